@@ -1,0 +1,32 @@
+/**
+ * The core's way to the app's log. The app's logger attaches itself as the sink when it starts; until
+ * then entries go to the console so that nothing said during start-up is lost silently.
+ */
+export interface LogSink {
+  info(text: string, tag: string, method: string): void;
+  error(text: string, tag: string, method: string): void;
+}
+
+const consoleSink: LogSink = {
+  info: (text, tag, method) => {
+    console.info(`[${tag}] ${method}: ${text}`);
+  },
+  error: (text, tag, method) => {
+    console.error(`[${tag}] ${method}: ${text}`);
+  },
+};
+
+let sink: LogSink = consoleSink;
+
+export function setLogSink(next: LogSink | undefined): void {
+  sink = next ?? consoleSink;
+}
+
+export const log: LogSink = {
+  info: (text, tag, method) => {
+    sink.info(text, tag, method);
+  },
+  error: (text, tag, method) => {
+    sink.error(text, tag, method);
+  },
+};

@@ -1,0 +1,66 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { cp } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/** Served folders outside public/: the core's assets and the app's own, at the paths the app asks for. */
+const assetMounts: Record<string, string> = {
+  '/packages/quorvel_core/assets/': path.join(root, 'quorvel_core/assets'),
+  '/assets/': path.join(root, 'assets'),
+};
+
+const mimeTypes: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+};
+
+function campusAssets(): Plugin {
+  return {
+    name: 'campus-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0] ?? '';
+        for (const [prefix, dir] of Object.entries(assetMounts)) {
+          if (!url.startsWith(prefix)) continue;
+          const file = path.normalize(path.join(dir, decodeURIComponent(url.slice(prefix.length))));
+          if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) break;
+          res.setHeader('Content-Type', mimeTypes[path.extname(file)] ?? 'application/octet-stream');
+          createReadStream(file).pipe(res);
+          return;
+        }
+        next();
+      });
+    },
+    async writeBundle(options) {
+      const out = options.dir ?? path.join(root, 'dist');
+      for (const [prefix, dir] of Object.entries(assetMounts)) {
+        await cp(dir, path.join(out, prefix), { recursive: true });
+      }
+    },
+  };
+}
+
+const serverPort = process.env.CAMPUS_SERVER_PORT ?? '8787';
+
+export default defineConfig({
+  plugins: [react(), campusAssets()],
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    proxy: {
+      '/servlet': `http://127.0.0.1:${serverPort}`,
+      '/stand-in': `http://127.0.0.1:${serverPort}`,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});
