@@ -1,0 +1,39 @@
+// Runs the browser tests: fails loudly without a browser, builds the test build, then runs Playwright.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  return candidates.find((candidate) => {
+    if (!candidate) return false;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+if (!findChromium() && process.getuid?.() === 0 && !process.env.CAMPUS_NO_APT) {
+  console.log('Chromium is not installed: installing Debian\'s chromium package.');
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
+if (!findChromium()) {
+  console.error('Browser tests need Chromium: install Debian\'s "chromium" package (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', 'e2e/.out/dist', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
