@@ -5,3 +5,4 @@ export * from './locator/serviceLocator.ts';
 export * from './http/httpClient.ts';
 export * from './kinds.ts';
 export * from './log.ts';
+export * from './storage/storageManager.ts';

@@ -66,6 +66,11 @@ export class ServiceLocator {
     return [...this.entries.keys()].map(typeName);
   }
 
+  /** The registered type of that name, for diagnostics and tests. */
+  typeByName(name: string): ServiceType<unknown> | undefined {
+    return [...this.entries.keys()].find((type) => typeName(type) === name);
+  }
+
   /** Tests only: start from an empty registry. */
   resetForTests(): void {
     this.entries.clear();

@@ -1,0 +1,55 @@
+import { expect, readLogEntries, test } from './fixtures.ts';
+
+test.describe('start-up in the browser', () => {
+  test('shows the splash image and writes the run opening lines to the log store', async ({ page, openApp }) => {
+    await openApp();
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator('img')).toHaveAttribute('src', '/assets/talvo/talvo_splash.svg');
+    await expect.poll(async () => (await splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0).toBe(true);
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+    await expect
+      .poll(async () => (await readLogEntries(page)).map((entry) => entry.text))
+      .toContain('******* NEW SESSION STARTED *******');
+    await page.screenshot({ path: 'e2e/.out/screens/splash.png' });
+  });
+
+  test('keeps the first-launch flag true through the first run only', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const readFlag = () => page.evaluate(() => (window as unknown as { __campusSim?: { storage?: { isFirstLaunch: boolean } } }).__campusSim?.storage?.isFirstLaunch);
+    await expect.poll(readFlag).toBe(true);
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect.poll(readFlag).toBe(false);
+  });
+});
+
+test.describe('on a simulated Android host', () => {
+  test.use({ sim: { platform: 'android', startValue: '0' } });
+
+  test('asks the host for its start value and opens the splash for "0"', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeCalls?: string[] } }).__campusSim?.nativeCalls ?? []);
+    expect(calls[0]).toBe('onFlutterIsReady');
+  });
+});
+
+test.describe('started by the host to print', () => {
+  test.use({ sim: { platform: 'android', startValue: '/files/lecture.pdf' } });
+
+  test('opens the printing page with the start value', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('print-page')).toContainText('/files/lecture.pdf');
+  });
+});
+
+test.describe('on the web', () => {
+  test('makes no native call', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeCalls?: string[] } }).__campusSim?.nativeCalls ?? []);
+    expect(calls).toEqual([]);
+  });
+});

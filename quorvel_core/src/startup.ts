@@ -1,0 +1,43 @@
+import { AnalyticsManager } from './analytics/analyticsManager.ts';
+import { AnalyticsManagerImplementation, type AnalyticsService } from './analytics/analyticsManagerImplementation.ts';
+import { CirclesApiManager } from './api/circlesApiManager.ts';
+import { CoreApiManager, CoreApiManagerImplementation } from './api/coreApiManager.ts';
+import { CoreAuthManager } from './api/coreAuthManager.ts';
+import { BroadcastStream } from './foundation/broadcastStream.ts';
+import { LocationManager, LocationManagerImplementation } from './location/locationManager.ts';
+import { serviceLocator } from './locator/serviceLocator.ts';
+import { NavigationService } from './navigation/navigationService.ts';
+import { NotificationsManager, type MessagingService, type NotificationTapEvent } from './notifications/notificationsManager.ts';
+import { PermissionsManager, PermissionsManagerImplementation } from './permissions/permissionsManager.ts';
+import { StorageManager } from './storage/storageManager.ts';
+import { StringsManager } from './strings/stringsManager.ts';
+
+/** The platform services of the default app (push messaging, analytics), chosen by the app. */
+export interface CorePlatform {
+  messaging: MessagingService;
+  analytics: AnalyticsService;
+  /** The storage manager to register; the app builds it so the core needs no platform imports. */
+  createStorageManager: () => StorageManager;
+}
+
+/** The core pass: creates and registers only, in this fixed order. */
+export function registerCoreServices(baseServerAddress: string, platform: CorePlatform): void {
+  const notifications = new NotificationsManager(platform.messaging, new BroadcastStream<NotificationTapEvent>());
+  serviceLocator.registerSingleton(NotificationsManager, notifications);
+  void notifications.init();
+  serviceLocator.registerLazySingleton(PermissionsManager, () => new PermissionsManagerImplementation(serviceLocator.get(NavigationService)));
+  serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
+  serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));
+  serviceLocator.registerLazySingleton(CoreApiManager, () => new CoreApiManagerImplementation(baseServerAddress));
+  serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
+  serviceLocator.registerLazySingleton(LocationManager, () => new LocationManagerImplementation());
+  serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());
+  serviceLocator.registerSingleton(StringsManager, new StringsManager({}));
+  serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
+}
+
+/** The core pass, then the storage manager's start (which starts the string table load). */
+export async function initCoreServices(baseServerAddress: string, platform: CorePlatform): Promise<void> {
+  registerCoreServices(baseServerAddress, platform);
+  await serviceLocator.get(StorageManager).init();
+}

@@ -1,0 +1,82 @@
+import { createRoot } from 'react-dom/client';
+import { installHttpOverrides, log } from 'quorvel_core';
+import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { initCoreServices } from 'quorvel_core/startup';
+import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import { StorageManagerImplementation, setSecureStore } from 'quorvel_core/storage/storageManagerImplementation';
+import { createAnalytics } from '../../platform/analytics/index.ts';
+import { createCrashReporter } from '../../platform/crashReports/index.ts';
+import { initializeDefaultApp } from '../../platform/firebase/index.ts';
+import { createMessaging } from '../../platform/messaging/index.ts';
+import { installNativeHost } from '../../platform/nativeHost/index.ts';
+import { createSecureStore } from '../../platform/secureStore/index.ts';
+import { AppRoot } from '../root/AppRoot.tsx';
+import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
+import { clubWord, createTenantConfig, type TenantConfig } from '../tenant/tenantConfig.ts';
+import { resolveBaseServerAddress } from './baseAddress.ts';
+import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
+import { registerAppServices } from './registerAppServices.ts';
+
+const tag = 'main';
+
+/** The program entry: the fixed start-up order, then the first frame. */
+export async function main(container: HTMLElement): Promise<void> {
+  // 1. The view layer is bound to the page: the root container exists before any platform call.
+  const root = createRoot(container, {
+    onUncaughtError: reportToolkitError,
+    onCaughtError: reportToolkitError,
+    onRecoverableError: reportToolkitError,
+  });
+
+  // 2. Only a (simulated or real) Android host is asked for its start value.
+  const host = installNativeHost();
+  let startValue: string | null = null;
+  if (host.platform === 'android') {
+    NativeBridge.init();
+    startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
+  }
+
+  // 3 and 4. The splash file and the tenant record above the whole tree.
+  const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
+
+  await coreStartup(tenantConfig, startValue, (tree) => {
+    root.render(tree);
+  });
+}
+
+export async function coreStartup(
+  tenantConfig: TenantConfig,
+  startValue: string | null,
+  render: (tree: React.ReactNode) => void,
+): Promise<void> {
+  const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
+  setBaseServerAddress(baseServerAddress);
+  // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every
+  // client is made by the one factory, which carries its requests to a host one after another.
+  installHttpOverrides(undefined);
+
+  try {
+    await initializeDefaultApp();
+  } catch (error) {
+    log.error(`Firebase initialisation failed: ${String(error)}`, tag, 'coreStartup');
+  }
+  const crashReporter = createCrashReporter();
+  routeToolkitErrors((error) => {
+    crashReporter.recordNonFatal(error);
+  });
+
+  setSecureStore(createSecureStore());
+  await initCoreServices(baseServerAddress, {
+    messaging: createMessaging(),
+    analytics: createAnalytics(),
+    createStorageManager: () => new StorageManagerImplementation(),
+  });
+  registerAppServices(tenantConfig, baseServerAddress);
+
+  render(
+    // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
+    <TenantConfigScope value={tenantConfig}>
+      <AppRoot startValue={startValue} />
+    </TenantConfigScope>,
+  );
+}

@@ -1,0 +1,24 @@
+import { createHttpClient, serviceLocator } from 'quorvel_core';
+import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
+import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
+import { UserManager } from '../../auth/userManager.ts';
+import { CalendarService } from '../../calendar/calendarService.ts';
+import { QuorvelActionsManager, QuorvelActionsManagerImplementation } from '../../home/quorvelActionsManager.ts';
+import { DialogService } from '../dialogs/dialogService.ts';
+import { AppLogger } from '../logger/appLogger.ts';
+import { clubWord, type TenantConfig } from '../tenant/tenantConfig.ts';
+
+/** The app pass: creates and registers only, in this fixed order. */
+export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
+  serviceLocator.registerSingleton(AppLogger, new AppLogger(clubWord, 0, 0));
+  serviceLocator.registerLazySingleton(AuthManager, () => new AuthManagerImplementation(tenantConfig));
+  serviceLocator.registerLazySingleton(DialogService, () => new DialogService());
+  // The two "API Manager" clients share one HTTP client.
+  const sharedClient = createHttpClient();
+  serviceLocator.registerLazySingleton(ApiManager, () => new ApiManagerImplementation(sharedClient, baseServerAddress));
+  serviceLocator.registerLazySingleton(ModulesApiManager, () => new ModulesApiManagerImplementation(sharedClient, baseServerAddress));
+  serviceLocator.registerLazySingleton(UserManager, () => new UserManager());
+  serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new QuorvelActionsManagerImplementation());
+  serviceLocator.registerLazySingleton(CalendarService, () => new CalendarService());
+}

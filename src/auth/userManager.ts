@@ -1,0 +1,2 @@
+/** The current user and role and their persistence. */
+export class UserManager {}

@@ -1,0 +1,4 @@
+/** Serves the device actions that web modules ask for. */
+export abstract class QuorvelActionsManager {}
+
+export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {}

@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_SERVER_ADDRESS?: string;
+  readonly VITE_ACCESSIBILITY_URL?: string;
+  readonly VITE_TERMS_OF_USE_URL?: string;
+  readonly VITE_STORE_IDENTIFIER?: string;
+  /** "1" in development and test builds: the simulated devices and window.__campusSim are present. */
+  readonly VITE_CAMPUS_SIM?: string;
+}
