@@ -39,9 +39,9 @@ describe('stand-in server framing', () => {
   });
 
   it.each([
-    ['<app><request_code>42</request_code><name>a &amp; b</name></app>', '<ret_code>0</ret_code><text>ok</text><data><name>a &amp; b</name></data>'],
-    ['<app><request_code>7</request_code></app>', '<ret_code>1</ret_code>'],
-    ['<!DOCTYPE x [<!ENTITY e "boom">]><app><request_code>42</request_code><name>&e;</name></app>', '<ret_code>1</ret_code><text>Malformed request</text>'],
+    ['<app><req>42</req><name>a &amp; b</name></app>', '<result><ret_code>0</ret_code><text>ok</text></result><data><name>a &amp; b</name></data>'],
+    ['<app><req>7</req></app>', '<ret_code>1</ret_code>'],
+    ['<!DOCTYPE x [<!ENTITY e "boom">]><app><req>42</req><name>&e;</name></app>', '<ret_code>1</ret_code><text>Malformed request</text>'],
     ['not xml at all', '<ret_code>1</ret_code>'],
   ])('answers the XML family: %s', async (appRequest, expected) => {
     const response = await fetch(`${base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest }) });

@@ -26,4 +26,13 @@ export interface JsonRequest {
   files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
 }
 
+/** An answer sent as it stands: another status, another content type, a body that is not JSON. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly body: string,
+  ) {}
+}
+
 export type JsonHandler = (request: JsonRequest) => unknown;

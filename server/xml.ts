@@ -6,7 +6,7 @@ export interface XmlRequest {
   elements: Record<string, unknown>;
 }
 
-export type XmlHandler = (request: XmlRequest) => XmlAnswer;
+export type XmlHandler = (request: XmlRequest) => XmlAnswer | Promise<XmlAnswer>;
 
 export interface XmlAnswer {
   retCode: string;
@@ -22,7 +22,6 @@ const parser = new XMLParser({
   attributeNamePrefix: '_',
   parseTagValue: false,
   processEntities: true,
-  htmlEntities: false,
   isArray: () => false,
 });
 
@@ -32,7 +31,8 @@ export function parseAppRequest(text: string): XmlRequest {
   const app = document.app;
   if (typeof app !== 'object' || app === null) throw new Error('No app element');
   const elements = app as Record<string, unknown>;
-  const code = elements.request_code ?? elements.code ?? elements.requestCode;
+  // The request code is the header's first element, `req`.
+  const code = elements.req;
   return { code: typeof code === 'string' ? code : '', elements };
 }
 
@@ -50,9 +50,33 @@ export function rawElement(name: string, innerXml: string): string {
   return innerXml === '' ? `<${name}/>` : `<${name}>${innerXml}</${name}>`;
 }
 
+/** Elements of one object in key order; a list value repeats its element, nested objects nest. */
+export type XmlValue = string | number | boolean | null | undefined | XmlObject | readonly XmlValue[];
+export interface XmlObject {
+  readonly [name: string]: XmlValue;
+}
+
+export function elementsOf(object: XmlObject): string {
+  return Object.entries(object)
+    .map(([name, value]) => valueElements(name, value))
+    .join('');
+}
+
+function isList(value: XmlValue): value is readonly XmlValue[] {
+  return Array.isArray(value);
+}
+
+function valueElements(name: string, value: XmlValue): string {
+  if (isList(value)) return value.map((member) => valueElements(name, member)).join('');
+  if (typeof value === 'object' && value !== null) return rawElement(name, elementsOf(value));
+  return element(name, value);
+}
+
+/** The answer document: `result` (code, text and any additional data), then `data`. */
 export function answerDocument(answer: XmlAnswer): string {
-  const parts = [element('ret_code', answer.retCode), element('text', answer.text)];
-  if (answer.additionalData !== undefined) parts.push(rawElement('additionalData', answer.additionalData));
+  const result = [element('ret_code', answer.retCode), element('text', answer.text)];
+  if (answer.additionalData !== undefined) result.push(rawElement('additionalData', answer.additionalData));
+  const parts = [rawElement('result', result.join(''))];
   if (answer.data !== undefined) parts.push(rawElement('data', answer.data));
   return `<?xml version="1.0" encoding="UTF-8"?><app>${parts.join('')}</app>`;
 }
