@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { REDACTED, forgetSecret, isSecretName, redact, redactValue, registerSecret, registerSecretName, resetRedactionForTests } from './redact.ts';
+
+afterEach(() => {
+  resetRedactionForTests();
+});
+
+describe('redact by shape', () => {
+  it('masks query and form values of secret names', () => {
+    expect(redact('POST /login?user=dana&password=hunter22&lang=he')).toBe(`POST /login?user=dana&password=${REDACTED}&lang=he`);
+    expect(redact('access_token=abc.def&token_type=bearer')).toBe(`access_token=${REDACTED}&token_type=${REDACTED}`);
+    expect(redact('code=4f1a9&state=xyz')).toBe(`code=${REDACTED}&state=xyz`);
+  });
+
+  it('masks JSON values, also JSON escaped inside JSON', () => {
+    expect(redact('{"UserName":"dana","Password":"p@ss w0rd","Version":"2.0"}')).toBe(
+      `{"UserName":"dana","Password":"${REDACTED}","Version":"2.0"}`,
+    );
+    expect(redact('{"accessToken": "eyAbc", "pin": 1234}')).toBe(`{"accessToken": "${REDACTED}", "pin": ${REDACTED}}`);
+    expect(redact('{"data":"{\\"tokenId\\":\\"abc123\\",\\"name\\":\\"x\\"}"}')).toBe(
+      `{"data":"{\\"tokenId\\":\\"${REDACTED}\\",\\"name\\":\\"x\\"}"}`,
+    );
+    expect(redact('{"mobile":"0501234567","code":"123456","loginType":"1"}')).toBe(
+      `{"mobile":"0501234567","code":"${REDACTED}","loginType":"1"}`,
+    );
+  });
+
+  it('masks record and map text forms', () => {
+    expect(redact('UserRecord(user_id: 991, user_name: dana, token: tk-77, role: 2)')).toBe(
+      `UserRecord(user_id: ${REDACTED}, user_name: dana, token: ${REDACTED}, role: 2)`,
+    );
+    expect(redact('{M-token: abc, lang: he}')).toBe(`{M-token: ${REDACTED}, lang: he}`);
+    expect(redact('Uncaught error: Error: token: abc-1')).toBe(`Uncaught error: Error: token: ${REDACTED}`);
+    expect(redact("Creds(password: 'a, b', name: x)")).toBe(`Creds(password: '${REDACTED}', name: x)`);
+    expect(redact('line one password: p1\nline two')).toBe(`line one password: ${REDACTED}\nline two`);
+  });
+
+  it('masks XML elements and attributes', () => {
+    expect(redact('<req><user>dana</user><password>secret1</password></req>')).toBe(
+      `<req><user>dana</user><password>${REDACTED}</password></req>`,
+    );
+    expect(redact('<Password><![CDATA[a<b]]></Password>')).toBe(`<Password>${REDACTED}</Password>`);
+    expect(redact('<login pin="4321" user="d"/>')).toBe(`<login pin="${REDACTED}" user="d"/>`);
+  });
+
+  it('masks authorisation headers and JSON web tokens anywhere', () => {
+    expect(redact('header Authorization: Bearer abc.def-ghi')).toBe(`header Authorization: ${REDACTED}`);
+    expect(redact('sent Bearer abcdef123')).toBe(`sent Bearer ${REDACTED}`);
+    expect(redact('got eyJhbGciOi.eyJzdWIiOiIx.sig-part here')).toBe(`got ${REDACTED} here`);
+  });
+
+  it('leaves ordinary lines alone', () => {
+    const lines = [
+      '******* NEW SESSION STARTED *******',
+      'Server https://campus.example.org',
+      'API Manager, ERROR CODE: 350, ERROR MESSAGE: login refused',
+      'pincodeEnabled: true',
+      'Uncaught error: TypeError: x is undefined',
+      'pinFrequency=1',
+    ];
+    for (const line of lines) expect(redact(line)).toBe(line);
+  });
+
+  it('knows which names are secret', () => {
+    for (const name of ['password', 'Password', 'pincode', 'pinCode', 'userId', 'user_id', 'pushToken', 'fcm_token', 'quorvelSmsToken', 'oauth2Credentials', 'client_secret', 'rfid', 'cardCodeForRosslare']) {
+      expect(isSecretName(name), name).toBe(true);
+    }
+    for (const name of ['userName', 'lang', 'pincodeEnabled', 'superClubId', 'deviceId', 'errorCode']) {
+      expect(isSecretName(name), name).toBe(false);
+    }
+    expect(isSecretName('code')).toBe(false);
+    expect(isSecretName('code', true)).toBe(true);
+    registerSecretName('studentNumber');
+    expect(redact('studentNumber=1234')).toBe(`studentNumber=${REDACTED}`);
+  });
+});
+
+describe('redact by registered value', () => {
+  it('masks a registered value wherever it stands, also URL-encoded', () => {
+    registerSecret('u-55 81');
+    registerSecret('fcm:AAAA-push');
+    expect(redact('/attendance/u-55 81/dev/2')).toBe(`/attendance/${REDACTED}/dev/2`);
+    expect(redact('url /attendance/u-55%2081/x')).toBe(`url /attendance/${REDACTED}/x`);
+    expect(redact('push is fcm:AAAA-push.')).toBe(`push is ${REDACTED}.`);
+    forgetSecret('u-55 81');
+    expect(redact('/attendance/u-55 81/')).toBe('/attendance/u-55 81/');
+  });
+
+  it('ignores values too short to mask safely', () => {
+    registerSecret('12');
+    registerSecret('');
+    registerSecret(null);
+    expect(redact('ret_code 12 of 120')).toBe('ret_code 12 of 120');
+  });
+
+  it('gives redacted text forms of any value', () => {
+    registerSecret('s3cr3t-value');
+    expect(redactValue(new Error('bad s3cr3t-value'))).toBe(`Error: bad ${REDACTED}`);
+    expect(redactValue({ password: 'x1', name: 'n' })).toBe(`{"password":"${REDACTED}","name":"n"}`);
+    expect(redactValue(null)).toBe('null');
+    expect(redactValue(42)).toBe('42');
+  });
+});

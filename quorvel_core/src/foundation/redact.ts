@@ -1,0 +1,213 @@
+/**
+ * The one `redact()` helper: masks passwords, PINs, tokens, the push token, the user id and other
+ * credentials in every log line and every record's text form, so that no secret reaches the log store,
+ * the console or the screen.
+ *
+ * It works in two ways, and applies both to every text:
+ * 1. By shape: a value that stands after a secret-looking name is masked, in the forms the app writes
+ *    — `password=...` (query strings, form bodies, XML attributes), `"token":"..."` (JSON, also JSON
+ *    escaped inside JSON), `token: ...` (record and map text forms), `<password>...</password>` (XML
+ *    request documents) and `Authorization: Bearer ...`.
+ * 2. By value: secrets known at run time (the user id, the push token, a typed password or PIN) are
+ *    registered with `registerSecret` and every later occurrence of them is masked wherever it stands,
+ *    as written or URL-encoded (the user id travels in request paths, for example).
+ *
+ * Over-masking is preferred to a leak: a name that merely looks secret ("pincodeEnabled" does not,
+ * "requirePincode" does) has its value masked too.
+ */
+
+/** What a masked value is replaced by. */
+export const REDACTED = '***';
+
+/** Registered values shorter than this are ignored: masking "0" or "12" would wreck every line. */
+export const MIN_SECRET_LENGTH = 4;
+
+/** Parts of a (normalised: lower case, no "_", "-", ".") name that make it secret wherever they stand. */
+const secretNameParts = ['password', 'passwd', 'passcode', 'token', 'secret', 'credential', 'authorization', 'cookie', 'apikey', 'privatekey'];
+/** Endings of a normalised name that make it secret ("pin", "userPin", "pinCode", "user_id", "smsCode"). */
+const secretNameEndings = ['pin', 'pincode', 'pwd', 'userid', 'smscode', 'otp', 'otpcode', 'verificationcode', 'rfid', 'cardcode', 'cardcodeforrosslare'];
+/**
+ * Names secret only where they clearly name a value (`code=...`, `"code":"..."`, `<code>`), not in
+ * free text such as "ERROR CODE: 350", which must stay readable.
+ */
+const strictSecretNames = ['code', 'authcode', 'authorizationcode'];
+
+const extraSecretNames = new Set<string>();
+const registeredSecrets = new Set<string>();
+/** The pattern of every registered value's forms, rebuilt after each change. */
+let registeredPattern: RegExp | null = null;
+
+function normalise(name: string): string {
+  return name.toLowerCase().replace(/[_.-]/g, '');
+}
+
+/** Whether a field or parameter name names a secret. `strict` adds the names that are only safe to match in strict forms. */
+export function isSecretName(name: string, strict = false): boolean {
+  const n = normalise(name);
+  if (n === '') return false;
+  if (extraSecretNames.has(n)) return true;
+  if (secretNameParts.some((part) => n.includes(part))) return true;
+  if (secretNameEndings.some((ending) => n.endsWith(ending))) return true;
+  return strict && strictSecretNames.includes(n);
+}
+
+/** Adds a name (for example a field of a later record) whose values are always masked. */
+export function registerSecretName(name: string): void {
+  const n = normalise(name);
+  if (n !== '') extraSecretNames.add(n);
+}
+
+/**
+ * Masks every later occurrence of this value in redacted texts (the signed-in user id, the push
+ * token, a typed password). Values shorter than `MIN_SECRET_LENGTH` are ignored. Nothing is stored
+ * outside this process's memory.
+ */
+export function registerSecret(value: string | null | undefined): void {
+  if (typeof value !== 'string') return;
+  const trimmed = value.trim();
+  if (trimmed.length < MIN_SECRET_LENGTH) return;
+  if (registeredSecrets.has(trimmed)) return;
+  registeredSecrets.add(trimmed);
+  registeredPattern = null;
+}
+
+/** Stops masking a value registered before (for example the user id after log-out). */
+export function forgetSecret(value: string | null | undefined): void {
+  if (typeof value === 'string' && registeredSecrets.delete(value.trim())) registeredPattern = null;
+}
+
+/** Tests only: forget every registered value and name. */
+export function resetRedactionForTests(): void {
+  registeredSecrets.clear();
+  extraSecretNames.clear();
+  registeredPattern = null;
+}
+
+// A name as it stands before a value: letters, digits and the joiners of the usual spellings.
+const NAME = String.raw`[A-Za-z_][A-Za-z0-9_.-]*`;
+
+/** `"name" : "value"` and `"name": 1234` (JSON), name and value quoted alike. */
+const jsonPair = new RegExp(String.raw`"(${NAME})"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)`, 'g');
+/** `\"name\":\"value\"`: JSON that travels as a text inside another JSON text. */
+const escapedJsonPair = new RegExp(String.raw`\\"(${NAME})\\"(\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|-?\d[\d.eE+-]*)`, 'g');
+/** `<name>value</name>` and `<name attr="x">value</name>` (XML documents). */
+const xmlElement = new RegExp(String.raw`<(${NAME})(\s[^<>]*)?>((?:<!\[CDATA\[[\s\S]*?\]\]>|[^<])*)</\1\s*>`, 'g');
+/** `name=value` (query strings, form bodies) and `name="value"` (attributes). */
+const assignment = new RegExp(String.raw`(?<![A-Za-z0-9_.-])(${NAME})(\s*=\s*)("[^"]*"|'[^']*'|[^&\s,;"'<>)}\]]*)`, 'g');
+/** `name: ` in record and map text forms; the value after it is found by `endOfColonValue`. */
+const colonName = new RegExp(String.raw`(?<![A-Za-z0-9_"\\.-])(${NAME})(\s*:\s*)`, 'g');
+/** HTTP authorisation schemes followed by a credential, anywhere in a text. */
+const authScheme = /\b(Bearer|Basic|Digest)(\s+)[A-Za-z0-9._~+/=-]+/gi;
+/** A JSON web token wherever it stands (its first two parts are Base64url JSON starting "eyJ"). */
+const jwt = /\beyJ[A-Za-z0-9_-]{4,}\.eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+
+function maskQuoted(value: string, quote: string): string {
+  return value.startsWith(quote) && value.endsWith(quote) && value.length >= 2 * quote.length
+    ? `${quote}${REDACTED}${quote}`
+    : REDACTED;
+}
+
+function maskAssigned(value: string): string {
+  if (value.startsWith('"')) return `"${REDACTED}"`;
+  if (value.startsWith("'")) return `'${REDACTED}'`;
+  return REDACTED;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function redactRegistered(text: string): string {
+  if (registeredSecrets.size === 0) return text;
+  registeredPattern ??= buildRegisteredPattern();
+  return text.replace(registeredPattern, REDACTED);
+}
+
+function buildRegisteredPattern(): RegExp {
+  const forms = new Set<string>();
+  for (const secret of registeredSecrets) {
+    forms.add(secret);
+    const encoded = encodeURIComponent(secret);
+    if (encoded !== secret) forms.add(encoded);
+    const json = JSON.stringify(secret).slice(1, -1);
+    if (json !== secret) forms.add(json);
+  }
+  // Longest first, so that a secret holding a shorter one is masked whole.
+  const pattern = [...forms].sort((a, b) => b.length - a.length).map(escapeRegExp).join('|');
+  return new RegExp(pattern, 'g');
+}
+
+/** Where a `name: value` value ends: its closing quote, else the next separator or the line's end. */
+function endOfColonValue(text: string, start: number): number {
+  const quote = text[start];
+  if (quote === '"' || quote === "'") {
+    const close = text.indexOf(quote, start + 1);
+    return close === -1 ? text.length : close + 1;
+  }
+  let end = start;
+  while (end < text.length && !',;&)}]\n\r'.includes(text.charAt(end))) end++;
+  return end;
+}
+
+/**
+ * Masks the values after secret names in `name: value` forms. A name that is not secret does not
+ * swallow its value, so "Error: token: abc" still masks "abc".
+ */
+function maskColonPairs(text: string): string {
+  let out = '';
+  let copied = 0;
+  colonName.lastIndex = 0;
+  for (let match = colonName.exec(text); match !== null; match = colonName.exec(text)) {
+    const name = match[1] ?? '';
+    const valueStart = match.index + match[0].length;
+    if (!isSecretName(name)) continue;
+    const valueEnd = endOfColonValue(text, valueStart);
+    const value = text.slice(valueStart, valueEnd);
+    if (value.trim() === '' || value.startsWith(REDACTED) || value.startsWith(`"${REDACTED}`) || value.startsWith(`'${REDACTED}`)) continue;
+    out += text.slice(copied, valueStart) + maskAssigned(value);
+    copied = valueEnd;
+    colonName.lastIndex = valueEnd;
+  }
+  return out + text.slice(copied);
+}
+
+/** The text with every secret it holds masked. Safe on any text; never throws. */
+export function redact(text: string): string {
+  if (text === '') return text;
+  let out = redactRegistered(text);
+  out = out.replace(escapedJsonPair, (whole, name: string, sep: string, value: string) =>
+    isSecretName(name, true) ? `\\"${name}\\"${sep}${maskQuoted(value, '\\"')}` : whole,
+  );
+  out = out.replace(jsonPair, (whole, name: string, sep: string, value: string) =>
+    isSecretName(name, true) ? `"${name}"${sep}${maskQuoted(value, '"')}` : whole,
+  );
+  out = out.replace(xmlElement, (whole, name: string, attrs: string | undefined, value: string) =>
+    isSecretName(name, true) && value !== '' ? `<${name}${attrs ?? ''}>${REDACTED}</${name}>` : whole,
+  );
+  out = out.replace(assignment, (whole, name: string, sep: string, value: string) =>
+    isSecretName(name, true) && value !== '' ? `${name}${sep}${maskAssigned(value)}` : whole,
+  );
+  out = maskColonPairs(out);
+  out = out.replace(authScheme, (_whole, scheme: string, gap: string) => `${scheme}${gap}${REDACTED}`);
+  out = out.replace(jwt, REDACTED);
+  return out;
+}
+
+/** The text form of any value (an error, a record, a map), redacted. */
+export function redactValue(value: unknown): string {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (value instanceof Error) text = value.toString();
+  else if (value === null || value === undefined) text = String(value);
+  else if (typeof value === 'object') {
+    try {
+      const own = (value as { toString?: () => string }).toString;
+      text = own !== Object.prototype.toString && typeof own === 'function' ? own.call(value) : JSON.stringify(value);
+    } catch {
+      text = Object.prototype.toString.call(value);
+    }
+  } else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') text = String(value);
+  else if (typeof value === 'symbol') text = value.toString();
+  else text = typeof value;
+  return redact(text);
+}
