@@ -1,3 +1,15 @@
+import type { RegisteredRole } from '../records/registeredRole.ts';
+import type { RoleRecord } from '../records/roleRecord.ts';
+
+/** What the native host keeps encrypted for a role after a credentials login. */
+export interface SavedCredentials {
+  roleId: string;
+  username?: string | null;
+  password?: string | null;
+  /** The user's identification number (the role's third login field). */
+  id?: string | null;
+}
+
 /**
  * The app's memory between runs. Reads are synchronous from the in-memory view loaded by `init`;
  * writes are visible at once and reach the device store in the background. Which keys are secret
@@ -37,4 +49,25 @@ export abstract class StorageManager {
   abstract get showProfilePage(): boolean;
   /** The app's documents directory, found by the first `init`. */
   abstract get documentsDirectory(): string | null;
+
+  /** Resolves once every write made so far has reached the device stores. */
+  abstract flush(): Promise<void>;
+
+  // Role sets ("registeredRoles", "clubRoles"), in stored order.
+  abstract getRegisteredRoles(): RegisteredRole[] | null;
+  abstract getClubRoles(): RoleRecord[] | null;
+  abstract addRegisteredRole(role: RoleRecord): Promise<void>;
+  abstract removeRegisteredRole(role?: RoleRecord | null): Promise<void>;
+
+  // Secrets kept by the native host, keyed by role id. A failed call reads null and saves false.
+  abstract encryptAndSaveCredentials(credentials: SavedCredentials): Promise<boolean>;
+  abstract deleteSavedCreds(roleId: string | null | undefined): Promise<void>;
+  abstract decryptAndGetUsername(roleId?: string | null): Promise<string | null>;
+  abstract decryptAndGetPassword(roleId?: string | null): Promise<string | null>;
+  abstract decryptAndGetId(roleId?: string | null): Promise<string | null>;
+  abstract encryptAndSavePincode(pincode: string): Promise<boolean>;
+  abstract decryptAndGetPincode(): Promise<string | null>;
+  abstract deletePincode(): Promise<boolean>;
+  abstract encryptAndSaveCorvinToken(roleId: string, token: string): Promise<boolean>;
+  abstract decryptAndGetCorvinToken(roleId?: string | null): Promise<string | null>;
 }

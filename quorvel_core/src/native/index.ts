@@ -1,0 +1,2 @@
+export * from './nativeChannel.ts';
+export * from './nativeBridge.ts';

@@ -1,0 +1,4 @@
+export * from './read.ts';
+export * from './loginConfigRecord.ts';
+export * from './roleRecord.ts';
+export * from './registeredRole.ts';

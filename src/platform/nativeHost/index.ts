@@ -1,0 +1,112 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from 'quorvel_core';
+import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import { SimSecureStore, canEncrypt, createWebSecureStore, type SecureStore } from '../secureStore/index.ts';
+import { CapacitorHostDevice } from './capacitorHostDevice.ts';
+import type { HostPlatform } from './NativeHost.ts';
+import { SimNativeHost } from './simNativeHost.ts';
+import { TsNativeHost } from './tsNativeHost.ts';
+
+export type { ContactDraft, HostDevice, HostPlatform } from './NativeHost.ts';
+export { TsNativeHost, type NativeHostOptions } from './tsNativeHost.ts';
+export { SimHostDevice, SimNativeHost, type SimNativeHostOptions } from './simNativeHost.ts';
+
+/** The IndexedDB database of the host's encrypted values (its own key, apart from the secure store's). */
+export const NATIVE_HOST_DATABASE = 'campus-native-host';
+
+/**
+ * What tests (and the development build) set on `window.__campusSimConfig` before the app loads to
+ * run the app on a simulated phone host, for example `{ platform: 'android', startValue: '0' }`.
+ */
+export interface CampusSimConfig {
+  platform?: HostPlatform | 'web';
+  startValue?: string | null;
+  initialLink?: string | null;
+  hasSimCard?: boolean;
+  identifierForVendor?: string | null;
+}
+
+export interface InstalledNativeHost {
+  platform: HostPlatform | 'web';
+  /** The host answering the app's calls; none in a plain browser. */
+  host?: TsNativeHost;
+}
+
+const tag = 'native host';
+
+function textOrNull(value: unknown): string | null | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+/** The simulation settings, checked field by field (anything else on the object is ignored). */
+export function readSimConfig(source: unknown = (globalThis as { __campusSimConfig?: unknown }).__campusSimConfig): CampusSimConfig | undefined {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const raw = source as Record<string, unknown>;
+  const platform = raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web' ? raw.platform : undefined;
+  const config: CampusSimConfig = {};
+  if (platform) config.platform = platform;
+  const startValue = textOrNull(raw.startValue);
+  if (startValue !== undefined) config.startValue = startValue;
+  const initialLink = textOrNull(raw.initialLink);
+  if (initialLink !== undefined) config.initialLink = initialLink;
+  if (typeof raw.hasSimCard === 'boolean') config.hasSimCard = raw.hasSimCard;
+  const vendorId = textOrNull(raw.identifierForVendor);
+  if (vendorId !== undefined) config.identifierForVendor = vendorId;
+  return config;
+}
+
+/** Simulated devices exist only in development and test builds. */
+function simulationAllowed(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1';
+}
+
+function hostSecrets(): SecureStore {
+  if (canEncrypt()) return createWebSecureStore(NATIVE_HOST_DATABASE);
+  log.error('WebCrypto or IndexedDB is not available: the host keeps its secrets in memory for this run', tag, 'installNativeHost');
+  return new SimSecureStore();
+}
+
+function connect(host: TsNativeHost): void {
+  host.connect(installNativeTransport(host));
+}
+
+let installed: InstalledNativeHost | undefined;
+
+/**
+ * Chooses the native host for this run and wires it into the core's channels; called once at
+ * start-up (later calls answer the first choice). A simulated phone when `window.__campusSimConfig`
+ * names one (development and test builds only, where it is also reachable as
+ * `window.__campusSim.nativeHost`), the TypeScript host inside the Capacitor phone shell, and none in
+ * a plain browser, where the app makes no native call.
+ */
+export function installNativeHost(options: { config?: CampusSimConfig; capacitorPlatform?: string } = {}): InstalledNativeHost {
+  if (installed) return installed;
+  const config = simulationAllowed() ? (options.config ?? readSimConfig()) : undefined;
+  if (config?.platform === 'android' || config?.platform === 'ios') {
+    const host = new SimNativeHost({ ...config, platform: config.platform, secrets: hostSecrets() });
+    connect(host);
+    const scope = globalThis as { __campusSim?: Record<string, unknown> };
+    scope.__campusSim = { ...scope.__campusSim, nativeHost: host };
+    installed = { platform: host.platform, host };
+    return installed;
+  }
+  const shell = options.capacitorPlatform ?? Capacitor.getPlatform();
+  if (shell === 'android' || shell === 'ios') {
+    const host = new TsNativeHost({ platform: shell, secrets: hostSecrets(), device: new CapacitorHostDevice() });
+    connect(host);
+    CapacitorHostDevice.listenForLinks((link) => {
+      host.emitLink(link);
+    });
+    installed = { platform: shell, host };
+    return installed;
+  }
+  installed = { platform: 'web' };
+  return installed;
+}
+
+/** Tests only: forget the choice and disconnect the core's channels. */
+export function resetNativeHostForTests(): void {
+  installed = undefined;
+  installNativeTransport(undefined);
+}

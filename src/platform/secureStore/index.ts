@@ -1,0 +1,24 @@
+import { log } from 'quorvel_core';
+import type { SecureStore } from './SecureStore.ts';
+import { SimSecureStore } from './simSecureStore.ts';
+import { createWebSecureStore } from './webSecureStore.ts';
+
+export type { SecureStore } from './SecureStore.ts';
+export { EncryptedRecords, SecureStoreError, createWebSecureStore, SECURE_STORE_DATABASE } from './webSecureStore.ts';
+export { SimSecureStore } from './simSecureStore.ts';
+
+/** Whether this page can keep encrypted values: WebCrypto and IndexedDB (absent on plain-HTTP origins other than localhost). */
+export function canEncrypt(): boolean {
+  const scope = globalThis as { crypto?: { subtle?: unknown }; indexedDB?: unknown };
+  return scope.crypto?.subtle !== undefined && scope.indexedDB !== undefined;
+}
+
+/**
+ * The secure store for this run: WebCrypto in IndexedDB where the page can encrypt; otherwise one in
+ * memory (secrets then last only for the run and never touch a plain store).
+ */
+export function createSecureStore(): SecureStore {
+  if (canEncrypt()) return createWebSecureStore();
+  log.error('WebCrypto or IndexedDB is not available: secrets are kept in memory for this run', 'secure store', 'createSecureStore');
+  return new SimSecureStore();
+}

@@ -1,0 +1,77 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { EncryptedRecords, SecureStoreError, SimSecureStore, canEncrypt, createSecureStore } from './index.ts';
+
+let counter = 0;
+const freshName = () => `secure-test-${++counter}`;
+
+describe('EncryptedRecords', () => {
+  it('reads back what it wrote, also from a new instance over the same database', async () => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    await store.set('quorvelSmsToken', 'sms-token-4411');
+    await store.set('userId', 'user-id-5531');
+    expect(await store.get('quorvelSmsToken')).toBe('sms-token-4411');
+    expect(await store.get('absent')).toBeNull();
+    const again = new EncryptedRecords(name);
+    expect(await again.get('userId')).toBe('user-id-5531');
+    await again.remove('userId');
+    expect(await store.get('userId')).toBeNull();
+    expect(await store.names()).toEqual(['quorvelSmsToken']);
+  });
+
+  it('keeps only ciphertext, under a non-extractable AES-GCM key', async () => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    await store.set('secret', 'plain-text-7781');
+    const db = await openDB(name);
+    const record = (await db.get('records', 'secret')) as { iv: Uint8Array; data: ArrayBuffer };
+    const bytes = new TextDecoder().decode(new Uint8Array(record.data));
+    expect(bytes).not.toContain('plain-text-7781');
+    expect(record.iv).toHaveLength(12);
+    const key = (await db.get('keys', 'main')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    db.close();
+  });
+
+  it('binds each value to its name: a ciphertext copied under another name does not decrypt', async () => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    await store.set('["credentials","1"]', 'role-one-secret');
+    await store.get('x'); // the database is open and the writes are done
+    const db = await openDB(name);
+    await db.put('records', await db.get('records', '["credentials","1"]'), '["credentials","2"]');
+    db.close();
+    await expect(store.get('["credentials","2"]')).rejects.toBeInstanceOf(SecureStoreError);
+    expect(await store.get('["credentials","1"]')).toBe('role-one-secret');
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    await store.set('a', 'same');
+    const db = await openDB(name);
+    const first = (await db.get('records', 'a')) as { iv: Uint8Array };
+    await store.set('a', 'same');
+    const second = (await db.get('records', 'a')) as { iv: Uint8Array };
+    expect([...first.iv]).not.toEqual([...second.iv]);
+    db.close();
+  });
+});
+
+describe('createSecureStore', () => {
+  it('chooses the encrypted store where the page can encrypt', () => {
+    expect(canEncrypt()).toBe(true);
+    expect(createSecureStore()).toBeInstanceOf(EncryptedRecords);
+  });
+
+  it('has an in-memory stand-in for tests that can be told to fail', async () => {
+    const sim = new SimSecureStore({ a: '1' });
+    await sim.set('b', '2');
+    expect(sim.snapshot()).toEqual({ a: '1', b: '2' });
+    sim.failWith = new Error('locked');
+    await expect(sim.get('a')).rejects.toThrow('locked');
+  });
+});
