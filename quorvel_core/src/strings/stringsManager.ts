@@ -58,7 +58,7 @@ function argumentText(value: unknown): string {
 }
 
 /**
- * The shared core's string table of the current language (Part 1.106): one JSON object per language
+ * The shared core's string table of the current language: one JSON object per language
  * at "packages/quorvel_core/assets/strings/" + code + ".json", looked up by key with numbered
  * placeholders "{0}", "{1}"... A missing key answers the key; a failed load keeps the previous table.
  */

@@ -9,7 +9,7 @@ import { IndexedDbLogStore, MemoryLogStore, type LogStore } from './logStore.ts'
 import { QuickTapCounter } from './quickTapCounter.ts';
 
 export interface AppLoggerOptions {
-  /** The base server address written at the start of each run; the process-wide one (Part 1.101) by default. */
+  /** The base server address written at the start of each run; the process-wide one by default. */
   baseServerAddress?: string | (() => string);
   /** The platform's composer; `createMailComposer()` on first use by default. */
   mailComposer?: MailComposer;
@@ -77,7 +77,7 @@ export function callerFromStack(stack: string | undefined): Caller {
 }
 
 /**
- * The app's logger (Part 1.107): writes entries into the log store without ever making the caller
+ * The app's logger: writes entries into the log store without ever making the caller
  * wait, opens each run with its lines, routes uncaught errors into the log once started, and mails
  * the log to support. Every text passes through `redact()` before it is kept or printed.
  */
@@ -92,7 +92,7 @@ export class AppLogger implements LogSink {
   private started = false;
   private warnedStoreFailure = false;
 
-  /** Made with the club word, the tap count (0) and the last tap time (0), as Part 1.101 registers it. */
+  /** Made with the club word, the tap count (0) and the last tap time (0), as start-up registers it. */
   constructor(
     readonly clubWord: string,
     tapCount = 0,

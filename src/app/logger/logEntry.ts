@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-/** The levels the log store knows (Part 1.107); only information and above are stored. */
+/** The levels the log store knows; only information and above are stored. */
 export const LogLevel = {
   ALL: 'ALL',
   TRACE: 'TRACE',

@@ -1,5 +1,5 @@
 /**
- * The logger's build settings: what Part 1.107 leaves to the build. Each is read from
+ * The logger's build settings: what is left to the build. Each is read from
  * `import.meta.env` at build time and has a default.
  */
 
@@ -16,6 +16,6 @@ export const loggerSettings = {
   supportAddress: import.meta.env.VITE_LOG_SUPPORT_ADDRESS?.trim() || DEFAULT_SUPPORT_ADDRESS,
   /** Whether entries also go to the debug console: by default in development builds, not in tests. */
   consoleOutput: flag(import.meta.env.VITE_LOG_CONSOLE, import.meta.env.DEV && import.meta.env.MODE !== 'test'),
-  /** How long entries are kept when the log is mailed (Part 1.107: 24 hours). */
+  /** How long entries are kept when the log is mailed. */
   retentionMs: 86_400_000,
 } as const;

@@ -11,8 +11,8 @@ export interface TapResult {
 /**
  * Counts runs of quick taps. A tap 1000 ms or more after the previous one (or the first tap ever)
  * sets the count to 0; a quicker one adds 1, and the tap that brings the count to `triggerCount`
- * triggers. So with trigger 3 the fourth of four quick taps triggers (the logger's counter,
- * Part 1.107), with trigger 6 the seventh (the settings page's version line, Part 3.141); further
+ * triggers. So with trigger 3 the fourth of four quick taps triggers (the logger's counter),
+ * with trigger 6 the seventh (the settings page's version line); further
  * quick taps do not trigger again until a pause starts a new run.
  */
 export class QuickTapCounter {
