@@ -1,0 +1,100 @@
+import { Capacitor } from '@capacitor/core';
+import { log, serviceLocator } from 'quorvel_core';
+import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import type { NavigationService } from 'quorvel_core/navigation/navigationService';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { StorageManager } from 'quorvel_core/storage/storageManager';
+import { AuthManager } from '../../auth/authManager.ts';
+import { SupportPageArguments } from '../../directory/routeArguments.ts';
+
+const tag = 'error dialog';
+
+/** Store hosts of the deployment. */
+const androidStoreHost = 'https://play.google.com';
+const iosStoreHost = 'https://apps.apple.com';
+
+/** The app's store page: Android by the stored package name, iOS by the App Store id of the build. */
+export function storeAddress(platform: string, packageName: string | null, storeId: string): string {
+  if (platform === 'ios') return `${iosStoreHost}/app/id${encodeURIComponent(storeId)}`;
+  const query = new URLSearchParams({ id: packageName ?? '' });
+  return `${androidStoreHost}/store/apps/details?${query.toString()}`;
+}
+
+/** Opens the address in an outside application; logs and throws when none can be started. */
+export function openStorePage(address: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener')): void {
+  let error: unknown;
+  try {
+    if (open(address) !== null) return;
+    error = 'no application could open the address';
+  } catch (caught) {
+    error = caught instanceof Error ? caught.message : caught;
+  }
+  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
+  throw new Error(`Could not launch ${address}`);
+}
+
+export async function runNative(method: string): Promise<void> {
+  try {
+    await NativeBridge.invokeNativeMethod(method);
+  } catch (error) {
+    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+  }
+}
+
+/**
+ * The app's own page in the device settings. The platform layer has no way to it yet, so in the
+ * browser and until it does this only says so in the log.
+ */
+export function openAppSettings(): Promise<void> {
+  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}`, tag, 'openAppSettings');
+  return Promise.resolve();
+}
+
+/** What the sign-in needs to offer: log out of the current role, sign in to a role. */
+interface RoleSessions {
+  logout(options?: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
+  login(password: string | undefined, role: RoleRecord): Promise<unknown>;
+}
+
+function roleSessions(): RoleSessions {
+  const auth = serviceLocator.get(AuthManager) as Partial<RoleSessions>;
+  if (typeof auth.logout !== 'function' || typeof auth.login !== 'function') throw new Error('signing in is not available yet');
+  return auth as RoleSessions;
+}
+
+export function clubRoles(): RoleRecord[] {
+  return serviceLocator.get(StorageManager).getClubRoles() ?? [];
+}
+
+/** Logs out of the current role; the sign-in then routes on. */
+export function changeRole(): Promise<void> {
+  return roleSessions().logout();
+}
+
+/** What this dialog reads of a side-menu item: its module id, its menu text and its module parameters. */
+interface SupportMenuItem {
+  moduleId?: unknown;
+  text?: unknown;
+  moduleParams?: { supportType?: unknown } | null;
+}
+
+function supportItemOf(sideMenu: unknown): SupportMenuItem | undefined {
+  const items = (sideMenu as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items)) return undefined;
+  return (items as SupportMenuItem[]).find((item) => String(item.moduleId) === '153');
+}
+
+/**
+ * Signs in to the first club role that needs no credentials and opens its support module. Without
+ * such a role or module it ends in an error and nothing is pushed.
+ */
+export async function contactSupport(navigation: NavigationService): Promise<void> {
+  const role = clubRoles().find((candidate) => candidate.authentication_required === '0');
+  if (!role) throw new Error('no club role without credentials');
+  const sideMenu = await roleSessions().login(undefined, role);
+  const item = supportItemOf(sideMenu);
+  if (!item) throw new Error('the role has no support module');
+  const supportType = item.moduleParams?.supportType;
+  const title = typeof item.text === 'string' ? item.text : '';
+  void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(typeof supportType === 'number' ? supportType : 0, title) });
+}

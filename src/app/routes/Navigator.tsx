@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { StackNavigator } from 'quorvel_core/navigation/components';
+import type { RouteGenerator } from 'quorvel_core/navigation/route';
+import { AppRouter } from './appRouter.tsx';
+
+/** The device's back button: Capacitor hands it to us only in the native shell. */
+function subscribeBackButton(onBack: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const handle = App.addListener('backButton', () => {
+    onBack();
+  });
+  return () => {
+    void handle.then((listener) => listener.remove());
+  };
+}
+
+/** Nothing left to pop: the app goes to the background, as the platform's back does. */
+function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) void App.minimizeApp();
+}
+
+/** The app's navigator on the route table, with the device back button wired to its pop logic. */
+export function Navigator({ onGenerateRoute = AppRouter.generateRoute, initialRoute }: { onGenerateRoute?: RouteGenerator; initialRoute: string }) {
+  return <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} subscribeBackButton={subscribeBackButton} onRootBack={leaveApp} />;
+}

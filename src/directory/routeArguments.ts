@@ -1,0 +1,74 @@
+import type { ChangeNotifier } from 'quorvel_core';
+import { recordText, redactAddress } from '../app/routes/argumentText.ts';
+
+/** "supportPage": the support type and the page title. */
+export class SupportPageArguments {
+  constructor(
+    readonly supportType: number,
+    readonly title: string,
+  ) {}
+
+  toString(): string {
+    return recordText('SupportPageArguments', { supportType: this.supportType, title: this.title });
+  }
+}
+
+/** "documents": the route reads the title. */
+export class DocumentsPageArguments {
+  constructor(readonly title: string) {}
+
+  toString(): string {
+    return recordText('DocumentsPageArguments', { title: this.title });
+  }
+}
+
+/** A documents category as the routes read it: its name gives the screen title. */
+export interface DocumentCategoryRef {
+  readonly name?: string | undefined;
+}
+
+/** "category_documents": the category and the documents provider published above the page. */
+export class CategoryDocumentsArguments {
+  readonly category: DocumentCategoryRef;
+  readonly documentsProvider: ChangeNotifier;
+
+  constructor(fields: { category: DocumentCategoryRef; documentsProvider: ChangeNotifier }) {
+    this.category = fields.category;
+    this.documentsProvider = fields.documentsProvider;
+  }
+
+  toString(): string {
+    return recordText('CategoryDocumentsArguments', { category: this.category });
+  }
+}
+
+/** "file_page", handed to the page whole; its fields come with the page. */
+export class DocumentTextPageArguments {
+  toString(): string {
+    return 'DocumentTextPageArguments()';
+  }
+}
+
+/** "mapPage", handed to the page whole; its fields come with the page. */
+export class MapPageArguments {
+  toString(): string {
+    return 'MapPageArguments()';
+  }
+}
+
+/** "phoneBookEntry". */
+export class PhonebookEntryArguments {
+  readonly contact: unknown;
+  readonly phonebookProvider: ChangeNotifier;
+  readonly imageUrl: string;
+
+  constructor(fields: { contact: unknown; phonebookProvider: ChangeNotifier; imageUrl: string }) {
+    this.contact = fields.contact;
+    this.phonebookProvider = fields.phonebookProvider;
+    this.imageUrl = fields.imageUrl;
+  }
+
+  toString(): string {
+    return recordText('PhonebookEntryArguments', { contact: this.contact, imageUrl: redactAddress(this.imageUrl) });
+  }
+}
