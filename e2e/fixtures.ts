@@ -44,17 +44,21 @@ export async function readIndexedDb(page: Page): Promise<StoredEntry[]> {
   });
 }
 
-/** The log store's entries (records that carry a text, a tag and a method). */
+/** The app logger's IndexedDB database and store. */
+export const LOG_DATABASE = 'campus-app-log';
+export const LOG_STORE = 'entries';
+
+/** The log store's entries, oldest first. */
 export async function readLogEntries(page: Page): Promise<Record<string, unknown>[]> {
   const all = await readIndexedDb(page);
   return all
-    .map((entry) => entry.value)
-    .filter((value): value is Record<string, unknown> => typeof value === 'object' && value !== null && 'tag' in value && 'method' in value);
+    .filter((entry) => entry.database === LOG_DATABASE && entry.store === LOG_STORE)
+    .map((entry) => entry.value as Record<string, unknown>);
 }
 
-/** Fails when any stored log entry contains one of the given secret texts. */
+/** Fails when any stored entry of any IndexedDB store, the log first of all, shows a secret in the clear. */
 export async function expectNoSecretInLogs(page: Page, secrets: readonly string[]): Promise<void> {
-  const text = JSON.stringify(await readLogEntries(page));
+  const text = JSON.stringify(await readIndexedDb(page));
   for (const secret of secrets) expect(text, `log store must not contain ${secret}`).not.toContain(secret);
 }
 

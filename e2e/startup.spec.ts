@@ -31,7 +31,7 @@ test.describe('on a simulated Android host', () => {
   test('asks the host for its start value and opens the splash for "0"', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
-    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeCalls?: string[] } }).__campusSim?.nativeCalls ?? []);
+    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeHost?: { calls: string[] } } }).__campusSim?.nativeHost?.calls ?? []);
     expect(calls[0]).toBe('onFlutterIsReady');
   });
 });
@@ -49,7 +49,8 @@ test.describe('on the web', () => {
   test('makes no native call', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
-    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeCalls?: string[] } }).__campusSim?.nativeCalls ?? []);
-    expect(calls).toEqual([]);
+    const startup = await page.evaluate(() => (window as unknown as { __campusSim?: { startup?: unknown; nativeHost?: unknown } }).__campusSim);
+    expect(startup?.startup).toEqual({ platform: 'web', startValue: null });
+    expect(startup?.nativeHost).toBeUndefined();
   });
 });

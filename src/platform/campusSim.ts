@@ -6,12 +6,6 @@ export const simEnabled = import.meta.env.VITE_CAMPUS_SIM === '1';
 
 interface SimWindow {
   __campusSim?: Record<string, unknown>;
-  __campusSimConfig?: SimConfig;
-}
-
-export interface SimConfig {
-  platform?: 'android' | 'ios' | 'web';
-  startValue?: string | null;
 }
 
 export function exposeSim(name: string, value: unknown): void {
@@ -19,10 +13,4 @@ export function exposeSim(name: string, value: unknown): void {
   const target = window as unknown as SimWindow;
   target.__campusSim ??= {};
   target.__campusSim[name] = value;
-}
-
-/** The configuration a test put on the page before the app loaded; empty in production builds. */
-export function simConfig(): SimConfig {
-  if (!simEnabled || typeof window === 'undefined') return {};
-  return (window as unknown as SimWindow).__campusSimConfig ?? {};
 }

@@ -9,7 +9,7 @@ import styles from './SplashPage.module.css';
 export function SplashPage() {
   const config = useTenantConfig();
   useEffect(() => {
-    void serviceLocator.get(AppLogger).startLogger();
+    void serviceLocator.get(AppLogger).start();
   }, []);
   return (
     <main className={styles.splash} data-testid="splash">

@@ -2,7 +2,7 @@
  * Where errors that the view layer meets go: to crash reports at first, to the log once the logger
  * has started. One pair of window listeners serves both, so nothing is reported twice.
  */
-export type ToolkitErrorHandler = (error: unknown, origin: 'error' | 'unhandledrejection') => void;
+export type ToolkitErrorHandler = (error: unknown, origin: 'error' | 'unhandledrejection' | 'react') => void;
 
 let handler: ToolkitErrorHandler | undefined;
 let installed = false;
@@ -21,5 +21,5 @@ export function routeToolkitErrors(next: ToolkitErrorHandler): void {
 
 /** Used by the React root's error callbacks. */
 export function reportToolkitError(error: unknown): void {
-  handler?.(error, 'error');
+  handler?.(error, 'react');
 }

@@ -1,15 +1,17 @@
 import { createRoot } from 'react-dom/client';
-import { installHttpOverrides, log } from 'quorvel_core';
+import { installHttpOverrides, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
 import { initCoreServices } from 'quorvel_core/startup';
 import { NativeBridge } from 'quorvel_core/native/nativeBridge';
 import { StorageManagerImplementation, setSecureStore } from 'quorvel_core/storage/storageManagerImplementation';
+import { exposeSim } from '../../platform/campusSim.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { createCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
+import { AppLogger } from '../logger/appLogger.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../tenant/tenantConfig.ts';
@@ -35,6 +37,7 @@ export async function main(container: HTMLElement): Promise<void> {
     NativeBridge.init();
     startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
   }
+  exposeSim('startup', { platform: host.platform, startValue });
 
   // 3 and 4. The splash file and the tenant record above the whole tree.
   const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
@@ -61,7 +64,14 @@ export async function coreStartup(
     log.error(`Firebase initialisation failed: ${String(error)}`, tag, 'coreStartup');
   }
   const crashReporter = createCrashReporter();
-  routeToolkitErrors((error) => {
+  // Crash reports until the logger starts; from then on the logger takes the page's own error
+  // events itself, and the view layer's errors are handed to it here.
+  routeToolkitErrors((error, origin) => {
+    const logger = serviceLocator.isRegistered(AppLogger) ? serviceLocator.get(AppLogger) : undefined;
+    if (logger?.isStarted) {
+      if (origin === 'react') logger.reportToolkitError(error, 'react-dom');
+      return;
+    }
     crashReporter.recordNonFatal(error);
   });
 
@@ -72,6 +82,7 @@ export async function coreStartup(
     createStorageManager: () => new StorageManagerImplementation(),
   });
   registerAppServices(tenantConfig, baseServerAddress);
+  exposeSim('storage', serviceLocator.get(StorageManager));
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.

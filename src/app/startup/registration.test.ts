@@ -72,9 +72,12 @@ describe('service registration', () => {
 
   it('gives the two "API Manager" clients one HTTP client, the core and circles clients their own', () => {
     registerAll();
-    const api = serviceLocator.get(ApiManager) as ApiManagerImplementation;
-    const modules = serviceLocator.get(ModulesApiManager) as ModulesApiManagerImplementation;
-    const core = serviceLocator.get(CoreApiManager) as CoreApiManagerImplementation;
+    const api = serviceLocator.get(ApiManager);
+    const modules = serviceLocator.get(ModulesApiManager);
+    const core = serviceLocator.get(CoreApiManager);
+    if (!(api instanceof ApiManagerImplementation) || !(modules instanceof ModulesApiManagerImplementation) || !(core instanceof CoreApiManagerImplementation)) {
+      throw new Error('unexpected implementations');
+    }
     const circles = serviceLocator.get(CirclesApiManager);
     expect(api.client).toBe(modules.client);
     expect(core.client).not.toBe(api.client);

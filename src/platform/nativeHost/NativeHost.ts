@@ -1,5 +1,6 @@
 /** The platforms that have a native host; the plain browser has none. */
-export type HostPlatform = 'android' | 'ios';
+/** Where the host runs; in a plain browser it keeps the app's secrets the same way, encrypted. */
+export type HostPlatform = 'android' | 'ios' | 'web';
 
 /** The new-contact screen's prefilled fields ("openCreateContact"); any of them may be missing. */
 export interface ContactDraft {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from 'quorvel_core';
 import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { SimSecureStore, canEncrypt, createWebSecureStore, type SecureStore } from '../secureStore/index.ts';
 import { CapacitorHostDevice } from './capacitorHostDevice.ts';
 import type { HostPlatform } from './NativeHost.ts';
@@ -19,7 +20,7 @@ export const NATIVE_HOST_DATABASE = 'campus-native-host';
  * run the app on a simulated phone host, for example `{ platform: 'android', startValue: '0' }`.
  */
 export interface CampusSimConfig {
-  platform?: HostPlatform | 'web';
+  platform?: HostPlatform;
   startValue?: string | null;
   initialLink?: string | null;
   hasSimCard?: boolean;
@@ -27,9 +28,9 @@ export interface CampusSimConfig {
 }
 
 export interface InstalledNativeHost {
-  platform: HostPlatform | 'web';
-  /** The host answering the app's calls; none in a plain browser. */
-  host?: TsNativeHost;
+  platform: HostPlatform;
+  /** The host answering the app's calls. */
+  host: TsNativeHost;
 }
 
 const tag = 'native host';
@@ -56,10 +57,6 @@ export function readSimConfig(source: unknown = (globalThis as { __campusSimConf
   return config;
 }
 
-/** Simulated devices exist only in development and test builds. */
-function simulationAllowed(): boolean {
-  return import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1';
-}
 
 function hostSecrets(): SecureStore {
   if (canEncrypt()) return createWebSecureStore(NATIVE_HOST_DATABASE);
@@ -77,17 +74,16 @@ let installed: InstalledNativeHost | undefined;
  * Chooses the native host for this run and wires it into the core's channels; called once at
  * start-up (later calls answer the first choice). A simulated phone when `window.__campusSimConfig`
  * names one (development and test builds only, where it is also reachable as
- * `window.__campusSim.nativeHost`), the TypeScript host inside the Capacitor phone shell, and none in
- * a plain browser, where the app makes no native call.
+ * `window.__campusSim.nativeHost`), else the TypeScript host, on the Capacitor phone shell's platform
+ * or the browser's.
  */
 export function installNativeHost(options: { config?: CampusSimConfig; capacitorPlatform?: string } = {}): InstalledNativeHost {
   if (installed) return installed;
-  const config = simulationAllowed() ? (options.config ?? readSimConfig()) : undefined;
+  const config = simEnabled ? (options.config ?? readSimConfig()) : undefined;
   if (config?.platform === 'android' || config?.platform === 'ios') {
     const host = new SimNativeHost({ ...config, platform: config.platform, secrets: hostSecrets() });
     connect(host);
-    const scope = globalThis as { __campusSim?: Record<string, unknown> };
-    scope.__campusSim = { ...scope.__campusSim, nativeHost: host };
+    exposeSim('nativeHost', host);
     installed = { platform: host.platform, host };
     return installed;
   }
@@ -101,7 +97,11 @@ export function installNativeHost(options: { config?: CampusSimConfig; capacitor
     installed = { platform: shell, host };
     return installed;
   }
-  installed = { platform: 'web' };
+  // A plain browser: the same host keeps credentials and the PIN encrypted; the app still makes
+  // no start-up call, since only a phone host starts the app with a value.
+  const host = new TsNativeHost({ platform: 'web', secrets: hostSecrets(), device: new CapacitorHostDevice() });
+  connect(host);
+  installed = { platform: 'web', host };
   return installed;
 }
 

@@ -2,11 +2,11 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
 import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { MissingPluginException, NATIVE_METHOD_CHANNEL, PlatformException, nativeMethodChannel } from 'quorvel_core/native/nativeChannel';
+import { NATIVE_METHOD_CHANNEL, PlatformException, nativeMethodChannel } from 'quorvel_core/native/nativeChannel';
 import { StorageManagerImplementation, setSecureStore } from 'quorvel_core/storage/storageManagerImplementation';
 import { StringsManager } from 'quorvel_core/strings/stringsManager';
 import { EncryptedRecords, SimSecureStore } from '../secureStore/index.ts';
-import { SimNativeHost, installNativeHost, resetNativeHostForTests, type TsNativeHost } from './index.ts';
+import { SimNativeHost, TsNativeHost, installNativeHost, resetNativeHostForTests } from './index.ts';
 
 let errors: string[] = [];
 let infos: string[] = [];
@@ -150,10 +150,12 @@ describe('values kept per role id', () => {
 });
 
 describe('installNativeHost', () => {
-  it('installs no host in a plain browser: the app makes no native call', async () => {
+  it('in a plain browser installs the web host, which keeps secrets but starts nothing', async () => {
     const installed = installNativeHost({ capacitorPlatform: 'web' });
-    expect(installed).toEqual({ platform: 'web' });
-    await expect(NativeBridge.invokeNativeMethod('onFlutterIsReady')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(installed.platform).toBe('web');
+    expect(installed.host).toBeInstanceOf(TsNativeHost);
+    expect(await NativeBridge.invokeNativeMethod('encryptAndSavePincode', { pincode: '4321' })).toBe('1');
+    expect(await NativeBridge.invokeNativeMethod('decryptAndGetPincode')).toBe('4321');
   });
 
   it('wires a simulated Android host into the core channel from the sim config', async () => {
@@ -166,14 +168,14 @@ describe('installNativeHost', () => {
       expect(installNativeHost()).toBe(installed);
       NativeBridge.init();
       expect(await NativeBridge.invokeNativeMethod('onFlutterIsReady')).toBe('job-9');
-      expect((installed.host as SimNativeHost).calls).toEqual(['onFlutterIsReady']);
+      expect(asSim(installed.host).calls).toEqual(['onFlutterIsReady']);
     } finally {
       delete (globalThis as { __campusSimConfig?: unknown }).__campusSimConfig;
     }
   });
 
   it('lets the simulated host call the app and post links', async () => {
-    const host = installNativeHost({ config: { platform: 'android' } }).host as SimNativeHost;
+    const host = asSim(installNativeHost({ config: { platform: 'android' } }).host);
     NativeBridge.init();
     expect(await host.callApp('openPrinting', 'job-4')).toBe('job-4');
     expect(await host.callApp('getLogsFromAndroid', 'from the reader')).toBe('0');
@@ -188,7 +190,7 @@ describe('installNativeHost', () => {
   });
 
   it('turns a simulated platform failure into a null answer and an error log line', async () => {
-    const host = installNativeHost({ config: { platform: 'android' } }).host as SimNativeHost;
+    const host = asSim(installNativeHost({ config: { platform: 'android' } }).host);
     host.failNext('decryptAndGetPincode', 'keystore locked');
     expect(await NativeBridge.invokeNativeMethod('decryptAndGetPincode')).toBeNull();
     expect(errors).toEqual(["Failed to run native method decryptAndGetPincode, error: 'keystore locked'."]);
@@ -217,3 +219,8 @@ describe('installNativeHost', () => {
     expect(infos.concat(errors).join('\n')).not.toMatch(/dana|pw-dana|0301|1357|corvin-tok/);
   });
 });
+
+function asSim(host: TsNativeHost): SimNativeHost {
+  if (!(host instanceof SimNativeHost)) throw new Error('expected the simulated host');
+  return host;
+}
