@@ -1,32 +1,38 @@
 import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
+import { exposeSim } from '../campusSim.ts';
+import { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsLoader } from './firebaseAnalytics.ts';
+import { SimAnalytics } from './simAnalytics.ts';
 
-export interface AnalyticsEvent {
-  name: string;
-  parameters: Record<string, unknown>;
+export { SimAnalytics, type AnalyticsEvent } from './simAnalytics.ts';
+export { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsApi, type FirebaseAnalyticsLoader, type FirebaseOptions } from './firebaseAnalytics.ts';
+
+/**
+ * Loads the official SDK. The firebase package is not a dependency of this build yet; once it is, this
+ * becomes a dynamic import of 'firebase/app' and 'firebase/analytics' so the SDK stays out of the
+ * initial bundle. Until then a configured build still falls back to recording.
+ */
+const loadFirebaseAnalytics: FirebaseAnalyticsLoader | undefined = undefined;
+
+let defaultService: AnalyticsService | undefined;
+
+/**
+ * The analytics service of the default app, the same instance for every caller: the Firebase adapter
+ * when the build names a project and the SDK can be loaded, else a recorder kept in memory.
+ */
+export function createAnalytics(): AnalyticsService {
+  if (defaultService) return defaultService;
+  const config = readFirebaseConfig(import.meta.env.VITE_FIREBASE_CONFIG);
+  if (config && loadFirebaseAnalytics) {
+    defaultService = new FirebaseAnalyticsAdapter(config, loadFirebaseAnalytics);
+  } else {
+    const sim = new SimAnalytics();
+    exposeSim('analytics', sim);
+    defaultService = sim;
+  }
+  return defaultService;
 }
 
-/** Analytics without a configured project: events are kept in memory for tests to read. */
-export class SimAnalytics implements AnalyticsService {
-  readonly events: AnalyticsEvent[] = [];
-  currentScreen: string | null = null;
-  defaults: Record<string, unknown> = {};
-
-  logEvent(name: string, parameters: Record<string, unknown>): Promise<void> {
-    this.events.push({ name, parameters: { ...parameters } });
-    return Promise.resolve();
-  }
-
-  setCurrentScreen(name: string): Promise<void> {
-    this.currentScreen = name;
-    return Promise.resolve();
-  }
-
-  setDefaultEventParameters(parameters: Record<string, unknown>): Promise<void> {
-    this.defaults = { ...parameters };
-    return Promise.resolve();
-  }
-}
-
-export function createAnalytics(): SimAnalytics {
-  return new SimAnalytics();
+/** Tests only: the next `createAnalytics` chooses again. */
+export function resetAnalyticsForTests(): void {
+  defaultService = undefined;
 }
