@@ -85,10 +85,11 @@ export class StorageManagerImplementation extends StorageManager {
    * flag on the first call, starts loading the string table and finds the documents directory.
    */
   async init(): Promise<void> {
+    // The directory lookup needs nothing from the stores, so it runs while they open.
+    this.documentsLookup ??= this.lookUpDocumentsDirectory();
     this.opening ??= this.open();
     await this.opening;
     this.startStringsLoad();
-    this.documentsLookup ??= this.lookUpDocumentsDirectory();
     await this.documentsLookup;
   }
 
