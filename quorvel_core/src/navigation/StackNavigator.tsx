@@ -171,6 +171,7 @@ function RouteEntryView({ entry, state, interactive, covered }: { entry: RouteEn
     'data-route': route.name,
     'data-route-kind': route.kind,
     'data-status': entry.status,
+    'data-covered': covered || undefined,
   } as const;
 
   if (route.kind === 'page') {

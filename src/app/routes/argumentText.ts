@@ -46,6 +46,6 @@ export function redactAddress(address: string | undefined | null): string {
   const auth = url.username !== '' || url.password !== '' ? `${REDACTED}@` : '';
   const query = [...url.searchParams.keys()].map((name) => `${encodeURIComponent(name)}=${REDACTED}`).join('&');
   const fragment = url.hash === '' ? '' : `#${REDACTED}`;
-  const origin = url.origin === 'null' ? url.protocol : `${url.protocol}//${auth}${url.host}`;
+  const origin = url.host === '' ? url.protocol : `${url.protocol}//${auth}${url.host}`;
   return redact(`${origin}${url.pathname}${query === '' ? '' : `?${query}`}${fragment}`);
 }
