@@ -1,4 +1,4 @@
-import { createHttpClient, type HttpClient } from '../http/httpClient.ts';
+import { JsonApiClient } from './jsonApiClient.ts';
 
 /** The "Core API Manager" client of the JSON family. */
 export abstract class CoreApiManager {
@@ -6,10 +6,15 @@ export abstract class CoreApiManager {
 }
 
 export class CoreApiManagerImplementation extends CoreApiManager {
-  /** Its own client, apart from the "API Manager" pair. */
-  readonly client: HttpClient = createHttpClient();
+  /** The JSON frame on an HTTP client of its own, apart from the "API Manager" pair. */
+  readonly json: JsonApiClient;
 
   constructor(readonly baseUrl: string) {
     super();
+    this.json = new JsonApiClient('Core API Manager', baseUrl);
+  }
+
+  get client() {
+    return this.json.client;
   }
 }
