@@ -1,0 +1,38 @@
+import { createContext, use, type ReactNode } from 'react';
+import type { AppLocalizations } from './appLocalizations.ts';
+import { lookupAppLocalizations } from './lookup.ts';
+
+const LocalizationContext = createContext<AppLocalizations | null>(null);
+
+let current: AppLocalizations = lookupAppLocalizations('he');
+
+/** Publishes the texts of the locale to the views below; an unsupported locale falls back to Hebrew. */
+export function LocalizationScope({ locale, children }: { locale: string; children: ReactNode }) {
+  const texts = localizationsFor(locale);
+  return <LocalizationContext value={texts}>{children}</LocalizationContext>;
+}
+
+function localizationsFor(locale: string): AppLocalizations {
+  try {
+    return lookupAppLocalizations(locale);
+  } catch {
+    return lookupAppLocalizations('he');
+  }
+}
+
+/** The texts of the app's current locale, for views. */
+export function useAppLocalizations(): AppLocalizations {
+  return use(LocalizationContext) ?? current;
+}
+
+/**
+ * The texts of the current locale for code outside the view tree (dialogs built by a service). The
+ * locale holder calls `setCurrentLocale` whenever the language changes.
+ */
+export function currentAppLocalizations(): AppLocalizations {
+  return current;
+}
+
+export function setCurrentLocale(locale: string): void {
+  current = localizationsFor(locale);
+}

@@ -1,0 +1,4 @@
+export { AppTextStyles, type TextStyle } from './appTextStyles.ts';
+export { AppTextThemeExtension, buildAppTheme, FONT_FAMILY, themeCssVariables, themeExtension, type AppThemeData, type TextTheme } from './appTheme.ts';
+export { AppThemeScope, useAppTheme, useThemeExtension } from './AppThemeScope.tsx';
+export { cssColor, withOpacity, type ColorValue } from './color.ts';
