@@ -1,4 +1,3 @@
-import type { ChangeNotifier } from 'quorvel_core';
 import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { recordText, redactAddress } from '../app/routes/argumentText.ts';
 
@@ -43,23 +42,6 @@ export class ProfilePageArguments {
   }
 }
 
-/** "corvinLoginCodePage": the login provider underneath (shared, not owned), the role and the relogin flag. */
-export class CorvinLoginCodeArguments {
-  readonly provider: ChangeNotifier;
-  readonly role: RoleRecord;
-  readonly relogin: boolean;
-
-  constructor(fields: { provider: ChangeNotifier; role: RoleRecord; relogin: boolean }) {
-    this.provider = fields.provider;
-    this.role = fields.role;
-    this.relogin = fields.relogin;
-  }
-
-  toString(): string {
-    return recordText('CorvinLoginCodeArguments', { role: this.role, relogin: this.relogin });
-  }
-}
-
 /** "genericWebview": a page address and its title. */
 export class GenericWebviewArguments {
   constructor(
@@ -69,17 +51,5 @@ export class GenericWebviewArguments {
 
   toString(): string {
     return recordText('GenericWebviewArguments', { url: redactAddress(this.url), title: this.title });
-  }
-}
-
-/** "oauthLogin": the full authorization address (with its query) and the redirect address. */
-export class OAuthLoginArguments {
-  constructor(
-    readonly authorizationUrl: string,
-    readonly redirectUrl: string,
-  ) {}
-
-  toString(): string {
-    return recordText('OAuthLoginArguments', { authorizationUrl: redactAddress(this.authorizationUrl), redirectUrl: redactAddress(this.redirectUrl) });
   }
 }

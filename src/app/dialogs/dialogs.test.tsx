@@ -2,7 +2,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { AlertType, ErrorType, MultipleOptionsAlertType, serviceLocator } from 'quorvel_core';
 import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthManager } from '../../auth/authManager.ts';
+import { SupportPageArguments } from '../../directory/routeArguments.ts';
 import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices } from '../routes/testHarness.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
@@ -423,5 +426,69 @@ describe('DialogService and the bus', () => {
     services.core.postMessage('Comment sent');
     await flushBus();
     expect(screen.getByRole('status').textContent).toBe('Comment sent');
+  });
+});
+
+describe('the loginError buttons', () => {
+  class SignIn extends AuthManager {
+    readonly logins: (string | undefined)[] = [];
+    logouts = 0;
+
+    constructor(private readonly menu: unknown) {
+      super();
+    }
+
+    logout(): Promise<void> {
+      this.logouts++;
+      return Promise.resolve();
+    }
+
+    login(_password: string | undefined, role: RoleRecord): Promise<unknown> {
+      this.logins.push(role.role_id);
+      return Promise.resolve(this.menu);
+    }
+  }
+
+  const supportMenu = { items: { item: [{ id: '12', menuText: 'News' }, { id: '153', menuText: 'Help desk', moduleParams: { supportType: 3 } }] } };
+
+  function signIn(menu: unknown): SignIn {
+    const auth = new SignIn(menu);
+    serviceLocator.registerSingleton(AuthManager, auth);
+    storeClubRoles(services.storage, [clubRole({ role_id: '1', authentication_required: '1' }), clubRole({ role_id: '2', authentication_required: '0' })]);
+    show(() => {
+      dialogs.showErrorDialog({ errorType: ErrorType.loginError });
+    });
+    return auth;
+  }
+
+  async function tap(label: string): Promise<void> {
+    await act(async () => {
+      fireEvent.click(screen.getByText(label));
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    settle();
+  }
+
+  it('"Contact support" signs in to the first role without credentials and opens its support module', async () => {
+    const auth = signIn(supportMenu);
+    await tap('Contact support');
+    expect(auth.logins).toEqual(['2']);
+    const route = navigatorKey.currentState?.currentRoute;
+    expect(route?.name).toBe('עמוד תמיכה');
+    expect(route?.settings.arguments).toEqual(new SupportPageArguments(3, 'Help desk'));
+  });
+
+  it('"Contact support" without a support module pushes nothing and leaves the dialog open', async () => {
+    signIn({ items: { item: [] } });
+    await tap('Contact support');
+    expect(screen.getByTestId('error-dialog')).toBeTruthy();
+    expect(services.logs.at(-1)).toMatchObject({ level: 'error', tag: 'error dialog', method: 'contactSupport' });
+  });
+
+  it('"Change role" logs out of the current role', async () => {
+    const auth = signIn(supportMenu);
+    await tap('Change role');
+    expect(auth.logouts).toBe(1);
   });
 });

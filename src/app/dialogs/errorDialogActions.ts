@@ -71,18 +71,19 @@ export function changeRole(): Promise<void> {
   return roleSessions().logout();
 }
 
-/** What this dialog reads of a side-menu item: its module id, its menu text and its module parameters. */
-interface SupportMenuItem {
-  moduleId?: unknown;
-  text?: unknown;
-  moduleParams?: { supportType?: unknown } | null;
+/** What this dialog reads of the side menu: each item's module id, menu text and module parameters. */
+interface SupportMenu {
+  readonly items?: { readonly item?: readonly SupportMenuItem[] | undefined } | undefined;
 }
 
-function supportItemOf(sideMenu: unknown): SupportMenuItem | undefined {
-  const items = (sideMenu as { items?: unknown } | null | undefined)?.items;
-  if (!Array.isArray(items)) return undefined;
-  return (items as SupportMenuItem[]).find((item) => String(item.moduleId) === '153');
+interface SupportMenuItem {
+  readonly id?: string | undefined;
+  readonly menuText?: string | undefined;
+  readonly moduleParams?: { readonly supportType?: number } | undefined;
 }
+
+/** The support module's id. */
+const SUPPORT_MODULE_ID = '153';
 
 /**
  * Signs in to the first club role that needs no credentials and opens its support module. Without
@@ -91,10 +92,8 @@ function supportItemOf(sideMenu: unknown): SupportMenuItem | undefined {
 export async function contactSupport(navigation: NavigationService): Promise<void> {
   const role = clubRoles().find((candidate) => candidate.authentication_required === '0');
   if (!role) throw new Error('no club role without credentials');
-  const sideMenu = await roleSessions().login(undefined, role);
-  const item = supportItemOf(sideMenu);
+  const sideMenu = (await roleSessions().login(undefined, role)) as SupportMenu | undefined;
+  const item = sideMenu?.items?.item?.find((candidate) => candidate.id === SUPPORT_MODULE_ID);
   if (!item) throw new Error('the role has no support module');
-  const supportType = item.moduleParams?.supportType;
-  const title = typeof item.text === 'string' ? item.text : '';
-  void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(typeof supportType === 'number' ? supportType : 0, title) });
+  void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, item.menuText ?? '') });
 }

@@ -1,7 +1,8 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
 import { EASE } from 'quorvel_core/navigation/route';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GenericWebviewArguments, LoginPageArguments, OAuthLoginArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
+import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/routeArguments.ts';
 import { CirclePostsArguments } from '../../feed/routeArguments.ts';
 import { ServiceDetailsArguments } from '../../calendar/routeArguments.ts';
@@ -141,14 +142,14 @@ describe('AppRouter.generateRoute', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['quorvelWebview', webview('https://portal.example.org/sso?user=dana&password=hunter22&token=abc123#frag')],
-    ['genericWebview', new GenericWebviewArguments('https://dana:hunter22@example.org/terms?code=abc123', 'Terms')],
-    ['oauthLogin', new OAuthLoginArguments('https://id.example.org/authorize?client_secret=abc123&state=hunter22', 'app://done')],
-  ])('keeps the secrets of a "%s" address out of the log', (name, args) => {
+  it.each<[string, unknown, string]>([
+    ['quorvelWebview', webview('https://portal.example.org/sso?user=dana&password=hunter22&token=abc123#frag'), 'https://portal.example.org/sso?user=***'],
+    ['genericWebview', new GenericWebviewArguments('https://dana:hunter22@example.org/terms?code=abc123', 'Terms'), 'https://***@example.org/terms?code=***'],
+    ['oauthLogin', new OAuthLoginArguments(new URL('https://id.example.org/authorize?client_secret=abc123&state=hunter22'), 'app://done'), 'OAuthLoginArguments'],
+  ])('keeps the secrets of a "%s" address out of the log', (name, args, kept) => {
     generate(name, args);
     const line = services.logs.find((entry) => entry.tag === 'router')?.text ?? '';
-    expect(line).toContain('example.org');
+    expect(line).toContain(kept);
     expect(line).not.toMatch(/hunter22|abc123|dana/);
   });
 

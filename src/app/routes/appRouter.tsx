@@ -1,14 +1,8 @@
 import { ChangeNotifier, log, Transition } from 'quorvel_core';
 import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
 import { lazy, Suspense, type ReactNode } from 'react';
-import {
-  CorvinLoginCodeArguments,
-  GenericWebviewArguments,
-  LoginPageArguments,
-  OAuthLoginArguments,
-  ProfilePageArguments,
-  SelectRoleArguments,
-} from '../../auth/routeArguments.ts';
+import { CorvinLoginCodeArguments, OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
 import { CalendarDayArguments, CalendarEventDetailsArguments, ExternalServicesArguments, MainCalendarArguments, ServiceDetailsArguments } from '../../calendar/routeArguments.ts';
 import {
   CategoryDocumentsArguments,
