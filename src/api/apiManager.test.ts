@@ -1,0 +1,360 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createHttpClient, ErrorType, serviceLocator, setLogSink, type StorageManager } from 'quorvel_core';
+import { ApiException } from 'quorvel_core/api/apiException';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/api/testSupport';
+import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
+import { RegisteredRole } from 'quorvel_core/records/registeredRole';
+import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { buildServer } from '../../server/app.ts';
+import { demoOperations } from '../../server/demo/index.ts';
+import { roles as demoRoles } from '../../server/demo/university.ts';
+import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
+import { FaultControls } from '../../server/faults.ts';
+import { elementsOf } from '../../server/xml.ts';
+import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
+import { ApiManagerImplementation } from './apiManager.ts';
+import { ApiSession } from './apiSession.ts';
+import { ClubRolesRequest } from './requests.ts';
+
+const faults = new FaultControls();
+const state: XmlDemoState = createXmlDemoState();
+const operations = demoOperations(state);
+let server: FastifyInstance;
+let base = '';
+
+beforeAll(async () => {
+  server = await buildServer({ operations, faults });
+  base = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const device: StoredValues = {
+  deviceId: 'dev-42',
+  deviceModel: 'Pixel 8',
+  osVersion: '14',
+  platform: 'android',
+  deviceType: 'android',
+  appVersion: '3.2.0',
+  appBuildNumber: '320',
+  lang: 'he',
+};
+const STUDENT_ID = 'u-7f3a9c21d4';
+const GUEST_ID = 'u-guest-0000';
+
+function role(id: string): RoleRecord {
+  const found = demoRoles.find((r) => r.role_id === id);
+  return RoleRecord.fromJson(found);
+}
+const clubRoles = ['0', '1', '2'].map((id) => JSON.stringify(role(id).toJson()));
+const registered = (...ids: string[]) => ids.map((id) => JSON.stringify(new RegisteredRole(role(id)).toJson()));
+
+let entries: LogEntry[];
+let storage: StorageManager;
+let api: ApiManagerImplementation;
+const session = { setMinAppVersion: vi.fn<(v: string) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
+
+async function setUp(values: StoredValues = {}, withSession = true): Promise<void> {
+  ({ storage } = await installTestServices({ ...device, clubRoles, ...values }));
+  if (withSession) serviceLocator.registerSingleton(ApiSession, session);
+  entries = captureLog();
+  api = new ApiManagerImplementation(createHttpClient(), base);
+}
+
+beforeEach(async () => {
+  faults.clear();
+  session.setMinAppVersion.mockClear();
+  session.logoutRole.mockClear();
+  resetRedactionForTests();
+  await setUp();
+});
+afterEach(() => {
+  setLogSink(undefined);
+});
+
+const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
+const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+
+describe('sign-in operations', () => {
+  it('a credentials login stores the session in order and logs around the call', async () => {
+    const user = await api.loginWithQuorvelServer({ roleId: '1', userName: ' noa.levi ', password: 'Campus-2024!', usingStoredCredentials: '0' });
+    expect(user.name).toBe('נועה לוי');
+    expect(storage.userId).toBe(STUDENT_ID);
+    expect(storage.getString('roleId')).toBe('1');
+    expect(storage.superClubId).toBe(2);
+    expect(storage.lastLogin).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(storage.getString('cardCodeForRosslare')).toBeNull();
+    expect(lines()).toEqual([
+      'info|genericQuorvelApiCall|PERFORMING LOGIN',
+      'info|loginWithQuorvelServer|LOGGING IN TO ROLE ID: 1',
+      'info|loginWithQuorvelServer|LOGIN SUCCESS, user id: ***21d4',
+    ]);
+    expect(entries.every((e) => e.tag === 'API Manager')).toBe(true);
+  });
+
+  it('a guest signs in without credentials', async () => {
+    const user = await api.loginWithQuorvelServer({ roleId: '0', userName: '', password: '' });
+    expect(user.id).toBe(GUEST_ID);
+  });
+
+  it('a wrong password ("13") forgets the registration of the role signed in to, not the current one', async () => {
+    await setUp({ registeredRoles: registered('1', '2'), lastRoleId: '2', roleId: '2', userId: 'u-2b8e61f0aa', currentUser: '{}' });
+    const failure = await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'noa.levi', password: 'wrong' }));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure?.kind).toBe(ErrorType.loginError);
+    expect(failure?.toString()).toBe('שם משתמש או סיסמה שגויים');
+    expect(storage.getRegisteredRoles()?.map((r) => r.role.role_id)).toEqual(['2']);
+    expect(storage.userId).toBe('u-2b8e61f0aa');
+    expect(lines().slice(-2)).toEqual([
+      'info|loginWithQuorvelServer|WRONG USERNAME OR PASSWORD, DELETING REGISTERED ROLE',
+      'error|loginWithQuorvelServer|LOGIN FAILED,  13,  שם משתמש או סיסמה שגויים',
+    ]);
+  });
+
+  it('a wrong password for the current role forgets it with its session', async () => {
+    await setUp({ registeredRoles: registered('1'), lastRoleId: '1', roleId: '1', userId: STUDENT_ID });
+    await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'noa.levi', password: 'wrong' }));
+    expect(storage.getRegisteredRoles()).toEqual([]);
+    expect(storage.userId).toBeNull();
+  });
+
+  it('any code whose text says "שגויים" counts as wrong credentials', async () => {
+    await setUp({ registeredRoles: registered('1') });
+    faults.arm({ kind: 'retCode', retCode: '77', text: 'פרטים שגויים' }, '203');
+    const failure = await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'a', password: 'b' }));
+    expect(failure?.kind).toBe(ErrorType.loginError);
+    expect(storage.getRegisteredRoles()).toEqual([]);
+  });
+
+  it('"5004040" on a credentials login asks for an update, without a failure entry', async () => {
+    faults.arm({ kind: 'retCode', retCode: '5004040', text: 'Please update' }, '203');
+    const failure = await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'a', password: 'b' }));
+    expect(failure?.kind).toBe(ErrorType.mustUpdateApp);
+    expect(failure?.toString()).toBe('Please update');
+    expect(entries.filter((e) => e.level === 'error')).toEqual([]);
+  });
+
+  it('a token login stores the card code too', async () => {
+    const user = await api.submitAuthData({
+      authenticationData: '  {"accessToken": "demo-oauth-access-token"}  ',
+      loginModuleId: '9',
+      roleId: '1',
+    });
+    expect(user.id).toBe(STUDENT_ID);
+    expect(storage.getString('cardCodeForRosslare')).toBe('C-55120');
+    expect(storage.userId).toBe(STUDENT_ID);
+    expect(lines()).toEqual([
+      'info|submitAuthData|LOGGING IN, login module 9 , roleId: 1',
+      'info|submitAuthData|LOGIN SUCCESS, login module 9 roleId: 1 user id: ***21d4',
+    ]);
+  });
+
+  it.each([
+    ['5004040', ErrorType.mustUpdateApp],
+    ['350', ErrorType.loginError],
+  ])('a token login refused with %s has its kind, no entry and no logout', async (retCode, kind) => {
+    faults.arm({ kind: 'retCode', retCode, text: 'refused' }, '376');
+    const failure = await failureOf(api.submitAuthData({ authenticationData: '{}', loginModuleId: '9', roleId: '1' }));
+    expect(failure?.kind).toBe(kind);
+    expect(entries.filter((e) => e.level === 'error')).toEqual([]);
+    expect(session.logoutRole).not.toHaveBeenCalled();
+  });
+
+  it('a token login refused otherwise forgets the OAuth credentials and logs that role out', async () => {
+    await setUp({ oauth2Credentials: '{"accessToken":"x"}' });
+    const failure = await failureOf(api.submitAuthData({ authenticationData: '{"accessToken":"stale"}', loginModuleId: '9', roleId: '1' }));
+    expect(failure?.kind).toBeUndefined();
+    expect(failure?.toString()).toBe('ההזדהות נכשלה');
+    expect(storage.containsKey('oauth2Credentials')).toBe(false);
+    expect(session.logoutRole).toHaveBeenCalledTimes(1);
+    expect(session.logoutRole.mock.calls[0]?.[0].role_id).toBe('1');
+    expect(lines()).toContain('error|submitAuthData|LOGIN FAILED, login module 9 error: 1,  ההזדהות נכשלה');
+  });
+
+  it('a refused token login for a role the organisation does not have logs nobody out', async () => {
+    faults.arm({ kind: 'retCode', retCode: '1', text: 'no' }, '376');
+    await failureOf(api.submitAuthData({ authenticationData: '{}', loginModuleId: '7', roleId: '99' }));
+    expect(session.logoutRole).not.toHaveBeenCalled();
+  });
+
+  it('never logs the password, the token or the login request, and masks the user id', async () => {
+    await api.loginWithQuorvelServer({ roleId: '1', userName: 'noa.levi', password: 'Campus-2024!' });
+    await api.submitAuthData({ authenticationData: '{"accessToken":"demo-oauth-access-token"}', loginModuleId: '9', roleId: '1' });
+    await api.setDeviceParams('he', 'fcm-push-token-0123456789abcdef');
+    faults.arm({ kind: 'refuse' }, '203');
+    await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'noa.levi', password: 'Campus-2024!' }));
+    const all = entries.map((e) => e.text).join('\n');
+    for (const secret of ['Campus-2024!', 'demo-oauth-access-token', STUDENT_ID, 'fcm-push-token-0123456789abcdef', '<pass>', 'C-55120']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain('this is the push token: ***cdef');
+  });
+});
+
+describe('the other operations against the stand-in', () => {
+  beforeEach(async () => {
+    await setUp({ userId: STUDENT_ID, roleId: '1', registeredRoles: registered('1', '2') });
+  });
+
+  it('setDeviceParams sends the registered roles and sets this platform\'s minimum version', async () => {
+    state.minimumVersion = { android: '2.1.0', ios: '2.2.0' };
+    await expect(api.setDeviceParams('en', 'tok')).resolves.toBe(true);
+    expect(state.devices.get('dev-42')).toEqual({ pushToken: 'tok', rolesUsed: '1,2' });
+    expect(session.setMinAppVersion).toHaveBeenCalledWith('2.1.0');
+    expect(lines()).toEqual([
+      'info|setDeviceParams|SET DEVICE PARAMS, this is the push token: ***',
+      'info|setDeviceParams|min required app version: 2.1.0',
+      'info|setDeviceParams|SET DEVICE PARAMS SUCCESS',
+    ]);
+    state.minimumVersion = { android: '0.0', ios: '0.0' };
+  });
+
+  it('getClubRoles reads the three roles', async () => {
+    const roles = await api.getClubRoles();
+    expect(roles.map((r) => [r.role_id, r.role_name, r.authentication_required])).toEqual([
+      ['0', 'אורח', '0'],
+      ['1', 'סטודנט', '1'],
+      ['2', 'מרצה', '1'],
+    ]);
+    expect(roles[1]?.authenticationConfigurationData.reloginTimeout).toBe(1440);
+    expect(roles[1]?.showLoginExplanationPage).toBe(true);
+    expect(lines()).toEqual(['info|getClubRoles|GETTING CLUB ROLES', 'info|getClubRoles|GETTING CLUB ROLES SUCCESS']);
+  });
+
+  it('getSideMenu reads the menu with its popup and module settings; a one-entry menu is a list of one', async () => {
+    const menu = await api.getSideMenu();
+    expect(menu?.items.item?.map((i) => i.id)).toEqual(['183', '15', '319', '0', '153', '500']);
+    expect(menu?.startUpModule?.moduleId).toBe(183);
+    expect(menu?.items.item?.[4]?.moduleParams?.supportType).toBe(1);
+    expect(menu?.items.item?.[1]?.actionType?.toString()).toBe('SideMenuItemActionType.news');
+    storage.setString('roleId', '0');
+    const guest = await api.getSideMenu();
+    expect(guest?.items.item?.map((i) => i.menuText)).toEqual(['חדשות']);
+  });
+
+  it('badges: a list for the student, a list of one for the lecturer, none without data', async () => {
+    expect((await api.getBadgesForUser())?.map((b) => b?.messageType)).toEqual(['15', '183']);
+    await setUp({ userId: 'u-2b8e61f0aa', roleId: '2' });
+    expect((await api.getBadgesForUser())?.map((b) => b?.messageType)).toEqual(['183']);
+    expect((await api.getBadgesForRole())?.map((b) => b?.roleId)).toEqual(['2']);
+    await setUp({ userId: GUEST_ID, roleId: '0' });
+    await expect(api.getBadgesForUser()).resolves.toBeUndefined();
+  });
+
+  it('the timetable, the calendar (today by default) and the years', async () => {
+    const timetable = await api.getSemesterEvents('סמסטר ב', 'תשפ"ה', '2025');
+    expect(timetable?.semester).toBe('סמסטר ב');
+    expect(timetable?.tt_date?.map((d) => d?.lessons?.lesson?.length)).toEqual([2, 1, undefined]);
+    const days = await api.getCalendarEvents();
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(days?.[0]?.date).toBe(`${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`);
+    expect(days?.[0]?.events?.event?.[0]?.eventData?.location?.coordinates?.lat).toBe('32.1133');
+    expect(days?.[0]?.events?.event?.[1]?.linkedData?.url).toContain('open-day');
+    const years = await api.getAllSemesters();
+    expect(years?.map((y) => y?.semesters.sem)).toEqual([['סמסטר א', 'סמסטר ב'], ['קיץ']]);
+  });
+
+  it('map data with a one-place layer, and the print settings from JSON text', async () => {
+    const map = await api.getMapData();
+    expect(map?.stephearSupport).toBe(true);
+    expect(map?.items?.category?.map((c) => c?.locations?.location?.length)).toEqual([2, 1]);
+    const print = await api.getAdditionalData();
+    expect(print?.uploadPrintPort).toBe(2222);
+    expect(print?.printerSupportDuplex).toBe(true);
+    expect(String(print)).not.toContain('print-demo-pass');
+  });
+
+  it('profile round trip, photo upload and notification types', async () => {
+    const profile = await api.getUserProfile();
+    expect(profile.StudentID).toBe('300000017');
+    await expect(api.setUserProfile(new UserProfileRecord({ Email: profile.Email, StudentCourses: profile.StudentCourses, StudentID: profile.StudentID, Cell: '052-1111111' }))).resolves.toBe(true);
+    expect((await api.getUserProfile()).Cell).toBe('052-1111111');
+    await expect(api.uploadProfileImage('iVBORw0KGgo=')).resolves.toBe(`https://static.campus.example/profiles/${STUDENT_ID}.png`);
+    const types = await api.getNotificationTypes();
+    expect(types?.map((t) => t?.pushStatus)).toEqual(['1', '1', '1']);
+    await api.setNotificationTypes([new PushTypeRecord('1', 'חדשות', '0')]);
+    const after = await api.getNotificationTypes();
+    expect(after?.map((t) => [t?.id, t?.pushStatus])).toEqual([['1', '0']]);
+    await expect(api.deleteRole()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['349', () => api.deleteRole()],
+    ['449', () => api.setUserProfile(new UserProfileRecord())],
+  ])('a "0" answer to %s that carries data still succeeds', async (code, run) => {
+    const original = operations.xml.get(code);
+    operations.xml.set(code, () => ({ retCode: '0', text: 'OK', data: elementsOf({ echo: 'x' }) }));
+    try {
+      await expect(run()).resolves.toBe(true);
+    } finally {
+      if (original) operations.xml.set(code, original);
+    }
+  });
+
+  it('a refusal fails with the server text and its own failure entry', async () => {
+    faults.arm({ kind: 'retCode', retCode: '8', text: 'אין הרשאה' }, '319');
+    const failure = await failureOf(api.getMapData());
+    expect(failure?.toString()).toBe('אין הרשאה');
+    expect(failure?.kind).toBeUndefined();
+    expect(lines()).toEqual(['info|getMapData|GETTING MAP DATA', 'error|getMapData|GETTING MAP DATA FAILED,  8,  אין הרשאה']);
+  });
+
+  it('a refusal without text gives "null"; a "0" without required data fails with the reader text', async () => {
+    const original = operations.xml.get('347');
+    operations.xml.set('347', () => ({ retCode: '4', text: '' }));
+    try {
+      expect((await failureOf(api.getClubRoles()))?.toString()).toBe('null');
+      operations.xml.set('347', () => ({ retCode: '0', text: 'OK' }));
+      const failure = await failureOf(api.getClubRoles());
+      expect(failure?.toString()).toMatch(/no data/);
+      expect(failure?.kind).toBeUndefined();
+    } finally {
+      if (original) operations.xml.set('347', original);
+    }
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [{ kind: 'refuse' } as const, ErrorType.timeout, /^server timeout, socket exception request 347, error /],
+    [{ kind: 'status', status: 503 } as const, ErrorType.timeout, /^call for 347 failed, status code 503$/],
+    [{ kind: 'status', status: 500, body: '<app><result><ret_code>0</ret_code></result></app>' } as const, ErrorType.timeout, /status code 500$/],
+    [{ kind: 'notXml' } as const, ErrorType.xmlParseError, /^error parsing xml for request: 347$/],
+  ])('%o fails with its kind after one entry', async (fault, kind, pattern) => {
+    faults.arm(fault, '347');
+    const failure = await failureOf(api.getClubRoles());
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure?.kind).toBe(kind);
+    expect(failure?.rawMessage).toBeUndefined();
+    expect(failure?.toString()).toBe('An error occurred');
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.text).toMatch(pattern);
+  });
+
+  it('a 503 answer to a login is a time-out after "PERFORMING LOGIN"', async () => {
+    faults.arm({ kind: 'status', status: 503 }, '203');
+    const failure = await failureOf(api.loginWithQuorvelServer({ roleId: '1', userName: 'a', password: 'b' }));
+    expect(failure?.kind).toBe(ErrorType.timeout);
+    expect(lines()).toEqual(['info|genericQuorvelApiCall|PERFORMING LOGIN', 'error||call for 203 failed, status code 503']);
+  });
+
+  it('an answer that does not come in time is a time-out', async () => {
+    faults.arm({ kind: 'hang' }, '347');
+    const failure = await failureOf(api.genericQuorvelApiCall(new ClubRolesRequest().toXml(), 0.3));
+    expect(failure?.kind).toBe(ErrorType.timeout);
+    expect(lines()).toEqual(['error||server timeout, timeout exception request 347']);
+  });
+
+  it('an answer with a document type is refused as unparsable', async () => {
+    const original = operations.xml.get('347');
+    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<!DOCTYPE app [<!ENTITY e "x">]><app><result><ret_code>0</ret_code><text>&e;</text></result></app>' }, '347');
+    const failure = await failureOf(api.getClubRoles());
+    expect(failure?.kind).toBe(ErrorType.xmlParseError);
+    expect(original).toBeDefined();
+  });
+});

@@ -1,0 +1,489 @@
+import { format } from 'date-fns';
+import {
+  charsetOf,
+  decodeBody,
+  ErrorType,
+  HttpTimeoutError,
+  log,
+  serviceLocator,
+  StorageManager,
+  type HttpClient,
+  type HttpResponse,
+} from 'quorvel_core';
+import { ApiException } from 'quorvel_core/api/apiException';
+import { failureText, FORM_CONTENT_TYPE } from 'quorvel_core/api/jsonApiClient';
+import { REDACTED, registerSecret } from 'quorvel_core/foundation/redact';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import type { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import type { UserRecord } from 'quorvel_core/records/userRecord';
+import type { AcademicYearRecord, CalendarDateRecord, SemesterTimetableRecord } from '../calendar/records/timetableRecords.ts';
+import type { MapData } from '../directory/map/mapRecords.ts';
+import type { PrintSettings } from '../directory/print/printSettings.ts';
+import type { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
+import type { ModuleBadge, RoleBadge } from '../home/records/badgeRecords.ts';
+import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
+import {
+  AdditionalDataResponse,
+  AllSemestersResponse,
+  DeleteRoleResponse,
+  DeviceParamsResponse,
+  GetCalendarEventsResponse,
+  GetClubRolesResponse,
+  GetUserProfileResponse,
+  LoginResponse,
+  MapDataResponse,
+  ModuleBadgesResponse,
+  NotificationTypesResponse,
+  ProfileImageResponse,
+  RoleBadgesResponse,
+  SemesterEventsResponse,
+  SideMenuResponse,
+  UserProfileResponse,
+  type AppAnswer,
+  type AppResult,
+} from './answers.ts';
+import { ApiSession } from './apiSession.ts';
+import type { AppRequest } from './appRequest.ts';
+import {
+  AdditionalDataRequest,
+  AllSemestersRequest,
+  AuthDataLoginRequest,
+  BadgesForRoleRequest,
+  BadgesForUserRequest,
+  CalendarEventsRequest,
+  ClubRolesRequest,
+  DeleteRoleRequest,
+  DeviceParamsRequest,
+  GetNotificationTypesRequest,
+  MapDataRequest,
+  SemesterEventsRequest,
+  ServerLoginRequest,
+  SetNotificationTypesRequest,
+  SetUserProfileRequest,
+  SideMenuRequest,
+  UploadProfileImageRequest,
+  UserProfileRequest,
+  type AuthDataArguments,
+  type ServerLoginArguments,
+} from './requests.ts';
+import { XmlToJsonConverter } from './xml/parker.ts';
+import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
+
+export const API_MANAGER_TAG = 'API Manager';
+/** Where every XML request goes. */
+export const XML_SERVLET_PATH = '/servlet/BrannocAppSrv';
+export const DEFAULT_TIMEOUT_SECONDS = 20;
+export const UPLOAD_TIMEOUT_SECONDS = 60;
+
+/** The return codes with a meaning of their own. */
+export const RetCode = Object.freeze({ success: '0', mustUpdate: '5004040', loginRefused: '350', wrongCredentials: '13' });
+
+/** The Hebrew word for "wrong" with which the server tells a wrong user name or password. */
+const WRONG_CREDENTIALS_WORD = 'שגויים';
+
+/** A secret shown in a log line: enough of its end to tell two apart, never the whole. */
+export function maskSecret(value: string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  return value.length >= 12 ? `${REDACTED}${value.slice(-4)}` : REDACTED;
+}
+
+/** The body as text: by the content type's character set, else the XML declaration's, else UTF-8 (XML's own default). */
+function xmlBodyText(response: HttpResponse): string {
+  if (charsetOf(response.headers.get('content-type'))) return response.text();
+  const head = new TextDecoder('latin1').decode(response.bytes.subarray(0, 200));
+  const declared = /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
+  return decodeBody(response.bytes, declared ?? 'utf-8');
+}
+
+/** The "API Manager" client of the XML family: one operation per request code. */
+export abstract class ApiManager {
+  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  abstract setDeviceParams(language: string, pushToken: string): Promise<boolean>;
+  abstract getClubRoles(): Promise<readonly RoleRecord[]>;
+  abstract getSideMenu(): Promise<SideMenuRecord | undefined>;
+  abstract getAdditionalData(): Promise<PrintSettings | undefined>;
+  abstract deleteRole(): Promise<boolean>;
+  abstract submitAuthData(login: AuthDataArguments): Promise<UserRecord>;
+  abstract loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord>;
+  abstract getUserProfile(): Promise<UserProfileRecord>;
+  abstract getBadgesForUser(): Promise<readonly (ModuleBadge | null)[] | undefined>;
+  abstract getBadgesForRole(): Promise<readonly (RoleBadge | null)[] | undefined>;
+  abstract getSemesterEvents(semester?: string, year?: string, yearSystem?: string): Promise<SemesterTimetableRecord | undefined>;
+  abstract getCalendarEvents(date?: string): Promise<readonly (CalendarDateRecord | null)[] | undefined>;
+  abstract getAllSemesters(): Promise<readonly (AcademicYearRecord | null)[] | undefined>;
+  abstract setUserProfile(profile: UserProfileRecord): Promise<boolean>;
+  abstract getMapData(): Promise<MapData | undefined>;
+  abstract uploadProfileImage(imageBase64: string): Promise<string | undefined>;
+  abstract setNotificationTypes(types: readonly (PushTypeRecord | null)[]): Promise<boolean>;
+  abstract getNotificationTypes(): Promise<readonly (PushTypeRecord | null)[] | undefined>;
+}
+
+interface Texts {
+  start: string;
+  success: string;
+  /** The failure entry for this result. */
+  failure: (result: AppResult) => string;
+}
+
+export class ApiManagerImplementation extends ApiManager {
+  private readonly converter = new XmlToJsonConverter();
+
+  constructor(
+    /** Shared with the modules client; carries requests to the server one after another. */
+    readonly client: HttpClient,
+    readonly baseUrl: string,
+  ) {
+    super();
+  }
+
+  private get storage(): StorageManager {
+    return serviceLocator.get(StorageManager);
+  }
+
+  private get session(): ApiSession | undefined {
+    return serviceLocator.isRegistered(ApiSession) ? serviceLocator.get(ApiSession) : undefined;
+  }
+
+  // ---- Transport ---------------------------------------------------------------------------------
+
+  /** Posts the request document and answers the converted answer as JSON text. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<string> {
+    const code = firstChildText(document);
+    if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
+    let response: HttpResponse;
+    try {
+      response = await this.client.send({
+        method: 'POST',
+        url: `${this.baseUrl}${XML_SERVLET_PATH}`,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: new URLSearchParams({ appRequest: serializeDocument(document) }).toString(),
+        timeoutMs: timeoutSeconds * 1000,
+      });
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) log.error(`server timeout, timeout exception request ${code}`, API_MANAGER_TAG, '');
+      else log.error(`server timeout, socket exception request ${code}, error ${failureText(error)}`, API_MANAGER_TAG, '');
+      throw new ApiException(undefined, ErrorType.timeout);
+    }
+    if (response.status !== 200) {
+      log.error(`call for ${code} failed, status code ${response.status}`, API_MANAGER_TAG, '');
+      throw new ApiException(undefined, ErrorType.timeout);
+    }
+    try {
+      return this.converter.convert(xmlBodyText(response));
+    } catch {
+      log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
+      throw new ApiException(undefined, ErrorType.xmlParseError);
+    }
+  }
+
+  /**
+   * One operation: send, write the start entry, read the answer, then either the success entry and
+   * the answer, or the failure entry and `ApiException` with the server's text.
+   */
+  private async run<T>(
+    method: string,
+    request: AppRequest,
+    read: (json: unknown) => { readonly app: AppAnswer<T> },
+    texts: Texts,
+    timeoutSeconds?: number,
+  ): Promise<AppAnswer<T>> {
+    const text = await this.genericQuorvelApiCall(request.toXml(), timeoutSeconds);
+    log.info(texts.start, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, read);
+    if (!answer.result.isSuccess) {
+      log.error(texts.failure(answer.result), API_MANAGER_TAG, method);
+      throw new ApiException(answer.result.text);
+    }
+    log.info(texts.success, API_MANAGER_TAG, method);
+    return answer;
+  }
+
+  // ---- Operations --------------------------------------------------------------------------------
+
+  async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
+    registerSecret(pushToken);
+    const method = 'setDeviceParams';
+    const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
+    log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, (json) => DeviceParamsResponse.fromJson(json));
+    if (!answer.result.isSuccess) {
+      log.error(`error setting device params: ${answer.result.text}`, API_MANAGER_TAG, method);
+      throw new ApiException(answer.result.text);
+    }
+    const minimum = answer.data?.forPlatform(this.storage.platform);
+    if (answer.data) {
+      this.session?.setMinAppVersion(minimum ?? '');
+      log.info(`min required app version: ${minimum ?? 'null'}`, API_MANAGER_TAG, method);
+    }
+    log.info('SET DEVICE PARAMS SUCCESS', API_MANAGER_TAG, method);
+    return true;
+  }
+
+  async getClubRoles(): Promise<readonly RoleRecord[]> {
+    const answer = await this.run('getClubRoles', new ClubRolesRequest(), (json) => GetClubRolesResponse.fromJson(json), {
+      start: 'GETTING CLUB ROLES',
+      success: 'GETTING CLUB ROLES SUCCESS',
+      failure: (r) => `error getting club roles: ${r.text}`,
+    });
+    return readResult(() => {
+      const roles = required(answer.data, 'data').roles;
+      return required(required(roles, 'data.roles').role, 'data.roles.role');
+    });
+  }
+
+  async getSideMenu(): Promise<SideMenuRecord | undefined> {
+    const answer = await this.run('getSideMenu', new SideMenuRequest(), (json) => SideMenuResponse.fromJson(json), {
+      start: 'GETTING SIDE MENU',
+      success: 'GETTING SIDE MENU SUCCESS',
+      failure: (r) => `SIDE MENU FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return answer.data;
+  }
+
+  async getAdditionalData(): Promise<PrintSettings | undefined> {
+    const answer = await this.run('getAdditionalData', new AdditionalDataRequest(), (json) => AdditionalDataResponse.fromJson(json), {
+      start: 'GETTING ADDITIONAL DATA',
+      success: 'GETTING ADDITIONAL DATA SUCCESS',
+      failure: (r) => `GETTING ADDITIONAL DATA FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return answer.data;
+  }
+
+  async deleteRole(): Promise<boolean> {
+    await this.run('deleteRole', new DeleteRoleRequest(), (json) => DeleteRoleResponse.fromJson(json), {
+      start: 'DELETE ROLE',
+      success: 'DELETE ROLE SUCCESS',
+      failure: (r) => `error deleting role: ${r.text}`,
+    });
+    return true;
+  }
+
+  /** The token login that every outside login ends in (request 376). */
+  async submitAuthData(login: AuthDataArguments): Promise<UserRecord> {
+    const method = 'submitAuthData';
+    const { loginModuleId, roleId } = login;
+    log.info(`LOGGING IN, login module ${loginModuleId} , roleId: ${roleId}`, API_MANAGER_TAG, method);
+    const text = await this.genericQuorvelApiCall(new AuthDataLoginRequest(login).toXml());
+    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+    const { retCode, text: message } = answer.result;
+    if (answer.result.isSuccess) {
+      const user = readResult(() => required(answer.data, 'data'));
+      this.storeSignIn(user, roleId, true);
+      log.info(`LOGIN SUCCESS, login module ${loginModuleId} roleId: ${roleId} user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
+      return user;
+    }
+    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
+    if (retCode === RetCode.loginRefused) throw new ApiException(message, ErrorType.loginError);
+    log.error(`LOGIN FAILED, login module ${loginModuleId} error: ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
+    const storage = this.storage;
+    if (loginModuleId === '9') storage.remove('oauth2Credentials');
+    // Only a role the organisation has is logged out: a role id it does not know leaves the current role signed in.
+    const role = storage.getClubRoles()?.find((candidate) => candidate.role_id === roleId);
+    const session = this.session;
+    if (role && session) {
+      try {
+        await session.logoutRole(role);
+      } catch (error) {
+        log.error(`logout after the failed login did not complete: ${failureText(error)}`, API_MANAGER_TAG, method);
+      }
+    }
+    throw new ApiException(message);
+  }
+
+  /** The credentials login (request 203). */
+  async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
+    const method = 'loginWithQuorvelServer';
+    const { roleId } = login;
+    if (login.password) registerSecret(login.password);
+    const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
+    log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+    const { retCode, text: message } = answer.result;
+    if (answer.result.isSuccess) {
+      const user = readResult(() => required(answer.data, 'data'));
+      this.storeSignIn(user, roleId, false);
+      log.info(`LOGIN SUCCESS, user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
+      return user;
+    }
+    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
+    if (retCode === RetCode.wrongCredentials || message.includes(WRONG_CREDENTIALS_WORD)) {
+      log.info('WRONG USERNAME OR PASSWORD, DELETING REGISTERED ROLE', API_MANAGER_TAG, method);
+      await this.removeRegistration(roleId);
+    }
+    log.error(`LOGIN FAILED,  ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
+    throw new ApiException(message, ErrorType.loginError);
+  }
+
+  /**
+   * Forgets the registration of the role whose sign-in was refused. When that is the current role its
+   * session keys go too, as for any removal of the current role.
+   */
+  private async removeRegistration(roleId: string): Promise<void> {
+    const storage = this.storage;
+    if (storage.lastRoleId === roleId) {
+      await storage.removeRegisteredRole();
+      return;
+    }
+    const entry = storage.getRegisteredRoles()?.find((candidate) => candidate.role.role_id === roleId);
+    if (entry) await storage.removeRegisteredRole(entry.role);
+  }
+
+  /** The stores of a successful sign-in, in order, with nothing between them. */
+  private storeSignIn(user: UserRecord, roleId: string, withCardCode: boolean): void {
+    // Checked before anything is stored, so that a bad club id leaves no half sign-in behind.
+    const clubId = user.club_id === undefined ? undefined : readResult(() => wholeNumber(user.club_id ?? '', 'club_id'));
+    const storage = this.storage;
+    if (withCardCode && user.card_code) storage.setString('cardCodeForRosslare', user.card_code);
+    storage.setString('lastLogin', format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS'));
+    if (user.id === undefined) storage.remove('userId');
+    else storage.setString('userId', user.id);
+    storage.setString('roleId', roleId);
+    if (clubId !== undefined) storage.setInt('superClubId', clubId);
+    registerSecret(user.id);
+    registerSecret(user.user_token);
+    registerSecret(user.customer_token);
+  }
+
+  async getUserProfile(): Promise<UserProfileRecord> {
+    const answer = await this.run('getUserProfile', new UserProfileRequest(), (json) => GetUserProfileResponse.fromJson(json), {
+      start: 'GETTING USER PROFILE',
+      success: 'GETTING USER PROFILE SUCCESS',
+      failure: (r) => `GETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return readResult(() => required(answer.data, 'data').profile);
+  }
+
+  async getBadgesForUser(): Promise<readonly (ModuleBadge | null)[] | undefined> {
+    const answer = await this.run('getBadgesForUser', new BadgesForUserRequest(), (json) => ModuleBadgesResponse.fromJson(json), {
+      start: 'GETTING BADGES FOR USER',
+      success: 'GETTING BADGES FOR USER SUCCESS',
+      failure: (r) => `error getting badges for user: ${r.text}`,
+    });
+    return answer.data?.list;
+  }
+
+  async getBadgesForRole(): Promise<readonly (RoleBadge | null)[] | undefined> {
+    const answer = await this.run('getBadgesForRole', new BadgesForRoleRequest(), (json) => RoleBadgesResponse.fromJson(json), {
+      start: 'GETTING BADGES FOR ROLE',
+      success: 'GETTING BADGES FOR ROLE SUCCESS',
+      failure: (r) => `error getting badges for role: ${r.text}`,
+    });
+    return answer.data?.list;
+  }
+
+  async getSemesterEvents(semester?: string, year?: string, yearSystem?: string): Promise<SemesterTimetableRecord | undefined> {
+    const answer = await this.run(
+      'getSemesterEvents',
+      new SemesterEventsRequest(year, yearSystem, semester),
+      (json) => SemesterEventsResponse.fromJson(json),
+      {
+        start: 'GETTING SEMESTER EVENTS',
+        success: 'GETTING SEMESTER EVENTS SUCCESS',
+        failure: (r) => `SEMESTER EVENTS CALL FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+      },
+    );
+    return answer.data?.tt_dates;
+  }
+
+  /** The days around `date` ("dd/MM/yyyy"; today when none is given). */
+  async getCalendarEvents(date?: string): Promise<readonly (CalendarDateRecord | null)[] | undefined> {
+    const day = date ?? format(new Date(), 'dd/MM/yyyy');
+    const answer = await this.run('getCalendarEvents', new CalendarEventsRequest(day), (json) => GetCalendarEventsResponse.fromJson(json), {
+      start: 'GETTING CALENDAR EVENTS',
+      success: 'GETTING CALENDAR EVENTS SUCCESS',
+      failure: (r) => `CALENDAR EVENTS CALL FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return readResult(() => required(answer.data, 'data').dates);
+  }
+
+  async getAllSemesters(): Promise<readonly (AcademicYearRecord | null)[] | undefined> {
+    const answer = await this.run('getAllSemesters', new AllSemestersRequest(), (json) => AllSemestersResponse.fromJson(json), {
+      start: 'GETTING ALL SEMESTERS ',
+      success: 'GETTING ALL SEMESTERS SUCCESS',
+      failure: (r) => `GETTING ALL SEMESTERS FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return readResult(() => required(answer.data, 'data').years.year);
+  }
+
+  async setUserProfile(profile: UserProfileRecord): Promise<boolean> {
+    await this.run('setUserProfile', new SetUserProfileRequest(profile), (json) => UserProfileResponse.fromJson(json), {
+      start: 'SETTING USER PROFILE',
+      success: 'SETTING USER PROFILE SUCCESS',
+      failure: (r) => `SETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return true;
+  }
+
+  async getMapData(): Promise<MapData | undefined> {
+    const answer = await this.run('getMapData', new MapDataRequest(), (json) => MapDataResponse.fromJson(json), {
+      start: 'GETTING MAP DATA',
+      success: 'GETTING MAP DATA SUCCESS',
+      failure: (r) => `GETTING MAP DATA FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return answer.data;
+  }
+
+  /** Uploads the profile photo (Base64 text); answers its address. Allowed a minute. */
+  async uploadProfileImage(imageBase64: string): Promise<string | undefined> {
+    const answer = await this.run(
+      'uploadProfileImage',
+      new UploadProfileImageRequest(imageBase64),
+      (json) => ProfileImageResponse.fromJson(json),
+      {
+        start: 'UPLOAD PROFILE IMAGE',
+        success: 'UPLOAD PROFILE IMAGE SUCCESS',
+        failure: (r) => `error uploading profile image: ${r.text}`,
+      },
+      UPLOAD_TIMEOUT_SECONDS,
+    );
+    return readResult(() => required(answer.data, 'data').imageUrl);
+  }
+
+  async setNotificationTypes(types: readonly (PushTypeRecord | null)[]): Promise<boolean> {
+    await this.run('setNotificationTypes', new SetNotificationTypesRequest(types), (json) => NotificationTypesResponse.fromJson(json), {
+      start: 'SETTING NOTIFICATION TYPES FOR ROLE',
+      success: 'SETTING NOTIFICATION TYPES FOR ROLE SUCCESS',
+      failure: (r) => `FAILED SETTING NOTIFICATION TYPES FOR ROLE, ${r.text}`,
+    });
+    return true;
+  }
+
+  async getNotificationTypes(): Promise<readonly (PushTypeRecord | null)[] | undefined> {
+    const answer = await this.run('getNotificationTypes', new GetNotificationTypesRequest(), (json) => NotificationTypesResponse.fromJson(json), {
+      start: 'GETTING NOTIFICATION TYPES FOR ROLE',
+      success: 'GETTING NOTIFICATION TYPES FOR ROLE SUCCESS',
+      failure: (r) => `FAILED GETTING NOTIFICATION TYPES FOR ROLE, ${r.text}`,
+    });
+    return answer.data?.pushTypes;
+  }
+}
+
+class AnswerReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerReadError';
+  }
+}
+
+function required<T>(value: T | undefined, where: string): T {
+  if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
+  return value;
+}
+
+function wholeNumber(text: string, where: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new AnswerReadError(`${where} is not a whole number`);
+  return Number.parseInt(text, 10);
+}
+
+/** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
+function readResult<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new ApiException(failureText(error));
+  }
+}
+
+function readAnswer<T>(text: string, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(JSON.parse(text) as unknown).app);
+}

@@ -1,0 +1,16 @@
+import { ServiceToken } from 'quorvel_core';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+
+/**
+ * What the XML operations change in the signed-in session, provided by the session layer (the user
+ * manager holds the minimum app version, the auth manager logs roles out). The operations skip these
+ * steps while nothing is registered under `ApiSession`.
+ */
+export interface ApiSession {
+  /** Sets `UserManager.minAppVersion`. */
+  setMinAppVersion(version: string): void;
+  /** `AuthManagerImplementation.logout` of that role, not a complete logout. */
+  logoutRole(role: RoleRecord): Promise<void>;
+}
+
+export const ApiSession = new ServiceToken<ApiSession>('ApiSession');
