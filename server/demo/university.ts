@@ -1,0 +1,373 @@
+/**
+ * Demo data of one university for the stand-in: its roles (a guest, a student, a lecturer), users
+ * with credentials, side menus, badges, timetable, calendar, map, print settings and profiles.
+ * Everything is made up; nothing here is a real person, server or secret.
+ */
+import type { XmlObject } from '../xml.ts';
+
+export interface DemoUser {
+  /** The user id the server hands out (the app's "userId"). */
+  id: string;
+  name: string;
+  /** The identification number. */
+  user_id: string;
+  roleId: string;
+  userName: string;
+  password: string;
+  email: string;
+  club_id: string;
+  card_code?: string;
+  customer_token?: string;
+}
+
+export const CLUB_ID = '2';
+
+/** The login configuration of each role, as the JSON text the server sends inside the role element. */
+function loginConfig(fields: Record<string, unknown>): string {
+  return JSON.stringify(fields);
+}
+
+export const roles: readonly XmlObject[] = [
+  {
+    role_id: '0',
+    role_name: 'אורח',
+    authentication_required: '0',
+    authenticationModuleID: '0',
+    authenticationConfigurationData: loginConfig({ reloginTimeout: 0 }),
+    allow_support_without_token: 'true',
+    supportMessageType: '0',
+    club_id: CLUB_ID,
+    role_icon_new: 'https://static.campus.example/roles/guest.svg',
+    number_of_menu_titles: '0',
+    showLoginExplanationPage: 'false',
+    hasUsersInfo: 'false',
+  },
+  {
+    role_id: '1',
+    role_name: 'סטודנט',
+    authentication_required: '1',
+    authenticationModuleID: '0',
+    authenticationConfigurationData: loginConfig({
+      login_menu_title1: 'שם משתמש',
+      login_menu_title2: 'סיסמה',
+      number_of_menu_titles: '2',
+      login_tip: 'הזינו את פרטי הפורטל',
+      reloginTimeout: 1440,
+      loginOptions: [0, 9],
+    }),
+    allow_support_without_token: 'true',
+    supportMessageType: '1',
+    club_id: CLUB_ID,
+    role_icon_new: 'https://static.campus.example/roles/student.svg',
+    forget_password_url: 'https://portal.campus.example/forgot',
+    login_menu_title1: 'שם משתמש',
+    login_menu_title2: 'סיסמה',
+    number_of_menu_titles: '2',
+    login_tip: 'הזינו את פרטי הפורטל',
+    mandatoryLanguage: '',
+    approve_terms_text: 'אני מאשר/ת את תנאי השימוש',
+    showLoginExplanationPage: 'true',
+    clientParametersSet: '1',
+    hasUsersInfo: 'true',
+  },
+  {
+    role_id: '2',
+    role_name: 'מרצה',
+    authentication_required: '1',
+    authenticationModuleID: '0',
+    authenticationConfigurationData: loginConfig({
+      login_menu_title1: 'שם משתמש',
+      login_menu_title2: 'סיסמה',
+      login_menu_title3: 'תעודת זהות',
+      number_of_menu_titles: '3',
+      reloginTimeout: 720,
+    }),
+    allow_support_without_token: 'false',
+    supportMessageType: '2',
+    club_id: CLUB_ID,
+    role_icon_new: 'https://static.campus.example/roles/lecturer.png',
+    login_menu_title1: 'שם משתמש',
+    login_menu_title2: 'סיסמה',
+    login_menu_title3: 'תעודת זהות',
+    number_of_menu_titles: '3',
+    showLoginExplanationPage: 'false',
+    hasUsersInfo: 'false',
+  },
+];
+
+export const users: readonly DemoUser[] = [
+  {
+    id: 'u-7f3a9c21d4',
+    name: 'נועה לוי',
+    user_id: '300000017',
+    roleId: '1',
+    userName: 'noa.levi',
+    password: 'Campus-2024!',
+    email: 'noa.levi@student.campus.example',
+    club_id: CLUB_ID,
+    card_code: 'C-55120',
+    customer_token: 'ctok-student-0001',
+  },
+  {
+    id: 'u-2b8e61f0aa',
+    name: 'ד"ר דניאל כהן',
+    user_id: '200000025',
+    roleId: '2',
+    userName: 'd.cohen',
+    password: 'Lecture#77',
+    email: 'd.cohen@campus.example',
+    club_id: CLUB_ID,
+  },
+];
+
+/** The guest signs in without credentials. */
+export const guestUser: DemoUser = {
+  id: 'u-guest-0000',
+  name: 'אורח',
+  user_id: '',
+  roleId: '0',
+  userName: '',
+  password: '',
+  email: '',
+  club_id: CLUB_ID,
+};
+
+/** Tokens the outside logins (request 376) accept, by login module. */
+export const tokenLogins: Readonly<Record<string, { token: string; userName: string }>> = {
+  '9': { token: 'demo-oauth-access-token', userName: 'noa.levi' },
+  '7': { token: 'demo-google-id-token', userName: 'noa.levi' },
+  '10': { token: 'demo-corvin-access-token', userName: 'd.cohen' },
+};
+
+export function userRecord(user: DemoUser): XmlObject {
+  return {
+    id: user.id,
+    name: user.name,
+    user_id: user.user_id,
+    relogin_timeout: user.roleId === '0' ? '0' : '1440',
+    user_email: user.email,
+    creditCardRegistered: '0',
+    card_code: user.card_code ?? '',
+    profileMode: '1',
+    profileImplementationType: '0',
+    showProfileInSideMenu: user.roleId === '0' ? '0' : '1',
+    profilePageURL: '',
+    profileUpdateRequired: '0',
+    customer_token: user.customer_token ?? '',
+    club_id: user.club_id,
+  };
+}
+
+const moduleParams = (fields: Record<string, unknown>) => JSON.stringify(fields);
+
+/** The side menus per role. The guest's has one entry, so it arrives as a lone object. */
+export const sideMenus: Readonly<Record<string, XmlObject>> = {
+  '0': {
+    image_base: 'https://static.campus.example/icons/',
+    items: {
+      item: [
+        {
+          id: '15',
+          menu_text: 'חדשות',
+          link: '',
+          menu_id: '101',
+          parentItemID: '0',
+          isFolder: '0',
+          visible: '1',
+          image: 'news.svg',
+          action_type: '15',
+        },
+      ],
+    },
+  },
+  '1': {
+    image_base: 'https://static.campus.example/icons/',
+    start_up_module: JSON.stringify({ id: 'welcome-2024', message: 'ברוכים הבאים לשנת הלימודים!', moduleId: 183, mustContinue: false, dontShowAgain: true }),
+    items: {
+      item: [
+        { id: '183', menu_text: 'מערכת שעות', menu_id: '201', parentItemID: '0', isFolder: '0', visible: '1', image: 'calendar.svg', moduleParams: moduleParams({ defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true }) },
+        { id: '15', menu_text: 'חדשות', menu_id: '202', parentItemID: '0', isFolder: '0', visible: '1', image: 'news.svg', action_type: '15' },
+        { id: '319', menu_text: 'מפת הקמפוס', menu_id: '203', parentItemID: '0', isFolder: '0', visible: '1', image: 'map.svg' },
+        { id: '0', menu_text: 'שירותים', menu_id: '210', parentItemID: '0', isFolder: '1', visible: '1', image: 'folder.svg', subMenuBackgroundIndex: '2' },
+        {
+          id: '153',
+          menu_text: 'תמיכה',
+          menu_id: '211',
+          parentItemID: '210',
+          isFolder: '0',
+          visible: '1',
+          image: 'support.svg',
+          action_type: '153',
+          moduleParams: moduleParams({ supportType: 1 }),
+        },
+        {
+          id: '500',
+          menu_text: 'פורטל הסטודנט',
+          link: 'https://portal.campus.example/?token=$$$brannocToken$$$',
+          menu_id: '212',
+          parentItemID: '210',
+          isFolder: '0',
+          visible: '1',
+          fullScreen: '0',
+          openInExternalBrowser: 'false',
+          with_edp_sso: 'false',
+          item_id: '',
+          moduleParams: moduleParams({ allowZoom: true, allowRotate: false }),
+        },
+      ],
+    },
+  },
+  '2': {
+    image_base: 'https://static.campus.example/icons/',
+    items: {
+      item: [
+        { id: '183', menu_text: 'מערכת שעות', menu_id: '301', parentItemID: '0', isFolder: '0', visible: '1', image: 'calendar.svg', moduleParams: moduleParams({ defaultView: 1 }) },
+        { id: '597', menu_text: 'כרטיס עובד', menu_id: '302', parentItemID: '0', isFolder: '0', visible: '1', image: 'card.svg' },
+      ],
+    },
+  },
+};
+
+/** Badges: the student has two modules with news, the lecturer one (a lone object). */
+export const moduleBadges: Readonly<Record<string, XmlObject | undefined>> = {
+  '1': { module: [{ message_type: '15', badges: '3' }, { message_type: '183', badges: '1' }] },
+  '2': { module: [{ message_type: '183', badges: '2' }] },
+};
+
+export const roleBadges: XmlObject = { role: [{ role_id: '2', badges: '1' }] };
+
+export const printSettings: Readonly<Record<string, Record<string, unknown> | undefined>> = {
+  '1': {
+    uploadPrintHost: '127.0.0.1',
+    sensePayServiceFee: '0.5',
+    uploadPrintPort: 2222,
+    printerSupportDuplex: true,
+    userEmail: 'noa.levi@student.campus.example',
+    uploadPrintUser: 'print-noa',
+    printerSupportA3: false,
+    printerSupportNup: true,
+    userId: 'P-300000017',
+    uploadPrintPwd: 'print-demo-pass',
+    printerSupportColor: false,
+  },
+};
+
+export const years: XmlObject = {
+  years: {
+    year: [
+      { name: 'תשפ"ה', year_system: '2025', semesters: { sem: ['סמסטר א', 'סמסטר ב'] } },
+      { name: 'תשפ"ד', year_system: '2024', semesters: { sem: ['קיץ'] } },
+    ],
+  },
+};
+
+export function timetable(year: string, yearSystem: string, semester: string): XmlObject {
+  return {
+    tt_dates: {
+      year: year || 'תשפ"ה',
+      year_system: yearSystem || '2025',
+      semester: semester || 'סמסטר א',
+      startSemester: '20/10/2024',
+      endSemester: '2025-01-24',
+      tt_date: [
+        {
+          date: '20/10/2024',
+          serialDayIndex: '0',
+          lessons: {
+            lesson: [
+              { name: 'מבוא למדעי המחשב', start: '08:30', end: '10:00', room: 'בניין 28, חדר 101', credits: '4', teacher: 'ד"ר דניאל כהן', department: 'מדעי המחשב' },
+              { name: 'אלגברה לינארית', start: '10:15', end: '12:00', room: 'בניין 3, חדר 12', credits: '5', teacher: 'פרופ\' רות שחר', department: 'מתמטיקה' },
+            ],
+          },
+        },
+        {
+          date: '21/10/2024',
+          serialDayIndex: '1',
+          lessons: { lesson: [{ name: 'חדו"א 1', start: '12:15', end: '14:00', room: 'אולם 1', credits: '5', teacher: 'ד"ר יעל אבן', department: 'מתמטיקה' }] },
+        },
+        { date: '22/10/2024', serialDayIndex: '2' },
+      ],
+    },
+  };
+}
+
+export function calendarDays(date: string): XmlObject {
+  const eventData = (fields: Record<string, unknown>) => JSON.stringify(fields);
+  return {
+    tt_dates: {
+      tt_date: [
+        {
+          date,
+          events: {
+            event: [
+              {
+                name: 'מבוא למדעי המחשב',
+                filterTitle: 'שיעורים',
+                displayTemplateId: '1',
+                eventData: eventData({
+                  verticalSeparatorColor: '#2864AA',
+                  backgroundColor: '#fff',
+                  teacher: 'ד"ר דניאל כהן',
+                  start: '08:30',
+                  end: '10:00',
+                  location: { name: 'בניין 28', id: '28', coordinates: { lat: '32.1133', lng: '34.8044' } },
+                  title: 'הרצאה',
+                  type: 'lesson',
+                  description: '<p>פרק 3: רקורסיה</p>',
+                  status: '',
+                }),
+              },
+              {
+                name: 'יום פתוח',
+                filterTitle: 'אירועים',
+                displayTemplateId: '2',
+                eventData: eventData({ start: '', title: 'יום פתוח בקמפוס', type: 'event' }),
+                linkedData: JSON.stringify({ overrideAndroidBack: '0', showNavigationControls: '1', showTitleBar: '1', url: 'https://events.campus.example/open-day?u=$$$brannocToken$$$' }),
+              },
+            ],
+          },
+        },
+      ],
+    },
+  };
+}
+
+export const mapData: XmlObject = {
+  items: {
+    category: [
+      {
+        layer_id: '1',
+        name: 'בנייני לימוד',
+        locations: {
+          location: [
+            { location_id: '28', name: 'בניין 28 - מדעי המחשב', description: 'הפקולטה למדעים מדויקים', lat: '32.1133', lng: '34.8044', url: 'https://map.campus.example/28' },
+            { location_id: '3', name: 'בניין 3 - מתמטיקה', lat: '32.1121', lng: '34.8059' },
+          ],
+        },
+      },
+      // One place only: it arrives as a lone object.
+      { layer_id: '2', name: 'ספריות', locations: { location: [{ location_id: 'L1', name: 'הספרייה המרכזית', lat: '32.1129', lng: '34.8035' }] } },
+    ],
+  },
+  stephear_support: '1',
+};
+
+export const notificationTypes: readonly Record<string, string>[] = [
+  { id: '1', name: 'חדשות', push_status: '1' },
+  { id: '2', name: 'הודעות מרצים', push_status: '1' },
+  { id: '3', name: 'התראות חירום', push_status: '1' },
+];
+
+export function profileOf(user: DemoUser): Record<string, unknown> {
+  return {
+    Email: user.email,
+    StudentCourses: user.roleId === '1' ? [{ id: '20109', name: 'מבוא למדעי המחשב' }] : [],
+    ContactSurName: user.name.split(' ').slice(-1)[0] ?? '',
+    Error: '',
+    Hospital: '',
+    ContactName: user.name.split(' ')[0] ?? '',
+    Cell: '050-0000000',
+    Base64Image: '',
+    StudentID: user.user_id,
+  };
+}
