@@ -1,0 +1,65 @@
+import { format, isValid, parse } from 'date-fns';
+
+/** "kk" is the hour of the day counted from 1 to 24, so midnight shows as 24. */
+export const DATE_TIME_PATTERN = 'dd/MM/yy, kk:mm';
+export const DATE_PATTERN = 'dd/MM/yy';
+export const ISO_DATE_PATTERN = 'yyyy-MM-dd';
+
+/** A text that is not a date (or a number) of the pattern it was read with. */
+export class DateFormatError extends Error {
+  constructor(text: string, pattern: string) {
+    super(`Trying to read ${pattern} from ${text}`);
+    this.name = 'DateFormatError';
+  }
+}
+
+export function formatDateTime(date: Date, { withTime = true }: { withTime?: boolean } = {}): string {
+  return format(date, withTime ? DATE_TIME_PATTERN : DATE_PATTERN);
+}
+
+export function formatShortDate(date: Date): string {
+  return format(date, DATE_PATTERN);
+}
+
+/** Two-digit years take the century that brings them closest to today. */
+function readDate(text: string, pattern: string): Date {
+  const date = parse(text, pattern, new Date());
+  if (!isValid(date)) throw new DateFormatError(text, pattern);
+  return date;
+}
+
+/** A "dd/MM/yy" date, else a "yyyy-MM-dd" one; undefined for nothing. Throws when it is neither. */
+export function parseDate(text: string | null | undefined): Date | undefined {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return readDate(text, DATE_PATTERN);
+  } catch (error) {
+    if (!(error instanceof DateFormatError)) throw error;
+    return readDate(text, ISO_DATE_PATTERN);
+  }
+}
+
+function readInt(text: string, whole: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new DateFormatError(whole, 'an integer');
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * A date and time written as a "dd/MM/yy" date, then after the last "T" a time whose hour comes
+ * before its first ":" and whose minute after its last ":". Undefined for nothing or an empty text.
+ */
+export function parseDateAndTime(text: string | null | undefined): Date | undefined {
+  if (text === null || text === undefined || text === '') return undefined;
+  const time = text.slice(text.lastIndexOf('T') + 1);
+  const hour = readInt(time.slice(0, time.indexOf(':') < 0 ? time.length : time.indexOf(':')), text);
+  const minute = readInt(time.slice(time.lastIndexOf(':') + 1), text);
+  // Only the date at the start is read; what follows it is the time.
+  const datePart = /^\d{1,2}\/\d{1,2}\/\d{1,2}/.exec(text)?.[0];
+  if (datePart === undefined) throw new DateFormatError(text, DATE_PATTERN);
+  const date = readDate(datePart, DATE_PATTERN);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
+}
+
+export function isToday(date: Date, now: Date = new Date()): boolean {
+  return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
+}
