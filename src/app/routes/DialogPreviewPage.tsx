@@ -105,7 +105,7 @@ export default function DialogPreviewPage() {
         </button>
         <button
           type="button"
-          data-testid="toast"
+          data-testid="show-toast"
           onClick={() => {
             dialogs.showCalendarSuccessToast({ semester: true });
           }}

@@ -1,7 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StackNavigator } from 'quorvel_core/navigation/components';
+import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import type { RouteGenerator } from 'quorvel_core/navigation/route';
+import { useEffect } from 'react';
+import { exposeSim } from '../../platform/campusSim.ts';
 import { AppRouter } from './appRouter.tsx';
 
 /** The device's back button: Capacitor hands it to us only in the native shell. */
@@ -22,5 +25,13 @@ function leaveApp(): void {
 
 /** The app's navigator on the route table, with the device back button wired to its pop logic. */
 export function Navigator({ onGenerateRoute = AppRouter.generateRoute, initialRoute }: { onGenerateRoute?: RouteGenerator; initialRoute: string }) {
+  useEffect(() => {
+    // Development and test builds: browser tests drive the navigator through window.__campusSim.
+    exposeSim('navigation', {
+      pushNamed: (name: string, args?: unknown) => navigatorKey.currentState?.pushNamed(name, args),
+      pop: (result?: unknown) => navigatorKey.currentState?.pop(result),
+      routes: () => navigatorKey.currentState?.routes.map((route) => route.name) ?? [],
+    });
+  }, []);
   return <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} subscribeBackButton={subscribeBackButton} onRootBack={leaveApp} />;
 }

@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures.ts';
+import { openNavigator, popWith, push, pushForResult, routes } from './simNavigation.ts';
+
+test.describe('the stacked navigator', () => {
+  test('a pushed route yields the value it is popped with', async ({ page, openApp }) => {
+    await openNavigator(page, openApp);
+    const result = pushForResult(page, 'phoneBook');
+    await expect(page.getByTestId('not-available')).toBeVisible();
+    await popWith(page, 'picked');
+    expect(await result).toBe('picked');
+    await expect(page.locator('[data-route="ספר טלפונים"]')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['splash']);
+  });
+
+  test('a transition completes: the page stands in place and the one beneath is hidden but kept', async ({ page, openApp }) => {
+    await openNavigator(page, openApp);
+    await push(page, 'settings');
+    const entry = page.locator('[data-route="עמוד הגדרות"]');
+    await expect(entry).toHaveAttribute('data-status', 'idle');
+    await expect.poll(() => entry.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+    const splash = page.locator('[data-route="splash"]');
+    await expect(splash).toHaveAttribute('data-covered', 'true');
+    await expect(page.getByTestId('splash')).toBeHidden();
+    await page.screenshot({ path: 'e2e/.out/screens/not-available.png' });
+  });
+
+  test('the browser back action pops the top route, never the first one', async ({ page, openApp }) => {
+    await openNavigator(page, openApp);
+    await push(page, 'phoneBook');
+    await expect(page.getByTestId('not-available')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('not-available')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.goBack();
+    expect(await routes(page)).toEqual(['splash']);
+    await expect(page.getByTestId('splash')).toBeVisible();
+  });
+
+  test('the loading overlay takes every tap', async ({ page, openApp }) => {
+    await openNavigator(page, openApp);
+    await push(page, 'simDialogPreview');
+    const sheetButton = page.getByTestId('sheet');
+    await expect(sheetButton).toBeVisible();
+    const box = await sheetButton.boundingBox();
+    if (!box) throw new Error('the sheet button has no box');
+    await page.getByTestId('loading').click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.out/screens/loading-overlay.png' });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByTestId('choose-file-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await sheetButton.click();
+    await expect(page.getByTestId('choose-file-sheet')).toBeVisible();
+  });
+});
