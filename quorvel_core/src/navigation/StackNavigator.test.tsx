@@ -144,3 +144,41 @@ describe('StackNavigator', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
+
+describe('the device back button', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  it('pops through the same logic, and hands the root back to the app', async () => {
+    const key = new NavigatorKey();
+    let press: () => void = () => undefined;
+    const onRootBack = vi.fn();
+    render(
+      <StackNavigator
+        onGenerateRoute={generator}
+        initialRoute="first"
+        navigatorKey={key}
+        subscribeBackButton={(onBack) => {
+          press = onBack;
+          return () => undefined;
+        }}
+        onRootBack={onRootBack}
+      />,
+    );
+    act(() => {
+      void key.currentState?.pushNamed('second');
+    });
+    await act(async () => {
+      press();
+      await Promise.resolve();
+    });
+    expect(key.currentState?.routes.map((route) => route.name)).toEqual(['first']);
+    expect(onRootBack).not.toHaveBeenCalled();
+    await act(async () => {
+      press();
+      await Promise.resolve();
+    });
+    expect(onRootBack).toHaveBeenCalledOnce();
+  });
+});

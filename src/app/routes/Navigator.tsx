@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StackNavigator } from 'quorvel_core/navigation/components';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
@@ -7,12 +6,17 @@ import { useEffect } from 'react';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { AppRouter } from './appRouter.tsx';
 
+// The App plugin loads only in the native shell: the browser has no back button to hand us.
+const loadApp = () => import('@capacitor/app').then((module) => module.App);
+
 /** The device's back button: Capacitor hands it to us only in the native shell. */
 function subscribeBackButton(onBack: () => void): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  const handle = App.addListener('backButton', () => {
-    onBack();
-  });
+  const handle = loadApp().then((App) =>
+    App.addListener('backButton', () => {
+      onBack();
+    }),
+  );
   return () => {
     void handle.then((listener) => listener.remove());
   };
@@ -20,7 +24,7 @@ function subscribeBackButton(onBack: () => void): () => void {
 
 /** Nothing left to pop: the app goes to the background, as the platform's back does. */
 function leaveApp(): void {
-  if (Capacitor.isNativePlatform()) void App.minimizeApp();
+  if (Capacitor.isNativePlatform()) void loadApp().then((App) => App.minimizeApp());
 }
 
 /** The app's navigator on the route table, with the device back button wired to its pop logic. */
