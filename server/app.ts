@@ -66,7 +66,7 @@ async function meetFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
       await reply
         .code(fault.status)
         .type(fault.contentType ?? 'text/html; charset=utf-8')
-        .send(fault.body ?? '<html><body>Service unavailable</body></html>');
+        .send(Buffer.from(fault.body ?? '<html><body>Service unavailable</body></html>', 'utf8'));
       return true;
     case 'notXml':
       await reply.code(200).type('text/html; charset=utf-8').send(fault.body ?? '<html><body>Oops</body>');

@@ -351,10 +351,13 @@ describe('transport failures', () => {
   });
 
   it('an answer with a document type is refused as unparsable', async () => {
-    const original = operations.xml.get('347');
     faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<!DOCTYPE app [<!ENTITY e "x">]><app><result><ret_code>0</ret_code><text>&e;</text></result></app>' }, '347');
     const failure = await failureOf(api.getClubRoles());
     expect(failure?.kind).toBe(ErrorType.xmlParseError);
-    expect(original).toBeDefined();
+  });
+
+  it('an answer that names no character set is read as UTF-8, XML\'s own default', async () => {
+    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<app><result><ret_code>9</ret_code><text>אין הרשאה</text></result></app>' }, '79');
+    expect((await failureOf(api.getSideMenu()))?.toString()).toBe('אין הרשאה');
   });
 });

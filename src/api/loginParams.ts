@@ -7,8 +7,8 @@ export function loginParamsAsset(clubWord: string): string {
 
 /** The OAuth client secret is a build setting (never a bundled file); absent when the build has none. */
 export function buildClientSecret(): string | undefined {
-  const secret: unknown = import.meta.env.VITE_OAUTH_CLIENT_SECRET;
-  return typeof secret === 'string' && secret !== '' ? secret : undefined;
+  const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET;
+  return secret === undefined || secret === '' ? undefined : secret;
 }
 
 /**

@@ -75,7 +75,11 @@ export function actionPath(action: string, ...values: readonly (string | number)
 /** A failure's text form, as log lines and exception messages carry it. */
 export function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) {
+    // fetch reports every transport failure as "fetch failed"; the cause says which one.
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.name}: ${error.message}${cause}`;
+  }
   return String(error);
 }
 

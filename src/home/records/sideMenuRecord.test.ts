@@ -84,12 +84,12 @@ describe('SideMenuRecord', () => {
 
 describe('badges and addresses', () => {
   it.each([
-    ['a lone badge', { message_type: '15', badges: '2' }, ['15']],
-    ['two badges', [{ message_type: '15' }, { message_type: '183' }], ['15', '183']],
-    ['none', undefined, undefined],
-  ])('module badges: %s', (_name, module, expected) => {
+    ['a lone badge', { message_type: '15', badges: '2' }, { role_id: '15', badges: '2' }, ['15']],
+    ['two badges', [{ message_type: '15' }, { message_type: '183' }], [{ role_id: '15' }, { role_id: '183' }], ['15', '183']],
+    ['none', undefined, undefined, undefined],
+  ])('badges: %s', (_name, module, role, expected) => {
     expect(ModuleBadges.fromJson({ module }).list?.map((b) => b?.messageType)).toEqual(expected);
-    expect(RoleBadges.fromJson({ role: module === undefined ? undefined : JSON.parse(JSON.stringify(module).replaceAll('message_type', 'role_id')) as unknown }).list?.map((b) => b?.roleId)).toEqual(expected);
+    expect(RoleBadges.fromJson({ role }).list?.map((b) => b?.roleId)).toEqual(expected);
   });
 
   it('a null badge stays null; a count of another type fails', () => {
