@@ -343,6 +343,14 @@ describe('transport failures', () => {
     expect(lines()).toEqual(['info|genericQuorvelApiCall|PERFORMING LOGIN', 'error||call for 203 failed, status code 503']);
   });
 
+  it('allows 20 seconds, and a minute for the photo upload', async () => {
+    await setUp({ userId: STUDENT_ID, roleId: '1' });
+    const send = vi.spyOn(api.client, 'send');
+    await api.getMapData();
+    await api.uploadProfileImage('iVBORw0KGgo=');
+    expect(send.mock.calls.map(([request]) => request.timeoutMs)).toEqual([20_000, 60_000]);
+  });
+
   it('an answer that does not come in time is a time-out', async () => {
     faults.arm({ kind: 'hang' }, '347');
     const failure = await failureOf(api.genericQuorvelApiCall(new ClubRolesRequest().toXml(), 0.3));
