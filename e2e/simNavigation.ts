@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect } from './fixtures.ts';
 
 /** The navigator handle that development and test builds put on window.__campusSim. */
 interface SimNavigation {
@@ -8,15 +8,13 @@ interface SimNavigation {
   routes(): string[];
 }
 
-
-/** Opens the app at its first route; skips while the app root does not mount the navigator. */
+/** Opens the app at its first route, with the navigator's handle ready. */
 export async function openNavigator(page: Page, openApp: () => Promise<void>): Promise<void> {
   await openApp();
   await expect(page.getByTestId('splash')).toBeVisible();
-  const mounted = await page.evaluate(
-    () => (window as unknown as { __campusSim?: { navigation?: unknown } }).__campusSim?.navigation !== undefined,
-  );
-  test.skip(!mounted, 'the app root does not mount the navigator yet');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: unknown } }).__campusSim?.navigation !== undefined))
+    .toBe(true);
 }
 
 /** Pushes a route without waiting for its result. */

@@ -2,7 +2,7 @@ import { serviceLocator, StorageManager } from 'quorvel_core';
 import { useListenable } from '../hooks/useListenable.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { PrintPage } from '../../directory/print/PrintPage.tsx';
-import { SplashPage } from '../splash/SplashPage.tsx';
+import { Navigator } from '../routes/Navigator.tsx';
 import { TestEnvironmentBanner } from './TestEnvironmentBanner.tsx';
 
 const rightToLeft = new Set(['he', 'iw', 'ar']);
@@ -16,7 +16,8 @@ export function AppRoot({ startValue }: { startValue: string | null }) {
   useListenable(testServerFlag);
   const language = serviceLocator.get(StorageManager).getString('lang') ?? 'he';
   const direction = textDirectionOf(language);
-  const first = startValue === null || startValue === '0' ? <SplashPage /> : <PrintPage file={startValue} />;
+  // The printing page stands alone: the host started the app only to print one file.
+  const first = startValue === null || startValue === '0' ? <Navigator initialRoute="splash" /> : <PrintPage file={startValue} />;
   return (
     <div dir={direction} lang={language} style={{ blockSize: '100%' }}>
       <TestEnvironmentBanner show={testServerFlag.value}>{first}</TestEnvironmentBanner>
