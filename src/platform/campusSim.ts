@@ -2,7 +2,7 @@
  * The development and test builds' handle on the simulated devices: `window.__campusSim`. Production
  * builds leave it out, so nothing outside the page can drive the app through it.
  */
-export const simEnabled = import.meta.env.VITE_CAMPUS_SIM === '1';
+export const simEnabled = import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1';
 
 interface SimWindow {
   __campusSim?: Record<string, unknown>;
