@@ -1,6 +1,6 @@
 // Runs the browser tests: fails loudly without a browser, builds the test build, then runs Playwright.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, rmSync } from 'node:fs';
 import path from 'node:path';
 
 function findChromium() {
@@ -35,5 +35,10 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', 'e2e/.out/dist', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+// A build folder of this run's own, so that runs side by side never serve each other's build.
+const outDir = `e2e/.out/dist-${process.pid}`;
+process.env.CAMPUS_E2E_DIST = outDir;
+run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn']);
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+rmSync(outDir, { recursive: true, force: true });
+process.exit(result.status ?? 1);
