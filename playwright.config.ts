@@ -4,7 +4,7 @@ import { chromiumArgs, findChromium } from './e2e/chromium.ts';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: './e2e/.out/results',
+  outputDir: process.env.CAMPUS_E2E_RESULTS ?? './e2e/.out/results',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,

@@ -38,6 +38,7 @@ function run(command, args) {
 // A build folder of this run's own, so that runs side by side never serve each other's build.
 const outDir = `e2e/.out/dist-${process.pid}`;
 process.env.CAMPUS_E2E_DIST = outDir;
+process.env.CAMPUS_E2E_RESULTS ??= `e2e/.out/results-${process.pid}`;
 run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn']);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 rmSync(outDir, { recursive: true, force: true });
