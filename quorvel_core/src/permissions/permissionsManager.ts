@@ -33,6 +33,11 @@ export function installPermissionsPlatform(platform: PermissionsPlatform, breadc
   breadcrumbs = breadcrumb;
 }
 
+/** The installed permissions layer, for the few callers that need the system's facts (its SDK level). */
+export function installedPermissionsPlatform(): PermissionsPlatform | undefined {
+  return installedPlatform;
+}
+
 /** Asks for and checks the app's permissions, with explanation dialogs. */
 export abstract class PermissionsManager {
   abstract requestPermission(permission: PlatformPermission, options?: { showDeniedDialog?: boolean }): Promise<boolean>;

@@ -1,0 +1,55 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import styles from './components.module.css';
+
+/** Logical pixels per second, and the gap between two passes of the text. */
+const SPEED = 30;
+const GAP = 10;
+
+/** The title's size: 14 on dense screens (device-pixel ratio 3 and up), 12 elsewhere. */
+export function marqueeFontSize(devicePixelRatio: number): number {
+  return devicePixelRatio >= 3 ? 14 : 12;
+}
+
+/** A one-line centred title that scrolls as a marquee, left to right in every language, when it does not fit. */
+export function MarqueeTitle({ title }: { title: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const [overflow, setOverflow] = useState<number | null>(null);
+  const fontSize = marqueeFontSize(window.devicePixelRatio);
+
+  useLayoutEffect(() => {
+    const check = () => {
+      const outer = box.current;
+      const inner = measure.current;
+      if (!outer || !inner) return;
+      const width = inner.scrollWidth;
+      setOverflow(width > outer.clientWidth ? width : null);
+    };
+    check();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    if (box.current) observer?.observe(box.current);
+    return () => {
+      observer?.disconnect();
+    };
+  }, [title, fontSize]);
+
+  const trimmed = title.trim();
+  const moving = overflow !== null;
+  const style = { fontSize, '--marquee-distance': `${(overflow ?? 0) + GAP}px`, '--marquee-duration': `${((overflow ?? 0) + GAP) / SPEED}s`, '--marquee-gap': `${GAP}px` } as CSSProperties;
+  return (
+    <div ref={box} className={styles.marquee} style={style} dir={moving ? 'ltr' : undefined} title={trimmed} data-testid="marquee-title">
+      {/* Measures the title's natural width, never shown. */}
+      <span ref={measure} className={styles.marqueeMeasure} aria-hidden="true">
+        {moving ? trimmed : title}
+      </span>
+      {moving ? (
+        <span className={styles.marqueeTrack}>
+          <span>{trimmed}</span>
+          <span aria-hidden="true">{trimmed}</span>
+        </span>
+      ) : (
+        <span className={styles.marqueeStill}>{title}</span>
+      )}
+    </div>
+  );
+}
