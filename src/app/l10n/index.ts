@@ -4,3 +4,4 @@ export { appLocalizationsAr } from './messages.ar.ts';
 export { appLocalizationsEn } from './messages.en.ts';
 export { appLocalizationsHe } from './messages.he.ts';
 export { currentAppLocalizations, LocalizationScope, setCurrentLocale, useAppLocalizations } from './LocalizationScope.tsx';
+export { StoredLocale, type LocaleProvider } from './localeProvider.ts';
