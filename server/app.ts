@@ -1,19 +1,30 @@
 import path from 'node:path';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FaultControls, parseFault, type Fault } from './faults.ts';
-import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest } from './json.ts';
+import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest, type ReceivedRequest } from './json.ts';
+import { boundaryOf, parseMultipart, type MultipartPartReceived } from './multipart.ts';
 import { answerDocument, parseAppRequest, type XmlHandler } from './xml.ts';
 
 export const JSON_BASE = '/servlet/QuorvelController/1.0';
 export const XML_PATH = '/servlet/BrannocAppSrv';
 
+/** What a test can read (GET /stand-in/<name>) and clear (DELETE) of the stand-in's memory. */
+export interface Inspection {
+  read: () => unknown;
+  clear?: () => void;
+}
+
 /** Operations of both families, registered by the demo modules; keyed "area/operation" and by code. */
 export interface Operations {
   json: Map<string, JsonHandler>;
   xml: Map<string, XmlHandler>;
+  /** The outside services the stand-in plays (identity providers, portals), by request path. */
+  outside: Map<string, JsonHandler>;
+  /** Every JSON-family and outside request, in arrival order (GET /stand-in/received). */
+  received: ReceivedRequest[];
+  inspections: Map<string, Inspection>;
 }
 
 export interface ServerOptions {
@@ -26,21 +37,65 @@ export interface ServerOptions {
 }
 
 export function createOperations(): Operations {
-  return { json: new Map(), xml: new Map() };
+  const operations: Operations = { json: new Map(), xml: new Map(), outside: new Map(), received: [], inspections: new Map() };
+  operations.inspections.set('received', {
+    read: () => operations.received,
+    clear: () => {
+      operations.received.length = 0;
+    },
+  });
+  return operations;
 }
 
-async function readJsonRequest(request: FastifyRequest, area: string, rest: string): Promise<JsonRequest> {
+/** The parsed multipart body, as the content-type parser below hands it on. */
+class MultipartBody {
+  constructor(readonly parts: MultipartPartReceived[]) {}
+}
+
+function readJsonRequest(request: FastifyRequest, area: string, rest: string): JsonRequest {
   const fields: Record<string, unknown> = {};
   const files: JsonRequest['files'] = {};
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
-      else fields[part.fieldname] = part.value;
+  let parts: MultipartPartReceived[] = [];
+  if (request.body instanceof MultipartBody) {
+    parts = request.body.parts;
+    for (const part of parts) {
+      if (part.filename === undefined) fields[part.name] = part.data.toString('utf8');
+      else files[part.name] = { filename: part.filename, mimetype: part.contentType ?? '', data: part.data };
     }
   } else if (request.body && typeof request.body === 'object') {
     Object.assign(fields, request.body);
   }
-  return { area: `/${area}`, path: rest.split('/').filter((s) => s !== '').map(decodeURIComponent), fields, headers: request.headers, files };
+  const path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
+  return { area: area === '' ? '' : `/${area}`, path, fields, headers: request.headers, files, parts };
+}
+
+function receivedOf(key: string, request: FastifyRequest, json: JsonRequest): ReceivedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  const contentType = headers['content-type'];
+  const received: ReceivedRequest = {
+    key,
+    path: json.path,
+    contentType,
+    headers,
+    fields: Object.entries(json.fields),
+    parts: json.parts.map((part) => {
+      const shown: ReceivedRequest['parts'][number] = { name: part.name, size: part.data.length };
+      if (part.filename !== undefined) shown.filename = part.filename;
+      if (part.contentType !== undefined) shown.contentType = part.contentType;
+      if (part.filename === undefined || (part.contentType ?? '').startsWith('application/json')) shown.text = part.data.toString('utf8');
+      return shown;
+    }),
+  };
+  if ((contentType ?? '').startsWith('application/json')) received.json = request.body;
+  return received;
+}
+
+/** Outside services are called from the app's page on another origin. */
+function allowCrossOrigin(reply: FastifyReply): void {
+  void reply.header('access-control-allow-origin', '*');
+  void reply.header('access-control-allow-headers', '*');
+  void reply.header('access-control-allow-methods', 'POST, OPTIONS');
 }
 
 /** Carries out a fault that is not an answer of its own; true when the request is dealt with. */
@@ -81,7 +136,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const faults = options.faults ?? new FaultControls();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    if (boundary === undefined) {
+      done(new Error('A multipart body without a boundary'), undefined);
+      return;
+    }
+    try {
+      done(null, new MultipartBody(parseMultipart(body as Buffer, boundary)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+  // Some JSON-family posts carry the JSON content type and no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     done(null, body);
   });
@@ -103,10 +183,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return { ok: true };
   });
 
+  app.get<{ Params: { name: string } }>('/stand-in/:name', (request, reply) => {
+    const inspection = operations.inspections.get(request.params.name);
+    return inspection ? inspection.read() : reply.code(404).send({ error: 'not found' });
+  });
+  app.delete<{ Params: { name: string } }>('/stand-in/:name', (request, reply) => {
+    const inspection = operations.inspections.get(request.params.name);
+    if (!inspection?.clear) return reply.code(404).send({ error: 'not found' });
+    inspection.clear();
+    return { ok: true };
+  });
+
   app.post<{ Params: { area: string; '*': string } }>(`${JSON_BASE}/:area/*`, async (request, reply) => {
-    const json = await readJsonRequest(request, request.params.area, request.params['*']);
+    const json = readJsonRequest(request, request.params.area, request.params['*']);
     const operation = json.path[0] ?? '';
     const key = `${json.area}/${operation}`;
+    operations.received.push(receivedOf(key, request, json));
     const fault = faults.take(key);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     if (fault?.kind === 'retCode') return jsonRefusal(fault.retCode, fault.text ?? 'Refused', fault.text ?? 'Refused');
@@ -115,6 +207,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!handler) return jsonRefusal('404', 'Unknown operation', `No operation ${json.area}/${operation}`);
     const answer = await handler(json);
     // As bytes, so that the content type goes out exactly as given (no character set added).
+    if (answer instanceof RawReply) return reply.code(answer.status).type(answer.contentType).send(Buffer.from(answer.body, 'utf8'));
+    return answer;
+  });
+
+  // The outside services (identity providers, a portal, a token service), on their own paths.
+  app.options('/*', (_request, reply) => {
+    allowCrossOrigin(reply);
+    return reply.code(204).send();
+  });
+  app.post<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const key = `/${request.params['*']}`;
+    const handler = operations.outside.get(key);
+    allowCrossOrigin(reply);
+    if (!handler) return reply.code(404).send({ error: 'not found' });
+    const json = readJsonRequest(request, '', request.params['*']);
+    operations.received.push(receivedOf(key, request, json));
+    const fault = faults.take(key);
+    if (fault && (await meetFault(fault, request, reply))) return reply;
+    const answer = await handler(json);
     if (answer instanceof RawReply) return reply.code(answer.status).type(answer.contentType).send(Buffer.from(answer.body, 'utf8'));
     return answer;
   });

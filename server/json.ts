@@ -1,3 +1,5 @@
+import type { MultipartPartReceived } from './multipart.ts';
+
 /** The JSON family's answer envelope: `status` with its three texts, then `data`. */
 export interface JsonStatus {
   errorCode: string;
@@ -13,7 +15,7 @@ export function jsonRefusal(errorCode: string, errorMessage: string, developerEr
   return { status: { errorCode, errorMessage, developerErrorMessage }, data: null };
 }
 
-/** What a JSON operation sees of its request. */
+/** What a JSON operation (or an outside service the stand-in plays) sees of its request. */
 export interface JsonRequest {
   /** The area, e.g. "/quorvel". */
   area: string;
@@ -24,6 +26,33 @@ export interface JsonRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Multipart file parts by field name. */
   files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
+  /** Every multipart part in the order sent, headers as sent; empty for other bodies. */
+  parts: MultipartPartReceived[];
+}
+
+/** One part of a received multipart body, as the received log shows it. */
+export interface ReceivedPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  size: number;
+  /** The part's text, for parts without a file name and for JSON parts. */
+  text?: string;
+}
+
+/** One request the stand-in received, for tests to assert exact fields (GET /stand-in/received). */
+export interface ReceivedRequest {
+  /** "area/operation" of the JSON family, or the path of an outside service. */
+  key: string;
+  /** The operation and any path values after it, decoded. */
+  path: string[];
+  contentType: string | undefined;
+  headers: Record<string, string>;
+  /** Form fields (or the JSON body's members) in the order sent. */
+  fields: [string, unknown][];
+  /** The JSON body as sent, for JSON posts. */
+  json?: unknown;
+  parts: ReceivedPart[];
 }
 
 /** An answer sent as it stands: another status, another content type, a body that is not JSON. */

@@ -6,6 +6,8 @@ import { StorageManager } from '../storage/storageManager.ts';
 import { ApiException } from './apiException.ts';
 import type { ApiStatus } from './apiStatus.ts';
 import { getBaseServerAddress } from './baseAddress.ts';
+import { encodeMultipart, type MultipartEntry } from './multipart.ts';
+import { uploadBytes, type UploadFile } from './uploadFile.ts';
 
 /** The controller path every JSON call goes through. */
 export const JSON_CONTROLLER_PATH = '/servlet/QuorvelController/1.0';
@@ -23,36 +25,64 @@ export type FormFields = Readonly<Record<string, FormValue>>;
 export interface CommonFieldsRule {
   /**
    * "stored" (the usual case): the stored user id, and the call fails before sending when none is
-   * stored; "orEmpty": an empty token when none is stored; "none": calls made before sign-in.
+   * stored; "orEmpty": an empty token when none is stored; "orNull": the text "null" when none is
+   * stored; "none": calls made before sign-in.
    */
-  token?: 'stored' | 'orEmpty' | 'none';
+  token?: 'stored' | 'orEmpty' | 'orNull' | 'none';
+  /** "stored" (the usual case): the call fails before sending without one; "orNull": the text "null". */
+  deviceId?: 'stored' | 'orNull';
   /** A club id from the call's arguments instead of the stored super-club id. */
   clubId?: string;
 }
 
-export interface MultipartFile {
-  field: string;
-  data: Blob;
-  filename: string;
+/** The common fields as they were read for one call, in their order: token, clubId, deviceId, lang. */
+export type CommonFieldValues = Readonly<Record<string, string>>;
+
+/**
+ * An operation's own fields, after the common ones; or, for rows that place their fields among the
+ * common ones, a function of the common values that gives the whole form in order.
+ */
+export type OwnFields = FormFields | ((common: CommonFieldValues) => FormFields);
+
+/** One further part of a multipart body, after the text fields. */
+export interface MultipartPart {
+  name: string;
+  /** A text, bytes, or a file that is read when the request is built. */
+  data: string | Uint8Array | UploadFile;
+  /** Given for file parts; quotes and line breaks in it are escaped. */
+  filename?: string;
+  contentType?: string;
 }
 
 export type JsonRequestBody =
-  | { kind: 'form'; fields?: FormFields; common?: CommonFieldsRule }
+  | { kind: 'form'; fields?: OwnFields; common?: CommonFieldsRule }
   | { kind: 'json'; value: unknown }
   | { kind: 'empty'; contentType: typeof FORM_CONTENT_TYPE | typeof JSON_CONTENT_TYPE }
-  | { kind: 'multipart'; fields?: FormFields; common?: CommonFieldsRule; file?: MultipartFile };
+  | { kind: 'multipart'; fields?: OwnFields; common?: CommonFieldsRule; parts?: readonly MultipartPart[] };
 
 /** The fixed log texts of one operation. */
 export interface JsonCallTexts {
-  start: string;
+  /** Absent for the few operations that write no start entry. */
+  start?: string;
   success: string;
   /** The error prefix; also of the last entry unless `errorAfterRefusal` is given. */
   error: string;
   /** Operations with two prefixes use this one in the entry written when the reading has failed. */
   errorAfterRefusal?: string;
+  /**
+   * The refusal entry, for rows whose texts do not follow "<prefix>, ERROR CODE: ..."; `undefined`
+   * from it writes no refusal entry.
+   */
+  refusal?: (status: ApiStatus) => string | undefined;
+  /**
+   * The entry of a failed reading (a refusal included), for rows whose texts do not follow
+   * "<prefix>, <failure>"; `undefined` from it writes none. It also words a transport failure.
+   */
+  failure?: (failure: string) => string | undefined;
 }
 
-export interface JsonCall<A extends { readonly status: ApiStatus }, R> {
+/** What goes on the wire for one operation, and the texts of its start and transport failure. */
+export interface JsonRequest {
   /** The method name of the log entries. */
   method: string;
   area: JsonArea;
@@ -61,10 +91,15 @@ export interface JsonCall<A extends { readonly status: ApiStatus }, R> {
   texts: JsonCallTexts;
   body: JsonRequestBody;
   headers?: Readonly<Record<string, string>>;
+}
+
+export interface JsonCall<A extends { readonly status: ApiStatus }, R> extends JsonRequest {
   /** Reads the parsed answer into the operation's record (strict; throws on a wrong type). */
   read: (json: unknown) => A;
   /** What the caller receives; may throw, for instance when a required `data` is absent. */
   result: (answer: A) => R;
+  /** Runs once on a refusal, after its entry and before the exception (the code request's dialog). */
+  onRefusal?: (status: ApiStatus) => void;
 }
 
 /** Joins path values onto an action, each encoded as one path segment. */
@@ -122,69 +157,90 @@ export class JsonApiClient {
     if (token !== 'none') {
       const userId = storage.getString('userId');
       if (userId === null && token === 'stored') throw new MissingStoredValue('userId');
-      fields.token = userId ?? '';
+      fields.token = userId ?? (token === 'orNull' ? 'null' : '');
     }
     const superClubId = storage.getInt('superClubId');
     fields.clubId = rule.clubId ?? (superClubId === null ? 'null' : String(superClubId));
     const deviceId = storage.getString('deviceId');
-    if (deviceId === null) throw new MissingStoredValue('deviceId');
-    fields.deviceId = deviceId;
+    if (deviceId === null && rule.deviceId !== 'orNull') throw new MissingStoredValue('deviceId');
+    fields.deviceId = deviceId ?? 'null';
     fields.lang = lang;
     return fields;
   }
 
-  async call<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>): Promise<R> {
-    const { method, texts } = operation;
+  /**
+   * Sends one request and answers the body text. A form that cannot be built fails before anything
+   * is sent; a transport failure writes one error entry and becomes `ApiException` of kind timeout.
+   */
+  async send(request: JsonRequest): Promise<string> {
+    const { method, texts } = request;
     let prepared: Prepared;
     try {
-      prepared = this.prepare(operation.body, operation.headers);
+      prepared = await this.prepare(request.body, request.headers);
     } catch (error) {
       throw new ApiException(failureText(error));
     }
-    log.info(texts.start, this.tag, method);
+    if (texts.start !== undefined) log.info(texts.start, this.tag, method);
 
     let response: HttpResponse;
     try {
       response = await prepared.client.send({
         method: 'POST',
-        url: this.urlOf(operation.area, operation.action),
+        url: this.urlOf(request.area, request.action),
         headers: prepared.headers,
         body: prepared.body,
       });
     } catch (error) {
-      log.error(`${texts.error}, ${failureText(error)}`, this.tag, method);
+      const text = failureText(error);
+      log.error(texts.failure?.(text) ?? `${texts.error}, ${text}`, this.tag, method);
       throw new ApiException(undefined, ErrorType.timeout);
     }
+    // JSON's own encoding is UTF-8: an answer that names no character set is read as UTF-8.
+    return response.text('utf-8');
+  }
 
+  async call<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>): Promise<R> {
+    const body = await this.send(operation);
+    return this.readAnswer(operation, body);
+  }
+
+  /** Steps 5 to 9 of a call: read, check the status, log, give the result or the wrapped failure. */
+  readAnswer<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>, body: string): R {
+    const { method, texts } = operation;
     try {
-      // JSON's own encoding is UTF-8: an answer that names no character set is read as UTF-8.
-      const answer = operation.read(JSON.parse(response.text('utf-8')) as unknown);
+      const answer = operation.read(JSON.parse(body) as unknown);
       const status = answer.status;
       if (status.isRefusal) {
-        log.error(
-          `${texts.error}, ERROR CODE: ${status.errorCode ?? ''}, ERROR MESSAGE: ${status.developerErrorMessage ?? 'null'}`,
-          this.tag,
-          method,
-        );
+        const line = texts.refusal
+          ? texts.refusal(status)
+          : `${texts.error}, ERROR CODE: ${status.errorCode ?? ''}, ERROR MESSAGE: ${status.developerErrorMessage ?? 'null'}`;
+        if (line !== undefined) log.error(line, this.tag, method);
+        operation.onRefusal?.(status);
         throw new ApiException(status.developerErrorMessage);
       }
       log.info(texts.success, this.tag, method);
       return operation.result(answer);
     } catch (error) {
       const text = failureText(error);
-      log.error(`${texts.errorAfterRefusal ?? texts.error}, ${text}`, this.tag, method);
+      const line = texts.failure ? texts.failure(text) : `${texts.errorAfterRefusal ?? texts.error}, ${text}`;
+      if (line !== undefined) log.error(line, this.tag, method);
       throw new ApiException(text);
     }
   }
 
-  private prepare(body: JsonRequestBody, extraHeaders: Readonly<Record<string, string>> | undefined): Prepared {
+  private formFields(storage: StorageManager, fields: OwnFields | undefined, rule: CommonFieldsRule | undefined): Record<string, string> {
+    const common = JsonApiClient.commonFields(storage, rule);
+    if (typeof fields === 'function') return textFields(fields(common));
+    return { ...common, ...textFields(fields) };
+  }
+
+  private async prepare(body: JsonRequestBody, extraHeaders: Readonly<Record<string, string>> | undefined): Promise<Prepared> {
     const storage = serviceLocator.get(StorageManager);
     const headers: Record<string, string> = { ...extraHeaders };
     switch (body.kind) {
       case 'form': {
-        const fields = { ...JsonApiClient.commonFields(storage, body.common), ...textFields(body.fields) };
         headers['Content-Type'] = FORM_CONTENT_TYPE;
-        return { headers, body: new URLSearchParams(fields).toString(), client: this.client };
+        return { headers, body: new URLSearchParams(this.formFields(storage, body.fields, body.common)).toString(), client: this.client };
       }
       case 'json':
         headers['Content-Type'] = JSON_CONTENT_TYPE;
@@ -193,12 +249,15 @@ export class JsonApiClient {
         headers['Content-Type'] = body.contentType;
         return { headers, body: undefined, client: this.client };
       case 'multipart': {
-        const form = new FormData();
-        const fields = { ...JsonApiClient.commonFields(storage, body.common), ...textFields(body.fields) };
-        for (const [name, value] of Object.entries(fields)) form.append(name, value);
-        if (body.file) form.append(body.file.field, body.file.data, body.file.filename);
-        // The boundary is the HTTP layer's to add; a multipart request gets a client of its own.
-        return { headers, body: form, client: createHttpClient() };
+        const entries: MultipartEntry[] = Object.entries(this.formFields(storage, body.fields, body.common)).map(([name, value]) => ({ name, value }));
+        for (const part of body.parts ?? []) {
+          const value = typeof part.data === 'string' || part.data instanceof Uint8Array ? part.data : await uploadBytes(part.data);
+          entries.push({ name: part.name, value, filename: part.filename, contentType: part.contentType });
+        }
+        const multipart = encodeMultipart(entries);
+        headers['Content-Type'] = multipart.contentType;
+        // A multipart request gets an HTTP client of its own, dropped once its answer is read.
+        return { headers, body: multipart.body, client: createHttpClient() };
       }
     }
   }
