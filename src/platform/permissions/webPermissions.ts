@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { log, type PlatformPermission } from 'quorvel_core';
 import type { PermissionStatus, PermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
 
@@ -122,6 +121,7 @@ export class WebPermissions implements PermissionsPlatform {
 
   async androidSdkLevel(): Promise<number | undefined> {
     if (this.os !== 'android') return undefined;
+    const { Device } = await import('@capacitor/device');
     return (await Device.getInfo()).androidSDKVersion;
   }
 
