@@ -22,6 +22,8 @@ export interface Operations {
   xml: Map<string, XmlHandler>;
   /** The outside services the stand-in plays (identity providers, portals), by request path. */
   outside: Map<string, JsonHandler>;
+  /** Pages of the outside services that the browser opens with GET (an authorization page), by path under "/stand-in/". */
+  pages: Map<string, JsonHandler>;
   /** Every JSON-family and outside request, in arrival order (GET /stand-in/received). */
   received: ReceivedRequest[];
   inspections: Map<string, Inspection>;
@@ -37,7 +39,7 @@ export interface ServerOptions {
 }
 
 export function createOperations(): Operations {
-  const operations: Operations = { json: new Map(), xml: new Map(), outside: new Map(), received: [], inspections: new Map() };
+  const operations: Operations = { json: new Map(), xml: new Map(), outside: new Map(), pages: new Map(), received: [], inspections: new Map() };
   operations.inspections.set('received', {
     read: () => operations.received,
     clear: () => {
@@ -96,6 +98,11 @@ function allowCrossOrigin(reply: FastifyReply): void {
   void reply.header('access-control-allow-origin', '*');
   void reply.header('access-control-allow-headers', '*');
   void reply.header('access-control-allow-methods', 'POST, OPTIONS');
+}
+
+/** Sends an answer given as it stands, with its own status, content type and headers. */
+function sendRaw(reply: FastifyReply, answer: RawReply): FastifyReply {
+  return reply.code(answer.status).headers(answer.headers).type(answer.contentType).send(Buffer.from(answer.body, 'utf8'));
 }
 
 /** Carries out a fault that is not an answer of its own; true when the request is dealt with. */
@@ -226,7 +233,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const fault = faults.take(key);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     const answer = await handler(json);
-    if (answer instanceof RawReply) return reply.code(answer.status).type(answer.contentType).send(Buffer.from(answer.body, 'utf8'));
+    if (answer instanceof RawReply) return sendRaw(reply, answer);
+    return answer;
+  });
+
+  // The outside services' pages that the browser opens (an authorization page, a logout address).
+  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/stand-in/*', async (request, reply) => {
+    const key = `/stand-in/${request.params['*']}`;
+    const handler = operations.pages.get(key);
+    if (!handler) return reply.code(404).send({ error: 'not found' });
+    const fields: Record<string, unknown> = { ...request.query };
+    const json: JsonRequest = { area: '', path: key.split('/').filter((s) => s !== ''), fields, headers: request.headers, files: {}, parts: [] };
+    const answer = await handler(json);
+    if (answer instanceof RawReply) return sendRaw(reply, answer);
     return answer;
   });
 

@@ -61,6 +61,8 @@ export class RawReply {
     readonly status: number,
     readonly contentType: string,
     readonly body: string,
+    /** Further response headers (a redirect's Location, for example). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {}
 }
 
