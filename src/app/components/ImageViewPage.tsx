@@ -100,7 +100,8 @@ export function ImageViewPage({ imageUrl }: { imageUrl: string }) {
   };
 
   return (
-    <div className={styles.page} data-testid="image-view-page">
+    // The close button stays at the top right in every language, as in a photo viewer.
+    <div className={styles.page} data-testid="image-view-page" dir="ltr">
       <div
         className={styles.viewer}
         onPointerDown={onPointerDown}

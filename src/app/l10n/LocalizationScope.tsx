@@ -4,7 +4,8 @@ import { lookupAppLocalizations } from './lookup.ts';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
-let current: AppLocalizations = lookupAppLocalizations('he');
+/** Set by the run's language holder as soon as the app root starts; English until then. */
+let current: AppLocalizations | undefined;
 
 /** Publishes the texts of the locale to the views below; an unsupported locale falls back to Hebrew. */
 export function LocalizationScope({ locale, children }: { locale: string; children: ReactNode }) {
@@ -22,7 +23,7 @@ function localizationsFor(locale: string): AppLocalizations {
 
 /** The texts of the app's current locale, for views. */
 export function useAppLocalizations(): AppLocalizations {
-  return use(LocalizationContext) ?? current;
+  return use(LocalizationContext) ?? currentAppLocalizations();
 }
 
 /**
@@ -30,7 +31,7 @@ export function useAppLocalizations(): AppLocalizations {
  * locale holder calls `setCurrentLocale` whenever the language changes.
  */
 export function currentAppLocalizations(): AppLocalizations {
-  return current;
+  return current ?? lookupAppLocalizations('en');
 }
 
 export function setCurrentLocale(locale: string): void {

@@ -2,7 +2,8 @@ import { serviceLocator } from 'quorvel_core';
 import { StackNavigator } from 'quorvel_core/navigation/components';
 import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
 import { PermissionsManager } from 'quorvel_core/permissions/permissionsManager';
-import { useState } from 'react';
+import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { useEffect, useState } from 'react';
 import { testServerFlag } from '../../../api/modulesApiManager.ts';
 import { DialogService } from '../../dialogs/dialogService.ts';
 import { useListenable } from '../../hooks/useListenable.ts';
@@ -17,7 +18,7 @@ import { HomeEventCard, ImageCaptionCard } from '../cards.tsx';
 import { useImagePickerSheet } from '../imagePicker/useImagePickerSheet.ts';
 import { ImageViewPage } from '../ImageViewPage.tsx';
 import { MarqueeTitle } from '../MarqueeTitle.tsx';
-import { BackButton, PrimaryAppBar } from '../PrimaryAppBar.tsx';
+import { PrimaryAppBar } from '../PrimaryAppBar.tsx';
 import {
   AppCheckbox,
   CornerTrianglePainter,
@@ -47,7 +48,7 @@ function Gallery() {
 
   return (
     <div className={styles.page} data-testid="gallery">
-      <PrimaryAppBar title={texts.settingsTitle} actions={[<BackButton key="back" onBack={() => undefined} />]} />
+      <PrimaryAppBar title={texts.settingsTitle} />
       <nav className={styles.languages} aria-label={texts.chooseLanguageTitle}>
         {['he', 'en', 'ar'].map((code) => (
           <button key={code} type="button" className={styles.chip} aria-pressed={locale.locale === code} onClick={() => void locale.changeLocale(code)}>
@@ -170,7 +171,24 @@ function Gallery() {
   );
 }
 
+/** The page beneath the gallery, so that the gallery's bar has somewhere to go back to. */
+function GalleryBase() {
+  const texts = useAppLocalizations();
+  useEffect(() => {
+    void navigatorKey.currentState?.pushNamed('gallery');
+  }, []);
+  return (
+    <main className={styles.content}>
+      <PrimaryAppBar title={texts.hello} />
+      <div className={styles.group}>
+        <ActionButton label={texts.continueAction} routeName="gallery" enabled width={Infinity} />
+      </div>
+    </main>
+  );
+}
+
 function galleryRoutes(settings: RouteSettings): Route {
+  if (settings.name === 'galleryBase') return new Route({ settings, build: () => <GalleryBase />, animation: 'none' });
   if (settings.name === 'gallery') return new Route({ settings, build: () => <Gallery />, animation: 'none' });
   if (settings.name === 'imageViewPage') return new Route({ settings, build: () => <ImageViewPage imageUrl={String(settings.arguments)} />, animation: 'scale' });
   return AppRouter.generateRoute(settings);
@@ -178,5 +196,5 @@ function galleryRoutes(settings: RouteSettings): Route {
 
 /** Test builds only: every shared view on one page, in the current language, with a navigator of its own. */
 export default function GalleryPage() {
-  return <StackNavigator onGenerateRoute={galleryRoutes} initialRoute="gallery" />;
+  return <StackNavigator onGenerateRoute={galleryRoutes} initialRoute="galleryBase" />;
 }
