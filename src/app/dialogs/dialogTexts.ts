@@ -10,7 +10,7 @@ export type DialogTextWithArgumentsKey = Exclude<MessageKey, DialogTextKey>;
 type ArgumentsOf<K> = K extends DialogTextWithArgumentsKey ? Parameters<AppLocalizations[K]> : [];
 
 export function dialogText<K extends DialogTextKey | DialogTextWithArgumentsKey>(key: K, ...args: ArgumentsOf<K>): string {
-  const member = currentAppLocalizations()[key];
+  const member: string | ((...values: string[]) => string) = currentAppLocalizations()[key];
   return typeof member === 'function' ? member(...(args as string[])) : member;
 }
 
