@@ -1,11 +1,17 @@
 import { createOperations, type Operations } from '../app.ts';
+import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoState } from './xmlOperations.ts';
 
 /** Every demo operation of the stand-in, registered by family. */
-export function demoOperations(xmlState: XmlDemoState = createXmlDemoState(), jsonState: JsonDemoState = createJsonDemoState()): Operations {
+export function demoOperations(
+  xmlState: XmlDemoState = createXmlDemoState(),
+  jsonState: JsonDemoState = createJsonDemoState(),
+  identityState: IdentityDemoState = createIdentityDemoState(),
+): Operations {
   const operations = createOperations();
   registerXmlDemo(operations, xmlState);
   registerJsonDemo(operations, jsonState);
+  registerIdentityDemo(operations, identityState);
   return operations;
 }
