@@ -1,0 +1,1 @@
+export { announce, liveRegionAnnouncer, type Announcer } from './announcer.ts';
