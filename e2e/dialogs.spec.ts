@@ -5,6 +5,10 @@ import { openNavigator, push } from './simNavigation.ts';
 
 /** The test build's dialog preview page. */
 async function openPreview(page: Page, openApp: () => Promise<void>): Promise<void> {
+  // These tests read the English texts; the app's own default language is Hebrew.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en'));
+  });
   await openNavigator(page, openApp);
   await push(page, 'simDialogPreview');
   await expect(page.getByRole('heading', { name: 'Dialogs' })).toBeVisible();
