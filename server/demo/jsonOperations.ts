@@ -4,7 +4,24 @@
  */
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
-import { guestUser, users, type DemoUser } from './university.ts';
+import {
+  courseSurveys,
+  dravikCourseDetails,
+  dravikLessons,
+  dravikWifi,
+  homeEvents,
+  homeAnnouncements,
+  homeSummary,
+  moduleNews,
+  openClass,
+  plenorParams,
+  rfidCards,
+  studentCard,
+  studentZoneParams,
+  unionAnnouncement,
+  userInfo,
+} from './moduleData.ts';
+import { CLUB_ID, guestUser, users, type DemoUser } from './university.ts';
 
 /** A login code the stand-in "sent" by SMS (GET /stand-in/sms-outbox). */
 export interface SmsMessage {
@@ -19,10 +36,25 @@ export interface JsonDemoState {
   smsOutbox: SmsMessage[];
   /** The SMS-login tokens the silent login accepts ("M-token"). */
   smsTokens: Set<string>;
+  /** The Felta terms answers, by user id. */
+  feltaConfirmations: Map<string, boolean>;
+  /** Survey rates, by survey id. */
+  surveyAnswers: Map<string, number>;
+  /** Dravik lesson reports, in order. */
+  dravikReports: { userId: string; lessonId: string; enterOrExit: string }[];
+  /** Beacon lesson reports, in order. */
+  beaconReports: { userId: string; openLessonId: string; openType: string; openTypeName: string }[];
 }
 
 export function createJsonDemoState(): JsonDemoState {
-  return { smsOutbox: [], smsTokens: new Set(['demo-sms-token-0001']) };
+  return {
+    smsOutbox: [],
+    smsTokens: new Set(['demo-sms-token-0001']),
+    feltaConfirmations: new Map(),
+    surveyAnswers: new Map(),
+    dravikReports: [],
+    beaconReports: [],
+  };
 }
 
 /** The last code sent to this number, if any. */
@@ -75,6 +107,109 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     const token = typeof header === 'string' ? header : '';
     return state.smsTokens.has(token) ? jsonOk(null) : jsonRefusal('401', 'יש להתחבר מחדש', 'Unknown SMS login token');
   });
+
+  // ---- Home page and module data ------------------------------------------------------------------
+
+  json.set('/quorvel/getSummaryPageInfoWithShortMenu', (request) =>
+    signedIn(request, (user) => {
+      if (field(request, 'superClubId') !== CLUB_ID) return jsonRefusal('3', 'ארגון לא מוכר', 'Unknown super club');
+      return jsonOk(homeSummary(user), { clubId: Number(CLUB_ID) });
+    }),
+  );
+
+  json.set('/quorvel/getUserImage', (request) => signedIn(request, (user) => jsonOk(studentCard(user))));
+
+  json.set('/quorvel/isStudentInUnion', (request) =>
+    signedIn(request, (user) =>
+      jsonOk(user.roleId === '1', {
+        existStr: 'אינך חבר/ה באגודה.\\nניתן להצטרף דרך מודול התשלומים.',
+        notExistStr: 'אינך חבר/ה באגודה.\\nלפרטים פנו למשרדי האגודה.',
+      }),
+    ),
+  );
+
+  json.set('/quorvel/getAnnouncements', (request) =>
+    signedIn(request, () => jsonOk(field(request, 'ownerType') === 'union' ? unionAnnouncement : homeAnnouncements)),
+  );
+
+  json.set('/quorvel/getPlenorPageParametersForClient', (request) =>
+    signedIn(request, () => {
+      const params = plenorParams[field(request, 'action')];
+      return params ? jsonOk(params) : jsonOk(null);
+    }),
+  );
+
+  json.set('/quorvel/getUserInfo', (request) => signedIn(request, (user) => jsonOk(userInfo(user), { guestClub: false, needToPayForFelta: false })));
+
+  json.set('/quorvelf/getStudentZoneParams', (request) => signedIn(request, () => jsonOk(studentZoneParams)));
+
+  json.set('/quorvel/submitUnionConfirmation', (request) =>
+    signedIn(request, (user) => {
+      state.feltaConfirmations.set(user.id, field(request, 'confirm') === 'true');
+      return jsonOk(true);
+    }),
+  );
+
+  json.set('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
+    signedIn(request, () => jsonOk({ ...courseSurveys, courseSurveyList: courseSurveys.courseSurveyList.filter((survey) => !state.surveyAnswers.has(survey.id)) })),
+  );
+
+  json.set('/quorvelf/answerSurveyForCourse', (request) =>
+    signedIn(request, () => {
+      const surveyId = field(request, 'surveyId');
+      const rate = Number(field(request, 'rate'));
+      if (!courseSurveys.courseSurveyList.some((survey) => survey.id === surveyId)) return jsonRefusal('4', 'הסקר לא נמצא', `No survey ${surveyId}`);
+      if (!Number.isInteger(rate) || rate < 1 || rate > courseSurveys.maxRank) return jsonRefusal('5', 'דירוג לא תקין', `Rate out of range: ${field(request, 'rate')}`);
+      state.surveyAnswers.set(surveyId, rate);
+      return jsonOk(true);
+    }),
+  );
+
+  // The guest (or a device before sign-in) has no cards: an answer without data.
+  json.set('/quorvelf/getRfidStudentCard', (request) => {
+    const user = userByToken(field(request, 'token'));
+    return user?.roleId === '1' ? jsonOk(rfidCards) : jsonOk(null);
+  });
+
+  json.set('/quorvel/getLastNews', (request) =>
+    signedIn(request, () => {
+      const news = moduleNews[field(request, 'module')];
+      return news === undefined ? jsonRefusal('6', 'מודול לא קיים', `No news module ${field(request, 'module')}`) : jsonOk(news);
+    }),
+  );
+
+  json.set('/quorvel/getEventsDataNew', (request) => signedIn(request, () => jsonOk(homeEvents)));
+
+  json.set('/quorvel/findOpenClassesForAttendance', (request) =>
+    signedIn(request, (user) => (user.roleId === '1' ? jsonOk(openClass) : jsonOk(null))),
+  );
+
+  json.set('/quorvel/saveClassesForAttendanceStudent', (request) =>
+    signedIn(request, (user) => {
+      if (field(request, 'openLessonId') !== openClass.lessonOpenId) return jsonRefusal('7', 'השיעור אינו פתוח לדיווח', 'No such open lesson');
+      state.beaconReports.push({ userId: user.id, openLessonId: field(request, 'openLessonId'), openType: field(request, 'openType'), openTypeName: field(request, 'openTypeName') });
+      return jsonOk(true);
+    }),
+  );
+
+  // ---- The Dravik programme -----------------------------------------------------------------------
+
+  json.set('/collegeClient/getDRAVIKClassToAttend', (request) => signedIn(request, () => jsonOk(dravikLessons, dravikWifi)));
+  json.set('/collegeClient/getDRAVIKSubscribedCourses', (request) => signedIn(request, () => jsonOk(dravikLessons)));
+  json.set('/collegeClient/getDRAVIKCouseDetails', (request) =>
+    signedIn(request, () => {
+      const details = dravikCourseDetails[Number(field(request, 'lessonId'))];
+      return details ? jsonOk(details) : jsonRefusal('8', 'הקורס לא נמצא', `No course ${field(request, 'lessonId')}`);
+    }),
+  );
+  json.set('/collegeClient/setDRAVIKAttendance', (request) =>
+    signedIn(request, (user) => {
+      const lessonId = field(request, 'lessonId');
+      if (!dravikLessons.some((lesson) => String(lesson.LessonID) === lessonId)) return jsonRefusal('8', 'השיעור לא נמצא', `No lesson ${lessonId}`);
+      state.dravikReports.push({ userId: user.id, lessonId, enterOrExit: field(request, 'enterOrExit') });
+      return jsonOk(field(request, 'enterOrExit') === '1' ? 'הכניסה לשיעור נרשמה' : 'היציאה מהשיעור נרשמה');
+    }),
+  );
 
   return state;
 }

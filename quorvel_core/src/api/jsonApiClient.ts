@@ -4,7 +4,7 @@ import { serviceLocator } from '../locator/serviceLocator.ts';
 import { log } from '../log.ts';
 import { StorageManager } from '../storage/storageManager.ts';
 import { ApiException } from './apiException.ts';
-import type { ApiStatus } from './apiStatus.ts';
+import { readStatus, type ApiStatus } from './apiStatus.ts';
 import { getBaseServerAddress } from './baseAddress.ts';
 import { encodeMultipart, type MultipartEntry } from './multipart.ts';
 import { uploadBytes, type UploadFile } from './uploadFile.ts';
@@ -55,7 +55,8 @@ export interface MultipartPart {
 }
 
 export type JsonRequestBody =
-  | { kind: 'form'; fields?: OwnFields; common?: CommonFieldsRule }
+  /** `common: null`: the operation's fields are the whole form (no common values are read). */
+  | { kind: 'form'; fields?: OwnFields; common?: CommonFieldsRule | null }
   | { kind: 'json'; value: unknown }
   | { kind: 'empty'; contentType: typeof FORM_CONTENT_TYPE | typeof JSON_CONTENT_TYPE }
   | { kind: 'multipart'; fields?: OwnFields; common?: CommonFieldsRule; parts?: readonly MultipartPart[] };
@@ -207,17 +208,26 @@ export class JsonApiClient {
   /** Steps 5 to 9 of a call: read, check the status, log, give the result or the wrapped failure. */
   readAnswer<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>, body: string): R {
     const { method, texts } = operation;
+    const refuse = (status: ApiStatus): never => {
+      const line = texts.refusal
+        ? texts.refusal(status)
+        : `${texts.error}, ERROR CODE: ${status.errorCode ?? ''}, ERROR MESSAGE: ${status.developerErrorMessage ?? 'null'}`;
+      if (line !== undefined) log.error(line, this.tag, method);
+      operation.onRefusal?.(status);
+      throw new ApiException(status.developerErrorMessage);
+    };
     try {
-      const answer = operation.read(JSON.parse(body) as unknown);
-      const status = answer.status;
-      if (status.isRefusal) {
-        const line = texts.refusal
-          ? texts.refusal(status)
-          : `${texts.error}, ERROR CODE: ${status.errorCode ?? ''}, ERROR MESSAGE: ${status.developerErrorMessage ?? 'null'}`;
-        if (line !== undefined) log.error(line, this.tag, method);
-        operation.onRefusal?.(status);
-        throw new ApiException(status.developerErrorMessage);
+      const json = JSON.parse(body) as unknown;
+      let answer: A;
+      try {
+        answer = operation.read(json);
+      } catch (error) {
+        // A refusal usually comes without the data its record requires: it is still the refusal.
+        const status = refusalStatusOf(json);
+        if (status === undefined) throw error;
+        return refuse(status);
       }
+      if (answer.status.isRefusal) refuse(answer.status);
       log.info(texts.success, this.tag, method);
       return operation.result(answer);
     } catch (error) {
@@ -228,8 +238,8 @@ export class JsonApiClient {
     }
   }
 
-  private formFields(storage: StorageManager, fields: OwnFields | undefined, rule: CommonFieldsRule | undefined): Record<string, string> {
-    const common = JsonApiClient.commonFields(storage, rule);
+  private formFields(storage: StorageManager, fields: OwnFields | undefined, rule: CommonFieldsRule | null | undefined): Record<string, string> {
+    const common = rule === null ? {} : JsonApiClient.commonFields(storage, rule);
     if (typeof fields === 'function') return textFields(fields(common));
     return { ...common, ...textFields(fields) };
   }
@@ -260,6 +270,16 @@ export class JsonApiClient {
         return { headers, body: multipart.body, client: createHttpClient() };
       }
     }
+  }
+}
+
+/** The status of an answer that refuses the call, read alone; undefined when it is none. */
+export function refusalStatusOf(json: unknown): ApiStatus | undefined {
+  try {
+    const status = readStatus(json, 'answer');
+    return status.isRefusal ? status : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -11,6 +11,8 @@
  * ```
  */
 
+import { parseISO } from 'date-fns';
+
 export class RecordReadError extends Error {
   constructor(message: string) {
     super(message);
@@ -107,6 +109,20 @@ export function readTextFlag(f: JsonFields, key: string, expected = 'true'): boo
   return f.values[key] === expected;
 }
 
+/**
+ * A date-time in ISO 8601 form: a date alone, or a date and a time separated by a blank or "T",
+ * optionally with a zone designator; without one the value is local time. Any other text fails.
+ */
+export function readDateTime(f: JsonFields, key: string): Date | undefined {
+  const value = readString(f, key);
+  if (value === undefined) return undefined;
+  const date = ISO_DATE_TIME.test(value) ? parseISO(value) : undefined;
+  if (date === undefined || Number.isNaN(date.getTime())) throw new RecordReadError(`${f.record}.${key}: not an ISO 8601 date-time`);
+  return date;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
 /** Prefixes a nested reading's error with where it stood. */
 function nested<T>(f: JsonFields, where: string, read: () => T): T {
   try {
@@ -153,6 +169,27 @@ export function readList<T>(f: JsonFields, key: string, readItem: (json: unknown
   return members.map((member, index) => nested(f, `${key}[${index}]`, () => readItem(member)));
 }
 
+/** A JSON list, strictly: a lone value is of the wrong type. `readItem` reads and checks each member. */
+export function readArray<T>(f: JsonFields, key: string, readItem: (json: unknown) => T): T[] | undefined {
+  const value = readValue(f, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) return fail(f, key, 'a list', value);
+  return value.map((member: unknown, index) => nested(f, `${key}[${index}]`, () => readItem(member)));
+}
+
+/**
+ * The `data` of a list answer: absent when missing; a list gives its members in order (a JSON null
+ * member an absent entry); anything else, or a list with a member that does not read, is tried as
+ * one lone member, and when that fails too the reading fails.
+ */
+export function readListAnswer<T>(f: JsonFields, key: string, readItem: (json: unknown) => T): (T | null)[] | undefined {
+  const value = readValue(f, key);
+  if (value === undefined) return undefined;
+  // A list whose member fails is no lone member either, so its member's error stands.
+  if (Array.isArray(value)) return value.map((member: unknown, index) => (member === null ? null : nested(f, `${key}[${index}]`, () => readItem(member))));
+  return [required(f, key, readObject(f, key, readItem))];
+}
+
 /** Member readers for `readList`. */
 export function textItem(json: unknown): string {
   if (typeof json === 'string') return json;
@@ -190,6 +227,11 @@ export function required<T>(f: JsonFields, key: string, value: T | undefined): T
 export function recordText(record: string, fields: Readonly<Record<string, unknown>>): string {
   const parts = Object.entries(fields).map(([key, value]) => `${key}: ${fieldText(value)}`);
   return `${record}(${parts.join(', ')})`;
+}
+
+/** A record's own fields, for `recordText` of records that show every field as it is. */
+export function ownFields(record: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record));
 }
 
 function fieldText(value: unknown): string {
