@@ -12,6 +12,7 @@ import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
 import { StackNavigator } from 'quorvel_core/navigation/components';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
+import type { RouteGenerator } from 'quorvel_core/navigation/route';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
@@ -164,13 +165,13 @@ export function tearDownPinServices(): void {
 }
 
 /** The app's navigator on the global key with the route table, above a page that stands for any screen. */
-export function renderApp(initialRoute = 'phoneBook', extra?: ReactNode): { navigator: NavigatorState } {
+export function renderApp(initialRoute = 'phoneBook', extra?: ReactNode, onGenerateRoute: RouteGenerator = AppRouter.generateRoute): { navigator: NavigatorState } {
   const locale = new StoredLocale();
   render(
     <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
       <RunProvidersScope providers={{ lifecycle: undefined, locale }}>
         <LocalizationScope locale="en">
-          <StackNavigator onGenerateRoute={AppRouter.generateRoute} initialRoute={initialRoute} navigatorKey={navigatorKey} />
+          <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} navigatorKey={navigatorKey} />
           {extra}
         </LocalizationScope>
       </RunProvidersScope>

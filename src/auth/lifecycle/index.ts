@@ -1,0 +1,10 @@
+import { LifecycleManager } from './lifecycleManager.ts';
+
+export { platformLifecycleEvents, type AppLifecycleEvent, type AppLifecycleEvents } from './appLifecycleEvents.ts';
+export { lifecycleClock, SimClock, systemClock, type Clock } from './clock.ts';
+export { LifecycleManager, LifecycleManagerBase, relockDue, type LifecycleManagerOptions } from './lifecycleManager.ts';
+
+/** What the app root hands its `createLifecycleManager`: the manager, created when the root is first built. */
+export function createLifecycleManager(): LifecycleManager {
+  return new LifecycleManager();
+}
