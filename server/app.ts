@@ -202,7 +202,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.post<{ Params: { area: string; '*': string } }>(`${JSON_BASE}/:area/*`, async (request, reply) => {
-    const json = readJsonRequest(request, request.params.area, request.params['*']);
+    // Path values are split on the raw path, so that an encoded "/" stays inside its value.
+    const rawPath = request.url.split('?')[0] ?? '';
+    const rest = rawPath.slice(rawPath.indexOf('/', `${JSON_BASE}/`.length) + 1);
+    const json = readJsonRequest(request, request.params.area, rest);
     const operation = json.path[0] ?? '';
     const key = `${json.area}/${operation}`;
     operations.received.push(receivedOf(key, request, json));

@@ -5,6 +5,20 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
 import {
+  analyticsProfile,
+  attendanceClocks,
+  attendanceHistory,
+  documents,
+  EMERGENCY_PHONE,
+  externalServices,
+  legalLinks,
+  messages,
+  newsOf,
+  phonebookContacts,
+  phonebookSettings,
+  supportParameters,
+} from './coreData.ts';
+import {
   courseSurveys,
   dravikCourseDetails,
   dravikLessons,
@@ -44,6 +58,11 @@ export interface JsonDemoState {
   dravikReports: { userId: string; lessonId: string; enterOrExit: string }[];
   /** Beacon lesson reports, in order. */
   beaconReports: { userId: string; openLessonId: string; openType: string; openTypeName: string }[];
+  emergencyMessages: { token: string; lat: string; lng: string; isLastKnownLocation: string }[];
+  /** Read confirmations of documents: procedure id to status. */
+  documentMarks: Map<string, string>;
+  supportRequests: { subject: string; ticket: string; file?: string }[];
+  attendanceReports: { userId: string; report: unknown }[];
 }
 
 export function createJsonDemoState(): JsonDemoState {
@@ -54,6 +73,10 @@ export function createJsonDemoState(): JsonDemoState {
     surveyAnswers: new Map(),
     dravikReports: [],
     beaconReports: [],
+    emergencyMessages: [],
+    documentMarks: new Map(),
+    supportRequests: [],
+    attendanceReports: [],
   };
 }
 
@@ -107,6 +130,127 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     const token = typeof header === 'string' ? header : '';
     return state.smsTokens.has(token) ? jsonOk(null) : jsonRefusal('401', 'יש להתחבר מחדש', 'Unknown SMS login token');
   });
+
+  // ---- The Core API Manager's operations ----------------------------------------------------------
+
+  json.set('/quorvelf/sendEmergencyMessage', (request) => {
+    // Sent by anyone, signed in or not; the device is what identifies the sender.
+    if (field(request, 'deviceId') === '') return jsonRefusal('2', 'מכשיר לא מזוהה', 'No device id');
+    state.emergencyMessages.push({
+      token: field(request, 'token'),
+      lat: field(request, 'lat'),
+      lng: field(request, 'lng'),
+      isLastKnownLocation: field(request, 'isLastKnownLocation'),
+    });
+    return jsonOk(null);
+  });
+
+  json.set('/quorvelf/getEmergencyPhoneNumber', () => jsonOk(EMERGENCY_PHONE));
+
+  json.set('/quorvel/getPhoneBookUserUsersForFilter', (request) =>
+    signedIn(request, () => {
+      let filters: Record<string, unknown>;
+      try {
+        filters = JSON.parse(field(request, 'filters')) as Record<string, unknown>;
+      } catch {
+        return jsonRefusal('3', 'סינון לא תקין', 'filters is not JSON');
+      }
+      const search = field(request, 'searchParam');
+      return jsonOk(
+        phonebookContacts.filter(
+          (contact) =>
+            Object.entries(filters).every(([key, value]) => (contact as Record<string, unknown>)[key] === value) &&
+            `${contact.firstName} ${contact.lastName}`.includes(search),
+        ),
+      );
+    }),
+  );
+
+  json.set('/quorvel/getPhoneBookUsersForNameFilter', (request) =>
+    signedIn(request, () => jsonOk(phonebookContacts.filter((contact) => `${contact.firstName} ${contact.lastName}`.includes(field(request, 'searchParam'))))),
+  );
+
+  json.set('/quorvel/getProfileForPhoneBookSearch', (request) => signedIn(request, () => jsonOk(phonebookSettings)));
+
+  // This answer comes without a status, as the server sends it before sign-in.
+  json.set('/quorvelf/getApplicationDataBeforeLogin', (request) =>
+    field(request, 'clubId') === CLUB_ID ? { data: legalLinks } : jsonRefusal('3', 'ארגון לא מוכר', `Unknown club ${field(request, 'clubId')}`),
+  );
+
+  json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
+
+  json.set('/eca_client/getMessagesList', (request) =>
+    signedIn(request, () => jsonOk(field(request, 'onlyInFeed') === 'true' ? messages.filter((message) => message.inFeed) : messages, { localList: [] })),
+  );
+
+  json.set('/eca_client/userAccessProcedure', (request) =>
+    signedIn(request, () => {
+      const procedureId = field(request, 'procedureId');
+      const known = documents.categories.some((category) => category.documents.some((document) => document.id === procedureId));
+      if (!known) return jsonRefusal('4', 'המסמך לא נמצא', `No procedure ${procedureId}`);
+      state.documentMarks.set(procedureId, field(request, 'status'));
+      return jsonOk('OK');
+    }),
+  );
+
+  json.set('/eca_client/getOrgProcedureList', (request) => signedIn(request, () => jsonOk(documents)));
+
+  json.set('/quorvelf/getDeepLinkUrl', (request) =>
+    signedIn(request, () =>
+      jsonOk(`https://campus.example/l/${encodeURIComponent(field(request, 'actionId'))}/${encodeURIComponent(field(request, 'itemId'))}`, {
+        text: field(request, 'inFeed') === 'true' ? 'ראו בפיד של האפליקציה' : 'ראו באפליקציה',
+      }),
+    ),
+  );
+
+  json.set('/quorvel/getNews', (request) =>
+    signedIn(request, () => {
+      const { data, categories } = newsOf(field(request, 'module'));
+      return jsonOk(data, { categories });
+    }),
+  );
+
+  json.set('/quorvel/getSupportPageParameters', (request) => jsonOk(supportParameters(Number(field(request, 'supportType')))));
+
+  json.set('/quorvel/getUnionClubsNew', (request) =>
+    signedIn(request, (user) => jsonOk(externalServices.data, { inUnion: user.roleId === '1', categories: externalServices.categories, notInUnionStr: externalServices.notInUnionStr })),
+  );
+
+  // Support requests may come before sign-in (roles that allow support without a token).
+  json.set('/quorvel/submitSupportForm', (request) => {
+    if (field(request, 'subject') === '' || field(request, 'problem') === '') return jsonRefusal('5', 'יש למלא נושא ותיאור', 'subject and problem are required');
+    const ticket = `TCK-${1000 + state.supportRequests.length + 1}`;
+    const file = request.files.file?.filename;
+    state.supportRequests.push(file === undefined ? { subject: field(request, 'subject'), ticket } : { subject: field(request, 'subject'), ticket, file });
+    return jsonOk(ticket);
+  });
+
+  json.set('/quorvel/uploadFileForModule', (request) =>
+    signedIn(request, () => {
+      const file = request.files.file;
+      if (!file || file.data.length === 0) return jsonRefusal('6', 'לא התקבל קובץ', 'No file part');
+      return jsonOk(`https://static.campus.example/uploads/${encodeURIComponent(field(request, 'module'))}/${encodeURIComponent(file.filename)}`);
+    }),
+  );
+
+  // Path-addressed: the operation, then user id, device id, ..., language and "0".
+  json.set('/quorvelf/userReportAttendance', (request) =>
+    signedIn(
+      request,
+      (user) => {
+        state.attendanceReports.push({ userId: user.id, report: request.fields });
+        return jsonOk(null);
+      },
+      request.path[1] ?? '',
+    ),
+  );
+
+  json.set('/quorvelf/getAttendanceHistoryTotal', (request) => {
+    const [, userId = '', , month = '', year = ''] = request.path;
+    return signedIn(request, () => jsonOk(attendanceHistory(month, year)), userId);
+  });
+
+  json.set('/quorvelf/getClockForUser', (request) => signedIn(request, () => jsonOk(attendanceClocks), request.path[1] ?? ''));
 
   // ---- Home page and module data ------------------------------------------------------------------
 
