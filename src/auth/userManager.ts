@@ -1,2 +1,238 @@
-/** The current user and role and their persistence. */
-export class UserManager {}
+import { Directory } from '@capacitor/filesystem';
+import { parse } from 'date-fns';
+import { log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
+import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
+import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
+import { failureText } from 'quorvel_core/api/jsonApiClient';
+import { registerSecret } from 'quorvel_core/foundation/redact';
+import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { UserRecord } from 'quorvel_core/records/userRecord';
+import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiManager } from '../api/apiManager.ts';
+import { ApiSession } from '../api/apiSession.ts';
+import { DialogService } from '../app/dialogs/dialogService.ts';
+import { RouteNames } from '../app/routes/routeNames.ts';
+import { capacitorFileStore, type FileStore } from '../app/utils/files.ts';
+import type { PrintSettings } from '../directory/print/printSettings.ts';
+import { AuthManager } from './authManager.ts';
+import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
+
+const tag = 'user manager';
+
+/** The file the home page's photo source is written to, in the app's documents directory. */
+export const USER_PHOTO_SOURCE_FILE = 'user_photo_source.txt';
+
+/** How the login answers write "lastLogin": local time with milliseconds. */
+const LAST_LOGIN_FORMAT = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+/** The analytics profile call of the core client, as far as the user manager needs it. */
+interface AnalyticsProfileSource {
+  getUserDataForAnalytics(): Promise<readonly { name: string; value?: string | null | undefined }[] | undefined>;
+}
+
+function hasAnalyticsProfile(client: unknown): client is AnalyticsProfileSource {
+  return typeof (client as Partial<AnalyticsProfileSource> | null)?.getUserDataForAnalytics === 'function';
+}
+
+/** What the user manager needs of the auth manager: the logout of one role. */
+interface RoleLogout {
+  logout(options: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
+}
+
+function hasLogout(auth: unknown): auth is RoleLogout {
+  return typeof (auth as Partial<RoleLogout> | null)?.logout === 'function';
+}
+
+export interface UserManagerOptions {
+  files?: FileStore;
+  now?: () => Date;
+}
+
+/**
+ * The current session: the signed-in user and role, in memory and in the key-value store, and the
+ * two values other services publish here (the push token and the minimum app version).
+ */
+export class UserManager {
+  private readonly storage: StorageManager;
+  private readonly dialogService: DialogService;
+  private readonly files: FileStore;
+  private readonly now: () => Date;
+
+  currentUser: UserRecord | undefined;
+  currentRole: RoleRecord | undefined;
+  /** The device's push token, once start-up or the language change obtained it. */
+  pushToken: string | undefined;
+  /** This platform's minimum app version; none until the device parameters were accepted. */
+  readonly minAppVersion = new ValueNotifier<string | undefined>(undefined);
+  /** The role's print server settings, used by the web-module file upload. */
+  additionalData: PrintSettings | undefined;
+
+  constructor(options: UserManagerOptions = {}) {
+    this.storage = serviceLocator.get(StorageManager);
+    this.dialogService = serviceLocator.get(DialogService);
+    this.files = options.files ?? capacitorFileStore;
+    this.now = options.now ?? (() => new Date());
+    // The XML operations reach the session through this token: the minimum version comes back with
+    // the device parameters, and a refused token login logs its role out.
+    if (!serviceLocator.isRegistered(ApiSession)) {
+      serviceLocator.registerSingleton(ApiSession, {
+        setMinAppVersion: (version: string) => {
+          this.minAppVersion.value = version;
+        },
+        logoutRole: async (role: RoleRecord) => {
+          const auth = serviceLocator.get(AuthManager);
+          if (hasLogout(auth)) await auth.logout({ role, completeLogout: false });
+        },
+      });
+    }
+  }
+
+  setCurrentSession(role: RoleRecord, user: UserRecord): void {
+    this.currentUser = user;
+    this.currentRole = role;
+    registerSecret(user.id);
+    this.storage.setString(StorageKey.currentUser, JSON.stringify(user.toJson()));
+    this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
+    if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
+    else this.storage.setString(StorageKey.lastRoleId, role.role_id);
+    if (role.authentication_required === '1') {
+      void this.reportAnalyticsUser().catch((error: unknown) => {
+        log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+      });
+    }
+    void this.loadAdditionalData().catch((error: unknown) => {
+      log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
+    });
+    this.storeUserInitials();
+  }
+
+  storeUserInitials(): void {
+    const name = this.currentUser?.name;
+    if (name === undefined) return;
+    const pieces = name.trim().split(' ');
+    const first = pieces[0] ?? '';
+    const last = pieces.at(-1) ?? '';
+    if (first === '' || last === '') return;
+    this.storage.setString(StorageKey.userInitials, `${firstCharacter(first)}${firstCharacter(last)}`);
+  }
+
+  async loadAdditionalData(): Promise<void> {
+    this.additionalData = await serviceLocator.get(ApiManager).getAdditionalData();
+  }
+
+  async reportAnalyticsUser(): Promise<void> {
+    const core = serviceLocator.get(CoreApiManager);
+    const properties = hasAnalyticsProfile(core) ? await core.getUserDataForAnalytics() : undefined;
+    const role = this.currentRole;
+    await serviceLocator
+      .get(AnalyticsManager)
+      .setUserProperties(role?.role_id, role?.role_name, properties?.map((property) => ({ name: property.name, value: property.value })));
+  }
+
+  /**
+   * The local part of logging out of a role (the current one unless another is given). The server's
+   * deleteRole names the registration by the stored user and role ids, so it is sent before the
+   * current role's keys are removed.
+   */
+  async logoutOfRole({ completeLogout = true, role }: { completeLogout?: boolean; role?: RoleRecord | undefined } = {}): Promise<void> {
+    const target = role ?? this.currentRole;
+    if (target) {
+      log.info(`LOGGING OUT OF ROLE ${target.role_id ?? 'null'}`, '', '');
+      const current = this.currentRole;
+      if (!current || current.role_id !== target.role_id) {
+        await this.storage.removeRegisteredRole(target);
+        if (!completeLogout) return;
+        if ((this.storage.getRegisteredRoles() ?? []).length > 0) return;
+      } else {
+        let refused: { error: unknown } | undefined;
+        if (completeLogout) {
+          try {
+            await serviceLocator.get(ApiManager).deleteRole();
+          } catch (error) {
+            refused = { error };
+          }
+        }
+        this.currentUser = undefined;
+        this.currentRole = undefined;
+        await this.storage.removeRegisteredRole();
+        if (refused) throw refused.error;
+        if (!completeLogout) return;
+      }
+    }
+    await this.routeToLogin();
+  }
+
+  async routeToLogin(): Promise<void> {
+    const roles = this.storage.getClubRoles() ?? [];
+    const only = roles.length === 1 ? roles[0] : undefined;
+    if (only) {
+      void this.dialogService.replaceAllWith(new LoginPageArguments(only, false), RouteNames.login);
+    } else {
+      void this.dialogService.replaceAllWith(new SelectRoleArguments(roles, false), RouteNames.selectRole);
+    }
+    return Promise.resolve();
+  }
+
+  /**
+   * Whether the relogin time-out has passed since the last login. A time-out that is not a whole
+   * number of minutes, or a missing last-login time, counts as passed: the safe side is a new login.
+   */
+  shouldRelogin(): boolean {
+    const user = this.currentUser;
+    if (!user?.user_id) return false;
+    const timeoutText = user.relogin_timeout;
+    const timeout = timeoutText !== undefined && /^\s*\d+\s*$/.test(timeoutText) ? Number.parseInt(timeoutText, 10) : undefined;
+    const minutes = this.minutesSinceLastLogin();
+    const result = timeout === undefined || minutes === undefined || minutes >= timeout;
+    log.info(`RELOGIN TIMEOUT IS: ${timeoutText ?? 'null'}, SHOULD RELOGIN? ${String(result)}`, tag, 'shouldRelogin');
+    return result;
+  }
+
+  private minutesSinceLastLogin(): number | undefined {
+    const text = this.storage.lastLogin;
+    if (text === null) return undefined;
+    const at = parse(text, LAST_LOGIN_FORMAT, new Date(0));
+    if (Number.isNaN(at.getTime())) return undefined;
+    return Math.floor((this.now().getTime() - at.getTime()) / 60_000);
+  }
+
+  loadCurrentUser(): Promise<UserRecord | undefined> {
+    const stored = this.readStored(StorageKey.currentUser, (json) => UserRecord.fromJson(json));
+    if (stored) this.currentUser = stored;
+    registerSecret(this.currentUser?.id);
+    return Promise.resolve(this.currentUser);
+  }
+
+  loadCurrentRole(): Promise<RoleRecord | undefined> {
+    const stored = this.readStored(StorageKey.currentRole, (json) => RoleRecord.fromJson(json));
+    if (stored) this.currentRole = stored;
+    return Promise.resolve(this.currentRole);
+  }
+
+  private readStored<T>(key: string, read: (json: unknown) => T): T | undefined {
+    if (!this.storage.containsKey(key)) return undefined;
+    const json = this.storage.getJson(key);
+    if (json === null) return undefined;
+    try {
+      return read(json);
+    } catch (error) {
+      log.error(`the stored "${key}" could not be read: ${failureText(error)}`, tag, 'loadCurrent');
+      return undefined;
+    }
+  }
+
+  async saveUserPhotoSource(text: string): Promise<void> {
+    await this.files.write({ directory: Directory.Documents, path: USER_PHOTO_SOURCE_FILE }, new TextEncoder().encode(text));
+  }
+
+  get supportEnabled(): boolean {
+    const type = this.currentRole?.supportMessageType;
+    return type === '1' || type === '2';
+  }
+}
+
+/** The first character as the reader sees it (a surrogate pair stays whole). */
+function firstCharacter(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}

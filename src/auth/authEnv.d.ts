@@ -1,0 +1,4 @@
+interface ImportMetaEnv {
+  /** The Firebase code used when a phone sign-in is given none (test projects only); empty by default. */
+  readonly VITE_FIREBASE_DEFAULT_SMS_CODE?: string;
+}

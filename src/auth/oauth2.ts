@@ -1,0 +1,275 @@
+import * as oauth from 'oauth4webapi';
+import { ErrorType, log, type HttpClient, type StorageManager } from 'quorvel_core';
+import { ApiException } from 'quorvel_core/api/apiException';
+import { registerSecret } from 'quorvel_core/foundation/redact';
+import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import type { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
+import { StorageKey } from 'quorvel_core/storage/storageKeys';
+
+const tag = 'auth manager implementation';
+
+/** What an OAuth 2.0 sign-in keeps in the secure store under "oauth2Credentials". */
+export interface OAuthCredentials {
+  accessToken: string | null;
+  refreshToken: string | null;
+  idToken: string | null;
+  tokenEndpoint: string | null;
+  scopes: string[];
+  /** Milliseconds since the epoch; null when the provider gave no lifetime. */
+  expiration: number | null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The stored credentials, read field by field; anything unreadable counts as no credentials. */
+export function readCredentials(json: unknown): OAuthCredentials | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const f = json as Record<string, unknown>;
+  return {
+    accessToken: textOrNull(f.accessToken),
+    refreshToken: textOrNull(f.refreshToken),
+    idToken: textOrNull(f.idToken),
+    tokenEndpoint: textOrNull(f.tokenEndpoint),
+    scopes: Array.isArray(f.scopes) ? f.scopes.filter((scope): scope is string => typeof scope === 'string') : [],
+    expiration: typeof f.expiration === 'number' && Number.isFinite(f.expiration) ? f.expiration : null,
+  };
+}
+
+/** Whether two addresses name the same place: scheme, host, port and path, compared exactly. */
+export function sameRedirectTarget(returned: URL, expected: URL): boolean {
+  return (
+    returned.protocol === expected.protocol &&
+    returned.hostname === expected.hostname &&
+    returned.port === expected.port &&
+    returned.pathname === expected.pathname
+  );
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Plain HTTP is allowed to the loopback stand-in only; every other provider must be HTTPS. */
+function insecureAllowed(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The issuer the ID tokens must name: the folder of the authorization endpoint
+ * ("https://login.example/oauth2/authorize" gives "https://login.example/oauth2").
+ */
+export function issuerOf(authEndpoint: string): string {
+  const url = new URL(authEndpoint);
+  const folder = url.pathname.replace(/\/[^/]*$/, '');
+  return `${url.origin}${folder}`;
+}
+
+export interface OAuth2FlowsOptions {
+  storage: StorageManager;
+  /** Shows the provider's authorization page; yields the address it was sent back to, or nothing. */
+  openAuthorizationPage: (args: OAuthLoginArguments) => Promise<unknown>;
+  /** The redirect address this platform can catch for the tenant's configured one. */
+  redirectFor?: (configured: string) => string;
+  /** The HTTP client of the logout request. */
+  client: HttpClient;
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+function loginFailure(): ApiException {
+  return new ApiException(undefined, ErrorType.loginError);
+}
+
+/** The text of an OAuth library failure, without anything the provider may have echoed back. */
+function oauthFailureText(error: unknown): string {
+  if (error instanceof oauth.ResponseBodyError) return `${error.error}${error.error_description ? `: ${error.error_description}` : ''}`;
+  if (error instanceof oauth.AuthorizationResponseError) return `authorization refused: ${error.error}`;
+  if (error instanceof Error) return error.message;
+  return 'unknown failure';
+}
+
+/** The OAuth 2.0 authorization-code sign-in with PKCE, its silent refresh and the provider logout. */
+export class OAuth2Flows {
+  private readonly storage: StorageManager;
+  private readonly now: () => number;
+
+  constructor(private readonly options: OAuth2FlowsOptions) {
+    this.storage = options.storage;
+    this.now = options.now ?? Date.now;
+  }
+
+  private server(params: OAuthLoginParams, tokenEndpoint?: string | null): oauth.AuthorizationServer {
+    if (!params.auth_endpoint || !(tokenEndpoint ?? params.token_endpoint)) throw new Error('the OAuth parameters name no endpoints');
+    return {
+      issuer: issuerOf(params.auth_endpoint),
+      authorization_endpoint: params.auth_endpoint,
+      token_endpoint: tokenEndpoint ?? params.token_endpoint,
+    };
+  }
+
+  private client(params: OAuthLoginParams): oauth.Client {
+    if (!params.client_id) throw new Error('the OAuth parameters name no client');
+    return { client_id: params.client_id };
+  }
+
+  /** The client secret travels in the request body, never as basic authentication. */
+  private clientAuth(params: OAuthLoginParams): oauth.ClientAuth {
+    return params.client_secret ? oauth.ClientSecretPost(params.client_secret) : oauth.None();
+  }
+
+  private requestOptions(endpoint: string, extra: Record<string, string> = {}): oauth.TokenEndpointRequestOptions {
+    const options: oauth.TokenEndpointRequestOptions = { additionalParameters: extra };
+    if (this.options.fetch) options[oauth.customFetch] = this.options.fetch;
+    // The stand-in provider runs on loopback without TLS; every other endpoint must be HTTPS.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    if (insecureAllowed(endpoint)) options[oauth.allowInsecureRequests] = true;
+    return options;
+  }
+
+  /** The stored credentials, or undefined. */
+  storedCredentials(): OAuthCredentials | undefined {
+    if (!this.storage.containsKey(StorageKey.oauth2Credentials)) return undefined;
+    return readCredentials(this.storage.getJson(StorageKey.oauth2Credentials));
+  }
+
+  hasStoredCredentials(): boolean {
+    return this.storage.containsKey(StorageKey.oauth2Credentials);
+  }
+
+  removeCredentials(): void {
+    this.storage.remove(StorageKey.oauth2Credentials);
+  }
+
+  private storeCredentials(credentials: OAuthCredentials): void {
+    registerSecret(credentials.accessToken);
+    registerSecret(credentials.refreshToken);
+    registerSecret(credentials.idToken);
+    this.storage.setString(StorageKey.oauth2Credentials, JSON.stringify(credentials));
+  }
+
+  private credentialsOf(response: oauth.TokenEndpointResponse, endpoint: string, scopes: readonly string[], previous?: OAuthCredentials): OAuthCredentials {
+    return {
+      accessToken: response.access_token,
+      // A refresh answer without a new refresh token keeps the old one.
+      refreshToken: response.refresh_token ?? previous?.refreshToken ?? null,
+      idToken: response.id_token ?? previous?.idToken ?? null,
+      tokenEndpoint: endpoint,
+      scopes: response.scope ? response.scope.split(' ').filter((scope) => scope !== '') : [...scopes],
+      expiration: typeof response.expires_in === 'number' ? this.now() + response.expires_in * 1000 : null,
+    };
+  }
+
+  /**
+   * The access token of the stored credentials, refreshed first when they have expired. Expired
+   * credentials that cannot be refreshed are removed and fail, so that the caller signs in
+   * interactively instead of sending a token the provider no longer honours.
+   */
+  async silentLogin(params: OAuthLoginParams): Promise<string> {
+    const method = '_oauthSilentLogin';
+    const credentials = this.storedCredentials();
+    const expired = credentials?.expiration !== null && credentials?.expiration !== undefined && credentials.expiration <= this.now();
+    const refreshable = Boolean(credentials?.refreshToken && credentials.tokenEndpoint);
+    log.info(`trying oauth silent login: credentials expired? ${String(expired)}, can refresh? ${String(refreshable)}`, tag, method);
+    if (expired && !refreshable) {
+      this.removeCredentials();
+      log.error('oauth credentials expired and cannot be refreshed', tag, method);
+      throw new Error('cant get oauth access token');
+    }
+    if (!expired) {
+      const token = credentials?.accessToken ?? null;
+      if (token !== null) return token;
+      this.removeCredentials();
+      log.error(`oauth access token is null and oauth2CredentialsKey exist: ${String(this.hasStoredCredentials())})`, tag, method);
+      throw new Error('cant get oauth access token');
+    }
+    const endpoint = credentials.tokenEndpoint ?? '';
+    const refreshToken = credentials.refreshToken ?? '';
+    const scopes = credentials.scopes.length ? credentials.scopes : (params.scopes ?? []);
+    const as = this.server(params, endpoint);
+    const client = this.client(params);
+    const response = await oauth.refreshTokenGrantRequest(
+      as,
+      client,
+      this.clientAuth(params),
+      refreshToken,
+      this.requestOptions(endpoint, scopes.length ? { scope: scopes.join(' ') } : {}),
+    );
+    const answer = await oauth.processRefreshTokenResponse(as, client, response);
+    const refreshed = this.credentialsOf(answer, endpoint, scopes, credentials);
+    if (!refreshed.accessToken) {
+      this.removeCredentials();
+      log.error(`oauth refresh token is null and oauth2CredentialsKey exist: ${String(this.hasStoredCredentials())})`, tag, method);
+      throw new Error('cant get oauth refresh token');
+    }
+    this.storeCredentials(refreshed);
+    return refreshed.accessToken;
+  }
+
+  /**
+   * The authorization-code grant with PKCE (S256) and a `state` checked on return. The address the
+   * page hands back must be the redirect address itself (scheme, host, port and path).
+   */
+  async interactiveLogin(params: OAuthLoginParams): Promise<string> {
+    const method = '_oauthInteractiveLogin';
+    const as = this.server(params);
+    const client = this.client(params);
+    const configuredRedirect = params.redirect_url;
+    if (!configuredRedirect) throw new Error('the OAuth parameters name no redirect address');
+    const redirect = this.options.redirectFor ? this.options.redirectFor(configuredRedirect) : configuredRedirect;
+    const verifier = oauth.generateRandomCodeVerifier();
+    const challenge = await oauth.calculatePKCECodeChallenge(verifier);
+    const state = oauth.generateRandomState();
+    const authorizationUrl = new URL(params.auth_endpoint ?? '');
+    const query = authorizationUrl.searchParams;
+    query.set('response_type', 'code');
+    query.set('client_id', client.client_id);
+    query.set('redirect_uri', redirect);
+    query.set('code_challenge', challenge);
+    query.set('code_challenge_method', 'S256');
+    query.set('state', state);
+    if (params.scopes?.length) query.set('scope', params.scopes.join(' '));
+
+    this.removeCredentials();
+    const result = await this.options.openAuthorizationPage(new OAuthLoginArguments(authorizationUrl, redirect));
+    const returned = parseAddress(result);
+    if (!returned) throw loginFailure();
+    if (!sameRedirectTarget(returned, new URL(redirect))) {
+      log.error('the sign-in came back to another address than the redirect address', tag, method);
+      throw loginFailure();
+    }
+    const endpoint = as.token_endpoint ?? '';
+    try {
+      const callback = oauth.validateAuthResponse(as, client, returned.searchParams, state);
+      const response = await oauth.authorizationCodeGrantRequest(as, client, this.clientAuth(params), callback, redirect, verifier, this.requestOptions(endpoint));
+      const answer = await oauth.processAuthorizationCodeResponse(as, client, response);
+      const credentials = this.credentialsOf(answer, endpoint, params.scopes ?? []);
+      this.storeCredentials(credentials);
+      return answer.access_token;
+    } catch (error) {
+      log.error(`oauth code exchange failed: ${oauthFailureText(error)}`, tag, method);
+      throw loginFailure();
+    }
+  }
+
+  /** Signs out at the provider; anything but 200 fails with "error logging out of oauth". */
+  async providerLogout(params: OAuthLoginParams): Promise<void> {
+    if (!params.logout_url) throw new ApiException('error logging out of oauth');
+    const response = await this.options.client.send({ method: 'GET', url: params.logout_url });
+    if (response.status !== 200) throw new ApiException('error logging out of oauth');
+  }
+}
+
+function parseAddress(value: unknown): URL | undefined {
+  if (value instanceof URL) return value;
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
