@@ -1,0 +1,179 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { FastifyInstance } from 'fastify';
+import { createHttpClient, serviceLocator } from 'quorvel_core';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
+import { PermissionsManagerImplementation } from 'quorvel_core/permissions/permissionsManager';
+import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../../../server/app.ts';
+import { demoOperations } from '../../../server/demo/index.ts';
+import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ImagePickerSheetMixin } from '../../app/components/index.ts';
+import { coreStrings } from '../../app/components/testSupport.tsx';
+import { AnalyticsPageRoute } from '../../app/routes/analyticsPageRoute.ts';
+import { samplePhoto, SimPhotoPicker } from '../../platform/camera/index.ts';
+import { SimPermissions } from '../../platform/permissions/index.ts';
+import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
+import { ProfilePageArguments } from '../routeArguments.ts';
+import { ProfilePage } from './ProfilePage.tsx';
+import { MemoryFileStore } from './profileTestSupport.ts';
+import { bytesToBase64 } from './userProfileProvider.ts';
+
+const STUDENT_ID = 'u-7f3a9c21d4';
+let state: XmlDemoState;
+let server: FastifyInstance;
+let base = '';
+let services: PinTestServices;
+let navigator: NavigatorState;
+let picker: SimPhotoPicker;
+let sheet: ImagePickerSheetMixin;
+
+const filled = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: '' };
+
+beforeAll(async () => {
+  state = createXmlDemoState();
+  server = await buildServer({ operations: demoOperations(state) });
+  base = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  state.profiles.clear();
+  services = await setUpPinServices({ userId: STUDENT_ID, roleId: '1', showProfilePage: true });
+  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
+  ({ navigator } = renderApp());
+  picker = new SimPhotoPicker();
+  const platform = new SimPermissions({ os: 'android', androidSdkLevel: 34, statuses: { camera: 'granted' } });
+  const permissions = new PermissionsManagerImplementation(serviceLocator.get(NavigationService), { platform, strings: () => coreStrings });
+  sheet = new ImagePickerSheetMixin({ permissions: () => permissions, platform: () => platform, picker: () => picker, strings: () => coreStrings, screenWidth: () => 390 });
+});
+
+afterEach(() => {
+  cleanup();
+  tearDownPinServices();
+});
+
+async function open(args: ProfilePageArguments): Promise<HTMLElement> {
+  act(() => {
+    void navigator.push(new AnalyticsPageRoute({ page: <ProfilePage args={args} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />, screenTitle: 'פרופיל משתמש' }));
+  });
+  await settle();
+  return screen.getByTestId('profile-page');
+}
+
+const save = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Save & Close' });
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+
+function type(label: string, value: string): void {
+  fireEvent.change(field(label), { target: { value } });
+}
+
+describe('ProfilePage', () => {
+  it('opened from the user menu shows progress, then the profile; "Save & Close" waits for "Work place"', async () => {
+    act(() => {
+      void navigator.push(new AnalyticsPageRoute({ page: <ProfilePage args={new ProfilePageArguments({ fromSettings: true })} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />, screenTitle: 'פרופיל משתמש' }));
+    });
+    expect(screen.getByTestId('profile-progress')).toBeTruthy();
+    await settle();
+    expect(field('First name').value).toBe('נועה');
+    expect(field('Cell Phone Number').readOnly).toBe(true);
+    expect(save().disabled).toBe(true);
+    type('Work place', 'Library');
+    expect(save().disabled).toBe(false);
+    expect(within(screen.getByTestId('profile-page')).getByTestId('back-button')).toBeTruthy();
+  });
+
+  it('disables the button at once when "First name" is cleared, and enables it again with a letter', async () => {
+    await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord({ ...filled, Hospital: 'Library' }) }));
+    expect(save().disabled).toBe(true);
+    type('Work place', 'Library 2');
+    expect(save().disabled).toBe(false);
+    type('First name', '');
+    expect(save().disabled).toBe(true);
+    type('First name', 'N');
+    expect(save().disabled).toBe(false);
+  });
+
+  it('lets a user without a cell phone number save', async () => {
+    await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord({ ...filled, Cell: '' }) }));
+    type('Work place', 'Library');
+    expect(save().disabled).toBe(false);
+  });
+
+  it('after a login, saves and goes home with the login\'s side menu, storing "showProfilePage" false', async () => {
+    const sideMenu = { items: [] };
+    await open(new ProfilePageArguments({ fromSettings: false, sideMenu, profile: new UserProfileRecord(filled) }));
+    expect(within(screen.getByTestId('profile-page')).queryByTestId('back-button')).toBeNull();
+    type('Work place', 'Library');
+    fireEvent.click(save());
+    await settle();
+    expect(state.profiles.get(STUDENT_ID)?.Hospital).toBe('Library');
+    expect(services.storage.getBool('showProfilePage')).toBe(false);
+    expect(routeNames(navigator)).toEqual(['עמוד הבית']);
+    expect((navigator.currentRoute?.settings.arguments as { sideMenu: unknown }).sideMenu).toBe(sideMenu);
+  });
+
+  it('from the user menu, a save only closes the screen', async () => {
+    state.profiles.set(STUDENT_ID, { ...filled, Hospital: 'Library', Base64Image: '' });
+    await open(new ProfilePageArguments({ fromSettings: true }));
+    fireEvent.click(save());
+    await settle();
+    expect(routeNames(navigator)).toEqual(['ספר טלפונים']);
+    expect(services.storage.getBool('showProfilePage')).toBe(false);
+  });
+
+  it('sends a photo taken with the camera as Base64 inside the profile', async () => {
+    state.profiles.set(STUDENT_ID, { ...filled, Hospital: 'Library', Base64Image: '' });
+    await open(new ProfilePageArguments({ fromSettings: true }));
+    const photo = samplePhoto('taken.png');
+    picker.nextImage(photo);
+    fireEvent.click(screen.getByTestId('profile-photo'));
+    await settle();
+    const actions = within(screen.getByTestId('image-picker-sheet')).getAllByRole('button').map((button) => button.textContent);
+    expect(actions).toEqual(['Choose photo', 'Take photo', 'Cancel']);
+    fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+    await settle();
+    expect(picker.picks).toEqual([{ source: 'camera', maxWidth: 390, quality: 50 }]);
+    expect(screen.getByTestId('profile-photo').dataset.hasImage).toBe('true');
+    fireEvent.click(save());
+    await settle();
+    expect(state.profiles.get(STUDENT_ID)?.Base64Image).toBe(bytesToBase64(new Uint8Array(await photo.arrayBuffer())));
+  });
+
+  it('removes a chosen photo when the sheet is cancelled afterwards; the save sends the loaded one', async () => {
+    state.profiles.set(STUDENT_ID, { ...filled, Hospital: 'Library', Base64Image: 'bG9hZGVk' });
+    const page = await open(new ProfilePageArguments({ fromSettings: true }));
+    picker.nextImage(samplePhoto('other.png'));
+    fireEvent.click(within(page).getByTestId('profile-photo'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose photo' }));
+    await settle();
+    fireEvent.click(within(page).getByTestId('profile-photo'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(within(page).getByTestId('profile-photo').dataset.hasImage).toBe('false');
+    fireEvent.click(within(page).getByRole('button', { name: 'Save & Close' }));
+    await settle();
+    expect(state.profiles.get(STUDENT_ID)?.Base64Image).toBe('bG9hZGVk');
+  });
+
+  it('shows the Done bar while the id field has the focus', async () => {
+    await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord(filled) }));
+    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+    act(() => {
+      field('ID Number').focus();
+    });
+    expect(field('ID Number').inputMode).toBe('numeric');
+    expect(screen.getByTestId('profile-done-bar')).toBeTruthy();
+    act(() => {
+      fireEvent.click(within(screen.getByTestId('profile-done-bar')).getByRole('button'));
+    });
+    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+  });
+});
