@@ -24,6 +24,11 @@ import {
 } from '../../feed/routeArguments.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/routeArguments.ts';
 import { UploadImagePageArguments } from '../../presence/routeArguments.ts';
+import { GuardedPageRoute, type BackGuard } from '../../auth/pincode/guardedPageRoute.ts';
+import { PincodePage } from '../../auth/pincode/PincodePage.tsx';
+import { PincodeProvider } from '../../auth/pincode/pincodeProvider.ts';
+import { ProfilePage } from '../../auth/profile/ProfilePage.tsx';
+import { SettingsPage } from '../../auth/settings/SettingsPage.tsx';
 import { SplashPage } from '../splash/SplashPage.tsx';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
@@ -54,6 +59,8 @@ interface TableEntry {
   transition: Transition;
   durationMs?: number;
   opaque?: boolean;
+  /** The back action asks this first ("page": the page puts its own answer in place). */
+  backGuard?: BackGuard | 'page';
 }
 
 const { fade, slide, slideUp, scale } = Transition;
@@ -89,9 +96,17 @@ const table: Readonly<Record<string, TableEntry>> = {
     transition: slide,
   },
   [N.allApps]: { make: fixed('AllAppsPage', 'עמוד כל היישומים', (a) => expectRecord(a, AllAppsArguments, N.allApps)), transition: scale, durationMs: 800, opaque: false },
-  [N.pincode]: { make: fixed('PincodePage', 'עמוד פינקוד', (a) => expectRecord(a, ChangeNotifier, N.pincode)), transition: slideUp },
+  [N.pincode]: {
+    make: (a) => {
+      const provider = expectRecord(a, ChangeNotifier, N.pincode);
+      return { pageName: 'PincodePage', title: 'עמוד פינקוד', page: provider instanceof PincodeProvider ? <PincodePage provider={provider} /> : undefined };
+    },
+    transition: slideUp,
+    // The PIN page closes only through its provider.
+    backGuard: () => false,
+  },
   [N.userMenu]: { make: fixed('UserMenuPage', 'עמוד תפריט משתמש', (a) => expectRecord(a, UserMenuArguments, N.userMenu)), transition: slideUp, durationMs: 1000 },
-  [N.settings]: { make: fixed('SettingsPage', 'עמוד הגדרות'), transition: slide },
+  [N.settings]: { make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
   [N.folderApps]: { make: fixed('FolderAppsPage', 'עמוד תיקיה יישומים', (a) => expectRecord(a, FolderAppsArguments, N.folderApps)), transition: slide },
   [N.mainCalendar]: { make: fixed('MainCalendarPage', 'מערכת', (a) => expectRecord(a, MainCalendarArguments, N.mainCalendar)), transition: slide },
   [N.calendarEventDetails]: {
@@ -100,7 +115,10 @@ const table: Readonly<Record<string, TableEntry>> = {
     durationMs: 1000,
   },
   [N.calendarDay]: { make: fixed('CalendarDayPage', 'עמוד יום במערכת', (a) => expectRecord(a, CalendarDayArguments, N.calendarDay)), transition: scale, durationMs: 1000 },
-  [N.profilePage]: { make: fixed('ProfilePage', 'פרופיל משתמש', (a) => expectRecord(a, ProfilePageArguments, N.profilePage)), transition: slideUp },
+  [N.profilePage]: {
+    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, N.profilePage)} /> }),
+    transition: slideUp,
+  },
   [N.genericWebview]: { make: fixed('GenericWebviewPage', 'וובוויו כללי', (a) => expectRecord(a, GenericWebviewArguments, N.genericWebview)), transition: slide },
   [N.oauthLogin]: { make: fixed('OAuthLoginPage', 'וובויו לוגין oath2', (a) => expectRecord(a, OAuthLoginArguments, N.oauthLogin)), transition: slide },
   [N.mapPage]: { make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
@@ -185,13 +203,16 @@ export const AppRouter = {
     const entry = Object.hasOwn(table, name) ? table[name] : undefined;
     if (!entry) return splashRoute();
     const { pageName, title, page } = entry.make(settings.arguments);
-    return new AnalyticsPageRoute({
+    const options = {
       page: page ?? <NotAvailablePage routeName={name} pageName={pageName} />,
       screenTitle: title,
       arguments: settings.arguments,
       transition: entry.transition,
       durationMs: entry.durationMs ?? 300,
       opaque: entry.opaque ?? true,
-    });
+    };
+    const { backGuard } = entry;
+    if (backGuard === undefined) return new AnalyticsPageRoute(options);
+    return new GuardedPageRoute(options, backGuard === 'page' ? undefined : backGuard);
   },
 };
