@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Operations } from './app.ts';
 import { demoOperations } from './demo/index.ts';
+import { createCirclesState, type CirclesState } from './demo/circles.ts';
 import { createJsonDemoState, type JsonDemoState } from './demo/jsonOperations.ts';
 import { createXmlDemoState } from './demo/xmlOperations.ts';
 import { FaultControls } from './faults.ts';
@@ -12,6 +13,7 @@ export interface StandIn {
   operations: Operations;
   faults: FaultControls;
   jsonState: JsonDemoState;
+  circles: CirclesState;
   server: FastifyInstance;
   /** The requests received under this key ("area/operation" or an outside path), oldest first. */
   received(key?: string): ReceivedRequest[];
@@ -25,7 +27,8 @@ export interface StandIn {
 export async function startStandIn(): Promise<StandIn> {
   const faults = new FaultControls();
   const jsonState = createJsonDemoState();
-  const operations = demoOperations(createXmlDemoState(), jsonState);
+  const circles = createCirclesState();
+  const operations = demoOperations(createXmlDemoState(), jsonState, undefined, circles);
   const server = await buildServer({ operations, faults });
   const base = await server.listen({ host: '127.0.0.1', port: 0 });
   const received = (key?: string) => operations.received.filter((entry) => key === undefined || entry.key === key);
@@ -34,6 +37,7 @@ export async function startStandIn(): Promise<StandIn> {
     operations,
     faults,
     jsonState,
+    circles,
     server,
     received,
     only(key) {
