@@ -32,6 +32,7 @@ import { SettingsPage } from '../../auth/settings/SettingsPage.tsx';
 import { SplashPage } from '../splash/SplashPage.tsx';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
+import { ImageViewPage } from '../components/ImageViewPage.tsx';
 import { NotAvailablePage } from './NotAvailablePage.tsx';
 import { RouteNames } from './routeNames.ts';
 
@@ -161,7 +162,10 @@ const table: Readonly<Record<string, TableEntry>> = {
   [N.filePage]: { make: fixed('DocumentTextPage', 'מסמך טקטס', (a) => expectRecord(a, DocumentTextPageArguments, N.filePage)), transition: scale },
   [N.messages]: { make: fixed('MessagesListPage', 'הודעות חדש', (a) => expectRecord(a, MessagesListArguments, N.messages)), transition: slide },
   [N.messageDetails]: { make: fixed('MessageDetailsPage', 'פרטי הודעה', (a) => expectRecord(a, MessageDetailsArguments, N.messageDetails)), transition: slide },
-  [N.imageViewPage]: { make: fixed('ImageViewPage', 'תמונה מסך מלא', (a) => expectText(a, N.imageViewPage)), transition: scale },
+  [N.imageViewPage]: {
+    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }),
+    transition: scale,
+  },
   [N.supportPage]: { make: fixed('SupportPage', 'עמוד תמיכה', (a) => expectRecord(a, SupportPageArguments, N.supportPage)), transition: slide },
   [N.loginExplanationPage]: { make: fixed('LoginExplanationPage', 'עמוד הסבר לוגין', (a) => expectRecord(a, ChangeNotifier, N.loginExplanationPage)), transition: slide },
   [N.phoneBook]: { make: fixed('PhonebookPage', 'ספר טלפונים'), transition: slide },
