@@ -83,7 +83,8 @@ export function registerIdentityDemo(operations: Operations, state: IdentityDemo
   });
 
   operations.outside.set(FIREBASE_SEND_CODE_PATH, (request) => {
-    const phoneNumber = field(request, 'phoneNumber');
+    // The app puts the country prefix before the number as typed, its leading 0 kept.
+    const phoneNumber = field(request, 'phoneNumber').replace(/^\+9720/, '+972');
     if (!/^\+9725\d{8}$/.test(phoneNumber)) return json(400, { error: 'invalid phone number' });
     const message = { phoneNumber, code: sixDigits() };
     const verificationId = opaque(12);

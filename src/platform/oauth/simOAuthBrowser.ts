@@ -43,7 +43,8 @@ export class SimOAuthBrowser implements OAuthBrowser {
     const response = await doFetch(authorizationUrl.href, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: this.username, password: this.password }).toString(),
+      // The form carries the authorization request on, as the page's hidden fields do.
+      body: new URLSearchParams({ ...Object.fromEntries(authorizationUrl.searchParams), username: this.username, password: this.password }).toString(),
       redirect: 'manual',
     });
     const location = response.headers.get('location');

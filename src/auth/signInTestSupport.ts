@@ -1,0 +1,316 @@
+/**
+ * Tests only: the sign-in road on real parts — the stand-in server on loopback with its identity
+ * providers, the XML and JSON clients, the storage manager on in-memory stores, the simulated native
+ * host keeping credentials, and the simulated Google, Firebase and OAuth layers. Navigation is
+ * recorded instead of drawn: each push, stack replacement and dialog is one entry.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createHttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
+import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
+import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
+import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
+import type { LogEntry } from 'quorvel_core/api/testSupport';
+import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
+import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import type { ErrorDialogOptions } from 'quorvel_core/navigation/dialogRequests';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
+import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
+import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
+import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { buildServer, type Operations } from '../../server/app.ts';
+import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
+import { demoOperations } from '../../server/demo/index.ts';
+import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonOperations.ts';
+import { roles as demoRoles } from '../../server/demo/university.ts';
+import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
+import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
+import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { DialogService } from '../app/dialogs/dialogService.ts';
+import { RecordingAnalytics } from '../app/routes/testHarness.tsx';
+import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
+import { SimMessaging } from '../platform/messaging/index.ts';
+import { SimFirebasePhone } from '../platform/firebasePhone/index.ts';
+import { SimGoogleSignIn } from '../platform/googleSignIn/index.ts';
+import { SimNativeHost } from '../platform/nativeHost/index.ts';
+import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
+import { AuthManager, AuthManagerImplementation } from './authManager.ts';
+import { UserManager } from './userManager.ts';
+
+/** One navigation the code under test asked for. */
+export interface NavigationEntry {
+  kind: 'push' | 'replaceAll' | 'error' | 'pop' | 'overlay' | 'hideOverlay';
+  route?: string;
+  arguments?: unknown;
+  dialog?: ErrorDialogOptions;
+}
+
+/**
+ * The dialog service with the navigator taken out: it records what it is asked and answers a push
+ * with what the test put under the route's name (a function of the arguments, or a value).
+ */
+export class RecordingDialogService extends DialogService {
+  readonly entries: NavigationEntry[] = [];
+  readonly answers = new Map<string, (args: unknown) => unknown>();
+
+  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    this.entries.push({ kind: 'push', route: routeName, arguments: options.arguments });
+    const answer = this.answers.get(routeName);
+    return Promise.resolve(answer ? (answer(options.arguments) as T) : undefined);
+  }
+
+  override replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: args });
+    return Promise.resolve(undefined);
+  }
+
+  override showErrorDialog(options: ErrorDialogOptions = {}): void {
+    this.entries.push({ kind: 'error', dialog: options });
+  }
+
+  override pop(): void {
+    this.entries.push({ kind: 'pop' });
+  }
+
+  override showLoadingOverlay(): void {
+    this.entries.push({ kind: 'overlay' });
+  }
+
+  override hideLoadingOverlay(): void {
+    this.entries.push({ kind: 'hideOverlay' });
+  }
+
+  /** The routes pushed or put in place of the stack, in order ("replaceAll:home"). */
+  routes(): string[] {
+    return this.entries.filter((entry) => entry.kind === 'push' || entry.kind === 'replaceAll').map((entry) => (entry.kind === 'push' ? entry.route ?? '' : `replaceAll:${entry.route ?? ''}`));
+  }
+}
+
+/** A device key-value store kept in memory, readable by the test. */
+export class MemoryStore {
+  readonly values = new Map<string, string>();
+  keys = () => Promise.resolve([...this.values.keys()]);
+  get = (key: string) => Promise.resolve(this.values.get(key) ?? null);
+  set = (key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  };
+  remove = (key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  };
+}
+
+/** What the token login (request 376) received, one entry per request. */
+export interface TokenLoginSeen {
+  module: string;
+  roleId: string;
+  data: string;
+}
+
+export interface StandInServer {
+  base: string;
+  operations: Operations;
+  xml: XmlDemoState;
+  json: JsonDemoState;
+  identity: IdentityDemoState;
+  server: FastifyInstance;
+  /** XML requests by code, with their elements, since the last `reset`. */
+  xmlSeen: XmlRequest[];
+  tokenLogins: TokenLoginSeen[];
+  /** The handler of an XML request code, under the recording. */
+  xmlHandler(code: string): XmlHandler | undefined;
+  setXmlHandler(code: string, handler: XmlHandler): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** The stand-in with every demo family and the identity providers; XML requests are recorded. */
+export async function startSignInStandIn(): Promise<StandInServer> {
+  const xml = createXmlDemoState();
+  const json = createJsonDemoState();
+  const identity = createIdentityDemoState();
+  const operations = demoOperations(xml, json, identity);
+  const xmlSeen: XmlRequest[] = [];
+  const tokenLogins: TokenLoginSeen[] = [];
+  // Recording stays the outermost layer, whatever handler a test puts in place underneath.
+  const handlers = new Map(operations.xml);
+  for (const code of handlers.keys()) {
+    operations.xml.set(code, (request) => {
+      xmlSeen.push(request);
+      if (code === '376') {
+        const text = (name: string) => (typeof request.elements[name] === 'string' ? (request.elements[name]) : '');
+        tokenLogins.push({ module: text('authenticationModuleID'), roleId: text('role_id'), data: text('authenticationData') });
+      }
+      const handler = handlers.get(code);
+      return handler ? handler(request) : { retCode: '1', text: `Unknown request ${code}` };
+    });
+  }
+  const server = await buildServer({ operations });
+  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    base,
+    operations,
+    xml,
+    json,
+    identity,
+    server,
+    xmlSeen,
+    tokenLogins,
+    xmlHandler: (code) => handlers.get(code),
+    setXmlHandler: (code, handler) => {
+      handlers.set(code, handler);
+    },
+    reset() {
+      xmlSeen.length = 0;
+      tokenLogins.length = 0;
+      operations.received.length = 0;
+      // The provider keeps its tokens; only the knobs go back to their defaults.
+      Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
+    },
+    close: () => server.close(),
+  };
+}
+
+/** The demo university's club roles, read as the app reads them. */
+export function demoRole(id: string, changes: Record<string, unknown> = {}): RoleRecord {
+  const found = demoRoles.find((candidate) => candidate.role_id === id);
+  if (!found) throw new Error(`no demo role ${id}`);
+  return RoleRecord.fromJson({ ...found, ...changes });
+}
+
+/** The tenant's OAuth parameters as a test build reaches the provider: at the stand-in. */
+export function standInLoginParams(base: string): OAuthLoginParams {
+  const text = readFileSync(path.resolve(import.meta.dirname, '../../assets/talvo/login_params.json'), 'utf8');
+  return providerParams(OAuthLoginParams.fromJson(JSON.parse(text) as unknown), base, true);
+}
+
+export interface SignInWorld {
+  storage: StorageManagerImplementation;
+  secure: MemoryStore;
+  preferences: MemoryStore;
+  host: SimNativeHost;
+  logs: LogEntry[];
+  dialogs: RecordingDialogService;
+  navigation: NavigationService;
+  api: ApiManagerImplementation;
+  users: UserManager;
+  auth: AuthManagerImplementation;
+  google: SimGoogleSignIn;
+  firebase: SimFirebasePhone;
+  oauthBrowser: SimOAuthBrowser;
+  analytics: RecordingAnalytics;
+  messaging: SimMessaging;
+  /** The native methods the storage manager called, by name. */
+  nativeMethods(): string[];
+}
+
+export type StoredValues = Record<string, string | boolean | number | string[]>;
+
+/** A fresh service locator with the sign-in services on the stand-in; `values` are stored first. */
+export async function setUpSignIn(standIn: StandInServer, values: StoredValues = {}): Promise<SignInWorld> {
+  serviceLocator.resetForTests();
+  resetRedactionForTests();
+  setBaseServerAddress(standIn.base);
+  const logs: LogEntry[] = [];
+  setLogSink({
+    info: (text, tag, method) => logs.push({ level: 'info', text, tag, method }),
+    error: (text, tag, method) => logs.push({ level: 'error', text, tag, method }),
+  });
+  const host = new SimNativeHost({ platform: 'android' });
+  const methods: string[] = [];
+  const transport = installNativeTransport(host);
+  host.connect(transport);
+  const preferences = new MemoryStore();
+  const secure = new MemoryStore();
+  const storage = new StorageManagerImplementation({
+    preferences,
+    secureStore: secure,
+    documentsDirectory: () => Promise.resolve('/documents'),
+    invokeNative: (method, args) => {
+      methods.push(method);
+      return NativeBridge.invokeNativeMethod(method, args);
+    },
+  });
+  const messaging = new SimMessaging();
+  serviceLocator.registerSingleton(NotificationsManager, new NotificationsManager(messaging));
+  serviceLocator.registerSingleton(StorageManager, storage);
+  serviceLocator.registerSingleton(StringsManager, new StringsManager({ errorAccrued: 'An error occurred' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }));
+  const analytics = new RecordingAnalytics();
+  serviceLocator.registerSingleton(AnalyticsManager, analytics);
+  const navigation = new NavigationService();
+  serviceLocator.registerSingleton(NavigationService, navigation);
+  serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
+  serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
+  const dialogs = new RecordingDialogService(navigation);
+  serviceLocator.registerSingleton(DialogService, dialogs);
+  const api = new ApiManagerImplementation(createHttpClient(), standIn.base);
+  serviceLocator.registerSingleton(ApiManager, api);
+  await storage.init();
+  for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', lang: 'he', ...values })) {
+    if (typeof value === 'string') storage.setString(key, value);
+    else if (typeof value === 'boolean') storage.setBool(key, value);
+    else if (typeof value === 'number') storage.setInt(key, value);
+    else storage.setStringList(key, value);
+  }
+  const users = new UserManager({ files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) } });
+  serviceLocator.registerSingleton(UserManager, users);
+  const google = new SimGoogleSignIn({ baseUrl: standIn.base });
+  const firebase = new SimFirebasePhone({ baseUrl: standIn.base });
+  const oauthBrowser = new SimOAuthBrowser();
+  dialogs.answers.set('oauthLogin', (args) => {
+    if (!(args instanceof OAuthLoginArguments)) throw new Error('oauthLogin needs its arguments');
+    return oauthBrowser.authorize(args.authorizationUrl, args.redirectUrl);
+  });
+  const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+    googleSignIn: google,
+    firebaseAuth: firebase,
+    loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
+    oauthRedirectFor: (configured) => configured,
+    tokenLoginDelayMs: 0,
+    defaultSmsCode: '',
+  });
+  serviceLocator.registerSingleton(AuthManager, auth);
+  return {
+    storage,
+    secure,
+    preferences,
+    host,
+    logs,
+    dialogs,
+    navigation,
+    api,
+    users,
+    auth,
+    google,
+    firebase,
+    oauthBrowser,
+    analytics,
+    messaging,
+    nativeMethods: () => [...methods],
+  };
+}
+
+/** Stores the demo club roles as the start-up does. */
+export function storeClubRoles(storage: StorageManager, roles: readonly RoleRecord[]): void {
+  storage.setStringList(
+    'clubRoles',
+    roles.map((role) => JSON.stringify(role.toJson())),
+  );
+}
+
+export function tearDownSignIn(): void {
+  installNativeTransport(undefined);
+  setLogSink(undefined);
+}
+
+/** Every text the log received, joined: for asserting that no secret reached it. */
+export function logText(logs: readonly LogEntry[]): string {
+  return logs.map((entry) => `${entry.tag}|${entry.method}|${entry.text}`).join('\n');
+}
