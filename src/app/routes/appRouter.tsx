@@ -29,6 +29,7 @@ import { PincodePage } from '../../auth/pincode/PincodePage.tsx';
 import { PincodeProvider } from '../../auth/pincode/pincodeProvider.ts';
 import { ProfilePage } from '../../auth/profile/ProfilePage.tsx';
 import { SettingsPage } from '../../auth/settings/SettingsPage.tsx';
+import { ChooseLanguagePage } from '../locale/ChooseLanguagePage.tsx';
 import { SplashPage } from '../splash/SplashPage.tsx';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
@@ -84,7 +85,8 @@ const N = RouteNames;
 
 const table: Readonly<Record<string, TableEntry>> = {
   [N.home]: { make: fixed('HomePage', 'עמוד הבית', (a) => expectRecord(a, HomeRouteArguments, N.home)), transition: slide },
-  [N.chooseLanguage]: { make: fixed('ChooseLanguagePage', 'עמוד בחירת שפה'), transition: fade },
+  // The only way on from the language choice is a choice: the back action does nothing.
+  [N.chooseLanguage]: { make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }), transition: fade, backGuard: () => false },
   [N.login]: {
     make: (args) => ({ pageName: loginPageOf(expectRecord(args, LoginPageArguments, N.login).role.authenticationModuleID), title: 'עמוד לוגין' }),
     transition: fade,
