@@ -35,6 +35,7 @@ import {
   unionAnnouncement,
   userInfo,
 } from './moduleData.ts';
+import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
 import { CLUB_ID, guestUser, users, type DemoUser } from './university.ts';
 
 /** A login code the stand-in "sent" by SMS (GET /stand-in/sms-outbox). */
@@ -63,6 +64,8 @@ export interface JsonDemoState {
   documentMarks: Map<string, string>;
   supportRequests: { subject: string; ticket: string; file?: string }[];
   attendanceReports: { userId: string; report: unknown }[];
+  /** The outside login services (Pellor, Plenor, Corvin) and what they issued. */
+  outside: OutsideLoginsState;
 }
 
 export function createJsonDemoState(): JsonDemoState {
@@ -77,6 +80,7 @@ export function createJsonDemoState(): JsonDemoState {
     documentMarks: new Map(),
     supportRequests: [],
     attendanceReports: [],
+    outside: createOutsideLoginsState(),
   };
 }
 
@@ -108,6 +112,8 @@ function newCode(): string {
 
 export function registerJsonDemo(operations: Operations, state: JsonDemoState = createJsonDemoState()): JsonDemoState {
   const json = operations.json;
+
+  registerOutsideLoginsDemo(operations, state.outside);
 
   operations.inspections.set('sms-outbox', {
     read: () => state.smsOutbox,

@@ -43,6 +43,8 @@ import {
   type AppResult,
 } from './answers.ts';
 import { ApiSession } from './apiSession.ts';
+import { OutsideLogins } from './outsideLogins.ts';
+import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AppRequest } from './appRequest.ts';
 import {
   AdditionalDataRequest,
@@ -116,6 +118,16 @@ export abstract class ApiManager {
   abstract uploadProfileImage(imageBase64: string): Promise<string | undefined>;
   abstract setNotificationTypes(types: readonly (PushTypeRecord | null)[]): Promise<boolean>;
   abstract getNotificationTypes(): Promise<readonly (PushTypeRecord | null)[] | undefined>;
+  abstract pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord>;
+  abstract loginWithPlenor(
+    headers: Readonly<Record<string, string>>,
+    password: string | undefined,
+    roleId: string,
+    portalUrl: string | undefined,
+    userName: string | undefined,
+    usingStoredCredentials: string | undefined,
+  ): Promise<UserRecord>;
+  abstract corvinLogin(roleName: string, userName: string, password: string): Promise<string>;
 }
 
 interface Texts {
@@ -127,13 +139,40 @@ interface Texts {
 
 export class ApiManagerImplementation extends ApiManager {
   private readonly converter = new XmlToJsonConverter();
+  private readonly outside: OutsideLogins;
 
   constructor(
     /** Shared with the modules client; carries requests to the server one after another. */
     readonly client: HttpClient,
     readonly baseUrl: string,
+    outsideSettings: OutsideLoginSettings = outsideLoginSettings(),
   ) {
     super();
+    this.outside = new OutsideLogins(client, (login) => this.submitAuthData(login), outsideSettings);
+  }
+
+  // ---- Outside logins ----------------------------------------------------------------------------
+
+  /** The Pellor password grant, handed on to the token login. */
+  pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord> {
+    return this.outside.pellorLogin(password, roleId, userName);
+  }
+
+  /** The Plenor portal's form login at the role's own address, handed on to the token login. */
+  loginWithPlenor(
+    headers: Readonly<Record<string, string>>,
+    password: string | undefined,
+    roleId: string,
+    portalUrl: string | undefined,
+    userName: string | undefined,
+    usingStoredCredentials: string | undefined,
+  ): Promise<UserRecord> {
+    return this.outside.loginWithPlenor(headers, password, roleId, portalUrl, userName, usingStoredCredentials);
+  }
+
+  /** The Corvin foundation's token service: asks for a code (empty password) or answers the token. */
+  corvinLogin(roleName: string, userName: string, password: string): Promise<string> {
+    return this.outside.corvinLogin(roleName, userName, password);
   }
 
   private get storage(): StorageManager {
