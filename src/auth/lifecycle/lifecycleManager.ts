@@ -4,6 +4,7 @@ import { RouteNames } from '../../app/routes/routeNames.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { FREQUENCY_OPTIONS, PincodeProvider, type PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';
+import { exposeSim } from '../../platform/campusSim.ts';
 import { platformLifecycleEvents, type AppLifecycleEvents } from './appLifecycleEvents.ts';
 import { lifecycleClock, type Clock } from './clock.ts';
 
@@ -52,6 +53,7 @@ export class LifecycleManager extends LifecycleManagerBase {
     this.session = options.session ?? defaultSessionLinks;
     this.pincode = options.pincode ?? {};
     this.listenForLifecycleEvents();
+    exposeSim('lifecycleManager', this);
   }
 
   private get dialogService(): DialogService {

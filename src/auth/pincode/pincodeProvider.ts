@@ -5,6 +5,7 @@ import { StringsManager } from 'quorvel_core/strings/stringsManager';
 import { DialogService } from '../../app/dialogs/dialogService.ts';
 import { RouteNames } from '../../app/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
+import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
@@ -441,4 +442,12 @@ export class PincodeProvider extends ChangeNotifier {
     for (const controller of this.digitControllers) controller.dispose();
     super.dispose();
   }
+}
+
+// Test builds: a browser test starts the re-lock watcher itself when the app root runs none.
+if (simEnabled) {
+  exposeSim('startLifecycleManager', async () => {
+    const { createLifecycleManager } = await import('../lifecycle/index.ts');
+    createLifecycleManager();
+  });
 }

@@ -7,9 +7,13 @@ import { DialogService } from '../../app/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../app/l10n/index.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import type { ProfilePageArguments } from '../routeArguments.ts';
+import { exposeSim } from '../../platform/campusSim.ts';
+import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';
 import styles from './ProfilePage.module.css';
+
+// Test builds: browser tests open this screen with its argument record.
+exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfilePageArguments>[0]) => new ProfilePageArguments(fields));
 
 type FieldKey = EditableField | 'Cell';
 

@@ -110,7 +110,7 @@ describe('SettingsPage', () => {
   it('opens the PIN page to switch the PIN on; closed, the row stays collapsed', async () => {
     await openSettings();
     const pinRow = row('pin-row');
-    expect([pinRow.getAttribute('aria-expanded'), pinRow.getAttribute('aria-label')]).toEqual(['false', 'Tap to enable pincode']);
+    expect([pinRow.getAttribute('aria-expanded'), pinRow.getAttribute('aria-label')]).toEqual(['false', 'Enable pin in app, Tap to enable pincode']);
     fireEvent.click(pinRow);
     await settle();
     expect(pincode?.state).toBe(PincodePageState.setPin);
@@ -132,7 +132,7 @@ describe('SettingsPage', () => {
       await runChecks();
     }
     expect(row('pin-row').getAttribute('aria-expanded')).toBe('true');
-    expect(row('pin-row').getAttribute('aria-label')).toBe('Tap to disable pincode');
+    expect(row('pin-row').getAttribute('aria-label')).toBe('Enable pin in app, Tap to disable pincode');
     fireEvent.click(row('pin-row'));
     await settle();
     expect(pincode?.state).toBe(PincodePageState.deletePin);
@@ -148,8 +148,9 @@ describe('SettingsPage', () => {
     await openSettings();
     expect(screen.getByTestId('biometrics-switch').getAttribute('aria-checked')).toBe('false');
     const startup = row('startup-row');
-    expect([startup.getAttribute('aria-expanded'), startup.getAttribute('aria-label')]).toEqual(['true', 'Disable pincode on app start']);
+    expect([startup.getAttribute('aria-expanded'), startup.getAttribute('aria-label')]).toEqual(['true', 'Enable pin on startup, Disable pincode on app start']);
     expect(screen.getByTestId('frequency-button').textContent).toBe('Immediately');
+    expect(screen.getByRole('button', { name: 'Choose how often to ask for pincode: Immediately' })).toBeTruthy();
     fireEvent.click(screen.getByTestId('frequency-button'));
     await settle();
     const dialog = screen.getByTestId('frequency-dialog');
@@ -183,7 +184,7 @@ describe('SettingsPage', () => {
     await openSettings();
     expect(screen.getByRole('heading', { name: 'Manage notifications' })).toBeTruthy();
     const all = () => row('all-notifications-row');
-    expect([all().getAttribute('aria-expanded'), all().getAttribute('aria-label')]).toEqual(['true', 'Tap to enable all notifications']);
+    expect([all().getAttribute('aria-expanded'), all().getAttribute('aria-label')]).toEqual(['true', 'Get all notifications, Tap to enable all notifications']);
     expect(screen.getByText('Choose notification types')).toBeTruthy();
     const checks = () => screen.getAllByRole('checkbox').map((box) => [box.getAttribute('aria-label'), box.getAttribute('aria-checked')]);
     expect(checks()).toEqual([
@@ -192,7 +193,7 @@ describe('SettingsPage', () => {
     ]);
     fireEvent.click(all());
     expect(all().getAttribute('aria-expanded')).toBe('false');
-    expect(all().getAttribute('aria-label')).toBe('Tap to disable all notifications');
+    expect(all().getAttribute('aria-label')).toBe('Get all notifications, Tap to disable all notifications');
     fireEvent.click(all());
     expect(checks()).toEqual([
       ['חדשות', 'true'],

@@ -32,12 +32,13 @@ function Switch({ on }: { on: boolean }) {
 
 /**
  * A row that opens and closes what lies under it; its switch only shows the flag. `expanded` is the
- * flag itself, so the row always shows what is stored, also after a cancelled PIN page.
+ * flag itself, so the row always shows what is stored, also after a cancelled PIN page. Its name for
+ * screen readers is its title followed by what a tap does.
  */
 function ExpandableRow({ title, label, on, expanded, onToggle, testId, children }: { title: string; label: string; on: boolean; expanded: boolean; onToggle: () => void; testId: string; children: ReactNode }) {
   return (
     <div data-testid={testId}>
-      <button type="button" className={styles.rowButton} aria-expanded={expanded} aria-label={label} onClick={onToggle}>
+      <button type="button" className={styles.rowButton} aria-expanded={expanded} aria-label={`${title}, ${label}`} onClick={onToggle}>
         <span className={styles.rowTitle}>{title}</span>
         <Switch on={on} />
         <span className={`${styles.chevron} ${expanded ? styles.chevronOpen : ''}`} aria-hidden="true" />
@@ -144,12 +145,11 @@ export function SettingsPage({ session = defaultSessionLinks, createSettingsProv
                 }}
               >
                 <div className={styles.row}>
-                  <span className={styles.rowTitle} aria-label={texts.choosePincodeFrequency}>
-                    {texts.requirePinCode}
-                  </span>
+                  <span className={styles.rowTitle}>{texts.requirePinCode}</span>
                   <button
                     type="button"
                     className={styles.textButton}
+                    aria-label={`${texts.choosePincodeFrequency}: ${frequencyLabels[pincode.pinFrequency] ?? frequencyLabels[0] ?? ''}`}
                     data-testid="frequency-button"
                     onClick={() => {
                       openSettingsDialog((close) => (
