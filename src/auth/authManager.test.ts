@@ -526,3 +526,50 @@ describe('changeRole', () => {
     expect(world.users.currentRole?.role_id).toBe('1');
   });
 });
+
+describe('the foundation login code', () => {
+  const codeRole = demoRole('2', { authenticationModuleID: '10', customer_role_name: 'Lecturers' });
+  const outbox = () => standIn.operations.inspections.get('corvin-outbox')?.read() as { userName: string; code: string }[];
+
+  it('asks for a code, verifies it, keeps the token encrypted for the role and signs in with it', async () => {
+    await world.auth.getCorvinCode('Lecturers', 'd.cohen');
+    const code = outbox().at(-1)?.code ?? '';
+    const menu = await world.auth.verifyCorvinCode(code, codeRole, 'd.cohen');
+    expect(world.nativeMethods()).toContain('encryptAndSaveCorvinToken');
+    expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['10']);
+    expect(menuIds(menu)).toEqual(['183', '597']);
+    const token = (await world.storage.decryptAndGetCorvinToken('2')) ?? '';
+    expect(token).not.toBe('');
+    expect(logText(world.logs)).not.toContain(token);
+    expect(logText(world.logs)).not.toContain(code);
+  });
+
+  it('signs in again with the kept token at start-up', async () => {
+    await world.auth.getCorvinCode('Lecturers', 'd.cohen');
+    await world.auth.verifyCorvinCode(outbox().at(-1)?.code ?? '', codeRole, 'd.cohen');
+    storeClubRoles(world.storage, [codeRole]);
+    standIn.reset();
+    expect(menuIds(await world.auth.relogin())).toEqual(['183', '597']);
+    expect(world.nativeMethods()).toContain('decryptAndGetCorvinToken');
+    expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['10']);
+  });
+
+  it('a wrong code fails with the foundation\'s message and keeps nothing', async () => {
+    await world.auth.getCorvinCode('Lecturers', 'd.cohen');
+    const error = await failureOf(world.auth.verifyCorvinCode('000000', codeRole, 'd.cohen'));
+    expect((error as ApiException).toString()).toBe('הקוד שגוי');
+    expect(world.nativeMethods()).not.toContain('encryptAndSaveCorvinToken');
+  });
+});
+
+describe('the student portal login', () => {
+  it('with stored credentials posts to the address of the stored club role', async () => {
+    const portal = `${standIn.base}/plenor/StudentPortal/Login`;
+    const stale = studentBy('1', { authenticationConfigurationData: JSON.stringify({ authenticationServerURL: 'https://old.portal.example/login' }) });
+    await setUp({}, [studentBy('1', { authenticationConfigurationData: JSON.stringify({ authenticationServerURL: portal }) })]);
+    const menu = await world.auth.login('Campus-2024!', stale, 'noa.levi', { usingStoredCredentials: '1' });
+    expect(world.logs.some((entry) => entry.method === '_plenorLogin' && entry.text === `plenor login url, ${portal}`)).toBe(true);
+    expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['1']);
+    expect(menuIds(menu)).toContain('183');
+  });
+});

@@ -31,20 +31,6 @@ export interface MandatoryLanguage {
   setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null>;
 }
 
-/** The outside logins of the XML client, as this manager calls them. */
-interface OutsideLogins {
-  pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord>;
-  loginWithPlenor(
-    headers: Readonly<Record<string, string>>,
-    password: string | undefined,
-    roleId: string,
-    portalUrl: string | undefined,
-    userName: string | undefined,
-    usingStoredCredentials: string | undefined,
-  ): Promise<UserRecord>;
-  corvinLogin(roleName: string, userName: string, password: string): Promise<string>;
-}
-
 export interface LoginOptions {
   /** The identification number of a role with a third login field. */
   id?: string | undefined;
@@ -173,7 +159,7 @@ export class AuthManagerImplementation extends AuthManager {
         user = await this.plenorLogin(role, password, username, usingStoredCredentials);
         break;
       case LoginModule.pellor:
-        user = await this.outsideLogins().pellorLogin(password, roleId, username);
+        user = await this.apiManager.pellorLogin(password, roleId, username);
         break;
       case LoginModule.google:
         user = await this.googleLogin(role);
@@ -204,21 +190,13 @@ export class AuthManagerImplementation extends AuthManager {
     }
     log.info(`plenor login url, ${portal ?? 'null'}`, 'auth manager', '_plenorLogin');
     const headers = role.authenticationConfigurationData.headers ?? {};
-    return this.outsideLogins().loginWithPlenor(headers, password, role.role_id ?? '', portal, username, usingStoredCredentials);
+    return this.apiManager.loginWithPlenor(headers, password, role.role_id ?? '', portal, username, usingStoredCredentials);
   }
 
   /** The Microsoft, aad and outside single-sign-on modules have no flow in this build. */
   private unavailableSsoLogin(role: RoleRecord): never {
     log.error(`no sign-in flow for login module ${role.authenticationModuleID ?? 'null'} in this build`, 'auth manager', 'login');
     throw new ApiException(undefined, ErrorType.loginError);
-  }
-
-  private outsideLogins(): OutsideLogins {
-    const api = this.apiManager as ApiManager & Partial<OutsideLogins>;
-    if (typeof api.pellorLogin !== 'function' || typeof api.loginWithPlenor !== 'function' || typeof api.corvinLogin !== 'function') {
-      throw new ApiException(undefined, ErrorType.loginError);
-    }
-    return api as ApiManager & OutsideLogins;
   }
 
   /** Registers the role, stores the session and fetches the role's side menu. */
@@ -505,7 +483,7 @@ export class AuthManagerImplementation extends AuthManager {
   /** Asks the foundation's service to send the user a login code. */
   async getCorvinCode(roleName: string, userName: string): Promise<void> {
     try {
-      await this.outsideLogins().corvinLogin(roleName, userName, '');
+      await this.apiManager.corvinLogin(roleName, userName, '');
     } catch (error) {
       if (error instanceof ApiException) log.error(error.toString(), 'auth manager', 'getCorvinCode');
       throw error;
@@ -514,7 +492,7 @@ export class AuthManagerImplementation extends AuthManager {
 
   async verifyCorvinCode(code: string, role: RoleRecord, userName: string): Promise<SideMenuRecord | undefined> {
     try {
-      const token = await this.outsideLogins().corvinLogin(role.customer_role_name ?? '', userName, code);
+      const token = await this.apiManager.corvinLogin(role.customer_role_name ?? '', userName, code);
       if (!token) throw new ApiException(undefined, ErrorType.loginError);
       registerSecret(token);
       await this.storage.encryptAndSaveCorvinToken(role.role_id ?? '', token);

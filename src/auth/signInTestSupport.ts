@@ -32,6 +32,7 @@ import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
 import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../app/dialogs/dialogService.ts';
 import { RecordingAnalytics } from '../app/routes/testHarness.tsx';
 import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
@@ -51,18 +52,38 @@ export interface NavigationEntry {
   dialog?: ErrorDialogOptions;
 }
 
-/**
- * The dialog service with the navigator taken out: it records what it is asked and answers a push
- * with what the test put under the route's name (a function of the arguments, or a value).
- */
-export class RecordingDialogService extends DialogService {
+/** What a recording navigation keeps: the entries, and the answers of pushed routes by name. */
+export class NavigationRecord {
   readonly entries: NavigationEntry[] = [];
   readonly answers = new Map<string, (args: unknown) => unknown>();
 
-  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    this.entries.push({ kind: 'push', route: routeName, arguments: options.arguments });
+  push(routeName: string, args: unknown): Promise<unknown> {
+    this.entries.push({ kind: 'push', route: routeName, arguments: args });
     const answer = this.answers.get(routeName);
-    return Promise.resolve(answer ? (answer(options.arguments) as T) : undefined);
+    return Promise.resolve(answer ? answer(args) : undefined);
+  }
+
+  /** The routes pushed or put in place of the stack, in order ("replaceAll:home"). */
+  routes(): string[] {
+    return this.entries.filter((entry) => entry.kind === 'push' || entry.kind === 'replaceAll').map((entry) => (entry.kind === 'push' ? entry.route ?? '' : `replaceAll:${entry.route ?? ''}`));
+  }
+
+  kinds(): string[] {
+    return this.entries.map((entry) => entry.kind);
+  }
+}
+
+/**
+ * The dialog service with the navigator taken out: it records what it is asked and answers a push
+ * with what the test put under the route's name.
+ */
+export class RecordingDialogService extends DialogService {
+  readonly record = new NavigationRecord();
+  readonly entries = this.record.entries;
+  readonly answers = this.record.answers;
+
+  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
   }
 
   override replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
@@ -86,9 +107,39 @@ export class RecordingDialogService extends DialogService {
     this.entries.push({ kind: 'hideOverlay' });
   }
 
-  /** The routes pushed or put in place of the stack, in order ("replaceAll:home"). */
   routes(): string[] {
-    return this.entries.filter((entry) => entry.kind === 'push' || entry.kind === 'replaceAll').map((entry) => (entry.kind === 'push' ? entry.route ?? '' : `replaceAll:${entry.route ?? ''}`));
+    return this.record.routes();
+  }
+}
+
+/** The core's navigation service, recorded the same way. */
+export class RecordingNavigationService extends NavigationService {
+  readonly record = new NavigationRecord();
+  readonly entries = this.record.entries;
+
+  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
+  }
+
+  override replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: args });
+    return Promise.resolve(undefined);
+  }
+
+  override showErrorDialog(options: ErrorDialogOptions = {}): void {
+    this.entries.push({ kind: 'error', dialog: options });
+  }
+
+  override showLoadingOverlay(): void {
+    this.entries.push({ kind: 'overlay' });
+  }
+
+  override hideLoadingOverlay(): void {
+    this.entries.push({ kind: 'hideOverlay' });
+  }
+
+  routes(): string[] {
+    return this.record.routes();
   }
 }
 
@@ -198,7 +249,7 @@ export interface SignInWorld {
   host: SimNativeHost;
   logs: LogEntry[];
   dialogs: RecordingDialogService;
-  navigation: NavigationService;
+  navigation: RecordingNavigationService;
   api: ApiManagerImplementation;
   users: UserManager;
   auth: AuthManagerImplementation;
@@ -244,13 +295,18 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   serviceLocator.registerSingleton(StringsManager, new StringsManager({ errorAccrued: 'An error occurred' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }));
   const analytics = new RecordingAnalytics();
   serviceLocator.registerSingleton(AnalyticsManager, analytics);
-  const navigation = new NavigationService();
+  const navigation = new RecordingNavigationService();
   serviceLocator.registerSingleton(NavigationService, navigation);
   serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   const dialogs = new RecordingDialogService(navigation);
   serviceLocator.registerSingleton(DialogService, dialogs);
-  const api = new ApiManagerImplementation(createHttpClient(), standIn.base);
+  const api = new ApiManagerImplementation(createHttpClient(), standIn.base, {
+    pellorTokenEndpoint: `${standIn.base}${PELLOR_TOKEN_PATH}`,
+    pellorClientId: DEMO_PELLOR_CLIENT_ID,
+    pellorClientSecret: undefined,
+    corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}`,
+  });
   serviceLocator.registerSingleton(ApiManager, api);
   await storage.init();
   for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', lang: 'he', ...values })) {
@@ -295,6 +351,16 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
     messaging,
     nativeMethods: () => [...methods],
   };
+}
+
+/** The data of a club-roles answer (XML request 347) holding these roles. */
+export function rolesAnswerXml(roles: readonly RoleRecord[]): string {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const fields = (role: RoleRecord) =>
+    Object.entries(role.toJson())
+      .map(([name, value]) => (value === null ? `<${name}/>` : `<${name}>${escape(typeof value === 'string' ? value : JSON.stringify(value))}</${name}>`))
+      .join('');
+  return `<roles>${roles.map((role) => `<role>${fields(role)}</role>`).join('')}</roles>`;
 }
 
 /** Stores the demo club roles as the start-up does. */

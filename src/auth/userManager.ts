@@ -25,15 +25,6 @@ export const USER_PHOTO_SOURCE_FILE = 'user_photo_source.txt';
 /** How the login answers write "lastLogin": local time with milliseconds. */
 const LAST_LOGIN_FORMAT = 'yyyy-MM-dd HH:mm:ss.SSS';
 
-/** The analytics profile call of the core client, as far as the user manager needs it. */
-interface AnalyticsProfileSource {
-  getUserDataForAnalytics(): Promise<readonly { name: string; value?: string | null | undefined }[] | undefined>;
-}
-
-function hasAnalyticsProfile(client: unknown): client is AnalyticsProfileSource {
-  return typeof (client as Partial<AnalyticsProfileSource> | null)?.getUserDataForAnalytics === 'function';
-}
-
 /** What the user manager needs of the auth manager: the logout of one role. */
 interface RoleLogout {
   logout(options: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
@@ -121,8 +112,7 @@ export class UserManager {
   }
 
   async reportAnalyticsUser(): Promise<void> {
-    const core = serviceLocator.get(CoreApiManager);
-    const properties = hasAnalyticsProfile(core) ? await core.getUserDataForAnalytics() : undefined;
+    const properties = await serviceLocator.get(CoreApiManager).getUserDataForAnalytics();
     const role = this.currentRole;
     await serviceLocator
       .get(AnalyticsManager)

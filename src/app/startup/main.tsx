@@ -12,6 +12,7 @@ import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
 import { AppLogger } from '../logger/appLogger.ts';
+import { runLocaleProvider } from '../locale/appLocaleProvider.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../tenant/tenantConfig.ts';
@@ -87,7 +88,7 @@ export async function coreStartup(
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
     <TenantConfigScope value={tenantConfig}>
-      <AppRoot startValue={startValue} />
+      <AppRoot startValue={startValue} createLocaleProvider={runLocaleProvider} />
     </TenantConfigScope>,
   );
 }
