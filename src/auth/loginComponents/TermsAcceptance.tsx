@@ -1,0 +1,61 @@
+import { serviceLocator, StorageManager } from 'quorvel_core';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import type { MouseEvent } from 'react';
+import { AppCheckbox } from '../../app/components/smallViews.tsx';
+import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { RouteNames } from '../../app/routes/routeNames.ts';
+import { useTenantConfig } from '../../app/tenant/TenantConfigScope.tsx';
+import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { GenericWebviewArguments } from '../routeArguments.ts';
+import styles from './loginComponents.module.css';
+
+export interface TermsAcceptanceProps {
+  onToggle: () => void;
+  accepted: boolean;
+}
+
+/** The stored address, or the tenant's terms of use when none is stored. */
+function legalAddress(key: string, fallback: string): string {
+  const stored = serviceLocator.get(StorageManager).getString(key);
+  return stored === null || stored === '' ? fallback : stored;
+}
+
+/** Opens a legal page inside the app, titled with the link's own text. */
+export function openLegalPage(address: string, title: string): void {
+  void serviceLocator.get(NavigationService).pushNamed(RouteNames.genericWebview, { arguments: new GenericWebviewArguments(address, title) });
+}
+
+/** The consent row: a tap anywhere but on the links flips the box; the links open the legal pages. */
+export function TermsAcceptance({ onToggle, accepted }: TermsAcceptanceProps) {
+  const texts = useAppLocalizations();
+  const config = useTenantConfig();
+  const link = (title: string, key: string) => (
+    <a
+      className={styles.termsLink}
+      style={AppTextStyles.link16h14()}
+      href={legalAddress(key, config.termsOfUseUrl)}
+      onClick={(event: MouseEvent) => {
+        // The link opens its page; it does not count as a tap on the row.
+        event.preventDefault();
+        event.stopPropagation();
+        openLegalPage(legalAddress(key, config.termsOfUseUrl), title);
+      }}
+    >
+      {title}
+    </a>
+  );
+  const sentence = `${texts.iAgreeTo} ${texts.termsAndConditions} ${texts.andWord} ${texts.privacyPolicy}`;
+  return (
+    // The check box is the control for keyboards and screen readers; the row only widens the target.
+    <div className={styles.terms} onClick={onToggle} data-testid="terms-acceptance">
+      <AppCheckbox checked={accepted} label={sentence} />
+      <p className={styles.termsText} style={AppTextStyles.regular16h14(0xff231f20)}>
+        <span>{texts.iAgreeTo} </span>
+        {link(texts.termsAndConditions, StorageKey.termsUrl)}
+        <span> {texts.andWord} </span>
+        {link(texts.privacyPolicy, StorageKey.privacyPolicyUrl)}
+      </p>
+    </div>
+  );
+}

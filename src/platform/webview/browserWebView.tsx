@@ -1,0 +1,79 @@
+import { useEffect, useRef } from 'react';
+import { oauthBrowser } from '../oauth/index.ts';
+import type { WebFrameProps, WebViewPlatform } from './WebView.ts';
+import styles from './webView.module.css';
+
+/** The frame's document when the page may read it (the app's own origin), else undefined. */
+function readableDocument(frame: HTMLIFrameElement): Document | undefined {
+  try {
+    return frame.contentDocument ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An iframe. A page of another origin cannot be watched from here: its navigations happen inside the
+ * frame and it may not take over the app (no top navigation). Pages of the app's own origin are
+ * watched: their link taps are asked about before they load.
+ */
+function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const decide = useRef(onNavigationRequest);
+  useEffect(() => {
+    decide.current = onNavigationRequest;
+  }, [onNavigationRequest]);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const watch = () => {
+      const document = readableDocument(element);
+      if (!document) return;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+          if (!(target instanceof HTMLAnchorElement)) return;
+          if (decide.current({ url: target.href }) === 'prevent') event.preventDefault();
+        },
+        true,
+      );
+    };
+    element.addEventListener('load', watch);
+    return () => {
+      element.removeEventListener('load', watch);
+    };
+  }, []);
+  return (
+    <iframe
+      ref={frame}
+      className={styles.frame}
+      src={url}
+      title={title}
+      data-testid={testId}
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      referrerPolicy="no-referrer"
+    />
+  );
+}
+
+/**
+ * The browser's web view. Its cookies and cache are the browser's own: a page cannot clear another
+ * site's, so the sign-in window keeps the provider's session there (the native shell's web view clears
+ * its store).
+ */
+export class BrowserWebView implements WebViewPlatform {
+  readonly Frame = BrowserFrame;
+
+  authorize(authorizationUrl: URL, redirectUrl: string): Promise<URL | undefined> {
+    return oauthBrowser().authorize(authorizationUrl, redirectUrl);
+  }
+
+  clearCookies(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  clearCache(): Promise<void> {
+    return Promise.resolve();
+  }
+}
