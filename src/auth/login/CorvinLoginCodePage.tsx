@@ -1,0 +1,50 @@
+import { serviceLocator } from 'quorvel_core';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import type { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
+import { ActionButton } from '../../app/components/ActionButton.tsx';
+import { useListenable } from '../../app/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
+import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
+import { LoginProvider } from './loginProvider.ts';
+import styles from './login.module.css';
+
+/** The provider of the login page underneath, which this page borrows and never disposes. */
+export function corvinProviderOf(args: CorvinLoginCodeArguments): LoginProvider {
+  if (args.provider instanceof LoginProvider) return args.provider;
+  throw new TypeError('The login-code page needs the login page\'s provider');
+}
+
+/** "corvinLoginCodePage": the login code sent for the user name typed on the login page. */
+export function CorvinLoginCodePage({ args }: { args: CorvinLoginCodeArguments }) {
+  const provider = useListenable(corvinProviderOf(args));
+  const codeEntered = useListenable(provider.codeEntered);
+  const texts = useAppLocalizations();
+  return (
+    <LoginBackground isLoading={provider.isLoading} contentFlex={2} label={args.role.login_menu_title2 ?? ''} testId="corvin-code-page">
+      <div className={styles.column}>
+        <LoginTextField provider={provider} label={args.role.login_menu_title2 ?? ''} index={1} autofocus autoComplete="one-time-code" />
+        <div className={styles.buttons}>
+          <ActionButton
+            label={texts.back}
+            enabled
+            width={Infinity}
+            height={48}
+            onPressed={() => {
+              serviceLocator.get(NavigationService).pop();
+            }}
+          />
+          <ActionButton
+            label={texts.continueAction}
+            enabled={codeEntered.value}
+            width={Infinity}
+            height={48}
+            onPressed={() => {
+              void provider.performCorvinLogin(args.relogin);
+            }}
+          />
+        </div>
+      </div>
+    </LoginBackground>
+  );
+}

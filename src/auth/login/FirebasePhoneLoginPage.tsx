@@ -1,0 +1,81 @@
+import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
+import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
+import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
+import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
+import type { LoginPageArguments } from '../routeArguments.ts';
+import { CodeCells, PhaseButtons, ResendButton, SupportButton } from './codePages.tsx';
+import { PhoneLoginProvider } from './phoneLoginProvider.ts';
+import styles from './login.module.css';
+
+/** The route "login" of the Firebase phone module: the number, then the code Firebase sent to it. */
+export function FirebasePhoneLoginPage({ args, createProvider }: { args: LoginPageArguments; createProvider?: () => PhoneLoginProvider }) {
+  const provider = useListenable(useProvider(createProvider ?? (() => new PhoneLoginProvider(args.role, args.relogin))));
+  useListenable(provider.phoneController);
+  const texts = useAppLocalizations();
+  const doneBar = useKeyboardDoneBar();
+  const { role } = provider;
+  return (
+    <LoginBackground isLoading={provider.isVerifying} contentFlex={4} label={texts.loginAs(role.role_name ?? '')} testId="phone-login-page">
+      <div className={styles.column}>
+        {provider.requestPhase ? (
+          <>
+            <LoginTextField
+              provider={provider}
+              label={role.login_menu_title1 ?? ''}
+              controller={provider.phoneController}
+              keyboardType="number"
+              autoComplete="tel-national"
+              onFocusChange={doneBar.onFocusChange}
+            />
+            <p className={styles.centred} style={AppTextStyles.regular14h14(0xff414043)}>
+              {texts.enterMobileNumberExplanation}
+            </p>
+            {provider.showTerms && (
+              <TermsAcceptance
+                accepted={provider.termsAccepted}
+                onToggle={() => {
+                  provider.toggleTerms();
+                }}
+              />
+            )}
+            <PhaseButtons
+              provider={provider}
+              nextLabel={texts.sendCode}
+              onBack={() => {
+                provider.goBack();
+              }}
+              onNext={() => {
+                doneBar.hide();
+                void provider.handleNextButtonTap();
+              }}
+            />
+            <SupportButton provider={provider} />
+          </>
+        ) : (
+          <>
+            <CodeCells provider={provider} promptAbove={false} address={provider.phoneController.text} />
+            <ResendButton
+              provider={provider}
+              onResend={() => {
+                void provider.requestNewCode();
+              }}
+            />
+            <PhaseButtons
+              provider={provider}
+              nextLabel={texts.continueAction}
+              onBack={() => {
+                provider.goBack();
+              }}
+              onNext={() => {
+                void provider.handleNextButtonTap();
+              }}
+            />
+          </>
+        )}
+      </div>
+    </LoginBackground>
+  );
+}

@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { ActionButton } from '../../app/components/ActionButton.tsx';
+import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { CodeInput } from '../loginComponents/CodeInput.tsx';
+import type { CodeLoginProvider } from './codeLoginProvider.ts';
+import { openContactSupport } from './LoginPage.tsx';
+import styles from './login.module.css';
+
+/** Takes the focus from the address field, which closes the keyboard and its Done bar. */
+export function blurActiveField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The row under each phase: Back when there are several roles, then Send code or Continue. */
+export function PhaseButtons({ provider, nextLabel, onBack, onNext }: { provider: CodeLoginProvider; nextLabel: string; onBack: () => void; onNext: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <div className={styles.buttons}>
+      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPressed={onBack} />}
+      <ActionButton
+        label={nextLabel}
+        enabled={provider.nextEnabled}
+        width={Infinity}
+        height={48}
+        onPressed={() => {
+          blurActiveField();
+          onNext();
+        }}
+      />
+    </div>
+  );
+}
+
+export function SupportButton({ provider }: { provider: CodeLoginProvider }) {
+  const texts = useAppLocalizations();
+  if (!provider.role.allow_support_without_token) return null;
+  return (
+    <ActionButton
+      label={texts.contactSupport}
+      enabled
+      width={Infinity}
+      height={48}
+      onPressed={() => {
+        openContactSupport(texts.contactSupport);
+      }}
+    />
+  );
+}
+
+/** The resend button: a countdown while it runs, then "Resend code". */
+export function ResendButton({ provider, onResend }: { provider: CodeLoginProvider; onResend: () => void }) {
+  const texts = useAppLocalizations();
+  const waiting = provider.secondsLeft > 0;
+  return (
+    <ActionButton
+      label={waiting ? `${texts.canResendCodeIn} ${provider.secondsLeft}` : texts.resendCode}
+      enabled={!waiting}
+      width={Infinity}
+      height={48}
+      onPressed={onResend}
+    />
+  );
+}
+
+/** The code cells with their prompt, above them or below them. */
+export function CodeCells({ provider, promptAbove, hasError = false, address }: { provider: CodeLoginProvider; promptAbove: boolean; hasError?: boolean; address: string }) {
+  const texts = useAppLocalizations();
+  const promptText = texts.enterReceivedCode(address);
+  const prompt: ReactNode = (
+    <p className={styles.centred} style={AppTextStyles.regular16h14(0xff231f20)}>
+      {promptText}
+    </p>
+  );
+  return (
+    <>
+      {promptAbove && prompt}
+      <CodeInput
+        label={promptText}
+        hasError={hasError}
+        onChange={(code) => {
+          provider.setCode(code);
+        }}
+      />
+      {!promptAbove && prompt}
+    </>
+  );
+}

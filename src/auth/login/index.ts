@@ -1,0 +1,11 @@
+export { CodeLoginProvider, PHONE_LENGTH, type CountdownTimers, type CodeLoginOptions } from './codeLoginProvider.ts';
+export { CorvinLoginCodePage, corvinProviderOf } from './CorvinLoginCodePage.tsx';
+export { FirebasePhoneLoginPage } from './FirebasePhoneLoginPage.tsx';
+export { GenericWebviewPage, genericNavigationDecision, staysInPage } from './GenericWebviewPage.tsx';
+export { CORVIN_MODULE, LoginProvider, type LoginProviderOptions } from './loginProvider.ts';
+export { LoginPage, openContactSupport } from './LoginPage.tsx';
+export { OAuthLoginPage } from './OAuthLoginPage.tsx';
+export { PHONE_COUNTDOWN_SECONDS, PhoneLoginProvider } from './phoneLoginProvider.ts';
+export { CODE_REQUEST_FAILED, EMAIL_PATTERN, LoginOption, SMS_COUNTDOWN_SECONDS, SmsCodeLoginProvider } from './smsCodeLoginProvider.ts';
+export { SmsLoginPage } from './SmsLoginPage.tsx';
+export { authManager } from './services.ts';

@@ -1,0 +1,69 @@
+import { ChangeNotifier, serviceLocator } from 'quorvel_core';
+import { ActionButton } from '../../app/components/ActionButton.tsx';
+import { PrimaryAppBar } from '../../app/components/PrimaryAppBar.tsx';
+import { DialogService } from '../../app/dialogs/dialogService.ts';
+import { useListenable } from '../../app/hooks/useListenable.ts';
+import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { tenantTheme } from '../../app/tenant/tenantConfig.ts';
+import { Spinner } from '../loginComponents/Spinner.tsx';
+import { LoginExplanationProvider } from './loginExplanationProvider.ts';
+import type { LoginLinkRecord } from './loginLinks.ts';
+import styles from './selectRole.module.css';
+
+const DARK_GREY = 0xff414043;
+
+/** The role selection's provider, which this page borrows. */
+export function explanationProviderOf(args: ChangeNotifier): LoginExplanationProvider {
+  if (args instanceof LoginExplanationProvider) return args;
+  throw new TypeError('The login explanation page needs the role selection\'s provider');
+}
+
+function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {
+  void provider.openLink(link).catch((error: unknown) => {
+    serviceLocator.get(DialogService).showErrorDialog({ message: error instanceof Error ? error.message : String(error) });
+  });
+}
+
+/** "loginExplanationPage": the links that prepare a new user of the student portal. */
+export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeNotifier }) {
+  const provider = useListenable(explanationProviderOf(borrowed));
+  const role = provider.selectedRole;
+  return (
+    <div className={styles.explanation} data-testid="login-explanation-page">
+      <PrimaryAppBar title={role?.role_name ?? ''} titleAlignment="center" />
+      {provider.loading ? (
+        <Spinner label={role?.role_name} />
+      ) : (
+        <ul className={styles.links}>
+          {provider.links.map((link) => (
+            <li key={link.title}>
+              {link.isButton ? (
+                <ActionButton
+                  label={link.title}
+                  enabled
+                  width={Infinity}
+                  height={48}
+                  color={link.continuesLogin ? tenantTheme.primary : DARK_GREY}
+                  onPressed={() => {
+                    open(provider, link);
+                  }}
+                />
+              ) : (
+                <button
+                  type="button"
+                  className={styles.textLink}
+                  style={AppTextStyles.link16h14({ color: 0xff231f20 })}
+                  onClick={() => {
+                    open(provider, link);
+                  }}
+                >
+                  {link.title}
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { ErrorType, serviceLocator, StorageManager } from 'quorvel_core';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { useCallback, useEffect } from 'react';
+import { ActionButton } from '../../app/components/ActionButton.tsx';
+import { DialogService } from '../../app/dialogs/dialogService.ts';
+import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
+import type { AppLocalizations } from '../../app/l10n/appLocalizations.ts';
+import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { tenantTheme } from '../../app/tenant/tenantConfig.ts';
+import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
+import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
+import { useBackGuard } from '../pincode/guardedPageRoute.ts';
+import type { SelectRoleArguments } from '../routeArguments.ts';
+import { LoginExplanationProvider } from './loginExplanationProvider.ts';
+import { RoleIcon } from './RoleIcon.tsx';
+import styles from './selectRole.module.css';
+
+const WHITE = 0xffffffff;
+
+/** The question under the title, in the language of the texts (Arabic for any but Hebrew and English). */
+export function roleQuestion(texts: AppLocalizations): string {
+  if (texts.localeName === 'he') return 'לאיזה פרופיל ברצונך להיכנס?';
+  if (texts.localeName === 'en') return 'Which role would you like to sign into?';
+  return 'ماهو الدور الذي ترغب في تسجيل الدخول إليه؟';
+}
+
+function RoleTile({ role, selected, onTap }: { role: RoleRecord; selected: boolean; onTap: () => void }) {
+  const primary = tenantTheme.primary;
+  const foreground = selected ? WHITE : primary;
+  return (
+    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onTap} data-testid={`role-${role.role_id ?? ''}`}>
+      <RoleIcon key={role.role_icon_new} iconUrl={role.role_icon_new} color={foreground} roleId={role.role_id} size={36} />
+      <span style={AppTextStyles.semiBold16h10(foreground)}>{role.role_name}</span>
+    </button>
+  );
+}
+
+/**
+ * "selectRole": one tile per role of the club; Continue once a role is chosen and the terms are
+ * accepted. The back action leaves only when the page was opened from the language choice.
+ */
+export function SelectRolePage({ args, createProvider }: { args: SelectRoleArguments; createProvider?: () => LoginExplanationProvider }) {
+  const provider = useListenable(useProvider(createProvider ?? (() => new LoginExplanationProvider())));
+  const texts = useAppLocalizations();
+  useBackGuard(useCallback(() => args.allowBack, [args.allowBack]));
+  useEffect(() => {
+    const storage = serviceLocator.get(StorageManager);
+    if (!(storage.isFirstLaunch && storage.getBool(StorageKey.showRelogin) === true)) return undefined;
+    // Once the page has started.
+    const timer = setTimeout(() => {
+      serviceLocator.get(DialogService).showErrorDialog({ errorType: ErrorType.resetApp });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  const selected = provider.selectedRole;
+  return (
+    <LoginBackground isLoading={provider.loading} contentFlex={8} label={texts.chooseProfile} testId="select-role-page">
+      <div className={styles.page}>
+        <div className={styles.top}>
+          <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
+            {texts.chooseProfile}
+          </h1>
+          <p className={styles.question} style={AppTextStyles.regular16h14(0xff414043)}>
+            {roleQuestion(texts)}
+          </p>
+          <ul className={styles.tiles}>
+            {args.roles.map((role, index) => (
+              <li key={`${role.role_id ?? ''}-${index}`}>
+                <RoleTile
+                  role={role}
+                  selected={role === selected}
+                  onTap={() => {
+                    provider.selectRole(role);
+                  }}
+                />
+              </li>
+            ))}
+          </ul>
+          <div className={styles.band} />
+        </div>
+        <div className={styles.bottom}>
+          <TermsAcceptance
+            accepted={provider.termsAccepted}
+            onToggle={() => {
+              provider.toggleTermsAccepted();
+            }}
+          />
+          <div className={styles.buttons}>
+            {args.allowBack && (
+              <ActionButton
+                label={texts.back}
+                enabled
+                width={Infinity}
+                height={48}
+                onPressed={() => {
+                  serviceLocator.get(NavigationService).pop();
+                }}
+              />
+            )}
+            <ActionButton
+              label={texts.continueAction}
+              enabled={provider.continueEnabled}
+              width={Infinity}
+              height={48}
+              onPressed={() => {
+                void provider.continueWithSelectedRole();
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </LoginBackground>
+  );
+}
