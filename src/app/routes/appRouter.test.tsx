@@ -102,8 +102,8 @@ describe('AppRouter.generateRoute', () => {
   ])('"login" with login module %s shows %s', (moduleId, page) => {
     const role = clubRole({ role_id: '1', authentication_required: '1', ...(moduleId === undefined ? {} : { authenticationModuleID: moduleId }) });
     const route = generate('login', new LoginPageArguments(role, false));
-    const element = route.build() as { props: { pageName: string } };
-    expect(element.props.pageName).toBe(page);
+    const element = route.build() as { type: { name: string } };
+    expect(element.type.name).toBe(page);
   });
 
   it.each([

@@ -29,6 +29,14 @@ import { PincodePage } from '../../auth/pincode/PincodePage.tsx';
 import { PincodeProvider } from '../../auth/pincode/pincodeProvider.ts';
 import { ProfilePage } from '../../auth/profile/ProfilePage.tsx';
 import { SettingsPage } from '../../auth/settings/SettingsPage.tsx';
+import { CorvinLoginCodePage } from '../../auth/login/CorvinLoginCodePage.tsx';
+import { FirebasePhoneLoginPage } from '../../auth/login/FirebasePhoneLoginPage.tsx';
+import { GenericWebviewPage } from '../../auth/login/GenericWebviewPage.tsx';
+import { LoginPage } from '../../auth/login/LoginPage.tsx';
+import { OAuthLoginPage } from '../../auth/login/OAuthLoginPage.tsx';
+import { SmsLoginPage } from '../../auth/login/SmsLoginPage.tsx';
+import { LoginExplanationPage } from '../../auth/selectRole/LoginExplanationPage.tsx';
+import { SelectRolePage } from '../../auth/selectRole/SelectRolePage.tsx';
 import { ChooseLanguagePage } from '../locale/ChooseLanguagePage.tsx';
 import { SplashPage } from '../splash/SplashPage.tsx';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
@@ -75,10 +83,11 @@ function fixed(pageName: string, title: string, read?: (args: unknown) => unknow
 }
 
 /** The login page by the role's login module: "2" phone, "14" SMS code, any other the credentials form. */
-function loginPageOf(moduleId: string | undefined): string {
-  if (moduleId === '2') return 'FirebasePhoneLoginPage';
-  if (moduleId === '14') return 'SmsLoginPage';
-  return 'LoginPage';
+function loginPageOf(args: LoginPageArguments): { pageName: string; page: ReactNode } {
+  const moduleId = args.role.authenticationModuleID;
+  if (moduleId === '2') return { pageName: 'FirebasePhoneLoginPage', page: <FirebasePhoneLoginPage args={args} /> };
+  if (moduleId === '14') return { pageName: 'SmsLoginPage', page: <SmsLoginPage args={args} /> };
+  return { pageName: 'LoginPage', page: <LoginPage args={args} /> };
 }
 
 const N = RouteNames;
@@ -88,11 +97,19 @@ const table: Readonly<Record<string, TableEntry>> = {
   // The only way on from the language choice is a choice: the back action does nothing.
   [N.chooseLanguage]: { make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }), transition: fade, backGuard: () => false },
   [N.login]: {
-    make: (args) => ({ pageName: loginPageOf(expectRecord(args, LoginPageArguments, N.login).role.authenticationModuleID), title: 'עמוד לוגין' }),
+    make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, N.login)), title: 'עמוד לוגין' }),
     transition: fade,
   },
-  [N.corvinLoginCodePage]: { make: fixed('CorvinLoginCodePage', 'עמוד קוד קורבין לוגין', (a) => expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)), transition: fade },
-  [N.selectRole]: { make: fixed('SelectRolePage', 'עמוד בחירת תפקיד', (a) => expectRecord(a, SelectRoleArguments, N.selectRole)), transition: slide },
+  [N.corvinLoginCodePage]: {
+    make: (a) => ({ pageName: 'CorvinLoginCodePage', title: 'עמוד קוד קורבין לוגין', page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} /> }),
+    transition: fade,
+  },
+  // The page answers the back action: it leaves only when opened from the language choice.
+  [N.selectRole]: {
+    make: (a) => ({ pageName: 'SelectRolePage', title: 'עמוד בחירת תפקיד', page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} /> }),
+    transition: slide,
+    backGuard: 'page',
+  },
   [N.quorvelWebview]: { make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }), transition: slide },
   [N.flutterWebviewPageRoute]: {
     make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
@@ -122,8 +139,14 @@ const table: Readonly<Record<string, TableEntry>> = {
     make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, N.profilePage)} /> }),
     transition: slideUp,
   },
-  [N.genericWebview]: { make: fixed('GenericWebviewPage', 'וובוויו כללי', (a) => expectRecord(a, GenericWebviewArguments, N.genericWebview)), transition: slide },
-  [N.oauthLogin]: { make: fixed('OAuthLoginPage', 'וובויו לוגין oath2', (a) => expectRecord(a, OAuthLoginArguments, N.oauthLogin)), transition: slide },
+  [N.genericWebview]: {
+    make: (a) => ({ pageName: 'GenericWebviewPage', title: 'וובוויו כללי', page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} /> }),
+    transition: slide,
+  },
+  [N.oauthLogin]: {
+    make: (a) => ({ pageName: 'OAuthLoginPage', title: 'וובויו לוגין oath2', page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} /> }),
+    transition: slide,
+  },
   [N.mapPage]: { make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
   [N.dravikAttendance]: { make: fixed('DravikAttendancePage', 'דיווח נוכחות dravik', (a) => expectText(a, N.dravikAttendance)), transition: slide },
   [N.dravikSubscribedCourses]: { make: fixed('DravikSubscribedCoursesPage', 'עמוד קורסים dravik', (a) => expectText(a, N.dravikSubscribedCourses)), transition: slide },
@@ -169,7 +192,10 @@ const table: Readonly<Record<string, TableEntry>> = {
     transition: scale,
   },
   [N.supportPage]: { make: fixed('SupportPage', 'עמוד תמיכה', (a) => expectRecord(a, SupportPageArguments, N.supportPage)), transition: slide },
-  [N.loginExplanationPage]: { make: fixed('LoginExplanationPage', 'עמוד הסבר לוגין', (a) => expectRecord(a, ChangeNotifier, N.loginExplanationPage)), transition: slide },
+  [N.loginExplanationPage]: {
+    make: (a) => ({ pageName: 'LoginExplanationPage', title: 'עמוד הסבר לוגין', page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} /> }),
+    transition: slide,
+  },
   [N.phoneBook]: { make: fixed('PhonebookPage', 'ספר טלפונים'), transition: slide },
   [N.phoneBookEntry]: { make: fixed('PhonebookEntryPage', 'עמוד איש קשר', (a) => expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)), transition: slide },
 };
