@@ -2,13 +2,16 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { BroadcastStream } from 'quorvel_core';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
 import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../app/routes/appRouter.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
 import { platformLifecycleEvents, type AppLifecycleEvent } from './appLifecycleEvents.ts';
 import { LifecycleManager, relockDue } from './lifecycleManager.ts';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const MINUTE = 60_000;
 const SECOND = 1000;

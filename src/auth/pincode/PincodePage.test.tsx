@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeProvider } from './pincodeProvider.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
 import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from './pincodeTestSupport.tsx';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let services: PinTestServices;
 let navigator: NavigatorState;

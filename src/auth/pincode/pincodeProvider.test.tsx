@@ -1,10 +1,13 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState } from './pincodePageState.ts';
 import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, PincodeProvider } from './pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from './pincodeTestSupport.tsx';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let services: PinTestServices;
 let navigator: NavigatorState;

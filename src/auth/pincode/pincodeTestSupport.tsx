@@ -12,7 +12,7 @@ import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
 import { StackNavigator } from 'quorvel_core/navigation/components';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import type { RouteGenerator } from 'quorvel_core/navigation/route';
+import { Route, type RouteGenerator } from 'quorvel_core/navigation/route';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
@@ -164,8 +164,19 @@ export function tearDownPinServices(): void {
   setLogSink(undefined);
 }
 
+/**
+ * The route table, with quiet stand-ins for the pages that start flows of their own (the splash start-up
+ * and the sign-in pages): a test pops them with the result it needs.
+ */
+export const quietRoutes: RouteGenerator = (settings) => {
+  if (settings.name === 'splash' || settings.name === 'login') {
+    return new Route({ settings, build: () => <main data-testid={`stand-in-${settings.name}`}>{settings.name}</main>, animation: 'none' });
+  }
+  return AppRouter.generateRoute(settings);
+};
+
 /** The app's navigator on the global key with the route table, above a page that stands for any screen. */
-export function renderApp(initialRoute = 'phoneBook', extra?: ReactNode, onGenerateRoute: RouteGenerator = AppRouter.generateRoute): { navigator: NavigatorState } {
+export function renderApp(initialRoute = 'phoneBook', extra?: ReactNode, onGenerateRoute: RouteGenerator = quietRoutes): { navigator: NavigatorState } {
   const locale = new StoredLocale();
   render(
     <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>

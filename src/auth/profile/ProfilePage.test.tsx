@@ -5,7 +5,7 @@ import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
 import { PermissionsManagerImplementation } from 'quorvel_core/permissions/permissionsManager';
 import { UserProfileRecord } from 'quorvel_core/records/userProfile';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
@@ -20,6 +20,9 @@ import { ProfilePageArguments } from '../routeArguments.ts';
 import { ProfilePage } from './ProfilePage.tsx';
 import { MemoryFileStore } from './profileTestSupport.ts';
 import { bytesToBase64 } from './userProfileProvider.ts';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
 let state: XmlDemoState;

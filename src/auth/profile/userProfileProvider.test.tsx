@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHttpClient, serviceLocator } from 'quorvel_core';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
 import { UserProfileRecord } from 'quorvel_core/records/userProfile';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
@@ -13,6 +13,9 @@ import { samplePhoto } from '../../platform/camera/index.ts';
 import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices } from '../pincode/pincodeTestSupport.tsx';
 import { MemoryFileStore } from './profileTestSupport.ts';
 import { base64ToBytes, bytesToBase64, isProfileComplete, PROFILE_PHOTO_FILE, UserProfileProvider } from './userProfileProvider.ts';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

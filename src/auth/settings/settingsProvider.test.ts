@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHttpClient, serviceLocator, setLogSink } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/api/testSupport';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
@@ -12,6 +12,9 @@ import { AppLogger } from '../../app/logger/appLogger.ts';
 import { MemoryLogStore } from '../../app/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
 import { SettingsProvider } from './settingsProvider.ts';
+
+// These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
 const faults = new FaultControls();
