@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openNavigator, push } from './simNavigation.ts';
 
+// The dialogs are shown from a quiet first page: the start-up road stays on the splash page.
+test.use({ sim: { holdSplash: true } });
+
 /** The test build's dialog preview page. */
 async function openPreview(page: Page, openApp: () => Promise<void>): Promise<void> {
   // These tests read the English texts; the app's own default language is Hebrew.

@@ -3,6 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 export interface SimConfig {
   platform?: 'android' | 'ios' | 'web';
   startValue?: string | null;
+  /** Keeps the app on the splash page: the logger starts, the start-up road does not run. */
+  holdSplash?: boolean;
 }
 
 export interface StoredEntry {

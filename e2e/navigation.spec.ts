@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures.ts';
 import { openNavigator, popWith, push, pushForResult, routes } from './simNavigation.ts';
 
+// The navigator is driven from a quiet first page: the start-up road stays on the splash page.
+test.use({ sim: { holdSplash: true } });
+
 test.describe('the stacked navigator', () => {
   test('a pushed route yields the value it is popped with', async ({ page, openApp }) => {
     await openNavigator(page, openApp);

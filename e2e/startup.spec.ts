@@ -1,5 +1,8 @@
 import { expect, readLogEntries, test } from './fixtures.ts';
 
+// The splash page itself is under test: the start-up road stays on it, on a phone set to Hebrew.
+test.use({ sim: { holdSplash: true }, locale: 'he-IL' });
+
 test.describe('start-up in the browser', () => {
   test('shows the splash image and writes the run opening lines to the log store', async ({ page, openApp }) => {
     await openApp();
@@ -26,7 +29,7 @@ test.describe('start-up in the browser', () => {
 });
 
 test.describe('on a simulated Android host', () => {
-  test.use({ sim: { platform: 'android', startValue: '0' } });
+  test.use({ sim: { platform: 'android', startValue: '0', holdSplash: true } });
 
   test('asks the host for its start value and opens the splash for "0"', async ({ page, openApp }) => {
     await openApp();
@@ -37,7 +40,7 @@ test.describe('on a simulated Android host', () => {
 });
 
 test.describe('started by the host to print', () => {
-  test.use({ sim: { platform: 'android', startValue: '/files/lecture.pdf' } });
+  test.use({ sim: { platform: 'android', startValue: '/files/lecture.pdf', holdSplash: true } });
 
   test('opens the printing page with the start value', async ({ page, openApp }) => {
     await openApp();

@@ -30,6 +30,7 @@ function holdSplash(): boolean {
 function createSplashProvider(config: TenantConfig, options: SplashProviderOptions): SplashProvider {
   if (!holdSplash()) return new SplashProvider(config, options);
   const provider = new SplashProvider(config, { ...options, autoInit: false });
+  provider.isLoading = false;
   void serviceLocator.get(AppLogger).start();
   return provider;
 }

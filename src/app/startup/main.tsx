@@ -48,6 +48,11 @@ export async function main(container: HTMLElement): Promise<void> {
   });
 }
 
+/** Test builds' component gallery switches languages on its own, without the sign-in road. */
+function galleryRun(): boolean {
+  return import.meta.env.VITE_CAMPUS_SIM === '1' && window.location.hash === '#gallery';
+}
+
 export async function coreStartup(
   tenantConfig: TenantConfig,
   startValue: string | null,
@@ -88,7 +93,7 @@ export async function coreStartup(
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
     <TenantConfigScope value={tenantConfig}>
-      <AppRoot startValue={startValue} createLocaleProvider={runLocaleProvider} />
+      <AppRoot startValue={startValue} createLocaleProvider={galleryRun() ? undefined : runLocaleProvider} />
     </TenantConfigScope>,
   );
 }
