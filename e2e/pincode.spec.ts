@@ -152,6 +152,10 @@ test.describe('the PIN code and the re-lock', () => {
     const texts = await loggedTexts(page);
     expect(texts.some((text) => text.includes('APP GOING TO BACKGROUND'))).toBe(true);
     expect(texts.filter((text) => text.includes(PIN))).toEqual([]);
+    // Nor does the key-value store: it keeps the flags only.
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(stored).toContain('pincodeEnabled');
+    expect(stored).not.toContain(PIN);
   });
 
   test('without biometrics the gate comes at once, refuses the back action and opens with the code', async ({ page, openApp: open }) => {
