@@ -223,7 +223,8 @@ export function registerOAuthDemo(operations: Operations, signer: TokenSigner, s
   });
 
   operations.inspections.set('oauth2', {
-    read: () => ({ logouts: state.logouts, accessTokens: state.accessTokens.size, refreshTokens: state.refreshTokens.size }),
+    // What the provider issued, so that tests can make sure none of it reached a log.
+    read: () => ({ logouts: state.logouts, accessTokens: [...state.accessTokens.keys()], refreshTokens: [...state.refreshTokens.keys()] }),
     clear: () => {
       state.codes.clear();
       state.accessTokens.clear();

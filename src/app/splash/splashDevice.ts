@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { NativeBridge } from 'quorvel_core/native/nativeBridge';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 
@@ -40,7 +39,7 @@ function buildPackageInfo(): PackageInfo {
   return { version: import.meta.env.VITE_APP_VERSION ?? '1.0.0', buildNumber: import.meta.env.VITE_APP_BUILD_NUMBER ?? '1' };
 }
 
-/** The device as Capacitor and the native host report it; in a browser, the build's version. */
+/** The device as Capacitor and the native host report it; in a browser, the build's version. The device plugin loads when first asked. */
 export const capacitorSplashDevice: SplashDevice = {
   platform: () => installNativeHost().platform,
   async packageInfo() {
@@ -53,10 +52,12 @@ export const capacitorSplashDevice: SplashDevice = {
   userAgent: () => Promise.resolve(navigator.userAgent),
   screenShortestSide: () => Math.min(window.screen.width, window.screen.height),
   async androidInfo() {
+    const { Device } = await import('@capacitor/device');
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return { brand: info.manufacturer, model: info.model, release: info.osVersion, androidId: id.identifier };
   },
   async iosInfo() {
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { model: info.model, systemVersion: info.osVersion };
   },

@@ -4,7 +4,15 @@ import { reachesRedirect } from './OAuthBrowser.ts';
 /** The path on the app's own origin that the provider sends the browser back to. */
 export const WEB_REDIRECT_PATH = '/oauth/callback';
 
-const POLL_MS = 250;
+const POLL_MS = 100;
+
+/**
+ * Whether this page is the sign-in window the provider sent back: its opener takes the address and
+ * closes it, so the app must not start in it.
+ */
+export function isSignInReturnWindow(target: Window = window): boolean {
+  return target.opener !== null && target.location.pathname === WEB_REDIRECT_PATH;
+}
 
 export interface PopupOAuthBrowserOptions {
   /** The redirect address on the web; the app's own origin with `WEB_REDIRECT_PATH` by default. */

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoSecretInLogs, readLogEntries, test } from './fixtures.ts';
+
+const shots = 'e2e/.out/screens';
+
+// The university's phones are set to Hebrew.
+test.use({ locale: 'he-IL' });
+
+const CHOOSE_LANGUAGE = 'עמוד בחירת שפה';
+const SELECT_ROLE = 'עמוד בחירת תפקיד';
+const HOME = 'עמוד הבית';
+const STUDENT_PASSWORD = 'Campus-2024!';
+const STUDENT_USER_ID = 'u-7f3a9c21d4';
+
+interface SimRole {
+  role_id?: string;
+  authenticationModuleID?: string;
+}
+
+/** What the test build offers on window.__campusSim for the sign-in. */
+interface SignInSim {
+  storage: { getClubRoles(): SimRole[] | null; getString(key: string): string | null; deviceId: string | null; flush(): Promise<void> };
+  auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<{ items: { item?: { id?: string }[] } } | undefined> };
+}
+
+/** The navigator's route names, bottom first; none while the app is still starting. */
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: { routes(): string[] } } }).__campusSim?.navigation?.routes() ?? []);
+}
+
+/** Waits until the route has finished its entrance, so that a picture shows it in place. */
+async function settled(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Secrets of the run that no log line may show: the push token and the device id. */
+async function deviceSecrets(page: Page): Promise<string[]> {
+  const deviceId = await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.deviceId);
+  return ['sim-push-token', ...(deviceId ? [deviceId] : [])];
+}
+
+/** Signs the demo student in through the auth manager of the page, as a login page would. */
+function signInStudent(page: Page): Promise<string[] | null> {
+  return page.evaluate(async (password) => {
+    const sim = (window as unknown as { __campusSim: SignInSim }).__campusSim;
+    const student = sim.storage.getClubRoles()?.find((role) => role.role_id === '1');
+    if (!student) return null;
+    const menu = await sim.auth.login(password, student, 'noa.levi');
+    await sim.storage.flush();
+    return menu?.items.item?.map((item) => item.id ?? '') ?? null;
+  }, STUDENT_PASSWORD);
+}
+
+test.describe('the sign-in road', () => {
+  test('a first run chooses the language, which leads on to the role choice', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('heading', { name: 'בחירת שפה' })).toBeVisible();
+    await settled(page, CHOOSE_LANGUAGE);
+    await page.screenshot({ path: `${shots}/choose-language-he.png` });
+
+    // The language choice has no way back.
+    await page.goBack();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    expect(await routes(page)).toEqual(['splash', CHOOSE_LANGUAGE]);
+
+    await page.getByTestId('language-en').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
+    await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+    await settled(page, SELECT_ROLE);
+    await page.screenshot({ path: `${shots}/after-language-en.png` });
+    expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
+    await expectNoSecretInLogs(page, await deviceSecrets(page));
+  });
+
+  test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    expect(await signInStudent(page)).toEqual(['183', '15', '319', '0', '153', '500']);
+
+    await page.reload();
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    const entries = await readLogEntries(page);
+    // The cold start signed in again with the stored credentials.
+    expect(entries.filter((entry) => entry.text === 'PERFORMING LOGIN')).toHaveLength(2);
+    const toHome = entries.filter((entry) => String(entry.text).startsWith('Navigating to: home, with arguments HomeRouteArguments(')).at(-1);
+    // The home route carries the role's side menu, items and all.
+    for (const item of ['מערכת שעות', 'חדשות', 'מפת הקמפוס', 'תמיכה']) expect(String(toHome?.text)).toContain(item);
+    await settled(page, HOME);
+    await page.screenshot({ path: `${shots}/home-after-relogin.png` });
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...(await deviceSecrets(page))]);
+  });
+
+  test('signs in by OAuth at the stand-in provider: its authorization page, PKCE and the token login', async ({ page, openApp }) => {
+    // The organisation signs its students in with its OAuth provider.
+    await page.route('**/servlet/BrannocAppSrv', async (route) => {
+      const sent = decodeURIComponent(route.request().postData() ?? '');
+      const response = await route.fetch();
+      if (!sent.includes('<req>347</req>')) {
+        await route.fulfill({ response });
+        return;
+      }
+      const body = (await response.text())
+        .split('<role>')
+        .map((part) => (part.includes('<role_id>1</role_id>') ? part.replace('<authenticationModuleID>0</authenticationModuleID>', '<authenticationModuleID>9</authenticationModuleID>') : part))
+        .join('<role>');
+      await route.fulfill({ response, body });
+    });
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+
+    const popupOpened = page.waitForEvent('popup');
+    const signedIn = page.evaluate(async () => {
+      const sim = (window as unknown as { __campusSim: SignInSim }).__campusSim;
+      const role = sim.storage.getClubRoles()?.find((candidate) => candidate.role_id === '1');
+      if (role?.authenticationModuleID !== '9') return null;
+      const menu = await sim.auth.login(undefined, role);
+      return menu?.items.item?.map((item) => item.id ?? '') ?? null;
+    });
+    const provider = await popupOpened;
+    await expect(provider.getByRole('heading', { name: 'Sign in to Talvo' })).toBeVisible();
+    const authorization = new URL(provider.url());
+    expect(authorization.pathname).toBe('/stand-in/oauth2/authorize');
+    expect(authorization.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(authorization.searchParams.get('state')).not.toBeNull();
+    expect(authorization.searchParams.get('redirect_uri')).toBe(`${new URL(page.url()).origin}/oauth/callback`);
+    await provider.screenshot({ path: `${shots}/oauth-authorize.png` });
+    await provider.getByLabel('User name').fill('noa.levi');
+    await provider.getByLabel('Password').fill(STUDENT_PASSWORD);
+    await provider.getByRole('button', { name: 'Sign in' }).click();
+
+    expect(await signedIn).toEqual(['183', '15', '319', '0', '153', '500']);
+    await expect.poll(() => provider.isClosed()).toBe(true);
+    const received = (await (await page.request.get('/stand-in/received')).json()) as { key: string; fields: [string, string][] }[];
+    const exchange = received.find((request) => request.key === '/stand-in/oauth2/token');
+    expect(exchange?.fields.map(([name]) => name)).toEqual(expect.arrayContaining(['grant_type', 'code', 'code_verifier', 'redirect_uri', 'client_id']));
+    const issued = (await (await page.request.get('/stand-in/oauth2')).json()) as { accessTokens: string[]; refreshTokens: string[] };
+    expect(issued.accessTokens.length).toBeGreaterThan(0);
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...issued.accessTokens, ...issued.refreshTokens, ...(await deviceSecrets(page))]);
+  });
+});
