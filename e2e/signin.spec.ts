@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, expectNoSecretInLogs, readLogEntries, test } from './fixtures.ts';
 
@@ -60,6 +61,8 @@ test.describe('the sign-in road', () => {
     await expect(page.getByRole('heading', { name: 'בחירת שפה' })).toBeVisible();
     await settled(page, CHOOSE_LANGUAGE);
     await page.screenshot({ path: `${shots}/choose-language-he.png` });
+    const audit = await new AxeBuilder({ page }).analyze();
+    expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
 
     // The language choice has no way back.
     await page.goBack();

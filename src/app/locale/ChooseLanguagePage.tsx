@@ -1,21 +1,18 @@
+import { LoginBackground } from '../../auth/loginComponents/index.ts';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
-import { clubAssetFolder, clubWord } from '../tenant/tenantConfig.ts';
 import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { useAppLocaleProvider } from './useAppLocaleProvider.ts';
 import styles from './ChooseLanguagePage.module.css';
 
 /**
- * The first screen of a user who has never signed in: one card per language of the tenant. The
- * route refuses the back action, so the only way on is a choice.
+ * The first screen of a user who has never signed in: one card per language of the tenant, in the
+ * frame of the login screens. The route refuses the back action, so the only way on is a choice.
  */
 export function ChooseLanguagePage() {
   const provider = useAppLocaleProvider();
   const texts = useAppLocalizations();
   return (
-    <main className={styles.page} data-testid="choose-language">
-      <div className={styles.logoPart}>
-        <img className={styles.logo} src={`/${clubAssetFolder}${clubWord}.svg`} alt="" />
-      </div>
+    <LoginBackground isLoading={false} contentFlex={10} label={texts.chooseLanguageTitle} testId="choose-language">
       <div className={styles.content}>
         <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
           {texts.chooseLanguageTitle}
@@ -42,6 +39,6 @@ export function ChooseLanguagePage() {
           ))}
         </ul>
       </div>
-    </main>
+    </LoginBackground>
   );
 }
