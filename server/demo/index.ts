@@ -2,6 +2,7 @@ import { createOperations, type Operations } from '../app.ts';
 import { createCirclesState, registerCirclesDemo, type CirclesState } from './circles.ts';
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
+import { registerLoginMethodsDemo } from './loginMethods.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoState } from './xmlOperations.ts';
 
 /** Every demo operation of the stand-in, registered by family. */
@@ -16,5 +17,6 @@ export function demoOperations(
   registerJsonDemo(operations, jsonState);
   registerIdentityDemo(operations, identityState);
   registerCirclesDemo(operations, circlesState);
+  registerLoginMethodsDemo(operations, jsonState);
   return operations;
 }

@@ -1,0 +1,248 @@
+/**
+ * Tests only: the login screens on real parts — the app's navigator with its route table and the
+ * dialog service, the stand-in server on loopback with its identity providers, the XML and JSON
+ * clients, the storage manager on in-memory stores with the simulated native host keeping the
+ * credentials, and the simulated Google, Firebase, OAuth window and web view layers.
+ */
+import { act, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createHttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
+import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
+import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
+import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
+import type { LogEntry } from 'quorvel_core/api/testSupport';
+import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
+import { LocationManager, LocationManagerImplementation } from 'quorvel_core/location/locationManager';
+import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import { StackNavigator } from 'quorvel_core/navigation/components';
+import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
+import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
+import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
+import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { CORVIN_TOKEN_PATH, outsideLoginSettings } from '../../api/outsideLoginSettings.ts';
+import { DialogService } from '../../app/dialogs/dialogService.ts';
+import { LocalizationScope } from '../../app/l10n/index.ts';
+import { StoredLocale } from '../../app/l10n/localeProvider.ts';
+import { RunProvidersScope } from '../../app/root/runProviders.tsx';
+import { AnalyticsPageRoute } from '../../app/routes/analyticsPageRoute.ts';
+import { AppRouter } from '../../app/routes/appRouter.tsx';
+import { RecordingAnalytics } from '../../app/routes/testHarness.tsx';
+import { TenantConfigScope } from '../../app/tenant/TenantConfigScope.tsx';
+import { createTenantConfig } from '../../app/tenant/tenantConfig.ts';
+import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';
+import { SimGoogleSignIn } from '../../platform/googleSignIn/index.ts';
+import { SimMessaging } from '../../platform/messaging/index.ts';
+import { SimNativeHost } from '../../platform/nativeHost/index.ts';
+import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
+import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
+import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
+import { MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { UserManager } from '../userManager.ts';
+
+export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
+
+export interface LoginWorld {
+  storage: StorageManagerImplementation;
+  secure: MemoryStore;
+  host: SimNativeHost;
+  logs: LogEntry[];
+  users: UserManager;
+  auth: AuthManagerImplementation;
+  google: SimGoogleSignIn;
+  firebase: SimFirebasePhone;
+  oauthBrowser: SimOAuthBrowser;
+  webView: SimWebView;
+  /** The launcher's addresses, in order. */
+  launched: string[];
+  navigator?: NavigatorState;
+}
+
+export type StoredValues = Record<string, string | boolean | number | string[]>;
+
+/** A fresh service locator with the sign-in services on the stand-in, in English unless `lang` is stored. */
+export async function setUpLogin(standIn: StandInServer, values: StoredValues = {}): Promise<LoginWorld> {
+  serviceLocator.resetForTests();
+  resetRedactionForTests();
+  setBaseServerAddress(standIn.base);
+  standIn.reset();
+  // Every outbox starts empty, so a test reads the code it asked for.
+  for (const inspection of standIn.operations.inspections.values()) inspection.clear?.();
+  const logs: LogEntry[] = [];
+  setLogSink({
+    info: (text, tag, method) => logs.push({ level: 'info', text, tag, method }),
+    error: (text, tag, method) => logs.push({ level: 'error', text, tag, method }),
+  });
+  const host = new SimNativeHost({ platform: 'android' });
+  host.connect(installNativeTransport(host));
+  const secure = new MemoryStore();
+  const storage = new StorageManagerImplementation({
+    preferences: new MemoryStore(),
+    secureStore: secure,
+    documentsDirectory: () => Promise.resolve('/documents'),
+    invokeNative: (method, args) => NativeBridge.invokeNativeMethod(method, args),
+  });
+  serviceLocator.registerSingleton(NotificationsManager, new NotificationsManager(new SimMessaging()));
+  serviceLocator.registerSingleton(StorageManager, storage);
+  serviceLocator.registerSingleton(StringsManager, new StringsManager({ errorAccrued: 'An error occurred', close: 'Close', cancel: 'Cancel' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }));
+  serviceLocator.registerSingleton(AnalyticsManager, new RecordingAnalytics());
+  serviceLocator.registerSingleton(NavigationService, new NavigationService());
+  serviceLocator.registerSingleton(LocationManager, new LocationManagerImplementation());
+  serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
+  serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
+  serviceLocator.registerSingleton(DialogService, new DialogService());
+  serviceLocator.registerSingleton(
+    ApiManager,
+    new ApiManagerImplementation(createHttpClient(), standIn.base, { ...outsideLoginSettings(), corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}` }),
+  );
+  await storage.init();
+  for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', lang: 'en', ...values })) {
+    if (typeof value === 'string') storage.setString(key, value);
+    else if (typeof value === 'boolean') storage.setBool(key, value);
+    else if (typeof value === 'number') storage.setInt(key, value);
+    else storage.setStringList(key, value);
+  }
+  const users = new UserManager({ files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) } });
+  serviceLocator.registerSingleton(UserManager, users);
+  const google = new SimGoogleSignIn({ baseUrl: standIn.base });
+  const firebase = new SimFirebasePhone({ baseUrl: standIn.base });
+  const oauthBrowser = new SimOAuthBrowser();
+  const webView = new SimWebView({ authorize: (url, redirect) => oauthBrowser.authorize(url, redirect) });
+  setWebViewPlatformForTests(webView);
+  const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+    googleSignIn: google,
+    firebaseAuth: firebase,
+    loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
+    oauthRedirectFor: (configured) => configured,
+    tokenLoginDelayMs: 0,
+    defaultSmsCode: '',
+  });
+  serviceLocator.registerSingleton(AuthManager, auth);
+  return { storage, secure, host, logs, users, auth, google, firebase, oauthBrowser, webView, launched: [] };
+}
+
+export function tearDownLogin(): void {
+  setWebViewPlatformForTests(undefined);
+  installNativeTransport(undefined);
+  setLogSink(undefined);
+}
+
+/**
+ * The app's navigator on the global key with the route table, with `route` pushed with `args` above
+ * a first page; `result` is what the route is popped with.
+ */
+export function renderRoute(route: string, args: unknown, lang = 'en', page?: ReactNode): { navigator: NavigatorState; result: Promise<unknown> } {
+  render(
+    <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
+      <RunProvidersScope providers={{ lifecycle: undefined, locale: new StoredLocale() }}>
+        <LocalizationScope locale={lang}>
+          <StackNavigator onGenerateRoute={AppRouter.generateRoute} initialRoute="phoneBook" navigatorKey={navigatorKey} />
+        </LocalizationScope>
+      </RunProvidersScope>
+    </TenantConfigScope>,
+  );
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('the navigator did not attach');
+  let result: Promise<unknown> = Promise.resolve(undefined);
+  act(() => {
+    // A page given by the test stands in the route's place under the route's own title.
+    const title = page === undefined ? undefined : AppRouter.generateRoute({ name: route, arguments: args }).name;
+    result = page === undefined || title === undefined ? navigator.pushNamed(route, args) : navigator.push(new AnalyticsPageRoute({ page, screenTitle: title, arguments: args }));
+  });
+  return { navigator, result };
+}
+
+/** Lets every pending promise, timer of no delay and stream delivery run. */
+export async function settle(rounds = 10): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < rounds; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Waits, without a clock, until the check holds (requests to the stand-in take some turns). */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 200; round++) {
+    if (check()) return;
+    await settle(2);
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** The page routes of the stack, bottom first, by name (the screen titles of the table's routes); dialogs left out. */
+export function routeNames(navigator: NavigatorState): string[] {
+  return navigator.routes.filter((route) => route.kind === 'page').map((route) => route.name);
+}
+
+export const HOME_TITLE = 'עמוד הבית';
+export const LOGIN_TITLE = 'עמוד לוגין';
+
+/** The side menu the stack's home route was given, when home is on top. */
+export function homeMenu(navigator: NavigatorState): SideMenuRecord | undefined {
+  const top = navigator.routes.at(-1);
+  if (top?.name !== HOME_TITLE) return undefined;
+  const args = top.settings.arguments;
+  return args instanceof HomeRouteArguments ? (args.sideMenu as SideMenuRecord) : undefined;
+}
+
+/** The ids of the menu's entries. */
+export function menuIds(menu: SideMenuRecord | undefined): string[] {
+  return (menu?.items.item ?? []).map((item) => item.id ?? '');
+}
+
+/** The error dialogs on screen, top last: their kind and body text. */
+export function errorDialogs(): { kind: string | undefined; text: string }[] {
+  return screen.queryAllByTestId('error-dialog').map((dialog) => ({ kind: dialog.dataset.errorType, text: dialog.textContent }));
+}
+
+/** The top page (the last route drawn). */
+export function topPage(): HTMLElement {
+  const routes = document.querySelectorAll<HTMLElement>('[data-route-kind="page"]:not([data-status="exiting"])');
+  const top = routes[routes.length - 1];
+  if (!top) throw new Error('no route is drawn');
+  return top;
+}
+
+export function inTop() {
+  return within(topPage());
+}
+
+/** Stores the role as registered, with credentials in the native host. */
+export async function registerRole(world: LoginWorld, role: RoleRecord, credentials?: { username: string; password: string; id?: string }): Promise<void> {
+  await world.storage.addRegisteredRole(role);
+  if (credentials) await world.storage.encryptAndSaveCredentials({ roleId: role.role_id ?? '', username: credentials.username, password: credentials.password, id: credentials.id });
+}
+
+/** A countdown clock the test moves by hand: one tick is one second. */
+export class ManualTimers {
+  private next = 1;
+  readonly running = new Map<number, () => void>();
+
+  readonly timers = {
+    setInterval: (run: () => void): unknown => {
+      const id = this.next++;
+      this.running.set(id, run);
+      return id;
+    },
+    clearInterval: (handle: unknown): void => {
+      this.running.delete(handle as number);
+    },
+  };
+
+  tick(seconds = 1): void {
+    act(() => {
+      for (let second = 0; second < seconds; second++) for (const run of [...this.running.values()]) run();
+    });
+  }
+}
+
+/** The codes a stand-in outbox holds ("sms-outbox", "firebase-outbox", "corvin-outbox"). */
+export function outbox(standIn: StandInServer, name: string): { phoneNumber?: string; userName?: string; code: string }[] {
+  return (standIn.operations.inspections.get(name)?.read() ?? []) as { phoneNumber?: string; userName?: string; code: string }[];
+}
