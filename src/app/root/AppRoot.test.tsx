@@ -1,9 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator, StorageManager } from 'quorvel_core';
+import { createHttpClient, serviceLocator, StorageManager } from 'quorvel_core';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
+import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
+import { UserManager } from '../../auth/userManager.ts';
+import { DialogService } from '../dialogs/dialogService.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
 import { AppLogger } from '../logger/appLogger.ts';
 import { StoredLocale } from '../l10n/localeProvider.ts';
@@ -18,6 +22,7 @@ beforeEach(() => {
   serviceLocator.registerSingleton(StorageManager, {
     getString: (key: string) => stored.get(key) ?? null,
     setString: (key: string, value: string) => stored.set(key, value),
+    getBool: () => null,
   } as unknown as StorageManager);
 });
 
@@ -27,6 +32,7 @@ afterEach(() => {
   const state = navigatorKey.currentState;
   if (state) navigatorKey.detach(state);
   serviceLocator.resetForTests();
+  delete (window as { __campusSimConfig?: unknown }).__campusSimConfig;
 });
 
 function renderRoot(startValue: string | null, analytics = new SimAnalytics()) {
@@ -89,6 +95,12 @@ describe('AppRoot', () => {
   it.each([null, '0'])('shows the splash for the start value %j and reports the screen', (startValue) => {
     serviceLocator.registerSingleton(NavigationService, new NavigationService());
     serviceLocator.registerSingleton(AppLogger, { start: () => Promise.resolve(), startLogger: () => Promise.resolve() } as unknown as AppLogger);
+    // The splash page's own services; its start-up road is held, as in the browser tests of the root.
+    serviceLocator.registerLazySingleton(DialogService, () => new DialogService());
+    serviceLocator.registerLazySingleton(ApiManager, () => new ApiManagerImplementation(createHttpClient(), 'http://127.0.0.1:9'));
+    serviceLocator.registerLazySingleton(UserManager, () => new UserManager());
+    serviceLocator.registerLazySingleton(AuthManager, () => new AuthManagerImplementation(createTenantConfig('talvo_splash.svg')));
+    (window as { __campusSimConfig?: unknown }).__campusSimConfig = { holdSplash: true };
     const { analytics } = renderRoot(startValue);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(analytics.screens).toEqual(['splash']);

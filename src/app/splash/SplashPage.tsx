@@ -7,8 +7,9 @@ import { simEnabled } from '../../platform/campusSim.ts';
 import { createAppStore } from '../../platform/appStore/index.ts';
 import { OpenDoorButton } from '../../presence/OpenDoorButton.tsx';
 import { useListenable, useProvider } from '../hooks/useListenable.ts';
-import { useAppLocaleProvider } from '../locale/useAppLocaleProvider.ts';
+import { AppLocaleProvider } from '../locale/appLocaleProvider.ts';
 import { AppLogger } from '../logger/appLogger.ts';
+import { useRunProviders } from '../root/runProviders.tsx';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { clubWord, type TenantConfig } from '../tenant/tenantConfig.ts';
 import { AppUpdateMessages } from '../update/appUpdateMessages.ts';
@@ -66,11 +67,12 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
 /** The first page of every run: the tenant's splash image while start-up runs behind it. */
 export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashProviderOptions }) {
   const config = useTenantConfig();
-  const localeProvider = useAppLocaleProvider();
+  // The run's language holder imposes a role's mandatory language at login.
+  const localeProvider = useRunProviders().locale;
   const userManager = serviceLocator.get(UserManager);
   useEffect(() => {
     const auth = serviceLocator.get(AuthManager);
-    if (auth instanceof AuthManagerImplementation) auth.localeProvider = localeProvider;
+    if (auth instanceof AuthManagerImplementation && localeProvider instanceof AppLocaleProvider) auth.localeProvider = localeProvider;
   });
   const provider = useProvider(() => createSplashProvider(config, providerOptions));
   useListenable(provider);
