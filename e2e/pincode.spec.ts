@@ -22,6 +22,8 @@ test.use({ sim: { holdSplash: true, biometrics: { available: true, enrolled: ['f
 
 /** No serious or critical accessibility violation on what is on screen. */
 async function expectAccessible(page: Page): Promise<void> {
+  // A toast fading in or out is not a steady state to audit; with reduced motion it stands still.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
