@@ -13,6 +13,7 @@ import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
 import { AppLogger } from '../logger/appLogger.ts';
+import { createLifecycleManager } from '../../auth/lifecycle/index.ts';
 import { runLocaleProvider } from '../locale/appLocaleProvider.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
@@ -96,7 +97,11 @@ export async function coreStartup(
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
     <TenantConfigScope value={tenantConfig}>
-      <AppRoot startValue={startValue} createLocaleProvider={galleryRun() ? undefined : runLocaleProvider} />
+      <AppRoot
+        startValue={startValue}
+        createLocaleProvider={galleryRun() ? undefined : runLocaleProvider}
+        createLifecycleManager={galleryRun() ? undefined : createLifecycleManager}
+      />
     </TenantConfigScope>,
   );
 }
