@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { jsonRefusal } from '../../../server/json.ts';
@@ -137,6 +137,28 @@ describe('SmsLoginPage: what the request phase shows and when Send code is enabl
     expect(inTop().queryByTestId('terms-acceptance') !== null).toBe(expected.box);
     if (c.tick) fireEvent.click(inTop().getByRole('checkbox'));
     expect(button('Send code').disabled).toBe(!expected.enabled);
+  });
+});
+
+describe('SmsLoginPage: the Done bar', () => {
+  it('shows above the keyboard while an address field has the focus; Done closes it', async () => {
+    await openSms({ role: smsRole([1, 2]) });
+    const input = field('מספר נייד');
+    if (!input) throw new Error('no number field');
+    fireEvent.focus(input);
+    await settle();
+    const bar = screen.getByTestId('keyboard-done-bar');
+    input.focus();
+    fireEvent.click(within(bar).getByRole('button', { name: 'Done' }));
+    await settle();
+    expect(document.activeElement).not.toBe(input);
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
+    // Choosing an option takes the focus and the bar away too.
+    fireEvent.focus(input);
+    await settle();
+    fireEvent.click(inTop().getByRole('radio', { name: 'אימייל' }));
+    await settle();
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
 });
 
