@@ -92,11 +92,12 @@ const moduleLabels: Readonly<Record<string, Record<string, string>>> = {
 };
 
 /**
- * The demo role of the user a module signs in (the student; the lecturer for login codes), changed
- * to sign in by that module. Its login configuration travels as JSON text, as the server sends it.
+ * A demo role (the student's unless another role id is given; the lecturer's for login codes),
+ * changed to sign in by the module. Its login configuration travels as JSON text, as the server
+ * sends it.
  */
-export function loginMethodRole(module: string): XmlObject {
-  const base = roles.find((role) => role.role_id === (module === '10' ? '2' : '1'));
+export function loginMethodRole(module: string, roleId: string = module === '10' ? '2' : '1'): XmlObject {
+  const base = roles.find((role) => role.role_id === roleId);
   if (!base) throw new Error('the demo club has no such role');
   const labels = moduleLabels[module] ?? {};
   const config =
