@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BroadcastStream } from 'quorvel_core';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
 import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
@@ -185,7 +185,10 @@ describe('LifecycleManager', () => {
     });
     await settle();
     expect(routeNames(navigator)).toEqual([HOME]);
-    expect(screen.queryByTestId('blur-cover')).toBeNull();
+    // The cover goes when the PIN page has finished leaving, which a busy machine may delay.
+    await waitFor(() => {
+      expect(screen.queryByTestId('blur-cover')).toBeNull();
+    });
   });
 });
 
