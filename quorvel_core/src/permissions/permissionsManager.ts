@@ -69,6 +69,11 @@ const permissionTexts: Partial<Record<PlatformPermission, { name: string; featur
   microphone: { name: 'microphone', feature: '' },
 };
 
+/** The string-table key of a permission's display name, if it has one. */
+export function permissionNameKey(permission: PlatformPermission): string | undefined {
+  return Object.hasOwn(permissionTexts, permission) ? permissionTexts[permission]?.name : undefined;
+}
+
 /** Permissions whose request is explained first, in a dialog the user continues from. */
 const EXPLAINED: ReadonlySet<PlatformPermission> = new Set(['storage', 'photos', 'camera']);
 
@@ -136,7 +141,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
   }
 
   permissionName(permission: PlatformPermission): string {
-    const key = permissionTexts[permission]?.name;
+    const key = permissionNameKey(permission);
     return key === undefined ? '' : this.strings().translate(key);
   }
 
