@@ -33,9 +33,9 @@ import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOper
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
 import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
-import { DialogService } from '../app/dialogs/dialogService.ts';
-import { RecordingAnalytics } from '../app/routes/testHarness.tsx';
-import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
+import { DialogService } from '../common/dialogs/dialogService.ts';
+import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
+import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../platform/messaging/index.ts';
 import { SimFirebasePhone } from '../platform/firebasePhone/index.ts';
 import { SimGoogleSignIn } from '../platform/googleSignIn/index.ts';

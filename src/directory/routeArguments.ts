@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from 'quorvel_core';
-import { recordText, redactAddress } from '../app/routes/argumentText.ts';
+import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
 /** "supportPage": the support type and the page title. */
 export class SupportPageArguments {

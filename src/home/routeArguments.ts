@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import type { ReactNode } from 'react';
-import { recordText, redactAddress } from '../app/routes/argumentText.ts';
+import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
 /**
  * The route arguments of the home module's pages. The home provider, the web-view provider and the

@@ -3,7 +3,7 @@ import { BroadcastStream } from 'quorvel_core';
 import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
 import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../app/routes/appRouter.tsx';
+import { AppRouter } from '../../common/routes/appRouter.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';

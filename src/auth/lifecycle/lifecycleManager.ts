@@ -1,6 +1,6 @@
 import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, type Subscription } from 'quorvel_core';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { FREQUENCY_OPTIONS, PincodeProvider, type PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';

@@ -4,7 +4,7 @@ import { failureText } from 'quorvel_core/api/jsonApiClient';
 import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageKey } from 'quorvel_core/storage/storageKeys';
 import { ApiManager } from '../../api/apiManager.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';

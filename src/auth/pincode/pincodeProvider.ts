@@ -2,8 +2,8 @@ import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, serviceLoca
 import { registerSecret } from 'quorvel_core/foundation/redact';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import { StringsManager } from 'quorvel_core/strings/stringsManager';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';

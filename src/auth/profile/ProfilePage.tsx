@@ -1,11 +1,11 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { UserProfileRecord } from 'quorvel_core/records/userProfile';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
-import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../app/components/index.ts';
-import { PersonIcon } from '../../app/components/icons.tsx';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../app/l10n/index.ts';
+import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
+import { PersonIcon } from '../../common/components/icons.tsx';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';

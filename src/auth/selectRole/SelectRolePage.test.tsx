@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
-import { lookupAppLocalizations } from '../../app/l10n/lookup.ts';
+import { lookupAppLocalizations } from '../../common/l10n/lookup.ts';
 import {
   demoRole,
   errorDialogs,

@@ -8,8 +8,8 @@ import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
-import { AppLogger } from '../../app/logger/appLogger.ts';
-import { MemoryLogStore } from '../../app/logger/logStore.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
 import { SettingsProvider } from './settingsProvider.ts';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createHttpClient, type HttpClient } from 'quorvel_core';
-import { launchUrl } from '../../app/utils/launcher.ts';
+import { launchUrl } from '../launcher/launcher.ts';
 import type { AppStore, StoreListing } from './AppStore.ts';
 
 export interface WebAppStoreOptions {

@@ -7,10 +7,10 @@ import { CategoryDocumentsArguments, SupportPageArguments } from '../../director
 import { CirclePostsArguments } from '../../feed/routeArguments.ts';
 import { ServiceDetailsArguments } from '../../calendar/routeArguments.ts';
 import { AllAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/routeArguments.ts';
-import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
-import { AppRouter, tableRouteNames } from './appRouter.tsx';
-import { RouteNames } from './routeNames.ts';
-import { clubRole, registerTestServices, type TestServices } from './testHarness.tsx';
+import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
+import { AppRouter, tableRouteNames } from '../../common/routes/appRouter.tsx';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import { clubRole, registerTestServices, type TestServices } from '../../common/routes/testHarness.tsx';
 
 const provider = new ChangeNotifier();
 

@@ -4,7 +4,7 @@ import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
 import type { RouteGenerator } from 'quorvel_core/navigation/route';
 import { useEffect } from 'react';
 import { exposeSim } from '../../platform/campusSim.ts';
-import { AppRouter } from './appRouter.tsx';
+import { AppRouter } from '../../common/routes/appRouter.tsx';
 
 // The App plugin loads only in the native shell: the browser has no back button to hand us.
 const loadApp = () => import('@capacitor/app').then((module) => module.App);

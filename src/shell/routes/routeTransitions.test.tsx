@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { ChangeNotifier } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/routeArguments.ts';
-import { registerTestServices, renderNavigator } from './testHarness.tsx';
+import { registerTestServices, renderNavigator } from '../../common/routes/testHarness.tsx';
 
 function entry(name: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-route="${name}"]`);

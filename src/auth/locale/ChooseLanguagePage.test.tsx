@@ -4,8 +4,8 @@ import { createHttpClient, serviceLocator } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/api/testSupport';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
-import { LocalizationScope } from '../l10n/LocalizationScope.tsx';
-import { RunProvidersScope } from '../root/runProviders.tsx';
+import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
+import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AppLocaleProvider } from './appLocaleProvider.ts';
 import { ChooseLanguagePage } from './ChooseLanguagePage.tsx';
 

@@ -1,5 +1,5 @@
-import { useListenable } from '../hooks/useListenable.ts';
-import { useRunProviders } from '../root/runProviders.tsx';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { AppLocaleProvider, runLocaleProvider } from './appLocaleProvider.ts';
 
 /**

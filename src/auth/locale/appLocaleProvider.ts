@@ -9,15 +9,15 @@ import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageKey } from 'quorvel_core/storage/storageKeys';
 import { StringsManager } from 'quorvel_core/strings/stringsManager';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
-import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
-import { LoginPageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
-import { UserManager } from '../../auth/userManager.ts';
+import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
+import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
+import { UserManager } from '../userManager.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { setCurrentLocale } from '../l10n/LocalizationScope.tsx';
-import type { LocaleProvider } from '../l10n/localeProvider.ts';
-import { RouteNames } from '../routes/routeNames.ts';
-import { clubWord, createTenantConfig, type LanguageOption } from '../tenant/tenantConfig.ts';
+import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
+import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import { clubWord, createTenantConfig, type LanguageOption } from '../../common/tenant/tenantConfig.ts';
 
 const tag = 'app locale provider';
 

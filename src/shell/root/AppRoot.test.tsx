@@ -7,12 +7,12 @@ import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
 import { UserManager } from '../../auth/userManager.ts';
-import { DialogService } from '../dialogs/dialogService.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
-import { AppLogger } from '../logger/appLogger.ts';
-import { StoredLocale } from '../l10n/localeProvider.ts';
-import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
-import { createTenantConfig } from '../tenant/tenantConfig.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { StoredLocale } from '../../common/l10n/localeProvider.ts';
+import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { AppRoot, textDirectionOf } from './AppRoot.tsx';
 
 let stored: Map<string, string>;

@@ -15,8 +15,8 @@ import {
   type StoredValues,
 } from '../../auth/signInTestSupport.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { AppLogger } from '../logger/appLogger.ts';
-import { createTenantConfig } from '../tenant/tenantConfig.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';
 import { SplashProvider, type PincodeGate } from './splashProvider.ts';
 

@@ -10,7 +10,7 @@ export {
   type FileOpener,
 } from './downloads.ts';
 export { addressFingerprint, capacitorFileStore, downloadFileName, fileInDirectory, safeBaseName, type FileStore, type LocalFile } from './files.ts';
-export { LAUNCHABLE_SCHEMES, launchUrl } from './launcher.ts';
+export { LAUNCHABLE_SCHEMES, launchUrl } from '../../platform/launcher/launcher.ts';
 export { devicePlatform, type DevicePlatform } from './platform.ts';
 export { isShortScreen, isTablet, screenSize, useScreenSize, type ScreenSize } from './screen.ts';
 export { clubAssetStem, isTalvoTenant } from './tenant.ts';

@@ -1,6 +1,6 @@
-import { LoginBackground } from '../../auth/loginComponents/index.ts';
-import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../theme/appTextStyles.ts';
+import { LoginBackground } from '../loginComponents/index.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useAppLocaleProvider } from './useAppLocaleProvider.ts';
 import styles from './ChooseLanguagePage.module.css';
 

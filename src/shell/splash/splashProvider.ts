@@ -14,11 +14,11 @@ import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '.
 import { UserManager } from '../../auth/userManager.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { DialogService } from '../dialogs/dialogService.ts';
-import { AppLogger } from '../logger/appLogger.ts';
-import { RouteNames } from '../routes/routeNames.ts';
-import type { TenantConfig } from '../tenant/tenantConfig.ts';
-import { isMinimumSet } from '../update/updateCheck.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { isMinimumSet } from '../../common/update/updateCheck.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';

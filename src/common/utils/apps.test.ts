@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from 'quorvel_core';
 import { companionApps, isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from './apps.ts';
-import { launchUrl } from './launcher.ts';
+import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { isShortScreen, isTablet } from './screen.ts';
 import { clubAssetStem, isTalvoTenant } from './tenant.ts';
 

@@ -1,5 +1,5 @@
 import { log } from 'quorvel_core';
-import { launchUrl, type Opener } from './launcher.ts';
+import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
 
 export interface CompanionApp {

@@ -10,7 +10,7 @@ import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
-import { clubWord, createTenantConfig } from '../tenant/tenantConfig.ts';
+import { clubWord, createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const base = 'https://server.example';

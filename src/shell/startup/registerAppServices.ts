@@ -5,9 +5,9 @@ import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.t
 import { UserManager } from '../../auth/userManager.ts';
 import { CalendarService } from '../../calendar/calendarService.ts';
 import { QuorvelActionsManager, QuorvelActionsManagerImplementation } from '../../home/quorvelActionsManager.ts';
-import { DialogService } from '../dialogs/dialogService.ts';
-import { AppLogger } from '../logger/appLogger.ts';
-import { clubWord, type TenantConfig } from '../tenant/tenantConfig.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ErrorType } from 'quorvel_core';
 import { RegisteredRole } from 'quorvel_core/records/registeredRole';
 import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { LoginPageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
+import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import {
   demoRole,
   logText,
@@ -15,9 +15,9 @@ import {
   type SignInWorld,
   type StandInServer,
   type StoredValues,
-} from '../../auth/signInTestSupport.ts';
+} from '../signInTestSupport.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
+import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';
 
 let standIn: StandInServer;

@@ -7,15 +7,15 @@ import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { PrintPage } from '../../directory/print/PrintPage.tsx';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { createPermissionsPlatform } from '../../platform/permissions/index.ts';
-import { useListenable } from '../hooks/useListenable.ts';
-import { languageCodeOf } from '../l10n/lookup.ts';
-import { LocalizationScope } from '../l10n/LocalizationScope.tsx';
-import { StoredLocale, type LocaleProvider } from '../l10n/localeProvider.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { languageCodeOf } from '../../common/l10n/lookup.ts';
+import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
+import { StoredLocale, type LocaleProvider } from '../../common/l10n/localeProvider.ts';
 import { Navigator } from '../routes/Navigator.tsx';
-import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
-import { AppThemeScope } from '../theme/AppThemeScope.tsx';
-import { lockPortrait } from '../utils/orientation.ts';
-import { RunProvidersScope, type RunProviders } from './runProviders.tsx';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
+import { lockPortrait } from '../../common/utils/orientation.ts';
+import { RunProvidersScope, type RunProviders } from '../../common/root/runProviders.tsx';
 import { TestEnvironmentBanner } from './TestEnvironmentBanner.tsx';
 
 const rightToLeft = new Set(['he', 'ar']);
@@ -26,7 +26,7 @@ export function textDirectionOf(locale: string): 'rtl' | 'ltr' {
 }
 
 // The component gallery exists only in test builds; production bundles leave it out.
-const GalleryPage = import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(() => import('../components/gallery/GalleryPage.tsx')) : undefined;
+const GalleryPage = import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(() => import('../../common/components/gallery/GalleryPage.tsx')) : undefined;
 
 function galleryRequested(): boolean {
   return GalleryPage !== undefined && typeof location !== 'undefined' && location.hash === '#gallery';
