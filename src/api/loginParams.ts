@@ -1,4 +1,4 @@
-import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
+import { OAuthLoginParams } from 'quorvel_core';
 
 /** Where the tenant's OAuth client parameters are bundled, relative to the page. */
 export function loginParamsAsset(clubWord: string): string {

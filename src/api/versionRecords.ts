@@ -1,4 +1,4 @@
-import { fieldsOf, readString, recordText } from 'quorvel_core/records/read';
+import { fieldsOf, readString, recordText } from 'quorvel_core';
 
 /** The lowest app version per platform that may still be used ("0.0" for none), from the device-parameters answer. */
 export class MinimumVersionRecord {

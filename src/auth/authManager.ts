@@ -1,14 +1,4 @@
-import { createHttpClient, ErrorType, log, serviceLocator, StorageManager, type HttpClient } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { getBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { LoginModule } from 'quorvel_core/records/loginModule';
-import type { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import type { UserRecord } from 'quorvel_core/records/userRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, CoreAuthManager, createHttpClient, ErrorType, failureText, getBaseServerAddress, type HttpClient, log, LoginModule, type OAuthLoginParams, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, type UserRecord } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { loadOAuthLoginParams } from '../api/loginParams.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';

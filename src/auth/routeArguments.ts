@@ -1,4 +1,4 @@
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import type { RoleRecord } from 'quorvel_core';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
 /** "selectRole": the club's roles, and whether the user may go back (only from the language choice). */

@@ -1,13 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { parse } from 'date-fns';
-import { log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserRecord } from 'quorvel_core/records/userRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { AnalyticsManager, CoreApiManager, failureText, log, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createHttpClient, serviceLocator } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/api/testSupport';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { createHttpClient, NavigationService, serviceLocator } from 'quorvel_core';
+import { installTestServices } from 'quorvel_core/testing';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';

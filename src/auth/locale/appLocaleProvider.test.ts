@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ErrorType } from 'quorvel_core';
-import { RegisteredRole } from 'quorvel_core/records/registeredRole';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ErrorType, RegisteredRole, type RoleRecord } from 'quorvel_core';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import {
   demoRole,

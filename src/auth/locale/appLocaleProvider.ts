@@ -1,13 +1,4 @@
-import { ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import type { ErrorDialogOptions } from 'quorvel_core/navigation/dialogRequests';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
-import { RegisteredRole } from 'quorvel_core/records/registeredRole';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { ApiException, ChangeNotifier, type ErrorDialogOptions, failureText, log, NavigationService, NotificationsManager, RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager, StringsManager } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';

@@ -1,6 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
+import { type CorvinLoginCodeArguments, NavigationService, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';

@@ -1,5 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { NavigationService, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';

@@ -1,7 +1,4 @@
-import { log, serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { log, NavigationService, type OAuthLoginArguments, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';

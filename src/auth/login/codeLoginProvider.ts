@@ -1,8 +1,4 @@
-import { ErrorType, log, serviceLocator } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageKey } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';

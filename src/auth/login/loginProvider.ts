@@ -1,8 +1,4 @@
-import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ApiException, ChangeNotifier, CorvinLoginCodeArguments, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';

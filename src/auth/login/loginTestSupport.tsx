@@ -6,24 +6,8 @@
  */
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createHttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import type { LogEntry } from 'quorvel_core/api/testSupport';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
-import { LocationManager, LocationManagerImplementation } from 'quorvel_core/location/locationManager';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, installNativeTransport, LocationManager, LocationManagerImplementation, NativeBridge, NavigationService, navigatorKey, type NavigatorState, NotificationsManager, resetRedactionForTests, type RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import type { LogEntry } from 'quorvel_core/testing';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { CORVIN_TOKEN_PATH, outsideLoginSettings } from '../../api/outsideLoginSettings.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';

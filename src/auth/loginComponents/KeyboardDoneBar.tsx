@@ -1,5 +1,4 @@
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { OverlayEntry } from 'quorvel_core/navigation/navigatorState';
+import { navigatorKey, OverlayEntry } from 'quorvel_core';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import styles from './loginComponents.module.css';

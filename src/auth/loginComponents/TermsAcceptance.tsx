@@ -1,6 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { NavigationService, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import type { MouseEvent } from 'react';
 import { AppCheckbox } from '../../common/components/smallViews.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChangeNotifier, serviceLocator } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/api/testSupport';
+import { installTestServices } from 'quorvel_core/testing';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerNavigation, releaseNavigation } from '../../common/components/testSupport.tsx';

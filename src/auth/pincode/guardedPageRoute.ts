@@ -1,4 +1,4 @@
-import { useRoute } from 'quorvel_core/navigation/components';
+import { useRoute } from 'quorvel_core';
 import { useEffect } from 'react';
 import { AnalyticsPageRoute, type AnalyticsPageRouteOptions } from '../../common/routes/analyticsPageRoute.ts';
 

@@ -1,7 +1,4 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, ValueNotifier, type Subscription } from 'quorvel_core';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';

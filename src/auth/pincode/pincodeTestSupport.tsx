@@ -4,19 +4,7 @@
  * route table and the dialog service — plus a simulated biometric check and a log that keeps every entry.
  */
 import { act, render } from '@testing-library/react';
-import { serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
-import { LocationManager, LocationManagerImplementation } from 'quorvel_core/location/locationManager';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { Route, type RouteGenerator } from 'quorvel_core/navigation/route';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AnalyticsManager, installNativeTransport, LocationManager, LocationManagerImplementation, NavigationService, navigatorKey, type NavigatorState, resetRedactionForTests, RoleRecord, Route, type RouteGenerator, serviceLocator, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { LocalizationScope } from '../../common/l10n/index.ts';

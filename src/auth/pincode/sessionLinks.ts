@@ -1,5 +1,4 @@
-import { log, serviceLocator, StorageManager, type ServiceType } from 'quorvel_core';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { AuthManager } from '../authManager.ts';
 import { UserManager } from '../userManager.ts';

@@ -1,10 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
-import { createHttpClient, serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { PermissionsManagerImplementation } from 'quorvel_core/permissions/permissionsManager';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { createHttpClient, NavigationService, type NavigatorState, PermissionsManagerImplementation, serviceLocator, UserProfileRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';

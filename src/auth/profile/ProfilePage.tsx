@@ -1,5 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { serviceLocator, StorageManager, UserProfileRecord } from 'quorvel_core';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
 import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { PersonIcon } from '../../common/components/icons.tsx';

@@ -1,7 +1,4 @@
-import { ErrorType, serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ErrorType, NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { useCallback, useEffect } from 'react';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';

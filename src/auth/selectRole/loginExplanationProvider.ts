@@ -1,9 +1,4 @@
-import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import type { RegisteredRole } from 'quorvel_core/records/registeredRole';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ChangeNotifier, ErrorType, failureText, log, type RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';

@@ -1,6 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { useRoute } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey, serviceLocator, StorageManager, useRoute } from 'quorvel_core';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { AppCheckbox, BackButton, PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';

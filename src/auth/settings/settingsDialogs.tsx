@@ -1,6 +1,4 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { Route } from 'quorvel_core/navigation/route';
+import { navigatorKey, Route, useModalLabelId } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { useAppLocale } from '../../common/root/runProviders.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { createHttpClient, serviceLocator, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/api/testSupport';
+import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';

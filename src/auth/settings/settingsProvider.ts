@@ -1,5 +1,4 @@
-import { ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
+import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { QuickTapCounter } from '../../common/logger/quickTapCounter.ts';

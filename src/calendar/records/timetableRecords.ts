@@ -1,5 +1,4 @@
-import { orNull, readJsonTextObject } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readList, readObject, readString, readStringOr, RecordReadError, recordText, required } from 'quorvel_core/records/read';
+import { fieldsOf, orNull, readJsonTextObject, readList, readObject, readString, readStringOr, RecordReadError, recordText, required } from 'quorvel_core';
 import { DestinationLocation } from '../../directory/map/mapRecords.ts';
 
 // The XML conversion gives a lone child as one object (or one text) and two or more as a list; every

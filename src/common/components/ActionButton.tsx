@@ -1,5 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { NavigationService, serviceLocator } from 'quorvel_core';
 import type { CSSProperties } from 'react';
 import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';

@@ -1,5 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { NavigationService, serviceLocator } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { AppTextStyles } from '../theme/appTextStyles.ts';

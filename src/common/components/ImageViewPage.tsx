@@ -1,4 +1,4 @@
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey } from 'quorvel_core';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { allowAllOrientations, lockPortrait } from '../utils/orientation.ts';

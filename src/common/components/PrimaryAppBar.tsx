@@ -1,5 +1,4 @@
-import { useRoute } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey, useRoute } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { AppTextStyles } from '../theme/appTextStyles.ts';

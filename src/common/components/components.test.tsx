@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceLocator } from 'quorvel_core';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { serviceLocator, StringsManager } from 'quorvel_core';
 import { LocalizationScope } from '../l10n/LocalizationScope.tsx';
 import { ActionButton } from './ActionButton.tsx';
 import { HomeEventCard } from './cards.tsx';

@@ -1,5 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { serviceLocator, StringsManager } from 'quorvel_core';
 import { useState, type ReactNode } from 'react';
 import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';

@@ -1,9 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { navigatorKey, type NavigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { Route } from 'quorvel_core/navigation/route';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { NavigationService, navigatorKey, type NavigatorKey, NavigatorState, Route, serviceLocator, StorageManager, StringsManager } from 'quorvel_core';
 
 /** A navigator with plain routes, the app's global one, and a navigation service on it, registered. */
 export function registerNavigation(): { navigator: NavigatorState; navigation: NavigationService; key: NavigatorKey } {

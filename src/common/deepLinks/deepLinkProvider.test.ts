@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Subscription } from 'quorvel_core';
-import { NATIVE_METHOD_CHANNEL, installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import { installNativeTransport, NATIVE_METHOD_CHANNEL, type Subscription } from 'quorvel_core';
 import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { DeepLinkProvider, MAX_LINK_LENGTH, parseDeepLink, type DeepLink, type DeepLinkConsumer, type DeepLinkSource } from './deepLinkProvider.ts';
 

@@ -1,5 +1,4 @@
-import { BroadcastStream, ChangeNotifier, type Subscription } from 'quorvel_core';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import { BroadcastStream, ChangeNotifier, NativeBridge, type Subscription } from 'quorvel_core';
 
 /** What a link that opens the app may carry, and all of it that the app passes on. */
 export interface DeepLink {

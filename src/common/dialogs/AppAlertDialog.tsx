@@ -1,5 +1,4 @@
-import { AlertType, log } from 'quorvel_core';
-import { useModalLabelId } from 'quorvel_core/navigation/components';
+import { AlertType, log, useModalLabelId } from 'quorvel_core';
 import { CloseIconButton, DialogButton } from './DialogParts.tsx';
 import { dialogLocale, dialogText, type DialogTextKey } from './dialogTexts.ts';
 import styles from './dialogs.module.css';

@@ -1,4 +1,4 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
+import { useModalLabelId } from 'quorvel_core';
 import { dialogLocale, dialogText } from './dialogTexts.ts';
 import styles from './dialogs.module.css';
 

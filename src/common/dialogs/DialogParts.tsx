@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { IconData } from 'quorvel_core/navigation/dialogRequests';
+import type { IconData } from 'quorvel_core';
 import styles from './dialogs.module.css';
 
 /** The shared full-width button of the dialogs, in the brand colour. */

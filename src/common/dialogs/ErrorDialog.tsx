@@ -1,14 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { ErrorType, log, serviceLocator } from 'quorvel_core';
-import { LocationManager } from 'quorvel_core/location/locationManager';
-import { BlurCover, useModalLabelId } from 'quorvel_core/navigation/components';
-import type { DialogButtons } from 'quorvel_core/navigation/dialogRequests';
-import { StorageManager } from 'quorvel_core/storage/storageManager';
+import { BlurCover, type DialogButtons, ErrorType, LocationManager, log, type NavigationService, serviceLocator, StorageManager, useModalLabelId } from 'quorvel_core';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { CloseIconButton, DialogButton } from './DialogParts.tsx';
 import { dialogText, type DialogTextKey } from './dialogTexts.ts';
 import { changeRole, clubRoles, contactSupport, openAppSettings, openStorePage, runNative, storeAddress } from './errorDialogActions.ts';
-import type { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { permissionDisplayName } from './permissionNames.ts';
 import styles from './dialogs.module.css';
 

@@ -1,6 +1,4 @@
-import { MultipleOptionsAlertType } from 'quorvel_core';
-import { useModalLabelId } from 'quorvel_core/navigation/components';
-import type { IconData, SelectionItem } from 'quorvel_core/navigation/dialogRequests';
+import { type IconData, MultipleOptionsAlertType, type SelectionItem, useModalLabelId } from 'quorvel_core';
 import { MaterialIcon } from './DialogParts.tsx';
 import { dialogText } from './dialogTexts.ts';
 import styles from './dialogs.module.css';

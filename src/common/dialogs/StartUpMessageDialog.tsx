@@ -1,4 +1,4 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
+import { useModalLabelId } from 'quorvel_core';
 import { DialogButton } from './DialogParts.tsx';
 import { dialogText } from './dialogTexts.ts';
 import styles from './dialogs.module.css';

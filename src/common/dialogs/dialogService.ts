@@ -1,9 +1,4 @@
-import { AlertType, MultipleOptionsAlertType, serviceLocator, type Subscription } from 'quorvel_core';
-import type { AlertOptions, ErrorDialogOptions, IconData, SelectionItem } from 'quorvel_core/navigation/dialogRequests';
-import { navigatorKey, type NavigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { OverlayEntry, type NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { Route, type RouteKind } from 'quorvel_core/navigation/route';
+import { type AlertOptions, AlertType, type ErrorDialogOptions, type IconData, MultipleOptionsAlertType, NavigationService, navigatorKey, type NavigatorKey, type NavigatorState, OverlayEntry, Route, type RouteKind, type SelectionItem, serviceLocator, type Subscription } from 'quorvel_core';
 import { createElement, type ReactNode } from 'react';
 import { AppAlertDialog } from './AppAlertDialog.tsx';
 import { ChooseFileSheet } from './ChooseFileSheet.tsx';

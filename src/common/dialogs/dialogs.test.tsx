@@ -1,8 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AlertType, ErrorType, MultipleOptionsAlertType, serviceLocator } from 'quorvel_core';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { AlertType, ErrorType, installNativeTransport, MultipleOptionsAlertType, navigatorKey, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager } from '../../auth/authManager.ts';
 import { SupportPageArguments } from '../../directory/routeArguments.ts';

@@ -1,9 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log, serviceLocator } from 'quorvel_core';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import type { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManager } from 'quorvel_core/storage/storageManager';
+import { log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
 import { AuthManager } from '../../auth/authManager.ts';
 import { SupportPageArguments } from '../../directory/routeArguments.ts';
 

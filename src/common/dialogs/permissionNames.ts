@@ -1,6 +1,4 @@
-import { serviceLocator, type PlatformPermission } from 'quorvel_core';
-import { permissionNameKey } from 'quorvel_core/permissions/permissionsManager';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { permissionNameKey, type PlatformPermission, serviceLocator, StringsManager } from 'quorvel_core';
 
 /** A permission's display name from the core's string table; empty for a permission without one. */
 export function permissionDisplayName(permission: unknown): string {

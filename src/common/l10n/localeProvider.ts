@@ -1,5 +1,4 @@
-import { ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { ChangeNotifier, log, serviceLocator, StorageManager, StringsManager } from 'quorvel_core';
 import { setCurrentLocale } from './LocalizationScope.tsx';
 
 /** The language of the run, as the app root reads it: a code, and a way to change it. */

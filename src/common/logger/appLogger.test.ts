@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { log } from 'quorvel_core/log';
-import { registerSecret, resetRedactionForTests } from 'quorvel_core/foundation/redact';
+import { log, registerSecret, resetRedactionForTests } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimMailComposer } from '../../platform/mail/index.ts';
 import { AppLogger, callerFromStack, UNHANDLED_REJECTION_LIBRARY, WINDOW_ERROR_LIBRARY, type AppLoggerOptions } from './appLogger.ts';

@@ -1,7 +1,5 @@
 import { format } from 'date-fns';
-import { setLogSink, type LogSink } from 'quorvel_core/log';
-import { redact, redactValue } from 'quorvel_core/foundation/redact';
-import { getBaseServerAddress as processBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { getBaseServerAddress as processBaseServerAddress, type LogSink, redact, redactValue, setLogSink } from 'quorvel_core';
 import { createMailComposer, type MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';

@@ -1,5 +1,4 @@
-import { AlertType, ErrorType, MultipleOptionsAlertType, serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { AlertType, ErrorType, MultipleOptionsAlertType, NavigationService, serviceLocator } from 'quorvel_core';
 import { useState } from 'react';
 import { attendanceLocationIcon } from '../dialogs/DialogParts.tsx';
 import { DialogService } from '../dialogs/dialogService.ts';

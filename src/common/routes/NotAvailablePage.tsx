@@ -1,4 +1,4 @@
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey } from 'quorvel_core';
 import styles from './NotAvailablePage.module.css';
 
 /** Stands in for a page whose module is not built yet: it names the route and the page. */

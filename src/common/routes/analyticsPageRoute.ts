@@ -1,6 +1,4 @@
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { log, serviceLocator, Transition } from 'quorvel_core';
-import { EASE, Route } from 'quorvel_core/navigation/route';
+import { AnalyticsManager, EASE, log, Route, serviceLocator, Transition } from 'quorvel_core';
 import type { ReactNode } from 'react';
 
 export interface AnalyticsPageRouteOptions {

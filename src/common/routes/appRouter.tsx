@@ -1,7 +1,5 @@
-import { ChangeNotifier, log, Transition } from 'quorvel_core';
-import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
+import { ChangeNotifier, CorvinLoginCodeArguments, log, OAuthLoginArguments, Route, type RouteSettings, Transition } from 'quorvel_core';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { CorvinLoginCodeArguments, OAuthLoginArguments } from 'quorvel_core/records/loginModule';
 import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
 import { CalendarDayArguments, CalendarEventDetailsArguments, ExternalServicesArguments, MainCalendarArguments, ServiceDetailsArguments } from '../../calendar/routeArguments.ts';
 import {

@@ -1,4 +1,4 @@
-import { REDACTED, redact } from 'quorvel_core/foundation/redact';
+import { redact, REDACTED } from 'quorvel_core';
 
 /** The text form of one value inside a record's text form; never throws. */
 function valueText(value: unknown): string {

@@ -1,15 +1,5 @@
 import { render } from '@testing-library/react';
-import { serviceLocator, setLogSink, type LogSink } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { LocationManager, LocationManagerImplementation } from 'quorvel_core/location/locationManager';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { RouteGenerator } from 'quorvel_core/navigation/route';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManager } from 'quorvel_core/storage/storageManager';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AnalyticsManager, LocationManager, LocationManagerImplementation, type LogSink, NavigationService, navigatorKey, RoleRecord, type RouteGenerator, serviceLocator, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';

@@ -1,6 +1,4 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
-import { navigatorKey, type NavigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { Route } from 'quorvel_core/navigation/route';
+import { navigatorKey, type NavigatorKey, Route, useModalLabelId } from 'quorvel_core';
 import { createElement } from 'react';
 import type { PresentUpdatePrompt, UpdatePromptContent } from './updateCheck.ts';
 import styles from './UpdatePrompt.module.css';

@@ -1,5 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { serviceLocator, StringsManager } from 'quorvel_core';
 
 /** The kinds of text the update prompt shows. */
 export type AppUpdateMessageKind = 'title' | 'body' | 'prompt' | 'releaseNotesTitle' | 'updateButton' | 'laterButton' | 'ignoreButton';

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceLocator, setLogSink, type StorageManager } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/api/testSupport';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { serviceLocator, setLogSink, type StorageManager, StringsManager } from 'quorvel_core';
+import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/testing';
 import { SimAppStore } from '../../platform/appStore/simAppStore.ts';
 import { AppUpdateMessages } from './appUpdateMessages.ts';
 import { compareVersions, PROMPT_AGAIN_AFTER_MS, runMinimumVersionCheck, UpdateCheck, type PresentUpdatePrompt } from './updateCheck.ts';

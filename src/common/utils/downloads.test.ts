@@ -2,10 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Directory } from '@capacitor/filesystem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ErrorType, HttpClient, serviceLocator, setLogSink } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { ErrorDialogRequest } from 'quorvel_core/navigation/dialogRequests';
+import { ApiException, type ErrorDialogRequest, ErrorType, HttpClient, NavigationService, serviceLocator, setLogSink } from 'quorvel_core';
 import { downloadFile, downloadWithCookies, openInQuorvelWebview } from './downloads.ts';
 import { capacitorFileStore, safeBaseName } from './files.ts';
 

@@ -1,7 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { ChangeNotifier, createHttpClient, log, serviceLocator, StorageManager, type HttpClient } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { ApiException, ChangeNotifier, createHttpClient, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
 import { QuorvelWebviewArguments, type WebviewProviderRef } from '../../home/routeArguments.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';

@@ -1,5 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
 import { clubWord, type TenantConfig } from '../tenant/tenantConfig.ts';
 
 export function isTalvoTenant(tenantKey: string): boolean {

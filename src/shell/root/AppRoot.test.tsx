@@ -1,8 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient, serviceLocator, StorageManager } from 'quorvel_core';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { createHttpClient, NavigationService, navigatorKey, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';

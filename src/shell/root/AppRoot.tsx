@@ -1,7 +1,4 @@
-import type { ChangeNotifier } from 'quorvel_core';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { installPermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
-import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
+import { type AnalyticsService, type ChangeNotifier, installPermissionsPlatform, navigatorKey } from 'quorvel_core';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { PrintPage } from '../../directory/print/PrintPage.tsx';

@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import type { RouteGenerator } from 'quorvel_core/navigation/route';
+import { navigatorKey, type RouteGenerator, StackNavigator } from 'quorvel_core';
 import { useEffect } from 'react';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { AppRouter } from '../../common/routes/appRouter.tsx';

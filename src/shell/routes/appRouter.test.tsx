@@ -1,7 +1,5 @@
-import { ChangeNotifier, Transition } from 'quorvel_core';
-import { EASE } from 'quorvel_core/navigation/route';
+import { ChangeNotifier, EASE, OAuthLoginArguments, Transition } from 'quorvel_core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
 import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/routeArguments.ts';
 import { CirclePostsArguments } from '../../feed/routeArguments.ts';

@@ -1,5 +1,4 @@
-import { log, serviceLocator, StorageManager } from 'quorvel_core';
-import { LoadingOverlay } from 'quorvel_core/navigation/components';
+import { LoadingOverlay, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
 import { UserManager } from '../../auth/userManager.ts';

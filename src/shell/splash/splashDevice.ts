@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
+import { NativeBridge } from 'quorvel_core';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 
 export interface PackageInfo {

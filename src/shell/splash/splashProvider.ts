@@ -1,12 +1,4 @@
-import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
-import { PermissionsManager } from 'quorvel_core/permissions/permissionsManager';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ChangeNotifier, CoreApiManager, ErrorType, failureText, log, NotificationsManager, PermissionsManager, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, ValueNotifier } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
 import { PincodeProvider } from '../../auth/pincode/pincodeProvider.ts';

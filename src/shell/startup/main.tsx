@@ -1,9 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { installHttpOverrides, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { initCoreServices } from 'quorvel_core/startup';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { StorageManagerImplementation, setSecureStore } from 'quorvel_core/storage/storageManagerImplementation';
+import { initCoreServices, installHttpOverrides, log, NativeBridge, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { isSignInReturnWindow } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { CirclesApiManager } from 'quorvel_core/api/circlesApiManager';
-import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { PermissionsManager } from 'quorvel_core/permissions/permissionsManager';
-import { registerCoreServices } from 'quorvel_core/startup';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
+import { CirclesApiManager, CoreApiManager, CoreApiManagerImplementation, NavigationService, PermissionsManager, registerCoreServices, serviceLocator, StorageManager, StorageManagerImplementation } from 'quorvel_core';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';

@@ -1,8 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
-import { PermissionsManager } from 'quorvel_core/permissions/permissionsManager';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey, PermissionsManager, Route, type RouteSettings, serviceLocator, StackNavigator } from 'quorvel_core';
 import { useEffect, useState } from 'react';
 import { testServerFlag } from '../../../api/modulesApiManager.ts';
 import { DialogService } from '../../dialogs/dialogService.ts';

@@ -1,4 +1,4 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
+import { useModalLabelId } from 'quorvel_core';
 import { useState } from 'react';
 import { useAppTheme } from '../../theme/AppThemeScope.tsx';
 import styles from './ImagePickerSheet.module.css';

@@ -1,12 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator, setLogSink } from 'quorvel_core';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import type { ErrorDialogRequest } from 'quorvel_core/navigation/dialogRequests';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { Route } from 'quorvel_core/navigation/route';
-import { PermissionsManagerImplementation } from 'quorvel_core/permissions/permissionsManager';
+import { type ErrorDialogRequest, NavigationService, navigatorKey, PermissionsManagerImplementation, Route, serviceLocator, setLogSink, StackNavigator } from 'quorvel_core';
 import { samplePhoto, SimPhotoPicker } from '../../../platform/camera/index.ts';
 import { SimPermissions, type SimPermissionsOptions } from '../../../platform/permissions/index.ts';
 import { coreStrings } from '../testSupport.tsx';

@@ -1,10 +1,4 @@
-import { log, serviceLocator } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { navigatorKey as globalNavigatorKey, type NavigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { Route } from 'quorvel_core/navigation/route';
-import { installedPermissionsPlatform, PermissionsManager, type PermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { ApiException, installedPermissionsPlatform, log, NavigationService, type NavigatorKey, navigatorKey as globalNavigatorKey, PermissionsManager, type PermissionsPlatform, Route, serviceLocator, StringsManager } from 'quorvel_core';
 import { photoPicker, type ImageSource, type PhotoPicker } from '../../../platform/camera/index.ts';
 import { ImagePickerSheet, type SheetAction } from './ImagePickerSheet.tsx';
 
