@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { CodeInput } from '../loginComponents/CodeInput.tsx';
 import type { CodeLoginProvider } from './codeLoginProvider.ts';
 import { openContactSupport } from './LoginPage.tsx';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
 
 /** Takes the focus from the address field, which closes the keyboard and its Done bar. */
@@ -69,7 +69,7 @@ export function CodeCells({ provider, promptAbove, hasError = false, address }: 
   const texts = useAppLocalizations();
   const promptText = texts.enterReceivedCode(address);
   const prompt: ReactNode = (
-    <p className={styles.centred} style={AppTextStyles.regular16h14(0xff231f20)}>
+    <p className={`${styles.centred} ${text.regular16h14} ${text.inText}`}>
       {promptText}
     </p>
   );

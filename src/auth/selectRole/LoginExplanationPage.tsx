@@ -3,14 +3,13 @@ import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { Spinner } from '../loginComponents/Spinner.tsx';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import type { LoginLinkRecord } from './loginLinks.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
 
-const DARK_GREY = 0xff414043;
 
 /** The role selection's provider, which this page borrows. */
 export function explanationProviderOf(args: ChangeNotifier): LoginExplanationProvider {
@@ -43,7 +42,7 @@ export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeN
                   enabled
                   width={Infinity}
                   height={48}
-                  color={link.continuesLogin ? tenantTheme.primary : DARK_GREY}
+                  color={link.continuesLogin ? tenantTheme.primary : tenantTheme.grey}
                   onPressed={() => {
                     open(provider, link);
                   }}
@@ -51,8 +50,7 @@ export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeN
               ) : (
                 <button
                   type="button"
-                  className={styles.textLink}
-                  style={AppTextStyles.link16h14({ color: 0xff231f20 })}
+                  className={`${styles.textLink} ${text.link16h14} ${text.inText}`}
                   onClick={() => {
                     open(provider, link);
                   }}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { formatDateTime } from '../utils/dates.ts';
 import { CalendarIcon, ClockIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** What an event card shows of a home event. */
@@ -38,14 +38,14 @@ export function HomeEventCard({ event, onTap }: { event: HomeEventView; onTap?: 
   return (
     <Card onTap={onTap} label={event.name ?? ''}>
       {present(event.image) && <img className={styles.cardImage} src={event.image} alt="" />}
-      <span className={styles.cardTitle} style={AppTextStyles.semiBold14h12Dark()}>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
         {event.name}
       </span>
-      <span className={styles.cardRow} style={AppTextStyles.regular12h15Dark()} data-testid="event-dates">
+      <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-dates">
         <CalendarIcon size={16} />
         <span>{dates}</span>
       </span>
-      <span className={styles.cardRow} style={AppTextStyles.regular12h15Dark()} data-testid="event-times">
+      <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-times">
         <ClockIcon size={16} />
         <span>{times}</span>
       </span>
@@ -58,7 +58,7 @@ export function ImageCaptionCard({ item, onTap }: { item: NewsItemView; onTap?: 
   return (
     <Card onTap={onTap} label={item.title ?? ''}>
       {present(item.image) && <img className={styles.cardImage} src={item.image} alt="" />}
-      <span className={styles.cardTitle} style={AppTextStyles.semiBold14h12Dark()}>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
         {item.title}
       </span>
     </Card>

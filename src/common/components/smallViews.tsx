@@ -3,10 +3,11 @@ import { useState, type ReactNode } from 'react';
 import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';
 import { InboxIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** The one soft shadow under the app's white cards. */
-export const CardShadow = '0 2px 10px rgb(21 65 105 / 0.1)';
+export const CardShadow = 'var(--card-shadow)';
 
 function coreText(key: string): string {
   return serviceLocator.isRegistered(StringsManager) ? serviceLocator.get(StringsManager).translate(key) : key;
@@ -17,7 +18,7 @@ export function EmptyStateMessage({ message }: { message: string }) {
   return (
     <div className={styles.emptyState} role="status">
       <InboxIcon size={72} className={styles.emptyStateIcon} />
-      <p style={AppTextStyles.regular16h14(0xff627186)}>{message}</p>
+      <p className={`${text.regular16h14} ${text.inSecondary}`}>{message}</p>
     </div>
   );
 }
@@ -52,7 +53,7 @@ export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false
 export function SectionHeader({ onTap, title, actionText }: { onTap?: () => void; title: string; actionText: string }) {
   return (
     <div className={styles.sectionHeader}>
-      <h2 className={styles.fixedSize} style={AppTextStyles.semiBold16h10(0xff231f20)}>
+      <h2 className={`${styles.fixedSize} ${text.semiBold16h10} ${text.inText}`}>
         {title}
       </h2>
       {actionText !== '' && (
@@ -117,7 +118,7 @@ export function PoweredByFooter() {
   const [markShown, setMarkShown] = useState(true);
   return (
     <div className={styles.poweredBy} dir="ltr">
-      <span style={AppTextStyles.regular14h13(0xffffffff)}>
+      <span className={`${text.regular14h13} ${text.inWhite}`}>
         {coreText('poweredBy')}
       </span>
       {markShown && (

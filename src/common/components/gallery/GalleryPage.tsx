@@ -7,7 +7,8 @@ import { useAppLocalizations } from '../../l10n/LocalizationScope.tsx';
 import { useAppLocale } from '../../root/runProviders.tsx';
 import { AppRouter } from '../../routes/appRouter.tsx';
 import { clubWord } from '../../tenant/tenantConfig.ts';
-import { AppTextStyles } from '../../theme/appTextStyles.ts';
+import { useAppTheme } from '../../theme/AppThemeScope.tsx';
+import text from '../../theme/textStyles.module.css';
 import { ActionButton } from '../ActionButton.tsx';
 import { AvatarAppBar } from '../AvatarAppBar.tsx';
 import { HomeEventCard, ImageCaptionCard } from '../cards.tsx';
@@ -41,6 +42,7 @@ function Gallery() {
   const [result, setResult] = useState('');
   // The dialog service listens to the bus from its creation on: the permission dialogs need it.
   const [dialogs] = useState(() => serviceLocator.get(DialogService));
+  const { tenant } = useAppTheme();
 
   return (
     <div className={styles.page} data-testid="gallery">
@@ -71,14 +73,14 @@ function Gallery() {
         </section>
 
         <section className={styles.row} aria-label="UserAvatar">
-          <UserAvatar iconColor={0xff2864aa} size={56} backgroundColor={0xff2864aa} name={texts.hello} />
-          <UserAvatar iconColor={0xff2864aa} size={56} backgroundColor={0xff154169} />
+          <UserAvatar iconColor={tenant.primary} size={56} backgroundColor={tenant.primary} name={texts.hello} />
+          <UserAvatar iconColor={tenant.primary} size={56} backgroundColor={tenant.darkPrimary} />
           <span className={styles.badgeHolder}>
-            {avatarImage(clubWord, 0xff2864aa, 35, '')}
+            {avatarImage(clubWord, tenant.primary, 35, '')}
             <RedBadgeDot size={10} />
           </span>
           <span className={styles.badgeHolder}>
-            <CornerTrianglePainter color={0xff2864aa} size={32} />
+            <CornerTrianglePainter color={tenant.primary} size={32} />
             <RedBadgeDot size={15} />
           </span>
         </section>
@@ -86,7 +88,7 @@ function Gallery() {
         <GradientBackground soft>
           <AvatarAppBar
             userManager={{ currentUser: { name: 'Dana Levi' }, currentRole: { role_name: texts.profile } }}
-            avatar={avatarImage(clubWord, 0xffffffff, 70, '')}
+            avatar={avatarImage(clubWord, tenant.white, 70, '')}
           />
           <PoweredByFooter />
         </GradientBackground>
@@ -120,12 +122,12 @@ function Gallery() {
                 setChecked(!checked);
               }}
             />
-            <span style={AppTextStyles.regular16h14(0xff231f20)}>
+            <span className={`${text.regular16h14} ${text.inText}`}>
               {texts.iAgreeTo}
-              <span style={AppTextStyles.link16h14()}>{texts.termsAndConditions}</span>
+              <span className={text.link16h14}>{texts.termsAndConditions}</span>
             </span>
           </label>
-          <p style={AppTextStyles.regular16h14(0xff231f20)}>
+          <p className={`${text.regular16h14} ${text.inText}`}>
             {texts.contactSupport}: <LtrText>+972-3-555-0100</LtrText> · <LtrText>support@talvo.ac.il</LtrText>
           </p>
         </section>

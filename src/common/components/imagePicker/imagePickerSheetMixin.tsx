@@ -1,5 +1,6 @@
 import { ApiException, installedPermissionsPlatform, log, NavigationService, type NavigatorKey, navigatorKey as globalNavigatorKey, PermissionsManager, type PermissionsPlatform, Route, serviceLocator, StringsManager } from 'quorvel_core';
 import { photoPicker, type ImageSource, type PhotoPicker } from '../../../platform/camera/index.ts';
+import { BarrierColors } from '../../theme/appTheme.ts';
 import { ImagePickerSheet, type SheetAction } from './ImagePickerSheet.tsx';
 
 const tag = 'image picker sheet mixin';
@@ -65,7 +66,7 @@ export class ImagePickerSheetMixin {
       curve: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
       durationMs: 335,
       barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.2)',
+      barrierColor: BarrierColors.sheet,
       build: () => (
         <ImagePickerSheet
           actions={actions}
