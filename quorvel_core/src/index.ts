@@ -3,6 +3,7 @@
 export * from './foundation/broadcastStream.ts';
 export * from './foundation/changeNotifier.ts';
 export * from './foundation/enumeration.ts';
+export * from './foundation/failureText.ts';
 export * from './foundation/redact.ts';
 export * from './locator/serviceLocator.ts';
 export * from './http/httpClient.ts';

@@ -1,4 +1,4 @@
-import { log } from 'quorvel_core';
+import { failureText, log } from 'quorvel_core';
 import { useCallback } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -26,7 +26,7 @@ export function genericNavigationDecision(request: WebNavigationRequest, makerSi
   try {
     launch(url);
   } catch (error) {
-    log.error(`Could not launch ${url}, error: ${error instanceof Error ? error.message : String(error)}`, 'generic webview', 'build');
+    log.error(`Could not launch ${url}, error: ${failureText(error, { messageOnly: true })}`, 'generic webview', 'build', error);
   }
   return 'prevent';
 }

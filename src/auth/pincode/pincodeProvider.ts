@@ -1,4 +1,4 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
+import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, failureText, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
@@ -47,10 +47,6 @@ export interface PincodeProviderDependencies {
   toasts?: PincodeToastService;
   /** Runs the check after the fourth digit; a timer unless a test gives its own. */
   schedule?: (run: () => Promise<void>, delayMs: number) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**
@@ -128,7 +124,7 @@ export class PincodeProvider extends ChangeNotifier {
     try {
       await this.biometrics.getAvailableBiometrics();
     } catch (error) {
-      log.error(`error getting list of biometrics types: ${errorText(error)}`, tag, '_getListOfBiometricTypes');
+      log.error(`error getting list of biometrics types: ${failureText(error)}`, tag, '_getListOfBiometricTypes', error);
     }
     this.notifyListeners();
   }
@@ -379,7 +375,7 @@ export class PincodeProvider extends ChangeNotifier {
       sideMenu = await this.session.reauthenticateForPincodeReset();
     } catch (error) {
       // The sign-in flow has shown its own error; the page only goes back to what it asked for.
-      log.error(`error re-authenticating for pincode reset: ${errorText(error)}`, tag, 'resetPincode');
+      log.error(`error re-authenticating for pincode reset: ${failureText(error)}`, tag, 'resetPincode', error);
     }
     if (sideMenu) await this.openResetPage();
     else this.abandonReset();
@@ -420,7 +416,7 @@ export class PincodeProvider extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof BiometricsPlatformError)) throw error;
       this.dialogService.showErrorDialog({ errorType: ErrorType.deviceBiometricError });
-      log.error(`error in biometric auth: ${errorText(error)}`, tag, '_biometricAuthentication');
+      log.error(`error in biometric auth: ${failureText(error)}`, tag, '_biometricAuthentication', error);
       return false;
     }
     if (passed) {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, serviceLocator } from 'quorvel_core';
+import { ChangeNotifier, failureText, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
@@ -19,7 +19,7 @@ export function explanationProviderOf(args: ChangeNotifier): LoginExplanationPro
 
 function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {
   void provider.openLink(link).catch((error: unknown) => {
-    serviceLocator.get(DialogService).showErrorDialog({ message: error instanceof Error ? error.message : String(error) });
+    serviceLocator.get(DialogService).showErrorDialog({ message: failureText(error, { messageOnly: true }) });
   });
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { failureText, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
 import { AuthManager } from '../../auth/authManager.ts';
 import { SupportPageArguments } from '../../directory/routeArguments.ts';
 
@@ -33,7 +33,7 @@ export async function runNative(method: string): Promise<void> {
   try {
     await NativeBridge.invokeNativeMethod(method);
   } catch (error) {
-    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+    log.error(`Failed to run native method ${method}, error: '${failureText(error, { messageOnly: true })}'.`, tag, 'invokeNativeMethod', error);
   }
 }
 
