@@ -58,7 +58,7 @@ export function LoginPage({ args, createProvider }: { args: LoginPageArguments; 
           enabled={continueEnabled.value}
           width={Infinity}
           height={48}
-          onPressed={() => {
+          onPress={() => {
             void provider.handleContinue(args.relogin);
           }}
         />

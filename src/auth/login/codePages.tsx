@@ -18,13 +18,13 @@ export function PhaseButtons({ provider, nextLabel, onBack, onNext }: { provider
   const texts = useAppLocalizations();
   return (
     <div className={styles.buttons}>
-      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPressed={onBack} />}
+      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPress={onBack} />}
       <ActionButton
         label={nextLabel}
         enabled={provider.nextEnabled}
         width={Infinity}
         height={48}
-        onPressed={() => {
+        onPress={() => {
           blurActiveField();
           onNext();
         }}
@@ -42,7 +42,7 @@ export function SupportButton({ provider }: { provider: CodeLoginProvider }) {
       enabled
       width={Infinity}
       height={48}
-      onPressed={() => {
+      onPress={() => {
         openContactSupport(texts.contactSupport);
       }}
     />
@@ -59,7 +59,7 @@ export function ResendButton({ provider, onResend }: { provider: CodeLoginProvid
       enabled={!waiting}
       width={Infinity}
       height={48}
-      onPressed={onResend}
+      onPress={onResend}
     />
   );
 }

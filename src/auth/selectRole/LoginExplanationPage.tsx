@@ -43,7 +43,7 @@ export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeN
                   width={Infinity}
                   height={48}
                   color={link.continuesLogin ? tenantTheme.primary : tenantTheme.grey}
-                  onPressed={() => {
+                  onPress={() => {
                     open(provider, link);
                   }}
                 />

@@ -23,10 +23,10 @@ export function roleQuestion(texts: AppLocalizations): string {
   return 'ماهو الدور الذي ترغب في تسجيل الدخول إليه؟';
 }
 
-function RoleTile({ role, selected, onTap }: { role: RoleRecord; selected: boolean; onTap: () => void }) {
+function RoleTile({ role, selected, onPress }: { role: RoleRecord; selected: boolean; onPress: () => void }) {
   const foreground = selected ? tenantTheme.white : tenantTheme.primary;
   return (
-    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onTap} data-testid={`role-${role.role_id ?? ''}`}>
+    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onPress} data-testid={`role-${role.role_id ?? ''}`}>
       <RoleIcon key={role.role_icon_new} iconUrl={role.role_icon_new} color={foreground} roleId={role.role_id} size={36} />
       <span className={`${text.semiBold16h10} ${(selected ? text.inWhite : text.inPrimary)}`}>{role.role_name}</span>
     </button>
@@ -69,7 +69,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
                 <RoleTile
                   role={role}
                   selected={role === selected}
-                  onTap={() => {
+                  onPress={() => {
                     provider.selectRole(role);
                   }}
                 />
@@ -92,7 +92,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
                 enabled
                 width={Infinity}
                 height={48}
-                onPressed={() => {
+                onPress={() => {
                   serviceLocator.get(NavigationService).pop();
                 }}
               />
@@ -102,7 +102,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
               enabled={provider.continueEnabled}
               width={Infinity}
               height={48}
-              onPressed={() => {
+              onPress={() => {
                 void provider.continueWithSelectedRole();
               }}
             />

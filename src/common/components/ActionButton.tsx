@@ -13,14 +13,14 @@ export interface ActionButtonProps {
   width: number;
   height?: number;
   popOnTap?: boolean;
-  onPressed?: () => void;
+  onPress?: () => void;
   color?: ColorValue;
   labelColor?: ColorValue;
   textStyle?: TextStyle;
 }
 
 /** The app's standard button. Without an action of its own it pops the top route or pushes `routeName`. */
-export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPressed, color, labelColor, textStyle }: ActionButtonProps) {
+export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPress, color, labelColor, textStyle }: ActionButtonProps) {
   const { tenant } = useAppTheme();
   const style: CSSProperties = {
     inlineSize: Number.isFinite(width) ? `${width}px` : '100%',
@@ -37,8 +37,8 @@ export function ActionButton({ label, routeName, enabled, width, height, popOnTa
       data-testid="action-button"
       onClick={() => {
         if (!enabled) return;
-        if (onPressed) {
-          onPressed();
+        if (onPress) {
+          onPress();
           return;
         }
         const navigation = serviceLocator.get(NavigationService);

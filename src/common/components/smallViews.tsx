@@ -24,7 +24,7 @@ export function EmptyStateMessage({ message }: { message: string }) {
 }
 
 export interface AppCheckboxProps {
-  onTap?: () => void;
+  onPress?: () => void;
   checked: boolean;
   cornerRadius?: number;
   bordered?: boolean;
@@ -33,7 +33,7 @@ export interface AppCheckboxProps {
 }
 
 /** A small check box without state of its own: the caller flips `checked`. */
-export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false, label }: AppCheckboxProps) {
+export function AppCheckbox({ onPress, checked, cornerRadius = 4, bordered = false, label }: AppCheckboxProps) {
   return (
     <button
       type="button"
@@ -42,7 +42,7 @@ export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false
       aria-label={label}
       className={`${styles.checkbox} ${checked ? styles.checkboxOn : ''} ${bordered ? styles.checkboxBordered : ''}`}
       style={{ borderRadius: cornerRadius }}
-      onClick={onTap}
+      onClick={onPress}
     >
       {checked && <img src="/assets/icons/checkbox.svg" alt="" className={styles.checkboxMark} />}
     </button>
@@ -50,14 +50,14 @@ export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false
 }
 
 /** One row: the title at the start, the action text at the end. Sizes ignore the system text scale. */
-export function SectionHeader({ onTap, title, actionText }: { onTap?: () => void; title: string; actionText: string }) {
+export function SectionHeader({ onPress, title, actionText }: { onPress?: () => void; title: string; actionText: string }) {
   return (
     <div className={styles.sectionHeader}>
       <h2 className={`${styles.fixedSize} ${text.semiBold16h10} ${text.inText}`}>
         {title}
       </h2>
       {actionText !== '' && (
-        <button type="button" className={`${styles.textButton} ${styles.fixedSize}`} style={AppTextStyles.regular12h15Primary()} onClick={onTap}>
+        <button type="button" className={`${styles.textButton} ${styles.fixedSize}`} style={AppTextStyles.regular12h15Primary()} onClick={onPress}>
           {actionText}
         </button>
       )}
@@ -72,10 +72,10 @@ export interface SummarySectionData {
 }
 
 /** A section header and its cards in order. */
-export function SummarySection({ data, onTap }: { data: SummarySectionData; onTap?: () => void }) {
+export function SummarySection({ data, onPress }: { data: SummarySectionData; onPress?: () => void }) {
   return (
     <section className={styles.summarySection} aria-label={data.title}>
-      <SectionHeader onTap={onTap} title={data.title} actionText={data.actionText} />
+      <SectionHeader onPress={onPress} title={data.title} actionText={data.actionText} />
       <div className={styles.summaryCards}>{data.cards}</div>
     </section>
   );

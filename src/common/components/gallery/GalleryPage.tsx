@@ -68,7 +68,7 @@ function Gallery() {
 
       <main className={styles.content}>
         <section className={styles.group} aria-label="ActionButton">
-          <ActionButton label={texts.continueAction} enabled width={Infinity} onPressed={() => { setResult('continue'); }} />
+          <ActionButton label={texts.continueAction} enabled width={Infinity} onPress={() => { setResult('continue'); }} />
           <ActionButton label={texts.send} enabled={false} width={160} />
         </section>
 
@@ -102,11 +102,11 @@ function Gallery() {
               <ImageCaptionCard key="news" item={{ title: texts.importantToKnow, image: SAMPLE_IMAGE }} />,
             ],
           }}
-          onTap={() => { setResult('all events'); }}
+          onPress={() => { setResult('all events'); }}
         />
 
         <section className={styles.group} aria-label="SectionHeader">
-          <SectionHeader title={texts.mySchedule} actionText={texts.allMessages} onTap={() => { setResult('all messages'); }} />
+          <SectionHeader title={texts.mySchedule} actionText={texts.allMessages} onPress={() => { setResult('all messages'); }} />
           <div className={styles.marqueeBox}>
             <MarqueeTitle title={texts.studentCard} />
           </div>
@@ -118,7 +118,7 @@ function Gallery() {
               checked={checked}
               bordered
               label={texts.iAgreeTo.trim()}
-              onTap={() => {
+              onPress={() => {
                 setChecked(!checked);
               }}
             />
@@ -139,7 +139,7 @@ function Gallery() {
             label={texts.choosePhoto}
             enabled
             width={Infinity}
-            onPressed={() => {
+            onPress={() => {
               void picker.showImagePickerSheet({ showDelete: true, allowFiles: true }).then((file) => {
                 setResult(file ? `picked ${file.name}` : 'picked nothing');
               });
@@ -149,7 +149,7 @@ function Gallery() {
             label={texts.openDoor}
             enabled
             width={Infinity}
-            onPressed={() => {
+            onPress={() => {
               void serviceLocator
                 .get(PermissionsManager)
                 .requestPermission('camera', { showDeniedDialog: true })
@@ -158,7 +158,7 @@ function Gallery() {
                 });
             }}
           />
-          <ActionButton label={texts.savePhoto} enabled width={Infinity} onPressed={() => void dialogs.pushNamed('imageViewPage', { arguments: SAMPLE_IMAGE })} />
+          <ActionButton label={texts.savePhoto} enabled width={Infinity} onPress={() => void dialogs.pushNamed('imageViewPage', { arguments: SAMPLE_IMAGE })} />
         </section>
         <output className={styles.result} data-testid="gallery-result">
           {result}
