@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, createHttpClient, ErrorType, RegisteredRole, resetRedactionForTests, RoleRecord, serviceLocator, setLogSink, type StorageManager, UserProfileRecord } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
-import { buildServer } from '../../server/app.ts';
 import { demoOperations } from '../../server/demo/index.ts';
 import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../server/faults.ts';
 import { elementsOf } from '../../server/xml.ts';
+import { withStandIn } from '../../server/testServer.ts';
 import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
 import { ApiManagerImplementation } from './apiManager.ts';
 import { ApiSession } from './apiSession.ts';
@@ -17,16 +16,8 @@ import { ClubRolesRequest } from './requests.ts';
 const faults = new FaultControls();
 const state: XmlDemoState = createXmlDemoState();
 const operations = demoOperations(state);
-let server: FastifyInstance;
-let base = '';
+const standIn = withStandIn({ operations, faults });
 
-beforeAll(async () => {
-  server = await buildServer({ operations, faults });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 
 const device: StoredValues = {
   deviceId: 'dev-42',
@@ -57,7 +48,7 @@ async function setUp(values: StoredValues = {}, withSession = true): Promise<voi
   ({ storage } = await installTestServices({ ...device, clubRoles, ...values }));
   if (withSession) serviceLocator.registerSingleton(ApiSession, session);
   entries = captureLog();
-  api = new ApiManagerImplementation(createHttpClient(), base);
+  api = new ApiManagerImplementation(createHttpClient(), standIn.base);
 }
 
 beforeEach(async () => {

@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { ApiException, createHttpClient, ErrorType, setLogSink, type StorageManager } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { jsonOk, jsonRefusal, RawReply } from '../../server/json.ts';
-import { startStandIn, type StandIn } from '../../server/testServer.ts';
+import { withStandIn } from '../../server/testServer.ts';
 import { HomePageData } from '../home/records/homePageData.ts';
 import { FeltaMembershipResponse, PlenorPageParams, QuorvelUserInfo, StudentZoneParams } from '../home/records/moduleRecords.ts';
 import { OpenClassForAttendance } from '../presence/records/beaconAttendanceRecords.ts';
 import { DravikClassesToAttendResponse, DravikCourseDetails, DravikLesson } from '../presence/records/dravikRecords.ts';
 import { ModulesApiManagerImplementation, testServerFlag, type HomeRequestValues } from './modulesApiManager.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn();
 
 const STUDENT = 'u-7f3a9c21d4';
 const LECTURER = 'u-2b8e61f0aa';
@@ -41,7 +35,6 @@ async function setUp(values: StoredValues = stored): Promise<void> {
 }
 
 beforeEach(async () => {
-  standIn.reset();
   testServerFlag.value = false;
   await setUp();
 });
