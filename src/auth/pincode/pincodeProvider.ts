@@ -1,4 +1,4 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, failureText, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
+import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, failureText, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, ValueNotifier } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
@@ -77,7 +77,6 @@ export class PincodeProvider extends ChangeNotifier {
 
   private readonly session: SessionLinks;
   private readonly schedule: (run: () => Promise<void>, delayMs: number) => void;
-  private subscription: Subscription | undefined;
   /** True while an entered code is being checked: a second check of the same code must not run. */
   private checking = false;
   /** How many PIN pages this provider's reset has opened and not yet seen closed. */
@@ -102,6 +101,10 @@ export class PincodeProvider extends ChangeNotifier {
     this.gateMode = gateMode;
     this.state = state;
     this.initialState = state;
+    this.track(() => {
+      this.enteredTextStream.close();
+      for (const controller of this.digitControllers) controller.dispose();
+    });
     void this.initialize();
   }
 
@@ -111,13 +114,15 @@ export class PincodeProvider extends ChangeNotifier {
     if (this.canCheckBiometrics) await this.getListOfBiometricTypes();
     this.notifyListeners();
     if (this.isDisposed) return;
-    this.subscription = this.enteredTextStream.listen((text) => {
-      if (text.length !== PIN_LENGTH) return;
-      // Not cancelled by later presses: when it fires after a delete, fewer digits stand and nothing runs.
-      this.schedule(async () => {
-        if (this.enteredDigits.length === PIN_LENGTH) await this.handlePincodeEntered();
-      }, CHECK_DELAY_MS);
-    });
+    this.track(
+      this.enteredTextStream.listen((text) => {
+        if (text.length !== PIN_LENGTH) return;
+        // Not cancelled by later presses: when it fires after a delete, fewer digits stand and nothing runs.
+        this.schedule(async () => {
+          if (this.enteredDigits.length === PIN_LENGTH) await this.handlePincodeEntered();
+        }, CHECK_DELAY_MS);
+      }),
+    );
   }
 
   private async getListOfBiometricTypes(): Promise<void> {
@@ -429,12 +434,6 @@ export class PincodeProvider extends ChangeNotifier {
     return false;
   }
 
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.enteredTextStream.close();
-    for (const controller of this.digitControllers) controller.dispose();
-    super.dispose();
-  }
 }
 
 // Test builds: a browser test starts the re-lock watcher itself when the app root runs none.

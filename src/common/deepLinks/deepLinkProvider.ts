@@ -66,7 +66,6 @@ function describe(link: DeepLink): string {
  */
 export class DeepLinkProvider extends ChangeNotifier {
   readonly linkStream = new BroadcastStream<DeepLink>();
-  private readonly subscription: Subscription;
 
   constructor(consumer: DeepLinkConsumer, source: DeepLinkSource = NativeBridge) {
     super();
@@ -77,9 +76,14 @@ export class DeepLinkProvider extends ChangeNotifier {
         if (link !== null) this.onLink(link);
       })
       .catch(() => undefined);
-    this.subscription = source.listenForLinks((link) => {
-      this.onLink(link);
+    this.track(() => {
+      this.linkStream.close();
     });
+    this.track(
+      source.listenForLinks((link) => {
+        this.onLink(link);
+      }),
+    );
   }
 
   /** Passes a link on when it reads as one of ours; drops it otherwise. */
@@ -91,11 +95,5 @@ export class DeepLinkProvider extends ChangeNotifier {
     }
     console.debug(`this is the link to open: ${describe(link)}`);
     this.linkStream.add(link);
-  }
-
-  override dispose(): void {
-    this.linkStream.close();
-    this.subscription.cancel();
-    super.dispose();
   }
 }
