@@ -29,6 +29,7 @@ export * from './navigation/navigationService.ts';
 export * from './navigation/navigatorKey.ts';
 export * from './navigation/navigatorState.ts';
 export * from './navigation/route.ts';
+export * from './navigation/routeMap.ts';
 export * from './notifications/notificationsManager.ts';
 export * from './permissions/permissionsManager.ts';
 export * from './records/attendanceRecords.ts';

@@ -14,7 +14,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';
 

@@ -11,7 +11,7 @@ import { AppLogger } from '../../common/logger/appLogger.ts';
 import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
 import type { ReactNode } from 'react';
-import { GuardedPageRoute } from '../pincode/guardedPageRoute.ts';
+import { GuardedPageRoute } from '../../common/routes/guardedPageRoute.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
-import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
+import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import {
   demoRole,
   logText,
@@ -14,7 +14,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../../auth/signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';
