@@ -16,6 +16,7 @@
  */
 
 import { REDACTED } from '../foundation/redact.ts';
+import { readJsonTextObject } from './jsonText.ts';
 import {
   fieldsOf,
   intItem,
@@ -55,6 +56,11 @@ export function writeValue(value: unknown): unknown {
   if (typeof value === 'object' && 'toJson' in value && typeof value.toJson === 'function') return (value.toJson as () => unknown).call(value);
   if (typeof value === 'object') return { ...value };
   return value;
+}
+
+/** The shown form of a long text (a photo as Base64, say): its length only. */
+export function byLength(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : `<${value.length} characters>`;
 }
 
 /** The shown form of a secret: whether it is present, never its value. */
@@ -143,6 +149,11 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
   /** Left out of the text form. */
   hidden(): Field<V, D, K> {
     return this.with(undefined, { text: null });
+  }
+
+  /** Shown by its length only. */
+  byLength(this: Field<string | undefined, D, K>): Field<string | undefined, D, K> {
+    return this.shownAs(byLength);
   }
 
   /** Shown only as present or absent (ids, tokens, card numbers). */
@@ -312,6 +323,12 @@ export function object<T>(readable: Readable<T>): Field<T | undefined> {
 export function objectOrJsonText<T>(readable: Readable<T>): Field<T | undefined> {
   const read = readerOf(readable);
   return new Field((f, key) => readObjectOrJsonText(f, key, read));
+}
+
+/** A nested object that must be sent as a JSON text holding it (JSON inside XML answers). */
+export function jsonTextObject<T>(readable: Readable<T>): Field<T | undefined> {
+  const read = readerOf(readable);
+  return new Field((f, key) => readJsonTextObject(f, key, read));
 }
 
 /** A list, where a lone value stands for a list of one (answers converted from XML). */
