@@ -353,6 +353,14 @@ export function listAnswer<T>(readable: Readable<T>): Field<readonly (T | null)[
 export const textMember = textItem;
 export const intMember = intItem;
 
+/**
+ * Keys read for their type only and dropped, all of one kind: spread into a table,
+ * `...checkedKeys(text, 'lang', 'image')`.
+ */
+export function checkedKeys<const K extends string, V>(kind: () => Field<V>, ...keys: K[]): Record<K, Field<V, false, false>> {
+  return Object.fromEntries(keys.map((key) => [key, kind().checked()])) as Record<K, Field<V, false, false>>;
+}
+
 /** A field with its own reader, for what no kind covers. */
 export function custom<V>(read: (f: JsonFields, key: string) => V): Field<V> {
   return new Field(read);
