@@ -58,6 +58,12 @@ export function writeValue(value: unknown): unknown {
   return value;
 }
 
+function frozenCopy<V>(value: V): V {
+  if (Array.isArray(value)) return Object.freeze([...(value as unknown[])]) as V;
+  if (typeof value === 'object' && value !== null) return Object.freeze({ ...value });
+  return value;
+}
+
 /** The shown form of a long text (a photo as Base64, say): its length only. */
 export function byLength(value: string | undefined): string | undefined {
   return value === undefined ? undefined : `<${value.length} characters>`;
@@ -89,6 +95,8 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
       readonly text?: ((value: V) => unknown) | null | undefined;
       /** What the constructor fills in when it is not given the field. */
       readonly fallback?: { readonly value: V } | undefined;
+      /** What the constructor keeps of a given value (a frozen copy, say). */
+      readonly keep?: ((value: V) => V) | undefined;
       readonly kept?: boolean | undefined;
     } = {},
   ) {}
@@ -129,6 +137,11 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
   /** The constructor fills in `value` when it is not given the field; reading is unchanged. */
   defaultsTo(value: V): Field<V, true, K> {
     return this.with<V, true>(undefined, { fallback: { value } });
+  }
+
+  /** The constructor keeps a frozen copy of a given list or map, so the caller's later changes do not reach it. */
+  frozen(): Field<V, D, K> {
+    return this.with(undefined, { keep: frozenCopy });
   }
 
   /** Read (and kept), never written. */
@@ -228,7 +241,8 @@ export function defineRecord<Self>(name: string) {
         const self = this as unknown as Record<string, unknown>;
         for (const [property, field] of kept) {
           const value = fields[property];
-          self[property] = value === undefined && field.options.fallback ? field.options.fallback.value : value;
+          if (value === undefined) self[property] = field.options.fallback ? field.options.fallback.value : undefined;
+          else self[property] = field.options.keep ? field.options.keep(value) : value;
         }
       }
 

@@ -16,11 +16,11 @@ const loginConfigFields = {
   login_menu_title1: text(),
   /** The address of the student-portal login. */
   authenticationServerURL: text(),
-  loginOptions: list(intMember),
+  loginOptions: list(intMember).frozen(),
   login_tip1: text(),
   login_tip2: text(),
   /** Extra request headers of the student-portal login. */
-  headers: textMap().shownAs(headerNames),
+  headers: textMap().frozen().shownAs(headerNames),
 };
 
 export type LoginConfigFields = RecordInput<typeof loginConfigFields>;

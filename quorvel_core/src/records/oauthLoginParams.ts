@@ -4,7 +4,7 @@ const oauthLoginParamsFields = {
   client_name: text(),
   client_id: text(),
   client_secret: text().secret(),
-  scopes: list(textMember),
+  scopes: list(textMember).frozen(),
   /** The authorization endpoint. */
   auth_endpoint: text(),
   token_endpoint: text(),
