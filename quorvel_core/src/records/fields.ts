@@ -74,39 +74,47 @@ function masked(value: unknown): unknown {
   return value === undefined ? undefined : REDACTED;
 }
 
+/** How a field is read, written, shown and kept; every rule but the reader is optional. */
+export interface FieldOptions<V> {
+  /** The JSON key, when it is not the property's name. */
+  readonly key?: string | undefined;
+  /** False: read (and kept) but left out of the written form. */
+  readonly written?: boolean | undefined;
+  /** False: left out of the text form. */
+  readonly shown?: boolean | undefined;
+  /** False: read for its type only, and dropped. */
+  readonly kept?: boolean | undefined;
+  /** What the constructor fills in when it is not given the field. */
+  readonly fallback?: { readonly value: V } | undefined;
+  /** The written value (else `writeValue`). */
+  write?(value: V): unknown;
+  /** The shown value (else the value itself). */
+  text?(value: V): unknown;
+  /** What the constructor keeps of a given value (a frozen copy, say). */
+  keep?(value: V): V;
+}
+
 /**
  * One field of a table. `V` is the property's type; `D` whether the constructor fills a default when
  * the field is not given; `K` whether the value is kept at all (a checked-only field is read for its
  * type and dropped).
  */
 export class Field<V, D extends boolean = false, K extends boolean = true> {
-  /** @internal type markers only */
+  /** Type markers only; never set. */
   declare readonly _types: { value: V; defaulted: D; kept: K };
 
   constructor(
     /** Reads the field's value under `key`. */
     readonly read: (f: JsonFields, key: string) => V,
-    readonly options: {
-      /** The JSON key, when it is not the property's name. */
-      readonly key?: string | undefined;
-      /** The written value; `null` leaves the key out of the written form. */
-      readonly write?: ((value: V) => unknown) | null | undefined;
-      /** The shown value; `null` leaves the field out of the text form. */
-      readonly text?: ((value: V) => unknown) | null | undefined;
-      /** What the constructor fills in when it is not given the field. */
-      readonly fallback?: { readonly value: V } | undefined;
-      /** What the constructor keeps of a given value (a frozen copy, say). */
-      readonly keep?: ((value: V) => V) | undefined;
-      readonly kept?: boolean | undefined;
-    } = {},
+    readonly options: FieldOptions<V> = {},
   ) {}
 
   private with<W = V, E extends boolean = D, L extends boolean = K>(
     read: ((f: JsonFields, key: string) => W) | undefined,
-    options: Field<W, E, L>['options'],
+    options: FieldOptions<W>,
   ): Field<W, E, L> {
     return new Field<W, E, L>(read ?? (this.read as unknown as (f: JsonFields, key: string) => W), {
-      ...(this.options as unknown as Field<W, E, L>['options']),
+      ...(this.options as unknown as FieldOptions<W>),
       ...options,
     });
   }
@@ -146,7 +154,7 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
 
   /** Read (and kept), never written. */
   notWritten(): Field<V, D, K> {
-    return this.with(undefined, { write: null });
+    return this.with(undefined, { written: false });
   }
 
   /** Written as `write` gives it. */
@@ -161,7 +169,7 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
 
   /** Left out of the text form. */
   hidden(): Field<V, D, K> {
-    return this.with(undefined, { text: null });
+    return this.with(undefined, { shown: false });
   }
 
   /** Shown by its length only. */
@@ -176,13 +184,12 @@ export class Field<V, D extends boolean = false, K extends boolean = true> {
 
   /** Read for its type only: a wrong type fails, the value is not kept, written or shown. */
   checked(): Field<V, false, false> {
-    return this.with<V, false, false>(undefined, { kept: false, write: null, text: null });
+    return this.with<V, false, false>(undefined, { kept: false, written: false, shown: false });
   }
 }
 
 /** Any field, for tables. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the variance of a field's own types does not matter to a table
-export type AnyField = Field<any, boolean, boolean>;
+export type AnyField = Field<unknown, boolean, boolean>;
 export type FieldTable = Readonly<Record<string, AnyField>>;
 
 type ValueOf<F> = F extends Field<infer V, boolean, boolean> ? V : never;
@@ -229,9 +236,9 @@ export function defineRecord<Self>(name: string) {
   return <const T extends FieldTable>(table: T, options: RecordOptions<T> = {}): RecordClass<Self, T> => {
     const entries = Object.entries(table);
     const kept = entries.filter(([, field]) => field.options.kept !== false);
-    const written = kept.filter(([, field]) => field.options.write !== null);
+    const written = kept.filter(([, field]) => field.options.written !== false);
     const shownOrder = options.textOrder ? options.textOrder.map((property) => [property, table[property]] as const) : kept;
-    const shown = shownOrder.filter((entry): entry is [string, AnyField] => entry[1] !== undefined && entry[1].options.text !== null);
+    const shown = shownOrder.filter((entry): entry is [string, AnyField] => entry[1] !== undefined && entry[1].options.shown !== false);
 
     class RecordBase {
       static readonly recordName = name;
