@@ -28,7 +28,17 @@ function campusAssets(): Plugin {
         const url = (req.url ?? '').split('?')[0] ?? '';
         for (const [prefix, dir] of Object.entries(assetMounts)) {
           if (!url.startsWith(prefix)) continue;
-          const file = path.normalize(path.join(dir, decodeURIComponent(url.slice(prefix.length))));
+          let name: string;
+          try {
+            name = decodeURIComponent(url.slice(prefix.length));
+          } catch {
+            // A broken "%" escape names no file.
+            res.statusCode = 400;
+            res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            res.end('Bad request');
+            return;
+          }
+          const file = path.normalize(path.join(dir, name));
           if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) break;
           res.setHeader('Content-Type', mimeTypes[path.extname(file)] ?? 'application/octet-stream');
           createReadStream(file).pipe(res);
