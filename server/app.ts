@@ -27,6 +27,12 @@ export interface Operations {
   /** Every JSON-family and outside request, in arrival order (GET /stand-in/received). */
   received: ReceivedRequest[];
   inspections: Map<string, Inspection>;
+  /** The demo's web pages (legal texts, portal pages), served by GET at these exact paths. */
+  sites: Map<string, JsonHandler>;
+  /** The language each device last said it speaks, by device id: the XML family's requests carry none of their own. */
+  deviceLanguages: Map<string, string>;
+  /** Lines for the person running the demo (an SMS code that was "sent"); tests leave it silent. */
+  announce: (line: string) => void;
 }
 
 export interface ServerOptions {
@@ -90,7 +96,17 @@ function badBody(message: string): Error & { statusCode: number } {
 }
 
 export function createOperations(): Operations {
-  const operations: Operations = { json: new Map(), xml: new Map(), outside: new Map(), pages: new Map(), received: [], inspections: new Map() };
+  const operations: Operations = {
+    json: new Map(),
+    xml: new Map(),
+    outside: new Map(),
+    pages: new Map(),
+    received: [],
+    inspections: new Map(),
+    sites: new Map(),
+    deviceLanguages: new Map(),
+    announce: () => undefined,
+  };
   operations.inspections.set('received', {
     read: () => operations.received,
     clear: () => {
@@ -125,8 +141,18 @@ function readJsonRequest(request: FastifyRequest, area: string, rest: string): J
   } else {
     Object.assign(fields, fieldsOf(request.body));
   }
-  const path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
-  return { area: area === '' ? '' : `/${area}`, path, fields, headers: request.headers, files, parts };
+  let path: string[];
+  try {
+    path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
+  } catch {
+    throw badBody('A path value with a broken escape');
+  }
+  const lang = typeof fields.lang === 'string' ? fields.lang : undefined;
+  return { area: area === '' ? '' : `/${area}`, path, fields, headers: request.headers, files, parts, ...(lang === undefined ? {} : { lang }) };
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function receivedOf(key: string, request: FastifyRequest, json: JsonRequest): ReceivedRequest {
@@ -292,6 +318,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const rawPath = request.url.split('?')[0] ?? '';
     const rest = rawPath.slice(rawPath.indexOf('/', `${JSON_BASE}/`.length) + 1);
     const json = readJsonRequest(request, request.params.area, rest);
+    const device = textOf(json.fields.deviceId);
+    if (device !== undefined && json.lang !== undefined && json.lang !== '') operations.deviceLanguages.set(device, json.lang);
     const operation = json.path[0] ?? '';
     const key = `${json.area}/${operation}`;
     operations.received.push(receivedOf(key, request, json));
@@ -326,6 +354,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return answer;
   });
 
+  // The demo's web pages, on the app's own origin.
+  for (const [sitePath, handler] of operations.sites) {
+    app.get<{ Querystring: Record<string, unknown> }>(sitePath, async (request, reply) => {
+      const json: JsonRequest = { area: '', path: [], fields: fieldsOf(request.query), headers: request.headers, files: {}, parts: [] };
+      const answer = await handler(json);
+      if (answer instanceof RawReply) return sendRaw(reply, answer);
+      return answer;
+    });
+  }
+
   // The outside services' pages that the browser opens (an authorization page, a logout address).
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/stand-in/*', async (request, reply) => {
     const key = `/stand-in/${request.params['*']}`;
@@ -348,6 +386,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch {
       return answerDocument({ retCode: '1', text: 'Malformed request' });
     }
+    // The device parameters say which language the device speaks; later requests are answered in it.
+    const device = textOf(parsed.elements.device_id);
+    const lang = textOf(parsed.elements.lang);
+    if (device !== undefined && lang !== undefined) operations.deviceLanguages.set(device, lang);
+    const spoken = lang ?? (device === undefined ? undefined : operations.deviceLanguages.get(device));
+    if (spoken !== undefined) parsed.lang = spoken;
+    parsed.origin = `http://${request.headers.host ?? '127.0.0.1'}`;
     const fault = faults.take(parsed.code);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     if (fault?.kind === 'retCode') return answerDocument({ retCode: fault.retCode, text: fault.text ?? 'Refused' });
