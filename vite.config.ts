@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -64,10 +65,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
-    proxy: {
-      '/servlet': `http://127.0.0.1:${serverPort}`,
-      '/stand-in': `http://127.0.0.1:${serverPort}`,
-    },
+    // The stand-in plays the maker's server, the outside services and the demo's web pages.
+    proxy: Object.fromEntries(['/servlet', '/stand-in', ...SITE_PREFIXES].map((prefix) => [prefix, `http://127.0.0.1:${serverPort}`])),
   },
   build: {
     outDir: 'dist',

@@ -108,13 +108,16 @@ export function signedIn(request: JsonRequest, answer: (user: DemoUser) => unkno
 
 const ISRAELI_MOBILE = /^05\d{8}$/;
 
-/** The legal pages, on the origin the app was reached at, in the app's language. */
-function legalLinksFor(origin: string, lang: ReturnType<typeof requestLang>): Record<string, string> {
+/**
+ * The legal pages, on the origin the app was reached at. Without a language of their own: the app
+ * asks for them before the user chooses one, so the pages follow the browser's language.
+ */
+function legalLinksFor(origin: string): Record<string, string> {
   return {
-    termsOfServiceUrl: siteAddress(origin, 'terms', lang),
-    provacyPolicyUrl: siteAddress(origin, 'privacy', lang),
-    informationPolicyUrl: siteAddress(origin, 'information', lang),
-    accessibilityUrl: siteAddress(origin, 'accessibility', lang),
+    termsOfServiceUrl: siteAddress(origin, 'terms'),
+    provacyPolicyUrl: siteAddress(origin, 'privacy'),
+    informationPolicyUrl: siteAddress(origin, 'information'),
+    accessibilityUrl: siteAddress(origin, 'accessibility'),
   };
 }
 
@@ -194,7 +197,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   // This answer comes without a status, as the server sends it before sign-in.
   json.set('/quorvelf/getApplicationDataBeforeLogin', (request) =>
-    field(request, 'clubId') === CLUB_ID ? { data: legalLinksFor(originOf(request.headers), requestLang(request)) } : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
+    field(request, 'clubId') === CLUB_ID ? { data: legalLinksFor(originOf(request.headers)) } : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
   );
 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));

@@ -189,9 +189,9 @@ export function registerSitePages(operations: Operations): void {
   }
 }
 
-/** The address of a page on the origin a request came to, in the request's language. */
-export function siteAddress(origin: string, page: keyof typeof SITE_PATHS, lang: Lang): string {
+/** The address of a page on the origin a request came to; in the given language, else the browser's. */
+export function siteAddress(origin: string, page: keyof typeof SITE_PATHS, lang?: Lang): string {
   const url = new URL(SITE_PATHS[page], origin);
-  url.searchParams.set('lang', lang);
+  if (lang !== undefined) url.searchParams.set('lang', lang);
   return url.href;
 }
