@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestServices } from 'quorvel_core/testing';
 import { RegisteredRole, RoleRecord, UserProfileRecord } from 'quorvel_core';
+import { installTestServices } from 'quorvel_core/testing';
 import { AuthDataLoginRequest, ClubRolesRequest, DeleteRoleRequest, DeviceParamsRequest, ServerLoginRequest, SetUserProfileRequest } from './requests.ts';
 import { device, header, xml } from './testing/requestDocuments.ts';
 import { serializeDocument } from './xml/xmlDocument.ts';

@@ -4,7 +4,7 @@ import { loadOAuthLoginParams } from '../api/loginParams.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../home/index.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { createFirebasePhoneAuth, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
 import { createGoogleSignIn, GoogleSignInPlatformError, type GoogleSignIn } from '../platform/googleSignIn/index.ts';

@@ -20,9 +20,9 @@ import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
 import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
-import { directoryApi } from '../directory/api.ts';
-import { feedApi } from '../feed/api.ts';
-import { homeApi } from '../home/api.ts';
+import { directoryApi } from '../directory/index.ts';
+import { feedApi } from '../feed/index.ts';
+import { homeApi } from '../home/index.ts';
 import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
 import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../platform/messaging/index.ts';
@@ -219,6 +219,8 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       xmlSeen.length = 0;
       tokenLogins.length = 0;
       operations.received.length = 0;
+      // Each test's world is a new device: no language remembered from the last one.
+      operations.deviceLanguages.clear();
       // The provider keeps its tokens; only the knobs go back to their defaults.
       Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
     },

@@ -6,7 +6,7 @@ import { ApiSession } from '../api/apiSession.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
-import type { PrintSettings } from '../directory/print/printSettings.ts';
+import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestServices } from 'quorvel_core/testing';
-import { device, header, xml } from '../api/testing/requestDocuments.ts';
+import { device, header, serializeDocument, xml } from '../api/testing/requestDocuments.ts';
 import { answer } from '../api/testing/shared.ts';
 import { api, GUEST_ID, registered, setUp, storage, STUDENT_ID, withXmlStandIn } from '../api/testing/xmlStandIn.ts';
-import { serializeDocument } from '../api/xml/xmlDocument.ts';
 import { homeApi } from './api.ts';
 import { BadgesForRoleRequest, SideMenuRequest, SideMenuResponse } from './records/apiMessages.ts';
 

@@ -20,3 +20,4 @@ export const header = (code: number, id?: string) =>
   '<device_id>D1</device_id><appVersion>3.2.0</appVersion><appBuildNumber>320</appBuildNumber>';
 
 export const xml = (request: AppRequest) => serializeDocument(request.toXml());
+export { serializeDocument } from '../xml/xmlDocument.ts';

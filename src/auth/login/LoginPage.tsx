@@ -4,7 +4,7 @@ import { useListenable, useProvider } from '../../common/hooks/useListenable.ts'
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
-import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { SupportPageArguments } from '../../directory/index.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';

@@ -12,7 +12,7 @@ import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
 import { installSessionApiPieces } from '../signInTestSupport.ts';
 import type { ReactNode } from 'react';
-import { GuardedPageRoute } from '../pincode/guardedPageRoute.ts';
+import { GuardedPageRoute } from '../../common/routes/guardedPageRoute.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
