@@ -240,7 +240,7 @@ export class ApiManagerImplementation extends ApiManager {
   // ---- Operations --------------------------------------------------------------------------------
 
   async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
-    registerSecret(pushToken);
+    registerSecret(pushToken, { lifetime: 'device', slot: 'pushToken' });
     const method = 'setDeviceParams';
     const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
     log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
@@ -333,7 +333,7 @@ export class ApiManagerImplementation extends ApiManager {
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
     const method = 'loginWithQuorvelServer';
     const { roleId } = login;
-    if (login.password) registerSecret(login.password);
+    if (login.password) registerSecret(login.password, { slot: 'password' });
     const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
     log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
     const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
@@ -378,9 +378,9 @@ export class ApiManagerImplementation extends ApiManager {
     else storage.setString('userId', user.id);
     storage.setString('roleId', roleId);
     if (clubId !== undefined) storage.setInt('superClubId', clubId);
-    registerSecret(user.id);
-    registerSecret(user.user_token);
-    registerSecret(user.customer_token);
+    registerSecret(user.id, { slot: 'userId' });
+    registerSecret(user.user_token, { slot: 'userToken' });
+    registerSecret(user.customer_token, { slot: 'customerToken' });
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {

@@ -4,7 +4,7 @@ import { log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core
 import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
 import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
 import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
+import { endSecretSession, registerSecret } from 'quorvel_core/foundation/redact';
 import { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { UserRecord } from 'quorvel_core/records/userRecord';
 import { StorageKey } from 'quorvel_core/storage/storageKeys';
@@ -81,7 +81,7 @@ export class UserManager {
   setCurrentSession(role: RoleRecord, user: UserRecord): void {
     this.currentUser = user;
     this.currentRole = role;
-    registerSecret(user.id);
+    registerSecret(user.id, { slot: 'userId' });
     this.storage.setString(StorageKey.currentUser, JSON.stringify(user.toJson()));
     this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
@@ -145,6 +145,8 @@ export class UserManager {
         this.currentUser = undefined;
         this.currentRole = undefined;
         await this.storage.removeRegisteredRole();
+        // The session's password, tokens and user id are no longer masked from here on.
+        endSecretSession();
         if (refused) throw refused.error;
         if (!completeLogout) return;
       }
@@ -189,7 +191,7 @@ export class UserManager {
   loadCurrentUser(): Promise<UserRecord | undefined> {
     const stored = this.readStored(StorageKey.currentUser, (json) => UserRecord.fromJson(json));
     if (stored) this.currentUser = stored;
-    registerSecret(this.currentUser?.id);
+    registerSecret(this.currentUser?.id, { slot: 'userId' });
     return Promise.resolve(this.currentUser);
   }
 
