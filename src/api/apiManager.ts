@@ -68,7 +68,8 @@ import {
   type AuthDataArguments,
   type ServerLoginArguments,
 } from './requests.ts';
-import { XmlToJsonConverter } from './xml/parker.ts';
+import type { XmlJson } from './xml/parker.ts';
+import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 export const API_MANAGER_TAG = 'API Manager';
@@ -99,7 +100,7 @@ function xmlBodyText(response: HttpResponse): string {
 
 /** The "API Manager" client of the XML family: one operation per request code. */
 export abstract class ApiManager {
-  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   abstract setDeviceParams(language: string, pushToken: string): Promise<boolean>;
   abstract getClubRoles(): Promise<readonly RoleRecord[]>;
   abstract getSideMenu(): Promise<SideMenuRecord | undefined>;
@@ -138,7 +139,7 @@ interface Texts {
 }
 
 export class ApiManagerImplementation extends ApiManager {
-  private readonly converter = new XmlToJsonConverter();
+  private readonly converter = new XmlAnswerConverter();
   private readonly outside: OutsideLogins;
 
   constructor(
@@ -185,8 +186,8 @@ export class ApiManagerImplementation extends ApiManager {
 
   // ---- Transport ---------------------------------------------------------------------------------
 
-  /** Posts the request document and answers the converted answer as JSON text. */
-  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<string> {
+  /** Posts the request document and answers the converted answer. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<XmlJson> {
     const code = firstChildText(document);
     if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
     let response: HttpResponse;
@@ -208,7 +209,8 @@ export class ApiManagerImplementation extends ApiManager {
       throw new ApiException(undefined, ErrorType.timeout);
     }
     try {
-      return this.converter.convert(xmlBodyText(response));
+      if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
+      return await this.converter.toJson(xmlBodyText(response));
     } catch {
       log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
       throw new ApiException(undefined, ErrorType.xmlParseError);
@@ -523,6 +525,6 @@ function readResult<T>(read: () => T): T {
   }
 }
 
-function readAnswer<T>(text: string, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
-  return readResult(() => read(JSON.parse(text) as unknown).app);
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(json).app);
 }
