@@ -512,8 +512,9 @@ function required<T>(value: T | undefined, where: string): T {
 }
 
 function wholeNumber(text: string, where: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new AnswerReadError(`${where} is not a whole number`);
-  return Number.parseInt(text, 10);
+  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
+  return value;
 }
 
 /** Any failure in reading the answer becomes `ApiException` with the reader's error text. */

@@ -33,6 +33,7 @@ import {
   type DravikLesson,
 } from '../presence/records/dravikRecords.ts';
 import { API_MANAGER_TAG } from './apiManager.ts';
+import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
 
 /** Set from the home answer; the app root shows the test-server marker from it. */
 export const testServerFlag = new ValueNotifier<boolean>(false);
@@ -165,7 +166,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
     });
     let answer: HomePageResponse;
     try {
-      answer = HomePageResponse.fromJson(JSON.parse(body) as unknown);
+      answer = HomePageResponse.fromJson(parseBoundedJson(body) as unknown);
       if (answer.status.isRefusal) {
         log.error(errorCodeLine(codePrefix, answer.status), API_MANAGER_TAG, method);
         throw new ApiException(answer.status.developerErrorMessage);
@@ -174,7 +175,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
       // The whole answer did not read (or was refused): its status alone tells what went wrong.
       let status;
       try {
-        status = HomePageErrorResponse.fromJson(JSON.parse(body) as unknown).status;
+        status = HomePageErrorResponse.fromJson(parseBoundedJson(body) as unknown).status;
       } catch (error) {
         throw new ApiException(failureText(error));
       }
@@ -213,7 +214,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
       return undefined;
     }
     try {
-      const json = JSON.parse(body) as unknown;
+      const json = parseBoundedJson(body) as unknown;
       // A refusal comes without the card its record requires.
       const refusal = refusalStatusOf(json);
       if (refusal) {

@@ -7,6 +7,7 @@ import type { UserRecord } from 'quorvel_core/records/userRecord';
 import { PellorTokenAnswer, PellorTokenError, PlenorErrorResponse } from './outsideLoginRecords.ts';
 import { credentialsEndpoint, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AuthDataArguments } from './requests.ts';
+import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
 
 const TAG = 'API Manager';
 
@@ -22,7 +23,7 @@ function unreadable(error: unknown): never {
 
 function parsed(body: string): unknown {
   try {
-    return JSON.parse(body) as unknown;
+    return parseBoundedJson(body) as unknown;
   } catch (error) {
     return unreadable(error);
   }
