@@ -24,6 +24,6 @@ export async function loadOAuthLoginParams(
   const url = new URL(loginParamsAsset(clubWord), options.baseUrl ?? document.baseURI).href;
   const response = await doFetch(url);
   if (!response.ok) throw new Error(`The login parameters could not be read (status ${response.status})`);
-  const params = OAuthLoginParams.fromJson(parseBoundedJson(await response.text()) as unknown);
+  const params = OAuthLoginParams.fromJson(parseBoundedJson(await response.text()));
   return params.withClientSecret('clientSecret' in options ? options.clientSecret : buildClientSecret());
 }

@@ -166,7 +166,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
     });
     let answer: HomePageResponse;
     try {
-      answer = HomePageResponse.fromJson(parseBoundedJson(body) as unknown);
+      answer = HomePageResponse.fromJson(parseBoundedJson(body));
       if (answer.status.isRefusal) {
         log.error(errorCodeLine(codePrefix, answer.status), API_MANAGER_TAG, method);
         throw new ApiException(answer.status.developerErrorMessage);
@@ -175,7 +175,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
       // The whole answer did not read (or was refused): its status alone tells what went wrong.
       let status;
       try {
-        status = HomePageErrorResponse.fromJson(parseBoundedJson(body) as unknown).status;
+        status = HomePageErrorResponse.fromJson(parseBoundedJson(body)).status;
       } catch (error) {
         throw new ApiException(failureText(error));
       }
@@ -214,7 +214,7 @@ export class ModulesApiManagerImplementation extends ModulesApiManager {
       return undefined;
     }
     try {
-      const json = parseBoundedJson(body) as unknown;
+      const json = parseBoundedJson(body);
       // A refusal comes without the card its record requires.
       const refusal = refusalStatusOf(json);
       if (refusal) {

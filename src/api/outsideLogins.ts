@@ -23,7 +23,7 @@ function unreadable(error: unknown): never {
 
 function parsed(body: string): unknown {
   try {
-    return parseBoundedJson(body) as unknown;
+    return parseBoundedJson(body);
   } catch (error) {
     return unreadable(error);
   }

@@ -218,7 +218,7 @@ export class JsonApiClient {
       throw new ApiException(status.developerErrorMessage);
     };
     try {
-      const json = parseBoundedJson(body) as unknown;
+      const json = parseBoundedJson(body);
       let answer: A;
       try {
         answer = operation.read(json);

@@ -27,7 +27,7 @@ export function readJsonTextObject<T>(f: JsonFields, key: string, read: (json: u
 export function decodeJsonText(value: unknown, record: string): unknown {
   if (typeof value !== 'string') throw new RecordReadError(`${record}: expected a JSON text`);
   try {
-    return parseBoundedJson(value) as unknown;
+    return parseBoundedJson(value);
   } catch {
     throw new RecordReadError(`${record}: the text does not hold JSON`);
   }
