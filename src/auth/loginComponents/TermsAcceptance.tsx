@@ -1,4 +1,4 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
+import { serviceLocator } from 'quorvel_core';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { StorageKey } from 'quorvel_core/storage/storageKeys';
 import type { MouseEvent } from 'react';
@@ -8,17 +8,12 @@ import { RouteNames } from '../../app/routes/routeNames.ts';
 import { useTenantConfig } from '../../app/tenant/TenantConfigScope.tsx';
 import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
+import { legalAddress } from './legalLinks.ts';
 import styles from './loginComponents.module.css';
 
 export interface TermsAcceptanceProps {
   onToggle: () => void;
   accepted: boolean;
-}
-
-/** The stored address, or the tenant's terms of use when none is stored. */
-function legalAddress(key: string, fallback: string): string {
-  const stored = serviceLocator.get(StorageManager).getString(key);
-  return stored === null || stored === '' ? fallback : stored;
 }
 
 /** Opens a legal page inside the app, titled with the link's own text. */
