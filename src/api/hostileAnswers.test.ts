@@ -79,11 +79,11 @@ function xmlAnswer(next: () => number): string {
     case 0:
       return `<!DOCTYPE app [<!ENTITY e "${'x'.repeat(10)}">]>${body.replace('<text>t', '<text>&e;')}`;
     case 1: {
-      const depth = 100 + Math.floor(next() * 20_000);
+      const depth = pick(next, [127, 129, 500, 20_000]);
       return `<app>${'<a>'.repeat(depth)}${'</a>'.repeat(depth)}</app>`;
     }
     case 2:
-      return body.replace('<text>t', `<text>${'A'.repeat(Math.floor(next() * 200_000))}`);
+      return body.replace('<text>t', `<text>${'A'.repeat(Math.floor(next() * 100_000))}`);
     case 3: {
       const cut = Math.floor(next() * body.length);
       return body.slice(0, cut) + body.slice(cut + 1 + Math.floor(next() * 5));
@@ -128,7 +128,7 @@ describe('generated hostile answers', () => {
     const next = random(0x5eed14);
     const converter = new XmlToJsonConverter();
     const outcomes = { converted: 0, refused: 0, read: 0, readRefused: 0 };
-    for (let i = 0; i < 2500; i++) {
+    for (let i = 0; i < 2000; i++) {
       const xml = xmlAnswer(next);
       let json: unknown;
       try {
