@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UserRecord } from 'quorvel_core/records/userRecord';
+import { UserRecord } from 'quorvel_core';
 import { PrintSettings } from '../directory/print/printSettings.ts';
 import { AdditionalDataResponse, DeleteRoleResponse, fromJsonByType, LoginResponse, SideMenuResponse } from './answers.ts';
 

@@ -1,9 +1,5 @@
-import { ClubRolesResponse } from 'quorvel_core/records/clubRolesResponse';
-import { decodeJsonText } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readObject, readString, readValue, recordText, required } from 'quorvel_core/records/read';
-import { UserProfileEnvelope } from 'quorvel_core/records/userProfile';
-import { UserRecord } from 'quorvel_core/records/userRecord';
-import { MandatoryVersionRecord, MinimumVersionRecord } from '../app/update/versionRecords.ts';
+import { ClubRolesResponse, decodeJsonText, fieldsOf, readObject, readString, readValue, recordText, required, UserProfileEnvelope, UserRecord } from 'quorvel_core';
+import { MandatoryVersionRecord, MinimumVersionRecord } from './versionRecords.ts';
 import { CalendarEventsResponseRecord, SemesterYearsRecord, TimetableResponseRecord } from '../calendar/records/timetableRecords.ts';
 import { MapData } from '../directory/map/mapRecords.ts';
 import { PrintSettings } from '../directory/print/printSettings.ts';

@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createHttpClient, ErrorType, serviceLocator, setLogSink, type StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/api/testSupport';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
-import { RegisteredRole } from 'quorvel_core/records/registeredRole';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { ApiException, createHttpClient, ErrorType, RegisteredRole, resetRedactionForTests, RoleRecord, serviceLocator, setLogSink, type StorageManager, UserProfileRecord } from 'quorvel_core';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { buildServer } from '../../server/app.ts';
 import { demoOperations } from '../../server/demo/index.ts';
 import { roles as demoRoles } from '../../server/demo/university.ts';

@@ -1,21 +1,5 @@
 import { format } from 'date-fns';
-import {
-  charsetOf,
-  decodeBody,
-  ErrorType,
-  HttpTimeoutError,
-  log,
-  serviceLocator,
-  StorageManager,
-  type HttpClient,
-  type HttpResponse,
-} from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText, FORM_CONTENT_TYPE } from 'quorvel_core/api/jsonApiClient';
-import { REDACTED, registerSecret } from 'quorvel_core/foundation/redact';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import type { UserProfileRecord } from 'quorvel_core/records/userProfile';
-import type { UserRecord } from 'quorvel_core/records/userRecord';
+import { ApiException, charsetOf, decodeBody, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, HttpTimeoutError, log, REDACTED, registerSecret, type RoleRecord, serviceLocator, StorageManager, type UserProfileRecord, type UserRecord } from 'quorvel_core';
 import type { AcademicYearRecord, CalendarDateRecord, SemesterTimetableRecord } from '../calendar/records/timetableRecords.ts';
 import type { MapData } from '../directory/map/mapRecords.ts';
 import type { PrintSettings } from '../directory/print/printSettings.ts';

@@ -4,11 +4,7 @@
 // conversion, the bounded JSON reader and the record readers. Every failure must be the typed one,
 // nothing may reach Object.prototype, and nothing else may be thrown.
 import { describe, expect, it } from 'vitest';
-import { parseBoundedJson, UnreadableAnswerError } from 'quorvel_core/foundation/boundedJson';
-import { RecordReadError } from 'quorvel_core/records/read';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserRecord } from 'quorvel_core/records/userRecord';
-import { LoginConfigRecord } from 'quorvel_core/records/loginConfigRecord';
+import { LoginConfigRecord, parseBoundedJson, RecordReadError, RoleRecord, UnreadableAnswerError, UserRecord } from 'quorvel_core';
 import {
   AllSemestersResponse,
   DeviceParamsResponse,

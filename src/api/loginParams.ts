@@ -1,5 +1,4 @@
-import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
+import { OAuthLoginParams, parseBoundedJson } from 'quorvel_core';
 
 /** Where the tenant's OAuth client parameters are bundled, relative to the page. */
 export function loginParamsAsset(clubWord: string): string {

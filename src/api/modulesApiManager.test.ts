@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { createHttpClient, ErrorType, setLogSink, type StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/api/testSupport';
+import { ApiException, createHttpClient, ErrorType, setLogSink, type StorageManager } from 'quorvel_core';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { jsonOk, jsonRefusal, RawReply } from '../../server/json.ts';
 import { startStandIn, type StandIn } from '../../server/testServer.ts';
 import { HomePageData } from '../home/records/homePageData.ts';

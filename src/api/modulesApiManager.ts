@@ -1,7 +1,4 @@
-import { log, serviceLocator, StorageManager, ValueNotifier, type HttpClient } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import type { ApiStatus } from 'quorvel_core/api/apiStatus';
-import { failureText, JsonApiClient, refusalStatusOf, type CommonFieldValues, type JsonArea, type JsonCall, type JsonRequestBody } from 'quorvel_core/api/jsonApiClient';
+import { ApiException, type ApiStatus, type CommonFieldValues, failureText, type HttpClient, JsonApiClient, type JsonArea, type JsonCall, type JsonRequestBody, log, parseBoundedJson, refusalStatusOf, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
 import { HomePageErrorResponse, HomePageResponse, type Announcement, type HomePageData } from '../home/records/homePageData.ts';
 import {
   AnnouncementsResponse,
@@ -33,7 +30,6 @@ import {
   type DravikLesson,
 } from '../presence/records/dravikRecords.ts';
 import { API_MANAGER_TAG } from './apiManager.ts';
-import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
 
 /** Set from the home answer; the app root shows the test-server marker from it. */
 export const testServerFlag = new ValueNotifier<boolean>(false);

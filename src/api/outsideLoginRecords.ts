@@ -1,6 +1,5 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { fieldsOf, readObject, readString, recordText, required } from 'quorvel_core/records/read';
-import { htmlToPlainText } from '../app/utils/texts.ts';
+import { fieldsOf, readObject, readString, recordText, REDACTED, required } from 'quorvel_core';
+import { htmlToPlainText } from '../common/utils/texts.ts';
 
 /** The Pellor token endpoint's answer, as far as telling a grant from a refusal goes. */
 export class PellorTokenAnswer {

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { createHttpClient, ErrorType, setLogSink } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/api/testSupport';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
+import { ApiException, createHttpClient, ErrorType, resetRedactionForTests, setLogSink } from 'quorvel_core';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { RawReply, type JsonHandler } from '../../server/json.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT, PELLOR_TOKEN_PATH, PLENOR_LOGIN_PATH } from '../../server/demo/outsideLogins.ts';
 import { startStandIn, type StandIn } from '../../server/testServer.ts';

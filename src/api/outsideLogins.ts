@@ -1,13 +1,7 @@
-import { ErrorType, log, serviceLocator, StorageManager, type HttpClient, type HttpResponse } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from 'quorvel_core/api/jsonApiClient';
-import { redact, registerSecret } from 'quorvel_core/foundation/redact';
-import { CorvinLoginResponse } from 'quorvel_core/records/corvinLogin';
-import type { UserRecord } from 'quorvel_core/records/userRecord';
+import { ApiException, CorvinLoginResponse, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, JSON_CONTENT_TYPE, log, parseBoundedJson, redact, registerSecret, serviceLocator, StorageManager, type UserRecord } from 'quorvel_core';
 import { PellorTokenAnswer, PellorTokenError, PlenorErrorResponse } from './outsideLoginRecords.ts';
 import { credentialsEndpoint, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AuthDataArguments } from './requests.ts';
-import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
 
 const TAG = 'API Manager';
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestServices, type StoredValues } from 'quorvel_core/api/testSupport';
-import { RegisteredRole } from 'quorvel_core/records/registeredRole';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { installTestServices, type StoredValues } from 'quorvel_core/testing';
+import { RegisteredRole, RoleRecord, UserProfileRecord } from 'quorvel_core';
 import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
 import type { AppRequest } from './appRequest.ts';
 import {

@@ -1,4 +1,4 @@
-import type { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import type { UserProfileRecord } from 'quorvel_core';
 import type { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
 import { AppRequest, RoleRequest } from './appRequest.ts';
 import { parentElement, textElement, type XmlNode } from './xml/xmlDocument.ts';

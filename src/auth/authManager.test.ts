@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ErrorType, serviceLocator } from 'quorvel_core';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import { ApiException } from 'quorvel_core/api/apiException';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../home/index.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 import {
   demoRole,

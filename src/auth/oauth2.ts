@@ -1,10 +1,5 @@
 import * as oauth from 'oauth4webapi';
-import { ErrorType, log, type HttpClient, type StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
-import type { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ErrorType, type HttpClient, log, OAuthLoginArguments, type OAuthLoginParams, registerSecret, StorageKey, type StorageManager } from 'quorvel_core';
 
 const tag = 'auth manager implementation';
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { serviceLocator } from 'quorvel_core';
-import { REDACTED, redact, registerSecret } from 'quorvel_core/foundation/redact';
-import { UserRecord } from 'quorvel_core/records/userRecord';
+import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
 import { ApiSession } from '../api/apiSession.ts';
 import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld, type StandInServer } from './signInTestSupport.ts';
 import { USER_PHOTO_SOURCE_FILE, UserManager } from './userManager.ts';

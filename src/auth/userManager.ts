@@ -1,19 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import { parse } from 'date-fns';
-import { log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { endSecretSession, registerSecret } from 'quorvel_core/foundation/redact';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserRecord } from 'quorvel_core/records/userRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { AnalyticsManager, CoreApiManager, failureText, log, endSecretSession, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
-import { DialogService } from '../app/dialogs/dialogService.ts';
-import { RouteNames } from '../app/routes/routeNames.ts';
-import { capacitorFileStore, type FileStore } from '../app/utils/files.ts';
-import type { PrintSettings } from '../directory/print/printSettings.ts';
+import { DialogService } from '../common/dialogs/dialogService.ts';
+import { RouteNames } from '../common/routes/routeNames.ts';
+import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
+import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 

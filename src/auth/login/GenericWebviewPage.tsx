@@ -1,8 +1,8 @@
 import { log } from 'quorvel_core';
 import { useCallback, useEffect, useRef } from 'react';
-import { PrimaryAppBar } from '../../app/components/PrimaryAppBar.tsx';
-import { useTenantConfig } from '../../app/tenant/TenantConfigScope.tsx';
-import { launchUrl } from '../../app/utils/launcher.ts';
+import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { onSite } from '../../platform/webview/redirect.ts';
 import { webViewPlatform } from '../../platform/webview/index.ts';
 import type { NavigationDecision, WebNavigationRequest, WebViewPlatform } from '../../platform/webview/WebView.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { RoleRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { jsonRefusal } from '../../../server/json.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';

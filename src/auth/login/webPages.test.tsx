@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import { OAuthLoginArguments } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimWebView } from '../../platform/webview/index.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';

@@ -1,5 +1,4 @@
-import { log, serviceLocator, StorageManager } from 'quorvel_core';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { log, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { isFrameableAddress, onSite } from '../../platform/webview/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
 

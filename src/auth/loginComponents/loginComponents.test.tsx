@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChangeNotifier, serviceLocator } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/api/testSupport';
+import { installTestServices } from 'quorvel_core/testing';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerNavigation, releaseNavigation } from '../../app/components/testSupport.tsx';
-import { LocalizationScope } from '../../app/l10n/LocalizationScope.tsx';
-import { TenantConfigScope } from '../../app/tenant/TenantConfigScope.tsx';
-import { createTenantConfig } from '../../app/tenant/tenantConfig.ts';
+import { registerNavigation, releaseNavigation } from '../../common/components/testSupport.tsx';
+import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
+import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import { CodeInput } from './CodeInput.tsx';
 import { CLUB_LOGO_PATH, LoginBackground } from './LoginBackground.tsx';

@@ -1,6 +1,5 @@
-import { orNull, readJsonTextObject } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readList, readObject, readString, readStringOr, RecordReadError, recordText, required } from 'quorvel_core/records/read';
-import { DestinationLocation } from '../../directory/map/mapRecords.ts';
+import { fieldsOf, orNull, readJsonTextObject, readList, readObject, readString, readStringOr, RecordReadError, recordText, required } from 'quorvel_core';
+import { DestinationLocation } from '../../directory/index.ts';
 
 // The XML conversion gives a lone child as one object (or one text) and two or more as a list; every
 // list level here reads both, and an empty member (null) stays absent in its list.

@@ -1,5 +1,4 @@
-import { orNull } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readList, readObject, readString, readStringIfText, readStringOr, readTextFlag, recordText } from 'quorvel_core/records/read';
+import { fieldsOf, orNull, readList, readObject, readString, readStringIfText, readStringOr, readTextFlag, recordText } from 'quorvel_core';
 
 /** One place on the map. Its description and images are checked loosely and dropped. */
 export class MapLocation {

@@ -1,5 +1,4 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { fieldsOf, readBool, readInt, readString, recordText } from 'quorvel_core/records/read';
+import { fieldsOf, readBool, readInt, readString, recordText, REDACTED } from 'quorvel_core';
 
 export interface PrintSettingsFields {
   uploadPrintHost?: string | undefined;

@@ -1,5 +1,4 @@
-import { orNull } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readList, readString, recordText } from 'quorvel_core/records/read';
+import { fieldsOf, orNull, readList, readString, recordText } from 'quorvel_core';
 
 /** One kind of push notification of a role; push_status "1" receives it, "0" not. */
 export class PushTypeRecord {

@@ -1,5 +1,4 @@
-import { orNull } from 'quorvel_core/records/jsonText';
-import { fieldsOf, readList, readString, recordText } from 'quorvel_core/records/read';
+import { fieldsOf, orNull, readList, readString, recordText } from 'quorvel_core';
 
 /** A module type id that has news for the user; the count text is checked and dropped. */
 export class ModuleBadge {

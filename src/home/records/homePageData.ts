@@ -1,17 +1,4 @@
-import { readStatus, type ApiStatus } from 'quorvel_core/api/apiStatus';
-import {
-  fieldsOf,
-  readArray,
-  readBool,
-  readInt,
-  readObject,
-  readString,
-  ownFields,
-  recordText,
-  required,
-  textItem,
-  type JsonFields,
-} from 'quorvel_core/records/read';
+import { type ApiStatus, fieldsOf, type JsonFields, ownFields, readArray, readBool, readInt, readObject, readStatus, readString, recordText, required, textItem } from 'quorvel_core';
 import type { SideMenuItem } from './sideMenuRecord.ts';
 
 /** Checks keys that are read for their type only and not kept. */

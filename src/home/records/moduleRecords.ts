@@ -1,20 +1,4 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { readStatus, type ApiStatus } from 'quorvel_core/api/apiStatus';
-import {
-  fieldsOf,
-  readArray,
-  readBool,
-  readDateTime,
-  readInt,
-  readListAnswer,
-  readObject,
-  readString,
-  readValue,
-  ownFields,
-  recordText,
-  required,
-  type JsonFields,
-} from 'quorvel_core/records/read';
+import { type ApiStatus, fieldsOf, type JsonFields, ownFields, readArray, readBool, readDateTime, readInt, readListAnswer, readObject, readStatus, readString, readValue, recordText, REDACTED, required } from 'quorvel_core';
 import { Announcement } from './homePageData.ts';
 
 /** Checks keys that are read for their type only and not kept. */

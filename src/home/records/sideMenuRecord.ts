@@ -1,17 +1,4 @@
-import { defineEnum } from 'quorvel_core';
-import { readJsonTextObject } from 'quorvel_core/records/jsonText';
-import {
-  fieldsOf,
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  readTextFlag,
-  readValue,
-  recordText,
-  required,
-} from 'quorvel_core/records/read';
+import { defineEnum, fieldsOf, readBool, readInt, readJsonTextObject, readList, readObject, readString, readTextFlag, readValue, recordText, required } from 'quorvel_core';
 
 /** The menu action types, by the code the server sends in "action_type". */
 export const SideMenuItemActionType = defineEnum('SideMenuItemActionType', {

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { createHttpClient, type HttpClient } from 'quorvel_core';
-import { launchUrl } from '../../app/utils/launcher.ts';
+import { createHttpClient, type HttpClient, parseBoundedJson } from 'quorvel_core';
+import { launchUrl } from '../launcher/launcher.ts';
 import type { AppStore, StoreListing } from './AppStore.ts';
-import { parseBoundedJson } from 'quorvel_core/foundation/boundedJson';
 
 export interface WebAppStoreOptions {
   /** The app's numeric App Store id (the tenant's store identifier). */

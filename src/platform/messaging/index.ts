@@ -1,4 +1,4 @@
-import type { MessagingService } from 'quorvel_core/notifications/notificationsManager';
+import type { MessagingService } from 'quorvel_core';
 
 /** Push messaging without a configured push project: no messages, a stable made-up token. */
 export class SimMessaging implements MessagingService {

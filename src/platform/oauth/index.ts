@@ -1,4 +1,4 @@
-import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
+import { OAuthLoginParams } from 'quorvel_core';
 import { simEnabled } from '../campusSim.ts';
 import type { OAuthBrowser } from './OAuthBrowser.ts';
 import { PopupOAuthBrowser } from './popupOAuthBrowser.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
+import { OAuthLoginParams } from 'quorvel_core';
 import { isSignInReturnWindow, PopupOAuthBrowser, providerParams, reachesRedirect, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './index.ts';
 
 afterEach(() => {

@@ -1,5 +1,4 @@
-import { readStatus, type ApiStatus } from 'quorvel_core/api/apiStatus';
-import { fieldsOf, ownFields, readInt, readObject, readString, readValue, recordText } from 'quorvel_core/records/read';
+import { type ApiStatus, fieldsOf, ownFields, readInt, readObject, readStatus, readString, readValue, recordText } from 'quorvel_core';
 
 /** The lesson open for attendance; every member optional. */
 export class OpenClassForAttendance {

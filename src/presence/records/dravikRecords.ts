@@ -1,6 +1,4 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { readStatus, type ApiStatus } from 'quorvel_core/api/apiStatus';
-import { fieldsOf, ownFields, readArray, readInt, readObject, readString, recordText, required } from 'quorvel_core/records/read';
+import { type ApiStatus, fieldsOf, ownFields, readArray, readInt, readObject, readStatus, readString, recordText, REDACTED, required } from 'quorvel_core';
 
 /** One lesson that can be reported, or one subscribed course; every key may be absent. */
 export class DravikLesson {

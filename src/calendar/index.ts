@@ -1,0 +1,5 @@
+// The calendar subsystem's public face.
+export * from './routeArguments.ts';
+export { calendarRoutes } from './routes.tsx';
+export { CalendarService } from './calendarService.ts';
+export { registerCalendarServices } from './register.ts';

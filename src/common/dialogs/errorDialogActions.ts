@@ -1,0 +1,100 @@
+import { Capacitor } from '@capacitor/core';
+import { log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
+
+const tag = 'error dialog';
+
+/** Store hosts of the deployment. */
+const androidStoreHost = 'https://play.google.com';
+const iosStoreHost = 'https://apps.apple.com';
+
+/** The app's store page: Android by the stored package name, iOS by the App Store id of the build. */
+export function storeAddress(platform: string, packageName: string | null, storeId: string): string {
+  if (platform === 'ios') return `${iosStoreHost}/app/id${encodeURIComponent(storeId)}`;
+  const query = new URLSearchParams({ id: packageName ?? '' });
+  return `${androidStoreHost}/store/apps/details?${query.toString()}`;
+}
+
+/** Opens the address in an outside application; logs and throws when none can be started. */
+export function openStorePage(address: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener')): void {
+  let error: unknown;
+  try {
+    if (open(address) !== null) return;
+    error = 'no application could open the address';
+  } catch (caught) {
+    error = caught instanceof Error ? caught.message : caught;
+  }
+  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
+  throw new Error(`Could not launch ${address}`);
+}
+
+export async function runNative(method: string): Promise<void> {
+  try {
+    await NativeBridge.invokeNativeMethod(method);
+  } catch (error) {
+    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+  }
+}
+
+/**
+ * The app's own page in the device settings. The platform layer has no way to it yet, so in the
+ * browser and until it does this only says so in the log.
+ */
+export function openAppSettings(): Promise<void> {
+  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}`, tag, 'openAppSettings');
+  return Promise.resolve();
+}
+
+/** What the error dialog needs of the sign-in: log out of the current role, sign in to a role. */
+export interface RoleSessions {
+  logout(options?: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
+  login(password: string | undefined, role: RoleRecord): Promise<unknown>;
+}
+
+let roleSessionsSource: (() => RoleSessions) | undefined;
+
+/** The composition root hands over the sign-in, which this shared layer cannot import. */
+export function provideRoleSessions(source: () => RoleSessions): void {
+  roleSessionsSource = source;
+}
+
+function roleSessions(): RoleSessions {
+  if (!roleSessionsSource) throw new Error('signing in is not available yet');
+  return roleSessionsSource();
+}
+
+export function clubRoles(): RoleRecord[] {
+  return serviceLocator.get(StorageManager).getClubRoles() ?? [];
+}
+
+/** Logs out of the current role; the sign-in then routes on. */
+export function changeRole(): Promise<void> {
+  return roleSessions().logout();
+}
+
+/** What this dialog reads of the side menu: each item's module id, menu text and module parameters. */
+interface SupportMenu {
+  readonly items?: { readonly item?: readonly SupportMenuItem[] | undefined } | undefined;
+}
+
+interface SupportMenuItem {
+  readonly id?: string | undefined;
+  readonly menuText?: string | undefined;
+  readonly moduleParams?: { readonly supportType?: number } | undefined;
+}
+
+/** The support module's id. */
+const SUPPORT_MODULE_ID = '153';
+
+/**
+ * Signs in to the first club role that needs no credentials and opens its support module. Without
+ * such a role or module it ends in an error and nothing is pushed.
+ */
+export async function contactSupport(navigation: NavigationService): Promise<void> {
+  const role = clubRoles().find((candidate) => candidate.authentication_required === '0');
+  if (!role) throw new Error('no club role without credentials');
+  const sideMenu = (await roleSessions().login(undefined, role)) as SupportMenu | undefined;
+  const item = sideMenu?.items?.item?.find((candidate) => candidate.id === SUPPORT_MODULE_ID);
+  if (!item) throw new Error('the role has no support module');
+  void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, item.menuText ?? '') });
+}

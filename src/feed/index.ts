@@ -1,0 +1,4 @@
+// The feed subsystem's public face: circles, news, messages and push.
+export * from './routeArguments.ts';
+export { feedRoutes } from './routes.tsx';
+export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';

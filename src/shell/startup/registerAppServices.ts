@@ -1,0 +1,25 @@
+import { createHttpClient, serviceLocator } from 'quorvel_core';
+import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
+import { registerAuthManager, registeredRoleSessions, registerUserManager } from '../../auth/index.ts';
+import { registerCalendarServices } from '../../calendar/index.ts';
+import { registerHomeServices } from '../../home/index.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
+
+/** The app pass: creates and registers only, in this fixed order. */
+export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
+  serviceLocator.registerSingleton(AppLogger, new AppLogger(clubWord, 0, 0));
+  registerAuthManager(tenantConfig);
+  provideRoleSessions(registeredRoleSessions);
+  serviceLocator.registerLazySingleton(DialogService, () => new DialogService());
+  // The two "API Manager" clients share one HTTP client.
+  const sharedClient = createHttpClient();
+  serviceLocator.registerLazySingleton(ApiManager, () => new ApiManagerImplementation(sharedClient, baseServerAddress));
+  serviceLocator.registerLazySingleton(ModulesApiManager, () => new ModulesApiManagerImplementation(sharedClient, baseServerAddress));
+  registerUserManager();
+  registerHomeServices();
+  registerCalendarServices();
+}
