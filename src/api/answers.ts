@@ -1,4 +1,4 @@
-import { ClubRolesResponse, decodeJsonText, fieldsOf, readObject, readString, readValue, recordText, required, UserProfileEnvelope, UserRecord } from 'quorvel_core';
+import { ClubRolesResponse, custom, decodeJsonText, defineRecord, fieldsOf, object, readObject, readValue, recordText, required, text, UserProfileEnvelope, UserRecord } from 'quorvel_core';
 import { MandatoryVersionRecord, MinimumVersionRecord } from './versionRecords.ts';
 import { CalendarEventsResponseRecord, SemesterYearsRecord, TimetableResponseRecord } from '../calendar/records/timetableRecords.ts';
 import { MapData } from '../directory/map/mapRecords.ts';
@@ -21,27 +21,16 @@ function textForm(value: unknown): string {
 }
 
 /** The result part of every XML answer. */
-export class AppResult {
-  constructor(
-    /** "0" is success; every other value, and absence, a refusal. */
-    readonly retCode: string | undefined,
-    /** The server's message, or "null" when the answer has none. */
-    readonly text: string,
-  ) {}
-
-  static fromJson(json: unknown): AppResult {
-    const f = fieldsOf(json, 'AppResult');
-    // Read and dropped: nothing uses the mandatory version, but it must be an object.
-    readObject(f, 'additionalData', (value) => MandatoryVersionRecord.fromJson(value));
-    return new AppResult(readString(f, 'ret_code'), textForm(readValue(f, 'text')));
-  }
-
+export class AppResult extends defineRecord<AppResult>('AppResult')({
+  // Read and dropped: nothing uses the mandatory version, but it must be an object.
+  additionalData: object(MandatoryVersionRecord).checked(),
+  /** "0" is success; every other value, and absence, a refusal. */
+  retCode: text().key('ret_code'),
+  /** The server's message, or "null" when the answer has none. */
+  text: custom((f, key) => textForm(readValue(f, key))),
+}) {
   get isSuccess(): boolean {
     return this.retCode === '0';
-  }
-
-  toString(): string {
-    return recordText('AppResult', { retCode: this.retCode, text: this.text });
   }
 }
 

@@ -209,6 +209,8 @@ describe('the other operations against the stand-in', () => {
   });
 
   it('getClubRoles reads the three roles', async () => {
+    // The device said "en" in the test before; a device that never did is answered in Hebrew.
+    operations.deviceLanguages.clear();
     const roles = await api.getClubRoles();
     expect(roles.map((r) => [r.role_id, r.role_name, r.authentication_required])).toEqual([
       ['0', 'אורח', '0'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestServices, type StoredValues } from 'quorvel_core/testing';
 import { RegisteredRole, RoleRecord, UserProfileRecord } from 'quorvel_core';
+import { installTestServices, type StoredValues } from 'quorvel_core/testing';
 import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
 import type { AppRequest } from './appRequest.ts';
 import {

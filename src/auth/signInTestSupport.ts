@@ -207,6 +207,8 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       xmlSeen.length = 0;
       tokenLogins.length = 0;
       operations.received.length = 0;
+      // Each test's world is a new device: no language remembered from the last one.
+      operations.deviceLanguages.clear();
       // The provider keeps its tokens; only the knobs go back to their defaults.
       Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
     },

@@ -178,7 +178,7 @@ describe("a role's mandatory language", () => {
     expect(world.storage.getString('lang')).toBe('en');
     expect(locale.locale).toBe('en');
     expect(requests('346')[0]?.elements.lang).toBe('en');
-    expect(role?.role_name).toBe('סטודנט');
+    expect(role?.role_name).toBe('Student');
   });
 
   it('answers null for a role the club no longer has', async () => {

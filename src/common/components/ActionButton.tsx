@@ -1,4 +1,4 @@
-import { NavigationService, serviceLocator, type RouteName } from 'quorvel_core';
+import { NavigationService, type RouteName, serviceLocator } from 'quorvel_core';
 import type { CSSProperties } from 'react';
 import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';

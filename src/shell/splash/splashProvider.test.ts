@@ -160,8 +160,9 @@ describe('the start-up order', () => {
       'a1b2c3d4e5f60718',
     ]);
     expect(s.getString('userAgent')).toBe('mozilla/5.0 (linux; android 14) campus');
-    expect(s.termsUrl).toMatch(/^https:/);
-    expect(s.privacyPolicyUrl).toMatch(/^https:/);
+    // The stand-in's own legal pages.
+    expect(s.termsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/legal\/terms$/);
+    expect(s.privacyPolicyUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/legal\/privacy$/);
   });
 
   it('masks the push token and the device id in the log', async () => {
