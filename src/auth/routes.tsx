@@ -1,6 +1,7 @@
 import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
 import { PincodeProvider } from './pincode/pincodeProvider.ts';
 import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 
@@ -52,6 +53,9 @@ function loginPageOf(args: LoginPageArguments) {
   if (moduleId === '14') return { pageName: 'SmsLoginPage', page: <SmsLoginPage args={args} /> };
   return { pageName: 'LoginPage', page: <LoginPage args={args} /> };
 }
+
+// Browser tests open the profile page with arguments of their own.
+exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfilePageArguments>[0]) => new ProfilePageArguments(fields));
 
 const { fade, slide, slideUp } = Transition;
 
