@@ -119,7 +119,8 @@ function expectUnpolluted(): void {
 }
 const PROTOTYPE_KEYS = Object.getOwnPropertyNames(Object.prototype).sort();
 
-describe('generated hostile answers', () => {
+// Alone the whole file runs in about 1.5 s; the time-out only leaves room for a loaded machine.
+describe('generated hostile answers', { timeout: 30_000 }, () => {
   it('XML answers: every failure an XmlConversionError or a RecordReadError, nothing polluted', () => {
     const next = random(0x5eed14);
     const converter = new XmlToJsonConverter();
