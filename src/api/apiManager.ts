@@ -17,7 +17,8 @@ import {
   type AuthDataArguments,
   type ServerLoginArguments,
 } from './requests.ts';
-import { XmlToJsonConverter } from './xml/parker.ts';
+import type { XmlJson } from './xml/parker.ts';
+import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 export const API_MANAGER_TAG = 'API Manager';
@@ -51,7 +52,7 @@ function xmlBodyText(response: HttpResponse): string {
  * each feature adds its operations to this interface in its api.ts and installs them with `installApiPieces`.
  */
 export abstract class ApiManager {
-  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   abstract setDeviceParams(language: string, pushToken: string): Promise<boolean>;
   abstract getClubRoles(): Promise<readonly RoleRecord[]>;
   abstract deleteRole(): Promise<boolean>;
@@ -82,7 +83,7 @@ export interface OperationTexts {
 
 /** What an XML operation is written on: the transport, and the one step every operation takes. */
 export interface XmlOperations {
-  genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   /**
    * @internal For operations only. Sends, writes the start entry, reads the answer, then either the
    * success entry and the answer, or the failure entry and `ApiException` with the server's text.
@@ -91,7 +92,7 @@ export interface XmlOperations {
 }
 
 export class ApiManagerImplementation extends ApiManager implements XmlOperations {
-  private readonly converter = new XmlToJsonConverter();
+  private readonly converter = new XmlAnswerConverter();
   private readonly outside: OutsideLogins;
 
   constructor(
@@ -138,8 +139,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
 
   // ---- Transport ---------------------------------------------------------------------------------
 
-  /** Posts the request document and answers the converted answer as JSON text. */
-  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<string> {
+  /** Posts the request document and answers the converted answer. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<XmlJson> {
     const code = firstChildText(document);
     if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
     let response: HttpResponse;
@@ -161,7 +162,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
       throw new ApiException(undefined, ErrorType.timeout);
     }
     try {
-      return this.converter.convert(xmlBodyText(response));
+      if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
+      return await this.converter.toJson(xmlBodyText(response));
     } catch {
       log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
       throw new ApiException(undefined, ErrorType.xmlParseError);
@@ -184,7 +186,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   // ---- Operations --------------------------------------------------------------------------------
 
   async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
-    registerSecret(pushToken);
+    registerSecret(pushToken, { lifetime: 'device', slot: 'pushToken' });
     const method = 'setDeviceParams';
     const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
     log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
@@ -259,7 +261,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
     const method = 'loginWithQuorvelServer';
     const { roleId } = login;
-    if (login.password) registerSecret(login.password);
+    if (login.password) registerSecret(login.password, { slot: 'password' });
     const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
     log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
     const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
@@ -304,9 +306,9 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     else storage.setString('userId', user.id);
     storage.setString('roleId', roleId);
     if (clubId !== undefined) storage.setInt('superClubId', clubId);
-    registerSecret(user.id);
-    registerSecret(user.user_token);
-    registerSecret(user.customer_token);
+    registerSecret(user.id, { slot: 'userId' });
+    registerSecret(user.user_token, { slot: 'userToken' });
+    registerSecret(user.customer_token, { slot: 'customerToken' });
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {
@@ -358,8 +360,9 @@ export function answerPart<T>(value: T | undefined, where: string): T {
 }
 
 function wholeNumber(text: string, where: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new AnswerReadError(`${where} is not a whole number`);
-  return Number.parseInt(text, 10);
+  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
+  return value;
 }
 
 /** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
@@ -371,6 +374,6 @@ export function readResult<T>(read: () => T): T {
   }
 }
 
-function readAnswer<T>(text: string, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
-  return readResult(() => read(JSON.parse(text) as unknown).app);
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(json).app);
 }
