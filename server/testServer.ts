@@ -32,6 +32,8 @@ export interface StandInOptions {
   operations?: Operations;
   /** The fault switches, for a suite that keeps its own. */
   faults?: FaultControls;
+  /** Whether the /stand-in/ test controls answer; as the environment says by default. */
+  testControls?: boolean;
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -39,7 +41,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const jsonState = createJsonDemoState();
   const circles = createCirclesState();
   const operations = options.operations ?? demoOperations(options.xmlState ?? createXmlDemoState(), jsonState, undefined, circles);
-  const server = await buildServer({ operations, faults });
+  const server = await buildServer({ operations, faults, ...(options.testControls === undefined ? {} : { testControls: options.testControls }) });
   const base = await server.listen({ host: '127.0.0.1', port: 0 });
   const received = (key?: string) => operations.received.filter((entry) => key === undefined || entry.key === key);
   return {

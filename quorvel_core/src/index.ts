@@ -1,10 +1,12 @@
 // The core's one public face: the app imports the core only through this file (and test helpers through
 // "quorvel_core/testing").
+export * from './foundation/boundedJson.ts';
 export * from './foundation/broadcastStream.ts';
 export * from './foundation/changeNotifier.ts';
 export * from './foundation/enumeration.ts';
 export * from './foundation/failureText.ts';
 export * from './foundation/redact.ts';
+export * from './foundation/htmlText.ts';
 export * from './locator/serviceLocator.ts';
 export * from './http/httpClient.ts';
 export * from './kinds.ts';
@@ -30,6 +32,7 @@ export * from './navigation/navigationService.ts';
 export * from './navigation/navigatorKey.ts';
 export * from './navigation/navigatorState.ts';
 export * from './navigation/route.ts';
+export * from './navigation/routeMap.ts';
 export * from './notifications/notificationsManager.ts';
 export * from './permissions/permissionsManager.ts';
 export * from './records/attendanceRecords.ts';
@@ -39,6 +42,7 @@ export * from './records/coreApiRecords.ts';
 export * from './records/corvinLogin.ts';
 export * from './records/directoryRecords.ts';
 export * from './records/feedRecords.ts';
+export * from './records/fields.ts';
 export * from './records/jsonText.ts';
 export * from './records/legalLinksRecord.ts';
 export * from './records/loginConfigRecord.ts';

@@ -5,7 +5,7 @@ import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocat
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../home/index.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 import {
   demoRole,

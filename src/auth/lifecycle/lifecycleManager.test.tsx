@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BroadcastStream, type NavigatorState, Route, type RouteSettings } from 'quorvel_core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../common/routes/appRouter.tsx';
+import { AppRouter } from '../../shell/routes/appRouter.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';

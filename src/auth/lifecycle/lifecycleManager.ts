@@ -126,7 +126,7 @@ export class LifecycleManager extends LifecycleManagerBase {
   private async openGate(provider: PincodeProvider): Promise<boolean | undefined> {
     this.locking = true;
     try {
-      return await this.dialogService.pushNamed<boolean>(RouteNames.pincode, { arguments: provider });
+      return await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
     } finally {
       this.locking = false;
     }

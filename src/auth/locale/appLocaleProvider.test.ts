@@ -15,7 +15,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';
 
@@ -173,7 +173,7 @@ describe("a role's mandatory language", () => {
     expect(world.storage.getString('lang')).toBe('en');
     expect(locale.locale).toBe('en');
     expect(requests('346')[0]?.elements.lang).toBe('en');
-    expect(role?.role_name).toBe('סטודנט');
+    expect(role?.role_name).toBe('Student');
   });
 
   it('answers null for a role the club no longer has', async () => {

@@ -3,7 +3,7 @@ import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { SupportPageArguments } from '../../directory/index.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';

@@ -1,8 +1,8 @@
 import { ApiException, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageKey } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';
 import { TextController } from '../loginComponents/textController.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';

@@ -2,7 +2,7 @@ import { ApiException, ChangeNotifier, CorvinLoginCodeArguments, ErrorType, fail
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import type { LoginFieldSource } from '../loginComponents/LoginTextField.tsx';
 import { TextController } from '../loginComponents/textController.ts';
 import { UserManager } from '../userManager.ts';

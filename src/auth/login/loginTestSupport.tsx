@@ -15,12 +15,12 @@ import { LocalizationScope } from '../../common/l10n/index.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
-import { AppRouter } from '../../common/routes/appRouter.tsx';
+import { AppRouter } from '../../shell/routes/appRouter.tsx';
 import { RecordingAnalytics } from '../../common/routes/testHarness.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';
 import { SimGoogleSignIn } from '../../platform/googleSignIn/index.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
@@ -28,7 +28,7 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
@@ -82,6 +82,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
   serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   serviceLocator.registerSingleton(DialogService, new DialogService());
+  installSessionApiPieces();
   serviceLocator.registerSingleton(
     ApiManager,
     new ApiManagerImplementation(createHttpClient(), standIn.base, { ...outsideLoginSettings(), corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}` }),

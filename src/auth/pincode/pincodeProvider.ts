@@ -3,7 +3,7 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
@@ -323,7 +323,7 @@ export class PincodeProvider extends ChangeNotifier {
   async togglePincode(value: boolean): Promise<void> {
     this.notifyListeners();
     this.state = value ? PincodePageState.setPin : PincodePageState.deletePin;
-    const result = await this.dialogService.pushNamed<boolean>(RouteNames.pincode, { arguments: this });
+    const result = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: this });
     if (result === true) this.pincodeEnabled = true;
     this.notifyListeners();
   }
@@ -348,7 +348,7 @@ export class PincodeProvider extends ChangeNotifier {
       this.abandonReset();
       return;
     }
-    const signedIn = await this.dialogService.pushNamed<boolean>(RouteNames.login, { arguments: new LoginPageArguments(role, true) });
+    const signedIn = await this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, true) });
     if (signedIn === true) await this.openResetPage();
     else this.abandonReset();
   }

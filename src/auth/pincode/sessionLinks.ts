@@ -1,5 +1,5 @@
 import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { AuthManager } from '../authManager.ts';
 import { UserManager } from '../userManager.ts';
 

@@ -5,14 +5,12 @@ import { PersonIcon } from '../../common/components/icons.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { exposeSim } from '../../platform/campusSim.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';
 import styles from './ProfilePage.module.css';
 
 // Test builds: browser tests open this screen with its argument record.
-exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfilePageArguments>[0]) => new ProfilePageArguments(fields));
 
 type FieldKey = EditableField | 'Cell';
 

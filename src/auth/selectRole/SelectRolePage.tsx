@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
-import { useBackGuard } from '../pincode/guardedPageRoute.ts';
+import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
 import type { SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import { RoleIcon } from './RoleIcon.tsx';

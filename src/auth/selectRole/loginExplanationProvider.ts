@@ -2,8 +2,8 @@ import { ApiException, ChangeNotifier, ErrorType, failureText, log, type Registe
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
 import { authManager } from '../login/services.ts';
 import { LoginPageArguments } from '../routeArguments.ts';

@@ -4,7 +4,7 @@ import { AppCheckbox, BackButton, PrimaryAppBar } from '../../common/components/
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../common/l10n/index.ts';
 import { languageLabel } from '../../common/utils/texts.ts';
-import { useBackGuard } from '../pincode/guardedPageRoute.ts';
+import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';
 import { FrequencyDialog, LanguageDialog, openSettingsDialog } from './settingsDialogs.tsx';

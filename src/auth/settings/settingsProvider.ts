@@ -2,7 +2,7 @@ import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager } fro
 import { ApiManager } from '../../api/apiManager.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { QuickTapCounter } from '../../common/logger/quickTapCounter.ts';
-import { PushTypeRecord } from '../../feed/records/pushTypeRecords.ts';
+import { PushTypeRecord } from '../../feed/index.ts';
 
 const tag = 'settings provider';
 

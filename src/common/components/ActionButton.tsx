@@ -1,4 +1,4 @@
-import { NavigationService, serviceLocator } from 'quorvel_core';
+import { NavigationService, type RouteName, serviceLocator } from 'quorvel_core';
 import type { CSSProperties } from 'react';
 import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
 import { useAppTheme } from '../theme/AppThemeScope.tsx';
@@ -7,7 +7,7 @@ import styles from './components.module.css';
 
 export interface ActionButtonProps {
   label: string;
-  routeName?: string;
+  routeName?: RouteName;
   enabled: boolean;
   /** Logical pixels; `Infinity` fills the width of the parent. */
   width: number;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AlertType, ErrorType, installNativeTransport, MultipleOptionsAlertType, navigatorKey, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthManager } from '../../auth/authManager.ts';
-import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { AuthManager, registeredRoleSessions } from '../../auth/index.ts';
+import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices } from '../routes/testHarness.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
-import { openStorePage, storeAddress } from './errorDialogActions.ts';
+import { openStorePage, provideRoleSessions, storeAddress } from './errorDialogActions.ts';
 
 let services: TestServices;
 let dialogs: DialogService;
@@ -451,6 +451,7 @@ describe('the loginError buttons', () => {
   function signIn(menu: unknown): SignIn {
     const auth = new SignIn(menu);
     serviceLocator.registerSingleton(AuthManager, auth);
+    provideRoleSessions(registeredRoleSessions);
     storeClubRoles(services.storage, [clubRole({ role_id: '1', authentication_required: '1' }), clubRole({ role_id: '2', authentication_required: '0' })]);
     show(() => {
       dialogs.showErrorDialog({ errorType: ErrorType.loginError });

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { failureText, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
-import { AuthManager } from '../../auth/authManager.ts';
-import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 
 const tag = 'error dialog';
 
@@ -23,9 +22,9 @@ export function openStorePage(address: string, open: (url: string) => Window | n
     if (open(address) !== null) return;
     error = 'no application could open the address';
   } catch (caught) {
-    error = caught instanceof Error ? caught.message : caught;
+    error = caught;
   }
-  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
+  log.error(`could not launch ${address}, error: ${failureText(error, { messageOnly: true })}`, tag, '_openStoreButton', error);
   throw new Error(`Could not launch ${address}`);
 }
 
@@ -46,16 +45,22 @@ export function openAppSettings(): Promise<void> {
   return Promise.resolve();
 }
 
-/** What the sign-in needs to offer: log out of the current role, sign in to a role. */
-interface RoleSessions {
+/** What the error dialog needs of the sign-in: log out of the current role, sign in to a role. */
+export interface RoleSessions {
   logout(options?: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
   login(password: string | undefined, role: RoleRecord): Promise<unknown>;
 }
 
+let roleSessionsSource: (() => RoleSessions) | undefined;
+
+/** The composition root hands over the sign-in, which this shared layer cannot import. */
+export function provideRoleSessions(source: () => RoleSessions): void {
+  roleSessionsSource = source;
+}
+
 function roleSessions(): RoleSessions {
-  const auth = serviceLocator.get(AuthManager) as Partial<RoleSessions>;
-  if (typeof auth.logout !== 'function' || typeof auth.login !== 'function') throw new Error('signing in is not available yet');
-  return auth as RoleSessions;
+  if (!roleSessionsSource) throw new Error('signing in is not available yet');
+  return roleSessionsSource();
 }
 
 export function clubRoles(): RoleRecord[] {

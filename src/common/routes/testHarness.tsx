@@ -3,7 +3,7 @@ import { AnalyticsManager, LocationManager, LocationManagerImplementation, type 
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';
-import { AppRouter } from './appRouter.tsx';
+import { AppRouter } from '../../shell/routes/appRouter.tsx';
 
 /** Tests only: the screens reported to analytics, in order. */
 export class RecordingAnalytics extends AnalyticsManager {

@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { ApiException, ChangeNotifier, createHttpClient, failureText, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
-import { QuorvelWebviewArguments, type WebviewProviderRef } from '../../home/routeArguments.ts';
+import { QuorvelWebviewArguments, type WebviewProviderRef } from '../routes/sharedRouteArguments.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
 import { truncateTo20 } from './texts.ts';

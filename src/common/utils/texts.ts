@@ -1,24 +1,9 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 
+export { htmlToPlainText } from 'quorvel_core';
+
 /** The link pattern of `extractUrls`, matched per line, case-sensitive. */
 export const URL_PATTERN = /^(http:\/\/www\.|https:\/\/www\.|http:\/\/|https:\/\/)?[a-z0-9]+([-.]{1}[a-z0-9]+)*\.[a-z]{2,5}(:[0-9]{1,5})?(\/.*)?$/gm;
-
-function documentText(html: string, part: 'body' | 'documentElement'): string | null {
-  // A parsed document is inert: its scripts never run and nothing it names is loaded.
-  const document = new DOMParser().parseFromString(html, 'text/html');
-  const node = part === 'body' ? document.body : document.documentElement;
-  return node.textContent;
-}
-
-/**
- * The plain text of server HTML. The text is parsed twice, so that markup which arrived with its
- * angle brackets escaped as entities goes too.
- */
-export function htmlToPlainText(html: string): string | null {
-  const text = documentText(html, 'body');
-  if (text === null) return null;
-  return documentText(text, 'documentElement');
-}
 
 /** At most the first `count` characters (whole characters, never half of a surrogate pair). */
 function firstCharacters(text: string, count: number): string {

@@ -1,7 +1,7 @@
 import { type AnalyticsService, type ChangeNotifier, installPermissionsPlatform, navigatorKey } from 'quorvel_core';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
-import { PrintPage } from '../../directory/print/PrintPage.tsx';
+import { PrintPage } from '../../directory/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { createPermissionsPlatform } from '../../platform/permissions/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -23,7 +23,7 @@ export function textDirectionOf(locale: string): 'rtl' | 'ltr' {
 }
 
 // The component gallery exists only in test builds; production bundles leave it out.
-const GalleryPage = import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(() => import('../../common/components/gallery/GalleryPage.tsx')) : undefined;
+const GalleryPage = import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(() => import('../gallery/GalleryPage.tsx')) : undefined;
 
 function galleryRequested(): boolean {
   return GalleryPage !== undefined && typeof location !== 'undefined' && location.hash === '#gallery';

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { navigatorKey, type RouteGenerator, StackNavigator } from 'quorvel_core';
 import { useEffect } from 'react';
 import { exposeSim } from '../../platform/campusSim.ts';
-import { AppRouter } from '../../common/routes/appRouter.tsx';
+import { AppRouter } from './appRouter.tsx';
 
 // The App plugin loads only in the native shell: the browser has no back button to hand us.
 const loadApp = () => import('@capacitor/app').then((module) => module.App);

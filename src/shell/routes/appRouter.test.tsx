@@ -1,12 +1,12 @@
 import { ChangeNotifier, EASE, OAuthLoginArguments, Transition } from 'quorvel_core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
-import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/routeArguments.ts';
-import { CirclePostsArguments } from '../../feed/routeArguments.ts';
-import { ServiceDetailsArguments } from '../../calendar/routeArguments.ts';
-import { AllAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/routeArguments.ts';
+import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/index.ts';
+import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
+import { CirclePostsArguments } from '../../feed/index.ts';
+import { ServiceDetailsArguments } from '../../calendar/index.ts';
+import { AllAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
-import { AppRouter, tableRouteNames } from '../../common/routes/appRouter.tsx';
+import { AppRouter, tableRouteNames } from './appRouter.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { clubRole, registerTestServices, type TestServices } from '../../common/routes/testHarness.tsx';
 

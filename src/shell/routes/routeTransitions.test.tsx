@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { ChangeNotifier } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AllAppsArguments, UserMenuArguments } from '../../home/routeArguments.ts';
+import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { registerTestServices, renderNavigator } from '../../common/routes/testHarness.tsx';
 
 function entry(name: string): HTMLElement {

@@ -1,12 +1,12 @@
 import { LoadingOverlay, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
-import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
-import { UserManager } from '../../auth/userManager.ts';
+import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
+import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
 import { createAppStore } from '../../platform/appStore/index.ts';
-import { OpenDoorButton } from '../../presence/OpenDoorButton.tsx';
+import { OpenDoorButton } from '../../presence/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
-import { AppLocaleProvider } from '../../auth/locale/appLocaleProvider.ts';
+import { AppLocaleProvider } from '../../auth/index.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';

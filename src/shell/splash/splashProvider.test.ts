@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
-import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
+import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import {
   demoRole,
   logText,
@@ -15,7 +15,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../../auth/signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';
@@ -155,8 +155,9 @@ describe('the start-up order', () => {
       'a1b2c3d4e5f60718',
     ]);
     expect(s.getString('userAgent')).toBe('mozilla/5.0 (linux; android 14) campus');
-    expect(s.termsUrl).toMatch(/^https:/);
-    expect(s.privacyPolicyUrl).toMatch(/^https:/);
+    // The stand-in's own legal pages.
+    expect(s.termsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/legal\/terms$/);
+    expect(s.privacyPolicyUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/legal\/privacy$/);
   });
 
   it('masks the push token and the device id in the log', async () => {

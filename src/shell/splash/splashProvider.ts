@@ -1,11 +1,11 @@
 import { ApiException, ChangeNotifier, CoreApiManager, ErrorType, failureText, log, NotificationsManager, PermissionsManager, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, ValueNotifier } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
-import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.ts';
-import { PincodeProvider } from '../../auth/pincode/pincodeProvider.ts';
-import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/routeArguments.ts';
-import { UserManager } from '../../auth/userManager.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
+import { PincodeProvider } from '../../auth/index.ts';
+import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
+import { UserManager } from '../../auth/index.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
@@ -97,7 +97,7 @@ export class SplashProvider extends ChangeNotifier {
     try {
       const token = await serviceLocator.get(NotificationsManager).getToken();
       if (token) {
-        registerSecret(token);
+        registerSecret(token, { lifetime: 'device', slot: 'pushToken' });
         log.info(`FCM TOKEN: ${maskSecret(token)}`, 'notifications manager', '_firebaseCloudMessagingListeners');
         this.userManager.pushToken = token;
       }
@@ -181,7 +181,7 @@ export class SplashProvider extends ChangeNotifier {
 
   async getAndroidInfo(): Promise<void> {
     const { brand, model, release, androidId } = await this.device.androidInfo();
-    registerSecret(androidId);
+    registerSecret(androidId, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: android, \ndevice ${brand} ${model}, \nversion: ${release}, \ndevice id: ${maskSecret(androidId)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -199,7 +199,7 @@ export class SplashProvider extends ChangeNotifier {
       log.info('error getting ios device id', tag, '_getIosInfo');
       return;
     }
-    registerSecret(id);
+    registerSecret(id, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: ios, \ndevice ${model}, \nversion: ${systemVersion}, \ndevice id: ${maskSecret(id)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -287,7 +287,7 @@ export class SplashProvider extends ChangeNotifier {
   async openPincodeGate(sideMenu: SideMenuRecord | undefined): Promise<void> {
     const provider = this.createPincodeGate();
     const openPincodePage = async (): Promise<void> => {
-      const granted = await this.dialogService.pushNamed<boolean>(RouteNames.pincode, { arguments: provider });
+      const granted = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
       if (granted === true) this.goHome(sideMenu);
     };
     if (this.storage.getBool(StorageKey.biometricsEnabled) === true) {

@@ -1,6 +1,6 @@
 import { useRoute } from 'quorvel_core';
 import { useEffect } from 'react';
-import { AnalyticsPageRoute, type AnalyticsPageRouteOptions } from '../../common/routes/analyticsPageRoute.ts';
+import { AnalyticsPageRoute, type AnalyticsPageRouteOptions } from './analyticsPageRoute.ts';
 
 /** Decides whether a back action may pop the page; a page that leaves on its own answers false. */
 export type BackGuard = () => Promise<boolean> | boolean;

@@ -1,21 +1,21 @@
 import { navigatorKey, PermissionsManager, Route, type RouteSettings, serviceLocator, StackNavigator } from 'quorvel_core';
 import { useEffect, useState } from 'react';
-import { testServerFlag } from '../../../api/modulesApiManager.ts';
-import { DialogService } from '../../dialogs/dialogService.ts';
-import { useListenable } from '../../hooks/useListenable.ts';
-import { useAppLocalizations } from '../../l10n/LocalizationScope.tsx';
-import { useAppLocale } from '../../root/runProviders.tsx';
-import { AppRouter } from '../../routes/appRouter.tsx';
-import { clubWord } from '../../tenant/tenantConfig.ts';
-import { useAppTheme } from '../../theme/AppThemeScope.tsx';
-import text from '../../theme/textStyles.module.css';
-import { ActionButton } from '../ActionButton.tsx';
-import { AvatarAppBar } from '../AvatarAppBar.tsx';
-import { HomeEventCard, ImageCaptionCard } from '../cards.tsx';
-import { useImagePickerSheet } from '../imagePicker/useImagePickerSheet.ts';
-import { ImageViewPage } from '../ImageViewPage.tsx';
-import { MarqueeTitle } from '../MarqueeTitle.tsx';
-import { PrimaryAppBar } from '../PrimaryAppBar.tsx';
+import { testServerFlag } from '../../api/modulesApiManager.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { useAppLocale } from '../../common/root/runProviders.tsx';
+import { AppRouter } from '../routes/appRouter.tsx';
+import { clubWord } from '../../common/tenant/tenantConfig.ts';
+import { useAppTheme } from '../../common/theme/AppThemeScope.tsx';
+import text from '../../common/theme/textStyles.module.css';
+import { ActionButton } from '../../common/components/ActionButton.tsx';
+import { AvatarAppBar } from '../../common/components/AvatarAppBar.tsx';
+import { HomeEventCard, ImageCaptionCard } from '../../common/components/cards.tsx';
+import { useImagePickerSheet } from '../../common/components/imagePicker/useImagePickerSheet.ts';
+import { ImageViewPage } from '../../common/components/ImageViewPage.tsx';
+import { MarqueeTitle } from '../../common/components/MarqueeTitle.tsx';
+import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import {
   AppCheckbox,
   CornerTrianglePainter,
@@ -27,8 +27,8 @@ import {
   RedBadgeDot,
   SectionHeader,
   SummarySection,
-} from '../smallViews.tsx';
-import { avatarImage, UserAvatar } from '../UserAvatar.tsx';
+} from '../../common/components/smallViews.tsx';
+import { avatarImage, UserAvatar } from '../../common/components/UserAvatar.tsx';
 import styles from './GalleryPage.module.css';
 
 const SAMPLE_IMAGE = `/assets/${clubWord}/${clubWord}_splash.svg`;
@@ -167,6 +167,13 @@ function Gallery() {
       <DoneToolbar />
     </div>
   );
+}
+
+
+declare module 'quorvel_core' {
+  interface RouteArgs {
+    gallery: undefined;
+  }
 }
 
 /** The page beneath the gallery, so that the gallery's bar has somewhere to go back to. */

@@ -1,7 +1,7 @@
 import { AlertType, ErrorType, MultipleOptionsAlertType, NavigationService, serviceLocator } from 'quorvel_core';
 import { useState } from 'react';
-import { attendanceLocationIcon } from '../dialogs/DialogParts.tsx';
-import { DialogService } from '../dialogs/dialogService.ts';
+import { attendanceLocationIcon } from '../../common/dialogs/DialogParts.tsx';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
 import styles from './DialogPreviewPage.module.css';
 
 const extras: Partial<Record<ErrorType['name'], unknown>> = {
