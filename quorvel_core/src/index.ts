@@ -1,5 +1,6 @@
 // The core's one public face: the app imports the core only through this file (and test helpers through
 // "quorvel_core/testing").
+export * from './foundation/boundedJson.ts';
 export * from './foundation/broadcastStream.ts';
 export * from './foundation/changeNotifier.ts';
 export * from './foundation/enumeration.ts';

@@ -17,8 +17,12 @@ import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
 import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
+import { directoryApi } from '../directory/index.ts';
+import { feedApi } from '../feed/index.ts';
+import { homeApi } from '../home/index.ts';
 import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
 import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../platform/messaging/index.ts';
@@ -28,6 +32,14 @@ import { SimNativeHost } from '../platform/nativeHost/index.ts';
 import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
 import { AuthManager, AuthManagerImplementation } from './authManager.ts';
 import { UserManager } from './userManager.ts';
+
+/**
+ * The features' operations that the sign-in, the session and the settings call through the "API
+ * Manager": the side menu, the printing settings and the notification types.
+ */
+export function installSessionApiPieces(): void {
+  installApiPieces(...homeApi, ...directoryApi, ...feedApi);
+}
 
 /** One navigation the code under test asked for. */
 export interface NavigationEntry {
@@ -288,6 +300,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   const dialogs = new RecordingDialogService(navigation);
   serviceLocator.registerSingleton(DialogService, dialogs);
+  installSessionApiPieces();
   const api = new ApiManagerImplementation(createHttpClient(), standIn.base, {
     pellorTokenEndpoint: `${standIn.base}${PELLOR_TOKEN_PATH}`,
     pellorClientId: DEMO_PELLOR_CLIENT_ID,

@@ -104,3 +104,34 @@ describe('GenericWebviewPage', () => {
     expect(launched).toEqual(['https://campus.example/']);
   });
 });
+
+describe('the generic web view refuses pages it may not frame', () => {
+  it.each([
+    ['plain http', 'http://www.quorvel.example/terms'],
+    ['javascript', 'javascript:alert(document.domain)'],
+    ['data', 'data:text/html,<script>parent.localStorage</script>'],
+    ['another site', 'https://evil.example/terms'],
+    ['a look-alike host', 'https://www.quorvel.example.evil.example/terms'],
+    ['credentials in the address', 'https://user:pw@www.quorvel.example/terms'],
+  ])('%s: nothing is framed, the address goes to the launcher', async (_name, address) => {
+    world = await setUpLogin(standIn);
+    const sim = new SimWebView();
+    const launched: string[] = [];
+    const args = new GenericWebviewArguments(address, 'Terms');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={(url) => launched.push(url)} />);
+    await settle();
+    expect(screen.queryByTestId('generic-webview')).toBeNull();
+    expect(sim.calls).toEqual([]);
+    expect(launched).toEqual([address]);
+  });
+
+  it('frames a page on the site of the organisation\'s own legal links', async () => {
+    world = await setUpLogin(standIn);
+    world.storage.setString('privacyPolicyUrl', 'https://campus.example/legal/privacy');
+    const sim = new SimWebView();
+    const args = new GenericWebviewArguments('https://campus.example/legal/privacy', 'Privacy Policy');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={() => undefined} />);
+    await settle();
+    expect(sim.calls).toEqual(['load https://campus.example/legal/privacy']);
+  });
+});

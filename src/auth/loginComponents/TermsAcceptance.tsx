@@ -1,4 +1,4 @@
-import { NavigationService, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { NavigationService, serviceLocator, StorageKey } from 'quorvel_core';
 import type { MouseEvent } from 'react';
 import { AppCheckbox } from '../../common/components/smallViews.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -6,17 +6,12 @@ import { RouteNames } from '../../common/routes/routeNames.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
+import { legalAddress } from './legalLinks.ts';
 import styles from './loginComponents.module.css';
 
 export interface TermsAcceptanceProps {
   onToggle: () => void;
   accepted: boolean;
-}
-
-/** The stored address, or the tenant's terms of use when none is stored. */
-function legalAddress(key: string, fallback: string): string {
-  const stored = serviceLocator.get(StorageManager).getString(key);
-  return stored === null || stored === '' ? fallback : stored;
 }
 
 /** Opens a legal page inside the app, titled with the link's own text. */

@@ -10,6 +10,7 @@ import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
+import { installSessionApiPieces } from '../signInTestSupport.ts';
 import type { ReactNode } from 'react';
 import { GuardedPageRoute } from '../../common/routes/guardedPageRoute.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
@@ -47,6 +48,7 @@ async function setUp(values: Record<string, boolean | number | string> = {}): Pr
   faults.clear();
   state.notificationTypes.clear();
   services = await setUpPinServices({ userId: STUDENT_ID, roleId: '1', ...values });
+  installSessionApiPieces();
   serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
   mail = new SimMailComposer();
   serviceLocator.registerSingleton(AppLogger, new AppLogger('talvo', 0, 0, { store: new MemoryLogStore(), mailComposer: mail }));
