@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
-import { NotificationTypesResponse } from '../../api/answers.ts';
-import { GetNotificationTypesRequest, SetNotificationTypesRequest } from '../../api/requests.ts';
+import { installApiPieces } from '../../api/index.ts';
+import { feedApi } from '../api.ts';
+import { GetNotificationTypesRequest, NotificationTypesResponse, SetNotificationTypesRequest } from './apiMessages.ts';
 import { serializeDocument } from '../../api/xml/xmlDocument.ts';
 import { XmlToJsonConverter } from '../../api/xml/parker.ts';
 import { PushTypeRecord, PushTypesRecord } from './pushTypeRecords.ts';
@@ -26,6 +27,7 @@ describe('notification types', () => {
     expect(() => PushTypesRecord.fromJson({ push_type: { push_status: 1 } })).toThrow(RecordReadError);
   });
 
+  installApiPieces(...feedApi);
   const converter = new XmlToJsonConverter();
   const answer = (data: string) =>
     NotificationTypesResponse.fromJson(converter.toJson(`<app><result><ret_code>0</ret_code><text>OK</text></result><data>${data}</data></app>`));
