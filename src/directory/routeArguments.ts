@@ -9,7 +9,7 @@ export class DocumentsPageArguments {
   constructor(
     readonly title: string,
     readonly tenant: string = 'quorveltalvo',
-    readonly itemId: string | undefined = undefined,
+    readonly itemId?: string,
   ) {}
 
   toString(): string {

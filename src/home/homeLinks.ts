@@ -5,7 +5,8 @@ import { devicePlatform } from '../common/utils/platform.ts';
 /** What a link's "params" hands on: the module's params text and the item id. */
 export interface LinkParams {
   readonly params: string;
-  readonly itemId: string;
+  /** Absent when the link has no params; empty when its params name no item. */
+  readonly itemId: string | undefined;
 }
 
 const MAX_EXTRA_PARAMS = 1024;
@@ -19,7 +20,7 @@ const ITEM_ID = /^[A-Za-z0-9_.:-]{0,64}$/;
  * values outside those forms, give null and the link is dropped.
  */
 export function readLinkParams(text: string | null): LinkParams | null {
-  if (text === null) return { params: '', itemId: '' };
+  if (text === null) return { params: '', itemId: undefined };
   let json: unknown;
   try {
     json = JSON.parse(text);

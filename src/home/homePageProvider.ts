@@ -24,7 +24,6 @@ const COMPANION_SCHEMES: ReadonlySet<string> = new Set(['waze', 'whatsapp', 'ves
 export type Sections = Map<string, SideMenuItem[]>;
 
 const isTopLevel = (value: string | undefined) => value === undefined || value === '0';
-const hasLink = (item: SideMenuItem) => item.link !== undefined && item.link !== '';
 
 /** What the student zone's pages get until the calendar builds its provider: the params and the opener. */
 export class StudentZoneHandOff extends ChangeNotifier {
@@ -101,6 +100,11 @@ export class HomePageProvider extends ChangeNotifier {
     this.loaded = this.loadHomePage();
   }
 
+  /** Whether the page went while an answer was awaited. */
+  private gone(): boolean {
+    return this.isDisposed;
+  }
+
   private get storage() {
     return this.services.storage;
   }
@@ -173,7 +177,7 @@ export class HomePageProvider extends ChangeNotifier {
     try {
       const values = this.requestValues();
       const homeData = await this.services.modulesApi.getHomePage(values);
-      if (this.isDisposed) return;
+      if (this.gone()) return;
       this.homeData = homeData;
       if (this.services.sessions.supportEnabled) this.messagesProvider ??= this.createMessagesProvider();
       this.listenForNotificationAction();
@@ -193,11 +197,11 @@ export class HomePageProvider extends ChangeNotifier {
       this.busy = false;
       this.notifyListeners();
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
-      if (this.isDisposed) return;
+      if (this.gone()) return;
       this.hasNfcCards = homeData.hasNFCCard === true && this.currentRole?.authentication_required !== '0' && this.services.platform === 'android';
       if (this.hasNfcCards) await this.getRfidStudentCard();
       await this.loadProfileImage(values);
-      if (this.isDisposed) return;
+      if (this.gone()) return;
       const popups = homeData.popupModules ?? [];
       if (popups.length === 0) this.showStartUpMessage();
       // The surveys popup takes the first popup module (and asks for the start-up message after it).
@@ -229,7 +233,7 @@ export class HomePageProvider extends ChangeNotifier {
   private failed(error: unknown): void {
     this.busy = false;
     this.notifyListeners();
-    if (this.isDisposed) return;
+    if (this.gone()) return;
     this.dialogs.showErrorDialog({ message: failureText(error) });
   }
 
@@ -304,7 +308,7 @@ export class HomePageProvider extends ChangeNotifier {
     }
     // Each load writes the photo under a new name: the earlier copies go.
     if (path !== '') await this.services.photos.removeAllBut(path);
-    if (this.isDisposed) return;
+    if (this.gone()) return;
     this.profilePhotoPath.value = path;
     await this.services.sessions.saveUserPhotoSource(path);
   }

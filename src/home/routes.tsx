@@ -1,6 +1,7 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -16,8 +17,17 @@ declare module 'quorvel_core' {
 
 const { slide, slideUp, scale } = Transition;
 
+const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
+
+/** The home page with a new home state for the role's side menu. */
+function homePageOf(args: HomeRouteArguments) {
+  const sideMenu = args.sideMenu;
+  if (!(sideMenu instanceof SideMenuRecord)) throw new TypeError('The route "home" needs the role\'s SideMenuRecord');
+  return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
+}
+
 export const homeRoutes: readonly RouteEntry[] = [
-  { name: N.home, make: fixed('HomePage', 'עמוד הבית', (a) => expectRecord(a, HomeRouteArguments, N.home)), transition: slide },
+  { name: N.home, make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }), transition: slide },
   { name: N.quorvelWebview, make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }), transition: slide },
   {
     name: N.flutterWebviewPageRoute,
