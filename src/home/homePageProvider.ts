@@ -97,6 +97,7 @@ export class HomePageProvider extends ChangeNotifier {
     const map = this.menuItems.find((item) => item.id === '319');
     if (map?.menuText !== undefined) services.storage.setString('mapModuleTitle', map.menuText);
     this.buildSections();
+    log.info(`home state for a menu of ${this.menuItems.length} entries`, TAG, 'HomePageProvider');
     this.loaded = this.loadHomePage();
   }
 
@@ -318,6 +319,7 @@ export class HomePageProvider extends ChangeNotifier {
     if (!startUp || this.startUpMessageShown) return;
     if (this.storage.getBool('preventInitialMessage') === true) return;
     this.startUpMessageShown = true;
+    log.info('the start-up message is scheduled', TAG, 'showStartUpMessage');
     this.later(() => {
       this.dialogs.showPopupMessage(startUp, () => {
         // A popup without a module (or with 0) only closes.

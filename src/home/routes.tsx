@@ -1,6 +1,8 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+// Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
+import { HomePage } from './HomePage.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 
@@ -17,7 +19,6 @@ declare module 'quorvel_core' {
 
 const { slide, slideUp, scale } = Transition;
 
-const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
 
 /** The home page with a new home state for the role's side menu. */
 function homePageOf(args: HomeRouteArguments) {
