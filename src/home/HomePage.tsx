@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useListenable, useProvider } from '../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { HomePageProvider } from './homePageProvider.ts';
+import { homeServices, type HomeServices } from './homeServices.ts';
 import styles from './HomePage.module.css';
 import type { SideMenuRecord } from './records/sideMenuRecord.ts';
 
@@ -17,10 +18,32 @@ const pageTexts = {
  * "home": creates the role's home state and lives as long as it. Until the home screens arrive it
  * shows the role's modules as plain lists, each section under its title; a tap opens the module.
  */
-export function HomePage({ sideMenu, moduleToOpen }: { sideMenu: SideMenuRecord; moduleToOpen?: string | undefined }) {
+export function HomePage({ sideMenu, moduleToOpen }: { sideMenu: SideMenuRecord | undefined; moduleToOpen?: string | undefined }) {
+  const [services] = useState(() => {
+    try {
+      return homeServices();
+    } catch {
+      // Screens tried without the app's services (the sign-in's tests) get the page without its state.
+      return undefined;
+    }
+  });
+  if (!services || !sideMenu) return <HomeWithoutState />;
+  return <HomeWithState sideMenu={sideMenu} moduleToOpen={moduleToOpen} services={services} />;
+}
+
+function HomeWithoutState() {
+  const texts = useAppLocalizations();
+  return (
+    <main className={styles.page} data-testid="home-page">
+      <h1 className={styles.title}>{pageTexts[texts.localeName].title}</h1>
+    </main>
+  );
+}
+
+function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMenuRecord; moduleToOpen: string | undefined; services: HomeServices }) {
   const texts = useAppLocalizations();
   const own = pageTexts[texts.localeName];
-  const provider = useProvider(() => new HomePageProvider(sideMenu, undefined, { moduleToOpen }));
+  const provider = useProvider(() => new HomePageProvider(sideMenu, services, { moduleToOpen }));
   useListenable(provider);
   useEffect(() => {
     // Browser tests read the home state of the page on screen.

@@ -22,8 +22,8 @@ const { slide, slideUp, scale } = Transition;
 
 /** The home page with a new home state for the role's side menu. */
 function homePageOf(args: HomeRouteArguments) {
-  const sideMenu = args.sideMenu;
-  if (!(sideMenu instanceof SideMenuRecord)) throw new TypeError('The route "home" needs the role\'s SideMenuRecord');
+  // Anything but the server's side menu gets the page without a home state.
+  const sideMenu = args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined;
   return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
 }
 
