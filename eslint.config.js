@@ -13,8 +13,7 @@ const below = { common: ['api', 'platform'], api: ['platform'], platform: [] };
 const everyArea = ['shell', ...features, 'common', 'api', 'platform'];
 /** What another subsystem may import of a feature: its index, and in tests its test helpers. */
 const faceOf = (feature) => ['./index.ts', ...readdirSync(`src/${feature}`, { recursive: true, encoding: 'utf8' }).filter((file) => /TestSupport\.tsx?$/.test(file)).map((file) => `./${file}`)];
-// The API manager façades still hold the features' operations until those move into their api.ts.
-const layerZones = Object.entries(below).filter(([area]) => area !== 'api').map(([area, allowed]) => ({
+const layerZones = Object.entries(below).map(([area, allowed]) => ({
   target: `./src/${area}`,
   from: everyArea.filter((other) => other !== area && !allowed.includes(other)).map((other) => `./src/${other}`),
   message: `src/${area} sits below these folders and must not import them.`,

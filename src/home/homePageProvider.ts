@@ -1,5 +1,5 @@
 import { AlertType, ApiException, ChangeNotifier, ErrorType, failureText, log, type NotificationTapEvent, type RoleRecord, type Subscription, ValueNotifier } from 'quorvel_core';
-import type { HomeRequestValues } from '../api/modulesApiManager.ts';
+import type { HomeRequestValues } from './api.ts';
 import { MainCalendarArguments, ExternalServicesArguments } from '../calendar/index.ts';
 import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkProvider.ts';
 import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';

@@ -1,11 +1,13 @@
-// Heebo in every weight from 100 to 900, bundled from the npm font package and served with the app:
-// nothing is fetched from a font service at run time.
-import '@fontsource/heebo/100.css';
-import '@fontsource/heebo/200.css';
-import '@fontsource/heebo/300.css';
-import '@fontsource/heebo/400.css';
-import '@fontsource/heebo/500.css';
-import '@fontsource/heebo/600.css';
-import '@fontsource/heebo/700.css';
-import '@fontsource/heebo/800.css';
-import '@fontsource/heebo/900.css';
+// Heebo in the weights the text styles use, in its Hebrew and Latin subsets, bundled from the npm font
+// package and served with the app: nothing is fetched from a font service at run time, and the
+// stylesheet declares no face the app never draws.
+import '@fontsource/heebo/hebrew-300.css';
+import '@fontsource/heebo/latin-300.css';
+import '@fontsource/heebo/hebrew-400.css';
+import '@fontsource/heebo/latin-400.css';
+import '@fontsource/heebo/hebrew-600.css';
+import '@fontsource/heebo/latin-600.css';
+import '@fontsource/heebo/hebrew-700.css';
+import '@fontsource/heebo/latin-700.css';
+import '@fontsource/heebo/hebrew-900.css';
+import '@fontsource/heebo/latin-900.css';
