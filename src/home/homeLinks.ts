@@ -1,5 +1,6 @@
 import { NativeBridge, type Subscription } from 'quorvel_core';
 import type { DeepLinkSource } from '../common/deepLinks/deepLinkProvider.ts';
+import { clubWord } from '../common/tenant/tenantConfig.ts';
 import { devicePlatform } from '../common/utils/platform.ts';
 
 /** What a link's "params" hands on: the module's params text and the item id. */
@@ -72,8 +73,9 @@ export class AppLinkSource implements DeepLinkSource {
 async function defaultLaunchLink(): Promise<string | null> {
   const native = await NativeBridge.initialLink();
   if (native !== null && native !== '') return native;
-  // In a browser the address the page was opened at is the launch link.
-  return devicePlatform() === 'web' && typeof window !== 'undefined' ? window.location.href : null;
+  // In a browser the query of the address the page was opened at is the launch link, in the app's own scheme.
+  if (devicePlatform() !== 'web' || typeof window === 'undefined' || window.location.search === '') return null;
+  return `${clubWord}://open${window.location.search}`;
 }
 
 let appLinkSource: AppLinkSource | undefined;
