@@ -71,7 +71,7 @@ async function chooseRole(page: Page, lang: Lang, roleName: string): Promise<voi
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.locator('[data-testid="not-available"][data-route-name="home"]')).toBeVisible();
+  await expect(page.getByTestId('home-page').last()).toBeVisible();
   await expect.poll(() => routes(page)).toContain(HOME);
 }
 

@@ -3,10 +3,22 @@ import { recordText } from '../common/routes/argumentText.ts';
 
 export type CalendarProviderRef = ChangeNotifier;
 
-/** "mainCalendar", handed to the page whole; its fields come with the page. */
+/** "mainCalendar": the calendar's menu entry, the web-view state, the first date to show and the home state. */
 export class MainCalendarArguments {
+  readonly menuItem: object | undefined;
+  readonly webviewProvider: ChangeNotifier | undefined;
+  readonly initialCalendarDate: string | undefined;
+  readonly homePageProvider: ChangeNotifier | undefined;
+
+  constructor(fields: { menuItem?: object | undefined; webviewProvider?: ChangeNotifier | undefined; initialCalendarDate?: string | undefined; homePageProvider?: ChangeNotifier | undefined } = {}) {
+    this.menuItem = fields.menuItem;
+    this.webviewProvider = fields.webviewProvider;
+    this.initialCalendarDate = fields.initialCalendarDate;
+    this.homePageProvider = fields.homePageProvider;
+  }
+
   toString(): string {
-    return 'MainCalendarArguments()';
+    return this.initialCalendarDate === undefined ? 'MainCalendarArguments()' : recordText('MainCalendarArguments', { initialCalendarDate: this.initialCalendarDate });
   }
 }
 

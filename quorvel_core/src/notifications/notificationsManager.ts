@@ -228,6 +228,16 @@ export class NotificationsManager {
     return this.messaging.getToken();
   }
 
+  /** Posts a tap to the tap stream (the simulated push service and tests post theirs here too). */
+  addTapEvent(event: NotificationTapEvent): void {
+    this.tapEvents.add(event);
+  }
+
+  /** Whether the tap already opened something, and so reaches no later listener. */
+  isTapHandled(event: NotificationTapEvent): boolean {
+    return this.consumed.has(event);
+  }
+
   /** True while nothing listens to the tap stream. */
   get hasNoTapListener(): boolean {
     return !this.tapEvents.hasListener;

@@ -2,11 +2,11 @@ import { createHttpClient, serviceLocator } from 'quorvel_core';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { installApiPieces } from '../../api/index.ts';
 import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
-import { registerAuthManager, registeredRoleSessions, registerUserManager } from '../../auth/index.ts';
+import { AuthManager, type AuthManagerImplementation, LoginPageArguments, registerAuthManager, registeredRoleSessions, registerUserManager, UserManager } from '../../auth/index.ts';
 import { calendarApi, registerCalendarServices } from '../../calendar/index.ts';
 import { directoryApi } from '../../directory/index.ts';
 import { feedApi } from '../../feed/index.ts';
-import { homeApi, registerHomeServices } from '../../home/index.ts';
+import { homeApi, type HomeSessions, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
 import { presenceApi } from '../../presence/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
@@ -27,5 +27,26 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   serviceLocator.registerLazySingleton(ModulesApiManager, () => new ModulesApiManagerImplementation(sharedClient, baseServerAddress));
   registerUserManager();
   registerHomeServices();
+  provideHomeSessions(homeSessions);
   registerCalendarServices();
+}
+
+/** The sign-in as the home page uses it. */
+function homeSessions(): HomeSessions {
+  const users = serviceLocator.get(UserManager);
+  const auth = serviceLocator.get(AuthManager) as unknown as Pick<AuthManagerImplementation, 'login' | 'changeRole'>;
+  return {
+    get currentRole() {
+      return users.currentRole;
+    },
+    get supportEnabled() {
+      return users.supportEnabled;
+    },
+    saveUserPhotoSource: (path) => users.saveUserPhotoSource(path),
+    login: async (password, role, username) => (role ? auth.login(password, role, username) : undefined),
+    changeRole: (roleId) => auth.changeRole(roleId),
+    openLogin: (role) => {
+      void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
+    },
+  };
 }
