@@ -8,6 +8,11 @@ import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
 import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
+import { setCurrentLocale } from '../app/l10n/index.ts';
+import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
+import { UnavailableFirebasePhone } from '../platform/firebasePhone/index.ts';
+import { UnavailableGoogleSignIn } from '../platform/googleSignIn/index.ts';
+import { AuthManagerImplementation } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 import {
   demoRole,
@@ -571,5 +576,37 @@ describe('the student portal login', () => {
     expect(world.logs.some((entry) => entry.method === '_plenorLogin' && entry.text === `plenor login url, ${portal}`)).toBe(true);
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['1']);
     expect(menuIds(menu)).toContain('183');
+  });
+});
+
+describe('a release build without the providers of Google and Firebase phone sign-in', () => {
+  function releaseAuth(): AuthManagerImplementation {
+    return new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+      googleSignIn: new UnavailableGoogleSignIn(),
+      firebaseAuth: new UnavailableFirebasePhone(),
+      tokenLoginDelayMs: 0,
+      defaultSmsCode: '',
+    });
+  }
+  const unavailable = 'This sign-in method is not available in this version of the app';
+
+  it.each([
+    ['Google, a role not yet registered', (auth: AuthManagerImplementation) => auth.login(undefined, googleRole)],
+    ['Google, a registered role', async (auth: AuthManagerImplementation) => {
+      await world.auth.login(undefined, googleRole);
+      standIn.reset();
+      return auth.login(undefined, googleRole);
+    }],
+    ['Firebase phone, asking for a code', (auth: AuthManagerImplementation) => auth.verifyNumberAndGetCode('0501234567')],
+    ['Firebase phone, signing in with a code', (auth: AuthManagerImplementation) => auth.firebasePhoneLogin(phoneRole, '123456')],
+  ])('%s fails with a login error that says the method is not available, and sends nothing', async (_label, attempt) => {
+    setCurrentLocale('en');
+    const codesBefore = standIn.identity.firebaseOutbox.length;
+    const error = await failureOf(attempt(releaseAuth()));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).kind).toBe(ErrorType.loginError);
+    expect((error as ApiException).toString()).toBe(unavailable);
+    expect(standIn.tokenLogins).toEqual([]);
+    expect(standIn.identity.firebaseOutbox.length).toBe(codesBefore);
   });
 });

@@ -1,6 +1,8 @@
+import { log } from 'quorvel_core';
 import type { MessagingService } from 'quorvel_core/notifications/notificationsManager';
+import { simEnabled } from '../campusSim.ts';
 
-/** Push messaging without a configured push project: no messages, a stable made-up token. */
+/** Push messaging of the development and test builds: no messages, a stable made-up token. */
 export class SimMessaging implements MessagingService {
   token: string | null = 'sim-push-token';
 
@@ -9,6 +11,14 @@ export class SimMessaging implements MessagingService {
   }
 }
 
+/** A build without a push project: there is no token, so the device registers none. */
+export class AbsentMessaging implements MessagingService {
+  getToken(): Promise<string | null> {
+    log.error('push messaging is not configured in this build: the device registers no push token', 'messaging', 'getToken');
+    return Promise.resolve(null);
+  }
+}
+
 export function createMessaging(): MessagingService {
-  return new SimMessaging();
+  return simEnabled ? new SimMessaging() : new AbsentMessaging();
 }
