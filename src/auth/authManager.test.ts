@@ -18,6 +18,7 @@ import {
   demoRole,
   logText,
   setUpSignIn,
+  standInLoginParams,
   startSignInStandIn,
   storeClubRoles,
   tearDownSignIn,
@@ -608,5 +609,80 @@ describe('a release build without the providers of Google and Firebase phone sig
     expect((error as ApiException).toString()).toBe(unavailable);
     expect(standIn.tokenLogins).toEqual([]);
     expect(standIn.identity.firebaseOutbox.length).toBe(codesBefore);
+  });
+});
+
+describe('the issuer of the OAuth ID token', () => {
+  const providerIssuer = 'https://login.talvo.example/tenant-7/v2.0';
+
+  /**
+   * The stand-in's provider as a real one may be: its ID tokens name `issuer`, and it may publish a
+   * discovery document. The token is re-encoded with the new claims; the app reads it over TLS from
+   * the token endpoint and checks its claims, not its signature.
+   */
+  function provider(issuer: string, discovery?: Record<string, unknown>, claims: Record<string, unknown> = {}) {
+    const asked: string[] = [];
+    const wrapped: typeof fetch = async (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      asked.push(address);
+      if (address.endsWith('/.well-known/openid-configuration')) {
+        const own = address === `${standIn.base}/stand-in/oauth2/.well-known/openid-configuration`;
+        return own && discovery ? Response.json(discovery) : new Response('not found', { status: 404 });
+      }
+      const response = await fetch(input, init);
+      if (!address.endsWith('/stand-in/oauth2/token')) return response;
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (typeof answer.id_token === 'string') {
+        const [head = '', payload = '', signature = ''] = answer.id_token.split('.');
+        const fields = { ...(JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>), iss: issuer, ...claims };
+        answer.id_token = `${head}.${Buffer.from(JSON.stringify(fields)).toString('base64url')}.${signature}`;
+      }
+      return Response.json(answer, { status: response.status });
+    };
+    return { fetch: wrapped, asked };
+  }
+
+  function authWith(fetchOf: typeof fetch, oauthIssuer?: string): AuthManagerImplementation {
+    return new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+      googleSignIn: world.google,
+      firebaseAuth: world.firebase,
+      loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
+      oauthRedirectFor: (configured) => configured,
+      fetch: fetchOf,
+      oauthIssuer,
+      tokenLoginDelayMs: 0,
+      defaultSmsCode: '',
+    });
+  }
+  const discovery = () => ({ issuer: providerIssuer, authorization_endpoint: `${standIn.base}/stand-in/oauth2/authorize` });
+
+  it.each([
+    ['the issuer setting names it', () => authWith(provider(providerIssuer).fetch, providerIssuer)],
+    ['the discovery document names it', () => authWith(provider(providerIssuer, discovery()).fetch)],
+  ])('another issuer than the folder of the authorize address signs in when %s', async (_label, auth) => {
+    const menu = await auth().login(undefined, oauthRole);
+    expect(menuIds(menu)).toContain('183');
+    expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['9']);
+  });
+
+  it.each([
+    ['no setting and no discovery document', () => authWith(provider(providerIssuer).fetch)],
+    ['a setting that names another issuer', () => authWith(provider(providerIssuer).fetch, 'https://login.talvo.example/other')],
+    ['a discovery document of another authorize address', () => authWith(provider(providerIssuer, { ...discovery(), authorization_endpoint: 'https://elsewhere.example/authorize' }).fetch)],
+    ['the right issuer but a token for another audience', () => authWith(provider(providerIssuer, undefined, { aud: 'someone-else' }).fetch, providerIssuer)],
+  ])('the sign-in fails with a login error and sends nothing for %s', async (_label, auth) => {
+    const error = await failureOf(auth().login(undefined, oauthRole));
+    expect((error as ApiException).kind).toBe(ErrorType.loginError);
+    expect(standIn.tokenLogins).toEqual([]);
+  });
+
+  it('without a setting asks the discovery document once, beside the authorize address first', async () => {
+    const seen = provider(providerIssuer, discovery());
+    const auth = authWith(seen.fetch);
+    await auth.login(undefined, oauthRole);
+    world.storage.remove('oauth2Credentials');
+    await auth.login(undefined, oauthRole);
+    const lookups = seen.asked.filter((address) => address.includes('/.well-known/'));
+    expect(lookups).toEqual([`${standIn.base}/stand-in/oauth2/.well-known/openid-configuration`]);
   });
 });

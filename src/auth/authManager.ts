@@ -62,8 +62,10 @@ export interface AuthManagerOptions {
   oauthRedirectFor?: (configured: string) => string;
   /** The HTTP client of the OAuth provider's logout; a client of its own by default. */
   client?: HttpClient;
-  /** The fetch of the OAuth token requests. */
+  /** The fetch of the OAuth token and discovery requests. */
   fetch?: typeof fetch;
+  /** The issuer the OAuth ID tokens must name (the VITE_OAUTH_ISSUER setting by default). */
+  oauthIssuer?: string | undefined;
   /** The wait before a token goes to the server. */
   tokenLoginDelayMs?: number;
   /** The Firebase code used when the caller gives none; a build setting, empty unless set. */
@@ -135,6 +137,7 @@ export class AuthManagerImplementation extends AuthManager {
       client: options.client ?? createHttpClient(),
       openAuthorizationPage: (args) => this.dialogService.pushNamed(RouteNames.oauthLogin, { arguments: args }),
       redirectFor: options.oauthRedirectFor ?? ((configured) => oauthBrowser().redirectUrl(configured)),
+      issuer: 'oauthIssuer' in options ? options.oauthIssuer : import.meta.env.VITE_OAUTH_ISSUER,
       ...(options.fetch ? { fetch: options.fetch } : {}),
       ...(options.now ? { now: options.now } : {}),
     });
