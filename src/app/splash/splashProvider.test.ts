@@ -189,6 +189,24 @@ describe('the start-up order', () => {
   });
 
   it.each([
+    ['an answer other than 200', () => Promise.reject(new Error('the server fell over')), ErrorType.timeout],
+    ['a body that is not XML', () => ({ retCode: '0', text: '', additionalData: '<broken' }), ErrorType.xmlParseError],
+  ] as const)('%s shows its kind without a message, so the dialog says its kind\'s own text', async (_label, handler, kind) => {
+    replace('346', handler);
+    await start();
+    expect(world.dialogs.entries).toEqual([{ kind: 'error', dialog: { errorType: kind } }]);
+  });
+
+  it('a failed relogin without a message shows its kind too, never the text form of the exception', async () => {
+    await signedInStudent();
+    replace('79', () => Promise.reject(new Error('the server fell over')));
+    await start();
+    const shown = world.dialogs.entries.find((entry) => entry.kind === 'error')?.dialog as { message?: string; errorType?: ErrorType } | undefined;
+    expect(shown?.errorType).toBe(ErrorType.timeout);
+    expect(shown?.message).toBeUndefined();
+  });
+
+  it.each([
     [599, 'android', 'android'],
     [600, 'android', 'tablet'],
     [599, 'ios', 'iPhone'],
