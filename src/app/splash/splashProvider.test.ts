@@ -45,7 +45,7 @@ class TestDevice implements SplashDevice {
     return this.kind;
   }
   packageInfo() {
-    return Promise.resolve({ version: '3.2.0', buildNumber: '320', packageName: 'example.talvo.campus' });
+    return Promise.resolve({ appName: 'Talvo', version: '3.2.0', buildNumber: '320', packageName: 'example.talvo.campus' });
   }
   userAgent() {
     return Promise.resolve('Mozilla/5.0 (Linux; Android 14) Campus');
@@ -147,7 +147,9 @@ describe('the start-up order', () => {
   });
 
   it('keeps app, device and legal data in the store', async () => {
-    await start();
+    const provider = await start();
+    // The update prompt names the app.
+    expect(provider.appName).toBe('Talvo');
     const s = world.storage;
     expect([s.appVersion, s.appBuildNumber, s.getString('packageName'), s.platform, s.deviceType, s.deviceModel, s.osVersion, s.deviceId]).toEqual([
       '3.2.0',

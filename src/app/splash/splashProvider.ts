@@ -55,6 +55,8 @@ export class SplashProvider extends ChangeNotifier {
   /** Unset until the minimum version is decided; routing starts when it becomes false. */
   readonly mustUpdateApp = new ValueNotifier<boolean | undefined>(undefined);
   clubRoles: RoleRecord[] | undefined;
+  /** The app's name, for the update prompt ("Version 2.2.0 of Talvo is now available"). */
+  appName = '';
   appVersion: string | undefined;
   buildNumber: string | undefined;
   private readonly apiManager: ApiManager;
@@ -164,6 +166,7 @@ export class SplashProvider extends ChangeNotifier {
 
   async getAppInfo(): Promise<void> {
     const info = await this.device.packageInfo();
+    this.appName = info.appName;
     this.appVersion = info.version;
     this.buildNumber = info.buildNumber;
     this.storage.setString(StorageKey.appVersion, info.version);
