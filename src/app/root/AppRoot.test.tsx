@@ -86,6 +86,17 @@ describe('AppRoot', () => {
     expect(screen.queryByText('TEST')).toBeNull();
   });
 
+  it('opens the printing page as the navigator\'s first route, where its dialogs are shown', () => {
+    serviceLocator.registerSingleton(NavigationService, new NavigationService());
+    renderRoot('/files/lecture.pdf');
+    expect(screen.getByTestId('print-page').textContent).toContain('/files/lecture.pdf');
+    expect(navigatorKey.currentState?.routes.map((route) => route.name)).toEqual(['printing']);
+    act(() => {
+      new DialogService().showErrorDialog({ message: 'The printer is offline' });
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('The printer is offline');
+  });
+
   it('puts the tenant theme on the page as custom properties', () => {
     renderRoot('/files/lecture.pdf');
     const themed = screen.getByTestId('print-page').closest<HTMLElement>('[style*="--color-primary"]');

@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { Route, type RouteGenerator } from 'quorvel_core/navigation/route';
 import { installPermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
 import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
@@ -11,6 +12,7 @@ import { useListenable } from '../hooks/useListenable.ts';
 import { languageCodeOf } from '../l10n/lookup.ts';
 import { LocalizationScope } from '../l10n/LocalizationScope.tsx';
 import { StoredLocale, type LocaleProvider } from '../l10n/localeProvider.ts';
+import { AppRouter } from '../routes/appRouter.tsx';
 import { Navigator } from '../routes/Navigator.tsx';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../theme/AppThemeScope.tsx';
@@ -71,7 +73,17 @@ function useScreenObserver(analytics: AnalyticsService): void {
   }, [analytics]);
 }
 
+/** The first route when the host starts the app to print a file. */
+export const PRINTING_ROUTE = 'printing';
+
+/** The route table with the printing page as its first route, given the file to print. */
+function printingRoutes(file: string): RouteGenerator {
+  return (settings) =>
+    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : AppRouter.generateRoute(settings);
+}
+
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {
+  const [printing] = useState(() => (startValue !== null && startValue !== '0' ? printingRoutes(startValue) : undefined));
   useScreenObserver(analytics);
   if (galleryRequested() && GalleryPage) {
     return (
@@ -80,8 +92,9 @@ function FirstPage({ startValue, analytics }: { startValue: string | null; analy
       </Suspense>
     );
   }
-  // The printing page stands alone: the host started the app only to print one file.
-  if (startValue !== null && startValue !== '0') return <PrintPage file={startValue} />;
+  // The host started the app only to print one file: the printing page is the navigator's first
+  // route, so that the dialogs and overlays it asks for are shown.
+  if (printing) return <Navigator initialRoute={PRINTING_ROUTE} onGenerateRoute={printing} />;
   return <Navigator initialRoute="splash" />;
 }
 
