@@ -10,6 +10,8 @@ import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type T
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
 import { openStorePage, storeAddress } from './errorDialogActions.ts';
+import { installPermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
+import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
 
 let services: TestServices;
 let dialogs: DialogService;
@@ -233,6 +235,27 @@ describe('ErrorDialog', () => {
     settle();
     expect(screen.queryByTestId('error-dialog')).toBeNull();
     expect(nativeCalls).toEqual(['openPasscodeSettingsPage']);
+  });
+
+  it.each([
+    ['the phone shell opens the app\'s page in the system settings', () => new SimPermissions({ os: 'android' }), undefined],
+    ['a browser says how to allow the permission there', () => new WebPermissions({ platform: 'web' }), 'To allow it, open this site\'s settings in the browser (the icon next to the address) and allow the permission there.'],
+  ])('"Go to device settings" of a refused permission: %s', async (_label, platform, explanation) => {
+    const permissions = platform();
+    installPermissionsPlatform(permissions);
+    show(() => {
+      dialogs.showErrorDialog({ errorType: ErrorType.permissionDenied, extra: 'camera' });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Go to device settings'));
+      await Promise.resolve();
+    });
+    settle();
+    await flushBus();
+    settle();
+    if (permissions instanceof SimPermissions) expect(permissions.settingsOpened).toBe(1);
+    if (explanation === undefined) expect(screen.queryByTestId('error-dialog')).toBeNull();
+    else expect(dialogCard().textContent).toContain(explanation);
   });
 
   it('logs each showing with its kind and message', () => {

@@ -2,10 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { log, serviceLocator } from 'quorvel_core';
 import { NativeBridge } from 'quorvel_core/native/nativeBridge';
 import type { NavigationService } from 'quorvel_core/navigation/navigationService';
+import { installedPermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
 import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageManager } from 'quorvel_core/storage/storageManager';
 import { AuthManager } from '../../auth/authManager.ts';
 import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 
 const tag = 'error dialog';
 
@@ -42,12 +44,14 @@ export async function runNative(method: string): Promise<void> {
 }
 
 /**
- * The app's own page in the device settings. The platform layer has no way to it yet, so in the
- * browser and until it does this only says so in the log.
+ * The app's own page in the device settings. Where there is none to open (a browser), a dialog says
+ * how to allow the permission there instead.
  */
-export function openAppSettings(): Promise<void> {
-  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}`, tag, 'openAppSettings');
-  return Promise.resolve();
+export async function openAppSettings(navigation: NavigationService): Promise<void> {
+  const opened = (await installedPermissionsPlatform()?.openAppSettings()) ?? false;
+  if (opened) return;
+  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}: telling the user how to allow it`, tag, 'openAppSettings');
+  navigation.showErrorDialog({ message: currentAppLocalizations().allowInBrowserSettings });
 }
 
 /** What the sign-in needs to offer: log out of the current role, sign in to a role. */
