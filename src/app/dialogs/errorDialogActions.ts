@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { log, serviceLocator } from 'quorvel_core';
+import { ApiException } from 'quorvel_core/api/apiException';
 import { NativeBridge } from 'quorvel_core/native/nativeBridge';
 import type { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { installedPermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
 import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { StorageKey } from 'quorvel_core/storage/storageKeys';
 import { StorageManager } from 'quorvel_core/storage/storageManager';
 import { AuthManager } from '../../auth/authManager.ts';
 import { SupportPageArguments } from '../../directory/routeArguments.ts';
@@ -91,13 +93,26 @@ const SUPPORT_MODULE_ID = '153';
 
 /**
  * Signs in to the first club role that needs no credentials and opens its support module. Without
- * such a role or module it ends in an error and nothing is pushed.
+ * such a role it ends in an error and nothing is pushed. A role without the support module is not
+ * left signed in (a relaunch would open its home): that sign-in is undone, the last role is the one
+ * before it again, and the error dialog says the support could not be reached.
  */
 export async function contactSupport(navigation: NavigationService): Promise<void> {
   const role = clubRoles().find((candidate) => candidate.authentication_required === '0');
   if (!role) throw new Error('no club role without credentials');
-  const sideMenu = (await roleSessions().login(undefined, role)) as SupportMenu | undefined;
+  const storage = serviceLocator.get(StorageManager);
+  const wasRegistered = (storage.getRegisteredRoles() ?? []).some((entry) => entry.isSameRegistration(role));
+  const lastRoleId = storage.lastRoleId;
+  const sessions = roleSessions();
+  const sideMenu = (await sessions.login(undefined, role)) as SupportMenu | undefined;
   const item = sideMenu?.items?.item?.find((candidate) => candidate.id === SUPPORT_MODULE_ID);
-  if (!item) throw new Error('the role has no support module');
+  if (!item) {
+    if (!wasRegistered) await sessions.logout({ role, completeLogout: false });
+    if (lastRoleId === null) storage.remove(StorageKey.lastRoleId);
+    else storage.setString(StorageKey.lastRoleId, lastRoleId);
+    // The core's "an error occurred" text, as an exception without a message reads.
+    navigation.showErrorDialog({ message: new ApiException().toString() });
+    throw new Error('the role has no support module');
+  }
   void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, item.menuText ?? '') });
 }
