@@ -6,6 +6,7 @@ import { ErrorType, HttpClient, serviceLocator, setLogSink } from 'quorvel_core'
 import { ApiException } from 'quorvel_core/api/apiException';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import type { ErrorDialogRequest } from 'quorvel_core/navigation/dialogRequests';
+import { SimWebView, setWebViewPlatformForTests } from '../../platform/webview/index.ts';
 import { downloadFile, downloadWithCookies, openInQuorvelWebview } from './downloads.ts';
 import { capacitorFileStore, safeBaseName } from './files.ts';
 
@@ -92,6 +93,16 @@ describe('downloadWithCookies', () => {
     expect(file.path).toMatch(/^Semester timetable f-[0-9a-f]{16}\.pdf$/);
     expect(requests[0]?.headers.cookie).toBe('JSESSIONID=abc');
     expect(await text(file.path, Directory.External)).toBe('body of /files/7');
+  });
+
+  it('without a cookie source sends the web view\'s cookies for the address', async () => {
+    setWebViewPlatformForTests(new SimWebView({ cookies: { [new URL(base).origin]: 'JSESSIONID=fromview; lang=he' } }));
+    try {
+      await downloadWithCookies(`${base}/files/8`, 'Exam.pdf', { client: new HttpClient(), platform: 'web' });
+    } finally {
+      setWebViewPlatformForTests(undefined);
+    }
+    expect(requests[0]?.headers.cookie).toBe('JSESSIONID=fromview; lang=he');
   });
 
   it('fails with the API exception for a status other than 200', async () => {

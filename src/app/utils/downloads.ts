@@ -3,6 +3,7 @@ import { ChangeNotifier, createHttpClient, log, serviceLocator, StorageManager, 
 import { ApiException } from 'quorvel_core/api/apiException';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import { QuorvelWebviewArguments, type WebviewProviderRef } from '../../home/routeArguments.ts';
+import { webViewPlatform } from '../../platform/webview/index.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
 import { truncateTo20 } from './texts.ts';
@@ -62,6 +63,7 @@ export async function downloadFile(address: string, options: DownloadOptions = {
 export type CookieReader = (address: string) => Promise<readonly { name: string; value: string }[]>;
 
 export interface CookieDownloadOptions {
+  /** The embedded web view's cookies for the address by default. */
   cookies?: CookieReader;
   client?: HttpClient;
   store?: FileStore;
@@ -76,8 +78,9 @@ export const COOKIE_DOWNLOAD_TIMEOUT_MS = 60_000;
  */
 export async function downloadWithCookies(address: string, name: string, options: CookieDownloadOptions = {}): Promise<LocalFile> {
   const { client = downloadClient(), store = capacitorFileStore, platform = devicePlatform() } = options;
+  const cookies = options.cookies ?? ((at: string) => webViewPlatform().cookiesFor(at));
   let cookieText = '';
-  for (const cookie of (await options.cookies?.(address)) ?? []) if (cookie.name === 'Cookie') cookieText = cookie.value;
+  for (const cookie of await cookies(address)) if (cookie.name === 'Cookie') cookieText = cookie.value;
   const directory = platform === 'android' ? Directory.External : Directory.Data;
   const file: LocalFile = { directory, path: await downloadFileName(address, name, { truncate: truncateTo20 }) };
   if (await store.exists(file)) return file;
