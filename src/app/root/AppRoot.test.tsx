@@ -9,6 +9,8 @@ import { AuthManager, AuthManagerImplementation } from '../../auth/authManager.t
 import { UserManager } from '../../auth/userManager.ts';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
+import { SimCrashReporter } from '../../platform/crashReports/index.ts';
+import { PermissionsManagerImplementation } from 'quorvel_core/permissions/permissionsManager';
 import { AppLogger } from '../logger/appLogger.ts';
 import { StoredLocale } from '../l10n/localeProvider.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
@@ -95,6 +97,21 @@ describe('AppRoot', () => {
       new DialogService().showErrorDialog({ message: 'The printer is offline' });
     });
     expect(screen.getByRole('dialog').textContent).toContain('The printer is offline');
+  });
+
+  it('sends the permission requests\' breadcrumbs to the crash reporter', async () => {
+    const reporter = new SimCrashReporter();
+    const locale = new StoredLocale();
+    (window as { __campusSimConfig?: unknown }).__campusSimConfig = { permissions: { statuses: { camera: 'granted', location: 'granted' } } };
+    render(
+      <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
+        <AppRoot startValue="/files/lecture.pdf" analytics={new SimAnalytics()} createLocaleProvider={() => locale} crashReporter={reporter} />
+      </TenantConfigScope>,
+    );
+    const permissions = new PermissionsManagerImplementation(new NavigationService());
+    await permissions.requestPermission('camera');
+    await permissions.requestPermissionGroup(['camera', 'location']);
+    expect(reporter.breadcrumbs).toEqual(['requesting permission for: camera', 'requesting permission for: [camera, location]']);
   });
 
   it('puts the tenant theme on the page as custom properties', () => {

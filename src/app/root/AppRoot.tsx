@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { PrintPage } from '../../directory/print/PrintPage.tsx';
 import { createAnalytics } from '../../platform/analytics/index.ts';
+import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
 import { createPermissionsPlatform } from '../../platform/permissions/index.ts';
 import { useListenable } from '../hooks/useListenable.ts';
 import { languageCodeOf } from '../l10n/lookup.ts';
@@ -42,11 +43,17 @@ export interface AppRootProps {
   createLifecycleManager?: () => ChangeNotifier;
   /** The analytics service of the default app, which hears every screen change. */
   analytics?: AnalyticsService;
+  /** Where breadcrumbs go; the run's crash reporter by default. */
+  crashReporter?: CrashReporter;
 }
 
 /** What the root sets up once for the run, before its first frame. */
 function startRun(props: AppRootProps): { providers: RunProviders; analytics: AnalyticsService } {
-  installPermissionsPlatform(createPermissionsPlatform());
+  const reporter = props.crashReporter ?? crashReporter();
+  // The permission requests leave their breadcrumbs with the crash reports.
+  installPermissionsPlatform(createPermissionsPlatform(), (text) => {
+    reporter.log(text);
+  });
   return {
     providers: { lifecycle: props.createLifecycleManager?.(), locale: (props.createLocaleProvider ?? (() => new StoredLocale()))() },
     analytics: props.analytics ?? createAnalytics(),

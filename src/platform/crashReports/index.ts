@@ -5,6 +5,8 @@ import { simEnabled } from '../campusSim.ts';
 /** Non-fatal reports of errors the view layer met before the logger took over. */
 export interface CrashReporter {
   recordNonFatal(error: unknown): void;
+  /** A breadcrumb: what the app was doing, kept with the next report. */
+  log(text: string): void;
 }
 
 function reportText(error: unknown): string {
@@ -14,9 +16,14 @@ function reportText(error: unknown): string {
 /** The development and test builds' reporter: reports are kept in memory for tests to read. */
 export class SimCrashReporter implements CrashReporter {
   readonly reports: string[] = [];
+  readonly breadcrumbs: string[] = [];
 
   recordNonFatal(error: unknown): void {
     this.reports.push(reportText(error));
+  }
+
+  log(text: string): void {
+    this.breadcrumbs.push(text);
   }
 }
 
@@ -44,6 +51,24 @@ export class LogStoreCrashReporter implements CrashReporter {
     }
     if (this.waiting.length < LogStoreCrashReporter.waitingLimit) this.waiting.push(text);
   }
+
+  /** Breadcrumbs go to the log as they come; the log keeps them in order with the reports. */
+  log(text: string): void {
+    log.info(`breadcrumb: ${text}`, 'crash reports', 'log');
+  }
+}
+
+let shared: CrashReporter | undefined;
+
+/** The crash reporter of this run, the same for every caller. */
+export function crashReporter(): CrashReporter {
+  shared ??= createCrashReporter();
+  return shared;
+}
+
+/** Tests only: the next `crashReporter()` chooses again. */
+export function resetCrashReporterForTests(): void {
+  shared = undefined;
 }
 
 export function createCrashReporter(): CrashReporter {
