@@ -1,10 +1,11 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { UserProfileRecord } from 'quorvel_core/records/userProfile';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
-import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../app/components/index.ts';
+import { ActionButton, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../app/components/index.ts';
 import { PersonIcon } from '../../app/components/icons.tsx';
 import { DialogService } from '../../app/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
+import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { useAppLocalizations } from '../../app/l10n/index.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
 import { exposeSim } from '../../platform/campusSim.ts';
@@ -33,24 +34,6 @@ function empty(value: string | undefined): boolean {
 /** The photo sheet of this screen: gallery or camera, no deletion. */
 export function showPhotoSheet(picker: ImagePickerSheetMixin): Promise<File | undefined> {
   return picker.showImagePickerSheet({ showDelete: false, imageQuality: 50 });
-}
-
-/** The on-screen keyboard's height, so that the Done bar stands on top of it. */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => {
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-    };
-  }, [active]);
-  return inset;
 }
 
 /** The photo in its circle, or the person placeholder; a tap opens the photo sheet. */
@@ -95,8 +78,8 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
   const ownPicker = useImagePickerSheet();
   const picker = givenPicker ?? ownPicker;
   const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
-  const [idFocused, setIdFocused] = useState(false);
-  const keyboardInset = useKeyboardInset(idFocused);
+  // The login screens' Done bar, its button at the bar's start, above the keyboard of the ID field.
+  const doneBar = useKeyboardDoneBar();
   const profile = provider.profile;
 
   const fields: readonly FieldSpec[] = [
@@ -176,10 +159,10 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
                         recomputeComplete();
                       }}
                       onFocus={() => {
-                        if (field.key === 'StudentID') setIdFocused(true);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(true);
                       }}
                       onBlur={() => {
-                        if (field.key === 'StudentID') setIdFocused(false);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(false);
                       }}
                     />
                     {unfilled && (
@@ -204,11 +187,6 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
             />
           </div>
         </>
-      )}
-      {idFocused && (
-        <div className={styles.doneBar} style={{ '--keyboard-height': `${keyboardInset}px` } as CSSProperties} data-testid="profile-done-bar">
-          <DoneToolbar />
-        </div>
       )}
     </div>
   );
