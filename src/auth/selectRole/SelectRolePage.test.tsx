@@ -207,6 +207,19 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     provider.dispose();
   });
 
+  it('opens a row marked for an outside application there, the others in the platform\'s default way', async () => {
+    world = await setUpLogin(standIn);
+    const launched: [string, string][] = [];
+    const provider = new LoginExplanationProvider({ launch: (address, mode) => launched.push([address, mode]) });
+    await provider.openLink(new LoginLinkRecord(false, 'guide', 'https://www.campus.example/guide', false, true));
+    await provider.openLink(new LoginLinkRecord(true, 'reset', 'https://login.campus.example/reset', false, false));
+    expect(launched).toEqual([
+      ['https://www.campus.example/guide', 'externalApplication'],
+      ['https://login.campus.example/reset', 'platformDefault'],
+    ]);
+    provider.dispose();
+  });
+
   it('logs a link it cannot open and fails with "Could not launch"', async () => {
     world = await setUpLogin(standIn);
     const provider = new LoginExplanationProvider({

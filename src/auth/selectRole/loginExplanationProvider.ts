@@ -6,7 +6,7 @@ import type { RoleRecord } from 'quorvel_core/records/roleRecord';
 import { StorageKey } from 'quorvel_core/storage/storageKeys';
 import { DialogService } from '../../app/dialogs/dialogService.ts';
 import { RouteNames } from '../../app/routes/routeNames.ts';
-import { launchUrl } from '../../app/utils/launcher.ts';
+import { launchUrl, type LaunchMode } from '../../app/utils/launcher.ts';
 import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
 import { HomeRouteArguments } from '../../home/routeArguments.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
@@ -19,8 +19,8 @@ import { lecturerLoginLinks, studentLoginLinks, type LoginLinkRecord } from './l
 const SSO_MODULES: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 
 export interface LoginExplanationOptions {
-  /** Opens an address outside the app; the app's launcher by default. */
-  launch?: (address: string) => void;
+  /** Opens an address outside the app, in the row's way; the app's launcher by default. */
+  launch?: (address: string, mode: LaunchMode) => void;
 }
 
 /**
@@ -32,7 +32,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
   private readonly dialogService: DialogService;
   private readonly storage: StorageManager;
   private readonly auth: AuthManagerImplementation;
-  private readonly launch: (address: string) => void;
+  private readonly launch: (address: string, mode: LaunchMode) => void;
   loading = false;
   termsAccepted = false;
   tappedRole: RoleRecord | undefined = undefined;
@@ -46,9 +46,11 @@ export class LoginExplanationProvider extends ChangeNotifier {
     this.dialogService = serviceLocator.get(DialogService);
     this.storage = serviceLocator.get(StorageManager);
     this.auth = authManager();
-    this.launch = options.launch ?? ((address) => {
-      launchUrl(address);
-    });
+    this.launch =
+      options.launch ??
+      ((address, mode) => {
+        launchUrl(address, undefined, mode);
+      });
   }
 
   get selectedRole(): RoleRecord | undefined {
@@ -227,8 +229,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
       return;
     }
     try {
-      // The web has one way to open an address for both kinds of row: a new browsing context.
-      this.launch(link.url);
+      this.launch(link.url, link.openExternally ? 'externalApplication' : 'platformDefault');
     } catch (error) {
       log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL');
       throw new Error(`Could not launch ${link.url}`);
