@@ -319,13 +319,8 @@ export class ApiManagerImplementation extends ApiManager {
     // Only a role the organisation has is logged out: a role id it does not know leaves the current role signed in.
     const role = storage.getClubRoles()?.find((candidate) => candidate.role_id === roleId);
     const session = this.session;
-    if (role && session) {
-      try {
-        await session.logoutRole(role);
-      } catch (error) {
-        log.error(`logout after the failed login did not complete: ${failureText(error)}`, API_MANAGER_TAG, method);
-      }
-    }
+    // A logout that fails ends the login with its own failure: the caller learns the role may still be registered.
+    if (role && session) await session.logoutRole(role);
     throw new ApiException(message);
   }
 

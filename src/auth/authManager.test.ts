@@ -510,6 +510,21 @@ describe('logout', () => {
   });
 });
 
+describe('a refused token login whose logout fails', () => {
+  it('ends with the logout\'s failure, not the refusal', async () => {
+    storeClubRoles(world.storage, [guest, phoneRole, lecturer]);
+    world.firebase.signOut = () => Promise.reject(new Error('firebase is offline'));
+    const previous = standIn.xmlHandler('376');
+    standIn.setXmlHandler('376', () => ({ retCode: '1', text: 'ההזדהות נכשלה' }));
+    try {
+      const error = await failureOf(world.auth.login(undefined, googleRole));
+      expect(error).toEqual(new Error('firebase is offline'));
+    } finally {
+      if (previous) standIn.setXmlHandler('376', previous);
+    }
+  });
+});
+
 describe('changeRole', () => {
   it('fails for a role id the club does not have; the session stays', async () => {
     await world.auth.login(undefined, guest);
