@@ -56,7 +56,7 @@ const registered = (...ids: string[]) => ids.map((id) => JSON.stringify(new Regi
 let entries: LogEntry[];
 let storage: StorageManager;
 let api: ApiManagerImplementation;
-const session = { setMinAppVersion: vi.fn<(v: string) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
+const session = { setMinAppVersion: vi.fn<(v: string | undefined) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
 
 async function setUp(values: StoredValues = {}, withSession = true): Promise<void> {
   ({ storage } = await installTestServices({ ...device, clubRoles, ...values }));
@@ -211,6 +211,17 @@ describe('the other operations against the stand-in', () => {
       'info|setDeviceParams|SET DEVICE PARAMS SUCCESS',
     ]);
     state.minimumVersion = { android: '0.0', ios: '0.0' };
+  });
+
+  it('setDeviceParams leaves the minimum absent, not "", when this platform\'s field is missing', async () => {
+    const original = operations.xml.get('346');
+    operations.xml.set('346', () => ({ retCode: '0', text: 'OK', data: elementsOf({ mandatory_ios: '2.2.0' }) }));
+    try {
+      await expect(api.setDeviceParams('en', 'tok')).resolves.toBe(true);
+    } finally {
+      if (original) operations.xml.set('346', original);
+    }
+    expect(session.setMinAppVersion.mock.calls).toEqual([[undefined]]);
   });
 
   it('getClubRoles reads the three roles', async () => {

@@ -251,7 +251,8 @@ export class ApiManagerImplementation extends ApiManager {
     }
     const minimum = answer.data?.forPlatform(this.storage.platform);
     if (answer.data) {
-      this.session?.setMinAppVersion(minimum ?? '');
+      // A platform whose field is missing has no minimum: absent, never "".
+      this.session?.setMinAppVersion(minimum);
       log.info(`min required app version: ${minimum ?? 'null'}`, API_MANAGER_TAG, method);
     }
     log.info('SET DEVICE PARAMS SUCCESS', API_MANAGER_TAG, method);
