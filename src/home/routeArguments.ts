@@ -69,6 +69,9 @@ export interface QuorvelWebviewFields {
   color: number;
   fullScreen: boolean;
   hiddenNavigation: boolean;
+  /** Two further flags of the web-view page, between the navigation flag and the title; false from every caller. */
+  reservedFlagOne: boolean;
+  reservedFlagTwo: boolean;
   title: string;
   rotationAllowed: boolean;
   tenantKey: string;
@@ -88,6 +91,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
   readonly color: number;
   readonly fullScreen: boolean;
   readonly hiddenNavigation: boolean;
+  readonly reservedFlagOne: boolean;
+  readonly reservedFlagTwo: boolean;
   readonly title: string;
   readonly rotationAllowed: boolean;
   readonly tenantKey: string;
@@ -104,6 +109,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     this.color = fields.color;
     this.fullScreen = fields.fullScreen;
     this.hiddenNavigation = fields.hiddenNavigation;
+    this.reservedFlagOne = fields.reservedFlagOne;
+    this.reservedFlagTwo = fields.reservedFlagTwo;
     this.title = fields.title;
     this.rotationAllowed = fields.rotationAllowed;
     this.tenantKey = fields.tenantKey;
@@ -122,6 +129,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
       color: this.color,
       fullScreen: this.fullScreen,
       hiddenNavigation: this.hiddenNavigation,
+      reservedFlagOne: this.reservedFlagOne,
+      reservedFlagTwo: this.reservedFlagTwo,
       title: this.title,
       rotationAllowed: this.rotationAllowed,
       tenantKey: this.tenantKey,

@@ -2,11 +2,13 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Directory } from '@capacitor/filesystem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ErrorType, HttpClient, serviceLocator, setLogSink } from 'quorvel_core';
+import { ErrorType, HttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
 import { ApiException } from 'quorvel_core/api/apiException';
 import { NavigationService } from 'quorvel_core/navigation/navigationService';
 import type { ErrorDialogRequest } from 'quorvel_core/navigation/dialogRequests';
 import { SimWebView, setWebViewPlatformForTests } from '../../platform/webview/index.ts';
+import { ChangeNotifier } from 'quorvel_core';
+import { QuorvelWebviewArguments } from '../../home/routeArguments.ts';
 import { downloadFile, downloadWithCookies, openInQuorvelWebview } from './downloads.ts';
 import { capacitorFileStore, safeBaseName } from './files.ts';
 
@@ -112,6 +114,24 @@ describe('downloadWithCookies', () => {
 });
 
 describe('openInQuorvelWebview', () => {
+  it('on iOS opens the web view with every argument in record order, the two further flags false', async () => {
+    serviceLocator.registerSingleton(StorageManager, { getString: (key: string) => (key === 'userAgent' ? 'Campus/3.2' : null) } as unknown as StorageManager);
+    const navigation = new NavigationService();
+    const pushed: unknown[] = [];
+    navigation.pushNamed = ((name: string, options?: { arguments?: unknown }) => {
+      pushed.push([name, options?.arguments]);
+      return Promise.resolve(undefined);
+    });
+    await openInQuorvelWebview('notes.pdf', 0xff2864aa, 'https://campus.example/notes.pdf', { navigation, platform: 'ios', createWebviewProvider: () => new ChangeNotifier() });
+    const [name, args] = pushed[0] as [string, QuorvelWebviewArguments];
+    expect(name).toBe('quorvelWebview');
+    expect(Object.keys(args)).toEqual([
+      'userAgent', 'webviewProvider', 'url', 'androidBackOverride', 'color', 'fullScreen', 'hiddenNavigation',
+      'reservedFlagOne', 'reservedFlagTwo', 'title', 'rotationAllowed', 'tenantKey', 'zoomAllowed', 'hasPostData', 'screenshotGuard', 'contentMode',
+    ]);
+    expect([args.userAgent, args.reservedFlagOne, args.reservedFlagTwo]).toEqual(['Campus/3.2', false, false]);
+  });
+
   it('opens the downloaded file, and shows and logs a failed download', async () => {
     setLogSink({ info: () => undefined, error: () => undefined });
     const navigation = new NavigationService();

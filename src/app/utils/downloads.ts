@@ -149,6 +149,8 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
       color,
       fullScreen: true,
       hiddenNavigation: true,
+      reservedFlagOne: false,
+      reservedFlagTwo: false,
       title: name,
       rotationAllowed: false,
       tenantKey: 'quorveltalvo',
