@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, serviceLocator } from 'quorvel_core';
 import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
 import { ApiException } from 'quorvel_core/api/apiException';
@@ -699,5 +699,29 @@ describe('the issuer of the OAuth ID token', () => {
     await auth.login(undefined, oauthRole);
     const lookups = seen.asked.filter((address) => address.includes('/.well-known/'));
     expect(lookups).toEqual([`${standIn.base}/stand-in/oauth2/.well-known/openid-configuration`]);
+  });
+});
+
+describe('the wait before a token goes to the server', () => {
+  it('is 300 ms: nothing is sent at 299 ms, the token login follows at 300', async () => {
+    // The account comes first, on real time; from then on the clock is the test's.
+    const account = await world.google.signIn();
+    const google = { signInSilently: () => Promise.resolve(account), signIn: () => Promise.resolve(account), isSignedIn: () => Promise.resolve(true), signOut: () => Promise.resolve() };
+    const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), { googleSignIn: google, firebaseAuth: world.firebase, defaultSmsCode: '' });
+    const sent = vi.spyOn(world.api, 'submitAuthData');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const signedIn = auth.login(undefined, googleRole);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(sent).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveBeenCalledTimes(1);
+      // Back on real time a later timer is dropped: only a wait of 300 ms has ended by now.
+      vi.useRealTimers();
+      await signedIn;
+      expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['7']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
