@@ -183,6 +183,25 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     expect(world.webView.calls.filter((call) => call.startsWith('authorize'))).toHaveLength(1);
   });
 
+  it.each([
+    ['6', 'single sign-on'],
+    ['11', 'single sign-on'],
+    ['15', 'single sign-on'],
+    ['1', 'the login page'],
+  ])('a role of login module %s goes to %s from the role page', async (module, way) => {
+    const role = RoleRecord.fromJson(loginMethodRole(module));
+    const { navigator } = await openRoles([guest(), role]);
+    choose('סטודנט');
+    if (way === 'the login page') {
+      await until(() => routeNames(navigator).at(-1) === LOGIN_TITLE, 'the login page');
+      return;
+    }
+    // These modules have no flow in this build: the single-sign-on attempt ends in the login error.
+    await until(() => screen.queryAllByTestId('error-dialog').length > 0, 'the login error');
+    expect(screen.getByTestId('error-dialog').dataset.errorType).toBe('loginError');
+    expect(routeNames(navigator)).not.toContain(LOGIN_TITLE);
+  });
+
   it('opens the login page of a registered SMS role that has no token', async () => {
     world = await setUpLogin(standIn);
     const smsRole = RoleRecord.fromJson(loginMethodRole('14'));
