@@ -359,6 +359,21 @@ describe('the profile check', () => {
     expect(args.sideMenu).toBeDefined();
   });
 
+  it.each([
+    // The work place is not part of this check, though the profile page asks for it.
+    ['without a work place goes home', { Hospital: '' }, ['replaceAll:home']],
+    ['without a cell phone number opens the profile page', { Cell: '', Hospital: 'Library' }, ['profilePage']],
+  ])('a profile %s', async (_label, changes, routes) => {
+    await signedInStudent({ showProfilePage: true });
+    standIn.xml.profiles.set('u-7f3a9c21d4', { Email: 'noa@campus.example', Cell: '050', ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', ...changes });
+    try {
+      await start();
+    } finally {
+      standIn.xml.profiles.delete('u-7f3a9c21d4');
+    }
+    expect(world.dialogs.routes()).toEqual(routes);
+  });
+
   it('a complete profile goes home and the check is not asked again', async () => {
     await signedInStudent({ showProfilePage: true });
     await start();
