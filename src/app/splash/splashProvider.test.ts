@@ -203,7 +203,7 @@ describe('the start-up order', () => {
     await signedInStudent();
     replace('79', () => Promise.reject(new Error('the server fell over')));
     await start();
-    const shown = world.dialogs.entries.find((entry) => entry.kind === 'error')?.dialog as { message?: string; errorType?: ErrorType } | undefined;
+    const shown = world.dialogs.entries.find((entry) => entry.kind === 'error')?.dialog;
     expect(shown?.errorType).toBe(ErrorType.timeout);
     expect(shown?.message).toBeUndefined();
   });
