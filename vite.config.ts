@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -28,7 +29,17 @@ function campusAssets(): Plugin {
         const url = (req.url ?? '').split('?')[0] ?? '';
         for (const [prefix, dir] of Object.entries(assetMounts)) {
           if (!url.startsWith(prefix)) continue;
-          const file = path.normalize(path.join(dir, decodeURIComponent(url.slice(prefix.length))));
+          let name: string;
+          try {
+            name = decodeURIComponent(url.slice(prefix.length));
+          } catch {
+            // A broken "%" escape names no file.
+            res.statusCode = 400;
+            res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            res.end('Bad request');
+            return;
+          }
+          const file = path.normalize(path.join(dir, name));
           if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile()) break;
           res.setHeader('Content-Type', mimeTypes[path.extname(file)] ?? 'application/octet-stream');
           createReadStream(file).pipe(res);
@@ -54,10 +65,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
-    proxy: {
-      '/servlet': `http://127.0.0.1:${serverPort}`,
-      '/stand-in': `http://127.0.0.1:${serverPort}`,
-    },
+    // The stand-in plays the maker's server, the outside services and the demo's web pages.
+    proxy: Object.fromEntries(['/servlet', '/stand-in', ...SITE_PREFIXES].map((prefix) => [prefix, `http://127.0.0.1:${serverPort}`])),
   },
   build: {
     outDir: 'dist',

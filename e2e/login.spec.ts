@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { loginMethodRole } from '../server/demo/loginMethods.ts';
-import { roles as demoRoles } from '../server/demo/university.ts';
+import { labels, roleNames } from '../server/demo/languages.ts';
+import { roles as demoRoles, universityRoles } from '../server/demo/university.ts';
 import { answerDocument, elementsOf, type XmlObject } from '../server/xml.ts';
 import { expect, expectNoSecretInLogs, readLogEntries, test } from './fixtures.ts';
 
@@ -17,11 +18,14 @@ const CORVIN_SERVICE = 'http://127.0.0.1:8787/InternetPersonalService.svc/**';
 
 type Lang = 'he' | 'en';
 
-const guestRole = demoRoles.find((role) => role.role_id === '0') as XmlObject;
+/** The club's guest as the stand-in answers a device of that language. */
+const guestRoleIn = (lang: Lang) => universityRoles(lang).find((role) => role.role_id === '0') as XmlObject;
+const guestRole = guestRoleIn('he');
 
+// The stand-in names roles and fields in the device's language.
 const texts = {
-  he: { continue: 'המשך', sendCode: 'שליחת קוד', student: 'סטודנט', lecturer: 'מרצה', guest: 'אורח' },
-  en: { continue: 'Continue', sendCode: 'Send code', student: 'סטודנט', lecturer: 'מרצה', guest: 'אורח' },
+  he: { continue: 'המשך', sendCode: 'שליחת קוד', student: roleNames.student.he, lecturer: roleNames.lecturer.he, guest: roleNames.guest.he },
+  en: { continue: 'Continue', sendCode: 'Send code', student: roleNames.student.en, lecturer: roleNames.lecturer.en, guest: roleNames.guest.en },
 } as const;
 
 /** The navigator's route names, bottom first. */
@@ -120,7 +124,7 @@ for (const lang of ['he', 'en'] as const) {
       await explanation.getByRole('button', { name: 'כניסה למערכת' }).click();
       const login = page.getByTestId('login-page');
       await expect(login).toBeVisible();
-      await login.getByLabel('שם משתמש', { exact: true }).fill(STUDENT.userName);
+      await login.getByLabel(labels.userName[lang], { exact: true }).fill(STUDENT.userName);
       await login.locator('input[type="password"]').fill(STUDENT.password);
       await look(page, LOGIN, `credentials-${lang}`);
       await login.getByRole('button', { name: texts[lang].continue, exact: true }).click();
@@ -138,16 +142,16 @@ for (const lang of ['he', 'en'] as const) {
     test('with a code sent by SMS, read from the stand-in\'s outbox', async ({ page, openApp }) => {
       // Hebrew asks for the number, English for the e-mail address: the two runs never share an outbox entry.
       const address = lang === 'he' ? '0501234567' : 'noa.levi@talvo.ac.il';
-      await offerRoles(page, [guestRole, loginMethodRole('14')]);
+      await offerRoles(page, [guestRoleIn(lang), loginMethodRole('14', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
       await chooseRole(page, lang, texts[lang].student);
       const sms = page.getByTestId('sms-login-page');
       await expect(sms).toBeVisible();
       if (lang === 'en') {
-        await sms.getByRole('radio', { name: 'אימייל' }).check();
-        await sms.getByRole('textbox', { name: 'אימייל', exact: true }).fill(address);
+        await sms.getByRole('radio', { name: labels.email.en }).check();
+        await sms.getByRole('textbox', { name: labels.email.en, exact: true }).fill(address);
       } else {
-        await sms.getByRole('textbox', { name: 'מספר נייד', exact: true }).fill(address);
+        await sms.getByRole('textbox', { name: labels.mobile.he, exact: true }).fill(address);
       }
       await expect(page.getByTestId('keyboard-done-bar')).toBeVisible();
       await page.getByTestId('keyboard-done-bar').getByRole('button').click();
@@ -169,21 +173,21 @@ for (const lang of ['he', 'en'] as const) {
     test('with a login code', async ({ page, openApp }) => {
       // The Hebrew run signs the student in, the English one the lecturer: each reads its own code.
       const [roleId, userName, userId] = lang === 'he' ? ['1', STUDENT.userName, STUDENT.id] : ['2', 'd.cohen', LECTURER_ID];
-      const role = loginMethodRole('10', roleId);
-      await offerRoles(page, [guestRole, role]);
+      const role = loginMethodRole('10', roleId, lang);
+      await offerRoles(page, [guestRoleIn(lang), role]);
       await playCorvinService(page);
       await toRoleChoice(page, openApp, lang);
       await chooseRole(page, lang, roleId === '1' ? texts[lang].student : texts[lang].lecturer);
       const login = page.getByTestId('login-page');
       await expect(login.locator('input')).toHaveCount(1);
-      await login.getByLabel('שם משתמש', { exact: true }).fill(userName);
+      await login.getByLabel(labels.userName[lang], { exact: true }).fill(userName);
       await look(page, LOGIN, `login-code-user-${lang}`);
       await login.getByRole('button', { name: texts[lang].continue, exact: true }).click();
       const codePage = page.getByTestId('corvin-code-page');
       await expect(codePage).toBeVisible();
       const code = await sentCode(page, 'corvin-outbox', userName);
-      await expect(codePage.getByLabel('קוד כניסה', { exact: true })).toBeFocused();
-      await codePage.getByLabel('קוד כניסה', { exact: true }).fill(code);
+      await expect(codePage.getByLabel(labels.loginCode[lang], { exact: true })).toBeFocused();
+      await codePage.getByLabel(labels.loginCode[lang], { exact: true }).fill(code);
       await look(page, CODE_PAGE, `login-code-${lang}`);
       await codePage.getByRole('button', { name: texts[lang].continue, exact: true }).click();
       await expectHome(page);
@@ -191,7 +195,7 @@ for (const lang of ['he', 'en'] as const) {
     });
 
     test('with OAuth at the stand-in\'s authorization page', async ({ page, openApp }) => {
-      await offerRoles(page, [guestRole, loginMethodRole('9')]);
+      await offerRoles(page, [guestRoleIn(lang), loginMethodRole('9', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
       const popupOpened = page.waitForEvent('popup');
       await chooseRole(page, lang, texts[lang].student);
@@ -213,12 +217,12 @@ for (const lang of ['he', 'en'] as const) {
     test('with a phone number, the code Firebase sent', async ({ page, openApp }) => {
       // The runs sign in different users, so that each reads its own code.
       const [roleId, number, outboxNumber] = lang === 'he' ? ['1', '0501234567', '+972501234567'] : ['2', '0527654321', '+972527654321'];
-      const role = loginMethodRole('2', roleId);
-      await offerRoles(page, [guestRole, role]);
+      const role = loginMethodRole('2', roleId, lang);
+      await offerRoles(page, [guestRoleIn(lang), role]);
       await toRoleChoice(page, openApp, lang);
       await chooseRole(page, lang, roleId === '1' ? texts[lang].student : texts[lang].lecturer);
       const phone = page.getByTestId('phone-login-page');
-      await phone.getByLabel('מספר נייד', { exact: true }).fill(number);
+      await phone.getByLabel(labels.mobile[lang], { exact: true }).fill(number);
       await look(page, LOGIN, `phone-request-${lang}`);
       await phone.getByRole('button', { name: texts[lang].sendCode }).click();
       await expect(phone.getByTestId('code-input')).toBeVisible();
@@ -233,7 +237,7 @@ for (const lang of ['he', 'en'] as const) {
     });
 
     test('with Google', async ({ page, openApp }) => {
-      await offerRoles(page, [guestRole, loginMethodRole('7')]);
+      await offerRoles(page, [guestRoleIn(lang), loginMethodRole('7', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
       await chooseRole(page, lang, texts[lang].student);
       await expectHome(page);
@@ -242,6 +246,25 @@ for (const lang of ['he', 'en'] as const) {
     });
   });
 }
+
+test.describe('the demo university\'s own phone and SMS roles', () => {
+  test('offers every role in English, and the SMS code signs the lecturer in', async ({ page, openApp }) => {
+    await toRoleChoice(page, openApp, 'en');
+    const rolePage = page.getByTestId('select-role-page');
+    for (const name of Object.values(roleNames).map((texts) => texts.en)) await expect(rolePage.getByRole('button', { name, exact: true })).toBeVisible();
+    await chooseRole(page, 'en', roleNames.bySms.en);
+    const sms = page.getByTestId('sms-login-page');
+    await sms.getByRole('textbox', { name: labels.mobile.en, exact: true }).fill('0527654321');
+    await sms.getByRole('button', { name: texts.en.sendCode }).click();
+    const code = await sentCode(page, 'sms-outbox', '0527654321');
+    await expect(sms.getByTestId('code-input')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+    await sms.getByTestId('code-field').fill(code);
+    await sms.getByRole('button', { name: texts.en.continue, exact: true }).click();
+    await expectHome(page);
+    await expectNoSecretInLogs(page, await secrets(page, [code, LECTURER_ID]));
+  });
+});
 
 test.describe('the credentials page', () => {
   test('shows the server\'s refusal of a wrong password', async ({ page, openApp }) => {
@@ -313,16 +336,14 @@ test.describe('the credentials page', () => {
 test.describe('the legal pages', () => {
   for (const lang of ['he', 'en'] as const) {
     test(`the privacy link opens its page inside the app, titled, in ${lang}`, async ({ page, openApp }) => {
-      await page.route('https://campus.example/legal/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html lang="he" dir="rtl"><title>מדיניות</title><h1>מדיניות הפרטיות של הקמפוס</h1><p>טקסט לדוגמה.</p></html>' }),
-      );
       await toRoleChoice(page, openApp, lang);
       const title = lang === 'he' ? 'מדיניות הפרטיות' : 'Privacy Policy';
       await page.getByTestId('select-role-page').getByRole('link', { name: title }).click();
       const legal = page.getByTestId('generic-webview-page');
       await expect(legal.getByRole('heading', { name: title })).toBeVisible();
-      await expect(legal.locator('iframe')).toHaveAttribute('src', 'https://campus.example/legal/privacy');
-      await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText('מדיניות הפרטיות של הקמפוס');
+      // The stand-in's own page, in the browser's language (the app asked for the links before the language was chosen).
+      await expect(legal.locator('iframe')).toHaveAttribute('src', new URL('/legal/privacy', page.url()).href);
+      await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
       await look(page, 'וובוויו כללי', `privacy-${lang}`);
       // Opening the link did not tick the box.
       await page.goBack();

@@ -71,7 +71,7 @@ test.describe('the shared components', () => {
     await shootWhole(page, `${shots}/gallery-ar.png`);
   });
 
-  test('draw in Heebo from the app itself, in every weight asked for', async ({ page, openApp }) => {
+  test('draw in Heebo from the app itself, in every weight the text styles use', async ({ page, openApp }) => {
     const fontRequests: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontRequests.push(request.url());
@@ -79,13 +79,13 @@ test.describe('the shared components', () => {
     await openGallery(page, openApp);
     const weights = await page.evaluate(async () => {
       const loaded: number[] = [];
-      for (const weight of [100, 200, 300, 400, 500, 600, 700, 800, 900]) {
+      for (const weight of [300, 400, 600, 700, 900]) {
         await document.fonts.load(`${weight} 16px Heebo`, 'שלום');
         if (document.fonts.check(`${weight} 16px Heebo`, 'שלום')) loaded.push(weight);
       }
       return loaded;
     });
-    expect(weights).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900]);
+    expect(weights).toEqual([300, 400, 600, 700, 900]);
     const origin = new URL(page.url()).origin;
     expect(fontRequests.length).toBeGreaterThan(0);
     expect(fontRequests.filter((url) => !url.startsWith(origin))).toEqual([]);

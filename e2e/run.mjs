@@ -38,6 +38,8 @@ function run(command, args) {
 // A build folder of this run's own, so that runs side by side never serve each other's build.
 const outDir = `e2e/.out/dist-${process.pid}`;
 process.env.CAMPUS_E2E_DIST = outDir;
+// The stand-in of the browser tests offers its test controls.
+process.env.CAMPUS_STAND_IN_TEST = '1';
 process.env.CAMPUS_E2E_RESULTS ??= `e2e/.out/results-${process.pid}`;
 run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn']);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });

@@ -27,6 +27,12 @@ export interface Operations {
   /** Every JSON-family and outside request, in arrival order (GET /stand-in/received). */
   received: ReceivedRequest[];
   inspections: Map<string, Inspection>;
+  /** The demo's web pages (legal texts, portal pages), served by GET at these exact paths. */
+  sites: Map<string, JsonHandler>;
+  /** The language each device last said it speaks, by device id: the XML family's requests carry none of their own. */
+  deviceLanguages: Map<string, string>;
+  /** Lines for the person running the demo (an SMS code that was "sent"); tests leave it silent. */
+  announce: (line: string) => void;
 }
 
 export interface ServerOptions {
@@ -36,10 +42,71 @@ export interface ServerOptions {
   logger?: boolean;
   /** What the tests make the next requests meet; also reachable at POST /stand-in/faults. */
   faults?: FaultControls;
+  /**
+   * Offers the test controls (received requests, outboxes, issued tokens, fault arming) under
+   * /stand-in/; only tests run with them (CAMPUS_STAND_IN_TEST=1), never the demo.
+   */
+  testControls?: boolean;
+  /** Further origins whose pages may call the stand-in (the unit tests' page origin); also CAMPUS_STAND_IN_ORIGINS, comma-separated. */
+  appOrigins?: readonly string[];
+}
+
+/** The development server's origins; the origin the stand-in itself serves from is allowed as well. */
+export const APP_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a Host header names this machine's loopback (any port): other names are DNS rebinding. */
+export function loopbackHost(host: string | undefined): boolean {
+  if (host === undefined || host === '' || /[\s/?#@]/.test(host)) return false;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** An Origin the stand-in answers: the app's development origins, or the stand-in's own (the Host it was reached at). */
+function originAllowed(allowed: ReadonlySet<string>, origin: string, host: string | undefined): boolean {
+  return allowed.has(origin) || (host !== undefined && origin === `http://${host}`);
+}
+
+/** Deeper JSON than this is no request of the app, and would break the received log's serialising. */
+const MAX_JSON_DEPTH = 64;
+
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+/** A body the stand-in cannot read: the client's fault, answered with 400. */
+function badBody(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
 }
 
 export function createOperations(): Operations {
-  const operations: Operations = { json: new Map(), xml: new Map(), outside: new Map(), pages: new Map(), received: [], inspections: new Map() };
+  const operations: Operations = {
+    json: new Map(),
+    xml: new Map(),
+    outside: new Map(),
+    pages: new Map(),
+    received: [],
+    inspections: new Map(),
+    sites: new Map(),
+    deviceLanguages: new Map(),
+    announce: () => undefined,
+  };
   operations.inspections.set('received', {
     read: () => operations.received,
     clear: () => {
@@ -54,9 +121,16 @@ class MultipartBody {
   constructor(readonly parts: MultipartPartReceived[]) {}
 }
 
+/** Fields on an object without a prototype: a member named "__proto__" is only a field. */
+function fieldsOf(source: unknown): Record<string, unknown> {
+  const fields = Object.create(null) as Record<string, unknown>;
+  if (source && typeof source === 'object' && !Array.isArray(source)) for (const [name, value] of Object.entries(source)) fields[name] = value;
+  return fields;
+}
+
 function readJsonRequest(request: FastifyRequest, area: string, rest: string): JsonRequest {
-  const fields: Record<string, unknown> = {};
-  const files: JsonRequest['files'] = {};
+  const fields = fieldsOf(undefined);
+  const files = Object.create(null) as JsonRequest['files'];
   let parts: MultipartPartReceived[] = [];
   if (request.body instanceof MultipartBody) {
     parts = request.body.parts;
@@ -64,11 +138,21 @@ function readJsonRequest(request: FastifyRequest, area: string, rest: string): J
       if (part.filename === undefined) fields[part.name] = part.data.toString('utf8');
       else files[part.name] = { filename: part.filename, mimetype: part.contentType ?? '', data: part.data };
     }
-  } else if (request.body && typeof request.body === 'object') {
-    Object.assign(fields, request.body);
+  } else {
+    Object.assign(fields, fieldsOf(request.body));
   }
-  const path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
-  return { area: area === '' ? '' : `/${area}`, path, fields, headers: request.headers, files, parts };
+  let path: string[];
+  try {
+    path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
+  } catch {
+    throw badBody('A path value with a broken escape');
+  }
+  const lang = typeof fields.lang === 'string' ? fields.lang : undefined;
+  return { area: area === '' ? '' : `/${area}`, path, fields, headers: request.headers, files, parts, ...(lang === undefined ? {} : { lang }) };
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function receivedOf(key: string, request: FastifyRequest, json: JsonRequest): ReceivedRequest {
@@ -93,10 +177,13 @@ function receivedOf(key: string, request: FastifyRequest, json: JsonRequest): Re
   return received;
 }
 
-/** Outside services are called from the app's page on another origin. */
-function allowCrossOrigin(reply: FastifyReply): void {
-  void reply.header('access-control-allow-origin', '*');
-  void reply.header('access-control-allow-headers', '*');
+/** Outside services are called from the app's page on another origin: the app's own origins only. */
+function allowCrossOrigin(allowed: ReadonlySet<string>, request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  void reply.header('vary', 'Origin');
+  if (origin === undefined || !originAllowed(allowed, origin, request.headers.host)) return;
+  void reply.header('access-control-allow-origin', origin);
+  void reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
   void reply.header('access-control-allow-methods', 'POST, OPTIONS');
 }
 
@@ -138,44 +225,11 @@ async function meetFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
   }
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const operations = options.operations ?? createOperations();
-  const faults = options.faults ?? new FaultControls();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
-  await app.register(formbody);
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type']);
-    if (boundary === undefined) {
-      done(new Error('A multipart body without a boundary'), undefined);
-      return;
-    }
-    try {
-      done(null, new MultipartBody(parseMultipart(body as Buffer, boundary)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
-  // Some JSON-family posts carry the JSON content type and no body at all.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, body);
-  });
-
-  app.get('/stand-in/health', () => ({ ok: true }));
-
-  // Test controls for the browser tests: {"fault": {...}, "match": "203", "keep": false}, or DELETE.
+/**
+ * The test controls: arming faults ({"fault": {...}, "match": "203", "keep": false}, or DELETE) and
+ * reading (GET /stand-in/<name>) or clearing (DELETE) what the stand-in received and issued.
+ */
+function registerTestControls(app: FastifyInstance, operations: Operations, faults: FaultControls): void {
   app.post('/stand-in/faults', async (request, reply) => {
     const body = (request.body ?? {}) as { fault?: unknown; match?: unknown; keep?: unknown };
     try {
@@ -200,12 +254,72 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     inspection.clear();
     return { ok: true };
   });
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const operations = options.operations ?? createOperations();
+  const faults = options.faults ?? new FaultControls();
+  const testControls = options.testControls ?? process.env.CAMPUS_STAND_IN_TEST === '1';
+  const extraOrigins = options.appOrigins ?? (process.env.CAMPUS_STAND_IN_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const allowedOrigins: ReadonlySet<string> = new Set([...APP_ORIGINS, ...extraOrigins]);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+
+  // Every machine runs this server: only pages of this machine, reached by a loopback name, may talk to it.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (!loopbackHost(host)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden host');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !originAllowed(allowedOrigins, origin, host)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden origin');
+    return undefined;
+  });
+
+  await app.register(formbody);
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    if (boundary === undefined) {
+      done(badBody('A multipart body without a boundary'), undefined);
+      return;
+    }
+    try {
+      done(null, new MultipartBody(parseMultipart(body as Buffer, boundary)));
+    } catch (error) {
+      done(badBody(error instanceof Error ? error.message : 'Malformed multipart body'), undefined);
+    }
+  });
+  // Some JSON-family posts carry the JSON content type and no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(badBody('The JSON body is nested too deeply'), undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(badBody('The body is not JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  app.get('/stand-in/health', () => ({ ok: true }));
+
+  if (testControls) registerTestControls(app, operations, faults);
+
 
   app.post<{ Params: { area: string; '*': string } }>(`${JSON_BASE}/:area/*`, async (request, reply) => {
     // Path values are split on the raw path, so that an encoded "/" stays inside its value.
     const rawPath = request.url.split('?')[0] ?? '';
     const rest = rawPath.slice(rawPath.indexOf('/', `${JSON_BASE}/`.length) + 1);
     const json = readJsonRequest(request, request.params.area, rest);
+    const device = textOf(json.fields.deviceId);
+    if (device !== undefined && json.lang !== undefined && json.lang !== '') operations.deviceLanguages.set(device, json.lang);
     const operation = json.path[0] ?? '';
     const key = `${json.area}/${operation}`;
     operations.received.push(receivedOf(key, request, json));
@@ -222,14 +336,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The outside services (identity providers, a portal, a token service), on their own paths.
-  app.options('/*', (_request, reply) => {
-    allowCrossOrigin(reply);
+  app.options('/*', (request, reply) => {
+    allowCrossOrigin(allowedOrigins, request, reply);
     return reply.code(204).send();
   });
   app.post<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const key = `/${request.params['*']}`;
     const handler = operations.outside.get(key);
-    allowCrossOrigin(reply);
+    allowCrossOrigin(allowedOrigins, request, reply);
     if (!handler) return reply.code(404).send({ error: 'not found' });
     const json = readJsonRequest(request, '', request.params['*']);
     operations.received.push(receivedOf(key, request, json));
@@ -240,12 +354,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return answer;
   });
 
+  // The demo's web pages, on the app's own origin.
+  for (const [sitePath, handler] of operations.sites) {
+    app.get<{ Querystring: Record<string, unknown> }>(sitePath, async (request, reply) => {
+      const json: JsonRequest = { area: '', path: [], fields: fieldsOf(request.query), headers: request.headers, files: {}, parts: [] };
+      const answer = await handler(json);
+      if (answer instanceof RawReply) return sendRaw(reply, answer);
+      return answer;
+    });
+  }
+
   // The outside services' pages that the browser opens (an authorization page, a logout address).
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/stand-in/*', async (request, reply) => {
     const key = `/stand-in/${request.params['*']}`;
     const handler = operations.pages.get(key);
     if (!handler) return reply.code(404).send({ error: 'not found' });
-    const fields: Record<string, unknown> = { ...request.query };
+    const fields = fieldsOf(request.query);
     const json: JsonRequest = { area: '', path: key.split('/').filter((s) => s !== ''), fields, headers: request.headers, files: {}, parts: [] };
     const answer = await handler(json);
     if (answer instanceof RawReply) return sendRaw(reply, answer);
@@ -262,6 +386,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     } catch {
       return answerDocument({ retCode: '1', text: 'Malformed request' });
     }
+    // The device parameters say which language the device speaks; later requests are answered in it.
+    const device = textOf(parsed.elements.device_id);
+    const lang = textOf(parsed.elements.lang);
+    if (device !== undefined && lang !== undefined) operations.deviceLanguages.set(device, lang);
+    const spoken = lang ?? (device === undefined ? undefined : operations.deviceLanguages.get(device));
+    if (spoken !== undefined) parsed.lang = spoken;
+    parsed.origin = `http://${request.headers.host ?? '127.0.0.1'}`;
     const fault = faults.take(parsed.code);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     if (fault?.kind === 'retCode') return answerDocument({ retCode: fault.retCode, text: fault.text ?? 'Refused' });

@@ -46,7 +46,9 @@ export function parseFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null) throw new Error('A fault is an object');
   const fault = value as Record<string, unknown>;
   if (typeof fault.kind !== 'string' || !kinds.has(fault.kind)) throw new Error('Unknown fault kind');
-  if (fault.kind === 'status' && typeof fault.status !== 'number') throw new Error('A status fault needs a status');
+  if (fault.kind === 'status' && (typeof fault.status !== 'number' || !Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599)) {
+    throw new Error('A status fault needs a status from 100 to 599');
+  }
   if (fault.kind === 'retCode' && typeof fault.retCode !== 'string') throw new Error('A retCode fault needs a retCode');
   return fault as Fault;
 }

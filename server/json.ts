@@ -28,6 +28,8 @@ export interface JsonRequest {
   files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
   /** Every multipart part in the order sent, headers as sent; empty for other bodies. */
   parts: MultipartPartReceived[];
+  /** The `lang` field, when the request has one. */
+  lang?: string;
 }
 
 /** One part of a received multipart body, as the received log shows it. */

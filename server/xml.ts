@@ -4,6 +4,10 @@ import { XMLParser } from 'fast-xml-parser';
 export interface XmlRequest {
   code: string;
   elements: Record<string, unknown>;
+  /** The language asked for: the request's own `lang`, else the one its device last named. */
+  lang?: string;
+  /** The origin the request was sent to, as the browser saw it. */
+  origin?: string;
 }
 
 export type XmlHandler = (request: XmlRequest) => XmlAnswer | Promise<XmlAnswer>;

@@ -1,4 +1,4 @@
-import { main } from './app/startup/main.tsx';
+import { main } from './shell/startup/main.tsx';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

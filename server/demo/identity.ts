@@ -90,6 +90,7 @@ export function registerIdentityDemo(operations: Operations, state: IdentityDemo
     const verificationId = opaque(12);
     state.verifications.set(verificationId, message);
     state.firebaseOutbox.push(message);
+    operations.announce(`Firebase phone code for ${phoneNumber}: ${message.code}`);
     // Automatic retrieval stands for the phone reading the SMS itself.
     return json(200, field(request, 'autoRetrieve') === '1' ? { verificationId, code: message.code } : { verificationId });
   });
@@ -113,13 +114,13 @@ export function registerIdentityDemo(operations: Operations, state: IdentityDemo
       const claims = claimsOf(signer, data.accessToken, GOOGLE_ISSUER_PATH);
       if (!claims) return undefined;
       const userName = typeof claims.email === 'string' ? googleAccounts[claims.email] : undefined;
-      return userName ? { userName } : { refused: 'חשבון Google אינו מוכר' };
+      return userName ? { userName } : { refused: 'googleUnknown' };
     }
     if (module === '2' && typeof data.tokenId === 'string') {
       const claims = claimsOf(signer, data.tokenId, FIREBASE_ISSUER_PATH);
-      if (!claims) return { refused: 'ההזדהות נכשלה' };
+      if (!claims) return { refused: 'authFailed' };
       const userName = typeof claims.phone_number === 'string' ? phoneAccounts[claims.phone_number] : undefined;
-      return userName ? { userName } : { refused: 'מספר הטלפון אינו רשום' };
+      return userName ? { userName } : { refused: 'phoneNotRegistered' };
     }
     return undefined;
   });

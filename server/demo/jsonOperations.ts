@@ -11,7 +11,6 @@ import {
   documents,
   EMERGENCY_PHONE,
   externalServices,
-  legalLinks,
   messages,
   newsOf,
   phonebookContacts,
@@ -36,7 +35,10 @@ import {
   userInfo,
 } from './moduleData.ts';
 import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
+import { message, requestLang } from './languages.ts';
+import { siteAddress } from './sitePages.ts';
 import { CLUB_ID, guestUser, users, type DemoUser } from './university.ts';
+import { originOf } from './identityTokens.ts';
 
 /** A login code the stand-in "sent" by SMS (GET /stand-in/sms-outbox). */
 export interface SmsMessage {
@@ -101,10 +103,23 @@ export function userByToken(token: string): DemoUser | undefined {
 /** Answers for a signed-in user only: the form's `token` must be a demo user's id. */
 export function signedIn(request: JsonRequest, answer: (user: DemoUser) => unknown, token = field(request, 'token')): unknown {
   const user = userByToken(token);
-  return user ? answer(user) : jsonRefusal('401', 'המשתמש אינו מחובר', `Unknown user token "${token}"`);
+  return user ? answer(user) : jsonRefusal('401', message('notSignedIn', requestLang(request)), `Unknown user token "${token}"`);
 }
 
 const ISRAELI_MOBILE = /^05\d{8}$/;
+
+/**
+ * The legal pages, on the origin the app was reached at. Without a language of their own: the app
+ * asks for them before the user chooses one, so the pages follow the browser's language.
+ */
+function legalLinksFor(origin: string): Record<string, string> {
+  return {
+    termsOfServiceUrl: siteAddress(origin, 'terms'),
+    provacyPolicyUrl: siteAddress(origin, 'privacy'),
+    informationPolicyUrl: siteAddress(origin, 'information'),
+    accessibilityUrl: siteAddress(origin, 'accessibility'),
+  };
+}
 
 function newCode(): string {
   return String(Math.floor(100000 + Math.random() * 900000));
@@ -126,15 +141,17 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvelf/loginWithSMS', (request) => {
     const phoneNumber = field(request, 'phoneNumber');
-    if (!ISRAELI_MOBILE.test(phoneNumber)) return jsonRefusal('2', 'מספר הטלפון אינו תקין', `Not a mobile number: "${phoneNumber}"`);
-    state.smsOutbox.push({ phoneNumber, code: newCode(), clubId: field(request, 'clubId'), loginType: field(request, 'loginType') });
+    if (!ISRAELI_MOBILE.test(phoneNumber)) return jsonRefusal('2', message('badPhone', requestLang(request)), `Not a mobile number: "${phoneNumber}"`);
+    const code = newCode();
+    state.smsOutbox.push({ phoneNumber, code, clubId: field(request, 'clubId'), loginType: field(request, 'loginType') });
+    operations.announce(`SMS login code for ${phoneNumber}: ${code}`);
     return jsonOk(null);
   });
 
   json.set('/quorvelf/silenLogin', (request) => {
     const header = request.headers['m-token'];
     const token = typeof header === 'string' ? header : '';
-    return state.smsTokens.has(token) ? jsonOk(null) : jsonRefusal('401', 'יש להתחבר מחדש', 'Unknown SMS login token');
+    return state.smsTokens.has(token) ? jsonOk(null) : jsonRefusal('401', message('signInAgain', requestLang(request)), 'Unknown SMS login token');
   });
 
   // ---- The Core API Manager's operations ----------------------------------------------------------
@@ -180,7 +197,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   // This answer comes without a status, as the server sends it before sign-in.
   json.set('/quorvelf/getApplicationDataBeforeLogin', (request) =>
-    field(request, 'clubId') === CLUB_ID ? { data: legalLinks } : jsonRefusal('3', 'ארגון לא מוכר', `Unknown club ${field(request, 'clubId')}`),
+    field(request, 'clubId') === CLUB_ID ? { data: legalLinksFor(originOf(request.headers)) } : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
   );
 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));

@@ -9,7 +9,8 @@ import type { Operations } from '../app.ts';
 import { jsonOk, type JsonRequest } from '../json.ts';
 import { elementsOf, type XmlObject, type XmlRequest } from '../xml.ts';
 import type { JsonDemoState } from './jsonOperations.ts';
-import { roles, userRecord, users, type DemoUser } from './university.ts';
+import { labels, message, requestLang, roleNames, tips, type Lang } from './languages.ts';
+import { PHONE_ROLE_ID, SMS_ROLE_ID, universityRoles, userRecord, users, userTakesRole, type DemoUser } from './university.ts';
 
 /** The demo users' mobile numbers as typed into the app, and the e-mail addresses they take codes at. */
 export const smsAccounts: Readonly<Record<string, string>> = {
@@ -55,13 +56,16 @@ export function registerLoginMethodsDemo(operations: Operations, state: JsonDemo
   operations.json.set('/quorvelf/loginWithSMS', (request) => {
     const address = field(request, 'phoneNumber');
     if (field(request, 'loginType') !== '2' || !address.includes('@')) return sendCode ? sendCode(request) : jsonOk(null);
-    state.smsOutbox.push({ phoneNumber: address, code: String(100000 + Math.floor(Math.random() * 900000)), clubId: field(request, 'clubId'), loginType: '2' });
+    const code = String(100000 + Math.floor(Math.random() * 900000));
+    state.smsOutbox.push({ phoneNumber: address, code, clubId: field(request, 'clubId'), loginType: '2' });
+    operations.announce(`SMS login code for ${address}: ${code}`);
     return jsonOk(null);
   });
 
   const tokenLogin = operations.xml.get('376');
   operations.xml.set('376', async (request) => {
-    if (xmlText(request, 'authenticationModuleID') !== SMS_MODULE) return tokenLogin ? tokenLogin(request) : { retCode: '1', text: 'ההזדהות נכשלה' };
+    const lang = requestLang(request);
+    if (xmlText(request, 'authenticationModuleID') !== SMS_MODULE) return tokenLogin ? tokenLogin(request) : { retCode: '1', text: message('authFailed', lang) };
     const data = parsedData(request) ?? {};
     let user: DemoUser | undefined;
     if (typeof data.token === 'string') {
@@ -71,10 +75,10 @@ export function registerLoginMethodsDemo(operations: Operations, state: JsonDemo
     } else {
       const address = typeof data.mobile === 'string' ? data.mobile : '';
       const sent = state.smsOutbox.findLast((message) => message.phoneNumber === address);
-      if (!sent || sent.code !== data.code) return { retCode: '1', text: 'הקוד שגוי' };
+      if (!sent || sent.code !== data.code) return { retCode: '1', text: message('wrongCode', lang) };
       user = smsUser(address);
     }
-    if (!user || user.roleId !== xmlText(request, 'role_id')) return { retCode: '350', text: 'המשתמש אינו רשום לתפקיד זה' };
+    if (!user || !userTakesRole(user, xmlText(request, 'role_id'))) return { retCode: '350', text: message('notInRole', lang) };
     const token = `sms-${randomBytes(12).toString('hex')}`;
     tokenUsers.set(token, user.userName);
     state.smsTokens.add(token);
@@ -83,26 +87,31 @@ export function registerLoginMethodsDemo(operations: Operations, state: JsonDemo
 }
 
 /** How a role of each login module asks for its values. */
-const moduleLabels: Readonly<Record<string, Record<string, string>>> = {
-  '2': { login_menu_title1: 'מספר נייד' },
-  '7': {},
-  '9': {},
-  '10': { login_menu_title1: 'שם משתמש', login_menu_title2: 'קוד כניסה', customer_role_name: 'Lecturer' },
-  '14': { login_menu_title1: 'מספר נייד', login_menu_title2: 'אימייל' },
-};
+function moduleLabels(module: string, lang: Lang): Record<string, string> {
+  switch (module) {
+    case '2':
+      return { login_menu_title1: labels.mobile[lang] };
+    case '10':
+      return { login_menu_title1: labels.userName[lang], login_menu_title2: labels.loginCode[lang], customer_role_name: 'Lecturer' };
+    case SMS_MODULE:
+      return { login_menu_title1: labels.mobile[lang], login_menu_title2: labels.email[lang] };
+    default:
+      return {};
+  }
+}
 
 /**
  * A demo role (the student's unless another role id is given; the lecturer's for login codes),
  * changed to sign in by the module. Its login configuration travels as JSON text, as the server
  * sends it.
  */
-export function loginMethodRole(module: string, roleId: string = module === '10' ? '2' : '1'): XmlObject {
-  const base = roles.find((role) => role.role_id === roleId);
+export function loginMethodRole(module: string, roleId: string = module === '10' ? '2' : '1', lang: Lang = 'he'): XmlObject {
+  const base = universityRoles(lang).find((role) => role.role_id === roleId);
   if (!base) throw new Error('the demo club has no such role');
-  const labels = moduleLabels[module] ?? {};
+  const labels = moduleLabels(module, lang);
   const config =
     module === SMS_MODULE
-      ? { ...labels, loginOptions: [1, 2], login_tip1: 'הקוד יישלח במסרון למספר הנייד', login_tip2: 'הקוד יישלח לכתובת האימייל', reloginTimeout: 1440 }
+      ? { ...labels, loginOptions: [1, 2], login_tip1: tips.smsToMobile[lang], login_tip2: tips.smsToEmail[lang], reloginTimeout: 1440 }
       : { ...labels, reloginTimeout: 1440 };
   const { login_menu_title3: _third, ...rest } = base as Record<string, unknown>;
   return {
@@ -114,4 +123,12 @@ export function loginMethodRole(module: string, roleId: string = module === '10'
     forget_password_url: '',
     login_tip: '',
   };
+}
+
+/** The demo's roles that sign in by phone (Firebase) and by an SMS code, so that every login screen can be tried. */
+export function phoneAndSmsRoles(lang: Lang): XmlObject[] {
+  return [
+    { ...loginMethodRole('2', '1', lang), role_id: PHONE_ROLE_ID, role_name: roleNames.byPhone[lang], login_tip: tips.phone[lang] },
+    { ...loginMethodRole(SMS_MODULE, '1', lang), role_id: SMS_ROLE_ID, role_name: roleNames.bySms[lang] },
+  ];
 }

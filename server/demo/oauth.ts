@@ -9,7 +9,8 @@ import type { Operations } from '../app.ts';
 import { RawReply, type JsonRequest } from '../json.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../xml.ts';
 import { opaque, originOf, type TokenSigner } from './identityTokens.ts';
-import { userRecord, users, type DemoUser } from './university.ts';
+import { message, requestLang, type MessageKey } from './languages.ts';
+import { userRecord, users, userTakesRole, type DemoUser } from './university.ts';
 
 export const OAUTH_PREFIX = '/stand-in/oauth2';
 export const AUTHORIZE_PATH = `${OAUTH_PREFIX}/authorize`;
@@ -241,7 +242,7 @@ export function registerOAuthDemo(operations: Operations, signer: TokenSigner, s
     const token = typeof data.accessToken === 'string' ? data.accessToken : '';
     const grant = state.accessTokens.get(token);
     if (!grant) return undefined;
-    if (grant.expiresAt <= state.now()) return { refused: 'פג תוקף ההזדהות' };
+    if (grant.expiresAt <= state.now()) return { refused: 'signInExpired' };
     return { userName: grant.userName };
   });
 
@@ -249,7 +250,7 @@ export function registerOAuthDemo(operations: Operations, signer: TokenSigner, s
 }
 
 /** What an outside token names: a demo user, a refusal, or nothing this provider knows. */
-export type TokenVerdict = { userName: string } | { refused: string } | undefined;
+export type TokenVerdict = { userName: string } | { refused: MessageKey } | undefined;
 
 /**
  * Lets the token login (request 376) accept the tokens of an outside provider of the stand-in. A
@@ -266,10 +267,11 @@ export function wrapTokenLogin(operations: Operations, judge: (module: string, d
       data = undefined;
     }
     const verdict = typeof data === 'object' && data !== null ? judge(module, data as Record<string, unknown>) : undefined;
-    if (verdict === undefined) return previous ? previous(request) : { retCode: '1', text: 'ההזדהות נכשלה' };
-    if ('refused' in verdict) return { retCode: '1', text: verdict.refused };
+    const lang = requestLang(request);
+    if (verdict === undefined) return previous ? previous(request) : { retCode: '1', text: message('authFailed', lang) };
+    if ('refused' in verdict) return { retCode: '1', text: message(verdict.refused, lang) };
     const user = userNamed(verdict.userName);
-    if (!user || user.roleId !== xmlText(request, 'role_id')) return { retCode: '350', text: 'המשתמש אינו רשום לתפקיד זה' };
+    if (!user || !userTakesRole(user, xmlText(request, 'role_id'))) return { retCode: '350', text: message('notInRole', lang) };
     return { retCode: '0', text: 'OK', data: elementsOf(userRecord(user)) };
   });
 }

@@ -94,7 +94,9 @@ export function registerOutsideLoginsDemo(operations: Operations, state: Outside
     if (!user) return failed(3, 'המשתמש אינו מוכר לקרן');
     if (password === '') {
       // The request for a code: the code goes out, and the answer's token is a placeholder no one uses.
-      state.corvinOutbox.push({ userName, roleName: text(request, 'RoleName'), code: String(100000 + Math.floor(Math.random() * 900000)) });
+      const code = String(100000 + Math.floor(Math.random() * 900000));
+      state.corvinOutbox.push({ userName, roleName: text(request, 'RoleName'), code });
+      operations.announce(`Login code for ${userName}: ${code}`);
       return json(200, { IsSucceeded: true, LastError: null, AccessToken: opaque('pending'), Roles: [] });
     }
     const sent = state.corvinOutbox.findLast((message) => message.userName === userName);

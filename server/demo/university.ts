@@ -4,6 +4,8 @@
  * Everything is made up; nothing here is a real person, server or secret.
  */
 import type { XmlObject } from '../xml.ts';
+import { labels, roleNames, tips, type Lang } from './languages.ts';
+import { siteAddress } from './sitePages.ts';
 
 export interface DemoUser {
   /** The user id the server hands out (the app's "userId"). */
@@ -27,73 +29,85 @@ function loginConfig(fields: Record<string, unknown>): string {
   return JSON.stringify(fields);
 }
 
-export const roles: readonly XmlObject[] = [
-  {
-    role_id: '0',
-    role_name: 'אורח',
-    authentication_required: '0',
-    authenticationModuleID: '0',
-    authenticationConfigurationData: loginConfig({ reloginTimeout: 0 }),
-    allow_support_without_token: 'true',
-    supportMessageType: '0',
-    club_id: CLUB_ID,
-    role_icon_new: 'https://static.campus.example/roles/guest.svg',
-    number_of_menu_titles: '0',
-    showLoginExplanationPage: 'false',
-    hasUsersInfo: 'false',
-  },
-  {
-    role_id: '1',
-    role_name: 'סטודנט',
-    authentication_required: '1',
-    authenticationModuleID: '0',
-    authenticationConfigurationData: loginConfig({
-      login_menu_title1: 'שם משתמש',
-      login_menu_title2: 'סיסמה',
-      number_of_menu_titles: '2',
-      login_tip: 'הזינו את פרטי הפורטל',
-      reloginTimeout: 1440,
-      loginOptions: [0, 9],
-    }),
-    allow_support_without_token: 'true',
-    supportMessageType: '1',
-    club_id: CLUB_ID,
-    role_icon_new: 'https://static.campus.example/roles/student.svg',
-    forget_password_url: 'https://portal.campus.example/forgot',
-    login_menu_title1: 'שם משתמש',
-    login_menu_title2: 'סיסמה',
+/** The origin the development server serves the app (and the demo's web pages) from. */
+export const DEV_ORIGIN = 'http://127.0.0.1:5173';
+
+/** The club's three roles in one language; the forgotten-password page lives on the origin the app came from. */
+export function universityRoles(lang: Lang = 'he', origin: string = DEV_ORIGIN): XmlObject[] {
+  const studentLogin = {
+    login_menu_title1: labels.userName[lang],
+    login_menu_title2: labels.password[lang],
     number_of_menu_titles: '2',
-    login_tip: 'הזינו את פרטי הפורטל',
-    mandatoryLanguage: '',
-    approve_terms_text: 'אני מאשר/ת את תנאי השימוש',
-    showLoginExplanationPage: 'true',
-    clientParametersSet: '1',
-    hasUsersInfo: 'true',
-  },
-  {
-    role_id: '2',
-    role_name: 'מרצה',
-    authentication_required: '1',
-    authenticationModuleID: '0',
-    authenticationConfigurationData: loginConfig({
-      login_menu_title1: 'שם משתמש',
-      login_menu_title2: 'סיסמה',
-      login_menu_title3: 'תעודת זהות',
-      number_of_menu_titles: '3',
-      reloginTimeout: 720,
-    }),
-    allow_support_without_token: 'false',
-    supportMessageType: '2',
-    club_id: CLUB_ID,
-    role_icon_new: 'https://static.campus.example/roles/lecturer.png',
-    login_menu_title1: 'שם משתמש',
-    login_menu_title2: 'סיסמה',
-    login_menu_title3: 'תעודת זהות',
+    login_tip: tips.portal[lang],
+  };
+  const lecturerLogin = {
+    login_menu_title1: labels.userName[lang],
+    login_menu_title2: labels.password[lang],
+    login_menu_title3: labels.idNumber[lang],
     number_of_menu_titles: '3',
-    showLoginExplanationPage: 'false',
-    hasUsersInfo: 'false',
-  },
-];
+  };
+  return [
+    {
+      role_id: '0',
+      role_name: roleNames.guest[lang],
+      authentication_required: '0',
+      authenticationModuleID: '0',
+      authenticationConfigurationData: loginConfig({ reloginTimeout: 0 }),
+      allow_support_without_token: 'true',
+      supportMessageType: '0',
+      club_id: CLUB_ID,
+      role_icon_new: 'https://static.campus.example/roles/guest.svg',
+      number_of_menu_titles: '0',
+      showLoginExplanationPage: 'false',
+      hasUsersInfo: 'false',
+    },
+    {
+      role_id: '1',
+      role_name: roleNames.student[lang],
+      authentication_required: '1',
+      authenticationModuleID: '0',
+      authenticationConfigurationData: loginConfig({ ...studentLogin, reloginTimeout: 1440, loginOptions: [0, 9] }),
+      allow_support_without_token: 'true',
+      supportMessageType: '1',
+      club_id: CLUB_ID,
+      role_icon_new: 'https://static.campus.example/roles/student.svg',
+      forget_password_url: siteAddress(origin, 'passwordReset', lang),
+      ...studentLogin,
+      mandatoryLanguage: '',
+      approve_terms_text: tips.approveTerms[lang],
+      showLoginExplanationPage: 'true',
+      clientParametersSet: '1',
+      hasUsersInfo: 'true',
+    },
+    {
+      role_id: '2',
+      role_name: roleNames.lecturer[lang],
+      authentication_required: '1',
+      authenticationModuleID: '0',
+      authenticationConfigurationData: loginConfig({ ...lecturerLogin, reloginTimeout: 720 }),
+      allow_support_without_token: 'false',
+      supportMessageType: '2',
+      club_id: CLUB_ID,
+      role_icon_new: 'https://static.campus.example/roles/lecturer.png',
+      ...lecturerLogin,
+      showLoginExplanationPage: 'false',
+      hasUsersInfo: 'false',
+    },
+  ];
+}
+
+/** The club's roles in Hebrew, the tenant's language. */
+export const roles: readonly XmlObject[] = universityRoles('he');
+
+/** The demo's roles that sign in by phone (Firebase) and by a code sent by SMS; any demo student or lecturer may take them. */
+export const PHONE_ROLE_ID = '3';
+export const SMS_ROLE_ID = '4';
+
+/** Whether the user may sign in to the role. */
+export function userTakesRole(user: DemoUser, roleId: string): boolean {
+  if (user.roleId === roleId) return true;
+  return (roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID) && (user.roleId === '1' || user.roleId === '2');
+}
 
 export const users: readonly DemoUser[] = [
   {

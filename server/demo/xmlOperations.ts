@@ -1,4 +1,6 @@
 import type { Operations } from '../app.ts';
+import { message, requestLang, type MessageKey } from './languages.ts';
+import { phoneAndSmsRoles } from './loginMethods.ts';
 import { elementsOf, escapeXml, type XmlAnswer, type XmlObject, type XmlRequest } from '../xml.ts';
 import {
   calendarDays,
@@ -9,12 +11,15 @@ import {
   printSettings,
   profileOf,
   roleBadges,
-  roles,
+  PHONE_ROLE_ID,
   sideMenus,
+  SMS_ROLE_ID,
   timetable,
   tokenLogins,
+  universityRoles,
   userRecord,
   users,
+  userTakesRole,
   years,
   type DemoUser,
 } from './university.ts';
@@ -40,14 +45,19 @@ export function createXmlDemoState(): XmlDemoState {
   };
 }
 
-const WRONG_CREDENTIALS = 'שם משתמש או סיסמה שגויים';
-
 function ok(data?: XmlObject): XmlAnswer {
   return data === undefined ? { retCode: '0', text: 'OK' } : { retCode: '0', text: 'OK', data: elementsOf(data) };
 }
 
-function refuse(retCode: string, text: string): XmlAnswer {
-  return { retCode, text };
+/** A refusal with the server's message in the request's language. */
+function refuse(retCode: string, key: MessageKey, request: XmlRequest): XmlAnswer {
+  return { retCode, text: message(key, requestLang(request)) };
+}
+
+/** What the demo offers beyond the club's three roles. */
+export interface XmlDemoOptions {
+  /** The roles that sign in by phone and by SMS code (the demo has them; the clients' tests count three roles). */
+  phoneAndSmsRoles?: boolean;
 }
 
 function text(request: XmlRequest, name: string): string {
@@ -70,10 +80,10 @@ function userOf(request: XmlRequest): DemoUser | undefined {
 
 function signedIn(request: XmlRequest, answer: (user: DemoUser) => XmlAnswer): XmlAnswer {
   const user = userOf(request);
-  return user ? answer(user) : refuse('401', 'המשתמש אינו מחובר');
+  return user ? answer(user) : refuse('401', 'notSignedIn', request);
 }
 
-export function registerXmlDemo(operations: Operations, state: XmlDemoState = createXmlDemoState()): XmlDemoState {
+export function registerXmlDemo(operations: Operations, state: XmlDemoState = createXmlDemoState(), options: XmlDemoOptions = {}): XmlDemoState {
   const xml = operations.xml;
 
   xml.set('346', (request) => {
@@ -81,11 +91,17 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     return ok({ mandatory_android: state.minimumVersion.android, mandatory_ios: state.minimumVersion.ios });
   });
 
-  xml.set('347', () => ok({ roles: { role: roles } }));
+  xml.set('347', (request) => {
+    const lang = requestLang(request);
+    const club = universityRoles(lang, request.origin);
+    return ok({ roles: { role: options.phoneAndSmsRoles === true ? [...club, ...phoneAndSmsRoles(lang)] : club } });
+  });
 
   xml.set('79', (request) => {
-    const menu = sideMenus[text(request, 'role_id')];
-    return menu ? ok(menu) : refuse('1', 'אין תפריט לתפקיד זה');
+    const roleId = text(request, 'role_id');
+    // The phone and SMS roles sign students in: theirs is the student's menu.
+    const menu = sideMenus[roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId];
+    return menu ? ok(menu) : refuse('1', 'noMenu', request);
   });
 
   xml.set('595', (request) =>
@@ -101,10 +117,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('203', (request) => {
     const roleId = text(request, 'role_id');
     if (text(request, 'with_no_credentials') === '1') {
-      return roleId === '0' ? ok(userRecord(guestUser)) : refuse('350', 'תפקיד זה דורש הזדהות');
+      return roleId === '0' ? ok(userRecord(guestUser)) : refuse('350', 'roleNeedsLogin', request);
     }
     const user = users.find((candidate) => candidate.userName === text(request, 'login_name') && candidate.roleId === roleId);
-    if (!user || user.password !== text(request, 'pass')) return refuse('13', WRONG_CREDENTIALS);
+    if (!user || user.password !== text(request, 'pass')) return refuse('13', 'wrongCredentials', request);
     return ok(userRecord(user));
   });
 
@@ -115,11 +131,11 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     try {
       token = (JSON.parse(text(request, 'authenticationData')) as Record<string, unknown>).accessToken;
     } catch {
-      return refuse('1', 'נתוני הזדהות שגויים');
+      return refuse('1', 'badAuthData', request);
     }
-    if (!expected || token !== expected.token) return refuse('1', 'ההזדהות נכשלה');
+    if (!expected || token !== expected.token) return refuse('1', 'authFailed', request);
     const user = users.find((candidate) => candidate.userName === expected.userName);
-    if (!user || user.roleId !== text(request, 'role_id')) return refuse('350', 'המשתמש אינו רשום לתפקיד זה');
+    if (!user || !userTakesRole(user, text(request, 'role_id'))) return refuse('350', 'notInRole', request);
     return ok(userRecord(user));
   });
 
@@ -131,10 +147,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     signedIn(request, (user) => {
       try {
         const profile = JSON.parse(text(request, 'profile')) as unknown;
-        if (typeof profile !== 'object' || profile === null) return refuse('1', 'פרופיל לא תקין');
+        if (typeof profile !== 'object' || profile === null) return { retCode: '1', text: 'פרופיל לא תקין' };
         state.profiles.set(user.id, profile as Record<string, unknown>);
       } catch {
-        return refuse('1', 'פרופיל לא תקין');
+        return { retCode: '1', text: 'פרופיל לא תקין' };
       }
       return ok();
     }),
@@ -151,7 +167,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('606', (request) =>
     signedIn(request, (user) => {
       const image = text(request, 'image_base64');
-      if (image === '') return refuse('1', 'לא התקבלה תמונה');
+      if (image === '') return { retCode: '1', text: 'לא התקבלה תמונה' };
       state.profileImages.set(user.id, image);
       return ok({ image_url: `https://static.campus.example/profiles/${user.id}.png` });
     }),

@@ -1,5 +1,4 @@
-import { ServiceToken } from 'quorvel_core';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { type RoleRecord, ServiceToken } from 'quorvel_core';
 
 /**
  * What the XML operations change in the signed-in session, provided by the session layer (the user

@@ -1,71 +1,33 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { fieldsOf, readObject, readString, recordText, required } from 'quorvel_core/records/read';
-import { htmlToPlainText } from '../app/utils/texts.ts';
+import { custom, defineRecord, htmlToPlainText, object, readString, text } from 'quorvel_core';
 
 /** The Pellor token endpoint's answer, as far as telling a grant from a refusal goes. */
-export class PellorTokenAnswer {
-  constructor(
-    readonly error: string | undefined,
-    readonly accessToken: string | undefined,
-  ) {}
-
-  static fromJson(json: unknown): PellorTokenAnswer {
-    const f = fieldsOf(json, 'PellorTokenAnswer');
-    return new PellorTokenAnswer(readString(f, 'error'), readString(f, 'access_token'));
-  }
-
+export class PellorTokenAnswer extends defineRecord<PellorTokenAnswer>('PellorTokenAnswer')({
+  error: text(),
+  accessToken: text().key('access_token').secret(),
+}) {
   /** A refusal names an error, or grants no access token. */
   get isRefusal(): boolean {
     return this.error !== undefined || this.accessToken === undefined || this.accessToken === '';
   }
-
-  toString(): string {
-    return recordText('PellorTokenAnswer', { error: this.error, accessToken: this.accessToken === undefined ? undefined : REDACTED });
-  }
 }
 
 /** The error answer of the Pellor token endpoint. */
-export class PellorTokenError {
-  constructor(readonly errorDescription: string | undefined) {}
-
-  static fromJson(json: unknown): PellorTokenError {
-    const f = fieldsOf(json, 'PellorTokenError');
-    readString(f, 'error');
-    return new PellorTokenError(readString(f, 'error_description'));
-  }
-
-  toString(): string {
-    return recordText('PellorTokenError', { errorDescription: this.errorDescription });
-  }
-}
+export class PellorTokenError extends defineRecord<PellorTokenError>('PellorTokenError')({
+  error: text().checked(),
+  errorDescription: text().key('error_description'),
+}) {}
 
 /** The portal's message; its HTML is kept as plain text. */
-export class PlenorErrorMessage {
-  constructor(readonly message: string | undefined) {}
-
-  static fromJson(json: unknown): PlenorErrorMessage {
-    const f = fieldsOf(json, 'PlenorErrorMessage');
-    readString(f, 'MessageHeader');
-    readString(f, 'ErrorCode');
-    const html = readString(f, 'FullMessage');
-    return new PlenorErrorMessage(html === undefined ? undefined : (htmlToPlainText(html) ?? undefined));
-  }
-
-  toString(): string {
-    return recordText('PlenorErrorMessage', { message: this.message });
-  }
-}
+export class PlenorErrorMessage extends defineRecord<PlenorErrorMessage>('PlenorErrorMessage')({
+  MessageHeader: text().checked(),
+  ErrorCode: text().checked(),
+  message: custom((f, key) => {
+    const html = readString(f, key);
+    return html === undefined ? undefined : (htmlToPlainText(html) ?? undefined);
+  }).key('FullMessage'),
+}) {}
 
 /** The error answer of the Plenor portal. */
-export class PlenorErrorResponse {
-  constructor(readonly errorMessage: PlenorErrorMessage) {}
-
-  static fromJson(json: unknown): PlenorErrorResponse {
-    const f = fieldsOf(json, 'PlenorErrorResponse');
-    return new PlenorErrorResponse(required(f, 'ErrorMessage', readObject(f, 'ErrorMessage', (value) => PlenorErrorMessage.fromJson(value))));
-  }
-
-  toString(): string {
-    return recordText('PlenorErrorResponse', { errorMessage: this.errorMessage });
-  }
-}
+export class PlenorErrorResponse extends defineRecord<PlenorErrorResponse>('PlenorErrorResponse')({
+  errorMessage: object(PlenorErrorMessage).key('ErrorMessage').required(),
+}) {}

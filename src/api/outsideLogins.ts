@@ -1,9 +1,4 @@
-import { ErrorType, log, serviceLocator, StorageManager, type HttpClient, type HttpResponse } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from 'quorvel_core/api/jsonApiClient';
-import { redact, registerSecret } from 'quorvel_core/foundation/redact';
-import { CorvinLoginResponse } from 'quorvel_core/records/corvinLogin';
-import type { UserRecord } from 'quorvel_core/records/userRecord';
+import { ApiException, CorvinLoginResponse, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, JSON_CONTENT_TYPE, log, parseBoundedJson, redact, registerSecret, serviceLocator, StorageManager, type UserRecord } from 'quorvel_core';
 import { PellorTokenAnswer, PellorTokenError, PlenorErrorResponse } from './outsideLoginRecords.ts';
 import { credentialsEndpoint, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AuthDataArguments } from './requests.ts';
@@ -22,7 +17,7 @@ function unreadable(error: unknown): never {
 
 function parsed(body: string): unknown {
   try {
-    return JSON.parse(body) as unknown;
+    return parseBoundedJson(body);
   } catch (error) {
     return unreadable(error);
   }

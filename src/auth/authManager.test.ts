@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorType, serviceLocator } from 'quorvel_core';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import { ApiException } from 'quorvel_core/api/apiException';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
-import { setCurrentLocale } from '../app/l10n/index.ts';
-import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
+import type { SideMenuRecord } from '../home/index.ts';
+import { setCurrentLocale } from '../common/l10n/index.ts';
+import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { UnavailableFirebasePhone } from '../platform/firebasePhone/index.ts';
 import { UnavailableGoogleSignIn } from '../platform/googleSignIn/index.ts';
 import { AuthManagerImplementation } from './authManager.ts';

@@ -1,21 +1,11 @@
-import { createHttpClient, ErrorType, log, serviceLocator, StorageManager, type HttpClient } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { getBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { LoginModule } from 'quorvel_core/records/loginModule';
-import type { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import type { UserRecord } from 'quorvel_core/records/userRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, CoreAuthManager, createHttpClient, ErrorType, failureText, getBaseServerAddress, type HttpClient, log, LoginModule, type OAuthLoginParams, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, type UserRecord } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { loadOAuthLoginParams } from '../api/loginParams.ts';
-import { DialogService } from '../app/dialogs/dialogService.ts';
-import { RouteNames } from '../app/routes/routeNames.ts';
-import { clubWord, type TenantConfig } from '../app/tenant/tenantConfig.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
-import { currentAppLocalizations } from '../app/l10n/index.ts';
+import { DialogService } from '../common/dialogs/dialogService.ts';
+import { currentAppLocalizations } from '../common/l10n/index.ts';
+import { RouteNames } from '../common/routes/routeNames.ts';
+import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
+import type { SideMenuRecord } from '../home/index.ts';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../platform/campusSim.ts';
 import { createFirebasePhoneAuth, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
 import { createGoogleSignIn, GoogleSignInPlatformError, type GoogleSignIn } from '../platform/googleSignIn/index.ts';
@@ -157,7 +147,7 @@ export class AuthManagerImplementation extends AuthManager {
    */
   async login(password: string | undefined, role: RoleRecord, username?: string, options: LoginOptions = {}): Promise<SideMenuRecord | undefined> {
     const { id, usingStoredCredentials } = options;
-    registerSecret(password);
+    registerSecret(password, { slot: 'password' });
     let sessionRole = role;
     const mandatory = role.mandatoryLanguage;
     if (mandatory && mandatory !== this.storage.getString(StorageKey.lang) && this.localeProvider) {
@@ -342,7 +332,7 @@ export class AuthManagerImplementation extends AuthManager {
 
   /** The app server's token login with an outside provider's access token. */
   async sendTokenToServerAndGetUser(role: RoleRecord, token: string): Promise<UserRecord> {
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     await delay(this.tokenLoginDelayMs);
     try {
       return await this.apiManager.submitAuthData({
@@ -468,7 +458,7 @@ export class AuthManagerImplementation extends AuthManager {
       const credential: PhoneCredential = { verificationId: this.verificationId, code: code ?? this.defaultSmsCode };
       const signedIn = this.firebaseAuth.currentUser() ?? (await this.firebaseAuth.signInWithCredential(credential));
       const idToken = await signedIn.getIdToken();
-      registerSecret(idToken);
+      registerSecret(idToken, { slot: 'loginToken' });
       const user = await this.apiManager.submitAuthData({
         authenticationData: JSON.stringify({ tokenId: idToken }),
         loginModuleId: '2',
@@ -486,7 +476,7 @@ export class AuthManagerImplementation extends AuthManager {
   async smsTokenLogin(role: RoleRecord, { mobile, code, loginType, token }: SmsLoginOptions = {}): Promise<SideMenuRecord | undefined> {
     const method = '_quorvelSignInWithPhoneNumber';
     log.info('quorvel sign in with phone number', 'AuthManagerImplementation', method);
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     try {
       if (token) await serviceLocator.get(CoreAuthManager).silentLogin(role);
       const data = token ? { token } : { mobile: mobile ?? '', code: code ?? '', loginType: loginType ?? '' };
@@ -522,7 +512,7 @@ export class AuthManagerImplementation extends AuthManager {
     try {
       const token = await this.apiManager.corvinLogin(role.customer_role_name ?? '', userName, code);
       if (!token) throw new ApiException(undefined, ErrorType.loginError);
-      registerSecret(token);
+      registerSecret(token, { slot: 'loginToken' });
       await this.storage.encryptAndSaveCorvinToken(role.role_id ?? '', token);
       const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
       return await this.setSession(role, user);
@@ -535,7 +525,7 @@ export class AuthManagerImplementation extends AuthManager {
 
   async corvinTokenLogin(role: RoleRecord): Promise<SideMenuRecord | undefined> {
     const token = (await this.storage.decryptAndGetCorvinToken(role.role_id)) ?? '';
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
     return this.setSession(role, user);
   }

@@ -1,10 +1,5 @@
 import * as oauth from 'oauth4webapi';
-import { ErrorType, log, type HttpClient, type StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
-import type { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ErrorType, type HttpClient, log, OAuthLoginArguments, type OAuthLoginParams, registerSecret, StorageKey, type StorageManager } from 'quorvel_core';
 
 const tag = 'auth manager implementation';
 
@@ -192,9 +187,10 @@ export class OAuth2Flows {
   }
 
   private storeCredentials(credentials: OAuthCredentials): void {
-    registerSecret(credentials.accessToken);
-    registerSecret(credentials.refreshToken);
-    registerSecret(credentials.idToken);
+    // A refresh replaces the tokens: the old ones are no longer masked, so they never pile up.
+    registerSecret(credentials.accessToken, { slot: 'oauth2.accessToken' });
+    registerSecret(credentials.refreshToken, { slot: 'oauth2.refreshToken' });
+    registerSecret(credentials.idToken, { slot: 'oauth2.idToken' });
     this.storage.setString(StorageKey.oauth2Credentials, JSON.stringify(credentials));
   }
 

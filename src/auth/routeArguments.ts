@@ -1,5 +1,5 @@
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { recordText, redactAddress } from '../app/routes/argumentText.ts';
+import type { RoleRecord } from 'quorvel_core';
+import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
 /** "selectRole": the club's roles, and whether the user may go back (only from the language choice). */
 export class SelectRoleArguments {

@@ -7,23 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createHttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import type { LogEntry } from 'quorvel_core/api/testSupport';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
-import type { ErrorDialogOptions } from 'quorvel_core/navigation/dialogRequests';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
-import { OAuthLoginParams } from 'quorvel_core/records/oauthLoginParams';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, type ErrorDialogOptions, installNativeTransport, NativeBridge, NavigationService, NotificationsManager, OAuthLoginArguments, OAuthLoginParams, resetRedactionForTests, RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import type { LogEntry } from 'quorvel_core/testing';
 import { buildServer, type Operations } from '../../server/app.ts';
 import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
 import { demoOperations } from '../../server/demo/index.ts';
@@ -32,10 +17,14 @@ import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
 import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
-import { DialogService } from '../app/dialogs/dialogService.ts';
-import { RecordingAnalytics } from '../app/routes/testHarness.tsx';
-import { createTenantConfig } from '../app/tenant/tenantConfig.ts';
+import { DialogService } from '../common/dialogs/dialogService.ts';
+import { directoryApi } from '../directory/index.ts';
+import { feedApi } from '../feed/index.ts';
+import { homeApi } from '../home/index.ts';
+import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
+import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../platform/messaging/index.ts';
 import { SimFirebasePhone } from '../platform/firebasePhone/index.ts';
 import { SimGoogleSignIn } from '../platform/googleSignIn/index.ts';
@@ -43,6 +32,14 @@ import { SimNativeHost } from '../platform/nativeHost/index.ts';
 import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
 import { AuthManager, AuthManagerImplementation } from './authManager.ts';
 import { UserManager } from './userManager.ts';
+
+/**
+ * The features' operations that the sign-in, the session and the settings call through the "API
+ * Manager": the side menu, the printing settings and the notification types.
+ */
+export function installSessionApiPieces(): void {
+  installApiPieces(...homeApi, ...directoryApi, ...feedApi);
+}
 
 /** One navigation the code under test asked for. */
 export interface NavigationEntry {
@@ -222,6 +219,8 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       xmlSeen.length = 0;
       tokenLogins.length = 0;
       operations.received.length = 0;
+      // Each test's world is a new device: no language remembered from the last one.
+      operations.deviceLanguages.clear();
       // The provider keeps its tokens; only the knobs go back to their defaults.
       Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
     },
@@ -301,6 +300,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   const dialogs = new RecordingDialogService(navigation);
   serviceLocator.registerSingleton(DialogService, dialogs);
+  installSessionApiPieces();
   const api = new ApiManagerImplementation(createHttpClient(), standIn.base, {
     pellorTokenEndpoint: `${standIn.base}${PELLOR_TOKEN_PATH}`,
     pellorClientId: DEMO_PELLOR_CLIENT_ID,

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { serviceLocator } from 'quorvel_core';
-import { UserRecord } from 'quorvel_core/records/userRecord';
+import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
 import { ApiSession } from '../api/apiSession.ts';
 import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld, type StandInServer } from './signInTestSupport.ts';
 import { USER_PHOTO_SOURCE_FILE, UserManager } from './userManager.ts';
@@ -168,6 +167,15 @@ describe('logging out of a role', () => {
     expect(world.users.currentRole).toBeUndefined();
     expect(world.storage.userId).toBeNull();
     expect(world.dialogs.routes()).toEqual([]);
+  });
+
+  it('of the current role ends its session: its password and user id are no longer masked, the device\'s values are', async () => {
+    registerSecret('push-token-device-1', { lifetime: 'device' });
+    await world.auth.login('Campus-2024!', demoRole('1'), 'noa.levi');
+    const id = world.users.currentUser?.id ?? '';
+    expect(redact(`Campus-2024! ${id}`)).toBe(`${REDACTED} ${REDACTED}`);
+    await world.users.logoutOfRole();
+    expect(redact(`Campus-2024! ${id} push-token-device-1`)).toBe(`Campus-2024! ${id} ${REDACTED}`);
   });
 
   it('without any role routes to login or role selection', async () => {

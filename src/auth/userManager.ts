@@ -1,19 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import { parse } from 'date-fns';
-import { log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { CoreApiManager } from 'quorvel_core/api/coreApiManager';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { UserRecord } from 'quorvel_core/records/userRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { AnalyticsManager, CoreApiManager, failureText, log, endSecretSession, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
-import { DialogService } from '../app/dialogs/dialogService.ts';
-import { RouteNames } from '../app/routes/routeNames.ts';
-import { capacitorFileStore, type FileStore } from '../app/utils/files.ts';
-import type { PrintSettings } from '../directory/print/printSettings.ts';
+import { DialogService } from '../common/dialogs/dialogService.ts';
+import { RouteNames } from '../common/routes/routeNames.ts';
+import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
+import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 
@@ -81,7 +74,7 @@ export class UserManager {
   setCurrentSession(role: RoleRecord, user: UserRecord): void {
     this.currentUser = user;
     this.currentRole = role;
-    registerSecret(user.id);
+    registerSecret(user.id, { slot: 'userId' });
     this.storage.setString(StorageKey.currentUser, JSON.stringify(user.toJson()));
     this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
@@ -145,6 +138,8 @@ export class UserManager {
         this.currentUser = undefined;
         this.currentRole = undefined;
         await this.storage.removeRegisteredRole();
+        // The session's password, tokens and user id are no longer masked from here on.
+        endSecretSession();
         if (refused) throw refused.error;
         if (!completeLogout) return;
       }
@@ -189,7 +184,7 @@ export class UserManager {
   loadCurrentUser(): Promise<UserRecord | undefined> {
     const stored = this.readStored(StorageKey.currentUser, (json) => UserRecord.fromJson(json));
     if (stored) this.currentUser = stored;
-    registerSecret(this.currentUser?.id);
+    registerSecret(this.currentUser?.id, { slot: 'userId' });
     return Promise.resolve(this.currentUser);
   }
 

@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from 'quorvel_core';
-import { recordText } from '../app/routes/argumentText.ts';
+import { recordText } from '../common/routes/argumentText.ts';
 
 export type CalendarProviderRef = ChangeNotifier;
 

@@ -1,17 +1,7 @@
 import type { ChangeNotifier } from 'quorvel_core';
-import { recordText, redactAddress } from '../app/routes/argumentText.ts';
+import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
-/** "supportPage": the support type and the page title. */
-export class SupportPageArguments {
-  constructor(
-    readonly supportType: number,
-    readonly title: string,
-  ) {}
-
-  toString(): string {
-    return recordText('SupportPageArguments', { supportType: this.supportType, title: this.title });
-  }
-}
+export { SupportPageArguments } from '../common/routes/sharedRouteArguments.ts';
 
 /** "documents": the route reads the title. */
 export class DocumentsPageArguments {

@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from 'quorvel_core';
-import { recordText } from '../app/routes/argumentText.ts';
+import { recordText } from '../common/routes/argumentText.ts';
 
 /** The feed module's providers, as the routes hold them. */
 export type FeedProviderRef = ChangeNotifier;

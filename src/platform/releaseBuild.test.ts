@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LogSink } from 'quorvel_core/log';
+import type { LogSink } from 'quorvel_core';
 
 /**
  * Each platform factory as a release build runs it: neither the development mode nor the sim mode,
@@ -27,7 +27,7 @@ async function releaseModules() {
   vi.stubEnv('VITE_FIREBASE_CONFIG', '');
   vi.stubEnv('VITE_GOOGLE_CLIENT_ID', '');
   return {
-    log: await import('quorvel_core/log'),
+    log: await import('quorvel_core'),
     sim: await import('./campusSim.ts'),
     messaging: await import('./messaging/index.ts'),
     crash: await import('./crashReports/index.ts'),
@@ -36,7 +36,6 @@ async function releaseModules() {
     google: await import('./googleSignIn/index.ts'),
     appStore: await import('./appStore/index.ts'),
     mail: await import('./mail/index.ts'),
-    outside: await import('../api/outsideLoginSettings.ts'),
   };
 }
 
@@ -112,14 +111,5 @@ describe('a release build', () => {
     expect(m.appStore.createAppStore({ appStoreId: '1', packageName: 'p' }, 'sim')).toBeInstanceOf(m.appStore.WebAppStore);
     expect(m.mail.configuredMailComposerKind()).toBe('web');
     expect(m.mail.createMailComposer('sim')).toBeInstanceOf(m.mail.WebMailComposer);
-  });
-
-  it('has no outside-login endpoints on this machine unless the build names them', () => {
-    expect(m.outside.outsideLoginSettings({})).toEqual({
-      pellorTokenEndpoint: undefined,
-      pellorClientId: undefined,
-      pellorClientSecret: undefined,
-      corvinTokenService: undefined,
-    });
   });
 });

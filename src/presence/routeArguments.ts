@@ -1,4 +1,4 @@
-import { recordText } from '../app/routes/argumentText.ts';
+import { recordText } from '../common/routes/argumentText.ts';
 
 /** "uploadImagePage": the image the web-module bridge picked, or the home page's module item id. */
 export class UploadImagePageArguments {

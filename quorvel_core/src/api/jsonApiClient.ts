@@ -8,6 +8,7 @@ import { readStatus, type ApiStatus } from './apiStatus.ts';
 import { getBaseServerAddress } from './baseAddress.ts';
 import { encodeMultipart, type MultipartEntry } from './multipart.ts';
 import { uploadBytes, type UploadFile } from './uploadFile.ts';
+import { parseBoundedJson } from '../foundation/boundedJson.ts';
 
 /** The controller path every JSON call goes through. */
 export const JSON_CONTROLLER_PATH = '/servlet/QuorvelController/1.0';
@@ -217,7 +218,7 @@ export class JsonApiClient {
       throw new ApiException(status.developerErrorMessage);
     };
     try {
-      const json = JSON.parse(body) as unknown;
+      const json = parseBoundedJson(body);
       let answer: A;
       try {
         answer = operation.read(json);

@@ -1,3 +1,4 @@
+import { untyped } from './testRoutes.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,7 +57,7 @@ describe('StackNavigator', () => {
   it('keeps a covered page mounted with its state, taking no input', () => {
     fireEvent.click(screen.getByText('first 0'));
     act(() => {
-      void service.pushNamed('second');
+      void untyped(service).pushNamed('second');
     });
     expect(entryOf('first').hasAttribute('inert')).toBe(true);
     expect(entryOf('second').hasAttribute('inert')).toBe(false);
@@ -89,7 +90,7 @@ describe('StackNavigator', () => {
 
   it('closes a dialog with Escape but never a page', async () => {
     act(() => {
-      void service.pushNamed('second');
+      void untyped(service).pushNamed('second');
       vi.advanceTimersByTime(300);
     });
     fireEvent.keyDown(window, { key: 'Escape' });
@@ -106,7 +107,7 @@ describe('StackNavigator', () => {
 
   it('pops on the browser back action and keeps its history guard', async () => {
     act(() => {
-      void service.pushNamed('second');
+      void untyped(service).pushNamed('second');
     });
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -118,7 +119,7 @@ describe('StackNavigator', () => {
 
   it('lets nothing beneath the loading overlay take input, back included', async () => {
     act(() => {
-      void service.pushNamed('second');
+      void untyped(service).pushNamed('second');
       service.showLoadingOverlay();
     });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();

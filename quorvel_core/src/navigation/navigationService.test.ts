@@ -3,13 +3,13 @@ import { ErrorType } from '../kinds.ts';
 import { NavigationService } from './navigationService.ts';
 import { NavigatorKey } from './navigatorKey.ts';
 import { NavigatorState } from './navigatorState.ts';
-import { testRouteGenerator } from './testRoutes.ts';
+import { testRouteGenerator, untyped } from './testRoutes.ts';
 
 describe('NavigationService without a navigator', () => {
   it('does nothing and yields nothing', async () => {
     const service = new NavigationService(new NavigatorKey());
-    await expect(service.pushNamed('home')).resolves.toBeUndefined();
-    await expect(service.replaceAllWith({}, 'home')).resolves.toBeUndefined();
+    await expect(untyped(service).pushNamed('home')).resolves.toBeUndefined();
+    await expect(untyped(service).replaceAllWith({}, 'home')).resolves.toBeUndefined();
     await expect(service.goToSplash()).resolves.toBeUndefined();
     service.pop();
     service.showLoadingOverlay();
@@ -36,16 +36,16 @@ describe('NavigationService on a navigator', () => {
   });
 
   it('pushNamed yields the value the route is popped with', async () => {
-    const result = service.pushNamed<string>('login', { arguments: 'args' });
+    const result = untyped(service).pushNamed<string>('login', { arguments: 'args' });
     expect(state.currentRoute?.settings.arguments).toBe('args');
     service.popWithResult('signed in');
     await expect(result).resolves.toBe('signed in');
   });
 
   it('goHome from any depth leaves exactly the route "home"', () => {
-    void service.pushNamed('a');
-    void service.pushNamed('b');
-    void service.goHome({ sideMenu: {} });
+    void untyped(service).pushNamed('a');
+    void untyped(service).pushNamed('b');
+    void untyped(service).goHome({ sideMenu: {} });
     expect(state.routes.map((route) => route.name)).toEqual(['home']);
     expect(state.currentRoute?.settings.arguments).toEqual({ sideMenu: {} });
   });

@@ -12,9 +12,10 @@ import {
 } from './dialogRequests.ts';
 import { navigatorKey, type NavigatorKey } from './navigatorKey.ts';
 import { OverlayEntry, type NavigatorState } from './navigatorState.ts';
+import type { PushOptions, RouteArgs, RouteName, RouteResult } from './routeMap.ts';
 import { BlurCover, LoadingOverlay } from './overlays.tsx';
 
-export const HOME_ROUTE = 'home';
+export const HOME_ROUTE = 'home' as const;
 export const SPLASH_ROUTE = 'splash';
 
 /**
@@ -38,33 +39,35 @@ export class NavigationService {
   }
 
   /** Yields the value the pushed route is popped with (undefined without a navigator or a value). */
-  async pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  async pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
     const navigator = this.navigator;
     if (!navigator) return undefined;
-    return navigator.pushNamed<T>(routeName, options.arguments);
+    return navigator.pushNamed<RouteResult<N>>(routeName, options?.arguments);
   }
 
-  async pushReplacementNamed<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
+  async pushReplacementNamed<N extends RouteName>(args: RouteArgs[N], routeName: N): Promise<RouteResult<N> | undefined> {
     const navigator = this.navigator;
     if (!navigator) return undefined;
-    return navigator.pushReplacementNamed<T>(routeName, args);
+    return navigator.pushReplacementNamed<RouteResult<N>>(routeName, args);
   }
 
   /** Pushes the named route and removes every route below it. */
-  async replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
+  async replaceAllWith<N extends RouteName>(args: RouteArgs[N], routeName: N): Promise<RouteResult<N> | undefined> {
     const navigator = this.navigator;
     if (!navigator) return undefined;
-    return navigator.pushNamedAndRemoveUntil<T>(routeName, () => false, args);
+    return navigator.pushNamedAndRemoveUntil<RouteResult<N>>(routeName, () => false, args);
   }
 
-  /** The whole stack becomes the route "home" with its arguments (`HomeRouteArguments`). */
-  goHome<T = unknown>(homeArguments: unknown): Promise<T | undefined> {
-    return this.replaceAllWith<T>(homeArguments, HOME_ROUTE);
+  /** The whole stack becomes the route "home" with its arguments. */
+  goHome(homeArguments: RouteArgs[typeof HOME_ROUTE & RouteName]): Promise<unknown> {
+    return this.replaceAllWith(homeArguments, HOME_ROUTE as typeof HOME_ROUTE & RouteName);
   }
 
   /** The whole stack becomes the route "splash"; settles when that route leaves. */
   async goToSplash(): Promise<void> {
-    await this.replaceAllWith(undefined, SPLASH_ROUTE);
+    const navigator = this.navigator;
+    if (!navigator) return;
+    await navigator.pushNamedAndRemoveUntil(SPLASH_ROUTE, () => false, undefined);
   }
 
   pop(): void {

@@ -1,6 +1,7 @@
-import { readStatus, type ApiStatus } from '../api/apiStatus.ts';
+import { statusField } from '../api/apiStatus.ts';
+import { defineRecord, object } from './fields.ts';
 import { RawJsonRecord } from './rawJsonRecord.ts';
-import { fieldsOf, ownFields, readObject, recordText } from './read.ts';
+import { fieldsOf, recordText } from './read.ts';
 
 /** The attendance report that is posted as JSON. */
 export class AttendanceReport {
@@ -39,35 +40,12 @@ export class AttendanceClocksData extends RawJsonRecord {
   }
 }
 
-export class AttendanceHistoryResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: AttendanceHistoryData | undefined,
-  ) {}
+export class AttendanceHistoryResponse extends defineRecord<AttendanceHistoryResponse>('AttendanceHistoryResponse')({
+  status: statusField(),
+  data: object(AttendanceHistoryData),
+}) {}
 
-  static fromJson(json: unknown): AttendanceHistoryResponse {
-    const f = fieldsOf(json, 'AttendanceHistoryResponse');
-    return new AttendanceHistoryResponse(readStatus(json, 'AttendanceHistoryResponse'), readObject(f, 'data', (value) => AttendanceHistoryData.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('AttendanceHistoryResponse', ownFields(this));
-  }
-}
-
-export class AttendanceClocksResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: AttendanceClocksData | undefined,
-  ) {}
-
-  static fromJson(json: unknown): AttendanceClocksResponse {
-    const f = fieldsOf(json, 'AttendanceClocksResponse');
-    return new AttendanceClocksResponse(readStatus(json, 'AttendanceClocksResponse'), readObject(f, 'data', (value) => AttendanceClocksData.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('AttendanceClocksResponse', ownFields(this));
-  }
-}
-
+export class AttendanceClocksResponse extends defineRecord<AttendanceClocksResponse>('AttendanceClocksResponse')({
+  status: statusField(),
+  data: object(AttendanceClocksData),
+}) {}

@@ -1,6 +1,7 @@
-import { readStatus, type ApiStatus } from '../api/apiStatus.ts';
+import { statusField } from '../api/apiStatus.ts';
+import { array, defineRecord, object, text } from './fields.ts';
 import { RawJsonRecord } from './rawJsonRecord.ts';
-import { fieldsOf, ownFields, readArray, readObject, readString, recordText, required } from './read.ts';
+import { fieldsOf } from './read.ts';
 
 /** A phone-book entry, held as sent until the phone book reads it. */
 export class PhonebookContact extends RawJsonRecord {
@@ -10,21 +11,10 @@ export class PhonebookContact extends RawJsonRecord {
 }
 
 /** The answer of both phone-book searches. */
-export class PhonebookContactsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly PhonebookContact[] | undefined,
-  ) {}
-
-  static fromJson(json: unknown): PhonebookContactsResponse {
-    const f = fieldsOf(json, 'PhonebookContactsResponse');
-    return new PhonebookContactsResponse(readStatus(json, 'PhonebookContactsResponse'), readArray(f, 'data', (value) => PhonebookContact.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('PhonebookContactsResponse', ownFields(this));
-  }
-}
+export class PhonebookContactsResponse extends defineRecord<PhonebookContactsResponse>('PhonebookContactsResponse')({
+  status: statusField(),
+  data: array(PhonebookContact),
+}) {}
 
 /** The phone book's search settings, held as sent. */
 export class PhonebookSettings extends RawJsonRecord {
@@ -33,21 +23,10 @@ export class PhonebookSettings extends RawJsonRecord {
   }
 }
 
-export class PhonebookSettingsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: PhonebookSettings | undefined,
-  ) {}
-
-  static fromJson(json: unknown): PhonebookSettingsResponse {
-    const f = fieldsOf(json, 'PhonebookSettingsResponse');
-    return new PhonebookSettingsResponse(readStatus(json, 'PhonebookSettingsResponse'), readObject(f, 'data', (value) => PhonebookSettings.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('PhonebookSettingsResponse', ownFields(this));
-  }
-}
+export class PhonebookSettingsResponse extends defineRecord<PhonebookSettingsResponse>('PhonebookSettingsResponse')({
+  status: statusField(),
+  data: object(PhonebookSettings),
+}) {}
 
 /** The organisation's documents, held as sent until the documents module reads them. */
 export class DocumentsData extends RawJsonRecord {
@@ -56,37 +35,15 @@ export class DocumentsData extends RawJsonRecord {
   }
 }
 
-export class DocumentsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: DocumentsData,
-  ) {}
+export class DocumentsResponse extends defineRecord<DocumentsResponse>('DocumentsResponse')({
+  status: statusField(),
+  data: object(DocumentsData).required(),
+}) {}
 
-  static fromJson(json: unknown): DocumentsResponse {
-    const f = fieldsOf(json, 'DocumentsResponse');
-    return new DocumentsResponse(readStatus(json, 'DocumentsResponse'), required(f, 'data', readObject(f, 'data', (value) => DocumentsData.fromJson(value))));
-  }
-
-  toString(): string {
-    return recordText('DocumentsResponse', ownFields(this));
-  }
-}
-
-export class MarkDocumentResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: string | undefined,
-  ) {}
-
-  static fromJson(json: unknown): MarkDocumentResponse {
-    const f = fieldsOf(json, 'MarkDocumentResponse');
-    return new MarkDocumentResponse(readStatus(json, 'MarkDocumentResponse'), readString(f, 'data'));
-  }
-
-  toString(): string {
-    return recordText('MarkDocumentResponse', ownFields(this));
-  }
-}
+export class MarkDocumentResponse extends defineRecord<MarkDocumentResponse>('MarkDocumentResponse')({
+  status: statusField(),
+  data: text(),
+}) {}
 
 /** The support form's parameters, held as sent until the support page reads them. */
 export class SupportPageParameters extends RawJsonRecord {
@@ -95,21 +52,7 @@ export class SupportPageParameters extends RawJsonRecord {
   }
 }
 
-export class SupportPageParametersResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: SupportPageParameters,
-  ) {}
-
-  static fromJson(json: unknown): SupportPageParametersResponse {
-    const f = fieldsOf(json, 'SupportPageParametersResponse');
-    return new SupportPageParametersResponse(
-      readStatus(json, 'SupportPageParametersResponse'),
-      required(f, 'data', readObject(f, 'data', (value) => SupportPageParameters.fromJson(value))),
-    );
-  }
-
-  toString(): string {
-    return recordText('SupportPageParametersResponse', ownFields(this));
-  }
-}
+export class SupportPageParametersResponse extends defineRecord<SupportPageParametersResponse>('SupportPageParametersResponse')({
+  status: statusField(),
+  data: object(SupportPageParameters).required(),
+}) {}

@@ -1,64 +1,25 @@
-import { readStatus, type ApiStatus } from '../api/apiStatus.ts';
-import { fieldsOf, ownFields, readArray, readValue, recordText } from './read.ts';
+import { statusField } from '../api/apiStatus.ts';
+import { array, defineRecord, raw } from './fields.ts';
 
 /** The messages list; its members are held as sent until the messages module reads them. */
-export class MessagesResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: unknown,
-    readonly localList: unknown,
-  ) {}
-
-  static fromJson(json: unknown): MessagesResponse {
-    const f = fieldsOf(json, 'MessagesResponse');
-    return new MessagesResponse(readStatus(json, 'MessagesResponse'), readValue(f, 'data'), readValue(f, 'localList'));
-  }
-
-  toString(): string {
-    return recordText('MessagesResponse', ownFields(this));
-  }
-}
+export class MessagesResponse extends defineRecord<MessagesResponse>('MessagesResponse')({
+  status: statusField(),
+  data: raw(),
+  localList: raw(),
+}) {}
 
 /** The news of a module with their categories, held as sent until the news module reads them. */
-export class NewsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: unknown,
-    readonly categories: unknown,
-  ) {}
-
-  static fromJson(json: unknown): NewsResponse {
-    const f = fieldsOf(json, 'NewsResponse');
-    return new NewsResponse(readStatus(json, 'NewsResponse'), readValue(f, 'data'), readValue(f, 'categories'));
-  }
-
-  toString(): string {
-    return recordText('NewsResponse', ownFields(this));
-  }
-}
+export class NewsResponse extends defineRecord<NewsResponse>('NewsResponse')({
+  status: statusField(),
+  data: raw(),
+  categories: raw(),
+}) {}
 
 /** The union's external services, held as sent until the external-services page reads them. */
-export class ExternalServicesResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly unknown[] | undefined,
-    readonly inUnion: unknown,
-    readonly categories: unknown,
-    readonly notInUnionStr: unknown,
-  ) {}
-
-  static fromJson(json: unknown): ExternalServicesResponse {
-    const f = fieldsOf(json, 'ExternalServicesResponse');
-    return new ExternalServicesResponse(
-      readStatus(json, 'ExternalServicesResponse'),
-      readArray(f, 'data', (member) => member),
-      readValue(f, 'inUnion'),
-      readValue(f, 'categories'),
-      readValue(f, 'notInUnionStr'),
-    );
-  }
-
-  toString(): string {
-    return recordText('ExternalServicesResponse', ownFields(this));
-  }
-}
+export class ExternalServicesResponse extends defineRecord<ExternalServicesResponse>('ExternalServicesResponse')({
+  status: statusField(),
+  data: array((member): unknown => member),
+  inUnion: raw(),
+  categories: raw(),
+  notInUnionStr: raw(),
+}) {}

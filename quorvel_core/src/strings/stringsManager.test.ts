@@ -127,6 +127,19 @@ describe('StringsManager.load', () => {
     expect(strings.translate('yes')).toBe('نعم');
   });
 
+  it('fetches a language once: loads that overlap share one request, and the table in use is kept', async () => {
+    storedLang = 'en';
+    const strings = manager();
+    const before = requested.length;
+    await Promise.all([strings.load(), strings.load(), strings.load()]);
+    await strings.load();
+    expect(requested.slice(before)).toEqual(['/packages/quorvel_core/assets/strings/en.json']);
+    storedLang = 'he';
+    await strings.load();
+    expect(requested.slice(before)).toEqual(['/packages/quorvel_core/assets/strings/en.json', '/packages/quorvel_core/assets/strings/he.json']);
+    expect(strings.translate('cancel')).toBe('ביטול');
+  });
+
   it('keeps the previous table when a load fails, whatever the failure', async () => {
     storedLang = 'en';
     const strings = manager();

@@ -67,6 +67,8 @@ export class StringsManager {
   private loadsStarted = 0;
   private appliedLoad = 0;
   private current: string | null = null;
+  /** The load in flight, and its language: a second load of the same language shares it. */
+  private inFlight: { language: string; done: Promise<void> } | undefined;
 
   constructor(
     table: StringTable = {},
@@ -83,12 +85,23 @@ export class StringsManager {
   /**
    * Loads the table of the stored language ("lang" in the key-value store, "he" when absent). Any
    * failure — no asset, not JSON, not an object, no network — leaves the previous table in place and
-   * is not reported. When loads overlap, a table never replaces one from a later-started load.
+   * is not reported. When loads overlap, a table never replaces one from a later-started load. The
+   * table of the language in use, or one on its way, is not fetched again.
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const language = this.readLanguage();
+    if (this.inFlight?.language === language) return this.inFlight.done;
+    if (this.current === language) return Promise.resolve();
+    const done = this.fetchTable(language).finally(() => {
+      if (this.inFlight?.done === done) this.inFlight = undefined;
+    });
+    this.inFlight = { language, done };
+    return done;
+  }
+
+  private async fetchTable(language: string): Promise<void> {
     const ticket = ++this.loadsStarted;
     try {
-      const language = this.readLanguage();
       const url = new URL(`${STRINGS_ASSET_PATH}${encodeURIComponent(language)}.json`, this.options.assetBaseUrl ?? pageBaseUrl()).href;
       const doFetch = this.options.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
       const response = await doFetch(url);

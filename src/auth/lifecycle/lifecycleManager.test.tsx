@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BroadcastStream } from 'quorvel_core';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { Route, type RouteSettings } from 'quorvel_core/navigation/route';
+import { BroadcastStream, type NavigatorState, Route, type RouteSettings } from 'quorvel_core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../app/routes/appRouter.tsx';
+import { AppRouter } from '../../shell/routes/appRouter.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';

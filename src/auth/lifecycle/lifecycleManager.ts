@@ -1,6 +1,6 @@
 import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, type Subscription } from 'quorvel_core';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { FREQUENCY_OPTIONS, PincodeProvider, type PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';
@@ -124,7 +124,7 @@ export class LifecycleManager extends LifecycleManagerBase {
   private async openGate(provider: PincodeProvider): Promise<boolean | undefined> {
     this.locking = true;
     try {
-      return await this.dialogService.pushNamed<boolean>(RouteNames.pincode, { arguments: provider });
+      return await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
     } finally {
       this.locking = false;
     }

@@ -1,9 +1,7 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
-import { ActionButton } from '../../app/components/ActionButton.tsx';
-import { useListenable } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { type CorvinLoginCodeArguments, NavigationService, serviceLocator } from 'quorvel_core';
+import { ActionButton } from '../../common/components/ActionButton.tsx';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { LoginProvider } from './loginProvider.ts';

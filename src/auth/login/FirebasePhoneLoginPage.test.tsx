@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from '@testing-library/react';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { RoleRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
 import { LoginPageArguments } from '../routeArguments.ts';

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { ErrorType } from 'quorvel_core';
-import { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { CorvinLoginCodeArguments, ErrorType, type RoleRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoginPageArguments } from '../routeArguments.ts';
 import {

@@ -1,11 +1,10 @@
-import { serviceLocator } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { ActionButton } from '../../app/components/ActionButton.tsx';
-import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
-import { RouteNames } from '../../app/routes/routeNames.ts';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
-import { SupportPageArguments } from '../../directory/routeArguments.ts';
+import { NavigationService, serviceLocator } from 'quorvel_core';
+import { ActionButton } from '../../common/components/ActionButton.tsx';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
+import { SupportPageArguments } from '../../directory/index.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';

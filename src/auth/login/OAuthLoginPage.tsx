@@ -1,10 +1,7 @@
-import { log, serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import type { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { log, NavigationService, type OAuthLoginArguments, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
-import { PrimaryAppBar } from '../../app/components/PrimaryAppBar.tsx';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { answersAuthorization } from '../../platform/webview/redirect.ts';
 import { webViewPlatform } from '../../platform/webview/index.ts';
 import type { WebViewPlatform } from '../../platform/webview/WebView.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { RoleRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { jsonRefusal } from '../../../server/json.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
@@ -232,7 +232,8 @@ describe('SmsLoginPage: signing in', () => {
     typeCode('000000');
     fireEvent.click(button('Continue'));
     await until(() => errorDialogs().length > 0, 'the error dialog');
-    expect(errorDialogs()[0]?.text).toContain('הקוד שגוי');
+    // The page runs in English, and so does the server's answer.
+    expect(errorDialogs()[0]?.text).toContain('The code is wrong');
     expect(inTop().getByTestId('code-field').getAttribute('aria-invalid')).toBe('true');
     expect(clock.running.size).toBe(1);
     expect(routeNames(navigator).at(-1)).toBe('עמוד לוגין');

@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';

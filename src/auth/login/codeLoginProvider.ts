@@ -1,12 +1,8 @@
-import { ErrorType, log, serviceLocator } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { ApiException, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageKey } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';
 import { TextController } from '../loginComponents/textController.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActionButton } from '../../app/components/ActionButton.tsx';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { ActionButton } from '../../common/components/ActionButton.tsx';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { CodeInput } from '../loginComponents/CodeInput.tsx';
 import type { CodeLoginProvider } from './codeLoginProvider.ts';
 import { openContactSupport } from './LoginPage.tsx';

@@ -1,12 +1,8 @@
-import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import { CorvinLoginCodeArguments } from 'quorvel_core/records/loginModule';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
-import { launchUrl } from '../../app/utils/launcher.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
+import { ApiException, ChangeNotifier, CorvinLoginCodeArguments, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import type { LoginFieldSource } from '../loginComponents/LoginTextField.tsx';
 import { TextController } from '../loginComponents/textController.ts';
 import { UserManager } from '../userManager.ts';

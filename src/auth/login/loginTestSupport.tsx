@@ -6,37 +6,21 @@
  */
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createHttpClient, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
-import { AnalyticsManager } from 'quorvel_core/analytics/analyticsManager';
-import { setBaseServerAddress } from 'quorvel_core/api/baseAddress';
-import { CoreApiManager, CoreApiManagerImplementation } from 'quorvel_core/api/coreApiManager';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import type { LogEntry } from 'quorvel_core/api/testSupport';
-import { resetRedactionForTests } from 'quorvel_core/foundation/redact';
-import { LocationManager, LocationManagerImplementation } from 'quorvel_core/location/locationManager';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
-import { StackNavigator } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { NotificationsManager } from 'quorvel_core/notifications/notificationsManager';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
-import { StorageManagerImplementation } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, installNativeTransport, LocationManager, LocationManagerImplementation, NativeBridge, NavigationService, navigatorKey, type NavigatorState, NotificationsManager, resetRedactionForTests, type RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import type { LogEntry } from 'quorvel_core/testing';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { CORVIN_TOKEN_PATH, outsideLoginSettings } from '../../api/outsideLoginSettings.ts';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { LocalizationScope } from '../../app/l10n/index.ts';
-import { StoredLocale } from '../../app/l10n/localeProvider.ts';
-import { RunProvidersScope } from '../../app/root/runProviders.tsx';
-import { AnalyticsPageRoute } from '../../app/routes/analyticsPageRoute.ts';
-import { AppRouter } from '../../app/routes/appRouter.tsx';
-import { RecordingAnalytics } from '../../app/routes/testHarness.tsx';
-import { TenantConfigScope } from '../../app/tenant/TenantConfigScope.tsx';
-import { createTenantConfig } from '../../app/tenant/tenantConfig.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { LocalizationScope } from '../../common/l10n/index.ts';
+import { StoredLocale } from '../../common/l10n/localeProvider.ts';
+import { RunProvidersScope } from '../../common/root/runProviders.tsx';
+import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
+import { AppRouter } from '../../shell/routes/appRouter.tsx';
+import { RecordingAnalytics } from '../../common/routes/testHarness.tsx';
+import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';
 import { SimGoogleSignIn } from '../../platform/googleSignIn/index.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
@@ -44,7 +28,7 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
@@ -98,6 +82,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
   serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   serviceLocator.registerSingleton(DialogService, new DialogService());
+  installSessionApiPieces();
   serviceLocator.registerSingleton(
     ApiManager,
     new ApiManagerImplementation(createHttpClient(), standIn.base, { ...outsideLoginSettings(), corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}` }),

@@ -1,7 +1,4 @@
-import { log } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { failureText } from 'quorvel_core/api/jsonApiClient';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ApiException, failureText, log, type RoleRecord } from 'quorvel_core';
 import { CodeLoginProvider, type CodeLoginOptions } from './codeLoginProvider.ts';
 import { authManager } from './services.ts';
 

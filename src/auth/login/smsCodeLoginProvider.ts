@@ -1,7 +1,4 @@
-import { serviceLocator } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { CoreAuthManager } from 'quorvel_core/api/coreAuthManager';
-import type { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { ApiException, CoreAuthManager, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { TextController } from '../loginComponents/textController.ts';
 import { CodeLoginProvider, type CodeLoginOptions } from './codeLoginProvider.ts';
 import { authManager } from './services.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
-import { OAuthLoginArguments } from 'quorvel_core/records/loginModule';
+import { OAuthLoginArguments } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SimWebView } from '../../platform/webview/index.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
@@ -102,5 +102,36 @@ describe('GenericWebviewPage', () => {
     expect(sim.navigate('https://www.quorvel.example/about')).toBe('navigate');
     expect(sim.navigate('https://campus.example/')).toBe('prevent');
     expect(launched).toEqual(['https://campus.example/']);
+  });
+});
+
+describe('the generic web view refuses pages it may not frame', () => {
+  it.each([
+    ['plain http', 'http://www.quorvel.example/terms'],
+    ['javascript', 'javascript:alert(document.domain)'],
+    ['data', 'data:text/html,<script>parent.localStorage</script>'],
+    ['another site', 'https://evil.example/terms'],
+    ['a look-alike host', 'https://www.quorvel.example.evil.example/terms'],
+    ['credentials in the address', 'https://user:pw@www.quorvel.example/terms'],
+  ])('%s: nothing is framed, the address goes to the launcher', async (_name, address) => {
+    world = await setUpLogin(standIn);
+    const sim = new SimWebView();
+    const launched: string[] = [];
+    const args = new GenericWebviewArguments(address, 'Terms');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={(url) => launched.push(url)} />);
+    await settle();
+    expect(screen.queryByTestId('generic-webview')).toBeNull();
+    expect(sim.calls).toEqual([]);
+    expect(launched).toEqual([address]);
+  });
+
+  it('frames a page on the site of the organisation\'s own legal links', async () => {
+    world = await setUpLogin(standIn);
+    world.storage.setString('privacyPolicyUrl', 'https://campus.example/legal/privacy');
+    const sim = new SimWebView();
+    const args = new GenericWebviewArguments('https://campus.example/legal/privacy', 'Privacy Policy');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={() => undefined} />);
+    await settle();
+    expect(sim.calls).toEqual(['load https://campus.example/legal/privacy']);
   });
 });

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import styles from './loginComponents.module.css';
 
 export const CODE_LENGTH = 6;

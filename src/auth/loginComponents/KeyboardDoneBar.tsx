@@ -1,7 +1,6 @@
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { OverlayEntry } from 'quorvel_core/navigation/navigatorState';
+import { navigatorKey, OverlayEntry } from 'quorvel_core';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import styles from './loginComponents.module.css';
 
 /** How far the on-screen keyboard reaches up from the bottom of the layout, in CSS pixels. */

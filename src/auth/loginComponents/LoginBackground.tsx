@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { clubAssetFolder, clubWord } from '../../app/tenant/tenantConfig.ts';
+import { clubAssetFolder, clubWord } from '../../common/tenant/tenantConfig.ts';
 import { Spinner } from './Spinner.tsx';
 import styles from './loginComponents.module.css';
 

@@ -1,8 +1,8 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { useId, type HTMLInputAutoCompleteAttribute } from 'react';
-import { useListenable } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import type { TextController } from './textController.ts';
 import styles from './loginComponents.module.css';
 

@@ -1,24 +1,17 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { NavigationService } from 'quorvel_core/navigation/navigationService';
-import { StorageKey } from 'quorvel_core/storage/storageKeys';
+import { NavigationService, serviceLocator, StorageKey } from 'quorvel_core';
 import type { MouseEvent } from 'react';
-import { AppCheckbox } from '../../app/components/smallViews.tsx';
-import { useAppLocalizations } from '../../app/l10n/LocalizationScope.tsx';
-import { RouteNames } from '../../app/routes/routeNames.ts';
-import { useTenantConfig } from '../../app/tenant/TenantConfigScope.tsx';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
+import { AppCheckbox } from '../../common/components/smallViews.tsx';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
+import { legalAddress } from './legalLinks.ts';
 import styles from './loginComponents.module.css';
 
 export interface TermsAcceptanceProps {
   onToggle: () => void;
   accepted: boolean;
-}
-
-/** The stored address, or the tenant's terms of use when none is stored. */
-function legalAddress(key: string, fallback: string): string {
-  const stored = serviceLocator.get(StorageManager).getString(key);
-  return stored === null || stored === '' ? fallback : stored;
 }
 
 /** Opens a legal page inside the app, titled with the link's own text. */

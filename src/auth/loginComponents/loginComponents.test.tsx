@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ChangeNotifier, serviceLocator } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/api/testSupport';
+import { installTestServices } from 'quorvel_core/testing';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerNavigation, releaseNavigation } from '../../app/components/testSupport.tsx';
-import { LocalizationScope } from '../../app/l10n/LocalizationScope.tsx';
-import { TenantConfigScope } from '../../app/tenant/TenantConfigScope.tsx';
-import { createTenantConfig } from '../../app/tenant/tenantConfig.ts';
+import { registerNavigation, releaseNavigation } from '../../common/components/testSupport.tsx';
+import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
+import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import { CodeInput } from './CodeInput.tsx';
 import { CLUB_LOGO_PATH, LoginBackground } from './LoginBackground.tsx';
@@ -98,6 +98,10 @@ describe('TermsAcceptance', () => {
     ['Privacy Policy', {}, 'https://www.quorvel.example/terms'],
     ['Terms & Conditions', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/terms'],
     ['Privacy Policy', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/privacy'],
+    // Links that fail the link policy give way to the tenant's terms of use.
+    ['Privacy Policy', { privacyPolicyUrl: 'javascript:alert(1)' }, 'https://www.quorvel.example/terms'],
+    ['Privacy Policy', { privacyPolicyUrl: 'data:text/html,<script>x</script>' }, 'https://www.quorvel.example/terms'],
+    ['Privacy Policy', { privacyPolicyUrl: 'http://campus.example/legal/privacy' }, 'https://www.quorvel.example/terms'],
   ])('"%s" with %j opens %s in the app, titled with its own text', async (link, values, address) => {
     const terms = await openTerms(values);
     fireEvent.click(screen.getByRole('link', { name: link }));

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
+import type { NavigatorState } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeProvider } from './pincodeProvider.ts';

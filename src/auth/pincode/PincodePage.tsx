@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { CloseIcon } from '../../app/components/icons.tsx';
-import { useListenable } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations, type AppLocalizations } from '../../app/l10n/index.ts';
+import { CloseIcon } from '../../common/components/icons.tsx';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations, type AppLocalizations } from '../../common/l10n/index.ts';
 import { announce } from '../../platform/announcer/index.ts';
 import { PincodePageState } from './pincodePageState.ts';
 import type { DigitController, PincodeProvider } from './pincodeProvider.ts';

@@ -1,7 +1,6 @@
-import { navigatorKey as globalNavigatorKey, type NavigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { OverlayEntry } from 'quorvel_core/navigation/navigatorState';
+import { type NavigatorKey, navigatorKey as globalNavigatorKey, OverlayEntry } from 'quorvel_core';
 import { useEffect } from 'react';
-import { useAppLocalizations } from '../../app/l10n/index.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { announce } from '../../platform/announcer/index.ts';
 import { toastMessage, type ToastType } from './pincodePageState.ts';
 import styles from './PincodePage.module.css';

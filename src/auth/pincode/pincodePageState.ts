@@ -1,5 +1,5 @@
 import { defineEnum } from 'quorvel_core';
-import type { AppLocalizations } from '../../app/l10n/index.ts';
+import type { AppLocalizations } from '../../common/l10n/index.ts';
 
 /** What the PIN page asks for. */
 export const PincodePageState = defineEnum('PincodePageState', ['setPin', 'verifyPin', 'changePin', 'deletePin', 'resetPin', 'enterPin']);

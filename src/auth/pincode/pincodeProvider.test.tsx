@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
+import type { NavigatorState } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState } from './pincodePageState.ts';

@@ -1,12 +1,9 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, ValueNotifier, type Subscription } from 'quorvel_core';
-import { registerSecret } from 'quorvel_core/foundation/redact';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { RouteNames } from '../../app/routes/routeNames.ts';
+import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
@@ -325,7 +322,7 @@ export class PincodeProvider extends ChangeNotifier {
   async togglePincode(value: boolean): Promise<void> {
     this.notifyListeners();
     this.state = value ? PincodePageState.setPin : PincodePageState.deletePin;
-    const result = await this.dialogService.pushNamed<boolean>(RouteNames.pincode, { arguments: this });
+    const result = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: this });
     if (result === true) this.pincodeEnabled = true;
     this.notifyListeners();
   }
@@ -350,7 +347,7 @@ export class PincodeProvider extends ChangeNotifier {
       this.abandonReset();
       return;
     }
-    const signedIn = await this.dialogService.pushNamed<boolean>(RouteNames.login, { arguments: new LoginPageArguments(role, true) });
+    const signedIn = await this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, true) });
     if (signedIn === true) await this.openResetPage();
     else this.abandonReset();
   }

@@ -1,6 +1,5 @@
-import { log, serviceLocator, StorageManager, type ServiceType } from 'quorvel_core';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
-import type { SideMenuRecord } from '../../home/records/sideMenuRecord.ts';
+import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
+import type { SideMenuRecord } from '../../home/index.ts';
 import { AuthManager } from '../authManager.ts';
 import { UserManager } from '../userManager.ts';
 

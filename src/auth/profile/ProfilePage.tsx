@@ -1,20 +1,17 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { serviceLocator, StorageManager, UserProfileRecord } from 'quorvel_core';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
-import { ActionButton, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../app/components/index.ts';
-import { PersonIcon } from '../../app/components/icons.tsx';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
+import { ActionButton, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
+import { PersonIcon } from '../../common/components/icons.tsx';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
 import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
-import { useAppLocalizations } from '../../app/l10n/index.ts';
-import { HomeRouteArguments } from '../../home/routeArguments.ts';
-import { exposeSim } from '../../platform/campusSim.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';
 import styles from './ProfilePage.module.css';
 
 // Test builds: browser tests open this screen with its argument record.
-exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfilePageArguments>[0]) => new ProfilePageArguments(fields));
 
 type FieldKey = EditableField | 'Cell';
 

@@ -1,5 +1,5 @@
 /** Tests only: a file store in memory, for the profile photo. */
-import type { FileStore, LocalFile } from '../../app/utils/files.ts';
+import type { FileStore, LocalFile } from '../../common/utils/files.ts';
 
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();

@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
-import { createHttpClient, serviceLocator } from 'quorvel_core';
-import type { NavigatorState } from 'quorvel_core/navigation/navigatorState';
-import { UserProfileRecord } from 'quorvel_core/records/userProfile';
+import { createHttpClient, type NavigatorState, serviceLocator, UserProfileRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';

@@ -1,10 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
-import { ChangeNotifier, log, serviceLocator } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
-import { UserProfileRecord, type UserProfileFields } from 'quorvel_core/records/userProfile';
+import { ApiException, ChangeNotifier, log, serviceLocator, type UserProfileFields, UserProfileRecord } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { capacitorFileStore, type FileStore, type LocalFile } from '../../app/utils/files.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { capacitorFileStore, type FileStore, type LocalFile } from '../../common/utils/files.ts';
 
 const tag = 'user profile provider';
 

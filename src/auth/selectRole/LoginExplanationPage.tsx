@@ -1,10 +1,10 @@
 import { ChangeNotifier, serviceLocator } from 'quorvel_core';
-import { ActionButton } from '../../app/components/ActionButton.tsx';
-import { PrimaryAppBar } from '../../app/components/PrimaryAppBar.tsx';
-import { DialogService } from '../../app/dialogs/dialogService.ts';
-import { useListenable } from '../../app/hooks/useListenable.ts';
-import { AppTextStyles } from '../../app/theme/appTextStyles.ts';
-import { tenantTheme } from '../../app/tenant/tenantConfig.ts';
+import { ActionButton } from '../../common/components/ActionButton.tsx';
+import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
+import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { Spinner } from '../loginComponents/Spinner.tsx';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import type { LoginLinkRecord } from './loginLinks.ts';

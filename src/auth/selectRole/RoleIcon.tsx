@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssColor, type ColorValue } from '../../app/theme/color.ts';
+import { cssColor, type ColorValue } from '../../common/theme/color.ts';
 import styles from './selectRole.module.css';
 
 export interface RoleIconProps {

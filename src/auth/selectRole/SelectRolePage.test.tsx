@@ -2,10 +2,10 @@
 // The simulated user reads the stand-in's authorization page across origins, as a browser window may.
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RoleRecord } from 'quorvel_core/records/roleRecord';
+import { RoleRecord } from 'quorvel_core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
-import { lookupAppLocalizations } from '../../app/l10n/lookup.ts';
+import { lookupAppLocalizations } from '../../common/l10n/lookup.ts';
 import {
   demoRole,
   errorDialogs,

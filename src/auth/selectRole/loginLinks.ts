@@ -1,4 +1,4 @@
-import { recordText } from 'quorvel_core/records/read';
+import { recordText } from 'quorvel_core';
 
 /** One row of the login explanation page. */
 export class LoginLinkRecord {

@@ -1,12 +1,10 @@
-import { serviceLocator, StorageManager } from 'quorvel_core';
-import { useRoute } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
+import { navigatorKey, serviceLocator, StorageManager, useRoute } from 'quorvel_core';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { AppCheckbox, BackButton, PrimaryAppBar } from '../../app/components/index.ts';
-import { useListenable, useProvider } from '../../app/hooks/useListenable.ts';
-import { useAppLocalizations, type AppLocalizations } from '../../app/l10n/index.ts';
-import { languageLabel } from '../../app/utils/texts.ts';
-import { useBackGuard } from '../pincode/guardedPageRoute.ts';
+import { AppCheckbox, BackButton, PrimaryAppBar } from '../../common/components/index.ts';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations, type AppLocalizations } from '../../common/l10n/index.ts';
+import { languageLabel } from '../../common/utils/texts.ts';
+import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';
 import { FrequencyDialog, LanguageDialog, openSettingsDialog } from './settingsDialogs.tsx';

@@ -1,11 +1,9 @@
-import { useModalLabelId } from 'quorvel_core/navigation/components';
-import { navigatorKey } from 'quorvel_core/navigation/navigatorKey';
-import { Route } from 'quorvel_core/navigation/route';
+import { navigatorKey, Route, useModalLabelId } from 'quorvel_core';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../app/l10n/index.ts';
-import { useAppLocale } from '../../app/root/runProviders.tsx';
-import { useTenantConfig } from '../../app/tenant/TenantConfigScope.tsx';
-import { languageLabel } from '../../app/utils/texts.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
+import { useAppLocale } from '../../common/root/runProviders.tsx';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import { languageLabel } from '../../common/utils/texts.ts';
 import styles from './SettingsPage.module.css';
 
 /** Shows a small dialog over the screen; a tap beside it closes it. */

@@ -1,16 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { createHttpClient, serviceLocator, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/api/testSupport';
+import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
-import { AppLogger } from '../../app/logger/appLogger.ts';
-import { MemoryLogStore } from '../../app/logger/logStore.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
+import { installSessionApiPieces } from '../signInTestSupport.ts';
 import { SettingsProvider } from './settingsProvider.ts';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
@@ -39,6 +40,7 @@ beforeEach(async () => {
   state.notificationTypes.clear();
   await installTestServices({ userId: STUDENT_ID, roleId: '1', deviceId: 'dev-1', lang: 'he' });
   entries = captureLog();
+  installSessionApiPieces();
   serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
   mail = new SimMailComposer();
   serviceLocator.registerSingleton(AppLogger, new AppLogger('talvo', 0, 0, { store: new MemoryLogStore(), mailComposer: mail }));

@@ -1,9 +1,8 @@
-import { ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiException } from 'quorvel_core/api/apiException';
+import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
-import { AppLogger } from '../../app/logger/appLogger.ts';
-import { QuickTapCounter } from '../../app/logger/quickTapCounter.ts';
-import { PushTypeRecord } from '../../feed/records/pushTypeRecords.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { QuickTapCounter } from '../../common/logger/quickTapCounter.ts';
+import { PushTypeRecord } from '../../feed/index.ts';
 
 const tag = 'settings provider';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from 'quorvel_core/records/read';
+import { RecordReadError } from 'quorvel_core';
 import { PrintSettings } from '../print/printSettings.ts';
 import { DestinationLocation, MapData } from './mapRecords.ts';
 

@@ -1,506 +1,193 @@
-import { REDACTED } from 'quorvel_core/foundation/redact';
-import { readStatus, type ApiStatus } from 'quorvel_core/api/apiStatus';
-import {
-  fieldsOf,
-  readArray,
-  readBool,
-  readDateTime,
-  readInt,
-  readListAnswer,
-  readObject,
-  readString,
-  readValue,
-  ownFields,
-  recordText,
-  required,
-  type JsonFields,
-} from 'quorvel_core/records/read';
+import { array, bool, checkedKeys, dateTime, defineRecord, int, listAnswer, object, raw, statusField, text } from 'quorvel_core';
 import { Announcement } from './homePageData.ts';
-
-/** Checks keys that are read for their type only and not kept. */
-function readOnly(f: JsonFields, read: (f: JsonFields, key: string) => unknown, ...keys: string[]): void {
-  for (const key of keys) read(f, key);
-}
 
 // ---- Felta membership ---------------------------------------------------------------------------
 
-export class FeltaMembershipResponse {
-  constructor(
-    readonly status: ApiStatus,
-    /** Whether the user is a member of the Felta student association; false when missing. */
-    readonly data: boolean,
-    /** The message for a non-member when the payment module exists (may hold the two characters "\n"). */
-    readonly existStr: string | undefined,
-    /** The message for a non-member when it does not. */
-    readonly notExistStr: string | undefined,
-  ) {}
-
-  static fromJson(json: unknown): FeltaMembershipResponse {
-    const f = fieldsOf(json, 'FeltaMembershipResponse');
-    return new FeltaMembershipResponse(readStatus(json, 'FeltaMembershipResponse'), readBool(f, 'data') ?? false, readString(f, 'existStr'), readString(f, 'notExistStr'));
-  }
-
-  toString(): string {
-    return recordText('FeltaMembershipResponse', ownFields(this));
-  }
-}
+export class FeltaMembershipResponse extends defineRecord<FeltaMembershipResponse>('FeltaMembershipResponse')({
+  status: statusField(),
+  /** Whether the user is a member of the Felta student association; false when missing. */
+  data: bool().or(false),
+  /** The message for a non-member when the payment module exists (may hold the two characters "\n"). */
+  existStr: text(),
+  /** The message for a non-member when it does not. */
+  notExistStr: text(),
+}) {}
 
 // ---- Announcements ------------------------------------------------------------------------------
 
-export class AnnouncementsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly (Announcement | null)[] | undefined,
-  ) {}
-
-  static fromJson(json: unknown): AnnouncementsResponse {
-    const f = fieldsOf(json, 'AnnouncementsResponse');
-    return new AnnouncementsResponse(
-      readStatus(json, 'AnnouncementsResponse'),
-      readListAnswer(f, 'data', (value) => Announcement.fromJson(value)),
-    );
-  }
-
-  toString(): string {
-    return recordText('AnnouncementsResponse', ownFields(this));
-  }
-}
+export class AnnouncementsResponse extends defineRecord<AnnouncementsResponse>('AnnouncementsResponse')({
+  status: statusField(),
+  data: listAnswer(Announcement),
+}) {}
 
 // ---- Plenor portal page -------------------------------------------------------------------------
 
 /** The portal page the home provider opens with a POST of prgname and arguments to url. */
-export class PlenorPageParams {
-  readonly arguments: string | undefined;
-
-  constructor(
-    readonly url: string | undefined,
-    readonly prgname: string | undefined,
-    args: string | undefined,
-  ) {
-    this.arguments = args;
-  }
-
-  static fromJson(json: unknown): PlenorPageParams {
-    const f = fieldsOf(json, 'PlenorPageParams');
-    return new PlenorPageParams(readString(f, 'url'), readString(f, 'prgname'), readString(f, 'arguments'));
-  }
-
-  toJson(): Record<string, string | null> {
-    return { url: this.url ?? null, prgname: this.prgname ?? null, arguments: this.arguments ?? null };
-  }
-
-  toString(): string {
-    return recordText('PlenorPageParams', this.toJson());
+export class PlenorPageParams extends defineRecord<PlenorPageParams>('PlenorPageParams')({
+  url: text(),
+  prgname: text(),
+  arguments: text(),
+}) {
+  /** Every value is a text or null. */
+  override toJson(): Record<string, string | null> {
+    return super.toJson() as Record<string, string | null>;
   }
 }
 
-export class PlenorPageParamsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: PlenorPageParams | undefined,
-  ) {}
-
-  static fromJson(json: unknown): PlenorPageParamsResponse {
-    const f = fieldsOf(json, 'PlenorPageParamsResponse');
-    return new PlenorPageParamsResponse(
-      readStatus(json, 'PlenorPageParamsResponse'),
-      readObject(f, 'data', (value) => PlenorPageParams.fromJson(value)),
-    );
-  }
-
-  toString(): string {
-    return recordText('PlenorPageParamsResponse', ownFields(this));
-  }
-}
+export class PlenorPageParamsResponse extends defineRecord<PlenorPageParamsResponse>('PlenorPageParamsResponse')({
+  status: statusField(),
+  data: object(PlenorPageParams),
+}) {}
 
 // ---- The user's own details ---------------------------------------------------------------------
 
 /** The user's name in one language. */
-export class UserInfoName {
-  constructor(
-    readonly lang: string | undefined,
-    readonly firstName: string | undefined,
-    readonly lastName: string | undefined,
-  ) {}
-
-  static fromJson(json: unknown): UserInfoName {
-    const f = fieldsOf(json, 'UserInfoName');
-    readOnly(f, readString, 'title', 'middleName');
-    return new UserInfoName(readString(f, 'lang'), readString(f, 'firstName'), readString(f, 'lastName'));
-  }
-
-  toString(): string {
-    return recordText('UserInfoName', ownFields(this));
-  }
-}
+export class UserInfoName extends defineRecord<UserInfoName>('UserInfoName')({
+  ...checkedKeys(text, 'title', 'middleName'),
+  lang: text(),
+  firstName: text(),
+  lastName: text(),
+}) {}
 
 /** Read for its types only; the object must be present. */
-export class StudentStatusInfo {
-  static fromJson(json: unknown): StudentStatusInfo {
-    readOnly(fieldsOf(json, 'StudentStatusInfo'), readBool, 'paidTuition', 'paidRevacha', 'inStudentFelta');
-    return new StudentStatusInfo();
-  }
-
-  toString(): string {
-    return 'StudentStatusInfo()';
-  }
-}
+export class StudentStatusInfo extends defineRecord<StudentStatusInfo>('StudentStatusInfo')({
+  ...checkedKeys(bool, 'paidTuition', 'paidRevacha', 'inStudentFelta'),
+}) {}
 
 /** The signed-in user's details for the student-zone registration form. */
-export class QuorvelUserInfo {
-  constructor(
-    readonly userId: string | undefined,
-    /** One entry per language. */
-    readonly name: readonly UserInfoName[],
-    readonly phoneNumber: string | undefined,
-    readonly email: string | undefined,
-  ) {}
+export class QuorvelUserInfo extends defineRecord<QuorvelUserInfo>('QuorvelUserInfo')({
+  studentStatus: object(StudentStatusInfo).required().checked(),
+  ...checkedKeys(bool, 'hasCreditCardInformation', 'inUnion'),
+  ...checkedKeys(text, 'address', 'studySubject', 'degree', 'startYear', 'endYear', 'studyYear', 'sex', 'profileUrl'),
+  printerLoginStatus: int().checked(),
+  userId: text().secret(),
+  /** One entry per language. */
+  name: array(UserInfoName).required(),
+  phoneNumber: text(),
+  email: text(),
+}) {}
 
-  static fromJson(json: unknown): QuorvelUserInfo {
-    const f = fieldsOf(json, 'QuorvelUserInfo');
-    required(f, 'studentStatus', readObject(f, 'studentStatus', (value) => StudentStatusInfo.fromJson(value)));
-    readOnly(f, readBool, 'hasCreditCardInformation', 'inUnion');
-    readOnly(f, readString, 'address', 'studySubject', 'degree', 'startYear', 'endYear', 'studyYear', 'sex', 'profileUrl');
-    readInt(f, 'printerLoginStatus');
-    return new QuorvelUserInfo(
-      readString(f, 'userId'),
-      required(f, 'name', readArray(f, 'name', (value) => UserInfoName.fromJson(value))),
-      readString(f, 'phoneNumber'),
-      readString(f, 'email'),
-    );
-  }
-
-  toString(): string {
-    return recordText('QuorvelUserInfo', { userId: this.userId === undefined ? undefined : REDACTED, name: this.name, phoneNumber: this.phoneNumber, email: this.email });
-  }
-}
-
-export class QuorvelUserInfoResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: QuorvelUserInfo,
-  ) {}
-
-  static fromJson(json: unknown): QuorvelUserInfoResponse {
-    const f = fieldsOf(json, 'QuorvelUserInfoResponse');
-    readOnly(f, readBool, 'guestClub', 'needToPayForFelta');
-    return new QuorvelUserInfoResponse(
-      readStatus(json, 'QuorvelUserInfoResponse'),
-      required(f, 'data', readObject(f, 'data', (value) => QuorvelUserInfo.fromJson(value))),
-    );
-  }
-
-  toString(): string {
-    return recordText('QuorvelUserInfoResponse', ownFields(this));
-  }
-}
+export class QuorvelUserInfoResponse extends defineRecord<QuorvelUserInfoResponse>('QuorvelUserInfoResponse')({
+  ...checkedKeys(bool, 'guestClub', 'needToPayForFelta'),
+  status: statusField(),
+  data: object(QuorvelUserInfo).required(),
+}) {}
 
 // ---- Student zone -------------------------------------------------------------------------------
 
-export class StudentZoneParams {
-  constructor(
-    readonly termsLink: string | undefined,
-    readonly moveToProLink: string | undefined,
-    /** Registration state: 0 not registered, 1 basic member, 2 plus member. */
-    readonly submitType: number | undefined,
-    readonly studentZoneText: string | undefined,
-    readonly contactSupportUrl: string | undefined,
-    readonly privacyLink: string | undefined,
-  ) {}
+export class StudentZoneParams extends defineRecord<StudentZoneParams>('StudentZoneParams')({
+  termsLink: text(),
+  moveToProLink: text(),
+  /** Registration state: 0 not registered, 1 basic member, 2 plus member. */
+  submitType: int(),
+  studentZoneText: text(),
+  contactSupportUrl: text(),
+  privacyLink: text(),
+}) {}
 
-  static fromJson(json: unknown): StudentZoneParams {
-    const f = fieldsOf(json, 'StudentZoneParams');
-    return new StudentZoneParams(
-      readString(f, 'termsLink'),
-      readString(f, 'moveToProLink'),
-      readInt(f, 'submitType'),
-      readString(f, 'studentZoneText'),
-      readString(f, 'contactSupportUrl'),
-      readString(f, 'privacyLink'),
-    );
-  }
-
-  toString(): string {
-    return recordText('StudentZoneParams', ownFields(this));
-  }
-}
-
-export class StudentZoneParamsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: StudentZoneParams | undefined,
-  ) {}
-
-  static fromJson(json: unknown): StudentZoneParamsResponse {
-    const f = fieldsOf(json, 'StudentZoneParamsResponse');
-    return new StudentZoneParamsResponse(readStatus(json, 'StudentZoneParamsResponse'), readObject(f, 'data', (value) => StudentZoneParams.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('StudentZoneParamsResponse', ownFields(this));
-  }
-}
+export class StudentZoneParamsResponse extends defineRecord<StudentZoneParamsResponse>('StudentZoneParamsResponse')({
+  status: statusField(),
+  data: object(StudentZoneParams),
+}) {}
 
 /** The answer of a confirmation; its boolean data is read and not kept. */
-export class ConfirmationResponse {
-  constructor(readonly status: ApiStatus) {}
-
-  static fromJson(json: unknown): ConfirmationResponse {
-    readBool(fieldsOf(json, 'ConfirmationResponse'), 'data');
-    return new ConfirmationResponse(readStatus(json, 'ConfirmationResponse'));
-  }
-
-  toString(): string {
-    return recordText('ConfirmationResponse', { status: this.status });
-  }
-}
+export class ConfirmationResponse extends defineRecord<ConfirmationResponse>('ConfirmationResponse')({
+  data: bool().checked(),
+  status: statusField(),
+}) {}
 
 // ---- Dravik lecture surveys ---------------------------------------------------------------------
 
 /** One unanswered lecture survey; the keys are spelt with the capitals the server uses. */
-export class CourseSurvey {
-  constructor(
-    /** Sent back as surveyId. */
-    readonly id: string | undefined,
-    readonly date: Date,
-    readonly CourseName: string | undefined,
-    readonly LessonSubject: string | undefined,
-    readonly LecturerName: string | undefined,
-  ) {}
+export class CourseSurvey extends defineRecord<CourseSurvey>('CourseSurvey')({
+  ...checkedKeys(text, 'courseId', 'teacherId', 'LessonStartHour'),
+  /** Sent back as surveyId. */
+  id: text(),
+  date: dateTime().required(),
+  CourseName: text(),
+  LessonSubject: text(),
+  LecturerName: text(),
+}) {}
 
-  static fromJson(json: unknown): CourseSurvey {
-    const f = fieldsOf(json, 'CourseSurvey');
-    readOnly(f, readString, 'courseId', 'teacherId', 'LessonStartHour');
-    return new CourseSurvey(
-      readString(f, 'id'),
-      required(f, 'date', readDateTime(f, 'date')),
-      readString(f, 'CourseName'),
-      readString(f, 'LessonSubject'),
-      readString(f, 'LecturerName'),
-    );
-  }
+export class CourseSurveyList extends defineRecord<CourseSurveyList>('CourseSurveyList')({
+  courseSurveyList: array(CourseSurvey).required(),
+  /** The highest star rate. */
+  maxRank: int(),
+}) {}
 
-  toString(): string {
-    return recordText('CourseSurvey', { ...ownFields(this), date: this.date.toISOString() });
-  }
-}
-
-export class CourseSurveyList {
-  constructor(
-    readonly courseSurveyList: readonly CourseSurvey[],
-    /** The highest star rate. */
-    readonly maxRank: number | undefined,
-  ) {}
-
-  static fromJson(json: unknown): CourseSurveyList {
-    const f = fieldsOf(json, 'CourseSurveyList');
-    return new CourseSurveyList(
-      required(f, 'courseSurveyList', readArray(f, 'courseSurveyList', (value) => CourseSurvey.fromJson(value))),
-      readInt(f, 'maxRank'),
-    );
-  }
-
-  toString(): string {
-    return recordText('CourseSurveyList', ownFields(this));
-  }
-}
-
-export class CourseSurveyListResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: CourseSurveyList,
-  ) {}
-
-  static fromJson(json: unknown): CourseSurveyListResponse {
-    const f = fieldsOf(json, 'CourseSurveyListResponse');
-    return new CourseSurveyListResponse(
-      readStatus(json, 'CourseSurveyListResponse'),
-      required(f, 'data', readObject(f, 'data', (value) => CourseSurveyList.fromJson(value))),
-    );
-  }
-
-  toString(): string {
-    return recordText('CourseSurveyListResponse', ownFields(this));
-  }
-}
+export class CourseSurveyListResponse extends defineRecord<CourseSurveyListResponse>('CourseSurveyListResponse')({
+  status: statusField(),
+  data: object(CourseSurveyList).required(),
+}) {}
 
 // ---- Student card -------------------------------------------------------------------------------
 
 /** The user's student card; `name` is kept as the server sent it, of any JSON type. */
-export class StudentCardInfo {
-  constructor(
-    readonly name: unknown,
-    /** The photo's address. */
-    readonly imageUrl: string | undefined,
-    /** The photo as Base64. */
-    readonly imageBase64: string | undefined,
-  ) {}
+export class StudentCardInfo extends defineRecord<StudentCardInfo>('StudentCardInfo')({
+  benefitUrl: text().checked(),
+  ...checkedKeys(bool, 'studentInUnion', 'canUploadImage', 'allowLanguageSwitch'),
+  cardDisplayType: int().checked(),
+  name: raw(),
+  /** The photo's address. */
+  imageUrl: text(),
+  /** The photo as Base64. */
+  imageBase64: text().byLength(),
+}) {}
 
-  static fromJson(json: unknown): StudentCardInfo {
-    const f = fieldsOf(json, 'StudentCardInfo');
-    readString(f, 'benefitUrl');
-    readOnly(f, readBool, 'studentInUnion', 'canUploadImage', 'allowLanguageSwitch');
-    readInt(f, 'cardDisplayType');
-    return new StudentCardInfo(readValue(f, 'name'), readString(f, 'imageUrl'), readString(f, 'imageBase64'));
-  }
-
-  toString(): string {
-    return recordText('StudentCardInfo', {
-      name: this.name,
-      imageUrl: this.imageUrl,
-      imageBase64: this.imageBase64 === undefined ? undefined : `<${this.imageBase64.length} characters>`,
-    });
-  }
-}
-
-export class StudentCardResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: StudentCardInfo,
-  ) {}
-
-  static fromJson(json: unknown): StudentCardResponse {
-    const f = fieldsOf(json, 'StudentCardResponse');
-    return new StudentCardResponse(
-      readStatus(json, 'StudentCardResponse'),
-      required(f, 'data', readObject(f, 'data', (value) => StudentCardInfo.fromJson(value))),
-    );
-  }
-
-  toString(): string {
-    return recordText('StudentCardResponse', ownFields(this));
-  }
-}
+export class StudentCardResponse extends defineRecord<StudentCardResponse>('StudentCardResponse')({
+  status: statusField(),
+  data: object(StudentCardInfo).required(),
+}) {}
 
 // ---- RFID student cards -------------------------------------------------------------------------
 
 /** One NFC student card of the user. */
-export class RfidStudentCard {
-  constructor(
-    /** The card number; the chosen card's is kept under "rfid". */
-    readonly rfid: string | undefined,
-    /** The card image as Base64. */
-    readonly base64Card: string | undefined,
-    readonly heTitle: string | undefined,
-    readonly enTitle: string | undefined,
-    /** The chosen card's is kept under "cardName". */
-    readonly cardName: string | undefined,
-  ) {}
+export class RfidStudentCard extends defineRecord<RfidStudentCard>('RfidStudentCard')({
+  /** The card number; the chosen card's is kept under "rfid". */
+  rfid: text().secret(),
+  /** The card image as Base64. */
+  base64Card: text().byLength(),
+  heTitle: text(),
+  enTitle: text(),
+  /** The chosen card's is kept under "cardName". */
+  cardName: text(),
+}) {}
 
-  static fromJson(json: unknown): RfidStudentCard {
-    const f = fieldsOf(json, 'RfidStudentCard');
-    return new RfidStudentCard(readString(f, 'rfid'), readString(f, 'base64Card'), readString(f, 'heTitle'), readString(f, 'enTitle'), readString(f, 'cardName'));
-  }
-
-  toString(): string {
-    return recordText('RfidStudentCard', {
-      rfid: this.rfid === undefined ? undefined : REDACTED,
-      base64Card: this.base64Card === undefined ? undefined : `<${this.base64Card.length} characters>`,
-      heTitle: this.heTitle,
-      enTitle: this.enTitle,
-      cardName: this.cardName,
-    });
-  }
-}
-
-export class RfidStudentCardsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly RfidStudentCard[] | undefined,
-  ) {}
-
-  static fromJson(json: unknown): RfidStudentCardsResponse {
-    const f = fieldsOf(json, 'RfidStudentCardsResponse');
-    return new RfidStudentCardsResponse(readStatus(json, 'RfidStudentCardsResponse'), readArray(f, 'data', (value) => RfidStudentCard.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('RfidStudentCardsResponse', ownFields(this));
-  }
-}
+export class RfidStudentCardsResponse extends defineRecord<RfidStudentCardsResponse>('RfidStudentCardsResponse')({
+  status: statusField(),
+  data: array(RfidStudentCard),
+}) {}
 
 // ---- Home news sections and events --------------------------------------------------------------
 
-export class ModuleNewsItem {
-  constructor(
-    readonly id: string | undefined,
-    /** An image address. */
-    readonly image: string | undefined,
-    readonly title: string | undefined,
-    /** The item's address. */
-    readonly url: string | undefined,
-  ) {}
+export class ModuleNewsItem extends defineRecord<ModuleNewsItem>('ModuleNewsItem')({
+  id: text(),
+  /** An image address. */
+  image: text(),
+  title: text(),
+  /** The item's address. */
+  url: text(),
+}) {}
 
-  static fromJson(json: unknown): ModuleNewsItem {
-    const f = fieldsOf(json, 'ModuleNewsItem');
-    return new ModuleNewsItem(readString(f, 'id'), readString(f, 'image'), readString(f, 'title'), readString(f, 'url'));
-  }
-
-  toString(): string {
-    return recordText('ModuleNewsItem', ownFields(this));
-  }
-}
-
-export class ModuleNewsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly (ModuleNewsItem | null)[] | undefined,
-  ) {}
-
-  static fromJson(json: unknown): ModuleNewsResponse {
-    const f = fieldsOf(json, 'ModuleNewsResponse');
-    return new ModuleNewsResponse(readStatus(json, 'ModuleNewsResponse'), readListAnswer(f, 'data', (value) => ModuleNewsItem.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('ModuleNewsResponse', ownFields(this));
-  }
-}
+export class ModuleNewsResponse extends defineRecord<ModuleNewsResponse>('ModuleNewsResponse')({
+  status: statusField(),
+  data: listAnswer(ModuleNewsItem),
+}) {}
 
 /** One entry of the home events list. */
-export class HomeEvent {
-  constructor(
-    readonly name: string | undefined,
-    readonly date: Date,
-    readonly time: string | undefined,
-    /** An image address. */
-    readonly image: string | undefined,
-    readonly link: string | undefined,
-    readonly endDate: Date | undefined,
-    readonly endTime: string | undefined,
-  ) {}
+export class HomeEvent extends defineRecord<HomeEvent>('HomeEvent')({
+  eventId: text().checked(),
+  name: text(),
+  date: dateTime().required(),
+  time: text(),
+  /** An image address. */
+  image: text(),
+  link: text(),
+  endDate: dateTime(),
+  endTime: text(),
+}) {}
 
-  static fromJson(json: unknown): HomeEvent {
-    const f = fieldsOf(json, 'HomeEvent');
-    readString(f, 'eventId');
-    return new HomeEvent(
-      readString(f, 'name'),
-      required(f, 'date', readDateTime(f, 'date')),
-      readString(f, 'time'),
-      readString(f, 'image'),
-      readString(f, 'link'),
-      readDateTime(f, 'endDate'),
-      readString(f, 'endTime'),
-    );
-  }
-
-  toString(): string {
-    return recordText('HomeEvent', { ...ownFields(this), date: this.date.toISOString(), endDate: this.endDate?.toISOString() });
-  }
-}
-
-export class HomeEventsResponse {
-  constructor(
-    readonly status: ApiStatus,
-    readonly data: readonly (HomeEvent | null)[] | undefined,
-  ) {}
-
-  static fromJson(json: unknown): HomeEventsResponse {
-    const f = fieldsOf(json, 'HomeEventsResponse');
-    return new HomeEventsResponse(readStatus(json, 'HomeEventsResponse'), readListAnswer(f, 'data', (value) => HomeEvent.fromJson(value)));
-  }
-
-  toString(): string {
-    return recordText('HomeEventsResponse', ownFields(this));
-  }
-}
+export class HomeEventsResponse extends defineRecord<HomeEventsResponse>('HomeEventsResponse')({
+  status: statusField(),
+  data: listAnswer(HomeEvent),
+}) {}

@@ -1,4 +1,4 @@
-import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
+import type { AnalyticsService } from 'quorvel_core';
 
 /** The web app settings of a Firebase project, as the console gives them. */
 export interface FirebaseOptions {

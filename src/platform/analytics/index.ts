@@ -1,4 +1,4 @@
-import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
+import type { AnalyticsService } from 'quorvel_core';
 import { exposeSim, simEnabled } from '../campusSim.ts';
 import { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsLoader } from './firebaseAnalytics.ts';
 import { SimAnalytics } from './simAnalytics.ts';

@@ -1,4 +1,4 @@
-import type { AnalyticsService } from 'quorvel_core/analytics/analyticsManagerImplementation';
+import type { AnalyticsService } from 'quorvel_core';
 
 export interface AnalyticsEvent {
   name: string;

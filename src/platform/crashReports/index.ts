@@ -1,5 +1,4 @@
-import { log } from 'quorvel_core';
-import { logSinkAttached, whenLogSinkAttached } from 'quorvel_core/log';
+import { log, logSinkAttached, whenLogSinkAttached } from 'quorvel_core';
 import { simEnabled } from '../campusSim.ts';
 
 /** Non-fatal reports of errors the view layer met before the logger took over. */

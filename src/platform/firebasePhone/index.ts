@@ -1,4 +1,4 @@
-import { getBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { getBaseServerAddress } from 'quorvel_core';
 import { readFirebaseConfig } from '../analytics/firebaseAnalytics.ts';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../campusSim.ts';
 import { FirebasePhoneAdapter, type FirebaseAuthLoader } from './firebasePhoneAdapter.ts';

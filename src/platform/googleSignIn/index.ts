@@ -1,4 +1,4 @@
-import { getBaseServerAddress } from 'quorvel_core/api/baseAddress';
+import { getBaseServerAddress } from 'quorvel_core';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../campusSim.ts';
 import { GisGoogleSignIn, loadGoogleIdentityServices } from './gisGoogleSignIn.ts';
 import type { GoogleAccount, GoogleSignIn } from './GoogleSignIn.ts';

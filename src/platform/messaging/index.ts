@@ -1,5 +1,4 @@
-import { log } from 'quorvel_core';
-import type { MessagingService } from 'quorvel_core/notifications/notificationsManager';
+import { log, type MessagingService } from 'quorvel_core';
 import { simEnabled } from '../campusSim.ts';
 
 /** Push messaging of the development and test builds: no messages, a stable made-up token. */

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { log } from 'quorvel_core';
-import { installNativeTransport } from 'quorvel_core/native/nativeChannel';
+import { installNativeTransport, log } from 'quorvel_core';
 import { exposeSim, simEnabled } from '../campusSim.ts';
 import { SimSecureStore, canEncrypt, createWebSecureStore, type SecureStore } from '../secureStore/index.ts';
 import { CapacitorHostDevice } from './capacitorHostDevice.ts';

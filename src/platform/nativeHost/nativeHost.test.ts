@@ -1,10 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
-import { NativeBridge } from 'quorvel_core/native/nativeBridge';
-import { NATIVE_METHOD_CHANNEL, PlatformException, nativeMethodChannel } from 'quorvel_core/native/nativeChannel';
-import { StorageManagerImplementation, setSecureStore } from 'quorvel_core/storage/storageManagerImplementation';
-import { StringsManager } from 'quorvel_core/strings/stringsManager';
+import { NATIVE_METHOD_CHANNEL, NativeBridge, nativeMethodChannel, PlatformException, serviceLocator, setLogSink, setSecureStore, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
 import { EncryptedRecords, SimSecureStore } from '../secureStore/index.ts';
 import { SimNativeHost, TsNativeHost, installNativeHost, resetNativeHostForTests } from './index.ts';
 

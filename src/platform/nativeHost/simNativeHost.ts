@@ -1,4 +1,4 @@
-import { PlatformException } from 'quorvel_core/native/nativeChannel';
+import { PlatformException } from 'quorvel_core';
 import { SimSecureStore, type SecureStore } from '../secureStore/index.ts';
 import type { ContactDraft, HostDevice, HostPlatform } from './NativeHost.ts';
 import { TsNativeHost } from './tsNativeHost.ts';

@@ -1,12 +1,4 @@
-import { type Subscription } from 'quorvel_core';
-import {
-  NATIVE_EVENT_CHANNEL,
-  NATIVE_METHOD_CHANNEL,
-  MissingPluginException,
-  PlatformException,
-  type AppEndpoint,
-  type NativeTransport,
-} from 'quorvel_core/native/nativeChannel';
+import { type AppEndpoint, MissingPluginException, NATIVE_EVENT_CHANNEL, NATIVE_METHOD_CHANNEL, type NativeTransport, PlatformException, type Subscription } from 'quorvel_core';
 import type { SecureStore } from '../secureStore/index.ts';
 import type { HostDevice, HostPlatform } from './NativeHost.ts';
 

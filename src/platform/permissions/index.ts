@@ -1,5 +1,4 @@
-import type { PlatformPermission } from 'quorvel_core';
-import type { PermissionStatus, PermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
+import type { PermissionsPlatform, PermissionStatus, PlatformPermission } from 'quorvel_core';
 import { exposeSim, simEnabled } from '../campusSim.ts';
 import { SimPermissions, type SimPermissionsOptions } from './simPermissions.ts';
 import { WebPermissions } from './webPermissions.ts';

@@ -1,5 +1,4 @@
-import type { PlatformPermission } from 'quorvel_core';
-import type { PermissionStatus, PermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
+import type { PermissionsPlatform, PermissionStatus, PlatformPermission } from 'quorvel_core';
 
 export interface SimPermissionsOptions {
   os?: 'android' | 'ios' | 'web';

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log, type PlatformPermission } from 'quorvel_core';
-import type { PermissionStatus, PermissionsPlatform } from 'quorvel_core/permissions/permissionsManager';
+import { log, type PermissionsPlatform, type PermissionStatus, type PlatformPermission } from 'quorvel_core';
 
 const tag = 'web permissions';
 

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from 'quorvel_core/storage/stores';
+import type { SecureKeyValueStore } from 'quorvel_core';
 
 /**
  * The device's encrypted key-value store: texts under text keys, encrypted at rest. The storage

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { oauthBrowser } from '../oauth/index.ts';
+import { sandboxFor } from './redirect.ts';
 import type { WebFrameProps, WebViewPlatform } from './WebView.ts';
 import styles from './webView.module.css';
 
@@ -15,8 +16,9 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
 
 /**
  * An iframe. A page of another origin cannot be watched from here: its navigations happen inside the
- * frame and it may not take over the app (no top navigation). Pages of the app's own origin are
- * watched: their link taps are asked about before they load.
+ * frame and it may not take over the app (no top navigation). A page on the app's own origin runs
+ * with an opaque origin (see `sandboxFor`), so it cannot be watched either; a frame that is readable
+ * all the same has its link taps asked about before they load.
  */
 function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -52,7 +54,7 @@ function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps
       src={url}
       title={title}
       data-testid={testId}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      sandbox={sandboxFor(url, window.location.origin)}
       referrerPolicy="no-referrer"
     />
   );

@@ -1,0 +1,9 @@
+// The sign-in's public face: roles and logins, the PIN gate and re-lock, settings and profile.
+export { AuthManager, AuthManagerImplementation, type AuthManagerOptions, type LoginOptions, type MandatoryLanguage, type SmsLoginOptions } from './authManager.ts';
+export { UserManager, USER_PHOTO_SOURCE_FILE, type UserManagerOptions } from './userManager.ts';
+export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
+export { authRoutes, preloadSignInPages } from './routes.tsx';
+export { registerAuthManager, registeredRoleSessions, registerUserManager } from './register.ts';
+export { PincodeProvider } from './pincode/pincodeProvider.ts';
+export { createLifecycleManager, LifecycleManager } from './lifecycle/index.ts';
+export { AppLocaleProvider, runLocaleProvider, resetRunLocaleProviderForTests } from './locale/appLocaleProvider.ts';

@@ -1,0 +1,22 @@
+import { serviceLocator } from 'quorvel_core';
+import type { RoleSessions } from '../common/dialogs/errorDialogActions.ts';
+import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
+import { AuthManager, AuthManagerImplementation } from './authManager.ts';
+import { UserManager } from './userManager.ts';
+
+// The sign-in's services take two places of the app pass, so each is its own step.
+
+export function registerAuthManager(tenantConfig: TenantConfig): void {
+  serviceLocator.registerLazySingleton(AuthManager, () => new AuthManagerImplementation(tenantConfig));
+}
+
+export function registerUserManager(): void {
+  serviceLocator.registerLazySingleton(UserManager, () => new UserManager());
+}
+
+/** The sign-in as the shared layer's error dialog uses it: whichever auth manager is registered. */
+export function registeredRoleSessions(): RoleSessions {
+  const auth = serviceLocator.get(AuthManager) as Partial<RoleSessions>;
+  if (typeof auth.logout !== 'function' || typeof auth.login !== 'function') throw new Error('signing in is not available yet');
+  return auth as RoleSessions;
+}

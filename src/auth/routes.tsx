@@ -1,0 +1,109 @@
+import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transition } from 'quorvel_core';
+import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
+import { PincodeProvider } from './pincode/pincodeProvider.ts';
+import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
+
+declare module 'quorvel_core' {
+  interface RouteArgs {
+    chooseLanguage: undefined;
+    login: LoginPageArguments;
+    corvinLoginCodePage: CorvinLoginCodeArguments;
+    selectRole: SelectRoleArguments;
+    pincode: ChangeNotifier;
+    settings: undefined;
+    profilePage: ProfilePageArguments;
+    genericWebview: GenericWebviewArguments;
+    oauthLogin: OAuthLoginArguments;
+    loginExplanationPage: ChangeNotifier;
+  }
+  interface RouteResults {
+    /** In relogin mode the login page pops with whether the stored credentials were accepted. */
+    login: boolean;
+    /** The PIN page pops with whether the code (or biometrics) opened the app. */
+    pincode: boolean;
+    /** The authorization page pops with the address the provider sent the browser back to. */
+    oauthLogin: unknown;
+  }
+}
+
+const ChooseLanguagePage = lazyPage('ChooseLanguagePage', () => import('./locale/ChooseLanguagePage.tsx').then((m) => m.ChooseLanguagePage));
+const LoginPage = lazyPage('LoginPage', () => import('./login/LoginPage.tsx').then((m) => m.LoginPage));
+const FirebasePhoneLoginPage = lazyPage('FirebasePhoneLoginPage', () => import('./login/FirebasePhoneLoginPage.tsx').then((m) => m.FirebasePhoneLoginPage));
+const SmsLoginPage = lazyPage('SmsLoginPage', () => import('./login/SmsLoginPage.tsx').then((m) => m.SmsLoginPage));
+const CorvinLoginCodePage = lazyPage('CorvinLoginCodePage', () => import('./login/CorvinLoginCodePage.tsx').then((m) => m.CorvinLoginCodePage));
+const OAuthLoginPage = lazyPage('OAuthLoginPage', () => import('./login/OAuthLoginPage.tsx').then((m) => m.OAuthLoginPage));
+const GenericWebviewPage = lazyPage('GenericWebviewPage', () => import('./login/GenericWebviewPage.tsx').then((m) => m.GenericWebviewPage));
+const SelectRolePage = lazyPage('SelectRolePage', () => import('./selectRole/SelectRolePage.tsx').then((m) => m.SelectRolePage));
+const LoginExplanationPage = lazyPage('LoginExplanationPage', () => import('./selectRole/LoginExplanationPage.tsx').then((m) => m.LoginExplanationPage));
+const PincodePage = lazyPage('PincodePage', () => import('./pincode/PincodePage.tsx').then((m) => m.PincodePage));
+const SettingsPage = lazyPage('SettingsPage', () => import('./settings/SettingsPage.tsx').then((m) => m.SettingsPage));
+const ProfilePage = lazyPage('ProfilePage', () => import('./profile/ProfilePage.tsx').then((m) => m.ProfilePage));
+
+/** The sign-in pages, fetched right after the first frame while the start-up calls run. */
+export function preloadSignInPages(): Promise<void> {
+  return Promise.all([ChooseLanguagePage, LoginPage, SelectRolePage, LoginExplanationPage, PincodePage].map((page) => page.preload())).then(() => undefined);
+}
+
+/** The login page by the role's login module: "2" phone, "14" SMS code, any other the credentials form. */
+function loginPageOf(args: LoginPageArguments) {
+  const moduleId = args.role.authenticationModuleID;
+  if (moduleId === '2') return { pageName: 'FirebasePhoneLoginPage', page: <FirebasePhoneLoginPage args={args} /> };
+  if (moduleId === '14') return { pageName: 'SmsLoginPage', page: <SmsLoginPage args={args} /> };
+  return { pageName: 'LoginPage', page: <LoginPage args={args} /> };
+}
+
+// Browser tests open the profile page with arguments of their own.
+exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfilePageArguments>[0]) => new ProfilePageArguments(fields));
+
+const { fade, slide, slideUp } = Transition;
+
+export const authRoutes: readonly RouteEntry[] = [
+  // The only way on from the language choice is a choice: the back action does nothing.
+  { name: N.chooseLanguage, make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }), transition: fade, backGuard: () => false },
+  { name: N.login, make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, N.login)), title: 'עמוד לוגין' }), transition: fade },
+  {
+    name: N.corvinLoginCodePage,
+    make: (a) => ({ pageName: 'CorvinLoginCodePage', title: 'עמוד קוד קורבין לוגין', page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} /> }),
+    transition: fade,
+  },
+  // The page answers the back action: it leaves only when opened from the language choice.
+  {
+    name: N.selectRole,
+    make: (a) => ({ pageName: 'SelectRolePage', title: 'עמוד בחירת תפקיד', page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} /> }),
+    transition: slide,
+    backGuard: 'page',
+  },
+  {
+    name: N.pincode,
+    make: (a) => {
+      const provider = expectRecord(a, ChangeNotifier, N.pincode);
+      return { pageName: 'PincodePage', title: 'עמוד פינקוד', page: provider instanceof PincodeProvider ? <PincodePage provider={provider} /> : undefined };
+    },
+    transition: slideUp,
+    // The PIN page closes only through its provider.
+    backGuard: () => false,
+  },
+  { name: N.settings, make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
+  {
+    name: N.profilePage,
+    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, N.profilePage)} /> }),
+    transition: slideUp,
+  },
+  {
+    name: N.genericWebview,
+    make: (a) => ({ pageName: 'GenericWebviewPage', title: 'וובוויו כללי', page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} /> }),
+    transition: slide,
+  },
+  {
+    name: N.oauthLogin,
+    make: (a) => ({ pageName: 'OAuthLoginPage', title: 'וובויו לוגין oath2', page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} /> }),
+    transition: slide,
+  },
+  {
+    name: N.loginExplanationPage,
+    make: (a) => ({ pageName: 'LoginExplanationPage', title: 'עמוד הסבר לוגין', page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} /> }),
+    transition: slide,
+  },
+];

@@ -1,0 +1,53 @@
+import { NavigationService, type RouteName, serviceLocator } from 'quorvel_core';
+import type { CSSProperties } from 'react';
+import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
+import { cssColor, type ColorValue } from '../theme/color.ts';
+import styles from './components.module.css';
+
+export interface ActionButtonProps {
+  label: string;
+  routeName?: RouteName;
+  enabled: boolean;
+  /** Logical pixels; `Infinity` fills the width of the parent. */
+  width: number;
+  height?: number;
+  popOnTap?: boolean;
+  onPressed?: () => void;
+  color?: ColorValue;
+  labelColor?: ColorValue;
+  textStyle?: TextStyle;
+}
+
+const BRAND = 0xff2864aa;
+const DISABLED = 0xccebebe4;
+
+/** The app's standard button. Without an action of its own it pops the top route or pushes `routeName`. */
+export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPressed, color = BRAND, labelColor = 0xffffffff, textStyle }: ActionButtonProps) {
+  const style: CSSProperties = {
+    inlineSize: Number.isFinite(width) ? `${width}px` : '100%',
+    blockSize: height === undefined ? undefined : `${height}px`,
+    background: cssColor(enabled ? color : DISABLED),
+  };
+  const labelStyle: CSSProperties = { ...(textStyle ?? AppTextStyles.regular18h10(labelColor)), opacity: enabled ? 1 : 0.4 };
+  return (
+    <button
+      type="button"
+      className={styles.actionButton}
+      style={style}
+      disabled={!enabled}
+      data-testid="action-button"
+      onClick={() => {
+        if (!enabled) return;
+        if (onPressed) {
+          onPressed();
+          return;
+        }
+        const navigation = serviceLocator.get(NavigationService);
+        if (popOnTap) navigation.pop();
+        else if (routeName !== undefined) void navigation.pushNamed(routeName);
+      }}
+    >
+      <span style={labelStyle}>{label}</span>
+    </button>
+  );
+}

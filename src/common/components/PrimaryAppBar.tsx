@@ -1,0 +1,58 @@
+import { navigatorKey, useRoute } from 'quorvel_core';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
+import { AppTextStyles } from '../theme/appTextStyles.ts';
+import { BackArrowIcon } from './icons.tsx';
+import styles from './components.module.css';
+
+/** An icon button with a back arrow (mirrored in right-to-left text) that pops the navigator. */
+export function BackButton({ onBack }: { onBack?: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={texts.back}
+      data-testid="back-button"
+      onClick={() => {
+        if (onBack) onBack();
+        else navigatorKey.currentState?.pop();
+      }}
+    >
+      <BackArrowIcon className={styles.mirrored} />
+    </button>
+  );
+}
+
+/** The builder form the pages use for their own bars. */
+export function backButton(onBack?: () => void): ReactNode {
+  return <BackButton onBack={onBack} />;
+}
+
+export interface PrimaryAppBarProps {
+  title: string;
+  /** Replaces the title text. */
+  titleView?: ReactNode;
+  titleAlignment?: 'center' | 'start';
+  elevation?: number;
+  /** Whether the bar adds the back button (when there is a route to go back to). */
+  leading?: boolean;
+  actions?: readonly ReactNode[];
+}
+
+/** The page bar in the tenant's primary colour with the page's title. */
+export function PrimaryAppBar({ title, titleView, titleAlignment = 'center', elevation = 0, leading = true, actions = [] }: PrimaryAppBarProps) {
+  const route = useRoute();
+  const navigator = navigatorKey.currentState;
+  // A page can go back when a route lies below its own (the top one's when drawn outside a route).
+  const canPop = navigator ? (route ? navigator.routes.indexOf(route) > 0 : navigator.canPop) : false;
+  return (
+    <header className={styles.appBar} style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 0.25)` : undefined }}>
+      <div className={styles.appBarLeading}>{leading && canPop ? <BackButton /> : null}</div>
+      <h1 className={styles.appBarTitle} style={{ ...AppTextStyles.semiBold16h10White(), textAlign: titleAlignment }} aria-label={title}>
+        {titleView ?? title}
+      </h1>
+      <div className={styles.appBarActions}>{actions}</div>
+    </header>
+  );
+}

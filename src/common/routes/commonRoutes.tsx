@@ -1,0 +1,16 @@
+import { Transition } from 'quorvel_core';
+import { RouteNames as N } from './routeNames.ts';
+import { expectText, lazyPage, type RouteEntry } from './routeTable.tsx';
+
+declare module 'quorvel_core' {
+  interface RouteArgs {
+    /** The address of the image shown full screen. */
+    imageViewPage: string;
+  }
+}
+
+const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/ImageViewPage.tsx').then((m) => m.ImageViewPage));
+
+export const commonRoutes: readonly RouteEntry[] = [
+  { name: N.imageViewPage, make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }), transition: Transition.scale },
+];

@@ -1,0 +1,125 @@
+import { log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
+import { argumentText } from './argumentText.ts';
+import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
+import { NotAvailablePage } from './NotAvailablePage.tsx';
+
+/** One named route of a subsystem: how its argument is read, which page it shows, how it moves. */
+export interface RouteEntry {
+  readonly name: RouteName;
+  /**
+   * Reads the argument (a type error when it is of another type: route names also arrive from deep
+   * links, notifications and web pages) and gives the page's name, its screen title and the page.
+   */
+  readonly make: (args: unknown) => { pageName: string; title: string; page?: ReactNode };
+  readonly transition: Transition;
+  readonly durationMs?: number;
+  readonly opaque?: boolean;
+  /** The back action asks this first ("page": the page puts its own answer in place). */
+  readonly backGuard?: BackGuard | 'page';
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
+type RecordClass<T> = abstract new (...args: any[]) => T;
+
+export function expectRecord<T>(args: unknown, type: RecordClass<T>, route: string): T {
+  if (args instanceof type) return args;
+  throw new TypeError(`The route "${route}" needs a ${type.name} argument`);
+}
+
+export function expectText(args: unknown, route: string): string {
+  if (typeof args === 'string') return args;
+  throw new TypeError(`The route "${route}" needs a text argument`);
+}
+
+export function expectObject(args: unknown, route: string, what: string): object {
+  if (typeof args === 'object' && args !== null) return args;
+  throw new TypeError(`The route "${route}" needs a ${what} argument`);
+}
+
+/** A route whose page is not built yet: it still reads its argument and reports its title. */
+export function fixed(pageName: string, title: string, read?: (args: unknown) => unknown): RouteEntry['make'] {
+  return (args) => {
+    read?.(args);
+    return { pageName, title };
+  };
+}
+
+const lazyPages = new Set<{ preload(): Promise<void> }>();
+
+/**
+ * A page fetched when it is first shown, under the page's own name (logs and tests name pages by it).
+ * `preload` fetches it ahead, e.g. the sign-in pages right after the first frame; once fetched it
+ * renders at once, without a suspended frame.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    }));
+  const Lazy = lazy(async () => ({ default: await fetchPage() }));
+  const Page = (props: P) => (loaded ? createElement(loaded, props) : <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>);
+  Object.defineProperty(Page, 'name', { value: name });
+  const page = Object.assign(Page, {
+    preload: async () => {
+      await fetchPage();
+    },
+  });
+  lazyPages.add(page);
+  return page;
+}
+
+/** Fetches every lazily loaded page declared so far (tests render pages without waiting). */
+export async function preloadDeclaredPages(): Promise<void> {
+  await Promise.all([...lazyPages].map((page) => page.preload()));
+}
+
+export interface RouterOptions {
+  readonly entries: readonly (readonly RouteEntry[])[];
+  /** The route of unknown names. */
+  readonly fallback: () => Route;
+  /** Routes outside the table (test builds' own pages); undefined passes on to the table. */
+  readonly extra?: (name: string) => Route | undefined;
+}
+
+export interface Router {
+  generateRoute(settings: RouteSettings): Route;
+  /** The names in the table. */
+  readonly routeNames: readonly string[];
+}
+
+/** The route table joined from the subsystems' lists: every named navigation of the app arrives here. */
+export function createRouter({ entries, fallback, extra }: RouterOptions): Router {
+  const table = new Map<string, RouteEntry>();
+  for (const entry of entries.flat()) {
+    if (table.has(entry.name)) throw new Error(`The route "${entry.name}" is declared twice`);
+    table.set(entry.name, entry);
+  }
+  return {
+    routeNames: [...table.keys()],
+    generateRoute(settings) {
+      const { name } = settings;
+      log.info(`Navigating to: ${name}, with arguments ${argumentText(settings.arguments)}`, 'router', 'generateRoute');
+      const outside = extra?.(name);
+      if (outside) return outside;
+      const entry = table.get(name);
+      if (!entry) return fallback();
+      const { pageName, title, page } = entry.make(settings.arguments);
+      const options = {
+        page: page ?? <NotAvailablePage routeName={name} pageName={pageName} />,
+        screenTitle: title,
+        arguments: settings.arguments,
+        transition: entry.transition,
+        durationMs: entry.durationMs ?? 300,
+        opaque: entry.opaque ?? true,
+      };
+      const { backGuard } = entry;
+      if (backGuard === undefined) return new AnalyticsPageRoute(options);
+      return new GuardedPageRoute(options, backGuard === 'page' ? undefined : backGuard);
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { ChangeNotifier } from 'quorvel_core';
+import { recordText, redactAddress } from './argumentText.ts';
+
+// The arguments of the routes that the shared layer opens itself (a document in the web view, the
+// support page from the error dialog); their subsystems re-export them.
+
+/** The web-view page's state holder, as the routes hold it. */
+export type WebviewProviderRef = ChangeNotifier;
+
+/** "supportPage": the support type and the page title. */
+export class SupportPageArguments {
+  constructor(
+    readonly supportType: number,
+    readonly title: string,
+  ) {}
+
+  toString(): string {
+    return recordText('SupportPageArguments', { supportType: this.supportType, title: this.title });
+  }
+}
+
+export interface QuorvelWebviewFields {
+  userAgent: string;
+  webviewProvider: WebviewProviderRef;
+  url: string;
+  androidBackOverride: boolean;
+  color: number;
+  fullScreen: boolean;
+  hiddenNavigation: boolean;
+  /** Two further flags of the web-view page, between the navigation flag and the title; false from every caller. */
+  reservedFlagOne: boolean;
+  reservedFlagTwo: boolean;
+  title: string;
+  rotationAllowed: boolean;
+  tenantKey: string;
+  zoomAllowed: boolean;
+  hasPostData: boolean;
+  screenshotGuard: boolean;
+  contentMode: number;
+}
+
+/** "quorvelWebview": a web module's page and its settings; the route reads the provider and title. */
+export class QuorvelWebviewArguments implements QuorvelWebviewFields {
+  readonly userAgent: string;
+  readonly webviewProvider: WebviewProviderRef;
+  /** May hold filled-in credentials or tokens: never logged as it stands. */
+  readonly url: string;
+  readonly androidBackOverride: boolean;
+  readonly color: number;
+  readonly fullScreen: boolean;
+  readonly hiddenNavigation: boolean;
+  readonly reservedFlagOne: boolean;
+  readonly reservedFlagTwo: boolean;
+  readonly title: string;
+  readonly rotationAllowed: boolean;
+  readonly tenantKey: string;
+  readonly zoomAllowed: boolean;
+  readonly hasPostData: boolean;
+  readonly screenshotGuard: boolean;
+  readonly contentMode: number;
+
+  constructor(fields: QuorvelWebviewFields) {
+    this.userAgent = fields.userAgent;
+    this.webviewProvider = fields.webviewProvider;
+    this.url = fields.url;
+    this.androidBackOverride = fields.androidBackOverride;
+    this.color = fields.color;
+    this.fullScreen = fields.fullScreen;
+    this.hiddenNavigation = fields.hiddenNavigation;
+    this.reservedFlagOne = fields.reservedFlagOne;
+    this.reservedFlagTwo = fields.reservedFlagTwo;
+    this.title = fields.title;
+    this.rotationAllowed = fields.rotationAllowed;
+    this.tenantKey = fields.tenantKey;
+    this.zoomAllowed = fields.zoomAllowed;
+    this.hasPostData = fields.hasPostData;
+    this.screenshotGuard = fields.screenshotGuard;
+    this.contentMode = fields.contentMode;
+  }
+
+  toString(): string {
+    return recordText('QuorvelWebviewArguments', {
+      userAgent: this.userAgent,
+      webviewProvider: this.webviewProvider,
+      url: redactAddress(this.url),
+      androidBackOverride: this.androidBackOverride,
+      color: this.color,
+      fullScreen: this.fullScreen,
+      hiddenNavigation: this.hiddenNavigation,
+      reservedFlagOne: this.reservedFlagOne,
+      reservedFlagTwo: this.reservedFlagTwo,
+      title: this.title,
+      rotationAllowed: this.rotationAllowed,
+      tenantKey: this.tenantKey,
+      zoomAllowed: this.zoomAllowed,
+      hasPostData: this.hasPostData,
+      screenshotGuard: this.screenshotGuard,
+      contentMode: this.contentMode,
+    });
+  }
+}

@@ -1,0 +1,8 @@
+// The directory subsystem's public face: phonebook, documents, printing, support and maps.
+export * from './routeArguments.ts';
+export { directoryRoutes } from './routes.tsx';
+export { PrintPage } from './print/PrintPage.tsx';
+export { PrintSettings, type PrintSettingsFields } from './print/printSettings.ts';
+export * from './map/mapRecords.ts';
+export { directoryApi } from './api.ts';
+export { MapDataResponse } from './records/apiMessages.ts';

@@ -1,0 +1,6 @@
+// The feed subsystem's public face: circles, news, messages and push.
+export * from './routeArguments.ts';
+export { feedRoutes } from './routes.tsx';
+export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';
+export { feedApi } from './api.ts';
+export { NotificationTypesResponse } from './records/apiMessages.ts';

@@ -1,0 +1,9 @@
+// The home subsystem's public face: the side menu, the home routes and the web modules' bridge.
+export * from './records/sideMenuRecord.ts';
+export * from './routeArguments.ts';
+export { homeRoutes } from './routes.tsx';
+export { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
+export { registerHomeServices } from './register.ts';
+export { homeApi } from './api.ts';
+// The answers of its XML operations, for the readers' shared hostile-answer test.
+export { ModuleBadgesResponse, SideMenuResponse } from './records/apiMessages.ts';

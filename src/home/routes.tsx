@@ -1,0 +1,30 @@
+import { Transition } from 'quorvel_core';
+import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
+
+declare module 'quorvel_core' {
+  interface RouteArgs {
+    home: HomeRouteArguments;
+    quorvelWebview: QuorvelWebviewArguments;
+    flutterWebviewPageRoute: FlutterWebviewArguments;
+    allApps: AllAppsArguments;
+    userMenu: UserMenuArguments;
+    folderApps: FolderAppsArguments;
+  }
+}
+
+const { slide, slideUp, scale } = Transition;
+
+export const homeRoutes: readonly RouteEntry[] = [
+  { name: N.home, make: fixed('HomePage', 'עמוד הבית', (a) => expectRecord(a, HomeRouteArguments, N.home)), transition: slide },
+  { name: N.quorvelWebview, make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }), transition: slide },
+  {
+    name: N.flutterWebviewPageRoute,
+    make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
+    transition: slide,
+  },
+  { name: N.allApps, make: fixed('AllAppsPage', 'עמוד כל היישומים', (a) => expectRecord(a, AllAppsArguments, N.allApps)), transition: scale, durationMs: 800, opaque: false },
+  { name: N.userMenu, make: fixed('UserMenuPage', 'עמוד תפריט משתמש', (a) => expectRecord(a, UserMenuArguments, N.userMenu)), transition: slideUp, durationMs: 1000 },
+  { name: N.folderApps, make: fixed('FolderAppsPage', 'עמוד תיקיה יישומים', (a) => expectRecord(a, FolderAppsArguments, N.folderApps)), transition: slide },
+];

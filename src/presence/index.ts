@@ -1,0 +1,5 @@
+// The presence subsystem's public face: attendance, doors, cards and the student card photo.
+export * from './routeArguments.ts';
+export { presenceRoutes } from './routes.tsx';
+export { OpenDoorButton, OPEN_DOOR_BUTTON_ENABLED } from './OpenDoorButton.tsx';
+export { presenceApi } from './api.ts';

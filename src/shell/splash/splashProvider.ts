@@ -1,0 +1,348 @@
+import { ApiException, ChangeNotifier, CoreApiManager, ErrorType, failureText, log, NotificationsManager, PermissionsManager, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, ValueNotifier } from 'quorvel_core';
+import { ApiManager, maskSecret } from '../../api/apiManager.ts';
+import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
+import { PincodeProvider } from '../../auth/index.ts';
+import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
+import { UserManager } from '../../auth/index.ts';
+import type { SideMenuRecord } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../home/index.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { RouteNames } from '../../common/routes/routeNames.ts';
+import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { isMinimumSet } from '../../common/update/updateCheck.ts';
+import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
+
+const tag = 'splash provider';
+
+/** What the PIN gate needs of the PIN page's provider. */
+export interface PincodeGate extends ChangeNotifier {
+  authenticateWithBiometrics(): Promise<boolean>;
+}
+
+export interface SplashProviderOptions {
+  device?: SplashDevice;
+  createPincodeGate?: () => PincodeGate;
+  /** Runs `init` at creation; a test build may hold the app on the splash page instead. */
+  autoInit?: boolean;
+}
+
+/**
+ * Brings the app from a cold start to its first real page: the logger, app and device data, the push
+ * token, the device parameters, the club roles and application data, the minimum version, and then
+ * the next page (language, PIN gate, role, login, profile or home).
+ */
+/**
+ * The error dialog's message for a failure: the server's text when it gave one; none for a failure
+ * that only its kind describes (a time-out, a closed connection, an unreadable answer), so that the
+ * dialog shows that kind's own text.
+ */
+function messageOf(error: unknown): { message?: string } {
+  if (error instanceof ApiException) return error.rawMessage === undefined || error.rawMessage === '' ? {} : { message: error.rawMessage };
+  return { message: failureText(error) };
+}
+
+export class SplashProvider extends ChangeNotifier {
+  isLoading = true;
+  /** Unset until the minimum version is decided; routing starts when it becomes false. */
+  readonly mustUpdateApp = new ValueNotifier<boolean | undefined>(undefined);
+  clubRoles: RoleRecord[] | undefined;
+  /** The app's name, for the update prompt ("Version 2.2.0 of Talvo is now available"). */
+  appName = '';
+  appVersion: string | undefined;
+  buildNumber: string | undefined;
+  private readonly apiManager: ApiManager;
+  private readonly userManager: UserManager;
+  private readonly storage: StorageManager;
+  private readonly dialogService: DialogService;
+  private readonly device: SplashDevice;
+  private readonly createPincodeGate: () => PincodeGate;
+  /** Settles when the latest route choice has run to its end. */
+  routeChoice: Promise<void> = Promise.resolve();
+  private readonly routeListener = (): void => {
+    this.routeChoice = this.chooseNextRoute();
+  };
+
+  constructor(
+    readonly tenantConfig: TenantConfig,
+    options: SplashProviderOptions = {},
+  ) {
+    super();
+    this.apiManager = serviceLocator.get(ApiManager);
+    this.userManager = serviceLocator.get(UserManager);
+    this.storage = serviceLocator.get(StorageManager);
+    this.dialogService = serviceLocator.get(DialogService);
+    this.device = options.device ?? capacitorSplashDevice;
+    this.createPincodeGate = options.createPincodeGate ?? (() => new PincodeProvider(true));
+    if (options.autoInit !== false) void this.init();
+  }
+
+  private get authManager(): AuthManagerImplementation {
+    const auth = serviceLocator.get(AuthManager);
+    if (!(auth instanceof AuthManagerImplementation)) throw new Error('signing in is not available');
+    return auth;
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+
+  async init(): Promise<void> {
+    try {
+      await serviceLocator.get(AppLogger).start();
+      this.mustUpdateApp.addListener(this.routeListener);
+      await this.getSavedData();
+      await this.requestNotificationPermission();
+    } catch (error) {
+      log.error(`start-up stopped: ${failureText(error)}`, tag, 'init');
+    }
+  }
+
+  async getSavedData(): Promise<void> {
+    const method = '_getSavedData';
+    await Promise.all([this.getAppInfo(), this.getDeviceData(), this.userManager.loadCurrentUser(), this.userManager.loadCurrentRole()]);
+    const language = this.storage.getString(StorageKey.lang) ?? undefined;
+    if (language === undefined) this.storage.setString(StorageKey.lang, 'he');
+    try {
+      const token = await serviceLocator.get(NotificationsManager).getToken();
+      if (token) {
+        registerSecret(token, { lifetime: 'device', slot: 'pushToken' });
+        log.info(`FCM TOKEN: ${maskSecret(token)}`, 'notifications manager', '_firebaseCloudMessagingListeners');
+        this.userManager.pushToken = token;
+      }
+    } catch (error) {
+      log.error(`error getting FCM token: ${failureText(error)}`, tag, method);
+      this.isLoading = false;
+      this.changed();
+    }
+    await this.startupCalls(language);
+  }
+
+  async startupCalls(language = 'he'): Promise<void> {
+    const method = '_startupCalls';
+    try {
+      await this.apiManager.setDeviceParams(language, this.userManager.pushToken ?? '');
+      await Promise.all([this.getClubRoles(), this.getAppData()]);
+      const minimum = this.userManager.minAppVersion.value;
+      log.info(`min app version is: ${minimum ?? 'null'}, must update app? ${String(this.mustUpdateApp.value ?? 'null')}`, tag, method);
+      if (!isMinimumSet(minimum)) this.mustUpdateApp.value = false;
+    } catch (error) {
+      this.isLoading = false;
+      this.changed();
+      const kind = error instanceof ApiException ? error.kind : undefined;
+      this.dialogService.showErrorDialog({ ...messageOf(error), ...(kind ? { errorType: kind } : {}) });
+    }
+  }
+
+  async getClubRoles(): Promise<void> {
+    const roles = await this.apiManager.getClubRoles();
+    // An organisation without roles offers nothing to sign in to: that counts as no roles at all.
+    this.clubRoles = roles.length > 0 ? [...roles] : undefined;
+    this.storage.setStringList(
+      StorageKey.clubRoles,
+      roles.map((role) => JSON.stringify(role.toJson())),
+    );
+  }
+
+  async getAppData(): Promise<void> {
+    try {
+      const links = await serviceLocator.get(CoreApiManager).getApplicationData(String(this.tenantConfig.clubId));
+      // An address the answer does not carry leaves the stored one as it was.
+      if (links.provacyPolicyUrl !== undefined) this.storage.setString(StorageKey.privacyPolicyUrl, links.provacyPolicyUrl);
+      if (links.termsOfServiceUrl !== undefined) this.storage.setString(StorageKey.termsUrl, links.termsOfServiceUrl);
+      if (links.accessibilityUrl !== undefined) this.storage.setString(StorageKey.accessibilityUrl, links.accessibilityUrl);
+    } catch (error) {
+      log.error(`error getting app data ${failureText(error)}`, tag, '_getAppData');
+    }
+  }
+
+  async getAppInfo(): Promise<void> {
+    const info = await this.device.packageInfo();
+    this.appName = info.appName;
+    this.appVersion = info.version;
+    this.buildNumber = info.buildNumber;
+    this.storage.setString(StorageKey.appVersion, info.version);
+    this.storage.setString(StorageKey.appBuildNumber, info.buildNumber);
+    if (this.device.platform() === 'android' && info.packageName) this.storage.setString(StorageKey.packageName, info.packageName);
+  }
+
+  private get isIos(): boolean {
+    return this.device.platform() === 'ios';
+  }
+
+  async getDeviceData(): Promise<void> {
+    try {
+      this.storage.setString(StorageKey.userAgent, (await this.device.userAgent()).toLowerCase());
+    } catch {
+      log.error('Failed to get platform version', tag, '_getDeviceData');
+    }
+    this.storage.setString(StorageKey.platform, this.isIos ? 'ios' : 'android');
+    this.storage.setString(StorageKey.deviceType, this.getDeviceType());
+    if (this.isIos) await this.getIosInfo();
+    else await this.getAndroidInfo();
+  }
+
+  /** "tablet" or "iPad" from a shortest side of 600 logical pixels on, else "android" or "iPhone". */
+  getDeviceType(): string {
+    const tablet = this.device.screenShortestSide() >= 600;
+    if (this.isIos) return tablet ? 'iPad' : 'iPhone';
+    return tablet ? 'tablet' : 'android';
+  }
+
+  async getAndroidInfo(): Promise<void> {
+    const { brand, model, release, androidId } = await this.device.androidInfo();
+    registerSecret(androidId, { lifetime: 'device', slot: 'deviceId' });
+    log.info(
+      `Device data: \nos: android, \ndevice ${brand} ${model}, \nversion: ${release}, \ndevice id: ${maskSecret(androidId)} \napp version: ${this.storage.appVersion ?? 'null'}`,
+      tag,
+      '_getAndroidInfo',
+    );
+    this.storage.setString(StorageKey.deviceModel, `${brand} ${model}`);
+    this.storage.setString(StorageKey.osVersion, release);
+    this.storage.setString(StorageKey.deviceId, androidId);
+  }
+
+  async getIosInfo(): Promise<void> {
+    const { model, systemVersion } = await this.device.iosInfo();
+    const id = await this.device.identifierForVendor();
+    if (id === null || id === '0') {
+      log.info('error getting ios device id', tag, '_getIosInfo');
+      return;
+    }
+    registerSecret(id, { lifetime: 'device', slot: 'deviceId' });
+    log.info(
+      `Device data: \nos: ios, \ndevice ${model}, \nversion: ${systemVersion}, \ndevice id: ${maskSecret(id)} \napp version: ${this.storage.appVersion ?? 'null'}`,
+      tag,
+      '_getIosInfo',
+    );
+    this.storage.setString(StorageKey.deviceModel, model);
+    this.storage.setString(StorageKey.osVersion, systemVersion);
+    this.storage.setString(StorageKey.deviceId, id);
+  }
+
+  async requestNotificationPermission(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await serviceLocator.get(PermissionsManager).requestPermission('notification');
+    } catch (error) {
+      log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission');
+    }
+    console.debug(granted ? 'Notification permission granted' : 'Notification permission denied');
+  }
+
+  /** Runs when the minimum-version decision lets the start-up go on. */
+  async chooseNextRoute(): Promise<void> {
+    if (this.mustUpdateApp.value !== false) return;
+    if (this.storage.userId === null) {
+      void this.dialogService.pushNamed(RouteNames.chooseLanguage);
+      return;
+    }
+    try {
+      let sideMenu: SideMenuRecord | undefined;
+      if (this.storage.lastRoleId !== null) sideMenu = await this.authManager.relogin();
+      this.isLoading = false;
+      this.changed();
+      if (this.pincodeGateApplies()) {
+        await this.openPincodeGate(sideMenu);
+        return;
+      }
+      if (!sideMenu) {
+        // Without a side menu there is no home to show: the user picks a role or signs in again.
+        this.routeToSignIn();
+        return;
+      }
+      await this.checkProfileAndGoHome(sideMenu);
+    } catch (error) {
+      this.isLoading = false;
+      this.changed();
+      const kind = error instanceof ApiException ? error.kind : undefined;
+      this.dialogService.showErrorDialog({
+        ...messageOf(error),
+        errorType: kind ?? ErrorType.loginError,
+        onClose: () => {
+          this.dialogService.pop();
+          const roles = this.clubRoles;
+          if (roles) void this.dialogService.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
+        },
+      });
+    }
+  }
+
+  private routeToSignIn(): void {
+    const roles = this.clubRoles;
+    if (!roles) return;
+    const first = roles[0];
+    if (roles.length > 1) void this.dialogService.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
+    else if (first) void this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(first, false) });
+  }
+
+  private pincodeGateApplies(): boolean {
+    return (
+      this.userManager.currentRole?.authentication_required !== '0' &&
+      this.storage.userId !== null &&
+      this.storage.getBool(StorageKey.pincodeEnabled) === true &&
+      this.storage.getBool(StorageKey.requirePincode) === true
+    );
+  }
+
+  private goHome(sideMenu: SideMenuRecord | undefined): void {
+    if (!sideMenu) {
+      this.routeToSignIn();
+      return;
+    }
+    void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
+  }
+
+  /** The PIN (or biometric) check before home. */
+  async openPincodeGate(sideMenu: SideMenuRecord | undefined): Promise<void> {
+    const provider = this.createPincodeGate();
+    const openPincodePage = async (): Promise<void> => {
+      const granted = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
+      if (granted === true) this.goHome(sideMenu);
+    };
+    if (this.storage.getBool(StorageKey.biometricsEnabled) === true) {
+      if (await provider.authenticateWithBiometrics()) {
+        this.goHome(sideMenu);
+        return;
+      }
+      this.dialogService.showErrorDialog({
+        errorType: ErrorType.biometricAuthFailed,
+        onClose: () => {
+          this.dialogService.pop();
+          void openPincodePage();
+        },
+      });
+      return;
+    }
+    await openPincodePage();
+  }
+
+  /** A profile missing a required field is completed first, when the role asks for it. */
+  async checkProfileAndGoHome(sideMenu: SideMenuRecord): Promise<void> {
+    if (this.storage.getBool(StorageKey.showProfilePage) === true && this.userManager.currentRole?.authentication_required === '1') {
+      try {
+        const profile = await this.apiManager.getUserProfile();
+        const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every((value) => value !== undefined && value !== '');
+        if (complete) {
+          this.storage.setBool(StorageKey.showProfilePage, false);
+          void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
+        } else {
+          void this.dialogService.pushNamed(RouteNames.profilePage, { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
+        }
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        this.isLoading = false;
+        this.changed();
+        this.dialogService.showErrorDialog({ message: error.toString(), errorType: ErrorType.loginError });
+      }
+      return;
+    }
+    void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
+  }
+
+  override dispose(): void {
+    this.mustUpdateApp.removeListener(this.routeListener);
+    this.mustUpdateApp.dispose();
+    super.dispose();
+  }
+}

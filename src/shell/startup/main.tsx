@@ -1,0 +1,106 @@
+import { createRoot } from 'react-dom/client';
+import { initCoreServices, installHttpOverrides, log, NativeBridge, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import { exposeSim } from '../../platform/campusSim.ts';
+import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
+import { createAnalytics } from '../../platform/analytics/index.ts';
+import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
+import { initializeDefaultApp } from '../../platform/firebase/index.ts';
+import { createMessaging } from '../../platform/messaging/index.ts';
+import { installNativeHost } from '../../platform/nativeHost/index.ts';
+import { createSecureStore } from '../../platform/secureStore/index.ts';
+import { AppLogger } from '../../common/logger/appLogger.ts';
+import { createLifecycleManager } from '../../auth/index.ts';
+import { runLocaleProvider } from '../../auth/index.ts';
+import { AppRoot } from '../root/AppRoot.tsx';
+import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
+import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { resolveBaseServerAddress } from './baseAddress.ts';
+import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
+import { registerAppServices } from './registerAppServices.ts';
+
+const tag = 'main';
+
+/** The program entry: the fixed start-up order, then the first frame. */
+export async function main(container: HTMLElement): Promise<void> {
+  // A window opened for a sign-in never starts the app: it shows one line and closes.
+  if (isSignInReturnWindow()) {
+    showSignInReturnPage(container);
+    return;
+  }
+  // 1. The view layer is bound to the page: the root container exists before any platform call.
+  const root = createRoot(container, {
+    onUncaughtError: reportToolkitError,
+    onCaughtError: reportToolkitError,
+    onRecoverableError: reportToolkitError,
+  });
+
+  // 2. Only a (simulated or real) Android host is asked for its start value.
+  const host = installNativeHost();
+  let startValue: string | null = null;
+  if (host.platform === 'android') {
+    NativeBridge.init();
+    startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
+  }
+  exposeSim('startup', { platform: host.platform, startValue });
+
+  // 3 and 4. The splash file and the tenant record above the whole tree.
+  const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
+
+  await coreStartup(tenantConfig, startValue, (tree) => {
+    root.render(tree);
+  });
+}
+
+/** Test builds' component gallery switches languages on its own, without the sign-in road. */
+function galleryRun(): boolean {
+  return import.meta.env.VITE_CAMPUS_SIM === '1' && window.location.hash === '#gallery';
+}
+
+export async function coreStartup(
+  tenantConfig: TenantConfig,
+  startValue: string | null,
+  render: (tree: React.ReactNode) => void,
+): Promise<void> {
+  const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
+  setBaseServerAddress(baseServerAddress);
+  // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every
+  // client is made by the one factory, which carries its requests to a host one after another.
+  installHttpOverrides(undefined);
+
+  try {
+    await initializeDefaultApp();
+  } catch (error) {
+    log.error(`Firebase initialisation failed: ${String(error)}`, tag, 'coreStartup');
+  }
+  const crashReporter = runCrashReporter();
+  // Crash reports until the logger starts; from then on the logger takes the page's own error
+  // events itself, and the view layer's errors are handed to it here.
+  routeToolkitErrors((error, origin) => {
+    const logger = serviceLocator.isRegistered(AppLogger) ? serviceLocator.get(AppLogger) : undefined;
+    if (logger?.isStarted) {
+      if (origin === 'react') logger.reportToolkitError(error, 'react-dom');
+      return;
+    }
+    crashReporter.recordNonFatal(error);
+  });
+
+  setSecureStore(createSecureStore());
+  await initCoreServices(baseServerAddress, {
+    messaging: createMessaging(),
+    analytics: createAnalytics(),
+    createStorageManager: () => new StorageManagerImplementation(),
+  });
+  registerAppServices(tenantConfig, baseServerAddress);
+  exposeSim('storage', serviceLocator.get(StorageManager));
+
+  render(
+    // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
+    <TenantConfigScope value={tenantConfig}>
+      <AppRoot
+        startValue={startValue}
+        createLocaleProvider={galleryRun() ? undefined : runLocaleProvider}
+        createLifecycleManager={galleryRun() ? undefined : createLifecycleManager}
+      />
+    </TenantConfigScope>,
+  );
+}
