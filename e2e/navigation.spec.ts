@@ -1,6 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, expectNoSecretInLogs, test } from './fixtures.ts';
-import { openNavigator, popWith, push, pushForResult, routes } from './simNavigation.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, popWith, push, pushForResult, routes, test } from './fixtures.ts';
 
 // The navigator is driven from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
@@ -76,9 +74,7 @@ test.describe('the not-available page', () => {
       await expect(shown.getByRole('heading', { level: 1 })).toHaveText(text);
       await expect(page.locator('[data-route="ספר טלפונים"]')).toHaveAttribute('data-status', 'idle');
       await page.screenshot({ path: `e2e/.out/screens/not-available-${lang}.png` });
-      const results = await new AxeBuilder({ page }).analyze();
-      const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-      expect(bad.map((violation) => violation.id)).toEqual([]);
+      await expectAccessible(page);
       await expectNoSecretInLogs(page, ['Campus-2024!']);
       await shown.getByRole('button', { name: back }).click();
       await expect.poll(() => routes(page)).toEqual(['splash', 'עמוד הגדרות']);

@@ -34,7 +34,7 @@ export function showPhotoSheet(picker: ImagePickerSheetMixin): Promise<File | un
 }
 
 /** The photo in its circle, or the person placeholder; a tap opens the photo sheet. */
-function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label: string; onTap: () => void }) {
+function ProfilePhoto({ image, label, onPress }: { image: File | undefined; label: string; onPress: () => void }) {
   const source = useMemo(() => (image && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(image) : undefined), [image]);
   useEffect(
     () => () => {
@@ -44,7 +44,7 @@ function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label:
   );
   const side: CSSProperties = { inlineSize: '20dvh', blockSize: '20dvh' };
   return (
-    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onTap}>
+    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onPress}>
       {source ? (
         <img className={styles.photo} src={source} alt="" />
       ) : (
@@ -118,7 +118,7 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
             <ProfilePhoto
               image={provider.image}
               label={texts.profile}
-              onTap={() => {
+              onPress={() => {
                 void showPhotoSheet(picker).then((file) => {
                   provider.setImage(file);
                 });
@@ -178,7 +178,7 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
               label={texts.saveAndClose}
               enabled={provider.isComplete}
               width={Infinity}
-              onPressed={() => {
+              onPress={() => {
                 void saveAndClose();
               }}
             />

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { ApiException, installedPermissionsPlatform, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { ApiException, failureText, installedPermissionsPlatform, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 
@@ -23,9 +23,9 @@ export function openStorePage(address: string, open: (url: string) => Window | n
     if (open(address) !== null) return;
     error = 'no application could open the address';
   } catch (caught) {
-    error = caught instanceof Error ? caught.message : caught;
+    error = caught;
   }
-  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
+  log.error(`could not launch ${address}, error: ${failureText(error, { messageOnly: true })}`, tag, '_openStoreButton', error);
   throw new Error(`Could not launch ${address}`);
 }
 
@@ -33,7 +33,7 @@ export async function runNative(method: string): Promise<void> {
   try {
     await NativeBridge.invokeNativeMethod(method);
   } catch (error) {
-    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+    log.error(`Failed to run native method ${method}, error: '${failureText(error, { messageOnly: true })}'.`, tag, 'invokeNativeMethod', error);
   }
 }
 
