@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ApiException, failureText, installedPermissionsPlatform, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 
@@ -16,17 +17,25 @@ export function storeAddress(platform: string, packageName: string | null, store
   return `${androidStoreHost}/store/apps/details?${query.toString()}`;
 }
 
-/** Opens the address in an outside application; logs and throws when none can be started. */
-export function openStorePage(address: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener')): void {
-  let error: unknown;
+/**
+ * Opens the store page through the one launcher; logs and throws when it cannot be started. A given
+ * opener that answers nothing has failed (the launcher's own one cannot tell: "noopener" answers
+ * nothing on success too).
+ */
+export function openStorePage(address: string, open?: Opener): void {
+  const checked: Opener | undefined =
+    open &&
+    ((url) => {
+      const opened = open(url);
+      if (opened === null) throw new Error('no application could open the address');
+      return opened;
+    });
   try {
-    if (open(address) !== null) return;
-    error = 'no application could open the address';
+    launchUrl(address, checked);
   } catch (caught) {
-    error = caught;
+    log.error(`could not launch ${address}, error: ${failureText(caught, { messageOnly: true })}`, tag, '_openStoreButton', caught);
+    throw new Error(`Could not launch ${address}`);
   }
-  log.error(`could not launch ${address}, error: ${failureText(error, { messageOnly: true })}`, tag, '_openStoreButton', error);
-  throw new Error(`Could not launch ${address}`);
 }
 
 export async function runNative(method: string): Promise<void> {
