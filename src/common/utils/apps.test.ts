@@ -45,8 +45,8 @@ describe('companion and social apps', () => {
   });
 
   it('hands the opener the way to open, the platform\'s default unless told', () => {
-    const opened: [string, string][] = [];
-    const opener = (url: string, mode: string) => (opened.push([url, mode]), null);
+    const opened: [string, string | undefined][] = [];
+    const opener = (url: string, mode?: string) => (opened.push([url, mode]), null);
     launchUrl('https://www.campus.example/guide', opener, 'externalApplication');
     launchUrl('https://www.campus.example/home', opener);
     expect(opened).toEqual([

@@ -31,7 +31,7 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
  */
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
-export type Opener = (url: string, mode: LaunchMode) => Window | null;
+export type Opener = (url: string, mode?: LaunchMode) => Window | null;
 
 const defaultOpener: Opener = (url) => window.open(url, '_blank', 'noopener');
 
