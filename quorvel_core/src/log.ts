@@ -20,9 +20,25 @@ const consoleSink: LogSink = {
 };
 
 let sink: LogSink = consoleSink;
+let attachWaiters: (() => void)[] = [];
 
 export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? consoleSink;
+  if (!next) return;
+  const waiters = attachWaiters;
+  attachWaiters = [];
+  for (const waiter of waiters) waiter();
+}
+
+/** Whether the app's logger has taken over from the console. */
+export function logSinkAttached(): boolean {
+  return sink !== consoleSink;
+}
+
+/** Runs `callback` once the app's logger next takes over (at once when it already has). */
+export function whenLogSinkAttached(callback: () => void): void {
+  if (logSinkAttached()) callback();
+  else attachWaiters.push(callback);
 }
 
 export const log = {

@@ -197,7 +197,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     }
     const minimum = answer.data?.forPlatform(this.storage.platform);
     if (answer.data) {
-      this.session?.setMinAppVersion(minimum ?? '');
+      // A platform whose field is missing has no minimum: absent, never "".
+      this.session?.setMinAppVersion(minimum);
       log.info(`min required app version: ${minimum ?? 'null'}`, API_MANAGER_TAG, method);
     }
     log.info('SET DEVICE PARAMS SUCCESS', API_MANAGER_TAG, method);
@@ -247,13 +248,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     // Only a role the organisation has is logged out: a role id it does not know leaves the current role signed in.
     const role = storage.getClubRoles()?.find((candidate) => candidate.role_id === roleId);
     const session = this.session;
-    if (role && session) {
-      try {
-        await session.logoutRole(role);
-      } catch (error) {
-        log.error(`logout after the failed login did not complete: ${failureText(error)}`, API_MANAGER_TAG, method);
-      }
-    }
+    // A logout that fails ends the login with its own failure: the caller learns the role may still be registered.
+    if (role && session) await session.logoutRole(role);
     throw new ApiException(message);
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Window } from 'happy-dom';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiException, createHttpClient, ErrorType, resetRedactionForTests, setLogSink } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { RawReply, type JsonHandler } from '../../server/json.ts';
@@ -246,5 +246,26 @@ describe('outside login settings', () => {
   ])('accept %s for credentials: %s', (address, accepted) => {
     if (accepted) expect(credentialsEndpoint(address, 'test').href).toBeTruthy();
     else expect(() => credentialsEndpoint(address, 'test')).toThrow(/must be an https address/);
+  });
+});
+
+describe('outside login settings of a release build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('have no endpoints on this machine unless the build names them', async () => {
+    vi.resetModules();
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_CAMPUS_SIM', '');
+    const release = await import('./outsideLoginSettings.ts');
+    expect(release.outsideLoginSettings({})).toEqual({
+      pellorTokenEndpoint: undefined,
+      pellorClientId: undefined,
+      pellorClientSecret: undefined,
+      corvinTokenService: undefined,
+    });
   });
 });

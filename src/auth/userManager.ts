@@ -60,7 +60,7 @@ export class UserManager {
     // the device parameters, and a refused token login logs its role out.
     if (!serviceLocator.isRegistered(ApiSession)) {
       serviceLocator.registerSingleton(ApiSession, {
-        setMinAppVersion: (version: string) => {
+        setMinAppVersion: (version: string | undefined) => {
           this.minAppVersion.value = version;
         },
         logoutRole: async (role: RoleRecord) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestServices } from 'quorvel_core/testing';
 import { device, header, xml } from '../api/testing/requestDocuments.ts';
 import { api, registered, setUp, STUDENT_ID, withXmlStandIn } from '../api/testing/xmlStandIn.ts';
@@ -17,10 +17,16 @@ describe('the calendar operations against the stand-in', () => {
     const timetable = await api.getSemesterEvents('סמסטר ב', 'תשפ"ה', '2025');
     expect(timetable?.semester).toBe('סמסטר ב');
     expect(timetable?.tt_date?.map((d) => d?.lessons?.lesson?.length)).toEqual([2, 1, undefined]);
-    const days = await api.getCalendarEvents();
-    const today = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    expect(days?.[0]?.date).toBe(`${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`);
+    // On a fixed clock, late on a day whose day and month have one digit: today is "05/03/2025".
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 23, 59, 30));
+    let days;
+    try {
+      days = await api.getCalendarEvents();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(days?.[0]?.date).toBe('05/03/2025');
     expect(days?.[0]?.events?.event?.[0]?.eventData?.location?.coordinates?.lat).toBe('32.1133');
     expect(days?.[0]?.events?.event?.[1]?.linkedData?.url).toContain('open-day');
     const years = await api.getAllSemesters();

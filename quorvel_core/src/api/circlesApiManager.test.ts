@@ -224,5 +224,6 @@ describe('Circles API Manager edge cases', () => {
     const failure = await failureOf(api.addPost('cir-1', gone, newPost));
     expect(failure?.toString()).toBe('Error: ENOENT');
     expect(standIn.received()).toEqual([]);
+    expect(lines()).toEqual(['info|addPost|SUBMIT POST']);
   });
 });

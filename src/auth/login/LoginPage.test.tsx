@@ -193,7 +193,7 @@ describe('LoginPage: signing in', () => {
     type('סיסמה', 'abc123');
     const input = field('סיסמה');
     expect([input.type, input.dir]).toEqual(['password', 'ltr']);
-    fireEvent.click(inTop().getByRole('button', { name: 'סיסמה', pressed: false }));
+    fireEvent.click(inTop().getByTestId('password-eye'));
     expect([input.type, input.value]).toEqual(['text', 'abc123']);
   });
 

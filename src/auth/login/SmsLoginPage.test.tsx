@@ -90,7 +90,12 @@ describe('the e-mail pattern', () => {
     ['a.b-c@campus.ac.il', true],
     ['noa@mail.campus.co', true],
     ['x_y@d-1.io', true],
+    ['noa@campus.info', true],
+    // The pattern takes top-level domains of two to four characters: five or more never match.
+    ['noa@campus.store', false],
+    ['noa@campus.museum', false],
     ['noa@campus.example', false],
+    ['noa@mail.campus.email', false],
     ['noa@campus.e', false],
     ['noa@campus', false],
     ['@campus.example', false],

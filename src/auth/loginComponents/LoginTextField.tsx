@@ -86,8 +86,7 @@ export function LoginTextField({ provider, label, index = 0, isPassword = false,
           <button
             type="button"
             className={styles.eyeButton}
-            aria-label={label}
-            aria-pressed={provider.passwordVisible}
+            aria-label={provider.passwordVisible ? texts.hidePassword : texts.showPassword}
             data-testid="password-eye"
             onClick={() => {
               provider.togglePasswordVisibility();

@@ -150,17 +150,17 @@ describe('ProfilePage', () => {
     expect(state.profiles.get(STUDENT_ID)?.Base64Image).toBe('bG9hZGVk');
   });
 
-  it('shows the Done bar while the id field has the focus', async () => {
+  it('shows the login screens\' Done bar, its button at the start, while the id field has the focus', async () => {
     await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord(filled) }));
-    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
     act(() => {
       field('ID Number').focus();
     });
     expect(field('ID Number').inputMode).toBe('numeric');
-    expect(screen.getByTestId('profile-done-bar')).toBeTruthy();
+    const bar = screen.getByTestId('keyboard-done-bar');
     act(() => {
-      fireEvent.click(within(screen.getByTestId('profile-done-bar')).getByRole('button'));
+      fireEvent.click(within(bar).getByRole('button'));
     });
-    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { serviceLocator, StorageManager, UserProfileRecord } from 'quorvel_core';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
-import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
+import { ActionButton, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { PersonIcon } from '../../common/components/icons.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
+import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';
 import styles from './ProfilePage.module.css';
@@ -30,24 +31,6 @@ function empty(value: string | undefined): boolean {
 /** The photo sheet of this screen: gallery or camera, no deletion. */
 export function showPhotoSheet(picker: ImagePickerSheetMixin): Promise<File | undefined> {
   return picker.showImagePickerSheet({ showDelete: false, imageQuality: 50 });
-}
-
-/** The on-screen keyboard's height, so that the Done bar stands on top of it. */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => {
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-    };
-  }, [active]);
-  return inset;
 }
 
 /** The photo in its circle, or the person placeholder; a tap opens the photo sheet. */
@@ -92,8 +75,8 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
   const ownPicker = useImagePickerSheet();
   const picker = givenPicker ?? ownPicker;
   const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
-  const [idFocused, setIdFocused] = useState(false);
-  const keyboardInset = useKeyboardInset(idFocused);
+  // The login screens' Done bar, its button at the bar's start, above the keyboard of the ID field.
+  const doneBar = useKeyboardDoneBar();
   const profile = provider.profile;
 
   const fields: readonly FieldSpec[] = [
@@ -173,10 +156,10 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
                         recomputeComplete();
                       }}
                       onFocus={() => {
-                        if (field.key === 'StudentID') setIdFocused(true);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(true);
                       }}
                       onBlur={() => {
-                        if (field.key === 'StudentID') setIdFocused(false);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(false);
                       }}
                     />
                     {unfilled && (
@@ -201,11 +184,6 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
             />
           </div>
         </>
-      )}
-      {idFocused && (
-        <div className={styles.doneBar} style={{ '--keyboard-height': `${keyboardInset}px` } as CSSProperties} data-testid="profile-done-bar">
-          <DoneToolbar />
-        </div>
       )}
     </div>
   );

@@ -151,7 +151,7 @@ function OwnButtons({ kind, dismiss, service, storeId }: { kind: ErrorType | und
       return settings(() => runNative('openLocationSettingsPage'));
     case ErrorType.permissionDenied:
     case ErrorType.locationPermissionDisabled:
-      return settings(openAppSettings);
+      return settings(() => openAppSettings(service));
     case ErrorType.loginError:
       return (
         <div className={styles.buttonRow}>

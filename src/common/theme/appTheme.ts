@@ -61,6 +61,15 @@ export function buildAppTheme(tenant: TenantTheme = tenantTheme): AppThemeData {
 }
 
 /**
+ * The page's default text style: the text theme's body medium, as the toolkit's default text style
+ * is. Text that names no style of its own reads in it.
+ */
+export function defaultTextCss(theme: AppThemeData): CSSProperties {
+  const style = theme.textTheme.bodyMedium;
+  return { fontFamily: FONT_FAMILY, fontSize: `${String(style.fontSize)}px`, fontWeight: style.fontWeight, lineHeight: style.lineHeight, color: style.color };
+}
+
+/**
  * The theme as CSS custom properties on the root element, so that every stylesheet below reads the
  * tenant's values instead of repeating them.
  */

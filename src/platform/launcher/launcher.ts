@@ -24,7 +24,14 @@ export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
-export type Opener = (url: string) => Window | null;
+/**
+ * How an address opens: in an outside application, or in the platform's default way for it. The
+ * browser and the Capacitor shells hand every new window to an outside application, so both open
+ * the same way there; a platform with an in-app view would open the default kind in it.
+ */
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export type Opener = (url: string, mode?: LaunchMode) => Window | null;
 
 const defaultOpener: Opener = (url) => window.open(url, '_blank', 'noopener');
 
@@ -53,7 +60,7 @@ export function isWebViewAddress(address: string): boolean {
  * Opens the address in an outside application. Throws when the address is not allowed or nothing
  * could open it; callers log the failure in their own words.
  */
-export function launchUrl(address: string, open: Opener = defaultOpener): void {
+export function launchUrl(address: string, open: Opener = defaultOpener, mode: LaunchMode = 'platformDefault'): void {
   const url = parsed(address);
   if (!url) throw new Error('not a valid address');
   if (!LAUNCHABLE_SCHEMES.has(url.protocol)) {
@@ -62,5 +69,5 @@ export function launchUrl(address: string, open: Opener = defaultOpener): void {
     throw new Error(`scheme not allowed: ${url.protocol}`);
   }
   // With "noopener" a successful open answers null too; only a thrown error is a failure.
-  open(url.href);
+  open(url.href, mode);
 }

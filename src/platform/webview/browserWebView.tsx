@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { log } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { isWebViewAddress } from '../launcher/launcher.ts';
@@ -80,6 +81,23 @@ export class BrowserWebView implements WebViewPlatform {
 
   clearCookies(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /**
+   * In the phone shell the web view's cookie store answers for any address; a browser page may read
+   * only its own origin's cookies (and the browser sends the others' itself).
+   */
+  async cookiesFor(address: string): Promise<readonly { name: string; value: string }[]> {
+    let text: string;
+    if (Capacitor.isNativePlatform()) {
+      const cookies = await CapacitorCookies.getCookies({ url: address });
+      text = Object.entries(cookies)
+        .map(([name, value]) => `${name}=${value}`)
+        .join('; ');
+    } else {
+      text = typeof document !== 'undefined' && new URL(address).origin === window.location.origin ? document.cookie : '';
+    }
+    return text === '' ? [] : [{ name: 'Cookie', value: text }];
   }
 
   clearCache(): Promise<void> {

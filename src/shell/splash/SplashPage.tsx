@@ -47,7 +47,7 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
     void runMinimumVersionCheck({
       check: new UpdateCheck(store, storage, new AppUpdateMessages()),
       minimum,
-      appName: '',
+      appName: provider.appName,
       present: navigatorUpdatePrompt(),
       onDecision: (mustUpdate) => {
         log.info(`should update app? ${String(mustUpdate)}`, 'splash screen', 'build');

@@ -3,7 +3,7 @@ import { initCoreServices, installHttpOverrides, log, NativeBridge, Notification
 import { exposeSim } from '../../platform/campusSim.ts';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
-import { createCrashReporter } from '../../platform/crashReports/index.ts';
+import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
@@ -72,7 +72,7 @@ export async function coreStartup(
   } catch (error) {
     log.error(`Firebase initialisation failed: ${String(error)}`, tag, 'coreStartup');
   }
-  const crashReporter = createCrashReporter();
+  const crashReporter = runCrashReporter();
   // Crash reports until the logger starts; from then on the logger takes the page's own error
   // events itself, and the view layer's errors are handed to it here.
   routeToolkitErrors((error, origin) => {
