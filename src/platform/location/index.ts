@@ -15,7 +15,14 @@ export { GeolocationFailure, WebLocation } from './webLocation.ts';
  * and test builds (`window.__campusSim.location`), Capacitor's plugin in the phone shell, else the
  * browser's geolocation.
  */
-export function createLocationPlatform(): LocationPlatform {
+let chosen: LocationPlatform | undefined;
+
+export function locationPlatform(): LocationPlatform {
+  chosen ??= choose();
+  return chosen;
+}
+
+function choose(): LocationPlatform {
   if (simDevicesChosen()) {
     const config = simDeviceConfig('location');
     const sim = new SimLocation({
