@@ -1,5 +1,6 @@
 import { AlertType, ChangeNotifier, ErrorType, installedPermissionsPlatform, log, NavigationService, PermissionsManager, serviceLocator, type PlatformPermission, type Subscription } from 'quorvel_core';
 import { beaconsPlatform, type BeaconsPlatform, type BluetoothState } from '../../platform/beacons/index.ts';
+import { gattClient, type GattClient } from '../../platform/ble/index.ts';
 import { BleManager, type BleManagerOptions } from './bleManager.ts';
 
 const tag = 'OpenDoorProvider';
@@ -21,12 +22,14 @@ export class OpenDoorProvider extends ChangeNotifier {
   private readonly navigation: NavigationService;
   private readonly permissions: PermissionsManager;
   private readonly beacons: BeaconsPlatform;
+  private readonly gatt: GattClient;
 
   constructor(private readonly options: OpenDoorProviderOptions = {}) {
     super();
     this.navigation = options.navigation ?? serviceLocator.get(NavigationService);
     this.permissions = options.permissions ?? serviceLocator.get(PermissionsManager);
     this.beacons = options.beacons ?? beaconsPlatform();
+    this.gatt = options.ble?.gatt ?? gattClient();
     void this.createBleClient();
   }
 
@@ -67,7 +70,7 @@ export class OpenDoorProvider extends ChangeNotifier {
   }
 
   openDoorWithSynel(): Promise<void> {
-    this.bleManager ??= new BleManager({ navigation: this.navigation, ...this.options.ble });
+    this.bleManager ??= new BleManager({ navigation: this.navigation, ...this.options.ble, gatt: this.gatt });
     this.scanCount++;
     log.info(`number of scans: ${String(this.scanCount)}, delay should be; 0`, tag, 'openDoorWithSynel');
     const manager = this.bleManager;
