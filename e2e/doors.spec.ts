@@ -60,7 +60,7 @@ const failed = (page: Page) => page.locator('[data-alert-type="openDoorFailed"]'
 
 async function expectNoDoorSecrets(page: Page): Promise<void> {
   await expectNoSecretInLogs(page, [DOOR_ID, TOKEN, 'demo-pass']);
-  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  const local = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
   for (const secret of [DOOR_ID, TOKEN, 'demo-pass']) expect(local).not.toContain(secret);
 }
 

@@ -11,15 +11,14 @@ import styles from './OpenDoorButton.module.css';
  * have, so the button shows nothing here. Development and test builds can turn it on
  * (`window.__campusSimConfig.openDoorButton`) to try the door flow on the simulated readers.
  */
-export const OPEN_DOOR_BUTTON_ENABLED = false;
+export const OPEN_DOOR_BUTTON_ENABLED: boolean = false;
 
 function enabledByDefault(): boolean {
-  if (OPEN_DOOR_BUTTON_ENABLED) return true;
   if (!simEnabled || typeof window === 'undefined') return false;
   return (window as { __campusSimConfig?: { openDoorButton?: unknown } }).__campusSimConfig?.openDoorButton === true;
 }
 
-export function OpenDoorButton({ bottomOffset, enabled = enabledByDefault() }: { bottomOffset: number; enabled?: boolean }) {
+export function OpenDoorButton({ bottomOffset, enabled = OPEN_DOOR_BUTTON_ENABLED || enabledByDefault() }: { bottomOffset: number; enabled?: boolean }) {
   if (!enabled) return null;
   return <FloatingOpenDoor bottomOffset={bottomOffset} />;
 }

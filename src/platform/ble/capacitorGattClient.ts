@@ -32,6 +32,7 @@ export class CapacitorGattClient implements GattClient {
 
   scan(services: readonly string[], silenceMs: number, onResult: (result: GattScanResult) => void, onError: (error: unknown) => void): Subscription {
     let active = true;
+    const stillActive = () => active;
     let silence: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       active = false;
@@ -59,7 +60,7 @@ export class CapacitorGattClient implements GattClient {
           return;
         }
         const device = await BleClient.requestDevice({ services: [...services] });
-        if (active) onResult({ deviceId: device.deviceId, name: device.name ?? '', rssi: 0 });
+        if (stillActive()) onResult({ deviceId: device.deviceId, name: device.name ?? '', rssi: 0 });
       })
       .catch((error: unknown) => {
         if (!active) return;

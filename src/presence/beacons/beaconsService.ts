@@ -51,7 +51,7 @@ function matchesEntry(entry: ClockBeacon, beacon: Beacon): boolean {
   return (major === undefined || major === beacon.major) && (minor === undefined || minor === beacon.minor);
 }
 
-const nullable = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
+const nullable = (value: string | number | null | undefined) => (value === undefined || value === null ? 'null' : String(value));
 
 function beaconsText(beacons: readonly Beacon[]): string {
   return `[${beacons.map((b) => `Beacon(uuid: ${b.proximityUUID}, major: ${String(b.major)}, minor: ${String(b.minor)}, rssi: ${String(b.rssi)}, accuracy: ${String(b.accuracy)}, proximity: ${effectiveProximity(b)})`).join(', ')}]`;

@@ -126,7 +126,7 @@ export class BleManager {
     clearInterval(this.scanTimer);
     this.scanTimer = undefined;
     this.device = result;
-    void this.connectToDevice(synelRxCharacteristicUuid, synelTxCharacteristicUuid, synelServiceUuid);
+    this.connectToDevice(synelServiceUuid);
     log.info(`found synel device: device name is: ${result.name} and its id is: ${result.deviceId}, rssi is: ${String(result.rssi)}`, tag, method);
   }
 
@@ -155,7 +155,8 @@ export class BleManager {
     });
   }
 
-  async connectToDevice(rxId: string, txId: string, serviceId: string): Promise<void> {
+  /** Connects to the accepted reader; the reader service's rx and tx characteristics are found once connected. */
+  connectToDevice(serviceId: string): void {
     const method = 'connectToDevice';
     this.scan?.cancel();
     this.scan = undefined;
@@ -175,8 +176,6 @@ export class BleManager {
         this.navigation.showAlert({ alertType: AlertType.openDoorFailed });
       },
     );
-    void rxId;
-    void txId;
   }
 
   private async onConnectionState(state: GattConnectionState, deviceId: string, serviceId: string): Promise<void> {

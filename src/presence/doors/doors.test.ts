@@ -37,7 +37,7 @@ function storage(doorRssi: number | undefined): StorageManager {
   return { getInt: (key: string) => (key === 'doorRssi' ? (doorRssi ?? null) : null) } as unknown as StorageManager;
 }
 
-function rig(reader: SimDoorReaderOptions | null = {}, { doorId = DOOR_ID as string | null, doorRssi }: { doorId?: string | null; doorRssi?: number } = {}) {
+function rig(reader: SimDoorReaderOptions | null = {}, { doorId = DOOR_ID, doorRssi }: { doorId?: string | null; doorRssi?: number } = {}) {
   const gatt = new SimGattClient();
   const placed = reader ? gatt.place(reader) : undefined;
   const dialogs = new RecordingDialogs();
