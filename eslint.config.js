@@ -13,8 +13,7 @@ const below = { common: ['api', 'platform'], api: ['platform'], platform: [] };
 const everyArea = ['shell', ...features, 'common', 'api', 'platform'];
 /** What another subsystem may import of a feature: its index, and in tests its test helpers. */
 const faceOf = (feature) => ['./index.ts', ...readdirSync(`src/${feature}`, { recursive: true, encoding: 'utf8' }).filter((file) => /TestSupport\.tsx?$/.test(file)).map((file) => `./${file}`)];
-// The API manager façades still hold the features' operations until those move into their api.ts.
-const layerZones = Object.entries(below).filter(([area]) => area !== 'api').map(([area, allowed]) => ({
+const layerZones = Object.entries(below).map(([area, allowed]) => ({
   target: `./src/${area}`,
   from: everyArea.filter((other) => other !== area && !allowed.includes(other)).map((other) => `./src/${other}`),
   message: `src/${area} sits below these folders and must not import them.`,
@@ -87,6 +86,23 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Server HTML reaches the page only through the one sanitising view.
+    files: ['src/**/*.{ts,tsx}', 'quorvel_core/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/common/components/SafeHtml.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+          'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
+          'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/]',
+          "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+        ].map((selector) => ({ selector, message: 'HTML goes into the page only through SafeHtml (src/common/components/SafeHtml.tsx).' })),
       ],
     },
   },

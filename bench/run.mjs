@@ -1,10 +1,12 @@
 // Benchmarks: the app's time to its first screen and its initial JavaScript, each against a plain
-// React page built with the same Vite config. Prints ratios (median of several runs).
+// React page built with the same Vite config, and the XML conversion of a large answer against a raw
+// parse. Prints ratios (median of several runs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
 const out = 'bench/.out';
@@ -36,6 +38,8 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+const xmlFigures = await xmlConversionFigures();
 
 run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn']);
 run('npx', ['vite', 'build', 'bench/baseline', '--outDir', path.resolve(out, 'baseline'), '--logLevel', 'warn', '--config', 'vite.config.ts']);
@@ -80,6 +84,7 @@ const baseJs = initialJsGzip(`${out}/baseline`);
 const startRatio = median(appTimes) / median(baseTimes);
 console.log(`start to first screen: app ${median(appTimes).toFixed(0)} ms, baseline ${median(baseTimes).toFixed(0)} ms, ratio ${startRatio.toFixed(2)} (target <= 1.5, ${runs} runs, CPU 4x slower)`);
 console.log(`initial JavaScript (gzip): app ${(appJs / 1024).toFixed(1)} KB, baseline ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= 120 KB)`);
-const failed = startRatio > 1.5 || appJs > 120 * 1024;
+for (const line of xmlFigures.lines) console.log(line);
+const failed = startRatio > 1.5 || appJs > 120 * 1024 || xmlFigures.failed;
 if (failed) console.log('Benchmark targets missed.');
 process.exit(failed ? 1 : 0);

@@ -1,9 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectNoSecretInLogs, test, type SimConfig } from './fixtures.ts';
-import { openNavigator } from './simNavigation.ts';
-
-const shots = 'e2e/.out/screens';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, test, type SimConfig } from './fixtures.ts';
 const DOOR_ID = '123456789';
 const TOKEN = 'AABBCC023131313131313134323F3639373135';
 
@@ -21,12 +17,6 @@ test.use({
     permissions: { statuses: { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } },
   } as SimConfig,
 });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The splash with its door button, a signed-in role whose door id the host keeps encrypted. */
 async function openWithDoorId(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {

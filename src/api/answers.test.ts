@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from 'quorvel_core';
-import { PrintSettings } from '../directory/print/printSettings.ts';
-import { AdditionalDataResponse, DeleteRoleResponse, fromJsonByType, LoginResponse, SideMenuResponse } from './answers.ts';
-
-const answer = (result: unknown, data?: unknown) => ({ app: data === undefined ? { result } : { result, data } });
+import { DeleteRoleResponse, fromJsonByType, LoginResponse, ProfileImageResponse } from './answers.ts';
+import { answer } from './testing/shared.ts';
+import { ImageUrlRecord, UrlRecord } from './urlRecords.ts';
 
 describe('answer envelopes', () => {
   it('splits the result from the data; a result without text has the text "null"', () => {
@@ -30,25 +29,18 @@ describe('answer envelopes', () => {
     expect(() => LoginResponse.fromJson(json)).toThrow();
   });
 
-  it('print settings come as JSON text; an object in their place fails', () => {
-    const text = JSON.stringify({ uploadPrintHost: 'h', uploadPrintPort: 22 });
-    expect(AdditionalDataResponse.fromJson(answer({ ret_code: '0' }, text)).app.data?.uploadPrintPort).toBe(22);
-    expect(() => AdditionalDataResponse.fromJson(answer({ ret_code: '0' }, { uploadPrintHost: 'h' }))).toThrow();
-  });
-
   it('an operation that takes no data passes over any it gets', () => {
     expect(DeleteRoleResponse.fromJson(answer({ ret_code: '0' }, { anything: '1' })).app.result.isSuccess).toBe(true);
   });
 
-  it('a side menu answer reads its data as the side menu', () => {
-    expect(SideMenuResponse.fromJson(answer({ ret_code: '0' }, { items: { item: { id: '1' } } })).app.data?.items.item?.length).toBe(1);
+  it('a photo upload answer reads its data as the image address', () => {
+    expect(ProfileImageResponse.fromJson(answer({ ret_code: '0' }, { image_url: 'https://x/p.png' })).app.data?.imageUrl).toBe('https://x/p.png');
   });
 });
 
 describe('fromJsonByType', () => {
   it('decodes by the requested type', () => {
     expect(fromJsonByType(UserRecord, { id: 'x' }).id).toBe('x');
-    expect(fromJsonByType(PrintSettings, '{"userId":"p"}').userId).toBe('p');
   });
 
   it.each([
@@ -56,5 +48,12 @@ describe('fromJsonByType', () => {
     ['a type it does not know', { name: 'Other', fromJson: () => 1 }],
   ])('fails with "Unknown class" for %s', (_name, type) => {
     expect(() => fromJsonByType(type, {})).toThrow('Unknown class');
+  });
+});
+
+describe('address records', () => {
+  it('image and plain addresses', () => {
+    expect(ImageUrlRecord.fromJson({ image_url: 'https://x/p.png' }).toJson()).toEqual({ image_url: 'https://x/p.png' });
+    expect(UrlRecord.fromJson({ url: 'https://x' }).url).toBe('https://x');
   });
 });

@@ -1,11 +1,6 @@
-import { ClubRolesResponse, custom, decodeJsonText, defineRecord, fieldsOf, object, readObject, readValue, recordText, required, text, UserProfileEnvelope, UserRecord } from 'quorvel_core';
+import { ClubRolesResponse, custom, defineRecord, fieldsOf, object, readObject, readValue, recordText, required, text, UserProfileEnvelope, UserRecord } from 'quorvel_core';
+import { ImageUrlRecord, UrlRecord } from './urlRecords.ts';
 import { MandatoryVersionRecord, MinimumVersionRecord } from './versionRecords.ts';
-import { CalendarEventsResponseRecord, SemesterYearsRecord, TimetableResponseRecord } from '../calendar/records/timetableRecords.ts';
-import { MapData } from '../directory/map/mapRecords.ts';
-import { PrintSettings } from '../directory/print/printSettings.ts';
-import { PushTypesRecord } from '../feed/records/pushTypeRecords.ts';
-import { ImageUrlRecord, ModuleBadges, RoleBadges, UrlRecord } from '../home/records/badgeRecords.ts';
-import { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
 
 /** A record type that an answer's data can be decoded as. */
 export interface DataType<T> {
@@ -58,7 +53,7 @@ export class AppAnswer<T> {
 }
 
 /** Every envelope holds the object under `app`. */
-abstract class AnswerEnvelope<T> {
+export abstract class AnswerEnvelope<T> {
   constructor(readonly app: AppAnswer<T>) {}
 
   toString(): string {
@@ -66,7 +61,8 @@ abstract class AnswerEnvelope<T> {
   }
 }
 
-function readApp<T>(json: unknown, envelope: string, type: DataType<T> | undefined, ignoreData = false): AppAnswer<T> {
+/** The `app` object of an envelope named `envelope`, its data decoded as `type`. */
+export function readApp<T>(json: unknown, envelope: string, type: DataType<T> | undefined, ignoreData = false): AppAnswer<T> {
   const f = fieldsOf(json, envelope);
   return required(f, 'app', readObject(f, 'app', (value) => AppAnswer.fromJson(value, type, ignoreData)));
 }
@@ -80,18 +76,6 @@ export class DeviceParamsResponse extends AnswerEnvelope<MinimumVersionRecord> {
 export class GetClubRolesResponse extends AnswerEnvelope<ClubRolesResponse> {
   static fromJson(json: unknown): GetClubRolesResponse {
     return new GetClubRolesResponse(readApp(json, 'GetClubRolesResponse', ClubRolesResponse));
-  }
-}
-
-export class SideMenuResponse extends AnswerEnvelope<SideMenuRecord> {
-  static fromJson(json: unknown): SideMenuResponse {
-    return new SideMenuResponse(readApp(json, 'SideMenuResponse', SideMenuRecord));
-  }
-}
-
-export class AdditionalDataResponse extends AnswerEnvelope<PrintSettings> {
-  static fromJson(json: unknown): AdditionalDataResponse {
-    return new AdditionalDataResponse(readApp(json, 'AdditionalDataResponse', PrintSettings));
   }
 }
 
@@ -114,46 +98,10 @@ export class GetUserProfileResponse extends AnswerEnvelope<UserProfileEnvelope> 
   }
 }
 
-export class ModuleBadgesResponse extends AnswerEnvelope<ModuleBadges> {
-  static fromJson(json: unknown): ModuleBadgesResponse {
-    return new ModuleBadgesResponse(readApp(json, 'ModuleBadgesResponse', ModuleBadges));
-  }
-}
-
-export class RoleBadgesResponse extends AnswerEnvelope<RoleBadges> {
-  static fromJson(json: unknown): RoleBadgesResponse {
-    return new RoleBadgesResponse(readApp(json, 'RoleBadgesResponse', RoleBadges));
-  }
-}
-
-export class SemesterEventsResponse extends AnswerEnvelope<TimetableResponseRecord> {
-  static fromJson(json: unknown): SemesterEventsResponse {
-    return new SemesterEventsResponse(readApp(json, 'SemesterEventsResponse', TimetableResponseRecord));
-  }
-}
-
-export class GetCalendarEventsResponse extends AnswerEnvelope<CalendarEventsResponseRecord> {
-  static fromJson(json: unknown): GetCalendarEventsResponse {
-    return new GetCalendarEventsResponse(readApp(json, 'GetCalendarEventsResponse', CalendarEventsResponseRecord));
-  }
-}
-
-export class AllSemestersResponse extends AnswerEnvelope<SemesterYearsRecord> {
-  static fromJson(json: unknown): AllSemestersResponse {
-    return new AllSemestersResponse(readApp(json, 'AllSemestersResponse', SemesterYearsRecord));
-  }
-}
-
 /** Takes no data: a success that carries some is still a success. */
 export class UserProfileResponse extends AnswerEnvelope<never> {
   static fromJson(json: unknown): UserProfileResponse {
     return new UserProfileResponse(readApp<never>(json, 'UserProfileResponse', undefined, true));
-  }
-}
-
-export class MapDataResponse extends AnswerEnvelope<MapData> {
-  static fromJson(json: unknown): MapDataResponse {
-    return new MapDataResponse(readApp(json, 'MapDataResponse', MapData));
   }
 }
 
@@ -163,36 +111,42 @@ export class ProfileImageResponse extends AnswerEnvelope<ImageUrlRecord> {
   }
 }
 
-export class NotificationTypesResponse extends AnswerEnvelope<PushTypesRecord> {
-  static fromJson(json: unknown): NotificationTypesResponse {
-    return new NotificationTypesResponse(readApp(json, 'NotificationTypesResponse', PushTypesRecord));
+/** How an answer's data is decoded as one record type. */
+export interface DataDecoder<T = unknown> {
+  readonly type: DataType<T>;
+  readonly decode: (json: unknown) => T;
+}
+
+/** The decoder of `type`: its own reading unless `decode` says otherwise. */
+export function dataDecoder<T>(type: DataType<T>, decode: (json: unknown) => T = (json) => type.fromJson(json)): DataDecoder<T> {
+  return { type, decode };
+}
+
+/** The types an answer's data can be decoded as: the core's own here, the features' added with their operations. */
+const decoders = new Map<DataType<unknown>, (json: unknown) => unknown>(
+  [
+    dataDecoder(ClubRolesResponse),
+    dataDecoder(UserRecord),
+    dataDecoder(UserProfileEnvelope),
+    dataDecoder(UserProfileResponse),
+    dataDecoder(UrlRecord),
+    dataDecoder(ImageUrlRecord),
+    dataDecoder(MinimumVersionRecord),
+  ].map((entry): [DataType<unknown>, (json: unknown) => unknown] => [entry.type, entry.decode]),
+);
+
+/** Makes these types decodable. A type already known with another decoder is refused. */
+export function registerDataDecoders(list: readonly DataDecoder[]): void {
+  for (const { type, decode } of list) {
+    const known = decoders.get(type);
+    if (known !== undefined && known !== decode) throw new Error(`${type.name} already has a decoder`);
+    decoders.set(type, decode);
   }
 }
 
-/** The types an answer's data can be decoded as, in the order they are compared. */
-const decoders: readonly (readonly [DataType<unknown>, (json: unknown) => unknown])[] = [
-  [SideMenuRecord, (json) => SideMenuRecord.fromJson(json)],
-  [ClubRolesResponse, (json) => ClubRolesResponse.fromJson(json)],
-  [UserRecord, (json) => UserRecord.fromJson(json)],
-  [PushTypesRecord, (json) => PushTypesRecord.fromJson(json)],
-  [CalendarEventsResponseRecord, (json) => CalendarEventsResponseRecord.fromJson(json)],
-  [TimetableResponseRecord, (json) => TimetableResponseRecord.fromJson(json)],
-  [SemesterYearsRecord, (json) => SemesterYearsRecord.fromJson(json)],
-  [UserProfileEnvelope, (json) => UserProfileEnvelope.fromJson(json)],
-  [UserProfileResponse, (json) => UserProfileResponse.fromJson(json)],
-  // Sent as JSON text inside the XML: decoded first, and an object in its place fails.
-  [PrintSettings, (json) => PrintSettings.fromJson(decodeJsonText(json, 'PrintSettings'))],
-  [MapData, (json) => MapData.fromJson(json)],
-  [ModuleBadges, (json) => ModuleBadges.fromJson(json)],
-  [RoleBadges, (json) => RoleBadges.fromJson(json)],
-  [UrlRecord, (json) => UrlRecord.fromJson(json)],
-  [ImageUrlRecord, (json) => ImageUrlRecord.fromJson(json)],
-  [MinimumVersionRecord, (json) => MinimumVersionRecord.fromJson(json)],
-];
-
 /** Decodes an answer's data as `type`; any other type, or none, fails with "Unknown class". */
 export function fromJsonByType<T>(type: DataType<T> | undefined, json: unknown): T {
-  const decoder = decoders.find(([known]) => known === type);
-  if (!decoder) throw new Error('Unknown class');
-  return decoder[1](json) as T;
+  const decode = type === undefined ? undefined : decoders.get(type);
+  if (!decode) throw new Error('Unknown class');
+  return decode(json) as T;
 }

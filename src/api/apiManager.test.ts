@@ -1,78 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { ApiException, createHttpClient, ErrorType, RegisteredRole, resetRedactionForTests, RoleRecord, serviceLocator, setLogSink, type StorageManager, UserProfileRecord } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
-import { buildServer } from '../../server/app.ts';
-import { demoOperations } from '../../server/demo/index.ts';
-import { roles as demoRoles } from '../../server/demo/university.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
-import { FaultControls } from '../../server/faults.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, ErrorType, UserProfileRecord } from 'quorvel_core';
 import { elementsOf } from '../../server/xml.ts';
-import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
-import { ApiManagerImplementation } from './apiManager.ts';
-import { ApiSession } from './apiSession.ts';
 import { ClubRolesRequest } from './requests.ts';
+import { api, entries, failureOf, faults, GUEST_ID, lines, operations, registered, session, setUp, state, storage, STUDENT_ID, withXmlStandIn } from './testing/xmlStandIn.ts';
 
-const faults = new FaultControls();
-const state: XmlDemoState = createXmlDemoState();
-const operations = demoOperations(state);
-let server: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  server = await buildServer({ operations, faults });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const device: StoredValues = {
-  deviceId: 'dev-42',
-  deviceModel: 'Pixel 8',
-  osVersion: '14',
-  platform: 'android',
-  deviceType: 'android',
-  appVersion: '3.2.0',
-  appBuildNumber: '320',
-  lang: 'he',
-};
-const STUDENT_ID = 'u-7f3a9c21d4';
-const GUEST_ID = 'u-guest-0000';
-
-function role(id: string): RoleRecord {
-  const found = demoRoles.find((r) => r.role_id === id);
-  return RoleRecord.fromJson(found);
-}
-const clubRoles = ['0', '1', '2'].map((id) => JSON.stringify(role(id).toJson()));
-const registered = (...ids: string[]) => ids.map((id) => JSON.stringify(new RegisteredRole(role(id)).toJson()));
-
-let entries: LogEntry[];
-let storage: StorageManager;
-let api: ApiManagerImplementation;
-const session = { setMinAppVersion: vi.fn<(v: string) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
-
-async function setUp(values: StoredValues = {}, withSession = true): Promise<void> {
-  ({ storage } = await installTestServices({ ...device, clubRoles, ...values }));
-  if (withSession) serviceLocator.registerSingleton(ApiSession, session);
-  entries = captureLog();
-  api = new ApiManagerImplementation(createHttpClient(), base);
-}
-
-beforeEach(async () => {
-  faults.clear();
-  session.setMinAppVersion.mockClear();
-  session.logoutRole.mockClear();
-  resetRedactionForTests();
-  await setUp();
-});
-afterEach(() => {
-  setLogSink(undefined);
-});
-
-const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+withXmlStandIn();
 
 describe('sign-in operations', () => {
   it('a credentials login stores the session in order and logs around the call', async () => {
@@ -222,61 +155,12 @@ describe('the other operations against the stand-in', () => {
     expect(lines()).toEqual(['info|getClubRoles|GETTING CLUB ROLES', 'info|getClubRoles|GETTING CLUB ROLES SUCCESS']);
   });
 
-  it('getSideMenu reads the menu with its popup and module settings; a one-entry menu is a list of one', async () => {
-    const menu = await api.getSideMenu();
-    expect(menu?.items.item?.map((i) => i.id)).toEqual(['183', '15', '319', '0', '153', '500']);
-    expect(menu?.startUpModule?.moduleId).toBe(183);
-    expect(menu?.items.item?.[4]?.moduleParams?.supportType).toBe(1);
-    expect(menu?.items.item?.[1]?.actionType?.toString()).toBe('SideMenuItemActionType.news');
-    storage.setString('roleId', '0');
-    const guest = await api.getSideMenu();
-    expect(guest?.items.item?.map((i) => i.menuText)).toEqual(['חדשות']);
-  });
-
-  it('badges: a list for the student, a list of one for the lecturer, none without data', async () => {
-    expect((await api.getBadgesForUser())?.map((b) => b?.messageType)).toEqual(['15', '183']);
-    await setUp({ userId: 'u-2b8e61f0aa', roleId: '2' });
-    expect((await api.getBadgesForUser())?.map((b) => b?.messageType)).toEqual(['183']);
-    expect((await api.getBadgesForRole())?.map((b) => b?.roleId)).toEqual(['2']);
-    await setUp({ userId: GUEST_ID, roleId: '0' });
-    await expect(api.getBadgesForUser()).resolves.toBeUndefined();
-  });
-
-  it('the timetable, the calendar (today by default) and the years', async () => {
-    const timetable = await api.getSemesterEvents('סמסטר ב', 'תשפ"ה', '2025');
-    expect(timetable?.semester).toBe('סמסטר ב');
-    expect(timetable?.tt_date?.map((d) => d?.lessons?.lesson?.length)).toEqual([2, 1, undefined]);
-    const days = await api.getCalendarEvents();
-    const today = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    expect(days?.[0]?.date).toBe(`${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`);
-    expect(days?.[0]?.events?.event?.[0]?.eventData?.location?.coordinates?.lat).toBe('32.1133');
-    expect(days?.[0]?.events?.event?.[1]?.linkedData?.url).toContain('open-day');
-    const years = await api.getAllSemesters();
-    expect(years?.map((y) => y?.semesters.sem)).toEqual([['סמסטר א', 'סמסטר ב'], ['קיץ']]);
-  });
-
-  it('map data with a one-place layer, and the print settings from JSON text', async () => {
-    const map = await api.getMapData();
-    expect(map?.stephearSupport).toBe(true);
-    expect(map?.items?.category?.map((c) => c?.locations?.location?.length)).toEqual([2, 1]);
-    const print = await api.getAdditionalData();
-    expect(print?.uploadPrintPort).toBe(2222);
-    expect(print?.printerSupportDuplex).toBe(true);
-    expect(String(print)).not.toContain('print-demo-pass');
-  });
-
-  it('profile round trip, photo upload and notification types', async () => {
+  it('profile round trip, photo upload and role deletion', async () => {
     const profile = await api.getUserProfile();
     expect(profile.StudentID).toBe('300000017');
     await expect(api.setUserProfile(new UserProfileRecord({ Email: profile.Email, StudentCourses: profile.StudentCourses, StudentID: profile.StudentID, Cell: '052-1111111' }))).resolves.toBe(true);
     expect((await api.getUserProfile()).Cell).toBe('052-1111111');
     await expect(api.uploadProfileImage('iVBORw0KGgo=')).resolves.toBe(`https://static.campus.example/profiles/${STUDENT_ID}.png`);
-    const types = await api.getNotificationTypes();
-    expect(types?.map((t) => t?.pushStatus)).toEqual(['1', '1', '1']);
-    await api.setNotificationTypes([new PushTypeRecord('1', 'חדשות', '0')]);
-    const after = await api.getNotificationTypes();
-    expect(after?.map((t) => [t?.id, t?.pushStatus])).toEqual([['1', '0']]);
     await expect(api.deleteRole()).resolves.toBe(true);
   });
 
@@ -291,14 +175,6 @@ describe('the other operations against the stand-in', () => {
     } finally {
       if (original) operations.xml.set(code, original);
     }
-  });
-
-  it('a refusal fails with the server text and its own failure entry', async () => {
-    faults.arm({ kind: 'retCode', retCode: '8', text: 'אין הרשאה' }, '319');
-    const failure = await failureOf(api.getMapData());
-    expect(failure?.toString()).toBe('אין הרשאה');
-    expect(failure?.kind).toBeUndefined();
-    expect(lines()).toEqual(['info|getMapData|GETTING MAP DATA', 'error|getMapData|GETTING MAP DATA FAILED,  8,  אין הרשאה']);
   });
 
   it('a refusal without text gives "null"; a "0" without required data fails with the reader text', async () => {
@@ -343,7 +219,7 @@ describe('transport failures', () => {
   it('allows 20 seconds, and a minute for the photo upload', async () => {
     await setUp({ userId: STUDENT_ID, roleId: '1' });
     const send = vi.spyOn(api.client, 'send');
-    await api.getMapData();
+    await api.getUserProfile();
     await api.uploadProfileImage('iVBORw0KGgo=');
     expect(send.mock.calls.map(([request]) => request.timeoutMs)).toEqual([20_000, 60_000]);
   });
@@ -362,7 +238,7 @@ describe('transport failures', () => {
   });
 
   it('an answer that names no character set is read as UTF-8, XML\'s own default', async () => {
-    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<app><result><ret_code>9</ret_code><text>אין הרשאה</text></result></app>' }, '79');
-    expect((await failureOf(api.getSideMenu()))?.toString()).toBe('אין הרשאה');
+    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<app><result><ret_code>9</ret_code><text>אין הרשאה</text></result></app>' }, '347');
+    expect((await failureOf(api.getClubRoles()))?.toString()).toBe('אין הרשאה');
   });
 });

@@ -1,58 +1,24 @@
 import { format } from 'date-fns';
 import { ApiException, charsetOf, decodeBody, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, HttpTimeoutError, log, REDACTED, registerSecret, type RoleRecord, serviceLocator, StorageManager, type UserProfileRecord, type UserRecord } from 'quorvel_core';
-import type { AcademicYearRecord, CalendarDateRecord, SemesterTimetableRecord } from '../calendar/records/timetableRecords.ts';
-import type { MapData } from '../directory/map/mapRecords.ts';
-import type { PrintSettings } from '../directory/print/printSettings.ts';
-import type { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
-import type { ModuleBadge, RoleBadge } from '../home/records/badgeRecords.ts';
-import type { SideMenuRecord } from '../home/records/sideMenuRecord.ts';
-import {
-  AdditionalDataResponse,
-  AllSemestersResponse,
-  DeleteRoleResponse,
-  DeviceParamsResponse,
-  GetCalendarEventsResponse,
-  GetClubRolesResponse,
-  GetUserProfileResponse,
-  LoginResponse,
-  MapDataResponse,
-  ModuleBadgesResponse,
-  NotificationTypesResponse,
-  ProfileImageResponse,
-  RoleBadgesResponse,
-  SemesterEventsResponse,
-  SideMenuResponse,
-  UserProfileResponse,
-  type AppAnswer,
-  type AppResult,
-} from './answers.ts';
+import { DeleteRoleResponse, DeviceParamsResponse, GetClubRolesResponse, GetUserProfileResponse, LoginResponse, ProfileImageResponse, UserProfileResponse, type AppAnswer, type AppResult } from './answers.ts';
 import { ApiSession } from './apiSession.ts';
+import type { AppRequest } from './appRequest.ts';
 import { OutsideLogins } from './outsideLogins.ts';
 import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
-import type { AppRequest } from './appRequest.ts';
 import {
-  AdditionalDataRequest,
-  AllSemestersRequest,
   AuthDataLoginRequest,
-  BadgesForRoleRequest,
-  BadgesForUserRequest,
-  CalendarEventsRequest,
   ClubRolesRequest,
   DeleteRoleRequest,
   DeviceParamsRequest,
-  GetNotificationTypesRequest,
-  MapDataRequest,
-  SemesterEventsRequest,
   ServerLoginRequest,
-  SetNotificationTypesRequest,
   SetUserProfileRequest,
-  SideMenuRequest,
   UploadProfileImageRequest,
   UserProfileRequest,
   type AuthDataArguments,
   type ServerLoginArguments,
 } from './requests.ts';
-import { XmlToJsonConverter } from './xml/parker.ts';
+import type { XmlJson } from './xml/parker.ts';
+import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 export const API_MANAGER_TAG = 'API Manager';
@@ -81,27 +47,20 @@ function xmlBodyText(response: HttpResponse): string {
   return decodeBody(response.bytes, declared ?? 'utf-8');
 }
 
-/** The "API Manager" client of the XML family: one operation per request code. */
+/**
+ * The "API Manager" client of the XML family: one operation per request code. These are the core's own;
+ * each feature adds its operations to this interface in its api.ts and installs them with `installApiPieces`.
+ */
 export abstract class ApiManager {
-  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   abstract setDeviceParams(language: string, pushToken: string): Promise<boolean>;
   abstract getClubRoles(): Promise<readonly RoleRecord[]>;
-  abstract getSideMenu(): Promise<SideMenuRecord | undefined>;
-  abstract getAdditionalData(): Promise<PrintSettings | undefined>;
   abstract deleteRole(): Promise<boolean>;
   abstract submitAuthData(login: AuthDataArguments): Promise<UserRecord>;
   abstract loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord>;
   abstract getUserProfile(): Promise<UserProfileRecord>;
-  abstract getBadgesForUser(): Promise<readonly (ModuleBadge | null)[] | undefined>;
-  abstract getBadgesForRole(): Promise<readonly (RoleBadge | null)[] | undefined>;
-  abstract getSemesterEvents(semester?: string, year?: string, yearSystem?: string): Promise<SemesterTimetableRecord | undefined>;
-  abstract getCalendarEvents(date?: string): Promise<readonly (CalendarDateRecord | null)[] | undefined>;
-  abstract getAllSemesters(): Promise<readonly (AcademicYearRecord | null)[] | undefined>;
   abstract setUserProfile(profile: UserProfileRecord): Promise<boolean>;
-  abstract getMapData(): Promise<MapData | undefined>;
   abstract uploadProfileImage(imageBase64: string): Promise<string | undefined>;
-  abstract setNotificationTypes(types: readonly (PushTypeRecord | null)[]): Promise<boolean>;
-  abstract getNotificationTypes(): Promise<readonly (PushTypeRecord | null)[] | undefined>;
   abstract pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord>;
   abstract loginWithPlenor(
     headers: Readonly<Record<string, string>>,
@@ -114,15 +73,26 @@ export abstract class ApiManager {
   abstract corvinLogin(roleName: string, userName: string, password: string): Promise<string>;
 }
 
-interface Texts {
+/** The log entries of one operation. */
+export interface OperationTexts {
   start: string;
   success: string;
   /** The failure entry for this result. */
   failure: (result: AppResult) => string;
 }
 
-export class ApiManagerImplementation extends ApiManager {
-  private readonly converter = new XmlToJsonConverter();
+/** What an XML operation is written on: the transport, and the one step every operation takes. */
+export interface XmlOperations {
+  genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
+  /**
+   * @internal For operations only. Sends, writes the start entry, reads the answer, then either the
+   * success entry and the answer, or the failure entry and `ApiException` with the server's text.
+   */
+  run<T>(method: string, request: AppRequest, read: (json: unknown) => { readonly app: AppAnswer<T> }, texts: OperationTexts, timeoutSeconds?: number): Promise<AppAnswer<T>>;
+}
+
+export class ApiManagerImplementation extends ApiManager implements XmlOperations {
+  private readonly converter = new XmlAnswerConverter();
   private readonly outside: OutsideLogins;
 
   constructor(
@@ -169,8 +139,8 @@ export class ApiManagerImplementation extends ApiManager {
 
   // ---- Transport ---------------------------------------------------------------------------------
 
-  /** Posts the request document and answers the converted answer as JSON text. */
-  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<string> {
+  /** Posts the request document and answers the converted answer. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<XmlJson> {
     const code = firstChildText(document);
     if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
     let response: HttpResponse;
@@ -192,24 +162,16 @@ export class ApiManagerImplementation extends ApiManager {
       throw new ApiException(undefined, ErrorType.timeout);
     }
     try {
-      return this.converter.convert(xmlBodyText(response));
+      if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
+      return await this.converter.toJson(xmlBodyText(response));
     } catch {
       log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
       throw new ApiException(undefined, ErrorType.xmlParseError);
     }
   }
 
-  /**
-   * One operation: send, write the start entry, read the answer, then either the success entry and
-   * the answer, or the failure entry and `ApiException` with the server's text.
-   */
-  private async run<T>(
-    method: string,
-    request: AppRequest,
-    read: (json: unknown) => { readonly app: AppAnswer<T> },
-    texts: Texts,
-    timeoutSeconds?: number,
-  ): Promise<AppAnswer<T>> {
+  /** @internal See `XmlOperations.run`. */
+  async run<T>(method: string, request: AppRequest, read: (json: unknown) => { readonly app: AppAnswer<T> }, texts: OperationTexts, timeoutSeconds?: number): Promise<AppAnswer<T>> {
     const text = await this.genericQuorvelApiCall(request.toXml(), timeoutSeconds);
     log.info(texts.start, API_MANAGER_TAG, method);
     const answer = readAnswer(text, read);
@@ -224,7 +186,7 @@ export class ApiManagerImplementation extends ApiManager {
   // ---- Operations --------------------------------------------------------------------------------
 
   async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
-    registerSecret(pushToken);
+    registerSecret(pushToken, { lifetime: 'device', slot: 'pushToken' });
     const method = 'setDeviceParams';
     const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
     log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
@@ -249,27 +211,9 @@ export class ApiManagerImplementation extends ApiManager {
       failure: (r) => `error getting club roles: ${r.text}`,
     });
     return readResult(() => {
-      const roles = required(answer.data, 'data').roles;
-      return required(required(roles, 'data.roles').role, 'data.roles.role');
+      const roles = answerPart(answer.data, 'data').roles;
+      return answerPart(answerPart(roles, 'data.roles').role, 'data.roles.role');
     });
-  }
-
-  async getSideMenu(): Promise<SideMenuRecord | undefined> {
-    const answer = await this.run('getSideMenu', new SideMenuRequest(), (json) => SideMenuResponse.fromJson(json), {
-      start: 'GETTING SIDE MENU',
-      success: 'GETTING SIDE MENU SUCCESS',
-      failure: (r) => `SIDE MENU FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-    });
-    return answer.data;
-  }
-
-  async getAdditionalData(): Promise<PrintSettings | undefined> {
-    const answer = await this.run('getAdditionalData', new AdditionalDataRequest(), (json) => AdditionalDataResponse.fromJson(json), {
-      start: 'GETTING ADDITIONAL DATA',
-      success: 'GETTING ADDITIONAL DATA SUCCESS',
-      failure: (r) => `GETTING ADDITIONAL DATA FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-    });
-    return answer.data;
   }
 
   async deleteRole(): Promise<boolean> {
@@ -290,7 +234,7 @@ export class ApiManagerImplementation extends ApiManager {
     const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
     const { retCode, text: message } = answer.result;
     if (answer.result.isSuccess) {
-      const user = readResult(() => required(answer.data, 'data'));
+      const user = readResult(() => answerPart(answer.data, 'data'));
       this.storeSignIn(user, roleId, true);
       log.info(`LOGIN SUCCESS, login module ${loginModuleId} roleId: ${roleId} user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
       return user;
@@ -317,13 +261,13 @@ export class ApiManagerImplementation extends ApiManager {
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
     const method = 'loginWithQuorvelServer';
     const { roleId } = login;
-    if (login.password) registerSecret(login.password);
+    if (login.password) registerSecret(login.password, { slot: 'password' });
     const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
     log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
     const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
     const { retCode, text: message } = answer.result;
     if (answer.result.isSuccess) {
-      const user = readResult(() => required(answer.data, 'data'));
+      const user = readResult(() => answerPart(answer.data, 'data'));
       this.storeSignIn(user, roleId, false);
       log.info(`LOGIN SUCCESS, user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
       return user;
@@ -362,9 +306,9 @@ export class ApiManagerImplementation extends ApiManager {
     else storage.setString('userId', user.id);
     storage.setString('roleId', roleId);
     if (clubId !== undefined) storage.setInt('superClubId', clubId);
-    registerSecret(user.id);
-    registerSecret(user.user_token);
-    registerSecret(user.customer_token);
+    registerSecret(user.id, { slot: 'userId' });
+    registerSecret(user.user_token, { slot: 'userToken' });
+    registerSecret(user.customer_token, { slot: 'customerToken' });
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {
@@ -373,59 +317,7 @@ export class ApiManagerImplementation extends ApiManager {
       success: 'GETTING USER PROFILE SUCCESS',
       failure: (r) => `GETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
     });
-    return readResult(() => required(answer.data, 'data').profile);
-  }
-
-  async getBadgesForUser(): Promise<readonly (ModuleBadge | null)[] | undefined> {
-    const answer = await this.run('getBadgesForUser', new BadgesForUserRequest(), (json) => ModuleBadgesResponse.fromJson(json), {
-      start: 'GETTING BADGES FOR USER',
-      success: 'GETTING BADGES FOR USER SUCCESS',
-      failure: (r) => `error getting badges for user: ${r.text}`,
-    });
-    return answer.data?.list;
-  }
-
-  async getBadgesForRole(): Promise<readonly (RoleBadge | null)[] | undefined> {
-    const answer = await this.run('getBadgesForRole', new BadgesForRoleRequest(), (json) => RoleBadgesResponse.fromJson(json), {
-      start: 'GETTING BADGES FOR ROLE',
-      success: 'GETTING BADGES FOR ROLE SUCCESS',
-      failure: (r) => `error getting badges for role: ${r.text}`,
-    });
-    return answer.data?.list;
-  }
-
-  async getSemesterEvents(semester?: string, year?: string, yearSystem?: string): Promise<SemesterTimetableRecord | undefined> {
-    const answer = await this.run(
-      'getSemesterEvents',
-      new SemesterEventsRequest(year, yearSystem, semester),
-      (json) => SemesterEventsResponse.fromJson(json),
-      {
-        start: 'GETTING SEMESTER EVENTS',
-        success: 'GETTING SEMESTER EVENTS SUCCESS',
-        failure: (r) => `SEMESTER EVENTS CALL FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-      },
-    );
-    return answer.data?.tt_dates;
-  }
-
-  /** The days around `date` ("dd/MM/yyyy"; today when none is given). */
-  async getCalendarEvents(date?: string): Promise<readonly (CalendarDateRecord | null)[] | undefined> {
-    const day = date ?? format(new Date(), 'dd/MM/yyyy');
-    const answer = await this.run('getCalendarEvents', new CalendarEventsRequest(day), (json) => GetCalendarEventsResponse.fromJson(json), {
-      start: 'GETTING CALENDAR EVENTS',
-      success: 'GETTING CALENDAR EVENTS SUCCESS',
-      failure: (r) => `CALENDAR EVENTS CALL FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-    });
-    return readResult(() => required(answer.data, 'data').dates);
-  }
-
-  async getAllSemesters(): Promise<readonly (AcademicYearRecord | null)[] | undefined> {
-    const answer = await this.run('getAllSemesters', new AllSemestersRequest(), (json) => AllSemestersResponse.fromJson(json), {
-      start: 'GETTING ALL SEMESTERS ',
-      success: 'GETTING ALL SEMESTERS SUCCESS',
-      failure: (r) => `GETTING ALL SEMESTERS FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-    });
-    return readResult(() => required(answer.data, 'data').years.year);
+    return readResult(() => answerPart(answer.data, 'data').profile);
   }
 
   async setUserProfile(profile: UserProfileRecord): Promise<boolean> {
@@ -435,15 +327,6 @@ export class ApiManagerImplementation extends ApiManager {
       failure: (r) => `SETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
     });
     return true;
-  }
-
-  async getMapData(): Promise<MapData | undefined> {
-    const answer = await this.run('getMapData', new MapDataRequest(), (json) => MapDataResponse.fromJson(json), {
-      start: 'GETTING MAP DATA',
-      success: 'GETTING MAP DATA SUCCESS',
-      failure: (r) => `GETTING MAP DATA FAILED,  ${r.retCode ?? 'null'},  ${r.text}`,
-    });
-    return answer.data;
   }
 
   /** Uploads the profile photo (Base64 text); answers its address. Allowed a minute. */
@@ -459,25 +342,7 @@ export class ApiManagerImplementation extends ApiManager {
       },
       UPLOAD_TIMEOUT_SECONDS,
     );
-    return readResult(() => required(answer.data, 'data').imageUrl);
-  }
-
-  async setNotificationTypes(types: readonly (PushTypeRecord | null)[]): Promise<boolean> {
-    await this.run('setNotificationTypes', new SetNotificationTypesRequest(types), (json) => NotificationTypesResponse.fromJson(json), {
-      start: 'SETTING NOTIFICATION TYPES FOR ROLE',
-      success: 'SETTING NOTIFICATION TYPES FOR ROLE SUCCESS',
-      failure: (r) => `FAILED SETTING NOTIFICATION TYPES FOR ROLE, ${r.text}`,
-    });
-    return true;
-  }
-
-  async getNotificationTypes(): Promise<readonly (PushTypeRecord | null)[] | undefined> {
-    const answer = await this.run('getNotificationTypes', new GetNotificationTypesRequest(), (json) => NotificationTypesResponse.fromJson(json), {
-      start: 'GETTING NOTIFICATION TYPES FOR ROLE',
-      success: 'GETTING NOTIFICATION TYPES FOR ROLE SUCCESS',
-      failure: (r) => `FAILED GETTING NOTIFICATION TYPES FOR ROLE, ${r.text}`,
-    });
-    return answer.data?.pushTypes;
+    return readResult(() => answerPart(answer.data, 'data').imageUrl);
   }
 }
 
@@ -488,18 +353,20 @@ class AnswerReadError extends Error {
   }
 }
 
-function required<T>(value: T | undefined, where: string): T {
+/** A part the answer must have; its absence fails the reading with `where` named. */
+export function answerPart<T>(value: T | undefined, where: string): T {
   if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
   return value;
 }
 
 function wholeNumber(text: string, where: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new AnswerReadError(`${where} is not a whole number`);
-  return Number.parseInt(text, 10);
+  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
+  return value;
 }
 
 /** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
-function readResult<T>(read: () => T): T {
+export function readResult<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
@@ -507,6 +374,6 @@ function readResult<T>(read: () => T): T {
   }
 }
 
-function readAnswer<T>(text: string, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
-  return readResult(() => read(JSON.parse(text) as unknown).app);
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(json).app);
 }

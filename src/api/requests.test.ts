@@ -1,37 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RegisteredRole, RoleRecord, UserProfileRecord } from 'quorvel_core';
-import { installTestServices, type StoredValues } from 'quorvel_core/testing';
-import { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
-import type { AppRequest } from './appRequest.ts';
-import {
-  AuthDataLoginRequest,
-  BadgesForRoleRequest,
-  CalendarEventsRequest,
-  ClubRolesRequest,
-  DeviceParamsRequest,
-  SemesterEventsRequest,
-  ServerLoginRequest,
-  SetNotificationTypesRequest,
-  SetUserProfileRequest,
-  SideMenuRequest,
-} from './requests.ts';
+import { installTestServices } from 'quorvel_core/testing';
+import { AuthDataLoginRequest, ClubRolesRequest, DeleteRoleRequest, DeviceParamsRequest, ServerLoginRequest, SetUserProfileRequest } from './requests.ts';
+import { device, header, xml } from './testing/requestDocuments.ts';
 import { serializeDocument } from './xml/xmlDocument.ts';
-
-const device: StoredValues = {
-  deviceModel: 'iPhone15,2',
-  osVersion: '17.4',
-  platform: 'ios',
-  deviceType: 'iPhone',
-  deviceId: 'D1',
-  appVersion: '3.2.0',
-  appBuildNumber: '320',
-};
-const header = (code: number, id?: string) =>
-  `<?xml version="1.0"?><app><req>${code}</req><club>2</club>${id ? `<id>${id}</id>` : ''}<api_version>42</api_version>` +
-  '<m_model>iPhone15,2</m_model><m_version>17.4</m_version><osVersion>ios</osVersion><device_type>iPhone</device_type>' +
-  '<device_id>D1</device_id><appVersion>3.2.0</appVersion><appBuildNumber>320</appBuildNumber>';
-const xml = (request: AppRequest) => serializeDocument(request.toXml());
 
 beforeEach(async () => {
   await installTestServices(device);
@@ -40,7 +13,7 @@ beforeEach(async () => {
 describe('request documents', () => {
   it('before the first sign-in there is no id element; the rest of the header is all there', async () => {
     expect(xml(new ClubRolesRequest())).toBe(`${header(347)}</app>`);
-    expect(serializeDocument(new BadgesForRoleRequest().buildDocument())).toBe(`${header(355)}</app>`);
+    expect(serializeDocument(new DeleteRoleRequest().buildDocument())).toBe(`${header(349)}</app>`);
     const { deviceModel: _none, ...withoutModel } = device;
     await installTestServices(withoutModel);
     expect(xml(new ClubRolesRequest())).toContain('<api_version>42</api_version><m_model/><m_version>');
@@ -48,11 +21,9 @@ describe('request documents', () => {
 
   it('the role id is the one stored when the request is made', async () => {
     await installTestServices({ ...device, userId: 'U9', roleId: '1' });
-    const request = new SideMenuRequest();
+    const request = new DeleteRoleRequest();
     await installTestServices({ ...device, userId: 'U9', roleId: '2' });
-    expect(xml(request)).toBe(`${header(79, 'U9')}<role_id>1</role_id></app>`);
-    expect(xml(new CalendarEventsRequest('05/03/2025'))).toBe(`${header(183, 'U9')}<role_id>2</role_id><date>05/03/2025</date></app>`);
-    expect(xml(new SemesterEventsRequest('y', undefined, 's'))).toBe(`${header(331, 'U9')}<role_id>2</role_id><year>y</year><year_system/><semester>s</semester></app>`);
+    expect(xml(request)).toBe(`${header(349, 'U9')}<role_id>1</role_id></app>`);
   });
 
   it('a credentials login while a user id is stored holds two id elements, values trimmed and escaped', async () => {
@@ -85,14 +56,6 @@ describe('request documents', () => {
     const entry = (id: string) => JSON.stringify(new RegisteredRole(RoleRecord.fromJson({ role_id: id, authenticationConfigurationData: {} })).toJson());
     await installTestServices({ ...device, registeredRoles: [entry('2'), entry('0')] });
     expect(xml(new DeviceParamsRequest('en', 'T'))).toContain('<roles_used>2,0</roles_used>');
-  });
-
-  it('notification types go as one push_type each, in order', () => {
-    const request = new SetNotificationTypesRequest([new PushTypeRecord('1', 'News', '1'), new PushTypeRecord('2', 'Exams', '0')]);
-    expect(xml(request)).toBe(
-      `${header(352)}<role_id/><push_types><push_type><id>1</id><name>News</name><push_status>1</push_status></push_type>` +
-        '<push_type><id>2</id><name>Exams</name><push_status>0</push_status></push_type></push_types></app>',
-    );
   });
 
   it('the profile goes as its JSON text', () => {

@@ -1,24 +1,6 @@
 import type { UserProfileRecord } from 'quorvel_core';
-import type { PushTypeRecord } from '../feed/records/pushTypeRecords.ts';
 import { AppRequest, RoleRequest } from './appRequest.ts';
-import { parentElement, textElement, type XmlNode } from './xml/xmlDocument.ts';
-
-export class SideMenuRequest extends RoleRequest {
-  readonly requestCode = 79;
-}
-
-export class CalendarEventsRequest extends RoleRequest {
-  readonly requestCode = 183;
-
-  /** `date` as "dd/MM/yyyy". */
-  constructor(private readonly date: string) {
-    super();
-  }
-
-  protected override ownElements(): XmlNode[] {
-    return [...super.ownElements(), textElement('date', this.date)];
-  }
-}
+import { textElement, type XmlNode } from './xml/xmlDocument.ts';
 
 export interface ServerLoginArguments {
   id?: string | null | undefined;
@@ -53,30 +35,6 @@ export class ServerLoginRequest extends AppRequest {
   }
 }
 
-export class MapDataRequest extends RoleRequest {
-  readonly requestCode = 319;
-}
-
-export class SemesterEventsRequest extends RoleRequest {
-  readonly requestCode = 331;
-
-  constructor(
-    private readonly year: string | undefined,
-    private readonly yearSystem: string | undefined,
-    private readonly semester: string | undefined,
-  ) {
-    super();
-  }
-
-  protected override ownElements(): XmlNode[] {
-    return [...super.ownElements(), textElement('year', this.year), textElement('year_system', this.yearSystem), textElement('semester', this.semester)];
-  }
-}
-
-export class AllSemestersRequest extends RoleRequest {
-  readonly requestCode = 332;
-}
-
 export class DeviceParamsRequest extends AppRequest {
   readonly requestCode = 346;
 
@@ -99,33 +57,6 @@ export class ClubRolesRequest extends AppRequest {
 
 export class DeleteRoleRequest extends RoleRequest {
   readonly requestCode = 349;
-}
-
-export class GetNotificationTypesRequest extends RoleRequest {
-  readonly requestCode = 351;
-}
-
-export class SetNotificationTypesRequest extends RoleRequest {
-  readonly requestCode = 352;
-
-  constructor(private readonly types: readonly (PushTypeRecord | null)[]) {
-    super();
-  }
-
-  protected override ownElements(): XmlNode[] {
-    const types = this.types.map((type) =>
-      parentElement('push_type', [textElement('id', type?.id), textElement('name', type?.name), textElement('push_status', type?.pushStatus)]),
-    );
-    return [...super.ownElements(), parentElement('push_types', types)];
-  }
-}
-
-export class BadgesForUserRequest extends RoleRequest {
-  readonly requestCode = 354;
-}
-
-export class BadgesForRoleRequest extends AppRequest {
-  readonly requestCode = 355;
 }
 
 export interface AuthDataArguments {
@@ -171,10 +102,6 @@ export class SetUserProfileRequest extends RoleRequest {
   protected override ownElements(): XmlNode[] {
     return [...super.ownElements(), textElement('profile', JSON.stringify(this.profile.toJson()))];
   }
-}
-
-export class AdditionalDataRequest extends RoleRequest {
-  readonly requestCode = 595;
 }
 
 export class UploadProfileImageRequest extends RoleRequest {

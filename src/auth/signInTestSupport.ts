@@ -9,16 +9,21 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, type ErrorDialogOptions, installNativeTransport, NativeBridge, NavigationService, NotificationsManager, OAuthLoginArguments, OAuthLoginParams, resetRedactionForTests, RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
-import { buildServer, type Operations } from '../../server/app.ts';
+import type { Operations } from '../../server/app.ts';
 import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
 import { demoOperations } from '../../server/demo/index.ts';
 import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonOperations.ts';
 import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
+import { startStandIn } from '../../server/testServer.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
 import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
+import { directoryApi } from '../directory/index.ts';
+import { feedApi } from '../feed/index.ts';
+import { homeApi } from '../home/index.ts';
 import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
 import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../platform/messaging/index.ts';
@@ -28,6 +33,14 @@ import { SimNativeHost } from '../platform/nativeHost/index.ts';
 import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
 import { AuthManager, AuthManagerImplementation } from './authManager.ts';
 import { UserManager } from './userManager.ts';
+
+/**
+ * The features' operations that the sign-in, the session and the settings call through the "API
+ * Manager": the side menu, the printing settings and the notification types.
+ */
+export function installSessionApiPieces(): void {
+  installApiPieces(...homeApi, ...directoryApi, ...feedApi);
+}
 
 /** One navigation the code under test asked for. */
 export interface NavigationEntry {
@@ -188,15 +201,14 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       return handler ? handler(request) : { retCode: '1', text: `Unknown request ${code}` };
     });
   }
-  const server = await buildServer({ operations });
-  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  const standIn = await startStandIn({ operations });
   return {
-    base,
+    base: standIn.base,
     operations,
     xml,
     json,
     identity,
-    server,
+    server: standIn.server,
     xmlSeen,
     tokenLogins,
     xmlHandler: (code) => handlers.get(code),
@@ -212,7 +224,7 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       // The provider keeps its tokens; only the knobs go back to their defaults.
       Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
     },
-    close: () => server.close(),
+    close: () => standIn.close(),
   };
 }
 
@@ -288,6 +300,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   const dialogs = new RecordingDialogService(navigation);
   serviceLocator.registerSingleton(DialogService, dialogs);
+  installSessionApiPieces();
   const api = new ApiManagerImplementation(createHttpClient(), standIn.base, {
     pellorTokenEndpoint: `${standIn.base}${PELLOR_TOKEN_PATH}`,
     pellorClientId: DEMO_PELLOR_CLIENT_ID,

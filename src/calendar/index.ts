@@ -3,3 +3,5 @@ export * from './routeArguments.ts';
 export { calendarRoutes } from './routes.tsx';
 export { CalendarService } from './calendarService.ts';
 export { registerCalendarServices } from './register.ts';
+export { calendarApi } from './api.ts';
+export { AllSemestersResponse, GetCalendarEventsResponse, SemesterEventsResponse } from './records/apiMessages.ts';

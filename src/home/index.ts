@@ -4,3 +4,6 @@ export * from './routeArguments.ts';
 export { homeRoutes } from './routes.tsx';
 export { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 export { registerHomeServices } from './register.ts';
+export { homeApi } from './api.ts';
+// The answers of its XML operations, for the readers' shared hostile-answer test.
+export { ModuleBadgesResponse, SideMenuResponse } from './records/apiMessages.ts';

@@ -28,7 +28,7 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
@@ -82,6 +82,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
   serviceLocator.registerSingleton(CoreApiManager, new CoreApiManagerImplementation(standIn.base));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
   serviceLocator.registerSingleton(DialogService, new DialogService());
+  installSessionApiPieces();
   serviceLocator.registerSingleton(
     ApiManager,
     new ApiManagerImplementation(createHttpClient(), standIn.base, { ...outsideLoginSettings(), corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}` }),

@@ -21,13 +21,3 @@ export class RoleBadge extends defineRecord<RoleBadge>('RoleBadge')({
 export class RoleBadges extends defineRecord<RoleBadges>('RoleBadges')({
   list: list(orNull((value) => RoleBadge.fromJson(value))).key('role'),
 }) {}
-
-/** The data of the profile-photo upload answer. */
-export class ImageUrlRecord extends defineRecord<ImageUrlRecord>('ImageUrlRecord')({
-  imageUrl: text().key('image_url'),
-}) {}
-
-/** One address under "url". */
-export class UrlRecord extends defineRecord<UrlRecord>('UrlRecord')({
-  url: text(),
-}) {}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from 'quorvel_core';
-import { ImageUrlRecord, ModuleBadges, RoleBadges, UrlRecord } from './badgeRecords.ts';
+import { ModuleBadges, RoleBadges } from './badgeRecords.ts';
 import { SideMenuItem, SideMenuRecord } from './sideMenuRecord.ts';
 
 const item = (fields: Record<string, unknown>) => SideMenuItem.fromJson({ id: '183', ...fields });
@@ -95,10 +95,5 @@ describe('badges and addresses', () => {
   it('a null badge stays null; a count of another type fails', () => {
     expect(ModuleBadges.fromJson({ module: [null, { message_type: '1' }] }).list?.[0]).toBeNull();
     expect(() => ModuleBadges.fromJson({ module: { message_type: '1', badges: 2 } })).toThrow(RecordReadError);
-  });
-
-  it('image and plain addresses', () => {
-    expect(ImageUrlRecord.fromJson({ image_url: 'https://x/p.png' }).toJson()).toEqual({ image_url: 'https://x/p.png' });
-    expect(UrlRecord.fromJson({ url: 'https://x' }).url).toBe('https://x');
   });
 });

@@ -79,6 +79,9 @@ export class SplashProvider extends ChangeNotifier {
     try {
       await serviceLocator.get(AppLogger).start();
       this.mustUpdateApp.addListener(this.routeListener);
+      this.track(() => {
+        this.mustUpdateApp.removeListener(this.routeListener);
+      });
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
@@ -94,7 +97,7 @@ export class SplashProvider extends ChangeNotifier {
     try {
       const token = await serviceLocator.get(NotificationsManager).getToken();
       if (token) {
-        registerSecret(token);
+        registerSecret(token, { lifetime: 'device', slot: 'pushToken' });
         log.info(`FCM TOKEN: ${maskSecret(token)}`, 'notifications manager', '_firebaseCloudMessagingListeners');
         this.userManager.pushToken = token;
       }
@@ -178,7 +181,7 @@ export class SplashProvider extends ChangeNotifier {
 
   async getAndroidInfo(): Promise<void> {
     const { brand, model, release, androidId } = await this.device.androidInfo();
-    registerSecret(androidId);
+    registerSecret(androidId, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: android, \ndevice ${brand} ${model}, \nversion: ${release}, \ndevice id: ${maskSecret(androidId)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -196,7 +199,7 @@ export class SplashProvider extends ChangeNotifier {
       log.info('error getting ios device id', tag, '_getIosInfo');
       return;
     }
-    registerSecret(id);
+    registerSecret(id, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: ios, \ndevice ${model}, \nversion: ${systemVersion}, \ndevice id: ${maskSecret(id)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -328,8 +331,7 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mustUpdateApp.removeListener(this.routeListener);
-    this.mustUpdateApp.dispose();
     super.dispose();
+    this.mustUpdateApp.dispose();
   }
 }

@@ -47,6 +47,14 @@ describe('service registration', () => {
     ]);
   });
 
+  it('installs the features\' operations on the two clients', () => {
+    registerAll();
+    const api = serviceLocator.get(ApiManager);
+    const modules = serviceLocator.get(ModulesApiManager);
+    expect(['getSideMenu', 'getNotificationTypes', 'getCalendarEvents', 'getMapData'].filter((name) => !(name in api))).toEqual([]);
+    expect(['getHomePage', 'getOpenClassForAttendance'].filter((name) => !(name in modules))).toEqual([]);
+  });
+
   it('creates only the instances at registration, the rest on first lookup', () => {
     registerAll();
     const made = serviceLocator.registeredTypes().filter((name) => {

@@ -1,65 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { ApiException, createHttpClient, ErrorType, setLogSink, type StorageManager } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { ApiException, ErrorType } from 'quorvel_core';
 import { jsonOk, jsonRefusal, RawReply } from '../../server/json.ts';
-import { startStandIn, type StandIn } from '../../server/testServer.ts';
-import { HomePageData } from '../home/records/homePageData.ts';
-import { FeltaMembershipResponse, PlenorPageParams, QuorvelUserInfo, StudentZoneParams } from '../home/records/moduleRecords.ts';
-import { OpenClassForAttendance } from '../presence/records/beaconAttendanceRecords.ts';
-import { DravikClassesToAttendResponse, DravikCourseDetails, DravikLesson } from '../presence/records/dravikRecords.ts';
-import { ModulesApiManagerImplementation, testServerFlag, type HomeRequestValues } from './modulesApiManager.ts';
+import { answerWith, api, common, failureOf, LECTURER, lines, setUp, standIn, storage, stored, STUDENT, withJsonStandIn } from '../api/testing/jsonStandIn.ts';
+import { testServerFlag } from '../api/index.ts';
+import { homeApi, type HomeRequestValues } from './api.ts';
+import { HomePageData } from './records/homePageData.ts';
+import { FeltaMembershipResponse, PlenorPageParams, QuorvelUserInfo, StudentZoneParams } from './records/moduleRecords.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+withJsonStandIn(...homeApi);
 
-const STUDENT = 'u-7f3a9c21d4';
-const LECTURER = 'u-2b8e61f0aa';
-const stored: StoredValues = { userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang: 'he' };
-const common = [
-  ['token', STUDENT],
-  ['clubId', '2'],
-  ['deviceId', 'dev-42'],
-  ['lang', 'he'],
-];
-const college = { deviceId: 'dev-9', lang: 'en', token: STUDENT };
 const home = (token = STUDENT, roleId = 1): HomeRequestValues => ({ clubId: 7, deviceId: 'dev-42', lang: 'en', roleId, token });
-
-let entries: LogEntry[];
-let storage: StorageManager;
-let api: ModulesApiManagerImplementation;
-
-async function setUp(values: StoredValues = stored): Promise<void> {
-  ({ storage } = await installTestServices(values));
-  entries = captureLog();
-  api = new ModulesApiManagerImplementation(createHttpClient(), standIn.base);
-}
-
-beforeEach(async () => {
-  standIn.reset();
-  testServerFlag.value = false;
-  await setUp();
-});
-afterEach(() => {
-  setLogSink(undefined);
-});
-
-const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
-
-/** Makes the stand-in answer this operation with `answer` until the test ends. */
-function answerWith(key: string, answer: unknown): void {
-  const original = standIn.operations.json.get(key);
-  standIn.operations.json.set(key, () => answer);
-  onTestFinished(() => {
-    if (original) standIn.operations.json.set(key, original);
-  });
-}
 
 describe('Modules API Manager operations', () => {
   it.each([
@@ -155,51 +106,6 @@ describe('Modules API Manager operations', () => {
       fields: common,
       check: (r: unknown) => { expect(r).toMatchObject([{ name: 'ערב גיבוש', endDate: undefined }, { endDate: new Date(2024, 10, 13, 17) }]); },
     },
-    {
-      name: 'getDravikClassesForAttendance',
-      run: () => api.getDravikClassesForAttendance(college),
-      key: '/collegeClient/getDRAVIKClassToAttend',
-      fields: [['token', STUDENT], ['clubId', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => {
-        expect(r).toBeInstanceOf(DravikClassesToAttendResponse);
-        expect((r as DravikClassesToAttendResponse).data?.[0]).toEqual(new DravikLesson(7001, 'מבוא לניהול', 1, 1));
-      },
-    },
-    {
-      name: 'getDravikCourseDetails',
-      run: () => api.getDravikCourseDetails({ ...college, lessonId: 7001 }),
-      key: '/collegeClient/getDRAVIKCouseDetails',
-      fields: [['token', STUDENT], ['clubId', '2'], ['lessonId', '7001'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect((r as DravikCourseDetails).zoomLink).toBe('https://zoom.us/j/70017001'); },
-    },
-    {
-      name: 'getDravikSubscribedCourses',
-      run: () => api.getDravikSubscribedCourses(college),
-      key: '/collegeClient/getDRAVIKSubscribedCourses',
-      fields: [['token', STUDENT], ['clubId', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect((r as DravikLesson[]).map((l) => l.lessonId)).toEqual([7001, 7002]); },
-    },
-    {
-      name: 'setDravikCourseAttendance',
-      run: () => api.setDravikCourseAttendance({ ...college, enterOrExit: 2, lessonId: 7002 }),
-      key: '/collegeClient/setDRAVIKAttendance',
-      fields: [['token', STUDENT], ['clubId', '2'], ['lessonId', '7002'], ['enterOrExit', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect(r).toBe('היציאה מהשיעור נרשמה'); },
-    },
-    {
-      name: 'reportStudentAttendance',
-      run: () => api.reportStudentAttendance('open-5521', 1, 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0,1,7'),
-      key: '/quorvel/saveClassesForAttendanceStudent',
-      fields: [...common, ['openLessonId', 'open-5521'], ['openType', '1'], ['openTypeName', 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0,1,7']],
-      check: (r: unknown) => { expect(r).toBeUndefined(); },
-    },
-    {
-      name: 'getOpenClassForAttendance',
-      run: () => api.getOpenClassForAttendance(),
-      key: '/quorvel/findOpenClassesForAttendance',
-      fields: common,
-      check: (r: unknown) => { expect((r as OpenClassForAttendance).lessonOpenId).toBe('open-5521'); },
-    },
   ])('$name posts its form and gives its result', async ({ run, key, fields, check }) => {
     check(await run());
     const request = standIn.only(key);
@@ -234,19 +140,6 @@ describe('Modules API Manager operations', () => {
     const failure = await failureOf(api.getAnnouncements('union'));
     expect(failure?.kind).toBe(ErrorType.timeout);
     expect(lines().slice(1)).toEqual([expect.stringMatching(/^error\|getAnnouncements\|ERROR GETTING ANNOUNCEMENTS, ERROR .*\}$/)]);
-  });
-
-  it('a college answer that is not JSON fails with the parser text and no error line', async () => {
-    answerWith('/collegeClient/getDRAVIKSubscribedCourses', new RawReply(200, 'text/html', '<html>down</html>'));
-    const failure = await failureOf(api.getDravikSubscribedCourses(college));
-    expect(failure?.toString()).toMatch(/SyntaxError/);
-    expect(entries.filter((e) => e.level === 'error')).toEqual([]);
-  });
-
-  it('a college refusal logs only the error-code line', async () => {
-    const failure = await failureOf(api.getDravikCourseDetails({ ...college, lessonId: 1 }));
-    expect(failure?.toString()).toBe('No course 1');
-    expect(lines().slice(1)).toEqual(['error|getDravikCourseDetails|ERROR GETTING DRAVIK COURSE DETAILS, ERROR CODE: 8, ERROR MESSAGE: No course 1']);
   });
 
   it('the RFID cards of an answer without data are an empty list; the events of one are absent', async () => {
