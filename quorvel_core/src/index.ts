@@ -6,6 +6,7 @@ export * from './foundation/enumeration.ts';
 export * from './foundation/redact.ts';
 export * from './foundation/htmlText.ts';
 export * from './locator/serviceLocator.ts';
+export * from './locator/lateModule.ts';
 export * from './http/httpClient.ts';
 export * from './kinds.ts';
 export * from './log.ts';

@@ -16,7 +16,8 @@ import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonO
 import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
-import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { ApiManager } from '../api/apiManager.ts';
+import { ApiManagerImplementation } from '../api/apiManagerImplementation.ts';
 import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';

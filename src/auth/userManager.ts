@@ -7,7 +7,7 @@ import { DialogService } from '../common/dialogs/dialogService.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
 import type { PrintSettings } from '../directory/index.ts';
-import { AuthManager } from './authManager.ts';
+import { AuthManager } from './authService.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 
 const tag = 'user manager';

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { coreStrings } from '../../common/components/testSupport.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';

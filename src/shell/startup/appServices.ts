@@ -1,0 +1,12 @@
+import { ApiManagerImplementation, installApiPieces, ModulesApiManagerImplementation } from '../../api/index.ts';
+import { calendarApi } from '../../calendar/index.ts';
+import { directoryApi } from '../../directory/index.ts';
+import { feedApi } from '../../feed/index.ts';
+import { homeApi } from '../../home/index.ts';
+import { presenceApi } from '../../presence/index.ts';
+
+// The implementations behind the app pass's API clients: a chunk of their own, fetched right after the
+// first frame. The features' operations join the two clients as it loads, before either is made.
+installApiPieces(...homeApi, ...presenceApi, ...feedApi, ...calendarApi, ...directoryApi);
+
+export { ApiManagerImplementation, ModulesApiManagerImplementation };
