@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { getBaseServerAddress as processBaseServerAddress, type LogSink, redact, redactValue, setLogSink } from 'quorvel_core';
+import { formatCompactDateTime, getBaseServerAddress as processBaseServerAddress, type LogSink, redact, redactValue, setLogSink } from 'quorvel_core';
 import { createMailComposer, type MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';
@@ -292,7 +291,7 @@ export class AppLogger implements LogSink {
   }
 
   private exportFileName(): string {
-    return `${this.clubWord}_logs_${format(new Date(), 'yyyyMMdd_HHmmss')}.txt`;
+    return `${this.clubWord}_logs_${formatCompactDateTime(new Date())}.txt`;
   }
 }
 
