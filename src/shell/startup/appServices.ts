@@ -6,7 +6,11 @@ import { homeApi } from '../../home/index.ts';
 import { presenceApi } from '../../presence/index.ts';
 
 // The implementations behind the app pass's API clients: a chunk of their own, fetched right after the
-// first frame. The features' operations join the two clients as it loads, before either is made.
-installApiPieces(...homeApi, ...presenceApi, ...feedApi, ...calendarApi, ...directoryApi);
+// first frame.
+
+/** The features' operations join the two clients as their code arrives, before either is made. */
+export function installFeatureOperations(): void {
+  installApiPieces(...homeApi, ...presenceApi, ...feedApi, ...calendarApi, ...directoryApi);
+}
 
 export { ApiManagerImplementation, ModulesApiManagerImplementation };

@@ -10,7 +10,11 @@ import { AppLogger } from '../../common/logger/appLogger.ts';
 import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
 
 /** The API clients' implementations, loaded by the start road before either client is looked up. */
-const apiClients = lateModule('The API clients', () => import('./appServices.ts'));
+const apiClients = lateModule('The API clients', async () => {
+  const clients = await import('./appServices.ts');
+  clients.installFeatureOperations();
+  return clients;
+});
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
