@@ -1,11 +1,12 @@
 // Benchmarks of the start road, each beside a plain React page built with the same Vite config, in one
-// run (CPU 4x slower, phone viewport). Prints ratios, medians of several runs, and exits non-zero while
-// a target is missed.
+// run (CPU 4x slower, phone viewport), and the XML conversion of a large answer against a raw parse.
+// Prints ratios, medians of several runs, and exits non-zero while a target is missed.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
 const out = 'bench/.out';
@@ -47,6 +48,8 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+const xmlFigures = await xmlConversionFigures();
 
 run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn']);
 run('npx', ['vite', 'build', 'bench/baseline', '--outDir', path.resolve(out, 'baseline'), '--logLevel', 'warn', '--config', 'vite.config.ts']);
@@ -156,6 +159,9 @@ const appHeap = median(app.map((r) => r.heap));
 const baseHeap = median(base.map((r) => r.heap));
 console.log(`     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`);
 console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)`);
+
+for (const line of xmlFigures.lines) console.log(line);
+if (xmlFigures.failed) failures.push('XML conversion');
 
 if (failures.length > 0) console.log(`Benchmark targets missed: ${failures.join(', ')}.`);
 process.exit(failures.length > 0 ? 1 : 0);

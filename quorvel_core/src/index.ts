@@ -1,8 +1,10 @@
 // The core's one public face: the app imports the core only through this file (and test helpers through
 // "quorvel_core/testing").
+export * from './foundation/boundedJson.ts';
 export * from './foundation/broadcastStream.ts';
 export * from './foundation/changeNotifier.ts';
 export * from './foundation/enumeration.ts';
+export * from './foundation/failureText.ts';
 export * from './foundation/redact.ts';
 export * from './foundation/dateText.ts';
 export * from './foundation/htmlText.ts';

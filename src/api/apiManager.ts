@@ -1,8 +1,10 @@
 import { REDACTED, type RoleRecord, type UserProfileRecord, type UserRecord } from 'quorvel_core';
 import type { AppAnswer, AppResult } from './answers.ts';
+
 import type { AppRequest } from './appRequest.ts';
 
 import type { AuthDataArguments, ServerLoginArguments } from './requests.ts';
+import type { XmlJson } from './xml/parker.ts';
 
 import type { XmlNode } from './xml/xmlDocument.ts';
 
@@ -26,7 +28,7 @@ export function maskSecret(value: string | null | undefined): string {
  * each feature adds its operations to this interface in its api.ts and installs them with `installApiPieces`.
  */
 export abstract class ApiManager {
-  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  abstract genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   abstract setDeviceParams(language: string, pushToken: string): Promise<boolean>;
   abstract getClubRoles(): Promise<readonly RoleRecord[]>;
   abstract deleteRole(): Promise<boolean>;
@@ -57,7 +59,7 @@ export interface OperationTexts {
 
 /** What an XML operation is written on: the transport, and the one step every operation takes. */
 export interface XmlOperations {
-  genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<string>;
+  genericQuorvelApiCall(document: XmlNode, timeoutSeconds?: number): Promise<XmlJson>;
   /**
    * @internal For operations only. Sends, writes the start entry, reads the answer, then either the
    * success entry and the answer, or the failure entry and `ApiException` with the server's text.

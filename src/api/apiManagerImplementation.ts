@@ -17,7 +17,8 @@ import {
   type AuthDataArguments,
   type ServerLoginArguments,
 } from './requests.ts';
-import { XmlToJsonConverter } from './xml/parker.ts';
+import type { XmlJson } from './xml/parker.ts';
+import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 import { API_MANAGER_TAG, ApiManager, DEFAULT_TIMEOUT_SECONDS, maskSecret, type OperationTexts, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type XmlOperations } from './apiManager.ts';
@@ -34,7 +35,7 @@ function xmlBodyText(response: HttpResponse): string {
 }
 
 export class ApiManagerImplementation extends ApiManager implements XmlOperations {
-  private readonly converter = new XmlToJsonConverter();
+  private readonly converter = new XmlAnswerConverter();
   private readonly outside: OutsideLogins;
 
   constructor(
@@ -81,8 +82,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
 
   // ---- Transport ---------------------------------------------------------------------------------
 
-  /** Posts the request document and answers the converted answer as JSON text. */
-  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<string> {
+  /** Posts the request document and answers the converted answer. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<XmlJson> {
     const code = firstChildText(document);
     if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
     let response: HttpResponse;
@@ -104,7 +105,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
       throw new ApiException(undefined, ErrorType.timeout);
     }
     try {
-      return this.converter.convert(xmlBodyText(response));
+      if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
+      return await this.converter.toJson(xmlBodyText(response));
     } catch {
       log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
       throw new ApiException(undefined, ErrorType.xmlParseError);
@@ -127,7 +129,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   // ---- Operations --------------------------------------------------------------------------------
 
   async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
-    registerSecret(pushToken);
+    registerSecret(pushToken, { lifetime: 'device', slot: 'pushToken' });
     const method = 'setDeviceParams';
     const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
     log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
@@ -202,7 +204,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
     const method = 'loginWithQuorvelServer';
     const { roleId } = login;
-    if (login.password) registerSecret(login.password);
+    if (login.password) registerSecret(login.password, { slot: 'password' });
     const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
     log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
     const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
@@ -247,9 +249,9 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     else storage.setString('userId', user.id);
     storage.setString('roleId', roleId);
     if (clubId !== undefined) storage.setInt('superClubId', clubId);
-    registerSecret(user.id);
-    registerSecret(user.user_token);
-    registerSecret(user.customer_token);
+    registerSecret(user.id, { slot: 'userId' });
+    registerSecret(user.user_token, { slot: 'userToken' });
+    registerSecret(user.customer_token, { slot: 'customerToken' });
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {
@@ -301,8 +303,9 @@ export function answerPart<T>(value: T | undefined, where: string): T {
 }
 
 function wholeNumber(text: string, where: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new AnswerReadError(`${where} is not a whole number`);
-  return Number.parseInt(text, 10);
+  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
+  return value;
 }
 
 /** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
@@ -314,6 +317,6 @@ export function readResult<T>(read: () => T): T {
   }
 }
 
-function readAnswer<T>(text: string, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
-  return readResult(() => read(JSON.parse(text) as unknown).app);
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(json).app);
 }

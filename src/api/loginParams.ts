@@ -1,4 +1,4 @@
-import { OAuthLoginParams } from 'quorvel_core';
+import { OAuthLoginParams, parseBoundedJson } from 'quorvel_core';
 
 /** Where the tenant's OAuth client parameters are bundled, relative to the page. */
 export function loginParamsAsset(clubWord: string): string {
@@ -23,6 +23,6 @@ export async function loadOAuthLoginParams(
   const url = new URL(loginParamsAsset(clubWord), options.baseUrl ?? document.baseURI).href;
   const response = await doFetch(url);
   if (!response.ok) throw new Error(`The login parameters could not be read (status ${response.status})`);
-  const params = OAuthLoginParams.fromJson(JSON.parse(await response.text()) as unknown);
+  const params = OAuthLoginParams.fromJson(parseBoundedJson(await response.text()));
   return params.withClientSecret('clientSecret' in options ? options.clientSecret : buildClientSecret());
 }

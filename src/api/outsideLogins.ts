@@ -1,4 +1,4 @@
-import { ApiException, CorvinLoginResponse, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, JSON_CONTENT_TYPE, log, redact, registerSecret, serviceLocator, StorageManager, type UserRecord } from 'quorvel_core';
+import { ApiException, CorvinLoginResponse, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, JSON_CONTENT_TYPE, log, parseBoundedJson, redact, registerSecret, serviceLocator, StorageManager, type UserRecord } from 'quorvel_core';
 import { PellorTokenAnswer, PellorTokenError, PlenorErrorResponse } from './outsideLoginRecords.ts';
 import { credentialsEndpoint, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AuthDataArguments } from './requests.ts';
@@ -17,7 +17,7 @@ function unreadable(error: unknown): never {
 
 function parsed(body: string): unknown {
   try {
-    return JSON.parse(body) as unknown;
+    return parseBoundedJson(body);
   } catch (error) {
     return unreadable(error);
   }

@@ -127,7 +127,7 @@ export class AuthManagerImplementation extends AuthManager {
    */
   async login(password: string | undefined, role: RoleRecord, username?: string, options: LoginOptions = {}): Promise<SideMenuRecord | undefined> {
     const { id, usingStoredCredentials } = options;
-    registerSecret(password);
+    registerSecret(password, { slot: 'password' });
     let sessionRole = role;
     const mandatory = role.mandatoryLanguage;
     if (mandatory && mandatory !== this.storage.getString(StorageKey.lang) && this.localeProvider) {
@@ -312,7 +312,7 @@ export class AuthManagerImplementation extends AuthManager {
 
   /** The app server's token login with an outside provider's access token. */
   async sendTokenToServerAndGetUser(role: RoleRecord, token: string): Promise<UserRecord> {
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     await delay(this.tokenLoginDelayMs);
     try {
       return await this.apiManager.submitAuthData({
@@ -426,7 +426,7 @@ export class AuthManagerImplementation extends AuthManager {
       const credential: PhoneCredential = { verificationId: this.verificationId, code: code ?? this.defaultSmsCode };
       const signedIn = this.firebaseAuth.currentUser() ?? (await this.firebaseAuth.signInWithCredential(credential));
       const idToken = await signedIn.getIdToken();
-      registerSecret(idToken);
+      registerSecret(idToken, { slot: 'loginToken' });
       const user = await this.apiManager.submitAuthData({
         authenticationData: JSON.stringify({ tokenId: idToken }),
         loginModuleId: '2',
@@ -443,7 +443,7 @@ export class AuthManagerImplementation extends AuthManager {
   async smsTokenLogin(role: RoleRecord, { mobile, code, loginType, token }: SmsLoginOptions = {}): Promise<SideMenuRecord | undefined> {
     const method = '_quorvelSignInWithPhoneNumber';
     log.info('quorvel sign in with phone number', 'AuthManagerImplementation', method);
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     try {
       if (token) await serviceLocator.get(CoreAuthManager).silentLogin(role);
       const data = token ? { token } : { mobile: mobile ?? '', code: code ?? '', loginType: loginType ?? '' };
@@ -479,7 +479,7 @@ export class AuthManagerImplementation extends AuthManager {
     try {
       const token = await this.apiManager.corvinLogin(role.customer_role_name ?? '', userName, code);
       if (!token) throw new ApiException(undefined, ErrorType.loginError);
-      registerSecret(token);
+      registerSecret(token, { slot: 'loginToken' });
       await this.storage.encryptAndSaveCorvinToken(role.role_id ?? '', token);
       const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
       return await this.setSession(role, user);
@@ -492,7 +492,7 @@ export class AuthManagerImplementation extends AuthManager {
 
   async corvinTokenLogin(role: RoleRecord): Promise<SideMenuRecord | undefined> {
     const token = (await this.storage.decryptAndGetCorvinToken(role.role_id)) ?? '';
-    registerSecret(token);
+    registerSecret(token, { slot: 'loginToken' });
     const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
     return this.setSession(role, user);
   }

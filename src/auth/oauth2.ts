@@ -141,9 +141,10 @@ export class OAuth2Flows {
   }
 
   private storeCredentials(credentials: OAuthCredentials): void {
-    registerSecret(credentials.accessToken);
-    registerSecret(credentials.refreshToken);
-    registerSecret(credentials.idToken);
+    // A refresh replaces the tokens: the old ones are no longer masked, so they never pile up.
+    registerSecret(credentials.accessToken, { slot: 'oauth2.accessToken' });
+    registerSecret(credentials.refreshToken, { slot: 'oauth2.refreshToken' });
+    registerSecret(credentials.idToken, { slot: 'oauth2.idToken' });
     this.storage.setString(StorageKey.oauth2Credentials, JSON.stringify(credentials));
   }
 

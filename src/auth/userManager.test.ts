@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../server/testServer.ts';
 import { format } from 'date-fns';
-import { serviceLocator, UserRecord } from 'quorvel_core';
+import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
 import { ApiSession } from '../api/apiSession.ts';
-import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld, type StandInServer } from './signInTestSupport.ts';
+import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld } from './signInTestSupport.ts';
 import { USER_PHOTO_SOURCE_FILE, UserManager } from './userManager.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 let world: SignInWorld;
 beforeEach(async () => {
-  standIn.reset();
   world = await setUpSignIn(standIn);
   storeClubRoles(world.storage, [demoRole('0'), demoRole('1'), demoRole('2')]);
 });
@@ -167,6 +161,15 @@ describe('logging out of a role', () => {
     expect(world.users.currentRole).toBeUndefined();
     expect(world.storage.userId).toBeNull();
     expect(world.dialogs.routes()).toEqual([]);
+  });
+
+  it('of the current role ends its session: its password and user id are no longer masked, the device\'s values are', async () => {
+    registerSecret('push-token-device-1', { lifetime: 'device' });
+    await world.auth.login('Campus-2024!', demoRole('1'), 'noa.levi');
+    const id = world.users.currentUser?.id ?? '';
+    expect(redact(`Campus-2024! ${id}`)).toBe(`${REDACTED} ${REDACTED}`);
+    await world.users.logoutOfRole();
+    expect(redact(`Campus-2024! ${id} push-token-device-1`)).toBe(`Campus-2024! ${id} ${REDACTED}`);
   });
 
   it('without any role routes to login or role selection', async () => {

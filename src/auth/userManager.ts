@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { AnalyticsManager, CoreApiManager, failureText, log, parseLocalDateTimeMillis, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
+import { AnalyticsManager, CoreApiManager, endSecretSession, failureText, log, parseLocalDateTimeMillis, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -72,7 +72,7 @@ export class UserManager {
   setCurrentSession(role: RoleRecord, user: UserRecord): void {
     this.currentUser = user;
     this.currentRole = role;
-    registerSecret(user.id);
+    registerSecret(user.id, { slot: 'userId' });
     this.storage.setString(StorageKey.currentUser, JSON.stringify(user.toJson()));
     this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
@@ -136,6 +136,8 @@ export class UserManager {
         this.currentUser = undefined;
         this.currentRole = undefined;
         await this.storage.removeRegisteredRole();
+        // The session's password, tokens and user id are no longer masked from here on.
+        endSecretSession();
         if (refused) throw refused.error;
         if (!completeLogout) return;
       }
@@ -180,7 +182,7 @@ export class UserManager {
   loadCurrentUser(): Promise<UserRecord | undefined> {
     const stored = this.readStored(StorageKey.currentUser, (json) => UserRecord.fromJson(json));
     if (stored) this.currentUser = stored;
-    registerSecret(this.currentUser?.id);
+    registerSecret(this.currentUser?.id, { slot: 'userId' });
     return Promise.resolve(this.currentUser);
   }
 

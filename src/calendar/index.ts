@@ -4,3 +4,4 @@ export { calendarRoutes } from './routes.tsx';
 export { CalendarService } from './calendarService.ts';
 export { registerCalendarServices } from './register.ts';
 export { calendarApi } from './api.ts';
+export { AllSemestersResponse, GetCalendarEventsResponse, SemesterEventsResponse } from './records/apiMessages.ts';

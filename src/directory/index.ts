@@ -5,3 +5,4 @@ export { PrintPage } from './print/PrintPage.tsx';
 export { PrintSettings, type PrintSettingsFields } from './print/printSettings.ts';
 export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
+export { MapDataResponse } from './records/apiMessages.ts';

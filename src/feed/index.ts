@@ -3,3 +3,4 @@ export * from './routeArguments.ts';
 export { feedRoutes } from './routes.tsx';
 export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';
 export { feedApi } from './api.ts';
+export { NotificationTypesResponse } from './records/apiMessages.ts';

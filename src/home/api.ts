@@ -1,4 +1,4 @@
-import { ApiException, failureText, log, type JsonRequestBody, refusalStatusOf } from 'quorvel_core';
+import { ApiException, failureText, log, parseBoundedJson, type JsonRequestBody, refusalStatusOf } from 'quorvel_core';
 import { API_MANAGER_TAG, ApiManager, betweenClubAndDevice, dataDecoder, defineApiPiece, errorCodeLine, ModulesApiManager, testServerFlag, wrapped, type ApiPiece, type JsonOperations, type XmlOperations } from '../api/index.ts';
 import { BadgesForRoleRequest, BadgesForUserRequest, ModuleBadgesResponse, RoleBadgesResponse, SideMenuRequest, SideMenuResponse } from './records/apiMessages.ts';
 import { ModuleBadges, RoleBadges, type ModuleBadge, type RoleBadge } from './records/badgeRecords.ts';
@@ -109,7 +109,7 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
     });
     let answer: HomePageResponse;
     try {
-      answer = HomePageResponse.fromJson(JSON.parse(body) as unknown);
+      answer = HomePageResponse.fromJson(parseBoundedJson(body));
       if (answer.status.isRefusal) {
         log.error(errorCodeLine(codePrefix, answer.status), API_MANAGER_TAG, method);
         throw new ApiException(answer.status.developerErrorMessage);
@@ -118,7 +118,7 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       // The whole answer did not read (or was refused): its status alone tells what went wrong.
       let status;
       try {
-        status = HomePageErrorResponse.fromJson(JSON.parse(body) as unknown).status;
+        status = HomePageErrorResponse.fromJson(parseBoundedJson(body)).status;
       } catch (error) {
         throw new ApiException(failureText(error));
       }
@@ -157,7 +157,7 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       return undefined;
     }
     try {
-      const json = JSON.parse(body) as unknown;
+      const json = parseBoundedJson(body);
       // A refusal comes without the card its record requires.
       const refusal = refusalStatusOf(json);
       if (refusal) {

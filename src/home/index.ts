@@ -5,3 +5,5 @@ export { homeRoutes } from './routes.tsx';
 export { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 export { registerHomeServices } from './register.ts';
 export { homeApi } from './api.ts';
+// The answers of its XML operations, for the readers' shared hostile-answer test.
+export { ModuleBadgesResponse, SideMenuResponse } from './records/apiMessages.ts';

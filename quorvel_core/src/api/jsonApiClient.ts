@@ -1,4 +1,5 @@
 import { createHttpClient, type HttpClient, type HttpResponse } from '../http/httpClient.ts';
+import { failureText } from '../foundation/failureText.ts';
 import { ErrorType } from '../kinds.ts';
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import { log } from '../log.ts';
@@ -8,6 +9,7 @@ import { readStatus, type ApiStatus } from './apiStatus.ts';
 import { getBaseServerAddress } from './baseAddress.ts';
 import { encodeMultipart, type MultipartEntry } from './multipart.ts';
 import { uploadBytes, type UploadFile } from './uploadFile.ts';
+import { parseBoundedJson } from '../foundation/boundedJson.ts';
 
 /** The controller path every JSON call goes through. */
 export const JSON_CONTROLLER_PATH = '/servlet/QuorvelController/1.0';
@@ -108,17 +110,6 @@ export function actionPath(action: string, ...values: readonly (string | number)
   return [action, ...values.map((value) => encodeURIComponent(String(value)))].join('/');
 }
 
-/** A failure's text form, as log lines and exception messages carry it. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) {
-    // fetch reports every transport failure as "fetch failed"; the cause says which one.
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.name}: ${error.message}${cause}`;
-  }
-  return String(error);
-}
-
 class MissingStoredValue extends Error {
   constructor(key: string) {
     super(`no value stored under "${key}"`);
@@ -217,7 +208,7 @@ export class JsonApiClient {
       throw new ApiException(status.developerErrorMessage);
     };
     try {
-      const json = JSON.parse(body) as unknown;
+      const json = parseBoundedJson(body);
       let answer: A;
       try {
         answer = operation.read(json);

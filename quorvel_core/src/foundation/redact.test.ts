@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { REDACTED, forgetSecret, isSecretName, redact, redactValue, registerSecret, registerSecretName, resetRedactionForTests } from './redact.ts';
+import {
+  endSecretSession,
+  MAX_REGISTERED_SECRETS,
+  REDACTED,
+  forgetSecret,
+  isSecretName,
+  redact,
+  redactValue,
+  registerSecret,
+  registeredSecretCount,
+  registerSecretName,
+  resetRedactionForTests,
+} from './redact.ts';
 
 afterEach(() => {
   resetRedactionForTests();
@@ -99,5 +111,45 @@ describe('redact by registered value', () => {
     expect(redactValue({ password: 'x1', name: 'n' })).toBe(`{"password":"${REDACTED}","name":"n"}`);
     expect(redactValue(null)).toBe('null');
     expect(redactValue(42)).toBe('42');
+  });
+});
+
+describe('registered values whatever their size and number', () => {
+  it('masks a 40,000-character secret, also URL-encoded, and never throws', () => {
+    const secret = 'א'.repeat(40_000);
+    const plain = `x${'k'.repeat(39_999)}`;
+    expect(() => {
+      registerSecret(secret);
+      registerSecret(plain);
+    }).not.toThrow();
+    expect(redact(`id ${secret} end`)).toBe(`id ${REDACTED} end`);
+    expect(redact(`GET /u/${encodeURIComponent(secret)}?x=1`)).toBe(`GET /u/${REDACTED}?x=1`);
+    expect(redact(`p ${plain}.`)).toBe(`p ${REDACTED}.`);
+    expect(redact('an ordinary line')).toBe('an ordinary line');
+  });
+
+  it('takes values that have no URL-encoded form and pattern characters as plain text', () => {
+    registerSecret('ab\uD800cd');
+    registerSecret('a.*b(c|d)[e]$');
+    expect(redact('x ab\uD800cd y')).toBe(`x ${REDACTED} y`);
+    expect(redact('x a.*b(c|d)[e]$ y axxb')).toBe(`x ${REDACTED} y axxb`);
+  });
+
+  it('forgets a slot\'s old value on rotation and a session\'s values when it ends', () => {
+    registerSecret('push-token-1234', { lifetime: 'device' });
+    for (let i = 0; i < 200; i++) registerSecret(`access-token-${i}`, { slot: 'accessToken' });
+    expect(registeredSecretCount()).toBe(2);
+    expect(redact('access-token-0 access-token-199')).toBe(`access-token-0 ${REDACTED}`);
+    registerSecret('user-id-5581');
+    registerSecret('push-token-1234');
+    endSecretSession();
+    expect(redact('user-id-5581 access-token-199 push-token-1234')).toBe(`user-id-5581 access-token-199 ${REDACTED}`);
+    expect(registeredSecretCount()).toBe(1);
+  });
+
+  it('keeps at most a bounded number of values, the newest', () => {
+    for (let i = 0; i < MAX_REGISTERED_SECRETS * 3; i++) registerSecret(`secret-${String(i).padStart(4, '0')}`);
+    expect(registeredSecretCount()).toBe(MAX_REGISTERED_SECRETS);
+    expect(redact(`secret-${String(MAX_REGISTERED_SECRETS * 3 - 1).padStart(4, '0')}`)).toBe(REDACTED);
   });
 });

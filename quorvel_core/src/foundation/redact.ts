@@ -33,9 +33,33 @@ const secretNameEndings = ['pin', 'pincode', 'pwd', 'userid', 'smscode', 'otp', 
 const strictSecretNames = ['code', 'authcode', 'authorizationcode'];
 
 const extraSecretNames = new Set<string>();
-const registeredSecrets = new Set<string>();
-/** The pattern of every registered value's forms, rebuilt after each change. */
-let registeredPattern: RegExp | null = null;
+
+/**
+ * How long a registered value is masked: a session's values (its password, tokens, user id) until
+ * that session ends; a device's values (the push token, the device id) for the whole run.
+ */
+export type SecretLifetime = 'session' | 'device';
+
+export interface SecretOptions {
+  readonly lifetime?: SecretLifetime;
+  /**
+   * A named place for a value that is replaced over time (an access token after its refresh): the
+   * value registered before under the same slot is forgotten.
+   */
+  readonly slot?: string;
+}
+
+/**
+ * At most this many values are masked at once; the oldest goes first. Sessions forget theirs when
+ * they end, so this bound only matters for a run that rotates values without ever ending a session.
+ */
+export const MAX_REGISTERED_SECRETS = 64;
+
+/** Registered values by age (oldest first), each with its lifetime. */
+const registeredSecrets = new Map<string, SecretLifetime>();
+const slotValues = new Map<string, string>();
+/** Every registered value's forms, longest first; rebuilt after each change. */
+let registeredForms: readonly string[] | null = null;
 
 function normalise(name: string): string {
   return name.toLowerCase().replace(/[_.-]/g, '');
@@ -57,30 +81,60 @@ export function registerSecretName(name: string): void {
   if (n !== '') extraSecretNames.add(n);
 }
 
+function dropValue(value: string): void {
+  if (registeredSecrets.delete(value)) registeredForms = null;
+  for (const [slot, held] of slotValues) if (held === value) slotValues.delete(slot);
+}
+
 /**
  * Masks every later occurrence of this value in redacted texts (the signed-in user id, the push
- * token, a typed password). Values shorter than `MIN_SECRET_LENGTH` are ignored. Nothing is stored
- * outside this process's memory.
+ * token, a typed password) until its session ends, or for the run when its lifetime is "device".
+ * Values shorter than `MIN_SECRET_LENGTH` are ignored. Nothing is stored outside this process's memory.
  */
-export function registerSecret(value: string | null | undefined): void {
+export function registerSecret(value: string | null | undefined, options: SecretOptions = {}): void {
   if (typeof value !== 'string') return;
   const trimmed = value.trim();
   if (trimmed.length < MIN_SECRET_LENGTH) return;
-  if (registeredSecrets.has(trimmed)) return;
-  registeredSecrets.add(trimmed);
-  registeredPattern = null;
+  const { slot, lifetime = 'session' } = options;
+  if (slot !== undefined) {
+    const previous = slotValues.get(slot);
+    slotValues.set(slot, trimmed);
+    if (previous !== undefined && previous !== trimmed && ![...slotValues.values()].includes(previous)) registeredSecrets.delete(previous);
+  }
+  // A device value stays one even when a session registers it again.
+  const kept = registeredSecrets.get(trimmed) === 'device' ? 'device' : lifetime;
+  registeredSecrets.delete(trimmed);
+  registeredSecrets.set(trimmed, kept);
+  while (registeredSecrets.size > MAX_REGISTERED_SECRETS) {
+    const oldest = registeredSecrets.keys().next().value;
+    if (oldest === undefined) break;
+    dropValue(oldest);
+  }
+  registeredForms = null;
 }
 
 /** Stops masking a value registered before (for example the user id after log-out). */
 export function forgetSecret(value: string | null | undefined): void {
-  if (typeof value === 'string' && registeredSecrets.delete(value.trim())) registeredPattern = null;
+  if (typeof value === 'string') dropValue(value.trim());
+}
+
+/** The signed-in session ended (log-out): its values are no longer masked; the device's stay. */
+export function endSecretSession(): void {
+  for (const [value, lifetime] of [...registeredSecrets]) if (lifetime === 'session') dropValue(value);
+  registeredForms = null;
+}
+
+/** How many values are masked now (for tests of the session bounds). */
+export function registeredSecretCount(): number {
+  return registeredSecrets.size;
 }
 
 /** Tests only: forget every registered value and name. */
 export function resetRedactionForTests(): void {
   registeredSecrets.clear();
+  slotValues.clear();
   extraSecretNames.clear();
-  registeredPattern = null;
+  registeredForms = null;
 }
 
 // A name as it stands before a value: letters, digits and the joiners of the usual spellings.
@@ -113,28 +167,31 @@ function maskAssigned(value: string): string {
   return REDACTED;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The forms a value is written in: as it is, URL-encoded and JSON-escaped. */
+function formsOf(secret: string): string[] {
+  const forms = [secret];
+  try {
+    forms.push(encodeURIComponent(secret));
+  } catch {
+    // A lone surrogate has no URL-encoded form; it cannot travel in an address either.
+  }
+  forms.push(JSON.stringify(secret).slice(1, -1));
+  return forms;
 }
 
+/**
+ * Plain substring replacement, longest form first so that a secret holding a shorter one is masked
+ * whole: no pattern is built from the values, so no value, however long or strange, can break it,
+ * and a line costs one search per form.
+ */
 function redactRegistered(text: string): string {
   if (registeredSecrets.size === 0) return text;
-  registeredPattern ??= buildRegisteredPattern();
-  return text.replace(registeredPattern, REDACTED);
-}
-
-function buildRegisteredPattern(): RegExp {
-  const forms = new Set<string>();
-  for (const secret of registeredSecrets) {
-    forms.add(secret);
-    const encoded = encodeURIComponent(secret);
-    if (encoded !== secret) forms.add(encoded);
-    const json = JSON.stringify(secret).slice(1, -1);
-    if (json !== secret) forms.add(json);
+  registeredForms ??= [...new Set([...registeredSecrets.keys()].flatMap(formsOf))].sort((x, y) => y.length - x.length);
+  let out = text;
+  for (const form of registeredForms) {
+    if (form.length <= out.length && out.includes(form)) out = out.split(form).join(REDACTED);
   }
-  // Longest first, so that a secret holding a shorter one is masked whole.
-  const pattern = [...forms].sort((a, b) => b.length - a.length).map(escapeRegExp).join('|');
-  return new RegExp(pattern, 'g');
+  return out;
 }
 
 /** Where a `name: value` value ends: its closing quote, else the next separator or the line's end. */
@@ -171,8 +228,19 @@ function maskColonPairs(text: string): string {
   return out + text.slice(copied);
 }
 
+/** Stands for a line that could not be masked: shown instead of it, never the line itself. */
+export const UNMASKABLE_LINE = '[a text that could not be masked]';
+
 /** The text with every secret it holds masked. Safe on any text; never throws. */
 export function redact(text: string): string {
+  try {
+    return redactText(text);
+  } catch {
+    return UNMASKABLE_LINE;
+  }
+}
+
+function redactText(text: string): string {
   if (text === '') return text;
   let out = redactRegistered(text);
   out = out.replace(escapedJsonPair, (whole, name: string, sep: string, value: string) =>

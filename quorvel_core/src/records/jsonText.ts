@@ -1,4 +1,5 @@
 import { RecordReadError, readValue, type JsonFields } from './read.ts';
+import { parseBoundedJson } from '../foundation/boundedJson.ts';
 
 /**
  * A field that must hold a JSON text (the server nests JSON inside XML answers this way); the
@@ -10,7 +11,7 @@ export function readJsonTextObject<T>(f: JsonFields, key: string, read: (json: u
   if (typeof value !== 'string') throw new RecordReadError(`${f.record}.${key}: expected a JSON text`);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(value);
+    decoded = parseBoundedJson(value);
   } catch {
     throw new RecordReadError(`${f.record}.${key}: the text does not hold JSON`);
   }
@@ -26,7 +27,7 @@ export function readJsonTextObject<T>(f: JsonFields, key: string, read: (json: u
 export function decodeJsonText(value: unknown, record: string): unknown {
   if (typeof value !== 'string') throw new RecordReadError(`${record}: expected a JSON text`);
   try {
-    return JSON.parse(value) as unknown;
+    return parseBoundedJson(value);
   } catch {
     throw new RecordReadError(`${record}: the text does not hold JSON`);
   }

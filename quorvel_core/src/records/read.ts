@@ -12,6 +12,7 @@
  */
 
 import { parseIsoDateTime } from '../foundation/dateText.ts';
+import { parseBoundedJson } from '../foundation/boundedJson.ts';
 
 export class RecordReadError extends Error {
   constructor(message: string) {
@@ -34,7 +35,8 @@ export function jsonTypeOf(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a number';
+      if (Number.isSafeInteger(value)) return 'an integer';
+      return Number.isInteger(value) ? 'an integer outside the safe range' : 'a number';
     case 'boolean':
       return 'a boolean';
     case 'object':
@@ -60,7 +62,8 @@ function fail(f: JsonFields, key: string, expected: string, value: unknown): nev
 
 /** The raw value: `undefined` for a missing key or a JSON null. */
 export function readValue(f: JsonFields, key: string): unknown {
-  const value = f.values[key];
+  // Own keys only: a key such as "constructor" never reads what every object inherits.
+  const value = Object.hasOwn(f.values, key) ? f.values[key] : undefined;
   return value === null ? undefined : value;
 }
 
@@ -84,7 +87,8 @@ export function readStringIfText(f: JsonFields, key: string): string | undefined
 export function readInt(f: JsonFields, key: string): number | undefined {
   const value = readValue(f, key);
   if (value === undefined) return undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // Beyond the safe range the number is no longer the one sent, and would be sent back altered.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return fail(f, key, 'an integer', value);
 }
 
@@ -150,7 +154,7 @@ export function readObjectOrJsonText<T>(f: JsonFields, key: string, read: (json:
   if (typeof value !== 'string') return readObject(f, key, read);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(value);
+    decoded = parseBoundedJson(value);
   } catch {
     throw new RecordReadError(`${f.record}.${key}: the text does not hold JSON`);
   }
@@ -197,7 +201,7 @@ export function textItem(json: unknown): string {
 }
 
 export function intItem(json: unknown): number {
-  if (typeof json === 'number' && Number.isInteger(json)) return json;
+  if (typeof json === 'number' && Number.isSafeInteger(json)) return json;
   throw new RecordReadError(`expected an integer, got ${jsonTypeOf(json)}`);
 }
 

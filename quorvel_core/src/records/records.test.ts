@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoginConfigRecord } from './loginConfigRecord.ts';
-import { RecordReadError, fieldsOf, intItem, readList } from './read.ts';
+import { RecordReadError, fieldsOf, intItem, readList, readValue } from './read.ts';
 import { RegisteredRole } from './registeredRole.ts';
 import { RoleRecord } from './roleRecord.ts';
 
@@ -157,5 +157,26 @@ describe('RegisteredRole', () => {
     expect(back.isSameRegistration(RoleRecord.fromJson(role({ role_name: 'Other' })))).toBe(true);
     expect(back.toString()).toMatch(/^RegisteredRole\(role: RoleRecord\(role_id: 1/);
     expect(() => RegisteredRole.fromJson({})).toThrow('RegisteredRole.role: missing');
+  });
+});
+
+describe('numbers and keys from a hostile answer', () => {
+  it.each([
+    ['1e308', '{"reloginTimeout": 1e308}'],
+    ['one past the safe range', '{"reloginTimeout": 9007199254740993}'],
+    ['a negative beyond it', '{"reloginTimeout": -9007199254740993}'],
+  ])('refuses an integer outside the safe range (%s) instead of keeping it altered', (_name, text) => {
+    expect(() => LoginConfigRecord.fromJson(JSON.parse(text))).toThrow(/reloginTimeout: expected an integer, got an integer outside the safe range/);
+    expect(() => intItem(JSON.parse(text.replace(/.*: /, '').replace('}', '')))).toThrow(RecordReadError);
+  });
+
+  it('reads the largest safe integer as it was sent', () => {
+    expect(LoginConfigRecord.fromJson({ reloginTimeout: Number.MAX_SAFE_INTEGER }).reloginTimeout).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('reads only keys the object has itself, never inherited ones', () => {
+    const f = fieldsOf(JSON.parse('{"a": 1}'), 'R');
+    expect(readValue(f, 'constructor')).toBeUndefined();
+    expect(readValue(f, 'toString')).toBeUndefined();
   });
 });

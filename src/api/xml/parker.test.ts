@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { XmlConversionError, XmlToJsonConverter } from './parker.ts';
+import { MAX_XML_DEPTH, XmlConversionError, XmlToJsonConverter } from './parker.ts';
 
 const converter = new XmlToJsonConverter();
 
@@ -38,5 +38,43 @@ describe('Parker conversion with attributes', () => {
     ['an external entity', '<!DOCTYPE app [<!ENTITY x SYSTEM "file:///etc/passwd">]><app>&x;</app>'],
   ])('refuses %s', (_name, xml) => {
     expect(() => converter.toJson(xml)).toThrow(XmlConversionError);
+  });
+});
+
+describe('element names', () => {
+  it.each([
+    ['the text key itself', '<app><data><value>5</value></data></app>', { app: { data: { value: '5' } } }],
+    [
+      'names of object machinery',
+      '<app><constructor>c</constructor><prototype/><toString>t</toString><hasOwnProperty>h</hasOwnProperty><__proto__><a>1</a></__proto__></app>',
+      { app: { constructor: 'c', prototype: null, toString: 't', hasOwnProperty: 'h', ['__proto__']: { a: '1' } } },
+    ],
+    ['an attribute named __proto__', '<app><x __proto__="p">t</x></app>', { app: { x: { ___proto__: 'p', value: 't' } } }],
+    ['a child "value" beside the text: the text gives way', '<app><x a="1">t<value>9</value></x></app>', { app: { x: { value: '9', _a: '1', '#text': 't' } } }],
+    ['a child "_a" beside the attribute a: the attribute gives way', '<app><x a="1"><_a>2</_a></x></app>', { app: { x: { _a: '2', '@a': '1' } } }],
+  ])('keeps %s faithfully', (_name, xml, expected) => {
+    const json = converter.toJson(xml);
+    expect(JSON.parse(JSON.stringify(json))).toEqual(expected);
+  });
+
+  it('builds every object without a prototype, so no name reaches Object.prototype', () => {
+    const json = converter.toJson('<app><__proto__><polluted>yes</polluted></__proto__><x><y>1</y></x></app>');
+    const app = json.app as Record<string, unknown>;
+    expect(Object.getPrototypeOf(json)).toBeNull();
+    expect(Object.getPrototypeOf(app)).toBeNull();
+    expect(Object.getPrototypeOf(app.x)).toBeNull();
+    expect(Object.keys(app)).toEqual(['__proto__', 'x']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['nesting beyond the bound', `${'<a>'.repeat(MAX_XML_DEPTH + 1)}${'</a>'.repeat(MAX_XML_DEPTH + 1)}`],
+    ['nesting 20,000 deep', `${'<a>'.repeat(20_000)}${'</a>'.repeat(20_000)}`],
+  ])('refuses %s as an XmlConversionError', (_name, xml) => {
+    expect(() => converter.toJson(xml)).toThrow(XmlConversionError);
+  });
+
+  it('reads nesting up to the bound', () => {
+    expect(converter.toJson(`${'<a>'.repeat(MAX_XML_DEPTH - 1)}x${'</a>'.repeat(MAX_XML_DEPTH - 1)}`)).toBeTruthy();
   });
 });

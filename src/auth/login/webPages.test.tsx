@@ -1,26 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { OAuthLoginArguments } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { SimWebView } from '../../platform/webview/index.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import { genericNavigationDecision, GenericWebviewPage } from './GenericWebviewPage.tsx';
-import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld, type StandInServer } from './loginTestSupport.tsx';
+import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld } from './loginTestSupport.tsx';
 import { OAuthLoginPage } from './OAuthLoginPage.tsx';
 
 const REDIRECT = 'quorveltalvo://oauth/callback';
 const AUTHORIZE = new URL('https://id.campus.example/oauth2/authorize?client_id=talvo-campus-app&state=s-123');
 const MAKER = 'https://www.quorvel.example/terms';
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();
@@ -102,5 +95,36 @@ describe('GenericWebviewPage', () => {
     expect(sim.navigate('https://www.quorvel.example/about')).toBe('navigate');
     expect(sim.navigate('https://campus.example/')).toBe('prevent');
     expect(launched).toEqual(['https://campus.example/']);
+  });
+});
+
+describe('the generic web view refuses pages it may not frame', () => {
+  it.each([
+    ['plain http', 'http://www.quorvel.example/terms'],
+    ['javascript', 'javascript:alert(document.domain)'],
+    ['data', 'data:text/html,<script>parent.localStorage</script>'],
+    ['another site', 'https://evil.example/terms'],
+    ['a look-alike host', 'https://www.quorvel.example.evil.example/terms'],
+    ['credentials in the address', 'https://user:pw@www.quorvel.example/terms'],
+  ])('%s: nothing is framed, the address goes to the launcher', async (_name, address) => {
+    world = await setUpLogin(standIn);
+    const sim = new SimWebView();
+    const launched: string[] = [];
+    const args = new GenericWebviewArguments(address, 'Terms');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={(url) => launched.push(url)} />);
+    await settle();
+    expect(screen.queryByTestId('generic-webview')).toBeNull();
+    expect(sim.calls).toEqual([]);
+    expect(launched).toEqual([address]);
+  });
+
+  it('frames a page on the site of the organisation\'s own legal links', async () => {
+    world = await setUpLogin(standIn);
+    world.storage.setString('privacyPolicyUrl', 'https://campus.example/legal/privacy');
+    const sim = new SimWebView();
+    const args = new GenericWebviewArguments('https://campus.example/legal/privacy', 'Privacy Policy');
+    renderRoute('genericWebview', args, 'en', <GenericWebviewPage args={args} platform={sim} launch={() => undefined} />);
+    await settle();
+    expect(sim.calls).toEqual(['load https://campus.example/legal/privacy']);
   });
 });

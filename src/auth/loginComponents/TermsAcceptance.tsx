@@ -1,22 +1,17 @@
-import { NavigationService, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { NavigationService, serviceLocator, StorageKey } from 'quorvel_core';
 import type { MouseEvent } from 'react';
 import { AppCheckbox } from '../../common/components/smallViews.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
+import text from '../../common/theme/textStyles.module.css';
+import { legalAddress } from './legalLinks.ts';
 import styles from './loginComponents.module.css';
 
 export interface TermsAcceptanceProps {
   onToggle: () => void;
   accepted: boolean;
-}
-
-/** The stored address, or the tenant's terms of use when none is stored. */
-function legalAddress(key: string, fallback: string): string {
-  const stored = serviceLocator.get(StorageManager).getString(key);
-  return stored === null || stored === '' ? fallback : stored;
 }
 
 /** Opens a legal page inside the app, titled with the link's own text. */
@@ -30,8 +25,7 @@ export function TermsAcceptance({ onToggle, accepted }: TermsAcceptanceProps) {
   const config = useTenantConfig();
   const link = (title: string, key: string) => (
     <a
-      className={styles.termsLink}
-      style={AppTextStyles.link16h14()}
+      className={`${styles.termsLink} ${text.link16h14}`}
       href={legalAddress(key, config.termsOfUseUrl)}
       onClick={(event: MouseEvent) => {
         // The link opens its page; it does not count as a tap on the row.
@@ -48,7 +42,7 @@ export function TermsAcceptance({ onToggle, accepted }: TermsAcceptanceProps) {
     // The check box is the control for keyboards and screen readers; the row only widens the target.
     <div className={styles.terms} onClick={onToggle} data-testid="terms-acceptance">
       <AppCheckbox checked={accepted} label={sentence} />
-      <p className={styles.termsText} style={AppTextStyles.regular16h14(0xff231f20)}>
+      <p className={`${styles.termsText} ${text.regular16h14} ${text.inText}`}>
         <span>{texts.iAgreeTo} </span>
         {link(texts.termsAndConditions, StorageKey.termsUrl)}
         <span> {texts.andWord} </span>

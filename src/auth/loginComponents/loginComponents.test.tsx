@@ -97,6 +97,10 @@ describe('TermsAcceptance', () => {
     ['Privacy Policy', {}, 'https://www.quorvel.example/terms'],
     ['Terms & Conditions', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/terms'],
     ['Privacy Policy', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/privacy'],
+    // Links that fail the link policy give way to the tenant's terms of use.
+    ['Privacy Policy', { privacyPolicyUrl: 'javascript:alert(1)' }, 'https://www.quorvel.example/terms'],
+    ['Privacy Policy', { privacyPolicyUrl: 'data:text/html,<script>x</script>' }, 'https://www.quorvel.example/terms'],
+    ['Privacy Policy', { privacyPolicyUrl: 'http://campus.example/legal/privacy' }, 'https://www.quorvel.example/terms'],
   ])('"%s" with %j opens %s in the app, titled with its own text', async (link, values, address) => {
     const terms = await openTerms(values);
     fireEvent.click(screen.getByRole('link', { name: link }));

@@ -56,10 +56,27 @@ describe('parseDeepLink', () => {
     ['talvo://open?moduleid=5;alert(1)', null],
     ['talvo://open?moduleid=5', { moduleId: '5', roleId: null, params: null }],
     ['https://app.example.edu/link?roleid=2&moduleid=153&params=%7B%22id%22%3A7%7D', { moduleId: '153', roleId: '2', params: '{"id":7}' }],
+    ['TALVO://open?moduleid=5', { moduleId: '5', roleId: null, params: null }],
+    // Only the app's own scheme and its link hosts.
+    ['javascript:alert(1)//?moduleid=5', null],
+    ['data:text/html,x?moduleid=5', null],
+    ['file:///etc/passwd?moduleid=5', null],
+    ['https://evil.example/link?moduleid=5', null],
+    ['https://app.example.edu.evil.example/link?moduleid=5', null],
+    ['http://app.example.edu/link?moduleid=5', null],
+    ['https://user:pw@app.example.edu/link?moduleid=5', null],
+    ['other://open?moduleid=5', null],
+    // Ids that name object machinery, and params that are no JSON object.
+    ['talvo://open?moduleid=__proto__&roleid=constructor', null],
+    ['talvo://open?moduleid=prototype&roleid=3', { moduleId: null, roleId: '3', params: null }],
+    ['talvo://open?moduleid=5&params=not-json', { moduleId: '5', roleId: null, params: null }],
+    ['talvo://open?moduleid=5&params=%5B1%2C2%5D', { moduleId: '5', roleId: null, params: null }],
+    ['talvo://open?moduleid=5&params=%22text%22', { moduleId: '5', roleId: null, params: null }],
+    [`talvo://open?moduleid=5&params=${encodeURIComponent('{"a":'.repeat(200) + '1' + '}'.repeat(200))}`, { moduleId: '5', roleId: null, params: null }],
     ['talvo://open?moduleid=<script>&roleid=1', { moduleId: null, roleId: '1', params: null }],
     ['talvo://open?moduleid=5&token=secret&password=x', { moduleId: '5', roleId: null, params: null }],
   ])('reads %j as %j', (text, expected) => {
-    expect(parseDeepLink(text)).toEqual(expected);
+    expect(parseDeepLink(text, { scheme: 'talvo:', hosts: ['app.example.edu'] })).toEqual(expected);
   });
 
   it('drops values that are not texts', () => {
@@ -103,7 +120,7 @@ describe('DeepLinkProvider', () => {
 
   it('works over the native host: "initialLink" asked directly, events from the event channel, nothing after dispose', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const host = new SimNativeHost({ initialLink: 'talvo://open?moduleid=3&params=abc' });
+    const host = new SimNativeHost({ initialLink: 'talvo://open?moduleid=3&params=%7B%22a%22%3A1%7D' });
     host.connect(installNativeTransport(host));
     const home = new HomeStandIn();
     const provider = new DeepLinkProvider(home);
@@ -115,9 +132,9 @@ describe('DeepLinkProvider', () => {
     host.emitLink('talvo://open?moduleid=5');
     await settle();
     expect(home.links.map((link) => link.moduleId)).toEqual(['3', '4']);
-    expect(home.links[0]?.params).toBe('abc');
+    expect(home.links[0]?.params).toBe('{"a":1}');
     expect(host.calls).toEqual(['initialLink']);
-    expect(await host.invoke(NATIVE_METHOD_CHANNEL, 'initialLink', null)).toBe('talvo://open?moduleid=3&params=abc');
+    expect(await host.invoke(NATIVE_METHOD_CHANNEL, 'initialLink', null)).toBe('talvo://open?moduleid=3&params=%7B%22a%22%3A1%7D');
   });
 
   it('loses a link posted before the home state subscribes', async () => {

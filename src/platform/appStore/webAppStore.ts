@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createHttpClient, type HttpClient } from 'quorvel_core';
+import { createHttpClient, type HttpClient, parseBoundedJson } from 'quorvel_core';
 import { launchUrl } from '../launcher/launcher.ts';
 import type { AppStore, StoreListing } from './AppStore.ts';
 
@@ -41,7 +41,7 @@ export class WebAppStore implements AppStore {
     try {
       const response = await this.client.send({ method: 'GET', url: url.href, timeoutMs: LOOKUP_TIMEOUT_MS });
       if (response.status !== 200) return undefined;
-      const answer = JSON.parse(response.text('utf-8')) as { results?: unknown };
+      const answer = parseBoundedJson(response.text('utf-8')) as { results?: unknown };
       const first: unknown = Array.isArray(answer.results) ? answer.results[0] : undefined;
       if (typeof first !== 'object' || first === null) return undefined;
       const result = first as Record<string, unknown>;

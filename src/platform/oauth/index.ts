@@ -4,7 +4,14 @@ import type { OAuthBrowser } from './OAuthBrowser.ts';
 import { PopupOAuthBrowser } from './popupOAuthBrowser.ts';
 
 export { reachesRedirect, type OAuthBrowser } from './OAuthBrowser.ts';
-export { isSignInReturnWindow, PopupOAuthBrowser, WEB_REDIRECT_PATH, type PopupOAuthBrowserOptions } from './popupOAuthBrowser.ts';
+export {
+  isSignInReturnWindow,
+  PopupOAuthBrowser,
+  showSignInReturnPage,
+  SIGN_IN_WINDOW_NAME,
+  WEB_REDIRECT_PATH,
+  type PopupOAuthBrowserOptions,
+} from './popupOAuthBrowser.ts';
 export { SimOAuthBrowser, type SimOAuthBrowserOptions } from './simOAuthBrowser.ts';
 
 /** Where the stand-in plays the tenant's identity provider. */

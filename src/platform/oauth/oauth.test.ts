@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OAuthLoginParams } from 'quorvel_core';
-import { isSignInReturnWindow, PopupOAuthBrowser, providerParams, reachesRedirect, WEB_REDIRECT_PATH } from './index.ts';
+import { isSignInReturnWindow, PopupOAuthBrowser, providerParams, reachesRedirect, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './index.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -75,6 +75,30 @@ describe('the popup window', () => {
     expect(isSignInReturnWindow({ opener: {}, location: { pathname: WEB_REDIRECT_PATH } } as unknown as Window)).toBe(true);
     expect(isSignInReturnWindow({ opener: null, location: { pathname: WEB_REDIRECT_PATH } } as unknown as Window)).toBe(false);
     expect(isSignInReturnWindow({ opener: {}, location: { pathname: '/' } } as unknown as Window)).toBe(false);
+    // Sent back to another path than the redirect, the window opened for the sign-in is still one.
+    expect(isSignInReturnWindow({ name: SIGN_IN_WINDOW_NAME, opener: null, location: { pathname: '/' } } as unknown as Window)).toBe(true);
+  });
+
+  it('sent to another path, shows only its return line, drops the code from its address and closes', () => {
+    window.history.replaceState(null, '', '/?code=c-secret-1&state=s1');
+    window.name = SIGN_IN_WINDOW_NAME;
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    const app = document.createElement('div');
+    app.id = 'app';
+    app.textContent = 'app';
+    container.append(app);
+    try {
+      expect(isSignInReturnWindow()).toBe(true);
+      showSignInReturnPage(container);
+      expect(container.children).toHaveLength(1);
+      expect(container.querySelector('[role="status"]')?.textContent).not.toBe('');
+      expect(window.location.search).toBe('');
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      window.name = '';
+      window.history.replaceState(null, '', '/');
+    }
   });
 });
 

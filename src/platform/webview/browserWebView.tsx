@@ -1,5 +1,8 @@
+import { log } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
+import { isWebViewAddress } from '../launcher/launcher.ts';
 import { oauthBrowser } from '../oauth/index.ts';
+import { sandboxFor } from './redirect.ts';
 import type { WebFrameProps, WebViewPlatform } from './WebView.ts';
 import styles from './webView.module.css';
 
@@ -14,12 +17,18 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
 
 /**
  * An iframe. A page of another origin cannot be watched from here: its navigations happen inside the
- * frame and it may not take over the app (no top navigation). Pages of the app's own origin are
- * watched: their link taps are asked about before they load.
+ * frame and it may not take over the app (no top navigation). A page on the app's own origin runs
+ * with an opaque origin (see `sandboxFor`), so it cannot be watched either; a frame that is readable
+ * all the same has its link taps asked about before they load.
  */
 function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const decide = useRef(onNavigationRequest);
+  // The web view loads web pages only; any other scheme leaves it blank.
+  const allowed = isWebViewAddress(url);
+  useEffect(() => {
+    if (!allowed) log.error('web view address refused: not http(s)', 'web view', 'load');
+  }, [allowed]);
   useEffect(() => {
     decide.current = onNavigationRequest;
   }, [onNavigationRequest]);
@@ -48,10 +57,10 @@ function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps
     <iframe
       ref={frame}
       className={styles.frame}
-      src={url}
+      src={allowed ? url : 'about:blank'}
       title={title}
       data-testid={testId}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      sandbox={sandboxFor(url, window.location.origin)}
       referrerPolicy="no-referrer"
     />
   );

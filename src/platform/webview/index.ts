@@ -2,7 +2,7 @@ import { BrowserWebView } from './browserWebView.tsx';
 import type { WebViewPlatform } from './WebView.ts';
 
 export type { NavigationDecision, WebFrameProps, WebNavigationRequest, WebViewPlatform } from './WebView.ts';
-export { answersAuthorization, onSite } from './redirect.ts';
+export { answersAuthorization, isFrameableAddress, onSite, sandboxFor } from './redirect.ts';
 export { BrowserWebView } from './browserWebView.tsx';
 export { SimWebView, type SimWebViewOptions } from './simWebView.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answersAuthorization, onSite } from './redirect.ts';
+import { answersAuthorization, isFrameableAddress, onSite, sandboxFor } from './redirect.ts';
 
 const REDIRECT = 'quorveltalvo://oauth/callback';
 const withState = new URL('https://id.example/authorize?client_id=app&state=s-123');
@@ -39,5 +39,31 @@ describe('onSite', () => {
     ['not an address', false],
   ])('%s: %s', (address, expected) => {
     expect(onSite(address, site)).toBe(expected);
+  });
+});
+
+describe('what a web view may load, and with which sandbox', () => {
+  it.each([
+    ['https://campus.example/terms', false, true],
+    ['http://campus.example/terms', true, false],
+    ['http://127.0.0.1:5173/x', true, true],
+    ['http://localhost:5173/x', true, true],
+    ['http://[::1]/x', true, true],
+    ['http://127.0.0.1:5173/x', false, false],
+    ['https://a:b@campus.example/', false, false],
+    ['javascript:alert(1)', true, false],
+    ['data:text/html,x', true, false],
+    ['file:///etc/passwd', true, false],
+    ['not an address', true, false],
+  ])('%s (development %s): %s', (address, development, expected) => {
+    expect(isFrameableAddress(address, development)).toBe(expected);
+  });
+
+  it('never lets a page on the app\'s own origin keep that origin', () => {
+    const app = 'https://app.campus.example';
+    expect(sandboxFor('https://app.campus.example/servlet/page.html', app)).not.toContain('allow-same-origin');
+    expect(sandboxFor('https://APP.campus.example:443/x', app)).not.toContain('allow-same-origin');
+    expect(sandboxFor('https://campus.example/terms', app)).toContain('allow-same-origin');
+    expect(sandboxFor('https://campus.example/terms', app)).toContain('allow-scripts');
   });
 });

@@ -1,4 +1,5 @@
 import { LoadingOverlay, loadLateModules, serviceLocator, StorageManager } from 'quorvel_core';
+import { AppLogger } from '../../common/logger/appLogger.ts';
 import { lazy, Suspense, useEffect } from 'react';
 import { preloadSignInPages } from '../../auth/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
@@ -18,6 +19,9 @@ const SplashRoad = lazy(async () => {
 export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashProviderOptions }) {
   const config = useTenantConfig();
   useEffect(() => {
+    // The log store takes every line from the first frame on, also while the splash road loads.
+    const logger = serviceLocator.get(AppLogger);
+    if (!logger.isStarted) void logger.start();
     // The pages the start-up leads to, fetched while its calls are in flight.
     void preloadSignInPages();
   }, []);

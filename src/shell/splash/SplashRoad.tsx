@@ -6,7 +6,6 @@ import { simEnabled } from '../../platform/campusSim.ts';
 import { createAppStore } from '../../platform/appStore/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { AppLocaleProvider } from '../../auth/index.ts';
-import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
@@ -54,7 +53,7 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
         });
       },
     }).catch((error: unknown) => {
-      log.error(`the update check failed: ${error instanceof Error ? error.message : String(error)}`, 'splash screen', 'build');
+      log.failure('the update check failed', error, 'splash screen', 'build');
       if (!provider.isDisposed) provider.mustUpdateApp.value = false;
     });
   }, [provider, minimum, config.storeIdentifier]);
@@ -75,8 +74,8 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
   });
   const provider = useProvider(() => createSplashProvider(config, providerOptions));
   useEffect(() => {
-    if (holdSplash()) void serviceLocator.get(AppLogger).start();
-    else if (providerOptions.autoInit !== false) void provider.init();
+    if (holdSplash()) return;
+    if (providerOptions.autoInit !== false) void provider.init();
     // Once per provider: the options are the page's for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);

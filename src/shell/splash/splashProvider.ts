@@ -77,8 +77,13 @@ export class SplashProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      await serviceLocator.get(AppLogger).start();
+      // The splash page starts the logger at its first commit; a provider on its own starts it here.
+      const logger = serviceLocator.get(AppLogger);
+      if (!logger.isStarted) await logger.start();
       this.mustUpdateApp.addListener(this.routeListener);
+      this.track(() => {
+        this.mustUpdateApp.removeListener(this.routeListener);
+      });
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
@@ -94,7 +99,7 @@ export class SplashProvider extends ChangeNotifier {
     try {
       const token = await serviceLocator.get(NotificationsManager).getToken();
       if (token) {
-        registerSecret(token);
+        registerSecret(token, { lifetime: 'device', slot: 'pushToken' });
         log.info(`FCM TOKEN: ${maskSecret(token)}`, 'notifications manager', '_firebaseCloudMessagingListeners');
         this.userManager.pushToken = token;
       }
@@ -178,7 +183,7 @@ export class SplashProvider extends ChangeNotifier {
 
   async getAndroidInfo(): Promise<void> {
     const { brand, model, release, androidId } = await this.device.androidInfo();
-    registerSecret(androidId);
+    registerSecret(androidId, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: android, \ndevice ${brand} ${model}, \nversion: ${release}, \ndevice id: ${maskSecret(androidId)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -196,7 +201,7 @@ export class SplashProvider extends ChangeNotifier {
       log.info('error getting ios device id', tag, '_getIosInfo');
       return;
     }
-    registerSecret(id);
+    registerSecret(id, { lifetime: 'device', slot: 'deviceId' });
     log.info(
       `Device data: \nos: ios, \ndevice ${model}, \nversion: ${systemVersion}, \ndevice id: ${maskSecret(id)} \napp version: ${this.storage.appVersion ?? 'null'}`,
       tag,
@@ -328,8 +333,7 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mustUpdateApp.removeListener(this.routeListener);
-    this.mustUpdateApp.dispose();
     super.dispose();
+    this.mustUpdateApp.dispose();
   }
 }

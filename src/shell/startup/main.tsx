@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { initCoreServices, installHttpOverrides, log, NativeBridge, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import { initCoreServices, installHttpOverrides, log, NativeBridge, NotificationsManager, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
-import { isSignInReturnWindow } from '../../platform/oauth/index.ts';
+import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { createCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
@@ -22,8 +22,11 @@ const tag = 'main';
 
 /** The program entry: the fixed start-up order, then the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
-  // The sign-in window on its way back to the app: the app that opened it reads it and closes it.
-  if (isSignInReturnWindow()) return;
+  // A window opened for a sign-in never starts the app: it shows one line and closes.
+  if (isSignInReturnWindow()) {
+    showSignInReturnPage(container);
+    return;
+  }
   // 1. The view layer is bound to the page: the root container exists before any platform call.
   const root = createRoot(container, {
     onUncaughtError: reportToolkitError,
@@ -89,6 +92,7 @@ export async function coreStartup(
   });
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
+  exposeSim('notifications', serviceLocator.get(NotificationsManager));
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.

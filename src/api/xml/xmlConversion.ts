@@ -1,0 +1,103 @@
+import { withoutPrototypes, XmlConversionError, XmlToJsonConverter, type XmlJson } from './parker.ts';
+
+/**
+ * The largest XML answer read, in characters (and in bytes before decoding): profile photos travel
+ * as Base64 inside answers, a few MB each; anything beyond this is refused unread.
+ */
+export const MAX_XML_ANSWER_LENGTH = 16 * 1024 * 1024;
+/** Answers from this size on are converted in a worker, so that the app keeps drawing meanwhile. */
+export const WORKER_THRESHOLD = 256 * 1024;
+
+export interface ConversionRequest {
+  readonly id: number;
+  readonly xml: string;
+}
+
+export type ConversionReply = { readonly id: number; readonly json: XmlJson } | { readonly id: number; readonly error: string };
+
+interface Pending {
+  readonly xml: string;
+  resolve(json: XmlJson): void;
+  reject(error: unknown): void;
+}
+
+const mainThread = new XmlToJsonConverter();
+
+/**
+ * Converts XML answers: small ones at once, large ones in one lazily started worker. Where no worker
+ * can run (tests under jsdom or Node, a worker that fails to load) the main thread converts them.
+ */
+export class XmlAnswerConverter {
+  private worker: Worker | undefined;
+  private workerFailed = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly makeWorker: (() => Worker) | undefined = defaultWorkerFactory()) {}
+
+  /** The converted answer; fails with `XmlConversionError` for anything that is not one XML document of a readable size. */
+  async toJson(xml: string): Promise<XmlJson> {
+    if (xml.length > MAX_XML_ANSWER_LENGTH) throw new XmlConversionError(`answer larger than ${MAX_XML_ANSWER_LENGTH} characters`);
+    const worker = xml.length >= WORKER_THRESHOLD ? this.startWorker() : undefined;
+    if (!worker) return mainThread.toJson(xml);
+    const id = this.nextId++;
+    return new Promise<XmlJson>((resolve, reject) => {
+      this.pending.set(id, { xml, resolve, reject });
+      worker.postMessage({ id, xml } satisfies ConversionRequest);
+    });
+  }
+
+  /** Stops the worker; conversions under way finish on the main thread. */
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.finishOnMainThread();
+  }
+
+  private startWorker(): Worker | undefined {
+    if (this.worker || this.workerFailed || !this.makeWorker) return this.worker;
+    try {
+      const worker = this.makeWorker();
+      worker.onmessage = (event: MessageEvent<ConversionReply>) => {
+        this.settle(event.data);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.workerFailed = true;
+        worker.terminate();
+        this.worker = undefined;
+        this.finishOnMainThread();
+      };
+      this.worker = worker;
+    } catch {
+      this.workerFailed = true;
+    }
+    return this.worker;
+  }
+
+  private settle(reply: ConversionReply): void {
+    const entry = this.pending.get(reply.id);
+    if (!entry) return;
+    this.pending.delete(reply.id);
+    if ('json' in reply) entry.resolve(withoutPrototypes(reply.json) as XmlJson);
+    else entry.reject(new XmlConversionError(reply.error));
+  }
+
+  private finishOnMainThread(): void {
+    const entries = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of entries) {
+      try {
+        entry.resolve(mainThread.toJson(entry.xml));
+      } catch (error) {
+        entry.reject(error);
+      }
+    }
+  }
+}
+
+function defaultWorkerFactory(): (() => Worker) | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  // Written out in full so that the bundler finds the worker and builds it as its own module.
+  return () => new Worker(new URL('./xmlConversion.worker.ts', import.meta.url), { type: 'module' });
+}
