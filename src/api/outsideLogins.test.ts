@@ -6,7 +6,7 @@ import { captureLog, installTestServices, type LogEntry, type StoredValues } fro
 import { RawReply, type JsonHandler } from '../../server/json.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT, PELLOR_TOKEN_PATH, PLENOR_LOGIN_PATH } from '../../server/demo/outsideLogins.ts';
 import { withStandIn } from '../../server/testServer.ts';
-import { ApiManagerImplementation } from './apiManager.ts';
+import { ApiManagerImplementation } from './apiManagerImplementation.ts';
 import { credentialsEndpoint, outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 
 // The portal's HTML messages are read with the DOM parser; the stand-in itself needs plain Node.

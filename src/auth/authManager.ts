@@ -13,6 +13,7 @@ import { oauthBrowser, providerParams } from '../platform/oauth/index.ts';
 import { OAuth2Flows } from './oauth2.ts';
 import { LoginPageArguments } from './routeArguments.ts';
 import { UserManager } from './userManager.ts';
+import { AuthManager, type MandatoryLanguage } from './authService.ts';
 
 /** The login error of a sign-in method this build has no provider for, in the page's language. */
 function unavailableMethod(error: SignInMethodUnavailableError, method: string): ApiException {
@@ -20,13 +21,7 @@ function unavailableMethod(error: SignInMethodUnavailableError, method: string):
   return new ApiException(currentAppLocalizations().signInMethodUnavailable, ErrorType.loginError);
 }
 
-/** Every login flow, chosen by the role's login module. The service is looked up under this type. */
-export abstract class AuthManager {}
-
-/** What the auth manager needs of the app's language holder: a role's mandatory language. */
-export interface MandatoryLanguage {
-  setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null>;
-}
+export { AuthManager, type MandatoryLanguage };
 
 export interface LoginOptions {
   /** The identification number of a role with a third login field. */

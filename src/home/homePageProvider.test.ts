@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
 import { jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
-import { ModulesApiManagerImplementation } from '../api/modulesApiManager.ts';
+import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
 import { demoRole, RecordingDialogService, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, type StandInServer, tearDownSignIn } from '../auth/signInTestSupport.ts';
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';

@@ -6,7 +6,8 @@ import { createHttpClient, setLogSink, type StorageManager } from 'quorvel_core'
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { type StandIn, withStandIn } from '../../../server/testServer.ts';
 import { installApiPieces, type ApiPiece } from '../apiPieces.ts';
-import { ModulesApiManagerImplementation, testServerFlag } from '../modulesApiManager.ts';
+import { testServerFlag } from '../modulesApiManager.ts';
+import { ModulesApiManagerImplementation } from '../modulesApiManagerImplementation.ts';
 
 export { failureOf } from './shared.ts';
 import { linesOf } from './shared.ts';

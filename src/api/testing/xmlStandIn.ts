@@ -9,7 +9,7 @@ import { roles as demoRoles } from '../../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
 import { type StandIn, withStandIn } from '../../../server/testServer.ts';
-import { ApiManagerImplementation } from '../apiManager.ts';
+import { ApiManagerImplementation } from '../apiManagerImplementation.ts';
 import { installApiPieces, type ApiPiece } from '../apiPieces.ts';
 import { ApiSession } from '../apiSession.ts';
 

@@ -24,7 +24,9 @@ export const BIOMETRIC_OPTIONS: AuthenticationOptions = Object.freeze({ biometri
  * through the provider.
  */
 /** The re-lock options in minutes; "pinFrequency" stores the index of one. */
-export const FREQUENCY_OPTIONS: readonly number[] = Object.freeze([0, 1, 5]);
+import { FREQUENCY_OPTIONS } from './pinFrequency.ts';
+
+export { FREQUENCY_OPTIONS };
 
 export const SINGLE_SIGN_ON_MODULES: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 

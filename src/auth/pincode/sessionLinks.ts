@@ -1,6 +1,6 @@
 import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
 import type { SideMenuRecord } from '../../home/index.ts';
-import { AuthManager } from '../authManager.ts';
+import { AuthManager } from '../authService.ts';
 import { UserManager } from '../userManager.ts';
 
 /**

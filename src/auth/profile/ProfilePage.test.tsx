@@ -3,7 +3,8 @@ import { createHttpClient, NavigationService, type NavigatorState, PermissionsMa
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { withStandIn } from '../../../server/testServer.ts';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { coreStrings } from '../../common/components/testSupport.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { failureText, getBaseServerAddress as processBaseServerAddress, type LogSink, redact, setLogSink } from 'quorvel_core';
+import { failureText, formatCompactDateTime, getBaseServerAddress as processBaseServerAddress, type LogSink, redact, setLogSink } from 'quorvel_core';
 import { createMailComposer, type MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';
@@ -291,7 +290,7 @@ export class AppLogger implements LogSink {
   }
 
   private exportFileName(): string {
-    return `${this.clubWord}_logs_${format(new Date(), 'yyyyMMdd_HHmmss')}.txt`;
+    return `${this.clubWord}_logs_${formatCompactDateTime(new Date())}.txt`;
   }
 }
 

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient, NavigationService, navigatorKey, PermissionsManagerImplementation, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
 import { UserManager } from '../../auth/index.ts';

@@ -89,7 +89,9 @@ export class SplashProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      await serviceLocator.get(AppLogger).start();
+      // The splash page starts the logger at its first commit; a provider on its own starts it here.
+      const logger = serviceLocator.get(AppLogger);
+      if (!logger.isStarted) await logger.start();
       this.mustUpdateApp.addListener(this.routeListener);
       this.track(() => {
         this.mustUpdateApp.removeListener(this.routeListener);
