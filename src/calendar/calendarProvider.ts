@@ -363,6 +363,14 @@ export class CalendarProvider extends ChangeNotifier {
     });
   }
 
+  /** The current role's login module: "1" reads the linked events as lesson details. */
+  roleLoginModule(): string | undefined {
+    const role = this.services.storage.getJson(StorageKey.currentRole);
+    if (typeof role !== 'object' || role === null) return undefined;
+    const id = (role as { authenticationModuleID?: unknown }).authenticationModuleID;
+    return typeof id === 'string' ? id : undefined;
+  }
+
   dayViewStartTime(events: readonly Event[]): { hour: number; minute: number } {
     return dayViewStartTime(events);
   }

@@ -1,6 +1,6 @@
 import type { CreateEventResult, DeviceCalendar, DeviceCalendarEvent, DeviceCalendarInfo } from './DeviceCalendar.ts';
 
-type Plugin = (typeof import('@ebarooni/capacitor-calendar'))['CapacitorCalendar'];
+type PluginModule = typeof import('@ebarooni/capacitor-calendar');
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -11,11 +11,15 @@ function messageOf(error: unknown): string {
  * last date included), loaded only in the native shell.
  */
 export class CapacitorDeviceCalendar implements DeviceCalendar {
-  private plugin: Promise<Plugin> | undefined;
+  private module: Promise<PluginModule> | undefined;
 
-  private load(): Promise<Plugin> {
-    this.plugin ??= import('@ebarooni/capacitor-calendar').then((module) => module.CapacitorCalendar);
-    return this.plugin;
+  private async load(): Promise<PluginModule['CapacitorCalendar']> {
+    return (await this.loadModule()).CapacitorCalendar;
+  }
+
+  private loadModule(): Promise<PluginModule> {
+    this.module ??= import('@ebarooni/capacitor-calendar');
+    return this.module;
   }
 
   async requestPermissions(): Promise<{ data: boolean }> {
@@ -39,7 +43,7 @@ export class CapacitorDeviceCalendar implements DeviceCalendar {
   }
 
   async createEvent(event: DeviceCalendarEvent): Promise<CreateEventResult> {
-    const plugin = await this.load();
+    const { CapacitorCalendar: plugin, EventAvailability } = await this.loadModule();
     try {
       const { id } = await plugin.createEvent({
         calendarId: event.calendarId,
@@ -48,7 +52,7 @@ export class CapacitorDeviceCalendar implements DeviceCalendar {
         endDate: event.end.getTime(),
         isAllDay: event.allDay,
         location: event.location,
-        availability: 0, // busy
+        availability: EventAvailability.BUSY,
         recurrence: event.recurrence && {
           frequency: 'weekly',
           interval: event.recurrence.interval,
