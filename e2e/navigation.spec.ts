@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures.ts';
-import { openNavigator, popWith, push, pushForResult, routes } from './simNavigation.ts';
+import { expect, openNavigator, popWith, push, pushForResult, routes, test } from './fixtures.ts';
 
 // The navigator is driven from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });

@@ -4,6 +4,7 @@ export * from './foundation/boundedJson.ts';
 export * from './foundation/broadcastStream.ts';
 export * from './foundation/changeNotifier.ts';
 export * from './foundation/enumeration.ts';
+export * from './foundation/failureText.ts';
 export * from './foundation/redact.ts';
 export * from './foundation/htmlText.ts';
 export * from './locator/serviceLocator.ts';

@@ -61,11 +61,13 @@ export class LifecycleManager extends LifecycleManagerBase {
   }
 
   listenForLifecycleEvents(): void {
-    this.subscription?.cancel();
-    this.subscription = this.events.listen((event) => {
-      if (event === 'background') this.onBackground();
-      else void this.onForeground();
-    });
+    if (this.subscription) this.untrack(this.subscription);
+    this.subscription = this.track(
+      this.events.listen((event) => {
+        if (event === 'background') this.onBackground();
+        else void this.onForeground();
+      }),
+    );
   }
 
   private onBackground(): void {
@@ -128,11 +130,5 @@ export class LifecycleManager extends LifecycleManagerBase {
     } finally {
       this.locking = false;
     }
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    super.dispose();
   }
 }

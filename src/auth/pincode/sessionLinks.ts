@@ -49,7 +49,7 @@ function storedRole(): RoleRecord | undefined {
   try {
     return RoleRecord.fromJson(json);
   } catch (error) {
-    log.error(`the stored current role could not be read: ${error instanceof Error ? error.message : String(error)}`, tag, 'currentRole');
+    log.failure('the stored current role could not be read', error, tag, 'currentRole');
     return undefined;
   }
 }

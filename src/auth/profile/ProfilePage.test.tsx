@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { createHttpClient, NavigationService, type NavigatorState, PermissionsManagerImplementation, serviceLocator, UserProfileRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app.ts';
-import { demoOperations } from '../../../server/demo/index.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
 import { ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { coreStrings } from '../../common/components/testSupport.tsx';
@@ -21,9 +19,8 @@ import { bytesToBase64 } from './userProfileProvider.ts';
 vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
-let state: XmlDemoState;
-let server: FastifyInstance;
-let base = '';
+const state = createXmlDemoState();
+const standIn = withStandIn({ xmlState: state });
 let services: PinTestServices;
 let navigator: NavigatorState;
 let picker: SimPhotoPicker;
@@ -31,20 +28,11 @@ let sheet: ImagePickerSheetMixin;
 
 const filled = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: '' };
 
-beforeAll(async () => {
-  state = createXmlDemoState();
-  server = await buildServer({ operations: demoOperations(state) });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   state.profiles.clear();
   services = await setUpPinServices({ userId: STUDENT_ID, roleId: '1', showProfilePage: true });
-  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
+  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), standIn.base));
   ({ navigator } = renderApp());
   picker = new SimPhotoPicker();
   const platform = new SimPermissions({ os: 'android', androidSdkLevel: 34, statuses: { camera: 'granted' } });

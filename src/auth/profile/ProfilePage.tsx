@@ -51,7 +51,7 @@ function useKeyboardInset(active: boolean): number {
 }
 
 /** The photo in its circle, or the person placeholder; a tap opens the photo sheet. */
-function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label: string; onTap: () => void }) {
+function ProfilePhoto({ image, label, onPress }: { image: File | undefined; label: string; onPress: () => void }) {
   const source = useMemo(() => (image && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(image) : undefined), [image]);
   useEffect(
     () => () => {
@@ -61,7 +61,7 @@ function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label:
   );
   const side: CSSProperties = { inlineSize: '20dvh', blockSize: '20dvh' };
   return (
-    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onTap}>
+    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onPress}>
       {source ? (
         <img className={styles.photo} src={source} alt="" />
       ) : (
@@ -135,7 +135,7 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
             <ProfilePhoto
               image={provider.image}
               label={texts.profile}
-              onTap={() => {
+              onPress={() => {
                 void showPhotoSheet(picker).then((file) => {
                   provider.setImage(file);
                 });
@@ -195,7 +195,7 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
               label={texts.saveAndClose}
               enabled={provider.isComplete}
               width={Infinity}
-              onPressed={() => {
+              onPress={() => {
                 void saveAndClose();
               }}
             />

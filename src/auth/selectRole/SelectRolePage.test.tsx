@@ -3,7 +3,8 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RoleRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
 import { lookupAppLocalizations } from '../../common/l10n/lookup.ts';
 import {
@@ -24,7 +25,6 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-  type StandInServer,
 } from '../login/loginTestSupport.tsx';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
@@ -32,16 +32,8 @@ import { LoginLinkRecord } from './loginLinks.ts';
 import { RoleIcon } from './RoleIcon.tsx';
 import { roleQuestion } from './SelectRolePage.tsx';
 
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();

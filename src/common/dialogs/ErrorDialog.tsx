@@ -129,7 +129,7 @@ function attempt(work: () => Promise<void> | void, method: string): void {
     try {
       await work();
     } catch (error) {
-      log.error(`${method} failed: ${error instanceof Error ? error.message : String(error)}`, tag, method);
+      log.failure(`${method} failed`, error, tag, method);
     }
   })();
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { failureText, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 
 const tag = 'error dialog';
@@ -15,24 +16,32 @@ export function storeAddress(platform: string, packageName: string | null, store
   return `${androidStoreHost}/store/apps/details?${query.toString()}`;
 }
 
-/** Opens the address in an outside application; logs and throws when none can be started. */
-export function openStorePage(address: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener')): void {
-  let error: unknown;
+/**
+ * Opens the store page through the one launcher; logs and throws when it cannot be started. A given
+ * opener that answers nothing has failed (the launcher's own one cannot tell: "noopener" answers
+ * nothing on success too).
+ */
+export function openStorePage(address: string, open?: Opener): void {
+  const checked: Opener | undefined =
+    open &&
+    ((url) => {
+      const opened = open(url);
+      if (opened === null) throw new Error('no application could open the address');
+      return opened;
+    });
   try {
-    if (open(address) !== null) return;
-    error = 'no application could open the address';
+    launchUrl(address, checked);
   } catch (caught) {
-    error = caught instanceof Error ? caught.message : caught;
+    log.error(`could not launch ${address}, error: ${failureText(caught, { messageOnly: true })}`, tag, '_openStoreButton', caught);
+    throw new Error(`Could not launch ${address}`);
   }
-  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
-  throw new Error(`Could not launch ${address}`);
 }
 
 export async function runNative(method: string): Promise<void> {
   try {
     await NativeBridge.invokeNativeMethod(method);
   } catch (error) {
-    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+    log.error(`Failed to run native method ${method}, error: '${failureText(error, { messageOnly: true })}'.`, tag, 'invokeNativeMethod', error);
   }
 }
 

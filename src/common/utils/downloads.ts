@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { ApiException, ChangeNotifier, createHttpClient, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiException, ChangeNotifier, createHttpClient, failureText, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
 import { QuorvelWebviewArguments, type WebviewProviderRef } from '../routes/sharedRouteArguments.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
@@ -14,9 +14,6 @@ function downloadClient(): HttpClient {
   return sharedClient;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The name a download gets when none is given: the last path segment of its address. */
 function nameFromAddress(address: string): string {
@@ -160,7 +157,7 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
   return downloadWithCookies(address, name, { ...options, platform, store })
     .then((file) => open(file, store))
     .catch((error: unknown) => {
-      log.error(`error opening ${name}: ${errorText(error)}`, tag, 'openInQuorvelWebview');
-      navigation.showErrorDialog({ message: errorText(error) });
+      log.failure(`error opening ${name}`, error, tag, 'openInQuorvelWebview');
+      navigation.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
     });
 }

@@ -96,7 +96,7 @@ export class WebPermissions implements PermissionsPlatform {
           return await this.status(permission);
       }
     } catch (error) {
-      log.error(`asking for ${permission} failed: ${error instanceof Error ? error.message : String(error)}`, tag, 'request');
+      log.failure(`asking for ${permission} failed`, error, tag, 'request');
       return 'denied';
     }
   }

@@ -1,4 +1,6 @@
+import { log } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
+import { isWebViewAddress } from '../launcher/launcher.ts';
 import { oauthBrowser } from '../oauth/index.ts';
 import { sandboxFor } from './redirect.ts';
 import type { WebFrameProps, WebViewPlatform } from './WebView.ts';
@@ -22,6 +24,11 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
 function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const decide = useRef(onNavigationRequest);
+  // The web view loads web pages only; any other scheme leaves it blank.
+  const allowed = isWebViewAddress(url);
+  useEffect(() => {
+    if (!allowed) log.error('web view address refused: not http(s)', 'web view', 'load');
+  }, [allowed]);
   useEffect(() => {
     decide.current = onNavigationRequest;
   }, [onNavigationRequest]);
@@ -50,7 +57,7 @@ function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps
     <iframe
       ref={frame}
       className={styles.frame}
-      src={url}
+      src={allowed ? url : 'about:blank'}
       title={title}
       data-testid={testId}
       sandbox={sandboxFor(url, window.location.origin)}

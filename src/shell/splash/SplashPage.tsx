@@ -57,7 +57,7 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
         });
       },
     }).catch((error: unknown) => {
-      log.error(`the update check failed: ${error instanceof Error ? error.message : String(error)}`, 'splash screen', 'build');
+      log.failure('the update check failed', error, 'splash screen', 'build');
       if (!provider.isDisposed) provider.mustUpdateApp.value = false;
     });
   }, [provider, minimum, config.storeIdentifier]);

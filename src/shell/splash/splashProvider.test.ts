@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
 import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import {
@@ -20,13 +21,7 @@ import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';
 import { SplashProvider, type PincodeGate } from './splashProvider.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 /** The logger's start without its store: the test keeps the log lines itself. */
 class QuietLogger extends AppLogger {

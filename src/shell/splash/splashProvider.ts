@@ -79,6 +79,9 @@ export class SplashProvider extends ChangeNotifier {
     try {
       await serviceLocator.get(AppLogger).start();
       this.mustUpdateApp.addListener(this.routeListener);
+      this.track(() => {
+        this.mustUpdateApp.removeListener(this.routeListener);
+      });
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
@@ -328,8 +331,7 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mustUpdateApp.removeListener(this.routeListener);
-    this.mustUpdateApp.dispose();
     super.dispose();
+    this.mustUpdateApp.dispose();
   }
 }

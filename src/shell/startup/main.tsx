@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { initCoreServices, installHttpOverrides, log, NativeBridge, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import { initCoreServices, installHttpOverrides, log, NativeBridge, NotificationsManager, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
@@ -92,6 +92,7 @@ export async function coreStartup(
   });
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
+  exposeSim('notifications', serviceLocator.get(NotificationsManager));
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
