@@ -1,10 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, expectNoSecretInLogs, test, type SimConfig } from './fixtures.ts';
-import { openNavigator } from './simNavigation.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
+const shots = SCREENS;
 // The stand-in's demo student.
 const STUDENT_ID = 'u-7f3a9c21d4';
 const SECRETS = [STUDENT_ID, 'Campus-2024!', 'ctok-student-0001'];
@@ -18,16 +16,6 @@ interface SimWindow {
 }
 
 test.use({ sim: { holdSplash: true } as SimConfig });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-}
 
 async function openCalendar(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
   await page.addInitScript((code) => {
