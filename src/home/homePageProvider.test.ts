@@ -363,7 +363,7 @@ describe('opening modules', () => {
     await flush();
     const [map, calendar] = home.dialogs.entries.filter((entry) => entry.kind === 'push').map((entry) => String(entry.arguments));
     expect(map).toContain('DestinationLocation(name: Hall, id: 32.1');
-    expect(calendar).toBe('MainCalendarArguments(initialCalendarDate: 2024-11-05)');
+    expect(calendar).toBe('MainCalendarArguments(menuItem: Calendar, initialCalendarDate: 2024-11-05)');
   });
 
   it('a tablet or a phone without SIM may not report class attendance when it is restricted to phones', async () => {
