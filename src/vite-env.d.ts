@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_STORE_IDENTIFIER?: string;
   /** "1" in development and test builds: the simulated devices and window.__campusSim are present. */
   readonly VITE_CAMPUS_SIM?: string;
+  /** The URL-preview service's address (links show without previews when it is not set in a release). */
+  readonly VITE_URL_PREVIEW_ADDRESS?: string;
 }

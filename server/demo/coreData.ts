@@ -33,11 +33,6 @@ export const analyticsProfile = [
   { name: 'campus', value: null },
 ];
 
-export const messages = [
-  { id: 'm-1', title: 'שינוי חדר', text: 'השיעור במבוא לכלכלה יתקיים בחדר 204.', date: '2024-10-27 09:15:00', inFeed: true, type: 1 },
-  { id: 'm-2', title: 'תזכורת תשלום', text: 'מועד התשלום השני חל ב-1 בנובמבר.', date: '2024-10-25 12:00:00', inFeed: false, type: 2 },
-];
-
 export const documents = {
   categories: [
     {

@@ -3,7 +3,8 @@
  * from the demo data, plus the SMS sign-in's code outbox.
  */
 import type { Operations } from '../app.ts';
-import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
+import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
+import { linkPreviews, messagesOf } from './messagesData.ts';
 import {
   analyticsProfile,
   attendanceClocks,
@@ -11,7 +12,6 @@ import {
   documents,
   EMERGENCY_PHONE,
   externalServices,
-  messages,
   newsOf,
   phonebookContacts,
   phonebookSettings,
@@ -203,8 +203,14 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
 
   json.set('/eca_client/getMessagesList', (request) =>
-    signedIn(request, () => jsonOk(field(request, 'onlyInFeed') === 'true' ? messages.filter((message) => message.inFeed) : messages, { localList: [] })),
+    signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true'), { localList: [{ id: '1', value: 'campus' }] })),
   );
+
+  // The URL-preview service: a known link's card, 404 for any other.
+  operations.pages.set('/stand-in/preview/api/v1/preview', (request) => {
+    const preview = linkPreviews[field(request, 'url')];
+    return preview ? new RawReply(200, 'application/json; charset=utf-8', JSON.stringify(preview)) : new RawReply(404, 'application/json; charset=utf-8', '{"error":"no preview"}');
+  });
 
   json.set('/eca_client/userAccessProcedure', (request) =>
     signedIn(request, () => {

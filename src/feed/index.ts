@@ -4,3 +4,5 @@ export { feedRoutes } from './routes.tsx';
 export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';
 export { feedApi } from './api.ts';
 export { NotificationTypesResponse } from './records/apiMessages.ts';
+export { messagesProviderFactory } from './messages/createMessages.ts';
+export { MessagesProvider } from './messages/messagesProvider.ts';

@@ -1,6 +1,7 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   AddPostArguments,
   CirclePostsArguments,
@@ -22,8 +23,13 @@ declare module 'quorvel_core' {
     newsItem: NewsItemArguments;
     messages: MessagesListArguments;
     messageDetails: MessageDetailsArguments;
+    pdfViewer: PdfViewerArguments;
+    videoPlayerPage: VideoPlayerArguments;
   }
 }
+
+const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
+const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
 
 const { slide, slideUp } = Transition;
 
@@ -38,6 +44,16 @@ export const feedRoutes: readonly RouteEntry[] = [
   { name: N.addPost, make: fixed('AddPostPage', 'עמוד צור פוסט', (a) => expectRecord(a, AddPostArguments, N.addPost)), transition: slideUp },
   { name: N.news, make: (a) => ({ pageName: 'NewsPage', title: expectRecord(a, NewsPageArguments, N.news).title }), transition: slide },
   { name: N.newsItem, make: fixed('NewsItemPage', 'עמוד כתבה', (a) => expectRecord(a, NewsItemArguments, N.newsItem)), transition: slide },
-  { name: N.messages, make: fixed('MessagesListPage', 'הודעות חדש', (a) => expectRecord(a, MessagesListArguments, N.messages)), transition: slide },
-  { name: N.messageDetails, make: fixed('MessageDetailsPage', 'פרטי הודעה', (a) => expectRecord(a, MessageDetailsArguments, N.messageDetails)), transition: slide },
+  {
+    name: N.messages,
+    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, N.messages)} /> }),
+    transition: slide,
+  },
+  {
+    name: N.messageDetails,
+    make: (a) => ({ pageName: 'MessageDetailsPage', title: 'פרטי הודעה', page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, N.messageDetails)} /> }),
+    transition: slide,
+  },
+  { name: N.pdfViewer, make: fixed('PdfViewerPage', 'צפייה במסמך', (a) => expectRecord(a, PdfViewerArguments, N.pdfViewer)), transition: slide },
+  { name: N.videoPlayerPage, make: fixed('VideoPlayerPage', 'נגן וידאו', (a) => expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)), transition: slide },
 ];

@@ -115,10 +115,10 @@ describe('Core API Manager operations', () => {
     },
     {
       name: 'getMessages',
-      run: async () => ((await api.getMessages(true)).data as { id: string }[]).map((m) => m.id),
+      run: async () => ((await api.getMessages(true)).data ?? []).map((m) => m.messageId),
       key: '/eca_client/getMessagesList',
       fields: [...common, ['onlyInFeed', 'true']],
-      expected: ['m-1'],
+      expected: ['msg-101', 'msg-102'],
     },
     { name: 'markDocument', run: () => api.markDocument('proc-11', 1), key: '/eca_client/userAccessProcedure', fields: [...common, ['procedureId', 'proc-11'], ['status', '1']], expected: true },
     {

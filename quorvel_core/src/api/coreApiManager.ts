@@ -249,7 +249,8 @@ export class CoreApiManagerImplementation extends CoreApiManager {
       'getMessagesList',
       texts('GETTING MESSAGES', 'GETTING MESSAGES SUCCESS', 'ERROR GETTING MESSAGES'),
       { kind: 'form', fields: { onlyInFeed } },
-      (json) => MessagesResponse.fromJson(json),
+      // Texts are picked in the language of the moment the answer arrives.
+      (json) => MessagesResponse.readIn(json, this.storage.getString('lang') ?? 'he'),
       (answer) => answer,
     );
   }

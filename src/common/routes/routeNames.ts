@@ -47,6 +47,8 @@ export const RouteNames = {
   messages: 'messages',
   messageDetails: 'messageDetails',
   imageViewPage: 'imageViewPage',
+  pdfViewer: 'pdfViewer',
+  videoPlayerPage: 'videoPlayerPage',
   supportPage: 'supportPage',
   loginExplanationPage: 'loginExplanationPage',
   phoneBook: 'phoneBook',

@@ -99,3 +99,33 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     });
   }
 }
+
+/** "pdfViewer": a PDF document from an address (messages and documents open it). */
+export class PdfViewerArguments {
+  readonly title: string;
+  readonly address: string;
+
+  constructor(fields: { title: string; address: string }) {
+    this.title = fields.title;
+    this.address = fields.address;
+  }
+
+  toString(): string {
+    return recordText('PdfViewerArguments', { title: this.title, address: redactAddress(this.address) });
+  }
+}
+
+/** "videoPlayerPage": a video from an address. */
+export class VideoPlayerArguments {
+  readonly title: string;
+  readonly address: string;
+
+  constructor(fields: { title: string; address: string }) {
+    this.title = fields.title;
+    this.address = fields.address;
+  }
+
+  toString(): string {
+    return recordText('VideoPlayerArguments', { title: this.title, address: redactAddress(this.address) });
+  }
+}

@@ -3,7 +3,8 @@ import { ApiManager } from '../../api/apiManager.ts';
 import { ModulesApiManager } from '../../api/modulesApiManager.ts';
 import { AuthManager, type AuthManagerImplementation, LoginPageArguments, registerAuthManager, registeredRoleSessions, registerUserManager, UserManager } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
-import { type HomeSessions, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
+import { messagesProviderFactory } from '../../feed/index.ts';
+import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
@@ -29,6 +30,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerUserManager();
   registerHomeServices();
   provideHomeSessions(homeSessions);
+  provideHomeMessages(messagesProviderFactory(baseServerAddress));
   registerCalendarServices();
 }
 

@@ -1,0 +1,94 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type TouchEvent } from 'react';
+import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import type { MessagesListArguments } from '../routeArguments.ts';
+import { MessageCell } from './MessageCell.tsx';
+import { messagesProviderOf } from './messagesProvider.ts';
+import styles from './messages.module.css';
+
+/** How far a pull at the top must go before it refreshes. */
+const PULL_DISTANCE = 70;
+
+/** Every message of the role as cards, in a virtual list with pull-to-refresh. */
+export function MessagesListPage({ args }: { args: MessagesListArguments }) {
+  const provider = useListenable(messagesProviderOf(args.messagesProvider));
+  const scroller = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const messages = provider.allMessages;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list is read fresh on every render, nothing memoises it
+  const list = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 320,
+    overscan: 3,
+    getItemKey: (index) => messages[index]?.messageId ?? index,
+  });
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = undefined;
+    const end = event.changedTouches[0]?.clientY;
+    if (start === undefined || end === undefined || end - start < PULL_DISTANCE || refreshing) return;
+    setRefreshing(true);
+    void provider.refreshMessages(false).finally(() => {
+      setRefreshing(false);
+    });
+  };
+  let body;
+  if (provider.loading) {
+    body = (
+      <div className={styles.centre}>
+        <div className={styles.spinner} role="progressbar" aria-label={provider.translate('messages')} />
+      </div>
+    );
+  } else if (messages.length === 0) {
+    body = <div className={styles.centre}>{provider.translate('noMessages')}</div>;
+  } else {
+    body = (
+      <div ref={scroller} className={styles.scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="messages-list">
+        {refreshing && (
+          <div className={styles.pullHint}>
+            <div className={styles.smallSpinner} role="progressbar" aria-label={provider.translate('messages')} />
+          </div>
+        )}
+        <div style={{ blockSize: list.getTotalSize(), position: 'relative' }}>
+          {list.getVirtualItems().map((item) => {
+            const message = messages[item.index];
+            if (!message) return null;
+            return (
+              <div
+                key={item.key}
+                ref={list.measureElement}
+                data-index={item.index}
+                className={styles.item}
+                style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
+              >
+                <MessageCell
+                  message={message}
+                  provider={provider}
+                  index={item.index}
+                  opensDetails
+                  collapsible
+                  raised
+                  jumpTo={(index) => {
+                    list.scrollToIndex(index, { align: 'start' });
+                  }}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="messages-page">
+      <PrimaryAppBar title={provider.translate('messages')} />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { simEnabled } from '../../platform/campusSim.ts';
+import { MessagesProvider, messagesServices, type FindModule, type OpenModule } from './messagesProvider.ts';
+
+/** The URL-preview service: a setting; the stand-in's in development and test builds. */
+function previewService(baseServerAddress: string): string | undefined {
+  const configured = import.meta.env.VITE_URL_PREVIEW_ADDRESS;
+  if (configured !== undefined && configured !== '') return configured;
+  return simEnabled ? `${baseServerAddress}/stand-in/preview` : undefined;
+}
+
+/** The messages provider of the current role, as the home page creates it. */
+export function messagesProviderFactory(baseServerAddress: string, openDocument?: (itemId: string) => void): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
+  return (openModule, findModule) => new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), ...(openDocument ? { openDocument } : {}) });
+}

@@ -1,0 +1,269 @@
+import { htmlToPlainText, LinkPreviewRecord, log, type MessageField } from 'quorvel_core';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
+import { SafeHtml } from '../../common/components/SafeHtml.tsx';
+import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { iconForExtension, isYouTubeLink, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
+import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
+import styles from './messages.module.css';
+
+export const WHITE = '#fff';
+const ZOOM: Readonly<Record<string, string>> = { he: 'הגדלת התמונה', en: 'Enlarge the image', ar: 'تكبير الصورة' };
+const onWhite = (backgroundColor: string | undefined) => (backgroundColor ?? WHITE) === WHITE;
+
+/** Material glyphs as small inline icons. */
+function Glyph({ path, size = 20, className }: { path: string; size?: number; className?: string }) {
+  return (
+    <svg className={className} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d={path} />
+    </svg>
+  );
+}
+export const GLYPHS = {
+  pin: 'M16 9V4h1c.55 0 1-.45 1-1s-.45-1-1-1H7c-.55 0-1 .45-1 1s.45 1 1 1h1v5c0 1.66-1.34 3-3 3v2h5.97v7l1 1 1-1v-7H19v-2c-1.66 0-3-1.34-3-3z',
+  done: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z',
+  attach: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
+  zoom: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14zM12 10h-2v2H9v-2H7V9h2V7h1v2h2v1z',
+  module: 'M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z',
+  error: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
+};
+export { Glyph };
+
+/** Pauses a media element once it is scrolled wholly out of view. */
+function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () => void): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.intersectionRatio === 0)) pause();
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [ref, pause]);
+}
+
+export interface TextCellProps {
+  html: string;
+  backgroundColor: string | undefined;
+  messageId: string;
+  collapsible: boolean;
+  opensDetails: boolean;
+  provider: MessagesProvider;
+  onToggled?: () => void;
+}
+
+/** A text part: safe HTML, collapsed past 200 plain characters with a read-more toggle. */
+export function MessageTextCell({ html, backgroundColor, messageId, collapsible, opensDetails, provider, onToggled }: TextCellProps) {
+  const short = useMemo(() => shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText), [html, collapsible]);
+  const [collapsed, setCollapsed] = useState(true);
+  const shown = short !== undefined && collapsed ? short : html;
+  const white = onWhite(backgroundColor);
+  const onLink = (address: string) => {
+    try {
+      launchUrl(address, undefined, 'externalApplication');
+    } catch (error) {
+      log.error(`Could not launch ${address}, error: ${String(error)}`, 'message text cell', '_launchInlineUrl');
+    }
+  };
+  return (
+    <>
+      <SafeHtml html={shown} className={`${styles.text} ${opensDetails ? styles.noTouch : ''}`} onLink={onLink} testId="message-text" />
+      {collapsible && short !== undefined && (
+        <button
+          type="button"
+          className={styles.toggle}
+          data-testid="read-more"
+          data-on-white={white}
+          onClick={(event) => {
+            event.stopPropagation();
+            if (collapsed) void provider.services.analytics.logItemAction('click', messageId, 'opened_message');
+            setCollapsed(!collapsed);
+            onToggled?.();
+          }}
+        >
+          {collapsed ? provider.translate('readMore') : provider.translate('close')}
+        </button>
+      )}
+    </>
+  );
+}
+
+/** The link part's preview from the URL-preview service; fails when there is none. */
+export async function fetchPreview(field: MessageField, service: string | undefined): Promise<LinkPreviewRecord> {
+  if (field.linkPreview === false || service === undefined) throw new Error('no preview');
+  const answer = await fetch(previewAddress(service, field.text), { signal: AbortSignal.timeout(15_000) });
+  if (answer.status !== 200) throw new Error(`no preview: ${String(answer.status)}`);
+  return LinkPreviewRecord.fromJson(await answer.json());
+}
+
+type PreviewState = { state: 'waiting' } | { state: 'shown'; preview: LinkPreviewRecord } | { state: 'none' };
+
+/** A link part: YouTube inline, else a preview card, else its title. */
+export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
+  const videoId = useMemo(() => (isYouTubeLink(field.text) ? youTubeId(field.text) : undefined), [field.text]);
+  const youTube = isYouTubeLink(field.text);
+  const [preview, setPreview] = useState<PreviewState>(() => (field.linkPreview === false || provider.previewService === undefined ? { state: 'none' } : { state: 'waiting' }));
+  useEffect(() => {
+    if (youTube) {
+      void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
+      return;
+    }
+    // Once per mounted item, not once per render.
+    let live = true;
+    fetchPreview(field, provider.previewService).then(
+      (found) => {
+        if (live) setPreview({ state: 'shown', preview: found });
+      },
+      () => {
+        if (live) setPreview({ state: 'none' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [field, provider, youTube]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
+  usePauseWhenHidden(frame, pause);
+  if (videoId !== undefined) {
+    return (
+      <iframe
+        ref={frame}
+        className={styles.player}
+        title={field.extraText || 'YouTube'}
+        src={`https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?enablejsapi=1&playsinline=1`}
+        allow="encrypted-media; picture-in-picture; fullscreen"
+        loading="lazy"
+        data-testid="youtube-player"
+      />
+    );
+  }
+  const open = (event: React.MouseEvent) => {
+    event.stopPropagation();
+    provider.openField(field).catch(() => undefined);
+  };
+  if (preview.state === 'waiting') return <div className={styles.smallSpinner} role="progressbar" aria-label={field.extraText || field.text} />;
+  if (preview.state === 'shown') {
+    const { image, title, description } = preview.preview;
+    return (
+      <button type="button" className={styles.link} onClick={open} data-testid="link-preview">
+        {image !== undefined && <img className={styles.previewImage} src={image} alt="" />}
+        <span className={styles.linkTitle}>{title ?? field.extraText}</span>
+        {description !== undefined && description.trim() !== '' && <span>{description}</span>}
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={styles.link} onClick={open} data-testid="link-plain">
+      <span className={styles.plainLink}>{field.extraText !== '' ? field.extraText : field.text}</span>
+    </button>
+  );
+}
+
+/** A video part: its title and the player, paused when scrolled away. */
+export function MessageVideoItem({ address, title }: { address: string; title: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const pause = useMemo(() => () => video.current?.pause(), []);
+  usePauseWhenHidden(video, pause);
+  return (
+    <div
+      onClick={(event) => {
+        event.stopPropagation();
+      }}
+      role="presentation"
+    >
+      {title !== '' && <div className={styles.videoTitle}>{title}</div>}
+      <video ref={video} className={styles.video} src={address} controls playsInline preload="metadata" aria-label={title || address} data-testid="message-video" />
+    </div>
+  );
+}
+
+/** A file part: its icon, name and, for files that are not videos, the download mark. */
+export function MessageAttachmentTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="attachment"
+      onClick={(event) => {
+        event.stopPropagation();
+        void provider.openField(field);
+      }}
+    >
+      <img className={styles.tileIcon} src={`packages/quorvel_core/assets/${iconForExtension(field.text)}`} alt="" />
+      <span className={styles.tileName}>{field.extraText}</span>
+      {!provider.isVideoFile(field.extraText) && <Glyph path={GLYPHS.attach} className={styles.action} />}
+    </button>
+  );
+}
+
+/** The part an image opens: a link (type 1) or a module (every other type but 0). */
+export function imageTarget(field: MessageField): { type: 'link' | 'module'; text: string } | undefined {
+  if (field.imageType === 0) return undefined;
+  const text = field.imageType === 1 ? field.imageLink : field.imageModule;
+  if (text === undefined) return undefined;
+  return { type: field.imageType === 1 ? 'link' : 'module', text };
+}
+
+/** An image part: a tap opens its link or module; the corner button shows it full screen. */
+export function MessageImageItem({ field, opensDetails, provider }: { field: MessageField; opensDetails: boolean; provider: MessagesProvider }) {
+  const [failed, setFailed] = useState(false);
+  const target = imageTarget(field);
+  const passive = opensDetails && field.imageType === 0;
+  const image = failed ? <div className={styles.smallSpace} /> : <img className={styles.image} src={field.text} alt="" onError={() => {
+        setFailed(true);
+      }} />;
+  return (
+    <div className={styles.imageBox}>
+      {passive || target === undefined ? (
+        image
+      ) : (
+        <button
+          type="button"
+          className={styles.imageButton}
+          aria-label={target.text}
+          onClick={(event) => {
+            event.stopPropagation();
+            void provider.openField(provider.derivedField(field, target.type, target.text)).catch(() => undefined);
+          }}
+        >
+          {image}
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.zoom}
+        aria-label={ZOOM[useAppLocalizations().localeName] ?? ZOOM.en}
+        onClick={(event) => {
+          event.stopPropagation();
+          void provider.services.navigation.pushNamed('imageViewPage', { arguments: field.text });
+        }}
+      >
+        <Glyph path={GLYPHS.zoom} />
+      </button>
+    </div>
+  );
+}
+
+/** A module part: the module's icon and label; a module not in the menu shows the error mark. */
+export function MessageModuleTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
+  const found = provider.findModuleById(field.text) as MenuModule | undefined;
+  const label = field.itemTitle ?? (field.extraText !== '' ? field.extraText : (found?.menuText ?? ''));
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="module-tile"
+      data-found={found !== undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (found) void provider.openField(field, found);
+      }}
+    >
+      <Glyph path={found ? GLYPHS.module : GLYPHS.error} size={28} className={styles.tileIcon} />
+      <span className={styles.tileName}>{label}</span>
+    </button>
+  );
+}

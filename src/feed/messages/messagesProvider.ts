@@ -1,0 +1,252 @@
+import { Share } from '@capacitor/share';
+import {
+  AnalyticsManager,
+  ApiException,
+  ChangeNotifier,
+  CoreApiManager,
+  failureText,
+  type IdValueRecord,
+  log,
+  type MessageRecord,
+  MessageField as MessageFieldRecord,
+  NavigationService,
+  serviceLocator,
+  StringsManager,
+} from 'quorvel_core';
+import type { MessageField } from 'quorvel_core';
+import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
+import { PdfViewerArguments, VideoPlayerArguments } from '../../common/routes/sharedRouteArguments.ts';
+import { MessageDetailsArguments, MessagesListArguments } from '../routeArguments.ts';
+import { isPdfFileAddress, isPdfLink, isVideoFile, pdfTitle } from './fieldRules.ts';
+
+const TAG = 'messages provider';
+
+/** A module of the current menu, as the home page finds it. */
+export interface MenuModule {
+  readonly moduleId?: string | undefined;
+  readonly menuText?: string | undefined;
+}
+
+export type FindModule = (moduleId: string) => unknown;
+export type OpenModule = (moduleId: string | undefined, itemId?: string) => void;
+
+export interface MessagesServices {
+  api: Pick<CoreApiManager, 'getMessages' | 'getDeepLinkUrl'>;
+  navigation: NavigationService;
+  analytics: Pick<AnalyticsManager, 'logItemAction'>;
+  /** The URL-preview service's address; none: links show without a preview. */
+  previewService: string | undefined;
+  /** Opens a document of the documents module by its id. */
+  openDocument?: (itemId: string) => void;
+  launch?: (address: string) => void;
+  share?: (text: string) => Promise<void>;
+  primaryColor?: number;
+  translate?: (key: string) => string;
+}
+
+function menuModule(found: unknown): MenuModule | undefined {
+  return typeof found === 'object' && found !== null ? found : undefined;
+}
+
+/** The provider a route holds. */
+export function messagesProviderOf(ref: unknown): MessagesProvider {
+  if (!(ref instanceof MessagesProvider)) throw new TypeError('the route holds no messages provider');
+  return ref;
+}
+
+/** The messages module's state for the current role: the feed and all messages. */
+export class MessagesProvider extends ChangeNotifier {
+  loading = false;
+  allMessages: readonly MessageRecord[] = [];
+  feedMessages: readonly MessageRecord[] = [];
+  localList: readonly IdValueRecord[] | undefined;
+  /** Comment counts by post id, once the comments of a post were read. */
+  readonly commentCounts = new Map<string, number>();
+
+  constructor(
+    readonly openModuleById: OpenModule,
+    readonly findModuleById: FindModule,
+    readonly services: MessagesServices,
+  ) {
+    super();
+    void this.init();
+  }
+
+  get previewService(): string | undefined {
+    return this.services.previewService;
+  }
+
+  private showError(error: unknown): void {
+    this.services.navigation.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
+  }
+
+  async init(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const feed = await this.services.api.getMessages(true);
+      this.feedMessages = feed.data ?? [];
+      this.localList = feed.localList;
+      const all = await this.services.api.getMessages(false);
+      this.allMessages = all.data ?? [];
+      this.loading = false;
+      this.notifyListeners();
+    } catch (error) {
+      this.loading = false;
+      this.notifyListeners();
+      this.showError(error);
+    }
+  }
+
+  async refreshMessages(onlyInFeed: boolean): Promise<void> {
+    try {
+      const answer = await this.services.api.getMessages(onlyInFeed);
+      if (onlyInFeed) this.feedMessages = answer.data ?? [];
+      else this.allMessages = answer.data ?? [];
+      this.notifyListeners();
+    } catch (error) {
+      this.showError(error);
+    }
+  }
+
+  async refreshAllMessages(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      this.allMessages = (await this.services.api.getMessages(false)).data ?? [];
+    } catch (error) {
+      this.loading = false;
+      this.notifyListeners();
+      this.showError(error);
+      return;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async openMessagesList(): Promise<void> {
+    await this.refreshAllMessages();
+    await this.services.navigation.pushNamed('messages', { arguments: new MessagesListArguments(this) });
+  }
+
+  async handleMessageFromNotification(itemId: string): Promise<void> {
+    let feed: readonly MessageRecord[];
+    try {
+      feed = (await this.services.api.getMessages(true)).data ?? [];
+    } catch {
+      return;
+    }
+    log.info('handling message from notification or deep link', TAG, 'handleMessageFromNotification');
+    this.feedMessages = feed;
+    const message = feed.find((candidate) => candidate.messageId === itemId);
+    if (!message) return;
+    log.info(`message id: ${message.messageId ?? ''}`, TAG, 'handleMessageFromNotification');
+    await this.openMessage(message);
+  }
+
+  async openMessage(message: MessageRecord, focusComment = false): Promise<void> {
+    void this.services.analytics.logItemAction('click', message.messageId ?? '', 'opened_message');
+    await this.services.navigation.pushNamed('messageDetails', {
+      arguments: new MessageDetailsArguments({ messagesProvider: this, message, focusComment, circlesProvider: this }),
+    });
+  }
+
+  /** A text of the shared string tables. */
+  translate(key: string): string {
+    return this.services.translate ? this.services.translate(key) : key;
+  }
+
+  /** The link or module part an image opens: the image's ids, the target as its text. */
+  derivedField(field: MessageField, type: 'link' | 'module', text: string): MessageField {
+    return new MessageFieldRecord({ id: field.id, messageId: field.messageId, itemId: field.itemId, parameterName: field.parameterName, type, text, extraText: '', order: 0 });
+  }
+
+  isVideoFile(name: string): boolean {
+    return isVideoFile(name);
+  }
+
+  async openField(field: MessageField, module?: MenuModule): Promise<void> {
+    const found = module ?? menuModule(this.findModuleById(field.text));
+    const messageId = field.messageId ?? '';
+    const analytics = this.services.analytics;
+    const navigation = this.services.navigation;
+    switch (field.type) {
+      case 'module': {
+        void analytics.logItemAction('click', messageId, 'module_open');
+        if (field.text === '647' && field.itemId !== undefined && field.itemId !== '' && this.services.openDocument) this.services.openDocument(field.itemId);
+        else if (found) this.openModuleById(found.moduleId, field.itemId);
+        return;
+      }
+      case 'file': {
+        if (isVideoFile(field.extraText)) {
+          void analytics.logItemAction('click', messageId, 'opened_video_file');
+          await navigation.pushNamed('videoPlayerPage', { arguments: new VideoPlayerArguments({ title: field.extraText, address: field.text }) });
+          return;
+        }
+        void analytics.logItemAction('click', messageId, 'opened_file');
+        if (isPdfFileAddress(field.text)) {
+          await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: field.text }) });
+          return;
+        }
+        await openInQuorvelWebview(field.extraText, this.services.primaryColor ?? 0xff1f5fa8, field.text);
+        return;
+      }
+      case 'link': {
+        void analytics.logItemAction('click', messageId, 'opened_link');
+        const trimmed = field.text.trim();
+        let address: URL | undefined;
+        try {
+          address = new URL(trimmed, window.location.href);
+        } catch {
+          address = undefined;
+        }
+        if (address && isPdfLink(address)) {
+          await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: trimmed }) });
+          return;
+        }
+        try {
+          if (this.services.launch) this.services.launch(trimmed);
+          else launchUrl(trimmed, undefined, 'externalApplication');
+        } catch (error) {
+          log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField');
+          throw new ApiException(`Could not launch ${field.text}`);
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  async shareMessage(messageId: string): Promise<void> {
+    const inFeed = this.feedMessages.some((message) => message.messageId === messageId);
+    log.info(`sharing message, in feed? ${String(inFeed)}`, TAG, 'shareMessage');
+    try {
+      const answer = await this.services.api.getDeepLinkUrl('646', inFeed, messageId);
+      this.notifyListeners();
+      this.services.navigation.hideLoadingOverlay();
+      if (answer.data !== undefined && answer.data !== '') {
+        const text = `${answer.text ?? ''} ${answer.data}`;
+        const share = this.services.share ?? (async (shared: string) => {
+          await Share.share({ text: shared });
+        });
+        await share(text);
+      }
+    } catch (error) {
+      this.services.navigation.hideLoadingOverlay();
+      this.showError(error);
+    }
+  }
+}
+
+/** The running app's services of the messages module. */
+export function messagesServices(previewService: string | undefined): MessagesServices {
+  return {
+    api: serviceLocator.get(CoreApiManager),
+    navigation: serviceLocator.get(NavigationService),
+    analytics: serviceLocator.get(AnalyticsManager),
+    previewService,
+    translate: (key) => serviceLocator.get(StringsManager).translate(key),
+  };
+}
