@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { CoreApiManagerImplementation, type ErrorDialogOptions, MessageField, NavigationService, type RouteName } from 'quorvel_core';
+import { installTestServices } from 'quorvel_core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
+import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
+
+const standIn = withStandIn();
+const STUDENT = 'u-7f3a9c21d4';
+
+class RecordingNavigation extends NavigationService {
+  readonly pushed: { name: string; args: unknown }[] = [];
+  readonly errors: string[] = [];
+  override pushNamed(name: RouteName, ...[options]: [{ arguments?: unknown }?]): Promise<undefined> {
+    this.pushed.push({ name, args: options?.arguments });
+    return Promise.resolve(undefined);
+  }
+  override showErrorDialog(options: ErrorDialogOptions = {}): void {
+    this.errors.push(options.message ?? '');
+  }
+  override hideLoadingOverlay(): void {}
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+let navigation: RecordingNavigation;
+let actions: string[];
+let opened: [string | undefined, string | undefined][];
+let launched: string[];
+let shared: string[];
+
+async function make(lang = 'he', menu: Record<string, { moduleId: string; menuText: string }> = {}): Promise<MessagesProvider> {
+  await installTestServices({ userId: STUDENT, deviceId: 'dev-1', superClubId: 2, lang, token: 'ctok-student-0001' });
+  navigation = new RecordingNavigation();
+  actions = [];
+  opened = [];
+  launched = [];
+  shared = [];
+  const services: MessagesServices = {
+    api: new CoreApiManagerImplementation(standIn.base),
+    navigation,
+    analytics: { logItemAction: (action, id, type) => Promise.resolve(void actions.push(`${action}|${id}|${type}`)) },
+    previewService: `${standIn.base}/stand-in/preview`,
+    launch: (address) => void launched.push(address),
+    share: (text) => Promise.resolve(void shared.push(text)),
+  };
+  const provider = new MessagesProvider((id, item) => void opened.push([id, item]), (id) => menu[id], services);
+  await until(() => !provider.loading);
+  return provider;
+}
+
+describe('the messages provider against the stand-in', () => {
+  beforeEach(() => {
+    standIn.reset();
+  });
+
+  it('loads the feed and all messages, texts in the stored language', async () => {
+    const provider = await make('en');
+    expect(provider.feedMessages.map((m) => m.messageId)).toEqual(['msg-101', 'msg-102']);
+    expect(provider.allMessages.map((m) => m.messageId)).toEqual(['msg-101', 'msg-102', 'msg-103', 'msg-104']);
+    expect(provider.allMessages[1]?.fields[0]?.text).toContain('Introduction to Economics');
+    expect(provider.localList?.length).toBe(1);
+    expect(standIn.received('/eca_client/getMessagesList').map((r) => Object.fromEntries(r.fields).onlyInFeed)).toEqual(['true', 'false']);
+  });
+
+  it('a refused feed fetch: no lists, loading over and the error shown; the second fetch is not made', async () => {
+    standIn.faults.arm({ kind: 'retCode', retCode: '12', text: 'השרת עסוק' }, '/eca_client/getMessagesList');
+    const provider = await make();
+    expect(provider.feedMessages).toEqual([]);
+    expect(standIn.received('/eca_client/getMessagesList')).toHaveLength(1);
+    expect(provider.loading).toBe(false);
+    expect(provider.allMessages).toEqual([]);
+    expect(navigation.errors).toHaveLength(1);
+  });
+
+  it('a failed pull-to-refresh keeps the list and shows the error; openMessagesList opens even then', async () => {
+    const provider = await make();
+    standIn.faults.arm({ kind: 'refuse' }, '/eca_client/getMessagesList', true);
+    await provider.refreshMessages(false);
+    expect(provider.allMessages).toHaveLength(4);
+    await provider.openMessagesList();
+    expect(navigation.pushed.map((p) => p.name)).toEqual(['messages']);
+    expect(navigation.errors).toHaveLength(2);
+    standIn.faults.clear();
+  });
+
+  it('a notification opens a feed message; one that is only in all messages opens nothing', async () => {
+    const provider = await make();
+    await provider.handleMessageFromNotification('msg-103');
+    expect(navigation.pushed).toEqual([]);
+    await provider.handleMessageFromNotification('msg-102');
+    expect(navigation.pushed.map((p) => p.name)).toEqual(['messageDetails']);
+    expect(actions).toEqual(['click|msg-102|opened_message']);
+  });
+
+  it('opens parts: PDF file, Word file, video, links, modules', async () => {
+    const provider = await make('en', { '183': { moduleId: '183', menuText: 'Timetable' } });
+    const [first, , third, fourth] = provider.allMessages;
+    const part = (message: typeof first, type: string) => {
+      const found = message?.fields.find((f) => f.type === type);
+      if (!found) throw new Error(`no ${type} part`);
+      return found;
+    };
+    await provider.openField(part(first, 'file'));
+    expect(navigation.pushed.at(-1)).toMatchObject({ name: 'pdfViewer', args: { title: 'Events schedule', address: '/stand-in/files/opening-week.pdf' } });
+    await provider.openField(part(third, 'module'));
+    expect(opened).toEqual([['183', undefined]]);
+    await provider.openField(part(first, 'link'));
+    expect(launched).toEqual(['https://campus.example/opening-week']);
+    await provider.openField(provider.derivedField(part(fourth, 'file'), 'link', 'https://campus.example/Rules.PDF'));
+    expect(navigation.pushed.at(-1)?.name).toBe('pdfViewer');
+    await provider.openField(new MessageField({ id: 'v', messageId: 'msg-104', type: 'file', order: 1, text: '/v.mp4', extraText: 'tour.mp4' }));
+    expect(navigation.pushed.at(-1)?.name).toBe('videoPlayerPage');
+    expect(actions).toEqual([
+      'click|msg-101|opened_file',
+      'click|msg-103|module_open',
+      'click|msg-101|opened_link',
+      'click|msg-104|opened_link',
+      'click|msg-104|opened_video_file',
+    ]);
+  });
+
+  it('shares by a deep link, in the feed or not', async () => {
+    const provider = await make();
+    await provider.shareMessage('msg-101');
+    await provider.shareMessage('msg-104');
+    expect(standIn.received('/quorvelf/getDeepLinkUrl').map((r) => Object.fromEntries(r.fields).inFeed)).toEqual(['true', 'false']);
+    expect(shared[0]).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/646\/msg-101$/);
+  });
+});
