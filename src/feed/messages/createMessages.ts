@@ -1,4 +1,4 @@
-import { simEnabled } from '../../platform/campusSim.ts';
+import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { MessagesProvider, messagesServices, type FindModule, type OpenModule } from './messagesProvider.ts';
 
 /** The URL-preview service: a setting; the stand-in's in development and test builds. */
@@ -10,5 +10,9 @@ function previewService(baseServerAddress: string): string | undefined {
 
 /** The messages provider of the current role, as the home page creates it. */
 export function messagesProviderFactory(baseServerAddress: string, openDocument?: (itemId: string) => void): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
-  return (openModule, findModule) => new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), ...(openDocument ? { openDocument } : {}) });
+  const create = (openModule: OpenModule, findModule: FindModule) =>
+    new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), ...(openDocument ? { openDocument } : {}) });
+  // Browser tests open the messages with a menu of their own.
+  exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) => create(() => undefined, (id) => menu[id]));
+  return create;
 }

@@ -192,7 +192,7 @@ export function MessageAttachmentTile({ field, provider }: { field: MessageField
         void provider.openField(field);
       }}
     >
-      <img className={styles.tileIcon} src={`packages/quorvel_core/assets/${iconForExtension(field.text)}`} alt="" />
+      <img className={styles.tileIcon} src={`/packages/quorvel_core/assets/${iconForExtension(field.text)}`} alt="" />
       <span className={styles.tileName}>{field.extraText}</span>
       {!provider.isVideoFile(field.extraText) && <Glyph path={GLYPHS.attach} className={styles.action} />}
     </button>

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
+
+// The stand-in's demo student.
+const STUDENT_ID = 'u-7f3a9c21d4';
+const SECRETS = [STUDENT_ID, 'Campus-2024!', 'ctok-student-0001'];
+
+interface SimWindow {
+  __campusSim: {
+    storage: { setString(key: string, value: string): void };
+    navigation: { pushNamed(name: string, args?: unknown): Promise<unknown>; routes(): string[]; pop(): void };
+    messagesProvider(menu?: Record<string, unknown>): { openMessagesList(): Promise<void> };
+  };
+}
+
+test.use({ sim: { holdSplash: true } as SimConfig });
+
+async function openMessages(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
+  }, lang);
+  await openNavigator(page, openApp);
+  await page.evaluate((userId) => {
+    const sim = (window as unknown as SimWindow).__campusSim;
+    sim.storage.setString('userId', userId);
+    sim.storage.setString('roleId', '1');
+    sim.storage.setString('deviceId', 'e2e-device');
+    void sim.messagesProvider({ '183': { moduleId: '183', menuText: 'מערכת שעות' } }).openMessagesList();
+  }, STUDENT_ID);
+  await settled(page, 'הודעות חדש');
+}
+
+const TEXTS = {
+  he: { body: 'מבוא לכלכלה', readMore: 'קרא עוד' },
+  en: { body: 'Introduction to Economics', readMore: 'Read more' },
+  ar: { body: 'مقدمة في الاقتصاد', readMore: '' },
+} as const;
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the demo student's messages in ${lang}: the list and a message with every kind of part`, async ({ page, openApp }) => {
+    await openMessages(page, openApp, lang);
+    const list = page.getByTestId('messages-list');
+    const cells = list.getByTestId('message-cell');
+    await expect(cells.first()).toBeVisible();
+    await expect(list.locator('[data-message-id="msg-102"]')).toContainText(TEXTS[lang].body);
+    // The long text is collapsed with its toggle; the pinned message shows the pin, the read one its mark.
+    const first = list.locator('[data-message-id="msg-101"]');
+    await expect(first.getByTestId('read-more')).toBeVisible();
+    await expect(list.locator('[data-message-id="msg-102"]').getByTestId('read-mark')).toBeVisible();
+    await expect(first.getByTestId('link-preview')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/messages-list-${lang}.png` });
+    await expectAccessible(page);
+
+    await first.getByTestId('read-more').click();
+    await expect(first.getByTestId('read-more')).toHaveCount(1);
+    await expect(first.getByTestId('message-text')).toContainText('12:00');
+
+    // A message with text, video, image, links and a module tile, opened by a tap.
+    const every = list.locator('[data-message-id="msg-103"]');
+    await every.scrollIntoViewIfNeeded();
+    await every.getByTestId('message-open').click({ position: { x: 20, y: 20 } });
+    await settled(page, 'פרטי הודעה');
+    const details = page.getByTestId('message-details-page');
+    await expect(details.getByTestId('message-text')).toBeVisible();
+    await expect(details.getByTestId('message-video')).toBeAttached();
+    await expect(details.getByTestId('link-plain')).toBeVisible();
+    await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');
+    await expect(details.getByTestId('read-more')).toHaveCount(0);
+    // The order: text, video, image, the links, then the module tile last.
+    const kinds = await details.locator('[data-testid="message-cell"] [data-testid]').evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid')).filter((id) => ['message-text', 'message-video', 'youtube-player', 'link-plain', 'link-preview', 'module-tile'].includes(id ?? '')),
+    );
+    expect(kinds.at(0)).toBe('message-text');
+    expect(kinds.at(-1)).toBe('module-tile');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${SCREENS}/messages-details-${lang}.png` });
+    await expectAccessible(page);
+    await expectNoSecretInLogs(page, SECRETS);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    for (const secret of SECRETS.slice(1)) expect(stored).not.toContain(secret);
+  });
+}
