@@ -58,12 +58,13 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // A message with text, video, image, links and a module tile, opened by a tap.
     const every = list.locator('[data-message-id="msg-103"]');
     await every.scrollIntoViewIfNeeded();
-    await every.getByTestId('message-open').click({ position: { x: 20, y: 20 } });
+    await every.getByTestId('open-details').click();
     await settled(page, 'פרטי הודעה');
     const details = page.getByTestId('message-details-page');
     await expect(details.getByTestId('message-text')).toBeVisible();
     await expect(details.getByTestId('message-video')).toBeAttached();
-    await expect(details.getByTestId('link-plain')).toBeVisible();
+    // The youtu.be link is no YouTube link: it and the link without a preview show their titles.
+    await expect(details.getByTestId('link-plain')).toHaveCount(2);
     await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');
     await expect(details.getByTestId('read-more')).toHaveCount(0);
     // The order: text, video, image, the links, then the module tile last.
@@ -76,7 +77,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.screenshot({ path: `${SCREENS}/messages-details-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const stored = await page.evaluate(() => JSON.stringify([localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key) ?? ''}`))));
     for (const secret of SECRETS.slice(1)) expect(stored).not.toContain(secret);
   });
 }

@@ -98,19 +98,26 @@ export function MessageCell(props: MessageCellProps) {
       <div
         className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`}
         onClick={open}
-        onKeyDown={(event) => {
-          if (opensDetails && (event.key === 'Enter' || event.key === ' ') && event.target === event.currentTarget) {
-            event.preventDefault();
-            open();
-          }
-        }}
-        role={opensDetails ? 'button' : undefined}
-        tabIndex={opensDetails ? 0 : undefined}
+        role="presentation"
         data-testid="message-open"
       >
         <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
         <div className={styles.header}>
-          <span className={styles.sender}>{message.sender ?? ''}</span>
+          {opensDetails ? (
+            <button
+              type="button"
+              className={styles.sender}
+              onClick={(event) => {
+                event.stopPropagation();
+                open();
+              }}
+              data-testid="open-details"
+            >
+              {message.sender ?? ''}
+            </button>
+          ) : (
+            <span className={styles.sender}>{message.sender ?? ''}</span>
+          )}
           <span className={styles.headerText}>
             <bdi>{formatDateTime(message.time, { withTime: true })}</bdi>
           </span>
@@ -118,8 +125,18 @@ export function MessageCell(props: MessageCellProps) {
         <div className={styles.fields}>{buildFieldViews(props)}</div>
         {(settings.supportCommentsOnPost === true || settings.supportLikesOnPost === true) && (
           <div className={styles.counters} data-testid="counters">
-            {settings.supportLikesOnPost === true && <span>{`👍 ${String(likes)}`}</span>}
-            {settings.supportCommentsOnPost === true && settings.showCommentsOnMobile === true && <span>{`💬 ${String(comments)}`}</span>}
+            {settings.supportLikesOnPost === true && (
+              <span>
+                <Glyph path={GLYPHS.like} size={14} />
+                {likes}
+              </span>
+            )}
+            {settings.supportCommentsOnPost === true && settings.showCommentsOnMobile === true && (
+              <span>
+                <Glyph path={GLYPHS.comment} size={14} />
+                {comments}
+              </span>
+            )}
           </div>
         )}
       </div>
