@@ -81,3 +81,54 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     for (const secret of SECRETS.slice(1)) expect(stored).not.toContain(secret);
   });
 }
+
+const NEWS = {
+  he: { title: 'חדשות', article: 'הרצאה פתוחה: כלכלה התנהגותית', tab: 'קריירה' },
+  en: { title: 'News', article: 'Open lecture: behavioural economics', tab: 'Career' },
+  ar: { title: 'الأخبار', article: 'محاضرة مفتوحة: الاقتصاد السلوكي', tab: 'التوظيف' },
+} as const;
+
+interface NewsSimWindow {
+  __campusSim: {
+    storage: { setString(key: string, value: string): void };
+    navigation: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+    newsPageArguments(fields: { moduleId: string; title: string }): unknown;
+  };
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the news in ${lang}: category tabs, a card and an article`, async ({ page, openApp }) => {
+    await page.addInitScript((code) => {
+      localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
+    }, lang);
+    await openNavigator(page, openApp);
+    await page.evaluate(
+      ({ userId, title }) => {
+        const sim = (window as unknown as NewsSimWindow).__campusSim;
+        sim.storage.setString('userId', userId);
+        sim.storage.setString('deviceId', 'e2e-device');
+        void sim.navigation.pushNamed('news', sim.newsPageArguments({ moduleId: '15', title }));
+      },
+      { userId: STUDENT_ID, title: NEWS[lang].title },
+    );
+    await settled(page, NEWS[lang].title);
+    const news = page.getByTestId('news-page');
+    await expect(news.getByRole('tab')).toHaveCount(3);
+    await expect(news.getByRole('tab').first()).toHaveText('הכל');
+    await expect(news.getByTestId('news-card')).toHaveCount(3);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${SCREENS}/news-list-${lang}.png` });
+    await expectAccessible(page);
+    await news.getByRole('tab', { name: NEWS[lang].tab }).click();
+    await expect(news.getByTestId('news-card')).toHaveCount(2);
+    await news.getByRole('tab').first().click();
+
+    await news.getByRole('heading', { name: NEWS[lang].article }).click();
+    await settled(page, 'עמוד כתבה');
+    const article = page.getByTestId('news-item-page');
+    await expect(article.getByTestId('news-html').locator('strong')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
+    await expectAccessible(page);
+    await expectNoSecretInLogs(page, SECRETS);
+  });
+}

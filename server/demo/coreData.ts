@@ -46,16 +46,61 @@ export const documents = {
   ],
 };
 
-export function newsOf(moduleId: string): { data: unknown[]; categories: unknown[] } {
+type NewsLang = 'he' | 'en' | 'ar';
+const NEWS: readonly { id: string; category: string; date: string; image?: string; link?: string; title: Record<NewsLang, string>; body: Record<NewsLang, string> }[] = [
+  {
+    id: '1',
+    category: 'c-1',
+    date: '28/10/2024',
+    image: '/assets/classroom.svg',
+    title: { he: 'הרצאה פתוחה: כלכלה התנהגותית', en: 'Open lecture: behavioural economics', ar: 'محاضرة مفتوحة: الاقتصاد السلوكي' },
+    body: {
+      he: '<h2>הרצאה פתוחה</h2><p>ביום שלישי בשעה 18:00 באולם 1 תתקיים הרצאה פתוחה על <strong>כלכלה התנהגותית</strong>. הכניסה חופשית.</p><ul><li>אולם 1, בניין 3</li><li>18:00–19:30</li></ul>',
+      en: '<h2>Open lecture</h2><p>On Tuesday at 18:00 in hall 1 there is an open lecture on <strong>behavioural economics</strong>. Entry is free.</p><ul><li>Hall 1, building 3</li><li>18:00–19:30</li></ul>',
+      ar: '<h2>محاضرة مفتوحة</h2><p>يوم الثلاثاء الساعة 18:00 في القاعة 1 ستقام محاضرة مفتوحة عن <strong>الاقتصاد السلوكي</strong>. الدخول مجاني.</p><ul><li>القاعة 1، المبنى 3</li><li>18:00–19:30</li></ul>',
+    },
+  },
+  {
+    id: '2',
+    category: 'c-2',
+    date: '03/11/2024',
+    title: { he: 'יום קריירה', en: 'Career day', ar: 'يوم التوظيف' },
+    body: {
+      he: '<p>נציגי חברות יגיעו לקמפוס. הביאו קורות חיים.</p>',
+      en: '<p>Company representatives are coming to campus. Bring your CV.</p>',
+      ar: '<p>ممثلو الشركات سيحضرون إلى الحرم. أحضروا سيرتكم الذاتية.</p>',
+    },
+  },
+  {
+    id: '3',
+    category: 'c-2',
+    date: '05/11/2024',
+    link: 'https://campus.example/career/jobs',
+    title: { he: 'לוח המשרות של מרכז הקריירה', en: 'The career centre job board', ar: 'لوحة الوظائف في مركز التوظيف' },
+    body: { he: '', en: '', ar: '' },
+  },
+];
+const NEWS_CATEGORIES: readonly { id: string; name: Record<NewsLang, string> }[] = [
+  { id: 'c-1', name: { he: 'אירועים', en: 'Events', ar: 'فعاليات' } },
+  { id: 'c-2', name: { he: 'קריירה', en: 'Career', ar: 'التوظيف' } },
+];
+
+/** The news of a module in a language: articles (one a link article) in two categories. */
+export function newsOf(moduleId: string, lang = 'he'): { data: unknown[]; categories: unknown[] } {
+  const l: NewsLang = lang === 'en' || lang === 'ar' ? lang : 'he';
   return {
-    data: [
-      { id: `${moduleId}-1`, title: 'הרצאה פתוחה: כלכלה התנהגותית', text: '<p>ביום שלישי באולם 1.</p>', categoryId: 'c-1', date: '2024-10-28' },
-      { id: `${moduleId}-2`, title: 'יום קריירה', text: '<p>נציגי חברות יגיעו לקמפוס.</p>', categoryId: 'c-2', date: '2024-11-03' },
-    ],
-    categories: [
-      { id: 'c-1', name: 'אירועים' },
-      { id: 'c-2', name: 'קריירה' },
-    ],
+    data: NEWS.map((item) => ({
+      id: `${moduleId}-${item.id}`,
+      title: item.title[l],
+      text: item.link ?? item.body[l],
+      newsIsLink: item.link !== undefined,
+      articleDate: item.date,
+      image: item.image ?? null,
+      categoryId: item.category,
+      postItemSettings: { postId: `news-${moduleId}-${item.id}`, supportLikesOnPost: false },
+      numberOfLikes: 0,
+    })),
+    categories: NEWS_CATEGORIES.map((category) => ({ id: category.id, name: category.name[l], description: null, icon: null })),
   };
 }
 

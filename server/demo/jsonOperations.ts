@@ -234,7 +234,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getNews', (request) =>
     signedIn(request, () => {
-      const { data, categories } = newsOf(field(request, 'module'));
+      const { data, categories } = newsOf(field(request, 'module'), field(request, 'lang'));
       return jsonOk(data, { categories });
     }),
   );

@@ -1,5 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
 import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
@@ -28,8 +29,13 @@ declare module 'quorvel_core' {
   }
 }
 
+const NewsPage = lazyPage('NewsPage', () => import('./news/NewsPage.tsx').then((m) => m.NewsPage));
+const NewsItemPage = lazyPage('NewsItemPage', () => import('./news/NewsItemPage.tsx').then((m) => m.NewsItemPage));
 const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
 const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
+
+// Browser tests open a news module of their own.
+exposeSim('newsPageArguments', (fields: ConstructorParameters<typeof NewsPageArguments>[0]) => new NewsPageArguments(fields));
 
 const { slide, slideUp } = Transition;
 
@@ -42,8 +48,19 @@ export const feedRoutes: readonly RouteEntry[] = [
   },
   { name: N.postPage, make: fixed('PostPage', 'עמוד פרטי פוסט', (a) => expectRecord(a, PostPageArguments, N.postPage)), transition: slide },
   { name: N.addPost, make: fixed('AddPostPage', 'עמוד צור פוסט', (a) => expectRecord(a, AddPostArguments, N.addPost)), transition: slideUp },
-  { name: N.news, make: (a) => ({ pageName: 'NewsPage', title: expectRecord(a, NewsPageArguments, N.news).title }), transition: slide },
-  { name: N.newsItem, make: fixed('NewsItemPage', 'עמוד כתבה', (a) => expectRecord(a, NewsItemArguments, N.newsItem)), transition: slide },
+  {
+    name: N.news,
+    make: (a) => {
+      const args = expectRecord(a, NewsPageArguments, N.news);
+      return { pageName: 'NewsPage', title: args.title, page: <NewsPage args={args} /> };
+    },
+    transition: slide,
+  },
+  {
+    name: N.newsItem,
+    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={expectRecord(a, NewsItemArguments, N.newsItem)} /> }),
+    transition: slide,
+  },
   {
     name: N.messages,
     make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, N.messages)} /> }),

@@ -1,6 +1,6 @@
 import { statusField } from '../api/apiStatus.ts';
 import { array, bool, custom, dateTime, defineRecord, int, object, raw, text } from './fields.ts';
-import { readArray, readBool, required, type JsonFields } from './read.ts';
+import { readArray, readBool, readObject, required, type JsonFields } from './read.ts';
 
 /** An id and value pair of the messages answer's local list. */
 export class IdValueRecord extends defineRecord<IdValueRecord>('IdValueRecord')({
@@ -108,11 +108,40 @@ export class LinkPreviewRecord extends defineRecord<LinkPreviewRecord>('LinkPrev
   image: text(),
 }) {}
 
-/** The news of a module with their categories, held as sent until the news module reads them. */
+/** A news category: the tab label and the name on article cards. */
+export class NewsCategoryRecord extends defineRecord<NewsCategoryRecord>('NewsCategoryRecord')({
+  id: text(),
+  name: text(),
+  description: text(),
+  icon: text(),
+}) {}
+
+/** Any JSON value as its text form: the number 3 as "3", an absent key as "null". */
+function asText(f: JsonFields, key: string): string {
+  const value = f.values[key];
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** One article: an HTML body, or an address when it is a link article. */
+export class NewsItemRecord extends defineRecord<NewsItemRecord>('NewsItemRecord')({
+  id: text(),
+  title: text(),
+  text: text(),
+  newsIsLink: bool().or(false),
+  articleDate: text(),
+  image: text(),
+  categoryId: custom(asText).defaultsTo('null'),
+  postItemSettings: custom((f, key) => required(f, key, readObject(f, key, (json) => PostItemSettings.fromJsonLenient(json)))),
+  numberOfLikes: int().or(0),
+  numberOfComments: int().or(0),
+}) {}
+
+/** The news of a module with their categories. */
 export class NewsResponse extends defineRecord<NewsResponse>('NewsResponse')({
   status: statusField(),
-  data: raw(),
-  categories: raw(),
+  data: array(NewsItemRecord),
+  categories: array(NewsCategoryRecord),
 }) {}
 
 /** The union's external services, held as sent until the external-services page reads them. */
