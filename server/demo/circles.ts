@@ -292,7 +292,7 @@ export function registerCirclesDemo(operations: Operations, state: CirclesState 
         image: image ? uploadedPicture(image) : typeof item.image === 'string' && item.image !== '' ? item.image : null,
         userName: user.name,
         userId: user.id,
-        creationTime: existing === -1 ? new Date().toISOString() : String(posts[existing]?.creationTime ?? new Date().toISOString()),
+        creationTime: existing === -1 ? new Date().toISOString() : typeof posts[existing]?.creationTime === 'string' ? posts[existing].creationTime : new Date().toISOString(),
         updateTime: new Date().toISOString(),
       });
       if (existing === -1) posts.unshift(entry);
