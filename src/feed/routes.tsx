@@ -1,5 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { exposeSim } from '../platform/campusSim.ts';
 import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   AddPostArguments,
@@ -24,6 +25,9 @@ declare module 'quorvel_core' {
     messageDetails: MessageDetailsArguments;
   }
 }
+
+// Browser tests open the circles module with its argument record, as the home page does.
+exposeSim('circlesListArguments', (title: string) => new CirclesListArguments(title));
 
 const { slide, slideUp } = Transition;
 

@@ -200,9 +200,10 @@ function CommentRow({ entry, record, lineColor, circles, replies, circleId, post
   return (
     <div className={styles.treeRow} style={{ paddingInlineStart: indent }} data-testid="comment-entry" data-level={entry.level} data-entry-id={entry.id}>
       <div className={styles.avatarColumn} style={{ inlineSize: box }}>
-        <button type="button" className={styles.avatarBox} style={{ inlineSize: box, blockSize: box }} aria-label={entry.userName} tabIndex={entry.isAdmin ? -1 : 0} onClick={openAuthor}>
+        {/* The author's name beside it is the same action for keyboards and screen readers. */}
+        <div className={styles.avatarBox} style={{ inlineSize: box, blockSize: box }} aria-hidden="true" onClick={openAuthor}>
           {avatar}
-        </button>
+        </div>
         <span className={styles.line} style={{ background: lineColor }} data-testid="thread-line" data-visible={lineColor !== 'transparent'} />
       </div>
       <div className={styles.entryContent}>
@@ -309,6 +310,7 @@ function CommentImage({ address }: { address: string }) {
       type="button"
       className={styles.postImageButton}
       style={{ inlineSize: 'auto' }}
+      aria-label={coreText('photos')}
       onClick={() => {
         void navigatorKey.currentState?.pushNamed('imageViewPage', address);
       }}

@@ -2,7 +2,7 @@ import { log, navigatorKey, type PostRecord } from 'quorvel_core';
 import { memo, useState } from 'react';
 import { formatDateTime, htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
 import { CIRCLES_MODULE } from './circlesProvider.ts';
-import { useCircles } from './circlesContext.tsx';
+import { coreText, useCircles } from './circlesContext.tsx';
 import { PinIcon } from './icons.tsx';
 import { isPostLink, linkify } from './linkify.ts';
 import { PostActionBar, PostCountersRow } from './PostActionBar.tsx';
@@ -65,13 +65,14 @@ export function MessageHeader({ left, right }: { left: string; right: string }) 
   );
 }
 
-function PostImage({ address }: { address: string }) {
+function PostImage({ address, label }: { address: string; label: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <div className={styles.imageGap} />;
   return (
     <button
       type="button"
       className={styles.postImageButton}
+      aria-label={label}
       data-testid="post-image"
       onClick={(event) => {
         event.stopPropagation();
@@ -112,7 +113,7 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
       )}
       {post.title !== undefined && <h2 className={styles.postTitle}>{post.title}</h2>}
       {plain !== null && plain !== '' ? <LinkifiedText className={styles.postText} text={plain} /> : <p className={styles.postText}>{post.text ?? ''}</p>}
-      {post.image !== undefined && post.image !== '' && <PostImage address={post.image} />}
+      {post.image !== undefined && post.image !== '' && <PostImage address={post.image} label={post.title ?? coreText('photos')} />}
       <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
       <div className={styles.divider} />
       {/* The bar's taps are its own, not the card's. */}
