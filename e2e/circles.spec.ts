@@ -49,6 +49,7 @@ async function openCircles(page: Page, open: () => Promise<void>, lang: string, 
       sim.storage.setString('userId', userId);
       sim.storage.setString('roleId', '1');
       sim.storage.setString('displayName', 'נועה לוי');
+      sim.storage.setString('userInitials', 'נל');
       void sim.navigation.pushNamed('circlesFlow', sim.circlesListArguments(moduleTitle));
     },
     [STUDENT_ID, title],
