@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { circlesFigures } from './circles.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
@@ -75,6 +76,7 @@ for (let i = 0; i < runs; i++) {
   baseTimes.push(await timeToFirstScreen(baseUrl));
   appTimes.push(await timeToFirstScreen(appUrl));
 }
+const circles = process.env.BENCH_ONLY === 'circles' || !process.env.BENCH_ONLY ? await circlesFigures({ browser, out }) : { failed: false, lines: [] };
 await browser.close();
 await appServer.close();
 await baseServer.close();
@@ -85,6 +87,7 @@ const startRatio = median(appTimes) / median(baseTimes);
 console.log(`start to first screen: app ${median(appTimes).toFixed(0)} ms, baseline ${median(baseTimes).toFixed(0)} ms, ratio ${startRatio.toFixed(2)} (target <= 1.5, ${runs} runs, CPU 4x slower)`);
 console.log(`initial JavaScript (gzip): app ${(appJs / 1024).toFixed(1)} KB, baseline ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= 120 KB)`);
 for (const line of xmlFigures.lines) console.log(line);
-const failed = startRatio > 1.5 || appJs > 120 * 1024 || xmlFigures.failed;
+for (const line of circles.lines) console.log(line);
+const failed = startRatio > 1.5 || appJs > 120 * 1024 || xmlFigures.failed || circles.failed;
 if (failed) console.log('Benchmark targets missed.');
 process.exit(failed ? 1 : 0);

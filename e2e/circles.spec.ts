@@ -44,7 +44,7 @@ async function openCircles(page: Page, open: () => Promise<void>, lang: string, 
   }, lang);
   await openNavigator(page, open);
   await page.evaluate(
-    ([userId, moduleTitle]) => {
+    ({ userId, moduleTitle }) => {
       const sim = (window as unknown as SimWindow).__campusSim;
       sim.storage.setString('userId', userId);
       sim.storage.setString('roleId', '1');
@@ -52,7 +52,7 @@ async function openCircles(page: Page, open: () => Promise<void>, lang: string, 
       sim.storage.setString('userInitials', 'נל');
       void sim.navigation.pushNamed('circlesFlow', sim.circlesListArguments(moduleTitle));
     },
-    [STUDENT_ID, title],
+    { userId: STUDENT_ID, moduleTitle: title },
   );
   await settled(page, 'רשימת מעגלים');
 }
@@ -170,7 +170,7 @@ test.describe('circles', () => {
     await expect(page.getByTestId('post-cell').first()).not.toContainText('מסיבת סוף סמסטר');
 
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_ID]);
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
     expect(stored).not.toContain(STUDENT_PASSWORD);
   });
 });

@@ -3,7 +3,7 @@
  * and the posts and comments the app submits. Everything is made up.
  */
 import type { Operations } from '../app.ts';
-import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
+import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { phonebookContacts } from './coreData.ts';
 import { field, signedIn } from './jsonOperations.ts';
 import type { DemoUser } from './university.ts';
@@ -54,6 +54,14 @@ export function demoPicture(hue: number, shape: 'hills' | 'books' | 'sun' | 'gro
   };
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="${sky}"/>${art[shape]}</svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** The busy circle's photos: a few pictures at addresses of their own, shared between posts as a browser caches them. */
+export const BUSY_PHOTO_COUNT = 8;
+export const busyPhotoPath = (index: number) => `/demo/circles/photo-${String(index)}.svg`;
+
+function svgOf(dataAddress: string): string {
+  return decodeURIComponent(dataAddress.slice(dataAddress.indexOf(',') + 1));
 }
 
 /** An uploaded picture as a data address, typed by its first bytes (the app sends it untyped). */
@@ -114,6 +122,9 @@ function generatedPosts(count: number, from: number, circle: string): Post[] {
 export function addBusyCircle(state: CirclesState, id: string, count: number): void {
   state.circles.push({ id, name: `מעגל עמוס ${count}`, description: null, icon: demoPicture(200, 'group', 120, 120), numberOfPosts: count, lastPostDate: null, published: true });
   const posts = generatedPosts(count, 1, id);
+  posts.forEach((entry, i) => {
+    entry.image = i % 2 === 0 ? busyPhotoPath(i % BUSY_PHOTO_COUNT) : null;
+  });
   for (const entry of posts) {
     entry.numberOfComments = 2;
     state.comments.set(entry.id, [
@@ -255,6 +266,10 @@ function postItem(request: JsonRequest): Record<string, unknown> | undefined {
 export function registerCirclesDemo(operations: Operations, state: CirclesState = createCirclesState()): CirclesState {
   const json = operations.json;
   const area = '/circle_client';
+  for (let i = 0; i < BUSY_PHOTO_COUNT; i++) {
+    const picture = svgOf(demoPicture(i * 45, i % 2 === 0 ? 'hills' : 'sun'));
+    operations.sites.set(busyPhotoPath(i), () => new RawReply(200, 'image/svg+xml', picture));
+  }
 
   json.set(`${area}/getClientCircles`, (request) => signedIn(request, () => jsonOk(state.circles.map((circle) => circleSeen(circle, requestLang(request))))));
 

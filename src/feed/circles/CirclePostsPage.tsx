@@ -25,7 +25,7 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments }) {
     count: posts.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_POST_HEIGHT,
-    overscan: 2,
+    overscan: 1,
     getItemKey: (index) => posts[index]?.id ?? index,
   });
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadPostsForCircle(circleId));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import type { CirclesListArguments } from '../routeArguments.ts';
@@ -43,6 +43,11 @@ export function CirclesListPage({ args, options }: { args: CirclesListArguments;
   const scroller = useRef<HTMLDivElement>(null);
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadCircles());
   const circles = provider.circles;
+  // The deeper circle pages are fetched while the user looks at the list, not when a circle opens.
+  useEffect(() => {
+    void import('./CirclePostsPage.tsx');
+    void import('./PostPage.tsx');
+  }, []);
   return (
     <div className={styles.page} data-testid="circles-list-page">
       <PrimaryAppBar title={args.title} />

@@ -8,6 +8,20 @@ import { isPostLink, linkify } from './linkify.ts';
 import { PostActionBar, PostCountersRow } from './PostActionBar.tsx';
 import styles from './circles.module.css';
 
+const plainTexts = new Map<string, string | null>();
+
+/** The plain text of a post's text, read once per text; text without markup or entities is its own plain text. */
+export function plainTextOf(text: string): string | null {
+  if (!/[<&]/.test(text)) return text;
+  let plain = plainTexts.get(text);
+  if (plain === undefined) {
+    plain = htmlToPlainText(text);
+    if (plainTexts.size > 1000) plainTexts.clear();
+    plainTexts.set(text, plain);
+  }
+  return plain;
+}
+
 /** Opens a post's link; only web, mail and phone links go out, and a failure is only logged. */
 export function openUrl(target: string, launch: (address: string) => void = launchUrl): void {
   try {
@@ -102,7 +116,7 @@ export interface PostCellProps {
 /** One circle post as a card: header, pin, title, text with links, picture, counters and actions. */
 export const PostCell = memo(function PostCell({ post, circleId, elevation }: PostCellProps) {
   const provider = useCircles();
-  const plain = post.text === undefined ? null : htmlToPlainText(post.text);
+  const plain = post.text === undefined ? null : plainTextOf(post.text);
   return (
     <article className={styles.card} style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }} data-testid="post-cell" data-post-id={post.id}>
       <PostHeader userName={post.userName} time={post.updateTime} />

@@ -226,8 +226,7 @@ describe('CommentRepliesProvider', () => {
     const comment = PostRecord.fromJson({ id: 'c-311', text: 'x', numberOfComments: 1, creationTime: '2024-10-30T12:30:00' });
     const replies = new CommentRepliesProvider('cir-3', circles, comment, '653');
     await expect.poll(() => replies.replies.value.size).toBe(1);
-    const [[reply, subReplies]] = [...replies.replies.value];
-    expect([reply.id, subReplies.map((sub) => sub.id)]).toEqual(['c-312', ['c-313']]);
+    expect([...replies.replies.value].map(([reply, subReplies]) => [reply.id, subReplies.map((sub) => sub.id)])).toEqual([['c-312', ['c-313']]]);
     expect(sent('getClientCirclePostComments').map((fields) => [fields.postId, fields.forDisplay])).toEqual([
       ['c-311', 'false'],
       ['c-312', 'true'],
