@@ -90,6 +90,23 @@ export default tseslint.config(
     },
   },
   {
+    // Server HTML reaches the page only through the one sanitising view.
+    files: ['src/**/*.{ts,tsx}', 'quorvel_core/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    ignores: ['src/common/components/SafeHtml.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+          'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
+          'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/]',
+          "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+        ].map((selector) => ({ selector, message: 'HTML goes into the page only through SafeHtml (src/common/components/SafeHtml.tsx).' })),
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback and an empty pattern by design.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

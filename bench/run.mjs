@@ -1,6 +1,7 @@
-// Benchmarks: the app's time to its first screen and its initial JavaScript, each against a plain
-// React page built with the same Vite config, and the XML conversion of a large answer against a raw
-// parse. Prints ratios (median of several runs).
+// Benchmarks of the start road, each beside a plain React page built with the same Vite config, in one
+// run (CPU 4x slower, phone viewport), and the XML conversion of a large answer against a raw parse.
+// Prints ratios, medians of several runs, and exits non-zero while a target is missed. A long circle is
+// opened and scrolled too (bench/circles.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,16 @@ import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
 const out = 'bench/.out';
+
+/** The first screen of both pages, and the app's first screen that takes input on a first run. */
+const FIRST_SCREEN = '[data-testid="splash"]';
+const FIRST_INTERACTIVE = '[data-testid="choose-language"]';
+
+const targets = {
+  startRatio: 1.3,
+  initialJsKb: 100,
+  interactiveRatio: 1.5,
+};
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -23,7 +34,7 @@ function findChromium() {
     const probe = spawnSync(candidate, ['--version'], { stdio: 'ignore' });
     if (probe.status === 0) return candidate;
   }
-  throw new Error('Benchmarks need Debian\'s chromium on PATH or CHROMIUM_PATH');
+  throw new Error("Benchmarks need Debian's chromium on PATH or CHROMIUM_PATH");
 }
 
 /** Gzip size of the JavaScript the page loads before it can draw: its entry script and preloads. */
@@ -58,36 +69,105 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-async function timeToFirstScreen(url) {
+/**
+ * Runs in the page before its own scripts: notes when each watched element first enters the document
+ * (a mutation observer's callback runs right after the commit that inserted it), and every long task.
+ */
+function watchPage(selectors) {
+  const seen = {};
+  const longTasks = [];
+  Object.assign(window, { __benchSeen: seen, __benchLongTasks: longTasks });
+  const check = () => {
+    for (const selector of selectors) if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** One cold start in a fresh context (a first run: nothing stored). */
+async function coldStart(url, { interactive }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  const selectors = interactive ? [FIRST_SCREEN, FIRST_INTERACTIVE] : [FIRST_SCREEN];
+  await page.addInitScript(watchPage, selectors);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.querySelector('[data-testid="splash"]') !== null, undefined, { polling: 'raf' });
-  const ms = await page.evaluate(() => performance.now());
+  const last = selectors.at(-1);
+  await page.waitForFunction((selector) => window.__benchSeen[selector] !== undefined, last, { polling: 100, timeout: 30_000 });
+  const seen = await page.evaluate(() => window.__benchSeen);
+  const firstScreen = seen[FIRST_SCREEN];
+  // Long tasks are reported after they end: give the last one before the first screen time to arrive.
+  await page.waitForTimeout(100);
+  const longTasks = (await page.evaluate(() => window.__benchLongTasks)).filter((task) => task.start < firstScreen);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return ms;
+  return { firstScreen, interactive: interactive ? seen[FIRST_INTERACTIVE] : undefined, longTasks, heap: usedSize };
 }
 
-const appTimes = [];
-const baseTimes = [];
+const app = [];
+const base = [];
 for (let i = 0; i < runs; i++) {
-  baseTimes.push(await timeToFirstScreen(baseUrl));
-  appTimes.push(await timeToFirstScreen(appUrl));
+  base.push(await coldStart(baseUrl, { interactive: false }));
+  app.push(await coldStart(appUrl, { interactive: true }));
 }
-const circles = process.env.BENCH_ONLY === 'circles' || !process.env.BENCH_ONLY ? await circlesFigures({ browser, out }) : { failed: false, lines: [] };
+// BENCH_ONLY=start leaves the long circle out.
+const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
 await browser.close();
 await appServer.close();
 await baseServer.close();
 
+const ms = (value) => `${value.toFixed(0)} ms`;
+const failures = [];
+function figure(name, line, ok) {
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${line}`);
+  if (!ok) failures.push(name);
+}
+
+const appStart = median(app.map((r) => r.firstScreen));
+const baseStart = median(base.map((r) => r.firstScreen));
+const startRatio = appStart / baseStart;
+figure('start to first screen', `app ${ms(appStart)}, plain page ${ms(baseStart)}, ratio ${startRatio.toFixed(2)} (target <= ${targets.startRatio})`, startRatio <= targets.startRatio);
+
 const appJs = initialJsGzip(`${out}/app`);
 const baseJs = initialJsGzip(`${out}/baseline`);
-const startRatio = median(appTimes) / median(baseTimes);
-console.log(`start to first screen: app ${median(appTimes).toFixed(0)} ms, baseline ${median(baseTimes).toFixed(0)} ms, ratio ${startRatio.toFixed(2)} (target <= 1.5, ${runs} runs, CPU 4x slower)`);
-console.log(`initial JavaScript (gzip): app ${(appJs / 1024).toFixed(1)} KB, baseline ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= 120 KB)`);
+figure(
+  'initial JavaScript (gzip)',
+  `app ${(appJs / 1024).toFixed(1)} KB, plain page ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= ${targets.initialJsKb} KB)`,
+  appJs <= targets.initialJsKb * 1024,
+);
+
+// Every long task is over 50 ms; the app may have no more of them before its first screen than the plain page.
+const appLong = median(app.map((r) => r.longTasks.length));
+const baseLong = median(base.map((r) => r.longTasks.length));
+const longest = (results) => median(results.map((r) => Math.max(0, ...r.longTasks.map((task) => task.duration))));
+const total = (results) => median(results.map((r) => r.longTasks.reduce((sum, task) => sum + task.duration, 0)));
+figure(
+  'long tasks before the first screen',
+  `app ${appLong} (longest ${ms(longest(app))}, total ${ms(total(app))}), plain page ${baseLong} (longest ${ms(longest(base))}, total ${ms(total(base))}) (target: none beyond the plain page's)`,
+  appLong <= baseLong,
+);
+
+const appInteractive = median(app.map((r) => r.interactive ?? Infinity));
+const interactiveRatio = appInteractive / baseStart;
+figure(
+  'first interactive screen (language choice)',
+  `app ${ms(appInteractive)}, plain page's first screen ${ms(baseStart)}, ratio ${interactiveRatio.toFixed(2)} (target <= ${targets.interactiveRatio})`,
+  interactiveRatio <= targets.interactiveRatio,
+);
+
+const appHeap = median(app.map((r) => r.heap));
+const baseHeap = median(base.map((r) => r.heap));
+console.log(`     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`);
+console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)`);
+
 for (const line of xmlFigures.lines) console.log(line);
+if (xmlFigures.failed) failures.push('XML conversion');
 for (const line of circles.lines) console.log(line);
-const failed = startRatio > 1.5 || appJs > 120 * 1024 || xmlFigures.failed || circles.failed;
-if (failed) console.log('Benchmark targets missed.');
-process.exit(failed ? 1 : 0);
+if (circles.failed) failures.push('circles');
+
+if (failures.length > 0) console.log(`Benchmark targets missed: ${failures.join(', ')}.`);
+process.exit(failures.length > 0 ? 1 : 0);

@@ -1,9 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectNoSecretInLogs, test, type SimConfig } from './fixtures.ts';
-import { openNavigator } from './simNavigation.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, routes, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 // The demo student of the stand-in; the stand-in knows the signed-in user by this id.
 const STUDENT_ID = 'u-7f3a9c21d4';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -11,30 +8,16 @@ const STUDENT_PASSWORD = 'Campus-2024!';
 interface SimWindow {
   __campusSim: {
     storage: { setString(key: string, value: string): void };
-    navigation: { pushNamed(name: string, args?: unknown): Promise<unknown>; routes(): string[] };
+    navigation: { pushNamed(name: string, args?: unknown): Promise<unknown> };
     circlesListArguments(title: string): unknown;
   };
 }
 
 test.use({ sim: { holdSplash: true, photoPicker: true } as SimConfig });
 
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as SimWindow).__campusSim.navigation.routes());
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
 /** The app in `lang`, signed in as the demo student, with the circles module opened as the home page opens it. */

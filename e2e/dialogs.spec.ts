@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { openNavigator, push } from './simNavigation.ts';
+import { expect, expectAccessible, openNavigator, push, test } from './fixtures.ts';
 
 // The dialogs are shown from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
@@ -15,12 +13,6 @@ async function openPreview(page: Page, openApp: () => Promise<void>): Promise<vo
   await openNavigator(page, openApp);
   await push(page, 'simDialogPreview');
   await expect(page.getByRole('heading', { name: 'Dialogs' })).toBeVisible();
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 const shown: [string, string, string][] = [
@@ -47,7 +39,7 @@ test.describe('the shared dialogs', () => {
       await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/.out/screens/dialog-${button}.png` });
-      await expectNoSeriousViolations(page);
+      await expectAccessible(page, { include: '[role="dialog"]' });
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(opener).toBeFocused();
@@ -61,7 +53,7 @@ test.describe('the shared dialogs', () => {
     await expect(sheet).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/.out/screens/dialog-sheet.png' });
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page, { include: '[role="dialog"]' });
     await sheet.getByRole('button', { name: 'Choose File' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('preview-result')).toHaveText('file');

@@ -1,4 +1,9 @@
+// The browser tests' one helpers module: the test fixture, the page helpers and the navigator's handle.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+
+/** Where the specs put their screenshots. */
+export const SCREENS = 'e2e/.out/screens';
 
 export interface SimConfig {
   platform?: 'android' | 'ios' | 'web';
@@ -82,3 +87,60 @@ export const test = base.extend<{ sim: SimConfig; openApp: (path?: string) => Pr
 });
 
 export { expect };
+
+/** Waits until the route's page stands still (its transition done) and the fonts are in. */
+export async function settled(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * Fails on any serious or critical accessibility violation: of the page, or of the part `include`
+ * selects. With `reducedMotion`, a toast fading in or out stands still for the audit.
+ */
+export async function expectAccessible(page: Page, { include, reducedMotion = false }: { include?: string; reducedMotion?: boolean } = {}): Promise<void> {
+  if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  const builder = new AxeBuilder({ page });
+  const results = await (include === undefined ? builder : builder.include(include)).analyze();
+  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The navigator handle that development and test builds put on window.__campusSim. */
+interface SimNavigation {
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  pop(result?: unknown): void;
+  routes(): string[];
+}
+
+/** The names of the navigator's routes, bottom first; none before the navigator is up. */
+export function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: SimNavigation } }).__campusSim?.navigation?.routes() ?? []);
+}
+
+/** Opens the app at its first route, with the navigator's handle ready. */
+export async function openNavigator(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: unknown } }).__campusSim?.navigation !== undefined))
+    .toBe(true);
+}
+
+/** Pushes a route without waiting for its result. */
+export async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pushNamed(route);
+  }, name);
+}
+
+/** Pushes a route and resolves with the value it is popped with. */
+export function pushForResult(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((route) => (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pushNamed(route), name);
+}
+
+export async function popWith(page: Page, result: unknown): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pop(value);
+  }, result);
+}

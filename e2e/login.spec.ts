@@ -1,12 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { loginMethodRole } from '../server/demo/loginMethods.ts';
 import { labels, roleNames } from '../server/demo/languages.ts';
 import { roles as demoRoles, universityRoles } from '../server/demo/university.ts';
 import { answerDocument, elementsOf, type XmlObject } from '../server/xml.ts';
-import { expect, expectNoSecretInLogs, readLogEntries, test } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 const STUDENT = { userName: 'noa.levi', password: 'Campus-2024!', id: 'u-7f3a9c21d4' };
 const LECTURER_ID = 'u-2b8e61f0aa';
 const HOME = 'עמוד הבית';
@@ -27,11 +25,6 @@ const texts = {
   he: { continue: 'המשך', sendCode: 'שליחת קוד', student: roleNames.student.he, lecturer: roleNames.lecturer.he, guest: roleNames.guest.he },
   en: { continue: 'Continue', sendCode: 'Send code', student: roleNames.student.en, lecturer: roleNames.lecturer.en, guest: roleNames.guest.en },
 } as const;
-
-/** The navigator's route names, bottom first. */
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: { routes(): string[] } } }).__campusSim?.navigation?.routes() ?? []);
-}
 
 /** The club offers these roles instead of the demo university's (XML request 347). */
 async function offerRoles(page: Page, roles: readonly XmlObject[]): Promise<void> {
@@ -54,19 +47,11 @@ async function playCorvinService(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the route has entered, so that a picture shows it in place. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-  await page.evaluate(() => document.fonts.ready);
-}
-
 /** A picture of the screen, and no serious or critical accessibility violation on it. */
 async function look(page: Page, route: string, name: string): Promise<void> {
   await settled(page, route);
-  await page.screenshot({ path: `${shots}/login-${name}.png` });
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  await page.screenshot({ path: `${SCREENS}/login-${name}.png` });
+  await expectAccessible(page);
 }
 
 /** A cold start of a new device up to the role choice, in the language chosen there. */
@@ -86,7 +71,7 @@ async function chooseRole(page: Page, lang: Lang, roleName: string): Promise<voi
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.locator('[data-testid="not-available"][data-route-name="home"]')).toBeVisible();
+  await expect(page.getByTestId('home-page').last()).toBeVisible();
   await expect.poll(() => routes(page)).toContain(HOME);
 }
 

@@ -1,18 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, SCREENS, settled, type SimConfig, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 
 async function openGallery(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
   await openApp('/#gallery');
   await expect(page.getByTestId('gallery')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-}
-
-/** Waits until the route has finished its entrance, so that a picture shows it in place. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
 }
 
 /** The whole gallery in one picture: the page is made as tall as its content for it. */
@@ -28,13 +21,6 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', code);
 }
 
-/** No serious or critical accessibility violation on what is on screen. */
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.describe('the shared components', () => {
   test('lay out right to left in Hebrew, with the back arrow mirrored', async ({ page, openApp }) => {
     await openGallery(page, openApp);
@@ -48,7 +34,7 @@ test.describe('the shared components', () => {
     expect(title && action && title.x > action.x).toBe(true);
     const phone = page.getByText('+972-3-555-0100');
     expect(await phone.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
-    await shootWhole(page, `${shots}/gallery-he.png`);
+    await shootWhole(page, `${SCREENS}/gallery-he.png`);
     await expectAccessible(page);
   });
 
@@ -62,13 +48,13 @@ test.describe('the shared components', () => {
     const title = await page.getByRole('heading', { name: 'My Schedule' }).boundingBox();
     const action = await page.getByRole('button', { name: 'All Messages' }).boundingBox();
     expect(title && action && title.x < action.x).toBe(true);
-    await shootWhole(page, `${shots}/gallery-en.png`);
+    await shootWhole(page, `${SCREENS}/gallery-en.png`);
     await expectAccessible(page);
 
     await chooseLanguage(page, 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
-    await shootWhole(page, `${shots}/gallery-ar.png`);
+    await shootWhole(page, `${SCREENS}/gallery-ar.png`);
   });
 
   test('draw in Heebo from the app itself, in every weight the text styles use', async ({ page, openApp }) => {
@@ -100,7 +86,7 @@ test.describe('the shared components', () => {
     await expect(banner).toBeVisible();
     const rtlBox = await banner.boundingBox();
     expect(rtlBox && rtlBox.x + rtlBox.width / 2 < 195).toBe(true);
-    await page.screenshot({ path: `${shots}/test-banner-he.png` });
+    await page.screenshot({ path: `${SCREENS}/test-banner-he.png` });
     await chooseLanguage(page, 'en');
     const ltrBox = await banner.boundingBox();
     expect(ltrBox && ltrBox.x + ltrBox.width / 2 > 195).toBe(true);
@@ -119,7 +105,7 @@ test.describe('the shared components', () => {
     await page.mouse.move(195, 422);
     await page.mouse.wheel(0, -400);
     await expect.poll(async () => Number(await surface.getAttribute('data-scale'))).toBeGreaterThan(1.5);
-    await page.screenshot({ path: `${shots}/image-view.png` });
+    await page.screenshot({ path: `${SCREENS}/image-view.png` });
     await expectAccessible(page);
     await page.getByRole('button', { name: 'סגור' }).click();
     await expect(viewer).toHaveCount(0);
@@ -151,14 +137,14 @@ test.describe('the photo sheet on a phone that has not yet allowed the camera', 
     await expect(sheet).toBeVisible();
     await settled(page, 'imagePickerSheet');
     await expect(sheet.getByRole('button')).toHaveText(['בחירת תמונה', 'צילום תמונה', 'בחירת קובץ', 'מחיקת תמונה', 'ביטול']);
-    await page.screenshot({ path: `${shots}/photo-sheet-he.png` });
+    await page.screenshot({ path: `${SCREENS}/photo-sheet-he.png` });
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'צילום תמונה' }).click();
     const dialog = page.getByTestId('error-dialog');
     await expect(dialog).toHaveCount(1);
     await expect(dialog).toContainText('מצלמה');
     await settled(page, 'dialog');
-    await page.screenshot({ path: `${shots}/camera-explanation-he.png` });
+    await page.screenshot({ path: `${SCREENS}/camera-explanation-he.png` });
     await dialog.getByRole('button', { name: 'המשך' }).click();
     await expect(page.getByTestId('gallery-result')).toHaveText('picked photo.png');
     await expect(page.getByTestId('error-dialog')).toHaveCount(0);

@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures.ts';
-import { openNavigator, popWith, push, pushForResult, routes } from './simNavigation.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, popWith, push, pushForResult, routes, test } from './fixtures.ts';
 
 // The navigator is driven from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
@@ -56,4 +55,29 @@ test.describe('the stacked navigator', () => {
     await sheetButton.click();
     await expect(page.getByTestId('choose-file-sheet')).toBeVisible();
   });
+});
+
+test.describe('the not-available page', () => {
+  for (const [lang, text, back] of [
+    ['he', 'המודול הזה עדיין אינו זמין.', 'חזור'],
+    ['en', 'This module is not available yet.', 'Back'],
+    ['ar', 'هذه الوحدة غير متاحة بعد.', 'رجوع'],
+  ] as const) {
+    test(`speaks ${lang}, passes axe, and its Back returns to the page before`, async ({ page, openApp }) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
+      }, lang);
+      await openNavigator(page, openApp);
+      await push(page, 'settings');
+      await push(page, 'phoneBook');
+      const shown = page.getByTestId('not-available');
+      await expect(shown.getByRole('heading', { level: 1 })).toHaveText(text);
+      await expect(page.locator('[data-route="ספר טלפונים"]')).toHaveAttribute('data-status', 'idle');
+      await page.screenshot({ path: `e2e/.out/screens/not-available-${lang}.png` });
+      await expectAccessible(page);
+      await expectNoSecretInLogs(page, ['Campus-2024!']);
+      await shown.getByRole('button', { name: back }).click();
+      await expect.poll(() => routes(page)).toEqual(['splash', 'עמוד הגדרות']);
+    });
+  }
 });

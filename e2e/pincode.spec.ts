@@ -1,9 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, readLogEntries, test, type SimConfig } from './fixtures.ts';
-import { openNavigator, push } from './simNavigation.ts';
+import { expect, expectAccessible, openNavigator, push, readLogEntries, routes, SCREENS, settled, type SimConfig, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 const PIN = '8531';
 const SETTINGS = 'עמוד הגדרות';
 const PIN_PAGE = 'עמוד פינקוד';
@@ -19,20 +16,6 @@ interface SimWindow {
 }
 
 test.use({ sim: { holdSplash: true, biometrics: { available: true, enrolled: ['fingerprint'] } } as SimConfig });
-
-/** No serious or critical accessibility violation on what is on screen. */
-async function expectAccessible(page: Page): Promise<void> {
-  // A toast fading in or out is not a steady state to audit; with reduced motion it stands still.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** Waits until the route has entered, so that a picture shows it in place. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-}
 
 /** The app with its re-lock watcher running (started here where the root runs none). */
 async function openApp(page: Page, open: () => Promise<void>): Promise<void> {
@@ -76,10 +59,6 @@ async function loggedTexts(page: Page): Promise<string[]> {
   return entries.map((entry) => [entry.className, entry.methodName, entry.text, entry.exception].map(String).join(' | '));
 }
 
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as SimWindow).__campusSim.navigation.routes());
-}
-
 test.describe('the PIN code and the re-lock', () => {
   test('set a PIN in the settings, lock after five minutes away behind the blur cover, refuse a wrong PIN, unlock', async ({ page, openApp: open }) => {
     await openApp(page, open);
@@ -91,8 +70,8 @@ test.describe('the PIN code and the re-lock', () => {
     await page.getByTestId('pin-row').getByRole('button', { name: 'לחץ לאפשור קוד באפליקציה' }).click();
     await settled(page, PIN_PAGE);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${shots}/pincode-set.png` });
-    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/pincode-set.png` });
+    await expectAccessible(page, { reducedMotion: true });
     await typePin(page, PIN);
     await expect(page.getByTestId('pincode-subtitle')).toHaveText('יש לאשר שוב את הקוד');
     await typePin(page, PIN);
@@ -102,7 +81,7 @@ test.describe('the PIN code and the re-lock', () => {
     const offer = page.getByTestId('error-dialog');
     await expect(offer).toHaveAttribute('data-error-type', 'enableBiometrics');
     await settled(page, 'dialog');
-    await page.screenshot({ path: `${shots}/pincode-biometrics-offer.png` });
+    await page.screenshot({ path: `${SCREENS}/pincode-biometrics-offer.png` });
     await offer.getByRole('button', { name: 'אפשר הזדהות חכמה' }).last().click();
     await expect(page.getByTestId('error-dialog')).toHaveCount(0);
     await expect(page.getByTestId('biometrics-switch')).toHaveAttribute('aria-checked', 'true');
@@ -113,8 +92,8 @@ test.describe('the PIN code and the re-lock', () => {
     await page.getByTestId('frequency-dialog').getByRole('radio', { name: '5 דקות' }).click();
     await expect(page.getByTestId('frequency-button')).toHaveText('5 דקות');
     await expect(page.getByTestId('frequency-dialog')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/settings-pin-on.png` });
-    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/settings-pin-on.png` });
+    await expectAccessible(page, { reducedMotion: true });
 
     // 4 minutes 59 seconds away: no lock.
     await awayFor(page, 4 * 60_000 + 59_000);
@@ -130,8 +109,8 @@ test.describe('the PIN code and the re-lock', () => {
     await expect(refused).toHaveAttribute('data-error-type', 'biometricAuthFailed');
     await expect(page.getByTestId('blur-cover')).toBeVisible();
     await settled(page, 'dialog');
-    await page.screenshot({ path: `${shots}/pincode-relock-covered.png` });
-    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/pincode-relock-covered.png` });
+    await expectAccessible(page, { reducedMotion: true });
     await refused.getByRole('button', { name: 'הזן קוד' }).click();
 
     // The gate: "Forgot code", no close button; a wrong code is refused, the right one unlocks.
@@ -139,11 +118,11 @@ test.describe('the PIN code and the re-lock', () => {
     const gate = page.getByTestId('pincode-page').last();
     await expect(gate.getByTestId('pincode-forgot')).toHaveText('שכחתי קוד');
     await expect(gate.getByTestId('pincode-close')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/pincode-gate.png` });
-    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/pincode-gate.png` });
+    await expectAccessible(page, { reducedMotion: true });
     await typePin(page, '1111');
     await expect(page.getByTestId('pincode-toast')).toHaveText('קוד שגוי');
-    await page.screenshot({ path: `${shots}/pincode-wrong.png` });
+    await page.screenshot({ path: `${SCREENS}/pincode-wrong.png` });
     await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', PIN_PAGE);
     await typePin(page, PIN);
     await expect.poll(() => routes(page)).toEqual(['splash', SETTINGS]);

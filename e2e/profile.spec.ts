@@ -1,9 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, type SimConfig } from './fixtures.ts';
-import { openNavigator } from './simNavigation.ts';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, expectAccessible, openNavigator, SCREENS, settled, type SimConfig, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 const PROFILE = 'פרופיל משתמש';
 // The demo lecturer of the stand-in (role "2"); the settings tests use the student.
 const LECTURER_ID = 'u-2b8e61f0aa';
@@ -19,16 +16,6 @@ interface SimWindow {
 }
 
 test.use({ sim: { holdSplash: true, photoPicker: true } as SimConfig });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-}
 
 /** The profile the stand-in keeps for the lecturer. */
 async function storedProfile(request: APIRequestContext, baseURL: string): Promise<Record<string, unknown>> {
@@ -60,7 +47,7 @@ test.describe('the profile page', () => {
     const save = profile.getByRole('button', { name: 'שמור וסגור' });
     await expect(save).toBeDisabled();
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${shots}/profile.png` });
+    await page.screenshot({ path: `${SCREENS}/profile.png` });
     await expectAccessible(page);
 
     await profile.getByLabel('מקום עבודה').fill('הפקולטה למדעים');
@@ -71,12 +58,12 @@ test.describe('the profile page', () => {
     const sheet = page.getByTestId('image-picker-sheet');
     await expect(sheet.getByRole('button')).toHaveText(['בחירת תמונה', 'צילום תמונה', 'ביטול']);
     await settled(page, 'imagePickerSheet');
-    await page.screenshot({ path: `${shots}/profile-photo-sheet.png` });
+    await page.screenshot({ path: `${SCREENS}/profile-photo-sheet.png` });
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'צילום תמונה' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(profile.getByTestId('profile-photo')).toHaveAttribute('data-has-image', 'true');
-    await page.screenshot({ path: `${shots}/profile-photo.png` });
+    await page.screenshot({ path: `${SCREENS}/profile-photo.png` });
 
     await save.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as SimWindow).__campusSim.navigation.routes())).toEqual(['splash']);

@@ -1,9 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, type SimConfig } from './fixtures.ts';
-import { openNavigator, push } from './simNavigation.ts';
+import { expect, expectAccessible, openNavigator, push, routes, SCREENS, settled, type SimConfig, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 const SETTINGS = 'עמוד הגדרות';
 // The demo student of the stand-in; the notification types belong to role "1".
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -18,16 +15,6 @@ interface SimWindow {
 }
 
 test.use({ sim: { holdSplash: true } as SimConfig });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-}
 
 /** The app in Hebrew, signed in as the demo student as far as the server requests go. */
 async function openAsStudent(page: Page, open: () => Promise<void>): Promise<void> {
@@ -50,10 +37,6 @@ async function storedStatuses(request: APIRequestContext, baseURL: string): Prom
   return Array.from(text.matchAll(/<push_status>([^<]*)<\/push_status>/g), (match) => match[1] ?? '');
 }
 
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as SimWindow).__campusSim.navigation.routes());
-}
-
 const allRow = (page: Page) => page.getByTestId('all-notifications-row').getByRole('button').first();
 
 test.describe('the settings page', () => {
@@ -66,7 +49,7 @@ test.describe('the settings page', () => {
     await expect(allRow(page)).toHaveAttribute('aria-expanded', 'false');
     await expectAccessible(page);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${shots}/settings.png` });
+    await page.screenshot({ path: `${SCREENS}/settings.png` });
 
     // "Get all notifications" opens with its switch off and every type checked; one is unchecked.
     await allRow(page).click();
@@ -76,7 +59,7 @@ test.describe('the settings page', () => {
     await expect(lecturers).toHaveAttribute('aria-checked', 'true');
     await lecturers.click();
     await expect(lecturers).toHaveAttribute('aria-checked', 'false');
-    await page.screenshot({ path: `${shots}/settings-notifications.png` });
+    await page.screenshot({ path: `${SCREENS}/settings-notifications.png` });
     await expectAccessible(page);
 
     // The browser's back action saves first, then closes the page.
@@ -109,7 +92,7 @@ test.describe('the settings page', () => {
     await settled(page, 'dialog');
     const dialog = page.getByTestId('language-dialog');
     await expect(dialog.getByRole('button')).toHaveText(['עברית', 'English']);
-    await page.screenshot({ path: `${shots}/settings-language.png` });
+    await page.screenshot({ path: `${SCREENS}/settings-language.png` });
     await expectAccessible(page);
     await dialog.getByRole('button', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -137,7 +120,7 @@ test.describe('the settings page', () => {
     await expect(page.getByTestId('pin-row').getByRole('button').first()).toHaveAttribute('aria-expanded', 'false');
     await allRow(page).click();
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${shots}/settings-en.png` });
+    await page.screenshot({ path: `${SCREENS}/settings-en.png` });
     await expectAccessible(page);
     await allRow(page).click();
     await page.getByTestId('back-button').click();

@@ -1,8 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectNoSecretInLogs, readLogEntries, test } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
-const shots = 'e2e/.out/screens';
 
 // The university's phones are set to Hebrew.
 test.use({ locale: 'he-IL' });
@@ -22,17 +20,6 @@ interface SimRole {
 interface SignInSim {
   storage: { getClubRoles(): SimRole[] | null; getString(key: string): string | null; deviceId: string | null; flush(): Promise<void> };
   auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<{ items: { item?: { id?: string }[] } } | undefined> };
-}
-
-/** The navigator's route names, bottom first; none while the app is still starting. */
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: { routes(): string[] } } }).__campusSim?.navigation?.routes() ?? []);
-}
-
-/** Waits until the route has finished its entrance, so that a picture shows it in place. */
-async function settled(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`[data-route="${route}"]`).last()).toHaveAttribute('data-status', 'idle');
-  await page.evaluate(() => document.fonts.ready);
 }
 
 /** Secrets of the run that no log line may show: the push token and the device id. */
@@ -60,9 +47,8 @@ test.describe('the sign-in road', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('heading', { name: 'בחירת שפה' })).toBeVisible();
     await settled(page, CHOOSE_LANGUAGE);
-    await page.screenshot({ path: `${shots}/choose-language-he.png` });
-    const audit = await new AxeBuilder({ page }).analyze();
-    expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
+    await page.screenshot({ path: `${SCREENS}/choose-language-he.png` });
+    await expectAccessible(page);
 
     // The language choice has no way back.
     await page.goBack();
@@ -75,7 +61,7 @@ test.describe('the sign-in road', () => {
     await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
     await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
     await settled(page, SELECT_ROLE);
-    await page.screenshot({ path: `${shots}/after-language-en.png` });
+    await page.screenshot({ path: `${SCREENS}/after-language-en.png` });
     expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
     await expectNoSecretInLogs(page, await deviceSecrets(page));
   });
@@ -94,7 +80,7 @@ test.describe('the sign-in road', () => {
     // The home route carries the role's side menu, items and all.
     for (const item of ['מערכת שעות', 'חדשות', 'מפת הקמפוס', 'תמיכה']) expect(String(toHome?.text)).toContain(item);
     await settled(page, HOME);
-    await page.screenshot({ path: `${shots}/home-after-relogin.png` });
+    await page.screenshot({ path: `${SCREENS}/home-after-relogin.png` });
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...(await deviceSecrets(page))]);
   });
 
@@ -131,7 +117,7 @@ test.describe('the sign-in road', () => {
     expect(authorization.searchParams.get('code_challenge_method')).toBe('S256');
     expect(authorization.searchParams.get('state')).not.toBeNull();
     expect(authorization.searchParams.get('redirect_uri')).toBe(`${new URL(page.url()).origin}/oauth/callback`);
-    await provider.screenshot({ path: `${shots}/oauth-authorize.png` });
+    await provider.screenshot({ path: `${SCREENS}/oauth-authorize.png` });
     await provider.getByLabel('User name').fill('noa.levi');
     await provider.getByLabel('Password').fill(STUDENT_PASSWORD);
     await provider.getByRole('button', { name: 'Sign in' }).click();

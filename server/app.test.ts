@@ -1,27 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, createOperations, JSON_BASE, XML_PATH } from './app.ts';
+import { describe, expect, it } from 'vitest';
+import { createOperations, JSON_BASE, XML_PATH } from './app.ts';
 import { jsonOk } from './json.ts';
+import { withStandIn } from './testServer.ts';
 import { element } from './xml.ts';
 
-let app: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  const operations = createOperations();
-  operations.json.set('/quorvel/echo', (request) => jsonOk({ fields: request.fields, path: request.path }));
-  operations.xml.set('42', (request) => ({ retCode: '0', text: 'ok', data: element('name', String(request.elements.name)) }));
-  app = await buildServer({ operations });
-  base = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await app.close();
-});
+const operations = createOperations();
+operations.json.set('/quorvel/echo', (request) => jsonOk({ fields: request.fields, path: request.path }));
+operations.xml.set('42', (request) => ({ retCode: '0', text: 'ok', data: element('name', String(request.elements.name)) }));
+const standIn = withStandIn({ operations });
 
 describe('stand-in server framing', () => {
   it('answers a JSON operation in the envelope, with path values decoded', async () => {
-    const response = await fetch(`${base}${JSON_BASE}/quorvel/echo/a%20b/c`, {
+    const response = await fetch(`${standIn.base}${JSON_BASE}/quorvel/echo/a%20b/c`, {
       method: 'POST',
       body: new URLSearchParams({ token: 'u1', lang: 'he' }),
     });
@@ -33,7 +24,7 @@ describe('stand-in server framing', () => {
   });
 
   it('refuses an unknown JSON operation with an error code', async () => {
-    const response = await fetch(`${base}${JSON_BASE}/quorvel/nothing`, { method: 'POST', body: new URLSearchParams() });
+    const response = await fetch(`${standIn.base}${JSON_BASE}/quorvel/nothing`, { method: 'POST', body: new URLSearchParams() });
     const body = (await response.json()) as { status: { errorCode: string } };
     expect(body.status.errorCode).toBe('404');
   });
@@ -44,7 +35,7 @@ describe('stand-in server framing', () => {
     ['<!DOCTYPE x [<!ENTITY e "boom">]><app><req>42</req><name>&e;</name></app>', '<ret_code>1</ret_code><text>Malformed request</text>'],
     ['not xml at all', '<ret_code>1</ret_code>'],
   ])('answers the XML family: %s', async (appRequest, expected) => {
-    const response = await fetch(`${base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest }) });
+    const response = await fetch(`${standIn.base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest }) });
     expect(await response.text()).toContain(expected);
   });
 });

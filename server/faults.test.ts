@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, XML_PATH } from './app.ts';
-import { demoOperations } from './demo/index.ts';
+import { describe, expect, it } from 'vitest';
+import { XML_PATH } from './app.ts';
+import { withStandIn } from './testServer.ts';
 
-let app: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  app = await buildServer({ operations: demoOperations() });
-  base = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await app.close();
-});
+const standIn = withStandIn();
 
 const clubRoles = () =>
-  fetch(`${base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: '<?xml version="1.0"?><app><req>347</req></app>' }) });
-const arm = (body: unknown) => fetch(`${base}/stand-in/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${standIn.base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: '<?xml version="1.0"?><app><req>347</req></app>' }) });
+const arm = (body: unknown) => fetch(`${standIn.base}/stand-in/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('stand-in test controls', () => {
   it('answers a refusal code once for the matching request, then normally again', async () => {
@@ -30,7 +20,7 @@ describe('stand-in test controls', () => {
     await arm({ fault: { kind: 'status', status: 503 }, match: '347', keep: true });
     expect((await clubRoles()).status).toBe(503);
     expect((await clubRoles()).status).toBe(503);
-    await fetch(`${base}/stand-in/faults`, { method: 'DELETE' });
+    await fetch(`${standIn.base}/stand-in/faults`, { method: 'DELETE' });
     expect((await clubRoles()).status).toBe(200);
   });
 

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JSON_BASE } from './app.ts';
 import type { ReceivedRequest } from './json.ts';
 import { parseMultipart } from './multipart.ts';
-import { startStandIn, type StandIn } from './testServer.ts';
+import { withStandIn } from './testServer.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = withStandIn();
 
 describe('what the stand-in received', () => {
   it('is readable at /stand-in/received, fields in the order sent, and clearable', async () => {

@@ -1,10 +1,13 @@
+import { failureText } from './foundation/failureText.ts';
+
 /**
  * The core's way to the app's log. The app's logger attaches itself as the sink when it starts; until
  * then entries go to the console so that nothing said during start-up is lost silently.
  */
 export interface LogSink {
   info(text: string, tag: string, method: string): void;
-  error(text: string, tag: string, method: string): void;
+  /** An error entry; `failure`, when given, is the thrown value, kept beside the text. */
+  error(text: string, tag: string, method: string, failure?: unknown): void;
 }
 
 const consoleSink: LogSink = {
@@ -17,16 +20,37 @@ const consoleSink: LogSink = {
 };
 
 let sink: LogSink = consoleSink;
+let attachWaiters: (() => void)[] = [];
 
 export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? consoleSink;
+  if (!next) return;
+  const waiters = attachWaiters;
+  attachWaiters = [];
+  for (const waiter of waiters) waiter();
 }
 
-export const log: LogSink = {
-  info: (text, tag, method) => {
+/** Whether the app's logger has taken over from the console. */
+export function logSinkAttached(): boolean {
+  return sink !== consoleSink;
+}
+
+/** Runs `callback` once the app's logger next takes over (at once when it already has). */
+export function whenLogSinkAttached(callback: () => void): void {
+  if (logSinkAttached()) callback();
+  else attachWaiters.push(callback);
+}
+
+export const log = {
+  info: (text: string, tag: string, method: string): void => {
     sink.info(text, tag, method);
   },
-  error: (text, tag, method) => {
-    sink.error(text, tag, method);
+  error: (text: string, tag: string, method: string, failure?: unknown): void => {
+    if (failure === undefined) sink.error(text, tag, method);
+    else sink.error(text, tag, method, failure);
+  },
+  /** Logs "text: <what failed>" as an error entry, with the failure itself beside it. */
+  failure: (text: string, failure: unknown, tag: string, method: string): void => {
+    sink.error(`${text}: ${failureText(failure, { messageOnly: true })}`, tag, method, failure);
   },
 };

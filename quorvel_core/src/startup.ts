@@ -22,7 +22,7 @@ export interface CorePlatform {
 
 /** The core pass: creates and registers only, in this fixed order. */
 export function registerCoreServices(baseServerAddress: string, platform: CorePlatform): void {
-  const notifications = new NotificationsManager(platform.messaging, new BroadcastStream<NotificationTapEvent>());
+  const notifications = new NotificationsManager(platform.messaging, new BroadcastStream<NotificationTapEvent>({ replayLatest: true }));
   serviceLocator.registerSingleton(NotificationsManager, notifications);
   void notifications.init();
   serviceLocator.registerLazySingleton(PermissionsManager, () => new PermissionsManagerImplementation(serviceLocator.get(NavigationService)));

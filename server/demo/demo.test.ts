@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, JSON_BASE, XML_PATH, type Operations } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { JSON_BASE, XML_PATH } from '../app.ts';
+import { withStandIn } from '../testServer.ts';
 import { fullDemoOperations } from './index.ts';
 import { LANGUAGES } from './languages.ts';
 import { SITE_PATHS } from './sitePages.ts';
 
-let server: FastifyInstance;
-let operations: Operations;
-let base = '';
 const announced: string[] = [];
-
-beforeAll(async () => {
-  operations = fullDemoOperations();
-  operations.announce = (line) => announced.push(line);
-  server = await buildServer({ operations, testControls: false });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
+const operations = fullDemoOperations();
+operations.announce = (line) => announced.push(line);
+const standIn = withStandIn({ operations, testControls: false });
 
 const xml = async (inner: string) =>
-  (await fetch(`${base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: `<?xml version="1.0"?><app>${inner}</app>` }) })).text();
+  (await fetch(`${standIn.base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: `<?xml version="1.0"?><app>${inner}</app>` }) })).text();
 const json = async (operation: string, fields: Record<string, string>) =>
-  (await (await fetch(`${base}${JSON_BASE}${operation}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as { status: { errorCode: string; errorMessage: string }; data: unknown };
+  (await (await fetch(`${standIn.base}${JSON_BASE}${operation}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as { status: { errorCode: string; errorMessage: string }; data: unknown };
 const roleNames = (answer: string) => [...answer.matchAll(/<role_name>([^<]*)<\/role_name>/g)].map((match) => match[1]);
 const deviceSays = (device: string, lang: string) => xml(`<req>346</req><device_id>${device}</device_id><lang>${lang}</lang><push_token/><roles_used/>`);
 
@@ -59,7 +49,7 @@ describe('the demo\'s language', () => {
 
 describe('the demo\'s web pages', () => {
   it.each(Object.values(SITE_PATHS).flatMap((path) => LANGUAGES.map((lang) => [path, lang] as const)))('%s in %s is a static page of its own', async (path, lang) => {
-    const response = await fetch(`${base}${path}?lang=${lang}`);
+    const response = await fetch(`${standIn.base}${path}?lang=${lang}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
     const page = await response.text();
@@ -68,18 +58,18 @@ describe('the demo\'s web pages', () => {
   });
 
   it('takes the browser\'s language when the address names none', async () => {
-    expect(await (await fetch(`${base}/legal/terms`, { headers: { 'accept-language': 'ar-IL,ar;q=0.9' } })).text()).toContain('<html lang="ar"');
-    expect(await (await fetch(`${base}/legal/terms`)).text()).toContain('<html lang="he"');
+    expect(await (await fetch(`${standIn.base}/legal/terms`, { headers: { 'accept-language': 'ar-IL,ar;q=0.9' } })).text()).toContain('<html lang="ar"');
+    expect(await (await fetch(`${standIn.base}/legal/terms`)).text()).toContain('<html lang="he"');
   });
 
   it('sends legal links to its own pages, on the origin asked', async () => {
     const answer = (await json('/quorvelf/getApplicationDataBeforeLogin', { clubId: '2', lang: 'en' })) as unknown as { data: Record<string, string> };
-    expect(answer.data.termsOfServiceUrl).toBe(`${base}/legal/terms`);
+    expect(answer.data.termsOfServiceUrl).toBe(`${standIn.base}/legal/terms`);
     for (const address of Object.values(answer.data)) expect((await fetch(address)).status).toBe(200);
   });
 
   it('answers the password reset form', async () => {
-    expect(await (await fetch(`${base}/identity/reset?lang=en&user=noa.levi`)).text()).toContain('a reset link has been sent');
+    expect(await (await fetch(`${standIn.base}/identity/reset?lang=en&user=noa.levi`)).text()).toContain('a reset link has been sent');
   });
 });
 
@@ -100,7 +90,7 @@ describe('the demo\'s phone and SMS roles', () => {
   });
 
   it('shows the Firebase code on the console too', async () => {
-    const sent = await fetch(`${base}/stand-in/identity/firebase/sendCode`, { method: 'POST', body: new URLSearchParams({ phoneNumber: '+9720501234567' }) });
+    const sent = await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, { method: 'POST', body: new URLSearchParams({ phoneNumber: '+9720501234567' }) });
     expect(sent.status).toBe(200);
     expect(announced.some((entry) => /^Firebase phone code for \+972501234567: \d{6}$/.test(entry))).toBe(true);
   });

@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
-import { createIdentityDemoState, type IdentityDemoState } from './identity.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../testServer.ts';
+import { createIdentityDemoState } from './identity.ts';
 import { demoOperations } from './index.ts';
 import { createJsonDemoState } from './jsonOperations.ts';
 import { DEMO_CLIENT_ID, DEMO_REDIRECT } from './oauth.ts';
 import { createXmlDemoState } from './xmlOperations.ts';
 
-let server: FastifyInstance;
-let base = '';
-let identity: IdentityDemoState;
-
-beforeAll(async () => {
-  identity = createIdentityDemoState();
-  server = await buildServer({ operations: demoOperations(createXmlDemoState(), createJsonDemoState(), identity) });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
+const identity = createIdentityDemoState();
+const standIn = withStandIn({ operations: demoOperations(createXmlDemoState(), createJsonDemoState(), identity) });
 beforeEach(() => {
   identity.oauth.logoutStatus = 200;
 });
@@ -48,7 +37,7 @@ function form(fields: Record<string, string>): RequestInit {
 
 /** Signs the demo student in at the authorization page; the address it sends the browser to. */
 async function signIn(changes: Record<string, string | undefined> = {}, password = 'Campus-2024!'): Promise<Response> {
-  return fetch(`${base}/stand-in/oauth2/authorize`, form({ ...authorization(changes), username: 'noa.levi', password }));
+  return fetch(`${standIn.base}/stand-in/oauth2/authorize`, form({ ...authorization(changes), username: 'noa.levi', password }));
 }
 
 async function codeOf(response: Response): Promise<string> {
@@ -57,12 +46,12 @@ async function codeOf(response: Response): Promise<string> {
 }
 
 function exchange(code: string, changes: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${base}/stand-in/oauth2/token`, form({ grant_type: 'authorization_code', code, redirect_uri: DEMO_REDIRECT, client_id: DEMO_CLIENT_ID, code_verifier: verifier, ...changes }));
+  return fetch(`${standIn.base}/stand-in/oauth2/token`, form({ grant_type: 'authorization_code', code, redirect_uri: DEMO_REDIRECT, client_id: DEMO_CLIENT_ID, code_verifier: verifier, ...changes }));
 }
 
 describe("the stand-in's OAuth provider", () => {
   it('shows a login form for a sound authorization request', async () => {
-    const page = await fetch(`${base}/stand-in/oauth2/authorize?${new URLSearchParams(authorization()).toString()}`);
+    const page = await fetch(`${standIn.base}/stand-in/oauth2/authorize?${new URLSearchParams(authorization()).toString()}`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('name="password"');
@@ -74,7 +63,7 @@ describe("the stand-in's OAuth provider", () => {
     ['no PKCE challenge', { code_challenge: undefined }],
     ['the plain PKCE method', { code_challenge_method: 'plain' }],
   ])('refuses %s without redirecting', async (_name, changes) => {
-    const page = await fetch(`${base}/stand-in/oauth2/authorize?${new URLSearchParams(authorization(changes)).toString()}`, { redirect: 'manual' });
+    const page = await fetch(`${standIn.base}/stand-in/oauth2/authorize?${new URLSearchParams(authorization(changes)).toString()}`, { redirect: 'manual' });
     expect(page.status).toBe(400);
     expect(page.headers.get('location')).toBeNull();
   });
@@ -103,30 +92,30 @@ describe("the stand-in's OAuth provider", () => {
 
   it('rotates refresh tokens', async () => {
     const tokens = (await (await exchange(await codeOf(await signIn()))).json()) as { refresh_token: string };
-    const refresh = () => fetch(`${base}/stand-in/oauth2/token`, form({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: DEMO_CLIENT_ID }));
+    const refresh = () => fetch(`${standIn.base}/stand-in/oauth2/token`, form({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: DEMO_CLIENT_ID }));
     expect((await refresh()).status).toBe(200);
     expect((await refresh()).status).toBe(400);
   });
 
   it('answers its logout address with the status the test asks for', async () => {
-    expect((await fetch(`${base}/stand-in/oauth2/logout`)).status).toBe(200);
+    expect((await fetch(`${standIn.base}/stand-in/oauth2/logout`)).status).toBe(200);
     identity.oauth.logoutStatus = 500;
-    expect((await fetch(`${base}/stand-in/oauth2/logout`)).status).toBe(500);
+    expect((await fetch(`${standIn.base}/stand-in/oauth2/logout`)).status).toBe(500);
   });
 });
 
 describe("the stand-in's Google and Firebase phone sign-in", () => {
   it('issues Google ID tokens for demo accounts only', async () => {
-    const known = await fetch(`${base}/stand-in/identity/google/token`, form({ email: 'noa.levi@student.campus.example' }));
+    const known = await fetch(`${standIn.base}/stand-in/identity/google/token`, form({ email: 'noa.levi@student.campus.example' }));
     expect(((await known.json()) as { idToken: string }).idToken.split('.')).toHaveLength(3);
-    expect((await fetch(`${base}/stand-in/identity/google/token`, form({ email: 'who@else.example' }))).status).toBe(400);
+    expect((await fetch(`${standIn.base}/stand-in/identity/google/token`, form({ email: 'who@else.example' }))).status).toBe(400);
   });
 
   it('signs a phone number in with the code it sent, once', async () => {
-    const sent = (await (await fetch(`${base}/stand-in/identity/firebase/sendCode`, form({ phoneNumber: '+9720501234567' }))).json()) as { verificationId: string; code?: string };
+    const sent = (await (await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, form({ phoneNumber: '+9720501234567' }))).json()) as { verificationId: string; code?: string };
     expect(sent.code).toBeUndefined();
     const code = identity.firebaseOutbox.at(-1)?.code ?? '';
-    const signIn = () => fetch(`${base}/stand-in/identity/firebase/signIn`, form({ verificationId: sent.verificationId, code }));
+    const signIn = () => fetch(`${standIn.base}/stand-in/identity/firebase/signIn`, form({ verificationId: sent.verificationId, code }));
     const answer = (await (await signIn()).json()) as { phoneNumber: string };
     expect(answer.phoneNumber).toBe('+972501234567');
     expect((await signIn()).status).toBe(400);

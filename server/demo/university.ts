@@ -1,6 +1,6 @@
 /**
  * Demo data of one university for the stand-in: its roles (a guest, a student, a lecturer), users
- * with credentials, side menus, badges, timetable, calendar, map, print settings and profiles.
+ * with credentials, side menus, badges, map, print settings and profiles (the timetable and calendar: calendar.ts).
  * Everything is made up; nothing here is a real person, server or secret.
  */
 import type { XmlObject } from '../xml.ts';
@@ -265,86 +265,6 @@ export const printSettings: Readonly<Record<string, Record<string, unknown> | un
     printerSupportColor: false,
   },
 };
-
-export const years: XmlObject = {
-  years: {
-    year: [
-      { name: 'תשפ"ה', year_system: '2025', semesters: { sem: ['סמסטר א', 'סמסטר ב'] } },
-      { name: 'תשפ"ד', year_system: '2024', semesters: { sem: ['קיץ'] } },
-    ],
-  },
-};
-
-export function timetable(year: string, yearSystem: string, semester: string): XmlObject {
-  return {
-    tt_dates: {
-      year: year || 'תשפ"ה',
-      year_system: yearSystem || '2025',
-      semester: semester || 'סמסטר א',
-      startSemester: '20/10/2024',
-      endSemester: '2025-01-24',
-      tt_date: [
-        {
-          date: '20/10/2024',
-          serialDayIndex: '0',
-          lessons: {
-            lesson: [
-              { name: 'מבוא למדעי המחשב', start: '08:30', end: '10:00', room: 'בניין 28, חדר 101', credits: '4', teacher: 'ד"ר דניאל כהן', department: 'מדעי המחשב' },
-              { name: 'אלגברה לינארית', start: '10:15', end: '12:00', room: 'בניין 3, חדר 12', credits: '5', teacher: 'פרופ\' רות שחר', department: 'מתמטיקה' },
-            ],
-          },
-        },
-        {
-          date: '21/10/2024',
-          serialDayIndex: '1',
-          lessons: { lesson: [{ name: 'חדו"א 1', start: '12:15', end: '14:00', room: 'אולם 1', credits: '5', teacher: 'ד"ר יעל אבן', department: 'מתמטיקה' }] },
-        },
-        { date: '22/10/2024', serialDayIndex: '2' },
-      ],
-    },
-  };
-}
-
-export function calendarDays(date: string): XmlObject {
-  const eventData = (fields: Record<string, unknown>) => JSON.stringify(fields);
-  return {
-    tt_dates: {
-      tt_date: [
-        {
-          date,
-          events: {
-            event: [
-              {
-                name: 'מבוא למדעי המחשב',
-                filterTitle: 'שיעורים',
-                displayTemplateId: '1',
-                eventData: eventData({
-                  verticalSeparatorColor: '#2864AA',
-                  backgroundColor: '#fff',
-                  teacher: 'ד"ר דניאל כהן',
-                  start: '08:30',
-                  end: '10:00',
-                  location: { name: 'בניין 28', id: '28', coordinates: { lat: '32.1133', lng: '34.8044' } },
-                  title: 'הרצאה',
-                  type: 'lesson',
-                  description: '<p>פרק 3: רקורסיה</p>',
-                  status: '',
-                }),
-              },
-              {
-                name: 'יום פתוח',
-                filterTitle: 'אירועים',
-                displayTemplateId: '2',
-                eventData: eventData({ start: '', title: 'יום פתוח בקמפוס', type: 'event' }),
-                linkedData: JSON.stringify({ overrideAndroidBack: '0', showNavigationControls: '1', showTitleBar: '1', url: 'https://events.campus.example/open-day?u=$$$brannocToken$$$' }),
-              },
-            ],
-          },
-        },
-      ],
-    },
-  };
-}
 
 export const mapData: XmlObject = {
   items: {

@@ -1,9 +1,9 @@
 import type { Operations } from '../app.ts';
 import { message, requestLang, type MessageKey } from './languages.ts';
+import { demoCalendarDays, demoTimetable, demoYears } from './calendar.ts';
 import { phoneAndSmsRoles } from './loginMethods.ts';
 import { elementsOf, escapeXml, type XmlAnswer, type XmlObject, type XmlRequest } from '../xml.ts';
 import {
-  calendarDays,
   guestUser,
   mapData,
   moduleBadges,
@@ -14,13 +14,11 @@ import {
   PHONE_ROLE_ID,
   sideMenus,
   SMS_ROLE_ID,
-  timetable,
   tokenLogins,
   universityRoles,
   userRecord,
   users,
   userTakesRole,
-  years,
   type DemoUser,
 } from './university.ts';
 
@@ -159,9 +157,9 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('354', (request) => signedIn(request, (user) => ok(moduleBadges[user.roleId])));
   xml.set('355', (request) => signedIn(request, () => ok(roleBadges)));
 
-  xml.set('331', (request) => signedIn(request, () => ok(timetable(text(request, 'year'), text(request, 'year_system'), text(request, 'semester')))));
-  xml.set('183', (request) => signedIn(request, () => ok(calendarDays(text(request, 'date')))));
-  xml.set('332', (request) => signedIn(request, () => ok(years)));
+  xml.set('331', (request) => signedIn(request, () => ok(demoTimetable(requestLang(request), text(request, 'year'), text(request, 'year_system'), text(request, 'semester')))));
+  xml.set('183', (request) => signedIn(request, () => ok(demoCalendarDays(requestLang(request), text(request, 'date')))));
+  xml.set('332', (request) => signedIn(request, () => ok(demoYears(requestLang(request)))));
   xml.set('319', (request) => signedIn(request, () => ok(mapData)));
 
   xml.set('606', (request) =>

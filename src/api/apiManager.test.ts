@@ -141,6 +141,17 @@ describe('the other operations against the stand-in', () => {
     state.minimumVersion = { android: '0.0', ios: '0.0' };
   });
 
+  it('setDeviceParams leaves the minimum absent, not "", when this platform\'s field is missing', async () => {
+    const original = operations.xml.get('346');
+    operations.xml.set('346', () => ({ retCode: '0', text: 'OK', data: elementsOf({ mandatory_ios: '2.2.0' }) }));
+    try {
+      await expect(api.setDeviceParams('en', 'tok')).resolves.toBe(true);
+    } finally {
+      if (original) operations.xml.set('346', original);
+    }
+    expect(session.setMinAppVersion.mock.calls).toEqual([[undefined]]);
+  });
+
   it('getClubRoles reads the three roles', async () => {
     // The device said "en" in the test before; a device that never did is answered in Hebrew.
     operations.deviceLanguages.clear();

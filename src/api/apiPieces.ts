@@ -1,6 +1,8 @@
 import { registerDataDecoders, type DataDecoder } from './answers.ts';
-import { ApiManager, ApiManagerImplementation, type XmlOperations } from './apiManager.ts';
-import { ModulesApiManager, ModulesApiManagerImplementation, type JsonOperations } from './modulesApiManager.ts';
+import { ApiManager, type XmlOperations } from './apiManager.ts';
+import { ApiManagerImplementation } from './apiManagerImplementation.ts';
+import { ModulesApiManager, type JsonOperations } from './modulesApiManager.ts';
+import { ModulesApiManagerImplementation } from './modulesApiManagerImplementation.ts';
 
 /**
  * The operations a piece adds to façade `F`: each is one of the façade's methods (declared by the

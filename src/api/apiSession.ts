@@ -6,8 +6,8 @@ import { type RoleRecord, ServiceToken } from 'quorvel_core';
  * steps while nothing is registered under `ApiSession`.
  */
 export interface ApiSession {
-  /** Sets `UserManager.minAppVersion`. */
-  setMinAppVersion(version: string): void;
+  /** Sets `UserManager.minAppVersion`; undefined when the answer names none for this platform. */
+  setMinAppVersion(version: string | undefined): void;
   /** `AuthManagerImplementation.logout` of that role, not a complete logout. */
   logoutRole(role: RoleRecord): Promise<void>;
 }

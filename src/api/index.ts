@@ -1,8 +1,10 @@
 // The API client's public face: the two "API Manager" façades, the transport their operations are
 // written on, and the pieces mechanism by which each feature adds its operations.
 
-export { ApiManager, ApiManagerImplementation, API_MANAGER_TAG, answerPart, DEFAULT_TIMEOUT_SECONDS, maskSecret, readResult, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type OperationTexts, type XmlOperations } from './apiManager.ts';
-export { betweenClubAndDevice, errorCodeLine, ModulesApiManager, ModulesApiManagerImplementation, testServerFlag, wrapped, type JsonOperations, type WrappedTexts } from './modulesApiManager.ts';
+export { ApiManager, API_MANAGER_TAG, DEFAULT_TIMEOUT_SECONDS, maskSecret, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type OperationTexts, type XmlOperations } from './apiManager.ts';
+export { answerPart, ApiManagerImplementation, readResult } from './apiManagerImplementation.ts';
+export { betweenClubAndDevice, errorCodeLine, ModulesApiManager, testServerFlag, wrapped, type JsonOperations, type WrappedTexts } from './modulesApiManager.ts';
+export { ModulesApiManagerImplementation } from './modulesApiManagerImplementation.ts';
 export { ApiPiece, defineApiPiece, installApiPieces, type PieceOperations } from './apiPieces.ts';
 export { ApiSession } from './apiSession.ts';
 

@@ -1,14 +1,18 @@
+import { simEnabled } from '../platform/campusSim.ts';
+
 /**
  * The settings of the outside logins: the Pellor token endpoint and client registration, and the
- * Corvin token service. They are build settings; the defaults point at the stand-in server on this
- * machine, and no secret has a default.
+ * Corvin token service. They are build settings; in the development and test builds the defaults
+ * point at the stand-in server on this machine, a release build has no defaults, and no secret has a
+ * default anywhere.
  */
 export interface OutsideLoginSettings {
-  pellorTokenEndpoint: string;
-  pellorClientId: string;
+  /** Absent when a release build names none: the login then refuses before sending anything. */
+  pellorTokenEndpoint: string | undefined;
+  pellorClientId: string | undefined;
   /** Absent when the build has none: the Pellor login then refuses before sending anything. */
   pellorClientSecret: string | undefined;
-  corvinTokenService: string;
+  corvinTokenService: string | undefined;
 }
 
 /** Where the stand-in server listens in development (`npm start`). */
@@ -24,11 +28,13 @@ function setting(value: string | undefined): string | undefined {
 }
 
 export function outsideLoginSettings(env: Partial<ImportMetaEnv> = import.meta.env): OutsideLoginSettings {
+  // Read here, not as a parameter, so that a release build drops the stand-in defaults altogether.
+  const simulated = simEnabled;
   return {
-    pellorTokenEndpoint: setting(env.VITE_PELLOR_TOKEN_ENDPOINT) ?? `${STAND_IN_ORIGIN}${PELLOR_TOKEN_PATH}`,
-    pellorClientId: setting(env.VITE_PELLOR_CLIENT_ID) ?? DEMO_PELLOR_CLIENT_ID,
+    pellorTokenEndpoint: setting(env.VITE_PELLOR_TOKEN_ENDPOINT) ?? (simulated ? `${STAND_IN_ORIGIN}${PELLOR_TOKEN_PATH}` : undefined),
+    pellorClientId: setting(env.VITE_PELLOR_CLIENT_ID) ?? (simulated ? DEMO_PELLOR_CLIENT_ID : undefined),
     pellorClientSecret: setting(env.VITE_PELLOR_CLIENT_SECRET),
-    corvinTokenService: setting(env.VITE_CORVIN_TOKEN_SERVICE) ?? `${STAND_IN_ORIGIN}${CORVIN_TOKEN_PATH}`,
+    corvinTokenService: setting(env.VITE_CORVIN_TOKEN_SERVICE) ?? (simulated ? `${STAND_IN_ORIGIN}${CORVIN_TOKEN_PATH}` : undefined),
   };
 }
 

@@ -1,24 +1,18 @@
 // @vitest-environment node
 import { Window } from 'happy-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiException, createHttpClient, ErrorType, resetRedactionForTests, setLogSink } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
 import { RawReply, type JsonHandler } from '../../server/json.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT, PELLOR_TOKEN_PATH, PLENOR_LOGIN_PATH } from '../../server/demo/outsideLogins.ts';
-import { startStandIn, type StandIn } from '../../server/testServer.ts';
-import { ApiManagerImplementation } from './apiManager.ts';
+import { withStandIn } from '../../server/testServer.ts';
+import { ApiManagerImplementation } from './apiManagerImplementation.ts';
 import { credentialsEndpoint, outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 
 // The portal's HTML messages are read with the DOM parser; the stand-in itself needs plain Node.
 globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn();
 
 const device: StoredValues = { deviceId: 'dev-42', deviceModel: 'Pixel 8', osVersion: '14', platform: 'android', deviceType: 'android', appVersion: '3.2.0', appBuildNumber: '320' };
 const STUDENT = { id: 'u-7f3a9c21d4', userName: 'noa.levi', password: 'Campus-2024!' };
@@ -42,7 +36,6 @@ async function setUp(values: StoredValues = { lang: 'he' }, overrides: Partial<O
 }
 
 beforeEach(async () => {
-  standIn.reset();
   resetRedactionForTests();
   await setUp();
 });
@@ -253,5 +246,26 @@ describe('outside login settings', () => {
   ])('accept %s for credentials: %s', (address, accepted) => {
     if (accepted) expect(credentialsEndpoint(address, 'test').href).toBeTruthy();
     else expect(() => credentialsEndpoint(address, 'test')).toThrow(/must be an https address/);
+  });
+});
+
+describe('outside login settings of a release build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('have no endpoints on this machine unless the build names them', async () => {
+    vi.resetModules();
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('VITE_CAMPUS_SIM', '');
+    const release = await import('./outsideLoginSettings.ts');
+    expect(release.outsideLoginSettings({})).toEqual({
+      pellorTokenEndpoint: undefined,
+      pellorClientId: undefined,
+      pellorClientSecret: undefined,
+      corvinTokenService: undefined,
+    });
   });
 });

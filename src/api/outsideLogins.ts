@@ -52,6 +52,7 @@ export class OutsideLogins {
     let endpoint: URL;
     try {
       endpoint = credentialsEndpoint(this.settings.pellorTokenEndpoint, 'Pellor token endpoint');
+      if (pellorClientId === undefined) throw new Error('The Pellor client id is not set in this build');
       if (pellorClientSecret === undefined) throw new Error('The Pellor client secret is not set in this build');
     } catch (error) {
       log.error(`PELLOR LOGIN FAILED, ${failureText(error)}`, TAG, method);

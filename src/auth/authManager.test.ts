@@ -1,30 +1,30 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../../server/testServer.ts';
 import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
 import type { SideMenuRecord } from '../home/index.ts';
+import { setCurrentLocale } from '../common/l10n/index.ts';
+import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
+import { UnavailableFirebasePhone } from '../platform/firebasePhone/index.ts';
+import { UnavailableGoogleSignIn } from '../platform/googleSignIn/index.ts';
+import { AuthManagerImplementation } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 import {
   demoRole,
   logText,
   setUpSignIn,
+  standInLoginParams,
   startSignInStandIn,
   storeClubRoles,
   tearDownSignIn,
   type SignInWorld,
-  type StandInServer,
   type StoredValues,
 } from './signInTestSupport.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 const guest = demoRole('0');
 const student = demoRole('1');
@@ -501,6 +501,21 @@ describe('logout', () => {
   });
 });
 
+describe('a refused token login whose logout fails', () => {
+  it('ends with the logout\'s failure, not the refusal', async () => {
+    storeClubRoles(world.storage, [guest, phoneRole, lecturer]);
+    world.firebase.signOut = () => Promise.reject(new Error('firebase is offline'));
+    const previous = standIn.xmlHandler('376');
+    standIn.setXmlHandler('376', () => ({ retCode: '1', text: 'ההזדהות נכשלה' }));
+    try {
+      const error = await failureOf(world.auth.login(undefined, googleRole));
+      expect(error).toEqual(new Error('firebase is offline'));
+    } finally {
+      if (previous) standIn.setXmlHandler('376', previous);
+    }
+  });
+});
+
 describe('changeRole', () => {
   it('fails for a role id the club does not have; the session stays', async () => {
     await world.auth.login(undefined, guest);
@@ -568,5 +583,136 @@ describe('the student portal login', () => {
     expect(world.logs.some((entry) => entry.method === '_plenorLogin' && entry.text === `plenor login url, ${portal}`)).toBe(true);
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['1']);
     expect(menuIds(menu)).toContain('183');
+  });
+});
+
+describe('a release build without the providers of Google and Firebase phone sign-in', () => {
+  function releaseAuth(): AuthManagerImplementation {
+    return new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+      googleSignIn: new UnavailableGoogleSignIn(),
+      firebaseAuth: new UnavailableFirebasePhone(),
+      tokenLoginDelayMs: 0,
+      defaultSmsCode: '',
+    });
+  }
+  const unavailable = 'This sign-in method is not available in this version of the app';
+
+  it.each([
+    ['Google, a role not yet registered', (auth: AuthManagerImplementation) => auth.login(undefined, googleRole)],
+    ['Google, a registered role', async (auth: AuthManagerImplementation) => {
+      await world.auth.login(undefined, googleRole);
+      standIn.reset();
+      return auth.login(undefined, googleRole);
+    }],
+    ['Firebase phone, asking for a code', (auth: AuthManagerImplementation) => auth.verifyNumberAndGetCode('0501234567')],
+    ['Firebase phone, signing in with a code', (auth: AuthManagerImplementation) => auth.firebasePhoneLogin(phoneRole, '123456')],
+  ])('%s fails with a login error that says the method is not available, and sends nothing', async (_label, attempt) => {
+    setCurrentLocale('en');
+    const codesBefore = standIn.identity.firebaseOutbox.length;
+    const error = await failureOf(attempt(releaseAuth()));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).kind).toBe(ErrorType.loginError);
+    expect((error as ApiException).toString()).toBe(unavailable);
+    expect(standIn.tokenLogins).toEqual([]);
+    expect(standIn.identity.firebaseOutbox.length).toBe(codesBefore);
+  });
+});
+
+describe('the issuer of the OAuth ID token', () => {
+  const providerIssuer = 'https://login.talvo.example/tenant-7/v2.0';
+
+  /**
+   * The stand-in's provider as a real one may be: its ID tokens name `issuer`, and it may publish a
+   * discovery document. The token is re-encoded with the new claims; the app reads it over TLS from
+   * the token endpoint and checks its claims, not its signature.
+   */
+  function provider(issuer: string, discovery?: Record<string, unknown>, claims: Record<string, unknown> = {}) {
+    const asked: string[] = [];
+    const wrapped: typeof fetch = async (input, init) => {
+      const address = input instanceof Request ? input.url : String(input);
+      asked.push(address);
+      if (address.endsWith('/.well-known/openid-configuration')) {
+        const own = address === `${standIn.base}/stand-in/oauth2/.well-known/openid-configuration`;
+        return own && discovery ? Response.json(discovery) : new Response('not found', { status: 404 });
+      }
+      const response = await fetch(input, init);
+      if (!address.endsWith('/stand-in/oauth2/token')) return response;
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (typeof answer.id_token === 'string') {
+        const [head = '', payload = '', signature = ''] = answer.id_token.split('.');
+        const fields = { ...(JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>), iss: issuer, ...claims };
+        answer.id_token = `${head}.${Buffer.from(JSON.stringify(fields)).toString('base64url')}.${signature}`;
+      }
+      return Response.json(answer, { status: response.status });
+    };
+    return { fetch: wrapped, asked };
+  }
+
+  function authWith(fetchOf: typeof fetch, oauthIssuer?: string): AuthManagerImplementation {
+    return new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+      googleSignIn: world.google,
+      firebaseAuth: world.firebase,
+      loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
+      oauthRedirectFor: (configured) => configured,
+      fetch: fetchOf,
+      oauthIssuer,
+      tokenLoginDelayMs: 0,
+      defaultSmsCode: '',
+    });
+  }
+  const discovery = () => ({ issuer: providerIssuer, authorization_endpoint: `${standIn.base}/stand-in/oauth2/authorize` });
+
+  it.each([
+    ['the issuer setting names it', () => authWith(provider(providerIssuer).fetch, providerIssuer)],
+    ['the discovery document names it', () => authWith(provider(providerIssuer, discovery()).fetch)],
+  ])('another issuer than the folder of the authorize address signs in when %s', async (_label, auth) => {
+    const menu = await auth().login(undefined, oauthRole);
+    expect(menuIds(menu)).toContain('183');
+    expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['9']);
+  });
+
+  it.each([
+    ['no setting and no discovery document', () => authWith(provider(providerIssuer).fetch)],
+    ['a setting that names another issuer', () => authWith(provider(providerIssuer).fetch, 'https://login.talvo.example/other')],
+    ['a discovery document of another authorize address', () => authWith(provider(providerIssuer, { ...discovery(), authorization_endpoint: 'https://elsewhere.example/authorize' }).fetch)],
+    ['the right issuer but a token for another audience', () => authWith(provider(providerIssuer, undefined, { aud: 'someone-else' }).fetch, providerIssuer)],
+  ])('the sign-in fails with a login error and sends nothing for %s', async (_label, auth) => {
+    const error = await failureOf(auth().login(undefined, oauthRole));
+    expect((error as ApiException).kind).toBe(ErrorType.loginError);
+    expect(standIn.tokenLogins).toEqual([]);
+  });
+
+  it('without a setting asks the discovery document once, beside the authorize address first', async () => {
+    const seen = provider(providerIssuer, discovery());
+    const auth = authWith(seen.fetch);
+    await auth.login(undefined, oauthRole);
+    world.storage.remove('oauth2Credentials');
+    await auth.login(undefined, oauthRole);
+    const lookups = seen.asked.filter((address) => address.includes('/.well-known/'));
+    expect(lookups).toEqual([`${standIn.base}/stand-in/oauth2/.well-known/openid-configuration`]);
+  });
+});
+
+describe('the wait before a token goes to the server', () => {
+  it('is 300 ms: nothing is sent at 299 ms, the token login follows at 300', async () => {
+    // The account comes first, on real time; from then on the clock is the test's.
+    const account = await world.google.signIn();
+    const google = { signInSilently: () => Promise.resolve(account), signIn: () => Promise.resolve(account), isSignedIn: () => Promise.resolve(true), signOut: () => Promise.resolve() };
+    const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), { googleSignIn: google, firebaseAuth: world.firebase, defaultSmsCode: '' });
+    const sent = vi.spyOn(world.api, 'submitAuthData');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const signedIn = auth.login(undefined, googleRole);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(sent).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveBeenCalledTimes(1);
+      // Back on real time a later timer is dropped: only a wait of 300 ms has ended by now.
+      vi.useRealTimers();
+      await signedIn;
+      expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['7']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,24 +2,26 @@ import { ApiException, CoreAuthManager, createHttpClient, ErrorType, failureText
 import { ApiManager } from '../api/apiManager.ts';
 import { loadOAuthLoginParams } from '../api/loginParams.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
+import { currentAppLocalizations } from '../common/l10n/index.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
 import type { SideMenuRecord } from '../home/index.ts';
-import { exposeSim } from '../platform/campusSim.ts';
+import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../platform/campusSim.ts';
 import { createFirebasePhoneAuth, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
 import { createGoogleSignIn, GoogleSignInPlatformError, type GoogleSignIn } from '../platform/googleSignIn/index.ts';
 import { oauthBrowser, providerParams } from '../platform/oauth/index.ts';
 import { OAuth2Flows } from './oauth2.ts';
 import { LoginPageArguments } from './routeArguments.ts';
 import { UserManager } from './userManager.ts';
+import { AuthManager, type MandatoryLanguage } from './authService.ts';
 
-/** Every login flow, chosen by the role's login module. The service is looked up under this type. */
-export abstract class AuthManager {}
-
-/** What the auth manager needs of the app's language holder: a role's mandatory language. */
-export interface MandatoryLanguage {
-  setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null>;
+/** The login error of a sign-in method this build has no provider for, in the page's language. */
+function unavailableMethod(error: SignInMethodUnavailableError, method: string): ApiException {
+  log.error(error.message, 'auth manager', method);
+  return new ApiException(currentAppLocalizations().signInMethodUnavailable, ErrorType.loginError);
 }
+
+export { AuthManager, type MandatoryLanguage };
 
 export interface LoginOptions {
   /** The identification number of a role with a third login field. */
@@ -45,8 +47,10 @@ export interface AuthManagerOptions {
   oauthRedirectFor?: (configured: string) => string;
   /** The HTTP client of the OAuth provider's logout; a client of its own by default. */
   client?: HttpClient;
-  /** The fetch of the OAuth token requests. */
+  /** The fetch of the OAuth token and discovery requests. */
   fetch?: typeof fetch;
+  /** The issuer the OAuth ID tokens must name (the VITE_OAUTH_ISSUER setting by default). */
+  oauthIssuer?: string | undefined;
   /** The wait before a token goes to the server. */
   tokenLoginDelayMs?: number;
   /** The Firebase code used when the caller gives none; a build setting, empty unless set. */
@@ -107,12 +111,18 @@ export class AuthManagerImplementation extends AuthManager {
     this.tokenLoginDelayMs = options.tokenLoginDelayMs ?? TOKEN_LOGIN_DELAY_MS;
     this.defaultSmsCode = options.defaultSmsCode ?? defaultSmsCodeSetting();
     this.loginParams =
-      options.loginParams ?? (async () => providerParams(await loadOAuthLoginParams(clubWord), getBaseServerAddress()));
+      options.loginParams ??
+      (async () => {
+        const params = await loadOAuthLoginParams(clubWord);
+        // Only the development and test builds sign in at the stand-in's provider.
+        return simEnabled ? providerParams(params, getBaseServerAddress(), true) : params;
+      });
     this.oauth = new OAuth2Flows({
       storage: this.storage,
       client: options.client ?? createHttpClient(),
       openAuthorizationPage: (args) => this.dialogService.pushNamed(RouteNames.oauthLogin, { arguments: args }),
       redirectFor: options.oauthRedirectFor ?? ((configured) => oauthBrowser().redirectUrl(configured)),
+      issuer: 'oauthIssuer' in options ? options.oauthIssuer : import.meta.env.VITE_OAUTH_ISSUER,
       ...(options.fetch ? { fetch: options.fetch } : {}),
       ...(options.now ? { now: options.now } : {}),
     });
@@ -379,6 +389,7 @@ export class AuthManagerImplementation extends AuthManager {
     try {
       account = await this.googleSignIn.signInSilently();
     } catch (error) {
+      if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, '_googleSilentSignIn');
       if (!(error instanceof GoogleSignInPlatformError)) throw error;
       log.error(`Failed to log in with google silently, ${error.message}`, 'auth manager', '_googleSilentSignIn');
       throw new ApiException(error.message);
@@ -399,6 +410,7 @@ export class AuthManagerImplementation extends AuthManager {
     try {
       return (await this.googleSignIn.signIn())?.idToken;
     } catch (error) {
+      if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, '_googleInteractiveSignIn');
       if (!(error instanceof GoogleSignInPlatformError)) throw error;
       log.error(`Failed to log in with google interactively, ${error.message}`, 'auth manager', '_googleInteractiveSignIn');
       throw new ApiException(error.message);
@@ -409,7 +421,7 @@ export class AuthManagerImplementation extends AuthManager {
   async verifyNumberAndGetCode(phone: string): Promise<void> {
     const firebase = this.firebaseAuth;
     if (this.storage.isFirstLaunch && firebase.currentUser()) await firebase.signOut();
-    await firebase.verifyPhoneNumber(`${FIREBASE_COUNTRY_PREFIX}${phone}`, {
+    await this.unlessUnavailable('verifyNumberAndGetCode', () => firebase.verifyPhoneNumber(`${FIREBASE_COUNTRY_PREFIX}${phone}`, {
       codeSent: (verificationId) => {
         this.verificationId = verificationId;
       },
@@ -423,7 +435,17 @@ export class AuthManagerImplementation extends AuthManager {
         this.dialogService.showErrorDialog({ message: error.message });
       },
       codeAutoRetrievalTimeout: () => undefined,
-    });
+    }));
+  }
+
+  /** A sign-in method this build has no provider for fails as a login error that says so. */
+  private async unlessUnavailable<T>(method: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, method);
+      throw error;
+    }
   }
 
   async firebasePhoneLogin(role: RoleRecord, code?: string): Promise<SideMenuRecord | undefined> {
@@ -440,6 +462,7 @@ export class AuthManagerImplementation extends AuthManager {
       return await this.setSession(role, user);
     } catch (error) {
       if (error instanceof ApiException) throw error;
+      if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, 'signInWithPhoneNumber');
       log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'signInWithPhoneNumber');
       throw new ApiException(failureText(error));
     }

@@ -1,5 +1,6 @@
 // The sign-in's public face: roles and logins, the PIN gate and re-lock, settings and profile.
-export { AuthManager, AuthManagerImplementation, type AuthManagerOptions, type LoginOptions, type MandatoryLanguage, type SmsLoginOptions } from './authManager.ts';
+export { AuthManager, type MandatoryLanguage } from './authService.ts';
+export { AuthManagerImplementation, type AuthManagerOptions, type LoginOptions, type SmsLoginOptions } from './authManager.ts';
 export { UserManager, USER_PHOTO_SOURCE_FILE, type UserManagerOptions } from './userManager.ts';
 export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 export { authRoutes, preloadSignInPages } from './routes.tsx';

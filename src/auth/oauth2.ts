@@ -42,6 +42,7 @@ export function sameRedirectTarget(returned: URL, expected: URL): boolean {
   );
 }
 
+const DISCOVERY_TIMEOUT_MS = 10_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Plain HTTP is allowed to the loopback stand-in only; every other provider must be HTTPS. */
@@ -55,8 +56,8 @@ function insecureAllowed(address: string): boolean {
 }
 
 /**
- * The issuer the ID tokens must name: the folder of the authorization endpoint
- * ("https://login.example/oauth2/authorize" gives "https://login.example/oauth2").
+ * The issuer a provider without a setting or a discovery document is taken to be: the folder of the
+ * authorization endpoint ("https://login.example/oauth2/authorize" gives "https://login.example/oauth2").
  */
 export function issuerOf(authEndpoint: string): string {
   const url = new URL(authEndpoint);
@@ -72,6 +73,11 @@ export interface OAuth2FlowsOptions {
   redirectFor?: (configured: string) => string;
   /** The HTTP client of the logout request. */
   client: HttpClient;
+  /**
+   * The issuer the ID tokens must name (a build setting). Without it, the issuer of the provider's
+   * discovery document, and without one the folder of the authorization endpoint.
+   */
+  issuer?: string | undefined;
   fetch?: typeof fetch;
   now?: () => number;
 }
@@ -92,19 +98,59 @@ function oauthFailureText(error: unknown): string {
 export class OAuth2Flows {
   private readonly storage: StorageManager;
   private readonly now: () => number;
+  /** Issuers read from discovery documents, by authorization endpoint. */
+  private readonly discovered = new Map<string, string>();
 
   constructor(private readonly options: OAuth2FlowsOptions) {
     this.storage = options.storage;
     this.now = options.now ?? Date.now;
   }
 
-  private server(params: OAuthLoginParams, tokenEndpoint?: string | null): oauth.AuthorizationServer {
+  private async server(params: OAuthLoginParams, tokenEndpoint?: string | null): Promise<oauth.AuthorizationServer> {
     if (!params.auth_endpoint || !(tokenEndpoint ?? params.token_endpoint)) throw new Error('the OAuth parameters name no endpoints');
     return {
-      issuer: issuerOf(params.auth_endpoint),
+      issuer: await this.expectedIssuer(params.auth_endpoint),
       authorization_endpoint: params.auth_endpoint,
       token_endpoint: tokenEndpoint ?? params.token_endpoint,
     };
+  }
+
+  private async expectedIssuer(authEndpoint: string): Promise<string> {
+    const setting = this.options.issuer?.trim();
+    if (setting) return setting;
+    const known = this.discovered.get(authEndpoint);
+    if (known) return known;
+    const found = await this.discoverIssuer(authEndpoint);
+    if (found === undefined) return issuerOf(authEndpoint);
+    this.discovered.set(authEndpoint, found);
+    return found;
+  }
+
+  /**
+   * The issuer of the provider's OpenID discovery document, looked for beside the authorization
+   * endpoint and at the host's root; a document that describes another authorization endpoint is
+   * not this provider's.
+   */
+  private async discoverIssuer(authEndpoint: string): Promise<string | undefined> {
+    const endpoint = new URL(authEndpoint);
+    if (endpoint.protocol !== 'https:' && !insecureAllowed(authEndpoint)) return undefined;
+    const candidates = new Set([`${issuerOf(authEndpoint)}/.well-known/openid-configuration`, `${endpoint.origin}/.well-known/openid-configuration`]);
+    const fetchOf = this.options.fetch ?? fetch;
+    for (const address of candidates) {
+      try {
+        const response = await fetchOf(address, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(DISCOVERY_TIMEOUT_MS) });
+        if (!response.ok) continue;
+        const document = (await response.json()) as { issuer?: unknown; authorization_endpoint?: unknown };
+        if (typeof document.issuer !== 'string' || document.issuer === '' || typeof document.authorization_endpoint !== 'string') continue;
+        const described = new URL(document.authorization_endpoint);
+        if (described.origin !== endpoint.origin || described.pathname !== endpoint.pathname) continue;
+        log.info(`oauth issuer from the discovery document: ${document.issuer}`, tag, 'discoverIssuer');
+        return document.issuer;
+      } catch {
+        // No document here: try the next place, then fall back.
+      }
+    }
+    return undefined;
   }
 
   private client(params: OAuthLoginParams): oauth.Client {
@@ -186,7 +232,7 @@ export class OAuth2Flows {
     const endpoint = credentials.tokenEndpoint ?? '';
     const refreshToken = credentials.refreshToken ?? '';
     const scopes = credentials.scopes.length ? credentials.scopes : (params.scopes ?? []);
-    const as = this.server(params, endpoint);
+    const as = await this.server(params, endpoint);
     const client = this.client(params);
     const response = await oauth.refreshTokenGrantRequest(
       as,
@@ -212,7 +258,7 @@ export class OAuth2Flows {
    */
   async interactiveLogin(params: OAuthLoginParams): Promise<string> {
     const method = '_oauthInteractiveLogin';
-    const as = this.server(params);
+    const as = await this.server(params);
     const client = this.client(params);
     const configuredRedirect = params.redirect_url;
     if (!configuredRedirect) throw new Error('the OAuth parameters name no redirect address');

@@ -1,13 +1,16 @@
-import { serviceLocator } from 'quorvel_core';
+import { lateModule, serviceLocator } from 'quorvel_core';
 import type { RoleSessions } from '../common/dialogs/errorDialogActions.ts';
 import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
-import { AuthManager, AuthManagerImplementation } from './authManager.ts';
+import { AuthManager } from './authService.ts';
 import { UserManager } from './userManager.ts';
 
 // The sign-in's services take two places of the app pass, so each is its own step.
 
+/** The sign-in's late code: loaded by the start road before the auth manager is first looked up. */
+export const signInServices = lateModule('The sign-in services', () => import('./signInServices.ts'));
+
 export function registerAuthManager(tenantConfig: TenantConfig): void {
-  serviceLocator.registerLazySingleton(AuthManager, () => new AuthManagerImplementation(tenantConfig));
+  serviceLocator.registerLazySingleton(AuthManager, () => new (signInServices.get().AuthManagerImplementation)(tenantConfig));
 }
 
 export function registerUserManager(): void {

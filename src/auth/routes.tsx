@@ -2,7 +2,7 @@ import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transiti
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
-import { PincodeProvider } from './pincode/pincodeProvider.ts';
+import { signInServices } from './register.ts';
 import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -79,7 +79,7 @@ export const authRoutes: readonly RouteEntry[] = [
     name: N.pincode,
     make: (a) => {
       const provider = expectRecord(a, ChangeNotifier, N.pincode);
-      return { pageName: 'PincodePage', title: 'עמוד פינקוד', page: provider instanceof PincodeProvider ? <PincodePage provider={provider} /> : undefined };
+      return { pageName: 'PincodePage', title: 'עמוד פינקוד', page: provider instanceof signInServices.get().PincodeProvider ? <PincodePage provider={provider} /> : undefined };
     },
     transition: slideUp,
     // The PIN page closes only through its provider.

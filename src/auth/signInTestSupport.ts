@@ -9,14 +9,16 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, type ErrorDialogOptions, installNativeTransport, NativeBridge, NavigationService, NotificationsManager, OAuthLoginArguments, OAuthLoginParams, resetRedactionForTests, RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
-import { buildServer, type Operations } from '../../server/app.ts';
+import type { Operations } from '../../server/app.ts';
 import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
 import { demoOperations } from '../../server/demo/index.ts';
 import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonOperations.ts';
 import { roles as demoRoles } from '../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
+import { startStandIn } from '../../server/testServer.ts';
 import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
-import { ApiManager, ApiManagerImplementation } from '../api/apiManager.ts';
+import { ApiManager } from '../api/apiManager.ts';
+import { ApiManagerImplementation } from '../api/apiManagerImplementation.ts';
 import { installApiPieces } from '../api/index.ts';
 import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -200,15 +202,14 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       return handler ? handler(request) : { retCode: '1', text: `Unknown request ${code}` };
     });
   }
-  const server = await buildServer({ operations });
-  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  const standIn = await startStandIn({ operations });
   return {
-    base,
+    base: standIn.base,
     operations,
     xml,
     json,
     identity,
-    server,
+    server: standIn.server,
     xmlSeen,
     tokenLogins,
     xmlHandler: (code) => handlers.get(code),
@@ -224,7 +225,7 @@ export async function startSignInStandIn(): Promise<StandInServer> {
       // The provider keeps its tokens; only the knobs go back to their defaults.
       Object.assign(identity.oauth, { accessTokenLifetimeSeconds: 3600, issueRefreshTokens: true, logoutStatus: 200, logouts: 0 });
     },
-    close: () => server.close(),
+    close: () => standIn.close(),
   };
 }
 

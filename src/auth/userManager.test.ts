@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../server/testServer.ts';
 import { format } from 'date-fns';
 import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
 import { ApiSession } from '../api/apiSession.ts';
-import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld, type StandInServer } from './signInTestSupport.ts';
+import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld } from './signInTestSupport.ts';
 import { USER_PHOTO_SOURCE_FILE, UserManager } from './userManager.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 let world: SignInWorld;
 beforeEach(async () => {
-  standIn.reset();
   world = await setUpSignIn(standIn);
   storeClubRoles(world.storage, [demoRole('0'), demoRole('1'), demoRole('2')]);
 });

@@ -1,13 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
-import { parse } from 'date-fns';
-import { AnalyticsManager, CoreApiManager, failureText, log, endSecretSession, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
+import { AnalyticsManager, CoreApiManager, endSecretSession, failureText, log, parseLocalDateTimeMillis, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
 import type { PrintSettings } from '../directory/index.ts';
-import { AuthManager } from './authManager.ts';
+import { AuthManager } from './authService.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
 
 const tag = 'user manager';
@@ -15,8 +14,7 @@ const tag = 'user manager';
 /** The file the home page's photo source is written to, in the app's documents directory. */
 export const USER_PHOTO_SOURCE_FILE = 'user_photo_source.txt';
 
-/** How the login answers write "lastLogin": local time with milliseconds. */
-const LAST_LOGIN_FORMAT = 'yyyy-MM-dd HH:mm:ss.SSS';
+// The login answers write "lastLogin" as "yyyy-MM-dd HH:mm:ss.SSS", in local time with milliseconds.
 
 /** What the user manager needs of the auth manager: the logout of one role. */
 interface RoleLogout {
@@ -60,7 +58,7 @@ export class UserManager {
     // the device parameters, and a refused token login logs its role out.
     if (!serviceLocator.isRegistered(ApiSession)) {
       serviceLocator.registerSingleton(ApiSession, {
-        setMinAppVersion: (version: string) => {
+        setMinAppVersion: (version: string | undefined) => {
           this.minAppVersion.value = version;
         },
         logoutRole: async (role: RoleRecord) => {
@@ -176,7 +174,7 @@ export class UserManager {
   private minutesSinceLastLogin(): number | undefined {
     const text = this.storage.lastLogin;
     if (text === null) return undefined;
-    const at = parse(text, LAST_LOGIN_FORMAT, new Date(0));
+    const at = parseLocalDateTimeMillis(text);
     if (Number.isNaN(at.getTime())) return undefined;
     return Math.floor((this.now().getTime() - at.getTime()) / 60_000);
   }

@@ -1,22 +1,65 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { recordText } from '../common/routes/argumentText.ts';
+import type { CalendarProvider } from './calendarProvider.ts';
+import type { Event } from './records/timetableRecords.ts';
 
-export type CalendarProviderRef = ChangeNotifier;
+/** The calendar module's own settings, as the menu entry's module settings hold them. */
+export interface CalendarModuleSettings {
+  readonly defaultView?: number | undefined;
+  readonly monthViewEnabled?: boolean | undefined;
+  readonly semestralViewEnabled?: boolean | undefined;
+  readonly myClassesUrl?: string | undefined;
+}
 
-/** "mainCalendar", handed to the page whole; its fields come with the page. */
+/** The calendar's menu entry: its text and its settings. */
+export interface CalendarMenuItem {
+  readonly menuText?: string | undefined;
+  readonly moduleParams?: CalendarModuleSettings | undefined;
+}
+
+/** A linked event's web page, for the home page's opener. */
+export interface CalendarWebPage {
+  webviewProvider: ChangeNotifier;
+  url: string;
+  overrideAndroidBack: boolean;
+  color: number;
+  notFullScreen: boolean;
+  title: string;
+  tenantKey: string;
+}
+
+/** What the calendar needs of the home page: the opener of web pages that serves their bridge actions. */
+export interface CalendarHomeLink {
+  openWebviewPage(page: CalendarWebPage): unknown;
+}
+
+/** "mainCalendar": the module's menu entry, the home page's web-view provider and opener, the first date. */
 export class MainCalendarArguments {
+  readonly menuItem: CalendarMenuItem | undefined;
+  readonly webviewProvider: ChangeNotifier | undefined;
+  /** "dd/MM/yy" or "yyyy-MM-dd"; today when absent. */
+  readonly initialCalendarDate: string | undefined;
+  readonly homeProvider: CalendarHomeLink | undefined;
+
+  constructor(fields: { menuItem?: CalendarMenuItem | undefined; webviewProvider?: ChangeNotifier | undefined; initialCalendarDate?: string | undefined; homeProvider?: CalendarHomeLink | undefined } = {}) {
+    this.menuItem = fields.menuItem;
+    this.webviewProvider = fields.webviewProvider;
+    this.initialCalendarDate = fields.initialCalendarDate;
+    this.homeProvider = fields.homeProvider;
+  }
+
   toString(): string {
-    return 'MainCalendarArguments()';
+    return recordText('MainCalendarArguments', { menuItem: this.menuItem?.menuText, initialCalendarDate: this.initialCalendarDate });
   }
 }
 
-/** "calendarDay": the day's events, the date, and the calendar provider published above the page. */
+/** "calendarDay": the day's events, the day, and the calendar provider published above the page. */
 export class CalendarDayArguments {
-  readonly events: readonly unknown[];
+  readonly events: readonly Event[];
   readonly date: Date;
-  readonly calendarProvider: CalendarProviderRef;
+  readonly calendarProvider: CalendarProvider;
 
-  constructor(fields: { events: readonly unknown[]; date: Date; calendarProvider: CalendarProviderRef }) {
+  constructor(fields: { events: readonly Event[]; date: Date; calendarProvider: CalendarProvider }) {
     this.events = fields.events;
     this.date = fields.date;
     this.calendarProvider = fields.calendarProvider;
@@ -27,10 +70,18 @@ export class CalendarDayArguments {
   }
 }
 
-/** "calendarEventDetails", handed to the page whole; its fields come with the page. */
+/** "calendarEventDetails": the event and the day it is shown on. */
 export class CalendarEventDetailsArguments {
+  readonly event: Event;
+  readonly date: Date;
+
+  constructor(fields: { event: Event; date: Date }) {
+    this.event = fields.event;
+    this.date = fields.date;
+  }
+
   toString(): string {
-    return 'CalendarEventDetailsArguments()';
+    return recordText('CalendarEventDetailsArguments', { event: this.event, date: this.date });
   }
 }
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, expectText, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, expectText, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
 import { CalendarDayArguments, CalendarEventDetailsArguments, ExternalServicesArguments, MainCalendarArguments, ServiceDetailsArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -17,17 +18,33 @@ declare module 'quorvel_core' {
   }
 }
 
+const MainCalendarPage = lazyPage('MainCalendarPage', () => import('./pages/MainCalendarPage.tsx').then((m) => m.MainCalendarPage));
+const CalendarDayPage = lazyPage('CalendarDayPage', () => import('./pages/CalendarDayPage.tsx').then((m) => m.CalendarDayPage));
+const CalendarEventDetailsPage = lazyPage('CalendarEventDetailsPage', () => import('./pages/CalendarEventDetailsPage.tsx').then((m) => m.CalendarEventDetailsPage));
+
+// Browser tests open the calendar with a menu entry of their own.
+exposeSim('mainCalendarArguments', (fields: ConstructorParameters<typeof MainCalendarArguments>[0]) => new MainCalendarArguments(fields));
+
 const { slide, scale } = Transition;
 
 export const calendarRoutes: readonly RouteEntry[] = [
-  { name: N.mainCalendar, make: fixed('MainCalendarPage', 'מערכת', (a) => expectRecord(a, MainCalendarArguments, N.mainCalendar)), transition: slide },
+  {
+    name: N.mainCalendar,
+    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, N.mainCalendar)} /> }),
+    transition: slide,
+  },
   {
     name: N.calendarEventDetails,
-    make: fixed('CalendarEventDetailsPage', 'עמוד פרטי אירוע', (a) => expectRecord(a, CalendarEventDetailsArguments, N.calendarEventDetails)),
+    make: (a) => ({ pageName: 'CalendarEventDetailsPage', title: 'עמוד פרטי אירוע', page: <CalendarEventDetailsPage args={expectRecord(a, CalendarEventDetailsArguments, N.calendarEventDetails)} /> }),
     transition: scale,
     durationMs: 1000,
   },
-  { name: N.calendarDay, make: fixed('CalendarDayPage', 'עמוד יום במערכת', (a) => expectRecord(a, CalendarDayArguments, N.calendarDay)), transition: scale, durationMs: 1000 },
+  {
+    name: N.calendarDay,
+    make: (a) => ({ pageName: 'CalendarDayPage', title: 'עמוד יום במערכת', page: <CalendarDayPage args={expectRecord(a, CalendarDayArguments, N.calendarDay)} /> }),
+    transition: scale,
+    durationMs: 1000,
+  },
   { name: N.externalServices, make: (a) => ({ pageName: 'ExternalServicesPage', title: expectRecord(a, ExternalServicesArguments, N.externalServices).title }), transition: slide },
   {
     name: N.serviceDetails,

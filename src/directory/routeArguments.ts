@@ -1,11 +1,16 @@
 import type { ChangeNotifier } from 'quorvel_core';
+import type { DestinationLocation } from './map/mapRecords.ts';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 
 export { SupportPageArguments } from '../common/routes/sharedRouteArguments.ts';
 
-/** "documents": the route reads the title. */
+/** "documents": the route reads the title; an item id names the document to open. */
 export class DocumentsPageArguments {
-  constructor(readonly title: string) {}
+  constructor(
+    readonly title: string,
+    readonly tenant: string = 'quorveltalvo',
+    readonly itemId?: string,
+  ) {}
 
   toString(): string {
     return recordText('DocumentsPageArguments', { title: this.title });
@@ -39,10 +44,18 @@ export class DocumentTextPageArguments {
   }
 }
 
-/** "mapPage", handed to the page whole; its fields come with the page. */
+/** "mapPage": the map's menu entry and the place to show, if any. */
 export class MapPageArguments {
+  readonly menuItem: object | undefined;
+  readonly destination: DestinationLocation | undefined;
+
+  constructor(fields: { menuItem?: object | undefined; destination?: DestinationLocation | undefined } = {}) {
+    this.menuItem = fields.menuItem;
+    this.destination = fields.destination;
+  }
+
   toString(): string {
-    return 'MapPageArguments()';
+    return this.destination === undefined ? 'MapPageArguments()' : recordText('MapPageArguments', { destination: this.destination });
   }
 }
 

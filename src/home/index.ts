@@ -4,6 +4,9 @@ export * from './routeArguments.ts';
 export { homeRoutes } from './routes.tsx';
 export { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 export { registerHomeServices } from './register.ts';
+export { HomePageProvider, StudentZoneHandOff, type HomePageOptions, type Sections } from './homePageProvider.ts';
+export { provideHomeMessages, provideHomeSessions, type HomeMessages, type HomeServices, type HomeSessions, type PhotoFiles } from './homeServices.ts';
+export { AppLinkSource, appLinks, readLinkParams } from './homeLinks.ts';
 export { homeApi } from './api.ts';
 // The answers of its XML operations, for the readers' shared hostile-answer test.
 export { ModuleBadgesResponse, SideMenuResponse } from './records/apiMessages.ts';

@@ -37,12 +37,29 @@ export class AllAppsArguments {
   }
 }
 
-/** "folderApps": the home provider, published above the folder page. */
+/** What a folder page shows besides the home provider. */
+export interface FolderContents {
+  readonly entries?: readonly object[] | undefined;
+  readonly imageBase?: string | undefined;
+  readonly backgroundIndex?: string | undefined;
+  readonly isFeltaFolder?: boolean;
+  readonly announcements?: readonly (object | null)[] | undefined;
+}
+
+/** "folderApps": the folder's entries and looks, and the home provider, published above the folder page. */
 export class FolderAppsArguments {
-  constructor(readonly homePageProvider: HomePageProviderRef) {}
+  constructor(
+    readonly homePageProvider: HomePageProviderRef,
+    readonly contents: FolderContents = {},
+  ) {}
 
   toString(): string {
-    return recordText('FolderAppsArguments', { homePageProvider: this.homePageProvider });
+    return recordText('FolderAppsArguments', {
+      entries: this.contents.entries?.length ?? null,
+      backgroundIndex: this.contents.backgroundIndex,
+      isFeltaFolder: this.contents.isFeltaFolder ?? false,
+      homePageProvider: this.homePageProvider,
+    });
   }
 }
 

@@ -1,6 +1,9 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+// Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
+import { HomePage } from './HomePage.tsx';
+import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -16,8 +19,16 @@ declare module 'quorvel_core' {
 
 const { slide, slideUp, scale } = Transition;
 
+
+/** The home page with a new home state for the role's side menu. */
+function homePageOf(args: HomeRouteArguments) {
+  // Anything but the server's side menu gets the page without a home state.
+  const sideMenu = args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined;
+  return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
+}
+
 export const homeRoutes: readonly RouteEntry[] = [
-  { name: N.home, make: fixed('HomePage', 'עמוד הבית', (a) => expectRecord(a, HomeRouteArguments, N.home)), transition: slide },
+  { name: N.home, make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }), transition: slide },
   { name: N.quorvelWebview, make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }), transition: slide },
   {
     name: N.flutterWebviewPageRoute,

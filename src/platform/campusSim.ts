@@ -1,6 +1,7 @@
 /**
- * The development and test builds' handle on the simulated devices: `window.__campusSim`. Production
- * builds leave it out, so nothing outside the page can drive the app through it.
+ * The one switch of the simulated services: they exist only in the development and test builds
+ * (`VITE_CAMPUS_SIM`). A release build leaves every simulation and `window.__campusSim` out, and a
+ * service it is not configured for is absent rather than simulated.
  */
 export const simEnabled = import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1';
 
@@ -13,4 +14,12 @@ export function exposeSim(name: string, value: unknown): void {
   const target = window as unknown as SimWindow;
   target.__campusSim ??= {};
   target.__campusSim[name] = value;
+}
+
+/** A sign-in method whose provider this build is not configured for. */
+export class SignInMethodUnavailableError extends Error {
+  constructor(method: string) {
+    super(`${method} sign-in is not configured in this build`);
+    this.name = 'SignInMethodUnavailableError';
+  }
 }

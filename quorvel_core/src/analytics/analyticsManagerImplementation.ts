@@ -14,9 +14,6 @@ const tag = 'AnalyticsManagerImplementation';
 export const MODULE_OPEN_EVENT = 'module_open';
 export const ITEM_ACTION_EVENT = 'item_action';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A property key as the platform takes it: no blanks, "/" as "_", no white space at the ends. */
 export function propertyKey(name: string): string {
@@ -83,7 +80,7 @@ export class AnalyticsManagerImplementation extends AnalyticsManager {
     try {
       await step();
     } catch (error) {
-      log.error(`analytics call failed: ${errorText(error)}`, tag, method);
+      log.failure('analytics call failed', error, tag, method);
     }
   }
 }

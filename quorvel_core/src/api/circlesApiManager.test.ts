@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { jsonOk, jsonRefusal } from '../../../server/json.ts';
-import { startStandIn, type StandIn } from '../../../server/testServer.ts';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
 import { setLogSink } from '../log.ts';
 import { PostRecord, PostsResponse, SubmitCommentResponse } from '../records/circlesRecords.ts';
@@ -11,13 +11,9 @@ import { CirclesApiManager } from './circlesApiManager.ts';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
 import type { UploadFile } from './uploadFile.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
+const standIn = withStandIn();
+beforeAll(() => {
   setBaseServerAddress(standIn.base);
-});
-afterAll(async () => {
-  await standIn.close();
 });
 
 const STUDENT = 'u-7f3a9c21d4';
@@ -39,7 +35,6 @@ async function setUp(values: StoredValues = stored): Promise<void> {
 }
 
 beforeEach(async () => {
-  standIn.reset();
   await setUp();
 });
 afterEach(() => {
@@ -227,5 +222,6 @@ describe('Circles API Manager edge cases', () => {
     const failure = await failureOf(api.addPost('cir-1', gone, newPost));
     expect(failure?.toString()).toBe('Error: ENOENT');
     expect(standIn.received()).toEqual([]);
+    expect(lines()).toEqual(['info|addPost|SUBMIT POST']);
   });
 });

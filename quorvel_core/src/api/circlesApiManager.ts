@@ -109,11 +109,15 @@ export class CirclesApiManager {
   }
 
   async addPost(circleId: string, imagePath: UploadFile | undefined, post: PostRecord): Promise<true> {
+    const { start = '', ...texts } = rowTexts('SUBMIT POST', 'SUBMIT POST SUCCESS', 'ERROR SUBMITTING POST, ERROR CODE: ', 'ERROR SUBMITTING POST, ');
+    // This row writes its start entry first, before the image is read: a post whose image cannot be
+    // read still leaves its line in the log.
+    log.info(start, TAG, 'addPost');
     await this.json.call({
       method: 'addPost',
       area: '/circle_client',
       action: 'submitClientCirclePost',
-      texts: rowTexts('SUBMIT POST', 'SUBMIT POST SUCCESS', 'ERROR SUBMITTING POST, ERROR CODE: ', 'ERROR SUBMITTING POST, '),
+      texts,
       body: this.multipart({ circleId }, imagePath, post),
       read: (json) => ApiResponse.fromJson(json),
       result: () => undefined,

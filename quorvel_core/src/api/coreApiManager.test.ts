@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { jsonRefusal } from '../../../server/json.ts';
-import { startStandIn, type StandIn } from '../../../server/testServer.ts';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
 import { setLogSink } from '../log.ts';
 import { AttendanceReport } from '../records/attendanceRecords.ts';
@@ -11,13 +11,7 @@ import { CoreApiManagerImplementation, type SupportForm } from './coreApiManager
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
 import type { UploadFile } from './uploadFile.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn();
 
 const STUDENT = 'u-7f3a9c21d4';
 const stored: StoredValues = { userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang: 'he' };
@@ -39,7 +33,6 @@ async function setUp(values: StoredValues = stored): Promise<void> {
 }
 
 beforeEach(async () => {
-  standIn.reset();
   await setUp();
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { roles } from '../../../server/demo/university.ts';
-import { startStandIn, type StandIn } from '../../../server/testServer.ts';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import { setLogSink } from '../log.ts';
@@ -13,13 +13,9 @@ import { setBaseServerAddress } from './baseAddress.ts';
 import { CoreAuthManager } from './coreAuthManager.ts';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
+const standIn = withStandIn();
+beforeAll(() => {
   setBaseServerAddress(standIn.base);
-});
-afterAll(async () => {
-  await standIn.close();
 });
 
 const student = RoleRecord.fromJson(roles[1]);
@@ -38,7 +34,6 @@ async function setUp(values: StoredValues): Promise<void> {
 }
 
 beforeEach(async () => {
-  standIn.reset();
   await setUp({ deviceId: 'dev-7', lang: 'en', quorvelSmsToken: 'demo-sms-token-0001', userId: 'u-not-sent' });
 });
 afterEach(() => {

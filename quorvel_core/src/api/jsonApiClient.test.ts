@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, createOperations } from '../../../server/app.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createOperations } from '../../../server/app.ts';
 import { FaultControls } from '../../../server/faults.ts';
 import { jsonOk, jsonRefusal, RawReply } from '../../../server/json.ts';
+import { startStandIn, withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
 import { setLogSink } from '../log.ts';
 import { ApiException } from './apiException.ts';
@@ -11,31 +11,22 @@ import { ApiResponse } from './apiStatus.ts';
 import { JsonApiClient, type JsonCall } from './jsonApiClient.ts';
 import { captureLog, installTestServices, type LogEntry } from './testSupport.ts';
 
-let server: FastifyInstance;
-let base = '';
 const faults = new FaultControls();
 const seen: Record<string, unknown>[] = [];
-
-beforeAll(async () => {
-  const operations = createOperations();
-  operations.json.set('/quorvel/echo', (request) => {
-    seen.push(request.fields);
-    return jsonOk({ fields: request.fields, path: request.path });
-  });
-  operations.json.set('/quorvel/refuse', () => jsonRefusal('17', 'Shown to the user', 'Told to the developer'));
-  operations.json.set('/quorvel/refuseBare', () => ({ status: { errorCode: '9' }, data: null }));
-  operations.json.set('/quorvel/html500', () => new RawReply(500, 'text/html', '<html><body>Internal error</body></html>'));
-  operations.json.set('/quorvel/ok500', () => new RawReply(500, 'application/json', '{"status":{"errorCode":""},"data":7}'));
-  operations.json.set('/quorvel/numberCode', () => ({ status: { errorCode: 5 }, data: null }));
-  operations.json.set('/quorvel/noStatus', () => ({ data: 1 }));
-  operations.json.set('/quorvel/deep', () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`));
-  operations.json.set('/quorvel/hebrew', () => new RawReply(200, 'application/json', '{"status":{"errorCode":""},"data":"שלום עולם"}'));
-  server = await buildServer({ operations, faults });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
+const operations = createOperations();
+operations.json.set('/quorvel/echo', (request) => {
+  seen.push(request.fields);
+  return jsonOk({ fields: request.fields, path: request.path });
 });
-afterAll(async () => {
-  await server.close();
-});
+operations.json.set('/quorvel/refuse', () => jsonRefusal('17', 'Shown to the user', 'Told to the developer'));
+operations.json.set('/quorvel/refuseBare', () => ({ status: { errorCode: '9' }, data: null }));
+operations.json.set('/quorvel/html500', () => new RawReply(500, 'text/html', '<html><body>Internal error</body></html>'));
+operations.json.set('/quorvel/ok500', () => new RawReply(500, 'application/json', '{"status":{"errorCode":""},"data":7}'));
+operations.json.set('/quorvel/numberCode', () => ({ status: { errorCode: 5 }, data: null }));
+operations.json.set('/quorvel/noStatus', () => ({ data: 1 }));
+operations.json.set('/quorvel/deep', () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`));
+operations.json.set('/quorvel/hebrew', () => new RawReply(200, 'application/json', '{"status":{"errorCode":""},"data":"שלום עולם"}'));
+const standIn = withStandIn({ operations, faults });
 
 let entries: LogEntry[];
 beforeEach(async () => {
@@ -51,7 +42,7 @@ afterEach(() => {
 const texts = { start: 'GETTING THINGS', success: 'GETTING THINGS SUCCESS', error: 'ERROR GETTING THINGS' };
 
 function call(action: string, overrides: Partial<JsonCall<ApiResponse, unknown>> = {}): Promise<unknown> {
-  const client = new JsonApiClient('Core API Manager', base);
+  const client = new JsonApiClient('Core API Manager', standIn.base);
   return client.call({
     method: 'getThings',
     area: '/quorvel',
@@ -176,8 +167,8 @@ describe('JSON request frame', () => {
       bodies.push({ fields: request.fields, type: request.headers['content-type'], path: request.path });
       return jsonOk(null);
     });
-    const local = await buildServer({ operations });
-    const address = await local.listen({ host: '127.0.0.1', port: 0 });
+    const local = await startStandIn({ operations });
+    const address = local.base;
     try {
       const client = new JsonApiClient('Core API Manager', address);
       const common = { method: 'm', area: '/quorvelf' as const, texts, read: (json: unknown) => ApiResponse.fromJson(json), result: () => true };

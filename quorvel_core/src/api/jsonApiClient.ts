@@ -1,4 +1,5 @@
 import { createHttpClient, type HttpClient, type HttpResponse } from '../http/httpClient.ts';
+import { failureText } from '../foundation/failureText.ts';
 import { ErrorType } from '../kinds.ts';
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import { log } from '../log.ts';
@@ -107,17 +108,6 @@ export interface JsonCall<A extends { readonly status: ApiStatus }, R> extends J
 /** Joins path values onto an action, each encoded as one path segment. */
 export function actionPath(action: string, ...values: readonly (string | number)[]): string {
   return [action, ...values.map((value) => encodeURIComponent(String(value)))].join('/');
-}
-
-/** A failure's text form, as log lines and exception messages carry it. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error) {
-    // fetch reports every transport failure as "fetch failed"; the cause says which one.
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.name}: ${error.message}${cause}`;
-  }
-  return String(error);
 }
 
 class MissingStoredValue extends Error {

@@ -8,7 +8,7 @@ export interface Subscription {
 
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(event: T) => void>();
-  private latest: { value: T } | undefined;
+  private held: { value: T } | undefined;
   private closed = false;
   /** One queue for the whole stream keeps delivery in posting order across listeners. */
   private queue: Promise<void> = Promise.resolve();
@@ -21,8 +21,8 @@ export class BroadcastStream<T> {
       if (active) onEvent(event);
     };
     this.listeners.add(listener);
-    if (this.options.replayLatest && this.latest) {
-      const { value } = this.latest;
+    if (this.options.replayLatest && this.held) {
+      const { value } = this.held;
       this.enqueue(() => {
         listener(value);
       });
@@ -37,7 +37,7 @@ export class BroadcastStream<T> {
 
   add(event: T): void {
     if (this.closed) return;
-    this.latest = { value: event };
+    this.held = { value: event };
     const targets = [...this.listeners];
     this.enqueue(() => {
       for (const listener of targets) listener(event);
@@ -46,6 +46,20 @@ export class BroadcastStream<T> {
 
   get hasListener(): boolean {
     return this.listeners.size > 0;
+  }
+
+  /** The latest event posted (kept for replay), or undefined when none is held. */
+  get latest(): { readonly value: T } | undefined {
+    return this.held;
+  }
+
+  /** Stops replaying the latest event when it is this one: it has been dealt with. */
+  forgetLatest(event: T): void {
+    if (this.held?.value === event) this.held = undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   close(): void {

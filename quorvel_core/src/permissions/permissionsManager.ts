@@ -183,7 +183,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
           continued = true;
           this.navigationService.pop();
           void this.platformRequest(permission, showDeniedDialog).then(resolve, (error: unknown) => {
-            log.error(`permission request failed: ${error instanceof Error ? error.message : String(error)}`, tag, 'requestPermission');
+            log.failure('permission request failed', error, tag, 'requestPermission');
             resolve(false);
           });
         },

@@ -11,7 +11,7 @@
  * ```
  */
 
-import { parseISO } from 'date-fns';
+import { parseIsoDateTime } from '../foundation/dateText.ts';
 import { parseBoundedJson } from '../foundation/boundedJson.ts';
 
 export class RecordReadError extends Error {
@@ -120,7 +120,7 @@ export function readTextFlag(f: JsonFields, key: string, expected = 'true'): boo
 export function readDateTime(f: JsonFields, key: string): Date | undefined {
   const value = readString(f, key);
   if (value === undefined) return undefined;
-  const date = ISO_DATE_TIME.test(value) ? parseISO(value) : undefined;
+  const date = ISO_DATE_TIME.test(value) ? parseIsoDateTime(value) : undefined;
   if (date === undefined || Number.isNaN(date.getTime())) throw new RecordReadError(`${f.record}.${key}: not an ISO 8601 date-time`);
   return date;
 }

@@ -40,10 +40,9 @@ export interface StorageManagerOptions {
   invokeNative?: (method: string, args?: MethodArguments) => Promise<string | null>;
 }
 
-function errorText(error: unknown): string {
-  // A JSON syntax error quotes the text it failed on, which may be secret: only its kind is told.
-  if (error instanceof SyntaxError) return 'the text is not JSON';
-  return error instanceof Error ? error.message : String(error);
+/** A JSON syntax error quotes the text it failed on, which may be secret: only its kind is told. */
+function withoutQuotedText(error: unknown): unknown {
+  return error instanceof SyntaxError ? new Error('the text is not JSON') : error;
 }
 
 function isStoredValue(value: unknown): value is StoredValue {
@@ -113,7 +112,7 @@ export class StorageManagerImplementation extends StorageManager {
       const keys = await store.keys();
       entries = await Promise.all(keys.map(async (key): Promise<[string, string | null]> => [key, await store.get(key)]));
     } catch (error) {
-      log.error(`The preferences store could not be opened, values are kept in memory for this run: ${errorText(error)}`, tag, 'init');
+      log.failure('The preferences store could not be opened, values are kept in memory for this run', withoutQuotedText(error), tag, 'init');
       return;
     }
     this.preferencesTarget = store;
@@ -151,7 +150,7 @@ export class StorageManagerImplementation extends StorageManager {
           const value = this.decode(key, text);
           if (value !== undefined) into.set(key, value);
         } catch (error) {
-          log.error(`The secure value of "${key}" could not be read: ${errorText(error)}`, tag, 'init');
+          log.failure(`The secure value of "${key}" could not be read`, withoutQuotedText(error), tag, 'init');
         }
       }),
     );
@@ -164,7 +163,7 @@ export class StorageManagerImplementation extends StorageManager {
       if (isStoredValue(value)) return value;
       log.error(`The stored value of "${key}" has an unknown type and is treated as absent`, tag, 'init');
     } catch (error) {
-      log.error(`The stored value of "${key}" could not be decoded and is treated as absent: ${errorText(error)}`, tag, 'init');
+      log.failure(`The stored value of "${key}" could not be decoded and is treated as absent`, withoutQuotedText(error), tag, 'init');
     }
     return undefined;
   }
@@ -174,7 +173,7 @@ export class StorageManagerImplementation extends StorageManager {
       .get(StringsManager)
       .load()
       .catch((error: unknown) => {
-        log.error(`The string table could not be loaded: ${errorText(error)}`, tag, 'init');
+        log.failure('The string table could not be loaded', withoutQuotedText(error), tag, 'init');
       });
   }
 
@@ -182,7 +181,7 @@ export class StorageManagerImplementation extends StorageManager {
     try {
       this.documentsDir = await this.findDocumentsDirectory();
     } catch (error) {
-      log.error(`The documents directory could not be found: ${errorText(error)}`, tag, 'init');
+      log.failure('The documents directory could not be found', withoutQuotedText(error), tag, 'init');
     }
   }
 
@@ -216,7 +215,7 @@ export class StorageManagerImplementation extends StorageManager {
 
   private enqueue(failure: string, step: () => Promise<void>): Promise<void> {
     const run = this.writes.then(step).catch((error: unknown) => {
-      log.error(`${failure}: ${errorText(error)}`, tag, 'persist');
+      log.failure(failure, withoutQuotedText(error), tag, 'persist');
     });
     this.writes = run;
     return run;
@@ -289,7 +288,7 @@ export class StorageManagerImplementation extends StorageManager {
     try {
       return JSON.parse(text) as unknown;
     } catch (error) {
-      log.error(`The JSON stored under "${key}" could not be decoded and is treated as absent: ${errorText(error)}`, tag, 'getJson');
+      log.failure(`The JSON stored under "${key}" could not be decoded and is treated as absent`, withoutQuotedText(error), tag, 'getJson');
       return null;
     }
   }
@@ -357,7 +356,7 @@ export class StorageManagerImplementation extends StorageManager {
       try {
         out.push(read(JSON.parse(text)));
       } catch (error) {
-        log.error(`Entry ${index} of "${key}" could not be read and is left out: ${errorText(error)}`, tag, 'readEntries');
+        log.failure(`Entry ${index} of "${key}" could not be read and is left out`, withoutQuotedText(error), tag, 'readEntries');
       }
     });
     return out;

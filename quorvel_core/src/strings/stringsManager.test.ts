@@ -87,6 +87,16 @@ describe('StringsManager.translate', () => {
     expect(strings.getString('twice', ['y'])).toBe('y and y');
   });
 
+  it.each([
+    ['ab$$cd', 'ab$$cd'],
+    ["$& and $' and $`", "$& and $' and $`"],
+    ['$1$0', '$1$0'],
+    ['{1}', '{1}'],
+  ])('writes the argument %j literally', (argument, shown) => {
+    const strings = new StringsManager({ wifi: 'Wi-Fi password: {0} ({1})' });
+    expect(strings.translate('wifi', [argument, 'x'])).toBe(`Wi-Fi password: ${shown} (x)`);
+  });
+
   it('answers the key itself, unfilled, for a missing key', () => {
     const strings = new StringsManager({ known: 'Known' });
     expect(strings.translate('unknown {0}', ['x'])).toBe('unknown {0}');

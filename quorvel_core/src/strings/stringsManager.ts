@@ -127,11 +127,12 @@ export class StringsManager {
   translate(key: string, args: readonly unknown[] = []): string {
     const text = this.table[key];
     if (text === undefined || !Object.hasOwn(this.table, key)) return key;
-    let result = text;
-    args.forEach((arg, index) => {
-      result = result.replaceAll(`{${index}}`, argumentText(arg));
+    // One pass with a replacer: an argument is written as it stands, so "$$", "$&" or "{1}" in it
+    // (a Wi-Fi password, say) is never read as a pattern or a placeholder.
+    return text.replace(/\{(\d+)\}/g, (placeholder, digits: string) => {
+      const index = Number(digits);
+      return index < args.length ? argumentText(args[index]) : placeholder;
     });
-    return result;
   }
 
   /** The same as `translate`; the name the placeholder manager had. */

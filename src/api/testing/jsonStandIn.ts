@@ -1,12 +1,13 @@
 // The JSON family's test bed: the stand-in with the demo university, a fresh client per test and the
 // captured log. A test file calls `withJsonStandIn` once, with the pieces whose operations it tests; the
 // bindings below follow each `setUp`.
-import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { createHttpClient, setLogSink, type StorageManager } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
-import { startStandIn, type StandIn } from '../../../server/testServer.ts';
+import { type StandIn, withStandIn } from '../../../server/testServer.ts';
 import { installApiPieces, type ApiPiece } from '../apiPieces.ts';
-import { ModulesApiManagerImplementation, testServerFlag } from '../modulesApiManager.ts';
+import { testServerFlag } from '../modulesApiManager.ts';
+import { ModulesApiManagerImplementation } from '../modulesApiManagerImplementation.ts';
 
 export { failureOf } from './shared.ts';
 import { linesOf } from './shared.ts';
@@ -46,15 +47,11 @@ export function answerWith(key: string, answer: unknown): void {
 
 /** Starts the stand-in for this file's tests and gives each test a fresh client with `pieces` installed. */
 export function withJsonStandIn(...pieces: readonly ApiPiece[]): void {
-  beforeAll(async () => {
+  beforeAll(() => {
     installApiPieces(...pieces);
-    standIn = await startStandIn();
   });
-  afterAll(async () => {
-    await standIn.close();
-  });
+  standIn = withStandIn();
   beforeEach(async () => {
-    standIn.reset();
     testServerFlag.value = false;
     await setUp();
   });

@@ -1,16 +1,15 @@
 // The XML family's test bed: its own stand-in (with faults and demo state the tests change), a fresh
 // client per test and the captured log. A test file calls `withXmlStandIn` once, with the pieces whose
 // operations it tests; the bindings below follow each `setUp`.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createHttpClient, RegisteredRole, resetRedactionForTests, RoleRecord, serviceLocator, setLogSink, type StorageManager } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from 'quorvel_core/testing';
-import { buildServer } from '../../../server/app.ts';
 import { demoOperations } from '../../../server/demo/index.ts';
 import { roles as demoRoles } from '../../../server/demo/university.ts';
 import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
-import { ApiManagerImplementation } from '../apiManager.ts';
+import { type StandIn, withStandIn } from '../../../server/testServer.ts';
+import { ApiManagerImplementation } from '../apiManagerImplementation.ts';
 import { installApiPieces, type ApiPiece } from '../apiPieces.ts';
 import { ApiSession } from '../apiSession.ts';
 
@@ -44,29 +43,24 @@ export const registered = (...ids: string[]) => ids.map((id) => JSON.stringify(n
 export let entries: LogEntry[];
 export let storage: StorageManager;
 export let api: ApiManagerImplementation;
-export const session = { setMinAppVersion: vi.fn<(v: string) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
-let base = '';
+export const session = { setMinAppVersion: vi.fn<(v: string | undefined) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
+let standIn: StandIn | undefined;
 
 export async function setUp(values: StoredValues = {}, withSession = true): Promise<void> {
   ({ storage } = await installTestServices({ ...device, clubRoles, ...values }));
   if (withSession) serviceLocator.registerSingleton(ApiSession, session);
   entries = captureLog();
-  api = new ApiManagerImplementation(createHttpClient(), base);
+  api = new ApiManagerImplementation(createHttpClient(), standIn?.base ?? '');
 }
 
 export const lines = () => linesOf(entries);
 
 /** Starts the stand-in for this file's tests and gives each test a fresh client with `pieces` installed. */
 export function withXmlStandIn(...pieces: readonly ApiPiece[]): void {
-  let server: FastifyInstance | undefined;
-  beforeAll(async () => {
+  beforeAll(() => {
     installApiPieces(...pieces);
-    server = await buildServer({ operations, faults });
-    base = await server.listen({ host: '127.0.0.1', port: 0 });
   });
-  afterAll(async () => {
-    await server?.close();
-  });
+  standIn = withStandIn({ operations, faults });
   beforeEach(async () => {
     faults.clear();
     session.setMinAppVersion.mockClear();

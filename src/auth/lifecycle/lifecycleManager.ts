@@ -2,7 +2,9 @@ import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, type Su
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
-import { FREQUENCY_OPTIONS, PincodeProvider, type PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
+import { FREQUENCY_OPTIONS } from '../pincode/pinFrequency.ts';
+import type { PincodeProvider, PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
+import { signInServices } from '../register.ts';
 import { defaultSessionLinks, type SessionLinks } from '../pincode/sessionLinks.ts';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { platformLifecycleEvents, type AppLifecycleEvents } from './appLifecycleEvents.ts';
@@ -61,11 +63,13 @@ export class LifecycleManager extends LifecycleManagerBase {
   }
 
   listenForLifecycleEvents(): void {
-    this.subscription?.cancel();
-    this.subscription = this.events.listen((event) => {
-      if (event === 'background') this.onBackground();
-      else void this.onForeground();
-    });
+    if (this.subscription) this.untrack(this.subscription);
+    this.subscription = this.track(
+      this.events.listen((event) => {
+        if (event === 'background') this.onBackground();
+        else void this.onForeground();
+      }),
+    );
   }
 
   private onBackground(): void {
@@ -90,7 +94,7 @@ export class LifecycleManager extends LifecycleManagerBase {
     if (this.storage.getBool('pincodeEnabled') !== true || this.storage.getBool('requirePincode') !== true) return;
     if (!relockDue(this.backgroundSince, this.clock.now(), this.storage.getInt('pinFrequency'))) return;
     if (this.locking) return;
-    const provider = new PincodeProvider(true, PincodePageState.enterPin, this.pincode);
+    const provider = new (signInServices.get().PincodeProvider)(true, PincodePageState.enterPin, this.pincode);
     const dialogs = this.dialogService;
     if (this.storage.getBool('biometricsEnabled') !== true) {
       void this.openGate(provider);
@@ -128,11 +132,5 @@ export class LifecycleManager extends LifecycleManagerBase {
     } finally {
       this.locking = false;
     }
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    super.dispose();
   }
 }

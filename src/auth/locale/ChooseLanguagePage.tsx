@@ -1,7 +1,7 @@
 import { LoginBackground } from '../loginComponents/index.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useAppLocaleProvider } from './useAppLocaleProvider.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './ChooseLanguagePage.module.css';
 
 /**
@@ -14,10 +14,10 @@ export function ChooseLanguagePage() {
   return (
     <LoginBackground isLoading={false} contentFlex={10} label={texts.chooseLanguageTitle} testId="choose-language">
       <div className={styles.content}>
-        <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
+        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
           {texts.chooseLanguageTitle}
         </h1>
-        <p className={styles.subtitle} style={AppTextStyles.regular16h14(0xff627186)}>
+        <p className={`${styles.subtitle} ${text.regular16h14} ${text.inSecondary}`}>
           {texts.selectAppLanguage}
         </p>
         <ul className={styles.options}>
@@ -32,8 +32,8 @@ export function ChooseLanguagePage() {
                   void provider.changeLocale(option.code);
                 }}
               >
-                <span style={AppTextStyles.semiBold16h10(0xff231f20)}>{option.label}</span>
-                <span style={AppTextStyles.regular14h13(0xff2864aa)}>{texts.select}</span>
+                <span className={`${text.semiBold16h10} ${text.inText}`}>{option.label}</span>
+                <span className={`${text.regular14h13} ${text.inPrimary}`}>{texts.select}</span>
               </button>
             </li>
           ))}

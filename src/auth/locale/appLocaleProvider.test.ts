@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType, RegisteredRole, type RoleRecord } from 'quorvel_core';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import {
@@ -18,13 +19,7 @@ import { HomeRouteArguments } from '../../home/index.ts';
 import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 const [guest, student, lecturer] = [demoRole('0'), demoRole('1'), demoRole('2')];
 let world: SignInWorld;

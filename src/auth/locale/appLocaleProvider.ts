@@ -1,6 +1,8 @@
 import { ApiException, ChangeNotifier, type ErrorDialogOptions, failureText, log, NavigationService, NotificationsManager, RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager, StringsManager } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
-import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
+import type { AuthManagerImplementation } from '../authManager.ts';
+import { AuthManager } from '../authService.ts';
+import { signInServices } from '../register.ts';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import { UserManager } from '../userManager.ts';
 import type { SideMenuRecord } from '../../home/index.ts';
@@ -69,7 +71,6 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
 export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider {
   readonly languageOptions: readonly LanguageOption[];
   private current = 'he';
-  private readonly apiManager: ApiManager;
   private readonly navigationService: NavigationService;
   private readonly storage: StorageManager;
   private readonly platformLocale: () => string;
@@ -79,7 +80,6 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
 
   constructor(options: AppLocaleProviderOptions = {}) {
     super();
-    this.apiManager = serviceLocator.get(ApiManager);
     this.navigationService = serviceLocator.get(NavigationService);
     this.storage = serviceLocator.get(StorageManager);
     this.languageOptions = options.languages ?? createTenantConfig(`${clubWord}_splash.svg`).languages;
@@ -106,13 +106,18 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     }
   }
 
+  /** Looked up when first used: the API clients' code arrives after the first frame. */
+  private get apiManager(): ApiManager {
+    return serviceLocator.get(ApiManager);
+  }
+
   private get userManager(): UserManager {
     return serviceLocator.get(UserManager);
   }
 
   private get authManager(): AuthManagerImplementation {
     const auth = serviceLocator.get(AuthManager);
-    if (!(auth instanceof AuthManagerImplementation)) throw new Error('signing in is not available');
+    if (!(auth instanceof signInServices.get().AuthManagerImplementation)) throw new Error('signing in is not available');
     return auth;
   }
 

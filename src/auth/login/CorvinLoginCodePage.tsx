@@ -28,7 +28,7 @@ export function CorvinLoginCodePage({ args }: { args: CorvinLoginCodeArguments }
             enabled
             width={Infinity}
             height={48}
-            onPressed={() => {
+            onPress={() => {
               serviceLocator.get(NavigationService).pop();
             }}
           />
@@ -37,7 +37,7 @@ export function CorvinLoginCodePage({ args }: { args: CorvinLoginCodeArguments }
             enabled={codeEntered.value}
             width={Infinity}
             height={48}
-            onPressed={() => {
+            onPress={() => {
               void provider.performCorvinLogin(args.relogin);
             }}
           />

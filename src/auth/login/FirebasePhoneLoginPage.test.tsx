@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from '@testing-library/react';
 import { RoleRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { FirebasePhoneLoginPage } from './FirebasePhoneLoginPage.tsx';
@@ -22,23 +23,14 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-  type StandInServer,
 } from './loginTestSupport.tsx';
 import { PhoneLoginProvider } from './phoneLoginProvider.ts';
 
 const NUMBER = '0501234567';
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
 let clock: ManualTimers;
 let provider: PhoneLoginProvider | undefined;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();

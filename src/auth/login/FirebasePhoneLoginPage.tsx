@@ -1,6 +1,5 @@
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
@@ -8,6 +7,7 @@ import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import type { LoginPageArguments } from '../routeArguments.ts';
 import { CodeCells, PhaseButtons, ResendButton, SupportButton } from './codePages.tsx';
 import { PhoneLoginProvider } from './phoneLoginProvider.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
 
 /** The route "login" of the Firebase phone module: the number, then the code Firebase sent to it. */
@@ -30,7 +30,7 @@ export function FirebasePhoneLoginPage({ args, createProvider }: { args: LoginPa
               autoComplete="tel-national"
               onFocusChange={doneBar.onFocusChange}
             />
-            <p className={styles.centred} style={AppTextStyles.regular14h14(0xff414043)}>
+            <p className={`${styles.centred} ${text.regular14h14} ${text.inGrey}`}>
               {texts.enterMobileNumberExplanation}
             </p>
             {provider.showTerms && (

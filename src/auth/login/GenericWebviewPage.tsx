@@ -1,4 +1,4 @@
-import { log } from 'quorvel_core';
+import { failureText, log } from 'quorvel_core';
 import { useCallback, useEffect, useRef } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -32,7 +32,7 @@ function launchOutside(url: string, launch: (url: string) => void): void {
   try {
     launch(url);
   } catch (error) {
-    log.error(`Could not launch ${url}, error: ${error instanceof Error ? error.message : String(error)}`, 'generic webview', 'build');
+    log.error(`Could not launch ${url}, error: ${failureText(error, { messageOnly: true })}`, 'generic webview', 'build', error);
   }
 }
 

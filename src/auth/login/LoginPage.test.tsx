@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { CorvinLoginCodeArguments, ErrorType, type RoleRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import {
   demoRole,
@@ -21,21 +22,12 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-  type StandInServer,
 } from './loginTestSupport.tsx';
 import { LoginProvider } from './loginProvider.ts';
 
 const STUDENT = { username: 'noa.levi', password: 'Campus-2024!' };
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();
@@ -201,7 +193,7 @@ describe('LoginPage: signing in', () => {
     type('סיסמה', 'abc123');
     const input = field('סיסמה');
     expect([input.type, input.dir]).toEqual(['password', 'ltr']);
-    fireEvent.click(inTop().getByRole('button', { name: 'סיסמה', pressed: false }));
+    fireEvent.click(inTop().getByTestId('password-eye'));
     expect([input.type, input.value]).toEqual(['text', 'abc123']);
   });
 

@@ -3,13 +3,13 @@ import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { SupportPageArguments } from '../../directory/index.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import type { LoginPageArguments } from '../routeArguments.ts';
 import { CORVIN_MODULE, LoginProvider } from './loginProvider.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
 
 function nonEmpty(text: string | undefined): text is string {
@@ -24,7 +24,7 @@ export function openContactSupport(title: string): void {
 /** Link-styled text buttons under the form. */
 function TextLink({ label, onPress, testId }: { label: string; onPress: () => void; testId?: string }) {
   return (
-    <button type="button" className={styles.textLink} style={AppTextStyles.link16h14()} onClick={onPress} data-testid={testId}>
+    <button type="button" className={`${styles.textLink} ${text.link16h14}`} onClick={onPress} data-testid={testId}>
       {label}
     </button>
   );
@@ -39,7 +39,7 @@ export function LoginPage({ args, createProvider }: { args: LoginPageArguments; 
   return (
     <LoginBackground isLoading={provider.isLoading} contentFlex={4} label={texts.loginAs(role.role_name ?? '')} testId="login-page">
       <div className={styles.form}>
-        <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
+        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
           {texts.loginAs(role.role_name ?? '')}
         </h1>
         <LoginTextField provider={provider} label={role.login_menu_title1 ?? ''} index={0} autoComplete="username" />
@@ -58,12 +58,12 @@ export function LoginPage({ args, createProvider }: { args: LoginPageArguments; 
           enabled={continueEnabled.value}
           width={Infinity}
           height={48}
-          onPressed={() => {
+          onPress={() => {
             void provider.handleContinue(args.relogin);
           }}
         />
         {nonEmpty(role.login_tip) && (
-          <p className={styles.tip} style={AppTextStyles.regular14h14(0xff414043)}>
+          <p className={`${styles.tip} ${text.regular14h14} ${text.inGrey}`}>
             {role.login_tip}
           </p>
         )}

@@ -43,12 +43,12 @@ export function OAuthLoginPage({ args, platform = webViewPlatform() }: { args: O
         navigation.pop();
       })
       .catch((error: unknown) => {
-        log.error(`the sign-in window failed: ${error instanceof Error ? error.message : String(error)}`, tag, 'loadRequest');
+        log.failure('the sign-in window failed', error, tag, 'loadRequest');
         if (active) navigation.pop();
       });
     if (!serviceLocator.get(StorageManager).containsKey(StorageKey.oauth2Credentials)) {
       void resetWebSession(platform).catch((error: unknown) => {
-        log.error(`the web session was not reset: ${error instanceof Error ? error.message : String(error)}`, tag, 'resetWebSession');
+        log.failure('the web session was not reset', error, tag, 'resetWebSession');
       });
     }
     return () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { RoleRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { jsonRefusal } from '../../../server/json.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
@@ -23,24 +24,15 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-  type StandInServer,
 } from './loginTestSupport.tsx';
 import { EMAIL_PATTERN, SmsCodeLoginProvider } from './smsCodeLoginProvider.ts';
 import { SmsLoginPage } from './SmsLoginPage.tsx';
 
 const NUMBER = '0501234567';
 const EMAIL = 'noa.levi@talvo.ac.il';
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
 let clock: ManualTimers;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();
@@ -98,7 +90,12 @@ describe('the e-mail pattern', () => {
     ['a.b-c@campus.ac.il', true],
     ['noa@mail.campus.co', true],
     ['x_y@d-1.io', true],
+    ['noa@campus.info', true],
+    // The pattern takes top-level domains of two to four characters: five or more never match.
+    ['noa@campus.store', false],
+    ['noa@campus.museum', false],
     ['noa@campus.example', false],
+    ['noa@mail.campus.email', false],
     ['noa@campus.e', false],
     ['noa@campus', false],
     ['@campus.example', false],

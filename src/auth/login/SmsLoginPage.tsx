@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
@@ -9,6 +8,7 @@ import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import type { LoginPageArguments } from '../routeArguments.ts';
 import { blurActiveField, CodeCells, PhaseButtons, ResendButton, SupportButton } from './codePages.tsx';
 import { LoginOption, SmsCodeLoginProvider } from './smsCodeLoginProvider.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
 
 /** The route "login" of the SMS-code module: a number or an e-mail address, then the code sent there. */
@@ -26,7 +26,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
       <div className={styles.column}>
         {provider.requestPhase ? (
           <>
-            <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
+            <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
               {title}
             </h1>
             {byEmail ? (
@@ -57,7 +57,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
                     { value: LoginOption.mobile, label: role.login_menu_title1 ?? '' },
                     { value: LoginOption.email, label: role.login_menu_title2 ?? '' },
                   ].map((option) => (
-                    <label key={option.value} className={styles.option} style={AppTextStyles.regular16h14(0xff231f20)}>
+                    <label key={option.value} className={`${styles.option} ${text.regular16h14} ${text.inText}`}>
                       <input
                         type="radio"
                         name={groupName}
@@ -73,7 +73,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
                     </label>
                   ))}
                 </fieldset>
-                <p className={styles.start} style={AppTextStyles.regular14h14(0xff414043)}>
+                <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>
                   {provider.selectedOption === LoginOption.mobile ? config.login_tip1 : config.login_tip2}
                 </p>
               </>
@@ -103,7 +103,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
           <>
             <CodeCells provider={provider} promptAbove hasError={provider.codeError} address={provider.addressFor(provider.requestedLoginType)} />
             {byEmail && (
-              <p className={styles.start} style={AppTextStyles.regular14h14(0xff414043)}>
+              <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>
                 {texts.checkSpamFolder}
               </p>
             )}

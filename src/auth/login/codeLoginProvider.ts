@@ -44,7 +44,8 @@ export abstract class CodeLoginProvider extends LoginProvider {
   /** A request or a check is under way: its button is disabled, so a double tap sends one. */
   busy = false;
   readonly relogin: boolean;
-  private countdown: unknown = undefined;
+  /** Stops the running countdown; tracked, so that disposing stops it too. */
+  private countdown: (() => void) | undefined = undefined;
   private readonly timers: CountdownTimers;
   private readonly onPhone = () => {
     this.onPhoneChanged();
@@ -62,6 +63,10 @@ export abstract class CodeLoginProvider extends LoginProvider {
     this.secondsLeft = countdownSeconds;
     this.timers = options.timers ?? realTimers;
     this.phoneController.addListener(this.onPhone);
+    this.track(() => {
+      this.phoneController.removeListener(this.onPhone);
+      this.phoneController.dispose();
+    });
     if (relogin) this.termsAccepted = true;
   }
 
@@ -87,7 +92,7 @@ export abstract class CodeLoginProvider extends LoginProvider {
   /** Counts `secondsLeft` down once a second and stops at 0. */
   startCountdown(): void {
     this.cancelCountdown();
-    this.countdown = this.timers.setInterval(() => {
+    const handle = this.timers.setInterval(() => {
       this.secondsLeft -= 1;
       this.notifyListeners();
       if (this.secondsLeft <= 0) {
@@ -96,11 +101,14 @@ export abstract class CodeLoginProvider extends LoginProvider {
         this.notifyListeners();
       }
     }, 1000);
+    this.countdown = this.track(() => {
+      this.timers.clearInterval(handle);
+    });
   }
 
   cancelCountdown(): void {
     if (this.countdown === undefined) return;
-    this.timers.clearInterval(this.countdown);
+    this.untrack(this.countdown);
     this.countdown = undefined;
   }
 
@@ -149,12 +157,5 @@ export abstract class CodeLoginProvider extends LoginProvider {
 
   protected textOf(error: unknown): string {
     return error instanceof ApiException ? error.toString() : failureText(error);
-  }
-
-  override dispose(): void {
-    this.cancelCountdown();
-    this.phoneController.removeListener(this.onPhone);
-    this.phoneController.dispose();
-    super.dispose();
   }
 }

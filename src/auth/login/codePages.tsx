@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { CodeInput } from '../loginComponents/CodeInput.tsx';
 import type { CodeLoginProvider } from './codeLoginProvider.ts';
 import { openContactSupport } from './LoginPage.tsx';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
 
 /** Takes the focus from the address field, which closes the keyboard and its Done bar. */
@@ -18,13 +18,13 @@ export function PhaseButtons({ provider, nextLabel, onBack, onNext }: { provider
   const texts = useAppLocalizations();
   return (
     <div className={styles.buttons}>
-      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPressed={onBack} />}
+      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPress={onBack} />}
       <ActionButton
         label={nextLabel}
         enabled={provider.nextEnabled}
         width={Infinity}
         height={48}
-        onPressed={() => {
+        onPress={() => {
           blurActiveField();
           onNext();
         }}
@@ -42,7 +42,7 @@ export function SupportButton({ provider }: { provider: CodeLoginProvider }) {
       enabled
       width={Infinity}
       height={48}
-      onPressed={() => {
+      onPress={() => {
         openContactSupport(texts.contactSupport);
       }}
     />
@@ -59,7 +59,7 @@ export function ResendButton({ provider, onResend }: { provider: CodeLoginProvid
       enabled={!waiting}
       width={Infinity}
       height={48}
-      onPressed={onResend}
+      onPress={onResend}
     />
   );
 }
@@ -69,7 +69,7 @@ export function CodeCells({ provider, promptAbove, hasError = false, address }: 
   const texts = useAppLocalizations();
   const promptText = texts.enterReceivedCode(address);
   const prompt: ReactNode = (
-    <p className={styles.centred} style={AppTextStyles.regular16h14(0xff231f20)}>
+    <p className={`${styles.centred} ${text.regular16h14} ${text.inText}`}>
       {promptText}
     </p>
   );

@@ -82,6 +82,13 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     this.passwordController.addListener(this.onPassword);
     this.usernameController.addListener(this.onField);
     if (this.hasIdField) this.idController.addListener(this.onField);
+    this.track(() => {
+      this.continueEnabled.dispose();
+      this.codeEntered.dispose();
+    });
+    this.track(() => {
+      this.releaseControllers();
+    });
   }
 
   get controllers(): readonly TextController[] {
@@ -250,13 +257,6 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     this.usernameController.removeListener(this.onField);
     this.idController.removeListener(this.onField);
     for (const controller of this.controllers) controller.dispose();
-  }
-
-  override dispose(): void {
-    this.releaseControllers();
-    this.continueEnabled.dispose();
-    this.codeEntered.dispose();
-    super.dispose();
   }
 }
 

@@ -32,6 +32,10 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
     super(role, relogin, SMS_COUNTDOWN_SECONDS, options);
     this.coreAuth = serviceLocator.get(CoreAuthManager);
     this.emailController.addListener(this.onEmail);
+    this.track(() => {
+      this.emailController.removeListener(this.onEmail);
+      this.emailController.dispose();
+    });
     const offered = this.loginOptions;
     const only = offered.length === 1 ? offered[0] : undefined;
     if (only !== undefined) {
@@ -148,11 +152,5 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
       this.logFailure(`new code not sent: ${this.textOf(error)}`, 'requestNewCode');
       this.dialogService.showErrorDialog({ message: CODE_REQUEST_FAILED });
     }
-  }
-
-  override dispose(): void {
-    this.emailController.removeListener(this.onEmail);
-    this.emailController.dispose();
-    super.dispose();
   }
 }

@@ -1,26 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { OAuthLoginArguments } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { SimWebView } from '../../platform/webview/index.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import { genericNavigationDecision, GenericWebviewPage } from './GenericWebviewPage.tsx';
-import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld, type StandInServer } from './loginTestSupport.tsx';
+import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld } from './loginTestSupport.tsx';
 import { OAuthLoginPage } from './OAuthLoginPage.tsx';
 
 const REDIRECT = 'quorveltalvo://oauth/callback';
 const AUTHORIZE = new URL('https://id.campus.example/oauth2/authorize?client_id=talvo-campus-app&state=s-123');
 const MAKER = 'https://www.quorvel.example/terms';
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();

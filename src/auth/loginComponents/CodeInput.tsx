@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './loginComponents.module.css';
 
 export const CODE_LENGTH = 6;
@@ -31,8 +31,7 @@ export function CodeInput({ onChange, onCompleted, hasError = false, label }: Co
           <span
             // The cells are positions, not items: their index is their identity.
             key={index}
-            className={`${styles.codeCell} ${hasError ? styles.codeCellError : ''} ${focused && index === Math.min(code.length, CODE_LENGTH - 1) ? styles.codeCellActive : ''}`}
-            style={AppTextStyles.semiBold22h10(0xff231f20)}
+            className={`${styles.codeCell} ${hasError ? styles.codeCellError : ''} ${focused && index === Math.min(code.length, CODE_LENGTH - 1) ? styles.codeCellActive : ''} ${text.semiBold22h10} ${text.inText}`}
           >
             {character}
           </span>

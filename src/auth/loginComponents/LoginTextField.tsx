@@ -2,8 +2,8 @@ import type { ChangeNotifier } from 'quorvel_core';
 import { useId, type HTMLInputAutoCompleteAttribute } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import type { TextController } from './textController.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './loginComponents.module.css';
 
 /** What a login field needs of its screen's provider. */
@@ -58,14 +58,14 @@ export function LoginTextField({ provider, label, index = 0, isPassword = false,
   const rightToLeft = texts.localeName !== 'en';
   return (
     <div className={styles.field}>
-      <label className={styles.fieldLabel} htmlFor={id} style={AppTextStyles.regular12h15Dark()}>
+      <label className={text.regular12h15Dark} htmlFor={id}>
         {label}
       </label>
       <div className={styles.fieldRow}>
         <input
           id={id}
-          className={styles.input}
-          style={{ ...AppTextStyles.regular16h14(0xff231f20), textAlign: isPassword ? (rightToLeft ? 'right' : 'left') : 'start' }}
+          className={`${styles.input} ${text.regular16h14} ${text.inText}`}
+          style={{ textAlign: isPassword ? (rightToLeft ? 'right' : 'left') : 'start' }}
           type={inputTypeOf(keyboardType, hidden)}
           inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'email' ? 'email' : 'text'}
           dir={isPassword ? 'ltr' : undefined}
@@ -86,8 +86,7 @@ export function LoginTextField({ provider, label, index = 0, isPassword = false,
           <button
             type="button"
             className={styles.eyeButton}
-            aria-label={label}
-            aria-pressed={provider.passwordVisible}
+            aria-label={provider.passwordVisible ? texts.hidePassword : texts.showPassword}
             data-testid="password-eye"
             onClick={() => {
               provider.togglePasswordVisibility();

@@ -4,8 +4,8 @@ import { AppCheckbox } from '../../common/components/smallViews.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
+import text from '../../common/theme/textStyles.module.css';
 import { legalAddress } from './legalLinks.ts';
 import styles from './loginComponents.module.css';
 
@@ -25,8 +25,7 @@ export function TermsAcceptance({ onToggle, accepted }: TermsAcceptanceProps) {
   const config = useTenantConfig();
   const link = (title: string, key: string) => (
     <a
-      className={styles.termsLink}
-      style={AppTextStyles.link16h14()}
+      className={`${styles.termsLink} ${text.link16h14}`}
       href={legalAddress(key, config.termsOfUseUrl)}
       onClick={(event: MouseEvent) => {
         // The link opens its page; it does not count as a tap on the row.
@@ -43,7 +42,7 @@ export function TermsAcceptance({ onToggle, accepted }: TermsAcceptanceProps) {
     // The check box is the control for keyboards and screen readers; the row only widens the target.
     <div className={styles.terms} onClick={onToggle} data-testid="terms-acceptance">
       <AppCheckbox checked={accepted} label={sentence} />
-      <p className={styles.termsText} style={AppTextStyles.regular16h14(0xff231f20)}>
+      <p className={`${styles.termsText} ${text.regular16h14} ${text.inText}`}>
         <span>{texts.iAgreeTo} </span>
         {link(texts.termsAndConditions, StorageKey.termsUrl)}
         <span> {texts.andWord} </span>

@@ -56,17 +56,18 @@ describe('LoginBackground', () => {
 
 describe('LoginTextField', () => {
   it.each([
-    ['he', 'right'],
-    ['ar', 'right'],
-    ['en', 'left'],
-  ])('in %s types a password left to right, kept at the %s edge, and keeps it through the eye toggle', (locale, align) => {
+    ['he', 'right', 'הצגת הסיסמה', 'הסתרת הסיסמה'],
+    ['ar', 'right', 'إظهار كلمة المرور', 'إخفاء كلمة المرور'],
+    ['en', 'left', 'Show password', 'Hide password'],
+  ])('in %s types a password left to right, kept at the %s edge, and keeps it through the eye toggle named %j, then %j', (locale, align, show, hide) => {
     const fields = new Fields();
     inApp(<LoginTextField provider={fields} label="Password" index={1} isPassword />, locale);
     const input = screen.getByLabelText<HTMLInputElement>('Password', { selector: 'input' });
     fireEvent.change(input, { target: { value: 'Pa55' } });
     expect([input.dir, input.style.textAlign, input.type]).toEqual(['ltr', align, 'password']);
-    fireEvent.click(screen.getByRole('button', { name: 'Password' }));
+    fireEvent.click(screen.getByRole('button', { name: show }));
     expect([input.type, input.value, fields.controllers[1]?.text]).toEqual(['text', 'Pa55', 'Pa55']);
+    expect(screen.getByTestId('password-eye').getAttribute('aria-label')).toBe(hide);
   });
 
   it('keeps other fields in the reading direction of the page', () => {

@@ -3,7 +3,7 @@ import type { NavigatorState } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState } from './pincodePageState.ts';
-import { BIOMETRIC_OPTIONS, BIOMETRIC_REASON, PincodeProvider } from './pincodeProvider.ts';
+import { PincodeProvider } from './pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from './pincodeTestSupport.tsx';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
@@ -61,6 +61,35 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   tearDownPinServices();
+});
+
+describe('the check after the fourth digit', () => {
+  it('runs 100 ms after the fourth digit, not sooner, on the provider\'s own timer', async () => {
+    await storePin('1234');
+    const { schedule: _given, ...ownTimer } = services.dependencies;
+    const pin = new PincodeProvider(false, PincodePageState.enterPin, ownTimer);
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => {
+        for (const digit of '4321') pin.enterDigit(digit);
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(99);
+      });
+      expect(services.toasts.shown).toEqual([]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      // Back on real time, a later timer is dropped: only a check due at 100 ms has started.
+      vi.useRealTimers();
+      await settle();
+      expect(services.toasts.shown).toEqual(['wrongPincode']);
+    } finally {
+      vi.useRealTimers();
+      pin.dispose();
+    }
+  });
 });
 
 describe('the PIN state machine', () => {
@@ -139,7 +168,9 @@ describe('the PIN state machine', () => {
       screen.getByRole('button', { name: 'Enable Smart authentication' }).click();
     });
     await settle();
-    expect(services.biometrics.prompts).toEqual([{ reason: BIOMETRIC_REASON, options: BIOMETRIC_OPTIONS }]);
+    expect(services.biometrics.prompts).toEqual([
+      { reason: 'Please authenticate to view your transaction overview', options: { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: true } },
+    ]);
     expect(services.storage.getBool('biometricsEnabled')).toBe(true);
     expect(routeNames(navigator)).toEqual(['ספר טלפונים']);
   });

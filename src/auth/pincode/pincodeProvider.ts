@@ -1,4 +1,4 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, type Subscription, ValueNotifier } from 'quorvel_core';
+import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, failureText, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, ValueNotifier } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
@@ -24,7 +24,9 @@ export const BIOMETRIC_OPTIONS: AuthenticationOptions = Object.freeze({ biometri
  * through the provider.
  */
 /** The re-lock options in minutes; "pinFrequency" stores the index of one. */
-export const FREQUENCY_OPTIONS: readonly number[] = Object.freeze([0, 1, 5]);
+import { FREQUENCY_OPTIONS } from './pinFrequency.ts';
+
+export { FREQUENCY_OPTIONS };
 
 export const SINGLE_SIGN_ON_MODULES: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 
@@ -47,10 +49,6 @@ export interface PincodeProviderDependencies {
   toasts?: PincodeToastService;
   /** Runs the check after the fourth digit; a timer unless a test gives its own. */
   schedule?: (run: () => Promise<void>, delayMs: number) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**
@@ -81,7 +79,6 @@ export class PincodeProvider extends ChangeNotifier {
 
   private readonly session: SessionLinks;
   private readonly schedule: (run: () => Promise<void>, delayMs: number) => void;
-  private subscription: Subscription | undefined;
   /** True while an entered code is being checked: a second check of the same code must not run. */
   private checking = false;
   /** How many PIN pages this provider's reset has opened and not yet seen closed. */
@@ -106,6 +103,10 @@ export class PincodeProvider extends ChangeNotifier {
     this.gateMode = gateMode;
     this.state = state;
     this.initialState = state;
+    this.track(() => {
+      this.enteredTextStream.close();
+      for (const controller of this.digitControllers) controller.dispose();
+    });
     void this.initialize();
   }
 
@@ -115,20 +116,22 @@ export class PincodeProvider extends ChangeNotifier {
     if (this.canCheckBiometrics) await this.getListOfBiometricTypes();
     this.notifyListeners();
     if (this.isDisposed) return;
-    this.subscription = this.enteredTextStream.listen((text) => {
-      if (text.length !== PIN_LENGTH) return;
-      // Not cancelled by later presses: when it fires after a delete, fewer digits stand and nothing runs.
-      this.schedule(async () => {
-        if (this.enteredDigits.length === PIN_LENGTH) await this.handlePincodeEntered();
-      }, CHECK_DELAY_MS);
-    });
+    this.track(
+      this.enteredTextStream.listen((text) => {
+        if (text.length !== PIN_LENGTH) return;
+        // Not cancelled by later presses: when it fires after a delete, fewer digits stand and nothing runs.
+        this.schedule(async () => {
+          if (this.enteredDigits.length === PIN_LENGTH) await this.handlePincodeEntered();
+        }, CHECK_DELAY_MS);
+      }),
+    );
   }
 
   private async getListOfBiometricTypes(): Promise<void> {
     try {
       await this.biometrics.getAvailableBiometrics();
     } catch (error) {
-      log.error(`error getting list of biometrics types: ${errorText(error)}`, tag, '_getListOfBiometricTypes');
+      log.error(`error getting list of biometrics types: ${failureText(error)}`, tag, '_getListOfBiometricTypes', error);
     }
     this.notifyListeners();
   }
@@ -379,7 +382,7 @@ export class PincodeProvider extends ChangeNotifier {
       sideMenu = await this.session.reauthenticateForPincodeReset();
     } catch (error) {
       // The sign-in flow has shown its own error; the page only goes back to what it asked for.
-      log.error(`error re-authenticating for pincode reset: ${errorText(error)}`, tag, 'resetPincode');
+      log.error(`error re-authenticating for pincode reset: ${failureText(error)}`, tag, 'resetPincode', error);
     }
     if (sideMenu) await this.openResetPage();
     else this.abandonReset();
@@ -420,7 +423,7 @@ export class PincodeProvider extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof BiometricsPlatformError)) throw error;
       this.dialogService.showErrorDialog({ errorType: ErrorType.deviceBiometricError });
-      log.error(`error in biometric auth: ${errorText(error)}`, tag, '_biometricAuthentication');
+      log.error(`error in biometric auth: ${failureText(error)}`, tag, '_biometricAuthentication', error);
       return false;
     }
     if (passed) {
@@ -433,12 +436,6 @@ export class PincodeProvider extends ChangeNotifier {
     return false;
   }
 
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.enteredTextStream.close();
-    for (const controller of this.digitControllers) controller.dispose();
-    super.dispose();
-  }
 }
 
 // Test builds: a browser test starts the re-lock watcher itself when the app root runs none.

@@ -1,6 +1,6 @@
 import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
 import type { SideMenuRecord } from '../../home/index.ts';
-import { AuthManager } from '../authManager.ts';
+import { AuthManager } from '../authService.ts';
 import { UserManager } from '../userManager.ts';
 
 /**
@@ -49,7 +49,7 @@ function storedRole(): RoleRecord | undefined {
   try {
     return RoleRecord.fromJson(json);
   } catch (error) {
-    log.error(`the stored current role could not be read: ${error instanceof Error ? error.message : String(error)}`, tag, 'currentRole');
+    log.failure('the stored current role could not be read', error, tag, 'currentRole');
     return undefined;
   }
 }

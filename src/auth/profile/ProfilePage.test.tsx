@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { createHttpClient, NavigationService, type NavigatorState, PermissionsManagerImplementation, serviceLocator, UserProfileRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app.ts';
-import { demoOperations } from '../../../server/demo/index.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { withStandIn } from '../../../server/testServer.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { coreStrings } from '../../common/components/testSupport.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
@@ -21,9 +20,8 @@ import { bytesToBase64 } from './userProfileProvider.ts';
 vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
-let state: XmlDemoState;
-let server: FastifyInstance;
-let base = '';
+const state = createXmlDemoState();
+const standIn = withStandIn({ xmlState: state });
 let services: PinTestServices;
 let navigator: NavigatorState;
 let picker: SimPhotoPicker;
@@ -31,20 +29,11 @@ let sheet: ImagePickerSheetMixin;
 
 const filled = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: '' };
 
-beforeAll(async () => {
-  state = createXmlDemoState();
-  server = await buildServer({ operations: demoOperations(state) });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   state.profiles.clear();
   services = await setUpPinServices({ userId: STUDENT_ID, roleId: '1', showProfilePage: true });
-  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
+  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), standIn.base));
   ({ navigator } = renderApp());
   picker = new SimPhotoPicker();
   const platform = new SimPermissions({ os: 'android', androidSdkLevel: 34, statuses: { camera: 'granted' } });
@@ -162,17 +151,17 @@ describe('ProfilePage', () => {
     expect(state.profiles.get(STUDENT_ID)?.Base64Image).toBe('bG9hZGVk');
   });
 
-  it('shows the Done bar while the id field has the focus', async () => {
+  it('shows the login screens\' Done bar, its button at the start, while the id field has the focus', async () => {
     await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord(filled) }));
-    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
     act(() => {
       field('ID Number').focus();
     });
     expect(field('ID Number').inputMode).toBe('numeric');
-    expect(screen.getByTestId('profile-done-bar')).toBeTruthy();
+    const bar = screen.getByTestId('keyboard-done-bar');
     act(() => {
-      fireEvent.click(within(screen.getByTestId('profile-done-bar')).getByRole('button'));
+      fireEvent.click(within(bar).getByRole('button'));
     });
-    expect(screen.queryByTestId('profile-done-bar')).toBeNull();
+    expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { serviceLocator, StorageManager, UserProfileRecord } from 'quorvel_core';
 import { useEffect, useMemo, useState, type CSSProperties, type HTMLInputTypeAttribute } from 'react';
-import { ActionButton, DoneToolbar, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
+import { ActionButton, PrimaryAppBar, useImagePickerSheet, type ImagePickerSheetMixin } from '../../common/components/index.ts';
 import { PersonIcon } from '../../common/components/icons.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
+import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';
 import styles from './ProfilePage.module.css';
@@ -32,26 +33,8 @@ export function showPhotoSheet(picker: ImagePickerSheetMixin): Promise<File | un
   return picker.showImagePickerSheet({ showDelete: false, imageQuality: 50 });
 }
 
-/** The on-screen keyboard's height, so that the Done bar stands on top of it. */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => {
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-    };
-  }, [active]);
-  return inset;
-}
-
 /** The photo in its circle, or the person placeholder; a tap opens the photo sheet. */
-function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label: string; onTap: () => void }) {
+function ProfilePhoto({ image, label, onPress }: { image: File | undefined; label: string; onPress: () => void }) {
   const source = useMemo(() => (image && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(image) : undefined), [image]);
   useEffect(
     () => () => {
@@ -61,7 +44,7 @@ function ProfilePhoto({ image, label, onTap }: { image: File | undefined; label:
   );
   const side: CSSProperties = { inlineSize: '20dvh', blockSize: '20dvh' };
   return (
-    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onTap}>
+    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onPress}>
       {source ? (
         <img className={styles.photo} src={source} alt="" />
       ) : (
@@ -92,8 +75,8 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
   const ownPicker = useImagePickerSheet();
   const picker = givenPicker ?? ownPicker;
   const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
-  const [idFocused, setIdFocused] = useState(false);
-  const keyboardInset = useKeyboardInset(idFocused);
+  // The login screens' Done bar, its button at the bar's start, above the keyboard of the ID field.
+  const doneBar = useKeyboardDoneBar();
   const profile = provider.profile;
 
   const fields: readonly FieldSpec[] = [
@@ -135,7 +118,7 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
             <ProfilePhoto
               image={provider.image}
               label={texts.profile}
-              onTap={() => {
+              onPress={() => {
                 void showPhotoSheet(picker).then((file) => {
                   provider.setImage(file);
                 });
@@ -173,10 +156,10 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
                         recomputeComplete();
                       }}
                       onFocus={() => {
-                        if (field.key === 'StudentID') setIdFocused(true);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(true);
                       }}
                       onBlur={() => {
-                        if (field.key === 'StudentID') setIdFocused(false);
+                        if (field.key === 'StudentID') doneBar.onFocusChange(false);
                       }}
                     />
                     {unfilled && (
@@ -195,17 +178,12 @@ export function ProfilePage({ args, dependencies, picker: givenPicker }: Profile
               label={texts.saveAndClose}
               enabled={provider.isComplete}
               width={Infinity}
-              onPressed={() => {
+              onPress={() => {
                 void saveAndClose();
               }}
             />
           </div>
         </>
-      )}
-      {idFocused && (
-        <div className={styles.doneBar} style={{ '--keyboard-height': `${keyboardInset}px` } as CSSProperties} data-testid="profile-done-bar">
-          <DoneToolbar />
-        </div>
       )}
     </div>
   );

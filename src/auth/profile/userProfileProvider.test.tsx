@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { FastifyInstance } from 'fastify';
 import { createHttpClient, type NavigatorState, serviceLocator, UserProfileRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app.ts';
-import { demoOperations } from '../../../server/demo/index.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { withStandIn } from '../../../server/testServer.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { samplePhoto } from '../../platform/camera/index.ts';
 import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices } from '../pincode/pincodeTestSupport.tsx';
 import { MemoryFileStore } from './profileTestSupport.ts';
@@ -18,29 +17,19 @@ vi.setConfig({ testTimeout: 20_000 });
 const STUDENT_ID = 'u-7f3a9c21d4';
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const faults = new FaultControls();
-let state: XmlDemoState;
-let server: FastifyInstance;
-let base = '';
+const state = createXmlDemoState();
+const standIn = withStandIn({ xmlState: state, faults });
 let files: MemoryFileStore;
 let navigator: NavigatorState;
 
 const complete = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: 'Library' };
 
-beforeAll(async () => {
-  state = createXmlDemoState();
-  server = await buildServer({ operations: demoOperations(state), faults });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   faults.clear();
   state.profiles.clear();
   await setUpPinServices({ userId: STUDENT_ID, roleId: '1' });
-  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
+  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), standIn.base));
   files = new MemoryFileStore();
   ({ navigator } = renderApp());
 });

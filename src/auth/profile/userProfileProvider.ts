@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { ApiException, ChangeNotifier, log, serviceLocator, type UserProfileFields, UserProfileRecord } from 'quorvel_core';
+import { ApiException, ChangeNotifier, failureText, log, serviceLocator, type UserProfileFields, UserProfileRecord } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { capacitorFileStore, type FileStore, type LocalFile } from '../../common/utils/files.ts';
@@ -42,9 +42,6 @@ function imageType(bytes: Uint8Array): string {
   return 'image/png';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface UserProfileDependencies {
   files?: FileStore;
@@ -108,7 +105,7 @@ export class UserProfileProvider extends ChangeNotifier {
       await this.files.write(PROFILE_PHOTO_FILE, bytes);
       this.image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
     } catch (error) {
-      log.error(`error writing profile photo: ${errorText(error)}`, tag, 'writeProfilePhoto');
+      log.failure('error writing profile photo', error, tag, 'writeProfilePhoto');
       return;
     }
     this.notifyListeners();
@@ -156,7 +153,7 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (error) {
       log.error('error updating profile', tag, 'updateUserProfile');
       // The error dialog also takes the loading overlay away.
-      this.dialogService.showErrorDialog({ message: errorText(error) });
+      this.dialogService.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
       return false;
     }
   }

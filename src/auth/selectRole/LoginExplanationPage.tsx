@@ -1,16 +1,15 @@
-import { ChangeNotifier, serviceLocator } from 'quorvel_core';
+import { ChangeNotifier, failureText, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { Spinner } from '../loginComponents/Spinner.tsx';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import type { LoginLinkRecord } from './loginLinks.ts';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
 
-const DARK_GREY = 0xff414043;
 
 /** The role selection's provider, which this page borrows. */
 export function explanationProviderOf(args: ChangeNotifier): LoginExplanationProvider {
@@ -20,7 +19,7 @@ export function explanationProviderOf(args: ChangeNotifier): LoginExplanationPro
 
 function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {
   void provider.openLink(link).catch((error: unknown) => {
-    serviceLocator.get(DialogService).showErrorDialog({ message: error instanceof Error ? error.message : String(error) });
+    serviceLocator.get(DialogService).showErrorDialog({ message: failureText(error, { messageOnly: true }) });
   });
 }
 
@@ -43,16 +42,15 @@ export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeN
                   enabled
                   width={Infinity}
                   height={48}
-                  color={link.continuesLogin ? tenantTheme.primary : DARK_GREY}
-                  onPressed={() => {
+                  color={link.continuesLogin ? tenantTheme.primary : tenantTheme.grey}
+                  onPress={() => {
                     open(provider, link);
                   }}
                 />
               ) : (
                 <button
                   type="button"
-                  className={styles.textLink}
-                  style={AppTextStyles.link16h14({ color: 0xff231f20 })}
+                  className={`${styles.textLink} ${text.link16h14} ${text.inText}`}
                   onClick={() => {
                     open(provider, link);
                   }}

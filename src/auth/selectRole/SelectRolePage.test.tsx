@@ -3,7 +3,8 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RoleRecord } from 'quorvel_core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { loginMethodRole } from '../../../server/demo/loginMethods.ts';
 import { lookupAppLocalizations } from '../../common/l10n/lookup.ts';
 import {
@@ -24,7 +25,6 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-  type StandInServer,
 } from '../login/loginTestSupport.tsx';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
@@ -32,16 +32,8 @@ import { LoginLinkRecord } from './loginLinks.ts';
 import { RoleIcon } from './RoleIcon.tsx';
 import { roleQuestion } from './SelectRolePage.tsx';
 
-let standIn: StandInServer;
+const standIn = withStandIn(startSignInStandIn);
 let world: LoginWorld;
-
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
 
 afterEach(() => {
   cleanup();
@@ -183,6 +175,25 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     expect(world.webView.calls.filter((call) => call.startsWith('authorize'))).toHaveLength(1);
   });
 
+  it.each([
+    ['6', 'single sign-on'],
+    ['11', 'single sign-on'],
+    ['15', 'single sign-on'],
+    ['1', 'the login page'],
+  ])('a role of login module %s goes to %s from the role page', async (module, way) => {
+    const role = RoleRecord.fromJson(loginMethodRole(module));
+    const { navigator } = await openRoles([guest(), role]);
+    choose('סטודנט');
+    if (way === 'the login page') {
+      await until(() => routeNames(navigator).at(-1) === LOGIN_TITLE, 'the login page');
+      return;
+    }
+    // These modules have no flow in this build: the single-sign-on attempt ends in the login error.
+    await until(() => screen.queryAllByTestId('error-dialog').length > 0, 'the login error');
+    expect(screen.getByTestId('error-dialog').dataset.errorType).toBe('loginError');
+    expect(routeNames(navigator)).not.toContain(LOGIN_TITLE);
+  });
+
   it('opens the login page of a registered SMS role that has no token', async () => {
     world = await setUpLogin(standIn);
     const smsRole = RoleRecord.fromJson(loginMethodRole('14'));
@@ -204,6 +215,19 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     provider.toggleTermsAccepted();
     await Promise.all([provider.continueWithSelectedRole(), provider.continueWithSelectedRole()]);
     expect(standIn.xmlSeen.filter((request) => request.code === '203')).toHaveLength(1);
+    provider.dispose();
+  });
+
+  it('opens a row marked for an outside application there, the others in the platform\'s default way', async () => {
+    world = await setUpLogin(standIn);
+    const launched: [string, string][] = [];
+    const provider = new LoginExplanationProvider({ launch: (address, mode) => launched.push([address, mode]) });
+    await provider.openLink(new LoginLinkRecord(false, 'guide', 'https://www.campus.example/guide', false, true));
+    await provider.openLink(new LoginLinkRecord(true, 'reset', 'https://login.campus.example/reset', false, false));
+    expect(launched).toEqual([
+      ['https://www.campus.example/guide', 'externalApplication'],
+      ['https://login.campus.example/reset', 'platformDefault'],
+    ]);
     provider.dispose();
   });
 

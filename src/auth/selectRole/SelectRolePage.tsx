@@ -5,7 +5,6 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import type { AppLocalizations } from '../../common/l10n/appLocalizations.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
@@ -13,9 +12,9 @@ import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
 import type { SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import { RoleIcon } from './RoleIcon.tsx';
+import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
 
-const WHITE = 0xffffffff;
 
 /** The question under the title, in the language of the texts (Arabic for any but Hebrew and English). */
 export function roleQuestion(texts: AppLocalizations): string {
@@ -24,13 +23,12 @@ export function roleQuestion(texts: AppLocalizations): string {
   return 'ماهو الدور الذي ترغب في تسجيل الدخول إليه؟';
 }
 
-function RoleTile({ role, selected, onTap }: { role: RoleRecord; selected: boolean; onTap: () => void }) {
-  const primary = tenantTheme.primary;
-  const foreground = selected ? WHITE : primary;
+function RoleTile({ role, selected, onPress }: { role: RoleRecord; selected: boolean; onPress: () => void }) {
+  const foreground = selected ? tenantTheme.white : tenantTheme.primary;
   return (
-    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onTap} data-testid={`role-${role.role_id ?? ''}`}>
+    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onPress} data-testid={`role-${role.role_id ?? ''}`}>
       <RoleIcon key={role.role_icon_new} iconUrl={role.role_icon_new} color={foreground} roleId={role.role_id} size={36} />
-      <span style={AppTextStyles.semiBold16h10(foreground)}>{role.role_name}</span>
+      <span className={`${text.semiBold16h10} ${(selected ? text.inWhite : text.inPrimary)}`}>{role.role_name}</span>
     </button>
   );
 }
@@ -59,10 +57,10 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
     <LoginBackground isLoading={provider.loading} contentFlex={8} label={texts.chooseProfile} testId="select-role-page">
       <div className={styles.page}>
         <div className={styles.top}>
-          <h1 className={styles.title} style={AppTextStyles.bold24h13Dark()}>
+          <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
             {texts.chooseProfile}
           </h1>
-          <p className={styles.question} style={AppTextStyles.regular16h14(0xff414043)}>
+          <p className={`${styles.question} ${text.regular16h14} ${text.inGrey}`}>
             {roleQuestion(texts)}
           </p>
           <ul className={styles.tiles}>
@@ -71,7 +69,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
                 <RoleTile
                   role={role}
                   selected={role === selected}
-                  onTap={() => {
+                  onPress={() => {
                     provider.selectRole(role);
                   }}
                 />
@@ -94,7 +92,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
                 enabled
                 width={Infinity}
                 height={48}
-                onPressed={() => {
+                onPress={() => {
                   serviceLocator.get(NavigationService).pop();
                 }}
               />
@@ -104,7 +102,7 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
               enabled={provider.continueEnabled}
               width={Infinity}
               height={48}
-              onPressed={() => {
+              onPress={() => {
                 void provider.continueWithSelectedRole();
               }}
             />

@@ -1,7 +1,7 @@
 import { ApiException, ChangeNotifier, ErrorType, failureText, log, type RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import type { SideMenuRecord } from '../../home/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
@@ -14,8 +14,8 @@ import { lecturerLoginLinks, studentLoginLinks, type LoginLinkRecord } from './l
 const SSO_MODULES: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 
 export interface LoginExplanationOptions {
-  /** Opens an address outside the app; the app's launcher by default. */
-  launch?: (address: string) => void;
+  /** Opens an address outside the app, in the row's way; the app's launcher by default. */
+  launch?: (address: string, mode: LaunchMode) => void;
 }
 
 /**
@@ -27,7 +27,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
   private readonly dialogService: DialogService;
   private readonly storage: StorageManager;
   private readonly auth: AuthManagerImplementation;
-  private readonly launch: (address: string) => void;
+  private readonly launch: (address: string, mode: LaunchMode) => void;
   loading = false;
   termsAccepted = false;
   tappedRole: RoleRecord | undefined = undefined;
@@ -41,9 +41,11 @@ export class LoginExplanationProvider extends ChangeNotifier {
     this.dialogService = serviceLocator.get(DialogService);
     this.storage = serviceLocator.get(StorageManager);
     this.auth = authManager();
-    this.launch = options.launch ?? ((address) => {
-      launchUrl(address);
-    });
+    this.launch =
+      options.launch ??
+      ((address, mode) => {
+        launchUrl(address, undefined, mode);
+      });
   }
 
   get selectedRole(): RoleRecord | undefined {
@@ -222,8 +224,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
       return;
     }
     try {
-      // The web has one way to open an address for both kinds of row: a new browsing context.
-      this.launch(link.url);
+      this.launch(link.url, link.openExternally ? 'externalApplication' : 'platformDefault');
     } catch (error) {
       log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL');
       throw new Error(`Could not launch ${link.url}`);

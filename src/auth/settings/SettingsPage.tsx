@@ -212,7 +212,7 @@ export function SettingsPage({ session = defaultSessionLinks, createSettingsProv
                     <AppCheckbox
                       checked={item.enabled}
                       label={item.type.name ?? ''}
-                      onTap={() => {
+                      onPress={() => {
                         settings.setNotificationTypeEnabled(!item.enabled, item);
                       }}
                     />

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { createHttpClient, serviceLocator, setLogSink } from 'quorvel_core';
 import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/testing';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../server/app.ts';
-import { demoOperations } from '../../../server/demo/index.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { withStandIn } from '../../../server/testServer.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
@@ -19,21 +18,11 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const STUDENT_ID = 'u-7f3a9c21d4';
 const faults = new FaultControls();
-let state: XmlDemoState;
-let server: FastifyInstance;
-let base = '';
+const state = createXmlDemoState();
+const standIn = withStandIn({ xmlState: state, faults });
 let entries: LogEntry[];
 let mail: SimMailComposer;
 
-beforeAll(async () => {
-  state = createXmlDemoState();
-  server = await buildServer({ operations: demoOperations(state), faults });
-  base = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   faults.clear();
@@ -41,7 +30,7 @@ beforeEach(async () => {
   await installTestServices({ userId: STUDENT_ID, roleId: '1', deviceId: 'dev-1', lang: 'he' });
   entries = captureLog();
   installSessionApiPieces();
-  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), base));
+  serviceLocator.registerSingleton(ApiManager, new ApiManagerImplementation(createHttpClient(), standIn.base));
   mail = new SimMailComposer();
   serviceLocator.registerSingleton(AppLogger, new AppLogger('talvo', 0, 0, { store: new MemoryLogStore(), mailComposer: mail }));
 });

@@ -22,9 +22,6 @@ export interface SettingsProviderDependencies {
   now?: () => number;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The settings screen's notification types (loaded from the server, sent back when the screen is
@@ -68,7 +65,7 @@ export class SettingsProvider extends ChangeNotifier {
       types = await this.api.getNotificationTypes();
     } catch (error) {
       // The client has logged a server failure; the section stays empty.
-      if (!(error instanceof ApiException)) log.error(`error loading notification types: ${errorText(error)}`, tag, 'loadNotificationTypes');
+      if (!(error instanceof ApiException)) log.failure('error loading notification types', error, tag, 'loadNotificationTypes');
       return;
     }
     if (this.isDisposed) return;
@@ -88,7 +85,7 @@ export class SettingsProvider extends ChangeNotifier {
     try {
       await this.api.setNotificationTypes(list);
     } catch (error) {
-      if (!(error instanceof ApiException)) log.error(`error saving notification types: ${errorText(error)}`, tag, 'saveNotificationTypes');
+      if (!(error instanceof ApiException)) log.failure('error saving notification types', error, tag, 'saveNotificationTypes');
     }
   }
 
@@ -110,7 +107,7 @@ export class SettingsProvider extends ChangeNotifier {
       .get(AppLogger)
       .emailLogsToDeveloper()
       .catch((error: unknown) => {
-        log.error(`the log mail failed: ${errorText(error)}`, tag, 'onVersionTapped');
+        log.failure('the log mail failed', error, tag, 'onVersionTapped');
       });
   }
 }

@@ -1,6 +1,7 @@
 import { NavigationService, type RouteName, serviceLocator } from 'quorvel_core';
 import type { CSSProperties } from 'react';
 import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
+import { useAppTheme } from '../theme/AppThemeScope.tsx';
 import { cssColor, type ColorValue } from '../theme/color.ts';
 import styles from './components.module.css';
 
@@ -12,23 +13,21 @@ export interface ActionButtonProps {
   width: number;
   height?: number;
   popOnTap?: boolean;
-  onPressed?: () => void;
+  onPress?: () => void;
   color?: ColorValue;
   labelColor?: ColorValue;
   textStyle?: TextStyle;
 }
 
-const BRAND = 0xff2864aa;
-const DISABLED = 0xccebebe4;
-
 /** The app's standard button. Without an action of its own it pops the top route or pushes `routeName`. */
-export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPressed, color = BRAND, labelColor = 0xffffffff, textStyle }: ActionButtonProps) {
+export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPress, color, labelColor, textStyle }: ActionButtonProps) {
+  const { tenant } = useAppTheme();
   const style: CSSProperties = {
     inlineSize: Number.isFinite(width) ? `${width}px` : '100%',
     blockSize: height === undefined ? undefined : `${height}px`,
-    background: cssColor(enabled ? color : DISABLED),
+    background: cssColor(enabled ? (color ?? tenant.primary) : tenant.disabledButton),
   };
-  const labelStyle: CSSProperties = { ...(textStyle ?? AppTextStyles.regular18h10(labelColor)), opacity: enabled ? 1 : 0.4 };
+  const labelStyle: CSSProperties = { ...(textStyle ?? AppTextStyles.regular18h10(labelColor ?? tenant.white)), opacity: enabled ? 1 : 0.4 };
   return (
     <button
       type="button"
@@ -38,8 +37,8 @@ export function ActionButton({ label, routeName, enabled, width, height, popOnTa
       data-testid="action-button"
       onClick={() => {
         if (!enabled) return;
-        if (onPressed) {
-          onPressed();
+        if (onPress) {
+          onPress();
           return;
         }
         const navigation = serviceLocator.get(NavigationService);

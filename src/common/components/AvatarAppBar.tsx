@@ -1,8 +1,8 @@
 import { NavigationService, serviceLocator } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { CloseIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** What the header reads of the user manager: the current user's name and role's name. */
@@ -20,10 +20,10 @@ export function AvatarAppBar({ userManager, avatar }: { userManager: CurrentSess
         {avatar}
       </span>
       <div className={styles.avatarBarTexts}>
-        <p style={AppTextStyles.bold18h14(0xffffffff)} data-testid="user-name">
+        <p className={`${text.bold18h14} ${text.inWhite}`} data-testid="user-name">
           {userManager.currentUser?.name ?? ''}
         </p>
-        <p style={AppTextStyles.regular14h13(0xffffffff)} data-testid="signed-in-as">
+        <p className={`${text.regular14h13} ${text.inWhite}`} data-testid="signed-in-as">
           {texts.signedInAs}
           {userManager.currentRole?.role_name ?? ''}
         </p>

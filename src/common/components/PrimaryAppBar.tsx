@@ -1,8 +1,8 @@
 import { navigatorKey, useRoute } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
-import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { BackArrowIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** An icon button with a back arrow (mirrored in right-to-left text) that pops the navigator. */
@@ -47,9 +47,9 @@ export function PrimaryAppBar({ title, titleView, titleAlignment = 'center', ele
   // A page can go back when a route lies below its own (the top one's when drawn outside a route).
   const canPop = navigator ? (route ? navigator.routes.indexOf(route) > 0 : navigator.canPop) : false;
   return (
-    <header className={styles.appBar} style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgb(0 0 0 / 0.25)` : undefined }}>
+    <header className={styles.appBar} style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px var(--app-bar-shadow-color)` : undefined }}>
       <div className={styles.appBarLeading}>{leading && canPop ? <BackButton /> : null}</div>
-      <h1 className={styles.appBarTitle} style={{ ...AppTextStyles.semiBold16h10White(), textAlign: titleAlignment }} aria-label={title}>
+      <h1 className={`${styles.appBarTitle} ${text.semiBold16h10White}`} style={{ textAlign: titleAlignment }} aria-label={title}>
         {titleView ?? title}
       </h1>
       <div className={styles.appBarActions}>{actions}</div>

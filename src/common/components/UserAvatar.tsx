@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { useState, type CSSProperties } from 'react';
+import { useAppTheme } from '../theme/AppThemeScope.tsx';
 import { cssColor, type ColorValue } from '../theme/color.ts';
 import { userInitialsText } from '../utils/texts.ts';
 import { PersonIcon } from './icons.tsx';
@@ -35,6 +36,7 @@ export interface UserAvatarProps {
 
 /** The user's stored photo in a circle, or the initials, or the person icon. */
 export function UserAvatar({ iconColor, size, backgroundColor, name }: UserAvatarProps) {
+  const { tenant } = useAppTheme();
   const initials = userInitialsText(storedText('userInitials')) ?? '';
   const photoPath = storedText('profileImagePath');
   const circle: CSSProperties = { inlineSize: size, blockSize: size };
@@ -45,7 +47,7 @@ export function UserAvatar({ iconColor, size, backgroundColor, name }: UserAvata
       </span>
     );
   }
-  const background = name === undefined && initials === '' ? 0xffffffff : backgroundColor;
+  const background = name === undefined && initials === '' ? tenant.white : backgroundColor;
   const text = name !== undefined ? Array.from(name).slice(0, 3).join('') : initials;
   return (
     <span className={styles.avatar} style={{ ...circle, background: cssColor(background) }} data-testid="user-avatar">

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { formatDateTime } from '../utils/dates.ts';
 import { CalendarIcon, ClockIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** What an event card shows of a home event. */
@@ -20,10 +20,10 @@ export interface NewsItemView {
   readonly title?: string | undefined;
 }
 
-function Card({ onTap, label, children }: { onTap?: () => void; label: string; children: ReactNode }) {
-  if (!onTap) return <article className={styles.card}>{children}</article>;
+function Card({ onPress, label, children }: { onPress?: () => void; label: string; children: ReactNode }) {
+  if (!onPress) return <article className={styles.card}>{children}</article>;
   return (
-    <button type="button" className={`${styles.card} ${styles.cardButton}`} onClick={onTap} aria-label={label}>
+    <button type="button" className={`${styles.card} ${styles.cardButton}`} onClick={onPress} aria-label={label}>
       {children}
     </button>
   );
@@ -32,20 +32,20 @@ function Card({ onTap, label, children }: { onTap?: () => void; label: string; c
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** A home event: its image, its name, the dates and the times (each with its end when it has one). */
-export function HomeEventCard({ event, onTap }: { event: HomeEventView; onTap?: () => void }) {
+export function HomeEventCard({ event, onPress }: { event: HomeEventView; onPress?: () => void }) {
   const dates = formatDateTime(event.date, { withTime: false }) + (event.endDate ? ` - ${formatDateTime(event.endDate, { withTime: false })}` : '');
   const times = (event.time ?? '') + (present(event.endTime) ? ` - ${event.endTime}` : '');
   return (
-    <Card onTap={onTap} label={event.name ?? ''}>
+    <Card onPress={onPress} label={event.name ?? ''}>
       {present(event.image) && <img className={styles.cardImage} src={event.image} alt="" />}
-      <span className={styles.cardTitle} style={AppTextStyles.semiBold14h12Dark()}>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
         {event.name}
       </span>
-      <span className={styles.cardRow} style={AppTextStyles.regular12h15Dark()} data-testid="event-dates">
+      <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-dates">
         <CalendarIcon size={16} />
         <span>{dates}</span>
       </span>
-      <span className={styles.cardRow} style={AppTextStyles.regular12h15Dark()} data-testid="event-times">
+      <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-times">
         <ClockIcon size={16} />
         <span>{times}</span>
       </span>
@@ -54,11 +54,11 @@ export function HomeEventCard({ event, onTap }: { event: HomeEventView; onTap?: 
 }
 
 /** A news item: its image and, below it, its title. */
-export function ImageCaptionCard({ item, onTap }: { item: NewsItemView; onTap?: () => void }) {
+export function ImageCaptionCard({ item, onPress }: { item: NewsItemView; onPress?: () => void }) {
   return (
-    <Card onTap={onTap} label={item.title ?? ''}>
+    <Card onPress={onPress} label={item.title ?? ''}>
       {present(item.image) && <img className={styles.cardImage} src={item.image} alt="" />}
-      <span className={styles.cardTitle} style={AppTextStyles.semiBold14h12Dark()}>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
         {item.title}
       </span>
     </Card>

@@ -43,7 +43,7 @@ describe('ActionButton', () => {
   it('runs its own action instead of navigating, in the brand colour', () => {
     const { navigator } = registerNavigation();
     let taps = 0;
-    render(<ActionButton label="Go" routeName="supportPage" enabled width={Infinity} onPressed={() => taps++} />);
+    render(<ActionButton label="Go" routeName="supportPage" enabled width={Infinity} onPress={() => taps++} />);
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.click(button);
     expect(taps).toBe(1);
@@ -107,7 +107,7 @@ describe('HomeEventCard', () => {
 
   it('shows the date range and a lone time, and opens on a tap', () => {
     let taps = 0;
-    render(<HomeEventCard event={{ name: 'Festival', date: new Date(2024, 4, 12), endDate: new Date(2024, 4, 14), time: '18:00' }} onTap={() => taps++} />);
+    render(<HomeEventCard event={{ name: 'Festival', date: new Date(2024, 4, 12), endDate: new Date(2024, 4, 14), time: '18:00' }} onPress={() => taps++} />);
     expect(screen.getByTestId('event-dates').textContent).toBe('12/05/24 - 14/05/24');
     expect(screen.getByTestId('event-times').textContent).toBe('18:00');
     fireEvent.click(screen.getByRole('button', { name: 'Festival' }));
@@ -141,7 +141,7 @@ describe('bars, headers and small views', () => {
 
   it('runs the header action and keeps pixel sizes', () => {
     let taps = 0;
-    render(<SectionHeader title="Exams" actionText="All" onTap={() => taps++} />);
+    render(<SectionHeader title="Exams" actionText="All" onPress={() => taps++} />);
     const action = screen.getByRole('button', { name: 'All' });
     fireEvent.click(action);
     expect(taps).toBe(1);
@@ -150,7 +150,7 @@ describe('bars, headers and small views', () => {
 
   it('leaves the check to its caller', () => {
     let taps = 0;
-    render(<AppCheckbox checked={false} onTap={() => taps++} label="I agree" bordered />);
+    render(<AppCheckbox checked={false} onPress={() => taps++} label="I agree" bordered />);
     const box = screen.getByRole('checkbox', { name: 'I agree' });
     expect(box.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(box);

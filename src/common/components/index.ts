@@ -3,6 +3,7 @@ export { AvatarAppBar, type CurrentSession } from './AvatarAppBar.tsx';
 export { HomeEventCard, ImageCaptionCard, type HomeEventView, type NewsItemView } from './cards.tsx';
 export { ImageViewPage, MAX_SCALE, MIN_SCALE, pinch, type Point, type ZoomState } from './ImageViewPage.tsx';
 export { MarqueeTitle, marqueeFontSize } from './MarqueeTitle.tsx';
+export { launchLink, SafeHtml, sanitizeHtml, type LinkHandler, type SafeHtmlProps } from './SafeHtml.tsx';
 export { BackButton, backButton, PrimaryAppBar, type PrimaryAppBarProps } from './PrimaryAppBar.tsx';
 export {
   AppCheckbox,

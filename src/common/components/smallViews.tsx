@@ -3,10 +3,11 @@ import { useState, type ReactNode } from 'react';
 import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';
 import { InboxIcon } from './icons.tsx';
+import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
 
 /** The one soft shadow under the app's white cards. */
-export const CardShadow = '0 2px 10px rgb(21 65 105 / 0.1)';
+export const CardShadow = 'var(--card-shadow)';
 
 function coreText(key: string): string {
   return serviceLocator.isRegistered(StringsManager) ? serviceLocator.get(StringsManager).translate(key) : key;
@@ -17,13 +18,13 @@ export function EmptyStateMessage({ message }: { message: string }) {
   return (
     <div className={styles.emptyState} role="status">
       <InboxIcon size={72} className={styles.emptyStateIcon} />
-      <p style={AppTextStyles.regular16h14(0xff627186)}>{message}</p>
+      <p className={`${text.regular16h14} ${text.inSecondary}`}>{message}</p>
     </div>
   );
 }
 
 export interface AppCheckboxProps {
-  onTap?: () => void;
+  onPress?: () => void;
   checked: boolean;
   cornerRadius?: number;
   bordered?: boolean;
@@ -32,7 +33,7 @@ export interface AppCheckboxProps {
 }
 
 /** A small check box without state of its own: the caller flips `checked`. */
-export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false, label }: AppCheckboxProps) {
+export function AppCheckbox({ onPress, checked, cornerRadius = 4, bordered = false, label }: AppCheckboxProps) {
   return (
     <button
       type="button"
@@ -41,7 +42,7 @@ export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false
       aria-label={label}
       className={`${styles.checkbox} ${checked ? styles.checkboxOn : ''} ${bordered ? styles.checkboxBordered : ''}`}
       style={{ borderRadius: cornerRadius }}
-      onClick={onTap}
+      onClick={onPress}
     >
       {checked && <img src="/assets/icons/checkbox.svg" alt="" className={styles.checkboxMark} />}
     </button>
@@ -49,14 +50,14 @@ export function AppCheckbox({ onTap, checked, cornerRadius = 4, bordered = false
 }
 
 /** One row: the title at the start, the action text at the end. Sizes ignore the system text scale. */
-export function SectionHeader({ onTap, title, actionText }: { onTap?: () => void; title: string; actionText: string }) {
+export function SectionHeader({ onPress, title, actionText }: { onPress?: () => void; title: string; actionText: string }) {
   return (
     <div className={styles.sectionHeader}>
-      <h2 className={styles.fixedSize} style={AppTextStyles.semiBold16h10(0xff231f20)}>
+      <h2 className={`${styles.fixedSize} ${text.semiBold16h10} ${text.inText}`}>
         {title}
       </h2>
       {actionText !== '' && (
-        <button type="button" className={`${styles.textButton} ${styles.fixedSize}`} style={AppTextStyles.regular12h15Primary()} onClick={onTap}>
+        <button type="button" className={`${styles.textButton} ${styles.fixedSize}`} style={AppTextStyles.regular12h15Primary()} onClick={onPress}>
           {actionText}
         </button>
       )}
@@ -71,10 +72,10 @@ export interface SummarySectionData {
 }
 
 /** A section header and its cards in order. */
-export function SummarySection({ data, onTap }: { data: SummarySectionData; onTap?: () => void }) {
+export function SummarySection({ data, onPress }: { data: SummarySectionData; onPress?: () => void }) {
   return (
     <section className={styles.summarySection} aria-label={data.title}>
-      <SectionHeader onTap={onTap} title={data.title} actionText={data.actionText} />
+      <SectionHeader onPress={onPress} title={data.title} actionText={data.actionText} />
       <div className={styles.summaryCards}>{data.cards}</div>
     </section>
   );
@@ -117,7 +118,7 @@ export function PoweredByFooter() {
   const [markShown, setMarkShown] = useState(true);
   return (
     <div className={styles.poweredBy} dir="ltr">
-      <span style={AppTextStyles.regular14h13(0xffffffff)}>
+      <span className={`${text.regular14h13} ${text.inWhite}`}>
         {coreText('poweredBy')}
       </span>
       {markShown && (

@@ -103,7 +103,6 @@ function describe(link: DeepLink): string {
  */
 export class DeepLinkProvider extends ChangeNotifier {
   readonly linkStream = new BroadcastStream<DeepLink>();
-  private readonly subscription: Subscription;
 
   constructor(
     consumer: DeepLinkConsumer,
@@ -118,9 +117,14 @@ export class DeepLinkProvider extends ChangeNotifier {
         if (link !== null) this.onLink(link);
       })
       .catch(() => undefined);
-    this.subscription = source.listenForLinks((link) => {
-      this.onLink(link);
+    this.track(() => {
+      this.linkStream.close();
     });
+    this.track(
+      source.listenForLinks((link) => {
+        this.onLink(link);
+      }),
+    );
   }
 
   /** Passes a link on when it reads as one of ours; drops it otherwise. */
@@ -132,11 +136,5 @@ export class DeepLinkProvider extends ChangeNotifier {
     }
     console.debug(`this is the link to open: ${describe(link)}`);
     this.linkStream.add(link);
-  }
-
-  override dispose(): void {
-    this.linkStream.close();
-    this.subscription.cancel();
-    super.dispose();
   }
 }

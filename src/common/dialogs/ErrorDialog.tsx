@@ -129,7 +129,7 @@ function attempt(work: () => Promise<void> | void, method: string): void {
     try {
       await work();
     } catch (error) {
-      log.error(`${method} failed: ${error instanceof Error ? error.message : String(error)}`, tag, method);
+      log.failure(`${method} failed`, error, tag, method);
     }
   })();
 }
@@ -151,7 +151,7 @@ function OwnButtons({ kind, dismiss, service, storeId }: { kind: ErrorType | und
       return settings(() => runNative('openLocationSettingsPage'));
     case ErrorType.permissionDenied:
     case ErrorType.locationPermissionDisabled:
-      return settings(openAppSettings);
+      return settings(() => openAppSettings(service));
     case ErrorType.loginError:
       return (
         <div className={styles.buttonRow}>

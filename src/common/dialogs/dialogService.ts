@@ -1,6 +1,7 @@
 import { type AlertOptions, AlertType, type ErrorDialogOptions, type IconData, MultipleOptionsAlertType, NavigationService, navigatorKey, type NavigatorKey, type NavigatorState, OverlayEntry, Route, type RouteKind, type SelectionItem, serviceLocator, type Subscription } from 'quorvel_core';
 import { createElement, type ReactNode } from 'react';
 import { AppAlertDialog } from './AppAlertDialog.tsx';
+import { BarrierColors } from '../theme/appTheme.ts';
 import { ChooseFileSheet } from './ChooseFileSheet.tsx';
 import { dialogText } from './dialogTexts.ts';
 import { ErrorDialog } from './ErrorDialog.tsx';
@@ -166,7 +167,7 @@ export class DialogService extends NavigationService {
       curve: kind === 'sheet' ? 'cubic-bezier(0.25, 0.1, 0.25, 1)' : 'ease-out',
       durationMs: kind === 'sheet' ? 335 : 150,
       barrierDismissible: kind === 'sheet',
-      barrierColor: kind === 'sheet' ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0.54)',
+      barrierColor: kind === 'sheet' ? BarrierColors.sheet : BarrierColors.dialog,
       onWillPop,
       build: () => build(dismiss),
     });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AlertType, ErrorType, installNativeTransport, MultipleOptionsAlertType, navigatorKey, type RoleRecord, serviceLocator } from 'quorvel_core';
+import { AlertType, ApiException, ErrorType, installNativeTransport, installPermissionsPlatform, MultipleOptionsAlertType, navigatorKey, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager, registeredRoleSessions } from '../../auth/index.ts';
+import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices } from '../routes/testHarness.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
@@ -232,6 +233,27 @@ describe('ErrorDialog', () => {
     expect(nativeCalls).toEqual(['openPasscodeSettingsPage']);
   });
 
+  it.each([
+    ['the phone shell opens the app\'s page in the system settings', () => new SimPermissions({ os: 'android' }), undefined],
+    ['a browser says how to allow the permission there', () => new WebPermissions({ platform: 'web' }), 'To allow it, open this site\'s settings in the browser (the icon next to the address) and allow the permission there.'],
+  ])('"Go to device settings" of a refused permission: %s', async (_label, platform, explanation) => {
+    const permissions = platform();
+    installPermissionsPlatform(permissions);
+    show(() => {
+      dialogs.showErrorDialog({ errorType: ErrorType.permissionDenied, extra: 'camera' });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Go to device settings'));
+      await Promise.resolve();
+    });
+    settle();
+    await flushBus();
+    settle();
+    if (permissions instanceof SimPermissions) expect(permissions.settingsOpened).toBe(1);
+    if (explanation === undefined) expect(screen.queryByTestId('error-dialog')).toBeNull();
+    else expect(dialogCard().textContent).toContain(explanation);
+  });
+
   it('logs each showing with its kind and message', () => {
     show(() => {
       dialogs.showErrorDialog({ errorType: ErrorType.timeout });
@@ -429,20 +451,25 @@ describe('DialogService and the bus', () => {
 describe('the loginError buttons', () => {
   class SignIn extends AuthManager {
     readonly logins: (string | undefined)[] = [];
+    readonly logoutsOf: { role?: string | undefined; completeLogout?: boolean | undefined }[] = [];
     logouts = 0;
 
     constructor(private readonly menu: unknown) {
       super();
     }
 
-    logout(): Promise<void> {
+    logout(options: { role?: RoleRecord; completeLogout?: boolean } = {}): Promise<void> {
       this.logouts++;
+      this.logoutsOf.push({ role: options.role?.role_id, completeLogout: options.completeLogout });
       return Promise.resolve();
     }
 
-    login(_password: string | undefined, role: RoleRecord): Promise<unknown> {
+    /** Signs in as the sign-in does: the role is registered and becomes the last one. */
+    async login(_password: string | undefined, role: RoleRecord): Promise<unknown> {
       this.logins.push(role.role_id);
-      return Promise.resolve(this.menu);
+      await services.storage.addRegisteredRole(role);
+      services.storage.setString('lastRoleId', role.role_id ?? '');
+      return this.menu;
     }
   }
 
@@ -480,8 +507,31 @@ describe('the loginError buttons', () => {
   it('"Contact support" without a support module pushes nothing and leaves the dialog open', async () => {
     signIn({ items: { item: [] } });
     await tap('Contact support');
-    expect(screen.getByTestId('error-dialog')).toBeTruthy();
+    expect(screen.getAllByTestId('error-dialog')[0]?.dataset.errorType).toBe('loginError');
+    expect(navigatorKey.currentState?.currentRoute?.name).not.toBe('עמוד תמיכה');
     expect(services.logs.at(-1)).toMatchObject({ level: 'error', tag: 'error dialog', method: 'contactSupport' });
+  });
+
+  it('"Contact support" without a support module undoes its sign-in and shows the error dialog', async () => {
+    services.storage.setString('lastRoleId', '1');
+    const auth = signIn({ items: { item: [] } });
+    await tap('Contact support');
+    await flushBus();
+    settle();
+    expect(auth.logins).toEqual(['2']);
+    expect(auth.logoutsOf).toEqual([{ role: '2', completeLogout: false }]);
+    // A relaunch signs in to the role before, not to the support role.
+    expect(services.storage.lastRoleId).toBe('1');
+    expect(screen.getAllByTestId('error-dialog')).toHaveLength(2);
+    // The core's "an error occurred" text (its key here, where the tests load no strings table).
+    expect(screen.getAllByTestId('error-dialog')[1]?.textContent).toContain(new ApiException().toString());
+  });
+
+  it('"Contact support" leaves a role that was signed in before signed in', async () => {
+    const auth = signIn({ items: { item: [] } });
+    await services.storage.addRegisteredRole(clubRole({ role_id: '2', authentication_required: '0' }));
+    await tap('Contact support');
+    expect(auth.logoutsOf).toEqual([]);
   });
 
   it('"Change role" logs out of the current role', async () => {

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiException, failureText, installedPermissionsPlatform, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
+import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
 
 const tag = 'error dialog';
@@ -15,34 +17,44 @@ export function storeAddress(platform: string, packageName: string | null, store
   return `${androidStoreHost}/store/apps/details?${query.toString()}`;
 }
 
-/** Opens the address in an outside application; logs and throws when none can be started. */
-export function openStorePage(address: string, open: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener')): void {
-  let error: unknown;
+/**
+ * Opens the store page through the one launcher; logs and throws when it cannot be started. A given
+ * opener that answers nothing has failed (the launcher's own one cannot tell: "noopener" answers
+ * nothing on success too).
+ */
+export function openStorePage(address: string, open?: Opener): void {
+  const checked: Opener | undefined =
+    open &&
+    ((url) => {
+      const opened = open(url);
+      if (opened === null) throw new Error('no application could open the address');
+      return opened;
+    });
   try {
-    if (open(address) !== null) return;
-    error = 'no application could open the address';
+    launchUrl(address, checked);
   } catch (caught) {
-    error = caught instanceof Error ? caught.message : caught;
+    log.error(`could not launch ${address}, error: ${failureText(caught, { messageOnly: true })}`, tag, '_openStoreButton', caught);
+    throw new Error(`Could not launch ${address}`);
   }
-  log.error(`could not launch ${address}, error: ${String(error)}`, tag, '_openStoreButton');
-  throw new Error(`Could not launch ${address}`);
 }
 
 export async function runNative(method: string): Promise<void> {
   try {
     await NativeBridge.invokeNativeMethod(method);
   } catch (error) {
-    log.error(`Failed to run native method ${method}, error: '${error instanceof Error ? error.message : String(error)}'.`, tag, 'invokeNativeMethod');
+    log.error(`Failed to run native method ${method}, error: '${failureText(error, { messageOnly: true })}'.`, tag, 'invokeNativeMethod', error);
   }
 }
 
 /**
- * The app's own page in the device settings. The platform layer has no way to it yet, so in the
- * browser and until it does this only says so in the log.
+ * The app's own page in the device settings. Where there is none to open (a browser), a dialog says
+ * how to allow the permission there instead.
  */
-export function openAppSettings(): Promise<void> {
-  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}`, tag, 'openAppSettings');
-  return Promise.resolve();
+export async function openAppSettings(navigation: NavigationService): Promise<void> {
+  const opened = (await installedPermissionsPlatform()?.openAppSettings()) ?? false;
+  if (opened) return;
+  log.info(`app settings cannot be opened on ${Capacitor.getPlatform()}: telling the user how to allow it`, tag, 'openAppSettings');
+  navigation.showErrorDialog({ message: currentAppLocalizations().allowInBrowserSettings });
 }
 
 /** What the error dialog needs of the sign-in: log out of the current role, sign in to a role. */
@@ -88,13 +100,26 @@ const SUPPORT_MODULE_ID = '153';
 
 /**
  * Signs in to the first club role that needs no credentials and opens its support module. Without
- * such a role or module it ends in an error and nothing is pushed.
+ * such a role it ends in an error and nothing is pushed. A role without the support module is not
+ * left signed in (a relaunch would open its home): that sign-in is undone, the last role is the one
+ * before it again, and the error dialog says the support could not be reached.
  */
 export async function contactSupport(navigation: NavigationService): Promise<void> {
   const role = clubRoles().find((candidate) => candidate.authentication_required === '0');
   if (!role) throw new Error('no club role without credentials');
-  const sideMenu = (await roleSessions().login(undefined, role)) as SupportMenu | undefined;
+  const storage = serviceLocator.get(StorageManager);
+  const wasRegistered = (storage.getRegisteredRoles() ?? []).some((entry) => entry.isSameRegistration(role));
+  const lastRoleId = storage.lastRoleId;
+  const sessions = roleSessions();
+  const sideMenu = (await sessions.login(undefined, role)) as SupportMenu | undefined;
   const item = sideMenu?.items?.item?.find((candidate) => candidate.id === SUPPORT_MODULE_ID);
-  if (!item) throw new Error('the role has no support module');
+  if (!item) {
+    if (!wasRegistered) await sessions.logout({ role, completeLogout: false });
+    if (lastRoleId === null) storage.remove(StorageKey.lastRoleId);
+    else storage.setString(StorageKey.lastRoleId, lastRoleId);
+    // The core's "an error occurred" text, as an exception without a message reads.
+    navigation.showErrorDialog({ message: new ApiException().toString() });
+    throw new Error('the role has no support module');
+  }
   void navigation.pushNamed('supportPage', { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, item.menuText ?? '') });
 }

@@ -199,4 +199,9 @@ export interface AppLocalizations {
   readonly goToDeviceSettings: string;
   readonly accessDeniedGoToSettings: (permissionName: string) => string;
   readonly takeMeToStore: string;
+  readonly signInMethodUnavailable: string;
+  readonly allowInBrowserSettings: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly notAvailableYet: string;
 }

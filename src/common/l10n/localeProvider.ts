@@ -34,7 +34,7 @@ export class StoredLocale extends ChangeNotifier implements LocaleProvider {
         .get(StringsManager)
         .load()
         .catch((error: unknown) => {
-          log.error(`string table not reloaded: ${error instanceof Error ? error.message : String(error)}`, 'app locale', 'changeLocale');
+          log.failure('string table not reloaded', error, 'app locale', 'changeLocale');
         });
     }
     this.notifyListeners();

@@ -191,4 +191,9 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   goToDeviceSettings: 'انتقل إلى إعدادات الجهاز',
   accessDeniedGoToSettings: (permissionName: string) => `الوصول إلى ${permissionName} يبدو أنه مرفوض، يرجى الانتقال إلى الإعداد لتمكينه`,
   takeMeToStore: 'خذني إلى المتجر',
+  signInMethodUnavailable: 'طريقة تسجيل الدخول هذه غير متاحة في هذا الإصدار من التطبيق',
+  allowInBrowserSettings: 'للسماح بذلك، افتح إعدادات هذا الموقع في المتصفح (الرمز بجوار العنوان) واسمح بالإذن هناك.',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  notAvailableYet: 'هذه الوحدة غير متاحة بعد.',
 });

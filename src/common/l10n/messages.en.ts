@@ -190,4 +190,9 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   goToDeviceSettings: 'Go to device settings',
   accessDeniedGoToSettings: (permissionName: string) => `Access to ${permissionName} seems to be denied, please go to setting to enable it.`,
   takeMeToStore: 'Take me to the store',
+  signInMethodUnavailable: 'This sign-in method is not available in this version of the app',
+  allowInBrowserSettings: 'To allow it, open this site\'s settings in the browser (the icon next to the address) and allow the permission there.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  notAvailableYet: 'This module is not available yet.',
 });

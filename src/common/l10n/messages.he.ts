@@ -190,4 +190,9 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   goToDeviceSettings: 'מעבר להגדרות המכשיר',
   accessDeniedGoToSettings: (permissionName: string) => `לא ניתנה גישה ל${permissionName}, יש לאפשר הרשאה זו בהגדרות המכשיר.`,
   takeMeToStore: 'מעבר לחנות',
+  signInMethodUnavailable: 'שיטת ההתחברות הזו אינה זמינה בגרסה זו של האפליקציה',
+  allowInBrowserSettings: 'כדי לאפשר זאת, פתחו את הגדרות האתר בדפדפן (הסמל שליד הכתובת) ואפשרו שם את ההרשאה.',
+  showPassword: 'הצגת הסיסמה',
+  hidePassword: 'הסתרת הסיסמה',
+  notAvailableYet: 'המודול הזה עדיין אינו זמין.',
 });

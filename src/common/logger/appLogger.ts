@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { getBaseServerAddress as processBaseServerAddress, type LogSink, redact, redactValue, setLogSink } from 'quorvel_core';
+import { failureText, formatCompactDateTime, getBaseServerAddress as processBaseServerAddress, type LogSink, redact, setLogSink } from 'quorvel_core';
 import { createMailComposer, type MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';
@@ -33,12 +32,6 @@ const liveLoggers = new Set<AppLogger>();
 /** Resolves when every write queued by any logger so far has reached its store. */
 export async function flushAllLoggers(): Promise<void> {
   await Promise.all([...liveLoggers].map((logger) => logger.flush()));
-}
-
-/** The text form of a thrown value, as the log writes it. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return redactValue(error);
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -128,6 +121,11 @@ export class AppLogger implements LogSink {
     this.write(LogLevel.ERROR, text, tag, method, exception);
   }
 
+  /** Writes "text: <what failed>" as an error entry, with the thrown value as its exception. */
+  failure(text: string, failure: unknown, tag?: string, method?: string): void {
+    this.write(LogLevel.ERROR, `${text}: ${failureText(failure, { messageOnly: true })}`, tag, method, failure);
+  }
+
   /**
    * Opens a run: the two opening entries, the store's configuration, the routing of uncaught errors
    * (window "error" and "unhandledrejection") into the log, and the core's log sink. Called by every
@@ -149,7 +147,7 @@ export class AppLogger implements LogSink {
    */
   reportToolkitError(error: unknown, library: string): boolean {
     if (!this.started) return false;
-    this.error(`Uncaught error: ${errorText(error)}`, library, stackOf(error) ?? 'null');
+    this.error(`Uncaught error: ${failureText(error)}`, library, stackOf(error) ?? 'null');
     return true;
   }
 
@@ -183,7 +181,7 @@ export class AppLogger implements LogSink {
       });
       outcome = 'success';
     } catch (error) {
-      outcome = errorText(error);
+      outcome = failureText(error);
     }
     this.info(`sending log mail : ${outcome}`, 'logger', 'emailLogsToDeveloper');
   }
@@ -232,7 +230,7 @@ export class AppLogger implements LogSink {
       className: redact(tag ?? caller?.className ?? ''),
       methodName: redact(method ?? caller?.methodName ?? ''),
       text: redact(text),
-      exception: exception === undefined || exception === null ? 'null' : redact(errorText(exception)),
+      exception: exception === undefined || exception === null ? 'null' : redact(failureText(exception)),
       stackTrace: redact(stackOf(exception) ?? 'null'),
     };
     if (this.options.consoleOutput ?? loggerSettings.consoleOutput) printEntry(entry);
@@ -253,7 +251,7 @@ export class AppLogger implements LogSink {
       // The device store cannot be written: keep this run's entries in memory so they can still be mailed.
       if (!this.warnedStoreFailure) {
         this.warnedStoreFailure = true;
-        console.warn(`log store unavailable, keeping entries in memory: ${errorText(error)}`);
+        console.warn(`log store unavailable, keeping entries in memory: ${redact(failureText(error))}`);
       }
       if (!(this.store instanceof MemoryLogStore)) this.store = new MemoryLogStore();
       await this.store.add(batch);
@@ -274,12 +272,12 @@ export class AppLogger implements LogSink {
     // Resource load failures also arrive as "error" events, without an error or a message.
     const reported: unknown = e.error ?? (typeof e.message === 'string' && e.message !== '' ? e.message : undefined);
     if (reported === undefined) return;
-    this.error(`Uncaught error: ${errorText(reported)}`, WINDOW_ERROR_LIBRARY, stackOf(reported) ?? 'null');
+    this.error(`Uncaught error: ${failureText(reported)}`, WINDOW_ERROR_LIBRARY, stackOf(reported) ?? 'null');
   };
 
   private readonly onUnhandledRejection = (event: Event): void => {
     const reason: unknown = (event as PromiseRejectionEvent).reason;
-    this.error(`Uncaught error: ${errorText(reason)}`, UNHANDLED_REJECTION_LIBRARY, stackOf(reason) ?? 'null');
+    this.error(`Uncaught error: ${failureText(reason)}`, UNHANDLED_REJECTION_LIBRARY, stackOf(reason) ?? 'null');
   };
 
   private baseServerAddress(): string {
@@ -292,7 +290,7 @@ export class AppLogger implements LogSink {
   }
 
   private exportFileName(): string {
-    return `${this.clubWord}_logs_${format(new Date(), 'yyyyMMdd_HHmmss')}.txt`;
+    return `${this.clubWord}_logs_${formatCompactDateTime(new Date())}.txt`;
   }
 }
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDateTime24 } from 'quorvel_core';
 
 /** The levels the log store knows; only information and above are stored. */
 export const LogLevel = {
@@ -43,7 +43,7 @@ export interface LogEntry {
 export const TIMESTAMP_PATTERN = 'yyyy-MM-dd kk:mm:ss';
 
 export function formatTimestamp(timeInMillis: number): string {
-  return format(new Date(timeInMillis), TIMESTAMP_PATTERN);
+  return formatDateTime24(new Date(timeInMillis));
 }
 
 /**

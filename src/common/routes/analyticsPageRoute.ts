@@ -45,7 +45,7 @@ export class AnalyticsPageRoute extends Route {
       .get(AnalyticsManager)
       .logScreen(screenTitle)
       .catch((error: unknown) => {
-        log.error(`could not report screen ${screenTitle}: ${error instanceof Error ? error.message : String(error)}`, 'router', 'logScreen');
+        log.failure(`could not report screen ${screenTitle}`, error, 'router', 'logScreen');
       });
   }
 }

@@ -1,5 +1,7 @@
+import { loadLateModules } from 'quorvel_core';
 import { beforeAll } from 'vitest';
 import { preloadDeclaredPages } from './routeTable.tsx';
 
-// Pages load lazily in the app; the tests render them at once, as if already fetched.
+// Pages and late code load after the first frame in the app; the tests start with them already fetched.
 beforeAll(preloadDeclaredPages);
+beforeAll(loadLateModules);

@@ -27,6 +27,9 @@ export interface QuorvelWebviewFields {
   color: number;
   fullScreen: boolean;
   hiddenNavigation: boolean;
+  /** Two further flags of the web-view page, between the navigation flag and the title; false from every caller. */
+  reservedFlagOne: boolean;
+  reservedFlagTwo: boolean;
   title: string;
   rotationAllowed: boolean;
   tenantKey: string;
@@ -46,6 +49,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
   readonly color: number;
   readonly fullScreen: boolean;
   readonly hiddenNavigation: boolean;
+  readonly reservedFlagOne: boolean;
+  readonly reservedFlagTwo: boolean;
   readonly title: string;
   readonly rotationAllowed: boolean;
   readonly tenantKey: string;
@@ -62,6 +67,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     this.color = fields.color;
     this.fullScreen = fields.fullScreen;
     this.hiddenNavigation = fields.hiddenNavigation;
+    this.reservedFlagOne = fields.reservedFlagOne;
+    this.reservedFlagTwo = fields.reservedFlagTwo;
     this.title = fields.title;
     this.rotationAllowed = fields.rotationAllowed;
     this.tenantKey = fields.tenantKey;
@@ -80,6 +87,8 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
       color: this.color,
       fullScreen: this.fullScreen,
       hiddenNavigation: this.hiddenNavigation,
+      reservedFlagOne: this.reservedFlagOne,
+      reservedFlagTwo: this.reservedFlagTwo,
       title: this.title,
       rotationAllowed: this.rotationAllowed,
       tenantKey: this.tenantKey,

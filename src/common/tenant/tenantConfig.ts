@@ -33,9 +33,10 @@ export interface TenantTheme {
   readonly disabledButton: Argb;
   readonly link: Argb;
   readonly gradient: BrandGradient;
-  /** Further colours of the tenant's palette: a dark and a light surface, white and black. */
+  /** Further colours of the tenant's palette: a dark and a light surface, a dark grey, white and black. */
   readonly surfaceDark: Argb;
   readonly surfaceLight: Argb;
+  readonly grey: Argb;
   readonly white: Argb;
   readonly black: Argb;
   /** Sizes of the tenant's bars, titles and spacing, in logical pixels. */
@@ -58,6 +59,7 @@ export const tenantTheme: TenantTheme = Object.freeze({
   }),
   surfaceDark: 0xff2e2d2d,
   surfaceLight: 0xfff7f7f7,
+  grey: 0xff414043,
   white: 0xffffffff,
   black: 0xff000000,
   sizes: Object.freeze([30.0, 18.0, 10.0, 10.0, 14.0, 14.0, 2.0]),

@@ -1,6 +1,6 @@
 import { createContext, use, useMemo, type ReactNode } from 'react';
 import type { TenantTheme } from '../tenant/tenantConfig.ts';
-import { buildAppTheme, themeCssVariables, themeExtension, type AppThemeData } from './appTheme.ts';
+import { buildAppTheme, defaultTextCss, themeCssVariables, themeExtension, type AppThemeData } from './appTheme.ts';
 import './fonts.ts';
 import styles from './theme.module.css';
 
@@ -9,9 +9,10 @@ const ThemeContext = createContext<AppThemeData | null>(null);
 /** Puts the tenant's theme above its children: as data for code and as custom properties for CSS. */
 export function AppThemeScope({ tenant, children }: { tenant: TenantTheme; children: ReactNode }) {
   const theme = useMemo(() => buildAppTheme(tenant), [tenant]);
+  const style = useMemo(() => ({ ...themeCssVariables(theme), ...defaultTextCss(theme) }), [theme]);
   return (
     <ThemeContext value={theme}>
-      <div className={styles.theme} style={themeCssVariables(theme)}>
+      <div className={styles.theme} style={style}>
         {children}
       </div>
     </ThemeContext>

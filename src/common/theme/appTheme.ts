@@ -6,6 +6,9 @@ import { cssColor, withOpacity } from './color.ts';
 /** The typeface of the whole text theme; the system's sans-serif covers what Heebo lacks (Arabic). */
 export const FONT_FAMILY = "Heebo, 'Noto Sans Arabic', system-ui, sans-serif";
 
+/** The dimming behind a bottom sheet and behind a dialog. */
+export const BarrierColors = Object.freeze({ sheet: 'rgba(0, 0, 0, 0.2)', dialog: 'rgba(0, 0, 0, 0.54)' });
+
 /** The app's default text style, carried in the theme for the screens that read it from there. */
 export class AppTextThemeExtension {
   constructor(readonly defaultTextStyle: TextStyle) {}
@@ -58,6 +61,15 @@ export function buildAppTheme(tenant: TenantTheme = tenantTheme): AppThemeData {
 }
 
 /**
+ * The page's default text style: the text theme's body medium, as the toolkit's default text style
+ * is. Text that names no style of its own reads in it.
+ */
+export function defaultTextCss(theme: AppThemeData): CSSProperties {
+  const style = theme.textTheme.bodyMedium;
+  return { fontFamily: FONT_FAMILY, fontSize: `${String(style.fontSize)}px`, fontWeight: style.fontWeight, lineHeight: style.lineHeight, color: style.color };
+}
+
+/**
  * The theme as CSS custom properties on the root element, so that every stylesheet below reads the
  * tenant's values instead of repeating them.
  */
@@ -76,6 +88,9 @@ export function themeCssVariables(theme: AppThemeData): CSSProperties {
     '--color-disabled': cssColor(tenant.disabledButton),
     '--color-link': cssColor(tenant.link),
     '--color-on-primary': cssColor(tenant.white),
+    '--color-grey': cssColor(tenant.grey),
+    '--color-white': cssColor(tenant.white),
+    '--color-black': cssColor(tenant.black),
     '--gradient-brand': `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to)})`,
     '--button-radius': '30px',
     '--button-elevation': '0 3px 6px rgb(0 0 0 / 0.24), 0 6px 12px rgb(0 0 0 / 0.12)',
@@ -84,6 +99,8 @@ export function themeCssVariables(theme: AppThemeData): CSSProperties {
     '--switch-track-on': cssColor(withOpacity(tenant.primary, 0.6)),
     '--switch-track-off': cssColor(withOpacity(tenant.primary, 0.2)),
     '--tab-indicator': `2px solid ${cssColor(tenant.primary)}`,
+    '--card-shadow': '0 2px 10px rgb(21 65 105 / 0.1)',
+    '--app-bar-shadow-color': 'rgb(0 0 0 / 0.25)',
   };
   for (const [name, style] of Object.entries(textTheme) as [string, TextStyle][]) {
     const kebab = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);

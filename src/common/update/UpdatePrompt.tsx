@@ -1,5 +1,6 @@
 import { navigatorKey, type NavigatorKey, Route, useModalLabelId } from 'quorvel_core';
 import { createElement } from 'react';
+import { BarrierColors } from '../theme/appTheme.ts';
 import type { PresentUpdatePrompt, UpdatePromptContent } from './updateCheck.ts';
 import styles from './UpdatePrompt.module.css';
 
@@ -54,7 +55,7 @@ export function navigatorUpdatePrompt(key: NavigatorKey = navigatorKey): Present
       curve: 'ease-out',
       durationMs: 150,
       barrierDismissible: false,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: BarrierColors.dialog,
       onWillPop: () => !actions.mandatory,
       build: () =>
         createElement(UpdatePrompt, {

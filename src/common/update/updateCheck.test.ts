@@ -92,6 +92,7 @@ describe('the update decision', () => {
       updateButton: 'Update',
       laterButton: 'Later',
     });
+    expect(check.content(await check.evaluate('2.0.0'), "Talvo $& $'").body).toBe("Version 2.2.0 of Talvo $& $' is available.");
     expect(new AppUpdateMessages().message('ignoreButton')).toBe('No');
     expect(new AppUpdateMessages().message('other')).toBeUndefined();
   });

@@ -82,8 +82,9 @@ export class UpdateCheck {
     return {
       title: text('title'),
       body: text('body')
-        .replaceAll(STORE_VERSION_PLACEHOLDER, decision.listing?.version ?? '')
-        .replaceAll(APP_NAME_PLACEHOLDER, appName),
+        // Replacers, so that a "$" in the store's version or the name is written as it stands.
+        .replaceAll(STORE_VERSION_PLACEHOLDER, () => decision.listing?.version ?? '')
+        .replaceAll(APP_NAME_PLACEHOLDER, () => appName),
       releaseNotesTitle: text('releaseNotesTitle'),
       releaseNotes: decision.listing?.releaseNotes,
       prompt: text('prompt'),

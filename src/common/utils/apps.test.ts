@@ -44,6 +44,17 @@ describe('companion and social apps', () => {
     }).not.toThrow();
   });
 
+  it('hands the opener the way to open, the platform\'s default unless told', () => {
+    const opened: [string, string | undefined][] = [];
+    const opener = (url: string, mode?: string) => (opened.push([url, mode]), null);
+    launchUrl('https://www.campus.example/guide', opener, 'externalApplication');
+    launchUrl('https://www.campus.example/home', opener);
+    expect(opened).toEqual([
+      ['https://www.campus.example/guide', 'externalApplication'],
+      ['https://www.campus.example/home', 'platformDefault'],
+    ]);
+  });
+
   it.each([
     ['191', 'ios', 'fb://page?id='],
     ['191', 'android', 'fb://page/'],

@@ -1,4 +1,4 @@
-import { log } from 'quorvel_core';
+import { failureText, log } from 'quorvel_core';
 import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
 
@@ -33,7 +33,7 @@ export function openCompanionApp(key: string, { platform = devicePlatform(), ope
   try {
     launchUrl(address, open);
   } catch (error) {
-    log.error(`could not launch url: ${address}, error: ${error instanceof Error ? error.message : String(error)}`, 'utils', 'handleSpecialUrl');
+    log.error(`could not launch url: ${address}, error: ${failureText(error, { messageOnly: true })}`, 'utils', 'handleSpecialUrl', error);
   }
 }
 

@@ -21,8 +21,28 @@ export function formatShortDate(date: Date): string {
   return format(date, DATE_PATTERN);
 }
 
-/** Two-digit years take the century that brings them closest to today. */
+/**
+ * "dd/MM/yy": a year of one or two digits falls between 80 years before and 20 years after today; a
+ * longer one is read as written (24/10/2026 is in 2026).
+ */
+function readShortDate(text: string, now: Date = new Date()): Date {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d+)$/.exec(text);
+  if (!match) throw new DateFormatError(text, DATE_PATTERN);
+  const [day, month, yearText] = [Number(match[1]), Number(match[2]), match[3] ?? ''];
+  let year = Number(yearText);
+  if (yearText.length <= 2) {
+    year += Math.floor(now.getFullYear() / 100) * 100;
+    if (year > now.getFullYear() + 20) year -= 100;
+    else if (year <= now.getFullYear() - 80) year += 100;
+  }
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new DateFormatError(text, DATE_PATTERN);
+  return date;
+}
+
 function readDate(text: string, pattern: string): Date {
+  if (pattern === DATE_PATTERN) return readShortDate(text);
   const date = parse(text, pattern, new Date());
   if (!isValid(date)) throw new DateFormatError(text, pattern);
   return date;
@@ -54,7 +74,7 @@ export function parseDateAndTime(text: string | null | undefined): Date | undefi
   const hour = readInt(time.slice(0, time.indexOf(':') < 0 ? time.length : time.indexOf(':')), text);
   const minute = readInt(time.slice(time.lastIndexOf(':') + 1), text);
   // Only the date at the start is read; what follows it is the time.
-  const datePart = /^\d{1,2}\/\d{1,2}\/\d{1,2}/.exec(text)?.[0];
+  const datePart = /^\d{1,2}\/\d{1,2}\/\d+/.exec(text)?.[0];
   if (datePart === undefined) throw new DateFormatError(text, DATE_PATTERN);
   const date = readDate(datePart, DATE_PATTERN);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);

@@ -2,7 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Directory } from '@capacitor/filesystem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiException, type ErrorDialogRequest, ErrorType, HttpClient, NavigationService, serviceLocator, setLogSink } from 'quorvel_core';
+import { ApiException, ChangeNotifier, type ErrorDialogRequest, ErrorType, HttpClient, NavigationService, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
+import { SimWebView, setWebViewPlatformForTests } from '../../platform/webview/index.ts';
+import { QuorvelWebviewArguments } from '../routes/sharedRouteArguments.ts';
 import { downloadFile, downloadWithCookies, openInQuorvelWebview } from './downloads.ts';
 import { capacitorFileStore, safeBaseName } from './files.ts';
 
@@ -91,6 +93,16 @@ describe('downloadWithCookies', () => {
     expect(await text(file.path, Directory.External)).toBe('body of /files/7');
   });
 
+  it('without a cookie source sends the web view\'s cookies for the address', async () => {
+    setWebViewPlatformForTests(new SimWebView({ cookies: { [new URL(base).origin]: 'JSESSIONID=fromview; lang=he' } }));
+    try {
+      await downloadWithCookies(`${base}/files/8`, 'Exam.pdf', { client: new HttpClient(), platform: 'web' });
+    } finally {
+      setWebViewPlatformForTests(undefined);
+    }
+    expect(requests[0]?.headers.cookie).toBe('JSESSIONID=fromview; lang=he');
+  });
+
   it('fails with the API exception for a status other than 200', async () => {
     const address = `${base}/missing/doc`;
     await expect(downloadWithCookies(address, 'doc.pdf', { client: new HttpClient(), platform: 'web' })).rejects.toEqual(new ApiException(`Download ${address} failed`));
@@ -98,6 +110,24 @@ describe('downloadWithCookies', () => {
 });
 
 describe('openInQuorvelWebview', () => {
+  it('on iOS opens the web view with every argument in record order, the two further flags false', async () => {
+    serviceLocator.registerSingleton(StorageManager, { getString: (key: string) => (key === 'userAgent' ? 'Campus/3.2' : null) } as unknown as StorageManager);
+    const navigation = new NavigationService();
+    const pushed: unknown[] = [];
+    navigation.pushNamed = ((name: string, options?: { arguments?: unknown }) => {
+      pushed.push([name, options?.arguments]);
+      return Promise.resolve(undefined);
+    });
+    await openInQuorvelWebview('notes.pdf', 0xff2864aa, 'https://campus.example/notes.pdf', { navigation, platform: 'ios', createWebviewProvider: () => new ChangeNotifier() });
+    const [name, args] = pushed[0] as [string, QuorvelWebviewArguments];
+    expect(name).toBe('quorvelWebview');
+    expect(Object.keys(args)).toEqual([
+      'userAgent', 'webviewProvider', 'url', 'androidBackOverride', 'color', 'fullScreen', 'hiddenNavigation',
+      'reservedFlagOne', 'reservedFlagTwo', 'title', 'rotationAllowed', 'tenantKey', 'zoomAllowed', 'hasPostData', 'screenshotGuard', 'contentMode',
+    ]);
+    expect([args.userAgent, args.reservedFlagOne, args.reservedFlagTwo]).toEqual(['Campus/3.2', false, false]);
+  });
+
   it('opens the downloaded file, and shows and logs a failed download', async () => {
     setLogSink({ info: () => undefined, error: () => undefined });
     const navigation = new NavigationService();

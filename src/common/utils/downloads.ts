@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
-import { ApiException, ChangeNotifier, createHttpClient, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiException, ChangeNotifier, createHttpClient, failureText, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
+import { webViewPlatform } from '../../platform/webview/index.ts';
 import { QuorvelWebviewArguments, type WebviewProviderRef } from '../routes/sharedRouteArguments.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
@@ -14,9 +15,6 @@ function downloadClient(): HttpClient {
   return sharedClient;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The name a download gets when none is given: the last path segment of its address. */
 function nameFromAddress(address: string): string {
@@ -60,6 +58,7 @@ export async function downloadFile(address: string, options: DownloadOptions = {
 export type CookieReader = (address: string) => Promise<readonly { name: string; value: string }[]>;
 
 export interface CookieDownloadOptions {
+  /** The embedded web view's cookies for the address by default. */
   cookies?: CookieReader;
   client?: HttpClient;
   store?: FileStore;
@@ -74,8 +73,9 @@ export const COOKIE_DOWNLOAD_TIMEOUT_MS = 60_000;
  */
 export async function downloadWithCookies(address: string, name: string, options: CookieDownloadOptions = {}): Promise<LocalFile> {
   const { client = downloadClient(), store = capacitorFileStore, platform = devicePlatform() } = options;
+  const cookies = options.cookies ?? ((at: string) => webViewPlatform().cookiesFor(at));
   let cookieText = '';
-  for (const cookie of (await options.cookies?.(address)) ?? []) if (cookie.name === 'Cookie') cookieText = cookie.value;
+  for (const cookie of await cookies(address)) if (cookie.name === 'Cookie') cookieText = cookie.value;
   const directory = platform === 'android' ? Directory.External : Directory.Data;
   const file: LocalFile = { directory, path: await downloadFileName(address, name, { truncate: truncateTo20 }) };
   if (await store.exists(file)) return file;
@@ -144,6 +144,8 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
       color,
       fullScreen: true,
       hiddenNavigation: true,
+      reservedFlagOne: false,
+      reservedFlagTwo: false,
       title: name,
       rotationAllowed: false,
       tenantKey: 'quorveltalvo',
@@ -160,7 +162,7 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
   return downloadWithCookies(address, name, { ...options, platform, store })
     .then((file) => open(file, store))
     .catch((error: unknown) => {
-      log.error(`error opening ${name}: ${errorText(error)}`, tag, 'openInQuorvelWebview');
-      navigation.showErrorDialog({ message: errorText(error) });
+      log.failure(`error opening ${name}`, error, tag, 'openInQuorvelWebview');
+      navigation.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
     });
 }

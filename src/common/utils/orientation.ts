@@ -1,8 +1,8 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from 'quorvel_core';
+import { failureText, log } from 'quorvel_core';
 
 function failed(method: string, error: unknown): void {
-  log.info(`screen orientation not changed: ${error instanceof Error ? error.message : String(error)}`, 'orientation', method);
+  log.info(`screen orientation not changed: ${failureText(error, { messageOnly: true })}`, 'orientation', method);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AnalyticsService } from 'quorvel_core';
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsLoader } from './firebaseAnalytics.ts';
 import { SimAnalytics } from './simAnalytics.ts';
 
@@ -15,15 +15,33 @@ const loadFirebaseAnalytics: FirebaseAnalyticsLoader | undefined = undefined;
 
 let defaultService: AnalyticsService | undefined;
 
+/** A build without an analytics project: events go nowhere. */
+export class AbsentAnalytics implements AnalyticsService {
+  logEvent(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setCurrentScreen(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setDefaultEventParameters(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 /**
  * The analytics service of the default app, the same instance for every caller: the Firebase adapter
- * when the build names a project and the SDK can be loaded, else a recorder kept in memory.
+ * when the build names a project and the SDK can be loaded, else a recorder kept in memory in the
+ * development and test builds and nothing in a release build.
  */
 export function createAnalytics(): AnalyticsService {
   if (defaultService) return defaultService;
   const config = readFirebaseConfig(import.meta.env.VITE_FIREBASE_CONFIG);
   if (config && loadFirebaseAnalytics) {
     defaultService = new FirebaseAnalyticsAdapter(config, loadFirebaseAnalytics);
+  } else if (!simEnabled) {
+    defaultService = new AbsentAnalytics();
   } else {
     const sim = new SimAnalytics();
     exposeSim('analytics', sim);

@@ -1,4 +1,4 @@
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import type { AppStore } from './AppStore.ts';
 import { SimAppStore } from './simAppStore.ts';
 import { WebAppStore, type WebAppStoreOptions } from './webAppStore.ts';
@@ -9,14 +9,14 @@ export { WebAppStore, type WebAppStoreOptions } from './webAppStore.ts';
 
 export type AppStoreKind = 'web' | 'sim';
 
-/** The kind the build asks for: VITE_APP_STORE "sim" for the simulated store, else the real ones. */
+/** The kind the build asks for: VITE_APP_STORE "sim" for the simulated store (development and test builds only), else the real ones. */
 export function configuredAppStoreKind(): AppStoreKind {
-  return import.meta.env.VITE_APP_STORE === 'sim' ? 'sim' : 'web';
+  return simEnabled && import.meta.env.VITE_APP_STORE === 'sim' ? 'sim' : 'web';
 }
 
 /** Picks the implementation at start-up; nothing else knows which one runs. */
 export function createAppStore(options: WebAppStoreOptions, kind: AppStoreKind = configuredAppStoreKind()): AppStore {
-  if (kind === 'web') return new WebAppStore(options);
+  if (kind === 'web' || !simEnabled) return new WebAppStore(options);
   const sim = new SimAppStore();
   exposeSim('appStore', sim);
   return sim;

@@ -1,3 +1,4 @@
+import { failureText } from 'quorvel_core';
 import { BiometricsPlatformError, type AuthenticationOptions, type BiometricType, type Biometrics } from './Biometrics.ts';
 
 /** Where the id of the app's platform credential is kept (an identifier, not a secret). */
@@ -118,6 +119,6 @@ export class WebBiometrics implements Biometrics {
     if (name === 'NotAllowedError' || name === 'AbortError') return false;
     // The stored credential is gone from the authenticator: the next check enrols again.
     if (name === 'InvalidStateError') this.credentials.remove();
-    throw new BiometricsPlatformError(name, error instanceof Error ? error.message : String(error));
+    throw new BiometricsPlatformError(name, failureText(error, { messageOnly: true }));
   }
 }

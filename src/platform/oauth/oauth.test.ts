@@ -84,7 +84,10 @@ describe('the popup window', () => {
     window.name = SIGN_IN_WINDOW_NAME;
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const container = document.createElement('div');
-    container.innerHTML = '<div id="app">app</div>';
+    const app = document.createElement('div');
+    app.id = 'app';
+    app.textContent = 'app';
+    container.append(app);
     try {
       expect(isSignInReturnWindow()).toBe(true);
       showSignInReturnPage(container);

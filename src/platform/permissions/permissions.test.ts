@@ -66,3 +66,29 @@ describe('WebPermissions', () => {
     expect(await web.request('camera')).toBe(status);
   });
 });
+
+describe('the app settings page', () => {
+  it.each([
+    ['android', { status: true }, true],
+    ['ios', { status: true }, true],
+    ['android', new Error('no settings activity'), false],
+  ] as const)('on %s opens the app\'s own page in the system settings', async (platform, answer, opened) => {
+    const asked: unknown[] = [];
+    const web = new WebPermissions({
+      platform,
+      openSystemSettings: (page) => {
+        asked.push(page);
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    });
+    expect(await web.openAppSettings()).toBe(opened);
+    expect(asked).toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
+  });
+
+  it('in a browser opens nothing and answers false', async () => {
+    const asked: unknown[] = [];
+    const web = new WebPermissions({ platform: 'web', openSystemSettings: (page) => (asked.push(page), Promise.resolve({ status: true })) });
+    expect(await web.openAppSettings()).toBe(false);
+    expect(asked).toEqual([]);
+  });
+});

@@ -29,9 +29,23 @@ function fromState(state: PermissionState): PermissionStatus {
   return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
+/** The app's own page in the system settings, as the native settings plugin names it. */
+const APP_SETTINGS_PAGE = { optionAndroid: 'application_details', optionIOS: 'app' } as const;
+
+/** Opens the app's page of the system settings (the native settings plugin's `open`). */
+export type SystemSettingsOpener = (page: typeof APP_SETTINGS_PAGE) => Promise<{ status: boolean }>;
+
 export interface WebPermissionsEnvironment {
   navigator?: Navigator;
   notification?: typeof Notification;
+  /** The shell's platform ("android", "ios", "web"); Capacitor's by default. */
+  platform?: string;
+  openSystemSettings?: SystemSettingsOpener;
+}
+
+async function nativeSettingsOpener(): Promise<SystemSettingsOpener> {
+  const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+  return () => NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
 }
 
 /**
@@ -43,9 +57,11 @@ export class WebPermissions implements PermissionsPlatform {
   readonly os: 'android' | 'ios' | 'web';
   private readonly navigator: Navigator | undefined;
   private readonly notification: typeof Notification | undefined;
+  private readonly openSystemSettings: SystemSettingsOpener | undefined;
 
   constructor(environment: WebPermissionsEnvironment = {}) {
-    const platform = Capacitor.getPlatform();
+    const platform = environment.platform ?? Capacitor.getPlatform();
+    this.openSystemSettings = environment.openSystemSettings;
     this.os = platform === 'android' || platform === 'ios' ? platform : 'web';
     this.navigator = environment.navigator ?? (typeof navigator === 'undefined' ? undefined : navigator);
     this.notification = environment.notification ?? (typeof Notification === 'undefined' ? undefined : Notification);
@@ -96,7 +112,7 @@ export class WebPermissions implements PermissionsPlatform {
           return await this.status(permission);
       }
     } catch (error) {
-      log.error(`asking for ${permission} failed: ${error instanceof Error ? error.message : String(error)}`, tag, 'request');
+      log.failure(`asking for ${permission} failed`, error, tag, 'request');
       return 'denied';
     }
   }
@@ -108,9 +124,20 @@ export class WebPermissions implements PermissionsPlatform {
     return answers;
   }
 
-  openAppSettings(): Promise<boolean> {
-    log.info(`the app settings cannot be opened on ${this.os}`, tag, 'openAppSettings');
-    return Promise.resolve(false);
+  /** The app's own page in the system settings; a browser has none (the caller then says how to allow it). */
+  async openAppSettings(): Promise<boolean> {
+    if (this.os === 'web') {
+      log.info('the app settings cannot be opened on web', tag, 'openAppSettings');
+      return false;
+    }
+    try {
+      const open = this.openSystemSettings ?? (await nativeSettingsOpener());
+      const { status } = await open(APP_SETTINGS_PAGE);
+      return status;
+    } catch (error) {
+      log.error(`the app settings could not be opened: ${error instanceof Error ? error.message : String(error)}`, tag, 'openAppSettings');
+      return false;
+    }
   }
 
   async appName(): Promise<string> {

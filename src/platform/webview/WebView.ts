@@ -30,4 +30,9 @@ export interface WebViewPlatform {
   authorize(authorizationUrl: URL, redirectUrl: string): Promise<URL | undefined>;
   clearCookies(): Promise<void>;
   clearCache(): Promise<void>;
+  /**
+   * The view's cookies for an address. The entry named "Cookie" holds the whole cookie text to send
+   * with a request there; none when the view has no cookies for it (or may not read them).
+   */
+  cookiesFor(address: string): Promise<readonly { name: string; value: string }[]>;
 }

@@ -1,4 +1,7 @@
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import { log } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
+import { isWebViewAddress } from '../launcher/launcher.ts';
 import { oauthBrowser } from '../oauth/index.ts';
 import { sandboxFor } from './redirect.ts';
 import type { WebFrameProps, WebViewPlatform } from './WebView.ts';
@@ -22,6 +25,11 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
 function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const decide = useRef(onNavigationRequest);
+  // The web view loads web pages only; any other scheme leaves it blank.
+  const allowed = isWebViewAddress(url);
+  useEffect(() => {
+    if (!allowed) log.error('web view address refused: not http(s)', 'web view', 'load');
+  }, [allowed]);
   useEffect(() => {
     decide.current = onNavigationRequest;
   }, [onNavigationRequest]);
@@ -50,7 +58,7 @@ function BrowserFrame({ url, title, testId, onNavigationRequest }: WebFrameProps
     <iframe
       ref={frame}
       className={styles.frame}
-      src={url}
+      src={allowed ? url : 'about:blank'}
       title={title}
       data-testid={testId}
       sandbox={sandboxFor(url, window.location.origin)}
@@ -73,6 +81,23 @@ export class BrowserWebView implements WebViewPlatform {
 
   clearCookies(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /**
+   * In the phone shell the web view's cookie store answers for any address; a browser page may read
+   * only its own origin's cookies (and the browser sends the others' itself).
+   */
+  async cookiesFor(address: string): Promise<readonly { name: string; value: string }[]> {
+    let text: string;
+    if (Capacitor.isNativePlatform()) {
+      const cookies = await CapacitorCookies.getCookies({ url: address });
+      text = Object.entries(cookies)
+        .map(([name, value]) => `${name}=${value}`)
+        .join('; ');
+    } else {
+      text = typeof document !== 'undefined' && new URL(address).origin === window.location.origin ? document.cookie : '';
+    }
+    return text === '' ? [] : [{ name: 'Cookie', value: text }];
   }
 
   clearCache(): Promise<void> {

@@ -2,6 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import type { NavigationDecision, WebFrameProps, WebViewPlatform } from './WebView.ts';
 
 export interface SimWebViewOptions {
+  /** The view's cookie text by origin ("a=1; b=2"). */
+  cookies?: Record<string, string>;
   /** Plays the user at the authorization page; closes it (no address) by default. */
   authorize?: (authorizationUrl: URL, redirectUrl: string) => Promise<URL | undefined>;
 }
@@ -54,6 +56,11 @@ export class SimWebView implements WebViewPlatform {
   clearCookies(): Promise<void> {
     this.calls.push('clearCookies');
     return Promise.resolve();
+  }
+
+  cookiesFor(address: string): Promise<readonly { name: string; value: string }[]> {
+    const text = this.options.cookies?.[new URL(address).origin];
+    return Promise.resolve(text ? [{ name: 'Cookie', value: text }] : []);
   }
 
   clearCache(): Promise<void> {

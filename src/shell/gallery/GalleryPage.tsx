@@ -7,7 +7,8 @@ import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useAppLocale } from '../../common/root/runProviders.tsx';
 import { AppRouter } from '../routes/appRouter.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
-import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
+import { useAppTheme } from '../../common/theme/AppThemeScope.tsx';
+import text from '../../common/theme/textStyles.module.css';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { AvatarAppBar } from '../../common/components/AvatarAppBar.tsx';
 import { HomeEventCard, ImageCaptionCard } from '../../common/components/cards.tsx';
@@ -41,6 +42,7 @@ function Gallery() {
   const [result, setResult] = useState('');
   // The dialog service listens to the bus from its creation on: the permission dialogs need it.
   const [dialogs] = useState(() => serviceLocator.get(DialogService));
+  const { tenant } = useAppTheme();
 
   return (
     <div className={styles.page} data-testid="gallery">
@@ -66,19 +68,19 @@ function Gallery() {
 
       <main className={styles.content}>
         <section className={styles.group} aria-label="ActionButton">
-          <ActionButton label={texts.continueAction} enabled width={Infinity} onPressed={() => { setResult('continue'); }} />
+          <ActionButton label={texts.continueAction} enabled width={Infinity} onPress={() => { setResult('continue'); }} />
           <ActionButton label={texts.send} enabled={false} width={160} />
         </section>
 
         <section className={styles.row} aria-label="UserAvatar">
-          <UserAvatar iconColor={0xff2864aa} size={56} backgroundColor={0xff2864aa} name={texts.hello} />
-          <UserAvatar iconColor={0xff2864aa} size={56} backgroundColor={0xff154169} />
+          <UserAvatar iconColor={tenant.primary} size={56} backgroundColor={tenant.primary} name={texts.hello} />
+          <UserAvatar iconColor={tenant.primary} size={56} backgroundColor={tenant.darkPrimary} />
           <span className={styles.badgeHolder}>
-            {avatarImage(clubWord, 0xff2864aa, 35, '')}
+            {avatarImage(clubWord, tenant.primary, 35, '')}
             <RedBadgeDot size={10} />
           </span>
           <span className={styles.badgeHolder}>
-            <CornerTrianglePainter color={0xff2864aa} size={32} />
+            <CornerTrianglePainter color={tenant.primary} size={32} />
             <RedBadgeDot size={15} />
           </span>
         </section>
@@ -86,7 +88,7 @@ function Gallery() {
         <GradientBackground soft>
           <AvatarAppBar
             userManager={{ currentUser: { name: 'Dana Levi' }, currentRole: { role_name: texts.profile } }}
-            avatar={avatarImage(clubWord, 0xffffffff, 70, '')}
+            avatar={avatarImage(clubWord, tenant.white, 70, '')}
           />
           <PoweredByFooter />
         </GradientBackground>
@@ -100,11 +102,11 @@ function Gallery() {
               <ImageCaptionCard key="news" item={{ title: texts.importantToKnow, image: SAMPLE_IMAGE }} />,
             ],
           }}
-          onTap={() => { setResult('all events'); }}
+          onPress={() => { setResult('all events'); }}
         />
 
         <section className={styles.group} aria-label="SectionHeader">
-          <SectionHeader title={texts.mySchedule} actionText={texts.allMessages} onTap={() => { setResult('all messages'); }} />
+          <SectionHeader title={texts.mySchedule} actionText={texts.allMessages} onPress={() => { setResult('all messages'); }} />
           <div className={styles.marqueeBox}>
             <MarqueeTitle title={texts.studentCard} />
           </div>
@@ -116,16 +118,16 @@ function Gallery() {
               checked={checked}
               bordered
               label={texts.iAgreeTo.trim()}
-              onTap={() => {
+              onPress={() => {
                 setChecked(!checked);
               }}
             />
-            <span style={AppTextStyles.regular16h14(0xff231f20)}>
+            <span className={`${text.regular16h14} ${text.inText}`}>
               {texts.iAgreeTo}
-              <span style={AppTextStyles.link16h14()}>{texts.termsAndConditions}</span>
+              <span className={text.link16h14}>{texts.termsAndConditions}</span>
             </span>
           </label>
-          <p style={AppTextStyles.regular16h14(0xff231f20)}>
+          <p className={`${text.regular16h14} ${text.inText}`}>
             {texts.contactSupport}: <LtrText>+972-3-555-0100</LtrText> · <LtrText>support@talvo.ac.il</LtrText>
           </p>
         </section>
@@ -137,7 +139,7 @@ function Gallery() {
             label={texts.choosePhoto}
             enabled
             width={Infinity}
-            onPressed={() => {
+            onPress={() => {
               void picker.showImagePickerSheet({ showDelete: true, allowFiles: true }).then((file) => {
                 setResult(file ? `picked ${file.name}` : 'picked nothing');
               });
@@ -147,7 +149,7 @@ function Gallery() {
             label={texts.openDoor}
             enabled
             width={Infinity}
-            onPressed={() => {
+            onPress={() => {
               void serviceLocator
                 .get(PermissionsManager)
                 .requestPermission('camera', { showDeniedDialog: true })
@@ -156,7 +158,7 @@ function Gallery() {
                 });
             }}
           />
-          <ActionButton label={texts.savePhoto} enabled width={Infinity} onPressed={() => void dialogs.pushNamed('imageViewPage', { arguments: SAMPLE_IMAGE })} />
+          <ActionButton label={texts.savePhoto} enabled width={Infinity} onPress={() => void dialogs.pushNamed('imageViewPage', { arguments: SAMPLE_IMAGE })} />
         </section>
         <output className={styles.result} data-testid="gallery-result">
           {result}

@@ -1,12 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient, NavigationService, navigatorKey, serviceLocator, StorageManager } from 'quorvel_core';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
+import { createHttpClient, NavigationService, navigatorKey, PermissionsManagerImplementation, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
+import { SimCrashReporter } from '../../platform/crashReports/index.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
@@ -82,6 +84,32 @@ describe('AppRoot', () => {
       testServerFlag.value = false;
     });
     expect(screen.queryByText('TEST')).toBeNull();
+  });
+
+  it('opens the printing page as the navigator\'s first route, where its dialogs are shown', () => {
+    serviceLocator.registerSingleton(NavigationService, new NavigationService());
+    renderRoot('/files/lecture.pdf');
+    expect(screen.getByTestId('print-page').textContent).toContain('/files/lecture.pdf');
+    expect(navigatorKey.currentState?.routes.map((route) => route.name)).toEqual(['printing']);
+    act(() => {
+      new DialogService().showErrorDialog({ message: 'The printer is offline' });
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('The printer is offline');
+  });
+
+  it('sends the permission requests\' breadcrumbs to the crash reporter', async () => {
+    const reporter = new SimCrashReporter();
+    const locale = new StoredLocale();
+    (window as { __campusSimConfig?: unknown }).__campusSimConfig = { permissions: { statuses: { camera: 'granted', location: 'granted' } } };
+    render(
+      <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
+        <AppRoot startValue="/files/lecture.pdf" analytics={new SimAnalytics()} createLocaleProvider={() => locale} crashReporter={reporter} />
+      </TenantConfigScope>,
+    );
+    const permissions = new PermissionsManagerImplementation(new NavigationService());
+    await permissions.requestPermission('camera');
+    await permissions.requestPermissionGroup(['camera', 'location']);
+    expect(reporter.breadcrumbs).toEqual(['requesting permission for: camera', 'requesting permission for: [camera, location]']);
   });
 
   it('puts the tenant theme on the page as custom properties', () => {

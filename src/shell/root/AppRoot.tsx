@@ -1,13 +1,15 @@
-import { type AnalyticsService, type ChangeNotifier, installPermissionsPlatform, navigatorKey } from 'quorvel_core';
+import { type AnalyticsService, type ChangeNotifier, installPermissionsPlatform, navigatorKey, Route, type RouteGenerator } from 'quorvel_core';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { PrintPage } from '../../directory/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
+import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
 import { createPermissionsPlatform } from '../../platform/permissions/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { languageCodeOf } from '../../common/l10n/lookup.ts';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { StoredLocale, type LocaleProvider } from '../../common/l10n/localeProvider.ts';
+import { AppRouter } from '../routes/appRouter.tsx';
 import { Navigator } from '../routes/Navigator.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
@@ -37,11 +39,17 @@ export interface AppRootProps {
   createLifecycleManager?: () => ChangeNotifier;
   /** The analytics service of the default app, which hears every screen change. */
   analytics?: AnalyticsService;
+  /** Where breadcrumbs go; the run's crash reporter by default. */
+  crashReporter?: CrashReporter;
 }
 
 /** What the root sets up once for the run, before its first frame. */
 function startRun(props: AppRootProps): { providers: RunProviders; analytics: AnalyticsService } {
-  installPermissionsPlatform(createPermissionsPlatform());
+  const reporter = props.crashReporter ?? crashReporter();
+  // The permission requests leave their breadcrumbs with the crash reports.
+  installPermissionsPlatform(createPermissionsPlatform(), (text) => {
+    reporter.log(text);
+  });
   return {
     providers: { lifecycle: props.createLifecycleManager?.(), locale: (props.createLocaleProvider ?? (() => new StoredLocale()))() },
     analytics: props.analytics ?? createAnalytics(),
@@ -68,7 +76,17 @@ function useScreenObserver(analytics: AnalyticsService): void {
   }, [analytics]);
 }
 
+/** The first route when the host starts the app to print a file. */
+export const PRINTING_ROUTE = 'printing';
+
+/** The route table with the printing page as its first route, given the file to print. */
+function printingRoutes(file: string): RouteGenerator {
+  return (settings) =>
+    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : AppRouter.generateRoute(settings);
+}
+
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {
+  const [printing] = useState(() => (startValue !== null && startValue !== '0' ? printingRoutes(startValue) : undefined));
   useScreenObserver(analytics);
   if (galleryRequested() && GalleryPage) {
     return (
@@ -77,8 +95,9 @@ function FirstPage({ startValue, analytics }: { startValue: string | null; analy
       </Suspense>
     );
   }
-  // The printing page stands alone: the host started the app only to print one file.
-  if (startValue !== null && startValue !== '0') return <PrintPage file={startValue} />;
+  // The host started the app only to print one file: the printing page is the navigator's first
+  // route, so that the dialogs and overlays it asks for are shown.
+  if (printing) return <Navigator initialRoute={PRINTING_ROUTE} onGenerateRoute={printing} />;
   return <Navigator initialRoute="splash" />;
 }
 

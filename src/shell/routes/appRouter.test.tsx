@@ -31,6 +31,8 @@ function webview(url: string): QuorvelWebviewArguments {
     color: 0xff2864aa,
     fullScreen: true,
     hiddenNavigation: true,
+    reservedFlagOne: false,
+    reservedFlagTwo: false,
     title: 'Library',
     rotationAllowed: false,
     tenantKey: 'quorveltalvo',

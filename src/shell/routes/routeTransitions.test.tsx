@@ -1,7 +1,8 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { ChangeNotifier } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
+import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { registerTestServices, renderNavigator } from '../../common/routes/testHarness.tsx';
 
 function entry(name: string): HTMLElement {
@@ -63,9 +64,39 @@ describe('routes of the table on the navigator', () => {
     expect(document.querySelector('[data-route="עמוד תפריט משתמש"]')).toBeNull();
   });
 
-  it('names the route and its page on the stand-in page', () => {
+  it('names the route and its page on the stand-in page, and a first page offers no Back', () => {
     renderNavigator('phoneBook');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('phoneBook');
+    expect(screen.getByTestId('not-available').dataset.routeName).toBe('phoneBook');
     expect(screen.getByTestId('not-available').dataset.pageName).toBe('PhonebookPage');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['he', 'המודול הזה עדיין אינו זמין.', 'חזור'],
+    ['ar', 'هذه الوحدة غير متاحة بعد.', 'رجوع'],
+    ['en', 'This module is not available yet.', 'Back'],
+  ])('speaks %s on the stand-in page, and its Back returns to the page the user came from', async (locale, text, back) => {
+    setCurrentLocale(locale);
+    try {
+      const { state } = renderNavigator('settings');
+      act(() => {
+        void state.pushNamed('phoneBook');
+      });
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      const page = screen.getByTestId('not-available');
+      expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe(text);
+      await act(async () => {
+        within(page).getByRole('button', { name: back }).click();
+        await Promise.resolve();
+      });
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      expect(state.routes.map((route) => route.name)).toEqual(['עמוד הגדרות']);
+    } finally {
+      setCurrentLocale('en');
+    }
   });
 });

@@ -1,87 +1,37 @@
-import { LoadingOverlay, log, serviceLocator, StorageManager } from 'quorvel_core';
-import { useEffect, useRef } from 'react';
-import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
-import { UserManager } from '../../auth/index.ts';
-import { simEnabled } from '../../platform/campusSim.ts';
-import { createAppStore } from '../../platform/appStore/index.ts';
-import { OpenDoorButton } from '../../presence/index.ts';
-import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
-import { AppLocaleProvider } from '../../auth/index.ts';
+import { LoadingOverlay, loadLateModules, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { useRunProviders } from '../../common/root/runProviders.tsx';
+import { lazy, Suspense, useEffect } from 'react';
+import { preloadSignInPages } from '../../auth/index.ts';
+import { OpenDoorButton } from '../../presence/index.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
-import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { AppUpdateMessages } from '../../common/update/appUpdateMessages.ts';
-import { isMinimumSet, runMinimumVersionCheck, UpdateCheck } from '../../common/update/updateCheck.ts';
-import { navigatorUpdatePrompt } from '../../common/update/UpdatePrompt.tsx';
-import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts';
+import { clubWord } from '../../common/tenant/tenantConfig.ts';
+import type { SplashProviderOptions } from './splashProvider.ts';
 import styles from './SplashPage.module.css';
 
-/**
- * Test builds can keep the app on the splash page (`window.__campusSimConfig.holdSplash`): the
- * logger starts, nothing else runs. Tests of the navigator and dialogs use it to start from a quiet
- * first page.
- */
-function holdSplash(): boolean {
-  if (!simEnabled || typeof window === 'undefined') return false;
-  return (window as { __campusSimConfig?: { holdSplash?: unknown } }).__campusSimConfig?.holdSplash === true;
-}
-
-function createSplashProvider(config: TenantConfig, options: SplashProviderOptions): SplashProvider {
-  if (!holdSplash()) return new SplashProvider(config, options);
-  const provider = new SplashProvider(config, { ...options, autoInit: false });
-  provider.isLoading = false;
-  void serviceLocator.get(AppLogger).start();
-  return provider;
-}
-
-/** The minimum-version check, once per minimum; its decision lets routing go on, or not. */
-function useMinimumVersionCheck(provider: SplashProvider, minimum: string | undefined): void {
-  const checked = useRef<string | undefined>(undefined);
-  const config = useTenantConfig();
-  useEffect(() => {
-    if (!isMinimumSet(minimum) || checked.current === minimum) return;
-    checked.current = minimum;
-    const storage = serviceLocator.get(StorageManager);
-    const store = createAppStore({ appStoreId: config.storeIdentifier, packageName: storage.getString('packageName') ?? undefined });
-    void runMinimumVersionCheck({
-      check: new UpdateCheck(store, storage, new AppUpdateMessages()),
-      minimum,
-      appName: '',
-      present: navigatorUpdatePrompt(),
-      onDecision: (mustUpdate) => {
-        log.info(`should update app? ${String(mustUpdate)}`, 'splash screen', 'build');
-        // After the current frame, as the prompt's own decision arrives.
-        requestAnimationFrame(() => {
-          if (!provider.isDisposed) provider.mustUpdateApp.value = mustUpdate;
-        });
-      },
-    }).catch((error: unknown) => {
-      log.error(`the update check failed: ${error instanceof Error ? error.message : String(error)}`, 'splash screen', 'build');
-      if (!provider.isDisposed) provider.mustUpdateApp.value = false;
-    });
-  }, [provider, minimum, config.storeIdentifier]);
-}
+// The splash road (start-up calls, sign-in managers, API clients) is fetched while the first frame
+// shows; the services built from late code are looked up only after it has arrived.
+const SplashRoad = lazy(async () => {
+  const [road] = await Promise.all([import('./SplashRoad.tsx'), loadLateModules()]);
+  return { default: road.SplashRoad };
+});
 
 /** The first page of every run: the tenant's splash image while start-up runs behind it. */
 export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashProviderOptions }) {
   const config = useTenantConfig();
-  // The run's language holder imposes a role's mandatory language at login.
-  const localeProvider = useRunProviders().locale;
-  const userManager = serviceLocator.get(UserManager);
   useEffect(() => {
-    const auth = serviceLocator.get(AuthManager);
-    if (auth instanceof AuthManagerImplementation && localeProvider instanceof AppLocaleProvider) auth.localeProvider = localeProvider;
-  });
-  const provider = useProvider(() => createSplashProvider(config, providerOptions));
-  useListenable(provider);
-  const minimum = useListenable(userManager.minAppVersion).value;
-  useMinimumVersionCheck(provider, minimum);
+    // The log store takes every line from the first frame on, also while the splash road loads.
+    const logger = serviceLocator.get(AppLogger);
+    if (!logger.isStarted) void logger.start();
+    // The pages the start-up leads to, fetched while its calls are in flight.
+    void preloadSignInPages();
+  }, []);
   const openDoorAllowed = serviceLocator.get(StorageManager).getBool('openDoorAllowed') === true;
   return (
     <main className={styles.splash} data-testid="splash">
       <img className={styles.image} src={`/assets/${clubWord}/${config.splashFile}`} alt="" />
-      {provider.isLoading && <LoadingOverlay />}
+      <Suspense fallback={<LoadingOverlay />}>
+        <SplashRoad providerOptions={providerOptions} />
+      </Suspense>
       {openDoorAllowed && <OpenDoorButton bottomOffset={20} />}
     </main>
   );

@@ -3,6 +3,8 @@ import { NativeBridge } from 'quorvel_core';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 
 export interface PackageInfo {
+  /** The app's name as the device shows it (the page's title in a browser). */
+  appName: string;
   version: string;
   buildNumber: string;
   packageName?: string | undefined;
@@ -36,7 +38,11 @@ export interface SplashDevice {
 
 /** The version of a web build, from the build settings. */
 function buildPackageInfo(): PackageInfo {
-  return { version: import.meta.env.VITE_APP_VERSION ?? '1.0.0', buildNumber: import.meta.env.VITE_APP_BUILD_NUMBER ?? '1' };
+  return {
+    appName: typeof document === 'undefined' ? '' : document.title,
+    version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+    buildNumber: import.meta.env.VITE_APP_BUILD_NUMBER ?? '1',
+  };
 }
 
 /** The device as Capacitor and the native host report it; in a browser, the build's version. The device plugin loads when first asked. */
@@ -47,7 +53,7 @@ export const capacitorSplashDevice: SplashDevice = {
     if (!Capacitor.isNativePlatform()) return buildPackageInfo();
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
-    return { version: info.version, buildNumber: info.build, packageName: info.id };
+    return { appName: info.name, version: info.version, buildNumber: info.build, packageName: info.id };
   },
   userAgent: () => Promise.resolve(navigator.userAgent),
   screenShortestSide: () => Math.min(window.screen.width, window.screen.height),

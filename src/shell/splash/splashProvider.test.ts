@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withStandIn } from '../../../server/testServer.ts';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
 import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import {
@@ -20,13 +21,7 @@ import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';
 import { SplashProvider, type PincodeGate } from './splashProvider.ts';
 
-let standIn: StandInServer;
-beforeAll(async () => {
-  standIn = await startSignInStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
+const standIn = withStandIn(startSignInStandIn);
 
 /** The logger's start without its store: the test keeps the log lines itself. */
 class QuietLogger extends AppLogger {
@@ -45,7 +40,7 @@ class TestDevice implements SplashDevice {
     return this.kind;
   }
   packageInfo() {
-    return Promise.resolve({ version: '3.2.0', buildNumber: '320', packageName: 'example.talvo.campus' });
+    return Promise.resolve({ appName: 'Talvo', version: '3.2.0', buildNumber: '320', packageName: 'example.talvo.campus' });
   }
   userAgent() {
     return Promise.resolve('Mozilla/5.0 (Linux; Android 14) Campus');
@@ -147,7 +142,9 @@ describe('the start-up order', () => {
   });
 
   it('keeps app, device and legal data in the store', async () => {
-    await start();
+    const provider = await start();
+    // The update prompt names the app.
+    expect(provider.appName).toBe('Talvo');
     const s = world.storage;
     expect([s.appVersion, s.appBuildNumber, s.getString('packageName'), s.platform, s.deviceType, s.deviceModel, s.osVersion, s.deviceId]).toEqual([
       '3.2.0',
@@ -187,6 +184,24 @@ describe('the start-up order', () => {
     expect(provider.mustUpdateApp.value).toBeUndefined();
     expect(world.dialogs.entries).toEqual([{ kind: 'error', dialog: { message: 'השרת אינו זמין' } }]);
     expect(codes()).not.toContain('347');
+  });
+
+  it.each([
+    ['an answer other than 200', () => Promise.reject(new Error('the server fell over')), ErrorType.timeout],
+    ['a body that is not XML', () => ({ retCode: '0', text: '', additionalData: '<broken' }), ErrorType.xmlParseError],
+  ] as const)('%s shows its kind without a message, so the dialog says its kind\'s own text', async (_label, handler, kind) => {
+    replace('346', handler);
+    await start();
+    expect(world.dialogs.entries).toEqual([{ kind: 'error', dialog: { errorType: kind } }]);
+  });
+
+  it('a failed relogin without a message shows its kind too, never the text form of the exception', async () => {
+    await signedInStudent();
+    replace('79', () => Promise.reject(new Error('the server fell over')));
+    await start();
+    const shown = world.dialogs.entries.find((entry) => entry.kind === 'error')?.dialog;
+    expect(shown?.errorType).toBe(ErrorType.timeout);
+    expect(shown?.message).toBeUndefined();
   });
 
   it.each([
@@ -338,6 +353,21 @@ describe('the profile check', () => {
     const args = last()?.arguments as ProfilePageArguments;
     expect(args.fromSettings).toBe(false);
     expect(args.sideMenu).toBeDefined();
+  });
+
+  it.each([
+    // The work place is not part of this check, though the profile page asks for it.
+    ['without a work place goes home', { Hospital: '' }, ['replaceAll:home']],
+    ['without a cell phone number opens the profile page', { Cell: '', Hospital: 'Library' }, ['profilePage']],
+  ])('a profile %s', async (_label, changes, routes) => {
+    await signedInStudent({ showProfilePage: true });
+    standIn.xml.profiles.set('u-7f3a9c21d4', { Email: 'noa@campus.example', Cell: '050', ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', ...changes });
+    try {
+      await start();
+    } finally {
+      standIn.xml.profiles.delete('u-7f3a9c21d4');
+    }
+    expect(world.dialogs.routes()).toEqual(routes);
   });
 
   it('a complete profile goes home and the check is not asked again', async () => {

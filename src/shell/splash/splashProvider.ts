@@ -32,11 +32,23 @@ export interface SplashProviderOptions {
  * token, the device parameters, the club roles and application data, the minimum version, and then
  * the next page (language, PIN gate, role, login, profile or home).
  */
+/**
+ * The error dialog's message for a failure: the server's text when it gave one; none for a failure
+ * that only its kind describes (a time-out, a closed connection, an unreadable answer), so that the
+ * dialog shows that kind's own text.
+ */
+function messageOf(error: unknown): { message?: string } {
+  if (error instanceof ApiException) return error.rawMessage === undefined || error.rawMessage === '' ? {} : { message: error.rawMessage };
+  return { message: failureText(error) };
+}
+
 export class SplashProvider extends ChangeNotifier {
   isLoading = true;
   /** Unset until the minimum version is decided; routing starts when it becomes false. */
   readonly mustUpdateApp = new ValueNotifier<boolean | undefined>(undefined);
   clubRoles: RoleRecord[] | undefined;
+  /** The app's name, for the update prompt ("Version 2.2.0 of Talvo is now available"). */
+  appName = '';
   appVersion: string | undefined;
   buildNumber: string | undefined;
   private readonly apiManager: ApiManager;
@@ -77,8 +89,13 @@ export class SplashProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      await serviceLocator.get(AppLogger).start();
+      // The splash page starts the logger at its first commit; a provider on its own starts it here.
+      const logger = serviceLocator.get(AppLogger);
+      if (!logger.isStarted) await logger.start();
       this.mustUpdateApp.addListener(this.routeListener);
+      this.track(() => {
+        this.mustUpdateApp.removeListener(this.routeListener);
+      });
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
@@ -118,7 +135,7 @@ export class SplashProvider extends ChangeNotifier {
       this.isLoading = false;
       this.changed();
       const kind = error instanceof ApiException ? error.kind : undefined;
-      this.dialogService.showErrorDialog({ message: failureText(error), ...(kind ? { errorType: kind } : {}) });
+      this.dialogService.showErrorDialog({ ...messageOf(error), ...(kind ? { errorType: kind } : {}) });
     }
   }
 
@@ -146,6 +163,7 @@ export class SplashProvider extends ChangeNotifier {
 
   async getAppInfo(): Promise<void> {
     const info = await this.device.packageInfo();
+    this.appName = info.appName;
     this.appVersion = info.version;
     this.buildNumber = info.buildNumber;
     this.storage.setString(StorageKey.appVersion, info.version);
@@ -244,7 +262,7 @@ export class SplashProvider extends ChangeNotifier {
       this.changed();
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({
-        message: failureText(error),
+        ...messageOf(error),
         errorType: kind ?? ErrorType.loginError,
         onClose: () => {
           this.dialogService.pop();
@@ -328,8 +346,7 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mustUpdateApp.removeListener(this.routeListener);
-    this.mustUpdateApp.dispose();
     super.dispose();
+    this.mustUpdateApp.dispose();
   }
 }

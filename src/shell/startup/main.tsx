@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { initCoreServices, installHttpOverrides, log, NativeBridge, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import { initCoreServices, installHttpOverrides, installLocationPlatform, log, NativeBridge, NotificationsManager, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
-import { createCrashReporter } from '../../platform/crashReports/index.ts';
+import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
+import { locationPlatform } from '../../platform/location/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
@@ -72,7 +73,7 @@ export async function coreStartup(
   } catch (error) {
     log.error(`Firebase initialisation failed: ${String(error)}`, tag, 'coreStartup');
   }
-  const crashReporter = createCrashReporter();
+  const crashReporter = runCrashReporter();
   // Crash reports until the logger starts; from then on the logger takes the page's own error
   // events itself, and the view layer's errors are handed to it here.
   routeToolkitErrors((error, origin) => {
@@ -85,6 +86,8 @@ export async function coreStartup(
   });
 
   setSecureStore(createSecureStore());
+  // The core's location manager asks the location facility of this run.
+  installLocationPlatform(locationPlatform());
   await initCoreServices(baseServerAddress, {
     messaging: createMessaging(),
     analytics: createAnalytics(),
@@ -92,6 +95,7 @@ export async function coreStartup(
   });
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
+  exposeSim('notifications', serviceLocator.get(NotificationsManager));
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.

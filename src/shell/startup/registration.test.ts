@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CirclesApiManager, CoreApiManager, CoreApiManagerImplementation, NavigationService, PermissionsManager, registerCoreServices, serviceLocator, StorageManager, StorageManagerImplementation } from 'quorvel_core';
-import { ApiManager, ApiManagerImplementation } from '../../api/apiManager.ts';
-import { ModulesApiManager, ModulesApiManagerImplementation } from '../../api/modulesApiManager.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
+import { ModulesApiManager } from '../../api/modulesApiManager.ts';
+import { ModulesApiManagerImplementation } from '../../api/modulesApiManagerImplementation.ts';
 import { SimAnalytics } from '../../platform/analytics/index.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
 import { clubWord, createTenantConfig } from '../../common/tenant/tenantConfig.ts';

@@ -1,5 +1,6 @@
-import { ApiException, installedPermissionsPlatform, log, NavigationService, type NavigatorKey, navigatorKey as globalNavigatorKey, PermissionsManager, type PermissionsPlatform, Route, serviceLocator, StringsManager } from 'quorvel_core';
+import { ApiException, failureText, installedPermissionsPlatform, log, NavigationService, type NavigatorKey, navigatorKey as globalNavigatorKey, PermissionsManager, type PermissionsPlatform, Route, serviceLocator, StringsManager } from 'quorvel_core';
 import { photoPicker, type ImageSource, type PhotoPicker } from '../../../platform/camera/index.ts';
+import { BarrierColors } from '../../theme/appTheme.ts';
 import { ImagePickerSheet, type SheetAction } from './ImagePickerSheet.tsx';
 
 const tag = 'image picker sheet mixin';
@@ -24,9 +25,6 @@ export interface ImagePickerDependencies {
   screenWidth?: () => number;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Taking, choosing or deleting a photo, shared by every page that lets the user add one: the action
@@ -65,7 +63,7 @@ export class ImagePickerSheetMixin {
       curve: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
       durationMs: 335,
       barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.2)',
+      barrierColor: BarrierColors.sheet,
       build: () => (
         <ImagePickerSheet
           actions={actions}
@@ -103,14 +101,14 @@ export class ImagePickerSheetMixin {
     try {
       return (await this.picker.pickImage({ source, maxWidth, quality: imageQuality })) ?? undefined;
     } catch (error) {
-      log.error(`error getting image from picker: ${errorText(error)}`, tag, 'getImageFromDevice');
-      throw new ApiException(errorText(error));
+      log.failure('error getting image from picker', error, tag, 'getImageFromDevice');
+      throw new ApiException(failureText(error, { messageOnly: true }));
     }
   }
 
   /** Posts a failed pick on the dialog bus; the sheet stays open. */
   reportFailure(error: unknown): void {
-    this.navigation.showErrorDialog({ message: errorText(error) });
+    this.navigation.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
   }
 
   private async ensurePermission(source: ImageSource): Promise<boolean> {

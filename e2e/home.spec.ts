@@ -1,0 +1,95 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, expectNoSecretInLogs, test } from './fixtures.ts';
+
+const shots = 'e2e/.out/screens';
+const HOME = 'עמוד הבית';
+const STUDENT_PASSWORD = 'Campus-2024!';
+const LECTURER_PASSWORD = 'Lecture#77';
+
+test.use({ locale: 'he-IL' });
+
+interface SimRole {
+  role_id?: string;
+}
+
+interface HomeSim {
+  storage: { getClubRoles(): SimRole[] | null; getString(key: string): string | null; setString(key: string, value: string): void; flush(): Promise<void> };
+  auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
+  navigation?: { routes(): string[] };
+  home?: { busy: boolean; menuItems: { id?: string }[]; isDisposed: boolean };
+}
+
+const sim = (page: Page) => page.evaluate(() => Boolean((window as unknown as { __campusSim?: HomeSim }).__campusSim));
+
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __campusSim?: HomeSim }).__campusSim?.navigation?.routes() ?? []);
+}
+
+/** The module ids of the home state on screen, once it has loaded; null before. */
+function homeModules(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => {
+    const home = (window as unknown as { __campusSim?: HomeSim }).__campusSim?.home;
+    return home && !home.busy && !home.isDisposed ? home.menuItems.map((item) => item.id ?? '') : null;
+  });
+}
+
+/** Signs in to the lecturer's role, then the student's, as the login pages would. */
+async function signInBoth(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ student, lecturer }) => {
+      const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+      const roles = s.storage.getClubRoles() ?? [];
+      const role = (id: string) => roles.find((candidate) => candidate.role_id === id) ?? {};
+      await s.auth.login(lecturer, role('2'), 'd.cohen');
+      await s.auth.login(student, role('1'), 'noa.levi');
+      await s.storage.flush();
+    },
+    { student: STUDENT_PASSWORD, lecturer: LECTURER_PASSWORD },
+  );
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator(`[data-route="${HOME}"]`).last()).toHaveAttribute('data-status', 'idle');
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe('the home page', () => {
+  test('the student lands on a home with its sections, in Hebrew, English and Arabic', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    expect(await sim(page)).toBe(true);
+    await signInBoth(page);
+    for (const lang of ['he', 'en', 'ar'] as const) {
+      await page.evaluate(async (code) => {
+        const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+        s.storage.setString('lang', code);
+        await s.storage.flush();
+      }, lang);
+      await page.reload();
+      await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '15', '319', '0', '153', '500']);
+      await expect(page.getByTestId('home-section')).toHaveCount(2);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/home-${lang}.png` });
+      const audit = await new AxeBuilder({ page }).analyze();
+      expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
+    }
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
+    for (const secret of [STUDENT_PASSWORD, LECTURER_PASSWORD]) expect(stored).not.toContain(secret);
+  });
+
+  test("a link for the lecturer's role switches role and lands on the lecturer's home", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await signInBoth(page);
+    // The app opened by a link: the page's own address carries it.
+    await page.goto('/?roleid=2&moduleid=183');
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '597']);
+    expect(await routes(page)).toEqual([HOME]);
+    expect(await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('2');
+    await expect(page.getByRole('button', { name: 'כרטיס עובד' })).toBeVisible();
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
+  });
+});

@@ -1,0 +1,318 @@
+import { format } from 'date-fns';
+import { ApiException, charsetOf, decodeBody, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, HttpTimeoutError, log, registerSecret, type RoleRecord, serviceLocator, StorageManager, type UserProfileRecord, type UserRecord } from 'quorvel_core';
+import { DeleteRoleResponse, DeviceParamsResponse, GetClubRolesResponse, GetUserProfileResponse, LoginResponse, ProfileImageResponse, UserProfileResponse, type AppAnswer } from './answers.ts';
+import { ApiSession } from './apiSession.ts';
+import type { AppRequest } from './appRequest.ts';
+import { OutsideLogins } from './outsideLogins.ts';
+import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
+import {
+  AuthDataLoginRequest,
+  ClubRolesRequest,
+  DeleteRoleRequest,
+  DeviceParamsRequest,
+  ServerLoginRequest,
+  SetUserProfileRequest,
+  UploadProfileImageRequest,
+  UserProfileRequest,
+  type AuthDataArguments,
+  type ServerLoginArguments,
+} from './requests.ts';
+import type { XmlJson } from './xml/parker.ts';
+import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
+import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
+
+import { API_MANAGER_TAG, ApiManager, DEFAULT_TIMEOUT_SECONDS, maskSecret, type OperationTexts, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type XmlOperations } from './apiManager.ts';
+
+/** The Hebrew word for "wrong" with which the server tells a wrong user name or password. */
+const WRONG_CREDENTIALS_WORD = 'שגויים';
+
+/** The body as text: by the content type's character set, else the XML declaration's, else UTF-8 (XML's own default). */
+function xmlBodyText(response: HttpResponse): string {
+  if (charsetOf(response.headers.get('content-type'))) return response.text();
+  const head = new TextDecoder('latin1').decode(response.bytes.subarray(0, 200));
+  const declared = /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
+  return decodeBody(response.bytes, declared ?? 'utf-8');
+}
+
+export class ApiManagerImplementation extends ApiManager implements XmlOperations {
+  private readonly converter = new XmlAnswerConverter();
+  private readonly outside: OutsideLogins;
+
+  constructor(
+    /** Shared with the modules client; carries requests to the server one after another. */
+    readonly client: HttpClient,
+    readonly baseUrl: string,
+    outsideSettings: OutsideLoginSettings = outsideLoginSettings(),
+  ) {
+    super();
+    this.outside = new OutsideLogins(client, (login) => this.submitAuthData(login), outsideSettings);
+  }
+
+  // ---- Outside logins ----------------------------------------------------------------------------
+
+  /** The Pellor password grant, handed on to the token login. */
+  pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord> {
+    return this.outside.pellorLogin(password, roleId, userName);
+  }
+
+  /** The Plenor portal's form login at the role's own address, handed on to the token login. */
+  loginWithPlenor(
+    headers: Readonly<Record<string, string>>,
+    password: string | undefined,
+    roleId: string,
+    portalUrl: string | undefined,
+    userName: string | undefined,
+    usingStoredCredentials: string | undefined,
+  ): Promise<UserRecord> {
+    return this.outside.loginWithPlenor(headers, password, roleId, portalUrl, userName, usingStoredCredentials);
+  }
+
+  /** The Corvin foundation's token service: asks for a code (empty password) or answers the token. */
+  corvinLogin(roleName: string, userName: string, password: string): Promise<string> {
+    return this.outside.corvinLogin(roleName, userName, password);
+  }
+
+  private get storage(): StorageManager {
+    return serviceLocator.get(StorageManager);
+  }
+
+  private get session(): ApiSession | undefined {
+    return serviceLocator.isRegistered(ApiSession) ? serviceLocator.get(ApiSession) : undefined;
+  }
+
+  // ---- Transport ---------------------------------------------------------------------------------
+
+  /** Posts the request document and answers the converted answer. */
+  async genericQuorvelApiCall(document: XmlNode, timeoutSeconds = DEFAULT_TIMEOUT_SECONDS): Promise<XmlJson> {
+    const code = firstChildText(document);
+    if (code === '203') log.info('PERFORMING LOGIN', API_MANAGER_TAG, 'genericQuorvelApiCall');
+    let response: HttpResponse;
+    try {
+      response = await this.client.send({
+        method: 'POST',
+        url: `${this.baseUrl}${XML_SERVLET_PATH}`,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: new URLSearchParams({ appRequest: serializeDocument(document) }).toString(),
+        timeoutMs: timeoutSeconds * 1000,
+      });
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) log.error(`server timeout, timeout exception request ${code}`, API_MANAGER_TAG, '');
+      else log.error(`server timeout, socket exception request ${code}, error ${failureText(error)}`, API_MANAGER_TAG, '');
+      throw new ApiException(undefined, ErrorType.timeout);
+    }
+    if (response.status !== 200) {
+      log.error(`call for ${code} failed, status code ${response.status}`, API_MANAGER_TAG, '');
+      throw new ApiException(undefined, ErrorType.timeout);
+    }
+    try {
+      if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
+      return await this.converter.toJson(xmlBodyText(response));
+    } catch {
+      log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
+      throw new ApiException(undefined, ErrorType.xmlParseError);
+    }
+  }
+
+  /** @internal See `XmlOperations.run`. */
+  async run<T>(method: string, request: AppRequest, read: (json: unknown) => { readonly app: AppAnswer<T> }, texts: OperationTexts, timeoutSeconds?: number): Promise<AppAnswer<T>> {
+    const text = await this.genericQuorvelApiCall(request.toXml(), timeoutSeconds);
+    log.info(texts.start, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, read);
+    if (!answer.result.isSuccess) {
+      log.error(texts.failure(answer.result), API_MANAGER_TAG, method);
+      throw new ApiException(answer.result.text);
+    }
+    log.info(texts.success, API_MANAGER_TAG, method);
+    return answer;
+  }
+
+  // ---- Operations --------------------------------------------------------------------------------
+
+  async setDeviceParams(language: string, pushToken: string): Promise<boolean> {
+    registerSecret(pushToken, { lifetime: 'device', slot: 'pushToken' });
+    const method = 'setDeviceParams';
+    const text = await this.genericQuorvelApiCall(new DeviceParamsRequest(language, pushToken).toXml());
+    log.info(`SET DEVICE PARAMS, this is the push token: ${maskSecret(pushToken)}`, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, (json) => DeviceParamsResponse.fromJson(json));
+    if (!answer.result.isSuccess) {
+      log.error(`error setting device params: ${answer.result.text}`, API_MANAGER_TAG, method);
+      throw new ApiException(answer.result.text);
+    }
+    const minimum = answer.data?.forPlatform(this.storage.platform);
+    if (answer.data) {
+      // A platform whose field is missing has no minimum: absent, never "".
+      this.session?.setMinAppVersion(minimum);
+      log.info(`min required app version: ${minimum ?? 'null'}`, API_MANAGER_TAG, method);
+    }
+    log.info('SET DEVICE PARAMS SUCCESS', API_MANAGER_TAG, method);
+    return true;
+  }
+
+  async getClubRoles(): Promise<readonly RoleRecord[]> {
+    const answer = await this.run('getClubRoles', new ClubRolesRequest(), (json) => GetClubRolesResponse.fromJson(json), {
+      start: 'GETTING CLUB ROLES',
+      success: 'GETTING CLUB ROLES SUCCESS',
+      failure: (r) => `error getting club roles: ${r.text}`,
+    });
+    return readResult(() => {
+      const roles = answerPart(answer.data, 'data').roles;
+      return answerPart(answerPart(roles, 'data.roles').role, 'data.roles.role');
+    });
+  }
+
+  async deleteRole(): Promise<boolean> {
+    await this.run('deleteRole', new DeleteRoleRequest(), (json) => DeleteRoleResponse.fromJson(json), {
+      start: 'DELETE ROLE',
+      success: 'DELETE ROLE SUCCESS',
+      failure: (r) => `error deleting role: ${r.text}`,
+    });
+    return true;
+  }
+
+  /** The token login that every outside login ends in (request 376). */
+  async submitAuthData(login: AuthDataArguments): Promise<UserRecord> {
+    const method = 'submitAuthData';
+    const { loginModuleId, roleId } = login;
+    log.info(`LOGGING IN, login module ${loginModuleId} , roleId: ${roleId}`, API_MANAGER_TAG, method);
+    const text = await this.genericQuorvelApiCall(new AuthDataLoginRequest(login).toXml());
+    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+    const { retCode, text: message } = answer.result;
+    if (answer.result.isSuccess) {
+      const user = readResult(() => answerPart(answer.data, 'data'));
+      this.storeSignIn(user, roleId, true);
+      log.info(`LOGIN SUCCESS, login module ${loginModuleId} roleId: ${roleId} user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
+      return user;
+    }
+    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
+    if (retCode === RetCode.loginRefused) throw new ApiException(message, ErrorType.loginError);
+    log.error(`LOGIN FAILED, login module ${loginModuleId} error: ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
+    const storage = this.storage;
+    if (loginModuleId === '9') storage.remove('oauth2Credentials');
+    // Only a role the organisation has is logged out: a role id it does not know leaves the current role signed in.
+    const role = storage.getClubRoles()?.find((candidate) => candidate.role_id === roleId);
+    const session = this.session;
+    // A logout that fails ends the login with its own failure: the caller learns the role may still be registered.
+    if (role && session) await session.logoutRole(role);
+    throw new ApiException(message);
+  }
+
+  /** The credentials login (request 203). */
+  async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
+    const method = 'loginWithQuorvelServer';
+    const { roleId } = login;
+    if (login.password) registerSecret(login.password, { slot: 'password' });
+    const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
+    log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
+    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+    const { retCode, text: message } = answer.result;
+    if (answer.result.isSuccess) {
+      const user = readResult(() => answerPart(answer.data, 'data'));
+      this.storeSignIn(user, roleId, false);
+      log.info(`LOGIN SUCCESS, user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
+      return user;
+    }
+    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
+    if (retCode === RetCode.wrongCredentials || message.includes(WRONG_CREDENTIALS_WORD)) {
+      log.info('WRONG USERNAME OR PASSWORD, DELETING REGISTERED ROLE', API_MANAGER_TAG, method);
+      await this.removeRegistration(roleId);
+    }
+    log.error(`LOGIN FAILED,  ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
+    throw new ApiException(message, ErrorType.loginError);
+  }
+
+  /**
+   * Forgets the registration of the role whose sign-in was refused. When that is the current role its
+   * session keys go too, as for any removal of the current role.
+   */
+  private async removeRegistration(roleId: string): Promise<void> {
+    const storage = this.storage;
+    if (storage.lastRoleId === roleId) {
+      await storage.removeRegisteredRole();
+      return;
+    }
+    const entry = storage.getRegisteredRoles()?.find((candidate) => candidate.role.role_id === roleId);
+    if (entry) await storage.removeRegisteredRole(entry.role);
+  }
+
+  /** The stores of a successful sign-in, in order, with nothing between them. */
+  private storeSignIn(user: UserRecord, roleId: string, withCardCode: boolean): void {
+    // Checked before anything is stored, so that a bad club id leaves no half sign-in behind.
+    const clubId = user.club_id === undefined ? undefined : readResult(() => wholeNumber(user.club_id ?? '', 'club_id'));
+    const storage = this.storage;
+    if (withCardCode && user.card_code) storage.setString('cardCodeForRosslare', user.card_code);
+    storage.setString('lastLogin', format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS'));
+    if (user.id === undefined) storage.remove('userId');
+    else storage.setString('userId', user.id);
+    storage.setString('roleId', roleId);
+    if (clubId !== undefined) storage.setInt('superClubId', clubId);
+    registerSecret(user.id, { slot: 'userId' });
+    registerSecret(user.user_token, { slot: 'userToken' });
+    registerSecret(user.customer_token, { slot: 'customerToken' });
+  }
+
+  async getUserProfile(): Promise<UserProfileRecord> {
+    const answer = await this.run('getUserProfile', new UserProfileRequest(), (json) => GetUserProfileResponse.fromJson(json), {
+      start: 'GETTING USER PROFILE',
+      success: 'GETTING USER PROFILE SUCCESS',
+      failure: (r) => `GETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return readResult(() => answerPart(answer.data, 'data').profile);
+  }
+
+  async setUserProfile(profile: UserProfileRecord): Promise<boolean> {
+    await this.run('setUserProfile', new SetUserProfileRequest(profile), (json) => UserProfileResponse.fromJson(json), {
+      start: 'SETTING USER PROFILE',
+      success: 'SETTING USER PROFILE SUCCESS',
+      failure: (r) => `SETTING USER PROFILE  FAILED, ${r.retCode ?? 'null'},  ${r.text}`,
+    });
+    return true;
+  }
+
+  /** Uploads the profile photo (Base64 text); answers its address. Allowed a minute. */
+  async uploadProfileImage(imageBase64: string): Promise<string | undefined> {
+    const answer = await this.run(
+      'uploadProfileImage',
+      new UploadProfileImageRequest(imageBase64),
+      (json) => ProfileImageResponse.fromJson(json),
+      {
+        start: 'UPLOAD PROFILE IMAGE',
+        success: 'UPLOAD PROFILE IMAGE SUCCESS',
+        failure: (r) => `error uploading profile image: ${r.text}`,
+      },
+      UPLOAD_TIMEOUT_SECONDS,
+    );
+    return readResult(() => answerPart(answer.data, 'data').imageUrl);
+  }
+}
+
+class AnswerReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerReadError';
+  }
+}
+
+/** A part the answer must have; its absence fails the reading with `where` named. */
+export function answerPart<T>(value: T | undefined, where: string): T {
+  if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
+  return value;
+}
+
+function wholeNumber(text: string, where: string): number {
+  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
+  return value;
+}
+
+/** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
+export function readResult<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new ApiException(failureText(error));
+  }
+}
+
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+  return readResult(() => read(json).app);
+}

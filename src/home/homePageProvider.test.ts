@@ -1,0 +1,508 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
+import { jsonRefusal } from '../../server/json.ts';
+import { sideMenus } from '../../server/demo/university.ts';
+import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
+import { demoRole, RecordingDialogService, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, type StandInServer, tearDownSignIn } from '../auth/signInTestSupport.ts';
+import { AppLinkSource } from './homeLinks.ts';
+import { HomePageProvider } from './homePageProvider.ts';
+import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
+import { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { HomeRouteArguments } from './routeArguments.ts';
+
+let standIn: StandInServer;
+beforeAll(async () => {
+  standIn = await startSignInStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+/** The dialog service of the world, also recording alerts and the start-up popup. */
+class HomeDialogs extends RecordingDialogService {
+  readonly alerts: AlertOptions[] = [];
+  readonly popups: (() => void)[] = [];
+  override showAlert(options: AlertOptions = {}): void {
+    this.alerts.push(options);
+  }
+  override showPopupMessage(_module: object, onClose: () => void): void {
+    this.popups.push(onClose);
+  }
+}
+
+interface Home {
+  world: SignInWorld;
+  dialogs: HomeDialogs;
+  services: HomeServices;
+  launches: string[];
+  refused: Set<string>;
+  logins: string[];
+  links: BroadcastStream<string>;
+  notifications: NotificationsManager;
+  mailed: number[];
+}
+
+let home: Home;
+const providers: HomePageProvider[] = [];
+
+const memoryPhotos = (): PhotoFiles & { removed: string[] } => {
+  const removed: string[] = [];
+  return {
+    removed,
+    download: (_address, name) => Promise.resolve(`profilePhoto/${name}`),
+    writeBase64: (name) => Promise.resolve(`profilePhoto/${name}`),
+    removeAllBut: (keep) => {
+      removed.push(keep);
+      return Promise.resolve();
+    },
+  };
+};
+
+async function signIn(world: SignInWorld, roleId: string, user: string, password: string): Promise<SideMenuRecord> {
+  const menu = await world.auth.login(password, demoRole(roleId), user);
+  if (!menu) throw new Error('no side menu');
+  return menu;
+}
+
+async function setUp(): Promise<Home> {
+  standIn.reset();
+  const world = await setUpSignIn(standIn);
+  const dialogs = new HomeDialogs(world.navigation);
+  storeClubRoles(world.storage, ['0', '1', '2'].map((id) => demoRole(id)));
+  const launches: string[] = [];
+  const refused = new Set<string>();
+  const logins: string[] = [];
+  const links = new BroadcastStream<string>();
+  const notifications = serviceLocator.get(NotificationsManager);
+  const mailed: number[] = [];
+  const services: HomeServices = {
+    dialogs,
+    notifications,
+    storage: world.storage,
+    sessions: {
+      get currentRole() {
+        return world.users.currentRole;
+      },
+      get supportEnabled() {
+        return world.users.supportEnabled;
+      },
+      saveUserPhotoSource: () => Promise.resolve(),
+      login: (password, role, username) => {
+        logins.push(role?.role_id ?? 'none');
+        return role ? world.auth.login(password, role, username) : Promise.resolve(undefined);
+      },
+      changeRole: (roleId) => world.auth.changeRole(roleId),
+      openLogin: (role) => {
+        logins.push(`login page ${role.role_id ?? ''}`);
+      },
+    },
+    modulesApi: new ModulesApiManagerImplementation(createHttpClient(), standIn.base),
+    api: world.api,
+    linkSource: new AppLinkSource(() => Promise.resolve(null), (onLink) => links.listen(onLink)),
+    photos: memoryPhotos(),
+    platform: 'android',
+    launch: (address) => {
+      if (refused.has(address)) throw new Error('no app');
+      launches.push(address);
+    },
+    emailLogs: () => {
+      mailed.push(1);
+      return Promise.resolve();
+    },
+    hasSimCard: () => Promise.resolve('1'),
+    isTablet: () => false,
+    isNfcAvailable: () => Promise.resolve(false),
+    quickActionStrip: false,
+    createMessages: () => new PendingMessages(dialogs),
+  };
+  return { world, dialogs, services, launches, refused, logins, links, notifications, mailed };
+}
+
+function provider(menu: SideMenuRecord, options = {}): HomePageProvider {
+  const made = new HomePageProvider(menu, home.services, options);
+  providers.push(made);
+  return made;
+}
+
+const keys = () => standIn.operations.received.map((entry) => entry.key);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(async () => {
+  home = await setUp();
+});
+afterEach(() => {
+  for (const made of providers.splice(0)) made.dispose();
+  tearDownSignIn();
+});
+
+describe('loading and refreshing the home of a role', () => {
+  it('loads the summary, events, news, badges, cards and photo in order and keeps the popup module', async () => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    standIn.reset();
+    const student = provider(menu);
+    expect(student.busy).toBe(true);
+    await student.loaded;
+    expect(keys()).toEqual(['/quorvel/getSummaryPageInfoWithShortMenu', '/quorvel/getEventsDataNew', '/quorvel/getLastNews', '/quorvelf/getRfidStudentCard', '/quorvel/getUserImage']);
+    expect(standIn.xmlSeen.map((request) => request.code)).toEqual(['354']);
+    expect(student.busy).toBe(false);
+    expect(student.shortListSections?.get('')?.map((item) => item.menuId)).toEqual(['201', '202', '211']);
+    expect(student.newsByModule.get('generalNews')?.map((item) => item?.id)).toEqual(['n-1', 'n-2']);
+    expect(student.badges?.map((badge) => badge?.messageType)).toEqual(['15', '183']);
+    expect(student.hasNfcCards).toBe(true);
+    expect(home.world.storage.getString('rfid')).toBe('04A2B3C4D5');
+    expect(student.profilePhotoPath.value).toMatch(/^profilePhoto\/\d+userProfileImage\.png$/);
+    // The earlier photos are deleted once the fresh one is written.
+    expect((home.services.photos as ReturnType<typeof memoryPhotos>).removed).toEqual([student.profilePhotoPath.value]);
+    expect(student.pendingPopupModule?.moduleId).toBe('668');
+    expect(home.dialogs.popups).toHaveLength(0);
+    expect(home.world.storage.getString('mapModuleTitle')).toBe('מפת הקמפוס');
+  });
+
+  it('a refresh skips the cards, the photo and the popups', async () => {
+    const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
+    await student.loaded;
+    standIn.reset();
+    await student.refreshHomePage();
+    expect(keys()).toEqual(['/quorvel/getSummaryPageInfoWithShortMenu', '/quorvel/getEventsDataNew', '/quorvel/getLastNews']);
+    expect(standIn.xmlSeen.map((request) => request.code)).toEqual(['354']);
+    expect(student.busy).toBe(false);
+  });
+
+  it.each([
+    ['the summary', '/quorvel/getSummaryPageInfoWithShortMenu'],
+    ['the events', '/quorvel/getEventsDataNew'],
+    ['the news', '/quorvel/getLastNews'],
+  ])('a refusal of %s ends the load with its text in the error dialog', async (_name, key) => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const original = standIn.operations.json.get(key);
+    standIn.operations.json.set(key, () => jsonRefusal('7', 'down', 'the service is down'));
+    try {
+      const student = provider(menu);
+      await student.loaded;
+      expect(student.busy).toBe(false);
+      expect(home.dialogs.entries.filter((entry) => entry.kind === 'error').map((entry) => entry.dialog?.message)).toEqual(['the service is down']);
+    } finally {
+      if (original) standIn.operations.json.set(key, original);
+    }
+  });
+
+  it('refused badges end the load; refused cards only log', async () => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const badges = standIn.xmlHandler('354');
+    standIn.setXmlHandler('354', () => ({ retCode: '1', text: 'badges down' }));
+    const cards = standIn.operations.json.get('/quorvelf/getRfidStudentCard');
+    standIn.operations.json.set('/quorvelf/getRfidStudentCard', () => jsonRefusal('7', 'x', 'cards down'));
+    try {
+      const first = provider(menu);
+      await first.loaded;
+      expect(home.dialogs.entries.filter((entry) => entry.kind === 'error')).toHaveLength(1);
+      if (badges) standIn.setXmlHandler('354', badges);
+      home.dialogs.entries.length = 0;
+      const second = provider(menu);
+      await second.loaded;
+      expect(home.dialogs.entries.filter((entry) => entry.kind === 'error')).toHaveLength(0);
+      expect(second.rfidCards).toBeUndefined();
+      expect(home.world.logs.some((entry) => entry.text.startsWith('error in _getRfidStudentCard: '))).toBe(true);
+    } finally {
+      if (badges) standIn.setXmlHandler('354', badges);
+      if (cards) standIn.operations.json.set('/quorvelf/getRfidStudentCard', cards);
+    }
+  });
+
+  it('the lecturer, without popup modules and NFC, gets no cards; a menu with a start-up module shows it once', async () => {
+    await signIn(home.world, '2', 'd.cohen', 'Lecture#77');
+    const withPopup = SideMenuRecord.fromJson({ ...sideMenus['2'], start_up_module: JSON.stringify({ message: 'hi', moduleId: 183 }) });
+    standIn.reset();
+    const lecturer = provider(withPopup);
+    await lecturer.loaded;
+    expect(keys()).not.toContain('/quorvelf/getRfidStudentCard');
+    expect(lecturer.showStudentCard.value).toBe(true);
+    await flush();
+    expect(home.dialogs.popups).toHaveLength(1);
+    home.dialogs.popups[0]?.();
+    expect(home.dialogs.routes().at(-1)).toBe('mainCalendar');
+    lecturer.showStartUpMessage();
+    await flush();
+    expect(home.dialogs.popups).toHaveLength(1);
+    home.world.storage.setBool('preventInitialMessage', true);
+    const next = provider(withPopup);
+    await next.loaded;
+    await flush();
+    expect(home.dialogs.popups).toHaveLength(1);
+  });
+});
+
+const testMenu = SideMenuRecord.fromJson({
+  image_base: 'https://i/',
+  items: {
+    item: [
+      { id: '183', menu_text: 'Calendar', menu_id: '1', visible: '1', isFolder: '0' },
+      { id: '153', menu_text: 'Help', menu_id: '2', visible: '1', isFolder: '0', action_type: '153', moduleParams: '{"supportType":3}' },
+      { id: '15', menu_text: 'News', menu_id: '3', visible: '1', isFolder: '0', action_type: '15' },
+      { id: '650', menu_text: 'Services', menu_id: '4', visible: '1', isFolder: '0', action_type: '650' },
+      { id: '0', menu_text: 'Folder', menu_id: '10', visible: '0', isFolder: '1', subMenuBackgroundIndex: '2' },
+      { id: '500', menu_text: 'Portal', menu_id: '11', parentItemID: '10', visible: '1', isFolder: '0', link: 'https://portal.example/' },
+      { id: '501', menu_text: 'Hidden', menu_id: '12', parentItemID: '10', visible: 1, isFolder: '0', link: 'https://x.example/' },
+      { id: '502', menu_text: 'Orphan portal', menu_id: '13', parentItemID: '99', visible: '1', isFolder: '0', link: 'https://o.example/' },
+      { id: '503', menu_text: 'Plain portal', menu_id: '14', visible: '1', link: 'https://p.example/' },
+      { id: '0', menu_text: 'Empty', menu_id: '20', visible: '1', isFolder: '1' },
+      { id: '713', menu_text: 'Logs', menu_id: '30', visible: '1', isFolder: '0', link: 'https://logs.example/' },
+      { id: '191', menu_text: 'Facebook', menu_id: '31', visible: '1', isFolder: '0', link: 'https://facebook.example/page', paction: '1234' },
+      { id: '800', menu_text: 'Phone', menu_id: '32', visible: '1', isFolder: '0', link: 'TEL:+972501234567' },
+      { id: '801', menu_text: 'Mail', menu_id: '33', visible: '1', isFolder: '0', link: 'MailTo:Help@Campus.Example  ' },
+      { id: '802', menu_text: 'Spaced phone', menu_id: '34', visible: '1', isFolder: '0', link: ' tel:123' },
+      { id: '803', menu_text: 'Nothing', menu_id: '35', visible: '1', isFolder: '0' },
+      { id: '93', menu_text: 'Phonebook', menu_id: '40', visible: '1', isFolder: '0' },
+      { id: '647', menu_text: 'Documents', menu_id: '41', visible: '1', isFolder: '0' },
+      { id: '319', menu_text: 'Map', menu_id: '42', visible: '1', isFolder: '0' },
+      { id: '669', menu_text: 'Attendance', menu_id: '43', visible: '1', isFolder: '0' },
+      { id: '538', menu_text: 'Class attendance', menu_id: '44', visible: '1', isFolder: '0', moduleParams: '{"studentAttendanceRestrictedToPhone":true}' },
+      { id: '648', menu_text: 'Dravik', menu_id: '45', visible: '1', isFolder: '0' },
+      { id: '694', menu_text: 'Emergency', menu_id: '46', visible: '1', isFolder: '0' },
+      { id: '699', menu_text: 'Cards', menu_id: '47', visible: '1', isFolder: '0' },
+      { id: '679', menu_text: 'Photo', menu_id: '48', visible: '1', isFolder: '0' },
+      { id: '653', menu_text: 'Circles', menu_id: '49', visible: '1', isFolder: '0' },
+      { id: '599', menu_text: 'Plenor', menu_id: '50', visible: '1', isFolder: '0', link: 'https://plenor.example/' },
+    ],
+  },
+});
+
+describe('sections and search', () => {
+  it('builds the top level and each folder, search finds modules only, an empty text restores the sections', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    expect([...menu.sections.keys()]).toEqual(['', 'Folder', 'Empty']);
+    expect(menu.sections.get('Folder')?.map((item) => item.menuId)).toEqual(['11']);
+    expect(menu.sections.get('Empty')).toEqual([]);
+    const top = menu.sections.get('')?.map((item) => item.menuId) ?? [];
+    expect(top).toContain('14');
+    expect(top).not.toContain('13');
+    menu.searchModules('PORTAL');
+    // Inside folders and orphans are found; an entry without isFolder is not.
+    expect(menu.sections.get('')?.map((item) => item.menuId)).toEqual(['11', '13']);
+    const before = menu.fullSections;
+    menu.searchModules('');
+    expect(menu.sections).toBe(before);
+    expect(menu.findItem('10')?.menuText).toBe('Folder');
+    expect(menu.findItem('500', '99')).toBeUndefined();
+    expect(menu.findItem('500', '11')?.menuText).toBe('Portal');
+  });
+});
+
+describe('opening modules', () => {
+  it.each([
+    ['183', 'mainCalendar'],
+    ['153', 'supportPage', 'SupportPageArguments(supportType: 3, title: Help)'],
+    ['15', 'news', 'NewsPageArguments(moduleId: 15, title: News, itemId: null)'],
+    ['650', 'externalServices'],
+    ['93', 'phoneBook'],
+    ['647', 'documents'],
+    ['319', 'mapPage'],
+    ['669', 'attendance'],
+    ['538', 'studentAttendance'],
+    ['648', 'dravikAttendance'],
+    ['694', 'emergencyMessagePage'],
+    ['699', 'rfidUserCardsRoute'],
+    ['679', 'uploadImagePage'],
+    ['653', 'circlesFlow'],
+    ['503', 'flutterWebviewPageRoute'],
+    ['599', 'flutterWebviewPageRoute'],
+    ['20', 'folderApps'],
+  ])('module %s opens %s', async (id, route, text?: string) => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.openModuleById(id);
+    await flush();
+    const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
+    expect(pushed.map((entry) => entry.route)).toEqual([route]);
+    if (text !== undefined) expect(String(pushed[0]?.arguments)).toBe(text);
+  });
+
+  it.each([
+    ['800', 'tel:+972501234567'],
+    ['801', 'mailto:help@campus.example'],
+    ['191', 'fb://page/1234'],
+  ])('module %s launches %s outside', async (id, address) => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    menu.openModuleById(id);
+    expect(home.launches).toEqual([address]);
+  });
+
+  it('falls back to the link when no app takes the social address; a blank before "tel:" goes on to the web module', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.refused.add('fb://page/1234');
+    menu.openModuleById('191');
+    expect(home.launches).toEqual(['https://facebook.example/page']);
+    menu.openModuleById('802');
+    await flush();
+    expect(home.dialogs.routes().at(-1)).toBe('flutterWebviewPageRoute');
+  });
+
+  it('the logs entry mails the logs and opens nothing; an entry without a link names it; an unknown id opens nothing', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.openModuleById('713');
+    menu.openModuleById('803');
+    menu.openModuleById('999');
+    await flush();
+    expect(home.mailed).toHaveLength(1);
+    expect(home.dialogs.entries.map((entry) => entry.kind)).toEqual(['error']);
+    expect(home.dialogs.entries[0]?.dialog?.message).toBe('No URL ');
+  });
+
+  it('map params give the destination; the calendar params give its first date', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    menu.openModuleById('319', '{"name":"Hall","lat":32.1,"lng":34.8}');
+    menu.openModuleById('183', '{"initialCalendarDate":"2024-11-05"}');
+    await flush();
+    const [map, calendar] = home.dialogs.entries.filter((entry) => entry.kind === 'push').map((entry) => String(entry.arguments));
+    expect(map).toContain('DestinationLocation(name: Hall, id: 32.1');
+    expect(calendar).toBe('MainCalendarArguments(menuItem: Calendar, initialCalendarDate: 2024-11-05)');
+  });
+
+  it('a tablet or a phone without SIM may not report class attendance when it is restricted to phones', async () => {
+    home.services.isTablet = () => true;
+    const menu = provider(testMenu);
+    await menu.loaded;
+    menu.openModuleById('538');
+    await flush();
+    expect(home.dialogs.entries.at(-1)?.dialog?.errorType).toBe(ErrorType.studentAttendanceNotSupportedOnDevice);
+  });
+
+  it('tapping a module with a badge clears it', async () => {
+    const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
+    await student.loaded;
+    expect(student.hasBadgeForItem('183')).toBe(true);
+    student.openModuleById('183');
+    expect(student.hasBadgeForItem('183')).toBe(false);
+    expect(student.badges?.map((badge) => badge?.messageType)).toEqual(['15']);
+  });
+
+  it('a Felta folder entry asks for the union terms once; declining opens nothing', async () => {
+    await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const felta = SideMenuRecord.fromJson({
+      items: { item: [{ id: '0', menu_text: 'Union', menu_id: '60', isFolder: '1', visible: '1', feltaFolder: 'true' }, { id: '503', menu_text: 'Union site', menu_id: '61', parentItemID: '60', visible: '1', isFolder: '0', link: 'https://u.example/' }] },
+    });
+    const student = provider(felta);
+    await student.loaded;
+    home.dialogs.entries.length = 0;
+    student.openModuleById('503');
+    expect(home.dialogs.alerts).toHaveLength(1);
+    home.dialogs.alerts[0]?.closeIconCallback?.();
+    await flush();
+    expect(home.dialogs.routes()).toEqual([]);
+    student.openModuleById('503');
+    expect(home.dialogs.alerts).toHaveLength(2);
+    home.dialogs.alerts[1]?.onClose?.();
+    await flush();
+    expect(home.dialogs.routes()).toEqual(['flutterWebviewPageRoute']);
+    student.openModuleById('503');
+    expect(home.dialogs.alerts).toHaveLength(2);
+    expect(home.world.storage.getBool('agreedToFeltaTerms')).toBe(true);
+    expect(standIn.operations.received.filter((entry) => entry.key === '/quorvel/submitUnionConfirmation')).toHaveLength(2);
+  });
+
+  it('a union-only module of a non-member offers the payment when there is one', async () => {
+    const union = SideMenuRecord.fromJson({
+      items: { item: [{ id: '504', menu_text: 'Union only', menu_id: '70', visible: '1', isFolder: '0', link: 'https://u.example/', for_union_only: 'true' }] },
+    });
+    await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const original = standIn.operations.json.get('/quorvel/isStudentInUnion');
+    standIn.operations.json.set('/quorvel/isStudentInUnion', () => ({ status: { errorCode: '' }, data: false, existStr: 'pay\\nnow', notExistStr: 'members\\nonly' }));
+    try {
+      const menu = provider(union);
+      await menu.loaded;
+      await menu.openUnionOnlyModule('', union.items.item?.[0] ?? (undefined as never));
+      expect(home.dialogs.alerts.at(-1)?.message).toBe('members\nonly');
+      expect(home.dialogs.alerts.at(-1)?.alertType).toBeUndefined();
+    } finally {
+      if (original) standIn.operations.json.set('/quorvel/isStudentInUnion', original);
+    }
+  });
+});
+
+describe('links, taps and role switches', () => {
+  async function bothRoles(): Promise<{ student: SideMenuRecord }> {
+    await signIn(home.world, '2', 'd.cohen', 'Lecture#77');
+    return { student: await signIn(home.world, '1', 'noa.levi', 'Campus-2024!') };
+  }
+
+  it("a link for another registered role signs in to it and replaces the stack; its module is not opened", async () => {
+    const { student } = await bothRoles();
+    const page = provider(student);
+    await page.loaded;
+    home.logins.length = 0;
+    home.links.add('talvo://open?roleid=2&moduleid=183');
+    await expect.poll(() => home.dialogs.entries.some((entry) => entry.kind === 'replaceAll')).toBe(true);
+    const replaced = home.dialogs.entries.find((entry) => entry.kind === 'replaceAll');
+    expect(replaced?.route).toBe('home');
+    const args = replaced?.arguments as HomeRouteArguments;
+    expect((args.sideMenu as SideMenuRecord).items.item?.map((item) => item.id)).toEqual(['183', '597']);
+    expect(home.logins).toEqual(['2']);
+    expect(home.dialogs.routes()).toEqual(['replaceAll:home']);
+  });
+
+  it('two links for another role at once start one switch', async () => {
+    const { student } = await bothRoles();
+    const page = provider(student);
+    await page.loaded;
+    home.logins.length = 0;
+    home.links.add('talvo://open?roleid=2');
+    home.links.add('talvo://open?roleid=2');
+    await expect.poll(() => home.dialogs.routes()).toEqual(['replaceAll:home']);
+    await flush();
+    expect(home.logins).toEqual(['2']);
+  });
+
+  it('a link for the current role opens its module with the params; bad params drop the link', async () => {
+    const { student } = await bothRoles();
+    const page = provider(student);
+    await page.loaded;
+    home.links.add(`talvo://open?roleid=1&moduleid=15&params=${encodeURIComponent('{"extraUrlParams":"a=1","itemId":42}')}`);
+    await expect.poll(() => home.dialogs.routes()).toEqual(['news']);
+    expect(String(home.dialogs.entries.at(-1)?.arguments)).toContain('itemId: 42');
+    home.links.add(`talvo://open?roleid=1&moduleid=15&params=${encodeURIComponent('{"extraUrlParams":"@evil.example/"}')}`);
+    await flush();
+    expect(home.dialogs.routes()).toEqual(['news']);
+  });
+
+  it('a link for a club role never signed in to asks to sign in to it', async () => {
+    const page = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
+    await page.loaded;
+    home.links.add('talvo://open?roleid=2');
+    await expect.poll(() => home.dialogs.entries.filter((entry) => entry.kind === 'error').length).toBe(1);
+    const dialog = home.dialogs.entries.find((entry) => entry.kind === 'error')?.dialog;
+    expect(dialog?.errorType).toBe(ErrorType.notLoggedIntoRole);
+    dialog?.onClose?.();
+    expect(home.logins).toEqual(['login page 2']);
+  });
+
+  it('a tap for another role switches once; the next home does not get the same tap again, and the tap stream lives on', async () => {
+    const { student } = await bothRoles();
+    const first = provider(student);
+    await first.loaded;
+    const tap: NotificationTapEvent = { role: '2', moduleId: '183', itemId: '9', inFeedValue: null, inFeed: false };
+    home.notifications.addTapEvent(tap);
+    await expect.poll(() => home.dialogs.routes()).toEqual(['replaceAll:home']);
+    const args = home.dialogs.entries.find((entry) => entry.kind === 'replaceAll')?.arguments as HomeRouteArguments;
+    expect(args.moduleToOpen).toBe('183');
+    first.dispose();
+    const second = provider(args.sideMenu as SideMenuRecord, { moduleToOpen: args.moduleToOpen });
+    await second.loaded;
+    second.openModuleOnceShown();
+    await flush();
+    expect(home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar']);
+    // A later tap for the now current role reaches the new home.
+    home.notifications.addTapEvent({ role: '2', moduleId: '597', itemId: null, inFeedValue: null, inFeed: false });
+    await flush();
+    // The lecturer's card has no address: the new home answered the tap.
+    expect(home.dialogs.entries.at(-1)?.dialog?.message).toBe('No URL ');
+    expect(home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar']);
+  });
+});

@@ -1,0 +1,834 @@
+import { AlertType, ApiException, ChangeNotifier, ErrorType, failureText, log, type NotificationTapEvent, type RoleRecord, type Subscription, ValueNotifier } from 'quorvel_core';
+import type { HomeRequestValues } from './api.ts';
+import { MainCalendarArguments, ExternalServicesArguments } from '../calendar/index.ts';
+import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkProvider.ts';
+import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
+import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from '../common/utils/apps.ts';
+import { DestinationLocation, DocumentsPageArguments, MapPageArguments, SupportPageArguments } from '../directory/index.ts';
+import { CirclesListArguments, NewsPageArguments } from '../feed/index.ts';
+import { UploadImagePageArguments } from '../presence/index.ts';
+import { homeServices, type HomeMessages, type HomeServices } from './homeServices.ts';
+import { readLinkParams } from './homeLinks.ts';
+import type { ModuleBadge } from './records/badgeRecords.ts';
+import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
+import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
+import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
+import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments } from './routeArguments.ts';
+
+const TAG = 'homepage provider';
+const TENANT_MARKER = 'quorveltalvo';
+const COMPANION_SCHEMES: ReadonlySet<string> = new Set(['waze', 'whatsapp', 'veskomobile']);
+
+/** Section title to its entries; the empty title is the top level. */
+export type Sections = Map<string, SideMenuItem[]>;
+
+const isTopLevel = (value: string | undefined) => value === undefined || value === '0';
+
+/** What the student zone's pages get until the calendar builds its provider: the params and the opener. */
+export class StudentZoneHandOff extends ChangeNotifier {
+  constructor(
+    readonly params: StudentZoneParams | undefined,
+    readonly openModule: (moduleId: string | undefined, itemId?: string) => void,
+  ) {
+    super();
+  }
+}
+
+export interface HomePageOptions {
+  /** After a role switch for a tapped notification: the module to open once the page is shown. */
+  moduleToOpen?: string | undefined;
+}
+
+/**
+ * The home state of the signed-in role, one per home page: the menu's sections, the home summary
+ * and what hangs off it, and the one place where every module is opened. It listens to the links
+ * and notification taps while it lives, and lets go of only its own subscriptions when disposed.
+ */
+export class HomePageProvider extends ChangeNotifier {
+  readonly menuItems: readonly SideMenuItem[];
+  sections: Sections = new Map();
+  fullSections: Sections = new Map();
+  shortListSections: Sections | undefined;
+  hasFolders = false;
+  readonly feltaFolderMenuId: string | undefined;
+  homeData: HomePageData | undefined;
+  events: readonly (HomeEvent | null)[] | undefined;
+  readonly newsByModule = new Map<string, readonly (ModuleNewsItem | null)[] | undefined>();
+  badges: (ModuleBadge | null)[] | undefined;
+  busy = false;
+  startUpMessageShown = false;
+  announcementIndex = 0;
+  selectedCardIndex = 0;
+  rfidCards: readonly RfidStudentCard[] | undefined;
+  hasNfcCards = false;
+  readonly profilePhotoPath = new ValueNotifier('');
+  readonly showStudentCard = new ValueNotifier(false);
+  readonly showQuickActionStrip = new ValueNotifier(false);
+  profileUrl: string | undefined;
+  butterflyCode: string | undefined;
+  doorOperType = -1;
+  needToRegisterToOpenDoor = true;
+  searchText = '';
+  /** The web-view state shared by the web modules opened from here. */
+  readonly webViewProvider = new ChangeNotifier();
+  messagesProvider: HomeMessages | undefined;
+  /** The first popup module of the home data, for the surveys popup. */
+  pendingPopupModule: PopupModule | undefined;
+  deepLinkProvider: DeepLinkProvider | undefined;
+  /** Settles when the first load has ended, well or not. */
+  readonly loaded: Promise<void>;
+
+  private deepLinkSubscription: Subscription | undefined;
+  private notificationSubscription: Subscription | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private switchingRole = false;
+  private moduleToOpen: string | undefined;
+
+  constructor(
+    readonly sideMenu: SideMenuRecord,
+    private readonly services: HomeServices = homeServices(),
+    options: HomePageOptions = {},
+  ) {
+    super();
+    this.moduleToOpen = options.moduleToOpen;
+    this.menuItems = sideMenu.items.item ?? [];
+    this.feltaFolderMenuId = this.menuItems.find((item) => item.feltaFolder === 'true')?.menuId;
+    const map = this.menuItems.find((item) => item.id === '319');
+    if (map?.menuText !== undefined) services.storage.setString('mapModuleTitle', map.menuText);
+    this.buildSections();
+    log.info(`home state for a menu of ${this.menuItems.length} entries`, TAG, 'HomePageProvider');
+    this.loaded = this.loadHomePage();
+  }
+
+  /** Whether the page went while an answer was awaited. */
+  private gone(): boolean {
+    return this.isDisposed;
+  }
+
+  private get storage() {
+    return this.services.storage;
+  }
+
+  private get dialogs() {
+    return this.services.dialogs;
+  }
+
+  private get currentRole(): RoleRecord | undefined {
+    return this.services.sessions.currentRole;
+  }
+
+  // ---- Sections and search ------------------------------------------------------------------------
+
+  buildSections(): void {
+    this.hasFolders = this.menuItems.some((item) => item.isFolder === '1');
+    const sections: Sections = new Map();
+    sections.set('', this.menuItems.filter((item) => isTopLevel(item.isFolder) && isTopLevel(item.parentItemID) && item.isVisible));
+    if (this.hasFolders) {
+      for (const folder of this.menuItems.filter((item) => item.isFolder === '1')) {
+        sections.set(folder.menuText ?? '', this.menuItems.filter((item) => item.isVisible && item.parentItemID !== undefined && item.parentItemID === folder.menuId));
+      }
+    }
+    this.sections = sections;
+    this.fullSections = sections;
+  }
+
+  /** Only modules (isFolder exactly "0") whose menu text holds the text; an empty text restores the sections. */
+  searchModules(text: string): void {
+    if (text !== '') {
+      const wanted = text.toLowerCase();
+      this.sections = new Map([['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))]]);
+    } else {
+      this.searchText = '';
+      this.sections = this.fullSections;
+    }
+    this.notifyListeners();
+  }
+
+  findItem(moduleId: string, menuId?: string): SideMenuItem | undefined {
+    if (menuId === undefined) return this.menuItems.find((item) => item.id === moduleId || item.menuId === moduleId);
+    return this.menuItems.find((item) => item.id === moduleId && item.menuId === menuId);
+  }
+
+  hasBadgeForItem(moduleId: string): boolean {
+    return this.badges?.some((badge) => badge?.messageType === moduleId) ?? false;
+  }
+
+  setAnnouncementIndex(index: number): void {
+    this.announcementIndex = index;
+    this.notifyListeners();
+  }
+
+  // ---- Loading --------------------------------------------------------------------------------------
+
+  private requestValues(): HomeRequestValues {
+    const storage = this.storage;
+    return {
+      clubId: 2,
+      deviceId: storage.getString('deviceId') ?? '',
+      lang: storage.getString('lang') ?? 'he',
+      roleId: Number.parseInt(storage.getString('roleId') ?? '', 10),
+      token: storage.getString('userId') ?? '',
+    };
+  }
+
+  async loadHomePage(): Promise<void> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const values = this.requestValues();
+      const homeData = await this.services.modulesApi.getHomePage(values);
+      if (this.gone()) return;
+      this.homeData = homeData;
+      if (this.services.sessions.supportEnabled) this.messagesProvider ??= this.createMessagesProvider();
+      this.listenForNotificationAction();
+      this.listenForDeepLink();
+      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+      this.butterflyCode = homeData.butterflyCode;
+      this.doorOperType = homeData.doorOperType ?? -1;
+      this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
+      if (homeData.hasEvents === true) await this.loadEvents();
+      if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
+      if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
+      const card = this.menuItems.find((item) => item.id === '597');
+      if (card?.menuText !== undefined) this.storage.setString('studentCardModuleName', card.menuText);
+      this.showStudentCard.value = card !== undefined && homeData.studentCardLink !== undefined && homeData.studentCardLink !== '';
+      this.showQuickActionStrip.value = this.services.quickActionStrip;
+      if (this.currentRole?.authentication_required === '1') this.storage.setBool('openDoorAllowed', homeData.doorOpenLink !== undefined && homeData.doorOpenLink !== '');
+      this.busy = false;
+      this.notifyListeners();
+      this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
+      if (this.gone()) return;
+      this.hasNfcCards = homeData.hasNFCCard === true && this.currentRole?.authentication_required !== '0' && this.services.platform === 'android';
+      if (this.hasNfcCards) await this.getRfidStudentCard();
+      await this.loadProfileImage(values);
+      if (this.gone()) return;
+      const popups = homeData.popupModules ?? [];
+      if (popups.length === 0) this.showStartUpMessage();
+      // The surveys popup takes the first popup module (and asks for the start-up message after it).
+      else this.pendingPopupModule = popups[0];
+      this.notifyListeners();
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  async refreshHomePage(): Promise<void> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const homeData = await this.services.modulesApi.getHomePage(this.requestValues());
+      this.homeData = homeData;
+      if (this.services.sessions.supportEnabled) await (this.messagesProvider ??= this.createMessagesProvider()).refreshMessages(true);
+      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+      if (homeData.hasEvents === true) await this.loadEvents();
+      if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
+      this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
+      this.busy = false;
+      this.notifyListeners();
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  private failed(error: unknown): void {
+    this.busy = false;
+    this.notifyListeners();
+    if (this.gone()) return;
+    this.dialogs.showErrorDialog({ message: failureText(error) });
+  }
+
+  private createMessagesProvider(): HomeMessages {
+    return this.services.createMessages(this.openModuleFromCallback, (moduleId) => this.findItem(moduleId));
+  }
+
+  async loadEvents(): Promise<void> {
+    const events = await this.services.modulesApi.getEvents();
+    if (events !== undefined) this.events = events;
+  }
+
+  async loadNewsForModules(newsIds: readonly { id?: string | undefined; value?: string | undefined }[]): Promise<void> {
+    for (const entry of newsIds) {
+      // One after the other, in the order the home data names them.
+      this.newsByModule.set(entry.value ?? '', await this.services.modulesApi.getNewsForModule(String(Number.parseInt(entry.id ?? '', 10))));
+    }
+  }
+
+  async getRfidStudentCard(): Promise<void> {
+    try {
+      const cards = await this.services.modulesApi.getRfidStudentCard();
+      this.showStudentCard.value = true;
+      this.rfidCards = cards;
+      const rfid = this.storage.getString('rfid');
+      const cardName = this.storage.getString('cardName');
+      const first = cards[0];
+      if (!first) return;
+      if (rfid && cardName && !cards.some((card) => card.rfid === rfid && card.cardName === cardName)) {
+        this.setDefaultRfidCard(first.rfid ?? '', first.cardName ?? '');
+      } else if (!rfid) {
+        this.setDefaultRfidCard(first.rfid ?? '', first.cardName ?? '');
+      }
+    } catch (error) {
+      log.info(`error in _getRfidStudentCard: ${failureText(error)}`, TAG, '_getRfidStudentCard');
+    }
+  }
+
+  setDefaultRfidCard(rfid: string, cardName: string): void {
+    this.storage.setString('rfid', rfid);
+    this.storage.setString('cardName', cardName);
+  }
+
+  selectStudentCard(index: number, rfid: string, cardName: string): void {
+    this.selectedCardIndex = index;
+    this.notifyListeners();
+    this.setDefaultRfidCard(rfid, cardName);
+  }
+
+  isNfcAvailable(): Promise<boolean> {
+    return this.services.isNfcAvailable();
+  }
+
+  /** The photo as a local file: downloaded from its address, or written from its Base64 text. */
+  async loadProfileImage(values: HomeRequestValues = this.requestValues()): Promise<void> {
+    const name = `${Date.now()}userProfileImage.png`;
+    this.profilePhotoPath.value = '';
+    const photo = await this.services.modulesApi.getUserPhoto(values);
+    let path = '';
+    if (photo !== undefined && photo !== '') {
+      if (isAbsoluteAddress(photo)) {
+        if (/^https?:/i.test(photo)) {
+          try {
+            path = await this.services.photos.download(photo, name);
+          } catch (error) {
+            log.info(`the profile photo did not download: ${failureText(error)}`, TAG, 'loadProfileImage');
+          }
+        }
+      } else if (/^[A-Za-z0-9+/=\s]+$/.test(photo)) {
+        path = await this.services.photos.writeBase64(name, photo.replace(/\s+/g, ''));
+      }
+    }
+    // Each load writes the photo under a new name: the earlier copies go.
+    if (path !== '') await this.services.photos.removeAllBut(path);
+    if (this.gone()) return;
+    this.profilePhotoPath.value = path;
+    await this.services.sessions.saveUserPhotoSource(path);
+  }
+
+  showStartUpMessage(): void {
+    const startUp = this.sideMenu.startUpModule;
+    if (!startUp || this.startUpMessageShown) return;
+    if (this.storage.getBool('preventInitialMessage') === true) return;
+    this.startUpMessageShown = true;
+    log.info('the start-up message is scheduled', TAG, 'showStartUpMessage');
+    this.later(() => {
+      this.dialogs.showPopupMessage(startUp, () => {
+        // A popup without a module (or with 0) only closes.
+        if (startUp.moduleId !== undefined && startUp.moduleId !== 0) this.openModuleById(String(startUp.moduleId));
+      });
+    });
+  }
+
+  /** Once the page is on screen: the module a role switch for a tapped notification asked for. */
+  openModuleOnceShown(): void {
+    const moduleId = this.moduleToOpen;
+    this.moduleToOpen = undefined;
+    if (moduleId !== undefined) this.openModuleById(moduleId);
+  }
+
+  private later(step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isDisposed) step();
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  // ---- Opening modules -------------------------------------------------------------------------------
+
+  openModuleById(moduleId: string, params = '', itemId?: string): void {
+    const item = this.menuItems.find((entry) => entry.id === moduleId || entry.menuId === moduleId);
+    if (!item) {
+      log.error(`cant open item by id, moduleid ${moduleId} doesnt exist`, TAG, 'openModuleById');
+      return;
+    }
+    log.info(`getting item for module id the item is ${item.menuText ?? 'null'}`, TAG, 'openModuleById');
+    this.handleItemTap(item, params, itemId ?? item.itemId);
+  }
+
+  /** The form handed to other modules. */
+  readonly openModuleFromCallback = (moduleId: string | undefined, itemId?: string): void => {
+    if (moduleId === undefined) return;
+    this.openModuleById(moduleId, '', itemId);
+  };
+
+  handleItemTap(item: SideMenuItem, params = '', itemId?: string): void {
+    const id = item.id ?? '';
+    let stopped = false;
+    if (id === '713') {
+      void this.services.emailLogs();
+      stopped = true;
+    } else if (this.needsFeltaConsent(item)) {
+      this.askFeltaConsent(item, params);
+      stopped = true;
+    }
+    log.info(`handle item tap the item is ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
+    if (this.hasBadgeForItem(id) && this.badges) {
+      const index = this.badges.findIndex((badge) => badge?.messageType === id);
+      this.badges.splice(index, 1);
+      this.notifyListeners();
+    }
+    log.info(`handle module item tap id: ${id}, name: ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
+    if (stopped) return;
+    this.dispatch(item, params, itemId);
+  }
+
+  private needsFeltaConsent(item: SideMenuItem): boolean {
+    return (
+      this.homeData?.showUnionConfirmation === true &&
+      this.feltaFolderMenuId !== undefined &&
+      item.parentItemID === this.feltaFolderMenuId &&
+      this.storage.getBool('agreedToFeltaTerms') !== true
+    );
+  }
+
+  private askFeltaConsent(item: SideMenuItem, params: string): void {
+    const api = this.services.modulesApi;
+    const submit = (agreed: boolean) => {
+      api.submitFeltaTermsConfirmation(agreed).catch((error: unknown) => {
+        log.error(`the union terms answer was not sent: ${failureText(error)}`, TAG, 'handleItemTap');
+      });
+    };
+    this.dialogs.showAlert({
+      message: this.homeData?.unionConfirmationText ?? '',
+      firstButtonText: currentAppLocalizations().agree,
+      onClose: () => {
+        this.storage.setBool('agreedToFeltaTerms', true);
+        submit(true);
+        this.dialogs.pop();
+        this.handleItemTap(item, params);
+      },
+      closeIconCallback: () => {
+        submit(false);
+        this.dialogs.pop();
+      },
+    });
+  }
+
+  private first(id: string): SideMenuItem | undefined {
+    return this.menuItems.find((item) => item.id === id);
+  }
+
+  /** The dispatch table, in the order of its tests. */
+  private dispatch(item: SideMenuItem, params: string, itemId: string | undefined): void {
+    const id = item.id ?? '';
+    const title = item.menuText ?? '';
+    const link = item.link ?? '';
+    const dialogs = this.dialogs;
+    const run = (step: () => Promise<unknown>) => {
+      step().catch((error: unknown) => {
+        log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap');
+      });
+    };
+    if (id === '183') {
+      const date = params === '' ? undefined : jsonText(params, 'initialCalendarDate');
+      if (date !== null) this.openMainCalendar(date);
+    } else if (id === '93') run(() => dialogs.pushNamed(N.phoneBook));
+    else if (item.actionType === SideMenuItemActionType.support) run(() => dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }));
+    else if (item.actionType === SideMenuItemActionType.news) run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
+    // With an item id the documents module opens that document; its provider comes with the documents page.
+    else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
+    else if (id === '319') this.openMapModule(params);
+    else if (id === '669') this.openAttendanceModule();
+    else if (id === '538') run(() => this.openStudentAttendance(item));
+    else if (id === '648') run(() => dialogs.pushNamed(N.dravikAttendance, { arguments: this.first('648')?.menuText ?? '' }));
+    else if (id === '649') run(() => dialogs.pushNamed(N.dravikSubscribedCourses, { arguments: this.first('649')?.menuText ?? '' }));
+    else if (id === '668') this.openDravikSurveys();
+    else if (id === '694') run(() => dialogs.pushNamed(N.emergencyMessagePage));
+    else if (id === '699') run(() => dialogs.pushNamed(N.rfidUserCardsRoute, { arguments: this }));
+    else if (id === '307' && this.services.sessions.supportEnabled) run(() => (this.messagesProvider ??= this.createMessagesProvider()).openMessagesList());
+    else if (item.actionType === SideMenuItemActionType.externalServices) {
+      run(() => dialogs.pushNamed(N.externalServices, { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule: this.openModuleFromCallback }) }));
+    } else if (id === '670') run(() => this.openStudentZone());
+    else if (id === '679') run(() => dialogs.pushNamed(N.uploadImagePage, { arguments: new UploadImagePageArguments({ moduleItemId: id }) }));
+    else if (id === '653') run(() => dialogs.pushNamed(N.circlesFlow, { arguments: new CirclesListArguments(title) }));
+    else if (id === '599' && item.paction !== undefined) run(() => this.openPlenorPage(params, item));
+    else if (item.isFolder === '1') run(() => this.openFolder(item.subMenuBackgroundIndex, title, item.feltaFolder === 'true'));
+    else if (link !== '' && isSocialAppModule(id)) this.launchSafely(() => { this.openSocialApp(link, id, item.paction); });
+    else if (link !== '' && (link.toLowerCase().startsWith('tel:') || link.toLowerCase().startsWith('mailto'))) this.launchSafely(() => { this.openInExternalBrowser(link.trim().toLowerCase()); });
+    else if (link !== '' && item.forUnionOnly) run(() => this.openUnionOnlyModule(params, item));
+    else if (link !== '') run(() => this.openWebModule(item, params, itemId));
+    else dialogs.showErrorDialog({ message: 'No URL ' });
+  }
+
+  private launchSafely(step: () => void): void {
+    try {
+      step();
+    } catch {
+      // Logged by the opener.
+    }
+  }
+
+  openMainCalendar(initialCalendarDate?: string): void {
+    void this.dialogs.pushNamed(N.mainCalendar, {
+      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate }),
+    });
+  }
+
+  openMapModule(params: string): void {
+    let destination: DestinationLocation | undefined;
+    if (params !== '') {
+      let json: unknown;
+      try {
+        json = JSON.parse(params);
+      } catch (error) {
+        log.error(`the map parameters are not JSON: ${failureText(error)}`, TAG, 'openMapModule');
+        return;
+      }
+      if (typeof json !== 'object' || json === null) return;
+      const { name, lat, lng } = json as Record<string, unknown>;
+      const latText = textForm(lat);
+      destination = DestinationLocation.fromJson({ name: typeof name === 'string' ? name : '', id: latText, coordinates: { lat: latText, lng: textForm(lng) } });
+    }
+    void this.dialogs.pushNamed(N.mapPage, { arguments: new MapPageArguments({ menuItem: this.first('319'), destination }) });
+  }
+
+  openAttendanceModule(): void {
+    const entry = this.first('669');
+    if (!entry) {
+      log.error('no attendance module', 'home page provider', 'openAttendanceModule');
+      return;
+    }
+    void this.dialogs.pushNamed(N.attendance, { arguments: entry.menuText ?? '' });
+  }
+
+  async openStudentAttendance(item: SideMenuItem): Promise<void> {
+    if (await this.studentAttendanceSupported(item)) await this.dialogs.pushNamed(N.studentAttendance, { arguments: item.menuText ?? '' });
+    else this.dialogs.showErrorDialog({ errorType: ErrorType.studentAttendanceNotSupportedOnDevice });
+  }
+
+  /** An entry without module settings, or without the flag, is not restricted. */
+  private async studentAttendanceSupported(item: SideMenuItem): Promise<boolean> {
+    if (item.moduleParams?.studentAttendanceRestrictedToPhone !== true) return true;
+    const tablet = this.services.isTablet();
+    const sim = await this.services.hasSimCard();
+    log.info(`attendance is restricted. is tablet? ${tablet}, has sim? ${sim ?? 'null'}`, TAG, '_studentAttendanceSupported');
+    return !tablet && sim === '1';
+  }
+
+  openDravikSurveys(): void {
+    void this.dialogs.pushNamed(N.dravikSurveys, { arguments: this.first('668')?.menuText ?? '' });
+  }
+
+  async openStudentZone(): Promise<void> {
+    this.dialogs.showLoadingOverlay();
+    try {
+      const data = await this.services.modulesApi.getStudentZoneModuleData();
+      this.dialogs.hideLoadingOverlay();
+      const handOff = new StudentZoneHandOff(data, this.openModuleFromCallback);
+      await this.dialogs.pushNamed(data?.submitType === 0 ? N.studentZoneRegistration : N.studentZone, { arguments: handOff });
+    } catch (error) {
+      this.dialogs.hideLoadingOverlay();
+      log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo');
+      this.dialogs.showErrorDialog({ message: failureText(error) });
+    }
+  }
+
+  async openPlenorPage(params: string, item: SideMenuItem): Promise<void> {
+    try {
+      const pageParams = await this.services.modulesApi.getPlenorParams(item.paction ?? '');
+      await this.openWebModule(item, params, undefined, pageParams?.toJson());
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      log.error(`error getting plenor page params: for action ${item.paction ?? 'null'}, error: ${failureText(error)}`, TAG, '_openPlenorPage');
+      this.dialogs.showErrorDialog({ message: failureText(error) });
+    }
+  }
+
+  async openFolder(backgroundIndex: string | undefined, title: string, isFeltaFolder: boolean): Promise<void> {
+    const entries = this.sections.get(title);
+    let announcements: readonly (Announcement | null)[] | undefined;
+    if (isFeltaFolder) {
+      try {
+        announcements = await this.services.modulesApi.getAnnouncements('union');
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        this.dialogs.showErrorDialog({ message: failureText(error) });
+      }
+    }
+    await this.dialogs.pushNamed(N.folderApps, {
+      arguments: new FolderAppsArguments(this, { entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
+    });
+  }
+
+  async openAllApps(): Promise<void> {
+    await this.dialogs.pushNamed(N.allApps, { arguments: new AllAppsArguments(this) });
+  }
+
+  async openUnionOnlyModule(params: string, item: SideMenuItem): Promise<void> {
+    const answer = await this.services.modulesApi.isFeltaMember();
+    if (answer.data) {
+      await this.openWebModule(item, params);
+      return;
+    }
+    const payment = this.first('655');
+    const lines = (text: string | undefined) => (text ?? '').replaceAll('\\n', '\n');
+    if (!payment) {
+      this.dialogs.showAlert({ message: lines(answer.notExistStr) });
+      return;
+    }
+    this.dialogs.showAlert({
+      message: lines(answer.existStr),
+      alertType: AlertType.feltaPaymentRequired,
+      onClose: () => {
+        this.dialogs.pop();
+        void this.openWebModule(payment);
+      },
+    });
+  }
+
+  /** The address is left to the web-module page, which fills its placeholders on the entry's own host. */
+  async openWebModule(item: SideMenuItem, params = '', itemId?: string, postData?: Readonly<Record<string, string | null>>): Promise<void> {
+    log.info(`opening web module ${item.id ?? 'null'}${params === '' ? '' : ' with params'}${itemId === undefined ? '' : ' and an item'}${postData ? ' by POST' : ''}`, TAG, 'openWebModule');
+    await this.dialogs.pushNamed(N.flutterWebviewPageRoute, {
+      arguments: new FlutterWebviewArguments({ webviewProvider: this.webViewProvider, title: item.menuText ?? '', url: item.link ?? '' }),
+    });
+  }
+
+  openSocialApp(link: string, id: string, paction: string | undefined): void {
+    const prefix = socialAppUrlPrefix(id, this.services.platform) ?? '';
+    if (paction === undefined) this.openInExternalBrowser(link);
+    else this.openInExternalBrowser(prefix + encodeURIComponent(paction), link);
+  }
+
+  openInExternalBrowser(url: string, fallbackUrl?: string): void {
+    try {
+      this.services.launch(url);
+      return;
+    } catch {
+      // Tried below: the companion app's store page, or the fallback.
+    }
+    const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+    if (scheme !== undefined && COMPANION_SCHEMES.has(scheme)) {
+      openCompanionApp(scheme, { platform: this.services.platform });
+      return;
+    }
+    if (fallbackUrl !== undefined) {
+      this.services.launch(fallbackUrl);
+      return;
+    }
+    const shown = url.split(/[?#]/)[0] ?? '';
+    log.error(`Could not launch ${shown}`, 'HomePageProvider', '_openInExternalBrowser');
+    throw new Error(`Could not launch ${shown}`);
+  }
+
+  // ---- Links, taps and role switches -----------------------------------------------------------------
+
+  /** Subscribes once to this page's link provider, which it creates (the provider registers itself). */
+  listenForDeepLink(provider?: DeepLinkProvider): void {
+    if (provider) {
+      this.deepLinkProvider = provider;
+      this.deepLinkSubscription ??= provider.linkStream.listen((link) => {
+        void this.handleDeepLink(link).catch((error: unknown) => {
+          log.error(`the link could not be handled: ${failureText(error)}`, TAG, 'handleDeepLink');
+        });
+        log.info(`handleDeepLink moduleid=${link.moduleId ?? ''}, roleid=${link.roleId ?? ''}`, 'home page provider ', '_listenForDeepLink');
+      });
+      return;
+    }
+    if (this.deepLinkProvider || this.isDisposed) return;
+    new DeepLinkProvider(this, this.services.linkSource);
+  }
+
+  async handleDeepLink(link: DeepLink): Promise<void> {
+    log.info('app opened from deep link', TAG, 'handleDeepLink');
+    const moduleId = link.moduleId?.trim();
+    const roleId = link.roleId;
+    if (roleId !== null && roleId !== this.storage.getString('roleId')) {
+      await this.switchRole(roleId);
+      return;
+    }
+    if (moduleId === undefined || moduleId === '') return;
+    const read = readLinkParams(link.params);
+    if (!read) {
+      log.info('a link whose params are not ours was dropped', TAG, 'handleDeepLink');
+      return;
+    }
+    if (link.params !== null) log.info(`itemId: ${read.itemId ?? ''}`, TAG, 'handleDeepLink');
+    if (moduleId === '646') {
+      await this.messagesProvider?.handleMessageFromNotification(read.itemId ?? '');
+      return;
+    }
+    this.openModuleById(moduleId, read.params, read.itemId);
+  }
+
+  /** Signs in to a registered role (or the guest) and replaces the whole stack by its home. */
+  async switchRole(roleId: string): Promise<void> {
+    if (this.switchingRole) {
+      log.info('a role switch is already under way', TAG, '_switchRole');
+      return;
+    }
+    this.switchingRole = true;
+    try {
+      await this.switchRoleNow(roleId);
+    } finally {
+      this.switchingRole = false;
+    }
+  }
+
+  private async switchRoleNow(roleId: string): Promise<void> {
+    const storage = this.storage;
+    const entry = (storage.getRegisteredRoles() ?? []).find((registered) => registered.role.role_id === roleId);
+    const clubRole = (storage.getClubRoles() ?? []).find((role) => role.role_id === roleId);
+    if (roleId !== '0' && !entry) {
+      if (!clubRole) return;
+      this.dialogs.showErrorDialog({
+        errorType: ErrorType.notLoggedIntoRole,
+        extra: clubRole.role_name,
+        onClose: () => {
+          this.services.sessions.openLogin(clubRole);
+        },
+      });
+      return;
+    }
+    log.info('switching role', TAG, '_switchRole');
+    try {
+      let sideMenu: SideMenuRecord | undefined;
+      if (entry) {
+        const username = (await storage.decryptAndGetUsername(roleId)) ?? undefined;
+        const password = (await storage.decryptAndGetPassword(roleId)) ?? undefined;
+        sideMenu = await this.services.sessions.login(password, entry.role, username);
+      } else {
+        sideMenu = await this.services.sessions.login(undefined, clubRole);
+      }
+      if (sideMenu) await this.dialogs.goHome(new HomeRouteArguments({ sideMenu }));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      log.error(`needed to switch role from deep link and failed with error ${failureText(error)}`, TAG, '_switchRole');
+      this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
+    }
+  }
+
+  listenForNotificationAction(): void {
+    const notifications = this.services.notifications;
+    if (!notifications.hasNoTapListener) {
+      const pending = notifications.pendingTap;
+      if (pending?.moduleId) {
+        notifications.markTapHandled(pending);
+        this.openForTap(pending, pending.moduleId);
+        notifications.drainTapEvents();
+      }
+    }
+    // Later taps reach this page too: after a cold-start tap the manager's discarding listener is
+    // already there, and it alone would take every tap made while the app runs.
+    this.notificationSubscription ??= notifications.listenForTaps((event) => {
+      void this.onTapEvent(event).catch((error: unknown) => {
+        log.error(`the tap could not be handled: ${failureText(error)}`, TAG, 'listenForNotificationAction');
+      });
+      // The page marks what it opened itself, once it knows.
+      return false;
+    });
+  }
+
+  private openForTap(event: NotificationTapEvent, moduleId: string): void {
+    if (this.services.sessions.supportEnabled && moduleId === '307' && event.itemId && event.inFeed) {
+      void (this.messagesProvider ??= this.createMessagesProvider()).handleMessageFromNotification(event.itemId);
+    } else {
+      this.openModuleById(moduleId, '', event.itemId ?? undefined);
+    }
+  }
+
+  private async onTapEvent(event: NotificationTapEvent): Promise<void> {
+    const method = 'listenForNotificationAction';
+    const notifications = this.services.notifications;
+    if (notifications.isTapHandled(event)) return;
+    log.info(`notification stream event: module: ${event.moduleId ?? 'null'}, for role: ${event.role ?? 'null'}`, TAG, method);
+    if (this.storage.lastRoleId !== event.role) {
+      log.info('need to change role', TAG, method);
+      // The new home opens the module itself: this tap must not reach it again.
+      notifications.markTapHandled(event);
+      await this.switchRoleForNotification(event.moduleId ?? undefined, event.role ?? '');
+      return;
+    }
+    if (!event.moduleId) {
+      log.info('there is no module id here', TAG, method);
+      return;
+    }
+    log.info(`opening module by id ${event.moduleId}`, TAG, method);
+    notifications.markTapHandled(event);
+    if (this.services.sessions.supportEnabled && event.moduleId === '307' && event.itemId && event.inFeed) {
+      await (this.messagesProvider ??= this.createMessagesProvider()).handleMessageFromNotification(event.itemId);
+    } else {
+      this.openModuleById(event.moduleId, '', event.itemId ?? undefined);
+    }
+  }
+
+  async switchRoleForNotification(moduleId: string | undefined, roleId: string): Promise<void> {
+    if (this.switchingRole) {
+      log.info('a role switch is already under way', TAG, 'switchRoleForNotification');
+      return;
+    }
+    this.switchingRole = true;
+    this.dialogs.showLoadingOverlay();
+    try {
+      const sideMenu = await this.services.sessions.changeRole(roleId);
+      this.dialogs.hideLoadingOverlay();
+      if (sideMenu) await this.dialogs.goHome(new HomeRouteArguments({ sideMenu, moduleToOpen: moduleId }));
+    } catch (error) {
+      this.dialogs.hideLoadingOverlay();
+      if (error instanceof ApiException) this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
+      else log.error(`the role switch failed: ${failureText(error)}`, TAG, 'switchRoleForNotification');
+    } finally {
+      this.switchingRole = false;
+    }
+  }
+
+  // ---- Disposal -----------------------------------------------------------------------------------------
+
+  /** Cancels this page's own subscriptions and timers; the process-wide streams live on. */
+  override dispose(): void {
+    this.notificationSubscription?.cancel();
+    this.notificationSubscription = undefined;
+    this.deepLinkSubscription?.cancel();
+    this.deepLinkSubscription = undefined;
+    this.deepLinkProvider?.dispose();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.messagesProvider?.dispose();
+    this.profilePhotoPath.dispose();
+    this.showStudentCard.dispose();
+    this.showQuickActionStrip.dispose();
+    this.webViewProvider.dispose();
+    super.dispose();
+  }
+}
+
+function isAbsoluteAddress(text: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A text member of a JSON object text; null when the text is not a JSON object. */
+function jsonText(text: string, key: string): string | undefined | null {
+  try {
+    const json = JSON.parse(text) as unknown;
+    if (typeof json !== 'object' || json === null) return null;
+    const value = (json as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : undefined;
+  } catch (error) {
+    log.error(`the calendar parameters are not JSON: ${failureText(error)}`, TAG, 'handleItemTap');
+    return null;
+  }
+}
+
+/** The text form of a JSON value, as the map's coordinates carry it. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+

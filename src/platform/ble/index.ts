@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { exposeSim } from '../campusSim.ts';
+import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
+import { CapacitorGattClient } from './capacitorGattClient.ts';
+import type { GattClient } from './GattClient.ts';
+import { SimDoorReader, SimGattClient } from './simGattClient.ts';
+
+export * from './GattClient.ts';
+export { CapacitorGattClient, servicesOf } from './capacitorGattClient.ts';
+export { SimDoorReader, SimGattClient, UART_RX, UART_SERVICE, UART_TX, type SimDoorReaderOptions, type SimReaderReply } from './simGattClient.ts';
+
+let chosen: GattClient | undefined;
+
+/**
+ * The Bluetooth LE GATT client of this run (one shared instance): simulated door readers in
+ * development and test builds (`window.__campusSim.doorReaders`; one demo reader near unless
+ * `devices.doorReaders.near` is false), else the community plugin (native in the phone shell, Web
+ * Bluetooth in a browser).
+ */
+export function gattClient(): GattClient {
+  if (chosen) return chosen;
+  if (simDevicesChosen()) {
+    const config = simDeviceConfig('doorReaders');
+    const sim = new SimGattClient(config.near === false ? [] : [new SimDoorReader()]);
+    exposeSim('doorReaders', sim);
+    chosen = sim;
+  } else {
+    chosen = new CapacitorGattClient(shellPlatform(Capacitor.getPlatform()) !== undefined);
+  }
+  return chosen;
+}
+
+/** Tests only: use this one from now on (undefined chooses again). */
+export function setGattClientForTests(next: GattClient | undefined): void {
+  chosen = next;
+}

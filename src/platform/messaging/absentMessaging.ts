@@ -1,0 +1,35 @@
+import { log, type LocalNotificationsService, type MessagingService, type PushPlatform, type Subscription } from 'quorvel_core';
+
+const none: Subscription = { cancel: () => undefined };
+
+/**
+ * A build without a push project: no token (the device registers none), no messages. Local
+ * notifications still work, so the channels are made as usual.
+ */
+export class AbsentMessaging implements MessagingService {
+  constructor(
+    readonly platform: PushPlatform,
+    readonly localNotifications: LocalNotificationsService,
+  ) {}
+
+  getToken(): Promise<string | null> {
+    log.error('push messaging is not configured in this build: the device registers no push token', 'messaging', 'getToken');
+    return Promise.resolve(null);
+  }
+
+  getInitialMessage(): Promise<null> {
+    return Promise.resolve(null);
+  }
+
+  onMessage(): Subscription {
+    return none;
+  }
+
+  onMessageOpenedApp(): Subscription {
+    return none;
+  }
+
+  setBackgroundMessageHandler(): void {
+    // Nothing arrives, in the background or otherwise.
+  }
+}

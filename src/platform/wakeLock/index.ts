@@ -1,0 +1,24 @@
+import { exposeSim } from '../campusSim.ts';
+import { simDevicesChosen } from '../simDevices.ts';
+import { CapacitorWakeLock } from './capacitorWakeLock.ts';
+import { SimWakeLock } from './simWakeLock.ts';
+import type { WakeLock } from './WakeLock.ts';
+
+export type { WakeLock } from './WakeLock.ts';
+export { CapacitorWakeLock } from './capacitorWakeLock.ts';
+export { SimWakeLock } from './simWakeLock.ts';
+
+let chosen: WakeLock | undefined;
+
+/** The screen wake lock of this run (simulated in development and test builds). */
+export function wakeLock(): WakeLock {
+  if (chosen) return chosen;
+  if (simDevicesChosen()) {
+    const sim = new SimWakeLock();
+    exposeSim('wakeLock', sim);
+    chosen = sim;
+  } else {
+    chosen = new CapacitorWakeLock();
+  }
+  return chosen;
+}

@@ -1,0 +1,40 @@
+import { Capacitor } from '@capacitor/core';
+import { exposeSim } from '../campusSim.ts';
+import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
+import { HostWifi } from './hostWifi.ts';
+import { SimWifi } from './simWifi.ts';
+import type { ConnectivityType, Wifi } from './Wifi.ts';
+import { WebWifi } from './webWifi.ts';
+
+export { WifiPlatformError, type ConnectivityType, type Wifi } from './Wifi.ts';
+export { CampusWifi, HostWifi, connectivityOf, type CampusWifiPlugin } from './hostWifi.ts';
+export { SimWifi, type SimWifiOptions } from './simWifi.ts';
+export { WebWifi } from './webWifi.ts';
+
+const TYPES: ReadonlySet<string> = new Set(['wifi', 'mobile', 'none', 'other']);
+let chosen: Wifi | undefined;
+
+/**
+ * The Wi-Fi facts of this run: simulated in development and test builds (`window.__campusSim.wifi`),
+ * the host's in the phone shell, else the browser's (which never knows a network name).
+ */
+export function wifi(): Wifi {
+  if (chosen) return chosen;
+  if (simDevicesChosen()) {
+    const config = simDeviceConfig('wifi');
+    const sim = new SimWifi({
+      connectivity: typeof config.connectivity === 'string' && TYPES.has(config.connectivity) ? (config.connectivity as ConnectivityType) : undefined,
+      name: typeof config.name === 'string' || config.name === null ? config.name : undefined,
+    });
+    exposeSim('wifi', sim);
+    chosen = sim;
+  } else {
+    chosen = shellPlatform(Capacitor.getPlatform()) ? new HostWifi() : new WebWifi();
+  }
+  return chosen;
+}
+
+/** Tests only: use this one from now on (undefined chooses again). */
+export function setWifiForTests(next: Wifi | undefined): void {
+  chosen = next;
+}

@@ -1,0 +1,86 @@
+import { LoadingOverlay, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { useEffect, useRef } from 'react';
+import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
+import { UserManager } from '../../auth/index.ts';
+import { simEnabled } from '../../platform/campusSim.ts';
+import { createAppStore } from '../../platform/appStore/index.ts';
+import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { AppLocaleProvider } from '../../auth/index.ts';
+import { useRunProviders } from '../../common/root/runProviders.tsx';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { AppUpdateMessages } from '../../common/update/appUpdateMessages.ts';
+import { isMinimumSet, runMinimumVersionCheck, UpdateCheck } from '../../common/update/updateCheck.ts';
+import { navigatorUpdatePrompt } from '../../common/update/UpdatePrompt.tsx';
+import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts';
+
+/**
+ * Test builds can keep the app on the splash page (`window.__campusSimConfig.holdSplash`): the
+ * logger starts, nothing else runs. Tests of the navigator and dialogs use it to start from a quiet
+ * first page.
+ */
+function holdSplash(): boolean {
+  if (!simEnabled || typeof window === 'undefined') return false;
+  return (window as { __campusSimConfig?: { holdSplash?: unknown } }).__campusSimConfig?.holdSplash === true;
+}
+
+/** The provider, its start left to the page's first commit. */
+function createSplashProvider(config: TenantConfig, options: SplashProviderOptions): SplashProvider {
+  const provider = new SplashProvider(config, { ...options, autoInit: false });
+  if (holdSplash()) provider.isLoading = false;
+  return provider;
+}
+
+/** The minimum-version check, once per minimum; its decision lets routing go on, or not. */
+function useMinimumVersionCheck(provider: SplashProvider, minimum: string | undefined): void {
+  const checked = useRef<string | undefined>(undefined);
+  const config = useTenantConfig();
+  useEffect(() => {
+    if (!isMinimumSet(minimum) || checked.current === minimum) return;
+    checked.current = minimum;
+    const storage = serviceLocator.get(StorageManager);
+    const store = createAppStore({ appStoreId: config.storeIdentifier, packageName: storage.getString('packageName') ?? undefined });
+    void runMinimumVersionCheck({
+      check: new UpdateCheck(store, storage, new AppUpdateMessages()),
+      minimum,
+      appName: provider.appName,
+      present: navigatorUpdatePrompt(),
+      onDecision: (mustUpdate) => {
+        log.info(`should update app? ${String(mustUpdate)}`, 'splash screen', 'build');
+        // After the current frame, as the prompt's own decision arrives.
+        requestAnimationFrame(() => {
+          if (!provider.isDisposed) provider.mustUpdateApp.value = mustUpdate;
+        });
+      },
+    }).catch((error: unknown) => {
+      log.failure('the update check failed', error, 'splash screen', 'build');
+      if (!provider.isDisposed) provider.mustUpdateApp.value = false;
+    });
+  }, [provider, minimum, config.storeIdentifier]);
+}
+
+/**
+ * The splash page's start-up: the provider that runs it (started after the first commit), the
+ * minimum-version check, and the loading overlay while it runs.
+ */
+export function SplashRoad({ providerOptions }: { providerOptions: SplashProviderOptions }) {
+  const config = useTenantConfig();
+  // The run's language holder imposes a role's mandatory language at login.
+  const localeProvider = useRunProviders().locale;
+  const userManager = serviceLocator.get(UserManager);
+  useEffect(() => {
+    const auth = serviceLocator.get(AuthManager);
+    if (auth instanceof AuthManagerImplementation && localeProvider instanceof AppLocaleProvider) auth.localeProvider = localeProvider;
+  });
+  const provider = useProvider(() => createSplashProvider(config, providerOptions));
+  useEffect(() => {
+    if (holdSplash()) return;
+    if (providerOptions.autoInit !== false) void provider.init();
+    // Once per provider: the options are the page's for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [provider]);
+  useListenable(provider);
+  const minimum = useListenable(userManager.minAppVersion).value;
+  useMinimumVersionCheck(provider, minimum);
+  return provider.isLoading ? <LoadingOverlay /> : null;
+}
