@@ -107,6 +107,8 @@ test.describe('circles', () => {
     await add.getByTestId('add-post-photo').click();
     await page.getByTestId('image-picker-sheet').getByRole('button', { name: 'בחירת תמונה' }).click();
     await expect(add.getByTestId('add-post-photo-area')).toBeVisible();
+    await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
+    await settled(page, 'עמוד צור פוסט');
     await shot(page, 'add-post-he');
     await expectAccessible(page);
     await add.getByTestId('publish').click();
