@@ -29,25 +29,38 @@ declare module 'quorvel_core' {
   }
 }
 
-const NewsPage = lazyPage('NewsPage', () => import('./news/NewsPage.tsx').then((m) => m.NewsPage));
-const NewsItemPage = lazyPage('NewsItemPage', () => import('./news/NewsItemPage.tsx').then((m) => m.NewsItemPage));
-const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
-const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
-
+// Browser tests open the circles module with its argument record, as the home page does.
+exposeSim('circlesListArguments', (title: string) => new CirclesListArguments(title));
 // Browser tests open a news module of their own.
 exposeSim('newsPageArguments', (fields: ConstructorParameters<typeof NewsPageArguments>[0]) => new NewsPageArguments(fields));
 
 const { slide, slideUp } = Transition;
 
+const CirclesListPage = lazyPage('CirclesListPage', () => import('./circles/CirclesListPage.tsx').then((m) => m.CirclesListPage));
+const CirclePostsPage = lazyPage('CirclePostsPage', () => import('./circles/CirclePostsPage.tsx').then((m) => m.CirclePostsPage));
+const PostPage = lazyPage('PostPage', () => import('./circles/PostPage.tsx').then((m) => m.PostPage));
+const AddPostPage = lazyPage('AddPostPage', () => import('./circles/AddPostPage.tsx').then((m) => m.AddPostPage));
+const NewsPage = lazyPage('NewsPage', () => import('./news/NewsPage.tsx').then((m) => m.NewsPage));
+const NewsItemPage = lazyPage('NewsItemPage', () => import('./news/NewsItemPage.tsx').then((m) => m.NewsItemPage));
+const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
+const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
+
 export const feedRoutes: readonly RouteEntry[] = [
-  { name: N.circlesFlow, make: fixed('CirclesListPage', 'רשימת מעגלים', (a) => expectRecord(a, CirclesListArguments, N.circlesFlow)), transition: slide },
   {
-    name: N.circlePosts,
-    make: (a) => ({ pageName: 'CirclePostsPage', title: `${expectRecord(a, CirclePostsArguments, N.circlePosts).circle.name ?? ''} עמוד פוסטים למעגל` }),
+    name: N.circlesFlow,
+    make: (a) => ({ pageName: 'CirclesListPage', title: 'רשימת מעגלים', page: <CirclesListPage args={expectRecord(a, CirclesListArguments, N.circlesFlow)} /> }),
     transition: slide,
   },
-  { name: N.postPage, make: fixed('PostPage', 'עמוד פרטי פוסט', (a) => expectRecord(a, PostPageArguments, N.postPage)), transition: slide },
-  { name: N.addPost, make: fixed('AddPostPage', 'עמוד צור פוסט', (a) => expectRecord(a, AddPostArguments, N.addPost)), transition: slideUp },
+  {
+    name: N.circlePosts,
+    make: (a) => {
+      const args = expectRecord(a, CirclePostsArguments, N.circlePosts);
+      return { pageName: 'CirclePostsPage', title: `${args.circle.name ?? ''} עמוד פוסטים למעגל`, page: <CirclePostsPage args={args} /> };
+    },
+    transition: slide,
+  },
+  { name: N.postPage, make: (a) => ({ pageName: 'PostPage', title: 'עמוד פרטי פוסט', page: <PostPage args={expectRecord(a, PostPageArguments, N.postPage)} /> }), transition: slide },
+  { name: N.addPost, make: (a) => ({ pageName: 'AddPostPage', title: 'עמוד צור פוסט', page: <AddPostPage args={expectRecord(a, AddPostArguments, N.addPost)} /> }), transition: slideUp },
   {
     name: N.news,
     make: (a) => {

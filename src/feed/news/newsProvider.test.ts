@@ -11,7 +11,7 @@ class RecordingNavigation extends NavigationService {
   readonly pushed: string[] = [];
   readonly errors: string[] = [];
   pops = 0;
-  override pushNamed(name: RouteName): Promise<undefined> {
+  override pushNamed(name: RouteName, ..._rest: unknown[]): Promise<undefined> {
     this.pushed.push(name);
     return Promise.resolve(undefined);
   }
