@@ -50,8 +50,8 @@ describe('AppRouter.generateRoute', () => {
     services = registerTestServices();
   });
 
-  it('knows all 51 route names', () => {
-    expect(new Set(tableRouteNames).size).toBe(51);
+  it('knows all 53 route names', () => {
+    expect(new Set(tableRouteNames).size).toBe(53);
     expect(new Set(tableRouteNames)).toEqual(new Set(Object.values(RouteNames)));
   });
 
