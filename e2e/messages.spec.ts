@@ -76,6 +76,15 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${SCREENS}/messages-details-${lang}.png` });
     await expectAccessible(page);
+    // A video file opens the video page.
+    await details.getByTestId('back-button').click();
+    const library = list.locator('[data-message-id="msg-104"]');
+    await library.scrollIntoViewIfNeeded();
+    await library.getByTestId('attachment').last().click();
+    await settled(page, 'נגן וידאו');
+    await expect(page.getByTestId('video-player-page').getByTestId('video')).toBeAttached();
+    await page.screenshot({ path: `${SCREENS}/messages-video-${lang}.png` });
+    await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
     const stored = await page.evaluate(() => JSON.stringify([localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key) ?? ''}`))));
     for (const secret of SECRETS.slice(1)) expect(stored).not.toContain(secret);

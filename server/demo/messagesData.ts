@@ -123,6 +123,7 @@ export const demoMessages = [
     parts: [
       { type: 'text', order: 1, text: { he: '<p>הספרייה פתוחה עד חצות בתקופת הבחינות.</p>', en: '<p>The library is open until midnight during exams.</p>', ar: '<p>المكتبة مفتوحة حتى منتصف الليل خلال الامتحانات.</p>' } },
       { type: 'file', order: 2, text: same('/stand-in/files/library-hours.docx'), extra: { he: 'שעות פתיחה.docx', en: 'Opening hours.docx', ar: 'ساعات العمل.docx' } },
+      { type: 'file', order: 3, text: same('/stand-in/files/library-tour.mp4'), extra: { he: 'סיור בספרייה.mp4', en: 'Library tour.mp4', ar: 'جولة في المكتبة.mp4' } },
     ],
   }),
 ];

@@ -42,6 +42,7 @@ const PostPage = lazyPage('PostPage', () => import('./circles/PostPage.tsx').the
 const AddPostPage = lazyPage('AddPostPage', () => import('./circles/AddPostPage.tsx').then((m) => m.AddPostPage));
 const NewsPage = lazyPage('NewsPage', () => import('./news/NewsPage.tsx').then((m) => m.NewsPage));
 const NewsItemPage = lazyPage('NewsItemPage', () => import('./news/NewsItemPage.tsx').then((m) => m.NewsItemPage));
+const VideoPlayerPage = lazyPage('VideoPlayerPage', () => import('./media/VideoPlayerPage.tsx').then((m) => m.VideoPlayerPage));
 const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
 const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
 
@@ -85,5 +86,9 @@ export const feedRoutes: readonly RouteEntry[] = [
     transition: slide,
   },
   { name: N.pdfViewer, make: fixed('PdfViewerPage', 'צפייה במסמך', (a) => expectRecord(a, PdfViewerArguments, N.pdfViewer)), transition: slide },
-  { name: N.videoPlayerPage, make: fixed('VideoPlayerPage', 'נגן וידאו', (a) => expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)), transition: slide },
+  {
+    name: N.videoPlayerPage,
+    make: (a) => ({ pageName: 'VideoPlayerPage', title: 'נגן וידאו', page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)} /> }),
+    transition: slide,
+  },
 ];
