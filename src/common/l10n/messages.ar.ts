@@ -22,6 +22,8 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   goodNight: 'تصبح على خير',
   hello: 'مرحباً',
   searchApp: 'البحث عن تطبيق',
+  homeTitle: 'الصفحة الرئيسية',
+  homeLoading: 'جارٍ التحميل…',
   openAppsMenu: 'فتح قائمة التطبيقات',
   closeAppsMenu: 'إغلاق قائمة التطبيقات',
   openUserMenu: 'فتح قائمة المستخدم',

@@ -21,6 +21,8 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   goodNight: 'לילה טוב',
   hello: 'שלום',
   searchApp: 'חיפוש אפליקציה',
+  homeTitle: 'עמוד הבית',
+  homeLoading: 'טוען…',
   openAppsMenu: 'פתיחת תפריט האפליקציות',
   closeAppsMenu: 'סגירת תפריט האפליקציות',
   openUserMenu: 'פתיחת תפריט המשתמש',
