@@ -568,7 +568,7 @@ export class HomePageProvider extends ChangeNotifier {
       }
     }
     await this.dialogs.pushNamed(N.folderApps, {
-      arguments: new FolderAppsArguments(this, { entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
+      arguments: new FolderAppsArguments(this, { title, entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
     });
   }
 

@@ -1,6 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 // Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
 import { HomePage } from './HomePage.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
@@ -19,6 +19,9 @@ declare module 'quorvel_core' {
 
 const { slide, slideUp, scale } = Transition;
 
+const AllAppsPage = lazyPage('AllAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.AllAppsPage));
+const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
+
 
 /** The home page with a new home state for the role's side menu. */
 function homePageOf(args: HomeRouteArguments) {
@@ -35,7 +38,17 @@ export const homeRoutes: readonly RouteEntry[] = [
     make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
     transition: slide,
   },
-  { name: N.allApps, make: fixed('AllAppsPage', 'עמוד כל היישומים', (a) => expectRecord(a, AllAppsArguments, N.allApps)), transition: scale, durationMs: 800, opaque: false },
+  {
+    name: N.allApps,
+    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, N.allApps)} /> }),
+    transition: scale,
+    durationMs: 800,
+    opaque: false,
+  },
   { name: N.userMenu, make: fixed('UserMenuPage', 'עמוד תפריט משתמש', (a) => expectRecord(a, UserMenuArguments, N.userMenu)), transition: slideUp, durationMs: 1000 },
-  { name: N.folderApps, make: fixed('FolderAppsPage', 'עמוד תיקיה יישומים', (a) => expectRecord(a, FolderAppsArguments, N.folderApps)), transition: slide },
+  {
+    name: N.folderApps,
+    make: (a) => ({ pageName: 'FolderAppsPage', title: 'עמוד תיקיה יישומים', page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} /> }),
+    transition: slide,
+  },
 ];
