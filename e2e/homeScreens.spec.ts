@@ -16,9 +16,9 @@ interface HomeSim {
 }
 
 const texts = {
-  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש אפליקציה', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים' },
+  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש יישום', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים' },
   en: { openMenu: 'Open Apps menu', closeMenu: 'Close Apps menu', search: 'Search app', allMyApps: 'All My Apps', allApps: 'All Apps', important: 'Important Apps' },
-  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'البحث عن تطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة' },
+  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'بحث التطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة' },
 } as const;
 
 /** Signs the demo student in as the login pages would, in the language, and opens the home page. */
@@ -58,7 +58,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // The home: the greeting, the short list of the role's important apps.
     const main = page.getByTestId('home-main-screen');
     await expect(main.getByText(t.important)).toBeVisible();
-    await expect(main.locator('[data-module-id]')).toHaveCount(3);
+    await expect(main.locator('[data-module-id]')).toHaveCount(4);
     await expect(main.getByRole('button', { name: 'מערכת שעות' })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });
     await expectAccessible(page);
@@ -75,9 +75,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     else expect(box.x).toBeLessThan(0);
     await page.screenshot({ path: `${SCREENS}/homeScreens-drawer-${lang}.png` });
     await expectAccessible(page);
-    await menu.getByRole('searchbox', { name: t.search }).fill('מפה');
+    await menu.getByRole('searchbox', { name: t.search }).fill('מפת');
     await expect(menu.getByRole('button')).toHaveText(['מפת הקמפוס']);
-    await page.getByRole('button', { name: t.closeMenu }).first().click();
+    await page.getByTestId('drawer-close').click();
     await expect.poll(() => drawerState(page)).toBe('closed');
     // Closing brings the full list back for the next opening.
     await expect(menu.locator('[data-module-id]')).toHaveCount(5);
@@ -91,18 +91,19 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
     await expectAccessible(page);
 
-    // A folder from the all-apps page: its own modules.
-    await allApps.getByRole('button', { name: 'שירותים' }).click();
+    await page.getByTestId('all-apps-close').click();
+    await expect(allApps).toHaveCount(0);
+
+    // A folder tile of the short list: the folder's own modules.
+    await main.getByRole('button', { name: 'שירותים' }).click();
     const folder = page.getByTestId('folder-apps-page');
     await expect(folder.locator('[data-module-id]')).toHaveCount(2);
     await settled(page, 'עמוד תיקיה יישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-folder-${lang}.png` });
     await expectAccessible(page);
-    expect(await routes(page)).toEqual([HOME, 'עמוד כל היישומים', 'עמוד תיקיה יישומים']);
+    expect(await routes(page)).toEqual([HOME, 'עמוד תיקיה יישומים']);
     await folder.getByTestId('back-button').click();
     await expect(folder).toHaveCount(0);
-    await page.getByTestId('all-apps-close').click();
-    await expect(allApps).toHaveCount(0);
 
     // A module from the drawer opens through the home state's dispatch.
     await page.getByRole('button', { name: t.openMenu }).click();

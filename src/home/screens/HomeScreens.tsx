@@ -207,7 +207,7 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
         <div inert={open} className={styles.mainContent}>
           <HomeBody provider={provider} drawer={drawer} />
         </div>
-        {open && <button type="button" className={styles.closeShield} aria-label={texts.closeAppsMenu} onClick={() => { provider.clearSearch(); drawer.close(); }} />}
+        {open && <button type="button" data-testid="drawer-close" className={styles.closeShield} aria-label={texts.closeAppsMenu} onClick={() => { provider.clearSearch(); drawer.close(); }} />}
       </div>
     </div>
   );

@@ -30,9 +30,9 @@ describe('the bar height and the drawer geometry', () => {
     expect(appBarExpandedHeight(screen, strip)).toBeCloseTo(height);
   });
 
-  it('slides 80 % of the width in right to left and half otherwise, half of that for the content', () => {
-    expect(drawerGeometry(400, true)).toMatchObject({ slideWidth: 320, contentShift: 160, menuWidth: 320 });
-    expect(drawerGeometry(400, false)).toMatchObject({ slideWidth: 200, contentShift: 100, menuWidth: 320 });
+  it('slides 80 % of the width in right to left and half otherwise; the menu ends where the shrunk content begins', () => {
+    expect(drawerGeometry(400, true)).toMatchObject({ slideWidth: 320, contentShift: 320, menuWidth: 340 });
+    expect(drawerGeometry(400, false)).toMatchObject({ slideWidth: 200, contentShift: 200, menuWidth: 220 });
   });
 
   it('picks the NFC cards page only when the phone has cards', () => {

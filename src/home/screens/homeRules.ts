@@ -43,8 +43,11 @@ export function bodySections(inputs: BodyInputs): BodySection[] {
   return shown;
 }
 
-/** The zoom drawer's geometry for a screen width and text direction. */
+/**
+ * The zoom drawer's geometry for a screen width and text direction. The content moves by the whole
+ * slide width, so that the menu's rows (up to where the shrunk content begins) are never covered.
+ */
 export function drawerGeometry(width: number, rtl: boolean) {
   const slideWidth = width * (rtl ? 0.8 : 0.5);
-  return { slideWidth, menuWidth: width * 0.8, contentShift: slideWidth / 2, scale: 0.9, radius: 24, durationMs: 250 };
+  return { slideWidth, menuWidth: slideWidth + width * 0.05, contentShift: slideWidth, scale: 0.9, radius: 24, durationMs: 250 };
 }
