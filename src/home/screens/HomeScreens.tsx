@@ -137,7 +137,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
       </div>
       <div className={styles.quickActions}>
         <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
-          {greetingForHour(new Date().getHours(), texts)}! {name}
+          {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
         {studentCard && (
           <button type="button" className={styles.quickButton} aria-label={texts.studentCard} onClick={() => { provider.openModuleById(studentCardModule(provider.hasNfcCards)); }}>
