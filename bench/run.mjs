@@ -1,11 +1,13 @@
 // Benchmarks of the start road, each beside a plain React page built with the same Vite config, in one
 // run (CPU 4x slower, phone viewport), and the XML conversion of a large answer against a raw parse.
-// Prints ratios, medians of several runs, and exits non-zero while a target is missed.
+// Prints ratios, medians of several runs, and exits non-zero while a target is missed. A long circle is
+// opened and scrolled too (bench/circles.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { circlesFigures } from './circles.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
@@ -112,6 +114,8 @@ for (let i = 0; i < runs; i++) {
   base.push(await coldStart(baseUrl, { interactive: false }));
   app.push(await coldStart(appUrl, { interactive: true }));
 }
+// BENCH_ONLY=start leaves the long circle out.
+const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
 await browser.close();
 await appServer.close();
 await baseServer.close();
@@ -162,6 +166,8 @@ console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)
 
 for (const line of xmlFigures.lines) console.log(line);
 if (xmlFigures.failed) failures.push('XML conversion');
+for (const line of circles.lines) console.log(line);
+if (circles.failed) failures.push('circles');
 
 if (failures.length > 0) console.log(`Benchmark targets missed: ${failures.join(', ')}.`);
 process.exit(failures.length > 0 ? 1 : 0);

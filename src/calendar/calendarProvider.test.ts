@@ -7,7 +7,7 @@ import { SimDeviceCalendar } from '../platform/calendar/index.ts';
 import { calendarApi } from './api.ts';
 import { timelinePlacement } from './calendarLayout.ts';
 import { CalendarProvider, CalendarViewType, dayKey, dayViewStartTime, fillAddress, type CalendarProviderServices } from './calendarProvider.ts';
-import { CalendarService } from './calendarService.ts';
+import { CalendarServiceImplementation } from './calendarService.ts';
 import { Event, EventData } from './records/timetableRecords.ts';
 
 withXmlStandIn(...calendarApi);
@@ -31,7 +31,7 @@ describe('the calendar provider against the stand-in', () => {
   beforeEach(async () => {
     await setUp({ userId: STUDENT_ID, roleId: '1', registeredRoles: registered('1') });
     dialogs = new RecordingDialogs(new NavigationService());
-    services = { api, dialogService: dialogs, calendarService: new CalendarService(dialogs, new SimDeviceCalendar()), navigation: new NavigationService(), storage, currentUser: () => ({ id: STUDENT_ID }) };
+    services = { api, dialogService: dialogs, calendarService: new CalendarServiceImplementation(dialogs, new SimDeviceCalendar()), navigation: new NavigationService(), storage, currentUser: () => ({ id: STUDENT_ID }) };
   });
 
   const make = (moduleParams?: Record<string, unknown>, date?: string) => new CalendarProvider({ menuText: 'Timetable', moduleParams }, date, undefined, undefined, services);

@@ -6,7 +6,7 @@ import { DialogService } from '../common/dialogs/dialogService.ts';
 import { QuorvelWebviewArguments } from '../common/routes/sharedRouteArguments.ts';
 import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
 import { parseDate } from '../common/utils/dates.ts';
-import { CalendarService } from './calendarService.ts';
+import { CalendarService } from './calendarServiceKey.ts';
 import type { AcademicYearRecord, CalendarDateRecord, Event, LessonRecord, SemesterNamesRecord, SemesterTimetableRecord } from './records/timetableRecords.ts';
 import { CalendarEventDetailsArguments, type CalendarHomeLink, type CalendarMenuItem, type CalendarModuleSettings } from './routeArguments.ts';
 

@@ -4,7 +4,7 @@ import { NavigationService, type ErrorDialogOptions } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { icsFileText, localStamp, SimDeviceCalendar } from '../platform/calendar/index.ts';
-import { CalendarService } from './calendarService.ts';
+import { CalendarServiceImplementation } from './calendarService.ts';
 import { firstOccurrence, weekdayOfDayIndex } from './calendarTimes.ts';
 import { SemesterTimetableRecord } from './records/timetableRecords.ts';
 
@@ -28,13 +28,13 @@ const lesson = (name: string, start: string, end: string) => ({ name, start, end
 describe('the calendar service', () => {
   let dialogs: RecordingDialogs;
   let device: SimDeviceCalendar;
-  let service: CalendarService;
+  let service: CalendarServiceImplementation;
 
   beforeEach(async () => {
     await installTestServices({});
     dialogs = new RecordingDialogs(new NavigationService());
     device = new SimDeviceCalendar({ timeZone: 'Asia/Jerusalem' });
-    service = new CalendarService(dialogs, device);
+    service = new CalendarServiceImplementation(dialogs, device);
   });
 
   it.each([

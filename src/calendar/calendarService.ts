@@ -1,17 +1,14 @@
-import { ErrorType, log } from 'quorvel_core';
+import { ErrorType, failureText, log } from 'quorvel_core';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { currentAppLocalizations } from '../common/l10n/index.ts';
 import { parseDate, parseDateAndTime } from '../common/utils/dates.ts';
 import { eventWritten, type DeviceCalendar, type DeviceCalendarEvent, type DeviceCalendarInfo } from '../platform/calendar/index.ts';
 import { firstOccurrence, hourAndMinute, knownZone, wallClock, weekdayOfDayIndex } from './calendarTimes.ts';
 import type { SemesterTimetableRecord } from './records/timetableRecords.ts';
+import { CalendarService } from './calendarServiceKey.ts';
 
 const TAG = 'calendar service';
 const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Raised to end an operation without writing and without a message (an unknown zone, an unreadable date). */
 class StopQuietly extends Error {}
@@ -20,14 +17,16 @@ class StopQuietly extends Error {}
  * Writes events into the device calendar: one event for a web module, and a semester's lessons as
  * weekly events. Tells the user the outcome itself (a toast, or the error dialog) and returns nothing.
  */
-export class CalendarService {
+export class CalendarServiceImplementation extends CalendarService {
   /** The device's zone as last read; "Etc/UTC" until the device first answers. */
-  timeZoneName = 'Etc/UTC';
+  override timeZoneName = 'Etc/UTC';
 
   constructor(
     private readonly dialogService: DialogService,
     readonly deviceCalendar: DeviceCalendar,
-  ) {}
+  ) {
+    super();
+  }
 
   /** One event of a web module: the bridge's "start", "end" ("dd/MM/yyTHH:mm"), "name" and "location". */
   async addEventToCalendar(params: Readonly<Record<string, string | undefined>>): Promise<void> {
@@ -69,7 +68,7 @@ export class CalendarService {
         this.dialogService.showErrorDialog({ message });
       }
     } catch (error) {
-      log.error(`event not added: ${errorText(error)}`, TAG, 'addEventToCalendar');
+      log.error(`event not added: ${failureText(error, { messageOnly: true })}`, TAG, 'addEventToCalendar');
     }
   }
 
@@ -126,7 +125,7 @@ export class CalendarService {
       }
     } catch (error) {
       // The lessons already written stay; no toast follows.
-      log.error(`semester copy stopped: ${errorText(error)}`, TAG, 'copyCalendar');
+      log.error(`semester copy stopped: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar');
       if (written > 0) await this.commitQuietly();
       return;
     }
@@ -180,7 +179,7 @@ export class CalendarService {
     try {
       await this.deviceCalendar.commit();
     } catch (error) {
-      log.error(`the calendar file was not handed over: ${errorText(error)}`, TAG, 'copyCalendar');
+      log.error(`the calendar file was not handed over: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar');
     }
   }
 }

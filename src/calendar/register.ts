@@ -1,8 +1,9 @@
-import { serviceLocator } from 'quorvel_core';
+import { lateModule, serviceLocator } from 'quorvel_core';
 import { DialogService } from '../common/dialogs/dialogService.ts';
-import { createDeviceCalendar } from '../platform/calendar/index.ts';
-import { CalendarService } from './calendarService.ts';
+import { CalendarService } from './calendarServiceKey.ts';
+
+const calendarCode = lateModule('calendar service', () => import('./calendarLate.ts'));
 
 export function registerCalendarServices(): void {
-  serviceLocator.registerLazySingleton(CalendarService, () => new CalendarService(serviceLocator.get(DialogService), createDeviceCalendar()));
+  serviceLocator.registerLazySingleton(CalendarService, () => calendarCode.get().createCalendarService(serviceLocator.get(DialogService)));
 }

@@ -1,4 +1,6 @@
-import type { ChangeNotifier } from 'quorvel_core';
+import type { ChangeNotifier, CircleRecord, PostRecord } from 'quorvel_core';
+import type { CirclesProvider } from './circles/circlesProvider.ts';
+import type { FocusNode } from './circles/editing.ts';
 import { recordText } from '../common/routes/argumentText.ts';
 
 /** The feed module's providers, as the routes hold them. */
@@ -77,17 +79,12 @@ export class CirclesListArguments {
   }
 }
 
-/** A circle as the routes read it: its name gives the screen title. */
-export interface CircleRef {
-  readonly name?: string | undefined;
-}
-
-/** "circlePosts". */
+/** "circlePosts": the provider of the circles list and the circle to show. */
 export class CirclePostsArguments {
-  readonly circlesProvider: FeedProviderRef;
-  readonly circle: CircleRef;
+  readonly circlesProvider: CirclesProvider;
+  readonly circle: CircleRecord;
 
-  constructor(fields: { circlesProvider: FeedProviderRef; circle: CircleRef }) {
+  constructor(fields: { circlesProvider: CirclesProvider; circle: CircleRecord }) {
     this.circlesProvider = fields.circlesProvider;
     this.circle = fields.circle;
   }
@@ -97,15 +94,15 @@ export class CirclePostsArguments {
   }
 }
 
-/** "postPage"; the comment focus node is not passed on to the page. */
+/** "postPage"; focusComment: the page opens to write a comment. */
 export class PostPageArguments {
-  readonly post: unknown;
+  readonly post: PostRecord;
   readonly circleId: string;
-  readonly circlesProvider: FeedProviderRef;
+  readonly circlesProvider: CirclesProvider;
   readonly focusComment: boolean;
-  readonly commentFocusNode: unknown;
+  readonly commentFocusNode: FocusNode | undefined;
 
-  constructor(fields: { post: unknown; circleId: string; circlesProvider: FeedProviderRef; focusComment: boolean; commentFocusNode?: unknown }) {
+  constructor(fields: { post: PostRecord; circleId: string; circlesProvider: CirclesProvider; focusComment: boolean; commentFocusNode?: FocusNode | undefined }) {
     this.post = fields.post;
     this.circleId = fields.circleId;
     this.circlesProvider = fields.circlesProvider;
@@ -118,9 +115,21 @@ export class PostPageArguments {
   }
 }
 
-/** "addPost", handed to the page whole; its fields come with the page. */
+/** "addPost": a new post (no editedPost) or an edit of one. */
 export class AddPostArguments {
+  readonly circlesProvider: CirclesProvider;
+  readonly circleId: string;
+  readonly editedPost: PostRecord | undefined;
+  readonly focusNode: FocusNode;
+
+  constructor(fields: { circlesProvider: CirclesProvider; circleId: string; editedPost?: PostRecord | undefined; focusNode: FocusNode }) {
+    this.circlesProvider = fields.circlesProvider;
+    this.circleId = fields.circleId;
+    this.editedPost = fields.editedPost;
+    this.focusNode = fields.focusNode;
+  }
+
   toString(): string {
-    return 'AddPostArguments()';
+    return recordText('AddPostArguments', { circleId: this.circleId, editedPost: this.editedPost });
   }
 }

@@ -1,10 +1,8 @@
-import { serviceLocator } from 'quorvel_core';
-import { DialogService } from '../common/dialogs/dialogService.ts';
-import { useProvider } from '../common/hooks/useListenable.ts';
-import { useAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
+import { lazy, Suspense } from 'react';
 import { simEnabled } from '../platform/campusSim.ts';
-import { OpenDoorProvider } from './doors/openDoorProvider.ts';
-import styles from './OpenDoorButton.module.css';
+
+// The door flow (Bluetooth, the readers' protocol) is fetched only when the button is shown.
+const FloatingOpenDoor = lazy(() => import('./doors/FloatingOpenDoor.tsx'));
 
 /**
  * Door opening from a floating button on the splash page is a tenant feature this build does not
@@ -20,23 +18,9 @@ function enabledByDefault(): boolean {
 
 export function OpenDoorButton({ bottomOffset, enabled = OPEN_DOOR_BUTTON_ENABLED || enabledByDefault() }: { bottomOffset: number; enabled?: boolean }) {
   if (!enabled) return null;
-  return <FloatingOpenDoor bottomOffset={bottomOffset} />;
-}
-
-function FloatingOpenDoor({ bottomOffset }: { bottomOffset: number }) {
-  const texts = useAppLocalizations();
-  const provider = useProvider(() => new OpenDoorProvider({ navigation: serviceLocator.get(DialogService) }));
   return (
-    <button
-      type="button"
-      className={styles.button}
-      style={{ insetBlockEnd: `${String(bottomOffset)}px` }}
-      data-testid="open-door-button"
-      onClick={() => {
-        void provider.openDoor();
-      }}
-    >
-      {texts.openDoor}
-    </button>
+    <Suspense fallback={null}>
+      <FloatingOpenDoor bottomOffset={bottomOffset} />
+    </Suspense>
   );
 }

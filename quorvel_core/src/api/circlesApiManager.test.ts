@@ -62,10 +62,10 @@ describe('Circles API Manager operations', () => {
   it.each([
     {
       name: 'getCirclesList',
-      run: async () => (await api.getCirclesList()).map((c) => c.json.id),
+      run: async () => (await api.getCirclesList()).map((c) => c.id),
       key: '/circle_client/getClientCircles',
       fields: common,
-      expected: ['cir-1', 'cir-2'],
+      expected: ['cir-1', 'cir-2', 'cir-3', 'cir-4'],
     },
     {
       name: 'getPostsForCircle',
@@ -82,10 +82,8 @@ describe('Circles API Manager operations', () => {
       run: async () => (await api.getCommentsForPost('cir-1', '653', 'p-11', false)).data?.map((p) => [p.id, p.parentId]),
       key: '/circle_client/getClientCirclePostComments',
       fields: [...common, ['postId', 'p-11'], ['circleId', 'cir-1'], ['module', '653'], ['forDisplay', 'false']],
-      expected: [
-        ['c-111', 'p-11'],
-        ['c-112', 'c-111'],
-      ],
+      // The top-level comments only: the reply c-112 comes with its comment's own request.
+      expected: [['c-111', 'p-11']],
     },
     {
       name: 'deletePost',

@@ -83,7 +83,7 @@ describe('circles records', () => {
   });
 
   it('the circles list is required; a deleted comment count defaults to 0', () => {
-    expect(CirclesListResponse.fromJson(withData(circles.circles)).data).toHaveLength(2);
+    expect(CirclesListResponse.fromJson(withData(circles.circles)).data).toHaveLength(circles.circles.length);
     expect(() => CirclesListResponse.fromJson({ status: ok })).toThrow(/CirclesListResponse\.data: missing/);
     expect(DeleteCommentResponse.fromJson({ status: ok }).data).toBe(0);
   });

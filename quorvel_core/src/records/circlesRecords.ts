@@ -1,15 +1,18 @@
 import { statusField } from '../api/apiStatus.ts';
 import { array, bool, custom, dateTime, defineRecord, int, object, text, type RecordInput } from './fields.ts';
 import { PhonebookContact } from './directoryRecords.ts';
-import { RawJsonRecord } from './rawJsonRecord.ts';
-import { fieldsOf } from './read.ts';
 
-/** One circle, held as sent until the circles pages read it. */
-export class CircleRecord extends RawJsonRecord {
-  static fromJson(json: unknown): CircleRecord {
-    return new CircleRecord(fieldsOf(json, 'CircleRecord').values);
-  }
-}
+/** One circle; written with all seven keys, absent values as null. */
+export class CircleRecord extends defineRecord<CircleRecord>('CircleRecord')({
+  id: text(),
+  name: text(),
+  description: text(),
+  /** An image address. */
+  icon: text(),
+  numberOfPosts: int(),
+  lastPostDate: dateTime(),
+  published: bool(),
+}) {}
 
 export class CirclesListResponse extends defineRecord<CirclesListResponse>('CirclesListResponse')({
   status: statusField(),

@@ -1,5 +1,5 @@
 import { log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
@@ -62,7 +62,12 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
       return page;
     }));
   const Lazy = lazy(async () => ({ default: await fetchPage() }));
-  const Page = (props: P) => (loaded ? createElement(loaded, props) : <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>);
+  const Page = (props: P) => {
+    // Chosen once per mounted page: a page that first waited for its code must not be swapped for the
+    // loaded one later, which would mount it (and the provider it makes) a second time.
+    const [Inner] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
+    return <Suspense fallback={null}>{createElement(Inner, props)}</Suspense>;
+  };
   Object.defineProperty(Page, 'name', { value: name });
   const page = Object.assign(Page, {
     preload: async () => {

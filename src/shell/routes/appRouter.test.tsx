@@ -1,4 +1,4 @@
-import { ChangeNotifier, EASE, OAuthLoginArguments, Transition } from 'quorvel_core';
+import { ChangeNotifier, CircleRecord, EASE, OAuthLoginArguments, Transition } from 'quorvel_core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
@@ -107,8 +107,8 @@ describe('AppRouter.generateRoute', () => {
   });
 
   it.each([
-    ['circlePosts', new CirclePostsArguments({ circlesProvider: provider, circle: { name: 'Chess' } }), 'Chess עמוד פוסטים למעגל'],
-    ['circlePosts', new CirclePostsArguments({ circlesProvider: provider, circle: {} }), ' עמוד פוסטים למעגל'],
+    ['circlePosts', new CirclePostsArguments({ circlesProvider: provider as never, circle: new CircleRecord({ name: 'Chess' }) }), 'Chess עמוד פוסטים למעגל'],
+    ['circlePosts', new CirclePostsArguments({ circlesProvider: provider as never, circle: new CircleRecord() }), ' עמוד פוסטים למעגל'],
     ['serviceDetails', new ServiceDetailsArguments({ service: { name: 'Gym' }, externalServicesProvider: provider }), 'עמוד Gym'],
     ['serviceDetails', new ServiceDetailsArguments({ service: { name: '' }, externalServicesProvider: provider }), 'עמוד '],
     ['category_documents', new CategoryDocumentsArguments({ category: { name: 'Forms' }, documentsProvider: provider }), 'מסמכים - Forms'],

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { coreText, showModal, useCircles, useNotifierValue } from './circlesContext.tsx';
+import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
+import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
+import styles from './circles.module.css';
+
+/** A small count with its icon in a primary-coloured circle. */
+export function CounterChip({ count, icon, color }: { count: string; icon: ReactNode; color?: string }) {
+  return (
+    <span className={styles.chip} style={{ color }}>
+      <span className={styles.chipCircle}>{icon}</span>
+      <span>{count}</span>
+    </span>
+  );
+}
+
+/** The like and comment counts of a post. */
+export function PostCountersRow({ comments, likes, showLikes, showComments }: { comments: number; likes: number; showLikes: boolean; showComments: boolean }) {
+  return (
+    <div className={styles.countersRow} data-testid="post-counters">
+      <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
+      <span>{showComments && comments !== 0 && `${String(comments)} ${coreText('comments')}`}</span>
+    </div>
+  );
+}
+
+export interface PostActionBarProps {
+  circleId: string;
+  postId: string;
+  likedAtStart: boolean;
+  onWriteComment: () => void;
+  privateComments: boolean;
+  showLike: boolean;
+  showComment: boolean;
+  module: string;
+  onShare?: (() => void) | undefined;
+}
+
+/** Like, comment (openly or privately) and share, under a post or a message. */
+export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, privateComments, showLike, showComment, module, onShare }: PostActionBarProps) {
+  const provider = useListenable(useCircles());
+  const replyTo = useNotifierValue(provider.replyToCommentId);
+  const liked = provider.likedState(postId, likedAtStart);
+  const onlyShare = !showLike && !showComment && onShare !== undefined;
+  return (
+    <div className={`${styles.actionBar} ${onlyShare ? styles.actionBarCentred : ''}`} data-testid="post-action-bar">
+      {showLike && (
+        <button
+          type="button"
+          className={`${styles.actionItem} ${liked ? styles.actionItemOn : ''}`}
+          aria-pressed={liked}
+          data-testid="post-like"
+          onClick={() => {
+            void provider.toggleLike(circleId, liked, module, postId);
+          }}
+        >
+          {liked ? <ThumbUpIcon size={20} /> : <ThumbUpOutlineIcon size={20} />}
+          {coreText('like')}
+        </button>
+      )}
+      {showComment && (
+        <button
+          type="button"
+          className={styles.actionItem}
+          data-testid="post-comment"
+          onClick={() => {
+            if (!privateComments) {
+              onWriteComment();
+              return;
+            }
+            const parentId = replyTo;
+            void showModal('privateCommentDialog', 'dialog', (close) => <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />).closed;
+          }}
+        >
+          <CommentIcon size={20} />
+          {coreText(privateComments ? 'writePrivateComment' : 'writeComment')}
+        </button>
+      )}
+      {onShare && (
+        <button type="button" className={styles.actionItem} onClick={onShare}>
+          <ShareIcon size={20} />
+          {coreText('share')}
+        </button>
+      )}
+    </div>
+  );
+}
