@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, popWith, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -16,9 +16,9 @@ interface HomeSim {
 }
 
 const texts = {
-  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש יישום', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים' },
-  en: { openMenu: 'Open Apps menu', closeMenu: 'Close Apps menu', search: 'Search app', allMyApps: 'All My Apps', allApps: 'All Apps', important: 'Important Apps' },
-  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'بحث التطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة' },
+  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש יישום', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים', registered: 'פרופילים רשומים', addRole: 'הוספת פרופיל' },
+  en: { openMenu: 'Open Apps menu', closeMenu: 'Close Apps menu', search: 'Search app', allMyApps: 'All My Apps', allApps: 'All Apps', important: 'Important Apps', registered: 'Registered roles', addRole: 'Add Role' },
+  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'بحث التطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة', registered: 'الأدوار المسجلة', addRole: 'إضافة دور' },
 } as const;
 
 /** Signs the demo student in as the login pages would, in the language, and opens the home page. */
@@ -112,8 +112,44 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect.poll(async () => (await routes(page)).length).toBe(2);
     expect(await drawerState(page)).not.toBe('open');
 
+    // The user menu from the avatar: the registered role and the one to add.
+    await popWith(page, undefined);
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await page.getByTestId('avatar-button').click();
+    const userMenu = page.getByTestId('user-menu-page');
+    await expect(userMenu.getByRole('list', { name: t.registered })).toBeVisible();
+    await settled(page, 'עמוד תפריט משתמש');
+    await userMenu.getByRole('button', { name: t.addRole, exact: true }).click();
+    // Every club role but the student's own.
+    const clubRoles = await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getClubRoles()?.length ?? 0);
+    expect(clubRoles).toBeGreaterThan(1);
+    await expect(userMenu.getByTestId('unregistered-roles').getByRole('button')).toHaveCount(clubRoles - 1);
+    await page.screenshot({ path: `${SCREENS}/homeScreens-userMenu-${lang}.png` });
+    await expectAccessible(page);
+
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
     expect(stored).not.toContain(STUDENT_PASSWORD);
   });
 }
+
+test('the user menu switches to the lecturer and back, each time on a fresh stack', async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he');
+  await page.evaluate(async (password) => {
+    const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+    const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
+    // The lecturer registers too; the student stays current.
+    await s.auth.login(password, role, 'd.cohen');
+    await s.storage.flush();
+  }, 'Lecture#77');
+  await page.reload();
+  await settled(page, HOME);
+  for (const [roleId, modules] of [['2', 2], ['1', 4]] as const) {
+    await page.getByTestId('avatar-button').click();
+    await page.getByTestId('user-menu-page').locator(`[data-role-id="${roleId}"]`).click();
+    await expect(page.getByTestId('user-menu-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-main-screen').locator('[data-module-id]')).toHaveCount(modules);
+    expect(await routes(page)).toEqual([HOME]);
+  }
+  await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'Lecture#77']);
+});

@@ -1,6 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 // Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
 import { HomePage } from './HomePage.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
@@ -20,6 +20,7 @@ declare module 'quorvel_core' {
 const { slide, slideUp, scale } = Transition;
 
 const AllAppsPage = lazyPage('AllAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.AllAppsPage));
+const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPage.tsx').then((m) => m.UserMenuPage));
 const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
 
 
@@ -45,7 +46,12 @@ export const homeRoutes: readonly RouteEntry[] = [
     durationMs: 800,
     opaque: false,
   },
-  { name: N.userMenu, make: fixed('UserMenuPage', 'עמוד תפריט משתמש', (a) => expectRecord(a, UserMenuArguments, N.userMenu)), transition: slideUp, durationMs: 1000 },
+  {
+    name: N.userMenu,
+    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, N.userMenu)} /> }),
+    transition: slideUp,
+    durationMs: 1000,
+  },
   {
     name: N.folderApps,
     make: (a) => ({ pageName: 'FolderAppsPage', title: 'עמוד תיקיה יישומים', page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} /> }),

@@ -29,7 +29,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   openUserMenu: 'فتح قائمة المستخدم',
   closeUserMenu: 'إغلاق قائمة المستخدم',
   registeredRolesTitle: 'الأدوار المسجلة',
-  tapToAddRole: 'انقر لإضافة دور',
+  tapToAddRole: 'انقر لإضافة الدور',
   signedInAs: 'تم تسجيل الدخول بصفة ',
   logOut: 'تسجيل الخروج',
   logOutFromAllRoles: 'تسجيل الخروج من كل الأدوار',

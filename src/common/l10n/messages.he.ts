@@ -28,7 +28,7 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   openUserMenu: 'פתיחת תפריט המשתמש',
   closeUserMenu: 'סגירת תפריט המשתמש',
   registeredRolesTitle: 'פרופילים רשומים',
-  tapToAddRole: 'לחצו להוספת פרופיל',
+  tapToAddRole: 'לחץ להוספת פרופיל',
   signedInAs: 'מחובר.ת בתור ',
   logOut: 'התנתקות',
   logOutFromAllRoles: 'התנתקות מכל הפרופילים',
