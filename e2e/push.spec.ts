@@ -70,8 +70,10 @@ test.describe('push messages', () => {
       push.tapWhileRunning({ data: { messageType: '93' } });
     });
     expect(await heldTap(page)).toEqual({ role: null, moduleId: '93', itemId: null, inFeedValue: null, inFeed: false });
-    const shown = await page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.shown.map((n) => [n.android?.channel.id, n.android?.priority]));
-    expect(shown).toEqual([['02', 1]]);
+    // The foreground alert is shown asynchronously: wait for it rather than read it at once.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.shown.map((n) => [n.android?.channel.id, n.android?.priority])))
+      .toEqual([['02', 1]]);
     await expect.poll(() => logTexts(page)).toEqual(expect.arrayContaining([expect.stringContaining('opened app from notification moduleId: 307, roleId: 1 itemId: 42 inFeed: 1')]));
   });
 });

@@ -90,12 +90,70 @@ export const externalServices = {
   notInUnionStr: 'השירותים פתוחים לחברי אגודת הסטודנטים בלבד',
 };
 
-export const attendanceClocks = {
-  clocks: [
-    { id: 'clk-1', name: 'כניסה לקמפוס', type: 'GPS', radius: 250, accuracy: 100, locations: [{ gpsId: 'gps-1', name: 'שער ראשי', lat: 32.0853, lng: 34.7818 }] },
-    { id: 'clk-2', name: 'ספרייה', type: 'WIFI', wifiNetworks: [{ wifiId: 'wf-1', name: 'CampusNet' }] },
-  ],
-};
+const clockTexts = {
+  he: {
+    statusStr: { '1': 'כניסה', '2': 'יציאה', '3': 'כניסה בתפקיד', '4': 'יציאה בתפקיד' },
+    gps: 'הדיווח נקלט רק מתוך שטח הקמפוס. יש לאפשר גישה למיקום מדויק.',
+    wifi: 'הדיווח נקלט רק כשהמכשיר מחובר לרשת הקמפוס.',
+    campus: 'קמפוס_שער ראשי',
+    library: 'קמפוס_ספרייה',
+  },
+  en: {
+    statusStr: { '1': 'Entrance', '2': 'Exit', '3': 'On-duty entrance', '4': 'On-duty exit' },
+    gps: 'Reports are accepted only on campus. Allow precise location for the app.',
+    wifi: 'Reports are accepted only while the phone is on the campus network.',
+    campus: 'Campus_Main gate',
+    library: 'Campus_Library',
+  },
+  ar: {
+    statusStr: { '1': 'دخول', '2': 'خروج', '3': 'دخول في مهمة', '4': 'خروج في مهمة' },
+    gps: 'يُقبل التبليغ داخل الحرم الجامعي فقط. اسمح للتطبيق بالموقع الدقيق.',
+    wifi: 'يُقبل التبليغ فقط عندما يكون الهاتف متصلًا بشبكة الحرم الجامعي.',
+    campus: 'الحرم_البوابة الرئيسية',
+    library: 'الحرم_المكتبة',
+  },
+} as const;
+
+/** Where the demo campus stands: the simulated phone starts at its main gate. */
+export const CAMPUS_GATE = { lat: '32.1133', lng: '34.8044', radius: 300, minAccuracy: 50 };
+
+/**
+ * The attendance clocks of a user: a student proves presence by position at the main gate, a lecturer
+ * by the campus Wi-Fi (inside the campus radius).
+ */
+export function attendanceClocks(lang: 'he' | 'en' | 'ar', roleId: string): Record<string, unknown> {
+  const t = clockTexts[lang];
+  const gpsClock = {
+    id: 'clk-1',
+    name: t.campus,
+    clockType: 'GPS',
+    checkLocation: true,
+    showMap: false,
+    minAccuracy: 100,
+    availableStatus: [1, 2],
+    wifiList: [],
+    gpsList: [{ name: t.campus, gpsId: 'gps-1', clockId: 'clk-1', locationInfo: { minAccuracy: CAMPUS_GATE.minAccuracy, lat: CAMPUS_GATE.lat, lng: CAMPUS_GATE.lng, radius: CAMPUS_GATE.radius } }],
+  };
+  const wifiClock = {
+    id: 'clk-2',
+    name: t.library,
+    clockType: 'WIFI',
+    checkLocation: true,
+    showMap: false,
+    minAccuracy: 100,
+    availableStatus: [1, 2, 3, 4],
+    locationInfo: { minAccuracy: 100, lat: CAMPUS_GATE.lat, lng: CAMPUS_GATE.lng, radius: 1000 },
+    wifiList: [{ name: 'CampusNet,CampusNet-5G', wifiId: 'wf-1', clockId: 'clk-2', password: 'Welcome2Campus' }],
+    gpsList: [],
+  };
+  return {
+    clocks: [roleId === '2' ? wifiClock : gpsClock],
+    statusStr: t.statusStr,
+    disclaimers: { GPS: t.gps, WIFI: t.wifi },
+    settings: { showAttendanceHistory: true, locationTimeOut: 5, sourceReportData: 1 },
+    lastAttendance: { dateTime: '2026-12-24 08:57:00', status: 1 },
+  };
+}
 
 export function attendanceHistory(month: string, year: string): Record<string, unknown> {
   return {

@@ -35,7 +35,7 @@ import {
   userInfo,
 } from './moduleData.ts';
 import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
-import { message, requestLang } from './languages.ts';
+import { langOf, message, requestLang } from './languages.ts';
 import { siteAddress } from './sitePages.ts';
 import { CLUB_ID, guestUser, users, type DemoUser } from './university.ts';
 import { originOf } from './identityTokens.ts';
@@ -273,7 +273,9 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     return signedIn(request, () => jsonOk(attendanceHistory(month, year)), userId);
   });
 
-  json.set('/quorvelf/getClockForUser', (request) => signedIn(request, () => jsonOk(attendanceClocks), request.path[1] ?? ''));
+  json.set('/quorvelf/getClockForUser', (request) =>
+    signedIn(request, (user) => jsonOk(attendanceClocks(langOf(request.path[4]), user.roleId)), request.path[1] ?? ''),
+  );
 
   // ---- Home page and module data ------------------------------------------------------------------
 

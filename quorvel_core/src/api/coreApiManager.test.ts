@@ -195,7 +195,7 @@ describe('Core API Manager operations', () => {
       path: ['getClockForUser', STUDENT, 'dev-42', '2', 'en', '0'],
       contentType: FORM,
       json: undefined,
-      expected: 2,
+      expected: 1,
     },
   ])('$name carries its values in the path', async ({ run, key, path, contentType, json, expected }) => {
     await setUp({ ...stored, lang: 'en' });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
 import { BLUETOOTH_STATES, type Beacon, type BeaconsPlatform, type BluetoothState } from './Beacons.ts';
 import { HostBeacons } from './hostBeacons.ts';
@@ -27,7 +27,8 @@ let chosen: BeaconsPlatform | undefined;
  */
 export function beaconsPlatform(): BeaconsPlatform {
   if (chosen) return chosen;
-  if (simDevicesChosen()) {
+  // simEnabled first: a release build folds it to false and leaves the simulation out.
+  if (simEnabled && simDevicesChosen()) {
     const config = simDeviceConfig('beacons');
     const state = BLUETOOTH_STATES.find((value) => value === config.bluetoothState);
     const sim = new SimBeacons({ bluetoothState: state, inRange: beaconsOf(config.inRange) ?? [DEMO_BEACON] });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
 import { CapacitorGattClient } from './capacitorGattClient.ts';
 import type { GattClient } from './GattClient.ts';
@@ -19,7 +19,8 @@ let chosen: GattClient | undefined;
  */
 export function gattClient(): GattClient {
   if (chosen) return chosen;
-  if (simDevicesChosen()) {
+  // simEnabled first: a release build folds it to false and leaves the simulation out.
+  if (simEnabled && simDevicesChosen()) {
     const config = simDeviceConfig('doorReaders');
     const sim = new SimGattClient(config.near === false ? [] : [new SimDoorReader()]);
     exposeSim('doorReaders', sim);

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocationPlatform } from 'quorvel_core';
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
 import { CapacitorLocation } from './capacitorLocation.ts';
 import { SimLocation } from './simLocation.ts';
@@ -23,7 +23,8 @@ export function locationPlatform(): LocationPlatform {
 }
 
 function choose(): LocationPlatform {
-  if (simDevicesChosen()) {
+  // simEnabled first: a release build folds it to false and leaves the simulation out.
+  if (simEnabled && simDevicesChosen()) {
     const config = simDeviceConfig('location');
     const sim = new SimLocation({
       os: config.os === 'ios' || config.os === 'web' ? config.os : 'android',

@@ -1,4 +1,4 @@
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { simDevicesChosen } from '../simDevices.ts';
 import { CapacitorWakeLock } from './capacitorWakeLock.ts';
 import { SimWakeLock } from './simWakeLock.ts';
@@ -13,7 +13,8 @@ let chosen: WakeLock | undefined;
 /** The screen wake lock of this run (simulated in development and test builds). */
 export function wakeLock(): WakeLock {
   if (chosen) return chosen;
-  if (simDevicesChosen()) {
+  // simEnabled first: a release build folds it to false and leaves the simulation out.
+  if (simEnabled && simDevicesChosen()) {
     const sim = new SimWakeLock();
     exposeSim('wakeLock', sim);
     chosen = sim;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeSim } from '../campusSim.ts';
+import { exposeSim, simEnabled } from '../campusSim.ts';
 import { shellPlatform, simDeviceConfig, simDevicesChosen } from '../simDevices.ts';
 import { HostWifi } from './hostWifi.ts';
 import { SimWifi } from './simWifi.ts';
@@ -20,7 +20,8 @@ let chosen: Wifi | undefined;
  */
 export function wifi(): Wifi {
   if (chosen) return chosen;
-  if (simDevicesChosen()) {
+  // simEnabled first: a release build folds it to false and leaves the simulation out.
+  if (simEnabled && simDevicesChosen()) {
     const config = simDeviceConfig('wifi');
     const sim = new SimWifi({
       connectivity: typeof config.connectivity === 'string' && TYPES.has(config.connectivity) ? (config.connectivity as ConnectivityType) : undefined,
