@@ -12,9 +12,16 @@ import styles from './userMenu.module.css';
 
 /** "userMenu": the roles of this phone, adding one, the profile, settings and logging out. */
 export function UserMenuPage({ args }: { args: UserMenuArguments }) {
-  const [services] = useState(() => homeServices());
+  const [services] = useState(() => {
+    try {
+      return homeServices();
+    } catch {
+      // A page tried without the app's services (the navigator's own tests) draws nothing.
+      return undefined;
+    }
+  });
   const home = args.homePageProvider;
-  if (!(home instanceof HomePageProvider)) return null;
+  if (!(home instanceof HomePageProvider) || !services) return null;
   return <UserMenu args={args} home={home} services={services} />;
 }
 
