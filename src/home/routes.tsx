@@ -1,8 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
-// Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
-import { HomePage } from './HomePage.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 
@@ -22,7 +20,12 @@ const { slide, slideUp, scale } = Transition;
 const AllAppsPage = lazyPage('AllAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.AllAppsPage));
 const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPage.tsx').then((m) => m.UserMenuPage));
 const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
+const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
 
+/** The home page, fetched with the sign-in pages right after the first frame. */
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload();
+}
 
 /** The home page with a new home state for the role's side menu. */
 function homePageOf(args: HomeRouteArguments) {
