@@ -55,7 +55,7 @@ export function homeSummary(user: DemoUser): Record<string, unknown> {
     announcements,
     hasEvents: true,
     profileUrl: '',
-    shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211'],
+    shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211', '210'],
     newsIds: [{ id: '15', value: 'generalNews' }],
     doorDistance: user.roleId === '2' ? -70 : 0,
     doorOpenLink: user.roleId === '2' ? 'https://doors.campus.example/open' : '',

@@ -6,18 +6,10 @@ import { HomePageProvider } from './homePageProvider.ts';
 import { homeServices, type HomeServices } from './homeServices.ts';
 import styles from './HomePage.module.css';
 import type { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { ZoomDrawer } from './screens/HomeScreens.tsx';
+import { ZoomDrawerController } from './screens/zoomDrawer.ts';
 
-/** The page's own texts until the home screens bring theirs. */
-const pageTexts = {
-  he: { title: 'עמוד הבית', loading: 'טוען…' },
-  en: { title: 'Home', loading: 'Loading…' },
-  ar: { title: 'الصفحة الرئيسية', loading: 'جارٍ التحميل…' },
-} as const;
-
-/**
- * "home": creates the role's home state and lives as long as it. Until the home screens arrive it
- * shows the role's modules as plain lists, each section under its title; a tap opens the module.
- */
+/** "home": creates the role's home state and lives as long as it, under the zoom drawer. */
 export function HomePage({ sideMenu, moduleToOpen }: { sideMenu: SideMenuRecord | undefined; moduleToOpen?: string | undefined }) {
   const [services] = useState(() => {
     try {
@@ -35,49 +27,26 @@ function HomeWithoutState() {
   const texts = useAppLocalizations();
   return (
     <main className={styles.page} data-testid="home-page">
-      <h1 className={styles.title}>{pageTexts[texts.localeName].title}</h1>
+      <h1 className={styles.title}>{texts.homeTitle}</h1>
     </main>
   );
 }
 
 function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMenuRecord; moduleToOpen: string | undefined; services: HomeServices }) {
   const texts = useAppLocalizations();
-  const own = pageTexts[texts.localeName];
   const provider = useProvider(() => new HomePageProvider(sideMenu, services, { moduleToOpen }));
+  const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
   useEffect(() => {
-    // Browser tests read the home state of the page on screen.
+    // Browser tests read the home state and the drawer of the page on screen.
     exposeSim('home', provider);
+    exposeSim('homeDrawer', drawer);
     provider.openModuleOnceShown();
-  }, [provider]);
-
+  }, [provider, drawer]);
+  const rtl = texts.localeName !== 'en';
   return (
-    <main className={styles.page} data-testid="home-page" aria-busy={provider.busy}>
-      <h1 className={styles.title}>{own.title}</h1>
-      {provider.busy ? (
-        <p className={styles.status} role="status">
-          {own.loading}
-        </p>
-      ) : (
-        [...provider.sections].map(([title, items], index) => (
-          <section key={title === '' ? '' : `folder-${title}`} className={styles.section} aria-labelledby={`home-section-${index}`} data-testid="home-section">
-            <h2 id={`home-section-${index}`} className={styles.sectionTitle}>
-              {title === '' ? texts.allMyApps : title}
-            </h2>
-            <ul className={styles.list}>
-              {items.map((item) => (
-                <li key={item.menuId ?? item.id}>
-                  <button type="button" className={styles.entry} data-module-id={item.id} onClick={() => {
-                    provider.handleItemTap(item);
-                  }}>
-                    {item.menuText}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))
-      )}
+    <main className={styles.shell} data-testid="home-page" aria-busy={provider.busy}>
+      <ZoomDrawer provider={provider} drawer={drawer} rtl={rtl} />
     </main>
   );
 }

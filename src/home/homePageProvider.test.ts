@@ -146,7 +146,7 @@ describe('loading and refreshing the home of a role', () => {
     expect(keys()).toEqual(['/quorvel/getSummaryPageInfoWithShortMenu', '/quorvel/getEventsDataNew', '/quorvel/getLastNews', '/quorvelf/getRfidStudentCard', '/quorvel/getUserImage']);
     expect(standIn.xmlSeen.map((request) => request.code)).toEqual(['354']);
     expect(student.busy).toBe(false);
-    expect(student.shortListSections?.get('')?.map((item) => item.menuId)).toEqual(['201', '202', '211']);
+    expect(student.shortListSections?.get('')?.map((item) => item.menuId)).toEqual(['201', '202', '210', '211']);
     expect(student.newsByModule.get('generalNews')?.map((item) => item?.id)).toEqual(['n-1', 'n-2']);
     expect(student.badges?.map((badge) => badge?.messageType)).toEqual(['15', '183']);
     expect(student.hasNfcCards).toBe(true);

@@ -14,7 +14,8 @@ import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
 import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
-import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments } from './routeArguments.ts';
+import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, UserMenuArguments } from './routeArguments.ts';
+import type { ReactNode } from 'react';
 
 const TAG = 'homepage provider';
 const TENANT_MARKER = 'quorveltalvo';
@@ -143,6 +144,17 @@ export class HomePageProvider extends ChangeNotifier {
       this.sections = this.fullSections;
     }
     this.notifyListeners();
+  }
+
+  /** The search field's text: the sections follow it. */
+  typeSearch(text: string): void {
+    this.searchText = text;
+    this.searchModules(text);
+  }
+
+  /** Empties the field; the full sections come back when the drawer closes. */
+  clearSearch(): void {
+    this.searchText = '';
   }
 
   findItem(moduleId: string, menuId?: string): SideMenuItem | undefined {
@@ -556,8 +568,17 @@ export class HomePageProvider extends ChangeNotifier {
       }
     }
     await this.dialogs.pushNamed(N.folderApps, {
-      arguments: new FolderAppsArguments(this, { entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
+      arguments: new FolderAppsArguments(this, { title, entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
     });
+  }
+
+  /** The current role's kind of messages support ("1" the feed, "2" the feed and the summary). */
+  get supportMessageType(): string | undefined {
+    return this.currentRole?.supportMessageType;
+  }
+
+  async openUserMenu(avatar: ReactNode): Promise<void> {
+    await this.dialogs.pushNamed(N.userMenu, { arguments: new UserMenuArguments({ avatar, profileImageUrl: this.profileUrl ?? '', homePageProvider: this }) });
   }
 
   async openAllApps(): Promise<void> {

@@ -25,6 +25,11 @@ export interface HomeSessions {
   changeRole(roleId: string): Promise<SideMenuRecord | undefined>;
   /** Puts the role's login page in place of the top route (the dialog that asked for it). */
   openLogin(role: RoleRecord): void;
+  /** The signed-in user's name, for the user menu's bar. */
+  readonly currentUserName?: string | undefined;
+  /** Logs out of the role (the current one when none); the sign-in routes on from there. */
+  logout?(role?: RoleRecord): Promise<void>;
+  logoutAllRoles?(): Promise<void>;
 }
 
 /** The messages of a role that has them (the feed builds the full provider). */

@@ -1,7 +1,7 @@
 // The home subsystem's public face: the side menu, the home routes and the web modules' bridge.
 export * from './records/sideMenuRecord.ts';
 export * from './routeArguments.ts';
-export { homeRoutes } from './routes.tsx';
+export { homeRoutes, preloadHomePage } from './routes.tsx';
 export { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 export { registerHomeServices } from './register.ts';
 export { HomePageProvider, StudentZoneHandOff, type HomePageOptions, type Sections } from './homePageProvider.ts';

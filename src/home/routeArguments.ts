@@ -39,6 +39,7 @@ export class AllAppsArguments {
 
 /** What a folder page shows besides the home provider. */
 export interface FolderContents {
+  readonly title?: string | undefined;
   readonly entries?: readonly object[] | undefined;
   readonly imageBase?: string | undefined;
   readonly backgroundIndex?: string | undefined;

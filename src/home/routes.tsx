@@ -1,8 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
-// Loaded with the routes: a lazy page mounts twice (its placeholder, then the page), and each mount would make a home state.
-import { HomePage } from './HomePage.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 
@@ -19,6 +17,15 @@ declare module 'quorvel_core' {
 
 const { slide, slideUp, scale } = Transition;
 
+const AllAppsPage = lazyPage('AllAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.AllAppsPage));
+const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPage.tsx').then((m) => m.UserMenuPage));
+const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
+const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
+
+/** The home page, fetched with the sign-in pages right after the first frame. */
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload();
+}
 
 /** The home page with a new home state for the role's side menu. */
 function homePageOf(args: HomeRouteArguments) {
@@ -35,7 +42,22 @@ export const homeRoutes: readonly RouteEntry[] = [
     make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
     transition: slide,
   },
-  { name: N.allApps, make: fixed('AllAppsPage', 'עמוד כל היישומים', (a) => expectRecord(a, AllAppsArguments, N.allApps)), transition: scale, durationMs: 800, opaque: false },
-  { name: N.userMenu, make: fixed('UserMenuPage', 'עמוד תפריט משתמש', (a) => expectRecord(a, UserMenuArguments, N.userMenu)), transition: slideUp, durationMs: 1000 },
-  { name: N.folderApps, make: fixed('FolderAppsPage', 'עמוד תיקיה יישומים', (a) => expectRecord(a, FolderAppsArguments, N.folderApps)), transition: slide },
+  {
+    name: N.allApps,
+    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, N.allApps)} /> }),
+    transition: scale,
+    durationMs: 800,
+    opaque: false,
+  },
+  {
+    name: N.userMenu,
+    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, N.userMenu)} /> }),
+    transition: slideUp,
+    durationMs: 1000,
+  },
+  {
+    name: N.folderApps,
+    make: (a) => ({ pageName: 'FolderAppsPage', title: 'עמוד תיקיה יישומים', page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} /> }),
+    transition: slide,
+  },
 ];

@@ -30,6 +30,9 @@ export interface AppLocalizations {
   readonly goodNight: string;
   readonly hello: string;
   readonly searchApp: string;
+  /** The home page's heading and the state of its loading. */
+  readonly homeTitle: string;
+  readonly homeLoading: string;
   readonly openAppsMenu: string;
   readonly closeAppsMenu: string;
   readonly openUserMenu: string;

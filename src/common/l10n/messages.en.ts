@@ -21,6 +21,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   goodNight: 'Good Night',
   hello: 'Hello',
   searchApp: 'Search app',
+  homeTitle: 'Home',
+  homeLoading: 'Loading…',
   openAppsMenu: 'Open Apps menu',
   closeAppsMenu: 'Close Apps menu',
   openUserMenu: 'Open User menu',

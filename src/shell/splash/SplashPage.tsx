@@ -2,6 +2,7 @@ import { LoadingOverlay, loadLateModules, serviceLocator, StorageManager } from 
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { lazy, Suspense, useEffect } from 'react';
 import { preloadSignInPages } from '../../auth/index.ts';
+import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
@@ -24,6 +25,7 @@ export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashP
     if (!logger.isStarted) void logger.start();
     // The pages the start-up leads to, fetched while its calls are in flight.
     void preloadSignInPages();
+    void preloadHomePage();
   }, []);
   const openDoorAllowed = serviceLocator.get(StorageManager).getBool('openDoorAllowed') === true;
   return (

@@ -37,7 +37,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
 /** The sign-in as the home page uses it. */
 function homeSessions(): HomeSessions {
   const users = serviceLocator.get(UserManager);
-  const auth = serviceLocator.get(AuthManager) as unknown as Pick<AuthManagerImplementation, 'login' | 'changeRole'>;
+  const auth = serviceLocator.get(AuthManager) as unknown as Pick<AuthManagerImplementation, 'login' | 'changeRole' | 'logout' | 'logoutAllRoles'>;
   return {
     get currentRole() {
       return users.currentRole;
@@ -45,7 +45,12 @@ function homeSessions(): HomeSessions {
     get supportEnabled() {
       return users.supportEnabled;
     },
+    get currentUserName() {
+      return users.currentUser?.name;
+    },
     saveUserPhotoSource: (path) => users.saveUserPhotoSource(path),
+    logout: (role) => auth.logout({ role }),
+    logoutAllRoles: () => auth.logoutAllRoles(),
     login: async (password, role, username) => (role ? auth.login(password, role, username) : undefined),
     changeRole: (roleId) => auth.changeRole(roleId),
     openLogin: (role) => {

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectNoSecretInLogs, popWith, routes, SCREENS, settled, test } from './fixtures.ts';
+
+const HOME = 'עמוד הבית';
+const STUDENT_PASSWORD = 'Campus-2024!';
+
+interface SimRole {
+  role_id?: string;
+}
+
+interface HomeSim {
+  storage: { getClubRoles(): SimRole[] | null; setString(key: string, value: string): void; setBool(key: string, value: boolean): void; flush(): Promise<void> };
+  auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
+  home?: { busy: boolean; isDisposed: boolean };
+  homeDrawer?: { state: string };
+}
+
+const texts = {
+  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש יישום', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים', registered: 'פרופילים רשומים', addRole: 'הוספת פרופיל' },
+  en: { openMenu: 'Open Apps menu', closeMenu: 'Close Apps menu', search: 'Search app', allMyApps: 'All My Apps', allApps: 'All Apps', important: 'Important Apps', registered: 'Registered roles', addRole: 'Add Role' },
+  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'بحث التطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة', registered: 'الأدوار المسجلة', addRole: 'إضافة دور' },
+} as const;
+
+/** Signs the demo student in as the login pages would, in the language, and opens the home page. */
+async function signIn(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
+  await openApp();
+  await expect(page.getByTestId('choose-language')).toBeVisible();
+  await page.evaluate(
+    async ({ password, code }) => {
+      const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '1') ?? {};
+      await s.auth.login(password, role, 'noa.levi');
+      s.storage.setString('lang', code);
+      // The start-up message has its own walk; here it stays away.
+      s.storage.setBool('preventInitialMessage', true);
+      await s.storage.flush();
+    },
+    { password: STUDENT_PASSWORD, code: lang },
+  );
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => {
+      const home = (window as unknown as { __campusSim?: HomeSim }).__campusSim?.home;
+      return home !== undefined && !home.busy && !home.isDisposed;
+    }), { timeout: 15_000 })
+    .toBe(true);
+  await settled(page, HOME);
+}
+
+const drawerState = (page: Page) => page.evaluate(() => (window as unknown as { __campusSim?: HomeSim }).__campusSim?.homeDrawer?.state);
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the student's home, drawer, search, all apps and a folder in ${lang}`, async ({ page, openApp }) => {
+    const t = texts[lang];
+    await signIn(page, openApp, lang);
+    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'en' ? 'ltr' : 'rtl');
+
+    // The home: the greeting, the short list of the role's important apps.
+    const main = page.getByTestId('home-main-screen');
+    await expect(main.getByText(t.important)).toBeVisible();
+    await expect(main.locator('[data-module-id]')).toHaveCount(4);
+    await expect(main.getByRole('button', { name: 'מערכת שעות' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });
+    await expectAccessible(page);
+
+    // The drawer: opens to the start side, lists every section, searches, and closes.
+    await page.getByRole('button', { name: t.openMenu }).click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    const menu = page.getByTestId('side-drawer-menu');
+    await expect(menu.getByRole('button', { name: 'תמיכה' })).toBeVisible();
+    const box = await main.boundingBox();
+    if (!box) throw new Error('no home content');
+    // In right to left the content moves left, leaving the menu on the right.
+    if (lang === 'en') expect(box.x).toBeGreaterThan(100);
+    else expect(box.x).toBeLessThan(0);
+    await page.screenshot({ path: `${SCREENS}/homeScreens-drawer-${lang}.png` });
+    await expectAccessible(page);
+    await menu.getByRole('searchbox', { name: t.search }).fill('מפת');
+    await expect(menu.getByRole('button')).toHaveText(['מפת הקמפוס']);
+    await page.getByTestId('drawer-close').click();
+    await expect.poll(() => drawerState(page)).toBe('closed');
+    // Closing brings the full list back for the next opening.
+    await expect(menu.locator('[data-module-id]')).toHaveCount(5);
+
+    // All apps: every section with its folder title; the close button goes back home.
+    await main.getByRole('button', { name: t.allMyApps }).click();
+    const allApps = page.getByTestId('all-apps-page');
+    await expect(allApps.getByRole('heading', { name: t.allApps })).toBeVisible();
+    await expect(allApps.getByRole('heading', { name: 'שירותים' })).toBeVisible();
+    await settled(page, 'עמוד כל היישומים');
+    await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
+    await expectAccessible(page);
+
+    await page.getByTestId('all-apps-close').click();
+    await expect(allApps).toHaveCount(0);
+
+    // A folder tile of the short list: the folder's own modules.
+    await main.getByRole('button', { name: 'שירותים' }).click();
+    const folder = page.getByTestId('folder-apps-page');
+    await expect(folder.locator('[data-module-id]')).toHaveCount(2);
+    await settled(page, 'עמוד תיקיה יישומים');
+    await page.screenshot({ path: `${SCREENS}/homeScreens-folder-${lang}.png` });
+    await expectAccessible(page);
+    expect(await routes(page)).toEqual([HOME, 'עמוד תיקיה יישומים']);
+    await folder.getByTestId('back-button').click();
+    await expect(folder).toHaveCount(0);
+
+    // A module from the drawer opens through the home state's dispatch.
+    await page.getByRole('button', { name: t.openMenu }).click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    await menu.getByRole('button', { name: 'מערכת שעות' }).click();
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+    expect(await drawerState(page)).not.toBe('open');
+
+    // The user menu from the avatar: the registered role and the one to add.
+    await popWith(page, undefined);
+    await expect.poll(async () => (await routes(page)).length).toBe(1);
+    await page.getByTestId('avatar-button').click();
+    const userMenu = page.getByTestId('user-menu-page');
+    await expect(userMenu.getByRole('list', { name: t.registered })).toBeVisible();
+    await settled(page, 'עמוד תפריט משתמש');
+    await userMenu.getByRole('button', { name: t.addRole, exact: true }).click();
+    // Every club role but the student's own.
+    const clubRoles = await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getClubRoles()?.length ?? 0);
+    expect(clubRoles).toBeGreaterThan(1);
+    await expect(userMenu.getByTestId('unregistered-roles').getByRole('button')).toHaveCount(clubRoles - 1);
+    await page.screenshot({ path: `${SCREENS}/homeScreens-userMenu-${lang}.png` });
+    await expectAccessible(page);
+
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
+    expect(stored).not.toContain(STUDENT_PASSWORD);
+  });
+}
+
+test('the user menu switches to the lecturer and back, each time on a fresh stack', async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he');
+  await page.evaluate(async (password) => {
+    const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+    const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
+    // The lecturer registers too; the student stays current.
+    await s.auth.login(password, role, 'd.cohen');
+    await s.storage.flush();
+  }, 'Lecture#77');
+  await page.reload();
+  await settled(page, HOME);
+  for (const [roleId, modules] of [['2', 2], ['1', 4]] as const) {
+    await page.getByTestId('avatar-button').click();
+    await page.getByTestId('user-menu-page').locator(`[data-role-id="${roleId}"]`).click();
+    await expect(page.getByTestId('user-menu-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-main-screen').locator('[data-module-id]')).toHaveCount(modules);
+    expect(await routes(page)).toEqual([HOME]);
+  }
+  await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'Lecture#77']);
+});

@@ -1,0 +1,214 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { avatarImage } from '../../common/components/index.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
+import { clubWord } from '../../common/tenant/tenantConfig.ts';
+import text from '../../common/theme/textStyles.module.css';
+import type { HomePageProvider } from '../homePageProvider.ts';
+import { bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
+import { MenuItemIcon } from './MenuItemIcon.tsx';
+import { AllAppsGrid } from './ModuleTile.tsx';
+import type { ZoomDrawerController } from './zoomDrawer.ts';
+import styles from './homeScreens.module.css';
+import { SectionHeader } from '../../common/components/index.ts';
+
+function useValue<T>(notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void }): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => {
+        notifier.removeListener(onChange);
+      };
+    },
+    () => notifier.value,
+  );
+}
+
+function useScreen() {
+  const [screen, setScreen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const resize = () => {
+      setScreen({ width: window.innerWidth, height: window.innerHeight });
+    };
+    window.addEventListener('resize', resize);
+    return () => {
+      window.removeEventListener('resize', resize);
+    };
+  }, []);
+  return screen;
+}
+
+/** The menu under the home content; its search field filters the modules as the user types. */
+export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
+  const texts = useAppLocalizations();
+  useListenable(provider);
+  useListenable(drawer);
+  // One closing listener per drawer and provider: the full list comes back as the drawer closes.
+  useEffect(() => {
+    const onChange = () => {
+      if (drawer.state === 'closing') provider.searchModules('');
+    };
+    drawer.addListener(onChange);
+    return () => {
+      drawer.removeListener(onChange);
+    };
+  }, [drawer, provider]);
+  const imageBase = provider.sideMenu.imageBase ?? '';
+  const close = () => {
+    provider.clearSearch();
+    drawer.close();
+  };
+  return (
+    <nav className={styles.menu} aria-label={texts.openAppsMenu} inert={!drawer.isOpen} data-testid="side-drawer-menu" onClick={close}>
+      <label className={styles.search} onClick={(event) => { event.stopPropagation(); }}>
+        <span className={styles.searchGlyph} aria-hidden="true" />
+        <input
+          type="search"
+          className={`${text.regular18h10} ${styles.searchInput}`}
+          aria-label={texts.searchApp}
+          value={provider.searchText}
+          onChange={(event) => {
+            provider.typeSearch(event.target.value);
+          }}
+        />
+      </label>
+      <div className={styles.menuList}>
+        {[...provider.sections].map(([title, items]) => (
+          <section key={title === '' ? '' : `folder-${title}`} className={styles.menuBlock} data-testid="home-section" aria-label={title === '' ? texts.allMyApps : title}>
+            {title !== '' && <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{title}</h2>}
+            <ul className={styles.menuRows}>
+              {items.map((item) => (
+                <li key={item.menuId ?? item.id}>
+                  <button
+                    type="button"
+                    className={styles.menuRow}
+                    data-module-id={item.id}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      close();
+                      provider.handleItemTap(item, '', item.itemId);
+                    }}
+                  >
+                    <span className={styles.menuIcon}>
+                      <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
+                      {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
+                    </span>
+                    <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/** The bar: menu button, logo, avatar; under them the greeting and the quick actions. */
+export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
+  const texts = useAppLocalizations();
+  const tenant = useTenantConfig().theme;
+  const photo = useValue(provider.profilePhotoPath);
+  const studentCard = useValue(provider.showStudentCard);
+  useListenable(drawer);
+  const name = provider.homeData?.name ?? '';
+  return (
+    <header className={styles.appBar}>
+      <div className={styles.toolbar}>
+        <button type="button" className={styles.menuButton} aria-label={drawer.isOpen ? texts.closeAppsMenu : texts.openAppsMenu} aria-expanded={drawer.isOpen} onClick={() => { drawer.toggle(); }} data-testid="menu-button">
+          <span className={styles.menuGlyph} aria-hidden="true" />
+        </button>
+        <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label={texts.openUserMenu}
+          aria-hidden={drawer.isOpen || undefined}
+          tabIndex={drawer.isOpen ? -1 : undefined}
+          data-testid="avatar-button"
+          onClick={() => {
+            void provider.openUserMenu(avatarImage(clubWord, tenant.white, 70, photo));
+          }}
+        >
+          {avatarImage(clubWord, tenant.primary, 35, photo)}
+        </button>
+      </div>
+      <div className={styles.quickActions}>
+        <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
+          {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
+        </p>
+        {studentCard && (
+          <button type="button" className={styles.quickButton} aria-label={texts.studentCard} onClick={() => { provider.openModuleById(studentCardModule(provider.hasNfcCards)); }}>
+            <span className={styles.cardGlyph} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+/** The scrolling home content: the bar, then the sections in their fixed order. */
+export function HomeBody({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
+  const texts = useAppLocalizations();
+  useListenable(provider);
+  const data = provider.homeData;
+  const shown = bodySections({
+    announcements: data?.announcements.length ?? 0,
+    messages: data?.messages.length ?? 0,
+    hasLessonOrExam: data?.lesson !== undefined || data?.exam !== undefined,
+    hasEvents: data?.hasEvents === true,
+    newsBlocks: provider.newsByModule.size,
+    supportMessageType: provider.supportMessageType,
+  });
+  return (
+    <div className={styles.body}>
+      <HomeAppBar provider={provider} drawer={drawer} />
+      <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
+      {provider.busy ? (
+        <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
+          <span className={styles.spinner} aria-hidden="true" />
+        </div>
+      ) : (
+        <div key={data?.name ?? ''} className={styles.sections}>
+          {shown.map((section) => {
+            switch (section) {
+              case 'shortList':
+                return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
+              case 'events':
+                return <SectionHeader key={section} title={texts.eventsNotToMiss} actionText={texts.allEvents} onPress={() => { provider.openModuleById('613'); }} />;
+              default:
+                return null;
+            }
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The zoom drawer: the menu under the home content, which turns, slides and shrinks aside when open. */
+export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
+  const texts = useAppLocalizations();
+  useListenable(drawer);
+  const screen = useScreen();
+  const geometry = drawerGeometry(screen.width, rtl);
+  const open = drawer.isOpen;
+  const shift = (rtl ? -1 : 1) * geometry.contentShift;
+  return (
+    <div className={styles.drawer} style={{ ['--menu-width' as string]: `${geometry.menuWidth}px`, ['--drawer-ms' as string]: `${geometry.durationMs}ms` }} data-drawer={drawer.state}>
+      <SideDrawerMenu provider={provider} drawer={drawer} />
+      <div
+        className={styles.mainScreen}
+        style={open ? { transform: `perspective(1200px) translateX(${shift}px) rotateY(${rtl ? 8 : -8}deg) scale(${geometry.scale})`, borderRadius: geometry.radius } : undefined}
+        data-testid="home-main-screen"
+      >
+        <div inert={open} className={styles.mainContent}>
+          <HomeBody provider={provider} drawer={drawer} />
+        </div>
+        {open && <button type="button" data-testid="drawer-close" className={styles.closeShield} aria-label={texts.closeAppsMenu} onClick={() => { provider.clearSearch(); drawer.close(); }} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { log } from 'quorvel_core';
+
+const TAG = 'MenuItemIcon';
+
+/** The default drawing of each module type, by module id. */
+export const defaultModuleIcons: ReadonlyMap<number, string> = new Map([
+  [160, 'exams'], [182, 'exams'], [314, 'exams'], [157, 'changes'], [188, 'changes'], [342, 'grades'], [185, 'grades'], [156, 'grades'],
+  [186, 'messages'], [183, 'schedule'], [257, 'request'], [255, 'request'], [281, 'feedback'], [191, 'facebook'], [192, 'twitter'],
+  [194, 'youtube'], [220, 'phonebook'], [298, 'moodle'], [295, 'radio'], [199, 'map'], [312, 'library'], [227, 'library'], [15, 'news'],
+  [153, 'contact_us'], [299, 'website'], [306, 'studygroup'], [307, 'public_msg'], [308, 'forum'], [311, 'instagram'], [146, 'calendar'],
+  [319, 'map'], [8, 'events'], [322, 'Phoonbook_URL'], [323, 'Feedback_Email'], [326, 'hours_report'], [324, 'Sick_days'],
+  [331, 'semester_schedule'], [656, 'oneclick'],
+]);
+
+export interface IconItem {
+  readonly id?: string | undefined;
+  readonly image?: string | undefined;
+  readonly iconUrl?: string | undefined;
+}
+
+/** What an icon draws: a server image, the module type's default drawing, or the error image. */
+export type IconSource = { kind: 'server'; url: string } | { kind: 'default'; url: string } | { kind: 'error' };
+
+/** The status of a GET of the address; throws when there is no answer at all. */
+export type Probe = (url: string) => Promise<number>;
+
+export function defaultIconAddress(serverBase: string, moduleId: string | undefined): string | undefined {
+  const name = /^\d+$/.test(moduleId ?? '') ? defaultModuleIcons.get(Number(moduleId)) : undefined;
+  return name === undefined ? undefined : `${serverBase}/WAPGateway/images/flutter_def/${name}.svg`;
+}
+
+const fallback = (serverBase: string, item: IconItem): IconSource => {
+  const url = defaultIconAddress(serverBase, item.id);
+  return url === undefined ? { kind: 'error' } : { kind: 'default', url };
+};
+
+/**
+ * The icon's address: the item's own address; else its image under the image base, first the app's
+ * folder, then the Android one (the first answer 200 wins); else the default drawing; offline, the error image.
+ */
+export async function resolveIcon(item: IconItem, imageBase: string, serverBase: string, probe: Probe): Promise<IconSource> {
+  if (item.iconUrl !== undefined && item.iconUrl !== '') return { kind: 'server', url: item.iconUrl };
+  const image = item.image ?? '';
+  if (image === '' || image === 'missing_icon') return fallback(serverBase, item);
+  try {
+    for (const folder of ['flutter/', 'android/xxhdpi/']) {
+      const url = `${imageBase}${folder}${image}.png`;
+      if ((await probe(url)) === 200) return { kind: 'server', url };
+    }
+  } catch (error) {
+    log.error(`the icon of module ${item.id ?? 'null'} could not be looked up: ${String(error)}`, TAG, 'findServerImageUrl');
+    return { kind: 'error' };
+  }
+  return fallback(serverBase, item);
+}
+
+const CACHE_NAME = 'module-icons';
+
+/**
+ * A GET through the icon cache: a kept answer (keyed by its whole address) counts as 200; a fresh
+ * answer 200 is kept. Without Cache Storage the network alone answers.
+ */
+export const cachedProbe: Probe = async (url) => {
+  const cache = typeof caches === 'undefined' ? undefined : await caches.open(CACHE_NAME).catch(() => undefined);
+  if (cache && (await cache.match(url))) return 200;
+  const answer = await fetch(url, { mode: 'cors' });
+  if (answer.status === 200 && cache) await cache.put(url, answer.clone()).catch(() => undefined);
+  return answer.status;
+};
+
+/** A drawable address for the kept answer (an object URL), or the address itself. */
+export async function cachedImage(url: string): Promise<string> {
+  if (typeof caches === 'undefined') return url;
+  const cache = await caches.open(CACHE_NAME).catch(() => undefined);
+  const kept = await cache?.match(url);
+  if (!kept) {
+    try {
+      const answer = await fetch(url, { mode: 'cors' });
+      if (answer.status !== 200) return url;
+      await cache?.put(url, answer.clone());
+      return URL.createObjectURL(await answer.blob());
+    } catch {
+      return url;
+    }
+  }
+  return URL.createObjectURL(await kept.blob());
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { roleSwitchStep } from './userMenu.ts';
+
+const role = (fields: Record<string, string>) => ({ authentication_required: '1', authenticationModuleID: undefined, ...fields });
+
+describe('the role switch tree', () => {
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['a role without credentials', { authentication_required: '0', authenticationModuleID: '1' }, false, 'guest'],
+    ['a registered corvin role: its stored sign-in', { authenticationModuleID: '10' }, true, 'stored'],
+    ['an unregistered corvin role: the login page', { authenticationModuleID: '10' }, false, 'login'],
+    ['a registered password role', { authenticationModuleID: '1' }, true, 'stored'],
+    ['a registered phone role', { authenticationModuleID: '2' }, true, 'stored'],
+    ...(['6', '7', '9', '11', '15'].map((id) => [`an unregistered role of module ${id}: at once`, { authenticationModuleID: id }, false, 'direct']) as [string, Record<string, string>, boolean, string][]),
+    ['an unregistered password role: the login page', { authenticationModuleID: '0' }, false, 'login'],
+    ['an unregistered sms role: the login page', { authenticationModuleID: '14' }, false, 'login'],
+  ])('%s', (_name, fields, registered, step) => {
+    expect(roleSwitchStep(role(fields), registered)).toBe(step);
+  });
+});
