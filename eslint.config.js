@@ -12,7 +12,12 @@ const features = ['auth', 'home', 'presence', 'feed', 'calendar', 'directory'];
 const below = { common: ['api', 'platform'], api: ['platform'], platform: [] };
 const everyArea = ['shell', ...features, 'common', 'api', 'platform'];
 /** What another subsystem may import of a feature: its index, and in tests its test helpers. */
-const faceOf = (feature) => ['./index.ts', ...readdirSync(`src/${feature}`, { recursive: true, encoding: 'utf8' }).filter((file) => /TestSupport\.tsx?$/.test(file)).map((file) => `./${file}`)];
+const faceOf = (feature) => [
+  './index.ts',
+  ...readdirSync(`src/${feature}`, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /TestSupport\.tsx?$/.test(file))
+    .map((file) => `./${file}`),
+];
 const layerZones = Object.entries(below).map(([area, allowed]) => ({
   target: `./src/${area}`,
   from: everyArea.filter((other) => other !== area && !allowed.includes(other)).map((other) => `./src/${other}`),
@@ -62,7 +67,10 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...shellZones, coreZone] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^quorvel_core/(?!testing$)', message: 'The core is imported through its index: "quorvel_core".' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^quorvel_core/(?!testing$)', message: 'The core is imported through its index: "quorvel_core".' }] },
+      ],
     },
   },
   {

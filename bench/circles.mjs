@@ -44,7 +44,10 @@ export async function circlesFigures({ browser, out }) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  await page.getByTestId('circle-row').filter({ hasText: String(POSTS) }).click();
+  await page
+    .getByTestId('circle-row')
+    .filter({ hasText: String(POSTS) })
+    .click();
   await page.getByTestId('post-cell').first().waitFor();
   const openTasks = await page.evaluate(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -71,12 +74,24 @@ export async function circlesFigures({ browser, out }) {
       // Measured now and then only: measuring lays the page out in the middle of the scroll.
       if (guard % 25 === 0) {
         const box = scroller.getBoundingClientRect();
-        visible = Math.max(visible, cells.filter((cell) => { const r = cell.getBoundingClientRect(); return r.bottom > box.top && r.top < box.bottom; }).length);
+        visible = Math.max(
+          visible,
+          cells.filter((cell) => {
+            const r = cell.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          }).length,
+        );
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
     }
     const last = document.querySelector('[data-testid="post-cell"]:last-of-type');
-    return { mounted, visible, tasks: window.__longTasks, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1, lastId: last?.getAttribute('data-post-id') };
+    return {
+      mounted,
+      visible,
+      tasks: window.__longTasks,
+      reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      lastId: last?.getAttribute('data-post-id'),
+    };
   });
   if (process.env.BENCH_PROFILE === 'scroll') await printProfile(cdp);
   await context.close();
@@ -95,7 +110,13 @@ async function printProfile(cdp) {
       const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
       byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
     }
-    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, us]) => `${(us / 1000).toFixed(0)} ms ${n}`).join('\n'));
+    console.log(
+      [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([n, us]) => `${(us / 1000).toFixed(0)} ms ${n}`)
+        .join('\n'),
+    );
   }
 }
 

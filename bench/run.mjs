@@ -130,7 +130,11 @@ function figure(name, line, ok) {
 const appStart = median(app.map((r) => r.firstScreen));
 const baseStart = median(base.map((r) => r.firstScreen));
 const startRatio = appStart / baseStart;
-figure('start to first screen', `app ${ms(appStart)}, plain page ${ms(baseStart)}, ratio ${startRatio.toFixed(2)} (target <= ${targets.startRatio})`, startRatio <= targets.startRatio);
+figure(
+  'start to first screen',
+  `app ${ms(appStart)}, plain page ${ms(baseStart)}, ratio ${startRatio.toFixed(2)} (target <= ${targets.startRatio})`,
+  startRatio <= targets.startRatio,
+);
 
 const appJs = initialJsGzip(`${out}/app`);
 const baseJs = initialJsGzip(`${out}/baseline`);
@@ -161,7 +165,9 @@ figure(
 
 const appHeap = median(app.map((r) => r.heap));
 const baseHeap = median(base.map((r) => r.heap));
-console.log(`     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`);
+console.log(
+  `     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`,
+);
 console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)`);
 
 for (const line of xmlFigures.lines) console.log(line);

@@ -23,7 +23,16 @@ function time(run) {
 
 /** The conversion as it was: validate, parse, copy with empty texts as null, stringify, parse again. */
 function before(xml) {
-  const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '_', textNodeName: 'value', parseTagValue: false, parseAttributeValue: false, trimValues: false, ignoreDeclaration: true, ignorePiTags: true });
+  const parser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '_',
+    textNodeName: 'value',
+    parseTagValue: false,
+    parseAttributeValue: false,
+    trimValues: false,
+    ignoreDeclaration: true,
+    ignorePiTags: true,
+  });
   const emptyAsNull = (value) => {
     if (value === '' || value === undefined || value === null) return null;
     if (typeof value === 'string') return value;

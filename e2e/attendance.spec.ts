@@ -39,9 +39,12 @@ async function openAttendance(page: Page, openApp: () => Promise<void>, lang: ke
 }
 
 function moveTo(page: Page, lat: number, lng: number, accuracy = 10): Promise<void> {
-  return page.evaluate(({ la, ln, acc }) => {
-    (window as unknown as SimWindow).__campusSim.location.moveTo(la, ln, acc);
-  }, { la: lat, ln: lng, acc: accuracy });
+  return page.evaluate(
+    ({ la, ln, acc }) => {
+      (window as unknown as SimWindow).__campusSim.location.moveTo(la, ln, acc);
+    },
+    { la: lat, ln: lng, acc: accuracy },
+  );
 }
 
 async function receivedReports(page: Page): Promise<unknown[]> {

@@ -41,7 +41,11 @@ async function openCircles(page: Page, open: () => Promise<void>, lang: string, 
 }
 
 /** What the stand-in received under one operation, oldest first. */
-async function received(request: APIRequestContext, baseURL: string, operation: string): Promise<{ fields: [string, string][]; parts: { name: string; filename?: string }[] }[]> {
+async function received(
+  request: APIRequestContext,
+  baseURL: string,
+  operation: string,
+): Promise<{ fields: [string, string][]; parts: { name: string; filename?: string }[] }[]> {
   const response = await request.get(`${baseURL}/stand-in/received`);
   const all = (await response.json()) as { key: string; fields: [string, string][]; parts: { name: string; filename?: string }[] }[];
   return all.filter((entry) => entry.key === `/circle_client/${operation}`);

@@ -27,7 +27,9 @@ async function openWithDoorId(page: Page, openApp: () => Promise<void>, lang: st
   await openNavigator(page, openApp);
   const saved = await page.evaluate(async (doorId) => {
     const { storage } = (window as unknown as DoorSim).__campusSim;
-    storage.setStringList('registeredRoles', [JSON.stringify({ role: { role_id: '1', role_name: 'Student', authentication_required: '1', authenticationConfigurationData: {} } })]);
+    storage.setStringList('registeredRoles', [
+      JSON.stringify({ role: { role_id: '1', role_name: 'Student', authentication_required: '1', authenticationConfigurationData: {} } }),
+    ]);
     return storage.encryptAndSaveCredentials({ roleId: '1', username: 'student', password: 'demo-pass', id: doorId });
   }, DOOR_ID);
   expect(saved).toBe(true);

@@ -58,9 +58,7 @@ export const LOG_STORE = 'entries';
 /** The log store's entries, oldest first. */
 export async function readLogEntries(page: Page): Promise<Record<string, unknown>[]> {
   const all = await readIndexedDb(page);
-  return all
-    .filter((entry) => entry.database === LOG_DATABASE && entry.store === LOG_STORE)
-    .map((entry) => entry.value as Record<string, unknown>);
+  return all.filter((entry) => entry.database === LOG_DATABASE && entry.store === LOG_STORE).map((entry) => entry.value as Record<string, unknown>);
 }
 
 /** Fails when any stored entry of any IndexedDB store, the log first of all, shows a secret in the clear. */

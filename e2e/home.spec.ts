@@ -73,7 +73,9 @@ test.describe('the home page', () => {
       await settled(page);
       await page.screenshot({ path: `${shots}/home-${lang}.png` });
       const audit = await new AxeBuilder({ page }).analyze();
-      expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual([]);
+      expect(
+        audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id),
+      ).toEqual([]);
     }
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));

@@ -9,16 +9,48 @@ interface SimRole {
 }
 
 interface HomeSim {
-  storage: { getClubRoles(): SimRole[] | null; setString(key: string, value: string): void; setBool(key: string, value: boolean): void; flush(): Promise<void> };
+  storage: {
+    getClubRoles(): SimRole[] | null;
+    setString(key: string, value: string): void;
+    setBool(key: string, value: boolean): void;
+    flush(): Promise<void>;
+  };
   auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
   home?: { busy: boolean; isDisposed: boolean };
   homeDrawer?: { state: string };
 }
 
 const texts = {
-  he: { openMenu: 'פתיחת תפריט יישומים', closeMenu: 'סגירת תפריט יישומים', search: 'חיפוש יישום', allMyApps: 'כל היישומים שלי', allApps: 'כל היישומים', important: 'יישומים חשובים', registered: 'פרופילים רשומים', addRole: 'הוספת פרופיל' },
-  en: { openMenu: 'Open Apps menu', closeMenu: 'Close Apps menu', search: 'Search app', allMyApps: 'All My Apps', allApps: 'All Apps', important: 'Important Apps', registered: 'Registered roles', addRole: 'Add Role' },
-  ar: { openMenu: 'فتح قائمة التطبيقات', closeMenu: 'إغلاق قائمة التطبيقات', search: 'بحث التطبيق', allMyApps: 'جميع تطبيقاتي', allApps: 'جميع التطبيقات', important: 'التطبيقات المهمة', registered: 'الأدوار المسجلة', addRole: 'إضافة دور' },
+  he: {
+    openMenu: 'פתיחת תפריט יישומים',
+    closeMenu: 'סגירת תפריט יישומים',
+    search: 'חיפוש יישום',
+    allMyApps: 'כל היישומים שלי',
+    allApps: 'כל היישומים',
+    important: 'יישומים חשובים',
+    registered: 'פרופילים רשומים',
+    addRole: 'הוספת פרופיל',
+  },
+  en: {
+    openMenu: 'Open Apps menu',
+    closeMenu: 'Close Apps menu',
+    search: 'Search app',
+    allMyApps: 'All My Apps',
+    allApps: 'All Apps',
+    important: 'Important Apps',
+    registered: 'Registered roles',
+    addRole: 'Add Role',
+  },
+  ar: {
+    openMenu: 'فتح قائمة التطبيقات',
+    closeMenu: 'إغلاق قائمة التطبيقات',
+    search: 'بحث التطبيق',
+    allMyApps: 'جميع تطبيقاتي',
+    allApps: 'جميع التطبيقات',
+    important: 'التطبيقات المهمة',
+    registered: 'الأدوار المسجلة',
+    addRole: 'إضافة دور',
+  },
 } as const;
 
 /** Signs the demo student in as the login pages would, in the language, and opens the home page. */
@@ -39,10 +71,14 @@ async function signIn(page: Page, openApp: () => Promise<void>, lang: string): P
   );
   await page.reload();
   await expect
-    .poll(() => page.evaluate(() => {
-      const home = (window as unknown as { __campusSim?: HomeSim }).__campusSim?.home;
-      return home !== undefined && !home.busy && !home.isDisposed;
-    }), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const home = (window as unknown as { __campusSim?: HomeSim }).__campusSim?.home;
+          return home !== undefined && !home.busy && !home.isDisposed;
+        }),
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await settled(page, HOME);
 }
@@ -144,7 +180,10 @@ test('the user menu switches to the lecturer and back, each time on a fresh stac
   }, 'Lecture#77');
   await page.reload();
   await settled(page, HOME);
-  for (const [roleId, modules] of [['2', 2], ['1', 4]] as const) {
+  for (const [roleId, modules] of [
+    ['2', 2],
+    ['1', 4],
+  ] as const) {
     await page.getByTestId('avatar-button').click();
     await page.getByTestId('user-menu-page').locator(`[data-role-id="${roleId}"]`).click();
     await expect(page.getByTestId('user-menu-page')).toHaveCount(0);

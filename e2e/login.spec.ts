@@ -34,7 +34,11 @@ async function offerRoles(page: Page, roles: readonly XmlObject[]): Promise<void
       await route.fallback();
       return;
     }
-    await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: answerDocument({ retCode: '0', text: 'OK', data: elementsOf({ roles: { role: roles } }) }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/xml; charset=utf-8',
+      body: answerDocument({ retCode: '0', text: 'OK', data: elementsOf({ roles: { role: roles } }) }),
+    });
   });
 }
 
@@ -124,7 +128,7 @@ for (const lang of ['he', 'en'] as const) {
       expect((await routes(page)).some((route) => route === 'עמוד הסבר לוגין' || route === LOGIN)).toBe(false);
     });
 
-    test('with a code sent by SMS, read from the stand-in\'s outbox', async ({ page, openApp }) => {
+    test("with a code sent by SMS, read from the stand-in's outbox", async ({ page, openApp }) => {
       // Hebrew asks for the number, English for the e-mail address: the two runs never share an outbox entry.
       const address = lang === 'he' ? '0501234567' : 'noa.levi@talvo.ac.il';
       await offerRoles(page, [guestRoleIn(lang), loginMethodRole('14', '1', lang)]);
@@ -150,7 +154,9 @@ for (const lang of ['he', 'en'] as const) {
       await look(page, LOGIN, `sms-code-${lang}`);
       await sms.getByRole('button', { name: texts[lang].continue, exact: true }).click();
       await expectHome(page);
-      const token = await page.evaluate(() => (window as unknown as { __campusSim: { storage: { getString(key: string): string | null } } }).__campusSim.storage.getString('quorvelSmsToken'));
+      const token = await page.evaluate(() =>
+        (window as unknown as { __campusSim: { storage: { getString(key: string): string | null } } }).__campusSim.storage.getString('quorvelSmsToken'),
+      );
       expect(token).toMatch(/^sms-/);
       await expectNoSecretInLogs(page, await secrets(page, [code, token ?? 'none', STUDENT.id]));
     });
@@ -179,7 +185,7 @@ for (const lang of ['he', 'en'] as const) {
       await expectNoSecretInLogs(page, await secrets(page, [code, userId]));
     });
 
-    test('with OAuth at the stand-in\'s authorization page', async ({ page, openApp }) => {
+    test("with OAuth at the stand-in's authorization page", async ({ page, openApp }) => {
       await offerRoles(page, [guestRoleIn(lang), loginMethodRole('9', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
       const popupOpened = page.waitForEvent('popup');
@@ -232,7 +238,7 @@ for (const lang of ['he', 'en'] as const) {
   });
 }
 
-test.describe('the demo university\'s own phone and SMS roles', () => {
+test.describe("the demo university's own phone and SMS roles", () => {
   test('offers every role in English, and the SMS code signs the lecturer in', async ({ page, openApp }) => {
     await toRoleChoice(page, openApp, 'en');
     const rolePage = page.getByTestId('select-role-page');
@@ -252,7 +258,7 @@ test.describe('the demo university\'s own phone and SMS roles', () => {
 });
 
 test.describe('the credentials page', () => {
-  test('shows the server\'s refusal of a wrong password', async ({ page, openApp }) => {
+  test("shows the server's refusal of a wrong password", async ({ page, openApp }) => {
     await offerRoles(page, [guestRole, { ...(demoRoles.find((role) => role.role_id === '1') as XmlObject), showLoginExplanationPage: 'false' }]);
     await toRoleChoice(page, openApp, 'he');
     await chooseRole(page, 'he', 'סטודנט');
@@ -260,7 +266,10 @@ test.describe('the credentials page', () => {
     await login.getByLabel('שם משתמש', { exact: true }).fill(STUDENT.userName);
     await login.locator('input[type="password"]').fill('not-the-password');
     // A password reads left to right, kept at the right edge of the Hebrew page.
-    expect(await login.locator('input[type="password"]').evaluate((input) => [getComputedStyle(input).direction, getComputedStyle(input).textAlign])).toEqual(['ltr', 'right']);
+    expect(await login.locator('input[type="password"]').evaluate((input) => [getComputedStyle(input).direction, getComputedStyle(input).textAlign])).toEqual([
+      'ltr',
+      'right',
+    ]);
     await login.getByRole('button', { name: 'המשך', exact: true }).click();
     const dialog = page.getByTestId('error-dialog');
     await expect(dialog).toHaveAttribute('data-error-type', 'loginError');

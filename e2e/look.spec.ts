@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, SCREENS, settled, type SimConfig, test } from './fixtures.ts';
 
-
 async function openGallery(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
   await openApp('/#gallery');
   await expect(page.getByTestId('gallery')).toBeVisible();
@@ -148,7 +147,9 @@ test.describe('the photo sheet on a phone that has not yet allowed the camera', 
     await dialog.getByRole('button', { name: 'המשך' }).click();
     await expect(page.getByTestId('gallery-result')).toHaveText('picked photo.png');
     await expect(page.getByTestId('error-dialog')).toHaveCount(0);
-    const requests = await page.evaluate(() => (window as unknown as { __campusSim: { permissions: { requests: string[][] } } }).__campusSim.permissions.requests);
+    const requests = await page.evaluate(
+      () => (window as unknown as { __campusSim: { permissions: { requests: string[][] } } }).__campusSim.permissions.requests,
+    );
     expect(requests).toEqual([['camera']]);
   });
 

@@ -68,9 +68,13 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');
     await expect(details.getByTestId('read-more')).toHaveCount(0);
     // The order: text, video, image, the links, then the module tile last.
-    const kinds = await details.locator('[data-testid="message-cell"] [data-testid]').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('data-testid')).filter((id) => ['message-text', 'message-video', 'youtube-player', 'link-plain', 'link-preview', 'module-tile'].includes(id ?? '')),
-    );
+    const kinds = await details
+      .locator('[data-testid="message-cell"] [data-testid]')
+      .evaluateAll((nodes) =>
+        nodes
+          .map((node) => node.getAttribute('data-testid'))
+          .filter((id) => ['message-text', 'message-video', 'youtube-player', 'link-plain', 'link-preview', 'module-tile'].includes(id ?? '')),
+      );
     expect(kinds.at(0)).toBe('message-text');
     expect(kinds.at(-1)).toBe('module-tile');
     await page.evaluate(() => document.fonts.ready);
@@ -86,7 +90,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.screenshot({ path: `${SCREENS}/messages-video-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
-    const stored = await page.evaluate(() => JSON.stringify([localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key) ?? ''}`))));
+    const stored = await page.evaluate(() =>
+      JSON.stringify([localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key) ?? ''}`))),
+    );
     for (const secret of SECRETS.slice(1)) expect(stored).not.toContain(secret);
   });
 }

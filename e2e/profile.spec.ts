@@ -23,7 +23,12 @@ async function storedProfile(request: APIRequestContext, baseURL: string): Promi
   const response = await request.post(`${baseURL}/servlet/BrannocAppSrv`, { form: { appRequest: document } });
   const text = await response.text();
   const escaped = /<profile>([\s\S]*?)<\/profile>/.exec(text)?.[1] ?? '{}';
-  const json = escaped.replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  const json = escaped
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
   return JSON.parse(json) as Record<string, unknown>;
 }
 

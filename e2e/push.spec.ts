@@ -59,7 +59,11 @@ test.describe('push messages', () => {
   test('a tap while the app runs leaves missing keys absent; a foreground alert shows on the emergency channel', async ({ page, openApp }) => {
     await openApp();
     await page.waitForFunction(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.channels.length === 3);
-    expect(await page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.channels.map((channel) => channel.id))).toEqual(['01', '03', '02']);
+    expect(await page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.channels.map((channel) => channel.id))).toEqual([
+      '01',
+      '03',
+      '02',
+    ]);
     expect(await page.evaluate(() => (window as unknown as PushSim).__campusSim.notifications?.pendingTap)).toBeUndefined();
 
     await page.evaluate(() => {
@@ -72,8 +76,12 @@ test.describe('push messages', () => {
     expect(await heldTap(page)).toEqual({ role: null, moduleId: '93', itemId: null, inFeedValue: null, inFeed: false });
     // The foreground alert is shown asynchronously: wait for it rather than read it at once.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.shown.map((n) => [n.android?.channel.id, n.android?.priority])))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.shown.map((n) => [n.android?.channel.id, n.android?.priority])),
+      )
       .toEqual([['02', 1]]);
-    await expect.poll(() => logTexts(page)).toEqual(expect.arrayContaining([expect.stringContaining('opened app from notification moduleId: 307, roleId: 1 itemId: 42 inFeed: 1')]));
+    await expect
+      .poll(() => logTexts(page))
+      .toEqual(expect.arrayContaining([expect.stringContaining('opened app from notification moduleId: 307, roleId: 1 itemId: 42 inFeed: 1')]));
   });
 });

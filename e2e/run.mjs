@@ -20,7 +20,7 @@ function findChromium() {
 }
 
 if (!findChromium() && process.getuid?.() === 0 && !process.env.CAMPUS_NO_APT) {
-  console.log('Chromium is not installed: installing Debian\'s chromium package.');
+  console.log("Chromium is not installed: installing Debian's chromium package.");
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }

@@ -79,7 +79,7 @@ test.describe('the settings page', () => {
     expect(await storedStatuses(request, baseURL)).toEqual(['1', '1', '1']);
   });
 
-  test('offers the tenant\'s languages; the choice goes to the app\'s language holder', async ({ page, openApp }) => {
+  test("offers the tenant's languages; the choice goes to the app's language holder", async ({ page, openApp }) => {
     // Nobody signed in: the language change carries on to the role choice, not to a new sign-in.
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.lang', JSON.stringify('he'));

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
-
 // The university's phones are set to Hebrew.
 test.use({ locale: 'he-IL' });
 
@@ -95,7 +94,11 @@ test.describe('the sign-in road', () => {
       }
       const body = (await response.text())
         .split('<role>')
-        .map((part) => (part.includes('<role_id>1</role_id>') ? part.replace('<authenticationModuleID>0</authenticationModuleID>', '<authenticationModuleID>9</authenticationModuleID>') : part))
+        .map((part) =>
+          part.includes('<role_id>1</role_id>')
+            ? part.replace('<authenticationModuleID>0</authenticationModuleID>', '<authenticationModuleID>9</authenticationModuleID>')
+            : part,
+        )
         .join('<role>');
       await route.fulfill({ response, body });
     });

@@ -11,16 +11,15 @@ test.describe('start-up in the browser', () => {
     await expect(splash.locator('img')).toHaveAttribute('src', '/assets/talvo/talvo_splash.svg');
     await expect.poll(async () => (await splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0).toBe(true);
     await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
-    await expect
-      .poll(async () => (await readLogEntries(page)).map((entry) => entry.text))
-      .toContain('******* NEW SESSION STARTED *******');
+    await expect.poll(async () => (await readLogEntries(page)).map((entry) => entry.text)).toContain('******* NEW SESSION STARTED *******');
     await page.screenshot({ path: 'e2e/.out/screens/splash.png' });
   });
 
   test('keeps the first-launch flag true through the first run only', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
-    const readFlag = () => page.evaluate(() => (window as unknown as { __campusSim?: { storage?: { isFirstLaunch: boolean } } }).__campusSim?.storage?.isFirstLaunch);
+    const readFlag = () =>
+      page.evaluate(() => (window as unknown as { __campusSim?: { storage?: { isFirstLaunch: boolean } } }).__campusSim?.storage?.isFirstLaunch);
     await expect.poll(readFlag).toBe(true);
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -21,7 +21,12 @@ function binOf(pkg, name) {
 // Each child leads a process group of its own, so that the whole group (tsx relaunches node) can be ended.
 const children = [
   spawn(process.execPath, [binOf('tsx', 'tsx'), 'server/main.ts'], { stdio: 'inherit', env, cwd: root, detached: true }),
-  spawn(process.execPath, [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit', env, cwd: root, detached: true }),
+  spawn(process.execPath, [binOf('vite', 'vite'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
+    stdio: 'inherit',
+    env,
+    cwd: root,
+    detached: true,
+  }),
 ];
 
 let stopping = false;

@@ -143,7 +143,10 @@ function readJsonRequest(request: FastifyRequest, area: string, rest: string): J
   }
   let path: string[];
   try {
-    path = rest.split('/').filter((s) => s !== '').map(decodeURIComponent);
+    path = rest
+      .split('/')
+      .filter((s) => s !== '')
+      .map(decodeURIComponent);
   } catch {
     throw badBody('A path value with a broken escape');
   }
@@ -218,7 +221,10 @@ async function meetFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
         .send(Buffer.from(fault.body ?? '<html><body>Service unavailable</body></html>', 'utf8'));
       return true;
     case 'notXml':
-      await reply.code(200).type('text/html; charset=utf-8').send(fault.body ?? '<html><body>Oops</body>');
+      await reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send(fault.body ?? '<html><body>Oops</body>');
       return true;
     case 'retCode':
       return false;
@@ -260,7 +266,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const operations = options.operations ?? createOperations();
   const faults = options.faults ?? new FaultControls();
   const testControls = options.testControls ?? process.env.CAMPUS_STAND_IN_TEST === '1';
-  const extraOrigins = options.appOrigins ?? (process.env.CAMPUS_STAND_IN_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const extraOrigins =
+    options.appOrigins ??
+    (process.env.CAMPUS_STAND_IN_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '');
   const allowedOrigins: ReadonlySet<string> = new Set([...APP_ORIGINS, ...extraOrigins]);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
 
@@ -311,7 +322,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get('/stand-in/health', () => ({ ok: true }));
 
   if (testControls) registerTestControls(app, operations, faults);
-
 
   app.post<{ Params: { area: string; '*': string } }>(`${JSON_BASE}/:area/*`, async (request, reply) => {
     // Path values are split on the raw path, so that an encoded "/" stays inside its value.

@@ -20,7 +20,7 @@ afterAll(async () => {
   await vite.close();
 });
 
-describe('the development server\'s asset mounts', () => {
+describe("the development server's asset mounts", () => {
   it('serves a core asset', async () => {
     const response = await fetch(`${base}/packages/quorvel_core/assets/strings/he.json`);
     expect(response.status).toBe(200);

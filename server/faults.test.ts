@@ -7,7 +7,8 @@ const standIn = withStandIn();
 
 const clubRoles = () =>
   fetch(`${standIn.base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: '<?xml version="1.0"?><app><req>347</req></app>' }) });
-const arm = (body: unknown) => fetch(`${standIn.base}/stand-in/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const arm = (body: unknown) =>
+  fetch(`${standIn.base}/stand-in/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('stand-in test controls', () => {
   it('answers a refusal code once for the matching request, then normally again', async () => {

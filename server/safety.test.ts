@@ -33,7 +33,12 @@ function raw(base: string, method: string, path: string, headers: Record<string,
 const hostOf = (base: string) => new URL(base).host;
 const portOf = (base: string) => new URL(base).port;
 const preflight = (origin: string, host = hostOf(tests.base)) =>
-  raw(tests.base, 'OPTIONS', '/InternetPersonalService.svc/GetAccessRoleToken', { host, origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
+  raw(tests.base, 'OPTIONS', '/InternetPersonalService.svc/GetAccessRoleToken', {
+    host,
+    origin,
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type',
+  });
 
 describe('who may talk to the stand-in', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('answers the preflight of the app at %s with that origin only', async (origin) => {
@@ -51,7 +56,13 @@ describe('who may talk to the stand-in', () => {
     const answer = await preflight(origin);
     expect(answer.status).toBe(403);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-    const post = await raw(tests.base, 'POST', `${JSON_BASE}/quorvelf/getEmergencyPhoneNumber`, { host: hostOf(tests.base), origin, 'content-type': 'application/x-www-form-urlencoded' }, 'token=');
+    const post = await raw(
+      tests.base,
+      'POST',
+      `${JSON_BASE}/quorvelf/getEmergencyPhoneNumber`,
+      { host: hostOf(tests.base), origin, 'content-type': 'application/x-www-form-urlencoded' },
+      'token=',
+    );
     expect(post.status).toBe(403);
   });
 
@@ -77,12 +88,15 @@ describe('the test controls', () => {
     ['POST', '/stand-in/faults'],
     ['DELETE', '/stand-in/faults'],
   ])('%s %s is offered to tests only', async (method, path) => {
-    const init: RequestInit = method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fault: { kind: 'refuse' }, match: 'none' }) } : { method };
+    const init: RequestInit =
+      method === 'POST'
+        ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fault: { kind: 'refuse' }, match: 'none' }) }
+        : { method };
     expect((await fetch(`${demo.base}${path}`, init)).status).toBe(404);
     expect((await fetch(`${tests.base}${path}`, init)).status).toBe(200);
   });
 
-  it('still serves the demo\'s own pages', async () => {
+  it("still serves the demo's own pages", async () => {
     expect((await fetch(`${demo.base}/stand-in/health`)).status).toBe(200);
   });
 });
@@ -108,7 +122,11 @@ describe('bodies the stand-in cannot be fooled or broken by', () => {
 
   it('refuses a 100,000-deep JSON body, and the received log stays readable', async () => {
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
-    const response = await fetch(`${tests.base}${JSON_BASE}/quorvel/getUserInfo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep });
+    const response = await fetch(`${tests.base}${JSON_BASE}/quorvel/getUserInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: deep,
+    });
     expect(response.status).toBe(400);
     const received = await fetch(`${tests.base}/stand-in/received`);
     expect(received.status).toBe(200);

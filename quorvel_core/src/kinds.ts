@@ -46,10 +46,7 @@ export const AlertType = defineEnum('AlertType', [
 ] as const);
 export type AlertType = (typeof AlertType.values)[number];
 
-export const MultipleOptionsAlertType = defineEnum('MultipleOptionsAlertType', [
-  'rosslareDoors',
-  'attendanceLocations',
-] as const);
+export const MultipleOptionsAlertType = defineEnum('MultipleOptionsAlertType', ['rosslareDoors', 'attendanceLocations'] as const);
 export type MultipleOptionsAlertType = (typeof MultipleOptionsAlertType.values)[number];
 
 /** The platform's run-time permissions, named as the permissions layer names them. */

@@ -61,7 +61,7 @@ const courses: readonly Course[] = [
   },
   {
     name: { he: 'אנגלית אקדמית', en: 'Academic English', ar: 'الإنجليزية الأكاديمية' },
-    teacher: { he: 'גב\' שרה לוין', en: 'Ms. Sarah Levin', ar: 'السيدة سارة ليفين' },
+    teacher: { he: "גב' שרה לוין", en: 'Ms. Sarah Levin', ar: 'السيدة سارة ليفين' },
     department: { he: 'שפות', en: 'Languages', ar: 'اللغات' },
     room: { he: 'בניין 5, חדר 8', en: 'Building 5, room 8', ar: 'مبنى 5، غرفة 8' },
     building: undefined,
@@ -150,7 +150,15 @@ export function demoTimetable(lang: Lang, year: string, yearSystem: string, seme
           lessons: {
             lesson: slots.map(([course, from, to]) => {
               const c = courseOf(course, chosen);
-              return { name: c.name[lang], start: from, end: to, room: c.room[lang], credits: c.credits, teacher: c.teacher[lang], department: c.department[lang] };
+              return {
+                name: c.name[lang],
+                start: from,
+                end: to,
+                room: c.room[lang],
+                credits: c.credits,
+                teacher: c.teacher[lang],
+                department: c.department[lang],
+              };
             }),
           },
         };
@@ -185,8 +193,20 @@ export function demoCalendarDays(lang: Lang, date: string, now: Date = new Date(
         name: eventTexts.openDay[lang],
         filterTitle: eventTexts.events[lang],
         displayTemplateId: '2',
-        eventData: JSON.stringify({ verticalSeparatorColor: 'EF6C00', backgroundColor: 'FFF3E0', start: '', end: '', title: eventTexts.openDay[lang], type: 'event' }),
-        linkedData: JSON.stringify({ overrideAndroidBack: '0', showNavigationControls: '1', showTitleBar: '1', url: 'https://events.campus.example/open-day?u=$$$brannocToken$$$' }),
+        eventData: JSON.stringify({
+          verticalSeparatorColor: 'EF6C00',
+          backgroundColor: 'FFF3E0',
+          start: '',
+          end: '',
+          title: eventTexts.openDay[lang],
+          type: 'event',
+        }),
+        linkedData: JSON.stringify({
+          overrideAndroidBack: '0',
+          showNavigationControls: '1',
+          showTitleBar: '1',
+          url: 'https://events.campus.example/open-day?u=$$$brannocToken$$$',
+        }),
       });
     }
     if (dayOfMonth === 25 && day.getDay() !== 6) {
@@ -194,7 +214,14 @@ export function demoCalendarDays(lang: Lang, date: string, now: Date = new Date(
         name: eventTexts.holiday[lang],
         filterTitle: eventTexts.events[lang],
         displayTemplateId: '2',
-        eventData: JSON.stringify({ verticalSeparatorColor: '627186', backgroundColor: 'FFFFFF', start: '', end: '', title: eventTexts.holiday[lang], type: 'event' }),
+        eventData: JSON.stringify({
+          verticalSeparatorColor: '627186',
+          backgroundColor: 'FFFFFF',
+          start: '',
+          end: '',
+          title: eventTexts.holiday[lang],
+          type: 'event',
+        }),
       });
     }
     const inSemester = day.getTime() >= start.getTime() && day.getTime() <= end.getTime() && dayOfMonth !== 25;
@@ -223,7 +250,15 @@ export function demoCalendarDays(lang: Lang, date: string, now: Date = new Date(
         name: eventTexts.exam[lang],
         filterTitle: eventTexts.events[lang],
         displayTemplateId: '3',
-        eventData: JSON.stringify({ verticalSeparatorColor: 'C62828', backgroundColor: 'FFEBEE', start: '18:00', end: '20:00', location: { name: eventTexts.examHall[lang], id: 'x2' }, title: eventTexts.exam[lang], type: 'exam' }),
+        eventData: JSON.stringify({
+          verticalSeparatorColor: 'C62828',
+          backgroundColor: 'FFEBEE',
+          start: '18:00',
+          end: '20:00',
+          location: { name: eventTexts.examHall[lang], id: 'x2' },
+          title: eventTexts.exam[lang],
+          type: 'exam',
+        }),
       });
     }
     if (events.length > 0) days.push({ date: ddMMyyyy(day), events: { event: events } });

@@ -48,9 +48,19 @@ export function demoPicture(hue: number, shape: 'hills' | 'books' | 'sun' | 'gro
   const ground = `hsl(${(hue + 40) % 360} 45% 48%)`;
   const art: Record<typeof shape, string> = {
     hills: `<path d="M0 ${height * 0.7} Q${width * 0.25} ${height * 0.45} ${width * 0.5} ${height * 0.68} T${width} ${height * 0.6} V${height} H0Z" fill="${ground}"/>`,
-    books: [0, 1, 2, 3].map((i) => `<rect x="${width * (0.25 + i * 0.12)}" y="${height * (0.3 + (i % 2) * 0.08)}" width="${width * 0.1}" height="${height * (0.55 - (i % 2) * 0.08)}" rx="6" fill="hsl(${(hue + i * 50) % 360} 55% 45%)"/>`).join(''),
+    books: [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<rect x="${width * (0.25 + i * 0.12)}" y="${height * (0.3 + (i % 2) * 0.08)}" width="${width * 0.1}" height="${height * (0.55 - (i % 2) * 0.08)}" rx="6" fill="hsl(${(hue + i * 50) % 360} 55% 45%)"/>`,
+      )
+      .join(''),
     sun: `<circle cx="${width * 0.5}" cy="${height * 0.45}" r="${height * 0.22}" fill="hsl(${(hue + 180) % 360} 90% 60%)"/>`,
-    group: [0, 1, 2].map((i) => `<circle cx="${width * (0.3 + i * 0.2)}" cy="${height * 0.42}" r="${height * 0.12}" fill="${ground}"/><rect x="${width * (0.22 + i * 0.2)}" y="${height * 0.58}" width="${width * 0.16}" height="${height * 0.3}" rx="${height * 0.08}" fill="${ground}"/>`).join(''),
+    group: [0, 1, 2]
+      .map(
+        (i) =>
+          `<circle cx="${width * (0.3 + i * 0.2)}" cy="${height * 0.42}" r="${height * 0.12}" fill="${ground}"/><rect x="${width * (0.22 + i * 0.2)}" y="${height * 0.58}" width="${width * 0.16}" height="${height * 0.3}" rx="${height * 0.08}" fill="${ground}"/>`,
+      )
+      .join(''),
   };
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="${sky}"/>${art[shape]}</svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
@@ -67,7 +77,14 @@ function svgOf(dataAddress: string): string {
 /** An uploaded picture as a data address, typed by its first bytes (the app sends it untyped). */
 function uploadedPicture(file: { mimetype: string; data: Buffer }): string {
   const bytes = file.data;
-  const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : bytes.subarray(0, 4).toString() === 'GIF8' ? 'image/gif' : file.mimetype;
+  const type =
+    bytes[0] === 0x89 && bytes[1] === 0x50
+      ? 'image/png'
+      : bytes[0] === 0xff && bytes[1] === 0xd8
+        ? 'image/jpeg'
+        : bytes.subarray(0, 4).toString() === 'GIF8'
+          ? 'image/gif'
+          : file.mimetype;
   return `data:${type};base64,${bytes.toString('base64')}`;
 }
 
@@ -76,27 +93,65 @@ type Translated = Partial<Record<'name' | 'description' | 'title' | 'text' | 'us
 const TRANSLATIONS: Readonly<Record<string, Readonly<Record<'en' | 'ar', Translated>>>> = {
   'cir-1': { en: { name: 'Economics students', description: 'The faculty community' }, ar: { name: 'طلاب الاقتصاد', description: 'مجتمع الكلية' } },
   'cir-2': { en: { name: 'Apartment board' }, ar: { name: 'لوحة الشقق' } },
-  'cir-3': { en: { name: 'Campus life', description: 'Events, clubs and everything around the campus' }, ar: { name: 'الحياة في الحرم', description: 'فعاليات ونوادٍ وكل ما يجري في الحرم الجامعي' } },
-  'cir-4': { en: { name: 'Computer science study group', description: 'Questions, summaries and exercises' }, ar: { name: 'مجموعة دراسة علوم الحاسوب', description: 'أسئلة وملخصات وتمارين' } },
-  'p-11': { en: { title: 'Summaries for the exam', text: 'Has anyone summarised chapter 4?', userName: 'Noa Levi' }, ar: { title: 'ملخصات للامتحان', text: 'هل لخّص أحد الفصل الرابع؟', userName: 'نوعا ليفي' } },
-  'p-10': { en: { title: 'Welcome', text: '<p>This is the place for questions and mutual help.</p>', userName: 'Dr. Daniel Cohen' }, ar: { title: 'أهلًا وسهلًا', text: '<p>هذا هو المكان للأسئلة والمساعدة المتبادلة.</p>', userName: 'د. دانيال كوهين' } },
-  'c-111': { en: { text: 'I have one, I will send it privately', userName: 'Yossi Mizrahi' }, ar: { text: 'عندي ملخص، سأرسله بشكل خاص', userName: 'يوسي مزراحي' } },
+  'cir-3': {
+    en: { name: 'Campus life', description: 'Events, clubs and everything around the campus' },
+    ar: { name: 'الحياة في الحرم', description: 'فعاليات ونوادٍ وكل ما يجري في الحرم الجامعي' },
+  },
+  'cir-4': {
+    en: { name: 'Computer science study group', description: 'Questions, summaries and exercises' },
+    ar: { name: 'مجموعة دراسة علوم الحاسوب', description: 'أسئلة وملخصات وتمارين' },
+  },
+  'p-11': {
+    en: { title: 'Summaries for the exam', text: 'Has anyone summarised chapter 4?', userName: 'Noa Levi' },
+    ar: { title: 'ملخصات للامتحان', text: 'هل لخّص أحد الفصل الرابع؟', userName: 'نوعا ليفي' },
+  },
+  'p-10': {
+    en: { title: 'Welcome', text: '<p>This is the place for questions and mutual help.</p>', userName: 'Dr. Daniel Cohen' },
+    ar: { title: 'أهلًا وسهلًا', text: '<p>هذا هو المكان للأسئلة والمساعدة المتبادلة.</p>', userName: 'د. دانيال كوهين' },
+  },
+  'c-111': {
+    en: { text: 'I have one, I will send it privately', userName: 'Yossi Mizrahi' },
+    ar: { text: 'عندي ملخص، سأرسله بشكل خاص', userName: 'يوسي مزراحي' },
+  },
   'c-112': { en: { text: 'I would be glad too' }, ar: { text: 'وأنا أيضًا سأكون سعيدًا' } },
   'p-31': {
-    en: { title: 'Open day at the sports centre', text: 'On Thursday at 10:00 the sports centre opens its doors. Details: https://sport.campus.example/open-day or call 03-555-0177.', userName: 'Student union' },
-    ar: { title: 'يوم مفتوح في مركز الرياضة', text: 'يوم الخميس الساعة 10:00 يفتح مركز الرياضة أبوابه. التفاصيل: https://sport.campus.example/open-day أو اتصلوا 03-555-0177.', userName: 'اتحاد الطلاب' },
+    en: {
+      title: 'Open day at the sports centre',
+      text: 'On Thursday at 10:00 the sports centre opens its doors. Details: https://sport.campus.example/open-day or call 03-555-0177.',
+      userName: 'Student union',
+    },
+    ar: {
+      title: 'يوم مفتوح في مركز الرياضة',
+      text: 'يوم الخميس الساعة 10:00 يفتح مركز الرياضة أبوابه. التفاصيل: https://sport.campus.example/open-day أو اتصلوا 03-555-0177.',
+      userName: 'اتحاد الطلاب',
+    },
   },
   'p-32': {
     en: { title: 'Lost and found', text: 'A blue umbrella was found in the library. Write to lost@campus.example', userName: 'Library' },
     ar: { title: 'المفقودات', text: 'وُجدت مظلة زرقاء في المكتبة. اكتبوا إلى lost@campus.example', userName: 'المكتبة' },
   },
-  'p-33': { en: { title: 'Photos from the welcome party', text: 'Thank you all for coming!', userName: 'Noa Levi' }, ar: { title: 'صور من حفلة الاستقبال', text: 'شكرًا لكل من حضر!', userName: 'نوعا ليفي' } },
-  'p-34': { en: { title: 'Choir rehearsals', text: 'The campus choir is looking for new voices. Rehearsals on Mondays at 18:00.', userName: 'Music club' }, ar: { title: 'تدريبات الجوقة', text: 'تبحث جوقة الحرم عن أصوات جديدة. التدريبات أيام الاثنين الساعة 18:00.', userName: 'نادي الموسيقى' } },
-  'c-311': { en: { text: 'Is there parking near the centre?', userName: 'Yossi Mizrahi' }, ar: { text: 'هل يوجد موقف سيارات قرب المركز؟', userName: 'يوسي مزراحي' } },
-  'c-312': { en: { text: 'Yes, parking lot C is open all day', userName: 'Student union' }, ar: { text: 'نعم، موقف C مفتوح طوال اليوم', userName: 'اتحاد الطلاب' } },
+  'p-33': {
+    en: { title: 'Photos from the welcome party', text: 'Thank you all for coming!', userName: 'Noa Levi' },
+    ar: { title: 'صور من حفلة الاستقبال', text: 'شكرًا لكل من حضر!', userName: 'نوعا ليفي' },
+  },
+  'p-34': {
+    en: { title: 'Choir rehearsals', text: 'The campus choir is looking for new voices. Rehearsals on Mondays at 18:00.', userName: 'Music club' },
+    ar: { title: 'تدريبات الجوقة', text: 'تبحث جوقة الحرم عن أصوات جديدة. التدريبات أيام الاثنين الساعة 18:00.', userName: 'نادي الموسيقى' },
+  },
+  'c-311': {
+    en: { text: 'Is there parking near the centre?', userName: 'Yossi Mizrahi' },
+    ar: { text: 'هل يوجد موقف سيارات قرب المركز؟', userName: 'يوسي مزراحي' },
+  },
+  'c-312': {
+    en: { text: 'Yes, parking lot C is open all day', userName: 'Student union' },
+    ar: { text: 'نعم، موقف C مفتوح طوال اليوم', userName: 'اتحاد الطلاب' },
+  },
   'c-313': { en: { text: 'Great, thanks!', userName: 'Yossi Mizrahi' }, ar: { text: 'رائع، شكرًا!', userName: 'يوسي مزراحي' } },
   'c-314': { en: { text: 'I will come with friends from the dorms', userName: 'Noa Levi' }, ar: { text: 'سآتي مع أصدقاء من السكن', userName: 'نوعا ليفي' } },
-  'c-315': { en: { text: 'Can we bring guests from outside?', userName: 'Michal Avraham' }, ar: { text: 'هل يمكن إحضار ضيوف من الخارج؟', userName: 'ميخال أفراهام' } },
+  'c-315': {
+    en: { text: 'Can we bring guests from outside?', userName: 'Michal Avraham' },
+    ar: { text: 'هل يمكن إحضار ضيوف من الخارج؟', userName: 'ميخال أفراهام' },
+  },
   'c-331': { en: { text: 'Wonderful photos', userName: 'Michal Avraham' }, ar: { text: 'صور رائعة', userName: 'ميخال أفراهام' } },
 };
 
@@ -120,7 +175,15 @@ function generatedPosts(count: number, from: number, circle: string): Post[] {
 
 /** A circle of `count` posts with pictures and comments, for the benchmark. */
 export function addBusyCircle(state: CirclesState, id: string, count: number): void {
-  state.circles.push({ id, name: `מעגל עמוס ${count}`, description: null, icon: demoPicture(200, 'group', 120, 120), numberOfPosts: count, lastPostDate: null, published: true });
+  state.circles.push({
+    id,
+    name: `מעגל עמוס ${count}`,
+    description: null,
+    icon: demoPicture(200, 'group', 120, 120),
+    numberOfPosts: count,
+    lastPostDate: null,
+    published: true,
+  });
   const posts = generatedPosts(count, 1, id);
   posts.forEach((entry, i) => {
     entry.image = i % 2 === 0 ? busyPhotoPath(i % BUSY_PHOTO_COUNT) : null;
@@ -139,27 +202,115 @@ export function createCirclesState(): CirclesState {
   const STUDENT = 'u-7f3a9c21d4';
   return {
     circles: [
-      { id: 'cir-1', name: 'סטודנטים לכלכלה', description: 'הקהילה של הפקולטה', icon: demoPicture(210, 'books', 120, 120), numberOfPosts: 2, lastPostDate: '2024-10-27T08:00:00', published: true },
+      {
+        id: 'cir-1',
+        name: 'סטודנטים לכלכלה',
+        description: 'הקהילה של הפקולטה',
+        icon: demoPicture(210, 'books', 120, 120),
+        numberOfPosts: 2,
+        lastPostDate: '2024-10-27T08:00:00',
+        published: true,
+      },
       { id: 'cir-2', name: 'לוח דירות', description: null, icon: null, numberOfPosts: 0, lastPostDate: null, published: true },
-      { id: 'cir-3', name: 'חיים בקמפוס', description: 'אירועים, מועדונים וכל מה שקורה בקמפוס', icon: demoPicture(30, 'group', 120, 120), numberOfPosts: 10, lastPostDate: '2024-10-30T12:00:00', published: true },
-      { id: 'cir-4', name: 'קבוצת לימוד מדעי המחשב', description: 'שאלות, סיכומים ותרגילים', icon: demoPicture(130, 'sun', 120, 120), numberOfPosts: 0, lastPostDate: null, published: true },
+      {
+        id: 'cir-3',
+        name: 'חיים בקמפוס',
+        description: 'אירועים, מועדונים וכל מה שקורה בקמפוס',
+        icon: demoPicture(30, 'group', 120, 120),
+        numberOfPosts: 10,
+        lastPostDate: '2024-10-30T12:00:00',
+        published: true,
+      },
+      {
+        id: 'cir-4',
+        name: 'קבוצת לימוד מדעי המחשב',
+        description: 'שאלות, סיכומים ותרגילים',
+        icon: demoPicture(130, 'sun', 120, 120),
+        numberOfPosts: 0,
+        lastPostDate: null,
+        published: true,
+      },
     ],
     posts: new Map([
       [
         'cir-1',
         [
-          post({ id: 'p-11', title: 'סיכומים למבחן', text: 'מישהו סיכם את פרק 4?', image: demoPicture(45, 'books'), userName: 'נועה לוי', userId: 'pb-1', numberOfComments: 2, numberOfLikes: 3, creationTime: '2024-10-27T08:00:00', updateTime: '2024-10-27T08:00:00', lastCommentTime: '2024-10-27 09:30' }),
-          post({ id: 'p-10', title: 'ברוכים הבאים', text: '<p>זה המקום לשאלות ולעזרה הדדית.</p>', userName: 'ד"ר דניאל כהן', userId: 'pb-3', isAdmin: true, pinToTop: true, creationTime: '2024-09-01T10:00:00', updateTime: '2024-09-01T10:00:00' }),
+          post({
+            id: 'p-11',
+            title: 'סיכומים למבחן',
+            text: 'מישהו סיכם את פרק 4?',
+            image: demoPicture(45, 'books'),
+            userName: 'נועה לוי',
+            userId: 'pb-1',
+            numberOfComments: 2,
+            numberOfLikes: 3,
+            creationTime: '2024-10-27T08:00:00',
+            updateTime: '2024-10-27T08:00:00',
+            lastCommentTime: '2024-10-27 09:30',
+          }),
+          post({
+            id: 'p-10',
+            title: 'ברוכים הבאים',
+            text: '<p>זה המקום לשאלות ולעזרה הדדית.</p>',
+            userName: 'ד"ר דניאל כהן',
+            userId: 'pb-3',
+            isAdmin: true,
+            pinToTop: true,
+            creationTime: '2024-09-01T10:00:00',
+            updateTime: '2024-09-01T10:00:00',
+          }),
         ],
       ],
       ['cir-2', []],
       [
         'cir-3',
         [
-          post({ id: 'p-31', title: 'יום פתוח במרכז הספורט', text: 'ביום חמישי בשעה 10:00 מרכז הספורט פותח את שעריו. פרטים: https://sport.campus.example/open-day או התקשרו 03-555-0177.', image: demoPicture(190, 'hills'), userName: 'אגודת הסטודנטים', userId: 'pb-1', isAdmin: true, pinToTop: true, numberOfComments: 5, numberOfLikes: 12, creationTime: '2024-10-30T12:00:00', updateTime: '2024-10-30T12:00:00' }),
-          post({ id: 'p-33', title: 'תמונות ממסיבת הפתיחה', text: 'תודה לכל מי שהגיע!', image: demoPicture(300, 'group'), userName: 'נועה לוי', userId: STUDENT, numberOfComments: 1, numberOfLikes: 7, creationTime: '2024-10-29T20:15:00', updateTime: '2024-10-29T20:15:00' }),
-          post({ id: 'p-32', title: 'אבדות ומציאות', text: 'נמצאה מטרייה כחולה בספרייה. כתבו ל-lost@campus.example', userName: 'הספרייה', userId: 'pb-2', numberOfLikes: 1, creationTime: '2024-10-28T09:40:00', updateTime: '2024-10-28T09:40:00' }),
-          post({ id: 'p-34', title: 'חזרות מקהלה', text: 'מקהלת הקמפוס מחפשת קולות חדשים. חזרות בימי שני בשעה 18:00.', image: demoPicture(260, 'sun'), userName: 'מועדון המוזיקה', userId: 'pb-3', creationTime: '2024-10-27T16:00:00', updateTime: '2024-10-27T16:00:00' }),
+          post({
+            id: 'p-31',
+            title: 'יום פתוח במרכז הספורט',
+            text: 'ביום חמישי בשעה 10:00 מרכז הספורט פותח את שעריו. פרטים: https://sport.campus.example/open-day או התקשרו 03-555-0177.',
+            image: demoPicture(190, 'hills'),
+            userName: 'אגודת הסטודנטים',
+            userId: 'pb-1',
+            isAdmin: true,
+            pinToTop: true,
+            numberOfComments: 5,
+            numberOfLikes: 12,
+            creationTime: '2024-10-30T12:00:00',
+            updateTime: '2024-10-30T12:00:00',
+          }),
+          post({
+            id: 'p-33',
+            title: 'תמונות ממסיבת הפתיחה',
+            text: 'תודה לכל מי שהגיע!',
+            image: demoPicture(300, 'group'),
+            userName: 'נועה לוי',
+            userId: STUDENT,
+            numberOfComments: 1,
+            numberOfLikes: 7,
+            creationTime: '2024-10-29T20:15:00',
+            updateTime: '2024-10-29T20:15:00',
+          }),
+          post({
+            id: 'p-32',
+            title: 'אבדות ומציאות',
+            text: 'נמצאה מטרייה כחולה בספרייה. כתבו ל-lost@campus.example',
+            userName: 'הספרייה',
+            userId: 'pb-2',
+            numberOfLikes: 1,
+            creationTime: '2024-10-28T09:40:00',
+            updateTime: '2024-10-28T09:40:00',
+          }),
+          post({
+            id: 'p-34',
+            title: 'חזרות מקהלה',
+            text: 'מקהלת הקמפוס מחפשת קולות חדשים. חזרות בימי שני בשעה 18:00.',
+            image: demoPicture(260, 'sun'),
+            userName: 'מועדון המוזיקה',
+            userId: 'pb-3',
+            creationTime: '2024-10-27T16:00:00',
+            updateTime: '2024-10-27T16:00:00',
+          }),
           ...generatedPosts(6, 1, 'cir-3'),
         ],
       ],
@@ -169,21 +320,98 @@ export function createCirclesState(): CirclesState {
       [
         'p-11',
         [
-          post({ id: 'c-111', parentId: 'p-11', text: 'יש לי, אשלח בפרטי', userName: 'יוסי מזרחי', userId: 'pb-2', creationTime: '2024-10-27T09:00:00', updateTime: '2024-10-27T09:00:00' }),
-          post({ id: 'c-112', parentId: 'c-111', parentIdForDisplay: 'c-111', text: 'גם אני אשמח', userName: 'Daniel Cohen', userId: 'pb-3', creationTime: '2024-10-27T09:30:00', updateTime: '2024-10-27T09:30:00' }),
+          post({
+            id: 'c-111',
+            parentId: 'p-11',
+            text: 'יש לי, אשלח בפרטי',
+            userName: 'יוסי מזרחי',
+            userId: 'pb-2',
+            creationTime: '2024-10-27T09:00:00',
+            updateTime: '2024-10-27T09:00:00',
+          }),
+          post({
+            id: 'c-112',
+            parentId: 'c-111',
+            parentIdForDisplay: 'c-111',
+            text: 'גם אני אשמח',
+            userName: 'Daniel Cohen',
+            userId: 'pb-3',
+            creationTime: '2024-10-27T09:30:00',
+            updateTime: '2024-10-27T09:30:00',
+          }),
         ],
       ],
       [
         'p-31',
         [
-          post({ id: 'c-311', parentId: 'p-31', text: 'יש חניה ליד המרכז?', userName: 'יוסי מזרחי', userId: 'pb-2', numberOfLikes: 2, creationTime: '2024-10-30T12:30:00', updateTime: '2024-10-30T12:30:00' }),
-          post({ id: 'c-312', parentId: 'c-311', parentIdForDisplay: 'c-311', text: 'כן, חניון C פתוח כל היום', userName: 'אגודת הסטודנטים', userId: 'pb-1', isAdmin: true, numberOfLikes: 1, creationTime: '2024-10-30T12:45:00', updateTime: '2024-10-30T12:45:00' }),
-          post({ id: 'c-313', parentId: 'c-312', parentIdForDisplay: 'c-312', text: 'מעולה, תודה!', userName: 'יוסי מזרחי', userId: 'pb-2', creationTime: '2024-10-30T13:00:00', updateTime: '2024-10-30T13:00:00' }),
-          post({ id: 'c-314', parentId: 'p-31', text: 'אגיע עם חברים מהמעונות', image: demoPicture(100, 'hills', 320, 240), userName: 'נועה לוי', userId: STUDENT, creationTime: '2024-10-30T14:10:00', updateTime: '2024-10-30T14:10:00' }),
-          post({ id: 'c-315', parentId: 'p-31', text: 'אפשר להביא אורחים מבחוץ?', userName: 'מיכל אברהם', userId: 'pb-1', creationTime: '2024-10-30T15:20:00', updateTime: '2024-10-30T15:20:00' }),
+          post({
+            id: 'c-311',
+            parentId: 'p-31',
+            text: 'יש חניה ליד המרכז?',
+            userName: 'יוסי מזרחי',
+            userId: 'pb-2',
+            numberOfLikes: 2,
+            creationTime: '2024-10-30T12:30:00',
+            updateTime: '2024-10-30T12:30:00',
+          }),
+          post({
+            id: 'c-312',
+            parentId: 'c-311',
+            parentIdForDisplay: 'c-311',
+            text: 'כן, חניון C פתוח כל היום',
+            userName: 'אגודת הסטודנטים',
+            userId: 'pb-1',
+            isAdmin: true,
+            numberOfLikes: 1,
+            creationTime: '2024-10-30T12:45:00',
+            updateTime: '2024-10-30T12:45:00',
+          }),
+          post({
+            id: 'c-313',
+            parentId: 'c-312',
+            parentIdForDisplay: 'c-312',
+            text: 'מעולה, תודה!',
+            userName: 'יוסי מזרחי',
+            userId: 'pb-2',
+            creationTime: '2024-10-30T13:00:00',
+            updateTime: '2024-10-30T13:00:00',
+          }),
+          post({
+            id: 'c-314',
+            parentId: 'p-31',
+            text: 'אגיע עם חברים מהמעונות',
+            image: demoPicture(100, 'hills', 320, 240),
+            userName: 'נועה לוי',
+            userId: STUDENT,
+            creationTime: '2024-10-30T14:10:00',
+            updateTime: '2024-10-30T14:10:00',
+          }),
+          post({
+            id: 'c-315',
+            parentId: 'p-31',
+            text: 'אפשר להביא אורחים מבחוץ?',
+            userName: 'מיכל אברהם',
+            userId: 'pb-1',
+            creationTime: '2024-10-30T15:20:00',
+            updateTime: '2024-10-30T15:20:00',
+          }),
         ],
       ],
-      ['p-33', [post({ id: 'c-331', parentId: 'p-33', text: 'תמונות מדהימות', userName: 'מיכל אברהם', userId: 'pb-1', numberOfLikes: 1, creationTime: '2024-10-29T21:00:00', updateTime: '2024-10-29T21:00:00' })]],
+      [
+        'p-33',
+        [
+          post({
+            id: 'c-331',
+            parentId: 'p-33',
+            text: 'תמונות מדהימות',
+            userName: 'מיכל אברהם',
+            userId: 'pb-1',
+            numberOfLikes: 1,
+            creationTime: '2024-10-29T21:00:00',
+            updateTime: '2024-10-29T21:00:00',
+          }),
+        ],
+      ],
     ]),
     likes: new Set([`${STUDENT}/p-31`]),
     nextId: 1,
@@ -276,14 +504,21 @@ export function registerCirclesDemo(operations: Operations, state: CirclesState 
   json.set(`${area}/getClientPostsForCircle`, (request) =>
     signedIn(request, (user) => {
       const posts = state.posts.get(field(request, 'circleId'));
-      return posts ? jsonOk(posts.map((entry) => seenBy(state, user, entry, requestLang(request))), { hasUsersInfo: true }) : jsonRefusal('20', 'המעגל לא נמצא', `No circle ${field(request, 'circleId')}`);
+      return posts
+        ? jsonOk(
+            posts.map((entry) => seenBy(state, user, entry, requestLang(request))),
+            { hasUsersInfo: true },
+          )
+        : jsonRefusal('20', 'המעגל לא נמצא', `No circle ${field(request, 'circleId')}`);
     }),
   );
 
   json.set(`${area}/getClientCirclePostComments`, (request) =>
     signedIn(request, (user) =>
       jsonOk(
-        commentsUnder(state, field(request, 'postId'), field(request, 'forDisplay') === 'true').map((entry) => seenBy(state, user, entry, requestLang(request))),
+        commentsUnder(state, field(request, 'postId'), field(request, 'forDisplay') === 'true').map((entry) =>
+          seenBy(state, user, entry, requestLang(request)),
+        ),
         { hasUsersInfo: true },
       ),
     ),
@@ -307,7 +542,12 @@ export function registerCirclesDemo(operations: Operations, state: CirclesState 
         image: image ? uploadedPicture(image) : typeof item.image === 'string' && item.image !== '' ? item.image : null,
         userName: user.name,
         userId: user.id,
-        creationTime: existing === -1 ? new Date().toISOString() : typeof posts[existing]?.creationTime === 'string' ? posts[existing].creationTime : new Date().toISOString(),
+        creationTime:
+          existing === -1
+            ? new Date().toISOString()
+            : typeof posts[existing]?.creationTime === 'string'
+              ? posts[existing].creationTime
+              : new Date().toISOString(),
         updateTime: new Date().toISOString(),
       });
       if (existing === -1) posts.unshift(entry);

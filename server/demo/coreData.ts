@@ -7,8 +7,26 @@
 export const EMERGENCY_PHONE = '03-5550100';
 
 export const phonebookContacts = [
-  { id: 'pb-1', firstName: 'מיכל', lastName: 'אברהם', department: 'מזכירות אקדמית', role: 'רכזת', phone: '03-5550111', mobile: '050-5550111', email: 'michal.a@campus.example' },
-  { id: 'pb-2', firstName: 'יוסי', lastName: 'מזרחי', department: 'מחשוב', role: 'תמיכה טכנית', phone: '03-5550122', mobile: '', email: 'helpdesk@campus.example' },
+  {
+    id: 'pb-1',
+    firstName: 'מיכל',
+    lastName: 'אברהם',
+    department: 'מזכירות אקדמית',
+    role: 'רכזת',
+    phone: '03-5550111',
+    mobile: '050-5550111',
+    email: 'michal.a@campus.example',
+  },
+  {
+    id: 'pb-2',
+    firstName: 'יוסי',
+    lastName: 'מזרחי',
+    department: 'מחשוב',
+    role: 'תמיכה טכנית',
+    phone: '03-5550122',
+    mobile: '',
+    email: 'helpdesk@campus.example',
+  },
   { id: 'pb-3', firstName: 'Daniel', lastName: 'Cohen', department: 'כלכלה', role: 'מרצה', phone: '03-5550133', mobile: '', email: 'd.cohen@campus.example' },
 ];
 
@@ -47,7 +65,15 @@ export const documents = {
 };
 
 type NewsLang = 'he' | 'en' | 'ar';
-const NEWS: readonly { id: string; category: string; date: string; image?: string; link?: string; title: Record<NewsLang, string>; body: Record<NewsLang, string> }[] = [
+const NEWS: readonly {
+  id: string;
+  category: string;
+  date: string;
+  image?: string;
+  link?: string;
+  title: Record<NewsLang, string>;
+  body: Record<NewsLang, string>;
+}[] = [
   {
     id: '1',
     category: 'c-1',
@@ -109,7 +135,14 @@ export function supportParameters(supportType: number): Record<string, unknown> 
     supportType,
     title: supportType === 0 ? 'פנייה לתמיכה' : 'תמיכה טכנית',
     categories: [
-      { id: 'sc-1', name: 'סיסמה ומשתמש', items: [{ id: '11', name: 'שכחתי סיסמה' }, { id: '12', name: 'חשבון נעול' }] },
+      {
+        id: 'sc-1',
+        name: 'סיסמה ומשתמש',
+        items: [
+          { id: '11', name: 'שכחתי סיסמה' },
+          { id: '12', name: 'חשבון נעול' },
+        ],
+      },
       { id: 'sc-2', name: 'אפליקציה', items: [{ id: '21', name: 'תקלה בהתחברות' }] },
     ],
     departments: ['מחשוב', 'מזכירות'],
@@ -172,7 +205,14 @@ export function attendanceClocks(lang: 'he' | 'en' | 'ar', roleId: string): Reco
     minAccuracy: 100,
     availableStatus: [1, 2],
     wifiList: [],
-    gpsList: [{ name: t.campus, gpsId: 'gps-1', clockId: 'clk-1', locationInfo: { minAccuracy: CAMPUS_GATE.minAccuracy, lat: CAMPUS_GATE.lat, lng: CAMPUS_GATE.lng, radius: CAMPUS_GATE.radius } }],
+    gpsList: [
+      {
+        name: t.campus,
+        gpsId: 'gps-1',
+        clockId: 'clk-1',
+        locationInfo: { minAccuracy: CAMPUS_GATE.minAccuracy, lat: CAMPUS_GATE.lat, lng: CAMPUS_GATE.lng, radius: CAMPUS_GATE.radius },
+      },
+    ],
   };
   const wifiClock = {
     id: 'clk-2',

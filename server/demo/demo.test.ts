@@ -14,11 +14,14 @@ const standIn = withStandIn({ operations, testControls: false });
 const xml = async (inner: string) =>
   (await fetch(`${standIn.base}${XML_PATH}`, { method: 'POST', body: new URLSearchParams({ appRequest: `<?xml version="1.0"?><app>${inner}</app>` }) })).text();
 const json = async (operation: string, fields: Record<string, string>) =>
-  (await (await fetch(`${standIn.base}${JSON_BASE}${operation}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as { status: { errorCode: string; errorMessage: string }; data: unknown };
+  (await (await fetch(`${standIn.base}${JSON_BASE}${operation}`, { method: 'POST', body: new URLSearchParams(fields) })).json()) as {
+    status: { errorCode: string; errorMessage: string };
+    data: unknown;
+  };
 const roleNames = (answer: string) => [...answer.matchAll(/<role_name>([^<]*)<\/role_name>/g)].map((match) => match[1]);
 const deviceSays = (device: string, lang: string) => xml(`<req>346</req><device_id>${device}</device_id><lang>${lang}</lang><push_token/><roles_used/>`);
 
-describe('the demo\'s language', () => {
+describe("the demo's language", () => {
   it.each([
     ['he', ['אורח', 'סטודנט', 'מרצה', 'כניסה בטלפון', 'כניסה בקוד SMS']],
     ['en', ['Guest', 'Student', 'Lecturer', 'Phone sign-in', 'SMS code sign-in']],
@@ -29,16 +32,21 @@ describe('the demo\'s language', () => {
     await deviceSays(device, lang);
     const answer = await xml(`<req>347</req><device_id>${device}</device_id>`);
     expect(roleNames(answer)).toEqual(names);
-    if (lang === 'en') expect(answer).toContain('<login_menu_title1>User name</login_menu_title1><login_menu_title2>Password</login_menu_title2><login_menu_title3>ID number</login_menu_title3>');
+    if (lang === 'en')
+      expect(answer).toContain(
+        '<login_menu_title1>User name</login_menu_title1><login_menu_title2>Password</login_menu_title2><login_menu_title3>ID number</login_menu_title3>',
+      );
   });
 
   it('answers a device that never named a language in Hebrew', async () => {
     expect(roleNames(await xml('<req>347</req><device_id>dev-new</device_id>'))[1]).toBe('סטודנט');
   });
 
-  it('refuses a wrong password in the device\'s language', async () => {
+  it("refuses a wrong password in the device's language", async () => {
     await deviceSays('dev-login', 'en');
-    expect(await xml('<req>203</req><device_id>dev-login</device_id><role_id>1</role_id><login_name>noa.levi</login_name><pass>nope</pass>')).toContain('<text>Wrong user name or password</text>');
+    expect(await xml('<req>203</req><device_id>dev-login</device_id><role_id>1</role_id><login_name>noa.levi</login_name><pass>nope</pass>')).toContain(
+      '<text>Wrong user name or password</text>',
+    );
   });
 
   it('answers a JSON request in its own "lang"', async () => {
@@ -47,17 +55,20 @@ describe('the demo\'s language', () => {
   });
 });
 
-describe('the demo\'s web pages', () => {
-  it.each(Object.values(SITE_PATHS).flatMap((path) => LANGUAGES.map((lang) => [path, lang] as const)))('%s in %s is a static page of its own', async (path, lang) => {
-    const response = await fetch(`${standIn.base}${path}?lang=${lang}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
-    const page = await response.text();
-    expect(page).toContain(`<html lang="${lang}" dir="${lang === 'en' ? 'ltr' : 'rtl'}">`);
-    expect(page).not.toMatch(/<script|\bsrc=|<link|https?:\/\//i);
-  });
+describe("the demo's web pages", () => {
+  it.each(Object.values(SITE_PATHS).flatMap((path) => LANGUAGES.map((lang) => [path, lang] as const)))(
+    '%s in %s is a static page of its own',
+    async (path, lang) => {
+      const response = await fetch(`${standIn.base}${path}?lang=${lang}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+      const page = await response.text();
+      expect(page).toContain(`<html lang="${lang}" dir="${lang === 'en' ? 'ltr' : 'rtl'}">`);
+      expect(page).not.toMatch(/<script|\bsrc=|<link|https?:\/\//i);
+    },
+  );
 
-  it('takes the browser\'s language when the address names none', async () => {
+  it("takes the browser's language when the address names none", async () => {
     expect(await (await fetch(`${standIn.base}/legal/terms`, { headers: { 'accept-language': 'ar-IL,ar;q=0.9' } })).text()).toContain('<html lang="ar"');
     expect(await (await fetch(`${standIn.base}/legal/terms`)).text()).toContain('<html lang="he"');
   });
@@ -73,14 +84,18 @@ describe('the demo\'s web pages', () => {
   });
 });
 
-describe('the demo\'s phone and SMS roles', () => {
+describe("the demo's phone and SMS roles", () => {
   it('signs a demo user in to the SMS role with the code shown on the console', async () => {
-    expect((await json('/quorvelf/loginWithSMS', { phoneNumber: '0527654321', clubId: '2', deviceId: 'dev-sms', lang: 'en', loginType: '1' })).status.errorCode).toBe('');
+    expect(
+      (await json('/quorvelf/loginWithSMS', { phoneNumber: '0527654321', clubId: '2', deviceId: 'dev-sms', lang: 'en', loginType: '1' })).status.errorCode,
+    ).toBe('');
     const line = announced.findLast((entry) => entry.includes('0527654321'));
     const code = /(\d{6})$/.exec(line ?? '')?.[1] ?? '';
     expect(code).toMatch(/^\d{6}$/);
     const login = (sent: string) =>
-      xml(`<req>376</req><device_id>dev-sms</device_id><role_id>4</role_id><authenticationModuleID>14</authenticationModuleID><authenticationData>${JSON.stringify({ mobile: '0527654321', code: sent })}</authenticationData>`);
+      xml(
+        `<req>376</req><device_id>dev-sms</device_id><role_id>4</role_id><authenticationModuleID>14</authenticationModuleID><authenticationData>${JSON.stringify({ mobile: '0527654321', code: sent })}</authenticationData>`,
+      );
     expect(await login(code === '000000' ? '111111' : '000000')).toContain('<text>The code is wrong</text>');
     const answer = await login(code);
     expect(answer).toContain('<ret_code>0</ret_code>');
@@ -90,7 +105,10 @@ describe('the demo\'s phone and SMS roles', () => {
   });
 
   it('shows the Firebase code on the console too', async () => {
-    const sent = await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, { method: 'POST', body: new URLSearchParams({ phoneNumber: '+9720501234567' }) });
+    const sent = await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, {
+      method: 'POST',
+      body: new URLSearchParams({ phoneNumber: '+9720501234567' }),
+    });
     expect(sent.status).toBe(200);
     expect(announced.some((entry) => /^Firebase phone code for \+972501234567: \d{6}$/.test(entry))).toBe(true);
   });

@@ -51,7 +51,13 @@ function json(status: number, body: unknown): RawReply {
 }
 
 function idToken(signer: TokenSigner, request: JsonRequest, issuerPath: string, claims: Record<string, unknown>, now: number): string {
-  return signer.sign({ iss: `${originOf(request.headers)}${issuerPath}`, aud: 'talvo-campus-app', iat: Math.floor(now / 1000), exp: Math.floor(now / 1000) + 3600, ...claims });
+  return signer.sign({
+    iss: `${originOf(request.headers)}${issuerPath}`,
+    aud: 'talvo-campus-app',
+    iat: Math.floor(now / 1000),
+    exp: Math.floor(now / 1000) + 3600,
+    ...claims,
+  });
 }
 
 /** The issuer a token must name: any loopback origin of the stand-in, with the provider's path. */
@@ -99,7 +105,10 @@ export function registerIdentityDemo(operations: Operations, state: IdentityDemo
     const sent = state.verifications.get(field(request, 'verificationId'));
     if (!sent || sent.code !== field(request, 'code')) return json(400, { error: 'invalid verification code' });
     state.verifications.delete(field(request, 'verificationId'));
-    return json(200, { phoneNumber: sent.phoneNumber, idToken: idToken(signer, request, FIREBASE_ISSUER_PATH, { sub: sent.phoneNumber, phone_number: sent.phoneNumber }, state.now()) });
+    return json(200, {
+      phoneNumber: sent.phoneNumber,
+      idToken: idToken(signer, request, FIREBASE_ISSUER_PATH, { sub: sent.phoneNumber, phone_number: sent.phoneNumber }, state.now()),
+    });
   });
 
   operations.inspections.set('firebase-outbox', {

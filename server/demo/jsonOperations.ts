@@ -197,7 +197,9 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   // This answer comes without a status, as the server sends it before sign-in.
   json.set('/quorvelf/getApplicationDataBeforeLogin', (request) =>
-    field(request, 'clubId') === CLUB_ID ? { data: legalLinksFor(originOf(request.headers)) } : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
+    field(request, 'clubId') === CLUB_ID
+      ? { data: legalLinksFor(originOf(request.headers)) }
+      : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
   );
 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
@@ -209,7 +211,9 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   // The URL-preview service: a known link's card, 404 for any other.
   operations.pages.set('/stand-in/preview/api/v1/preview', (request) => {
     const preview = linkPreviews[field(request, 'url')];
-    return preview ? new RawReply(200, 'application/json; charset=utf-8', JSON.stringify(preview)) : new RawReply(404, 'application/json; charset=utf-8', '{"error":"no preview"}');
+    return preview
+      ? new RawReply(200, 'application/json; charset=utf-8', JSON.stringify(preview))
+      : new RawReply(404, 'application/json; charset=utf-8', '{"error":"no preview"}');
   });
 
   json.set('/eca_client/userAccessProcedure', (request) =>
@@ -242,12 +246,15 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getSupportPageParameters', (request) => jsonOk(supportParameters(Number(field(request, 'supportType')))));
 
   json.set('/quorvel/getUnionClubsNew', (request) =>
-    signedIn(request, (user) => jsonOk(externalServices.data, { inUnion: user.roleId === '1', categories: externalServices.categories, notInUnionStr: externalServices.notInUnionStr })),
+    signedIn(request, (user) =>
+      jsonOk(externalServices.data, { inUnion: user.roleId === '1', categories: externalServices.categories, notInUnionStr: externalServices.notInUnionStr }),
+    ),
   );
 
   // Support requests may come before sign-in (roles that allow support without a token).
   json.set('/quorvel/submitSupportForm', (request) => {
-    if (field(request, 'subject') === '' || field(request, 'problem') === '') return jsonRefusal('5', 'יש למלא נושא ותיאור', 'subject and problem are required');
+    if (field(request, 'subject') === '' || field(request, 'problem') === '')
+      return jsonRefusal('5', 'יש למלא נושא ותיאור', 'subject and problem are required');
     const ticket = `TCK-${1000 + state.supportRequests.length + 1}`;
     const file = request.files.file?.filename;
     state.supportRequests.push(file === undefined ? { subject: field(request, 'subject'), ticket } : { subject: field(request, 'subject'), ticket, file });
@@ -326,7 +333,9 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   );
 
   json.set('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
-    signedIn(request, () => jsonOk({ ...courseSurveys, courseSurveyList: courseSurveys.courseSurveyList.filter((survey) => !state.surveyAnswers.has(survey.id)) })),
+    signedIn(request, () =>
+      jsonOk({ ...courseSurveys, courseSurveyList: courseSurveys.courseSurveyList.filter((survey) => !state.surveyAnswers.has(survey.id)) }),
+    ),
   );
 
   json.set('/quorvelf/answerSurveyForCourse', (request) =>
@@ -334,7 +343,8 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
       const surveyId = field(request, 'surveyId');
       const rate = Number(field(request, 'rate'));
       if (!courseSurveys.courseSurveyList.some((survey) => survey.id === surveyId)) return jsonRefusal('4', 'הסקר לא נמצא', `No survey ${surveyId}`);
-      if (!Number.isInteger(rate) || rate < 1 || rate > courseSurveys.maxRank) return jsonRefusal('5', 'דירוג לא תקין', `Rate out of range: ${field(request, 'rate')}`);
+      if (!Number.isInteger(rate) || rate < 1 || rate > courseSurveys.maxRank)
+        return jsonRefusal('5', 'דירוג לא תקין', `Rate out of range: ${field(request, 'rate')}`);
       state.surveyAnswers.set(surveyId, rate);
       return jsonOk(true);
     }),
@@ -355,14 +365,17 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getEventsDataNew', (request) => signedIn(request, () => jsonOk(homeEvents)));
 
-  json.set('/quorvel/findOpenClassesForAttendance', (request) =>
-    signedIn(request, (user) => (user.roleId === '1' ? jsonOk(openClass) : jsonOk(null))),
-  );
+  json.set('/quorvel/findOpenClassesForAttendance', (request) => signedIn(request, (user) => (user.roleId === '1' ? jsonOk(openClass) : jsonOk(null))));
 
   json.set('/quorvel/saveClassesForAttendanceStudent', (request) =>
     signedIn(request, (user) => {
       if (field(request, 'openLessonId') !== openClass.lessonOpenId) return jsonRefusal('7', 'השיעור אינו פתוח לדיווח', 'No such open lesson');
-      state.beaconReports.push({ userId: user.id, openLessonId: field(request, 'openLessonId'), openType: field(request, 'openType'), openTypeName: field(request, 'openTypeName') });
+      state.beaconReports.push({
+        userId: user.id,
+        openLessonId: field(request, 'openLessonId'),
+        openType: field(request, 'openType'),
+        openTypeName: field(request, 'openTypeName'),
+      });
       return jsonOk(true);
     }),
   );

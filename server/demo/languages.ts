@@ -29,7 +29,11 @@ export const labels = {
 
 export const tips = {
   portal: { he: 'הזינו את פרטי הפורטל', en: 'Enter your student portal details', ar: 'أدخلوا بيانات بوابة الطالب' },
-  smsToMobile: { he: 'הקוד יישלח במסרון למספר הנייד', en: 'The code will be sent by SMS to your mobile number', ar: 'سيُرسل الرمز برسالة نصية إلى رقم هاتفك المحمول' },
+  smsToMobile: {
+    he: 'הקוד יישלח במסרון למספר הנייד',
+    en: 'The code will be sent by SMS to your mobile number',
+    ar: 'سيُرسل الرمز برسالة نصية إلى رقم هاتفك المحمول',
+  },
   smsToEmail: { he: 'הקוד יישלח לכתובת האימייל', en: 'The code will be sent to your e-mail address', ar: 'سيُرسل الرمز إلى عنوان بريدك الإلكتروني' },
   phone: { he: 'קוד אימות יישלח למספר הנייד', en: 'A verification code will be sent to your mobile number', ar: 'سيُرسل رمز التحقق إلى رقم هاتفك المحمول' },
   approveTerms: { he: 'אני מאשר/ת את תנאי השימוש', en: 'I accept the terms of use', ar: 'أوافق على شروط الاستخدام' },

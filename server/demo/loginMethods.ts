@@ -65,7 +65,8 @@ export function registerLoginMethodsDemo(operations: Operations, state: JsonDemo
   const tokenLogin = operations.xml.get('376');
   operations.xml.set('376', async (request) => {
     const lang = requestLang(request);
-    if (xmlText(request, 'authenticationModuleID') !== SMS_MODULE) return tokenLogin ? tokenLogin(request) : { retCode: '1', text: message('authFailed', lang) };
+    if (xmlText(request, 'authenticationModuleID') !== SMS_MODULE)
+      return tokenLogin ? tokenLogin(request) : { retCode: '1', text: message('authFailed', lang) };
     const data = parsedData(request) ?? {};
     let user: DemoUser | undefined;
     if (typeof data.token === 'string') {

@@ -77,8 +77,18 @@ export const demoMessages = [
     comments: 0,
     parts: [
       { type: 'text', order: 1, text: longText },
-      { type: 'file', order: 2, text: same('/stand-in/files/opening-week.pdf'), extra: { he: 'לוח אירועים.pdf', en: 'Events schedule.pdf', ar: 'جدول الفعاليات.pdf' } },
-      { type: 'link', order: 3, text: same('https://campus.example/opening-week'), extra: { he: 'כל פרטי שבוע הפתיחה', en: 'All about opening week', ar: 'كل تفاصيل أسبوع الافتتاح' } },
+      {
+        type: 'file',
+        order: 2,
+        text: same('/stand-in/files/opening-week.pdf'),
+        extra: { he: 'לוח אירועים.pdf', en: 'Events schedule.pdf', ar: 'جدول الفعاليات.pdf' },
+      },
+      {
+        type: 'link',
+        order: 3,
+        text: same('https://campus.example/opening-week'),
+        extra: { he: 'כל פרטי שבוע הפתיחה', en: 'All about opening week', ar: 'كل تفاصيل أسبوع الافتتاح' },
+      },
     ],
   }),
   message('msg-102', {
@@ -108,11 +118,30 @@ export const demoMessages = [
     likes: 5,
     parts: [
       { type: 'module', order: 4, text: same('183'), extra: { he: 'למערכת השעות', en: 'To the timetable', ar: 'إلى الجدول' } },
-      { type: 'text', order: 1, text: { he: '<p>יריד התעסוקה השנתי ייערך ב-3 בנובמבר.</p>', en: '<p>The yearly job fair is on 3 November.</p>', ar: '<p>معرض التوظيف السنوي في 3 نوفمبر.</p>' } },
-      { type: 'video', order: 2, text: same('/stand-in/files/campus-tour.mp4'), extra: { he: 'סיור בקמפוס', en: 'A campus tour', ar: 'جولة في الحرم الجامعي' } },
+      {
+        type: 'text',
+        order: 1,
+        text: {
+          he: '<p>יריד התעסוקה השנתי ייערך ב-3 בנובמבר.</p>',
+          en: '<p>The yearly job fair is on 3 November.</p>',
+          ar: '<p>معرض التوظيف السنوي في 3 نوفمبر.</p>',
+        },
+      },
+      {
+        type: 'video',
+        order: 2,
+        text: same('/stand-in/files/campus-tour.mp4'),
+        extra: { he: 'סיור בקמפוס', en: 'A campus tour', ar: 'جولة في الحرم الجامعي' },
+      },
       { type: 'image', order: 3, text: same('/assets/classroom.svg'), more: { imageType: 1, imageLink: 'https://campus.example/career' } },
       { type: 'link', order: 5, text: same('https://youtu.be/dQw4w9WgXcQ'), extra: { he: 'הסרטון של היריד', en: 'The fair video', ar: 'فيديو المعرض' } },
-      { type: 'link', order: 6, text: same('https://campus.example/no-preview'), extra: { he: 'הרשמה ליריד', en: 'Sign up for the fair', ar: 'التسجيل للمعرض' }, more: { linkPreview: false } },
+      {
+        type: 'link',
+        order: 6,
+        text: same('https://campus.example/no-preview'),
+        extra: { he: 'הרשמה ליריד', en: 'Sign up for the fair', ar: 'التسجيل للمعرض' },
+        more: { linkPreview: false },
+      },
     ],
     settings: { showCommentsOnMobile: false },
   }),
@@ -121,9 +150,27 @@ export const demoMessages = [
     time: '2024-10-24T08:00:00',
     inFeed: false,
     parts: [
-      { type: 'text', order: 1, text: { he: '<p>הספרייה פתוחה עד חצות בתקופת הבחינות.</p>', en: '<p>The library is open until midnight during exams.</p>', ar: '<p>المكتبة مفتوحة حتى منتصف الليل خلال الامتحانات.</p>' } },
-      { type: 'file', order: 2, text: same('/stand-in/files/library-hours.docx'), extra: { he: 'שעות פתיחה.docx', en: 'Opening hours.docx', ar: 'ساعات العمل.docx' } },
-      { type: 'file', order: 3, text: same('/stand-in/files/library-tour.mp4'), extra: { he: 'סיור בספרייה.mp4', en: 'Library tour.mp4', ar: 'جولة في المكتبة.mp4' } },
+      {
+        type: 'text',
+        order: 1,
+        text: {
+          he: '<p>הספרייה פתוחה עד חצות בתקופת הבחינות.</p>',
+          en: '<p>The library is open until midnight during exams.</p>',
+          ar: '<p>المكتبة مفتوحة حتى منتصف الليل خلال الامتحانات.</p>',
+        },
+      },
+      {
+        type: 'file',
+        order: 2,
+        text: same('/stand-in/files/library-hours.docx'),
+        extra: { he: 'שעות פתיחה.docx', en: 'Opening hours.docx', ar: 'ساعات العمل.docx' },
+      },
+      {
+        type: 'file',
+        order: 3,
+        text: same('/stand-in/files/library-tour.mp4'),
+        extra: { he: 'סיור בספרייה.mp4', en: 'Library tour.mp4', ar: 'جولة في المكتبة.mp4' },
+      },
     ],
   }),
 ];
@@ -135,5 +182,9 @@ export function messagesOf(onlyInFeed: boolean): unknown[] {
 
 /** What the URL-preview service knows of the demo links. */
 export const linkPreviews: Readonly<Record<string, { title: string; description?: string; image?: string }>> = {
-  'https://campus.example/opening-week': { title: 'שבוע הפתיחה | Opening week', description: 'Tours, meetings and open lectures.', image: '/assets/classroom.svg' },
+  'https://campus.example/opening-week': {
+    title: 'שבוע הפתיחה | Opening week',
+    description: 'Tours, meetings and open lectures.',
+    image: '/assets/classroom.svg',
+  },
 };

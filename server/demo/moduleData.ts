@@ -74,14 +74,34 @@ export function homeSummary(user: DemoUser): Record<string, unknown> {
   if (user.roleId === '2') {
     return {
       ...base,
-      exam: { id: 'ex-9', name: 'בחינת סוף סמסטר — מיקרו', teacher: 'ד"ר דניאל כהן', date: '2025-01-20', startTime: '09:00', endTime: '12:00', room: '101', building: 'הנדסה' },
+      exam: {
+        id: 'ex-9',
+        name: 'בחינת סוף סמסטר — מיקרו',
+        teacher: 'ד"ר דניאל כהן',
+        date: '2025-01-20',
+        startTime: '09:00',
+        endTime: '12:00',
+        room: '101',
+        building: 'הנדסה',
+      },
       needToRegisterToOpenDoor: true,
     };
   }
   return {
     ...base,
-    lesson: { id: 'les-55', name: 'מבוא לכלכלה', day: 'ראשון', startTime: '10:00', endTime: '11:30', teacher: 'ד"ר דניאל כהן', location: 'בניין 3, חדר 204', room: '204' },
-    popupModules: [{ id: 'pop-1', moduleId: '668', disclaimer: 'נשמח לשמוע את דעתך על הקורסים', everyTime: true, allowSkip: true, buttonText: 'למילוי הסקר', everyDay: 0 }],
+    lesson: {
+      id: 'les-55',
+      name: 'מבוא לכלכלה',
+      day: 'ראשון',
+      startTime: '10:00',
+      endTime: '11:30',
+      teacher: 'ד"ר דניאל כהן',
+      location: 'בניין 3, חדר 204',
+      room: '204',
+    },
+    popupModules: [
+      { id: 'pop-1', moduleId: '668', disclaimer: 'נשמח לשמוע את דעתך על הקורסים', everyTime: true, allowSkip: true, buttonText: 'למילוי הסקר', everyDay: 0 },
+    ],
   };
 }
 
@@ -117,8 +137,17 @@ export const studentZoneParams = {
 
 export const courseSurveys = {
   courseSurveyList: [
-    { id: 'sv-1', date: '2024-10-20 10:30:00', CourseName: 'מבוא לכלכלה', LessonSubject: 'היצע וביקוש', LecturerName: 'ד"ר דניאל כהן', courseId: 'c-101', teacherId: 't-7', LessonStartHour: '10:30' },
-    { id: 'sv-2', date: '2024-10-22T14:00:00', CourseName: 'סטטיסטיקה', LessonSubject: 'התפלגות נורמלית', LecturerName: 'פרופ\' רות שגיא' },
+    {
+      id: 'sv-1',
+      date: '2024-10-20 10:30:00',
+      CourseName: 'מבוא לכלכלה',
+      LessonSubject: 'היצע וביקוש',
+      LecturerName: 'ד"ר דניאל כהן',
+      courseId: 'c-101',
+      teacherId: 't-7',
+      LessonStartHour: '10:30',
+    },
+    { id: 'sv-2', date: '2024-10-22T14:00:00', CourseName: 'סטטיסטיקה', LessonSubject: 'התפלגות נורמלית', LecturerName: "פרופ' רות שגיא" },
   ],
   maxRank: 5,
 };
@@ -155,7 +184,14 @@ export const moduleNews: Readonly<Record<string, unknown>> = {
 };
 
 export const homeEvents = [
-  { eventId: 'ev-1', name: 'ערב גיבוש', date: '2024-11-05', time: '19:00', image: 'https://static.campus.example/events/1.jpg', link: 'https://campus.example/events/1' },
+  {
+    eventId: 'ev-1',
+    name: 'ערב גיבוש',
+    date: '2024-11-05',
+    time: '19:00',
+    image: 'https://static.campus.example/events/1.jpg',
+    link: 'https://campus.example/events/1',
+  },
   {
     eventId: 'ev-2',
     name: 'כנס חדשנות',

@@ -46,7 +46,10 @@ async function codeOf(response: Response): Promise<string> {
 }
 
 function exchange(code: string, changes: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${standIn.base}/stand-in/oauth2/token`, form({ grant_type: 'authorization_code', code, redirect_uri: DEMO_REDIRECT, client_id: DEMO_CLIENT_ID, code_verifier: verifier, ...changes }));
+  return fetch(
+    `${standIn.base}/stand-in/oauth2/token`,
+    form({ grant_type: 'authorization_code', code, redirect_uri: DEMO_REDIRECT, client_id: DEMO_CLIENT_ID, code_verifier: verifier, ...changes }),
+  );
 }
 
 describe("the stand-in's OAuth provider", () => {
@@ -92,7 +95,8 @@ describe("the stand-in's OAuth provider", () => {
 
   it('rotates refresh tokens', async () => {
     const tokens = (await (await exchange(await codeOf(await signIn()))).json()) as { refresh_token: string };
-    const refresh = () => fetch(`${standIn.base}/stand-in/oauth2/token`, form({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: DEMO_CLIENT_ID }));
+    const refresh = () =>
+      fetch(`${standIn.base}/stand-in/oauth2/token`, form({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: DEMO_CLIENT_ID }));
     expect((await refresh()).status).toBe(200);
     expect((await refresh()).status).toBe(400);
   });
@@ -112,7 +116,10 @@ describe("the stand-in's Google and Firebase phone sign-in", () => {
   });
 
   it('signs a phone number in with the code it sent, once', async () => {
-    const sent = (await (await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, form({ phoneNumber: '+9720501234567' }))).json()) as { verificationId: string; code?: string };
+    const sent = (await (await fetch(`${standIn.base}/stand-in/identity/firebase/sendCode`, form({ phoneNumber: '+9720501234567' }))).json()) as {
+      verificationId: string;
+      code?: string;
+    };
     expect(sent.code).toBeUndefined();
     const code = identity.firebaseOutbox.at(-1)?.code ?? '';
     const signIn = () => fetch(`${standIn.base}/stand-in/identity/firebase/signIn`, form({ verificationId: sent.verificationId, code }));

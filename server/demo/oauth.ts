@@ -112,7 +112,8 @@ function readAuthorization(fields: Record<string, unknown>): AuthorizationReques
   if (!redirectAllowed(text(fields, 'redirect_uri'))) return 'The redirect address is not registered for this client';
   if (text(fields, 'response_type') !== 'code') return 'Only the authorization code is offered';
   // PKCE is required, and only with S256.
-  if (text(fields, 'code_challenge_method') !== 'S256' || !/^[A-Za-z0-9_-]{43}$/.test(text(fields, 'code_challenge'))) return 'A PKCE S256 code challenge is required';
+  if (text(fields, 'code_challenge_method') !== 'S256' || !/^[A-Za-z0-9_-]{43}$/.test(text(fields, 'code_challenge')))
+    return 'A PKCE S256 code challenge is required';
   return {
     clientId: DEMO_CLIENT_ID,
     redirectUri: text(fields, 'redirect_uri'),
@@ -203,7 +204,8 @@ export function registerOAuthDemo(operations: Operations, signer: TokenSigner, s
       // A code is good for one exchange only.
       state.codes.delete(code);
       if (!issued || issued.expiresAt <= state.now()) return tokenError('invalid_grant', 'The code is unknown or expired');
-      if (issued.clientId !== text(fields, 'client_id') || issued.redirectUri !== text(fields, 'redirect_uri')) return tokenError('invalid_grant', 'The code was issued for another client or address');
+      if (issued.clientId !== text(fields, 'client_id') || issued.redirectUri !== text(fields, 'redirect_uri'))
+        return tokenError('invalid_grant', 'The code was issued for another client or address');
       if (s256(text(fields, 'code_verifier')) !== issued.challenge) return tokenError('invalid_grant', 'The PKCE verifier does not match');
       return issue(request, issued);
     }

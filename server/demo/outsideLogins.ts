@@ -62,7 +62,8 @@ export function registerOutsideLoginsDemo(operations: Operations, state: Outside
   });
 
   operations.outside.set(PELLOR_TOKEN_PATH, (request) => {
-    if (text(request, 'grant_type') !== 'password') return json(400, { error: 'unsupported_grant_type', error_description: 'Only the password grant is supported' });
+    if (text(request, 'grant_type') !== 'password')
+      return json(400, { error: 'unsupported_grant_type', error_description: 'Only the password grant is supported' });
     if (text(request, 'client_id') !== DEMO_PELLOR_CLIENT.id || text(request, 'client_secret') !== DEMO_PELLOR_CLIENT.secret) {
       return json(401, { error: 'invalid_client', error_description: 'Unknown client' });
     }
@@ -88,7 +89,8 @@ export function registerOutsideLoginsDemo(operations: Operations, state: Outside
   operations.outside.set(CORVIN_TOKEN_PATH, (request) => {
     const userName = text(request, 'UserName');
     const password = text(request, 'Password');
-    const failed = (code: number, message: string) => json(200, { IsSucceeded: false, LastError: { ErrorCode: code, ErrorMessage: message, OriginalMessage: message }, AccessToken: null, Roles: [] });
+    const failed = (code: number, message: string) =>
+      json(200, { IsSucceeded: false, LastError: { ErrorCode: code, ErrorMessage: message, OriginalMessage: message }, AccessToken: null, Roles: [] });
     if (text(request, 'Version') !== '2.0') return failed(1, 'גרסה לא נתמכת');
     const user = users.find((candidate) => candidate.userName === userName);
     if (!user) return failed(3, 'המשתמש אינו מוכר לקרן');

@@ -22,7 +22,14 @@ export const SITE_PATHS = {
 } as const;
 
 /** The path prefixes of these pages, for the development server's proxy. */
-export const SITE_PREFIXES: readonly string[] = ['/legal/', '/identity/reset', '/plenor/login.aspx', '/plenor/fireflyweb.aspx', '/StudentFirstLoginToPlenor', '/TeacherFirstLoginToPlenor'];
+export const SITE_PREFIXES: readonly string[] = [
+  '/legal/',
+  '/identity/reset',
+  '/plenor/login.aspx',
+  '/plenor/fireflyweb.aspx',
+  '/StudentFirstLoginToPlenor',
+  '/TeacherFirstLoginToPlenor',
+];
 
 const UNIVERSITY: Texts = { he: 'אוניברסיטת טלבו', en: 'Talvo University', ar: 'جامعة تالفو' };
 const LANGUAGE_NAMES: Texts = { he: 'עברית', en: 'English', ar: 'العربية' };
@@ -47,24 +54,66 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
   terms: {
     title: { he: 'תנאי השימוש', en: 'Terms of use', ar: 'شروط الاستخدام' },
     body: {
-      he: ['## כללי', 'השימוש באפליקציית הקמפוס כפוף לתנאים אלה ולתקנוני האוניברסיטה.', '## חשבון המשתמש', 'פרטי ההזדהות אישיים. אין למסור אותם לאחר.', '## זמינות', 'האוניברסיטה רשאית לשנות או להפסיק שירותים באפליקציה בכל עת.'],
-      en: ['## General', 'Use of the campus app is subject to these terms and to the university\'s regulations.', '## Your account', 'Your sign-in details are personal. Do not share them with anyone.', '## Availability', 'The university may change or stop services of the app at any time.'],
-      ar: ['## عام', 'يخضع استخدام تطبيق الحرم الجامعي لهذه الشروط ولأنظمة الجامعة.', '## حساب المستخدم', 'بيانات تسجيل الدخول شخصية. لا تشاركها مع أي شخص.', '## التوفر', 'يجوز للجامعة تغيير خدمات التطبيق أو إيقافها في أي وقت.'],
+      he: [
+        '## כללי',
+        'השימוש באפליקציית הקמפוס כפוף לתנאים אלה ולתקנוני האוניברסיטה.',
+        '## חשבון המשתמש',
+        'פרטי ההזדהות אישיים. אין למסור אותם לאחר.',
+        '## זמינות',
+        'האוניברסיטה רשאית לשנות או להפסיק שירותים באפליקציה בכל עת.',
+      ],
+      en: [
+        '## General',
+        "Use of the campus app is subject to these terms and to the university's regulations.",
+        '## Your account',
+        'Your sign-in details are personal. Do not share them with anyone.',
+        '## Availability',
+        'The university may change or stop services of the app at any time.',
+      ],
+      ar: [
+        '## عام',
+        'يخضع استخدام تطبيق الحرم الجامعي لهذه الشروط ولأنظمة الجامعة.',
+        '## حساب المستخدم',
+        'بيانات تسجيل الدخول شخصية. لا تشاركها مع أي شخص.',
+        '## التوفر',
+        'يجوز للجامعة تغيير خدمات التطبيق أو إيقافها في أي وقت.',
+      ],
     },
   },
   privacy: {
     title: { he: 'מדיניות הפרטיות', en: 'Privacy policy', ar: 'سياسة الخصوصية' },
     body: {
-      he: ['## איזה מידע נאסף', 'שם, מספר סטודנט, כתובת אימייל ונתוני שימוש באפליקציה.', '## למה', 'כדי להציג לך את מערכת השעות, ההודעות והשירותים של הקמפוס.', '## זכויותיך', 'ניתן לעיין במידע ולבקש לתקנו דרך מזכירות הסטודנטים.'],
-      en: ['## What we collect', 'Your name, student number, e-mail address and how you use the app.', '## Why', 'To show you your timetable, messages and the campus services.', '## Your rights', 'You may see your data and ask for it to be corrected through the student office.'],
-      ar: ['## ما الذي نجمعه', 'اسمك ورقمك الجامعي وعنوان بريدك الإلكتروني وطريقة استخدامك للتطبيق.', '## لماذا', 'لنعرض لك جدولك الدراسي ورسائلك وخدمات الحرم الجامعي.', '## حقوقك', 'يمكنك الاطلاع على بياناتك وطلب تصحيحها عبر مكتب الطلاب.'],
+      he: [
+        '## איזה מידע נאסף',
+        'שם, מספר סטודנט, כתובת אימייל ונתוני שימוש באפליקציה.',
+        '## למה',
+        'כדי להציג לך את מערכת השעות, ההודעות והשירותים של הקמפוס.',
+        '## זכויותיך',
+        'ניתן לעיין במידע ולבקש לתקנו דרך מזכירות הסטודנטים.',
+      ],
+      en: [
+        '## What we collect',
+        'Your name, student number, e-mail address and how you use the app.',
+        '## Why',
+        'To show you your timetable, messages and the campus services.',
+        '## Your rights',
+        'You may see your data and ask for it to be corrected through the student office.',
+      ],
+      ar: [
+        '## ما الذي نجمعه',
+        'اسمك ورقمك الجامعي وعنوان بريدك الإلكتروني وطريقة استخدامك للتطبيق.',
+        '## لماذا',
+        'لنعرض لك جدولك الدراسي ورسائلك وخدمات الحرم الجامعي.',
+        '## حقوقك',
+        'يمكنك الاطلاع على بياناتك وطلب تصحيحها عبر مكتب الطلاب.',
+      ],
     },
   },
   information: {
     title: { he: 'מדיניות אבטחת מידע', en: 'Information security policy', ar: 'سياسة أمن المعلومات' },
     body: {
       he: ['המידע נשמר בשרתי האוניברסיטה ומועבר בחיבור מוצפן בלבד.', 'גישה למידע ניתנת לעובדים המורשים בלבד.'],
-      en: ['Your data is kept on the university\'s servers and travels over encrypted connections only.', 'Only authorised staff can reach it.'],
+      en: ["Your data is kept on the university's servers and travels over encrypted connections only.", 'Only authorised staff can reach it.'],
       ar: ['تُحفظ بياناتك على خوادم الجامعة ولا تنتقل إلا عبر اتصالات مشفرة.', 'لا يصل إليها إلا الموظفون المخوّلون.'],
     },
   },
@@ -72,7 +121,10 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'הצהרת נגישות', en: 'Accessibility statement', ar: 'بيان إمكانية الوصول' },
     body: {
       he: ['האפליקציה נבנתה כך שתתאים לקוראי מסך, להגדלת טקסט ולניווט ללא מגע.', 'נתקלתם בבעיה? כתבו לרכזת הנגישות: access@campus.example.'],
-      en: ['The app is built to work with screen readers, larger text and navigation without touch.', 'Found a problem? Write to the accessibility coordinator: access@campus.example.'],
+      en: [
+        'The app is built to work with screen readers, larger text and navigation without touch.',
+        'Found a problem? Write to the accessibility coordinator: access@campus.example.',
+      ],
       ar: ['صُمّم التطبيق ليعمل مع قارئات الشاشة والنص المكبّر والتنقل دون لمس.', 'واجهت مشكلة؟ راسل منسقة إمكانية الوصول: access@campus.example.'],
     },
   },
@@ -106,7 +158,11 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'מדריך כניסה ראשונה לסטודנט', en: 'First sign-in guide for students', ar: 'دليل الدخول الأول للطالب' },
     body: {
       he: ['1. קבלו את האימייל האקדמי.', '2. בחרו סיסמה בדף איפוס הסיסמה.', '3. היכנסו לאפליקציה עם שם המשתמש והסיסמה.'],
-      en: ['1. Get your university e-mail address.', '2. Choose a password on the password reset page.', '3. Sign in to the app with your user name and password.'],
+      en: [
+        '1. Get your university e-mail address.',
+        '2. Choose a password on the password reset page.',
+        '3. Sign in to the app with your user name and password.',
+      ],
       ar: ['1. احصل على بريدك الجامعي.', '2. اختر كلمة مرور في صفحة إعادة تعيين كلمة المرور.', '3. سجّل الدخول إلى التطبيق باسم المستخدم وكلمة المرور.'],
     },
   },
@@ -114,7 +170,11 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'מדריך כניסה ראשונה לסטודנט', en: 'First sign-in guide for students', ar: 'دليل الدخول الأول للطالب' },
     body: {
       he: ['1. קבלו את האימייל האקדמי.', '2. בחרו סיסמה בדף איפוס הסיסמה.', '3. היכנסו לאפליקציה עם שם המשתמש והסיסמה.'],
-      en: ['1. Get your university e-mail address.', '2. Choose a password on the password reset page.', '3. Sign in to the app with your user name and password.'],
+      en: [
+        '1. Get your university e-mail address.',
+        '2. Choose a password on the password reset page.',
+        '3. Sign in to the app with your user name and password.',
+      ],
       ar: ['1. احصل على بريدك الجامعي.', '2. اختر كلمة مرور في صفحة إعادة تعيين كلمة المرور.', '3. سجّل الدخول إلى التطبيق باسم المستخدم وكلمة المرور.'],
     },
     defaultLang: 'ar',
@@ -132,8 +192,16 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
 const FORM_TEXTS = {
   userName: { he: 'שם משתמש', en: 'User name', ar: 'اسم المستخدم' },
   send: { he: 'שליחת קישור', en: 'Send link', ar: 'إرسال الرابط' },
-  sent: { he: 'אם החשבון קיים, נשלח אליו קישור לאיפוס.', en: 'If the account exists, a reset link has been sent to it.', ar: 'إذا كان الحساب موجودًا فقد أُرسل إليه رابط إعادة التعيين.' },
-  portalNote: { he: 'בהדגמה זו הכניסה נעשית באפליקציה עצמה.', en: 'In this demo, signing in happens in the app itself.', ar: 'في هذا العرض يتم تسجيل الدخول في التطبيق نفسه.' },
+  sent: {
+    he: 'אם החשבון קיים, נשלח אליו קישור לאיפוס.',
+    en: 'If the account exists, a reset link has been sent to it.',
+    ar: 'إذا كان الحساب موجودًا فقد أُرسل إليه رابط إعادة التعيين.',
+  },
+  portalNote: {
+    he: 'בהדגמה זו הכניסה נעשית באפליקציה עצמה.',
+    en: 'In this demo, signing in happens in the app itself.',
+    ar: 'في هذا العرض يتم تسجيل الدخول في التطبيق نفسه.',
+  },
 } as const satisfies Record<string, Texts>;
 
 function escapeHtml(value: string): string {
@@ -159,7 +227,9 @@ const STYLE =
 function render(path: string, page: Page, lang: Lang, fields: Record<string, unknown>): string {
   const dir = lang === 'en' ? 'ltr' : 'rtl';
   const switcher = LANGUAGES.map((code) =>
-    code === lang ? `<span aria-current="page">${LANGUAGE_NAMES[code]}</span> ` : `<a href="${escapeHtml(`${path}?lang=${code}`)}" lang="${code}">${LANGUAGE_NAMES[code]}</a> `,
+    code === lang
+      ? `<span aria-current="page">${LANGUAGE_NAMES[code]}</span> `
+      : `<a href="${escapeHtml(`${path}?lang=${code}`)}" lang="${code}">${LANGUAGE_NAMES[code]}</a> `,
   ).join('');
   const paragraphs = page.body[lang].map((line) => (line.startsWith('## ') ? `<h2>${escapeHtml(line.slice(3))}</h2>` : `<p>${escapeHtml(line)}</p>`)).join('');
   let form = '';
@@ -179,12 +249,14 @@ function render(path: string, page: Page, lang: Lang, fields: Record<string, unk
 export function registerSitePages(operations: Operations): void {
   for (const [name, path] of Object.entries(SITE_PATHS) as [keyof typeof SITE_PATHS, string][]) {
     const page = pages[name];
-    operations.sites.set(path, (request) =>
-      new RawReply(200, 'text/html; charset=utf-8', render(path, page, pageLang(request, page), request.fields), {
-        'cache-control': 'no-store',
-        // Static text only; the app may show the page in its own frame.
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
-      }),
+    operations.sites.set(
+      path,
+      (request) =>
+        new RawReply(200, 'text/html; charset=utf-8', render(path, page, pageLang(request, page), request.fields), {
+          'cache-control': 'no-store',
+          // Static text only; the app may show the page in its own frame.
+          'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
+        }),
     );
   }
 }

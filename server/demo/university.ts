@@ -199,7 +199,16 @@ export const sideMenus: Readonly<Record<string, XmlObject>> = {
     start_up_module: JSON.stringify({ id: 'welcome-2024', message: 'ברוכים הבאים לשנת הלימודים!', moduleId: 183, mustContinue: false, dontShowAgain: true }),
     items: {
       item: [
-        { id: '183', menu_text: 'מערכת שעות', menu_id: '201', parentItemID: '0', isFolder: '0', visible: '1', image: 'calendar.svg', moduleParams: moduleParams({ defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true }) },
+        {
+          id: '183',
+          menu_text: 'מערכת שעות',
+          menu_id: '201',
+          parentItemID: '0',
+          isFolder: '0',
+          visible: '1',
+          image: 'calendar.svg',
+          moduleParams: moduleParams({ defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true }),
+        },
         { id: '15', menu_text: 'חדשות', menu_id: '202', parentItemID: '0', isFolder: '0', visible: '1', image: 'news.svg', action_type: '15' },
         { id: '319', menu_text: 'מפת הקמפוס', menu_id: '203', parentItemID: '0', isFolder: '0', visible: '1', image: 'map.svg' },
         { id: '0', menu_text: 'שירותים', menu_id: '210', parentItemID: '0', isFolder: '1', visible: '1', image: 'folder.svg', subMenuBackgroundIndex: '2' },
@@ -235,7 +244,16 @@ export const sideMenus: Readonly<Record<string, XmlObject>> = {
     image_base: 'https://static.campus.example/icons/',
     items: {
       item: [
-        { id: '183', menu_text: 'מערכת שעות', menu_id: '301', parentItemID: '0', isFolder: '0', visible: '1', image: 'calendar.svg', moduleParams: moduleParams({ defaultView: 1 }) },
+        {
+          id: '183',
+          menu_text: 'מערכת שעות',
+          menu_id: '301',
+          parentItemID: '0',
+          isFolder: '0',
+          visible: '1',
+          image: 'calendar.svg',
+          moduleParams: moduleParams({ defaultView: 1 }),
+        },
         { id: '597', menu_text: 'כרטיס עובד', menu_id: '302', parentItemID: '0', isFolder: '0', visible: '1', image: 'card.svg' },
       ],
     },
@@ -244,7 +262,12 @@ export const sideMenus: Readonly<Record<string, XmlObject>> = {
 
 /** Badges: the student has two modules with news, the lecturer one (a lone object). */
 export const moduleBadges: Readonly<Record<string, XmlObject | undefined>> = {
-  '1': { module: [{ message_type: '15', badges: '3' }, { message_type: '183', badges: '1' }] },
+  '1': {
+    module: [
+      { message_type: '15', badges: '3' },
+      { message_type: '183', badges: '1' },
+    ],
+  },
   '2': { module: [{ message_type: '183', badges: '2' }] },
 };
 
@@ -274,7 +297,14 @@ export const mapData: XmlObject = {
         name: 'בנייני לימוד',
         locations: {
           location: [
-            { location_id: '28', name: 'בניין 28 - מדעי המחשב', description: 'הפקולטה למדעים מדויקים', lat: '32.1133', lng: '34.8044', url: 'https://map.campus.example/28' },
+            {
+              location_id: '28',
+              name: 'בניין 28 - מדעי המחשב',
+              description: 'הפקולטה למדעים מדויקים',
+              lat: '32.1133',
+              lng: '34.8044',
+              url: 'https://map.campus.example/28',
+            },
             { location_id: '3', name: 'בניין 3 - מתמטיקה', lat: '32.1121', lng: '34.8059' },
           ],
         },

@@ -137,9 +137,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     return ok(userRecord(user));
   });
 
-  xml.set('448', (request) =>
-    signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user)) })),
-  );
+  xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user)) })));
 
   xml.set('449', (request) =>
     signedIn(request, (user) => {
@@ -157,7 +155,9 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('354', (request) => signedIn(request, (user) => ok(moduleBadges[user.roleId])));
   xml.set('355', (request) => signedIn(request, () => ok(roleBadges)));
 
-  xml.set('331', (request) => signedIn(request, () => ok(demoTimetable(requestLang(request), text(request, 'year'), text(request, 'year_system'), text(request, 'semester')))));
+  xml.set('331', (request) =>
+    signedIn(request, () => ok(demoTimetable(requestLang(request), text(request, 'year'), text(request, 'year_system'), text(request, 'semester')))),
+  );
   xml.set('183', (request) => signedIn(request, () => ok(demoCalendarDays(requestLang(request), text(request, 'date')))));
   xml.set('332', (request) => signedIn(request, () => ok(demoYears(requestLang(request)))));
   xml.set('319', (request) => signedIn(request, () => ok(mapData)));
@@ -178,7 +178,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
       const container = request.elements.push_types;
       const raw = typeof container === 'object' && container !== null ? (container as Record<string, unknown>).push_type : undefined;
       const list = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw]) as Record<string, string>[];
-      state.notificationTypes.set(text(request, 'role_id'), list.map((type) => ({ id: type.id ?? '', name: type.name ?? '', push_status: type.push_status ?? '' })));
+      state.notificationTypes.set(
+        text(request, 'role_id'),
+        list.map((type) => ({ id: type.id ?? '', name: type.name ?? '', push_status: type.push_status ?? '' })),
+      );
       return ok();
     }),
   );

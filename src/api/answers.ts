@@ -1,4 +1,17 @@
-import { ClubRolesResponse, custom, defineRecord, fieldsOf, object, readObject, readValue, recordText, required, text, UserProfileEnvelope, UserRecord } from 'quorvel_core';
+import {
+  ClubRolesResponse,
+  custom,
+  defineRecord,
+  fieldsOf,
+  object,
+  readObject,
+  readValue,
+  recordText,
+  required,
+  text,
+  UserProfileEnvelope,
+  UserRecord,
+} from 'quorvel_core';
 import { ImageUrlRecord, UrlRecord } from './urlRecords.ts';
 import { MandatoryVersionRecord, MinimumVersionRecord } from './versionRecords.ts';
 
@@ -42,7 +55,11 @@ export class AppAnswer<T> {
    */
   static fromJson<T>(json: unknown, type: DataType<T> | undefined, ignoreData = false): AppAnswer<T> {
     const f = fieldsOf(json, 'AppAnswer');
-    const result = required(f, 'result', readObject(f, 'result', (value) => AppResult.fromJson(value)));
+    const result = required(
+      f,
+      'result',
+      readObject(f, 'result', (value) => AppResult.fromJson(value)),
+    );
     const data = readValue(f, 'data');
     return new AppAnswer(result, data === undefined || ignoreData ? undefined : fromJsonByType(type, data));
   }
@@ -64,7 +81,11 @@ export abstract class AnswerEnvelope<T> {
 /** The `app` object of an envelope named `envelope`, its data decoded as `type`. */
 export function readApp<T>(json: unknown, envelope: string, type: DataType<T> | undefined, ignoreData = false): AppAnswer<T> {
   const f = fieldsOf(json, envelope);
-  return required(f, 'app', readObject(f, 'app', (value) => AppAnswer.fromJson(value, type, ignoreData)));
+  return required(
+    f,
+    'app',
+    readObject(f, 'app', (value) => AppAnswer.fromJson(value, type, ignoreData)),
+  );
 }
 
 export class DeviceParamsResponse extends AnswerEnvelope<MinimumVersionRecord> {

@@ -3,7 +3,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ErrorType, UserProfileRecord } from 'quorvel_core';
 import { elementsOf } from '../../server/xml.ts';
 import { ClubRolesRequest } from './requests.ts';
-import { api, entries, failureOf, faults, GUEST_ID, lines, operations, registered, session, setUp, state, storage, STUDENT_ID, withXmlStandIn } from './testing/xmlStandIn.ts';
+import {
+  api,
+  entries,
+  failureOf,
+  faults,
+  GUEST_ID,
+  lines,
+  operations,
+  registered,
+  session,
+  setUp,
+  state,
+  storage,
+  STUDENT_ID,
+  withXmlStandIn,
+} from './testing/xmlStandIn.ts';
 
 withXmlStandIn();
 
@@ -128,7 +143,7 @@ describe('the other operations against the stand-in', () => {
     await setUp({ userId: STUDENT_ID, roleId: '1', registeredRoles: registered('1', '2') });
   });
 
-  it('setDeviceParams sends the registered roles and sets this platform\'s minimum version', async () => {
+  it("setDeviceParams sends the registered roles and sets this platform's minimum version", async () => {
     state.minimumVersion = { android: '2.1.0', ios: '2.2.0' };
     await expect(api.setDeviceParams('en', 'tok')).resolves.toBe(true);
     expect(state.devices.get('dev-42')).toEqual({ pushToken: 'tok', rolesUsed: '1,2' });
@@ -169,7 +184,11 @@ describe('the other operations against the stand-in', () => {
   it('profile round trip, photo upload and role deletion', async () => {
     const profile = await api.getUserProfile();
     expect(profile.StudentID).toBe('300000017');
-    await expect(api.setUserProfile(new UserProfileRecord({ Email: profile.Email, StudentCourses: profile.StudentCourses, StudentID: profile.StudentID, Cell: '052-1111111' }))).resolves.toBe(true);
+    await expect(
+      api.setUserProfile(
+        new UserProfileRecord({ Email: profile.Email, StudentCourses: profile.StudentCourses, StudentID: profile.StudentID, Cell: '052-1111111' }),
+      ),
+    ).resolves.toBe(true);
     expect((await api.getUserProfile()).Cell).toBe('052-1111111');
     await expect(api.uploadProfileImage('iVBORw0KGgo=')).resolves.toBe(`https://static.campus.example/profiles/${STUDENT_ID}.png`);
     await expect(api.deleteRole()).resolves.toBe(true);
@@ -243,13 +262,24 @@ describe('transport failures', () => {
   });
 
   it('an answer with a document type is refused as unparsable', async () => {
-    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<!DOCTYPE app [<!ENTITY e "x">]><app><result><ret_code>0</ret_code><text>&e;</text></result></app>' }, '347');
+    faults.arm(
+      {
+        kind: 'status',
+        status: 200,
+        contentType: 'text/xml',
+        body: '<!DOCTYPE app [<!ENTITY e "x">]><app><result><ret_code>0</ret_code><text>&e;</text></result></app>',
+      },
+      '347',
+    );
     const failure = await failureOf(api.getClubRoles());
     expect(failure?.kind).toBe(ErrorType.xmlParseError);
   });
 
-  it('an answer that names no character set is read as UTF-8, XML\'s own default', async () => {
-    faults.arm({ kind: 'status', status: 200, contentType: 'text/xml', body: '<app><result><ret_code>9</ret_code><text>אין הרשאה</text></result></app>' }, '347');
+  it("an answer that names no character set is read as UTF-8, XML's own default", async () => {
+    faults.arm(
+      { kind: 'status', status: 200, contentType: 'text/xml', body: '<app><result><ret_code>9</ret_code><text>אין הרשאה</text></result></app>' },
+      '347',
+    );
     expect((await failureOf(api.getClubRoles()))?.toString()).toBe('אין הרשאה');
   });
 });

@@ -64,6 +64,11 @@ export interface XmlOperations {
    * @internal For operations only. Sends, writes the start entry, reads the answer, then either the
    * success entry and the answer, or the failure entry and `ApiException` with the server's text.
    */
-  run<T>(method: string, request: AppRequest, read: (json: unknown) => { readonly app: AppAnswer<T> }, texts: OperationTexts, timeoutSeconds?: number): Promise<AppAnswer<T>>;
+  run<T>(
+    method: string,
+    request: AppRequest,
+    read: (json: unknown) => { readonly app: AppAnswer<T> },
+    texts: OperationTexts,
+    timeoutSeconds?: number,
+  ): Promise<AppAnswer<T>>;
 }
-

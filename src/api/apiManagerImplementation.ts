@@ -1,6 +1,32 @@
 import { format } from 'date-fns';
-import { ApiException, charsetOf, decodeBody, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, HttpTimeoutError, log, registerSecret, type RoleRecord, serviceLocator, StorageManager, type UserProfileRecord, type UserRecord } from 'quorvel_core';
-import { DeleteRoleResponse, DeviceParamsResponse, GetClubRolesResponse, GetUserProfileResponse, LoginResponse, ProfileImageResponse, UserProfileResponse, type AppAnswer } from './answers.ts';
+import {
+  ApiException,
+  charsetOf,
+  decodeBody,
+  ErrorType,
+  failureText,
+  FORM_CONTENT_TYPE,
+  type HttpClient,
+  type HttpResponse,
+  HttpTimeoutError,
+  log,
+  registerSecret,
+  type RoleRecord,
+  serviceLocator,
+  StorageManager,
+  type UserProfileRecord,
+  type UserRecord,
+} from 'quorvel_core';
+import {
+  DeleteRoleResponse,
+  DeviceParamsResponse,
+  GetClubRolesResponse,
+  GetUserProfileResponse,
+  LoginResponse,
+  ProfileImageResponse,
+  UserProfileResponse,
+  type AppAnswer,
+} from './answers.ts';
 import { ApiSession } from './apiSession.ts';
 import type { AppRequest } from './appRequest.ts';
 import { OutsideLogins } from './outsideLogins.ts';
@@ -21,7 +47,17 @@ import type { XmlJson } from './xml/parker.ts';
 import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
-import { API_MANAGER_TAG, ApiManager, DEFAULT_TIMEOUT_SECONDS, maskSecret, type OperationTexts, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type XmlOperations } from './apiManager.ts';
+import {
+  API_MANAGER_TAG,
+  ApiManager,
+  DEFAULT_TIMEOUT_SECONDS,
+  maskSecret,
+  type OperationTexts,
+  RetCode,
+  UPLOAD_TIMEOUT_SECONDS,
+  XML_SERVLET_PATH,
+  type XmlOperations,
+} from './apiManager.ts';
 
 /** The Hebrew word for "wrong" with which the server tells a wrong user name or password. */
 const WRONG_CREDENTIALS_WORD = 'שגויים';
@@ -114,7 +150,13 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   }
 
   /** @internal See `XmlOperations.run`. */
-  async run<T>(method: string, request: AppRequest, read: (json: unknown) => { readonly app: AppAnswer<T> }, texts: OperationTexts, timeoutSeconds?: number): Promise<AppAnswer<T>> {
+  async run<T>(
+    method: string,
+    request: AppRequest,
+    read: (json: unknown) => { readonly app: AppAnswer<T> },
+    texts: OperationTexts,
+    timeoutSeconds?: number,
+  ): Promise<AppAnswer<T>> {
     const text = await this.genericQuorvelApiCall(request.toXml(), timeoutSeconds);
     log.info(texts.start, API_MANAGER_TAG, method);
     const answer = readAnswer(text, read);

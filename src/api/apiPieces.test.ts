@@ -4,7 +4,7 @@ import { ApiManager, type XmlOperations } from './index.ts';
 import { defineApiPiece, installApiPieces } from './apiPieces.ts';
 
 describe('installApiPieces', () => {
-  it('refuses a piece that would replace one of the core\'s own operations', () => {
+  it("refuses a piece that would replace one of the core's own operations", () => {
     const piece = defineApiPiece(ApiManager, {
       getClubRoles(this: XmlOperations) {
         return Promise.resolve([]);

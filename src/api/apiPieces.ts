@@ -29,10 +29,21 @@ export class ApiPiece {
 }
 
 /** Declares a feature's XML operations, and the data types of their answers. */
-export function defineApiPiece<K extends keyof ApiManager>(facade: typeof ApiManager, operations: PieceOperations<ApiManager, XmlOperations, K>, dataTypes?: readonly DataDecoder[]): ApiPiece;
+export function defineApiPiece<K extends keyof ApiManager>(
+  facade: typeof ApiManager,
+  operations: PieceOperations<ApiManager, XmlOperations, K>,
+  dataTypes?: readonly DataDecoder[],
+): ApiPiece;
 /** Declares a feature's JSON operations. */
-export function defineApiPiece<K extends keyof ModulesApiManager>(facade: typeof ModulesApiManager, operations: PieceOperations<ModulesApiManager, JsonOperations, K>): ApiPiece;
-export function defineApiPiece(facade: typeof ApiManager | typeof ModulesApiManager, operations: Readonly<Record<string, Operation>>, dataTypes: readonly DataDecoder[] = []): ApiPiece {
+export function defineApiPiece<K extends keyof ModulesApiManager>(
+  facade: typeof ModulesApiManager,
+  operations: PieceOperations<ModulesApiManager, JsonOperations, K>,
+): ApiPiece;
+export function defineApiPiece(
+  facade: typeof ApiManager | typeof ModulesApiManager,
+  operations: Readonly<Record<string, Operation>>,
+  dataTypes: readonly DataDecoder[] = [],
+): ApiPiece {
   // Named here, not by the class's name, which a release build may shorten.
   if (facade === ApiManager) return new ApiPiece('ApiManager', ApiManagerImplementation.prototype, operations, dataTypes);
   return new ApiPiece('ModulesApiManager', ModulesApiManagerImplementation.prototype, operations, dataTypes);

@@ -1,9 +1,27 @@
 // The API client's public face: the two "API Manager" façades, the transport their operations are
 // written on, and the pieces mechanism by which each feature adds its operations.
 
-export { ApiManager, API_MANAGER_TAG, DEFAULT_TIMEOUT_SECONDS, maskSecret, RetCode, UPLOAD_TIMEOUT_SECONDS, XML_SERVLET_PATH, type OperationTexts, type XmlOperations } from './apiManager.ts';
+export {
+  ApiManager,
+  API_MANAGER_TAG,
+  DEFAULT_TIMEOUT_SECONDS,
+  maskSecret,
+  RetCode,
+  UPLOAD_TIMEOUT_SECONDS,
+  XML_SERVLET_PATH,
+  type OperationTexts,
+  type XmlOperations,
+} from './apiManager.ts';
 export { answerPart, ApiManagerImplementation, readResult } from './apiManagerImplementation.ts';
-export { betweenClubAndDevice, errorCodeLine, ModulesApiManager, testServerFlag, wrapped, type JsonOperations, type WrappedTexts } from './modulesApiManager.ts';
+export {
+  betweenClubAndDevice,
+  errorCodeLine,
+  ModulesApiManager,
+  testServerFlag,
+  wrapped,
+  type JsonOperations,
+  type WrappedTexts,
+} from './modulesApiManager.ts';
 export { ModulesApiManagerImplementation } from './modulesApiManagerImplementation.ts';
 export { ApiPiece, defineApiPiece, installApiPieces, type PieceOperations } from './apiPieces.ts';
 export { ApiSession } from './apiSession.ts';
@@ -20,4 +38,13 @@ export { MinimumVersionRecord } from './versionRecords.ts';
 
 // Sign-in settings.
 export { buildClientSecret, loadOAuthLoginParams, loginParamsAsset } from './loginParams.ts';
-export { CORVIN_TOKEN_PATH, credentialsEndpoint, DEMO_PELLOR_CLIENT_ID, InsecureEndpointError, outsideLoginSettings, PELLOR_TOKEN_PATH, STAND_IN_ORIGIN, type OutsideLoginSettings } from './outsideLoginSettings.ts';
+export {
+  CORVIN_TOKEN_PATH,
+  credentialsEndpoint,
+  DEMO_PELLOR_CLIENT_ID,
+  InsecureEndpointError,
+  outsideLoginSettings,
+  PELLOR_TOKEN_PATH,
+  STAND_IN_ORIGIN,
+  type OutsideLoginSettings,
+} from './outsideLoginSettings.ts';

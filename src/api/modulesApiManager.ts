@@ -31,7 +31,10 @@ export function wrapped(start: string, success: string, codePrefix: string, wrap
 }
 
 /** A picked value stands first among the common fields, before deviceId. */
-export function betweenClubAndDevice(common: CommonFieldValues, own: Readonly<Record<string, string | number | boolean>>): Record<string, string | number | boolean> {
+export function betweenClubAndDevice(
+  common: CommonFieldValues,
+  own: Readonly<Record<string, string | number | boolean>>,
+): Record<string, string | number | boolean> {
   const { token, clubId, deviceId, lang } = common;
   return { token: token ?? '', clubId: clubId ?? '', ...own, deviceId: deviceId ?? '', lang: lang ?? '' };
 }

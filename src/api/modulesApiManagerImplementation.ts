@@ -1,4 +1,14 @@
-import { type ApiStatus, type HttpClient, JsonApiClient, type JsonArea, type JsonCall, type JsonRequestBody, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
+import {
+  type ApiStatus,
+  type HttpClient,
+  JsonApiClient,
+  type JsonArea,
+  type JsonCall,
+  type JsonRequestBody,
+  serviceLocator,
+  StorageManager,
+  ValueNotifier,
+} from 'quorvel_core';
 import { API_MANAGER_TAG } from './apiManager.ts';
 import { ModulesApiManager, testServerFlag, type JsonOperations, type WrappedTexts } from './modulesApiManager.ts';
 

@@ -14,7 +14,15 @@ globalThis.DOMParser = new Window().DOMParser as unknown as typeof DOMParser;
 
 const standIn = withStandIn();
 
-const device: StoredValues = { deviceId: 'dev-42', deviceModel: 'Pixel 8', osVersion: '14', platform: 'android', deviceType: 'android', appVersion: '3.2.0', appBuildNumber: '320' };
+const device: StoredValues = {
+  deviceId: 'dev-42',
+  deviceModel: 'Pixel 8',
+  osVersion: '14',
+  platform: 'android',
+  deviceType: 'android',
+  appVersion: '3.2.0',
+  appBuildNumber: '320',
+};
 const STUDENT = { id: 'u-7f3a9c21d4', userName: 'noa.levi', password: 'Campus-2024!' };
 const LECTURER = { id: 'u-2b8e61f0aa', userName: 'd.cohen', password: 'Lecture#77' };
 
@@ -45,7 +53,11 @@ afterEach(() => {
 
 const portal = () => `${standIn.base}${PLENOR_LOGIN_PATH}`;
 const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as ApiException,
+  );
 
 function serveOutside(path: string, handler: JsonHandler): void {
   const original = standIn.operations.outside.get(path);
@@ -91,7 +103,11 @@ describe('outside logins', () => {
         ['Lang', 'E'],
       ],
       userId: LECTURER.id,
-      texts: ['info|loginWithPlenor|LOGGING IN TO ROLE ID: 2', 'info|loginWithPlenor|PLENOR RESPONSE: code: 200', 'info|loginWithPlenor|PLENOR LOGIN SUCCESS with role id: 2'],
+      texts: [
+        'info|loginWithPlenor|LOGGING IN TO ROLE ID: 2',
+        'info|loginWithPlenor|PLENOR RESPONSE: code: 200',
+        'info|loginWithPlenor|PLENOR LOGIN SUCCESS with role id: 2',
+      ],
     },
   ])('$name sends its fields and signs in through the token login', async ({ run, path, contentType, fields, userId, texts }) => {
     await setUp({ lang: 'en' });
@@ -119,7 +135,12 @@ describe('outside logins', () => {
       ['Version', '2.0'],
     ]);
     expect(verify?.json).toEqual({ UserName: 'd.cohen', Password: code, RoleName: 'CorvinStudents', Version: '2.0' });
-    expect(lines()).toEqual(['info|corvinLogin|LOGGING IN', 'info|corvinLogin|CORVIN LOGIN SUCCESS WITH', 'info|corvinLogin|LOGGING IN', 'info|corvinLogin|CORVIN LOGIN SUCCESS WITH']);
+    expect(lines()).toEqual([
+      'info|corvinLogin|LOGGING IN',
+      'info|corvinLogin|CORVIN LOGIN SUCCESS WITH',
+      'info|corvinLogin|LOGGING IN',
+      'info|corvinLogin|CORVIN LOGIN SUCCESS WITH',
+    ]);
     neverLogged(token, code);
   });
 
@@ -207,7 +228,12 @@ describe('corvinLogin', () => {
   });
 
   it('success with an empty token is a refusal, and a token in a failed answer is never logged', async () => {
-    serveOutside(CORVIN_TOKEN_PATH, () => ({ IsSucceeded: true, LastError: { ErrorCode: 5, ErrorMessage: 'No token', OriginalMessage: '' }, AccessToken: '', Roles: [] }));
+    serveOutside(CORVIN_TOKEN_PATH, () => ({
+      IsSucceeded: true,
+      LastError: { ErrorCode: 5, ErrorMessage: 'No token', OriginalMessage: '' },
+      AccessToken: '',
+      Roles: [],
+    }));
     expect((await failureOf(api.corvinLogin('R', 'd.cohen', '123456')))?.toString()).toBe('No token');
     serveOutside(CORVIN_TOKEN_PATH, () => ({ IsSucceeded: false, LastError: null, AccessToken: 'leaked-token-7788', Roles: [] }));
     await failureOf(api.corvinLogin('R', 'd.cohen', '123456'));

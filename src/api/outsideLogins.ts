@@ -1,4 +1,20 @@
-import { ApiException, CorvinLoginResponse, ErrorType, failureText, FORM_CONTENT_TYPE, type HttpClient, type HttpResponse, JSON_CONTENT_TYPE, log, parseBoundedJson, redact, registerSecret, serviceLocator, StorageManager, type UserRecord } from 'quorvel_core';
+import {
+  ApiException,
+  CorvinLoginResponse,
+  ErrorType,
+  failureText,
+  FORM_CONTENT_TYPE,
+  type HttpClient,
+  type HttpResponse,
+  JSON_CONTENT_TYPE,
+  log,
+  parseBoundedJson,
+  redact,
+  registerSecret,
+  serviceLocator,
+  StorageManager,
+  type UserRecord,
+} from 'quorvel_core';
 import { PellorTokenAnswer, PellorTokenError, PlenorErrorResponse } from './outsideLoginRecords.ts';
 import { credentialsEndpoint, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import type { AuthDataArguments } from './requests.ts';

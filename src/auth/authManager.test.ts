@@ -51,7 +51,11 @@ afterEach(() => {
   tearDownSignIn();
 });
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 const codesSent = () => standIn.xmlSeen.map((request) => request.code);
 const requestsOf = (code: string): XmlRequest[] => standIn.xmlSeen.filter((request) => request.code === code);
 const text = (request: XmlRequest | undefined, name: string): unknown => request?.elements[name];
@@ -81,8 +85,22 @@ describe('loginModuleOf', () => {
 describe('login dispatch', () => {
   it.each([
     { name: 'a guest role signs in without credentials and saves none', role: guest, password: undefined, username: undefined, menu: ['15'], saved: false },
-    { name: 'a credentials role saves them with the user id as the id', role: student, password: 'Campus-2024!', username: 'noa.levi', menu: ['183', '15', '319', '0', '153', '500'], saved: true },
-    { name: 'an unknown module id signs in at the app server', role: demoRole('0', { authenticationModuleID: '3' }), password: undefined, username: undefined, menu: ['15'], saved: false },
+    {
+      name: 'a credentials role saves them with the user id as the id',
+      role: student,
+      password: 'Campus-2024!',
+      username: 'noa.levi',
+      menu: ['183', '15', '319', '0', '153', '500'],
+      saved: true,
+    },
+    {
+      name: 'an unknown module id signs in at the app server',
+      role: demoRole('0', { authenticationModuleID: '3' }),
+      password: undefined,
+      username: undefined,
+      menu: ['15'],
+      saved: false,
+    },
   ])('$name', async ({ role, password, username, menu, saved }) => {
     const sideMenu = await world.auth.login(password, role, username);
     expect(menuIds(sideMenu)).toEqual(menu);
@@ -246,7 +264,9 @@ describe('SMS code login', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
     expect((error as Error).message).toBe('');
-    expect(world.dialogs.entries.filter((entry) => entry.kind === 'push')).toEqual([{ kind: 'push', route: 'login', arguments: new LoginPageArguments(smsRole, false) }]);
+    expect(world.dialogs.entries.filter((entry) => entry.kind === 'push')).toEqual([
+      { kind: 'push', route: 'login', arguments: new LoginPageArguments(smsRole, false) },
+    ]);
   });
 });
 
@@ -300,7 +320,13 @@ describe('OAuth 2.0 sign-in', () => {
     await world.auth.login(undefined, oauthRole);
     expect(world.oauthBrowser.shown).toHaveLength(1);
     const refresh = tokenRequests()[0];
-    expect(refresh?.fields).toEqual(expect.arrayContaining([['grant_type', 'refresh_token'], ['client_id', 'talvo-campus-app'], ['scope', 'openid profile offline_access']]));
+    expect(refresh?.fields).toEqual(
+      expect.arrayContaining([
+        ['grant_type', 'refresh_token'],
+        ['client_id', 'talvo-campus-app'],
+        ['scope', 'openid profile offline_access'],
+      ]),
+    );
     expect(refresh?.headers.authorization).toBeUndefined();
     const fresh = credentials();
     expect(fresh?.accessToken).not.toBe(expired.accessToken);
@@ -502,7 +528,7 @@ describe('logout', () => {
 });
 
 describe('a refused token login whose logout fails', () => {
-  it('ends with the logout\'s failure, not the refusal', async () => {
+  it("ends with the logout's failure, not the refusal", async () => {
     storeClubRoles(world.storage, [guest, phoneRole, lecturer]);
     world.firebase.signOut = () => Promise.reject(new Error('firebase is offline'));
     const previous = standIn.xmlHandler('376');
@@ -566,7 +592,7 @@ describe('the foundation login code', () => {
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['10']);
   });
 
-  it('a wrong code fails with the foundation\'s message and keeps nothing', async () => {
+  it("a wrong code fails with the foundation's message and keeps nothing", async () => {
     await world.auth.getCorvinCode('Lecturers', 'd.cohen');
     const error = await failureOf(world.auth.verifyCorvinCode('000000', codeRole, 'd.cohen'));
     expect((error as ApiException).toString()).toBe('הקוד שגוי');
@@ -599,11 +625,14 @@ describe('a release build without the providers of Google and Firebase phone sig
 
   it.each([
     ['Google, a role not yet registered', (auth: AuthManagerImplementation) => auth.login(undefined, googleRole)],
-    ['Google, a registered role', async (auth: AuthManagerImplementation) => {
-      await world.auth.login(undefined, googleRole);
-      standIn.reset();
-      return auth.login(undefined, googleRole);
-    }],
+    [
+      'Google, a registered role',
+      async (auth: AuthManagerImplementation) => {
+        await world.auth.login(undefined, googleRole);
+        standIn.reset();
+        return auth.login(undefined, googleRole);
+      },
+    ],
     ['Firebase phone, asking for a code', (auth: AuthManagerImplementation) => auth.verifyNumberAndGetCode('0501234567')],
     ['Firebase phone, signing in with a code', (auth: AuthManagerImplementation) => auth.firebasePhoneLogin(phoneRole, '123456')],
   ])('%s fails with a login error that says the method is not available, and sends nothing', async (_label, attempt) => {
@@ -674,7 +703,10 @@ describe('the issuer of the OAuth ID token', () => {
   it.each([
     ['no setting and no discovery document', () => authWith(provider(providerIssuer).fetch)],
     ['a setting that names another issuer', () => authWith(provider(providerIssuer).fetch, 'https://login.talvo.example/other')],
-    ['a discovery document of another authorize address', () => authWith(provider(providerIssuer, { ...discovery(), authorization_endpoint: 'https://elsewhere.example/authorize' }).fetch)],
+    [
+      'a discovery document of another authorize address',
+      () => authWith(provider(providerIssuer, { ...discovery(), authorization_endpoint: 'https://elsewhere.example/authorize' }).fetch),
+    ],
     ['the right issuer but a token for another audience', () => authWith(provider(providerIssuer, undefined, { aud: 'someone-else' }).fetch, providerIssuer)],
   ])('the sign-in fails with a login error and sends nothing for %s', async (_label, auth) => {
     const error = await failureOf(auth().login(undefined, oauthRole));
@@ -697,8 +729,17 @@ describe('the wait before a token goes to the server', () => {
   it('is 300 ms: nothing is sent at 299 ms, the token login follows at 300', async () => {
     // The account comes first, on real time; from then on the clock is the test's.
     const account = await world.google.signIn();
-    const google = { signInSilently: () => Promise.resolve(account), signIn: () => Promise.resolve(account), isSignedIn: () => Promise.resolve(true), signOut: () => Promise.resolve() };
-    const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), { googleSignIn: google, firebaseAuth: world.firebase, defaultSmsCode: '' });
+    const google = {
+      signInSilently: () => Promise.resolve(account),
+      signIn: () => Promise.resolve(account),
+      isSignedIn: () => Promise.resolve(true),
+      signOut: () => Promise.resolve(),
+    };
+    const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+      googleSignIn: google,
+      firebaseAuth: world.firebase,
+      defaultSmsCode: '',
+    });
     const sent = vi.spyOn(world.api, 'submitAuthData');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -1,4 +1,21 @@
-import { ApiException, CoreAuthManager, createHttpClient, ErrorType, failureText, getBaseServerAddress, type HttpClient, log, LoginModule, type OAuthLoginParams, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, type UserRecord } from 'quorvel_core';
+import {
+  ApiException,
+  CoreAuthManager,
+  createHttpClient,
+  ErrorType,
+  failureText,
+  getBaseServerAddress,
+  type HttpClient,
+  log,
+  LoginModule,
+  type OAuthLoginParams,
+  registerSecret,
+  type RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+  type UserRecord,
+} from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { loadOAuthLoginParams } from '../api/loginParams.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -182,7 +199,12 @@ export class AuthManagerImplementation extends AuthManager {
     return this.setSession(sessionRole, user);
   }
 
-  private async plenorLogin(role: RoleRecord, password: string | undefined, username: string | undefined, usingStoredCredentials: string | undefined): Promise<UserRecord> {
+  private async plenorLogin(
+    role: RoleRecord,
+    password: string | undefined,
+    username: string | undefined,
+    usingStoredCredentials: string | undefined,
+  ): Promise<UserRecord> {
     let portal = role.authenticationConfigurationData.authenticationServerURL;
     if (usingStoredCredentials === '1') {
       const stored = this.storage.getClubRoles()?.find((candidate) => candidate.role_id === role.role_id);
@@ -306,7 +328,10 @@ export class AuthManagerImplementation extends AuthManager {
   }
 
   /** Signs out at the OAuth provider, forgets the credentials and, unless for a PIN reset, the role. */
-  async oauth2Logout(role: RoleRecord, { completeLogout = true, forPincodeReset = false }: { completeLogout?: boolean; forPincodeReset?: boolean } = {}): Promise<void> {
+  async oauth2Logout(
+    role: RoleRecord,
+    { completeLogout = true, forPincodeReset = false }: { completeLogout?: boolean; forPincodeReset?: boolean } = {},
+  ): Promise<void> {
     try {
       const params = await this.loginParams();
       await this.oauth.providerLogout(params);
@@ -421,21 +446,23 @@ export class AuthManagerImplementation extends AuthManager {
   async verifyNumberAndGetCode(phone: string): Promise<void> {
     const firebase = this.firebaseAuth;
     if (this.storage.isFirstLaunch && firebase.currentUser()) await firebase.signOut();
-    await this.unlessUnavailable('verifyNumberAndGetCode', () => firebase.verifyPhoneNumber(`${FIREBASE_COUNTRY_PREFIX}${phone}`, {
-      codeSent: (verificationId) => {
-        this.verificationId = verificationId;
-      },
-      verificationCompleted: (credential) => {
-        void firebase.signInWithCredential(credential).catch((error: unknown) => {
-          log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyNumberAndGetCode');
-        });
-      },
-      verificationFailed: (error) => {
-        log.error(`firebase phone verification failed ${error.message}`, 'auth manager', 'verifyNumberAndGetCode');
-        this.dialogService.showErrorDialog({ message: error.message });
-      },
-      codeAutoRetrievalTimeout: () => undefined,
-    }));
+    await this.unlessUnavailable('verifyNumberAndGetCode', () =>
+      firebase.verifyPhoneNumber(`${FIREBASE_COUNTRY_PREFIX}${phone}`, {
+        codeSent: (verificationId) => {
+          this.verificationId = verificationId;
+        },
+        verificationCompleted: (credential) => {
+          void firebase.signInWithCredential(credential).catch((error: unknown) => {
+            log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyNumberAndGetCode');
+          });
+        },
+        verificationFailed: (error) => {
+          log.error(`firebase phone verification failed ${error.message}`, 'auth manager', 'verifyNumberAndGetCode');
+          this.dialogService.showErrorDialog({ message: error.message });
+        },
+        codeAutoRetrievalTimeout: () => undefined,
+      }),
+    );
   }
 
   /** A sign-in method this build has no provider for fails as a login error that says so. */
@@ -509,7 +536,11 @@ export class AuthManagerImplementation extends AuthManager {
       if (!token) throw new ApiException(undefined, ErrorType.loginError);
       registerSecret(token, { slot: 'loginToken' });
       await this.storage.encryptAndSaveCorvinToken(role.role_id ?? '', token);
-      const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
+      const user = await this.apiManager.submitAuthData({
+        authenticationData: JSON.stringify({ accessToken: token }),
+        loginModuleId: '10',
+        roleId: role.role_id ?? '',
+      });
       return await this.setSession(role, user);
     } catch (error) {
       if (error instanceof ApiException) throw error;
@@ -521,7 +552,11 @@ export class AuthManagerImplementation extends AuthManager {
   async corvinTokenLogin(role: RoleRecord): Promise<SideMenuRecord | undefined> {
     const token = (await this.storage.decryptAndGetCorvinToken(role.role_id)) ?? '';
     registerSecret(token, { slot: 'loginToken' });
-    const user = await this.apiManager.submitAuthData({ authenticationData: JSON.stringify({ accessToken: token }), loginModuleId: '10', roleId: role.role_id ?? '' });
+    const user = await this.apiManager.submitAuthData({
+      authenticationData: JSON.stringify({ accessToken: token }),
+      loginModuleId: '10',
+      roleId: role.role_id ?? '',
+    });
     return this.setSession(role, user);
   }
 }

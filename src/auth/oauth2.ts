@@ -1,5 +1,15 @@
 import * as oauth from 'oauth4webapi';
-import { ApiException, ErrorType, type HttpClient, log, OAuthLoginArguments, type OAuthLoginParams, registerSecret, StorageKey, type StorageManager } from 'quorvel_core';
+import {
+  ApiException,
+  ErrorType,
+  type HttpClient,
+  log,
+  OAuthLoginArguments,
+  type OAuthLoginParams,
+  registerSecret,
+  StorageKey,
+  type StorageManager,
+} from 'quorvel_core';
 
 const tag = 'auth manager implementation';
 
@@ -287,7 +297,15 @@ export class OAuth2Flows {
     const endpoint = as.token_endpoint ?? '';
     try {
       const callback = oauth.validateAuthResponse(as, client, returned.searchParams, state);
-      const response = await oauth.authorizationCodeGrantRequest(as, client, this.clientAuth(params), callback, redirect, verifier, this.requestOptions(endpoint));
+      const response = await oauth.authorizationCodeGrantRequest(
+        as,
+        client,
+        this.clientAuth(params),
+        callback,
+        redirect,
+        verifier,
+        this.requestOptions(endpoint),
+      );
       const answer = await oauth.processAuthorizationCodeResponse(as, client, response);
       const credentials = this.credentialsOf(answer, endpoint, params.scopes ?? []);
       this.storeCredentials(credentials);

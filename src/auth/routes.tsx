@@ -61,17 +61,30 @@ const { fade, slide, slideUp } = Transition;
 
 export const authRoutes: readonly RouteEntry[] = [
   // The only way on from the language choice is a choice: the back action does nothing.
-  { name: N.chooseLanguage, make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }), transition: fade, backGuard: () => false },
+  {
+    name: N.chooseLanguage,
+    make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }),
+    transition: fade,
+    backGuard: () => false,
+  },
   { name: N.login, make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, N.login)), title: 'עמוד לוגין' }), transition: fade },
   {
     name: N.corvinLoginCodePage,
-    make: (a) => ({ pageName: 'CorvinLoginCodePage', title: 'עמוד קוד קורבין לוגין', page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} /> }),
+    make: (a) => ({
+      pageName: 'CorvinLoginCodePage',
+      title: 'עמוד קוד קורבין לוגין',
+      page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} />,
+    }),
     transition: fade,
   },
   // The page answers the back action: it leaves only when opened from the language choice.
   {
     name: N.selectRole,
-    make: (a) => ({ pageName: 'SelectRolePage', title: 'עמוד בחירת תפקיד', page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} /> }),
+    make: (a) => ({
+      pageName: 'SelectRolePage',
+      title: 'עמוד בחירת תפקיד',
+      page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} />,
+    }),
     transition: slide,
     backGuard: 'page',
   },
@@ -79,7 +92,11 @@ export const authRoutes: readonly RouteEntry[] = [
     name: N.pincode,
     make: (a) => {
       const provider = expectRecord(a, ChangeNotifier, N.pincode);
-      return { pageName: 'PincodePage', title: 'עמוד פינקוד', page: provider instanceof signInServices.get().PincodeProvider ? <PincodePage provider={provider} /> : undefined };
+      return {
+        pageName: 'PincodePage',
+        title: 'עמוד פינקוד',
+        page: provider instanceof signInServices.get().PincodeProvider ? <PincodePage provider={provider} /> : undefined,
+      };
     },
     transition: slideUp,
     // The PIN page closes only through its provider.
@@ -93,17 +110,29 @@ export const authRoutes: readonly RouteEntry[] = [
   },
   {
     name: N.genericWebview,
-    make: (a) => ({ pageName: 'GenericWebviewPage', title: 'וובוויו כללי', page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} /> }),
+    make: (a) => ({
+      pageName: 'GenericWebviewPage',
+      title: 'וובוויו כללי',
+      page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} />,
+    }),
     transition: slide,
   },
   {
     name: N.oauthLogin,
-    make: (a) => ({ pageName: 'OAuthLoginPage', title: 'וובויו לוגין oath2', page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} /> }),
+    make: (a) => ({
+      pageName: 'OAuthLoginPage',
+      title: 'וובויו לוגין oath2',
+      page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} />,
+    }),
     transition: slide,
   },
   {
     name: N.loginExplanationPage,
-    make: (a) => ({ pageName: 'LoginExplanationPage', title: 'עמוד הסבר לוגין', page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} /> }),
+    make: (a) => ({
+      pageName: 'LoginExplanationPage',
+      title: 'עמוד הסבר לוגין',
+      page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} />,
+    }),
     transition: slide,
   },
 ];

@@ -7,7 +7,28 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, type ErrorDialogOptions, installNativeTransport, NativeBridge, NavigationService, NotificationsManager, OAuthLoginArguments, OAuthLoginParams, resetRedactionForTests, RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  CoreApiManager,
+  CoreApiManagerImplementation,
+  CoreAuthManager,
+  createHttpClient,
+  type ErrorDialogOptions,
+  installNativeTransport,
+  NativeBridge,
+  NavigationService,
+  NotificationsManager,
+  OAuthLoginArguments,
+  OAuthLoginParams,
+  resetRedactionForTests,
+  RoleRecord,
+  serviceLocator,
+  setBaseServerAddress,
+  setLogSink,
+  StorageManager,
+  StorageManagerImplementation,
+  StringsManager,
+} from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
 import type { Operations } from '../../server/app.ts';
 import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
@@ -64,7 +85,9 @@ export class NavigationRecord {
 
   /** The routes pushed or put in place of the stack, in order ("replaceAll:home"). */
   routes(): string[] {
-    return this.entries.filter((entry) => entry.kind === 'push' || entry.kind === 'replaceAll').map((entry) => (entry.kind === 'push' ? entry.route ?? '' : `replaceAll:${entry.route ?? ''}`));
+    return this.entries
+      .filter((entry) => entry.kind === 'push' || entry.kind === 'replaceAll')
+      .map((entry) => (entry.kind === 'push' ? (entry.route ?? '') : `replaceAll:${entry.route ?? ''}`));
   }
 
   kinds(): string[] {
@@ -195,7 +218,7 @@ export async function startSignInStandIn(): Promise<StandInServer> {
     operations.xml.set(code, (request) => {
       xmlSeen.push(request);
       if (code === '376') {
-        const text = (name: string) => (typeof request.elements[name] === 'string' ? (request.elements[name]) : '');
+        const text = (name: string) => (typeof request.elements[name] === 'string' ? request.elements[name] : '');
         tokenLogins.push({ module: text('authenticationModuleID'), roleId: text('role_id'), data: text('authenticationData') });
       }
       const handler = handlers.get(code);
@@ -292,7 +315,10 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   const messaging = new SimMessaging();
   serviceLocator.registerSingleton(NotificationsManager, new NotificationsManager(messaging));
   serviceLocator.registerSingleton(StorageManager, storage);
-  serviceLocator.registerSingleton(StringsManager, new StringsManager({ errorAccrued: 'An error occurred' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }));
+  serviceLocator.registerSingleton(
+    StringsManager,
+    new StringsManager({ errorAccrued: 'An error occurred' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }),
+  );
   const analytics = new RecordingAnalytics();
   serviceLocator.registerSingleton(AnalyticsManager, analytics);
   const navigation = new RecordingNavigationService();
@@ -316,7 +342,9 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
     else if (typeof value === 'number') storage.setInt(key, value);
     else storage.setStringList(key, value);
   }
-  const users = new UserManager({ files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) } });
+  const users = new UserManager({
+    files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) },
+  });
   serviceLocator.registerSingleton(UserManager, users);
   const google = new SimGoogleSignIn({ baseUrl: standIn.base });
   const firebase = new SimFirebasePhone({ baseUrl: standIn.base });

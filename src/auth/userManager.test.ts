@@ -163,7 +163,7 @@ describe('logging out of a role', () => {
     expect(world.dialogs.routes()).toEqual([]);
   });
 
-  it('of the current role ends its session: its password and user id are no longer masked, the device\'s values are', async () => {
+  it("of the current role ends its session: its password and user id are no longer masked, the device's values are", async () => {
     registerSecret('push-token-device-1', { lifetime: 'device' });
     await world.auth.login('Campus-2024!', demoRole('1'), 'noa.levi');
     const id = world.users.currentUser?.id ?? '';

@@ -1,5 +1,19 @@
 import { Directory } from '@capacitor/filesystem';
-import { AnalyticsManager, CoreApiManager, endSecretSession, failureText, log, parseLocalDateTimeMillis, registerSecret, RoleRecord, serviceLocator, StorageKey, StorageManager, UserRecord, ValueNotifier } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  CoreApiManager,
+  endSecretSession,
+  failureText,
+  log,
+  parseLocalDateTimeMillis,
+  registerSecret,
+  RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+  UserRecord,
+  ValueNotifier,
+} from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -105,9 +119,11 @@ export class UserManager {
   async reportAnalyticsUser(): Promise<void> {
     const properties = await serviceLocator.get(CoreApiManager).getUserDataForAnalytics();
     const role = this.currentRole;
-    await serviceLocator
-      .get(AnalyticsManager)
-      .setUserProperties(role?.role_id, role?.role_name, properties?.map((property) => ({ name: property.name, value: property.value })));
+    await serviceLocator.get(AnalyticsManager).setUserProperties(
+      role?.role_id,
+      role?.role_name,
+      properties?.map((property) => ({ name: property.name, value: property.value })),
+    );
   }
 
   /**

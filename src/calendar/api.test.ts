@@ -50,6 +50,8 @@ describe('calendar request documents', () => {
   it('the calendar and the timetable ask with the stored role id and their own values', async () => {
     await installTestServices({ ...device, userId: 'U9', roleId: '2' });
     expect(xml(new CalendarEventsRequest('05/03/2025'))).toBe(`${header(183, 'U9')}<role_id>2</role_id><date>05/03/2025</date></app>`);
-    expect(xml(new SemesterEventsRequest('y', undefined, 's'))).toBe(`${header(331, 'U9')}<role_id>2</role_id><year>y</year><year_system/><semester>s</semester></app>`);
+    expect(xml(new SemesterEventsRequest('y', undefined, 's'))).toBe(
+      `${header(331, 'U9')}<role_id>2</role_id><year>y</year><year_system/><semester>s</semester></app>`,
+    );
   });
 });

@@ -1,7 +1,21 @@
 import { format } from 'date-fns';
 import { answerPart, ApiManager, dataDecoder, defineApiPiece, readResult, type ApiPiece, type XmlOperations } from '../api/index.ts';
-import { AllSemestersRequest, AllSemestersResponse, CalendarEventsRequest, GetCalendarEventsResponse, SemesterEventsRequest, SemesterEventsResponse } from './records/apiMessages.ts';
-import { CalendarEventsResponseRecord, SemesterYearsRecord, TimetableResponseRecord, type AcademicYearRecord, type CalendarDateRecord, type SemesterTimetableRecord } from './records/timetableRecords.ts';
+import {
+  AllSemestersRequest,
+  AllSemestersResponse,
+  CalendarEventsRequest,
+  GetCalendarEventsResponse,
+  SemesterEventsRequest,
+  SemesterEventsResponse,
+} from './records/apiMessages.ts';
+import {
+  CalendarEventsResponseRecord,
+  SemesterYearsRecord,
+  TimetableResponseRecord,
+  type AcademicYearRecord,
+  type CalendarDateRecord,
+  type SemesterTimetableRecord,
+} from './records/timetableRecords.ts';
 
 declare module '../api/index.ts' {
   interface ApiManager {

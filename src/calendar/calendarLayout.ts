@@ -35,7 +35,11 @@ export function buildEventMap(records: readonly CalendarDateRecord[] | undefined
     } catch {
       continue;
     }
-    if (day) map.set(format(day, 'yyyy-MM-dd'), events.filter((e): e is Event => e !== null));
+    if (day)
+      map.set(
+        format(day, 'yyyy-MM-dd'),
+        events.filter((e): e is Event => e !== null),
+      );
   }
   return map;
 }
@@ -57,7 +61,7 @@ export function monthWeeks(month: Date, weekStart: number): Date[][] {
   const first = new Date(month.getFullYear(), month.getMonth(), 1);
   const start = new Date(first.getFullYear(), first.getMonth(), 1 - ((first.getDay() - weekStart + 7) % 7));
   const weeks: Date[][] = [];
-  for (let cursor = start; ; ) {
+  for (let cursor = start; ;) {
     const week: Date[] = [];
     for (let i = 0; i < 7; i++) {
       week.push(cursor);

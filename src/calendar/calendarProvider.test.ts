@@ -31,10 +31,18 @@ describe('the calendar provider against the stand-in', () => {
   beforeEach(async () => {
     await setUp({ userId: STUDENT_ID, roleId: '1', registeredRoles: registered('1') });
     dialogs = new RecordingDialogs(new NavigationService());
-    services = { api, dialogService: dialogs, calendarService: new CalendarServiceImplementation(dialogs, new SimDeviceCalendar()), navigation: new NavigationService(), storage, currentUser: () => ({ id: STUDENT_ID }) };
+    services = {
+      api,
+      dialogService: dialogs,
+      calendarService: new CalendarServiceImplementation(dialogs, new SimDeviceCalendar()),
+      navigation: new NavigationService(),
+      storage,
+      currentUser: () => ({ id: STUDENT_ID }),
+    };
   });
 
-  const make = (moduleParams?: Record<string, unknown>, date?: string) => new CalendarProvider({ menuText: 'Timetable', moduleParams }, date, undefined, undefined, services);
+  const make = (moduleParams?: Record<string, unknown>, date?: string) =>
+    new CalendarProvider({ menuText: 'Timetable', moduleParams }, date, undefined, undefined, services);
 
   it.each([
     [{ defaultView: 0, monthViewEnabled: false }, CalendarViewType.calendarView],
@@ -98,7 +106,11 @@ describe('the calendar provider against the stand-in', () => {
 describe('calendar helpers', () => {
   it.each([
     // the selected day's events (start times) in the answer's order -> the day list
-    [['', '08:00', ''], ['C', 'A', 'B'], ['A', 'C']],
+    [
+      ['', '08:00', ''],
+      ['C', 'A', 'B'],
+      ['A', 'C'],
+    ],
     [['09:00', '08:00'], ['A', 'B'], []],
   ])('a day of %j lists %j', async (starts, order, allDay) => {
     const { allDayFirst } = await import('./calendarProvider.ts');
@@ -114,7 +126,12 @@ describe('calendar helpers', () => {
     ['10:15', ['08:30', ''], { hour: 10, minute: 15 }],
   ])('at %s the timeline of %j starts at %j', (now, starts, first) => {
     const [h, m] = now.split(':').map(Number);
-    expect(dayViewStartTime(starts.map((s) => event('e', s)), new Date(2024, 9, 7, h, m))).toEqual(first);
+    expect(
+      dayViewStartTime(
+        starts.map((s) => event('e', s)),
+        new Date(2024, 9, 7, h, m),
+      ),
+    ).toEqual(first);
   });
 
   it.each([

@@ -190,7 +190,11 @@ export class CalendarProvider extends ChangeNotifier {
         const byDay = new Map<string, readonly LessonRecord[]>();
         for (const day of timetable.tt_date ?? []) {
           const lessons = day?.lessons?.lesson;
-          if (day?.serialDayIndex !== undefined && lessons) byDay.set(day.serialDayIndex, lessons.filter((l): l is LessonRecord => l !== null));
+          if (day?.serialDayIndex !== undefined && lessons)
+            byDay.set(
+              day.serialDayIndex,
+              lessons.filter((l): l is LessonRecord => l !== null),
+            );
         }
         this.lessonsByDay = byDay;
       }

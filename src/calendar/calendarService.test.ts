@@ -74,7 +74,15 @@ describe('the calendar service', () => {
     );
     expect(dialogs.shown).toEqual(['toast:semester']);
     expect(device.commits).toBe(1);
-    expect(device.events.map((e) => [e.title, localStamp(e.start, e.timeZone), localStamp(e.end, e.timeZone), e.recurrence?.weekdays, localStamp(e.recurrence?.until ?? new Date(0), e.timeZone)])).toEqual([
+    expect(
+      device.events.map((e) => [
+        e.title,
+        localStamp(e.start, e.timeZone),
+        localStamp(e.end, e.timeZone),
+        e.recurrence?.weekdays,
+        localStamp(e.recurrence?.until ?? new Date(0), e.timeZone),
+      ]),
+    ).toEqual([
       ['A', '20241027T083000', '20241027T100000', [7], '20250124T235959'],
       ['B', '20241027T101500', '20241027T120000', [7], '20250124T235959'],
       ['C', '20241028T121500', '20241028T140000', [1], '20250124T235959'],
@@ -84,7 +92,13 @@ describe('the calendar service', () => {
 
   it('keeps the wall-clock hour across a daylight-saving change in the .ics file', async () => {
     // Israel leaves summer time on 27 October 2024: the first lesson falls before, the rule runs past it.
-    await service.copyCalendar(timetable({ startSemester: '20/10/2024', endSemester: '10/11/2024', tt_date: [{ serialDayIndex: '0', lessons: { lesson: lesson('A', '08:30', '10:00') } }] }));
+    await service.copyCalendar(
+      timetable({
+        startSemester: '20/10/2024',
+        endSemester: '10/11/2024',
+        tt_date: [{ serialDayIndex: '0', lessons: { lesson: lesson('A', '08:30', '10:00') } }],
+      }),
+    );
     const [event] = device.events;
     if (!event) throw new Error('nothing written');
     expect(new Date(event.start.getTime()).toISOString()).toBe('2024-10-20T05:30:00.000Z');
@@ -95,15 +109,31 @@ describe('the calendar service', () => {
 
   it('a device that never names its zone gets its events in Etc/UTC', async () => {
     device.timeZone = undefined;
-    await service.copyCalendar(timetable({ startSemester: '20/10/2024', endSemester: '10/11/2024', tt_date: [{ serialDayIndex: '0', lessons: { lesson: lesson('A', '08:30', '10:00') } }] }));
+    await service.copyCalendar(
+      timetable({
+        startSemester: '20/10/2024',
+        endSemester: '10/11/2024',
+        tt_date: [{ serialDayIndex: '0', lessons: { lesson: lesson('A', '08:30', '10:00') } }],
+      }),
+    );
     expect(device.events[0]?.timeZone).toBe('Etc/UTC');
     expect(new Date(device.events[0]?.start.getTime() ?? 0).toISOString()).toBe('2024-10-20T08:30:00.000Z');
   });
 
   it.each([
     ['no lessons at all', [{ serialDayIndex: '0' }, { serialDayIndex: '1' }], [], 'error:Failed to add event to calendar, please try again'],
-    ['every lesson refused', [{ serialDayIndex: '0', lessons: { lesson: [lesson('A', '08:30', '10:00')] } }], ['busy'], 'error:Failed to add event to calendar, please try again'],
-    ['one of two refused', [{ serialDayIndex: '0', lessons: { lesson: [lesson('A', '08:30', '10:00'), lesson('B', '10:00', '11:00')] } }], ['busy'], 'toast:semester'],
+    [
+      'every lesson refused',
+      [{ serialDayIndex: '0', lessons: { lesson: [lesson('A', '08:30', '10:00')] } }],
+      ['busy'],
+      'error:Failed to add event to calendar, please try again',
+    ],
+    [
+      'one of two refused',
+      [{ serialDayIndex: '0', lessons: { lesson: [lesson('A', '08:30', '10:00'), lesson('B', '10:00', '11:00')] } }],
+      ['busy'],
+      'toast:semester',
+    ],
   ])('the outcome with %s', async (_case, days, refusals, shown) => {
     device.refusals.push(...refusals);
     await service.copyCalendar(timetable({ startSemester: '20/10/2024', endSemester: '10/11/2024', tt_date: days }));
@@ -129,7 +159,12 @@ describe('the calendar service', () => {
     await service.addEventToCalendar(params);
     const [event] = device.events;
     if (!event) throw new Error('nothing written');
-    expect([localStamp(event.start, event.timeZone), localStamp(event.end, event.timeZone), event.allDay, event.recurrence]).toEqual([start, end, allDay, undefined]);
+    expect([localStamp(event.start, event.timeZone), localStamp(event.end, event.timeZone), event.allDay, event.recurrence]).toEqual([
+      start,
+      end,
+      allDay,
+      undefined,
+    ]);
     expect(dialogs.shown).toEqual(['toast:event']);
   });
 

@@ -41,7 +41,14 @@ export class MainCalendarArguments {
   readonly initialCalendarDate: string | undefined;
   readonly homeProvider: CalendarHomeLink | undefined;
 
-  constructor(fields: { menuItem?: CalendarMenuItem | undefined; webviewProvider?: ChangeNotifier | undefined; initialCalendarDate?: string | undefined; homeProvider?: CalendarHomeLink | undefined } = {}) {
+  constructor(
+    fields: {
+      menuItem?: CalendarMenuItem | undefined;
+      webviewProvider?: ChangeNotifier | undefined;
+      initialCalendarDate?: string | undefined;
+      homeProvider?: CalendarHomeLink | undefined;
+    } = {},
+  ) {
     this.menuItem = fields.menuItem;
     this.webviewProvider = fields.webviewProvider;
     this.initialCalendarDate = fields.initialCalendarDate;

@@ -45,7 +45,7 @@ describe('directory answers', () => {
   });
 });
 
-describe('installing the directory\'s operations', () => {
+describe("installing the directory's operations", () => {
   it('installing them again changes nothing; another piece with an operation of the same name is refused', async () => {
     installApiPieces(...directoryApi);
     await setUp({ userId: STUDENT_ID, roleId: '1' });

@@ -32,11 +32,18 @@ export const directoryRoutes: readonly RouteEntry[] = [
   { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },
   {
     name: N.categoryDocuments,
-    make: (a) => ({ pageName: 'CategoryDocumentsPage', title: `מסמכים - ${expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments).category.name ?? ''}` }),
+    make: (a) => ({
+      pageName: 'CategoryDocumentsPage',
+      title: `מסמכים - ${expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments).category.name ?? ''}`,
+    }),
     transition: slide,
   },
   { name: N.filePage, make: fixed('DocumentTextPage', 'מסמך טקטס', (a) => expectRecord(a, DocumentTextPageArguments, N.filePage)), transition: scale },
   { name: N.supportPage, make: fixed('SupportPage', 'עמוד תמיכה', (a) => expectRecord(a, SupportPageArguments, N.supportPage)), transition: slide },
   { name: N.phoneBook, make: fixed('PhonebookPage', 'ספר טלפונים'), transition: slide },
-  { name: N.phoneBookEntry, make: fixed('PhonebookEntryPage', 'עמוד איש קשר', (a) => expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)), transition: slide },
+  {
+    name: N.phoneBookEntry,
+    make: fixed('PhonebookEntryPage', 'עמוד איש קשר', (a) => expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)),
+    transition: slide,
+  },
 ];

@@ -102,7 +102,13 @@ export class PostPageArguments {
   readonly focusComment: boolean;
   readonly commentFocusNode: FocusNode | undefined;
 
-  constructor(fields: { post: PostRecord; circleId: string; circlesProvider: CirclesProvider; focusComment: boolean; commentFocusNode?: FocusNode | undefined }) {
+  constructor(fields: {
+    post: PostRecord;
+    circleId: string;
+    circlesProvider: CirclesProvider;
+    focusComment: boolean;
+    commentFocusNode?: FocusNode | undefined;
+  }) {
     this.post = fields.post;
     this.circleId = fields.circleId;
     this.circlesProvider = fields.circlesProvider;

@@ -49,7 +49,11 @@ const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messag
 export const feedRoutes: readonly RouteEntry[] = [
   {
     name: N.circlesFlow,
-    make: (a) => ({ pageName: 'CirclesListPage', title: 'רשימת מעגלים', page: <CirclesListPage args={expectRecord(a, CirclesListArguments, N.circlesFlow)} /> }),
+    make: (a) => ({
+      pageName: 'CirclesListPage',
+      title: 'רשימת מעגלים',
+      page: <CirclesListPage args={expectRecord(a, CirclesListArguments, N.circlesFlow)} />,
+    }),
     transition: slide,
   },
   {
@@ -60,8 +64,16 @@ export const feedRoutes: readonly RouteEntry[] = [
     },
     transition: slide,
   },
-  { name: N.postPage, make: (a) => ({ pageName: 'PostPage', title: 'עמוד פרטי פוסט', page: <PostPage args={expectRecord(a, PostPageArguments, N.postPage)} /> }), transition: slide },
-  { name: N.addPost, make: (a) => ({ pageName: 'AddPostPage', title: 'עמוד צור פוסט', page: <AddPostPage args={expectRecord(a, AddPostArguments, N.addPost)} /> }), transition: slideUp },
+  {
+    name: N.postPage,
+    make: (a) => ({ pageName: 'PostPage', title: 'עמוד פרטי פוסט', page: <PostPage args={expectRecord(a, PostPageArguments, N.postPage)} /> }),
+    transition: slide,
+  },
+  {
+    name: N.addPost,
+    make: (a) => ({ pageName: 'AddPostPage', title: 'עמוד צור פוסט', page: <AddPostPage args={expectRecord(a, AddPostArguments, N.addPost)} /> }),
+    transition: slideUp,
+  },
   {
     name: N.news,
     make: (a) => {
@@ -82,13 +94,21 @@ export const feedRoutes: readonly RouteEntry[] = [
   },
   {
     name: N.messageDetails,
-    make: (a) => ({ pageName: 'MessageDetailsPage', title: 'פרטי הודעה', page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, N.messageDetails)} /> }),
+    make: (a) => ({
+      pageName: 'MessageDetailsPage',
+      title: 'פרטי הודעה',
+      page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, N.messageDetails)} />,
+    }),
     transition: slide,
   },
   { name: N.pdfViewer, make: fixed('PdfViewerPage', 'צפייה במסמך', (a) => expectRecord(a, PdfViewerArguments, N.pdfViewer)), transition: slide },
   {
     name: N.videoPlayerPage,
-    make: (a) => ({ pageName: 'VideoPlayerPage', title: 'נגן וידאו', page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)} /> }),
+    make: (a) => ({
+      pageName: 'VideoPlayerPage',
+      title: 'נגן וידאו',
+      page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)} />,
+    }),
     transition: slide,
   },
 ];

@@ -18,15 +18,25 @@ describe('Modules API Manager operations', () => {
       name: 'getHomePage',
       run: () => api.getHomePage(home()),
       key: '/quorvel/getSummaryPageInfoWithShortMenu',
-      fields: [['token', STUDENT], ['superClubId', '2'], ['roleId', '1'], ['deviceId', 'dev-42'], ['lang', 'en']],
-      check: (r: unknown) => { expect(r).toBeInstanceOf(HomePageData); },
+      fields: [
+        ['token', STUDENT],
+        ['superClubId', '2'],
+        ['roleId', '1'],
+        ['deviceId', 'dev-42'],
+        ['lang', 'en'],
+      ],
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(HomePageData);
+      },
     },
     {
       name: 'isFeltaMember',
       run: () => api.isFeltaMember(),
       key: '/quorvel/isStudentInUnion',
       fields: common,
-      check: (r: unknown) => { expect(r).toMatchObject({ data: true, existStr: expect.stringContaining('\\n') as unknown }); },
+      check: (r: unknown) => {
+        expect(r).toMatchObject({ data: true, existStr: expect.stringContaining('\\n') as unknown });
+      },
     },
     {
       name: 'getAnnouncements',
@@ -34,77 +44,105 @@ describe('Modules API Manager operations', () => {
       key: '/quorvel/getAnnouncements',
       fields: [common[0], common[1], ['ownerType', 'union'], common[2], common[3]],
       // The union's one announcement arrives as a lone object.
-      check: (r: unknown) => { expect((r as { id: string }[]).map((a) => a.id)).toEqual(['ann-union-1']); },
+      check: (r: unknown) => {
+        expect((r as { id: string }[]).map((a) => a.id)).toEqual(['ann-union-1']);
+      },
     },
     {
       name: 'getPlenorParams',
       run: () => api.getPlenorParams('grades'),
       key: '/quorvel/getPlenorPageParametersForClient',
       fields: [common[0], common[1], ['action', 'grades'], common[2], common[3]],
-      check: (r: unknown) => { expect((r as PlenorPageParams).toJson()).toEqual({ url: 'https://portal.campus.example/plenor/grades', prgname: 'GRADES', arguments: '-N2024,-A1' }); },
+      check: (r: unknown) => {
+        expect((r as PlenorPageParams).toJson()).toEqual({ url: 'https://portal.campus.example/plenor/grades', prgname: 'GRADES', arguments: '-N2024,-A1' });
+      },
     },
     {
       name: 'getQuorvelUserInfo',
       run: () => api.getQuorvelUserInfo(),
       key: '/quorvel/getUserInfo',
       fields: [...common, ['forQuorvel', 'true']],
-      check: (r: unknown) => { expect((r as QuorvelUserInfo).name.map((n) => n.lang)).toEqual(['he', 'en']); },
+      check: (r: unknown) => {
+        expect((r as QuorvelUserInfo).name.map((n) => n.lang)).toEqual(['he', 'en']);
+      },
     },
     {
       name: 'getStudentZoneModuleData',
       run: () => api.getStudentZoneModuleData(),
       key: '/quorvelf/getStudentZoneParams',
       fields: common,
-      check: (r: unknown) => { expect((r as StudentZoneParams).submitType).toBe(1); },
+      check: (r: unknown) => {
+        expect((r as StudentZoneParams).submitType).toBe(1);
+      },
     },
     {
       name: 'submitFeltaTermsConfirmation',
       run: () => api.submitFeltaTermsConfirmation(false),
       key: '/quorvel/submitUnionConfirmation',
       fields: [...common, ['confirm', 'false']],
-      check: (r: unknown) => { expect(r).toBeUndefined(); },
+      check: (r: unknown) => {
+        expect(r).toBeUndefined();
+      },
     },
     {
       name: 'getDravikSurveys',
       run: () => api.getDravikSurveys(),
       key: '/quorvelf/getUnAnsweredSurveyForCourses',
       fields: common,
-      check: (r: unknown) => { expect(r).toMatchObject({ maxRank: 5, courseSurveyList: [{ id: 'sv-1', date: new Date(2024, 9, 20, 10, 30) }, { id: 'sv-2' }] }); },
+      check: (r: unknown) => {
+        expect(r).toMatchObject({ maxRank: 5, courseSurveyList: [{ id: 'sv-1', date: new Date(2024, 9, 20, 10, 30) }, { id: 'sv-2' }] });
+      },
     },
     {
       name: 'answerDravikSurvey',
       run: () => api.answerDravikSurvey(4, 'sv-2'),
       key: '/quorvelf/answerSurveyForCourse',
       fields: [...common, ['surveyId', 'sv-2'], ['rate', '4']],
-      check: (r: unknown) => { expect(r).toBeUndefined(); },
+      check: (r: unknown) => {
+        expect(r).toBeUndefined();
+      },
     },
     {
       name: 'getUserPhoto',
       run: () => api.getUserPhoto(home()),
       key: '/quorvel/getUserImage',
-      fields: [['token', STUDENT], ['superClubId', '2'], ['roleId', '1'], ['deviceId', 'dev-42'], ['lang', 'en']],
-      check: (r: unknown) => { expect(r).toBe(`https://static.campus.example/photos/${STUDENT}.jpg`); },
+      fields: [
+        ['token', STUDENT],
+        ['superClubId', '2'],
+        ['roleId', '1'],
+        ['deviceId', 'dev-42'],
+        ['lang', 'en'],
+      ],
+      check: (r: unknown) => {
+        expect(r).toBe(`https://static.campus.example/photos/${STUDENT}.jpg`);
+      },
     },
     {
       name: 'getRfidStudentCard',
       run: () => api.getRfidStudentCard(),
       key: '/quorvelf/getRfidStudentCard',
       fields: common,
-      check: (r: unknown) => { expect((r as { cardName: string }[]).map((c) => c.cardName)).toEqual(['student', 'parking']); },
+      check: (r: unknown) => {
+        expect((r as { cardName: string }[]).map((c) => c.cardName)).toEqual(['student', 'parking']);
+      },
     },
     {
       name: 'getNewsForModule',
       run: () => api.getNewsForModule('15'),
       key: '/quorvel/getLastNews',
       fields: [common[0], common[1], ['module', '15'], common[2], common[3]],
-      check: (r: unknown) => { expect((r as { id: string }[]).map((n) => n.id)).toEqual(['n-1', 'n-2']); },
+      check: (r: unknown) => {
+        expect((r as { id: string }[]).map((n) => n.id)).toEqual(['n-1', 'n-2']);
+      },
     },
     {
       name: 'getEvents',
       run: () => api.getEvents(),
       key: '/quorvel/getEventsDataNew',
       fields: common,
-      check: (r: unknown) => { expect(r).toMatchObject([{ name: 'ערב גיבוש', endDate: undefined }, { endDate: new Date(2024, 10, 13, 17) }]); },
+      check: (r: unknown) => {
+        expect(r).toMatchObject([{ name: 'ערב גיבוש', endDate: undefined }, { endDate: new Date(2024, 10, 13, 17) }]);
+      },
     },
   ])('$name posts its form and gives its result', async ({ run, key, fields, check }) => {
     check(await run());
@@ -155,7 +193,12 @@ describe('Modules API Manager operations', () => {
   it('sends clubId "null" when no super-club id is stored', async () => {
     await setUp({ userId: STUDENT, deviceId: 'dev-42' });
     await api.getEvents();
-    expect(standIn.only('/quorvel/getEventsDataNew').fields).toEqual([['token', STUDENT], ['clubId', 'null'], ['deviceId', 'dev-42'], ['lang', 'he']]);
+    expect(standIn.only('/quorvel/getEventsDataNew').fields).toEqual([
+      ['token', STUDENT],
+      ['clubId', 'null'],
+      ['deviceId', 'dev-42'],
+      ['lang', 'he'],
+    ]);
   });
 
   it('keeps FeltaMembershipResponse whole for its caller', async () => {
@@ -229,7 +272,10 @@ describe('getHomePage', () => {
   });
 
   it('an answer that does not read fails with the status message, after the error-code line with an empty code', async () => {
-    answerWith('/quorvel/getSummaryPageInfoWithShortMenu', { status: { errorCode: '', developerErrorMessage: 'Half a summary' }, data: { announcements: [], shortListIds: [] } });
+    answerWith('/quorvel/getSummaryPageInfoWithShortMenu', {
+      status: { errorCode: '', developerErrorMessage: 'Half a summary' },
+      data: { announcements: [], shortListIds: [] },
+    });
     const failure = await failureOf(api.getHomePage(home()));
     expect(failure?.rawMessage).toBe('Half a summary');
     expect(lines().slice(1)).toEqual(['error|getHomePage|ERROR GETTING HOMEPAGE, ERROR CODE: , ERROR MESSAGE: Half a summary']);
@@ -253,7 +299,12 @@ describe('getHomePage', () => {
 
 describe('getUserPhoto', () => {
   it.each([
-    ['the Base64 text when the address is empty', jsonOk({ imageUrl: '', imageBase64: 'iVBORw0KGgo=' }), 'iVBORw0KGgo=', 'info|getUserPhoto|GET USER PHOTO SUCCESS'],
+    [
+      'the Base64 text when the address is empty',
+      jsonOk({ imageUrl: '', imageBase64: 'iVBORw0KGgo=' }),
+      'iVBORw0KGgo=',
+      'info|getUserPhoto|GET USER PHOTO SUCCESS',
+    ],
     ['nothing when both are empty', jsonOk({ imageUrl: '', imageBase64: '' }), undefined, 'info|getUserPhoto|GET USER PHOTO SUCCESS'],
     ['nothing on a refusal', jsonRefusal('1', 'no', 'No photo'), undefined, 'error|getUserPhoto|GET USER PHOTO ERROR, No photo'],
     ['nothing for a body that is not JSON', new RawReply(200, 'text/plain', 'oops'), undefined, 'error|getUserPhoto|could not get user photo'],

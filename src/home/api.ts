@@ -1,6 +1,26 @@
 import { ApiException, failureText, log, parseBoundedJson, type JsonRequestBody, refusalStatusOf } from 'quorvel_core';
-import { API_MANAGER_TAG, ApiManager, betweenClubAndDevice, dataDecoder, defineApiPiece, errorCodeLine, ModulesApiManager, testServerFlag, wrapped, type ApiPiece, type JsonOperations, type XmlOperations } from '../api/index.ts';
-import { BadgesForRoleRequest, BadgesForUserRequest, ModuleBadgesResponse, RoleBadgesResponse, SideMenuRequest, SideMenuResponse } from './records/apiMessages.ts';
+import {
+  API_MANAGER_TAG,
+  ApiManager,
+  betweenClubAndDevice,
+  dataDecoder,
+  defineApiPiece,
+  errorCodeLine,
+  ModulesApiManager,
+  testServerFlag,
+  wrapped,
+  type ApiPiece,
+  type JsonOperations,
+  type XmlOperations,
+} from '../api/index.ts';
+import {
+  BadgesForRoleRequest,
+  BadgesForUserRequest,
+  ModuleBadgesResponse,
+  RoleBadgesResponse,
+  SideMenuRequest,
+  SideMenuResponse,
+} from './records/apiMessages.ts';
 import { ModuleBadges, RoleBadges, type ModuleBadge, type RoleBadge } from './records/badgeRecords.ts';
 import { HomePageErrorResponse, HomePageResponse, type Announcement, type HomePageData } from './records/homePageData.ts';
 import {
@@ -181,7 +201,12 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       'isFeltaMember',
       '/quorvel',
       'isStudentInUnion',
-      wrapped('CHECKING IS FELTA MEMBER ', 'CHECKING IS FELTA MEMBER SUCCESS', 'ERROR CHECKING IS FELTA MEMBER, ERROR CODE: ', 'ERROR CHECKING IS FELTA MEMBER, ERROR '),
+      wrapped(
+        'CHECKING IS FELTA MEMBER ',
+        'CHECKING IS FELTA MEMBER SUCCESS',
+        'ERROR CHECKING IS FELTA MEMBER, ERROR CODE: ',
+        'ERROR CHECKING IS FELTA MEMBER, ERROR ',
+      ),
       { kind: 'form' },
       (json) => FeltaMembershipResponse.fromJson(json),
       (answer) => answer,
@@ -205,7 +230,12 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       'getPlenorParams',
       '/quorvel',
       'getPlenorPageParametersForClient',
-      wrapped('GETTING PLENOR PARAMS ', 'GETTING  PLENOR PAGE PARAMS SUCCESS', 'ERROR GETTING PLENOR PAGE PARAMS, ERROR CODE: ', 'ERROR GETTING  PLENOR PAGE PARAMS, ERROR '),
+      wrapped(
+        'GETTING PLENOR PARAMS ',
+        'GETTING  PLENOR PAGE PARAMS SUCCESS',
+        'ERROR GETTING PLENOR PAGE PARAMS, ERROR CODE: ',
+        'ERROR GETTING  PLENOR PAGE PARAMS, ERROR ',
+      ),
       { kind: 'form', fields: (common) => betweenClubAndDevice(common, { action }) },
       (json) => PlenorPageParamsResponse.fromJson(json),
       (answer) => answer.data,
@@ -217,7 +247,12 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       'getQuorvelUserInfo',
       '/quorvel',
       'getUserInfo',
-      wrapped('GET QUORVEL USER INFO ', 'GET QUORVEL USER INFO SUCCESS', 'ERROR GETTING QUORVEL USER INFO ERROR CODE: ', 'ERROR GETTING QUORVEL USER INFO, ERROR '),
+      wrapped(
+        'GET QUORVEL USER INFO ',
+        'GET QUORVEL USER INFO SUCCESS',
+        'ERROR GETTING QUORVEL USER INFO ERROR CODE: ',
+        'ERROR GETTING QUORVEL USER INFO, ERROR ',
+      ),
       { kind: 'form', fields: { forQuorvel: true } },
       (json) => QuorvelUserInfoResponse.fromJson(json),
       (answer) => answer.data,
@@ -258,7 +293,12 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       'getDravikSurveys',
       '/quorvelf',
       'getUnAnsweredSurveyForCourses',
-      wrapped('GETTING DRAVIK SURVEYS ', 'GETTING DRAVIK SURVEYS SUCCESS', 'ERROR GETTING DRAVIK SURVEYS, ERROR CODE: ', 'ERROR GETTING DRAVIK SURVEYS, ERROR '),
+      wrapped(
+        'GETTING DRAVIK SURVEYS ',
+        'GETTING DRAVIK SURVEYS SUCCESS',
+        'ERROR GETTING DRAVIK SURVEYS, ERROR CODE: ',
+        'ERROR GETTING DRAVIK SURVEYS, ERROR ',
+      ),
       { kind: 'form' },
       (json) => CourseSurveyListResponse.fromJson(json),
       (answer) => answer.data,
@@ -283,7 +323,13 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       'getRfidStudentCard',
       '/quorvelf',
       'getRfidStudentCard',
-      wrapped('GET RFID STUDENT CARD ', 'GETTING RFID STUDENT CARD SUCCESS', 'ERROR GETTING RFID STUDENT CARD, ERROR CODE: ', 'ERROR GETTING RFID STUDENT CARD, ', ''),
+      wrapped(
+        'GET RFID STUDENT CARD ',
+        'GETTING RFID STUDENT CARD SUCCESS',
+        'ERROR GETTING RFID STUDENT CARD, ERROR CODE: ',
+        'ERROR GETTING RFID STUDENT CARD, ',
+        '',
+      ),
       { kind: 'form', common: { token: 'orEmpty' } },
       (json) => RfidStudentCardsResponse.fromJson(json),
       (answer) => answer.data ?? [],

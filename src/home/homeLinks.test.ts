@@ -20,7 +20,10 @@ describe('readLinkParams', () => {
 
 describe('AppLinkSource', () => {
   it('hands out the launch link once per run', async () => {
-    const source = new AppLinkSource(() => Promise.resolve('talvo://open?moduleid=1'), () => ({ cancel: () => undefined }));
+    const source = new AppLinkSource(
+      () => Promise.resolve('talvo://open?moduleid=1'),
+      () => ({ cancel: () => undefined }),
+    );
     expect(await source.initialLink()).toBe('talvo://open?moduleid=1');
     expect(await source.initialLink()).toBeNull();
   });

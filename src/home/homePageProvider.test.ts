@@ -4,7 +4,16 @@ import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, Notifi
 import { jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
 import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
-import { demoRole, RecordingDialogService, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, type StandInServer, tearDownSignIn } from '../auth/signInTestSupport.ts';
+import {
+  demoRole,
+  RecordingDialogService,
+  setUpSignIn,
+  type SignInWorld,
+  startSignInStandIn,
+  storeClubRoles,
+  type StandInServer,
+  tearDownSignIn,
+} from '../auth/signInTestSupport.ts';
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
@@ -69,7 +78,10 @@ async function setUp(): Promise<Home> {
   standIn.reset();
   const world = await setUpSignIn(standIn);
   const dialogs = new HomeDialogs(world.navigation);
-  storeClubRoles(world.storage, ['0', '1', '2'].map((id) => demoRole(id)));
+  storeClubRoles(
+    world.storage,
+    ['0', '1', '2'].map((id) => demoRole(id)),
+  );
   const launches: string[] = [];
   const refused = new Set<string>();
   const logins: string[] = [];
@@ -99,7 +111,10 @@ async function setUp(): Promise<Home> {
     },
     modulesApi: new ModulesApiManagerImplementation(createHttpClient(), standIn.base),
     api: world.api,
-    linkSource: new AppLinkSource(() => Promise.resolve(null), (onLink) => links.listen(onLink)),
+    linkSource: new AppLinkSource(
+      () => Promise.resolve(null),
+      (onLink) => links.listen(onLink),
+    ),
     photos: memoryPhotos(),
     platform: 'android',
     launch: (address) => {
@@ -143,7 +158,13 @@ describe('loading and refreshing the home of a role', () => {
     const student = provider(menu);
     expect(student.busy).toBe(true);
     await student.loaded;
-    expect(keys()).toEqual(['/quorvel/getSummaryPageInfoWithShortMenu', '/quorvel/getEventsDataNew', '/quorvel/getLastNews', '/quorvelf/getRfidStudentCard', '/quorvel/getUserImage']);
+    expect(keys()).toEqual([
+      '/quorvel/getSummaryPageInfoWithShortMenu',
+      '/quorvel/getEventsDataNew',
+      '/quorvel/getLastNews',
+      '/quorvelf/getRfidStudentCard',
+      '/quorvel/getUserImage',
+    ]);
     expect(standIn.xmlSeen.map((request) => request.code)).toEqual(['354']);
     expect(student.busy).toBe(false);
     expect(student.shortListSections?.get('')?.map((item) => item.menuId)).toEqual(['201', '202', '210', '211']);
@@ -387,7 +408,12 @@ describe('opening modules', () => {
   it('a Felta folder entry asks for the union terms once; declining opens nothing', async () => {
     await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
     const felta = SideMenuRecord.fromJson({
-      items: { item: [{ id: '0', menu_text: 'Union', menu_id: '60', isFolder: '1', visible: '1', feltaFolder: 'true' }, { id: '503', menu_text: 'Union site', menu_id: '61', parentItemID: '60', visible: '1', isFolder: '0', link: 'https://u.example/' }] },
+      items: {
+        item: [
+          { id: '0', menu_text: 'Union', menu_id: '60', isFolder: '1', visible: '1', feltaFolder: 'true' },
+          { id: '503', menu_text: 'Union site', menu_id: '61', parentItemID: '60', visible: '1', isFolder: '0', link: 'https://u.example/' },
+        ],
+      },
     });
     const student = provider(felta);
     await student.loaded;
@@ -414,7 +440,12 @@ describe('opening modules', () => {
     });
     await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
     const original = standIn.operations.json.get('/quorvel/isStudentInUnion');
-    standIn.operations.json.set('/quorvel/isStudentInUnion', () => ({ status: { errorCode: '' }, data: false, existStr: 'pay\\nnow', notExistStr: 'members\\nonly' }));
+    standIn.operations.json.set('/quorvel/isStudentInUnion', () => ({
+      status: { errorCode: '' },
+      data: false,
+      existStr: 'pay\\nnow',
+      notExistStr: 'members\\nonly',
+    }));
     try {
       const menu = provider(union);
       await menu.loaded;
@@ -433,7 +464,7 @@ describe('links, taps and role switches', () => {
     return { student: await signIn(home.world, '1', 'noa.levi', 'Campus-2024!') };
   }
 
-  it("a link for another registered role signs in to it and replaces the stack; its module is not opened", async () => {
+  it('a link for another registered role signs in to it and replaces the stack; its module is not opened', async () => {
     const { student } = await bothRoles();
     const page = provider(student);
     await page.loaded;

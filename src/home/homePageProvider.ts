@@ -1,4 +1,15 @@
-import { AlertType, ApiException, ChangeNotifier, ErrorType, failureText, log, type NotificationTapEvent, type RoleRecord, type Subscription, ValueNotifier } from 'quorvel_core';
+import {
+  AlertType,
+  ApiException,
+  ChangeNotifier,
+  ErrorType,
+  failureText,
+  log,
+  type NotificationTapEvent,
+  type RoleRecord,
+  type Subscription,
+  ValueNotifier,
+} from 'quorvel_core';
 import type { HomeRequestValues } from './api.ts';
 import { MainCalendarArguments, ExternalServicesArguments } from '../calendar/index.ts';
 import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkProvider.ts';
@@ -124,10 +135,16 @@ export class HomePageProvider extends ChangeNotifier {
   buildSections(): void {
     this.hasFolders = this.menuItems.some((item) => item.isFolder === '1');
     const sections: Sections = new Map();
-    sections.set('', this.menuItems.filter((item) => isTopLevel(item.isFolder) && isTopLevel(item.parentItemID) && item.isVisible));
+    sections.set(
+      '',
+      this.menuItems.filter((item) => isTopLevel(item.isFolder) && isTopLevel(item.parentItemID) && item.isVisible),
+    );
     if (this.hasFolders) {
       for (const folder of this.menuItems.filter((item) => item.isFolder === '1')) {
-        sections.set(folder.menuText ?? '', this.menuItems.filter((item) => item.isVisible && item.parentItemID !== undefined && item.parentItemID === folder.menuId));
+        sections.set(
+          folder.menuText ?? '',
+          this.menuItems.filter((item) => item.isVisible && item.parentItemID !== undefined && item.parentItemID === folder.menuId),
+        );
       }
     }
     this.sections = sections;
@@ -138,7 +155,9 @@ export class HomePageProvider extends ChangeNotifier {
   searchModules(text: string): void {
     if (text !== '') {
       const wanted = text.toLowerCase();
-      this.sections = new Map([['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))]]);
+      this.sections = new Map([
+        ['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))],
+      ]);
     } else {
       this.searchText = '';
       this.sections = this.fullSections;
@@ -206,7 +225,8 @@ export class HomePageProvider extends ChangeNotifier {
       if (card?.menuText !== undefined) this.storage.setString('studentCardModuleName', card.menuText);
       this.showStudentCard.value = card !== undefined && homeData.studentCardLink !== undefined && homeData.studentCardLink !== '';
       this.showQuickActionStrip.value = this.services.quickActionStrip;
-      if (this.currentRole?.authentication_required === '1') this.storage.setBool('openDoorAllowed', homeData.doorOpenLink !== undefined && homeData.doorOpenLink !== '');
+      if (this.currentRole?.authentication_required === '1')
+        this.storage.setBool('openDoorAllowed', homeData.doorOpenLink !== undefined && homeData.doorOpenLink !== '');
       this.busy = false;
       this.notifyListeners();
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
@@ -445,8 +465,10 @@ export class HomePageProvider extends ChangeNotifier {
       const date = params === '' ? undefined : jsonText(params, 'initialCalendarDate');
       if (date !== null) this.openMainCalendar(date);
     } else if (id === '93') run(() => dialogs.pushNamed(N.phoneBook));
-    else if (item.actionType === SideMenuItemActionType.support) run(() => dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }));
-    else if (item.actionType === SideMenuItemActionType.news) run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
+    else if (item.actionType === SideMenuItemActionType.support)
+      run(() => dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }));
+    else if (item.actionType === SideMenuItemActionType.news)
+      run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
     // With an item id the documents module opens that document; its provider comes with the documents page.
     else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
     else if (id === '319') this.openMapModule(params);
@@ -459,14 +481,22 @@ export class HomePageProvider extends ChangeNotifier {
     else if (id === '699') run(() => dialogs.pushNamed(N.rfidUserCardsRoute, { arguments: this }));
     else if (id === '307' && this.services.sessions.supportEnabled) run(() => (this.messagesProvider ??= this.createMessagesProvider()).openMessagesList());
     else if (item.actionType === SideMenuItemActionType.externalServices) {
-      run(() => dialogs.pushNamed(N.externalServices, { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule: this.openModuleFromCallback }) }));
+      run(() =>
+        dialogs.pushNamed(N.externalServices, { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule: this.openModuleFromCallback }) }),
+      );
     } else if (id === '670') run(() => this.openStudentZone());
     else if (id === '679') run(() => dialogs.pushNamed(N.uploadImagePage, { arguments: new UploadImagePageArguments({ moduleItemId: id }) }));
     else if (id === '653') run(() => dialogs.pushNamed(N.circlesFlow, { arguments: new CirclesListArguments(title) }));
     else if (id === '599' && item.paction !== undefined) run(() => this.openPlenorPage(params, item));
     else if (item.isFolder === '1') run(() => this.openFolder(item.subMenuBackgroundIndex, title, item.feltaFolder === 'true'));
-    else if (link !== '' && isSocialAppModule(id)) this.launchSafely(() => { this.openSocialApp(link, id, item.paction); });
-    else if (link !== '' && (link.toLowerCase().startsWith('tel:') || link.toLowerCase().startsWith('mailto'))) this.launchSafely(() => { this.openInExternalBrowser(link.trim().toLowerCase()); });
+    else if (link !== '' && isSocialAppModule(id))
+      this.launchSafely(() => {
+        this.openSocialApp(link, id, item.paction);
+      });
+    else if (link !== '' && (link.toLowerCase().startsWith('tel:') || link.toLowerCase().startsWith('mailto')))
+      this.launchSafely(() => {
+        this.openInExternalBrowser(link.trim().toLowerCase());
+      });
     else if (link !== '' && item.forUnionOnly) run(() => this.openUnionOnlyModule(params, item));
     else if (link !== '') run(() => this.openWebModule(item, params, itemId));
     else dialogs.showErrorDialog({ message: 'No URL ' });
@@ -499,7 +529,11 @@ export class HomePageProvider extends ChangeNotifier {
       if (typeof json !== 'object' || json === null) return;
       const { name, lat, lng } = json as Record<string, unknown>;
       const latText = textForm(lat);
-      destination = DestinationLocation.fromJson({ name: typeof name === 'string' ? name : '', id: latText, coordinates: { lat: latText, lng: textForm(lng) } });
+      destination = DestinationLocation.fromJson({
+        name: typeof name === 'string' ? name : '',
+        id: latText,
+        coordinates: { lat: latText, lng: textForm(lng) },
+      });
     }
     void this.dialogs.pushNamed(N.mapPage, { arguments: new MapPageArguments({ menuItem: this.first('319'), destination }) });
   }
@@ -609,7 +643,11 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** The address is left to the web-module page, which fills its placeholders on the entry's own host. */
   async openWebModule(item: SideMenuItem, params = '', itemId?: string, postData?: Readonly<Record<string, string | null>>): Promise<void> {
-    log.info(`opening web module ${item.id ?? 'null'}${params === '' ? '' : ' with params'}${itemId === undefined ? '' : ' and an item'}${postData ? ' by POST' : ''}`, TAG, 'openWebModule');
+    log.info(
+      `opening web module ${item.id ?? 'null'}${params === '' ? '' : ' with params'}${itemId === undefined ? '' : ' and an item'}${postData ? ' by POST' : ''}`,
+      TAG,
+      'openWebModule',
+    );
     await this.dialogs.pushNamed(N.flutterWebviewPageRoute, {
       arguments: new FlutterWebviewArguments({ webviewProvider: this.webViewProvider, title: item.menuText ?? '', url: item.link ?? '' }),
     });
@@ -852,4 +890,3 @@ function textForm(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
-

@@ -2,7 +2,14 @@ import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
-import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from './routeArguments.ts';
+import {
+  AllAppsArguments,
+  FlutterWebviewArguments,
+  FolderAppsArguments,
+  HomeRouteArguments,
+  QuorvelWebviewArguments,
+  UserMenuArguments,
+} from './routeArguments.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -35,8 +42,16 @@ function homePageOf(args: HomeRouteArguments) {
 }
 
 export const homeRoutes: readonly RouteEntry[] = [
-  { name: N.home, make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }), transition: slide },
-  { name: N.quorvelWebview, make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }), transition: slide },
+  {
+    name: N.home,
+    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }),
+    transition: slide,
+  },
+  {
+    name: N.quorvelWebview,
+    make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }),
+    transition: slide,
+  },
   {
     name: N.flutterWebviewPageRoute,
     make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
@@ -57,7 +72,11 @@ export const homeRoutes: readonly RouteEntry[] = [
   },
   {
     name: N.folderApps,
-    make: (a) => ({ pageName: 'FolderAppsPage', title: 'עמוד תיקיה יישומים', page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} /> }),
+    make: (a) => ({
+      pageName: 'FolderAppsPage',
+      title: 'עמוד תיקיה יישומים',
+      page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} />,
+    }),
     transition: slide,
   },
 ];

@@ -16,7 +16,12 @@ describe('Modules API Manager operations', () => {
       name: 'getDravikClassesForAttendance',
       run: () => api.getDravikClassesForAttendance(college),
       key: '/collegeClient/getDRAVIKClassToAttend',
-      fields: [['token', STUDENT], ['clubId', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
+      fields: [
+        ['token', STUDENT],
+        ['clubId', '2'],
+        ['deviceId', 'dev-9'],
+        ['lang', 'en'],
+      ],
       check: (r: unknown) => {
         expect(r).toBeInstanceOf(DravikClassesToAttendResponse);
         expect((r as DravikClassesToAttendResponse).data?.[0]).toEqual(new DravikLesson(7001, 'מבוא לניהול', 1, 1));
@@ -26,36 +31,64 @@ describe('Modules API Manager operations', () => {
       name: 'getDravikCourseDetails',
       run: () => api.getDravikCourseDetails({ ...college, lessonId: 7001 }),
       key: '/collegeClient/getDRAVIKCouseDetails',
-      fields: [['token', STUDENT], ['clubId', '2'], ['lessonId', '7001'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect((r as DravikCourseDetails).zoomLink).toBe('https://zoom.us/j/70017001'); },
+      fields: [
+        ['token', STUDENT],
+        ['clubId', '2'],
+        ['lessonId', '7001'],
+        ['deviceId', 'dev-9'],
+        ['lang', 'en'],
+      ],
+      check: (r: unknown) => {
+        expect((r as DravikCourseDetails).zoomLink).toBe('https://zoom.us/j/70017001');
+      },
     },
     {
       name: 'getDravikSubscribedCourses',
       run: () => api.getDravikSubscribedCourses(college),
       key: '/collegeClient/getDRAVIKSubscribedCourses',
-      fields: [['token', STUDENT], ['clubId', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect((r as DravikLesson[]).map((l) => l.lessonId)).toEqual([7001, 7002]); },
+      fields: [
+        ['token', STUDENT],
+        ['clubId', '2'],
+        ['deviceId', 'dev-9'],
+        ['lang', 'en'],
+      ],
+      check: (r: unknown) => {
+        expect((r as DravikLesson[]).map((l) => l.lessonId)).toEqual([7001, 7002]);
+      },
     },
     {
       name: 'setDravikCourseAttendance',
       run: () => api.setDravikCourseAttendance({ ...college, enterOrExit: 2, lessonId: 7002 }),
       key: '/collegeClient/setDRAVIKAttendance',
-      fields: [['token', STUDENT], ['clubId', '2'], ['lessonId', '7002'], ['enterOrExit', '2'], ['deviceId', 'dev-9'], ['lang', 'en']],
-      check: (r: unknown) => { expect(r).toBe('היציאה מהשיעור נרשמה'); },
+      fields: [
+        ['token', STUDENT],
+        ['clubId', '2'],
+        ['lessonId', '7002'],
+        ['enterOrExit', '2'],
+        ['deviceId', 'dev-9'],
+        ['lang', 'en'],
+      ],
+      check: (r: unknown) => {
+        expect(r).toBe('היציאה מהשיעור נרשמה');
+      },
     },
     {
       name: 'reportStudentAttendance',
       run: () => api.reportStudentAttendance('open-5521', 1, 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0,1,7'),
       key: '/quorvel/saveClassesForAttendanceStudent',
       fields: [...common, ['openLessonId', 'open-5521'], ['openType', '1'], ['openTypeName', 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0,1,7']],
-      check: (r: unknown) => { expect(r).toBeUndefined(); },
+      check: (r: unknown) => {
+        expect(r).toBeUndefined();
+      },
     },
     {
       name: 'getOpenClassForAttendance',
       run: () => api.getOpenClassForAttendance(),
       key: '/quorvel/findOpenClassesForAttendance',
       fields: common,
-      check: (r: unknown) => { expect((r as OpenClassForAttendance).lessonOpenId).toBe('open-5521'); },
+      check: (r: unknown) => {
+        expect((r as OpenClassForAttendance).lessonOpenId).toBe('open-5521');
+      },
     },
   ])('$name posts its form and gives its result', async ({ run, key, fields, check }) => {
     check(await run());

@@ -70,7 +70,12 @@ const presenceModulesApi = defineApiPiece(ModulesApiManager, {
       'reportStudentAttendance',
       '/quorvel',
       'saveClassesForAttendanceStudent',
-      wrapped('REPORT STUDENT ATTENDANCE', 'REPORT STUDENT ATTENDANCE SUCCESS', 'ERROR REPORTING STUDENT ATTENDANCE CODE: ', 'ERROR REPORTING STUDENT ATTENDANCE, ERROR '),
+      wrapped(
+        'REPORT STUDENT ATTENDANCE',
+        'REPORT STUDENT ATTENDANCE SUCCESS',
+        'ERROR REPORTING STUDENT ATTENDANCE CODE: ',
+        'ERROR REPORTING STUDENT ATTENDANCE, ERROR ',
+      ),
       { kind: 'form', fields: { openLessonId, openType, openTypeName } },
       (json) => StudentAttendanceReportResponse.fromJson(json),
       () => undefined,

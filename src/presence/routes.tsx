@@ -22,11 +22,23 @@ const AttendancePage = lazyPage('AttendancePage', () => import('./attendance/Att
 
 export const presenceRoutes: readonly RouteEntry[] = [
   { name: N.dravikAttendance, make: fixed('DravikAttendancePage', 'דיווח נוכחות dravik', (a) => expectText(a, N.dravikAttendance)), transition: slide },
-  { name: N.dravikSubscribedCourses, make: fixed('DravikSubscribedCoursesPage', 'עמוד קורסים dravik', (a) => expectText(a, N.dravikSubscribedCourses)), transition: slide },
-  { name: N.courseDetails, make: fixed('CourseDetailsPage', 'עמוד פרטי קורס dravik', (a) => expectObject(a, N.courseDetails, 'DravikCourseDetails')), transition: slide },
+  {
+    name: N.dravikSubscribedCourses,
+    make: fixed('DravikSubscribedCoursesPage', 'עמוד קורסים dravik', (a) => expectText(a, N.dravikSubscribedCourses)),
+    transition: slide,
+  },
+  {
+    name: N.courseDetails,
+    make: fixed('CourseDetailsPage', 'עמוד פרטי קורס dravik', (a) => expectObject(a, N.courseDetails, 'DravikCourseDetails')),
+    transition: slide,
+  },
   { name: N.dravikSurveys, make: fixed('DravikSurveysPage', 'עמוד סקרים dravik', (a) => expectText(a, N.dravikSurveys)), transition: slide },
   { name: N.rfidUserCardsRoute, make: fixed('RfidUserCardsPage', 'כרטיסים', (a) => expectRecord(a, ChangeNotifier, N.rfidUserCardsRoute)), transition: slide },
-  { name: N.uploadImagePage, make: fixed('UploadImagePage', 'עמוד בחירת תמונת סטודנט', (a) => expectRecord(a, UploadImagePageArguments, N.uploadImagePage)), transition: slide },
+  {
+    name: N.uploadImagePage,
+    make: fixed('UploadImagePage', 'עמוד בחירת תמונת סטודנט', (a) => expectRecord(a, UploadImagePageArguments, N.uploadImagePage)),
+    transition: slide,
+  },
   {
     name: N.attendance,
     make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={expectText(a, N.attendance)} /> }),

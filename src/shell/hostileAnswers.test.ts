@@ -29,8 +29,45 @@ function random(seed: number): () => number {
   };
 }
 
-const NAMES = ['app', 'result', 'retCode', 'text', 'data', 'roles', 'role', 'role_id', 'id', 'user_token', 'club_id', 'value', 'constructor', 'prototype', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', '_a', 'list', 'item'];
-const TEXTS = ['0', '1', '-1', '1e308', '9007199254740993', 'true', '', 'שגויים', '{"a":1}', '[1,2]', '{"__proto__":{"polluted":1}}', '\uFFFD\uD800', '&lt;&amp;', '<![CDATA[<b>x</b>]]>'];
+const NAMES = [
+  'app',
+  'result',
+  'retCode',
+  'text',
+  'data',
+  'roles',
+  'role',
+  'role_id',
+  'id',
+  'user_token',
+  'club_id',
+  'value',
+  'constructor',
+  'prototype',
+  '__proto__',
+  'toString',
+  'hasOwnProperty',
+  'valueOf',
+  '_a',
+  'list',
+  'item',
+];
+const TEXTS = [
+  '0',
+  '1',
+  '-1',
+  '1e308',
+  '9007199254740993',
+  'true',
+  '',
+  'שגויים',
+  '{"a":1}',
+  '[1,2]',
+  '{"__proto__":{"polluted":1}}',
+  '\uFFFD\uD800',
+  '&lt;&amp;',
+  '<![CDATA[<b>x</b>]]>',
+];
 
 const READERS: readonly ((json: unknown) => unknown)[] = [
   (json) => LoginResponse.fromJson(json),
@@ -103,7 +140,7 @@ function jsonAnswer(next: () => number): string {
     case 3:
       return `{"id":${pick(next, ['1', '"u"', '[]', '{}', 'null'])},"club_id":${pick(next, ['"1e308"', '"9007199254740993"', '7', '"x"'])},"user_token":"${'t'.repeat(Math.floor(next() * 50_000))}"}`;
     case 4:
-      return `{"role_id":"1","authenticationConfigurationData":${pick(next, ['"{\\"a\\":1}"', '"not json"', `"${'[' .repeat(500)}"`, '{}', '5'])}}`;
+      return `{"role_id":"1","authenticationConfigurationData":${pick(next, ['"{\\"a\\":1}"', '"not json"', `"${'['.repeat(500)}"`, '{}', '5'])}}`;
     default:
       return pick(next, ['', 'nul', '{', '{"a":}', '[]', '"x"', '1', '\uFFFD', '{"a":"\uD800"}']);
   }

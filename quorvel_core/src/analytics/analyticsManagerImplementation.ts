@@ -14,7 +14,6 @@ const tag = 'AnalyticsManagerImplementation';
 export const MODULE_OPEN_EVENT = 'module_open';
 export const ITEM_ACTION_EVENT = 'item_action';
 
-
 /** A property key as the platform takes it: no blanks, "/" as "_", no white space at the ends. */
 export function propertyKey(name: string): string {
   return name.replaceAll(' ', '').replaceAll('/', '_').trim();

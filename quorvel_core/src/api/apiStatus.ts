@@ -27,7 +27,11 @@ export function statusField() {
 /** Reads the required `status` of a JSON answer. */
 export function readStatus(json: unknown, record: string): ApiStatus {
   const f = fieldsOf(json, record);
-  return required(f, 'status', readObject(f, 'status', (value) => ApiStatus.fromJson(value)));
+  return required(
+    f,
+    'status',
+    readObject(f, 'status', (value) => ApiStatus.fromJson(value)),
+  );
 }
 
 /** The plain answer, for operations that need no typed data. */

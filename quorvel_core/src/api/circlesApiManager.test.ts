@@ -42,7 +42,11 @@ afterEach(() => {
 });
 
 const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as ApiException,
+  );
 
 function answerWith(key: string, answer: unknown): void {
   const original = standIn.operations.json.get(key);
@@ -175,7 +179,14 @@ describe('Circles API Manager operations', () => {
 
   it('a post without an image sends only the text fields and the post item', async () => {
     await api.addPost('cir-2', undefined, newPost);
-    expect(standIn.only('/circle_client/submitClientCirclePost').parts.map((part) => part.name)).toEqual(['token', 'clubId', 'deviceId', 'lang', 'circleId', 'circlePostItem']);
+    expect(standIn.only('/circle_client/submitClientCirclePost').parts.map((part) => part.name)).toEqual([
+      'token',
+      'clubId',
+      'deviceId',
+      'lang',
+      'circleId',
+      'circlePostItem',
+    ]);
   });
 
   it('a refusal logs the error-code line and the wrap line, and hands on the developer message', async () => {
@@ -183,7 +194,10 @@ describe('Circles API Manager operations', () => {
     const failure = await failureOf(api.getCirclesList());
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure?.toString()).toBe('X');
-    expect(lines().slice(1)).toEqual(['error|getCirclesList|ERROR GETTING CIRCLES LIST, ERROR CODE: 9, ERROR MESSAGE: X', 'error|getCirclesList|ERROR GETTING CLIENT CIRCLES, X']);
+    expect(lines().slice(1)).toEqual([
+      'error|getCirclesList|ERROR GETTING CIRCLES LIST, ERROR CODE: 9, ERROR MESSAGE: X',
+      'error|getCirclesList|ERROR GETTING CLIENT CIRCLES, X',
+    ]);
   });
 
   it('a lost connection is kind timeout after the wrap line', async () => {

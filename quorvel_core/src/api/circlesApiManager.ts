@@ -101,7 +101,12 @@ export class CirclesApiManager {
     return this.form(
       'getCommentsForPost',
       'getClientCirclePostComments',
-      rowTexts('GETTING COMMENTS FOR POST', 'GETTING COMMENTS FOR POST SUCCESS', 'ERROR GETTING COMMENTS FOR POST, ERROR CODE: ', 'ERROR GETTING COMMENTS FOR POST, '),
+      rowTexts(
+        'GETTING COMMENTS FOR POST',
+        'GETTING COMMENTS FOR POST SUCCESS',
+        'ERROR GETTING COMMENTS FOR POST, ERROR CODE: ',
+        'ERROR GETTING COMMENTS FOR POST, ',
+      ),
       fields,
       (json) => PostsResponse.fromJson(json),
       (answer) => answer,
@@ -138,7 +143,13 @@ export class CirclesApiManager {
     return true;
   }
 
-  async submitCommentForPost(circleId: string, imagePath: UploadFile | undefined, module: string, comment: PostRecord, postId: string): Promise<SubmitCommentResponse> {
+  async submitCommentForPost(
+    circleId: string,
+    imagePath: UploadFile | undefined,
+    module: string,
+    comment: PostRecord,
+    postId: string,
+  ): Promise<SubmitCommentResponse> {
     const { start = '', ...texts } = rowTexts(
       'SUBMIT COMMENT FOR POST',
       'SUBMIT COMMENT FOR POST SUCCESS',

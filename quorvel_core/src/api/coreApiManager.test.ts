@@ -40,7 +40,11 @@ afterEach(() => {
 });
 
 const lines = () => entries.map((e) => `${e.level}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as ApiException,
+  );
 
 function fileAt(path: string, text = 'photo-bytes'): UploadFile {
   return { path, read: () => Promise.resolve(new TextEncoder().encode(text)) };
@@ -73,7 +77,13 @@ describe('Core API Manager operations', () => {
       fields: [token, clubId, ['lat', '32.0853'], ['lng', '34.0'], deviceId, ['isLastKnownLocation', 'true'], lang],
       expected: undefined,
     },
-    { name: 'getEmergencyPhoneNumber', run: () => api.getEmergencyPhoneNumber(), key: '/quorvelf/getEmergencyPhoneNumber', fields: common, expected: '03-5550100' },
+    {
+      name: 'getEmergencyPhoneNumber',
+      run: () => api.getEmergencyPhoneNumber(),
+      key: '/quorvelf/getEmergencyPhoneNumber',
+      fields: common,
+      expected: '03-5550100',
+    },
     {
       name: 'searchPhoneBookByFilter',
       run: async () => (await api.searchPhoneBookByFilter({ department: 'מחשוב' })).map((c) => c.json.id),
@@ -120,7 +130,13 @@ describe('Core API Manager operations', () => {
       fields: [...common, ['onlyInFeed', 'true']],
       expected: ['msg-101', 'msg-102'],
     },
-    { name: 'markDocument', run: () => api.markDocument('proc-11', 1), key: '/eca_client/userAccessProcedure', fields: [...common, ['procedureId', 'proc-11'], ['status', '1']], expected: true },
+    {
+      name: 'markDocument',
+      run: () => api.markDocument('proc-11', 1),
+      key: '/eca_client/userAccessProcedure',
+      fields: [...common, ['procedureId', 'proc-11'], ['status', '1']],
+      expected: true,
+    },
     {
       name: 'getDocumentsData',
       run: async () => Object.keys((await api.getDocumentsData()).json),

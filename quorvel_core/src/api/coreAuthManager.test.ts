@@ -41,7 +41,11 @@ afterEach(() => {
 });
 
 const lines = () => entries.map((e) => `${e.level}|${e.tag}|${e.method}|${e.text}`);
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => e as ApiException);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as ApiException,
+  );
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CoreAuthManager', () => {
@@ -50,14 +54,24 @@ describe('CoreAuthManager', () => {
       name: 'getCodeFromQuorvelServer',
       run: () => manager.getCodeFromQuorvelServer('0521234567', 9, student),
       key: '/quorvelf/loginWithSMS',
-      fields: [['phoneNumber', '0521234567'], ['clubId', '2'], ['deviceId', 'dev-7'], ['lang', 'en'], ['loginType', '9']],
+      fields: [
+        ['phoneNumber', '0521234567'],
+        ['clubId', '2'],
+        ['deviceId', 'dev-7'],
+        ['lang', 'en'],
+        ['loginType', '9'],
+      ],
       texts: ['smsLogin sent', 'GETTING CODE SUCCESS'],
     },
     {
       name: 'silentLogin',
       run: () => manager.silentLogin(student),
       key: '/quorvelf/silenLogin',
-      fields: [['clubId', '2'], ['deviceId', 'dev-7'], ['lang', 'en']],
+      fields: [
+        ['clubId', '2'],
+        ['deviceId', 'dev-7'],
+        ['lang', 'en'],
+      ],
       texts: ['silentLogin sent', 'PASSING SILENT LOGIN SUCCESS'],
     },
   ])('$name posts its form without a token and logs start and success', async ({ name, run, key, fields, texts }) => {

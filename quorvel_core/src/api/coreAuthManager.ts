@@ -32,7 +32,13 @@ export class CoreAuthManager {
       body: {
         kind: 'form',
         common: { token: 'none', clubId: clubIdOf(role) },
-        fields: (common: CommonFieldValues) => ({ phoneNumber, clubId: common.clubId ?? '', deviceId: common.deviceId ?? '', lang: common.lang ?? '', loginType }),
+        fields: (common: CommonFieldValues) => ({
+          phoneNumber,
+          clubId: common.clubId ?? '',
+          deviceId: common.deviceId ?? '',
+          lang: common.lang ?? '',
+          loginType,
+        }),
       },
       read: (json) => SmsCodeResponse.fromJson(json),
       onRefusal: (status) => {

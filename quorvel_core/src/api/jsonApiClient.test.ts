@@ -24,7 +24,10 @@ operations.json.set('/quorvel/html500', () => new RawReply(500, 'text/html', '<h
 operations.json.set('/quorvel/ok500', () => new RawReply(500, 'application/json', '{"status":{"errorCode":""},"data":7}'));
 operations.json.set('/quorvel/numberCode', () => ({ status: { errorCode: 5 }, data: null }));
 operations.json.set('/quorvel/noStatus', () => ({ data: 1 }));
-operations.json.set('/quorvel/deep', () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`));
+operations.json.set(
+  '/quorvel/deep',
+  () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
+);
 operations.json.set('/quorvel/hebrew', () => new RawReply(200, 'application/json', '{"status":{"errorCode":""},"data":"שלום עולם"}'));
 const standIn = withStandIn({ operations, faults });
 
@@ -186,7 +189,9 @@ describe('JSON request frame', () => {
 
 describe('an answer nested 20,000 deep', () => {
   it('is reported as unreadable, never as a stack overflow', async () => {
-    const failure = await call('deep', { read: (json) => ApiResponse.fromJson(json), result: (answer) => JSON.stringify(answer) }).catch((error: unknown) => error);
+    const failure = await call('deep', { read: (json) => ApiResponse.fromJson(json), result: (answer) => JSON.stringify(answer) }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toMatch(/^UnreadableAnswerError: the answer is not readable/);
     expect(String(failure)).not.toMatch(/RangeError|call stack/);

@@ -48,6 +48,7 @@ export function jsonDepth(text: string, limit = Number.POSITIVE_INFINITY): numbe
 
 /** `JSON.parse` of text from outside; a text nested deeper than `MAX_JSON_DEPTH` fails with `UnreadableAnswerError`. */
 export function parseBoundedJson(text: string): unknown {
-  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw new UnreadableAnswerError(`the answer is not readable: nested deeper than ${MAX_JSON_DEPTH} levels`);
+  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+    throw new UnreadableAnswerError(`the answer is not readable: nested deeper than ${MAX_JSON_DEPTH} levels`);
   return JSON.parse(text) as unknown;
 }

@@ -33,9 +33,12 @@ describe('the fixed date forms', () => {
     expect(Number.isNaN(mine) ? 'invalid' : mine).toEqual(Number.isNaN(theirs) ? 'invalid' : theirs);
   });
 
-  it.each(['2024-03-10 08:15:30.250', '2024-02-30 08:15:30.250', '2024-03-10 08:15:30', 'yesterday'])('reads the last-login form %s as the library does', (text) => {
-    const mine = parseLocalDateTimeMillis(text).getTime();
-    const theirs = parse(text, 'yyyy-MM-dd HH:mm:ss.SSS', new Date(0)).getTime();
-    expect(Number.isNaN(mine) ? 'invalid' : mine).toEqual(Number.isNaN(theirs) ? 'invalid' : theirs);
-  });
+  it.each(['2024-03-10 08:15:30.250', '2024-02-30 08:15:30.250', '2024-03-10 08:15:30', 'yesterday'])(
+    'reads the last-login form %s as the library does',
+    (text) => {
+      const mine = parseLocalDateTimeMillis(text).getTime();
+      const theirs = parse(text, 'yyyy-MM-dd HH:mm:ss.SSS', new Date(0)).getTime();
+      expect(Number.isNaN(mine) ? 'invalid' : mine).toEqual(Number.isNaN(theirs) ? 'invalid' : theirs);
+    },
+  );
 });

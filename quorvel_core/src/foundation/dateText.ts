@@ -33,7 +33,13 @@ interface Parts {
 /** The date of the parts, or an invalid date when a part is out of its range. */
 function dateOf(p: Parts, offsetMinutes: number | undefined): Date {
   const valid =
-    p.month >= 1 && p.month <= 12 && p.day >= 1 && p.day <= daysIn(p.year, p.month) && p.minute <= 59 && p.second <= 59 && (p.hour <= 23 || (p.hour === 24 && p.minute === 0 && p.second === 0 && p.millisecond === 0));
+    p.month >= 1 &&
+    p.month <= 12 &&
+    p.day >= 1 &&
+    p.day <= daysIn(p.year, p.month) &&
+    p.minute <= 59 &&
+    p.second <= 59 &&
+    (p.hour <= 23 || (p.hour === 24 && p.minute === 0 && p.second === 0 && p.millisecond === 0));
   if (!valid) return new Date(Number.NaN);
   if (offsetMinutes === undefined) {
     const local = new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
@@ -66,7 +72,15 @@ export function parseIsoDateTime(text: string): Date {
   if (Number.isNaN(offset)) return new Date(Number.NaN);
   const fraction = m[7] ?? '';
   return dateOf(
-    { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]), hour: Number(m[4] ?? 0), minute: Number(m[5] ?? 0), second: Number(m[6] ?? 0), millisecond: fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000) },
+    {
+      year: Number(m[1]),
+      month: Number(m[2]),
+      day: Number(m[3]),
+      hour: Number(m[4] ?? 0),
+      minute: Number(m[5] ?? 0),
+      second: Number(m[6] ?? 0),
+      millisecond: fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000),
+    },
     offset,
   );
 }
@@ -75,5 +89,8 @@ export function parseIsoDateTime(text: string): Date {
 export function parseLocalDateTimeMillis(text: string): Date {
   const m = LOCAL.exec(text);
   if (!m) return new Date(Number.NaN);
-  return dateOf({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]), hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6]), millisecond: Number(m[7]) }, undefined);
+  return dateOf(
+    { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]), hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6]), millisecond: Number(m[7]) },
+    undefined,
+  );
 }

@@ -15,12 +15,8 @@ export function defineEnum<E extends string, N extends string, X extends object 
   enumName: E,
   members: readonly N[] | Readonly<Record<N, X>>,
 ): Enumeration<E, N, X> {
-  const entries: [N, X][] = Array.isArray(members)
-    ? (members as readonly N[]).map((name) => [name, {} as X])
-    : (Object.entries(members) as [N, X][]);
-  const values = entries.map(([name, extra], index) =>
-    Object.freeze({ ...extra, enumName, name, index, toString: () => `${enumName}.${name}` }),
-  );
+  const entries: [N, X][] = Array.isArray(members) ? (members as readonly N[]).map((name) => [name, {} as X]) : (Object.entries(members) as [N, X][]);
+  const values = entries.map(([name, extra], index) => Object.freeze({ ...extra, enumName, name, index, toString: () => `${enumName}.${name}` }));
   const table: Record<string, unknown> = { values: Object.freeze(values) };
   for (const member of values) table[member.name] = member;
   return Object.freeze(table) as Enumeration<E, N, X>;

@@ -25,16 +25,10 @@ describe('redact by shape', () => {
   });
 
   it('masks JSON values, also JSON escaped inside JSON', () => {
-    expect(redact('{"UserName":"dana","Password":"p@ss w0rd","Version":"2.0"}')).toBe(
-      `{"UserName":"dana","Password":"${REDACTED}","Version":"2.0"}`,
-    );
+    expect(redact('{"UserName":"dana","Password":"p@ss w0rd","Version":"2.0"}')).toBe(`{"UserName":"dana","Password":"${REDACTED}","Version":"2.0"}`);
     expect(redact('{"accessToken": "eyAbc", "pin": 1234}')).toBe(`{"accessToken": "${REDACTED}", "pin": ${REDACTED}}`);
-    expect(redact('{"data":"{\\"tokenId\\":\\"abc123\\",\\"name\\":\\"x\\"}"}')).toBe(
-      `{"data":"{\\"tokenId\\":\\"${REDACTED}\\",\\"name\\":\\"x\\"}"}`,
-    );
-    expect(redact('{"mobile":"0501234567","code":"123456","loginType":"1"}')).toBe(
-      `{"mobile":"0501234567","code":"${REDACTED}","loginType":"1"}`,
-    );
+    expect(redact('{"data":"{\\"tokenId\\":\\"abc123\\",\\"name\\":\\"x\\"}"}')).toBe(`{"data":"{\\"tokenId\\":\\"${REDACTED}\\",\\"name\\":\\"x\\"}"}`);
+    expect(redact('{"mobile":"0501234567","code":"123456","loginType":"1"}')).toBe(`{"mobile":"0501234567","code":"${REDACTED}","loginType":"1"}`);
   });
 
   it('masks record and map text forms', () => {
@@ -48,9 +42,7 @@ describe('redact by shape', () => {
   });
 
   it('masks XML elements and attributes', () => {
-    expect(redact('<req><user>dana</user><password>secret1</password></req>')).toBe(
-      `<req><user>dana</user><password>${REDACTED}</password></req>`,
-    );
+    expect(redact('<req><user>dana</user><password>secret1</password></req>')).toBe(`<req><user>dana</user><password>${REDACTED}</password></req>`);
     expect(redact('<Password><![CDATA[a<b]]></Password>')).toBe(`<Password>${REDACTED}</Password>`);
     expect(redact('<login pin="4321" user="d"/>')).toBe(`<login pin="${REDACTED}" user="d"/>`);
   });
@@ -74,7 +66,21 @@ describe('redact by shape', () => {
   });
 
   it('knows which names are secret', () => {
-    for (const name of ['password', 'Password', 'pincode', 'pinCode', 'userId', 'user_id', 'pushToken', 'fcm_token', 'quorvelSmsToken', 'oauth2Credentials', 'client_secret', 'rfid', 'cardCodeForRosslare']) {
+    for (const name of [
+      'password',
+      'Password',
+      'pincode',
+      'pinCode',
+      'userId',
+      'user_id',
+      'pushToken',
+      'fcm_token',
+      'quorvelSmsToken',
+      'oauth2Credentials',
+      'client_secret',
+      'rfid',
+      'cardCodeForRosslare',
+    ]) {
       expect(isSecretName(name), name).toBe(true);
     }
     for (const name of ['userName', 'lang', 'pincodeEnabled', 'superClubId', 'deviceId', 'errorCode']) {
@@ -135,7 +141,7 @@ describe('registered values whatever their size and number', () => {
     expect(redact('x a.*b(c|d)[e]$ y axxb')).toBe(`x ${REDACTED} y axxb`);
   });
 
-  it('forgets a slot\'s old value on rotation and a session\'s values when it ends', () => {
+  it("forgets a slot's old value on rotation and a session's values when it ends", () => {
     registerSecret('push-token-1234', { lifetime: 'device' });
     for (let i = 0; i < 200; i++) registerSecret(`access-token-${i}`, { slot: 'accessToken' });
     expect(registeredSecretCount()).toBe(2);

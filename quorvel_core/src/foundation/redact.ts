@@ -156,9 +156,7 @@ const authScheme = /\b(Bearer|Basic|Digest)(\s+)[A-Za-z0-9._~+/=-]+/gi;
 const jwt = /\beyJ[A-Za-z0-9_-]{4,}\.eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 
 function maskQuoted(value: string, quote: string): string {
-  return value.startsWith(quote) && value.endsWith(quote) && value.length >= 2 * quote.length
-    ? `${quote}${REDACTED}${quote}`
-    : REDACTED;
+  return value.startsWith(quote) && value.endsWith(quote) && value.length >= 2 * quote.length ? `${quote}${REDACTED}${quote}` : REDACTED;
 }
 
 function maskAssigned(value: string): string {

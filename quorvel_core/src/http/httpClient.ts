@@ -55,9 +55,11 @@ export class HttpClient {
     const previous = this.queues.get(origin) ?? Promise.resolve();
     const run = previous.catch(() => undefined).then(() => this.perform(request, origin, signal));
     this.queues.set(origin, run);
-    void run.finally(() => {
-      if (this.queues.get(origin) === run) this.queues.delete(origin);
-    }).catch(() => undefined);
+    void run
+      .finally(() => {
+        if (this.queues.get(origin) === run) this.queues.delete(origin);
+      })
+      .catch(() => undefined);
     return run;
   }
 

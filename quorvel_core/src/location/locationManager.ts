@@ -121,7 +121,11 @@ export class LocationManagerImplementation extends LocationManager {
     }
     const forceAndroidLocationManager = platform.os === 'android' && ((await platform.androidSdkLevel()) ?? 31) < 31;
     if (!granted(permission)) {
-      log.error(`failed to get current position: locations services enabled? ${String(enabled)}, permission granted ? ${String(granted(permission))} `, tag, method);
+      log.error(
+        `failed to get current position: locations services enabled? ${String(enabled)}, permission granted ? ${String(granted(permission))} `,
+        tag,
+        method,
+      );
       return undefined;
     }
     const accuracy = accuracyLevelFor(desiredAccuracyMetres, platform.os);

@@ -67,7 +67,12 @@ describe('NativeBridge.invokeNativeMethod', () => {
     );
     expect(await NativeBridge.invokeNativeMethod('decryptAndGetPincode')).toBeNull();
     expect(entries).toEqual([
-      { level: 'error', text: "Failed to run native method decryptAndGetPincode, error: 'keystore unavailable'.", tag: 'Native bridge', method: 'invokeNativeMethod' },
+      {
+        level: 'error',
+        text: "Failed to run native method decryptAndGetPincode, error: 'keystore unavailable'.",
+        tag: 'Native bridge',
+        method: 'invokeNativeMethod',
+      },
       { level: 'info', text: 'native method decryptAndGetPincode success? false', tag: 'Native bridge', method: 'invokeNativeMethod' },
     ]);
   });

@@ -1,12 +1,6 @@
 import type { Subscription } from '../foundation/broadcastStream.ts';
 import { log } from '../log.ts';
-import {
-  PlatformException,
-  nativeEventChannel,
-  nativeMethodChannel,
-  type MethodArguments,
-  type MethodCall,
-} from './nativeChannel.ts';
+import { PlatformException, nativeEventChannel, nativeMethodChannel, type MethodArguments, type MethodCall } from './nativeChannel.ts';
 
 const tag = 'Native bridge';
 

@@ -21,8 +21,7 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-const generator = (settings: { name: string; arguments?: unknown }) =>
-  new Route({ settings, build: () => <Counter name={settings.name} />, durationMs: 300 });
+const generator = (settings: { name: string; arguments?: unknown }) => new Route({ settings, build: () => <Counter name={settings.name} />, durationMs: 300 });
 
 function entryOf(name: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-route="${name}"]`);

@@ -193,7 +193,14 @@ function RouteEntryView({ entry, state, interactive, covered }: { entry: RouteEn
           if (route.barrierDismissible && state.currentRoute === route) state.pop();
         }}
       />
-      <div ref={focusTarget} className={route.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame} role="dialog" aria-modal="true" aria-labelledby={labelId} tabIndex={-1}>
+      <div
+        ref={focusTarget}
+        className={route.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelId}
+        tabIndex={-1}
+      >
         <RouteContext value={route}>
           <ModalLabelContext value={labelId}>{content}</ModalLabelContext>
         </RouteContext>

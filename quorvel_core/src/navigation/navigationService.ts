@@ -104,12 +104,7 @@ export class NavigationService {
     this.alertRequests.add(new AlertDialogRequest(options.alertType, options.onClose));
   }
 
-  showSelection<T extends SelectionItem>(
-    onSelect: ((item: T) => void) | undefined,
-    icon: IconData,
-    items: readonly T[],
-    kind: MultipleOptionsAlertType,
-  ): void {
+  showSelection<T extends SelectionItem>(onSelect: ((item: T) => void) | undefined, icon: IconData, items: readonly T[], kind: MultipleOptionsAlertType): void {
     this.selectionRequests.add(new SelectionDialogRequest(kind, onSelect as ((item: SelectionItem) => void) | undefined, items, icon));
   }
 

@@ -25,4 +25,3 @@ export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? Ro
 export type PushOptions<N extends RouteName> = undefined extends RouteArgs[N]
   ? [options?: { arguments?: RouteArgs[N] }]
   : [options: { arguments: RouteArgs[N] }];
-

@@ -168,7 +168,9 @@ describe('PermissionsManagerImplementation', () => {
   it('requests the platform permissions of the codes in order on iOS', async () => {
     const { manager, platform } = setUp('ios');
     await manager.requestPermissionsById(['0', '1']);
-    expect(platform.requested).toEqual([['location', 'locationAlways', 'locationWhenInUse', 'bluetooth', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan']]);
+    expect(platform.requested).toEqual([
+      ['location', 'locationAlways', 'locationWhenInUse', 'bluetooth', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan'],
+    ]);
   });
 
   it('fails on a code of no permission and requests nothing', async () => {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MessageField, MessageRecord, MessagesResponse, PostItemSettings } from './feedRecords.ts';
 
 const ok = { errorCode: '0' };
-const part = (langs: { lang: string; message: string }[], extra: { lang: string; message: string }[] = []) => ({ id: 'f', type: 'text', order: 1, messageLangsData: langs, messageLangsExtraData: extra });
+const part = (langs: { lang: string; message: string }[], extra: { lang: string; message: string }[] = []) => ({
+  id: 'f',
+  type: 'text',
+  order: 1,
+  messageLangsData: langs,
+  messageLangsExtraData: extra,
+});
 const message = (changes: Record<string, unknown> = {}) => ({
   messageId: 'm',
   time: '2024-10-27T09:15:00',
@@ -16,10 +22,34 @@ const read = (data: unknown[], lang = 'he') => MessagesResponse.readIn({ status:
 
 describe('message records', () => {
   it.each([
-    ['he, with en and ar entries only', 'he', [{ lang: 'en', message: 'Hi' }, { lang: 'ar', message: 'مرحبا' }], ''],
-    ['the first of two entries of the language', 'en', [{ lang: 'en', message: 'first' }, { lang: 'en', message: 'second' }], 'first'],
+    [
+      'he, with en and ar entries only',
+      'he',
+      [
+        { lang: 'en', message: 'Hi' },
+        { lang: 'ar', message: 'مرحبا' },
+      ],
+      '',
+    ],
+    [
+      'the first of two entries of the language',
+      'en',
+      [
+        { lang: 'en', message: 'first' },
+        { lang: 'en', message: 'second' },
+      ],
+      'first',
+    ],
     ['an empty list', 'ar', [], ''],
-    ['ar', 'ar', [{ lang: 'he', message: 'שלום' }, { lang: 'ar', message: 'مرحبا' }], 'مرحبا'],
+    [
+      'ar',
+      'ar',
+      [
+        { lang: 'he', message: 'שלום' },
+        { lang: 'ar', message: 'مرحبا' },
+      ],
+      'مرحبا',
+    ],
   ])('the text in the reading language: %s', (_name, lang, entries, expected) => {
     const [first] = read([message({ fields: [part(entries, entries)] })], lang).data ?? [];
     expect([first?.fields[0]?.text, first?.fields[0]?.extraText]).toEqual([expected, expected]);
@@ -60,7 +90,17 @@ describe('message records', () => {
   it('post settings: a message leaves a missing flag empty, a news item reads it as false; written in order', () => {
     const json = { postId: 'p', supportLikesOnPost: true };
     expect(PostItemSettings.fromJson(json).showCommentsOnMobile).toBeUndefined();
-    expect(PostItemSettings.fromJsonLenient(json).toJson()).toEqual({ postId: 'p', supportLikesOnPost: true, supportCommentsOnPost: false, showCommentsOnMobile: false });
-    expect(Object.keys(MessageRecord.fromJson(message()).postItemSettings.toJson())).toEqual(['postId', 'supportLikesOnPost', 'supportCommentsOnPost', 'showCommentsOnMobile']);
+    expect(PostItemSettings.fromJsonLenient(json).toJson()).toEqual({
+      postId: 'p',
+      supportLikesOnPost: true,
+      supportCommentsOnPost: false,
+      showCommentsOnMobile: false,
+    });
+    expect(Object.keys(MessageRecord.fromJson(message()).postItemSettings.toJson())).toEqual([
+      'postId',
+      'supportLikesOnPost',
+      'supportCommentsOnPost',
+      'showCommentsOnMobile',
+    ]);
   });
 });

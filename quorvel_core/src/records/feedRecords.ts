@@ -19,7 +19,11 @@ let readingLanguage = 'he';
 
 function pickLanguage(key: string): (f: JsonFields, ignored: string) => string {
   return (f) => {
-    const entries = required(f, key, readArray(f, key, (json) => LangText.fromJson(json)));
+    const entries = required(
+      f,
+      key,
+      readArray(f, key, (json) => LangText.fromJson(json)),
+    );
     return entries.find((entry) => entry.lang === readingLanguage)?.message ?? '';
   };
 }
@@ -132,7 +136,13 @@ export class NewsItemRecord extends defineRecord<NewsItemRecord>('NewsItemRecord
   articleDate: text(),
   image: text(),
   categoryId: custom(asText).defaultsTo('null'),
-  postItemSettings: custom((f, key) => required(f, key, readObject(f, key, (json) => PostItemSettings.fromJsonLenient(json)))),
+  postItemSettings: custom((f, key) =>
+    required(
+      f,
+      key,
+      readObject(f, key, (json) => PostItemSettings.fromJsonLenient(json)),
+    ),
+  ),
   numberOfLikes: int().or(0),
   numberOfComments: int().or(0),
 }) {}

@@ -169,7 +169,7 @@ describe('defineRecord', () => {
     [{ ...json, ints: 1 }, 'Mixed.ints: expected a list, got an integer'],
     [{ ...json, answers: [{ n: 'x' }] }, 'Mixed.answers[0]: Inner.n: expected an integer, got a text'],
     ['Mixed', 'Mixed: expected an object, got a text'],
-  ])('fails with the readers\' error texts (%#)', (input, message) => {
+  ])("fails with the readers' error texts (%#)", (input, message) => {
     expect(() => Mixed.fromJson(input)).toThrow(new RecordReadError(message));
   });
 

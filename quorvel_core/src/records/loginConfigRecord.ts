@@ -2,7 +2,11 @@ import { defineRecord, int, intMember, list, text, textIfText, textMap, type Rec
 
 /** Header values may carry credentials: only their names are shown. */
 function headerNames(headers: Readonly<Record<string, string>> | undefined): string | undefined {
-  return headers ? `{${Object.keys(headers).map((name) => `${name}: ***`).join(', ')}}` : undefined;
+  return headers
+    ? `{${Object.keys(headers)
+        .map((name) => `${name}: ***`)
+        .join(', ')}}`
+    : undefined;
 }
 
 // In the stored form's fixed order.
@@ -28,7 +32,16 @@ export type LoginConfigFields = RecordInput<typeof loginConfigFields>;
 /** A role's login configuration (the role's "authenticationConfigurationData"). */
 export class LoginConfigRecord extends defineRecord<LoginConfigRecord>('LoginConfigRecord')(loginConfigFields, {
   textOrder: [
-    'headers', 'login_menu_title1', 'login_menu_title2', 'login_menu_title3', 'number_of_menu_titles', 'login_tip',
-    'login_tip1', 'login_tip2', 'reloginTimeout', 'authenticationServerURL', 'loginOptions',
+    'headers',
+    'login_menu_title1',
+    'login_menu_title2',
+    'login_menu_title3',
+    'number_of_menu_titles',
+    'login_tip',
+    'login_tip1',
+    'login_tip2',
+    'reloginTimeout',
+    'authenticationServerURL',
+    'loginOptions',
   ],
 }) {}

@@ -62,7 +62,9 @@ describe('RoleRecord', () => {
   });
 
   it('keeps text flags through writing and reading back; hasUsersInfo is written as a boolean and reads back false', () => {
-    const read = RoleRecord.fromJson(role({ showLoginExplanationPage: 'true', allow_support_without_token: 'true', hasUsersInfo: 'true', clientParametersSet: '1' }));
+    const read = RoleRecord.fromJson(
+      role({ showLoginExplanationPage: 'true', allow_support_without_token: 'true', hasUsersInfo: 'true', clientParametersSet: '1' }),
+    );
     expect(read.hasUsersInfo).toBe(true);
     const json = read.toJson();
     expect(json.showLoginExplanationPage).toBe('true');
@@ -78,11 +80,28 @@ describe('RoleRecord', () => {
 
   it('writes its keys in the fixed order', () => {
     expect(Object.keys(RoleRecord.fromJson(role()).toJson())).toEqual([
-      'role_id', 'hasUsersInfo', 'role_name', 'role_icon_new', 'login_tip', 'authentication_required',
-      'authenticationModuleID', 'allow_support_without_token', 'topHeader', 'forget_password_url',
-      'number_of_menu_titles', 'login_menu_title1', 'login_menu_title2', 'login_menu_title3',
-      'authenticationConfigurationData', 'default_auto_login', 'mandatoryLanguage', 'customer_role_name',
-      'approve_terms_text', 'club_id', 'showLoginExplanationPage', 'supportMessageType',
+      'role_id',
+      'hasUsersInfo',
+      'role_name',
+      'role_icon_new',
+      'login_tip',
+      'authentication_required',
+      'authenticationModuleID',
+      'allow_support_without_token',
+      'topHeader',
+      'forget_password_url',
+      'number_of_menu_titles',
+      'login_menu_title1',
+      'login_menu_title2',
+      'login_menu_title3',
+      'authenticationConfigurationData',
+      'default_auto_login',
+      'mandatoryLanguage',
+      'customer_role_name',
+      'approve_terms_text',
+      'club_id',
+      'showLoginExplanationPage',
+      'supportMessageType',
     ]);
   });
 
@@ -123,8 +142,17 @@ describe('LoginConfigRecord', () => {
   it('writes its keys in the fixed order and reads its own form back', () => {
     const read = LoginConfigRecord.fromJson(config);
     expect(Object.keys(read.toJson())).toEqual([
-      'login_menu_title2', 'number_of_menu_titles', 'login_menu_title3', 'reloginTimeout', 'login_tip',
-      'login_menu_title1', 'authenticationServerURL', 'loginOptions', 'login_tip1', 'login_tip2', 'headers',
+      'login_menu_title2',
+      'number_of_menu_titles',
+      'login_menu_title3',
+      'reloginTimeout',
+      'login_tip',
+      'login_menu_title1',
+      'authenticationServerURL',
+      'loginOptions',
+      'login_tip1',
+      'login_tip2',
+      'headers',
     ]);
     expect(LoginConfigRecord.fromJson(read.toJson()).toJson()).toEqual(read.toJson());
   });

@@ -19,8 +19,20 @@ describe('UserRecord', () => {
     expect(user.club_id).toBe('2');
     const stored = user.toJson();
     expect(Object.keys(stored)).toEqual([
-      'id', 'name', 'user_id', 'relogin_timeout', 'user_email', 'creditCardRegistered', 'card_code', 'profileMode',
-      'profileImplementationType', 'showProfileInSideMenu', 'profilePageURL', 'profileUpdateRequired', 'customer_token', 'user_token',
+      'id',
+      'name',
+      'user_id',
+      'relogin_timeout',
+      'user_email',
+      'creditCardRegistered',
+      'card_code',
+      'profileMode',
+      'profileImplementationType',
+      'showProfileInSideMenu',
+      'profilePageURL',
+      'profileUpdateRequired',
+      'customer_token',
+      'user_token',
     ]);
     expect(UserRecord.fromJson(JSON.parse(JSON.stringify(stored))).club_id).toBeUndefined();
   });
@@ -57,7 +69,17 @@ describe('UserProfileEnvelope', () => {
     const envelope = UserProfileEnvelope.fromJson({ profile: JSON.stringify(profile) });
     expect(envelope.profile.StudentCourses).toEqual([{ id: 1 }]);
     expect(envelope.toJson()).toEqual({ profile: expect.any(Object) as unknown });
-    expect(Object.keys(envelope.profile.toJson())).toEqual(['Email', 'StudentCourses', 'ContactSurName', 'Error', 'Hospital', 'ContactName', 'Cell', 'Base64Image', 'StudentID']);
+    expect(Object.keys(envelope.profile.toJson())).toEqual([
+      'Email',
+      'StudentCourses',
+      'ContactSurName',
+      'Error',
+      'Hospital',
+      'ContactName',
+      'Cell',
+      'Base64Image',
+      'StudentID',
+    ]);
     expect(envelope.profile.toString()).not.toContain('AAAA');
   });
 
@@ -87,7 +109,16 @@ describe('the other sign-in records', () => {
     expect(params.client_secret).toBeUndefined();
     const withSecret = params.withClientSecret('s3cr3t-value');
     expect(withSecret.client_secret).toBe('s3cr3t-value');
-    expect(Object.keys(withSecret.toJson())).toEqual(['client_name', 'client_id', 'client_secret', 'scopes', 'auth_endpoint', 'token_endpoint', 'redirect_url', 'logout_url']);
+    expect(Object.keys(withSecret.toJson())).toEqual([
+      'client_name',
+      'client_id',
+      'client_secret',
+      'scopes',
+      'auth_endpoint',
+      'token_endpoint',
+      'redirect_url',
+      'logout_url',
+    ]);
     expect(withSecret.toString()).not.toContain('s3cr3t-value');
     expect(() => OAuthLoginParams.fromJson({ scopes: [1] })).toThrow(RecordReadError);
   });
@@ -102,8 +133,16 @@ describe('the other sign-in records', () => {
 
   it('LoginModule has its members in order with their ids and text forms', () => {
     expect(LoginModule.values.map((m) => `${m.toString()}=${m.moduleId}`)).toEqual([
-      'LoginModule.brannoc=0', 'LoginModule.plenor=1', 'LoginModule.microsoftSSO=6', 'LoginModule.pellor=4', 'LoginModule.firebase=2',
-      'LoginModule.google=7', 'LoginModule.oauth2=9', 'LoginModule.corvin=10', 'LoginModule.aad=11', 'LoginModule.orbit=15',
+      'LoginModule.brannoc=0',
+      'LoginModule.plenor=1',
+      'LoginModule.microsoftSSO=6',
+      'LoginModule.pellor=4',
+      'LoginModule.firebase=2',
+      'LoginModule.google=7',
+      'LoginModule.oauth2=9',
+      'LoginModule.corvin=10',
+      'LoginModule.aad=11',
+      'LoginModule.orbit=15',
       'LoginModule.smsLoginModuleId=14',
     ]);
   });

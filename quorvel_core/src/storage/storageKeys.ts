@@ -65,10 +65,4 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set<string>([
 ]);
 
 /** The keys that signing out of the current role removes. */
-export const SIGN_IN_KEYS = [
-  StorageKey.currentUser,
-  StorageKey.currentRole,
-  StorageKey.lastRoleId,
-  StorageKey.roleId,
-  StorageKey.userId,
-] as const;
+export const SIGN_IN_KEYS = [StorageKey.currentUser, StorageKey.currentRole, StorageKey.lastRoleId, StorageKey.roleId, StorageKey.userId] as const;

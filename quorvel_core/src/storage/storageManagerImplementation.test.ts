@@ -329,9 +329,15 @@ describe('a preferences store that cannot be opened', () => {
 
 describe('role sets', () => {
   type Step = (storage: StorageManagerImplementation) => Promise<void>;
-  const add = (id: string, name?: string): Step => (s) => s.addRegisteredRole(role(id, name));
+  const add =
+    (id: string, name?: string): Step =>
+    (s) =>
+      s.addRegisteredRole(role(id, name));
   const removeCurrent: Step = (s) => s.removeRegisteredRole();
-  const removeRole = (id: string): Step => (s) => s.removeRegisteredRole(role(id));
+  const removeRole =
+    (id: string): Step =>
+    (s) =>
+      s.removeRegisteredRole(role(id));
 
   const cases: {
     name: string;
@@ -355,13 +361,19 @@ describe('role sets', () => {
       name: 'adding another role appends it in order',
       registered: [['1', 'Role 1']],
       steps: [add('2')],
-      roles: [['1', 'Role 1'], ['2', 'Role 2']],
+      roles: [
+        ['1', 'Role 1'],
+        ['2', 'Role 2'],
+      ],
       credsDeleted: [],
       signInKeysKept: true,
     },
     {
       name: 'removing without a role forgets the current role and the sign-in keys',
-      registered: [['1', 'Role 1'], ['2', 'Role 2']],
+      registered: [
+        ['1', 'Role 1'],
+        ['2', 'Role 2'],
+      ],
       lastRoleId: '2',
       steps: [removeCurrent],
       roles: [['1', 'Role 1']],
@@ -379,7 +391,10 @@ describe('role sets', () => {
     },
     {
       name: 'removing another role forgets only that role; the session stays',
-      registered: [['1', 'Role 1'], ['2', 'Role 2']],
+      registered: [
+        ['1', 'Role 1'],
+        ['2', 'Role 2'],
+      ],
       lastRoleId: '2',
       steps: [removeRole('1')],
       roles: [['2', 'Role 2']],
@@ -430,7 +445,10 @@ describe('role sets', () => {
     await storage.addRegisteredRole(role('1'));
     const texts = storage.getStringList(StorageKey.registeredRoles) ?? [];
     expect(JSON.parse(texts[0] ?? 'null')).toEqual({ role: role('1').toJson() });
-    storage.setStringList(StorageKey.clubRoles, [role('1'), role('2')].map((r) => JSON.stringify(r.toJson())));
+    storage.setStringList(
+      StorageKey.clubRoles,
+      [role('1'), role('2')].map((r) => JSON.stringify(r.toJson())),
+    );
     expect(storage.getClubRoles()?.map((r) => r.role_id)).toEqual(['1', '2']);
     expect(newRun().getClubRoles()).toBeNull();
   });

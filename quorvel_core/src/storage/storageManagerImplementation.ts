@@ -7,12 +7,7 @@ import { RoleRecord } from '../records/roleRecord.ts';
 import { StringsManager } from '../strings/stringsManager.ts';
 import { SECRET_KEYS, SIGN_IN_KEYS, StorageKey } from './storageKeys.ts';
 import { StorageManager, type SavedCredentials } from './storageManager.ts';
-import {
-  capacitorDocumentsDirectory,
-  capacitorPreferences,
-  type PreferencesBackend,
-  type SecureKeyValueStore,
-} from './stores.ts';
+import { capacitorDocumentsDirectory, capacitorPreferences, type PreferencesBackend, type SecureKeyValueStore } from './stores.ts';
 
 export * from './storageKeys.ts';
 export * from './stores.ts';
@@ -390,9 +385,7 @@ export class StorageManagerImplementation extends StorageManager {
     const entries = this.getRegisteredRoles();
     if (entries === null) return;
     const lastRoleId = this.lastRoleId;
-    const index = role
-      ? entries.findIndex((entry) => entry.isSameRegistration(role))
-      : entries.findIndex((entry) => entry.role.role_id === lastRoleId);
+    const index = role ? entries.findIndex((entry) => entry.isSameRegistration(role)) : entries.findIndex((entry) => entry.role.role_id === lastRoleId);
     const found = entries[index];
     if (found) {
       await this.deleteSavedCreds(found.role.role_id);

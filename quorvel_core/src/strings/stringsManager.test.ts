@@ -38,9 +38,12 @@ const server = http.createServer((req, res) => {
   };
   const fixed = broken[name];
   if (fixed !== undefined) {
-    setTimeout(() => {
-      send(200, fixed);
-    }, name === 'slow.json' ? 200 : 0);
+    setTimeout(
+      () => {
+        send(200, fixed);
+      },
+      name === 'slow.json' ? 200 : 0,
+    );
     return;
   }
   if (/^[a-z]+\.json$/.test(name)) {

@@ -43,7 +43,10 @@ export const registered = (...ids: string[]) => ids.map((id) => JSON.stringify(n
 export let entries: LogEntry[];
 export let storage: StorageManager;
 export let api: ApiManagerImplementation;
-export const session = { setMinAppVersion: vi.fn<(v: string | undefined) => void>(), logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()) };
+export const session = {
+  setMinAppVersion: vi.fn<(v: string | undefined) => void>(),
+  logoutRole: vi.fn<(r: RoleRecord) => Promise<void>>(() => Promise.resolve()),
+};
 let standIn: StandIn | undefined;
 
 export async function setUp(values: StoredValues = {}, withSession = true): Promise<void> {

@@ -166,7 +166,9 @@ export class XmlToJsonConverter {
     const valid = XMLValidator.validate(text);
     if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
     const nodes: unknown = this.parser.parse(text);
-    const roots = Array.isArray(nodes) ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && elementOf(node as OrderedNode) !== undefined) : [];
+    const roots = Array.isArray(nodes)
+      ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && elementOf(node as OrderedNode) !== undefined)
+      : [];
     const root = roots.length === 1 ? roots[0] : undefined;
     const element = root && elementOf(root);
     if (!root || !element) throw new XmlConversionError('not one XML document');

@@ -26,7 +26,12 @@ describe('the XML answer conversion', () => {
   });
 
   it.each([
-    ['whose worker cannot be made', () => { throw new Error('no workers here'); }],
+    [
+      'whose worker cannot be made',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
     ['whose worker fails to load', () => new BrokenWorker() as unknown as Worker],
   ])('converts large answers on the main thread for a run %s', async (_name, makeWorker) => {
     const converter = new XmlAnswerConverter(makeWorker);

@@ -14,12 +14,8 @@ export function ChooseLanguagePage() {
   return (
     <LoginBackground isLoading={false} contentFlex={10} label={texts.chooseLanguageTitle} testId="choose-language">
       <div className={styles.content}>
-        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
-          {texts.chooseLanguageTitle}
-        </h1>
-        <p className={`${styles.subtitle} ${text.regular16h14} ${text.inSecondary}`}>
-          {texts.selectAppLanguage}
-        </p>
+        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>{texts.chooseLanguageTitle}</h1>
+        <p className={`${styles.subtitle} ${text.regular16h14} ${text.inSecondary}`}>{texts.selectAppLanguage}</p>
         <ul className={styles.options}>
           {provider.languageOptions.map((option) => (
             <li key={option.code}>

@@ -1,4 +1,18 @@
-import { ApiException, ChangeNotifier, type ErrorDialogOptions, failureText, log, NavigationService, NotificationsManager, RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager, StringsManager } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  type ErrorDialogOptions,
+  failureText,
+  log,
+  NavigationService,
+  NotificationsManager,
+  RegisteredRole,
+  type RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+  StringsManager,
+} from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
 import { AuthManager } from '../authService.ts';

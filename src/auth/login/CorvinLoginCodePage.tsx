@@ -10,7 +10,7 @@ import styles from './login.module.css';
 /** The provider of the login page underneath, which this page borrows and never disposes. */
 export function corvinProviderOf(args: CorvinLoginCodeArguments): LoginProvider {
   if (args.provider instanceof LoginProvider) return args.provider;
-  throw new TypeError('The login-code page needs the login page\'s provider');
+  throw new TypeError("The login-code page needs the login page's provider");
 }
 
 /** "corvinLoginCodePage": the login code sent for the user name typed on the login page. */

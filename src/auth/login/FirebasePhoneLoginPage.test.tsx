@@ -67,7 +67,10 @@ function typeCode(code: string): void {
 async function sendCode(): Promise<string> {
   fireEvent.change(numberField(), { target: { value: NUMBER } });
   fireEvent.click(button('Send code'));
-  await until(() => outbox(standIn, 'firebase-outbox').some((message) => message.phoneNumber === '+972501234567') && world.auth.verificationId !== '', 'the code sent');
+  await until(
+    () => outbox(standIn, 'firebase-outbox').some((message) => message.phoneNumber === '+972501234567') && world.auth.verificationId !== '',
+    'the code sent',
+  );
   return outbox(standIn, 'firebase-outbox').findLast((message) => message.phoneNumber === '+972501234567')?.code ?? '';
 }
 

@@ -30,9 +30,7 @@ export function FirebasePhoneLoginPage({ args, createProvider }: { args: LoginPa
               autoComplete="tel-national"
               onFocusChange={doneBar.onFocusChange}
             />
-            <p className={`${styles.centred} ${text.regular14h14} ${text.inGrey}`}>
-              {texts.enterMobileNumberExplanation}
-            </p>
+            <p className={`${styles.centred} ${text.regular14h14} ${text.inGrey}`}>{texts.enterMobileNumberExplanation}</p>
             {provider.showTerms && (
               <TermsAcceptance
                 accepted={provider.termsAccepted}

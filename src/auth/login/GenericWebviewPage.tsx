@@ -54,7 +54,10 @@ export function GenericWebviewPage({
   sites?: readonly string[];
 }) {
   const config = useTenantConfig();
-  const decide = useCallback((request: WebNavigationRequest) => genericNavigationDecision(request, config.termsOfUseUrl, launch), [config.termsOfUseUrl, launch]);
+  const decide = useCallback(
+    (request: WebNavigationRequest) => genericNavigationDecision(request, config.termsOfUseUrl, launch),
+    [config.termsOfUseUrl, launch],
+  );
   const allowed = isAllowedLegalPage(args.url, sites ?? legalSites(config.termsOfUseUrl));
   const handedOn = useRef(false);
   useEffect(() => {

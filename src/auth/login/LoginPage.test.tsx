@@ -34,9 +34,13 @@ afterEach(() => {
   tearDownLogin();
 });
 
-const corvinRole = () => demoRole('2', { authenticationModuleID: '10', customer_role_name: 'Lecturer', login_menu_title2: 'קוד כניסה', login_menu_title3: undefined });
+const corvinRole = () =>
+  demoRole('2', { authenticationModuleID: '10', customer_role_name: 'Lecturer', login_menu_title2: 'קוד כניסה', login_menu_title3: undefined });
 
-async function openLogin(role: RoleRecord, { clubRoles = 1, relogin = false, values = {} }: { clubRoles?: number; relogin?: boolean; values?: Record<string, string> } = {}) {
+async function openLogin(
+  role: RoleRecord,
+  { clubRoles = 1, relogin = false, values = {} }: { clubRoles?: number; relogin?: boolean; values?: Record<string, string> } = {},
+) {
   world = await setUpLogin(standIn, values);
   storeClubRoles(world.storage, [role, demoRole('0'), demoRole('2')].slice(0, clubRoles));
   const opened = renderRoute('login', new LoginPageArguments(role, relogin));
@@ -77,16 +81,109 @@ const noThirdLabel = () => demoRole('2', { login_menu_title3: '' });
 
 describe('LoginPage: when Continue is enabled', () => {
   it.each<[string, EnablingCase]>([
-    ['one club role, the box not ticked', { role: student, clubRoles: 1, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: true, enabled: false }],
-    ['one club role, the box ticked', { role: student, clubRoles: 1, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: true, fields: ['שם משתמש', 'סיסמה'], box: true, enabled: true }],
-    ['one club role, ticked without a password', { role: student, clubRoles: 1, relogin: false, typed: { 'שם משתמש': 'a' }, tick: true, fields: ['שם משתמש', 'סיסמה'], box: true, enabled: false }],
-    ['several club roles, both fields', { role: student, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: false, enabled: true }],
-    ['several club roles, no user name', { role: student, clubRoles: 3, relogin: false, typed: { 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: false, enabled: false }],
-    ['a third field left empty', { role: lecturer, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה', 'תעודת זהות'], box: false, enabled: false }],
-    ['all three fields', { role: lecturer, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b', 'תעודת זהות': 'c' }, tick: false, fields: ['שם משתמש', 'סיסמה', 'תעודת זהות'], box: false, enabled: true }],
-    ['an empty third label counts as none', { role: noThirdLabel, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: false, enabled: true }],
-    ['the login code module asks for the user name only', { role: corvinRole, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a' }, tick: false, fields: ['שם משתמש'], box: false, enabled: true }],
-    ['relogin with one club role shows no box', { role: student, clubRoles: 1, relogin: true, typed: { 'שם משתמש': 'a', 'סיסמה': 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: false, enabled: true }],
+    [
+      'one club role, the box not ticked',
+      {
+        role: student,
+        clubRoles: 1,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה'],
+        box: true,
+        enabled: false,
+      },
+    ],
+    [
+      'one club role, the box ticked',
+      {
+        role: student,
+        clubRoles: 1,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: true,
+        fields: ['שם משתמש', 'סיסמה'],
+        box: true,
+        enabled: true,
+      },
+    ],
+    [
+      'one club role, ticked without a password',
+      { role: student, clubRoles: 1, relogin: false, typed: { 'שם משתמש': 'a' }, tick: true, fields: ['שם משתמש', 'סיסמה'], box: true, enabled: false },
+    ],
+    [
+      'several club roles, both fields',
+      {
+        role: student,
+        clubRoles: 3,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה'],
+        box: false,
+        enabled: true,
+      },
+    ],
+    [
+      'several club roles, no user name',
+      { role: student, clubRoles: 3, relogin: false, typed: { סיסמה: 'b' }, tick: false, fields: ['שם משתמש', 'סיסמה'], box: false, enabled: false },
+    ],
+    [
+      'a third field left empty',
+      {
+        role: lecturer,
+        clubRoles: 3,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה', 'תעודת זהות'],
+        box: false,
+        enabled: false,
+      },
+    ],
+    [
+      'all three fields',
+      {
+        role: lecturer,
+        clubRoles: 3,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b', 'תעודת זהות': 'c' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה', 'תעודת זהות'],
+        box: false,
+        enabled: true,
+      },
+    ],
+    [
+      'an empty third label counts as none',
+      {
+        role: noThirdLabel,
+        clubRoles: 3,
+        relogin: false,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה'],
+        box: false,
+        enabled: true,
+      },
+    ],
+    [
+      'the login code module asks for the user name only',
+      { role: corvinRole, clubRoles: 3, relogin: false, typed: { 'שם משתמש': 'a' }, tick: false, fields: ['שם משתמש'], box: false, enabled: true },
+    ],
+    [
+      'relogin with one club role shows no box',
+      {
+        role: student,
+        clubRoles: 1,
+        relogin: true,
+        typed: { 'שם משתמש': 'a', סיסמה: 'b' },
+        tick: false,
+        fields: ['שם משתמש', 'סיסמה'],
+        box: false,
+        enabled: true,
+      },
+    ],
   ])('%s', async (_name, c) => {
     await openLogin(c.role(), { clubRoles: c.clubRoles, relogin: c.relogin });
     const labels = inTop()
@@ -114,7 +211,7 @@ describe('LoginPage: signing in', () => {
     expect(logText(world.logs)).not.toContain(STUDENT.password);
   });
 
-  it('shows the server\'s refusal of a wrong password and stays', async () => {
+  it("shows the server's refusal of a wrong password and stays", async () => {
     const { navigator } = await openLogin(student(), { clubRoles: 3 });
     type('שם משתמש', STUDENT.username);
     type('סיסמה', 'wrong-password');

@@ -39,9 +39,7 @@ export function LoginPage({ args, createProvider }: { args: LoginPageArguments; 
   return (
     <LoginBackground isLoading={provider.isLoading} contentFlex={4} label={texts.loginAs(role.role_name ?? '')} testId="login-page">
       <div className={styles.form}>
-        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
-          {texts.loginAs(role.role_name ?? '')}
-        </h1>
+        <h1 className={`${styles.title} ${text.bold24h13Dark}`}>{texts.loginAs(role.role_name ?? '')}</h1>
         <LoginTextField provider={provider} label={role.login_menu_title1 ?? ''} index={0} autoComplete="username" />
         {role.authenticationModuleID !== CORVIN_MODULE && <LoginTextField provider={provider} label={role.login_menu_title2 ?? ''} index={1} isPassword />}
         {provider.hasIdField && <LoginTextField provider={provider} label={role.login_menu_title3 ?? ''} index={2} />}
@@ -62,11 +60,7 @@ export function LoginPage({ args, createProvider }: { args: LoginPageArguments; 
             void provider.handleContinue(args.relogin);
           }}
         />
-        {nonEmpty(role.login_tip) && (
-          <p className={`${styles.tip} ${text.regular14h14} ${text.inGrey}`}>
-            {role.login_tip}
-          </p>
-        )}
+        {nonEmpty(role.login_tip) && <p className={`${styles.tip} ${text.regular14h14} ${text.inGrey}`}>{role.login_tip}</p>}
         {nonEmpty(role.forget_password_url) && (
           <TextLink
             label={texts.forgotPassword}

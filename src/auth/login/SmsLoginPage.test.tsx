@@ -47,7 +47,12 @@ function smsRole(loginOptions?: number[] | null): RoleRecord {
   return RoleRecord.fromJson({ ...fields, authenticationConfigurationData: JSON.stringify({ ...config, loginOptions }) });
 }
 
-async function openSms({ role = smsRole(), clubRoles = 3, relogin = false, values = {} }: { role?: RoleRecord; clubRoles?: number; relogin?: boolean; values?: Record<string, boolean | string> } = {}) {
+async function openSms({
+  role = smsRole(),
+  clubRoles = 3,
+  relogin = false,
+  values = {},
+}: { role?: RoleRecord; clubRoles?: number; relogin?: boolean; values?: Record<string, boolean | string> } = {}) {
   world = await setUpLogin(standIn, values);
   clock = new ManualTimers();
   storeClubRoles(world.storage, [role, demoRole('0'), demoRole('2')].slice(0, clubRoles));
@@ -82,7 +87,10 @@ function lastCode(address: string): string {
 
 async function requestCode(address: string): Promise<void> {
   fireEvent.click(button('Send code'));
-  await until(() => lastCode(address) !== '' && inTop().queryByTestId('code-input') !== null && document.querySelector('[data-testid="loading-overlay"]') === null, 'the code sent');
+  await until(
+    () => lastCode(address) !== '' && inTop().queryByTestId('code-input') !== null && document.querySelector('[data-testid="loading-overlay"]') === null,
+    'the code sent',
+  );
 }
 
 describe('the e-mail pattern', () => {
@@ -107,12 +115,36 @@ describe('the e-mail pattern', () => {
 
 describe('SmsLoginPage: what the request phase shows and when Send code is enabled', () => {
   it.each([
-    ['options [1, 2], a number of 10', { options: [1, 2], choose: undefined, typed: { 'מספר נייד': NUMBER } }, { radios: true, field: 'מספר נייד', tip: 'הקוד יישלח במסרון למספר הנייד', enabled: true }],
-    ['options [1, 2], a number of 9', { options: [1, 2], choose: undefined, typed: { 'מספר נייד': '050123456' } }, { radios: true, field: 'מספר נייד', tip: 'הקוד יישלח במסרון למספר הנייד', enabled: false }],
-    ['options [1, 2], e-mail chosen and typed', { options: [1, 2], choose: 'אימייל', typed: { 'אימייל': EMAIL } }, { radios: true, field: 'אימייל', tip: 'הקוד יישלח לכתובת האימייל', enabled: true }],
-    ['options [1, 2], e-mail chosen, a bad address', { options: [1, 2], choose: 'אימייל', typed: { 'אימייל': 'noa@campus' } }, { radios: true, field: 'אימייל', tip: 'הקוד יישלח לכתובת האימייל', enabled: false }],
-    ['options [2] start with the e-mail field', { options: [2], choose: undefined, typed: { 'אימייל': EMAIL } }, { radios: false, field: 'אימייל', tip: undefined, enabled: true }],
-    ['no options behave as [1]', { options: null, choose: undefined, typed: { 'מספר נייד': NUMBER } }, { radios: false, field: 'מספר נייד', tip: undefined, enabled: true }],
+    [
+      'options [1, 2], a number of 10',
+      { options: [1, 2], choose: undefined, typed: { 'מספר נייד': NUMBER } },
+      { radios: true, field: 'מספר נייד', tip: 'הקוד יישלח במסרון למספר הנייד', enabled: true },
+    ],
+    [
+      'options [1, 2], a number of 9',
+      { options: [1, 2], choose: undefined, typed: { 'מספר נייד': '050123456' } },
+      { radios: true, field: 'מספר נייד', tip: 'הקוד יישלח במסרון למספר הנייד', enabled: false },
+    ],
+    [
+      'options [1, 2], e-mail chosen and typed',
+      { options: [1, 2], choose: 'אימייל', typed: { אימייל: EMAIL } },
+      { radios: true, field: 'אימייל', tip: 'הקוד יישלח לכתובת האימייל', enabled: true },
+    ],
+    [
+      'options [1, 2], e-mail chosen, a bad address',
+      { options: [1, 2], choose: 'אימייל', typed: { אימייל: 'noa@campus' } },
+      { radios: true, field: 'אימייל', tip: 'הקוד יישלח לכתובת האימייל', enabled: false },
+    ],
+    [
+      'options [2] start with the e-mail field',
+      { options: [2], choose: undefined, typed: { אימייל: EMAIL } },
+      { radios: false, field: 'אימייל', tip: undefined, enabled: true },
+    ],
+    [
+      'no options behave as [1]',
+      { options: null, choose: undefined, typed: { 'מספר נייד': NUMBER } },
+      { radios: false, field: 'מספר נייד', tip: undefined, enabled: true },
+    ],
   ])('%s', async (_name, c, expected) => {
     await openSms({ role: smsRole(c.options) });
     if (c.choose) fireEvent.click(inTop().getByRole('radio', { name: c.choose }));

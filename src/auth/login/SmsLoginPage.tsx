@@ -26,9 +26,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
       <div className={styles.column}>
         {provider.requestPhase ? (
           <>
-            <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
-              {title}
-            </h1>
+            <h1 className={`${styles.title} ${text.bold24h13Dark}`}>{title}</h1>
             {byEmail ? (
               <LoginTextField
                 key="email"
@@ -102,11 +100,7 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
         ) : (
           <>
             <CodeCells provider={provider} promptAbove hasError={provider.codeError} address={provider.addressFor(provider.requestedLoginType)} />
-            {byEmail && (
-              <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>
-                {texts.checkSpamFolder}
-              </p>
-            )}
+            {byEmail && <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>{texts.checkSpamFolder}</p>}
             <ResendButton
               provider={provider}
               onResend={() => {

@@ -134,7 +134,9 @@ export abstract class CodeLoginProvider extends LoginProvider {
     }
     try {
       const profile = await serviceLocator.get(ApiManager).getUserProfile();
-      const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every((value) => value !== undefined && value !== '');
+      const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every(
+        (value) => value !== undefined && value !== '',
+      );
       this.phoneController.dispose();
       if (complete) {
         this.storage.setBool(StorageKey.showProfilePage, false);

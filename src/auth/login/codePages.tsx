@@ -14,7 +14,17 @@ export function blurActiveField(): void {
 }
 
 /** The row under each phase: Back when there are several roles, then Send code or Continue. */
-export function PhaseButtons({ provider, nextLabel, onBack, onNext }: { provider: CodeLoginProvider; nextLabel: string; onBack: () => void; onNext: () => void }) {
+export function PhaseButtons({
+  provider,
+  nextLabel,
+  onBack,
+  onNext,
+}: {
+  provider: CodeLoginProvider;
+  nextLabel: string;
+  onBack: () => void;
+  onNext: () => void;
+}) {
   const texts = useAppLocalizations();
   return (
     <div className={styles.buttons}>
@@ -65,14 +75,20 @@ export function ResendButton({ provider, onResend }: { provider: CodeLoginProvid
 }
 
 /** The code cells with their prompt, above them or below them. */
-export function CodeCells({ provider, promptAbove, hasError = false, address }: { provider: CodeLoginProvider; promptAbove: boolean; hasError?: boolean; address: string }) {
+export function CodeCells({
+  provider,
+  promptAbove,
+  hasError = false,
+  address,
+}: {
+  provider: CodeLoginProvider;
+  promptAbove: boolean;
+  hasError?: boolean;
+  address: string;
+}) {
   const texts = useAppLocalizations();
   const promptText = texts.enterReceivedCode(address);
-  const prompt: ReactNode = (
-    <p className={`${styles.centred} ${text.regular16h14} ${text.inText}`}>
-      {promptText}
-    </p>
-  );
+  const prompt: ReactNode = <p className={`${styles.centred} ${text.regular16h14} ${text.inText}`}>{promptText}</p>;
   return (
     <>
       {promptAbove && prompt}

@@ -1,4 +1,15 @@
-import { ApiException, ChangeNotifier, CorvinLoginCodeArguments, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageManager, ValueNotifier } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  CorvinLoginCodeArguments,
+  ErrorType,
+  failureText,
+  log,
+  type RoleRecord,
+  serviceLocator,
+  StorageManager,
+  ValueNotifier,
+} from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
@@ -63,9 +74,11 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     this.dialogService = serviceLocator.get(DialogService);
     this.userManager = serviceLocator.get(UserManager);
     this.storage = serviceLocator.get(StorageManager);
-    this.launch = options.launch ?? ((address) => {
-      launchUrl(address);
-    });
+    this.launch =
+      options.launch ??
+      ((address) => {
+        launchUrl(address);
+      });
     this.hasIdField = nonEmpty(role.login_menu_title3);
     if (!relogin) {
       const current = this.userManager.currentRole;
@@ -259,4 +272,3 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     for (const controller of this.controllers) controller.dispose();
   }
 }
-

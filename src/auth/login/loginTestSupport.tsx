@@ -6,7 +6,30 @@
  */
 import { act, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AnalyticsManager, CoreApiManager, CoreApiManagerImplementation, CoreAuthManager, createHttpClient, installNativeTransport, LocationManager, LocationManagerImplementation, NativeBridge, NavigationService, navigatorKey, type NavigatorState, NotificationsManager, resetRedactionForTests, type RoleRecord, serviceLocator, setBaseServerAddress, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  CoreApiManager,
+  CoreApiManagerImplementation,
+  CoreAuthManager,
+  createHttpClient,
+  installNativeTransport,
+  LocationManager,
+  LocationManagerImplementation,
+  NativeBridge,
+  NavigationService,
+  navigatorKey,
+  type NavigatorState,
+  NotificationsManager,
+  resetRedactionForTests,
+  type RoleRecord,
+  serviceLocator,
+  setBaseServerAddress,
+  setLogSink,
+  StackNavigator,
+  StorageManager,
+  StorageManagerImplementation,
+  StringsManager,
+} from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
@@ -76,7 +99,13 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
   });
   serviceLocator.registerSingleton(NotificationsManager, new NotificationsManager(new SimMessaging()));
   serviceLocator.registerSingleton(StorageManager, storage);
-  serviceLocator.registerSingleton(StringsManager, new StringsManager({ errorAccrued: 'An error occurred', close: 'Close', cancel: 'Cancel' }, { fetch: () => Promise.reject(new Error('no tables in tests')) }));
+  serviceLocator.registerSingleton(
+    StringsManager,
+    new StringsManager(
+      { errorAccrued: 'An error occurred', close: 'Close', cancel: 'Cancel' },
+      { fetch: () => Promise.reject(new Error('no tables in tests')) },
+    ),
+  );
   serviceLocator.registerSingleton(AnalyticsManager, new RecordingAnalytics());
   serviceLocator.registerSingleton(NavigationService, new NavigationService());
   serviceLocator.registerSingleton(LocationManager, new LocationManagerImplementation());
@@ -95,7 +124,9 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
     else if (typeof value === 'number') storage.setInt(key, value);
     else storage.setStringList(key, value);
   }
-  const users = new UserManager({ files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) } });
+  const users = new UserManager({
+    files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) },
+  });
   serviceLocator.registerSingleton(UserManager, users);
   const google = new SimGoogleSignIn({ baseUrl: standIn.base });
   const firebase = new SimFirebasePhone({ baseUrl: standIn.base });
@@ -140,7 +171,10 @@ export function renderRoute(route: string, args: unknown, lang = 'en', page?: Re
   act(() => {
     // A page given by the test stands in the route's place under the route's own title.
     const title = page === undefined ? undefined : AppRouter.generateRoute({ name: route, arguments: args }).name;
-    result = page === undefined || title === undefined ? navigator.pushNamed(route, args) : navigator.push(new AnalyticsPageRoute({ page, screenTitle: title, arguments: args }));
+    result =
+      page === undefined || title === undefined
+        ? navigator.pushNamed(route, args)
+        : navigator.push(new AnalyticsPageRoute({ page, screenTitle: title, arguments: args }));
   });
   return { navigator, result };
 }
@@ -202,7 +236,13 @@ export function inTop() {
 /** Stores the role as registered, with credentials in the native host. */
 export async function registerRole(world: LoginWorld, role: RoleRecord, credentials?: { username: string; password: string; id?: string }): Promise<void> {
   await world.storage.addRegisteredRole(role);
-  if (credentials) await world.storage.encryptAndSaveCredentials({ roleId: role.role_id ?? '', username: credentials.username, password: credentials.password, id: credentials.id });
+  if (credentials)
+    await world.storage.encryptAndSaveCredentials({
+      roleId: role.role_id ?? '',
+      username: credentials.username,
+      password: credentials.password,
+      id: credentials.id,
+    });
 }
 
 /** A countdown clock the test moves by hand: one tick is one second. */

@@ -124,7 +124,8 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
         left = await this.routeAfterLogin(sideMenu);
       }
     } catch (error) {
-      if (error instanceof ApiException) this.logFailure(`login failed in ${error.rawMessage ?? 'null'}, error type: ${error.kind?.toString() ?? 'null'}}`, method);
+      if (error instanceof ApiException)
+        this.logFailure(`login failed in ${error.rawMessage ?? 'null'}, error type: ${error.kind?.toString() ?? 'null'}}`, method);
       else this.logFailure(`login failed ${this.textOf(error)}`, method);
       this.codeError = true;
       this.dialogService.hideLoadingOverlay();

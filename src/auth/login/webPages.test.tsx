@@ -62,12 +62,12 @@ describe('OAuthLoginPage', () => {
 describe('GenericWebviewPage', () => {
   it.each([
     ['a request without an address', undefined, 'navigate', []],
-    ['the maker\'s about page', 'https://www.quorvel.example/about', 'navigate', []],
-    ['the maker\'s terms on a subdomain', 'https://help.quorvel.example/terms-of-use', 'navigate', []],
+    ["the maker's about page", 'https://www.quorvel.example/about', 'navigate', []],
+    ["the maker's terms on a subdomain", 'https://help.quorvel.example/terms-of-use', 'navigate', []],
     ['another page of the maker', 'https://www.quorvel.example/pricing', 'prevent', ['https://www.quorvel.example/pricing']],
-    ['another site\'s terms', 'https://campus.example/legal/terms', 'prevent', ['https://campus.example/legal/terms']],
+    ["another site's terms", 'https://campus.example/legal/terms', 'prevent', ['https://campus.example/legal/terms']],
     ['the product word only in the query', 'https://evil.test/?to=quorvel/terms', 'prevent', ['https://evil.test/?to=quorvel/terms']],
-    ['a host that begins like the maker\'s', 'https://www.quorvel.example.evil.test/terms', 'prevent', ['https://www.quorvel.example.evil.test/terms']],
+    ["a host that begins like the maker's", 'https://www.quorvel.example.evil.test/terms', 'prevent', ['https://www.quorvel.example.evil.test/terms']],
   ])('%s: %s', (_name, url, decision, launched) => {
     const opened: string[] = [];
     expect(genericNavigationDecision({ url }, MAKER, (address) => opened.push(address))).toBe(decision);
@@ -80,7 +80,12 @@ describe('GenericWebviewPage', () => {
       throw new Error('no browser');
     });
     expect(decision).toBe('prevent');
-    expect(world.logs).toContainEqual({ level: 'error', text: 'Could not launch https://campus.example/x, error: no browser', tag: 'generic webview', method: 'build' });
+    expect(world.logs).toContainEqual({
+      level: 'error',
+      text: 'Could not launch https://campus.example/x, error: no browser',
+      tag: 'generic webview',
+      method: 'build',
+    });
   });
 
   it('shows the title in its bar and starts at the address', async () => {
@@ -118,7 +123,7 @@ describe('the generic web view refuses pages it may not frame', () => {
     expect(launched).toEqual([address]);
   });
 
-  it('frames a page on the site of the organisation\'s own legal links', async () => {
+  it("frames a page on the site of the organisation's own legal links", async () => {
     world = await setUpLogin(standIn);
     world.storage.setString('privacyPolicyUrl', 'https://campus.example/legal/privacy');
     const sim = new SimWebView();

@@ -32,7 +32,18 @@ export interface LoginTextFieldProps {
 
 function EyeIcon({ open }: { open: boolean }) {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      width="22"
+      height="22"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <circle cx="12" cy="12" r="3" />
       {!open && <path d="M3 3l18 18" />}
@@ -46,7 +57,17 @@ function inputTypeOf(keyboardType: KeyboardType, hidden: boolean): string {
 }
 
 /** A rounded white field with its label inside; password fields hide their text behind an eye toggle. */
-export function LoginTextField({ provider, label, index = 0, isPassword = false, autofocus = false, keyboardType = 'text', controller, onFocusChange, autoComplete }: LoginTextFieldProps) {
+export function LoginTextField({
+  provider,
+  label,
+  index = 0,
+  isPassword = false,
+  autofocus = false,
+  keyboardType = 'text',
+  controller,
+  onFocusChange,
+  autoComplete,
+}: LoginTextFieldProps) {
   useListenable(provider);
   const source = controller ?? provider.controllers[index];
   if (!source) throw new Error(`no text controller at index ${index}`);

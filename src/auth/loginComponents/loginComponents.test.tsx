@@ -96,8 +96,16 @@ describe('TermsAcceptance', () => {
   it.each([
     ['Terms & Conditions', {}, 'https://www.quorvel.example/terms'],
     ['Privacy Policy', {}, 'https://www.quorvel.example/terms'],
-    ['Terms & Conditions', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/terms'],
-    ['Privacy Policy', { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' }, 'https://campus.example/legal/privacy'],
+    [
+      'Terms & Conditions',
+      { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' },
+      'https://campus.example/legal/terms',
+    ],
+    [
+      'Privacy Policy',
+      { 'termsUrl;': 'https://campus.example/legal/terms', privacyPolicyUrl: 'https://campus.example/legal/privacy' },
+      'https://campus.example/legal/privacy',
+    ],
     // Links that fail the link policy give way to the tenant's terms of use.
     ['Privacy Policy', { privacyPolicyUrl: 'javascript:alert(1)' }, 'https://www.quorvel.example/terms'],
     ['Privacy Policy', { privacyPolicyUrl: 'data:text/html,<script>x</script>' }, 'https://www.quorvel.example/terms'],

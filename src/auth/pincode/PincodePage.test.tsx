@@ -47,7 +47,11 @@ describe('PincodePage', () => {
     expect(within(page).queryByRole('button', { name: 'Close' })).toBeNull();
     const keypad = screen.getByTestId('pincode-keypad');
     expect(keypad.getAttribute('dir')).toBe('ltr');
-    expect(within(keypad).getAllByRole('button').map((key) => key.getAttribute('aria-label') ?? key.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Forgot code', '0', 'Delete']);
+    expect(
+      within(keypad)
+        .getAllByRole('button')
+        .map((key) => key.getAttribute('aria-label') ?? key.textContent),
+    ).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Forgot code', '0', 'Delete']);
     expect(screen.getByTestId('announcer').textContent).toBe('Please enter your PIN code');
   });
 

@@ -67,11 +67,14 @@ export class PincodeToastService {
     const entry = new OverlayEntry(() => <PincodeToast type={type} />);
     navigator.insertOverlay(entry);
     this.current = entry;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      entry.remove();
-      this.current = undefined;
-      this.next();
-    }, TOAST_SHOWN_MS + 2 * TOAST_FADE_MS);
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        entry.remove();
+        this.current = undefined;
+        this.next();
+      },
+      TOAST_SHOWN_MS + 2 * TOAST_FADE_MS,
+    );
   }
 }

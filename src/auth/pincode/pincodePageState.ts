@@ -8,7 +8,11 @@ export type PincodePageState = (typeof PincodePageState.values)[number];
 type MessageKey = 'pincodesDontMatch' | 'pincodeSetSuccessfully' | 'pincodeDeletedSuccessfully' | 'pincodeChangedSuccessfully' | 'wrongCode';
 
 /** The outcomes the PIN page reports in a short toast, each with its message. */
-export const ToastType = defineEnum<'ToastType', 'pincodeError' | 'pincodeSuccess' | 'pincodeDeleted' | 'pincodeChanged' | 'wrongPincode', { messageKey: MessageKey }>('ToastType', {
+export const ToastType = defineEnum<
+  'ToastType',
+  'pincodeError' | 'pincodeSuccess' | 'pincodeDeleted' | 'pincodeChanged' | 'wrongPincode',
+  { messageKey: MessageKey }
+>('ToastType', {
   pincodeError: { messageKey: 'pincodesDontMatch' },
   pincodeSuccess: { messageKey: 'pincodeSetSuccessfully' },
   pincodeDeleted: { messageKey: 'pincodeDeletedSuccessfully' },

@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('the check after the fourth digit', () => {
-  it('runs 100 ms after the fourth digit, not sooner, on the provider\'s own timer', async () => {
+  it("runs 100 ms after the fourth digit, not sooner, on the provider's own timer", async () => {
     await storePin('1234');
     const { schedule: _given, ...ownTimer } = services.dependencies;
     const pin = new PincodeProvider(false, PincodePageState.enterPin, ownTimer);
@@ -106,15 +106,36 @@ describe('the PIN state machine', () => {
   const { enterPin, setPin, verifyPin, changePin, deletePin, resetPin } = PincodePageState;
   it.each<[string, Row]>([
     ['enterPin, right code', { from: enterPin, stored: '1234', enabled: true, typed: '1234', to: enterPin, closed: true, toasts: [], storedEnabled: true }],
-    ['enterPin, wrong code', { from: enterPin, stored: '1234', enabled: true, typed: '4321', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true }],
-    ['enterPin, leading zeros count', { from: enterPin, stored: '0012', enabled: true, typed: '0120', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true }],
-    ['enterPin, no stored code', { from: enterPin, stored: null, enabled: false, typed: '0000', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: false }],
+    [
+      'enterPin, wrong code',
+      { from: enterPin, stored: '1234', enabled: true, typed: '4321', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true },
+    ],
+    [
+      'enterPin, leading zeros count',
+      { from: enterPin, stored: '0012', enabled: true, typed: '0120', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true },
+    ],
+    [
+      'enterPin, no stored code',
+      { from: enterPin, stored: null, enabled: false, typed: '0000', to: enterPin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: false },
+    ],
     ['setPin, any code', { from: setPin, stored: null, enabled: false, typed: '5678', to: verifyPin, closed: 'stays', toasts: [], storedEnabled: false }],
     ['resetPin, any code', { from: resetPin, stored: '1234', enabled: true, typed: '5678', to: verifyPin, closed: 'stays', toasts: [], storedEnabled: true }],
-    ['changePin, right old code', { from: changePin, stored: '1234', enabled: true, typed: '1234', to: setPin, closed: 'stays', toasts: [], storedEnabled: true }],
-    ['changePin, wrong old code', { from: changePin, stored: '1234', enabled: true, typed: '9999', to: changePin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true }],
-    ['deletePin, right code', { from: deletePin, stored: '1234', enabled: true, typed: '1234', to: deletePin, closed: false, toasts: ['pincodeDeleted'], storedEnabled: false }],
-    ['deletePin, wrong code', { from: deletePin, stored: '1234', enabled: true, typed: '1111', to: deletePin, closed: false, toasts: ['wrongPincode'], storedEnabled: true }],
+    [
+      'changePin, right old code',
+      { from: changePin, stored: '1234', enabled: true, typed: '1234', to: setPin, closed: 'stays', toasts: [], storedEnabled: true },
+    ],
+    [
+      'changePin, wrong old code',
+      { from: changePin, stored: '1234', enabled: true, typed: '9999', to: changePin, closed: 'stays', toasts: ['wrongPincode'], storedEnabled: true },
+    ],
+    [
+      'deletePin, right code',
+      { from: deletePin, stored: '1234', enabled: true, typed: '1234', to: deletePin, closed: false, toasts: ['pincodeDeleted'], storedEnabled: false },
+    ],
+    [
+      'deletePin, wrong code',
+      { from: deletePin, stored: '1234', enabled: true, typed: '1111', to: deletePin, closed: false, toasts: ['wrongPincode'], storedEnabled: true },
+    ],
   ])('%s', async (_name, row) => {
     if (row.stored !== null) await storePin(row.stored);
     const pin = provider(row.from);
@@ -169,7 +190,10 @@ describe('the PIN state machine', () => {
     });
     await settle();
     expect(services.biometrics.prompts).toEqual([
-      { reason: 'Please authenticate to view your transaction overview', options: { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: true } },
+      {
+        reason: 'Please authenticate to view your transaction overview',
+        options: { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: true },
+      },
     ]);
     expect(services.storage.getBool('biometricsEnabled')).toBe(true);
     expect(routeNames(navigator)).toEqual(['ספר טלפונים']);
@@ -205,7 +229,11 @@ describe('the PIN state machine', () => {
     void open(pin);
     await type(pin, '1234');
     expect(await services.storage.decryptAndGetPincode()).toBeNull();
-    expect([services.storage.getBool('requirePincode'), services.storage.getInt('pinFrequency'), services.storage.getBool('biometricsEnabled')]).toEqual([true, 2, true]);
+    expect([services.storage.getBool('requirePincode'), services.storage.getInt('pinFrequency'), services.storage.getBool('biometricsEnabled')]).toEqual([
+      true,
+      2,
+      true,
+    ]);
   });
 });
 
@@ -449,7 +477,10 @@ describe('biometrics', () => {
     expect(passed).toBe(expected);
     expect(services.storage.getBool('biometricsEnabled')).toBe(outcome === 'success' ? true : enabledBefore);
     expect(errorDialogKinds()).toEqual(dialogs);
-    if (outcome === 'error') expect(services.logs.some((line) => line.level === 'error' && line.text.startsWith('error in biometric auth: ') && line.tag === 'pincode provider')).toBe(true);
+    if (outcome === 'error')
+      expect(services.logs.some((line) => line.level === 'error' && line.text.startsWith('error in biometric auth: ') && line.tag === 'pincode provider')).toBe(
+        true,
+      );
   });
 
   it('switches biometrics off without a prompt', async () => {
@@ -473,7 +504,12 @@ describe('biometrics', () => {
     const second = provider();
     await settle();
     expect(second.canCheckBiometrics).toBe(true);
-    expect(services.logs).toContainEqual({ level: 'error', text: 'error getting list of biometrics types: BiometricsPlatformError(simulated, no enrolled kinds)', tag: 'pincode provider', method: '_getListOfBiometricTypes' });
+    expect(services.logs).toContainEqual({
+      level: 'error',
+      text: 'error getting list of biometrics types: BiometricsPlatformError(simulated, no enrolled kinds)',
+      tag: 'pincode provider',
+      method: '_getListOfBiometricTypes',
+    });
   });
 });
 

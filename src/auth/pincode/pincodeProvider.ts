@@ -1,4 +1,17 @@
-import { AlertType, BroadcastStream, ChangeNotifier, ErrorType, failureText, log, navigatorKey, registerSecret, serviceLocator, StorageManager, StringsManager, ValueNotifier } from 'quorvel_core';
+import {
+  AlertType,
+  BroadcastStream,
+  ChangeNotifier,
+  ErrorType,
+  failureText,
+  log,
+  navigatorKey,
+  registerSecret,
+  serviceLocator,
+  StorageManager,
+  StringsManager,
+  ValueNotifier,
+} from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
@@ -16,7 +29,12 @@ export const PIN_LENGTH = 4;
 /** How long after the fourth digit the code is checked. */
 export const CHECK_DELAY_MS = 100;
 export const BIOMETRIC_REASON = 'Please authenticate to view your transaction overview';
-export const BIOMETRIC_OPTIONS: AuthenticationOptions = Object.freeze({ biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: true });
+export const BIOMETRIC_OPTIONS: AuthenticationOptions = Object.freeze({
+  biometricOnly: true,
+  stickyAuth: true,
+  useErrorDialogs: false,
+  sensitiveTransaction: true,
+});
 
 /**
  * The login modules whose users cannot be re-verified by the credentials form: the single-sign-on
@@ -30,7 +48,12 @@ export { FREQUENCY_OPTIONS };
 
 export const SINGLE_SIGN_ON_MODULES: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 
-const storedKeys = { pincodeEnabled: 'pincodeEnabled', requirePincode: 'requirePincode', biometricsEnabled: 'biometricsEnabled', pinFrequency: 'pinFrequency' } as const;
+const storedKeys = {
+  pincodeEnabled: 'pincodeEnabled',
+  requirePincode: 'requirePincode',
+  biometricsEnabled: 'biometricsEnabled',
+  pinFrequency: 'pinFrequency',
+} as const;
 
 /** The text of one digit box. */
 export class DigitController extends ValueNotifier<string> {
@@ -435,7 +458,6 @@ export class PincodeProvider extends ChangeNotifier {
     if (!this.gateMode && this.biometricsEnabled) this.dialogService.showErrorDialog({ errorType: ErrorType.biometricAuthFailed });
     return false;
   }
-
 }
 
 // Test builds: a browser test starts the re-lock watcher itself when the app root runs none.

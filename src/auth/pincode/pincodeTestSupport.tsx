@@ -4,7 +4,25 @@
  * route table and the dialog service — plus a simulated biometric check and a log that keeps every entry.
  */
 import { act, render } from '@testing-library/react';
-import { AnalyticsManager, installNativeTransport, LocationManager, LocationManagerImplementation, NavigationService, navigatorKey, type NavigatorState, resetRedactionForTests, RoleRecord, Route, type RouteGenerator, serviceLocator, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  installNativeTransport,
+  LocationManager,
+  LocationManagerImplementation,
+  NavigationService,
+  navigatorKey,
+  type NavigatorState,
+  resetRedactionForTests,
+  RoleRecord,
+  Route,
+  type RouteGenerator,
+  serviceLocator,
+  setLogSink,
+  StackNavigator,
+  StorageManager,
+  StorageManagerImplementation,
+  StringsManager,
+} from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { LocalizationScope } from '../../common/l10n/index.ts';

@@ -29,7 +29,6 @@ let sheet: ImagePickerSheetMixin;
 
 const filled = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: '' };
 
-
 beforeEach(async () => {
   state.profiles.clear();
   services = await setUpPinServices({ userId: STUDENT_ID, roleId: '1', showProfilePage: true });
@@ -38,7 +37,13 @@ beforeEach(async () => {
   picker = new SimPhotoPicker();
   const platform = new SimPermissions({ os: 'android', androidSdkLevel: 34, statuses: { camera: 'granted' } });
   const permissions = new PermissionsManagerImplementation(serviceLocator.get(NavigationService), { platform, strings: () => coreStrings });
-  sheet = new ImagePickerSheetMixin({ permissions: () => permissions, platform: () => platform, picker: () => picker, strings: () => coreStrings, screenWidth: () => 390 });
+  sheet = new ImagePickerSheetMixin({
+    permissions: () => permissions,
+    platform: () => platform,
+    picker: () => picker,
+    strings: () => coreStrings,
+    screenWidth: () => 390,
+  });
 });
 
 afterEach(() => {
@@ -48,7 +53,9 @@ afterEach(() => {
 
 async function open(args: ProfilePageArguments): Promise<HTMLElement> {
   act(() => {
-    void navigator.push(new AnalyticsPageRoute({ page: <ProfilePage args={args} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />, screenTitle: 'פרופיל משתמש' }));
+    void navigator.push(
+      new AnalyticsPageRoute({ page: <ProfilePage args={args} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />, screenTitle: 'פרופיל משתמש' }),
+    );
   });
   await settle();
   return screen.getByTestId('profile-page');
@@ -64,7 +71,12 @@ function type(label: string, value: string): void {
 describe('ProfilePage', () => {
   it('opened from the user menu shows progress, then the profile; "Save & Close" waits for "Work place"', async () => {
     act(() => {
-      void navigator.push(new AnalyticsPageRoute({ page: <ProfilePage args={new ProfilePageArguments({ fromSettings: true })} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />, screenTitle: 'פרופיל משתמש' }));
+      void navigator.push(
+        new AnalyticsPageRoute({
+          page: <ProfilePage args={new ProfilePageArguments({ fromSettings: true })} picker={sheet} dependencies={{ files: new MemoryFileStore() }} />,
+          screenTitle: 'פרופיל משתמש',
+        }),
+      );
     });
     expect(screen.getByTestId('profile-progress')).toBeTruthy();
     await settle();
@@ -122,7 +134,9 @@ describe('ProfilePage', () => {
     picker.nextImage(photo);
     fireEvent.click(screen.getByTestId('profile-photo'));
     await settle();
-    const actions = within(screen.getByTestId('image-picker-sheet')).getAllByRole('button').map((button) => button.textContent);
+    const actions = within(screen.getByTestId('image-picker-sheet'))
+      .getAllByRole('button')
+      .map((button) => button.textContent);
     expect(actions).toEqual(['Choose photo', 'Take photo', 'Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
     await settle();
@@ -151,7 +165,7 @@ describe('ProfilePage', () => {
     expect(state.profiles.get(STUDENT_ID)?.Base64Image).toBe('bG9hZGVk');
   });
 
-  it('shows the login screens\' Done bar, its button at the start, while the id field has the focus', async () => {
+  it("shows the login screens' Done bar, its button at the start, while the id field has the focus", async () => {
     await open(new ProfilePageArguments({ fromSettings: false, sideMenu: {}, profile: new UserProfileRecord(filled) }));
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
     act(() => {

@@ -44,7 +44,15 @@ function ProfilePhoto({ image, label, onPress }: { image: File | undefined; labe
   );
   const side: CSSProperties = { inlineSize: '20dvh', blockSize: '20dvh' };
   return (
-    <button type="button" className={styles.photoButton} style={side} aria-label={label} data-testid="profile-photo" data-has-image={image !== undefined} onClick={onPress}>
+    <button
+      type="button"
+      className={styles.photoButton}
+      style={side}
+      aria-label={label}
+      data-testid="profile-photo"
+      data-has-image={image !== undefined}
+      onClick={onPress}
+    >
       {source ? (
         <img className={styles.photo} src={source} alt="" />
       ) : (

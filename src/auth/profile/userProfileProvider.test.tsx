@@ -24,7 +24,6 @@ let navigator: NavigatorState;
 
 const complete = { ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', Email: 'noa@campus.example', Cell: '050-0000000', Hospital: 'Library' };
 
-
 beforeEach(async () => {
   faults.clear();
   state.profiles.clear();
@@ -93,7 +92,7 @@ describe('UserProfileProvider', () => {
     expect(provider.isComplete).toBe(true);
   });
 
-  it('shows the server\'s message when the load fails; its button closes the dialog and then the screen', async () => {
+  it("shows the server's message when the load fails; its button closes the dialog and then the screen", async () => {
     act(() => {
       void navigator.pushNamed('settings');
     });
@@ -102,7 +101,9 @@ describe('UserProfileProvider', () => {
     expect(provider.profile).toBeNull();
     const dialog = screen.getByTestId('error-dialog');
     expect(dialog.textContent).toContain('הפרופיל אינו זמין');
-    const mainButton = within(dialog).getAllByRole('button', { name: 'Close' }).find((button) => button.getAttribute('aria-label') === null);
+    const mainButton = within(dialog)
+      .getAllByRole('button', { name: 'Close' })
+      .find((button) => button.getAttribute('aria-label') === null);
     if (!mainButton) throw new Error('no main button');
     fireEvent.click(mainButton);
     await settle();

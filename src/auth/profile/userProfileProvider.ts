@@ -19,7 +19,9 @@ export type EditableField = 'ContactName' | 'ContactSurName' | 'StudentID' | 'Em
  */
 export function isProfileComplete(profile: UserProfileRecord | null | undefined): boolean {
   if (!profile) return false;
-  return [profile.ContactName, profile.ContactSurName, profile.StudentID, profile.Email, profile.Hospital].every((value) => value !== undefined && value !== '');
+  return [profile.ContactName, profile.ContactSurName, profile.StudentID, profile.Email, profile.Hospital].every(
+    (value) => value !== undefined && value !== '',
+  );
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -41,7 +43,6 @@ function imageType(bytes: Uint8Array): string {
   if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
   return 'image/png';
 }
-
 
 export interface UserProfileDependencies {
   files?: FileStore;

@@ -10,11 +10,10 @@ import type { LoginLinkRecord } from './loginLinks.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
 
-
 /** The role selection's provider, which this page borrows. */
 export function explanationProviderOf(args: ChangeNotifier): LoginExplanationProvider {
   if (args instanceof LoginExplanationProvider) return args;
-  throw new TypeError('The login explanation page needs the role selection\'s provider');
+  throw new TypeError("The login explanation page needs the role selection's provider");
 }
 
 function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {

@@ -167,7 +167,7 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     expect(routeNames(navigator)).not.toContain(LOGIN_TITLE);
   });
 
-  it('signs an OAuth role in through the provider\'s page', async () => {
+  it("signs an OAuth role in through the provider's page", async () => {
     const oauthRole = RoleRecord.fromJson(loginMethodRole('9'));
     const { navigator } = await openRoles([guest(), oauthRole]);
     choose('סטודנט');
@@ -218,7 +218,7 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     provider.dispose();
   });
 
-  it('opens a row marked for an outside application there, the others in the platform\'s default way', async () => {
+  it("opens a row marked for an outside application there, the others in the platform's default way", async () => {
     world = await setUpLogin(standIn);
     const launched: [string, string][] = [];
     const provider = new LoginExplanationProvider({ launch: (address, mode) => launched.push([address, mode]) });
@@ -240,7 +240,12 @@ describe('SelectRolePage: how the chosen role signs in', () => {
     });
     const link = new LoginLinkRecord(false, 'guide', 'https://www.campus.example/guide', false, true);
     await expect(provider.openLink(link)).rejects.toThrow('Could not launch https://www.campus.example/guide');
-    expect(world.logs).toContainEqual({ level: 'error', text: 'could not launch https://www.campus.example/guide, error: Error: no browser', tag: 'LoginExplanationPage', method: '_launchURL' });
+    expect(world.logs).toContainEqual({
+      level: 'error',
+      text: 'could not launch https://www.campus.example/guide, error: Error: no browser',
+      tag: 'LoginExplanationPage',
+      method: '_launchURL',
+    });
     provider.dispose();
   });
 });

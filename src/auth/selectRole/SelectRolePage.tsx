@@ -15,7 +15,6 @@ import { RoleIcon } from './RoleIcon.tsx';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
 
-
 /** The question under the title, in the language of the texts (Arabic for any but Hebrew and English). */
 export function roleQuestion(texts: AppLocalizations): string {
   if (texts.localeName === 'he') return 'לאיזה פרופיל ברצונך להיכנס?';
@@ -26,9 +25,15 @@ export function roleQuestion(texts: AppLocalizations): string {
 function RoleTile({ role, selected, onPress }: { role: RoleRecord; selected: boolean; onPress: () => void }) {
   const foreground = selected ? tenantTheme.white : tenantTheme.primary;
   return (
-    <button type="button" className={`${styles.tile} ${selected ? styles.tileSelected : ''}`} aria-pressed={selected} onClick={onPress} data-testid={`role-${role.role_id ?? ''}`}>
+    <button
+      type="button"
+      className={`${styles.tile} ${selected ? styles.tileSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onPress}
+      data-testid={`role-${role.role_id ?? ''}`}
+    >
       <RoleIcon key={role.role_icon_new} iconUrl={role.role_icon_new} color={foreground} roleId={role.role_id} size={36} />
-      <span className={`${text.semiBold16h10} ${(selected ? text.inWhite : text.inPrimary)}`}>{role.role_name}</span>
+      <span className={`${text.semiBold16h10} ${selected ? text.inWhite : text.inPrimary}`}>{role.role_name}</span>
     </button>
   );
 }
@@ -57,12 +62,8 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
     <LoginBackground isLoading={provider.loading} contentFlex={8} label={texts.chooseProfile} testId="select-role-page">
       <div className={styles.page}>
         <div className={styles.top}>
-          <h1 className={`${styles.title} ${text.bold24h13Dark}`}>
-            {texts.chooseProfile}
-          </h1>
-          <p className={`${styles.question} ${text.regular16h14} ${text.inGrey}`}>
-            {roleQuestion(texts)}
-          </p>
+          <h1 className={`${styles.title} ${text.bold24h13Dark}`}>{texts.chooseProfile}</h1>
+          <p className={`${styles.question} ${text.regular16h14} ${text.inGrey}`}>{roleQuestion(texts)}</p>
           <ul className={styles.tiles}>
             {args.roles.map((role, index) => (
               <li key={`${role.role_id ?? ''}-${index}`}>

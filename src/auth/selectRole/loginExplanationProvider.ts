@@ -1,4 +1,15 @@
-import { ApiException, ChangeNotifier, ErrorType, failureText, log, type RegisteredRole, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  ErrorType,
+  failureText,
+  log,
+  type RegisteredRole,
+  type RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+} from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';

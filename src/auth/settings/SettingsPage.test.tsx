@@ -32,7 +32,6 @@ let mail: SimMailComposer;
 let now = 1_700_000_000_000;
 let pincode: PincodeProvider | undefined;
 
-
 async function setUp(values: Record<string, boolean | number | string> = {}): Promise<void> {
   faults.clear();
   state.notificationTypes.clear();
@@ -141,13 +140,20 @@ describe('SettingsPage', () => {
     await openSettings();
     expect(screen.getByTestId('biometrics-switch').getAttribute('aria-checked')).toBe('false');
     const startup = row('startup-row');
-    expect([startup.getAttribute('aria-expanded'), startup.getAttribute('aria-label')]).toEqual(['true', 'Enable pin on startup, Disable pincode on app start']);
+    expect([startup.getAttribute('aria-expanded'), startup.getAttribute('aria-label')]).toEqual([
+      'true',
+      'Enable pin on startup, Disable pincode on app start',
+    ]);
     expect(screen.getByTestId('frequency-button').textContent).toBe('Immediately');
     expect(screen.getByRole('button', { name: 'Choose how often to ask for pincode: Immediately' })).toBeTruthy();
     fireEvent.click(screen.getByTestId('frequency-button'));
     await settle();
     const dialog = screen.getByTestId('frequency-dialog');
-    expect(within(dialog).getAllByRole('radio').map((radio) => [radio.textContent, radio.getAttribute('aria-checked')])).toEqual([
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((radio) => [radio.textContent, radio.getAttribute('aria-checked')]),
+    ).toEqual([
       ['Immediately', 'true'],
       ['1 minute', 'false'],
       ['5 minutes', 'false'],
@@ -214,7 +220,7 @@ describe('SettingsPage', () => {
     expect(routeNames(navigator)).toEqual(['ספר טלפונים']);
   });
 
-  it('closes from the bar\'s back arrow even when the server cannot be reached', async () => {
+  it("closes from the bar's back arrow even when the server cannot be reached", async () => {
     faults.arm({ kind: 'refuse' }, '352');
     await openSettings();
     fireEvent.click(screen.getByTestId('back-button'));
@@ -234,13 +240,17 @@ describe('SettingsPage', () => {
     expect(mail.sent.map((sent) => sent.subject)).toEqual(['Logs for talvo']);
   });
 
-  it('offers the tenant\'s languages and changes the language', async () => {
+  it("offers the tenant's languages and changes the language", async () => {
     await openSettings();
     expect(screen.getByTestId('language-button').textContent).toBe('English');
     fireEvent.click(screen.getByTestId('language-button'));
     await settle();
     const dialog = screen.getByTestId('language-dialog');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['עברית', 'English']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['עברית', 'English']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'עברית' }));
     await settle();
     expect(services.storage.getString('lang')).toBe('he');

@@ -33,7 +33,23 @@ function Switch({ on }: { on: boolean }) {
  * flag itself, so the row always shows what is stored, also after a cancelled PIN page. Its name for
  * screen readers is its title followed by what a tap does.
  */
-function ExpandableRow({ title, label, on, expanded, onToggle, testId, children }: { title: string; label: string; on: boolean; expanded: boolean; onToggle: () => void; testId: string; children: ReactNode }) {
+function ExpandableRow({
+  title,
+  label,
+  on,
+  expanded,
+  onToggle,
+  testId,
+  children,
+}: {
+  title: string;
+  label: string;
+  on: boolean;
+  expanded: boolean;
+  onToggle: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <div data-testid={testId}>
       <button type="button" className={styles.rowButton} aria-expanded={expanded} aria-label={`${title}, ${label}`} onClick={onToggle}>

@@ -27,7 +27,17 @@ export function openSettingsDialog(build: (close: () => void) => ReactNode): voi
 }
 
 /** One radio row per re-lock option; choosing one stores it and closes the dialog. */
-export function FrequencyDialog({ labels, selected, onChoose, close }: { labels: readonly string[]; selected: number; onChoose: (index: number) => void; close: () => void }) {
+export function FrequencyDialog({
+  labels,
+  selected,
+  onChoose,
+  close,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onChoose: (index: number) => void;
+  close: () => void;
+}) {
   const texts = useAppLocalizations();
   const labelId = useModalLabelId();
   return (

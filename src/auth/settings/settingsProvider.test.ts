@@ -23,7 +23,6 @@ const standIn = withStandIn({ xmlState: state, faults });
 let entries: LogEntry[];
 let mail: SimMailComposer;
 
-
 beforeEach(async () => {
   faults.clear();
   state.notificationTypes.clear();
@@ -49,7 +48,7 @@ async function loaded(now?: () => number): Promise<SettingsProvider> {
 const statuses = (provider: SettingsProvider) => provider.notificationTypes.map((item) => [item.type.name, item.enabled]);
 
 describe('SettingsProvider', () => {
-  it('loads the role\'s notification types in the server\'s order', async () => {
+  it("loads the role's notification types in the server's order", async () => {
     const provider = await loaded();
     expect(statuses(provider)).toEqual([
       ['חדשות', true],
@@ -63,7 +62,10 @@ describe('SettingsProvider', () => {
     [['1', '0', '1'], [true, false, true], false],
     [['1', '2', '1'], [true, false, true], true],
   ])('reads push_status %j as checked %j, all enabled %s', async (pushStatuses, checked, all) => {
-    state.notificationTypes.set('1', pushStatuses.map((status, index) => ({ id: String(index + 1), name: `type ${index + 1}`, push_status: status })));
+    state.notificationTypes.set(
+      '1',
+      pushStatuses.map((status, index) => ({ id: String(index + 1), name: `type ${index + 1}`, push_status: status })),
+    );
     const provider = await loaded();
     expect(provider.notificationTypes.map((item) => item.enabled)).toEqual(checked);
     expect(provider.allNotificationsEnabled).toBe(all);

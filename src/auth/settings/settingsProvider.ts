@@ -22,7 +22,6 @@ export interface SettingsProviderDependencies {
   now?: () => number;
 }
 
-
 /**
  * The settings screen's notification types (loaded from the server, sent back when the screen is
  * left) and the quick taps on the version row that mail the log to support.

@@ -19,7 +19,15 @@ function TimelineEventTile({ event, onOpen }: { event: Event; onOpen: () => void
   const { top, height } = timelinePlacement(event);
   const place = data?.location?.name;
   return (
-    <button type="button" className={styles.tile} style={{ insetBlockStart: `${top}px`, blockSize: `${height}px`, background: hexCss(data?.backgroundColor) ?? '#fff' }} onClick={onOpen} data-testid="timeline-tile" data-top={top} data-height={height}>
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ insetBlockStart: `${top}px`, blockSize: `${height}px`, background: hexCss(data?.backgroundColor) ?? '#fff' }}
+      onClick={onOpen}
+      data-testid="timeline-tile"
+      data-top={top}
+      data-height={height}
+    >
       <span className={styles.tileTitle}>{data?.title}</span>
       <span>
         {`${data?.start ?? ''} - ${data?.end ?? ''},`}
@@ -45,7 +53,14 @@ export function DayTimelineView({ events, date, provider }: { events: readonly E
             <span className={styles.slotLabel}>{`${two(Math.floor(slot / 2))}:${slot % 2 === 0 ? '00' : '30'}`}</span>
           </div>
         ))}
-        {isToday(date, now) && <div className={styles.nowLine} style={{ insetBlockStart: `${((now.getHours() * 60 + now.getMinutes()) * HOUR_HEIGHT) / 60}px` }} aria-hidden="true" data-testid="now-line" />}
+        {isToday(date, now) && (
+          <div
+            className={styles.nowLine}
+            style={{ insetBlockStart: `${((now.getHours() * 60 + now.getMinutes()) * HOUR_HEIGHT) / 60}px` }}
+            aria-hidden="true"
+            data-testid="now-line"
+          />
+        )}
         {events.map((event, index) => (
           <TimelineEventTile
             key={`${index}-${event.name ?? ''}`}

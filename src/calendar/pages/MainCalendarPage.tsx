@@ -27,20 +27,41 @@ function MoreMenu({ texts, provider, onChangeSemester }: { texts: AppLocalizatio
   };
   return (
     <>
-      <button type="button" className={styles.iconButton} aria-label={`${texts.copyToCalendar}, ${texts.changeSemester}`} aria-haspopup="menu" aria-expanded={open} data-testid="calendar-more" onClick={() => { setOpen(!open); }}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={`${texts.copyToCalendar}, ${texts.changeSemester}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        data-testid="calendar-more"
+        onClick={() => {
+          setOpen(!open);
+        }}
+      >
         <MoreIcon />
       </button>
       {open && (
         <ul className={styles.menu} role="menu">
           <li role="none">
-            <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(() => { void provider.copyToCalendar(); })}>
-              <span className={styles.menuIcon}><AddToCalendarIcon size={22} /></span>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={choose(() => {
+                void provider.copyToCalendar();
+              })}
+            >
+              <span className={styles.menuIcon}>
+                <AddToCalendarIcon size={22} />
+              </span>
               {texts.copyToCalendar}
             </button>
           </li>
           <li role="none">
             <button type="button" role="menuitem" className={styles.menuItem} onClick={choose(onChangeSemester)}>
-              <span className={styles.menuIcon}><ChangeSemesterIcon size={22} /></span>
+              <span className={styles.menuIcon}>
+                <ChangeSemesterIcon size={22} />
+              </span>
               {texts.changeSemester}
             </button>
           </li>
@@ -57,7 +78,9 @@ export interface MainCalendarPageProps {
 
 /** The calendar module: the month view and the week timetable as the two faces of a turning card. */
 export function MainCalendarPage({ args, createProvider }: MainCalendarPageProps) {
-  const provider = useListenable(useProvider(createProvider ?? (() => new CalendarProvider(args.menuItem, args.initialCalendarDate, args.homeProvider, args.webviewProvider))));
+  const provider = useListenable(
+    useProvider(createProvider ?? (() => new CalendarProvider(args.menuItem, args.initialCalendarDate, args.homeProvider, args.webviewProvider))),
+  );
   const texts = useAppLocalizations();
   const [chooserOpen, setChooserOpen] = useState(false);
   const settings = args.menuItem?.moduleParams;
@@ -76,7 +99,14 @@ export function MainCalendarPage({ args, createProvider }: MainCalendarPageProps
   if (settings?.myClassesUrl) {
     const url = settings.myClassesUrl;
     actions.push(
-      <ActionIcon key="classes" testId="my-classes" label={texts.myClasses} onPress={() => { provider.openMyClasses(undefined, texts.myClasses, url); }}>
+      <ActionIcon
+        key="classes"
+        testId="my-classes"
+        label={texts.myClasses}
+        onPress={() => {
+          provider.openMyClasses(undefined, texts.myClasses, url);
+        }}
+      >
         <MyClassesIcon size={25} />
       </ActionIcon>,
     );
@@ -84,7 +114,8 @@ export function MainCalendarPage({ args, createProvider }: MainCalendarPageProps
   if (settings) {
     if (provider.viewType === CalendarViewType.weekView) {
       const timetable = provider.timetable;
-      if (timetable?.startSemester && timetable.endSemester) actions.push(<MoreMenu key="more" texts={texts} provider={provider} onChangeSemester={showSemesterChooser} />);
+      if (timetable?.startSemester && timetable.endSemester)
+        actions.push(<MoreMenu key="more" texts={texts} provider={provider} onChangeSemester={showSemesterChooser} />);
       else
         actions.push(
           <ActionIcon key="semester" testId="change-semester" label={texts.changeSemester} onPress={showSemesterChooser}>
@@ -95,7 +126,14 @@ export function MainCalendarPage({ args, createProvider }: MainCalendarPageProps
     if (settings.monthViewEnabled === true && settings.semestralViewEnabled === true) {
       const toWeek = provider.viewType === CalendarViewType.calendarView;
       actions.push(
-        <ActionIcon key="toggle" testId="toggle-view" label={toWeek ? texts.changeToWeekView : texts.changeToMonthView} onPress={() => { provider.toggleViewType(); }}>
+        <ActionIcon
+          key="toggle"
+          testId="toggle-view"
+          label={toWeek ? texts.changeToWeekView : texts.changeToMonthView}
+          onPress={() => {
+            provider.toggleViewType();
+          }}
+        >
           {toWeek ? <WeekViewIcon size={25} /> : <MonthViewIcon size={25} />}
         </ActionIcon>,
       );

@@ -59,10 +59,13 @@ function MonthCalendarGrid({ provider, lang }: { provider: CalendarProvider; lan
   };
   const startPress = (day: Date) => (event: ReactPointerEvent) => {
     if (event.button !== 0) return;
-    const state = { fired: false, timer: setTimeout(() => {
-      state.fired = true;
-      openDay(day);
-    }, LONG_PRESS_MS) };
+    const state = {
+      fired: false,
+      timer: setTimeout(() => {
+        state.fired = true;
+        openDay(day);
+      }, LONG_PRESS_MS),
+    };
     press.current = state;
   };
   const endPress = () => {
@@ -73,10 +76,24 @@ function MonthCalendarGrid({ provider, lang }: { provider: CalendarProvider; lan
     <div className={styles.grid} data-testid="month-grid">
       <div className={styles.gridNav}>
         {/* Paging by swipe has these two buttons as its one-pointer alternative. */}
-        <button type="button" className={styles.pageButton} aria-label={monthName.format(previous)} onClick={() => { provider.onMonthChanged(previous); }}>
+        <button
+          type="button"
+          className={styles.pageButton}
+          aria-label={monthName.format(previous)}
+          onClick={() => {
+            provider.onMonthChanged(previous);
+          }}
+        >
           <span aria-hidden="true">‹</span>
         </button>
-        <button type="button" className={styles.pageButton} aria-label={monthName.format(next)} onClick={() => { provider.onMonthChanged(next); }}>
+        <button
+          type="button"
+          className={styles.pageButton}
+          aria-label={monthName.format(next)}
+          onClick={() => {
+            provider.onMonthChanged(next);
+          }}
+        >
           <span aria-hidden="true">›</span>
         </button>
       </div>
@@ -122,7 +139,9 @@ function MonthCalendarGrid({ provider, lang }: { provider: CalendarProvider; lan
                 }}
               >
                 <span className={styles.dayNumber}>{day.getDate()}</span>
-                {dayEvents && dayEvents.length > 0 && <span className={styles.marker} style={{ insetBlockStart: `${narrow ? 20 + 12 : 25 + 12}px` }} aria-hidden="true" />}
+                {dayEvents && dayEvents.length > 0 && (
+                  <span className={styles.marker} style={{ insetBlockStart: `${narrow ? 20 + 12 : 25 + 12}px` }} aria-hidden="true" />
+                )}
               </button>
             );
           })}
@@ -156,7 +175,14 @@ export function DayEventsList({ events, provider }: { events: readonly Event[]; 
             </div>
             <span className={styles.separator} style={{ background: hexCss(data?.verticalSeparatorColor) }} aria-hidden="true" />
             <div className={styles.eventBox} style={{ background: hexCss(data?.backgroundColor) }}>
-              <button type="button" className={styles.eventTitle} onClick={(e) => { e.stopPropagation(); open(); }}>
+              <button
+                type="button"
+                className={styles.eventTitle}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  open();
+                }}
+              >
                 {data?.title ?? event.name}
               </button>
               {locationName !== '' &&
@@ -169,36 +195,60 @@ export function DayEventsList({ events, provider }: { events: readonly Event[]; 
                       void serviceLocator.get(NavigationService).pushNamed('mapPage', { arguments: new MapPageArguments() });
                     }}
                   >
-                    <span className={styles.lineIcon}><PlaceIcon color={iconColour} /></span>
+                    <span className={styles.lineIcon}>
+                      <PlaceIcon color={iconColour} />
+                    </span>
                     {locationName}
                   </button>
                 ) : (
-                  <span className={styles.line} onClick={(e) => { e.stopPropagation(); }}>
-                    <span className={styles.lineIcon}><PlaceIcon color={iconColour} /></span>
+                  <span
+                    className={styles.line}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                    }}
+                  >
+                    <span className={styles.lineIcon}>
+                      <PlaceIcon color={iconColour} />
+                    </span>
                     {locationName}
                   </span>
                 ))}
               {plain(data?.teacher) !== '' && (
                 <span className={styles.line}>
-                  <span className={styles.lineIcon}><TeacherIcon color={iconColour} /></span>
+                  <span className={styles.lineIcon}>
+                    <TeacherIcon color={iconColour} />
+                  </span>
                   {plain(data?.teacher)}
                 </span>
               )}
               {plain(data?.status) !== '' && (
                 <span className={styles.line}>
-                  <span className={styles.lineIcon}><NoteIcon color={iconColour} /></span>
+                  <span className={styles.lineIcon}>
+                    <NoteIcon color={iconColour} />
+                  </span>
                   {plain(data?.status)}
                 </span>
               )}
               {plain(data?.description) !== '' && (
                 <span className={styles.line}>
-                  <span className={styles.lineIcon}><NoteIcon color={iconColour} /></span>
+                  <span className={styles.lineIcon}>
+                    <NoteIcon color={iconColour} />
+                  </span>
                   <span className={styles.clamp}>{plain(data?.description)}</span>
                 </span>
               )}
               {event.linkedData && (
-                <button type="button" className={styles.linkLine} onClick={(e) => { e.stopPropagation(); open(); }}>
-                  <span className={styles.lineIcon}><NoteIcon color={iconColour} /></span>
+                <button
+                  type="button"
+                  className={styles.linkLine}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    open();
+                  }}
+                >
+                  <span className={styles.lineIcon}>
+                    <NoteIcon color={iconColour} />
+                  </span>
                   {linkText}
                 </button>
               )}
@@ -220,7 +270,11 @@ export function MonthView() {
     <div className={styles.scroll} data-testid="month-view">
       <MonthCalendarGrid provider={provider} lang={lang} />
       <h2 className={styles.dayHeading}>{`${weekdayName(day, lang)} ${day.getDate()}`}</h2>
-      {provider.loading ? <div className={styles.spinner} role="progressbar" aria-label="loading" /> : <DayEventsList events={provider.dayEvents} provider={provider} />}
+      {provider.loading ? (
+        <div className={styles.spinner} role="progressbar" aria-label="loading" />
+      ) : (
+        <DayEventsList events={provider.dayEvents} provider={provider} />
+      )}
       <div className={styles.filler} />
     </div>
   );

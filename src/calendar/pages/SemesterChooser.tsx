@@ -15,7 +15,15 @@ export function SemesterChooser({ provider, onClose }: { provider: CalendarProvi
   const [semesterIndex, setSemesterIndex] = useState(provider.selectedSemesterIndex);
   return (
     <div className={styles.scrim} onClick={onClose} data-testid="semester-chooser">
-      <div className={styles.chooser} role="dialog" aria-modal="true" aria-labelledby="semester-chooser-title" onClick={(e) => { e.stopPropagation(); }}>
+      <div
+        className={styles.chooser}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="semester-chooser-title"
+        onClick={(e) => {
+          e.stopPropagation();
+        }}
+      >
         <h2 id="semester-chooser-title" className={styles.chooserTitle}>
           {texts.chooseYearAndSemester}
         </h2>

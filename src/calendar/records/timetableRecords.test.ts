@@ -25,7 +25,9 @@ describe('academic years', () => {
 
 describe('semester timetable', () => {
   const read = (ttDate: unknown) =>
-    TimetableResponseRecord.fromJson({ tt_dates: { year: 'y', year_system: 's', semester: 'a', startSemester: '20/10/24', endSemester: '2025-01-24', tt_date: ttDate } }).tt_dates;
+    TimetableResponseRecord.fromJson({
+      tt_dates: { year: 'y', year_system: 's', semester: 'a', startSemester: '20/10/24', endSemester: '2025-01-24', tt_date: ttDate },
+    }).tt_dates;
 
   it('a lone day is a list of one; a day without lessons has none; one lesson is a list of one', () => {
     const timetable = read({ date: '20/10/24', serialDayIndex: '0', lessons: { lesson: { name: 'Algebra', start: '08:30' } } });

@@ -127,6 +127,12 @@ export class CalendarDateRecord extends defineRecord<CalendarDateRecord>('Calend
 /** The data of the calendar-events answer (XML request 183): the days under "tt_dates"."tt_date". */
 export class CalendarEventsResponseRecord extends defineRecord<CalendarEventsResponseRecord>('CalendarEventsResponseRecord')({
   dates: custom((f, key) =>
-    readObject(f, key, (value) => readList(fieldsOf(value, 'tt_dates'), 'tt_date', orNull((day) => CalendarDateRecord.fromJson(day)))),
+    readObject(f, key, (value) =>
+      readList(
+        fieldsOf(value, 'tt_dates'),
+        'tt_date',
+        orNull((day) => CalendarDateRecord.fromJson(day)),
+      ),
+    ),
   ).key('tt_dates'),
 }) {}

@@ -111,7 +111,13 @@ export function ImageViewPage({ imageUrl }: { imageUrl: string }) {
         onWheel={onWheel}
         data-scale={zoom.scale.toFixed(2)}
       >
-        <img className={styles.image} src={imageUrl} alt="" draggable={false} style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }} />
+        <img
+          className={styles.image}
+          src={imageUrl}
+          alt=""
+          draggable={false}
+          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
+        />
       </div>
       <button
         type="button"

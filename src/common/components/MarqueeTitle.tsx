@@ -35,7 +35,12 @@ export function MarqueeTitle({ title }: { title: string }) {
 
   const trimmed = title.trim();
   const moving = overflow !== null;
-  const style = { fontSize, '--marquee-distance': `${(overflow ?? 0) + GAP}px`, '--marquee-duration': `${((overflow ?? 0) + GAP) / SPEED}s`, '--marquee-gap': `${GAP}px` } as CSSProperties;
+  const style = {
+    fontSize,
+    '--marquee-distance': `${(overflow ?? 0) + GAP}px`,
+    '--marquee-duration': `${((overflow ?? 0) + GAP) / SPEED}s`,
+    '--marquee-gap': `${GAP}px`,
+  } as CSSProperties;
   return (
     <div ref={box} className={styles.marquee} style={style} dir={moving ? 'ltr' : undefined} title={trimmed} data-testid="marquee-title">
       {/* Measures the title's natural width, never shown. */}

@@ -47,7 +47,10 @@ export function PrimaryAppBar({ title, titleView, titleAlignment = 'center', ele
   // A page can go back when a route lies below its own (the top one's when drawn outside a route).
   const canPop = navigator ? (route ? navigator.routes.indexOf(route) > 0 : navigator.canPop) : false;
   return (
-    <header className={styles.appBar} style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px var(--app-bar-shadow-color)` : undefined }}>
+    <header
+      className={styles.appBar}
+      style={{ boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px var(--app-bar-shadow-color)` : undefined }}
+    >
       <div className={styles.appBarLeading}>{leading && canPop ? <BackButton /> : null}</div>
       <h1 className={`${styles.appBarTitle} ${text.semiBold16h10White}`} style={{ textAlign: titleAlignment }} aria-label={title}>
         {titleView ?? title}

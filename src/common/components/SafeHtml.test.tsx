@@ -67,7 +67,13 @@ describe('SafeHtml', () => {
   it('catches every link tap and hands the address to the link policy; the page stays', () => {
     const taps: string[] = [];
     const before = window.location.href;
-    render(<SafeHtml testId="article" html={'<p><a href="https://uni.example/a"><b>bold link</b></a> <a href="#top">top</a> <a>bare</a></p>'} onLink={(address) => taps.push(address)} />);
+    render(
+      <SafeHtml
+        testId="article"
+        html={'<p><a href="https://uni.example/a"><b>bold link</b></a> <a href="#top">top</a> <a>bare</a></p>'}
+        onLink={(address) => taps.push(address)}
+      />,
+    );
     const clicks = [screen.getByText('bold link'), screen.getByText('top'), screen.getByText('bare')].map((element) => fireEvent.click(element));
     // fireEvent answers false when the default action (the navigation) was prevented.
     expect(clicks).toEqual([false, false, false]);

@@ -14,7 +14,25 @@ const PURIFY_CONFIG = {
   // Addresses of the link policy's schemes, or without a scheme; the link policy decides again on a tap.
   ALLOWED_URI_REGEXP: new RegExp(`^(?:(?:${schemes}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i'),
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'dialog', 'template'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+    'dialog',
+    'template',
+  ],
   FORBID_ATTR: ['style', 'target', 'action', 'formaction', 'srcdoc', 'ping'],
   ALLOW_DATA_ATTR: false,
 };
@@ -72,6 +90,11 @@ export function SafeHtml({ html, className, onLink = launchLink, testId }: SafeH
   };
   return (
     // Links inside are the controls; the wrapper only catches their taps (Enter on a link is a click too).
-    <div className={className ? `${styles.html} ${className}` : styles.html} onClickCapture={onClick} data-testid={testId} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className={className ? `${styles.html} ${className}` : styles.html}
+      onClickCapture={onClick}
+      data-testid={testId}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }

@@ -96,7 +96,14 @@ function AvatarImage({ club, color, size, photoPath }: { club: string; color: Co
           setAssetDrawn(true);
         }}
       />
-      {assetDrawn ? <span className={styles.tinted} style={{ blockSize: size, inlineSize: size, background: cssColor(color), maskImage: `url("${asset}")`, WebkitMaskImage: `url("${asset}")` }} /> : icon}
+      {assetDrawn ? (
+        <span
+          className={styles.tinted}
+          style={{ blockSize: size, inlineSize: size, background: cssColor(color), maskImage: `url("${asset}")`, WebkitMaskImage: `url("${asset}")` }}
+        />
+      ) : (
+        icon
+      )}
     </span>
   );
 }

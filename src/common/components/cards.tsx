@@ -38,9 +38,7 @@ export function HomeEventCard({ event, onPress }: { event: HomeEventView; onPres
   return (
     <Card onPress={onPress} label={event.name ?? ''}>
       {present(event.image) && <img className={styles.cardImage} src={event.image} alt="" />}
-      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
-        {event.name}
-      </span>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>{event.name}</span>
       <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-dates">
         <CalendarIcon size={16} />
         <span>{dates}</span>
@@ -58,9 +56,7 @@ export function ImageCaptionCard({ item, onPress }: { item: NewsItemView; onPres
   return (
     <Card onPress={onPress} label={item.title ?? ''}>
       {present(item.image) && <img className={styles.cardImage} src={item.image} alt="" />}
-      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>
-        {item.title}
-      </span>
+      <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>{item.title}</span>
     </Card>
   );
 }

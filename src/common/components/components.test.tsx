@@ -187,14 +187,58 @@ describe('pinch zoom', () => {
   const start = { scale: 1, x: 0, y: 0 };
 
   it('zooms around the point between the fingers', () => {
-    const zoomed = pinch(start, [{ x: -10, y: 0 }, { x: 10, y: 0 }], [{ x: -20, y: 0 }, { x: 20, y: 0 }]);
+    const zoomed = pinch(
+      start,
+      [
+        { x: -10, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      [
+        { x: -20, y: 0 },
+        { x: 20, y: 0 },
+      ],
+    );
     expect(zoomed).toEqual({ scale: 2, x: 0, y: 0 });
-    const offCentre = pinch(start, [{ x: 90, y: 0 }, { x: 110, y: 0 }], [{ x: 80, y: 0 }, { x: 120, y: 0 }]);
+    const offCentre = pinch(
+      start,
+      [
+        { x: 90, y: 0 },
+        { x: 110, y: 0 },
+      ],
+      [
+        { x: 80, y: 0 },
+        { x: 120, y: 0 },
+      ],
+    );
     expect(offCentre).toEqual({ scale: 2, x: -100, y: 0 });
   });
 
   it('stays between 1 and 5 and centres again at 1', () => {
-    expect(pinch(start, [{ x: -1, y: 0 }, { x: 1, y: 0 }], [{ x: -100, y: 0 }, { x: 100, y: 0 }]).scale).toBe(5);
-    expect(pinch({ scale: 2, x: 30, y: 5 }, [{ x: -20, y: 0 }, { x: 20, y: 0 }], [{ x: -5, y: 0 }, { x: 5, y: 0 }])).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(
+      pinch(
+        start,
+        [
+          { x: -1, y: 0 },
+          { x: 1, y: 0 },
+        ],
+        [
+          { x: -100, y: 0 },
+          { x: 100, y: 0 },
+        ],
+      ).scale,
+    ).toBe(5);
+    expect(
+      pinch(
+        { scale: 2, x: 30, y: 5 },
+        [
+          { x: -20, y: 0 },
+          { x: 20, y: 0 },
+        ],
+        [
+          { x: -5, y: 0 },
+          { x: 5, y: 0 },
+        ],
+      ),
+    ).toEqual({ scale: 1, x: 0, y: 0 });
   });
 });

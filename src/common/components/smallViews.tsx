@@ -53,9 +53,7 @@ export function AppCheckbox({ onPress, checked, cornerRadius = 4, bordered = fal
 export function SectionHeader({ onPress, title, actionText }: { onPress?: () => void; title: string; actionText: string }) {
   return (
     <div className={styles.sectionHeader}>
-      <h2 className={`${styles.fixedSize} ${text.semiBold16h10} ${text.inText}`}>
-        {title}
-      </h2>
+      <h2 className={`${styles.fixedSize} ${text.semiBold16h10} ${text.inText}`}>{title}</h2>
       {actionText !== '' && (
         <button type="button" className={`${styles.textButton} ${styles.fixedSize}`} style={AppTextStyles.regular12h15Primary()} onClick={onPress}>
           {actionText}
@@ -118,9 +116,7 @@ export function PoweredByFooter() {
   const [markShown, setMarkShown] = useState(true);
   return (
     <div className={styles.poweredBy} dir="ltr">
-      <span className={`${text.regular14h13} ${text.inWhite}`}>
-        {coreText('poweredBy')}
-      </span>
+      <span className={`${text.regular14h13} ${text.inWhite}`}>{coreText('poweredBy')}</span>
       {markShown && (
         <img
           src="/packages/quorvel_core/assets/quorvel.svg"

@@ -48,7 +48,17 @@ function nonEmpty(text: string | undefined): text is string {
 }
 
 /** The informative alert of every `AlertType`: optional title row, message, up to two buttons. */
-export function AppAlertDialog({ title, message, firstButtonText, onClose, closeIconCallback, secondButtonCallback, secondButtonText, alertType, dismiss }: AppAlertDialogProps) {
+export function AppAlertDialog({
+  title,
+  message,
+  firstButtonText,
+  onClose,
+  closeIconCallback,
+  secondButtonCallback,
+  secondButtonText,
+  alertType,
+  dismiss,
+}: AppAlertDialogProps) {
   log.info(`alert dialog shown. error type is: ${alertType ? alertType.toString() : 'null'}, description is: ${message ?? 'null'}`, 'alert dialog', 'build');
   const labelId = useModalLabelId();
   const kind = alertType ? defaults[alertType.name] : noKind;
@@ -80,7 +90,9 @@ export function AppAlertDialog({ title, message, firstButtonText, onClose, close
       {!success && (
         <div className={styles.buttonRow}>
           <DialogButton label={nonEmpty(firstButtonText) ? firstButtonText : dialogText(kind.first)} onPress={onClose} />
-          {secondButtonCallback && <DialogButton label={nonEmpty(secondButtonText) ? secondButtonText : dialogText(kind.second)} onPress={secondButtonCallback} />}
+          {secondButtonCallback && (
+            <DialogButton label={nonEmpty(secondButtonText) ? secondButtonText : dialogText(kind.second)} onPress={secondButtonCallback} />
+          )}
         </div>
       )}
     </div>

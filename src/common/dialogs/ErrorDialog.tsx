@@ -1,5 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { BlurCover, type DialogButtons, ErrorType, LocationManager, log, type NavigationService, serviceLocator, StorageManager, useModalLabelId } from 'quorvel_core';
+import {
+  BlurCover,
+  type DialogButtons,
+  ErrorType,
+  LocationManager,
+  log,
+  type NavigationService,
+  serviceLocator,
+  StorageManager,
+  useModalLabelId,
+} from 'quorvel_core';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { CloseIconButton, DialogButton } from './DialogParts.tsx';
 import { dialogText, type DialogTextKey } from './dialogTexts.ts';
@@ -223,7 +233,9 @@ export function ErrorDialog({ title, message, onClose, errorType, extra, argumen
             <DialogButton key={index} label={textOf(label)} onPress={callback} />
           ))}
           <OwnButtons kind={errorType} dismiss={dismiss} service={service} storeId={storeId} />
-          {errorType !== ErrorType.notConnectedToApprovedNetwork && <DialogButton label={nonEmpty(buttonText) ? buttonText : mainButtonOf(errorType)} onPress={onClose} />}
+          {errorType !== ErrorType.notConnectedToApprovedNetwork && (
+            <DialogButton label={nonEmpty(buttonText) ? buttonText : mainButtonOf(errorType)} onPress={onClose} />
+          )}
         </div>
       </div>
     </>

@@ -1,4 +1,20 @@
-import { type AlertOptions, AlertType, type ErrorDialogOptions, type IconData, MultipleOptionsAlertType, NavigationService, navigatorKey, type NavigatorKey, type NavigatorState, OverlayEntry, Route, type RouteKind, type SelectionItem, serviceLocator, type Subscription } from 'quorvel_core';
+import {
+  type AlertOptions,
+  AlertType,
+  type ErrorDialogOptions,
+  type IconData,
+  MultipleOptionsAlertType,
+  NavigationService,
+  navigatorKey,
+  type NavigatorKey,
+  type NavigatorState,
+  OverlayEntry,
+  Route,
+  type RouteKind,
+  type SelectionItem,
+  serviceLocator,
+  type Subscription,
+} from 'quorvel_core';
 import { createElement, type ReactNode } from 'react';
 import { AppAlertDialog } from './AppAlertDialog.tsx';
 import { BarrierColors } from '../theme/appTheme.ts';
@@ -106,7 +122,12 @@ export class DialogService extends NavigationService {
     });
   }
 
-  override showSelection<T extends SelectionItem>(onSelect: ((item: T) => void) | undefined, icon: IconData, items: readonly T[], kind: MultipleOptionsAlertType): void {
+  override showSelection<T extends SelectionItem>(
+    onSelect: ((item: T) => void) | undefined,
+    icon: IconData,
+    items: readonly T[],
+    kind: MultipleOptionsAlertType,
+  ): void {
     const navigator = this.navigator;
     if (!navigator) return;
     const route = this.modal(
@@ -130,9 +151,7 @@ export class DialogService extends NavigationService {
   showBottomSheet({ onChooseFile, onChoosePhoto }: { onChooseFile: () => void; onChoosePhoto: () => void }): void {
     const navigator = this.navigator;
     if (!navigator) return;
-    void navigator.push(
-      this.modal('sheet', (dismiss) => createElement(ChooseFileSheet, { onChooseFile, onChoosePhoto, dismiss })),
-    );
+    void navigator.push(this.modal('sheet', (dismiss) => createElement(ChooseFileSheet, { onChooseFile, onChoosePhoto, dismiss })));
   }
 
   /** One toast at a time: a new one replaces the one on screen. */

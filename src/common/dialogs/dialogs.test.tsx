@@ -1,5 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { AlertType, ApiException, ErrorType, installNativeTransport, installPermissionsPlatform, MultipleOptionsAlertType, navigatorKey, type RoleRecord, serviceLocator } from 'quorvel_core';
+import {
+  AlertType,
+  ApiException,
+  ErrorType,
+  installNativeTransport,
+  installPermissionsPlatform,
+  MultipleOptionsAlertType,
+  navigatorKey,
+  type RoleRecord,
+  serviceLocator,
+} from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager, registeredRoleSessions } from '../../auth/index.ts';
 import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
@@ -72,7 +82,13 @@ const settings = ['Go to device settings', 'Close'];
 
 describe('ErrorDialog', () => {
   it.each([
-    [ErrorType.deviceBiometricError, undefined, 'System Message', 'Smart authentication is not available, please check device settings and try again', settings],
+    [
+      ErrorType.deviceBiometricError,
+      undefined,
+      'System Message',
+      'Smart authentication is not available, please check device settings and try again',
+      settings,
+    ],
     [ErrorType.loginError, undefined, 'System Message', "Couldn't log in, please try again", ['Contact support', 'Close']],
     [ErrorType.biometricAuthFailed, undefined, 'System Message', 'Smart authentication failed. Please enter pincode', ['Enter pin code']],
     [
@@ -82,7 +98,13 @@ describe('ErrorDialog', () => {
       'Smart authentication will allow you to access the app using your face / fingerprint and is highly recommended',
       ['Enable Smart authentication'],
     ],
-    [ErrorType.xmlParseError, undefined, 'System Message', 'No response from the server. Please check your internet connection or try again in a few seconds', close],
+    [
+      ErrorType.xmlParseError,
+      undefined,
+      'System Message',
+      'No response from the server. Please check your internet connection or try again in a few seconds',
+      close,
+    ],
     [ErrorType.timeout, undefined, 'System Message', 'No response from the server. Please check your internet connection or try again in a few seconds', close],
     [ErrorType.resetApp, undefined, 'Great news!', 'We have completely redesigned the app! Please login again', close],
     [ErrorType.noCalendars, undefined, 'System Message', 'There are no calendars defined on this device', close],
@@ -105,7 +127,13 @@ describe('ErrorDialog', () => {
     ],
     [ErrorType.locationServicesAreOff, undefined, 'System Message', 'Please turn on location services', settings],
     [ErrorType.btNotTurnedOn, undefined, 'System Message', 'Please turn on your bluetooth', close],
-    [ErrorType.attendanceOutOfRange, 'Hall A', 'System Message', "Seems like you're not in the Hall A area. Attendance can only be reported from Hall A", close],
+    [
+      ErrorType.attendanceOutOfRange,
+      'Hall A',
+      'System Message',
+      "Seems like you're not in the Hall A area. Attendance can only be reported from Hall A",
+      close,
+    ],
     [
       ErrorType.attendanceLocationNotFound,
       undefined,
@@ -120,7 +148,13 @@ describe('ErrorDialog', () => {
     [ErrorType.zelkAttendanceNoWifi, undefined, 'System Message', '', close],
     [ErrorType.zelkAttendanceNoLocation, undefined, 'System Message', '', close],
     [ErrorType.attendanceWifiMultipleNetworks, undefined, 'System Message', '', close],
-    [ErrorType.studentAttendanceNotSupportedOnDevice, undefined, 'System Message', 'Attendance can only be reported from a smartphone with an active sim card', close],
+    [
+      ErrorType.studentAttendanceNotSupportedOnDevice,
+      undefined,
+      'System Message',
+      'Attendance can only be reported from a smartphone with an active sim card',
+      close,
+    ],
     [ErrorType.multipleAttendanceLocations, undefined, 'Attendance location', '', close],
     [ErrorType.aadAuthCancelled, undefined, 'System Message', '', close],
     [ErrorType.zelkAgentsUserBlocked, undefined, 'System Message', '', close],
@@ -160,7 +194,7 @@ describe('ErrorDialog', () => {
     expect(dialogCard().querySelector('p')?.textContent).toBe(shown);
   });
 
-  it('puts the caller\'s buttons before the kind\'s own and the main button labelled by buttonText', () => {
+  it("puts the caller's buttons before the kind's own and the main button labelled by buttonText", () => {
     const first = vi.fn();
     show(() => {
       dialogs.showErrorDialog({ errorType: ErrorType.permissionDenied, extra: 'camera', buttonText: 'OK', arguments: new Map([['Retry', first]]) });
@@ -234,8 +268,12 @@ describe('ErrorDialog', () => {
   });
 
   it.each([
-    ['the phone shell opens the app\'s page in the system settings', () => new SimPermissions({ os: 'android' }), undefined],
-    ['a browser says how to allow the permission there', () => new WebPermissions({ platform: 'web' }), 'To allow it, open this site\'s settings in the browser (the icon next to the address) and allow the permission there.'],
+    ["the phone shell opens the app's page in the system settings", () => new SimPermissions({ os: 'android' }), undefined],
+    [
+      'a browser says how to allow the permission there',
+      () => new WebPermissions({ platform: 'web' }),
+      "To allow it, open this site's settings in the browser (the icon next to the address) and allow the permission there.",
+    ],
   ])('"Go to device settings" of a refused permission: %s', async (_label, platform, explanation) => {
     const permissions = platform();
     installPermissionsPlatform(permissions);
@@ -294,7 +332,12 @@ describe('AppAlertDialog', () => {
     [AlertType.attendanceSuccess, undefined, 'Your attendance has been registered', ['Close']],
     [AlertType.uploadFileSuccess, retry, 'File uploaded successfully', ['Close', 'Try again']],
     [AlertType.feltaPaymentRequired, retry, '', ['Close', 'Continue']],
-    [AlertType.resetPincodeLogoutRequired, retry, 'To reset the pincode you must log in again. Note that this will log you out of the app', ['Cancel', 'Reset ']],
+    [
+      AlertType.resetPincodeLogoutRequired,
+      retry,
+      'To reset the pincode you must log in again. Note that this will log you out of the app',
+      ['Cancel', 'Reset '],
+    ],
     [AlertType.synelDeviceNotInRange, retry, 'No devices were found in range\n\nWould you like to scan again?', ['Yes', 'No']],
     [AlertType.synelDeviceNotInRange, undefined, 'No devices were found in range\n\nWould you like to scan again?', ['Yes']],
     [undefined, retry, '', ['Close', 'Try again']],
@@ -367,7 +410,11 @@ describe('MultipleOptionsDialog', () => {
     });
     const card = dialogCard('selection-dialog');
     expect(within(card).getByRole('heading').textContent).toBe('Please choose your location');
-    expect(within(card).getAllByRole('button').map((button) => button.textContent)).toEqual(['Library', 'Gym']);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Library', 'Gym']);
     fireEvent.click(screen.getByText('Gym'));
     expect(onSelect).toHaveBeenCalledWith(items[1]);
     settle();
@@ -473,7 +520,14 @@ describe('the loginError buttons', () => {
     }
   }
 
-  const supportMenu = { items: { item: [{ id: '12', menuText: 'News' }, { id: '153', menuText: 'Help desk', moduleParams: { supportType: 3 } }] } };
+  const supportMenu = {
+    items: {
+      item: [
+        { id: '12', menuText: 'News' },
+        { id: '153', menuText: 'Help desk', moduleParams: { supportType: 3 } },
+      ],
+    },
+  };
 
   function signIn(menu: unknown): SignIn {
     const auth = new SignIn(menu);

@@ -1,5 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { ApiException, failureText, installedPermissionsPlatform, log, NativeBridge, type NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import {
+  ApiException,
+  failureText,
+  installedPermissionsPlatform,
+  log,
+  NativeBridge,
+  type NavigationService,
+  type RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+} from 'quorvel_core';
 import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';

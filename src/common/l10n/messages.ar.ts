@@ -144,7 +144,8 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   noAttendancePermissionOnDevice: en.noAttendancePermissionOnDevice,
   attendanceReaderNotFound: en.attendanceReaderNotFound,
   signalNotFound: en.signalNotFound,
-  connectToUniversityNetwork: (networkName: string, password: string) => `لتعيين الحضور ، يجب أن تكون متصلاً بشبكة الجامعة. \nاختر الشبكة ${networkName} وأدخل كلمة السر ${password}. لاحظ أن كلمة السر كلها أحرف صغيرة`,
+  connectToUniversityNetwork: (networkName: string, password: string) =>
+    `لتعيين الحضور ، يجب أن تكون متصلاً بشبكة الجامعة. \nاختر الشبكة ${networkName} وأدخل كلمة السر ${password}. لاحظ أن كلمة السر كلها أحرف صغيرة`,
   turnOnBluetooth: 'الرجاء تشغيل البلوتوث',
   turnOnLocationServices: 'الرجاء تشغيل خدمات الموقع',
   lastActionOn: en.lastActionOn,

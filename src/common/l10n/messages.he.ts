@@ -143,7 +143,8 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   noAttendancePermissionOnDevice: 'נראה שאין לך הרשאה לדווח נוכחות ממכשיר זה',
   attendanceReaderNotFound: 'מכשיר הדיווח לא נמצא, יש לקרב את הטלפון למכשיר ולנסות שוב',
   signalNotFound: 'אות לא נמצא',
-  connectToUniversityNetwork: (networkName: string, password: string) => `כדי לדווח נוכחות יש להתחבר לרשת האינטרנט של האוניברסיטה.\nיש לבחור ברשת ${networkName} ולהקליד את הסיסמה ${password}.\nשימו לב שהסיסמה כולה באותיות קטנות`,
+  connectToUniversityNetwork: (networkName: string, password: string) =>
+    `כדי לדווח נוכחות יש להתחבר לרשת האינטרנט של האוניברסיטה.\nיש לבחור ברשת ${networkName} ולהקליד את הסיסמה ${password}.\nשימו לב שהסיסמה כולה באותיות קטנות`,
   turnOnBluetooth: "נא להדליק את בלוטות'",
   turnOnLocationServices: 'על מנת להשתמש במנגנון דיווח נוכחות, יש להדליק את שירותי המיקום',
   lastActionOn: (actionLabel: string, date: string) => `${actionLabel} אחרונה ב- ${date}`,

@@ -69,7 +69,11 @@ describe('AppLogger entries', () => {
     expect(withCause.stackTrace).toContain('bad type');
     logger.failure('the photo was not saved', new RangeError('disk full'), 'profile', 'save');
     const failed = (await logger.readAll())[3];
-    expect([failed?.text, failed?.exception, failed?.stackTrace]).toEqual(['the photo was not saved: disk full', 'RangeError: disk full', expect.stringContaining('disk full')]);
+    expect([failed?.text, failed?.exception, failed?.stackTrace]).toEqual([
+      'the photo was not saved: disk full',
+      'RangeError: disk full',
+      expect.stringContaining('disk full'),
+    ]);
     const raw = await readWithPlainIndexedDb();
     expect(Object.keys(raw[0] ?? {}).sort()).toEqual(
       ['className', 'exception', 'id', 'level', 'methodName', 'stackTrace', 'text', 'timeInMillis', 'timestamp'].sort(),

@@ -21,4 +21,3 @@ export async function readAllLogEntries(databaseName: string = LOG_DB_NAME): Pro
     await store.close();
   }
 }
-

@@ -40,9 +40,7 @@ describe('export lines', () => {
   });
 
   it('leaves out the exception and the stack trace when they are "null"', () => {
-    expect(exportLine(entry({ level: LogLevel.ERROR, text: 'failed' }))).toBe(
-      '{2024-03-05 12:00:00} {LogLevel.ERROR} {splash provider} {init} {failed} \n',
-    );
+    expect(exportLine(entry({ level: LogLevel.ERROR, text: 'failed' }))).toBe('{2024-03-05 12:00:00} {LogLevel.ERROR} {splash provider} {init} {failed} \n');
   });
 
   it('writes the exception and the stack trace when there are some', () => {
@@ -80,18 +78,53 @@ describe('QuickTapCounter', () => {
 
   it('with trigger 3 fires on the fourth of four quick taps, once per run', () => {
     const t0 = 1_700_000_000_000;
-    expect(run(new QuickTapCounter(3), [0, 900, 1800, 2700].map((d) => t0 + d))).toEqual([4]);
-    expect(run(new QuickTapCounter(3), [0, 1000, 2000, 3000].map((d) => t0 + d))).toEqual([]);
-    expect(run(new QuickTapCounter(3), [0, 999, 1998, 2997].map((d) => t0 + d))).toEqual([4]);
-    expect(run(new QuickTapCounter(3), [0, 100, 200, 300, 400, 500, 600, 700].map((d) => t0 + d))).toEqual([4]);
+    expect(
+      run(
+        new QuickTapCounter(3),
+        [0, 900, 1800, 2700].map((d) => t0 + d),
+      ),
+    ).toEqual([4]);
+    expect(
+      run(
+        new QuickTapCounter(3),
+        [0, 1000, 2000, 3000].map((d) => t0 + d),
+      ),
+    ).toEqual([]);
+    expect(
+      run(
+        new QuickTapCounter(3),
+        [0, 999, 1998, 2997].map((d) => t0 + d),
+      ),
+    ).toEqual([4]);
+    expect(
+      run(
+        new QuickTapCounter(3),
+        [0, 100, 200, 300, 400, 500, 600, 700].map((d) => t0 + d),
+      ),
+    ).toEqual([4]);
     // A pause of a second or more starts a new run, which can fire again.
-    expect(run(new QuickTapCounter(3), [0, 100, 200, 300, 1300, 1400, 1500, 1600].map((d) => t0 + d))).toEqual([4, 8]);
+    expect(
+      run(
+        new QuickTapCounter(3),
+        [0, 100, 200, 300, 1300, 1400, 1500, 1600].map((d) => t0 + d),
+      ),
+    ).toEqual([4, 8]);
   });
 
   it('with trigger 6 fires on the seventh quick tap (the settings version line)', () => {
     const t0 = 1_700_000_000_000;
-    expect(run(new QuickTapCounter(6), [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => t0 + i * 999))).toEqual([7]);
-    expect(run(new QuickTapCounter(6), [0, 1, 2, 3, 4, 5].map((i) => t0 + i * 500))).toEqual([]);
+    expect(
+      run(
+        new QuickTapCounter(6),
+        [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => t0 + i * 999),
+      ),
+    ).toEqual([7]);
+    expect(
+      run(
+        new QuickTapCounter(6),
+        [0, 1, 2, 3, 4, 5].map((i) => t0 + i * 500),
+      ),
+    ).toEqual([]);
   });
 
   it('remembers the count and the time of the last tap', () => {

@@ -12,5 +12,9 @@ declare module 'quorvel_core' {
 const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/ImageViewPage.tsx').then((m) => m.ImageViewPage));
 
 export const commonRoutes: readonly RouteEntry[] = [
-  { name: N.imageViewPage, make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }), transition: Transition.scale },
+  {
+    name: N.imageViewPage,
+    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }),
+    transition: Transition.scale,
+  },
 ];

@@ -1,5 +1,20 @@
 import { render } from '@testing-library/react';
-import { AnalyticsManager, LocationManager, LocationManagerImplementation, type LogSink, NavigationService, navigatorKey, RoleRecord, type RouteGenerator, serviceLocator, setLogSink, StackNavigator, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  LocationManager,
+  LocationManagerImplementation,
+  type LogSink,
+  NavigationService,
+  navigatorKey,
+  RoleRecord,
+  type RouteGenerator,
+  serviceLocator,
+  setLogSink,
+  StackNavigator,
+  StorageManager,
+  StorageManagerImplementation,
+  StringsManager,
+} from 'quorvel_core';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';
@@ -87,7 +102,10 @@ export function clubRole(fields: { role_id: string; authentication_required: str
 }
 
 export function storeClubRoles(storage: StorageManager, roles: readonly RoleRecord[]): void {
-  storage.setStringList('clubRoles', roles.map((role) => JSON.stringify(role.toJson())));
+  storage.setStringList(
+    'clubRoles',
+    roles.map((role) => JSON.stringify(role.toJson())),
+  );
 }
 
 /** Tests only: the app's navigator on the global key, inside the tenant record. */

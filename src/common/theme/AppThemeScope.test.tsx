@@ -6,7 +6,7 @@ import { AppThemeScope } from './AppThemeScope.tsx';
 afterEach(cleanup);
 
 describe('AppThemeScope', () => {
-  it('gives text that names no style of its own the text theme\'s body medium', () => {
+  it("gives text that names no style of its own the text theme's body medium", () => {
     render(
       <AppThemeScope tenant={tenantTheme}>
         <p>Plain text</p>

@@ -79,20 +79,30 @@ describe('the app theme', () => {
 describe('the text style classes', () => {
   const css = readFileSync(path.join(import.meta.dirname, 'textStyles.module.css'), 'utf8');
   const rules = new Map([...css.matchAll(/^\.(\w+) \{([^}]*)\}/gm)].map(([, name = '', body = '']) => [name, body]));
-  const colourVariables: Record<string, string> = { '#231f20': '--color-text', '#2864aa': '--color-primary', '#414043': '--color-grey', '#ffffff': '--color-white', '#000000': '--color-black', '#0854a0': '--color-link' };
+  const colourVariables: Record<string, string> = {
+    '#231f20': '--color-text',
+    '#2864aa': '--color-primary',
+    '#414043': '--color-grey',
+    '#ffffff': '--color-white',
+    '#000000': '--color-black',
+    '#0854a0': '--color-link',
+  };
   const variables = themeCssVariables(buildAppTheme(tenantTheme)) as Record<string, string>;
 
-  it.each(Object.keys(AppTextStyles).filter((key) => typeof (AppTextStyles as unknown as Record<string, unknown>)[key] === 'function'))('%s draws as its style object does', (name) => {
-    const rule = rules.get(name) ?? '';
-    const make = (AppTextStyles as unknown as Record<string, (color?: unknown) => Record<string, unknown>>)[name];
-    const style = make?.(0xff123456);
-    expect(rule).toContain(`font-size: ${String(style?.fontSize)}px;`);
-    expect(rule).toContain(`font-weight: ${String(style?.fontWeight)};`);
-    expect(Number(/line-height: ([\d.]+);/.exec(rule)?.[1])).toBe(style?.lineHeight);
-    // A style with a colour of its own reads it from the theme; one that takes a colour sets none.
-    const colour = /color: var\((--[\w-]+)\);/.exec(rule)?.[1];
-    if (style?.color === '#123456') expect(colour).toBeUndefined();
-    else expect([colour, variables[colour ?? '']]).toEqual([colourVariables[String(style?.color)], style?.color]);
-    expect(rule.includes('underline')).toBe(style?.textDecorationLine === 'underline');
-  });
+  it.each(Object.keys(AppTextStyles).filter((key) => typeof (AppTextStyles as unknown as Record<string, unknown>)[key] === 'function'))(
+    '%s draws as its style object does',
+    (name) => {
+      const rule = rules.get(name) ?? '';
+      const make = (AppTextStyles as unknown as Record<string, (color?: unknown) => Record<string, unknown>>)[name];
+      const style = make?.(0xff123456);
+      expect(rule).toContain(`font-size: ${String(style?.fontSize)}px;`);
+      expect(rule).toContain(`font-weight: ${String(style?.fontWeight)};`);
+      expect(Number(/line-height: ([\d.]+);/.exec(rule)?.[1])).toBe(style?.lineHeight);
+      // A style with a colour of its own reads it from the theme; one that takes a colour sets none.
+      const colour = /color: var\((--[\w-]+)\);/.exec(rule)?.[1];
+      if (style?.color === '#123456') expect(colour).toBeUndefined();
+      else expect([colour, variables[colour ?? '']]).toEqual([colourVariables[String(style?.color)], style?.color]);
+      expect(rule.includes('underline')).toBe(style?.textDecorationLine === 'underline');
+    },
+  );
 });

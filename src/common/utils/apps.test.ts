@@ -44,7 +44,7 @@ describe('companion and social apps', () => {
     }).not.toThrow();
   });
 
-  it('hands the opener the way to open, the platform\'s default unless told', () => {
+  it("hands the opener the way to open, the platform's default unless told", () => {
     const opened: [string, string | undefined][] = [];
     const opener = (url: string, mode?: string) => (opened.push([url, mode]), null);
     launchUrl('https://www.campus.example/guide', opener, 'externalApplication');

@@ -2,7 +2,17 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Directory } from '@capacitor/filesystem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiException, ChangeNotifier, type ErrorDialogRequest, ErrorType, HttpClient, NavigationService, serviceLocator, setLogSink, StorageManager } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  type ErrorDialogRequest,
+  ErrorType,
+  HttpClient,
+  NavigationService,
+  serviceLocator,
+  setLogSink,
+  StorageManager,
+} from 'quorvel_core';
 import { SimWebView, setWebViewPlatformForTests } from '../../platform/webview/index.ts';
 import { QuorvelWebviewArguments } from '../routes/sharedRouteArguments.ts';
 import { downloadFile, downloadWithCookies, openInQuorvelWebview } from './downloads.ts';
@@ -85,7 +95,12 @@ describe('downloadWithCookies', () => {
     const file = await downloadWithCookies(`${base}/files/7`, 'Semester timetable for first year.pdf', {
       client: new HttpClient(),
       platform: 'android',
-      cookies: () => Promise.resolve([{ name: 'Cookie', value: 'old' }, { name: 'other', value: 'x' }, { name: 'Cookie', value: 'JSESSIONID=abc' }]),
+      cookies: () =>
+        Promise.resolve([
+          { name: 'Cookie', value: 'old' },
+          { name: 'other', value: 'x' },
+          { name: 'Cookie', value: 'JSESSIONID=abc' },
+        ]),
     });
     expect(file.directory).toBe(Directory.External);
     expect(file.path).toMatch(/^Semester timetable f-[0-9a-f]{16}\.pdf$/);
@@ -93,7 +108,7 @@ describe('downloadWithCookies', () => {
     expect(await text(file.path, Directory.External)).toBe('body of /files/7');
   });
 
-  it('without a cookie source sends the web view\'s cookies for the address', async () => {
+  it("without a cookie source sends the web view's cookies for the address", async () => {
     setWebViewPlatformForTests(new SimWebView({ cookies: { [new URL(base).origin]: 'JSESSIONID=fromview; lang=he' } }));
     try {
       await downloadWithCookies(`${base}/files/8`, 'Exam.pdf', { client: new HttpClient(), platform: 'web' });
@@ -105,7 +120,9 @@ describe('downloadWithCookies', () => {
 
   it('fails with the API exception for a status other than 200', async () => {
     const address = `${base}/missing/doc`;
-    await expect(downloadWithCookies(address, 'doc.pdf', { client: new HttpClient(), platform: 'web' })).rejects.toEqual(new ApiException(`Download ${address} failed`));
+    await expect(downloadWithCookies(address, 'doc.pdf', { client: new HttpClient(), platform: 'web' })).rejects.toEqual(
+      new ApiException(`Download ${address} failed`),
+    );
   });
 });
 
@@ -114,16 +131,34 @@ describe('openInQuorvelWebview', () => {
     serviceLocator.registerSingleton(StorageManager, { getString: (key: string) => (key === 'userAgent' ? 'Campus/3.2' : null) } as unknown as StorageManager);
     const navigation = new NavigationService();
     const pushed: unknown[] = [];
-    navigation.pushNamed = ((name: string, options?: { arguments?: unknown }) => {
+    navigation.pushNamed = (name: string, options?: { arguments?: unknown }) => {
       pushed.push([name, options?.arguments]);
       return Promise.resolve(undefined);
+    };
+    await openInQuorvelWebview('notes.pdf', 0xff2864aa, 'https://campus.example/notes.pdf', {
+      navigation,
+      platform: 'ios',
+      createWebviewProvider: () => new ChangeNotifier(),
     });
-    await openInQuorvelWebview('notes.pdf', 0xff2864aa, 'https://campus.example/notes.pdf', { navigation, platform: 'ios', createWebviewProvider: () => new ChangeNotifier() });
     const [name, args] = pushed[0] as [string, QuorvelWebviewArguments];
     expect(name).toBe('quorvelWebview');
     expect(Object.keys(args)).toEqual([
-      'userAgent', 'webviewProvider', 'url', 'androidBackOverride', 'color', 'fullScreen', 'hiddenNavigation',
-      'reservedFlagOne', 'reservedFlagTwo', 'title', 'rotationAllowed', 'tenantKey', 'zoomAllowed', 'hasPostData', 'screenshotGuard', 'contentMode',
+      'userAgent',
+      'webviewProvider',
+      'url',
+      'androidBackOverride',
+      'color',
+      'fullScreen',
+      'hiddenNavigation',
+      'reservedFlagOne',
+      'reservedFlagTwo',
+      'title',
+      'rotationAllowed',
+      'tenantKey',
+      'zoomAllowed',
+      'hasPostData',
+      'screenshotGuard',
+      'contentMode',
     ]);
     expect([args.userAgent, args.reservedFlagOne, args.reservedFlagTwo]).toEqual(['Campus/3.2', false, false]);
   });

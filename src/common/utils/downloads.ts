@@ -1,5 +1,15 @@
 import { Directory } from '@capacitor/filesystem';
-import { ApiException, ChangeNotifier, createHttpClient, failureText, type HttpClient, log, NavigationService, serviceLocator, StorageManager } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  createHttpClient,
+  failureText,
+  type HttpClient,
+  log,
+  NavigationService,
+  serviceLocator,
+  StorageManager,
+} from 'quorvel_core';
 import { webViewPlatform } from '../../platform/webview/index.ts';
 import { QuorvelWebviewArguments, type WebviewProviderRef } from '../routes/sharedRouteArguments.ts';
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
@@ -14,7 +24,6 @@ function downloadClient(): HttpClient {
   sharedClient ??= createHttpClient();
   return sharedClient;
 }
-
 
 /** The name a download gets when none is given: the last path segment of its address. */
 function nameFromAddress(address: string): string {

@@ -74,7 +74,10 @@ function lastSegment(name: string): string {
  * and no characters a file system refuses. The extension is kept.
  */
 export function safeBaseName(name: string): { stem: string; extension: string } {
-  const cleaned = lastSegment(name).replace(UNSAFE_CHARACTERS, '_').replace(/^[.\s]+/, '').trim();
+  const cleaned = lastSegment(name)
+    .replace(UNSAFE_CHARACTERS, '_')
+    .replace(/^[.\s]+/, '')
+    .trim();
   const dot = cleaned.lastIndexOf('.');
   const rawExtension = dot > 0 ? cleaned.slice(dot + 1) : '';
   const extension = /^[A-Za-z0-9]{1,10}$/.test(rawExtension) ? `.${rawExtension.toLowerCase()}` : '';

@@ -14,4 +14,16 @@ export { LAUNCHABLE_SCHEMES, launchUrl } from '../../platform/launcher/launcher.
 export { devicePlatform, type DevicePlatform } from './platform.ts';
 export { isShortScreen, isTablet, screenSize, useScreenSize, type ScreenSize } from './screen.ts';
 export { clubAssetStem, isTalvoTenant } from './tenant.ts';
-export { colorFromHex, containsIgnoreCase, extractUrls, HexFormatError, htmlToPlainText, initialsOf, languageLabel, mapIndexed, truncateTo20, URL_PATTERN, userInitialsText } from './texts.ts';
+export {
+  colorFromHex,
+  containsIgnoreCase,
+  extractUrls,
+  HexFormatError,
+  htmlToPlainText,
+  initialsOf,
+  languageLabel,
+  mapIndexed,
+  truncateTo20,
+  URL_PATTERN,
+  userInitialsText,
+} from './texts.ts';

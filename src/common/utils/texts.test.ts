@@ -1,7 +1,18 @@
 // DOMPurify-free, but HTML parsing is checked under jsdom like the rest of the server-HTML code.
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceLocator, StorageManager } from 'quorvel_core';
-import { colorFromHex, containsIgnoreCase, extractUrls, HexFormatError, htmlToPlainText, initialsOf, languageLabel, mapIndexed, truncateTo20, userInitialsText } from './texts.ts';
+import {
+  colorFromHex,
+  containsIgnoreCase,
+  extractUrls,
+  HexFormatError,
+  htmlToPlainText,
+  initialsOf,
+  languageLabel,
+  mapIndexed,
+  truncateTo20,
+  userInitialsText,
+} from './texts.ts';
 
 afterEach(() => {
   serviceLocator.resetForTests();

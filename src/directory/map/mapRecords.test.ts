@@ -41,8 +41,17 @@ describe('print settings', () => {
   it('reads the eleven keys by type and writes them in order, the password never in its text form', () => {
     const settings = PrintSettings.fromJson({ uploadPrintHost: 'h', uploadPrintPort: 22, printerSupportColor: true, uploadPrintPwd: 'pw-secret' });
     expect(Object.keys(settings.toJson())).toEqual([
-      'uploadPrintHost', 'sensePayServiceFee', 'uploadPrintPort', 'printerSupportDuplex', 'userEmail', 'uploadPrintUser',
-      'printerSupportA3', 'printerSupportNup', 'userId', 'uploadPrintPwd', 'printerSupportColor',
+      'uploadPrintHost',
+      'sensePayServiceFee',
+      'uploadPrintPort',
+      'printerSupportDuplex',
+      'userEmail',
+      'uploadPrintUser',
+      'printerSupportA3',
+      'printerSupportNup',
+      'userId',
+      'uploadPrintPwd',
+      'printerSupportColor',
     ]);
     expect(settings.toString()).not.toContain('pw-secret');
   });

@@ -65,7 +65,14 @@ export function AddPostPage({ args }: { args: AddPostArguments }) {
             </button>
           </span>
           <h1 className={styles.addPostTitle}>{coreText('addPost')}</h1>
-          <button type="button" className={styles.publish} style={{ color: provider.canPublish ? '#fff' : '#939598' }} aria-disabled={!provider.canPublish} data-testid="publish" onClick={publish}>
+          <button
+            type="button"
+            className={styles.publish}
+            style={{ color: provider.canPublish ? '#fff' : '#939598' }}
+            aria-disabled={!provider.canPublish}
+            data-testid="publish"
+            onClick={publish}
+          >
             {coreText('publish')}
           </button>
         </header>

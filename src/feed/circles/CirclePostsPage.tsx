@@ -49,7 +49,14 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments }) {
                       ref={virtualizer.measureElement}
                       data-index={item.index}
                       className={styles.postItem}
-                      style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', boxSizing: 'border-box', transform: `translateY(${String(item.start)}px)` }}
+                      style={{
+                        position: 'absolute',
+                        insetBlockStart: 0,
+                        insetInlineStart: 0,
+                        inlineSize: '100%',
+                        boxSizing: 'border-box',
+                        transform: `translateY(${String(item.start)}px)`,
+                      }}
                     >
                       <div
                         className={styles.cardTap}

@@ -51,7 +51,15 @@ export function CommentsList({ comments, circleId, postId, module, hasUsersInfo 
   return (
     <section className={styles.comments} data-testid="comments-list" aria-label={coreText('comments')}>
       {comments.map((comment, index) => (
-        <CommentCell key={comment.id} comment={comment} circleId={circleId} postId={postId} module={module} last={index === comments.length - 1} authorEntry={hasUsersInfo} />
+        <CommentCell
+          key={comment.id}
+          comment={comment}
+          circleId={circleId}
+          postId={postId}
+          module={module}
+          last={index === comments.length - 1}
+          authorEntry={hasUsersInfo}
+        />
       ))}
     </section>
   );
@@ -75,7 +83,8 @@ export function CommentCell({ comment, circleId, postId, module, last, authorEnt
   const lastReported = useRef('');
   const entries = commentTree(comment, replies.replies.value);
   const hasReplies = replies.replies.value.size > 0;
-  const recordOf = (entry: CommentViewModel): PostRecord => (entry.level === 0 ? comment : ([...replies.knownComments].find((known) => known.id === entry.id) ?? comment));
+  const recordOf = (entry: CommentViewModel): PostRecord =>
+    entry.level === 0 ? comment : ([...replies.knownComments].find((known) => known.id === entry.id) ?? comment);
 
   const [threadLine, setThreadLine] = useState({ top: 0, length: 0 });
   // Each reply reports the height of the tree, so the page can scroll to a new one; the root's line
@@ -119,7 +128,13 @@ export function CommentCell({ comment, circleId, postId, module, last, authorEnt
             }}
           />
         ))}
-        {hasReplies && !last && threadLine.length > 0 && <span className={styles.threadLine} style={{ insetBlockStart: threadLine.top, blockSize: threadLine.length, background: PRIMARY }} data-testid="root-thread-line" />}
+        {hasReplies && !last && threadLine.length > 0 && (
+          <span
+            className={styles.threadLine}
+            style={{ insetBlockStart: threadLine.top, blockSize: threadLine.length, background: PRIMARY }}
+            data-testid="root-thread-line"
+          />
+        )}
       </div>
     </div>
   );
@@ -159,40 +174,42 @@ function CommentRow({ entry, record, lineColor, circles, replies, circleId, post
   );
   const openMenu = () => {
     if (!entry.myPost) return;
-    showActionSheet('commentMenu', (closeSheet) =>
-      new Map([
-        [
-          coreText('deleteComment'),
-          () => {
-            circles.navigation.showErrorDialog({
-              message: coreText('deleteCommentVerification'),
-              buttonText: coreText('no'),
-              onClose: () => {
-                navigatorKey.currentState?.pop();
-              },
-              arguments: new Map([
-                [
-                  coreText('yes'),
-                  () => {
-                    navigatorKey.currentState?.pop();
-                    void replies.deleteComment(circleId, entry.id, module, entry.parentId, postId);
-                    closeSheet();
-                  },
-                ],
-              ]),
-            });
-          },
-        ],
-        [
-          coreText('editComment'),
-          () => {
-            closeSheet();
-            if (entry.level > 0) circles.setReplyTarget('', entry.threadCommentId, entry.replyParentId, entry.threadCommentId);
-            replies.editComment(entry.id);
-          },
-        ],
-        [coreText('cancel'), closeSheet],
-      ]),
+    showActionSheet(
+      'commentMenu',
+      (closeSheet) =>
+        new Map([
+          [
+            coreText('deleteComment'),
+            () => {
+              circles.navigation.showErrorDialog({
+                message: coreText('deleteCommentVerification'),
+                buttonText: coreText('no'),
+                onClose: () => {
+                  navigatorKey.currentState?.pop();
+                },
+                arguments: new Map([
+                  [
+                    coreText('yes'),
+                    () => {
+                      navigatorKey.currentState?.pop();
+                      void replies.deleteComment(circleId, entry.id, module, entry.parentId, postId);
+                      closeSheet();
+                    },
+                  ],
+                ]),
+              });
+            },
+          ],
+          [
+            coreText('editComment'),
+            () => {
+              closeSheet();
+              if (entry.level > 0) circles.setReplyTarget('', entry.threadCommentId, entry.replyParentId, entry.threadCommentId);
+              replies.editComment(entry.id);
+            },
+          ],
+          [coreText('cancel'), closeSheet],
+        ]),
     );
   };
   const likesCount = likesChipCount(record.numberOfLikes, likes);

@@ -70,7 +70,9 @@ export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, 
               return;
             }
             const parentId = replyTo;
-            void showModal('privateCommentDialog', 'dialog', (close) => <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />).closed;
+            void showModal('privateCommentDialog', 'dialog', (close) => (
+              <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />
+            )).closed;
           }}
         >
           <CommentIcon size={20} />

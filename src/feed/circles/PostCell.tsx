@@ -118,7 +118,12 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
   const provider = useCircles();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
   return (
-    <article className={styles.card} style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }} data-testid="post-cell" data-post-id={post.id}>
+    <article
+      className={styles.card}
+      style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }}
+      data-testid="post-cell"
+      data-post-id={post.id}
+    >
       <PostHeader userName={post.userName} time={post.updateTime} />
       {post.pinToTop && (
         <span className={styles.pin} data-testid="post-pin">
@@ -136,19 +141,19 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
           event.stopPropagation();
         }}
       >
-      <PostActionBar
-        circleId={circleId}
-        postId={post.id ?? ''}
-        likedAtStart={post.gaveLike}
-        module={CIRCLES_MODULE}
-        showLike
-        showComment
-        privateComments={false}
-        onWriteComment={() => {
-          if (elevation !== 0) void provider.openPost(true, circleId, post);
-          else provider.commentFocusNode?.requestFocus();
-        }}
-      />
+        <PostActionBar
+          circleId={circleId}
+          postId={post.id ?? ''}
+          likedAtStart={post.gaveLike}
+          module={CIRCLES_MODULE}
+          showLike
+          showComment
+          privateComments={false}
+          onWriteComment={() => {
+            if (elevation !== 0) void provider.openPost(true, circleId, post);
+            else provider.commentFocusNode?.requestFocus();
+          }}
+        />
       </div>
     </article>
   );

@@ -51,35 +51,37 @@ function animateScroll(element: HTMLElement, target: number): void {
 
 /** The post's menu for its author: delete (after a question), edit, cancel. */
 export function showPostMenu(provider: CirclesProvider, circleId: string, post: PostRecord): void {
-  showActionSheet('postMenu', (close) =>
-    new Map([
-      [
-        coreText('deletePost'),
-        () => {
-          provider.navigation.showErrorDialog({
-            message: coreText('deletePostVerification'),
-            arguments: new Map([
-              [
-                coreText('yes'),
-                () => {
-                  navigatorKey.currentState?.pop();
-                  void provider.deletePost(circleId, post.id ?? '');
-                  close();
-                },
-              ],
-            ]),
-          });
-        },
-      ],
-      [
-        coreText('editPost'),
-        () => {
-          close();
-          void provider.openAddPost(circleId, post);
-        },
-      ],
-      [coreText('cancel'), close],
-    ]),
+  showActionSheet(
+    'postMenu',
+    (close) =>
+      new Map([
+        [
+          coreText('deletePost'),
+          () => {
+            provider.navigation.showErrorDialog({
+              message: coreText('deletePostVerification'),
+              arguments: new Map([
+                [
+                  coreText('yes'),
+                  () => {
+                    navigatorKey.currentState?.pop();
+                    void provider.deletePost(circleId, post.id ?? '');
+                    close();
+                  },
+                ],
+              ]),
+            });
+          },
+        ],
+        [
+          coreText('editPost'),
+          () => {
+            close();
+            void provider.openAddPost(circleId, post);
+          },
+        ],
+        [coreText('cancel'), close],
+      ]),
   );
 }
 
@@ -125,7 +127,15 @@ export function PostPage({ args }: { args: PostPageArguments }) {
               >
                 <PostCell post={shown} circleId={args.circleId} elevation={0} />
               </div>
-              {comments.length > 0 && <CommentsList comments={comments} circleId={args.circleId} postId={args.post.id ?? ''} module={CIRCLES_MODULE} hasUsersInfo={provider.hasUsersInfo} />}
+              {comments.length > 0 && (
+                <CommentsList
+                  comments={comments}
+                  circleId={args.circleId}
+                  postId={args.post.id ?? ''}
+                  module={CIRCLES_MODULE}
+                  hasUsersInfo={provider.hasUsersInfo}
+                />
+              )}
               <div style={{ blockSize: COMMENT_BOX_CLEARANCE }} />
             </div>
           </main>

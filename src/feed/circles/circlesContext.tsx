@@ -36,7 +36,11 @@ export function coreText(key: string): string {
 }
 
 /** A modal route of its own (a sheet or a dialog); `close` takes it off the stack wherever it is. */
-export function showModal<T = undefined>(name: string, kind: 'sheet' | 'dialog', build: (close: (result?: T) => void) => ReactNode): { closed: Promise<T | undefined>; close: (result?: T) => void } {
+export function showModal<T = undefined>(
+  name: string,
+  kind: 'sheet' | 'dialog',
+  build: (close: (result?: T) => void) => ReactNode,
+): { closed: Promise<T | undefined>; close: (result?: T) => void } {
   const navigator = navigatorKey.currentState;
   if (!navigator) return { closed: Promise.resolve(undefined), close: () => undefined };
   const close = (result?: T) => {
@@ -75,7 +79,13 @@ export function ActionSheetMenu({ entries }: { entries: ReadonlyMap<string, () =
 /** Shows the menu; each entry's action closes it where it should, through the returned `close`. */
 export function showActionSheet(name: string, entries: (close: () => void) => ReadonlyMap<string, () => void>): () => void {
   let closeSheet: () => void = () => undefined;
-  const { close } = showModal(name, 'sheet', () => <ActionSheetMenu entries={entries(() => { closeSheet(); })} />);
+  const { close } = showModal(name, 'sheet', () => (
+    <ActionSheetMenu
+      entries={entries(() => {
+        closeSheet();
+      })}
+    />
+  ));
   closeSheet = () => {
     close();
   };

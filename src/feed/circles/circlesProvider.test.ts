@@ -114,10 +114,18 @@ describe('CirclesProvider', () => {
     await circles.repliesRefresh.flushed();
     expect(refreshed).toEqual(['c-311']);
     expect(sent('getClientCirclePostComments')).toHaveLength(1);
-    expect(sentItem('submitClientCirclePostComment')).toMatchObject({ id: null, title: '', text: 'Dana תודה', parentId: 'c-311', creationTime: null, userName: null, myPost: null });
+    expect(sentItem('submitClientCirclePostComment')).toMatchObject({
+      id: null,
+      title: '',
+      text: 'Dana תודה',
+      parentId: 'c-311',
+      creationTime: null,
+      userName: null,
+      myPost: null,
+    });
   });
 
-  it('an edit keeps the comment\'s picture unless it was removed', async () => {
+  it("an edit keeps the comment's picture unless it was removed", async () => {
     const circles = provider();
     const comment = PostRecord.fromJson({ id: 'c-314', text: 'x', image: 'data:image/png;base64,AA==', creationTime: '2024-10-30T14:10:00' });
     circles.setEditedComment(comment);
@@ -221,7 +229,7 @@ describe('CirclesProvider', () => {
 });
 
 describe('CommentRepliesProvider', () => {
-  it('loads a thread two levels deep: the comment\'s replies, then each reply\'s own, one after another', async () => {
+  it("loads a thread two levels deep: the comment's replies, then each reply's own, one after another", async () => {
     const circles = provider();
     const comment = PostRecord.fromJson({ id: 'c-311', text: 'x', numberOfComments: 1, creationTime: '2024-10-30T12:30:00' });
     const replies = new CommentRepliesProvider('cir-3', circles, comment, '653');
@@ -245,7 +253,7 @@ describe('CommentRepliesProvider', () => {
     busy.dispose();
   });
 
-  it('deleting a reply reloads the comments and the thread and takes the post\'s count from the answer', async () => {
+  it("deleting a reply reloads the comments and the thread and takes the post's count from the answer", async () => {
     const circles = provider();
     const comment = PostRecord.fromJson({ id: 'c-311', text: 'x', numberOfComments: 1, creationTime: '2024-10-30T12:30:00' });
     const replies = new CommentRepliesProvider('cir-3', circles, comment, '653');

@@ -96,7 +96,11 @@ export class CirclesProvider extends ChangeNotifier {
     this.navigation = dependencies.navigation ?? serviceLocator.get(NavigationService);
     this.api = dependencies.api ?? serviceLocator.get(CirclesApiManager);
     this.strings = dependencies.strings;
-    this.launch = dependencies.launch ?? ((address) => { launchUrl(address); });
+    this.launch =
+      dependencies.launch ??
+      ((address) => {
+        launchUrl(address);
+      });
     this.loadCirclesOnCreate = loadCirclesOnCreate;
     this.commentOffsets.listen((offsets) => {
       this.latestOffsets = offsets;
@@ -317,7 +321,15 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async sendPrivateComment(text: string | undefined, circleId: string, module: string, parentId: string, postId: string): Promise<boolean> {
-    const record = new PostRecord({ title: '', text: text ?? this.textEditor.text, numberOfComments: 0, numberOfLikes: 0, parentId, gaveLike: false, isAdmin: false });
+    const record = new PostRecord({
+      title: '',
+      text: text ?? this.textEditor.text,
+      numberOfComments: 0,
+      numberOfLikes: 0,
+      parentId,
+      gaveLike: false,
+      isAdmin: false,
+    });
     try {
       await this.api.submitCommentForPost(circleId, uploadOf(this.selectedImage), module, record, postId);
       this.selectedImage = undefined;
@@ -350,7 +362,12 @@ export class CirclesProvider extends ChangeNotifier {
     return postId !== undefined && this.gaveLikeByPostId.has(postId) ? (this.gaveLikeByPostId.get(postId) ?? false) : recordLiked;
   }
 
-  setReplyTarget(userName: string | undefined, commentId: string | undefined, parentIdForDisplay: string | undefined, threadCommentId: string | undefined): void {
+  setReplyTarget(
+    userName: string | undefined,
+    commentId: string | undefined,
+    parentIdForDisplay: string | undefined,
+    threadCommentId: string | undefined,
+  ): void {
     this.replyToUserName.value = userName;
     this.replyToCommentId.value = commentId;
     this.replyParentIdForDisplay = parentIdForDisplay;
@@ -417,7 +434,9 @@ export class CirclesProvider extends ChangeNotifier {
       this.notifyListeners();
       this.navigation.hideLoadingOverlay();
       // The phone book's own provider comes with its pages; the entry page needs only the contact.
-      await this.navigation.pushNamed('phoneBookEntry', { arguments: new PhonebookEntryArguments({ contact, phonebookProvider: new ChangeNotifier(), imageUrl: '' }) });
+      await this.navigation.pushNamed('phoneBookEntry', {
+        arguments: new PhonebookEntryArguments({ contact, phonebookProvider: new ChangeNotifier(), imageUrl: '' }),
+      });
     } catch (error) {
       this.navigation.hideLoadingOverlay();
       this.report(error);

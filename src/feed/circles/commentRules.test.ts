@@ -16,14 +16,22 @@ describe('circle records', () => {
   });
 
   it.each([
-    [{ numberOfLikes: null, gaveLike: undefined, pinToTop: null }, { numberOfLikes: 0, gaveLike: false, pinToTop: false, isAdmin: false, numberOfComments: 0 }],
-    [{ numberOfLikes: 4, gaveLike: true, pinToTop: true }, { numberOfLikes: 4, gaveLike: true, pinToTop: true }],
+    [
+      { numberOfLikes: null, gaveLike: undefined, pinToTop: null },
+      { numberOfLikes: 0, gaveLike: false, pinToTop: false, isAdmin: false, numberOfComments: 0 },
+    ],
+    [
+      { numberOfLikes: 4, gaveLike: true, pinToTop: true },
+      { numberOfLikes: 4, gaveLike: true, pinToTop: true },
+    ],
   ])('a post reads its counters and flags with their defaults: %j', (fields, expected) => {
     expect(record(fields)).toMatchObject(expected);
   });
 
   it('fails the whole list for an update time that is not a date, and for a wrongly typed circle', () => {
-    expect(() => PostsResponse.fromJson({ status: ok, data: [{ text: 'x', creationTime: '2024-10-01T10:00:00', updateTime: 'yesterday' }] })).toThrow(/updateTime/);
+    expect(() => PostsResponse.fromJson({ status: ok, data: [{ text: 'x', creationTime: '2024-10-01T10:00:00', updateTime: 'yesterday' }] })).toThrow(
+      /updateTime/,
+    );
     expect(() => CircleRecord.fromJson({ id: 7 })).toThrow(/id/);
     expect(LikeResponse.fromJson({ status: ok }).data).toBeUndefined();
   });
@@ -36,7 +44,14 @@ describe('the comment tree', () => {
     const sub = record({ id: 's1', parentId: 'r1', text: '<b>bold</b>' });
     const lone = record({ id: 'r2', parentId: 'c1' });
     const now = new Date(2024, 0, 1);
-    const tree = commentTree(root, new Map([[reply, [sub]], [lone, []]]), () => now);
+    const tree = commentTree(
+      root,
+      new Map([
+        [reply, [sub]],
+        [lone, []],
+      ]),
+      () => now,
+    );
     expect(tree.map((entry) => [entry.id, entry.level, entry.threadCommentId, entry.replyParentId])).toEqual([
       ['c1', 0, 'c1', undefined],
       ['r1', 1, 'c1', undefined],
@@ -76,7 +91,10 @@ describe('comment chips', () => {
 
 describe('comment text', () => {
   it('takes the lines that are web addresses out of the text and offers them as links', () => {
-    expect(commentTextParts('see\nhttps://campus.ac.il/a\nwww.site.org\nand more')).toEqual({ shown: 'see\n\n\nand more', links: ['https://campus.ac.il/a', 'www.site.org'] });
+    expect(commentTextParts('see\nhttps://campus.ac.il/a\nwww.site.org\nand more')).toEqual({
+      shown: 'see\n\n\nand more',
+      links: ['https://campus.ac.il/a', 'www.site.org'],
+    });
     // A host with a capital letter is no link.
     expect(commentTextParts('https://Campus.org')).toEqual({ shown: 'https://Campus.org', links: [] });
   });

@@ -6,7 +6,10 @@ const link = (t: string, target: string) => ({ kind: 'link', text: t, target });
 
 describe('linkify', () => {
   it.each([
-    ['Call 050-1234567 or mail dana@campus.example', [text('Call '), link('050-1234567', 'tel:050-1234567'), text(' or mail '), link('dana@campus.example', 'mailto:dana@campus.example')]],
+    [
+      'Call 050-1234567 or mail dana@campus.example',
+      [text('Call '), link('050-1234567', 'tel:050-1234567'), text(' or mail '), link('dana@campus.example', 'mailto:dana@campus.example')],
+    ],
     ['see https://campus.example/a?b=1 and more', [text('see '), link('https://campus.example/a?b=1', 'https://campus.example/a?b=1'), text(' and more')]],
     ['HTTPS://CAMPUS.EXAMPLE/X', [link('HTTPS://CAMPUS.EXAMPLE/X', 'HTTPS://CAMPUS.EXAMPLE/X')]],
     ['12345678', [text('12345678')]],

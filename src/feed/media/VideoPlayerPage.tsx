@@ -22,7 +22,16 @@ export function VideoPlayerPage({ args }: { args: VideoPlayerArguments }) {
     <div className={styles.page} data-testid="video-player-page">
       <PrimaryAppBar title={args.title} />
       <div className={styles.stage}>
-        <video ref={video} className={styles.video} src={args.address} controls playsInline preload="metadata" aria-label={args.title || args.address} data-testid="video" />
+        <video
+          ref={video}
+          className={styles.video}
+          src={args.address}
+          controls
+          playsInline
+          preload="metadata"
+          aria-label={args.title || args.address}
+          data-testid="video"
+        />
       </div>
     </div>
   );

@@ -4,7 +4,17 @@ import { formatDateTime } from '../../common/utils/dates.ts';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
 import { orderedFields } from './fieldRules.ts';
-import { Glyph, GLYPHS, MessageAttachmentTile, MessageImageItem, MessageLinkItem, MessageModuleTile, MessageTextCell, MessageVideoItem, WHITE } from './fieldViews.tsx';
+import {
+  Glyph,
+  GLYPHS,
+  MessageAttachmentTile,
+  MessageImageItem,
+  MessageLinkItem,
+  MessageModuleTile,
+  MessageTextCell,
+  MessageVideoItem,
+  WHITE,
+} from './fieldViews.tsx';
 import type { MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
 
@@ -95,12 +105,7 @@ export function MessageCell(props: MessageCellProps) {
       data-message-id={message.messageId}
       aria-label={message.sender ?? ''}
     >
-      <div
-        className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`}
-        onClick={open}
-        role="presentation"
-        data-testid="message-open"
-      >
+      <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
         <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
         <div className={styles.header}>
           {opensDetails ? (

@@ -9,10 +9,18 @@ function previewService(baseServerAddress: string): string | undefined {
 }
 
 /** The messages provider of the current role, as the home page creates it. */
-export function messagesProviderFactory(baseServerAddress: string, openDocument?: (itemId: string) => void): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
+export function messagesProviderFactory(
+  baseServerAddress: string,
+  openDocument?: (itemId: string) => void,
+): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
   const create = (openModule: OpenModule, findModule: FindModule) =>
     new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), ...(openDocument ? { openDocument } : {}) });
   // Browser tests open the messages with a menu of their own.
-  exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) => create(() => undefined, (id) => menu[id]));
+  exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) =>
+    create(
+      () => undefined,
+      (id) => menu[id],
+    ),
+  );
   return create;
 }

@@ -3,16 +3,37 @@ import { htmlToPlainText, MessageField } from 'quorvel_core';
 import { describe, expect, it } from 'vitest';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { imageTarget } from './fieldViews.tsx';
-import { iconForExtension, isPdfFileAddress, isPdfLink, isVideoFile, isYouTubeLink, orderedFields, pdfTitle, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
+import {
+  iconForExtension,
+  isPdfFileAddress,
+  isPdfLink,
+  isVideoFile,
+  isYouTubeLink,
+  orderedFields,
+  pdfTitle,
+  previewAddress,
+  shortHtml,
+  youTubeId,
+} from './fieldRules.ts';
 
-const field = (type: string, order: number, changes: Record<string, unknown> = {}) => new MessageField({ id: `${type}${String(order)}`, type, order, text: '', extraText: '', ...changes });
+const field = (type: string, order: number, changes: Record<string, unknown> = {}) =>
+  new MessageField({ id: `${type}${String(order)}`, type, order, text: '', extraText: '', ...changes });
 const types = (fields: MessageField[]) => orderedFields(fields).map((f) => f.type);
 
 describe('the order of a message part', () => {
   it.each([
-    [[field('text', 3), field('file', 1), field('link', 2)], ['link', 'text', 'file']],
-    [[field('text', 1), field('file', 2), field('module', 3), field('link', 4)], ['text', 'link', 'file', 'module']],
-    [[field('module', 1), field('image', 2), field('file', 2), field('video', 0)], ['video', 'image', 'module', 'file']],
+    [
+      [field('text', 3), field('file', 1), field('link', 2)],
+      ['link', 'text', 'file'],
+    ],
+    [
+      [field('text', 1), field('file', 2), field('module', 3), field('link', 4)],
+      ['text', 'link', 'file', 'module'],
+    ],
+    [
+      [field('module', 1), field('image', 2), field('file', 2), field('video', 0)],
+      ['video', 'image', 'module', 'file'],
+    ],
   ])('%#: sorted by order, files and modules last in their order', (fields, expected) => {
     expect(types(fields)).toEqual(expected);
   });
@@ -87,9 +108,15 @@ describe('file and link rules', () => {
 
   it.each([
     [{ imageType: 0, imageLink: 'l' }, undefined],
-    [{ imageType: 1, imageLink: 'https://x.org' }, { type: 'link', text: 'https://x.org' }],
+    [
+      { imageType: 1, imageLink: 'https://x.org' },
+      { type: 'link', text: 'https://x.org' },
+    ],
     [{ imageType: 1 }, undefined],
-    [{ imageType: 2, imageModule: '93' }, { type: 'module', text: '93' }],
+    [
+      { imageType: 2, imageModule: '93' },
+      { type: 'module', text: '93' },
+    ],
     [{ imageModule: '93' }, { type: 'module', text: '93' }],
   ])('an image part %j opens %j', (changes, expected) => {
     expect(imageTarget(field('image', 1, changes))).toEqual(expected);

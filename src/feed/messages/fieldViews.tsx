@@ -106,7 +106,9 @@ type PreviewState = { state: 'waiting' } | { state: 'shown'; preview: LinkPrevie
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
   const videoId = useMemo(() => (isYouTubeLink(field.text) ? youTubeId(field.text) : undefined), [field.text]);
   const youTube = isYouTubeLink(field.text);
-  const [preview, setPreview] = useState<PreviewState>(() => (field.linkPreview === false || provider.previewService === undefined ? { state: 'none' } : { state: 'waiting' }));
+  const [preview, setPreview] = useState<PreviewState>(() =>
+    field.linkPreview === false || provider.previewService === undefined ? { state: 'none' } : { state: 'waiting' },
+  );
   useEffect(() => {
     if (youTube) {
       void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
@@ -177,7 +179,16 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
       role="presentation"
     >
       {title !== '' && <div className={styles.videoTitle}>{title}</div>}
-      <video ref={video} className={styles.video} src={address} controls playsInline preload="metadata" aria-label={title || address} data-testid="message-video" />
+      <video
+        ref={video}
+        className={styles.video}
+        src={address}
+        controls
+        playsInline
+        preload="metadata"
+        aria-label={title || address}
+        data-testid="message-video"
+      />
     </div>
   );
 }
@@ -214,9 +225,18 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
   const [failed, setFailed] = useState(false);
   const target = imageTarget(field);
   const passive = opensDetails && field.imageType === 0;
-  const image = failed ? <div className={styles.smallSpace} /> : <img className={styles.image} src={field.text} alt="" onError={() => {
+  const image = failed ? (
+    <div className={styles.smallSpace} />
+  ) : (
+    <img
+      className={styles.image}
+      src={field.text}
+      alt=""
+      onError={() => {
         setFailed(true);
-      }} />;
+      }}
+    />
+  );
   return (
     <div className={styles.imageBox}>
       {passive || target === undefined ? (

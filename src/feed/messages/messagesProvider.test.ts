@@ -46,7 +46,11 @@ async function make(lang = 'he', menu: Record<string, { moduleId: string; menuTe
     launch: (address) => void launched.push(address),
     share: (text) => Promise.resolve(void shared.push(text)),
   };
-  const provider = new MessagesProvider((id, item) => void opened.push([id, item]), (id) => menu[id], services);
+  const provider = new MessagesProvider(
+    (id, item) => void opened.push([id, item]),
+    (id) => menu[id],
+    services,
+  );
   await until(() => !provider.loading);
   return provider;
 }

@@ -159,7 +159,16 @@ export class MessagesProvider extends ChangeNotifier {
 
   /** The link or module part an image opens: the image's ids, the target as its text. */
   derivedField(field: MessageField, type: 'link' | 'module', text: string): MessageField {
-    return new MessageFieldRecord({ id: field.id, messageId: field.messageId, itemId: field.itemId, parameterName: field.parameterName, type, text, extraText: '', order: 0 });
+    return new MessageFieldRecord({
+      id: field.id,
+      messageId: field.messageId,
+      itemId: field.itemId,
+      parameterName: field.parameterName,
+      type,
+      text,
+      extraText: '',
+      order: 0,
+    });
   }
 
   isVideoFile(name: string): boolean {
@@ -228,9 +237,11 @@ export class MessagesProvider extends ChangeNotifier {
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;
-        const share = this.services.share ?? (async (shared: string) => {
-          await Share.share({ text: shared });
-        });
+        const share =
+          this.services.share ??
+          (async (shared: string) => {
+            await Share.share({ text: shared });
+          });
         await share(text);
       }
     } catch (error) {

@@ -28,7 +28,14 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 };
 const ok = { errorCode: '0' };
-const item = (changes: Record<string, unknown> = {}) => ({ id: '1', title: 't', text: '<p>x</p>', articleDate: '1/1/2024', postItemSettings: { postId: 'p' }, ...changes });
+const item = (changes: Record<string, unknown> = {}) => ({
+  id: '1',
+  title: 't',
+  text: '<p>x</p>',
+  articleDate: '1/1/2024',
+  postItemSettings: { postId: 'p' },
+  ...changes,
+});
 
 describe('news records', () => {
   it.each([

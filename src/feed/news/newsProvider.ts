@@ -1,5 +1,16 @@
 import { Share } from '@capacitor/share';
-import { AnalyticsManager, ChangeNotifier, CoreApiManager, failureText, log, NavigationService, type NewsCategoryRecord, type NewsItemRecord, serviceLocator, StringsManager } from 'quorvel_core';
+import {
+  AnalyticsManager,
+  ChangeNotifier,
+  CoreApiManager,
+  failureText,
+  log,
+  NavigationService,
+  type NewsCategoryRecord,
+  type NewsItemRecord,
+  serviceLocator,
+  StringsManager,
+} from 'quorvel_core';
 import { launchableUrl, launchUrl } from '../../platform/launcher/launcher.ts';
 import { NewsItemArguments } from '../routeArguments.ts';
 

@@ -12,7 +12,17 @@ import { PushTypeRecord, PushTypesRecord } from './pushTypeRecords.ts';
 describe('notification types', () => {
   it.each([
     ['one type (a lone object)', { id: '1', name: 'News', push_status: '1' }, [['1', '1']]],
-    ['two types in order', [{ id: '1', push_status: '1' }, { id: '2', push_status: '0' }], [['1', '1'], ['2', '0']]],
+    [
+      'two types in order',
+      [
+        { id: '1', push_status: '1' },
+        { id: '2', push_status: '0' },
+      ],
+      [
+        ['1', '1'],
+        ['2', '0'],
+      ],
+    ],
     ['no types', undefined, undefined],
   ])('%s', (_name, pushType, expected) => {
     expect(PushTypesRecord.fromJson({ push_type: pushType }).pushTypes?.map((t) => [t?.id, t?.pushStatus])).toEqual(expected);
@@ -37,7 +47,10 @@ describe('notification types', () => {
     [
       'two kinds, in the answer order',
       '<push_type><id>2</id><name>B</name><push_status>0</push_status></push_type><push_type><id>1</id><name>A</name><push_status>1</push_status></push_type>',
-      [['2', 'B', '0'], ['1', 'A', '1']],
+      [
+        ['2', 'B', '0'],
+        ['1', 'A', '1'],
+      ],
     ],
     ['an empty element among them: an empty entry', '<push_type><id>1</id></push_type><push_type/>', [['1', undefined, undefined], null]],
     ['a kind without its keys: empty fields', '<push_type><other>x</other></push_type>', [[undefined, undefined, undefined]]],
@@ -52,7 +65,9 @@ describe('notification types', () => {
     await installTestServices({ deviceId: 'D1', roleId: '7' });
     const get = serializeDocument(new GetNotificationTypesRequest().toXml());
     expect(get).toMatch(/^<\?xml version="1\.0"\?><app><req>351<\/req><club>2<\/club>.*<role_id>7<\/role_id><\/app>$/);
-    const set = serializeDocument(new SetNotificationTypesRequest([new PushTypeRecord('1', 'News & <Exams>', '1'), new PushTypeRecord('2', '"x"', '0'), null]).toXml());
+    const set = serializeDocument(
+      new SetNotificationTypesRequest([new PushTypeRecord('1', 'News & <Exams>', '1'), new PushTypeRecord('2', '"x"', '0'), null]).toXml(),
+    );
     expect(set).toMatch(/<req>352<\/req>/);
     expect(set.slice(set.indexOf('<role_id>'))).toBe(
       '<role_id>7</role_id><push_types>' +

@@ -26,7 +26,11 @@ describe('HomePageResponse', () => {
     expect(data.newsIds?.[0]).toMatchObject({ id: '15', value: 'generalNews' });
     expect(data.popupModules?.[0]).toMatchObject({ moduleId: '668', everyTime: true });
     expect(data.needToRegisterToOpenDoor).toBe(false);
-    expect(HomePageResponse.fromJson(answer(homeSummary(lecturer))).data).toMatchObject({ doorDistance: -70, testServer: true, needToRegisterToOpenDoor: true });
+    expect(HomePageResponse.fromJson(answer(homeSummary(lecturer))).data).toMatchObject({
+      doorDistance: -70,
+      testServer: true,
+      needToRegisterToOpenDoor: true,
+    });
   });
 
   it('leaves optional cards and lists absent, not empty', () => {

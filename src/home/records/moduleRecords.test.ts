@@ -62,9 +62,9 @@ describe('module records', () => {
     const survey = courseSurveys.courseSurveyList[0];
     expect(() => CourseSurveyListResponse.fromJson(withData({ courseSurveyList: [{ ...survey, date: '05/03/2024' }] }))).toThrow(/date: not an ISO 8601/);
     expect(() => CourseSurveyListResponse.fromJson(withData({ courseSurveyList: [{ ...survey, date: null }] }))).toThrow(/date: missing/);
-    expect(CourseSurveyListResponse.fromJson(withData({ courseSurveyList: [{ ...survey, date: '2024-03-05T10:30:00Z' }] })).data.courseSurveyList[0]?.date).toEqual(
-      new Date(Date.UTC(2024, 2, 5, 10, 30)),
-    );
+    expect(
+      CourseSurveyListResponse.fromJson(withData({ courseSurveyList: [{ ...survey, date: '2024-03-05T10:30:00Z' }] })).data.courseSurveyList[0]?.date,
+    ).toEqual(new Date(Date.UTC(2024, 2, 5, 10, 30)));
   });
 
   it('an event without endDate reads; one without date fails the whole answer', () => {

@@ -58,7 +58,8 @@ describe('SideMenuItem', () => {
 });
 
 describe('SideMenuRecord', () => {
-  const menu = (fields: Record<string, unknown>) => SideMenuRecord.fromJson({ image_base: 'https://i/', items: { item: [{ id: '1' }, { id: '2' }] }, ...fields });
+  const menu = (fields: Record<string, unknown>) =>
+    SideMenuRecord.fromJson({ image_base: 'https://i/', items: { item: [{ id: '1' }, { id: '2' }] }, ...fields });
 
   it('reads entries in order, and a lone entry as a list of one', () => {
     expect(menu({}).items.item?.map((i) => i.id)).toEqual(['1', '2']);

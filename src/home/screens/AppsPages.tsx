@@ -59,7 +59,10 @@ export function FolderAppsPage({ args }: { args: FolderAppsArguments }) {
         </span>
         <TenantHeader felta={args.contents.isFeltaFolder === true} />
       </div>
-      <main className={styles.folderBody} style={background === undefined ? undefined : { backgroundImage: `url("${background}"), url("assets/defaultSubMenuBackground.png")` }}>
+      <main
+        className={styles.folderBody}
+        style={background === undefined ? undefined : { backgroundImage: `url("${background}"), url("assets/defaultSubMenuBackground.png")` }}
+      >
         <h1 className={styles.visuallyHidden}>{args.contents.title ?? ''}</h1>
         <ul className={styles.tiles}>
           {entries.map((item) => (

@@ -61,7 +61,12 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
   };
   return (
     <nav className={styles.menu} aria-label={texts.openAppsMenu} inert={!drawer.isOpen} data-testid="side-drawer-menu" onClick={close}>
-      <label className={styles.search} onClick={(event) => { event.stopPropagation(); }}>
+      <label
+        className={styles.search}
+        onClick={(event) => {
+          event.stopPropagation();
+        }}
+      >
         <span className={styles.searchGlyph} aria-hidden="true" />
         <input
           type="search"
@@ -75,7 +80,12 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
       </label>
       <div className={styles.menuList}>
         {[...provider.sections].map(([title, items]) => (
-          <section key={title === '' ? '' : `folder-${title}`} className={styles.menuBlock} data-testid="home-section" aria-label={title === '' ? texts.allMyApps : title}>
+          <section
+            key={title === '' ? '' : `folder-${title}`}
+            className={styles.menuBlock}
+            data-testid="home-section"
+            aria-label={title === '' ? texts.allMyApps : title}
+          >
             {title !== '' && <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{title}</h2>}
             <ul className={styles.menuRows}>
               {items.map((item) => (
@@ -117,7 +127,16 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   return (
     <header className={styles.appBar}>
       <div className={styles.toolbar}>
-        <button type="button" className={styles.menuButton} aria-label={drawer.isOpen ? texts.closeAppsMenu : texts.openAppsMenu} aria-expanded={drawer.isOpen} onClick={() => { drawer.toggle(); }} data-testid="menu-button">
+        <button
+          type="button"
+          className={styles.menuButton}
+          aria-label={drawer.isOpen ? texts.closeAppsMenu : texts.openAppsMenu}
+          aria-expanded={drawer.isOpen}
+          onClick={() => {
+            drawer.toggle();
+          }}
+          data-testid="menu-button"
+        >
           <span className={styles.menuGlyph} aria-hidden="true" />
         </button>
         <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
@@ -140,7 +159,14 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
           {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
         {studentCard && (
-          <button type="button" className={styles.quickButton} aria-label={texts.studentCard} onClick={() => { provider.openModuleById(studentCardModule(provider.hasNfcCards)); }}>
+          <button
+            type="button"
+            className={styles.quickButton}
+            aria-label={texts.studentCard}
+            onClick={() => {
+              provider.openModuleById(studentCardModule(provider.hasNfcCards));
+            }}
+          >
             <span className={styles.cardGlyph} aria-hidden="true" />
           </button>
         )}
@@ -177,7 +203,16 @@ export function HomeBody({ provider, drawer }: { provider: HomePageProvider; dra
               case 'shortList':
                 return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
               case 'events':
-                return <SectionHeader key={section} title={texts.eventsNotToMiss} actionText={texts.allEvents} onPress={() => { provider.openModuleById('613'); }} />;
+                return (
+                  <SectionHeader
+                    key={section}
+                    title={texts.eventsNotToMiss}
+                    actionText={texts.allEvents}
+                    onPress={() => {
+                      provider.openModuleById('613');
+                    }}
+                  />
+                );
               default:
                 return null;
             }
@@ -197,17 +232,36 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
   const open = drawer.isOpen;
   const shift = (rtl ? -1 : 1) * geometry.contentShift;
   return (
-    <div className={styles.drawer} style={{ ['--menu-width' as string]: `${geometry.menuWidth}px`, ['--drawer-ms' as string]: `${geometry.durationMs}ms` }} data-drawer={drawer.state}>
+    <div
+      className={styles.drawer}
+      style={{ ['--menu-width' as string]: `${geometry.menuWidth}px`, ['--drawer-ms' as string]: `${geometry.durationMs}ms` }}
+      data-drawer={drawer.state}
+    >
       <SideDrawerMenu provider={provider} drawer={drawer} />
       <div
         className={styles.mainScreen}
-        style={open ? { transform: `perspective(1200px) translateX(${shift}px) rotateY(${rtl ? 8 : -8}deg) scale(${geometry.scale})`, borderRadius: geometry.radius } : undefined}
+        style={
+          open
+            ? { transform: `perspective(1200px) translateX(${shift}px) rotateY(${rtl ? 8 : -8}deg) scale(${geometry.scale})`, borderRadius: geometry.radius }
+            : undefined
+        }
         data-testid="home-main-screen"
       >
         <div inert={open} className={styles.mainContent}>
           <HomeBody provider={provider} drawer={drawer} />
         </div>
-        {open && <button type="button" data-testid="drawer-close" className={styles.closeShield} aria-label={texts.closeAppsMenu} onClick={() => { provider.clearSearch(); drawer.close(); }} />}
+        {open && (
+          <button
+            type="button"
+            data-testid="drawer-close"
+            className={styles.closeShield}
+            aria-label={texts.closeAppsMenu}
+            onClick={() => {
+              provider.clearSearch();
+              drawer.close();
+            }}
+          />
+        )}
       </div>
     </div>
   );

@@ -49,7 +49,12 @@ function UserMenu({ args, home, services }: { args: UserMenuArguments; home: Hom
                     </span>
                     <span className={text.semiBold12h19White}>{role.role_name ?? ''}</span>
                   </button>
-                  <button type="button" className={`${styles.logout} ${text.semiBold12h19White}`} aria-label={`${texts.logOut} ${role.role_name ?? ''}`} onClick={() => void provider.logout(false, role)}>
+                  <button
+                    type="button"
+                    className={`${styles.logout} ${text.semiBold12h19White}`}
+                    aria-label={`${texts.logOut} ${role.role_name ?? ''}`}
+                    onClick={() => void provider.logout(false, role)}
+                  >
                     {texts.logOut}
                   </button>
                 </li>
@@ -57,7 +62,15 @@ function UserMenu({ args, home, services }: { args: UserMenuArguments; home: Hom
             </ul>
             {unregistered.length > 0 && (
               <div>
-                <button type="button" className={styles.row} aria-expanded={adding} aria-describedby="add-role-hint" onClick={() => { setAdding(!adding); }}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  aria-expanded={adding}
+                  aria-describedby="add-role-hint"
+                  onClick={() => {
+                    setAdding(!adding);
+                  }}
+                >
                   <span className={styles.plus} aria-hidden="true" />
                   <span className={text.semiBold12h19White}>{addRole}</span>
                 </button>
@@ -78,7 +91,13 @@ function UserMenu({ args, home, services }: { args: UserMenuArguments; home: Hom
               </div>
             )}
             {args.profileImageUrl !== '' && (
-              <button type="button" className={styles.row} onClick={() => { provider.openProfile(args.profileImageUrl); }}>
+              <button
+                type="button"
+                className={styles.row}
+                onClick={() => {
+                  provider.openProfile(args.profileImageUrl);
+                }}
+              >
                 <span className={text.semiBold12h19White}>{texts.profile}</span>
               </button>
             )}

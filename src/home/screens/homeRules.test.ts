@@ -44,7 +44,11 @@ describe('the home body sections', () => {
   const none: BodyInputs = { announcements: 0, messages: 0, hasLessonOrExam: false, hasEvents: false, newsBlocks: 0, supportMessageType: '0' };
   it.each<[string, Partial<BodyInputs>, string[]]>([
     ['nothing but the short list', {}, ['shortList']],
-    ['everything, in order, support type 2', { announcements: 2, messages: 1, hasLessonOrExam: true, hasEvents: true, newsBlocks: 1, supportMessageType: '2' }, ['announcements', 'messagesSummary', 'lessonExam', 'shortList', 'events', 'news', 'messagesFeed']],
+    [
+      'everything, in order, support type 2',
+      { announcements: 2, messages: 1, hasLessonOrExam: true, hasEvents: true, newsBlocks: 1, supportMessageType: '2' },
+      ['announcements', 'messagesSummary', 'lessonExam', 'shortList', 'events', 'news', 'messagesFeed'],
+    ],
     ['support type 1: the feed instead of the summary', { messages: 3, supportMessageType: '1' }, ['shortList', 'messagesFeed']],
     ['support type 0: only the summary', { messages: 3 }, ['messagesSummary', 'shortList']],
     ['no support type: the summary', { messages: 1, supportMessageType: undefined }, ['messagesSummary', 'shortList']],

@@ -17,8 +17,20 @@ function probeOf(answers: Record<string, number | 'offline'>) {
 
 describe('resolving a module icon', () => {
   it.each<[string, IconItem, Record<string, number | 'offline'>, unknown, string[]]>([
-    ['its own address, asked nowhere', { id: '15', iconUrl: 'https://x.example/a.png', image: 'news' }, {}, { kind: 'server', url: 'https://x.example/a.png' }, []],
-    ['the app folder first', { id: '15', image: 'news' }, { [`${BASE}flutter/news.png`]: 200 }, { kind: 'server', url: `${BASE}flutter/news.png` }, [`${BASE}flutter/news.png`]],
+    [
+      'its own address, asked nowhere',
+      { id: '15', iconUrl: 'https://x.example/a.png', image: 'news' },
+      {},
+      { kind: 'server', url: 'https://x.example/a.png' },
+      [],
+    ],
+    [
+      'the app folder first',
+      { id: '15', image: 'news' },
+      { [`${BASE}flutter/news.png`]: 200 },
+      { kind: 'server', url: `${BASE}flutter/news.png` },
+      [`${BASE}flutter/news.png`],
+    ],
     [
       'then the Android folder',
       { id: '15', image: 'news' },
@@ -26,9 +38,21 @@ describe('resolving a module icon', () => {
       { kind: 'server', url: `${BASE}android/xxhdpi/news.png` },
       [`${BASE}flutter/news.png`, `${BASE}android/xxhdpi/news.png`],
     ],
-    ['neither: the default drawing', { id: '183', image: 'x' }, {}, { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/schedule.svg` }, [`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`]],
+    [
+      'neither: the default drawing',
+      { id: '183', image: 'x' },
+      {},
+      { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/schedule.svg` },
+      [`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`],
+    ],
     ['neither and no default: the error image', { id: '500', image: 'x' }, {}, { kind: 'error' }, [`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`]],
-    ['offline: the error image, even with a default', { id: '183', image: 'x' }, { [`${BASE}flutter/x.png`]: 'offline' }, { kind: 'error' }, [`${BASE}flutter/x.png`]],
+    [
+      'offline: the error image, even with a default',
+      { id: '183', image: 'x' },
+      { [`${BASE}flutter/x.png`]: 'offline' },
+      { kind: 'error' },
+      [`${BASE}flutter/x.png`],
+    ],
     ['"missing_icon" asks nothing', { id: '319', image: 'missing_icon' }, {}, { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/map.svg` }, []],
     ['no image, no default', { id: 'abc' }, {}, { kind: 'error' }, []],
   ])('%s', async (_name, item, answers, expected, order) => {
@@ -38,6 +62,10 @@ describe('resolving a module icon', () => {
   });
 
   it('knows the default table by whole decimal ids only', () => {
-    expect([defaultIconAddress('', '656'), defaultIconAddress('', '65'), defaultIconAddress('', '15a')]).toEqual(['/WAPGateway/images/flutter_def/oneclick.svg', undefined, undefined]);
+    expect([defaultIconAddress('', '656'), defaultIconAddress('', '65'), defaultIconAddress('', '15a')]).toEqual([
+      '/WAPGateway/images/flutter_def/oneclick.svg',
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -10,7 +10,12 @@ describe('the role switch tree', () => {
     ['an unregistered corvin role: the login page', { authenticationModuleID: '10' }, false, 'login'],
     ['a registered password role', { authenticationModuleID: '1' }, true, 'stored'],
     ['a registered phone role', { authenticationModuleID: '2' }, true, 'stored'],
-    ...(['6', '7', '9', '11', '15'].map((id) => [`an unregistered role of module ${id}: at once`, { authenticationModuleID: id }, false, 'direct']) as [string, Record<string, string>, boolean, string][]),
+    ...(['6', '7', '9', '11', '15'].map((id) => [`an unregistered role of module ${id}: at once`, { authenticationModuleID: id }, false, 'direct']) as [
+      string,
+      Record<string, string>,
+      boolean,
+      string,
+    ][]),
     ['an unregistered password role: the login page', { authenticationModuleID: '0' }, false, 'login'],
     ['an unregistered sms role: the login page', { authenticationModuleID: '14' }, false, 'login'],
   ])('%s', (_name, fields, registered, step) => {

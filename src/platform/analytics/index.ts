@@ -4,7 +4,13 @@ import { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsLoa
 import { SimAnalytics } from './simAnalytics.ts';
 
 export { SimAnalytics, type AnalyticsEvent } from './simAnalytics.ts';
-export { FirebaseAnalyticsAdapter, readFirebaseConfig, type FirebaseAnalyticsApi, type FirebaseAnalyticsLoader, type FirebaseOptions } from './firebaseAnalytics.ts';
+export {
+  FirebaseAnalyticsAdapter,
+  readFirebaseConfig,
+  type FirebaseAnalyticsApi,
+  type FirebaseAnalyticsLoader,
+  type FirebaseOptions,
+} from './firebaseAnalytics.ts';
 
 /**
  * Loads the official SDK. The firebase package is not a dependency of this build yet; once it is, this

@@ -9,7 +9,8 @@ export interface Announcer {
 const REGION_ID = 'campus-announcer';
 
 // Visually hidden but still read, the usual clip pattern.
-const hiddenStyle = 'position:absolute;inline-size:1px;block-size:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
+const hiddenStyle =
+  'position:absolute;inline-size:1px;block-size:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;border:0';
 
 function region(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;

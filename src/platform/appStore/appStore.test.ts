@@ -10,7 +10,10 @@ function client(body: string, status = 200, seen: string[] = []): HttpClient {
   });
 }
 
-const lookUpAnswer = JSON.stringify({ resultCount: 1, results: [{ version: '3.3.0', releaseNotes: 'Fixes', trackViewUrl: 'https://apps.apple.com/app/id123' }] });
+const lookUpAnswer = JSON.stringify({
+  resultCount: 1,
+  results: [{ version: '3.3.0', releaseNotes: 'Fixes', trackViewUrl: 'https://apps.apple.com/app/id123' }],
+});
 
 describe('WebAppStore', () => {
   it('asks the App Store look-up on iOS', async () => {
@@ -33,7 +36,9 @@ describe('WebAppStore', () => {
 
   it('opens the store page of the platform', async () => {
     const opened: string[] = [];
-    await new WebAppStore({ appStoreId: '123', platform: 'android', packageName: 'com.example.campus', open: (url) => opened.push(url) }).openStorePage(undefined);
+    await new WebAppStore({ appStoreId: '123', platform: 'android', packageName: 'com.example.campus', open: (url) => opened.push(url) }).openStorePage(
+      undefined,
+    );
     await new WebAppStore({ appStoreId: '123', platform: 'ios', open: (url) => opened.push(url) }).openStorePage(undefined);
     expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.example.campus', 'https://apps.apple.com/app/id123']);
   });

@@ -3,7 +3,15 @@ import type { Subscription } from 'quorvel_core';
 /** The Bluetooth adapter's state as the iBeacon platform reports it; only STATE_ON is on. */
 export type BluetoothState = 'STATE_OFF' | 'STATE_TURNING_OFF' | 'STATE_ON' | 'STATE_TURNING_ON' | 'STATE_UNKNOWN' | 'STATE_UNAUTHORIZED' | 'STATE_UNSUPPORTED';
 
-export const BLUETOOTH_STATES: readonly BluetoothState[] = ['STATE_OFF', 'STATE_TURNING_OFF', 'STATE_ON', 'STATE_TURNING_ON', 'STATE_UNKNOWN', 'STATE_UNAUTHORIZED', 'STATE_UNSUPPORTED'];
+export const BLUETOOTH_STATES: readonly BluetoothState[] = [
+  'STATE_OFF',
+  'STATE_TURNING_OFF',
+  'STATE_ON',
+  'STATE_TURNING_ON',
+  'STATE_UNKNOWN',
+  'STATE_UNAUTHORIZED',
+  'STATE_UNSUPPORTED',
+];
 
 /** What a ranging looks for; an absent major or minor matches every value. */
 export interface BeaconRegion {

@@ -1,6 +1,15 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Subscription } from 'quorvel_core';
-import { BLUETOOTH_STATES, BeaconsPlatformError, type Beacon, type BeaconRegion, type BeaconsPlatform, type BluetoothState, type BroadcastRequest, type RangingResult } from './Beacons.ts';
+import {
+  BLUETOOTH_STATES,
+  BeaconsPlatformError,
+  type Beacon,
+  type BeaconRegion,
+  type BeaconsPlatform,
+  type BluetoothState,
+  type BroadcastRequest,
+  type RangingResult,
+} from './Beacons.ts';
 
 /** The phone shell's host plugin for iBeacons: what the native side must answer. */
 export interface CampusBeaconsPlugin {

@@ -1,5 +1,13 @@
 import type { Subscription } from 'quorvel_core';
-import { BeaconsPlatformError, type Beacon, type BeaconRegion, type BeaconsPlatform, type BluetoothState, type BroadcastRequest, type RangingResult } from './Beacons.ts';
+import {
+  BeaconsPlatformError,
+  type Beacon,
+  type BeaconRegion,
+  type BeaconsPlatform,
+  type BluetoothState,
+  type BroadcastRequest,
+  type RangingResult,
+} from './Beacons.ts';
 
 export interface SimBeaconsOptions {
   bluetoothState?: BluetoothState;

@@ -75,7 +75,9 @@ describe('the WebAuthn platform authenticator', () => {
     expect(await web.authenticate('why', options)).toBe(true);
     expect(ids.id).toBe('AQID-g');
     expect(await web.authenticate('why', options)).toBe(true);
-    const request = (credentials.get.mock.calls[0] as unknown[] | undefined)?.[0] as { publicKey: { userVerification: string; allowCredentials: { id: Uint8Array }[] } };
+    const request = (credentials.get.mock.calls[0] as unknown[] | undefined)?.[0] as {
+      publicKey: { userVerification: string; allowCredentials: { id: Uint8Array }[] };
+    };
     expect(request.publicKey.userVerification).toBe('required');
     expect([...(request.publicKey.allowCredentials[0]?.id ?? [])]).toEqual([1, 2, 3, 250]);
   });

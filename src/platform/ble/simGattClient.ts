@@ -110,7 +110,14 @@ export class SimGattClient implements GattClient {
 
   /** Every token written to any reader, as upper-case hex. */
   writtenTokens(): string[] {
-    return this.readers.flatMap((reader) => reader.written.map((entry) => entry.bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('').toUpperCase()));
+    return this.readers.flatMap((reader) =>
+      reader.written.map((entry) =>
+        entry.bytes
+          .map((byte) => byte.toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase(),
+      ),
+    );
   }
 
   scan(services: readonly string[], silenceMs: number, onResult: (result: GattScanResult) => void, onError: (error: unknown) => void): Subscription {

@@ -67,7 +67,8 @@ export class SimFirebasePhone implements FirebasePhoneAuth {
 
   async signInWithCredential(credential: PhoneCredential): Promise<FirebaseUser> {
     const answer = await this.post(SIM_FIREBASE_SIGN_IN_PATH, { verificationId: credential.verificationId, code: credential.code });
-    if (typeof answer.idToken !== 'string' || typeof answer.phoneNumber !== 'string') throw new Error(typeof answer.error === 'string' ? answer.error : 'invalid verification code');
+    if (typeof answer.idToken !== 'string' || typeof answer.phoneNumber !== 'string')
+      throw new Error(typeof answer.error === 'string' ? answer.error : 'invalid verification code');
     this.user = new SimFirebaseUser(answer.phoneNumber, answer.idToken);
     return this.user;
   }

@@ -2,7 +2,12 @@ import { GoogleSignInPlatformError, type GoogleAccount, type GoogleSignIn } from
 
 /** The few calls of Google Identity Services ("google.accounts.id") the adapter makes. */
 export interface GoogleIdentityApi {
-  initialize(config: { client_id: string; callback: (response: { credential?: string }) => void; auto_select?: boolean; cancel_on_tap_outside?: boolean }): void;
+  initialize(config: {
+    client_id: string;
+    callback: (response: { credential?: string }) => void;
+    auto_select?: boolean;
+    cancel_on_tap_outside?: boolean;
+  }): void;
   prompt(listener?: (moment: { isNotDisplayed(): boolean; isSkippedMoment(): boolean; isDismissedMoment(): boolean }) => void): void;
   disableAutoSelect(): void;
 }

@@ -12,7 +12,16 @@ export interface SimLocationOptions {
 }
 
 /** A campus position for the demo: the main gate, good to 12 m. */
-export const DEMO_POSITION: DevicePosition = { latitude: 32.1133, longitude: 34.8044, accuracy: 12, timestamp: 0, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+export const DEMO_POSITION: DevicePosition = {
+  latitude: 32.1133,
+  longitude: 34.8044,
+  accuracy: 12,
+  timestamp: 0,
+  altitude: null,
+  altitudeAccuracy: null,
+  heading: null,
+  speed: null,
+};
 
 /**
  * A phone's location facility that tests and the development build drive: the service state, the

@@ -2,7 +2,10 @@ import type { DevicePosition, LocationPermission, LocationPlatform, PositionRequ
 
 /** The browser's geolocation error as text: its code's name and the browser's message. */
 export class GeolocationFailure extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message === '' ? `geolocation error ${String(code)}` : message);
     this.name = code === 3 ? 'TimeoutException' : 'GeolocationFailure';
   }
@@ -51,7 +54,11 @@ export class WebLocation implements LocationPlatform {
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
-    const position = await this.position({ enableHighAccuracy: request.accuracy === 'best', timeout: Math.round(request.timeLimitMicros / 1000), maximumAge: 0 });
+    const position = await this.position({
+      enableHighAccuracy: request.accuracy === 'best',
+      timeout: Math.round(request.timeLimitMicros / 1000),
+      maximumAge: 0,
+    });
     const { coords } = position;
     return {
       latitude: coords.latitude,
@@ -73,9 +80,13 @@ export class WebLocation implements LocationPlatform {
     const geolocation = this.nav?.geolocation;
     if (!geolocation) return Promise.reject(new GeolocationFailure(2, 'this browser has no geolocation'));
     return new Promise((resolve, reject) => {
-      geolocation.getCurrentPosition(resolve, (error) => {
-        reject(new GeolocationFailure(error.code, error.message));
-      }, options);
+      geolocation.getCurrentPosition(
+        resolve,
+        (error) => {
+          reject(new GeolocationFailure(error.code, error.message));
+        },
+        options,
+      );
     });
   }
 }

@@ -88,7 +88,11 @@ describe('WebMailComposer', () => {
 
   it('downloads when the browser has no Web Share API at all', async () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const composer = new WebMailComposer({ navigator: {} as Pick<Navigator, 'share' | 'canShare'>, createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined });
+    const composer = new WebMailComposer({
+      navigator: {} as Pick<Navigator, 'share' | 'canShare'>,
+      createObjectURL: () => 'blob:x',
+      revokeObjectURL: () => undefined,
+    });
     await composer.compose(mail);
     expect(click).toHaveBeenCalledTimes(1);
   });

@@ -38,9 +38,11 @@ export class WebMailComposer implements MailComposer {
     const doc = this.env.document ?? (typeof document === 'undefined' ? undefined : document);
     if (!doc) throw new Error('no document to download the file from');
     const create = this.env.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob));
-    const revoke = this.env.revokeObjectURL ?? ((url: string) => {
-      URL.revokeObjectURL(url);
-    });
+    const revoke =
+      this.env.revokeObjectURL ??
+      ((url: string) => {
+        URL.revokeObjectURL(url);
+      });
     const url = create(file);
     const link = doc.createElement('a');
     link.href = url;

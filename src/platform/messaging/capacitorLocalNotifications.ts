@@ -3,7 +3,15 @@ import type { LocalNotification, LocalNotificationsService, NotificationChannel,
 /** The calls of @capacitor/local-notifications this service makes. */
 export interface LocalNotificationsPlugin {
   requestPermissions(): Promise<unknown>;
-  createChannel(channel: { id: string; name: string; description?: string; importance?: 1 | 2 | 3 | 4 | 5; sound?: string; vibration?: boolean; lights?: boolean }): Promise<void>;
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description?: string;
+    importance?: 1 | 2 | 3 | 4 | 5;
+    sound?: string;
+    vibration?: boolean;
+    lights?: boolean;
+  }): Promise<void>;
   schedule(options: {
     notifications: { id: number; title: string; body: string; channelId?: string; sound?: string; smallIcon?: string; autoCancel?: boolean }[];
   }): Promise<unknown>;

@@ -1,4 +1,12 @@
-import { log, type LocalNotificationsService, type MessagingService, type PushListener, type PushMessage, type PushPlatform, type Subscription } from 'quorvel_core';
+import {
+  log,
+  type LocalNotificationsService,
+  type MessagingService,
+  type PushListener,
+  type PushMessage,
+  type PushPlatform,
+  type Subscription,
+} from 'quorvel_core';
 
 /** A push notification as @capacitor-firebase/messaging hands it over. */
 export interface PluginNotification {
@@ -30,7 +38,11 @@ export function toPushMessage(notification: PluginNotification): PushMessage {
   return { messageId: notification.id, data, notification: shown ? { title: notification.title, body: notification.body, android: {} } : undefined };
 }
 
-const watch = (plugin: Promise<FirebaseMessagingPlugin>, eventName: 'notificationReceived' | 'notificationActionPerformed', listener: PushListener): Subscription => {
+const watch = (
+  plugin: Promise<FirebaseMessagingPlugin>,
+  eventName: 'notificationReceived' | 'notificationActionPerformed',
+  listener: PushListener,
+): Subscription => {
   let active = true;
   const handle = plugin.then((sdk) =>
     sdk.addListener(eventName, ({ notification }) => {

@@ -9,7 +9,13 @@ import { SimMessaging } from './simMessaging.ts';
 
 export { AbsentMessaging } from './absentMessaging.ts';
 export { CapacitorLocalNotifications, type LocalNotificationsPlugin } from './capacitorLocalNotifications.ts';
-export { FirebaseMessagingAdapter, toPushMessage, type FirebaseMessagingLoader, type FirebaseMessagingPlugin, type PluginNotification } from './firebaseMessaging.ts';
+export {
+  FirebaseMessagingAdapter,
+  toPushMessage,
+  type FirebaseMessagingLoader,
+  type FirebaseMessagingPlugin,
+  type PluginNotification,
+} from './firebaseMessaging.ts';
 export { SimLocalNotifications, SimMessaging, type SimMessagingOptions } from './simMessaging.ts';
 
 /**

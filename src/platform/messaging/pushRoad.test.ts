@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ANDROID_CHANNELS, BroadcastStream, NotificationsManager, type NotificationTapEvent, type PushMessage, type PushPlatform, setLogSink } from 'quorvel_core';
+import {
+  ANDROID_CHANNELS,
+  BroadcastStream,
+  NotificationsManager,
+  type NotificationTapEvent,
+  type PushMessage,
+  type PushPlatform,
+  setLogSink,
+} from 'quorvel_core';
 import { CapacitorLocalNotifications, type LocalNotificationsPlugin } from './capacitorLocalNotifications.ts';
 import { FirebaseMessagingAdapter, type FirebaseMessagingPlugin, type PluginNotification } from './firebaseMessaging.ts';
 import { SimMessaging } from './simMessaging.ts';
@@ -42,9 +50,21 @@ describe('push taps', () => {
   const full = { messageType: '307', role: '2', itemId: '55', inFeed: '1' };
   it.each([
     ['every key', full, ['2', '307', '55', '1', true], ['2', '307', '55', '1', true], 'moduleId: 307, roleId: 2 itemId: 55 inFeed: 1'],
-    ['no itemId or inFeed', { messageType: '307', role: '2' }, ['2', '307', '', '', false], ['2', '307', null, null, false], 'moduleId: 307, roleId: 2 itemId: null inFeed: null'],
+    [
+      'no itemId or inFeed',
+      { messageType: '307', role: '2' },
+      ['2', '307', '', '', false],
+      ['2', '307', null, null, false],
+      'moduleId: 307, roleId: 2 itemId: null inFeed: null',
+    ],
     ['no data at all', {}, ['', '', '', '', false], [null, null, null, null, false], 'moduleId: null, roleId: null itemId: null inFeed: null'],
-    ['inFeed other than "1"', { ...full, inFeed: '0' }, ['2', '307', '55', '0', false], ['2', '307', '55', '0', false], 'moduleId: 307, roleId: 2 itemId: 55 inFeed: 0'],
+    [
+      'inFeed other than "1"',
+      { ...full, inFeed: '0' },
+      ['2', '307', '55', '0', false],
+      ['2', '307', '55', '0', false],
+      'moduleId: 307, roleId: 2 itemId: 55 inFeed: 0',
+    ],
   ])('%s: a cold start gives empty texts, a warm tap leaves keys absent', async (_name, data, cold, warm, logged) => {
     const first = await started({ initialMessage: message(data) });
     expect(fields((await tapsOf(first.manager)).taps[0])).toEqual(cold);
@@ -123,7 +143,9 @@ describe('push taps', () => {
 describe('local notifications', () => {
   it('makes the Android channels 01, 03, 02 at start, none on iOS, with the start settings', async () => {
     const android = await started({ platform: 'android' });
-    expect(android.push.localNotifications.channels.map((c) => [c.id, c.name, c.description, c.importance, c.sound, c.vibration, c.lights, c.showBadge])).toEqual([
+    expect(
+      android.push.localNotifications.channels.map((c) => [c.id, c.name, c.description, c.importance, c.sound, c.vibration, c.lights, c.showBadge]),
+    ).toEqual([
       ['01', 'ערוץ עדכונים', 'ערוץ  עדכונים', 3, 'default', true, false, true],
       ['03', 'ערוץ שקט', 'ערוץ  שקט', 2, undefined, true, false, true],
       ['02', 'ערוץ התראות חירום', 'ערוץ  התראות חירום', 5, 'alert_sound', true, false, true],
@@ -144,7 +166,13 @@ describe('local notifications', () => {
     push.receiveInForeground(message({}, { title: 'כותרת', body: 'גוף', android: { sound } }));
     await Promise.resolve();
     const [shown] = push.localNotifications.shown;
-    expect([shown?.android?.channel.id, shown?.android?.priority, shown?.android?.playSound, shown?.title, shown?.body]).toEqual([channel, priority, playSound, 'כותרת', 'גוף']);
+    expect([shown?.android?.channel.id, shown?.android?.priority, shown?.android?.playSound, shown?.title, shown?.body]).toEqual([
+      channel,
+      priority,
+      playSound,
+      'כותרת',
+      'גוף',
+    ]);
     expect(shown?.android?.channel.description).toBe(shown?.android?.channel.name);
     expect(Number.isInteger(shown?.id)).toBe(true);
   });
@@ -158,7 +186,9 @@ describe('local notifications', () => {
     const { push } = await started({ platform: 'ios' });
     push.receiveInForeground(message({ sound }, { title: 't', body: 'b' }));
     await Promise.resolve();
-    expect(push.localNotifications.shown.map((shown) => [shown.ios?.presentSound, shown.ios?.sound, shown.ios?.presentAlert])).toEqual([[presentSound, file, true]]);
+    expect(push.localNotifications.shown.map((shown) => [shown.ios?.presentSound, shown.ios?.sound, shown.ios?.presentAlert])).toEqual([
+      [presentSound, file, true],
+    ]);
   });
 
   it.each<PushPlatform>(['android', 'ios'])('a data-only foreground message shows nothing on %s', async (platform) => {

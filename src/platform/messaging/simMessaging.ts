@@ -1,4 +1,13 @@
-import type { LocalNotification, LocalNotificationsService, MessagingService, NotificationChannel, PushListener, PushMessage, PushPlatform, Subscription } from 'quorvel_core';
+import type {
+  LocalNotification,
+  LocalNotificationsService,
+  MessagingService,
+  NotificationChannel,
+  PushListener,
+  PushMessage,
+  PushPlatform,
+  Subscription,
+} from 'quorvel_core';
 
 /** Local notifications kept in memory: the channels made and the notifications shown, in order. */
 export class SimLocalNotifications implements LocalNotificationsService {

@@ -54,9 +54,11 @@ export class CapacitorHostDevice implements HostDevice {
   /** Passes every link the system opens the running app with to `onLink`. */
   static listenForLinks(onLink: (link: string) => void): void {
     void import('@capacitor/app')
-      .then(({ App }) => App.addListener('appUrlOpen', (event) => {
-        onLink(event.url);
-      }))
+      .then(({ App }) =>
+        App.addListener('appUrlOpen', (event) => {
+          onLink(event.url);
+        }),
+      )
       .catch((error: unknown) => {
         log.error(`Links cannot be received: ${error instanceof Error ? error.name : 'error'}`, tag, 'listenForLinks');
       });

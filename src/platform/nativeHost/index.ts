@@ -56,7 +56,6 @@ export function readSimConfig(source: unknown = (globalThis as { __campusSimConf
   return config;
 }
 
-
 function hostSecrets(): SecureStore {
   if (canEncrypt()) return createWebSecureStore(NATIVE_HOST_DATABASE);
   log.error('WebCrypto or IndexedDB is not available: the host keeps its secrets in memory for this run', tag, 'installNativeHost');

@@ -1,6 +1,17 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NATIVE_METHOD_CHANNEL, NativeBridge, nativeMethodChannel, PlatformException, serviceLocator, setLogSink, setSecureStore, StorageManager, StorageManagerImplementation, StringsManager } from 'quorvel_core';
+import {
+  NATIVE_METHOD_CHANNEL,
+  NativeBridge,
+  nativeMethodChannel,
+  PlatformException,
+  serviceLocator,
+  setLogSink,
+  setSecureStore,
+  StorageManager,
+  StorageManagerImplementation,
+  StringsManager,
+} from 'quorvel_core';
 import { EncryptedRecords, SimSecureStore } from '../secureStore/index.ts';
 import { SimNativeHost, TsNativeHost, installNativeHost, resetNativeHostForTests } from './index.ts';
 
@@ -26,15 +37,33 @@ const call = (host: TsNativeHost, method: string, args: unknown = null) => host.
 const saveCreds = (host: TsNativeHost, roleId: string, username: string, password: string, id = '') =>
   call(host, 'encryptAndSaveCreds', { roleId, [roleId]: { username, password, id } });
 
-describe('the host\'s method table', () => {
+describe("the host's method table", () => {
   it('answers every method the app calls', () => {
     expect(new SimNativeHost().methodNames.sort()).toEqual(
       [
-        'onFlutterIsReady', 'encryptAndSaveCreds', 'deleteSavedCreds', 'decryptAndGetUsername', 'decryptAndGetPassword',
-        'decryptAndGetId', 'encryptAndSavePincode', 'decryptAndGetPincode', 'deletePincode', 'encryptAndSaveCorvinToken',
-        'decryptAndGetCorvinToken', 'getIdentifierForVendor', 'initialLink', 'openPasscodeSettingsPage',
-        'openLocationSettingsPage', 'stopRosslare', 'openCreateContact', 'getKeyValueQuorvelAction',
-        'setKeyValueQuorvelAction', 'hasSimCard', 'getAbsolutePath', 'sendToBackground', 'exitApp',
+        'onFlutterIsReady',
+        'encryptAndSaveCreds',
+        'deleteSavedCreds',
+        'decryptAndGetUsername',
+        'decryptAndGetPassword',
+        'decryptAndGetId',
+        'encryptAndSavePincode',
+        'decryptAndGetPincode',
+        'deletePincode',
+        'encryptAndSaveCorvinToken',
+        'decryptAndGetCorvinToken',
+        'getIdentifierForVendor',
+        'initialLink',
+        'openPasscodeSettingsPage',
+        'openLocationSettingsPage',
+        'stopRosslare',
+        'openCreateContact',
+        'getKeyValueQuorvelAction',
+        'setKeyValueQuorvelAction',
+        'hasSimCard',
+        'getAbsolutePath',
+        'sendToBackground',
+        'exitApp',
       ].sort(),
     );
   });
@@ -119,7 +148,7 @@ describe('values kept per role id', () => {
     expect(await call(host, 'decryptAndGetCorvinToken', { roleId: saved })).toBe('corvin-1');
   });
 
-  it('keeps two roles apart, deletes one role\'s credentials only, and answers none for no role id', async () => {
+  it("keeps two roles apart, deletes one role's credentials only, and answers none for no role id", async () => {
     const host = new SimNativeHost();
     await saveCreds(host, '1', 'student', 'pw-s');
     await saveCreds(host, '2', 'teacher', 'pw-t');
@@ -192,7 +221,7 @@ describe('installNativeHost', () => {
     expect(errors).toEqual(["Failed to run native method decryptAndGetPincode, error: 'keystore locked'."]);
   });
 
-  it('serves the storage manager\'s secrets end to end, per role', async () => {
+  it("serves the storage manager's secrets end to end, per role", async () => {
     installNativeHost({ config: { platform: 'android' } });
     serviceLocator.resetForTests();
     serviceLocator.registerSingleton(StringsManager, new StringsManager());

@@ -1,4 +1,12 @@
-import { type AppEndpoint, MissingPluginException, NATIVE_EVENT_CHANNEL, NATIVE_METHOD_CHANNEL, type NativeTransport, PlatformException, type Subscription } from 'quorvel_core';
+import {
+  type AppEndpoint,
+  MissingPluginException,
+  NATIVE_EVENT_CHANNEL,
+  NATIVE_METHOD_CHANNEL,
+  type NativeTransport,
+  PlatformException,
+  type Subscription,
+} from 'quorvel_core';
 import type { SecureStore } from '../secureStore/index.ts';
 import type { HostDevice, HostPlatform } from './NativeHost.ts';
 

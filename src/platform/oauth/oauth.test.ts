@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OAuthLoginParams } from 'quorvel_core';
-import { isSignInReturnWindow, PopupOAuthBrowser, providerParams, reachesRedirect, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './index.ts';
+import {
+  isSignInReturnWindow,
+  PopupOAuthBrowser,
+  providerParams,
+  reachesRedirect,
+  showSignInReturnPage,
+  SIGN_IN_WINDOW_NAME,
+  WEB_REDIRECT_PATH,
+} from './index.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,7 +72,10 @@ describe('the popup window', () => {
   it('answers nothing when the user closes the window, or when none could open', async () => {
     vi.useFakeTimers();
     const popup = new FakePopup();
-    const result = new PopupOAuthBrowser({ open: () => popup as unknown as Window }).authorize(new URL('https://login.example/authorize'), 'http://127.0.0.1/oauth/callback');
+    const result = new PopupOAuthBrowser({ open: () => popup as unknown as Window }).authorize(
+      new URL('https://login.example/authorize'),
+      'http://127.0.0.1/oauth/callback',
+    );
     popup.closed = true;
     await vi.advanceTimersByTimeAsync(200);
     expect(await result).toBeUndefined();

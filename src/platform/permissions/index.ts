@@ -11,7 +11,9 @@ const STATUSES: ReadonlySet<string> = new Set(['denied', 'granted', 'restricted'
 
 function statusTable(value: unknown): Partial<Record<PlatformPermission, PermissionStatus>> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const entries = Object.entries(value as Record<string, unknown>).filter((entry): entry is [string, PermissionStatus] => typeof entry[1] === 'string' && STATUSES.has(entry[1]));
+  const entries = Object.entries(value as Record<string, unknown>).filter(
+    (entry): entry is [string, PermissionStatus] => typeof entry[1] === 'string' && STATUSES.has(entry[1]),
+  );
   return Object.fromEntries(entries);
 }
 

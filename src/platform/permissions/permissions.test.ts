@@ -72,7 +72,7 @@ describe('the app settings page', () => {
     ['android', { status: true }, true],
     ['ios', { status: true }, true],
     ['android', new Error('no settings activity'), false],
-  ] as const)('on %s opens the app\'s own page in the system settings', async (platform, answer, opened) => {
+  ] as const)("on %s opens the app's own page in the system settings", async (platform, answer, opened) => {
     const asked: unknown[] = [];
     const web = new WebPermissions({
       platform,

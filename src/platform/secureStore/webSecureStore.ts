@@ -52,11 +52,7 @@ export class EncryptedRecords implements SecureStore {
   set(name: string, value: string): Promise<void> {
     return this.serial(async () => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await this.key(),
-        encoder.encode(value),
-      );
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await this.key(), encoder.encode(value));
       await (await this.db()).put('records', { iv, data }, name);
     });
   }

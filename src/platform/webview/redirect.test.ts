@@ -59,7 +59,7 @@ describe('what a web view may load, and with which sandbox', () => {
     expect(isFrameableAddress(address, development)).toBe(expected);
   });
 
-  it('never lets a page on the app\'s own origin keep that origin', () => {
+  it("never lets a page on the app's own origin keep that origin", () => {
     const app = 'https://app.campus.example';
     expect(sandboxFor('https://app.campus.example/servlet/page.html', app)).not.toContain('allow-same-origin');
     expect(sandboxFor('https://APP.campus.example:443/x', app)).not.toContain('allow-same-origin');

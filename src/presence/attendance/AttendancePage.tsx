@@ -29,7 +29,16 @@ function LiveClock({ locale }: { locale: string }) {
 function ReportIcon({ entrance }: { entrance: boolean }) {
   // A door with an arrow going in or coming out.
   return (
-    <svg className={styles.icon} viewBox="0 0 48 48" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      className={styles.icon}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M28 8h10v32H28" />
       {entrance ? <path d="M6 24h22M20 16l8 8-8 8" /> : <path d="M28 24H6M14 16l-8 8 8 8" />}
     </svg>
@@ -93,7 +102,11 @@ export function AttendancePage({ title, dependencies }: AttendancePageProps) {
         <div className={styles.buttons}>
           {clock.availableStatus.map((status) => {
             // Without a last report nothing is shown under any button; with one, the others keep their level.
-            const line = !last ? null : last.status === status.code && lastText !== undefined ? texts.lastActionOn(provider.statusLabel(status), lastText) : undefined;
+            const line = !last
+              ? null
+              : last.status === status.code && lastText !== undefined
+                ? texts.lastActionOn(provider.statusLabel(status), lastText)
+                : undefined;
             return <ReportButton key={status.code} provider={provider} status={status} lastLine={line} />;
           })}
         </div>

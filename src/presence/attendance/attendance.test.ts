@@ -1,5 +1,12 @@
 // @vitest-environment node
-import { AttendanceReport, CoreApiManagerImplementation, ErrorType, LocationManagerImplementation, type NavigationService, type StringsManager } from 'quorvel_core';
+import {
+  AttendanceReport,
+  CoreApiManagerImplementation,
+  ErrorType,
+  LocationManagerImplementation,
+  type NavigationService,
+  type StringsManager,
+} from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { describe, expect, it } from 'vitest';
 import { attendanceClocks, CAMPUS_GATE } from '../../../server/demo/coreData.ts';
@@ -56,15 +63,28 @@ describe('attendance records', () => {
 
   it.each([
     [new AttendanceReport('c', '', 1, undefined, 'null', 'null'), '{"clockId":"c","itemId":"","status":1,"accuracy":null,"lat":"null","lng":"null"}'],
-    [new AttendanceReport('clk-1', 'gps-1', 2, 12.5, decimalText(32), decimalText(34.8044)), '{"clockId":"clk-1","itemId":"gps-1","status":2,"accuracy":12.5,"lat":"32.0","lng":"34.8044"}'],
+    [
+      new AttendanceReport('clk-1', 'gps-1', 2, 12.5, decimalText(32), decimalText(34.8044)),
+      '{"clockId":"clk-1","itemId":"gps-1","status":2,"accuracy":12.5,"lat":"32.0","lng":"34.8044"}',
+    ],
   ])('writes the report %#', (report, json) => {
     expect(JSON.stringify(report.toJson())).toBe(json);
   });
 });
 
 describe('proof of presence', () => {
-  const info = (radius: number, lat: string | undefined = '32.1133', lng: string | undefined = '34.8044') => new AttendanceLocationInfo({ minAccuracy: 50, radius, lat, lng });
-  const at = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 5, timestamp: 0, altitude: null, altitudeAccuracy: null, heading: null, speed: null });
+  const info = (radius: number, lat: string | undefined = '32.1133', lng: string | undefined = '34.8044') =>
+    new AttendanceLocationInfo({ minAccuracy: 50, radius, lat, lng });
+  const at = (latitude: number, longitude: number) => ({
+    latitude,
+    longitude,
+    accuracy: 5,
+    timestamp: 0,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  });
   // One degree of latitude on the sphere.
   const degree = (EARTH_RADIUS_METRES * Math.PI) / 180;
 
@@ -74,7 +94,12 @@ describe('proof of presence', () => {
 
   it.each([
     ['at the point', at(32.1133, 34.8044), info(0), true],
-    ['exactly at the radius', at(0, 0), new AttendanceLocationInfo({ minAccuracy: 1, radius: Math.ceil(haversineMetres(0, 0, 0.001, 0)), lat: '0.001', lng: '0' }), true],
+    [
+      'exactly at the radius',
+      at(0, 0),
+      new AttendanceLocationInfo({ minAccuracy: 1, radius: Math.ceil(haversineMetres(0, 0, 0.001, 0)), lat: '0.001', lng: '0' }),
+      true,
+    ],
     ['a kilometre away', at(32.1223, 34.8044), info(300), false],
     ['a place without lat', at(10, 10), new AttendanceLocationInfo({ minAccuracy: 1, radius: 1, lng: '34.8' }), true],
     ['a lat that is not a number', at(32.1133, 34.8044), info(300, 'north'), false],
@@ -110,7 +135,13 @@ class RecordingNavigation {
 const strings = { getString: (key: string, args: readonly unknown[] = []) => [key, ...args.map(String)].join(':') } as unknown as StringsManager;
 
 async function providerFor(values: { roleId?: string; superClubId?: number; at?: [number, number, number]; wifiName?: string | null } = {}) {
-  const { storage } = await installTestServices({ userId: values.roleId === '2' ? LECTURER : STUDENT, deviceId: 'dev-1', superClubId: values.superClubId ?? 2, lang: 'en', roleId: values.roleId ?? '1' });
+  const { storage } = await installTestServices({
+    userId: values.roleId === '2' ? LECTURER : STUDENT,
+    deviceId: 'dev-1',
+    superClubId: values.superClubId ?? 2,
+    lang: 'en',
+    roleId: values.roleId ?? '1',
+  });
   const platform = new SimLocation({ os: 'android', permission: 'whileInUse' });
   const [lat, lng, accuracy] = values.at ?? [32.1133, 34.8044, 10];
   platform.moveTo(lat, lng, accuracy);
@@ -181,7 +212,11 @@ describe('the attendance provider on the stand-in and the simulated devices', ()
   it('Wi-Fi: another network shows the one network with its password', async () => {
     const { provider, navigation } = await providerFor({ roleId: '2', wifiName: 'CafeNet' });
     await provider.markAttendance(ReportStatusCode.entranceStatus);
-    expect(navigation.calls[0]?.options).toMatchObject({ errorType: ErrorType.zelkAttendanceNoWifi, extra: '@CampusNet,CampusNet-5G', message: 'wifiPassword:Welcome2Campus' });
+    expect(navigation.calls[0]?.options).toMatchObject({
+      errorType: ErrorType.zelkAttendanceNoWifi,
+      extra: '@CampusNet,CampusNet-5G',
+      message: 'wifiPassword:Welcome2Campus',
+    });
     expect(await reports()).toEqual([]);
   });
 

@@ -136,7 +136,11 @@ export class AttendanceProvider extends ChangeNotifier {
         const data = AttendanceClocks.fromJson(raw.toJson());
         const first = data.clocks[0];
         if (!first) throw new Error('the clock list is empty');
-        log.info(` getting attendance clocks: there are ${String(data.clocks.length)} clocks, first clock is: ${first.name ?? 'null'} and of type: ${clockTypeText(first.clockType)}`, tag, method);
+        log.info(
+          ` getting attendance clocks: there are ${String(data.clocks.length)} clocks, first clock is: ${first.name ?? 'null'} and of type: ${clockTypeText(first.clockType)}`,
+          tag,
+          method,
+        );
         this.clocksData = data;
         this.selectedClock = first;
         if (first.clockType === ClockType.gps && first.gpsList.length === 1) this.selectedGpsLocation = first.gpsList[0];
@@ -406,12 +410,19 @@ export class AttendanceProvider extends ChangeNotifier {
     const oneExtra = only ? `@${only.name ?? ''}` : undefined;
     const password = (entry: AttendanceWifiNetwork) => (entry.password !== undefined && entry.password !== '' ? entry.password : undefined);
     const networksText = list
-      .map((entry) => `${this.strings.getString('wifiName', [entry.name ?? ''])}, ${this.strings.getString('wifiPassword', [password(entry) ?? this.strings.getString('noPassword')])}\n`)
+      .map(
+        (entry) =>
+          `${this.strings.getString('wifiName', [entry.name ?? ''])}, ${this.strings.getString('wifiPassword', [password(entry) ?? this.strings.getString('noPassword')])}\n`,
+      )
       .join('');
     if (kind === undefined) {
       if (only) {
         const secret = password(only);
-        this.navigation.showErrorDialog({ errorType: ErrorType.zelkAttendanceNoWifi, extra: oneExtra, message: secret ? this.strings.getString('wifiPassword', [secret]) : undefined });
+        this.navigation.showErrorDialog({
+          errorType: ErrorType.zelkAttendanceNoWifi,
+          extra: oneExtra,
+          message: secret ? this.strings.getString('wifiPassword', [secret]) : undefined,
+        });
       } else {
         this.navigation.showErrorDialog({ errorType: ErrorType.attendanceWifiMultipleNetworks, extra: networksText });
       }
@@ -420,5 +431,4 @@ export class AttendanceProvider extends ChangeNotifier {
     const argument = only ? password(only) : networksText;
     this.navigation.showErrorDialog({ errorType: kind, extra: oneExtra, message: argument ? this.strings.getString('wifiPassword', [argument]) : undefined });
   }
-
 }

@@ -25,16 +25,32 @@ interface Rig {
   lines: string[];
 }
 
-function rig({ permission = 'granted', state = 'STATE_ON', location = true }: { permission?: PermissionStatus; state?: BluetoothState; location?: boolean } = {}): Rig {
+function rig({
+  permission = 'granted',
+  state = 'STATE_ON',
+  location = true,
+}: { permission?: PermissionStatus; state?: BluetoothState; location?: boolean } = {}): Rig {
   const sim = new SimBeacons({ bluetoothState: state });
   const navigation = new RecordingNavigation();
   const statuses = Object.fromEntries(['location', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'bluetooth'].map((name) => [name, permission]));
-  const permissions = new PermissionsManagerImplementation(navigation, { platform: new SimPermissions({ statuses }), strings: () => ({ translate: (key: string) => key }) as never });
+  const permissions = new PermissionsManagerImplementation(navigation, {
+    platform: new SimPermissions({ statuses }),
+    strings: () => ({ translate: (key: string) => key }) as never,
+  });
   const wake = new SimWakeLock();
   const audio = new SimAudioPlayer();
   const lines: string[] = [];
   setLogSink({ info: (text) => lines.push(text), error: (text) => lines.push(`E ${text}`) });
-  const service = new BeaconsService({ platform: sim, navigation, permissions, wakeLock: wake, audio: () => audio, os: 'android', locationServicesEnabled: () => Promise.resolve(location), packageId: () => Promise.resolve('com.quorvel.talvo') });
+  const service = new BeaconsService({
+    platform: sim,
+    navigation,
+    permissions,
+    wakeLock: wake,
+    audio: () => audio,
+    os: 'android',
+    locationServicesEnabled: () => Promise.resolve(location),
+    packageId: () => Promise.resolve('com.quorvel.talvo'),
+  });
   return { service, sim, navigation, wake, audio, lines };
 }
 

@@ -1,4 +1,13 @@
-import { ErrorType, installedPermissionsPlatform, log, NavigationService, PermissionsManager, serviceLocator, type PlatformPermission, type Subscription } from 'quorvel_core';
+import {
+  ErrorType,
+  installedPermissionsPlatform,
+  log,
+  NavigationService,
+  PermissionsManager,
+  serviceLocator,
+  type PlatformPermission,
+  type Subscription,
+} from 'quorvel_core';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio/index.ts';
 import { packageIdentifier } from '../../platform/appInfo/index.ts';
 import { beaconsPlatform, BeaconsPlatformError, type Beacon, type BeaconRegion, type BeaconsPlatform, type Proximity } from '../../platform/beacons/index.ts';
@@ -106,7 +115,11 @@ export class BeaconsService {
     return this.options.os ?? installedPermissionsPlatform()?.os ?? 'web';
   }
 
-  async markAttendance(duration: number, uuid: string, { major, minor, showErrors = false }: { major?: number; minor?: number; showErrors?: boolean } = {}): Promise<string> {
+  async markAttendance(
+    duration: number,
+    uuid: string,
+    { major, minor, showErrors = false }: { major?: number; minor?: number; showErrors?: boolean } = {},
+  ): Promise<string> {
     const method = 'markAttendance';
     const allowed = await this.checkForPermissions();
     void this.platform.setScanPeriod(duration);
@@ -164,7 +177,14 @@ export class BeaconsService {
         // The nearest beacon is the one heard loudest; of equal signals the later one wins.
         const nearest = kept.reduce<Beacon | undefined>((best, beacon) => (best === undefined || beacon.rssi >= best.rssi ? beacon : best), undefined);
         if (!nearest) return;
-        const reply = JSON.stringify({ guid: nearest.proximityUUID, major: nearest.major, minor: nearest.minor, rssi: nearest.rssi, proximity: effectiveProximity(nearest), accuracy: nearest.accuracy });
+        const reply = JSON.stringify({
+          guid: nearest.proximityUUID,
+          major: nearest.major,
+          minor: nearest.minor,
+          rssi: nearest.rssi,
+          proximity: effectiveProximity(nearest),
+          accuracy: nearest.accuracy,
+        });
         this.playSuccessSound();
         answer(reply);
       },
@@ -198,7 +218,12 @@ export class BeaconsService {
     await this.platform.initialize();
     const regions: BeaconRegion[] = beacons.map((entry) => {
       log.info(`beacons to find uuids: ${nullable(entry.uuid)}`, tag, method);
-      return { identifier: entry.name ?? '', proximityUUID: (entry.uuid ?? '').toUpperCase(), major: wholeNumber(entry.major), minor: wholeNumber(entry.minor) };
+      return {
+        identifier: entry.name ?? '',
+        proximityUUID: (entry.uuid ?? '').toUpperCase(),
+        major: wholeNumber(entry.major),
+        minor: wholeNumber(entry.minor),
+      };
     });
     const notFound = () => {
       this.navigation.showErrorDialog({ errorType: ErrorType.attendanceBeaconNotFound });
@@ -342,7 +367,8 @@ export class BeaconsService {
   }
 
   private async checkForPermissions(): Promise<boolean> {
-    const wanted: PlatformPermission[] = this.os === 'android' ? ['location', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'bluetoothConnect'] : ['location', 'bluetooth'];
+    const wanted: PlatformPermission[] =
+      this.os === 'android' ? ['location', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise', 'bluetoothConnect'] : ['location', 'bluetooth'];
     const allowed = await this.permissions.requestPermissionGroup(wanted);
     log.info(`checking for permissions: all approved? ${String(allowed)}`, tag, '_checkForPermissions');
     return allowed;

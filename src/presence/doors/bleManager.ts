@@ -116,7 +116,11 @@ export class BleManager {
     const method = 'scanForSynelDevice';
     if (!this.scan) return;
     if (result.rssi < threshold || result.rssi > 0) {
-      log.error(`rssi is not valid ${String(result.rssi)}, threshold is: ${String(threshold)}, device name is: ${result.name}, with id: ${result.deviceId}`, tag, method);
+      log.error(
+        `rssi is not valid ${String(result.rssi)}, threshold is: ${String(threshold)}, device name is: ${result.name}, with id: ${result.deviceId}`,
+        tag,
+        method,
+      );
       return;
     }
     if (!readerAllowed(result.name, this.allowList)) {
@@ -186,7 +190,11 @@ export class BleManager {
         log.info('connecting', tag, method);
         return;
       case 'connected':
-        log.info(`connected, should _discoverCharacteristics? ${String(this.shouldDiscover)} _discoveredCharacteristics is empty ? ${String(this.characteristics.size === 0)} and the writable char is? ${this.writeTarget?.characteristicId ?? 'null'}`, tag, method);
+        log.info(
+          `connected, should _discoverCharacteristics? ${String(this.shouldDiscover)} _discoveredCharacteristics is empty ? ${String(this.characteristics.size === 0)} and the writable char is? ${this.writeTarget?.characteristicId ?? 'null'}`,
+          tag,
+          method,
+        );
         if (this.shouldDiscover) {
           this.shouldDiscover = false;
           await this.discoverCharacteristics(serviceId);
@@ -266,7 +274,11 @@ export class BleManager {
         case 'empty':
           return;
         case 'opened':
-          log.info(bytes.length === 4 ? 'response == connectResponseData, door open success' : 'response.length > rejectResponseData.length, door open success', tag, method);
+          log.info(
+            bytes.length === 4 ? 'response == connectResponseData, door open success' : 'response.length > rejectResponseData.length, door open success',
+            tag,
+            method,
+          );
           this.doorOpened = true;
           break;
         case 'refused':

@@ -33,5 +33,7 @@ export function doorToken(doorId: string): Uint8Array | undefined {
 
 /** Bytes as upper-case hexadecimal text, two digits a byte. */
 export function hexText(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertType, NavigationService, PermissionsManagerImplementation, setLogSink, StorageManager, type AlertOptions, type ErrorDialogOptions } from 'quorvel_core';
+import {
+  AlertType,
+  NavigationService,
+  PermissionsManagerImplementation,
+  setLogSink,
+  StorageManager,
+  type AlertOptions,
+  type ErrorDialogOptions,
+} from 'quorvel_core';
 import { SimBeacons } from '../../platform/beacons/index.ts';
 import { SimGattClient, UART_RX, UART_TX, type SimDoorReaderOptions } from '../../platform/ble/index.ts';
 import { SimPermissions } from '../../platform/permissions/index.ts';
@@ -178,11 +186,20 @@ describe('an attempt on the simulated reader', () => {
 describe('OpenDoorProvider', () => {
   function provider(state: 'STATE_OFF' | 'STATE_TURNING_ON' | 'STATE_ON', granted = true) {
     const dialogs = new RecordingDialogs();
-    const statuses = granted ? { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } as const : {};
-    const permissions = new PermissionsManagerImplementation(dialogs, { platform: new SimPermissions({ statuses }), strings: () => ({ translate: (key: string) => key }) as never });
+    const statuses = granted ? ({ location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted' } as const) : {};
+    const permissions = new PermissionsManagerImplementation(dialogs, {
+      platform: new SimPermissions({ statuses }),
+      strings: () => ({ translate: (key: string) => key }) as never,
+    });
     const gatt = new SimGattClient();
     gatt.place({});
-    const made = new OpenDoorProvider({ navigation: dialogs, permissions, beacons: new SimBeacons({ bluetoothState: state }), os: 'android', ble: { gatt, doorId: () => Promise.resolve(DOOR_ID), allowList: ['SYNEL*'], storage: storage(undefined) } });
+    const made = new OpenDoorProvider({
+      navigation: dialogs,
+      permissions,
+      beacons: new SimBeacons({ bluetoothState: state }),
+      os: 'android',
+      ble: { gatt, doorId: () => Promise.resolve(DOOR_ID), allowList: ['SYNEL*'], storage: storage(undefined) },
+    });
     return { made, dialogs, gatt };
   }
 

@@ -1,4 +1,15 @@
-import { AlertType, ChangeNotifier, ErrorType, installedPermissionsPlatform, log, NavigationService, PermissionsManager, serviceLocator, type PlatformPermission, type Subscription } from 'quorvel_core';
+import {
+  AlertType,
+  ChangeNotifier,
+  ErrorType,
+  installedPermissionsPlatform,
+  log,
+  NavigationService,
+  PermissionsManager,
+  serviceLocator,
+  type PlatformPermission,
+  type Subscription,
+} from 'quorvel_core';
 import { beaconsPlatform, type BeaconsPlatform, type BluetoothState } from '../../platform/beacons/index.ts';
 import { gattClient, type GattClient } from '../../platform/ble/index.ts';
 import { BleManager, type BleManagerOptions } from './bleManager.ts';

@@ -1,4 +1,20 @@
-import { array, bool, custom, defineRecord, int, object, RecordReadError, readInt, readNumber, readString, readStringMap, readValue, required, text, type JsonFields } from 'quorvel_core';
+import {
+  array,
+  bool,
+  custom,
+  defineRecord,
+  int,
+  object,
+  RecordReadError,
+  readInt,
+  readNumber,
+  readString,
+  readStringMap,
+  readValue,
+  required,
+  text,
+  type JsonFields,
+} from 'quorvel_core';
 
 /** The kinds of report, with their codes; the label is the Hebrew fallback. */
 export const ReportStatusCode = {

@@ -30,7 +30,11 @@ describe('WifiManager.containsNetwork', () => {
   it('logs what it compares, and answers false on a platform failure', async () => {
     const sim = new SimWifi({ name: '"Campus "' });
     await new WifiManager(sim).containsNetwork('Campus');
-    expect(lines).toEqual(['checking for approved names: Campus', 'connected to network: Campus ', 'wifi name is: Campus and it is in the approved list? true']);
+    expect(lines).toEqual([
+      'checking for approved names: Campus',
+      'connected to network: Campus ',
+      'wifi name is: Campus and it is in the approved list? true',
+    ]);
     sim.nameError = 'location permission missing';
     lines.length = 0;
     expect(await new WifiManager(sim).containsNetwork('Campus')).toBe(false);

@@ -68,7 +68,14 @@ function Gallery() {
 
       <main className={styles.content}>
         <section className={styles.group} aria-label="ActionButton">
-          <ActionButton label={texts.continueAction} enabled width={Infinity} onPress={() => { setResult('continue'); }} />
+          <ActionButton
+            label={texts.continueAction}
+            enabled
+            width={Infinity}
+            onPress={() => {
+              setResult('continue');
+            }}
+          />
           <ActionButton label={texts.send} enabled={false} width={160} />
         </section>
 
@@ -98,15 +105,33 @@ function Gallery() {
             title: texts.eventsNotToMiss,
             actionText: texts.allEvents,
             cards: [
-              <HomeEventCard key="event" event={{ name: texts.allNews, date: new Date(2024, 4, 12), endDate: new Date(2024, 4, 14), time: '10:00', endTime: '12:00', image: SAMPLE_IMAGE }} />,
+              <HomeEventCard
+                key="event"
+                event={{
+                  name: texts.allNews,
+                  date: new Date(2024, 4, 12),
+                  endDate: new Date(2024, 4, 14),
+                  time: '10:00',
+                  endTime: '12:00',
+                  image: SAMPLE_IMAGE,
+                }}
+              />,
               <ImageCaptionCard key="news" item={{ title: texts.importantToKnow, image: SAMPLE_IMAGE }} />,
             ],
           }}
-          onPress={() => { setResult('all events'); }}
+          onPress={() => {
+            setResult('all events');
+          }}
         />
 
         <section className={styles.group} aria-label="SectionHeader">
-          <SectionHeader title={texts.mySchedule} actionText={texts.allMessages} onPress={() => { setResult('all messages'); }} />
+          <SectionHeader
+            title={texts.mySchedule}
+            actionText={texts.allMessages}
+            onPress={() => {
+              setResult('all messages');
+            }}
+          />
           <div className={styles.marqueeBox}>
             <MarqueeTitle title={texts.studentCard} />
           </div>
@@ -169,7 +194,6 @@ function Gallery() {
   );
 }
 
-
 declare module 'quorvel_core' {
   interface RouteArgs {
     gallery: undefined;
@@ -195,7 +219,8 @@ function GalleryBase() {
 function galleryRoutes(settings: RouteSettings): Route {
   if (settings.name === 'galleryBase') return new Route({ settings, build: () => <GalleryBase />, animation: 'none' });
   if (settings.name === 'gallery') return new Route({ settings, build: () => <Gallery />, animation: 'none' });
-  if (settings.name === 'imageViewPage') return new Route({ settings, build: () => <ImageViewPage imageUrl={String(settings.arguments)} />, animation: 'scale' });
+  if (settings.name === 'imageViewPage')
+    return new Route({ settings, build: () => <ImageViewPage imageUrl={String(settings.arguments)} />, animation: 'scale' });
   return AppRouter.generateRoute(settings);
 }
 

@@ -86,7 +86,7 @@ describe('AppRoot', () => {
     expect(screen.queryByText('TEST')).toBeNull();
   });
 
-  it('opens the printing page as the navigator\'s first route, where its dialogs are shown', () => {
+  it("opens the printing page as the navigator's first route, where its dialogs are shown", () => {
     serviceLocator.registerSingleton(NavigationService, new NavigationService());
     renderRoot('/files/lecture.pdf');
     expect(screen.getByTestId('print-page').textContent).toContain('/files/lecture.pdf');
@@ -97,7 +97,7 @@ describe('AppRoot', () => {
     expect(screen.getByRole('dialog').textContent).toContain('The printer is offline');
   });
 
-  it('sends the permission requests\' breadcrumbs to the crash reporter', async () => {
+  it("sends the permission requests' breadcrumbs to the crash reporter", async () => {
     const reporter = new SimCrashReporter();
     const locale = new StoredLocale();
     (window as { __campusSimConfig?: unknown }).__campusSimConfig = { permissions: { statuses: { camera: 'granted', location: 'granted' } } };

@@ -82,7 +82,9 @@ export const PRINTING_ROUTE = 'printing';
 /** The route table with the printing page as its first route, given the file to print. */
 function printingRoutes(file: string): RouteGenerator {
   return (settings) =>
-    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : AppRouter.generateRoute(settings);
+    settings.name === PRINTING_ROUTE
+      ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' })
+      : AppRouter.generateRoute(settings);
 }
 
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {

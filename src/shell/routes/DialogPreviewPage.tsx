@@ -39,10 +39,14 @@ export default function DialogPreviewPage() {
           type="button"
           data-testid="error-keepCovered"
           onClick={() => {
-            dialogs.showErrorDialog({ errorType: ErrorType.biometricAuthFailed, keepCovered: true, onClose: () => {
-              dialogs.pop();
-              setResult('pin');
-            } });
+            dialogs.showErrorDialog({
+              errorType: ErrorType.biometricAuthFailed,
+              keepCovered: true,
+              onClose: () => {
+                dialogs.pop();
+                setResult('pin');
+              },
+            });
           }}
         >
           keepCovered

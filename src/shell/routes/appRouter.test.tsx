@@ -137,7 +137,12 @@ describe('AppRouter.generateRoute', () => {
     generate('selectRole', new SelectRoleArguments([], true));
     generate('phoneBook');
     expect(services.logs.filter((line) => line.tag === 'router')).toEqual([
-      { level: 'info', text: 'Navigating to: selectRole, with arguments SelectRoleArguments(roles: [], allowBack: true)', tag: 'router', method: 'generateRoute' },
+      {
+        level: 'info',
+        text: 'Navigating to: selectRole, with arguments SelectRoleArguments(roles: [], allowBack: true)',
+        tag: 'router',
+        method: 'generateRoute',
+      },
       { level: 'info', text: 'Navigating to: phoneBook, with arguments null', tag: 'router', method: 'generateRoute' },
     ]);
   });
@@ -145,7 +150,11 @@ describe('AppRouter.generateRoute', () => {
   it.each<[string, unknown, string]>([
     ['quorvelWebview', webview('https://portal.example.org/sso?user=dana&password=hunter22&token=abc123#frag'), 'https://portal.example.org/sso?user=***'],
     ['genericWebview', new GenericWebviewArguments('https://dana:hunter22@example.org/terms?code=abc123', 'Terms'), 'https://***@example.org/terms?code=***'],
-    ['oauthLogin', new OAuthLoginArguments(new URL('https://id.example.org/authorize?client_secret=abc123&state=hunter22'), 'app://done'), 'OAuthLoginArguments'],
+    [
+      'oauthLogin',
+      new OAuthLoginArguments(new URL('https://id.example.org/authorize?client_secret=abc123&state=hunter22'), 'app://done'),
+      'OAuthLoginArguments',
+    ],
   ])('keeps the secrets of a "%s" address out of the log', (name, args, kept) => {
     generate(name, args);
     const line = services.logs.find((entry) => entry.tag === 'router')?.text ?? '';

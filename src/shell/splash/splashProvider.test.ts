@@ -167,7 +167,12 @@ describe('the start-up order', () => {
     expect(world.users.pushToken).toBe('sim-push-token');
     expect(logText(world.logs)).not.toContain('sim-push-token');
     expect(logText(world.logs)).not.toContain('a1b2c3d4e5f60718');
-    expect(world.logs.some((entry) => entry.method === '_getAndroidInfo' && entry.text.startsWith('Device data: \nos: android, \ndevice Google Pixel 8, \nversion: 14, \ndevice id: '))).toBe(true);
+    expect(
+      world.logs.some(
+        (entry) =>
+          entry.method === '_getAndroidInfo' && entry.text.startsWith('Device data: \nos: android, \ndevice Google Pixel 8, \nversion: 14, \ndevice id: '),
+      ),
+    ).toBe(true);
   });
 
   it('a push token that cannot be had is logged; the start goes on', async () => {
@@ -189,7 +194,7 @@ describe('the start-up order', () => {
   it.each([
     ['an answer other than 200', () => Promise.reject(new Error('the server fell over')), ErrorType.timeout],
     ['a body that is not XML', () => ({ retCode: '0', text: '', additionalData: '<broken' }), ErrorType.xmlParseError],
-  ] as const)('%s shows its kind without a message, so the dialog says its kind\'s own text', async (_label, handler, kind) => {
+  ] as const)("%s shows its kind without a message, so the dialog says its kind's own text", async (_label, handler, kind) => {
     replace('346', handler);
     await start();
     expect(world.dialogs.entries).toEqual([{ kind: 'error', dialog: { errorType: kind } }]);
@@ -361,7 +366,14 @@ describe('the profile check', () => {
     ['without a cell phone number opens the profile page', { Cell: '', Hospital: 'Library' }, ['profilePage']],
   ])('a profile %s', async (_label, changes, routes) => {
     await signedInStudent({ showProfilePage: true });
-    standIn.xml.profiles.set('u-7f3a9c21d4', { Email: 'noa@campus.example', Cell: '050', ContactName: 'Noa', ContactSurName: 'Levi', StudentID: '300000017', ...changes });
+    standIn.xml.profiles.set('u-7f3a9c21d4', {
+      Email: 'noa@campus.example',
+      Cell: '050',
+      ContactName: 'Noa',
+      ContactSurName: 'Levi',
+      StudentID: '300000017',
+      ...changes,
+    });
     try {
       await start();
     } finally {

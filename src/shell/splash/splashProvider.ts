@@ -1,4 +1,19 @@
-import { ApiException, ChangeNotifier, CoreApiManager, ErrorType, failureText, log, NotificationsManager, PermissionsManager, registerSecret, type RoleRecord, serviceLocator, StorageKey, StorageManager, ValueNotifier } from 'quorvel_core';
+import {
+  ApiException,
+  ChangeNotifier,
+  CoreApiManager,
+  ErrorType,
+  failureText,
+  log,
+  NotificationsManager,
+  PermissionsManager,
+  registerSecret,
+  type RoleRecord,
+  serviceLocator,
+  StorageKey,
+  StorageManager,
+  ValueNotifier,
+} from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
 import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
 import { PincodeProvider } from '../../auth/index.ts';
@@ -327,7 +342,9 @@ export class SplashProvider extends ChangeNotifier {
     if (this.storage.getBool(StorageKey.showProfilePage) === true && this.userManager.currentRole?.authentication_required === '1') {
       try {
         const profile = await this.apiManager.getUserProfile();
-        const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every((value) => value !== undefined && value !== '');
+        const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every(
+          (value) => value !== undefined && value !== '',
+        );
         if (complete) {
           this.storage.setBool(StorageKey.showProfilePage, false);
           void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));

@@ -1,5 +1,17 @@
 import { createRoot } from 'react-dom/client';
-import { initCoreServices, installHttpOverrides, installLocationPlatform, log, NativeBridge, NotificationsManager, serviceLocator, setBaseServerAddress, setSecureStore, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import {
+  initCoreServices,
+  installHttpOverrides,
+  installLocationPlatform,
+  log,
+  NativeBridge,
+  NotificationsManager,
+  serviceLocator,
+  setBaseServerAddress,
+  setSecureStore,
+  StorageManager,
+  StorageManagerImplementation,
+} from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
@@ -57,11 +69,7 @@ function galleryRun(): boolean {
   return import.meta.env.VITE_CAMPUS_SIM === '1' && window.location.hash === '#gallery';
 }
 
-export async function coreStartup(
-  tenantConfig: TenantConfig,
-  startValue: string | null,
-  render: (tree: React.ReactNode) => void,
-): Promise<void> {
+export async function coreStartup(tenantConfig: TenantConfig, startValue: string | null, render: (tree: React.ReactNode) => void): Promise<void> {
   const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
   setBaseServerAddress(baseServerAddress);
   // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every

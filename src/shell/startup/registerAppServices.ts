@@ -1,7 +1,15 @@
 import { createHttpClient, lateModule, serviceLocator } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ModulesApiManager } from '../../api/modulesApiManager.ts';
-import { AuthManager, type AuthManagerImplementation, LoginPageArguments, registerAuthManager, registeredRoleSessions, registerUserManager, UserManager } from '../../auth/index.ts';
+import {
+  AuthManager,
+  type AuthManagerImplementation,
+  LoginPageArguments,
+  registerAuthManager,
+  registeredRoleSessions,
+  registerUserManager,
+  UserManager,
+} from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
 import { messagesProviderFactory } from '../../feed/index.ts';
 import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CirclesApiManager, CoreApiManager, CoreApiManagerImplementation, NavigationService, PermissionsManager, registerCoreServices, serviceLocator, StorageManager, StorageManagerImplementation } from 'quorvel_core';
+import {
+  CirclesApiManager,
+  CoreApiManager,
+  CoreApiManagerImplementation,
+  NavigationService,
+  PermissionsManager,
+  registerCoreServices,
+  serviceLocator,
+  StorageManager,
+  StorageManagerImplementation,
+} from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { ModulesApiManager } from '../../api/modulesApiManager.ts';
@@ -49,7 +59,7 @@ describe('service registration', () => {
     ]);
   });
 
-  it('installs the features\' operations on the two clients', () => {
+  it("installs the features' operations on the two clients", () => {
     registerAll();
     const api = serviceLocator.get(ApiManager);
     const modules = serviceLocator.get(ModulesApiManager);
@@ -79,7 +89,11 @@ describe('service registration', () => {
     const api = serviceLocator.get(ApiManager);
     const modules = serviceLocator.get(ModulesApiManager);
     const core = serviceLocator.get(CoreApiManager);
-    if (!(api instanceof ApiManagerImplementation) || !(modules instanceof ModulesApiManagerImplementation) || !(core instanceof CoreApiManagerImplementation)) {
+    if (
+      !(api instanceof ApiManagerImplementation) ||
+      !(modules instanceof ModulesApiManagerImplementation) ||
+      !(core instanceof CoreApiManagerImplementation)
+    ) {
       throw new Error('unexpected implementations');
     }
     const circles = serviceLocator.get(CirclesApiManager);
@@ -99,4 +113,3 @@ describe('service registration', () => {
     expect(() => serviceLocator.get(StorageManager)).toThrow(/not registered/);
   });
 });
-

@@ -10,7 +10,17 @@ export interface SheetAction {
 }
 
 /** The action sheet: the actions, then the cancel button set apart. A failed action leaves it open. */
-export function ImagePickerSheet({ actions, cancel, close, onFailure }: { actions: readonly SheetAction[]; cancel: SheetAction; close: (result: File | undefined) => void; onFailure: (error: unknown) => void }) {
+export function ImagePickerSheet({
+  actions,
+  cancel,
+  close,
+  onFailure,
+}: {
+  actions: readonly SheetAction[];
+  cancel: SheetAction;
+  close: (result: File | undefined) => void;
+  onFailure: (error: unknown) => void;
+}) {
   const labelId = useModalLabelId();
   const { textTheme } = useAppTheme();
   const [busy, setBusy] = useState(false);
@@ -28,16 +38,28 @@ export function ImagePickerSheet({ actions, cancel, close, onFailure }: { action
     <div className={styles.sheet} data-testid="image-picker-sheet">
       <div className={styles.group} role="group" id={labelId} aria-label={actions.map((action) => action.label).join(' / ')}>
         {actions.map((action) => (
-          <button key={action.label} type="button" className={styles.action} style={textTheme.bodyMedium} aria-busy={busy || undefined} onClick={() => {
-            perform(action);
-          }}>
+          <button
+            key={action.label}
+            type="button"
+            className={styles.action}
+            style={textTheme.bodyMedium}
+            aria-busy={busy || undefined}
+            onClick={() => {
+              perform(action);
+            }}
+          >
             {action.label}
           </button>
         ))}
       </div>
-      <button type="button" className={`${styles.action} ${styles.cancel}`} style={{ ...textTheme.bodyMedium, fontWeight: 600 }} onClick={() => {
-        close(undefined);
-      }}>
+      <button
+        type="button"
+        className={`${styles.action} ${styles.cancel}`}
+        style={{ ...textTheme.bodyMedium, fontWeight: 600 }}
+        onClick={() => {
+          close(undefined);
+        }}
+      >
         {cancel.label}
       </button>
     </div>

@@ -1,6 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ErrorDialogRequest, NavigationService, navigatorKey, PermissionsManagerImplementation, Route, serviceLocator, setLogSink, StackNavigator } from 'quorvel_core';
+import {
+  type ErrorDialogRequest,
+  NavigationService,
+  navigatorKey,
+  PermissionsManagerImplementation,
+  Route,
+  serviceLocator,
+  setLogSink,
+  StackNavigator,
+} from 'quorvel_core';
 import { samplePhoto, SimPhotoPicker } from '../../../platform/camera/index.ts';
 import { SimPermissions, type SimPermissionsOptions } from '../../../platform/permissions/index.ts';
 import { coreStrings } from '../testSupport.tsx';
@@ -20,7 +29,13 @@ function setUp(phone: SimPermissionsOptions) {
   const platform = new SimPermissions(phone);
   const picker = new SimPhotoPicker();
   const permissions = new PermissionsManagerImplementation(navigation, { platform, strings: () => coreStrings });
-  const mixin = new ImagePickerSheetMixin({ permissions: () => permissions, platform: () => platform, picker: () => picker, strings: () => coreStrings, screenWidth: () => 390 });
+  const mixin = new ImagePickerSheetMixin({
+    permissions: () => permissions,
+    platform: () => platform,
+    picker: () => picker,
+    strings: () => coreStrings,
+    screenWidth: () => 390,
+  });
   render(<StackNavigator onGenerateRoute={(settings) => new Route({ settings, build: () => <main>page</main>, animation: 'none' })} initialRoute="home" />);
   return { platform, picker, mixin, navigation };
 }
@@ -52,7 +67,13 @@ describe('the photo sheet', () => {
     const { mixin } = setUp({ os: 'android', androidSdkLevel: 33 });
     void open(mixin, { showDelete: true, allowFiles: true });
     const sheet = await screen.findByTestId('image-picker-sheet');
-    expect(Array.from(sheet.querySelectorAll('button'), (button) => button.textContent)).toEqual(['Choose photo', 'Take photo', 'Choose file', 'Delete photo', 'Cancel']);
+    expect(Array.from(sheet.querySelectorAll('button'), (button) => button.textContent)).toEqual([
+      'Choose photo',
+      'Take photo',
+      'Choose file',
+      'Delete photo',
+      'Cancel',
+    ]);
   });
 
   it('chooses a photo on Android 13 without asking for a permission', async () => {

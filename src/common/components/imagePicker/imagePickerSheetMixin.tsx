@@ -1,4 +1,17 @@
-import { ApiException, failureText, installedPermissionsPlatform, log, NavigationService, type NavigatorKey, navigatorKey as globalNavigatorKey, PermissionsManager, type PermissionsPlatform, Route, serviceLocator, StringsManager } from 'quorvel_core';
+import {
+  ApiException,
+  failureText,
+  installedPermissionsPlatform,
+  log,
+  NavigationService,
+  type NavigatorKey,
+  navigatorKey as globalNavigatorKey,
+  PermissionsManager,
+  type PermissionsPlatform,
+  Route,
+  serviceLocator,
+  StringsManager,
+} from 'quorvel_core';
 import { photoPicker, type ImageSource, type PhotoPicker } from '../../../platform/camera/index.ts';
 import { BarrierColors } from '../../theme/appTheme.ts';
 import { ImagePickerSheet, type SheetAction } from './ImagePickerSheet.tsx';
@@ -24,7 +37,6 @@ export interface ImagePickerDependencies {
   /** The screen's logical width: the largest width of a picked photo. */
   screenWidth?: () => number;
 }
-
 
 /**
  * Taking, choosing or deleting a photo, shared by every page that lets the user add one: the action
