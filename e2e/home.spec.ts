@@ -4,6 +4,7 @@ import { expect, expectNoSecretInLogs, test } from './fixtures.ts';
 
 const shots = 'e2e/.out/screens';
 const HOME = 'עמוד הבית';
+const CALENDAR = 'מערכת';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const LECTURER_PASSWORD = 'Lecture#77';
 
@@ -92,6 +93,49 @@ test.describe('the home page', () => {
     expect(await routes(page)).toEqual([HOME]);
     expect(await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('2');
     await expect(page.getByRole('button', { name: 'כרטיס עובד' })).toBeVisible();
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
+  });
+
+  test('a push tapped while the app runs opens its module; one for the lecturer switches role first', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await signInBoth(page);
+    await page.reload();
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '15', '319', '0', '153', '500']);
+    await settled(page);
+    const tap = (data: Record<string, string>) =>
+      page.evaluate(
+        (message) => {
+          const push = (window as unknown as { __campusSim: { push?: { tapWhileRunning(message: unknown): void } } }).__campusSim.push;
+          if (!push) throw new Error('no push service');
+          push.tapWhileRunning(message);
+        },
+        { data },
+      );
+    await tap({ messageType: '183', role: '1' });
+    await expect.poll(() => routes(page)).toEqual([HOME, CALENDAR]);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    // Another role's push: the lecturer's home replaces the stack, then the module opens on it.
+    await tap({ messageType: '183', role: '2' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId')), { timeout: 15_000 })
+      .toBe('2');
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual([HOME, CALENDAR]);
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
+  });
+
+  test('the push that started the app opens its module on the home page', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await signInBoth(page);
+    await page.addInitScript(() => {
+      (window as unknown as { __campusSim: Record<string, unknown> }).__campusSim = {
+        initialPush: { messageId: 'launch-2', data: { messageType: '183', role: '1' }, notification: { title: 'מערכת שעות' } },
+      };
+    });
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual([HOME, CALENDAR]);
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
   });
 });
