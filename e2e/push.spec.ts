@@ -57,6 +57,9 @@ test.describe('push messages', () => {
   });
 
   test('a tap while the app runs leaves missing keys absent; a foreground alert shows on the emergency channel', async ({ page, openApp }) => {
+    // A tap that comes before the log store has started is logged to the console instead.
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
     await openApp();
     await page.waitForFunction(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.channels.length === 3);
     expect(await page.evaluate(() => (window as unknown as PushSim).__campusSim.push?.localNotifications.channels.map((channel) => channel.id))).toEqual([
@@ -81,7 +84,7 @@ test.describe('push messages', () => {
       )
       .toEqual([['02', 1]]);
     await expect
-      .poll(() => logTexts(page))
+      .poll(async () => [...(await logTexts(page)), ...console])
       .toEqual(expect.arrayContaining([expect.stringContaining('opened app from notification moduleId: 307, roleId: 1 itemId: 42 inFeed: 1')]));
   });
 });
