@@ -1,3 +1,4 @@
+import { saveFile } from '../download/saveFile.ts';
 import type { CreateEventResult, DeviceCalendar, DeviceCalendarEvent, DeviceCalendarInfo } from './DeviceCalendar.ts';
 import { icsFileText } from './icsWriter.ts';
 
@@ -63,25 +64,6 @@ export class IcsDeviceCalendar implements DeviceCalendar {
   }
 
   private download(file: File): void {
-    const doc = this.env.document ?? (typeof document === 'undefined' ? undefined : document);
-    if (!doc) throw new Error('no document to download the calendar file from');
-    const create = this.env.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob));
-    const revoke =
-      this.env.revokeObjectURL ??
-      ((url: string) => {
-        URL.revokeObjectURL(url);
-      });
-    const url = create(file);
-    const link = doc.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    doc.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => {
-      revoke(url);
-    }, 1000);
+    saveFile(file, this.env);
   }
 }

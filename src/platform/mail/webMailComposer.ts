@@ -1,3 +1,4 @@
+import { saveFile } from '../download/saveFile.ts';
 import { MailCancelledError, type Mail, type MailComposer } from './MailComposer.ts';
 
 /** What the browser composer needs of the page; the real `navigator` and `document` by default. */
@@ -35,29 +36,6 @@ export class WebMailComposer implements MailComposer {
   }
 
   private download(file: File): void {
-    const doc = this.env.document ?? (typeof document === 'undefined' ? undefined : document);
-    if (!doc) throw new Error('no document to download the file from');
-    const create = this.env.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob));
-    const revoke =
-      this.env.revokeObjectURL ??
-      ((url: string) => {
-        URL.revokeObjectURL(url);
-      });
-    const url = create(file);
-    const link = doc.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    doc.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // Give the browser time to start the download before the address goes.
-      setTimeout(() => {
-        revoke(url);
-      }, 60_000);
-    }
+    saveFile(file, this.env);
   }
 }
