@@ -151,18 +151,6 @@ export function supportParameters(supportType: number): Record<string, unknown> 
   };
 }
 
-export const externalServices = {
-  data: [
-    { id: 'es-1', name: 'קפיטריה', description: '10% הנחה לחברי אגודה', categoryId: 'food', link: 'https://union.campus.example/cafe' },
-    { id: 'es-2', name: 'חדר כושר', description: 'מנוי שנתי מוזל', categoryId: 'sport', link: 'https://union.campus.example/gym' },
-  ],
-  categories: [
-    { id: 'food', name: 'מזון' },
-    { id: 'sport', name: 'ספורט' },
-  ],
-  notInUnionStr: 'השירותים פתוחים לחברי אגודת הסטודנטים בלבד',
-};
-
 const clockTexts = {
   he: {
     statusStr: { '1': 'כניסה', '2': 'יציאה', '3': 'כניסה בתפקיד', '4': 'יציאה בתפקיד' },

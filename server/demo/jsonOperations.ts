@@ -11,7 +11,6 @@ import {
   attendanceHistory,
   documents,
   EMERGENCY_PHONE,
-  externalServices,
   newsOf,
   phonebookContacts,
   phonebookSettings,
@@ -30,7 +29,6 @@ import {
   plenorParams,
   rfidCards,
   studentCard,
-  studentZoneParams,
   unionAnnouncement,
   userInfo,
 } from './moduleData.ts';
@@ -245,12 +243,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getSupportPageParameters', (request) => jsonOk(supportParameters(Number(field(request, 'supportType')))));
 
-  json.set('/quorvel/getUnionClubsNew', (request) =>
-    signedIn(request, (user) =>
-      jsonOk(externalServices.data, { inUnion: user.roleId === '1', categories: externalServices.categories, notInUnionStr: externalServices.notInUnionStr }),
-    ),
-  );
-
   // Support requests may come before sign-in (roles that allow support without a token).
   json.set('/quorvel/submitSupportForm', (request) => {
     if (field(request, 'subject') === '' || field(request, 'problem') === '')
@@ -322,8 +314,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   );
 
   json.set('/quorvel/getUserInfo', (request) => signedIn(request, (user) => jsonOk(userInfo(user), { guestClub: false, needToPayForFelta: false })));
-
-  json.set('/quorvelf/getStudentZoneParams', (request) => signedIn(request, () => jsonOk(studentZoneParams)));
 
   json.set('/quorvel/submitUnionConfirmation', (request) =>
     signedIn(request, (user) => {

@@ -96,9 +96,9 @@ export class CalendarEventDetailsArguments {
 export class ExternalServicesArguments {
   readonly title: string;
   readonly moduleId: string;
-  readonly openModule: (...args: never[]) => unknown;
+  readonly openModule: (moduleId: string | undefined, itemId?: string) => void;
 
-  constructor(fields: { title: string; moduleId: string; openModule: (...args: never[]) => unknown }) {
+  constructor(fields: { title: string; moduleId: string; openModule: (moduleId: string | undefined, itemId?: string) => void }) {
     this.title = fields.title;
     this.moduleId = fields.moduleId;
     this.openModule = fields.openModule;

@@ -1,6 +1,7 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, expectText, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import type { ReactNode } from 'react';
+import { expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import {
   CalendarDayArguments,
@@ -9,6 +10,9 @@ import {
   MainCalendarArguments,
   ServiceDetailsArguments,
 } from './routeArguments.ts';
+import { studentZoneProviderOf, type StudentZoneProvider } from './studentZone/studentZoneProvider.ts';
+import { ExternalServicesProvider } from './union/externalServicesProvider.ts';
+import { ExternalServiceRecord } from './union/unionRecords.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -26,12 +30,28 @@ declare module 'quorvel_core' {
 
 const MainCalendarPage = lazyPage('MainCalendarPage', () => import('./pages/MainCalendarPage.tsx').then((m) => m.MainCalendarPage));
 const CalendarDayPage = lazyPage('CalendarDayPage', () => import('./pages/CalendarDayPage.tsx').then((m) => m.CalendarDayPage));
+const StudentZonePage = lazyPage('StudentZonePage', () => import('./studentZone/StudentZonePages.tsx').then((m) => m.StudentZonePage));
+const StudentZoneRegistrationPage = lazyPage('StudentZoneRegistrationPage', () =>
+  import('./studentZone/StudentZonePages.tsx').then((m) => m.StudentZoneRegistrationPage),
+);
+const StudentZoneStatusPage = lazyPage('StudentZoneStatusPage', () => import('./studentZone/StudentZonePages.tsx').then((m) => m.StudentZoneStatusPage));
+const StudentZoneTermsPage = lazyPage('StudentZoneTermsPage', () => import('./studentZone/StudentZonePages.tsx').then((m) => m.StudentZoneTermsPage));
+const ExternalServicesPage = lazyPage('ExternalServicesPage', () => import('./union/UnionPages.tsx').then((m) => m.ExternalServicesPage));
+const ServiceDetailsPage = lazyPage('ServiceDetailsPage', () => import('./union/UnionPages.tsx').then((m) => m.ServiceDetailsPage));
 const CalendarEventDetailsPage = lazyPage('CalendarEventDetailsPage', () =>
   import('./pages/CalendarEventDetailsPage.tsx').then((m) => m.CalendarEventDetailsPage),
 );
 
 // Browser tests open the calendar with a menu entry of their own.
 exposeSim('mainCalendarArguments', (fields: ConstructorParameters<typeof MainCalendarArguments>[0]) => new MainCalendarArguments(fields));
+// ...and the union's services with a menu entry of their own and the home page's opener.
+exposeSim('externalServicesArguments', (fields: ConstructorParameters<typeof ExternalServicesArguments>[0]) => new ExternalServicesArguments(fields));
+
+/** The zone's page for its argument, when the argument gives the zone's provider. */
+function zonePage(args: unknown, route: string, build: (provider: StudentZoneProvider) => ReactNode): ReactNode {
+  const provider = studentZoneProviderOf(expectRecord(args, ChangeNotifier, route));
+  return provider ? build(provider) : undefined;
+}
 
 const { slide, scale } = Transition;
 
@@ -63,24 +83,58 @@ export const calendarRoutes: readonly RouteEntry[] = [
   },
   {
     name: N.externalServices,
-    make: (a) => ({ pageName: 'ExternalServicesPage', title: expectRecord(a, ExternalServicesArguments, N.externalServices).title }),
+    make: (a) => {
+      const args = expectRecord(a, ExternalServicesArguments, N.externalServices);
+      return { pageName: 'ExternalServicesPage', title: args.title, page: <ExternalServicesPage args={args} /> };
+    },
     transition: slide,
   },
   {
     name: N.serviceDetails,
-    make: (a) => ({ pageName: 'ServiceDetailsPage', title: `עמוד ${expectRecord(a, ServiceDetailsArguments, N.serviceDetails).service.name ?? ''}` }),
+    make: (a) => {
+      const args = expectRecord(a, ServiceDetailsArguments, N.serviceDetails);
+      const { service, externalServicesProvider: provider } = args;
+      return {
+        pageName: 'ServiceDetailsPage',
+        title: `עמוד ${service.name ?? ''}`,
+        page:
+          service instanceof ExternalServiceRecord && provider instanceof ExternalServicesProvider ? (
+            <ServiceDetailsPage service={service} provider={provider} />
+          ) : undefined,
+      };
+    },
     transition: slide,
   },
-  { name: N.studentZone, make: fixed('StudentZonePage', 'סטודנט זון ראשי', (a) => expectRecord(a, ChangeNotifier, N.studentZone)), transition: slide },
-  { name: N.studentZoneTerms, make: fixed('StudentZoneTermsPage', 'סטודנט זון תקנון', (a) => expectText(a, N.studentZoneTerms)), transition: slide },
+  {
+    name: N.studentZone,
+    make: (a) => ({
+      pageName: 'StudentZonePage',
+      title: 'סטודנט זון ראשי',
+      page: zonePage(a, N.studentZone, (provider) => <StudentZonePage provider={provider} />),
+    }),
+    transition: slide,
+  },
+  {
+    name: N.studentZoneTerms,
+    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={expectText(a, N.studentZoneTerms)} /> }),
+    transition: slide,
+  },
   {
     name: N.studentZoneRegistration,
-    make: fixed('StudentZoneRegistrationPage', 'סטודנט זון הרשמה', (a) => expectRecord(a, ChangeNotifier, N.studentZoneRegistration)),
+    make: (a) => ({
+      pageName: 'StudentZoneRegistrationPage',
+      title: 'סטודנט זון הרשמה',
+      page: zonePage(a, N.studentZoneRegistration, (provider) => <StudentZoneRegistrationPage provider={provider} />),
+    }),
     transition: slide,
   },
   {
     name: N.studentZoneStatus,
-    make: fixed('StudentZoneStatusPage', 'סטודנט זון סטטוס', (a) => expectRecord(a, ChangeNotifier, N.studentZoneStatus)),
+    make: (a) => ({
+      pageName: 'StudentZoneStatusPage',
+      title: 'סטודנט זון סטטוס',
+      page: zonePage(a, N.studentZoneStatus, (provider) => <StudentZoneStatusPage provider={provider} />),
+    }),
     transition: slide,
   },
 ];

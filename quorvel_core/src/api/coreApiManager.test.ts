@@ -176,7 +176,7 @@ describe('Core API Manager operations', () => {
       },
       key: '/quorvel/getUnionClubsNew',
       fields: [token, clubId, deviceId, ['type', 'union'], lang],
-      expected: [2, true],
+      expected: [6, true],
     },
   ])('$name posts its form and gives its result', async ({ run, key, fields, expected }) => {
     await expect(run()).resolves.toEqual(expected);

@@ -168,6 +168,10 @@ export interface AppLocalizations {
   readonly couldNotOpenDoor: string;
   readonly noDevicesInRange: string;
   readonly approveRegistrationDetails: string;
+  readonly studentZone: string;
+  readonly studentZoneMenu: string;
+  readonly upgradeToPlus: string;
+  readonly membershipCard: string;
   readonly toAll: (itemWord: string) => string;
   readonly topContentForStudents: string;
   readonly bestBenefitsForYou: string;
