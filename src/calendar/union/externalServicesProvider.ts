@@ -11,7 +11,7 @@ export type OpenModuleCallback = (moduleId: string | undefined, itemId?: string)
 
 export interface ExternalServicesServices {
   coreApi: Pick<CoreApiManager, 'getExternalServicesData'>;
-  navigation: NavigationService;
+  navigation: Pick<NavigationService, 'pushNamed' | 'showErrorDialog'>;
   /** Hands an address to an outside application (the link policy decides). */
   launch: (address: string, mode: LaunchMode) => void;
 }
