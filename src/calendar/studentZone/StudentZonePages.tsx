@@ -100,7 +100,7 @@ export function StudentZoneMenu({ provider, tone }: { provider: StudentZoneProvi
         <Tinted src={`${ASSETS}menu_icon.svg`} className={styles.menuIcon} />
       </button>
       {open && (
-        <div className={styles.menu} role="menu" aria-label={texts.studentZoneMenu}>
+        <div className={styles.menu} data-testid="student-zone-menu-popup">
           <div className={styles.menuClose}>
             <button
               type="button"
@@ -117,50 +117,52 @@ export function StudentZoneMenu({ provider, tone }: { provider: StudentZoneProvi
             <StudentZoneStatusBadge provider={provider} track="#d9dee5" percentColor="#414043" />
           </div>
           <hr className={styles.menuDivider} />
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            data-value="content_module"
-            onClick={choose(() => {
-              provider.openModule(CONTENT_MODULE);
-            })}
-          >
-            {texts.content}
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            data-value="benefits_module"
-            onClick={choose(() => {
-              provider.openModule(BENEFITS_MODULE);
-            })}
-          >
-            {texts.benefits}
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            data-value="terms_page"
-            onClick={choose(() => {
-              provider.openTerms();
-            })}
-          >
-            {texts.regulations}
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            data-value="contact"
-            onClick={choose(() => {
-              provider.openContactSupport();
-            })}
-          >
-            {texts.contactUs}
-          </button>
+          <div role="menu" aria-label={texts.studentZoneMenu}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-value="content_module"
+              onClick={choose(() => {
+                provider.openModule(CONTENT_MODULE);
+              })}
+            >
+              {texts.content}
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-value="benefits_module"
+              onClick={choose(() => {
+                provider.openModule(BENEFITS_MODULE);
+              })}
+            >
+              {texts.benefits}
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-value="terms_page"
+              onClick={choose(() => {
+                provider.openTerms();
+              })}
+            >
+              {texts.regulations}
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-value="contact"
+              onClick={choose(() => {
+                provider.openContactSupport();
+              })}
+            >
+              {texts.contactUs}
+            </button>
+          </div>
         </div>
       )}
     </div>
@@ -422,7 +424,7 @@ export function StudentZoneRegistrationPage({ provider }: { provider: StudentZon
             <AppCheckbox checked={provider.termsAccepted} label={`${sentence[0]}${sentence[1]}${sentence[2]}${sentence[3]}${sentence[4]}`.trim()} />
           </span>
           <span className={styles.termsText}>
-            {sentence[0]}
+            <span data-testid="terms-lead">{sentence[0]}</span>
             {link(sentence[1], () => {
               provider.openTerms();
             })}
