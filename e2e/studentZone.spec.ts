@@ -72,9 +72,25 @@ async function expectNoPasswordStored(page: Page): Promise<void> {
 }
 
 const texts = {
-  he: { greeting: 'שלום,\nנועה', tile: 'לכל ההטבות', regulations: 'תקנון', terms: 'תקנון השימוש', ok: 'אישור', phone: 'טלפון' },
-  en: { greeting: 'Hello,\nnoa', tile: 'To all Benefits', regulations: 'Regulations', terms: 'the terms of use', ok: 'OK', phone: 'Phone number' },
-  ar: { greeting: 'أهلا,\nنوعا', tile: 'To all Benefits', regulations: 'Regulations', terms: 'the terms of use', ok: 'حسنا', phone: 'Phone number' },
+  he: { union: 'שירותי האגודה', greeting: 'שלום,\nנועה', tile: 'לכל ההטבות', regulations: 'תקנון', terms: 'תקנון השימוש', ok: 'אישור', phone: 'טלפון' },
+  en: {
+    union: 'Union services',
+    greeting: 'Hello,\nnoa',
+    tile: 'To all Benefits',
+    regulations: 'Regulations',
+    terms: 'the terms of use',
+    ok: 'OK',
+    phone: 'Phone number',
+  },
+  ar: {
+    union: 'خدمات الاتحاد',
+    greeting: 'أهلا,\nنوعا',
+    tile: 'To all Benefits',
+    regulations: 'Regulations',
+    terms: 'the terms of use',
+    ok: 'حسنا',
+    phone: 'Phone number',
+  },
 } as const;
 
 for (const lang of ['he', 'en', 'ar'] as const) {
@@ -171,12 +187,13 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 
   test(`the union's services, a service and its steps in ${lang}`, async ({ page, openApp }) => {
     await signIn(page, openApp, lang);
-    await page.evaluate(() => {
+    // The union's menu entry, as the home page opens it.
+    await page.evaluate((title) => {
       const s = (window as unknown as { __campusSim: ZoneSim }).__campusSim;
       const openModule = s.home?.openModuleFromCallback ?? (() => undefined);
-      void s.navigation.pushNamed('externalServices', s.externalServicesArguments({ title: 'שירותי האגודה', moduleId: '650', openModule }));
-    });
-    await settled(page, 'שירותי האגודה');
+      void s.navigation.pushNamed('externalServices', s.externalServicesArguments({ title, moduleId: '650', openModule }));
+    }, t.union);
+    await settled(page, t.union);
     const catalogue = page.getByTestId('external-services-page');
     // Two services without a category, then three groups; the category without services has none.
     await expect(catalogue.getByTestId('service-row').filter({ visible: true })).toHaveCount(2);
@@ -185,6 +202,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await sport.getByRole('button').first().click();
     await expect(sport.getByRole('button').first()).toHaveAttribute('aria-expanded', 'true');
     await expect(sport.getByTestId('service-row')).toHaveCount(2);
+    // The chevron's turn ends.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SCREENS}/union-services-${lang}.png` });
     await expectAccessible(page);
 

@@ -239,6 +239,16 @@ export function StudentZonePage({ provider }: { provider: StudentZoneProvider })
         setScrolled(event.currentTarget.scrollTop);
       }}
     >
+      {/* Over the header, outside it: the menu must not be clipped by the header's picture. */}
+      <div className={`${styles.bar} ${styles.overHeader}`}>
+        <BackButton />
+        <h1 className={styles.barTitle}>
+          <StudentZoneLogo tone="white" />
+        </h1>
+        <div className={styles.barEnd}>
+          <StudentZoneMenu provider={provider} tone="white" />
+        </div>
+      </div>
       <header className={styles.header}>
         <img
           className={styles.headerImage}
@@ -246,15 +256,6 @@ export function StudentZonePage({ provider }: { provider: StudentZoneProvider })
           alt=""
           style={{ transform: `translateY(${String(scrolled * 0.5)}px) scale(${String(1 + Math.max(0, -scrolled) / header)})` }}
         />
-        <div className={`${styles.bar} ${styles.overHeader}`}>
-          <BackButton />
-          <h1 className={styles.barTitle}>
-            <StudentZoneLogo tone="white" />
-          </h1>
-          <div className={styles.barEnd}>
-            <StudentZoneMenu provider={provider} tone="white" />
-          </div>
-        </div>
         <div className={styles.headerTitle} style={{ transform: `scale(${String(1.5 - 0.5 * collapsed)})` }}>
           <p className={`${styles.greeting} ${text.black30h10White}`} style={{ fontSize: 20 }} data-testid="greeting">
             {`${texts.hello},\n${provider.firstName}`}
@@ -262,7 +263,7 @@ export function StudentZonePage({ provider }: { provider: StudentZoneProvider })
           <StudentZoneStatusBadge provider={provider} track="rgb(255 255 255 / 40%)" percentColor="#ffffff" />
         </div>
       </header>
-      <div className={styles.tiles}>
+      <div className={`${styles.tiles ?? ''} ${membership.mainUpgrade ? ((rightToLeftStart ? styles.clearLeft : styles.clearRight) ?? '') : ''}`}>
         <StudentZoneModuleTile
           provider={provider}
           title={texts.content}
