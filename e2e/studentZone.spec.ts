@@ -133,6 +133,12 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await status.getByRole('menuitem', { name: t.regulations }).click();
     await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון ראשי', 'סטודנט זון סטטוס', 'צפייה במסמך']);
 
+    // The zone's terms route, opened by name, hands over to the document viewer in its place.
+    await page.evaluate(() => {
+      void (window as unknown as { __campusSim: ZoneSim }).__campusSim.navigation.pushNamed('studentZoneTerms', 'https://zone.campus.example/terms.pdf');
+    });
+    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון ראשי', 'סטודנט זון סטטוס', 'צפייה במסמך', 'צפייה במסמך']);
+
     await expectNoSecretInLogs(page, SECRETS);
     await expectNoPasswordStored(page);
   });
@@ -145,9 +151,21 @@ for (const lang of ['he', 'en', 'ar'] as const) {
       await route.fulfill({ response, json: { ...answer, data: { ...answer.data, submitType: 0 } } });
     });
     await signIn(page, openApp, lang);
+    // The user information arrives late: the form waits behind a progress indicator.
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/quorvel/getUserInfo', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openZone(page);
     await settled(page, 'סטודנט זון הרשמה');
     const form = page.getByTestId('student-zone-registration-page');
+    await expect(form.getByRole('progressbar')).toBeVisible();
+    await expect(form.locator('input')).toHaveCount(0);
+    release?.();
     const inputs = form.locator('input');
     await expect(inputs).toHaveCount(5);
     await expect(form.locator('input[data-key="id"]')).toBeDisabled();
@@ -233,3 +251,44 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expectNoPasswordStored(page);
   });
 }
+
+test.describe('the union catalogue that cannot be shown', () => {
+  const open = async (page: Page) => {
+    await page.evaluate(() => {
+      const s = (window as unknown as { __campusSim: ZoneSim }).__campusSim;
+      void s.navigation.pushNamed('externalServices', s.externalServicesArguments({ title: 'שירותי האגודה', moduleId: '650', openModule: () => undefined }));
+    });
+    await settled(page, 'שירותי האגודה');
+  };
+
+  test('a refusal shows its message, then the no-data text', async ({ page, openApp }) => {
+    await page.route('**/quorvel/getUnionClubsNew', (route) =>
+      route.fulfill({ json: { status: { errorCode: '9', errorMessage: 'השירות אינו זמין כעת', developerErrorMessage: 'השירות אינו זמין כעת' }, data: null } }),
+    );
+    let requests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('getUnionClubsNew')) requests++;
+    });
+    await signIn(page, openApp, 'he');
+    await open(page);
+    await expect(page.getByTestId('error-dialog')).toContainText('השירות אינו זמין כעת');
+    await expect(page.getByTestId('services-no-data')).toHaveText('אין נתונים להצגה');
+    // One reading, one dialog: nothing reads the catalogue again behind the dialog.
+    await page.waitForTimeout(500);
+    expect(requests).toBe(1);
+    await expect(page.getByTestId('error-dialog')).toHaveCount(1);
+  });
+
+  test('services of no known category leave an empty list, not the no-data text', async ({ page, openApp }) => {
+    await page.route('**/quorvel/getUnionClubsNew', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: Record<string, unknown>[] };
+      await route.fulfill({ response, json: { ...answer, data: answer.data.map((service) => ({ ...service, categoryId: 'gone' })) } });
+    });
+    await signIn(page, openApp, 'he');
+    await open(page);
+    await expect(page.getByTestId('services-list')).toBeVisible();
+    await expect(page.getByTestId('services-list').locator('li')).toHaveCount(0);
+    await expect(page.getByTestId('services-no-data')).toHaveCount(0);
+  });
+});

@@ -74,9 +74,25 @@ function ServiceGroup({
   );
 }
 
+const providers = new WeakMap<ExternalServicesArguments, ExternalServicesProvider>();
+
+/**
+ * The catalogue's provider for one opening of the page. Renders that React starts and throws away
+ * (while the navigator's other routes come and go) ask again: they get the same provider rather
+ * than a new one that would read the catalogue, and report its failure, once more.
+ */
+function providerFor(args: ExternalServicesArguments): ExternalServicesProvider {
+  let provider = providers.get(args);
+  if (!provider || provider.isDisposed) {
+    provider = new ExternalServicesProvider(args.moduleId, args.openModule);
+    providers.set(args, provider);
+  }
+  return provider;
+}
+
 /** "externalServices": the union's services, those without a category first, then one group per category. */
 export function ExternalServicesPage({ args }: { args: ExternalServicesArguments }) {
-  const provider = useProvider(() => new ExternalServicesProvider(args.moduleId, args.openModule));
+  const provider = useProvider(() => providerFor(args));
   useListenable(provider);
   const groups = [...provider.servicesByCategory.entries()];
   let body;
