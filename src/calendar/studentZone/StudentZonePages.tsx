@@ -395,7 +395,10 @@ export function StudentZoneRegistrationPage({ provider }: { provider: StudentZon
       <ZoneBar />
       <img className={styles.registrationImage} src={`${ASSETS}registration_form_icons/registration_page_image.png`} alt="" />
       <main className={styles.registrationBody}>
-        <h2 className={styles.registrationTitle}>{texts.approveRegistrationDetails}</h2>
+        {/* English in the Arabic app: its own direction keeps the colon at its end. */}
+        <h2 className={styles.registrationTitle} dir="auto">
+          {texts.approveRegistrationDetails}
+        </h2>
         {provider.loading ? (
           <div className={styles.progress} role="progressbar" aria-label={texts.approveRegistrationDetails} aria-busy="true" data-testid="zone-progress">
             <span className={styles.spinner} />
@@ -424,7 +427,7 @@ export function StudentZoneRegistrationPage({ provider }: { provider: StudentZon
           >
             <AppCheckbox checked={provider.termsAccepted} label={`${sentence[0]}${sentence[1]}${sentence[2]}${sentence[3]}${sentence[4]}`.trim()} />
           </span>
-          <span className={styles.termsText}>
+          <span className={styles.termsText} dir="auto">
             <span data-testid="terms-lead">{sentence[0]}</span>
             {link(sentence[1], () => {
               provider.openTerms();
