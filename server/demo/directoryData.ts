@@ -46,7 +46,7 @@ const HEBREW_FIRST = ['נועם', 'תמר', 'אורי', 'שירה', 'איתי', 
 const HEBREW_LAST = ['כהן', 'לוי', 'פרידמן', 'שפירא', 'ביטון', 'אזולאי', 'דהן', 'פרץ', 'גבאי', 'שלום', 'קפלן', 'רוזן', 'ברק', 'אשכנזי'];
 const ARABIC_FIRST = ['أحمد', 'ليلى', 'محمد', 'سارة', 'يوسف', 'نور', 'عمر', 'رنا', 'خالد', 'هدى'];
 const ARABIC_LAST = ['حداد', 'خوري', 'منصور', 'عيسى', 'نصار', 'جبران', 'سليمان', 'عودة'];
-const LATIN_FIRST = ['Daniel', 'Sarah', 'Michael', 'Emma', 'David', 'Olivia', 'Jonathan', 'Maya'];
+const LATIN_FIRST = ['Nathan', 'Sarah', 'Michael', 'Emma', 'David', 'Olivia', 'Jonathan', 'Maya'];
 const LATIN_LAST = ['Miller', 'Green', 'Stone', 'Weiss', 'Berger', 'Fischer', 'Klein', 'Adler'];
 
 export interface DirectoryPerson {
