@@ -25,7 +25,7 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 
-async function make({ platform = 'web', permission = true } = {}) {
+async function make({ platform = 'web', permission = true }: { platform?: DevicePlatform; permission?: boolean } = {}) {
   await installTestServices({ userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang: 'en' });
   const log = captureLog();
   const errors: string[] = [];
@@ -39,10 +39,10 @@ async function make({ platform = 'web', permission = true } = {}) {
     api: new CoreApiManagerImplementation(standIn.base),
     navigation: {
       showErrorDialog: (options?: ErrorDialogOptions) => void errors.push(options?.message ?? ''),
-      pushNamed: ((name: string, options?: { arguments?: unknown }) => {
+      pushNamed: (name: string, options?: { arguments?: unknown }) => {
         pushed.push({ name, args: options?.arguments });
         return Promise.resolve(undefined);
-      }),
+      },
       pop: () => {
         pops++;
       },

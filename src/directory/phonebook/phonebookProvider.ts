@@ -22,8 +22,13 @@ const TAG = 'phonebookProvider';
 /** The click-to-chat host WhatsApp links open on. */
 export const WHATSAPP_HOST = 'wa.me';
 
+/** The core client's phone-book operations, as the provider reads them. */
+export interface PhonebookApi extends Pick<CoreApiManager, 'getPhoneBookData' | 'searchPhoneBookByName' | 'searchPhoneBookByFilter'> {
+  getContactImageUrl(contactId: string): Promise<string | undefined>;
+}
+
 export interface PhonebookServices {
-  api: Pick<CoreApiManager, 'getPhoneBookData' | 'searchPhoneBookByName' | 'searchPhoneBookByFilter' | 'getContactImageUrl'>;
+  api: PhonebookApi;
   navigation: Pick<NavigationService, 'showErrorDialog' | 'pushNamed' | 'pop' | 'postMessage'>;
   translate: (key: string) => string;
   requestContactsPermission: () => Promise<boolean>;
@@ -394,8 +399,7 @@ export class PhonebookProvider extends ChangeNotifier {
 
   private async contactImageUrl(contact: PhonebookContact): Promise<string | undefined> {
     try {
-      const address: string | undefined = await this.services.api.getContactImageUrl(contact.id ?? '');
-      return address;
+      return await this.services.api.getContactImageUrl(contact.id ?? '');
     } catch (error) {
       this.report('error fetching contact image by name ', '_getContactImageUrl', error);
       return undefined;
