@@ -30,7 +30,7 @@ export interface PhonebookApi extends Pick<CoreApiManager, 'getPhoneBookData' | 
 export interface PhonebookServices {
   api: PhonebookApi;
   navigation: Pick<NavigationService, 'showErrorDialog' | 'pushNamed' | 'pop' | 'postMessage'>;
-  translate: (key: string) => string;
+  translate: (key: string, args?: readonly string[]) => string;
   requestContactsPermission: () => Promise<boolean>;
   invokeNative: (method: string, args: Record<string, string | null>) => Promise<unknown>;
   contacts: DeviceContacts;
@@ -43,7 +43,7 @@ export function phonebookServices(): PhonebookServices {
   return {
     api: serviceLocator.get(CoreApiManager),
     navigation: serviceLocator.get(NavigationService),
-    translate: (key) => serviceLocator.get(StringsManager).translate(key),
+    translate: (key, args) => serviceLocator.get(StringsManager).translate(key, args ? [...args] : undefined),
     requestContactsPermission: () => serviceLocator.get(PermissionsManager).requestPermission('contacts', { showDeniedDialog: true }),
     invokeNative: (method, args) => NativeBridge.invokeNativeMethod(method, args),
     contacts: deviceContacts(),
@@ -111,8 +111,8 @@ export class PhonebookProvider extends ChangeNotifier {
     this.searchController.addListener(this.onText);
   }
 
-  translate(key: string): string {
-    return this.services.translate(key);
+  translate(key: string, args?: readonly string[]): string {
+    return this.services.translate(key, args);
   }
 
   private report(text: string, method: string, error: unknown): string {
