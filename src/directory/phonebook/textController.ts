@@ -15,6 +15,10 @@ export class TextController extends ChangeNotifier {
 
   /** Every setting tells the listeners, as an input's every change does. */
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     this.value = next;
     this.notifyListeners();
   }
