@@ -146,8 +146,8 @@ export function directoryPeople(): DirectoryPerson[] {
 
 export const people = directoryPeople();
 
-/** The known people as the circles' author lookup answers them. */
-export const phonebookContacts: readonly DirectoryPerson[] = KNOWN;
+/** The circles' authors, as their author lookup answers them. */
+export const phonebookContacts: readonly DirectoryPerson[] = KNOWN.slice(0, 3);
 
 function listField(id: keyof typeof TITLES, values: readonly ListValue[], lang: Lang, extra: Record<string, unknown> = {}) {
   return {
