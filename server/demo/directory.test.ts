@@ -86,13 +86,13 @@ describe('the support form', () => {
   it('a request gets a numbered answer in HTML and keeps its attachment; one without a problem is refused', async () => {
     const form = new FormData();
     form.append('file', new Blob(['%PDF-1.4'], { type: 'file/pdf' }), 'report.pdf');
-    for (const [name, value] of [
+    const fields: [string, string][] = [
       ['token', STUDENT],
       ['lang', 'en'],
       ['subject', ''],
       ['problem', 'The printer on floor 2 is jammed'],
-    ])
-      form.append(name, value ?? '');
+    ];
+    for (const [name, value] of fields) form.append(name, value);
     const answer = await post('/quorvel/submitSupportForm', form);
     expect(answer.data).toBe('<p>Your request was received.<br>Request number: <b>TCK-1001</b></p>');
     expect(standIn.only('/quorvel/submitSupportForm').parts[0]).toEqual({ name: 'file', filename: 'report.pdf', contentType: 'file/pdf', size: 8 });
