@@ -1,5 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { exposeSim } from '../platform/campusSim.ts';
 import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   CategoryDocumentsArguments,
@@ -24,6 +25,9 @@ declare module 'quorvel_core' {
 }
 
 const { slide, scale } = Transition;
+
+// Browser tests open the support form with its argument record, as the home page does.
+exposeSim('supportPageArguments', (supportType: number, title: string) => new SupportPageArguments(supportType, title));
 
 const PhonebookPage = lazyPage('PhonebookPage', () => import('./phonebook/PhonebookPage.tsx').then((m) => m.PhonebookPage));
 const PhonebookEntryPage = lazyPage('PhonebookEntryPage', () => import('./phonebook/PhonebookEntryPage.tsx').then((m) => m.PhonebookEntryPage));
