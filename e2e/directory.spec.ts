@@ -76,10 +76,10 @@ async function received(request: APIRequestContext, baseURL: string, key: string
 }
 
 test.describe('the phone book', () => {
-  for (const [lang, title, filterTitle, department] of [
-    ['he', 'ספר טלפונים', 'מחלקה', 'כלכלה'],
-    ['en', 'Phone book', 'Department', 'Economics'],
-    ['ar', 'دليل الهاتف', 'القسم', 'الاقتصاد'],
+  for (const [lang, title, filterTitle, department, position, campus] of [
+    ['he', 'ספר טלפונים', 'מחלקה', 'כלכלה', 'מרצה', 'קמפוס דרום'],
+    ['en', 'Phone book', 'Department', 'Economics', 'Lecturer', 'South campus'],
+    ['ar', 'دليل الهاتف', 'القسم', 'الاقتصاد', 'محاضر', 'الحرم الجنوبي'],
   ] as const) {
     test(`searches by name and by filter, opens an entry and acts on it (${lang})`, async ({ page, openApp }) => {
       await openSignedIn(page, openApp, lang);
@@ -118,13 +118,14 @@ test.describe('the phone book', () => {
         '054-5550133',
         '03-5550133',
         department,
-        lang === 'he' ? 'קמפוס דרום' : lang === 'en' ? 'South campus' : 'الحرم الجنوبي',
+        position,
+        campus,
         '3.110',
       ]);
       await shot(page, `phonebook-entry-${lang}`);
       await expectAccessible(page);
       await expectNoSecretInLogs(page, SECRETS);
-      const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+      const storage = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
       for (const secret of SECRETS) expect(storage).not.toContain(secret);
     });
   }

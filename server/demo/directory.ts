@@ -141,7 +141,7 @@ export function registerDirectoryDemo(operations: Operations, state: JsonDemoSta
   // Support requests may come before sign-in (roles that allow support without a token).
   json.set('/quorvel/submitSupportForm', (request: JsonRequest) => {
     const lang = requestLang(request);
-    if (field(request, 'problem') === '') return jsonRefusal('5', SUPPORT_TEXTS.problemMissing[lang], 'problem is required');
+    if (field(request, 'problem') === '') return jsonRefusal('5', SUPPORT_TEXTS.problemMissing[lang]);
     const ticket = `TCK-${String(1000 + state.supportRequests.length + 1)}`;
     const file = request.files.file?.filename;
     const subject = field(request, 'subject');

@@ -160,19 +160,16 @@ function blurFocus(): void {
 function useAttachmentPicker(): (hasPhoto: boolean) => Promise<SupportAttachment | undefined> {
   const [picker] = useState(() => {
     const files = new WeakSet<File>();
-    const mixin = new ImagePickerSheetMixin({
-      picker: () => {
-        const base = photoPicker();
-        return {
-          pickImage: (options) => base.pickImage(options),
-          pickFile: async () => {
-            const file = await base.pickFile();
-            if (file) files.add(file);
-            return file;
-          },
-        };
+    const base = photoPicker();
+    const tagging = {
+      pickImage: (options: Parameters<typeof base.pickImage>[0]) => base.pickImage(options),
+      pickFile: async () => {
+        const file = await base.pickFile();
+        if (file) files.add(file);
+        return file;
       },
-    });
+    };
+    const mixin = new ImagePickerSheetMixin({ picker: () => tagging });
     return async (hasPhoto: boolean): Promise<SupportAttachment | undefined> => {
       const picked = await mixin.showImagePickerSheet({ showDelete: hasPhoto, allowFiles: true, imageQuality: 50 });
       if (!picked) return undefined;
