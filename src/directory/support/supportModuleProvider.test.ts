@@ -109,8 +109,18 @@ describe('the send rule', () => {
     const { provider } = await make(0);
     const steps: [string, () => void][] = [
       ['phone', () => (provider.phone.text = '052-1234567')],
-      ['topic', () => { chooseFirst(provider); }],
-      ['location', () => { provider.setLocation('Building 1', '204'); }],
+      [
+        'topic',
+        () => {
+          chooseFirst(provider);
+        },
+      ],
+      [
+        'location',
+        () => {
+          provider.setLocation('Building 1', '204');
+        },
+      ],
       ['problem', () => (provider.problem.text = ' ')],
     ];
     for (const [step, run] of steps) {
