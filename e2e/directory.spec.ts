@@ -239,6 +239,7 @@ test.describe('the support form', () => {
       await form.getByTestId('support-attach').click();
       await page.getByTestId('image-picker-sheet').getByRole('button').nth(2).click();
       await expect(form.getByTestId('support-attachment')).toContainText('report.pdf');
+      await expect(page.getByTestId('image-picker-sheet')).toHaveCount(0);
       await shot(page, `support-filled-${lang}`);
       await expectAccessible(page);
 

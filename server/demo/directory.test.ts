@@ -94,7 +94,7 @@ describe('the support form', () => {
     ];
     for (const [name, value] of fields) form.append(name, value);
     const answer = await post('/quorvel/submitSupportForm', form);
-    expect(answer.data).toBe('<p>Your request was received.<br>Request number: <b>TCK-1001</b></p>');
+    expect(answer.data).toBe('<p>Your request was received. Request number: <b>TCK-1001</b></p>');
     expect(standIn.only('/quorvel/submitSupportForm').parts[0]).toEqual({ name: 'file', filename: 'report.pdf', contentType: 'file/pdf', size: 8 });
     expect(standIn.jsonState.supportRequests).toEqual([{ subject: '', ticket: 'TCK-1001', file: 'report.pdf' }]);
     expect((await post('/quorvel/submitSupportForm', { problem: '' })).status.errorCode).toBe('5');

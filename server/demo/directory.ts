@@ -23,9 +23,9 @@ const SUPPORT_TEXTS = {
     ar: 'تتم معالجة الطلب خلال ثلاثة أيام عمل. لا ترفق معلومات طبية.',
   },
   received: {
-    he: '<p>הפנייה התקבלה.<br>מספר הפנייה: <b>{0}</b></p>',
-    en: '<p>Your request was received.<br>Request number: <b>{0}</b></p>',
-    ar: '<p>تم استلام طلبك.<br>رقم الطلب: <b>{0}</b></p>',
+    he: '<p>הפנייה התקבלה. מספר הפנייה: <b>{0}</b></p>',
+    en: '<p>Your request was received. Request number: <b>{0}</b></p>',
+    ar: '<p>تم استلام طلبك. رقم الطلب: <b>{0}</b></p>',
   },
   problemMissing: { he: 'יש לתאר את הבעיה', en: 'Please describe the problem', ar: 'يرجى وصف المشكلة' },
 } as const satisfies Record<string, Texts>;
@@ -45,7 +45,7 @@ const URGENCIES: readonly { id: string; title: Texts }[] = [
 const BUILDINGS: readonly { id: string; number: number; title: Texts; rooms: readonly string[] }[] = [
   { id: 'b-1', number: 1, title: { he: 'בניין 1', en: 'Building 1', ar: 'المبنى 1' }, rooms: ['101', '102', '204'] },
   { id: 'b-3', number: 3, title: { he: 'בניין 3', en: 'Building 3', ar: 'المبنى 3' }, rooms: ['110', '305'] },
-  { id: 'b-lib', number: 7, title: { he: 'ספרייה', en: 'Library', ar: 'المكتبة' }, rooms: ['Ground floor', 'Reading room'] },
+  { id: 'b-lib', number: 7, title: { he: 'ספרייה', en: 'Library', ar: 'المكتبة' }, rooms: ['001', '120'] },
 ];
 
 function supportCategory(id: string, orderId: number, message: Texts, title: Texts, items: readonly { id: string; title: Texts }[], lang: Lang) {

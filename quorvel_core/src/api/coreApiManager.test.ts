@@ -246,7 +246,7 @@ describe('Core API Manager operations', () => {
         ['department', 'מחשוב'],
       ],
       file: { name: 'file', filename: 'screen.png', contentType: 'image/png', size: 11 },
-      expected: '<p>הפנייה התקבלה.<br>מספר הפנייה: <b>TCK-1001</b></p>',
+      expected: '<p>הפנייה התקבלה. מספר הפנייה: <b>TCK-1001</b></p>',
     },
     {
       name: 'uploadFileForModule',

@@ -137,7 +137,7 @@ export function PhonebookPage() {
           <div className={styles.fieldBox}>
             <input
               className={styles.input}
-              type="search"
+              type="text"
               enterKeyHint="search"
               autoComplete="name"
               aria-label={nameHint}

@@ -195,7 +195,7 @@ describe('sending', () => {
     });
     expect(standIn.only(SUBMIT).parts.find((p) => p.name === 'file')).toMatchObject(part);
     expect(dialogs[0]).toMatchObject({ errorType: ErrorType.contactFormSuccess });
-    expect(dialogs[0]?.message).toMatch(/^Your request was received\.Request number: TCK-\d+$/);
+    expect(dialogs[0]?.message).toMatch(/^Your request was received\. Request number: TCK-\d+$/);
     // The form is emptied; the dialog's close leaves the support screen too.
     expect([provider.problem.text, provider.phone.text, provider.attachment, provider.sendEnabled.value]).toEqual(['', '', undefined, false]);
     dialogs[0]?.onClose?.();
