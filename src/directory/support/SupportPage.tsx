@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import type { SupportPageArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { devicePlatform } from '../../common/utils/platform.ts';
 import { photoPicker } from '../../platform/camera/index.ts';
+import { filePicker } from '../../platform/filePicker/index.ts';
 import { AttachIcon, CloseIcon } from '../icons.tsx';
 import type { TextController } from '../phonebook/textController.ts';
 import { SupportModuleProvider, type SupportAttachment } from './supportModuleProvider.ts';
@@ -159,13 +160,14 @@ function blurFocus(): void {
 /** The photo sheet in the form's variant; a chosen file is told apart from a photo by where it came from. */
 function useAttachmentPicker(): (hasPhoto: boolean) => Promise<SupportAttachment | undefined> {
   const [picker] = useState(() => {
-    const files = new WeakSet<File>();
+    const chosenFiles = new WeakSet<File>();
     const base = photoPicker();
+    const files = filePicker();
     const tagging = {
       pickImage: (options: Parameters<typeof base.pickImage>[0]) => base.pickImage(options),
       pickFile: async () => {
-        const file = await base.pickFile();
-        if (file) files.add(file);
+        const file = await files.pickFile();
+        if (file) chosenFiles.add(file);
         return file;
       },
     };
@@ -173,7 +175,7 @@ function useAttachmentPicker(): (hasPhoto: boolean) => Promise<SupportAttachment
     return async (hasPhoto: boolean): Promise<SupportAttachment | undefined> => {
       const picked = await mixin.showImagePickerSheet({ showDelete: hasPhoto, allowFiles: true, imageQuality: 50 });
       if (!picked) return undefined;
-      return files.has(picked) ? { kind: 'file', file: picked } : { kind: 'image', file: picked };
+      return chosenFiles.has(picked) ? { kind: 'file', file: picked } : { kind: 'image', file: picked };
     };
   });
   return picker;
