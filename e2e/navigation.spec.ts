@@ -1,16 +1,43 @@
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, popWith, push, pushForResult, routes, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, popWith, push, routes, test } from './fixtures.ts';
 
 // The navigator is driven from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
 
+/** A route whose page is not built yet, its argument and its screen title. */
+const NOT_BUILT = 'dravikSurveys';
+const TERMS = 'https://campus.example/zone/terms';
+const NOT_BUILT_TITLE = 'עמוד סקרים dravik';
+
+interface NavigationWindow {
+  __campusSim: { navigation: { pushNamed(name: string, args?: unknown): Promise<unknown> } };
+}
+
+/** Pushes the not-built route; the promise is the value it is popped with. */
+function pushNotBuilt(page: Page): Promise<unknown> {
+  return page.evaluate(({ name, args }) => (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name, args), {
+    name: NOT_BUILT,
+    args: TERMS,
+  });
+}
+
+async function openNotBuilt(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => {
+      void (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name, args);
+    },
+    { name: NOT_BUILT, args: TERMS },
+  );
+}
+
 test.describe('the stacked navigator', () => {
   test('a pushed route yields the value it is popped with', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
-    const result = pushForResult(page, 'phoneBook');
+    const result = pushNotBuilt(page);
     await expect(page.getByTestId('not-available')).toBeVisible();
     await popWith(page, 'picked');
     expect(await result).toBe('picked');
-    await expect(page.locator('[data-route="ספר טלפונים"]')).toHaveCount(0);
+    await expect(page.locator(`[data-route="${NOT_BUILT_TITLE}"]`)).toHaveCount(0);
     expect(await routes(page)).toEqual(['splash']);
   });
 
@@ -28,7 +55,7 @@ test.describe('the stacked navigator', () => {
 
   test('the browser back action pops the top route, never the first one', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
-    await push(page, 'phoneBook');
+    await openNotBuilt(page);
     await expect(page.getByTestId('not-available')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('not-available')).toHaveCount(0);
@@ -69,10 +96,10 @@ test.describe('the not-available page', () => {
       }, lang);
       await openNavigator(page, openApp);
       await push(page, 'settings');
-      await push(page, 'phoneBook');
+      await openNotBuilt(page);
       const shown = page.getByTestId('not-available');
       await expect(shown.getByRole('heading', { level: 1 })).toHaveText(text);
-      await expect(page.locator('[data-route="ספר טלפונים"]')).toHaveAttribute('data-status', 'idle');
+      await expect(page.locator(`[data-route="${NOT_BUILT_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
       await page.screenshot({ path: `e2e/.out/screens/not-available-${lang}.png` });
       await expectAccessible(page);
       await expectNoSecretInLogs(page, ['Campus-2024!']);

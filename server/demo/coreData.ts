@@ -6,37 +6,8 @@
 
 export const EMERGENCY_PHONE = '03-5550100';
 
-export const phonebookContacts = [
-  {
-    id: 'pb-1',
-    firstName: 'מיכל',
-    lastName: 'אברהם',
-    department: 'מזכירות אקדמית',
-    role: 'רכזת',
-    phone: '03-5550111',
-    mobile: '050-5550111',
-    email: 'michal.a@campus.example',
-  },
-  {
-    id: 'pb-2',
-    firstName: 'יוסי',
-    lastName: 'מזרחי',
-    department: 'מחשוב',
-    role: 'תמיכה טכנית',
-    phone: '03-5550122',
-    mobile: '',
-    email: 'helpdesk@campus.example',
-  },
-  { id: 'pb-3', firstName: 'Daniel', lastName: 'Cohen', department: 'כלכלה', role: 'מרצה', phone: '03-5550133', mobile: '', email: 'd.cohen@campus.example' },
-];
-
-export const phonebookSettings = {
-  filters: [
-    { id: 'department', name: 'מחלקה', values: ['מזכירות אקדמית', 'מחשוב', 'כלכלה'] },
-    { id: 'role', name: 'תפקיד', values: ['רכזת', 'תמיכה טכנית', 'מרצה'] },
-  ],
-  showMobile: true,
-};
+// The phone book lives with the directory's demo; the circles' authors are among its people.
+export { phonebookContacts } from './directoryData.ts';
 
 export const legalLinks = {
   termsOfServiceUrl: 'https://campus.example/legal/terms',
@@ -130,26 +101,6 @@ export function newsOf(moduleId: string, lang = 'he'): { data: unknown[]; catego
   };
 }
 
-export function supportParameters(supportType: number): Record<string, unknown> {
-  return {
-    supportType,
-    title: supportType === 0 ? 'פנייה לתמיכה' : 'תמיכה טכנית',
-    categories: [
-      {
-        id: 'sc-1',
-        name: 'סיסמה ומשתמש',
-        items: [
-          { id: '11', name: 'שכחתי סיסמה' },
-          { id: '12', name: 'חשבון נעול' },
-        ],
-      },
-      { id: 'sc-2', name: 'אפליקציה', items: [{ id: '21', name: 'תקלה בהתחברות' }] },
-    ],
-    departments: ['מחשוב', 'מזכירות'],
-    buildings: ['בניין 1', 'בניין 3', 'הנדסה'],
-    allowAttachment: true,
-  };
-}
 
 const clockTexts = {
   he: {

@@ -1,6 +1,7 @@
 import { createOperations, type Operations } from '../app.ts';
 import { createCirclesState, registerCirclesDemo, type CirclesState } from './circles.ts';
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
+import { registerDirectoryDemo } from './directory.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
 import { registerSitePages } from './sitePages.ts';
@@ -20,6 +21,7 @@ export function demoOperations(
   const operations = createOperations();
   registerXmlDemo(operations, xmlState, options);
   registerJsonDemo(operations, jsonState);
+  registerDirectoryDemo(operations, jsonState);
   registerIdentityDemo(operations, identityState);
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);

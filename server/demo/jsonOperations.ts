@@ -5,17 +5,7 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
-import {
-  analyticsProfile,
-  attendanceClocks,
-  attendanceHistory,
-  documents,
-  EMERGENCY_PHONE,
-  newsOf,
-  phonebookContacts,
-  phonebookSettings,
-  supportParameters,
-} from './coreData.ts';
+import { analyticsProfile, attendanceClocks, attendanceHistory, documents, EMERGENCY_PHONE, newsOf } from './coreData.ts';
 import {
   courseSurveys,
   dravikCourseDetails,
@@ -168,31 +158,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvelf/getEmergencyPhoneNumber', () => jsonOk(EMERGENCY_PHONE));
 
-  json.set('/quorvel/getPhoneBookUserUsersForFilter', (request) =>
-    signedIn(request, () => {
-      let filters: Record<string, unknown>;
-      try {
-        filters = JSON.parse(field(request, 'filters')) as Record<string, unknown>;
-      } catch {
-        return jsonRefusal('3', 'סינון לא תקין', 'filters is not JSON');
-      }
-      const search = field(request, 'searchParam');
-      return jsonOk(
-        phonebookContacts.filter(
-          (contact) =>
-            Object.entries(filters).every(([key, value]) => (contact as Record<string, unknown>)[key] === value) &&
-            `${contact.firstName} ${contact.lastName}`.includes(search),
-        ),
-      );
-    }),
-  );
-
-  json.set('/quorvel/getPhoneBookUsersForNameFilter', (request) =>
-    signedIn(request, () => jsonOk(phonebookContacts.filter((contact) => `${contact.firstName} ${contact.lastName}`.includes(field(request, 'searchParam'))))),
-  );
-
-  json.set('/quorvel/getProfileForPhoneBookSearch', (request) => signedIn(request, () => jsonOk(phonebookSettings)));
-
   // This answer comes without a status, as the server sends it before sign-in.
   json.set('/quorvelf/getApplicationDataBeforeLogin', (request) =>
     field(request, 'clubId') === CLUB_ID
@@ -241,17 +206,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     }),
   );
 
-  json.set('/quorvel/getSupportPageParameters', (request) => jsonOk(supportParameters(Number(field(request, 'supportType')))));
-
-  // Support requests may come before sign-in (roles that allow support without a token).
-  json.set('/quorvel/submitSupportForm', (request) => {
-    if (field(request, 'subject') === '' || field(request, 'problem') === '')
-      return jsonRefusal('5', 'יש למלא נושא ותיאור', 'subject and problem are required');
-    const ticket = `TCK-${1000 + state.supportRequests.length + 1}`;
-    const file = request.files.file?.filename;
-    state.supportRequests.push(file === undefined ? { subject: field(request, 'subject'), ticket } : { subject: field(request, 'subject'), ticket, file });
-    return jsonOk(ticket);
-  });
 
   json.set('/quorvel/uploadFileForModule', (request) =>
     signedIn(request, () => {

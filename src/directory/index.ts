@@ -1,6 +1,7 @@
 // The directory subsystem's public face: phonebook, documents, printing, support and maps.
 export * from './routeArguments.ts';
 export { directoryRoutes } from './routes.tsx';
+export { registerDirectoryServices } from './register.ts';
 export { PrintPage } from './print/PrintPage.tsx';
 export { PrintSettings, type PrintSettingsFields } from './print/printSettings.ts';
 export * from './map/mapRecords.ts';

@@ -1,6 +1,7 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   CategoryDocumentsArguments,
   DocumentsPageArguments,
@@ -25,10 +26,18 @@ declare module 'quorvel_core' {
 
 const { slide, scale } = Transition;
 
+// Browser tests open the support form with its argument record, as the home page does.
+exposeSim('supportPageArguments', (supportType: number, title: string) => new SupportPageArguments(supportType, title));
+
+const PhonebookPage = lazyPage('PhonebookPage', () => import('./phonebook/PhonebookPage.tsx').then((m) => m.PhonebookPage));
+const PhonebookEntryPage = lazyPage('PhonebookEntryPage', () => import('./phonebook/PhonebookEntryPage.tsx').then((m) => m.PhonebookEntryPage));
+const SupportPage = lazyPage('SupportPage', () => import('./support/SupportPage.tsx').then((m) => m.SupportPage));
+const EmergencyMessagePage = lazyPage('EmergencyMessagePage', () => import('./emergency/EmergencyMessagePage.tsx').then((m) => m.EmergencyMessagePage));
+
 export const directoryRoutes: readonly RouteEntry[] = [
   { name: N.mapPage, make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
   // Its text argument is not passed on, so it is not read.
-  { name: N.emergencyMessagePage, make: fixed('EmergencyMessagePage', 'לחצן מצוקה'), transition: slide },
+  { name: N.emergencyMessagePage, make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
   { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },
   {
     name: N.categoryDocuments,
@@ -39,11 +48,21 @@ export const directoryRoutes: readonly RouteEntry[] = [
     transition: slide,
   },
   { name: N.filePage, make: fixed('DocumentTextPage', 'מסמך טקטס', (a) => expectRecord(a, DocumentTextPageArguments, N.filePage)), transition: scale },
-  { name: N.supportPage, make: fixed('SupportPage', 'עמוד תמיכה', (a) => expectRecord(a, SupportPageArguments, N.supportPage)), transition: slide },
-  { name: N.phoneBook, make: fixed('PhonebookPage', 'ספר טלפונים'), transition: slide },
+  {
+    name: N.supportPage,
+    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, N.supportPage)} /> }),
+    transition: slide,
+  },
+  { name: N.phoneBook, make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
   {
     name: N.phoneBookEntry,
-    make: fixed('PhonebookEntryPage', 'עמוד איש קשר', (a) => expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)),
+    make: (a) => ({
+      pageName: 'PhonebookEntryPage',
+      title: 'עמוד איש קשר',
+      page: <PhonebookEntryPage args={expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)} />,
+    }),
     transition: slide,
+    // The system back clears the phone book's search before it closes the entry.
+    backGuard: 'page',
   },
 ];

@@ -86,9 +86,9 @@ describe('Core API Manager operations', () => {
     },
     {
       name: 'searchPhoneBookByFilter',
-      run: async () => (await api.searchPhoneBookByFilter({ department: 'מחשוב' })).map((c) => c.json.id),
+      run: async () => (await api.searchPhoneBookByFilter([{ name: 'department', value: 'dep-it' }], 'מזרחי')).map((c) => c.json.id),
       key: '/quorvel/getPhoneBookUserUsersForFilter',
-      fields: [...common, ['searchParam', ''], ['filters', '{"department":"מחשוב"}']],
+      fields: [...common, ['searchParam', 'מזרחי'], ['filters', '[{"name":"department","value":"dep-it"}]']],
       expected: ['pb-2'],
     },
     {
@@ -100,10 +100,10 @@ describe('Core API Manager operations', () => {
     },
     {
       name: 'getPhoneBookData',
-      run: async () => (await api.getPhoneBookData()).json.showMobile,
+      run: async () => (await api.getPhoneBookData()).json.minimumNumberOfSearch,
       key: '/quorvel/getProfileForPhoneBookSearch',
       fields: common,
-      expected: true,
+      expected: 1,
     },
     {
       name: 'getApplicationData',
@@ -163,7 +163,7 @@ describe('Core API Manager operations', () => {
     },
     {
       name: 'getSupportModuleParameters',
-      run: async () => (await api.getSupportModuleParameters(0)).json.title,
+      run: async () => (await api.getSupportModuleParameters(0)).json.pageTitle,
       key: '/quorvel/getSupportPageParameters',
       fields: [...common, ['supportType', '0']],
       expected: 'פנייה לתמיכה',
@@ -246,7 +246,7 @@ describe('Core API Manager operations', () => {
         ['department', 'מחשוב'],
       ],
       file: { name: 'file', filename: 'screen.png', contentType: 'image/png', size: 11 },
-      expected: 'TCK-1001',
+      expected: '<p>הפנייה התקבלה. מספר הפנייה: <b>TCK-1001</b></p>',
     },
     {
       name: 'uploadFileForModule',

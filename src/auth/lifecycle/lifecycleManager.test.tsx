@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BroadcastStream, type NavigatorState, Route, type RouteSettings } from 'quorvel_core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../shell/routes/appRouter.tsx';
+import { withPlainPages } from '../../common/routes/testHarness.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
 import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
@@ -25,7 +25,7 @@ let manager: LifecycleManager | undefined;
 /** The splash page itself starts the whole app: a quiet stand-in takes its place here. */
 function generate(settings: RouteSettings): Route {
   if (settings.name === 'splash') return new Route({ settings, build: () => <main data-testid="restarted">splash</main>, animation: 'none' });
-  return AppRouter.generateRoute(settings);
+  return withPlainPages()(settings);
 }
 
 async function start(values: Record<string, boolean | number | string>): Promise<void> {

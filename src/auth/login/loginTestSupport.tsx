@@ -40,7 +40,7 @@ import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { AppRouter } from '../../shell/routes/appRouter.tsx';
-import { RecordingAnalytics } from '../../common/routes/testHarness.tsx';
+import { RecordingAnalytics, withPlainPages } from '../../common/routes/testHarness.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
@@ -160,7 +160,7 @@ export function renderRoute(route: string, args: unknown, lang = 'en', page?: Re
     <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
       <RunProvidersScope providers={{ lifecycle: undefined, locale: new StoredLocale() }}>
         <LocalizationScope locale={lang}>
-          <StackNavigator onGenerateRoute={AppRouter.generateRoute} initialRoute="phoneBook" navigatorKey={navigatorKey} />
+          <StackNavigator onGenerateRoute={withPlainPages()} initialRoute="phoneBook" navigatorKey={navigatorKey} />
         </LocalizationScope>
       </RunProvidersScope>
     </TenantConfigScope>,

@@ -28,8 +28,7 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { LocalizationScope } from '../../common/l10n/index.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
-import { AppRouter } from '../../shell/routes/appRouter.tsx';
-import { RecordingAnalytics } from '../../common/routes/testHarness.tsx';
+import { RecordingAnalytics, withPlainPages } from '../../common/routes/testHarness.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { SimBiometrics } from '../../platform/biometrics/index.ts';
@@ -178,7 +177,7 @@ export const quietRoutes: RouteGenerator = (settings) => {
   if (settings.name === 'splash' || settings.name === 'login') {
     return new Route({ settings, build: () => <main data-testid={`stand-in-${settings.name}`}>{settings.name}</main>, animation: 'none' });
   }
-  return AppRouter.generateRoute(settings);
+  return withPlainPages()(settings);
 };
 
 /** The app's navigator on the global key with the route table, above a page that stands for any screen. */

@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager, registeredRoleSessions } from '../../auth/index.ts';
 import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
-import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices } from '../routes/testHarness.tsx';
+import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices, withPlainPages } from '../routes/testHarness.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
 import { openStorePage, provideRoleSessions, storeAddress } from './errorDialogActions.ts';
@@ -66,7 +66,8 @@ beforeEach(() => {
     },
     listen: () => ({ cancel: () => undefined }),
   });
-  renderNavigator('settings');
+  // The support page its actions open loads its form from the server: a plain page stands in.
+  renderNavigator('settings', withPlainPages(['supportPage']));
   dialogs = serviceLocator.get(DialogService);
 });
 

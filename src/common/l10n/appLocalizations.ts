@@ -156,6 +156,13 @@ export interface AppLocalizations {
   readonly connectToUniversityNetwork: (networkName: string, password: string) => string;
   readonly turnOnBluetooth: string;
   readonly turnOnLocationServices: string;
+  readonly clearText: string;
+  readonly showChoices: string;
+  readonly removeAttachment: string;
+  readonly contactPhoto: string;
+  readonly searchingDirectory: string;
+  readonly loadingForm: string;
+  readonly sendingRequest: string;
   readonly lastActionOn: (actionLabel: string, date: string) => string;
   readonly courseDetailsTitle: string;
   readonly courseWithName: (courseName: string) => string;

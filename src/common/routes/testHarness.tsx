@@ -14,7 +14,9 @@ import {
   StorageManager,
   StorageManagerImplementation,
   StringsManager,
+  Transition,
 } from 'quorvel_core';
+import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';
@@ -118,4 +120,25 @@ export function renderNavigator(initialRoute = 'settings', onGenerateRoute: Rout
   const state = navigatorKey.currentState;
   if (!state) throw new Error('the navigator did not attach');
   return { view, state };
+}
+
+/** The screen titles of the pages `withPlainPages` can stand in for. */
+const PLAIN_PAGE_TITLES: Readonly<Record<string, string>> = { phoneBook: 'ספר טלפונים', supportPage: 'עמוד תמיכה' };
+
+/**
+ * Route tests' plain pages: the named routes (the phone book's by default, the tests' first page)
+ * keep their title and argument but draw an empty page, since their own pages load from the server.
+ * Every other name goes to `generate`.
+ */
+export function withPlainPages(names: readonly string[] = ['phoneBook'], generate: RouteGenerator = AppRouter.generateRoute): RouteGenerator {
+  return (settings) => {
+    const title = names.includes(settings.name) ? PLAIN_PAGE_TITLES[settings.name] : undefined;
+    if (title === undefined) return generate(settings);
+    return new AnalyticsPageRoute({
+      page: <main data-testid={`plain-${settings.name}`} />,
+      screenTitle: title,
+      arguments: settings.arguments,
+      transition: Transition.slide,
+    });
+  };
 }

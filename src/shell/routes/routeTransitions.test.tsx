@@ -3,7 +3,12 @@ import { ChangeNotifier } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
-import { registerTestServices, renderNavigator } from '../../common/routes/testHarness.tsx';
+import { registerTestServices, renderNavigator, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { AppRouter } from './appRouter.tsx';
+
+/** A route whose page is not built yet, and its argument. */
+const NOT_BUILT = 'dravikSurveys';
+const TERMS = 'https://campus.example/zone/terms';
 
 function entry(name: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -36,7 +41,7 @@ describe('routes of the table on the navigator', () => {
   });
 
   it('hides, but keeps mounted, the page beneath an opaque route once it has entered', () => {
-    const { state } = renderNavigator('settings');
+    const { state } = renderNavigator('settings', withPlainPages());
     act(() => {
       void state.pushNamed('phoneBook');
     });
@@ -65,9 +70,9 @@ describe('routes of the table on the navigator', () => {
   });
 
   it('names the route and its page on the stand-in page, and a first page offers no Back', () => {
-    renderNavigator('phoneBook');
-    expect(screen.getByTestId('not-available').dataset.routeName).toBe('phoneBook');
-    expect(screen.getByTestId('not-available').dataset.pageName).toBe('PhonebookPage');
+    renderNavigator(NOT_BUILT, (settings) => AppRouter.generateRoute({ ...settings, arguments: TERMS }));
+    expect(screen.getByTestId('not-available').dataset.routeName).toBe(NOT_BUILT);
+    expect(screen.getByTestId('not-available').dataset.pageName).toBe('DravikSurveysPage');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -80,7 +85,7 @@ describe('routes of the table on the navigator', () => {
     try {
       const { state } = renderNavigator('settings');
       act(() => {
-        void state.pushNamed('phoneBook');
+        void state.pushNamed(NOT_BUILT, TERMS);
       });
       act(() => {
         vi.advanceTimersByTime(300);

@@ -11,6 +11,7 @@ import {
   UserManager,
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
+import { registerDirectoryServices } from '../../directory/index.ts';
 import { messagesProviderFactory } from '../../feed/index.ts';
 import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
@@ -40,6 +41,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideHomeSessions(homeSessions);
   provideHomeMessages(messagesProviderFactory(baseServerAddress));
   registerCalendarServices();
+  registerDirectoryServices();
 }
 
 /** The sign-in as the home page uses it. */
