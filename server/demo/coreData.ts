@@ -101,7 +101,6 @@ export function newsOf(moduleId: string, lang = 'he'): { data: unknown[]; catego
   };
 }
 
-
 const clockTexts = {
   he: {
     statusStr: { '1': 'כניסה', '2': 'יציאה', '3': 'כניסה בתפקיד', '4': 'יציאה בתפקיד' },

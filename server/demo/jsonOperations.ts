@@ -206,7 +206,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     }),
   );
 
-
   json.set('/quorvel/uploadFileForModule', (request) =>
     signedIn(request, () => {
       const file = request.files.file;
