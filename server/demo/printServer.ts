@@ -83,6 +83,11 @@ export class PrintServer {
     return (this.server.address() as AddressInfo).port;
   }
 
+  /** Lets the process end while the server still listens. */
+  unref(): void {
+    this.server.unref();
+  }
+
   async close(): Promise<void> {
     for (const connection of this.connections) connection.end();
     await new Promise<void>((resolve) => {

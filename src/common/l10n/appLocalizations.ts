@@ -176,10 +176,17 @@ export interface AppLocalizations {
   readonly contactUs: string;
   readonly benefits: string;
   readonly content: string;
-  readonly sendToDudor: string;
+  readonly sendToDolmet: string;
   readonly pageSize: string;
   readonly pagesPerSheet: string;
   readonly simplex: string;
+  readonly navigateToDestination: string;
+  readonly mapTypeButton: string;
+  readonly myLocationButton: string;
+  readonly searchPlaces: string;
+  readonly placePage: string;
+  readonly closeDetails: string;
+  readonly printOptions: string;
   readonly duplex: string;
   readonly color: string;
   readonly notConfiguredLogInFirst: string;

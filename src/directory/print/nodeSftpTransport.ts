@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import ssh2, { type Client, type SFTPWrapper } from 'ssh2';
-import { failureText } from 'quorvel_core';
 import { SftpAnswer, type SftpConnection, type SftpTransport, type UploadFile } from './sftpTransport.ts';
 
 const CHUNK = 32 * 1024;
+
+// Kept free of the app's modules: the stand-in server runs this file too.
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface NodeSftpOptions {
   /** How long the key exchange and login may take. */
@@ -59,7 +61,7 @@ export class NodeSftpTransport implements SftpTransport {
           },
         });
       } catch (error) {
-        resolve(`connection failed: ${failureText(error, { messageOnly: true })}`);
+        resolve(`connection failed: ${messageOf(error)}`);
       }
     });
   }
@@ -116,7 +118,7 @@ export class NodeSftpTransport implements SftpTransport {
       onProgress(100);
       return SftpAnswer.uploadSuccess;
     } catch (error) {
-      return `upload failed: ${failureText(error, { messageOnly: true })}`;
+      return `upload failed: ${messageOf(error)}`;
     }
   }
 
