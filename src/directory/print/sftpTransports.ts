@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { simEnabled } from '../../platform/campusSim.ts';
 import { NativeSftpTransport } from './nativeSftpTransport.ts';
-import { UnavailableSftpTransport, type SftpTransport } from './sftpTransport.ts';
+import type { PrintSettings } from './printSettings.ts';
+import { UnavailableSftpTransport, type SftpTransport, type UploadFile } from './sftpTransport.ts';
+import { SftpUploader } from './sftpUploader.ts';
 
 /**
  * The SFTP client of this run: the stand-in's in development and test builds, the native host's on
@@ -20,4 +22,12 @@ export async function createSftpTransport(): Promise<SftpTransport> {
 /** The print server's pinned host key, a setting of the build. */
 export function printHostKeySetting(): string | undefined {
   return import.meta.env.VITE_PRINT_HOST_KEY_SHA256;
+}
+
+/**
+ * An uploader of one file to the settings' print server over this run's SFTP client, with the
+ * build's pinned host key. Without settings it has no client and uploads nothing.
+ */
+export async function createSftpUploader(file: UploadFile, settings: PrintSettings | undefined, options: { jobFile?: UploadFile } = {}): Promise<SftpUploader> {
+  return new SftpUploader(file, settings, { jobFile: options.jobFile, transport: await createSftpTransport(), hostKeySha256: printHostKeySetting() });
 }
