@@ -3,6 +3,7 @@ import { createCirclesState, registerCirclesDemo, type CirclesState } from './ci
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
+import { registerMapsDemo } from './maps.ts';
 import { registerPrintingDemo } from './printing.ts';
 import { registerSitePages } from './sitePages.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
@@ -30,7 +31,8 @@ export function demoOperations(
 /** The demo as `npm start` and the browser tests run it: every login method has a role. */
 export function fullDemoOperations(): Operations {
   const operations = demoOperations(undefined, undefined, undefined, undefined, { phoneAndSmsRoles: true });
-  // The print server the settings name, and the SFTP route of the browser builds.
+  // The print server the settings name, and the SFTP route of the browser builds; the campus map in every language.
   registerPrintingDemo(operations);
+  registerMapsDemo(operations);
   return operations;
 }

@@ -1,6 +1,8 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
+import { DestinationLocation } from './map/mapRecords.ts';
 import {
   CategoryDocumentsArguments,
   DocumentsPageArguments,
@@ -25,8 +27,20 @@ declare module 'quorvel_core' {
 
 const { slide, scale } = Transition;
 
+// Browser tests open the map with its argument record, as the home page and the calendar do.
+exposeSim('mapPageArguments', (fields: { menuItem?: object; destination?: unknown }) => {
+  const destination = fields.destination === undefined ? undefined : DestinationLocation.fromJson(fields.destination);
+  return new MapPageArguments({ menuItem: fields.menuItem, destination });
+});
+
+const MapModulePage = lazyPage('MapModulePage', () => import('./map/MapModulePage.tsx').then((m) => m.MapModulePage));
+
 export const directoryRoutes: readonly RouteEntry[] = [
-  { name: N.mapPage, make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
+  {
+    name: N.mapPage,
+    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, N.mapPage)} /> }),
+    transition: slide,
+  },
   // Its text argument is not passed on, so it is not read.
   { name: N.emergencyMessagePage, make: fixed('EmergencyMessagePage', 'לחצן מצוקה'), transition: slide },
   { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },

@@ -186,6 +186,7 @@ export interface AppLocalizations {
   readonly searchPlaces: string;
   readonly placePage: string;
   readonly closeDetails: string;
+  readonly mapApplication: string;
   readonly printOptions: string;
   readonly duplex: string;
   readonly color: string;

@@ -178,6 +178,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   searchPlaces: 'البحث عن أماكن',
   placePage: 'صفحة المكان',
   closeDetails: 'إغلاق التفاصيل',
+  mapApplication: 'تطبيق الخرائط',
   printOptions: 'خيارات الطباعة',
   duplex: 'المزدوج',
   color: 'اللون',

@@ -179,6 +179,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   searchPlaces: 'Search places',
   placePage: 'Place page',
   closeDetails: 'Close details',
+  mapApplication: 'Map app',
   printOptions: 'Print options',
   duplex: 'Duplex',
   color: 'Color',

@@ -177,6 +177,7 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   searchPlaces: 'חיפוש מקומות',
   placePage: 'דף המקום',
   closeDetails: 'סגירת הפרטים',
+  mapApplication: 'אפליקציית מפות',
   printOptions: 'אפשרויות הדפסה',
   duplex: 'דו צדדי',
   color: 'צבע',
