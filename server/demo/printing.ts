@@ -34,7 +34,8 @@ function unescapeXml(value: string): string {
   return value.replace(/&(lt|gt|amp|apos|quot);/g, (_all, name: string) => ({ lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' })[name] ?? '');
 }
 
-async function startedPort(state: PrintingDemoState): Promise<number> {
+/** The demo print server's port, started on the first call. */
+export async function startedPort(state: PrintingDemoState): Promise<number> {
   if (state.port === undefined) {
     const users: Record<string, string> = {};
     for (const settings of Object.values(printSettings)) {
@@ -82,9 +83,14 @@ export function registerPrintingDemo(operations: Operations, state: PrintingDemo
 
   const sessions = new Map<string, NodeSftpTransport>();
   operations.outside.set(SFTP_ROUTE, async (request) => {
-    // The received log keeps no print password.
-    for (const entry of operations.received)
-      if (entry.key === SFTP_ROUTE) entry.fields = entry.fields.map(([name, value]) => [name, name === 'password' ? '***' : name === 'data' ? '…' : value]);
+    // The received log keeps no print password (nor the files' bytes).
+    const hidden = (name: string, value: unknown) => (name === 'password' ? '***' : name === 'data' ? '…' : value);
+    for (const entry of operations.received) {
+      if (entry.key !== SFTP_ROUTE) continue;
+      entry.fields = entry.fields.map(([name, value]) => [name, hidden(name, value)]);
+      if (typeof entry.json === 'object' && entry.json !== null)
+        entry.json = Object.fromEntries(Object.entries(entry.json).map(([name, value]) => [name, hidden(name, value)]));
+    }
     const op = field(request, 'op');
     if (op === 'connect') {
       const host = field(request, 'host');

@@ -1,8 +1,10 @@
-import { failureText } from 'quorvel_core';
 import { SftpAnswer, type SftpConnection, type SftpTransport, type UploadFile } from './sftpTransport.ts';
 
 /** The stand-in's SFTP route: development and test builds only, on this machine. */
 const ROUTE = '/stand-in/sftp';
+
+// Kept free of the app's modules: the stand-in's tests run this file in Node.
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -35,7 +37,7 @@ export class StandInSftpTransport implements SftpTransport {
         ...(typeof body.percent === 'number' ? { percent: body.percent } : {}),
       };
     } catch (error) {
-      return { answer: `stand-in unreachable: ${failureText(error, { messageOnly: true })}` };
+      return { answer: `stand-in unreachable: ${messageOf(error)}` };
     }
   }
 
