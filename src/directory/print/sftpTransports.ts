@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { simEnabled } from '../../platform/campusSim.ts';
 import { NativeSftpTransport } from './nativeSftpTransport.ts';
 import type { PrintSettings } from './printSettings.ts';
 import { UnavailableSftpTransport, type SftpTransport, type UploadFile } from './sftpTransport.ts';
@@ -10,8 +9,8 @@ import { SftpUploader } from './sftpUploader.ts';
  * a phone, none in a plain browser. One per upload.
  */
 export async function createSftpTransport(): Promise<SftpTransport> {
-  // simEnabled first: a release build folds it to false and leaves the stand-in's client out.
-  if (simEnabled) {
+  // Read from the build's settings right here, so that a release build drops the stand-in's client.
+  if (import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1') {
     const { StandInSftpTransport } = await import('./standInSftpTransport.ts');
     return new StandInSftpTransport();
   }
