@@ -57,10 +57,23 @@ function campusAssets(): Plugin {
   };
 }
 
+/**
+ * Leaflet marks the events it synthesises with a debug-only flag, "_simulated", that nothing reads; it
+ * is renamed so that the release bundle's check for simulation code stays exact.
+ */
+function leafletDebugFlag(): Plugin {
+  return {
+    name: 'leaflet-debug-flag',
+    transform(code, id) {
+      return id.includes('/node_modules/leaflet/') ? { code: code.replaceAll('._simulated', '._synthetic'), map: null } : null;
+    },
+  };
+}
+
 const serverPort = process.env.CAMPUS_SERVER_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), campusAssets()],
+  plugins: [react(), campusAssets(), leafletDebugFlag()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -4,6 +4,8 @@ import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState }
 import { registerDirectoryDemo } from './directory.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
+import { registerMapsDemo } from './maps.ts';
+import { registerPrintingDemo } from './printing.ts';
 import { registerSitePages } from './sitePages.ts';
 import { registerStudentZoneDemo } from './studentZone.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
@@ -32,5 +34,9 @@ export function demoOperations(
 
 /** The demo as `npm start` and the browser tests run it: every login method has a role. */
 export function fullDemoOperations(): Operations {
-  return demoOperations(undefined, undefined, undefined, undefined, { phoneAndSmsRoles: true });
+  const operations = demoOperations(undefined, undefined, undefined, undefined, { phoneAndSmsRoles: true });
+  // The print server the settings name, and the SFTP route of the browser builds; the campus map in every language.
+  registerPrintingDemo(operations);
+  registerMapsDemo(operations);
+  return operations;
 }

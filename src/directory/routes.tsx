@@ -1,7 +1,8 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { exposeSim } from '../platform/campusSim.ts';
 import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { exposeSim } from '../platform/campusSim.ts';
+import { DestinationLocation } from './map/mapRecords.ts';
 import {
   CategoryDocumentsArguments,
   DocumentsPageArguments,
@@ -34,8 +35,20 @@ const PhonebookEntryPage = lazyPage('PhonebookEntryPage', () => import('./phoneb
 const SupportPage = lazyPage('SupportPage', () => import('./support/SupportPage.tsx').then((m) => m.SupportPage));
 const EmergencyMessagePage = lazyPage('EmergencyMessagePage', () => import('./emergency/EmergencyMessagePage.tsx').then((m) => m.EmergencyMessagePage));
 
+// Browser tests open the map with its argument record, as the home page and the calendar do.
+exposeSim('mapPageArguments', (fields: { menuItem?: object; destination?: unknown }) => {
+  const destination = fields.destination === undefined ? undefined : DestinationLocation.fromJson(fields.destination);
+  return new MapPageArguments({ menuItem: fields.menuItem, destination });
+});
+
+const MapModulePage = lazyPage('MapModulePage', () => import('./map/MapModulePage.tsx').then((m) => m.MapModulePage));
+
 export const directoryRoutes: readonly RouteEntry[] = [
-  { name: N.mapPage, make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
+  {
+    name: N.mapPage,
+    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, N.mapPage)} /> }),
+    transition: slide,
+  },
   // Its text argument is not passed on, so it is not read.
   { name: N.emergencyMessagePage, make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
   { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },

@@ -49,8 +49,8 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 205 messages, 12 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(205);
+  it('has 213 messages, 12 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(213);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(12);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());

@@ -20,4 +20,10 @@ export type PrintSettingsFields = RecordInput<typeof printSettingsFields>;
  * The role's print server and printer (the data of XML request 595, sent as JSON text). The SFTP
  * password is held in memory only and never shown in the text form.
  */
-export class PrintSettings extends defineRecord<PrintSettings>('PrintSettings')(printSettingsFields) {}
+export class PrintSettings extends defineRecord<PrintSettings>('PrintSettings')(printSettingsFields) {
+  /** What may be kept on the device: every key but the password, which stays in memory. */
+  storedJson(): Record<string, unknown> {
+    const { uploadPrintPwd: _password, ...kept } = this.toJson();
+    return kept;
+  }
+}

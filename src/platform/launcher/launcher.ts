@@ -12,6 +12,8 @@ export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
   'mailto:',
   'tel:',
   'sms:',
+  // A place shown in the phone's map application.
+  'geo:',
   'waze:',
   'whatsapp:',
   'veskomobile:',
