@@ -1,5 +1,6 @@
 import { createOperations, type Operations } from '../app.ts';
 import { createCirclesState, registerCirclesDemo, type CirclesState } from './circles.ts';
+import { registerDocumentsDemo } from './documents.ts';
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
@@ -19,6 +20,7 @@ export function demoOperations(
   const operations = createOperations();
   registerXmlDemo(operations, xmlState, options);
   registerJsonDemo(operations, jsonState);
+  registerDocumentsDemo(operations);
   registerIdentityDemo(operations, identityState);
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);

@@ -6,3 +6,4 @@ export { PrintSettings, type PrintSettingsFields } from './print/printSettings.t
 export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
 export { MapDataResponse } from './records/apiMessages.ts';
+export { openDocumentById } from './documents/openDocument.ts';

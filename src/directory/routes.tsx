@@ -1,6 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   CategoryDocumentsArguments,
   DocumentsPageArguments,
@@ -25,20 +25,36 @@ declare module 'quorvel_core' {
 
 const { slide, scale } = Transition;
 
+const DocumentsPage = lazyPage('DocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentsPage));
+const CategoryDocumentsPage = lazyPage('CategoryDocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.CategoryDocumentsPage));
+const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentTextPage));
+
 export const directoryRoutes: readonly RouteEntry[] = [
   { name: N.mapPage, make: fixed('MapModulePage', 'מודול מפה', (a) => expectRecord(a, MapPageArguments, N.mapPage)), transition: slide },
   // Its text argument is not passed on, so it is not read.
   { name: N.emergencyMessagePage, make: fixed('EmergencyMessagePage', 'לחצן מצוקה'), transition: slide },
-  { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },
   {
-    name: N.categoryDocuments,
-    make: (a) => ({
-      pageName: 'CategoryDocumentsPage',
-      title: `מסמכים - ${expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments).category.name ?? ''}`,
-    }),
+    name: N.documents,
+    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, N.documents)} /> }),
     transition: slide,
   },
-  { name: N.filePage, make: fixed('DocumentTextPage', 'מסמך טקטס', (a) => expectRecord(a, DocumentTextPageArguments, N.filePage)), transition: scale },
+  {
+    name: N.categoryDocuments,
+    make: (a) => {
+      const args = expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments);
+      return { pageName: 'CategoryDocumentsPage', title: `מסמכים - ${args.category.name ?? ''}`, page: <CategoryDocumentsPage args={args} /> };
+    },
+    transition: slide,
+  },
+  {
+    name: N.filePage,
+    make: (a) => ({
+      pageName: 'DocumentTextPage',
+      title: 'מסמך טקטס',
+      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, N.filePage)} />,
+    }),
+    transition: scale,
+  },
   { name: N.supportPage, make: fixed('SupportPage', 'עמוד תמיכה', (a) => expectRecord(a, SupportPageArguments, N.supportPage)), transition: slide },
   { name: N.phoneBook, make: fixed('PhonebookPage', 'ספר טלפונים'), transition: slide },
   {
