@@ -1,6 +1,7 @@
 import { createOperations, type Operations } from '../app.ts';
 import { createCirclesState, registerCirclesDemo, type CirclesState } from './circles.ts';
 import { registerDocumentsDemo } from './documents.ts';
+import { seedMessageComments } from './messageComments.ts';
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
@@ -22,6 +23,7 @@ export function demoOperations(
   registerJsonDemo(operations, jsonState);
   registerDocumentsDemo(operations);
   registerIdentityDemo(operations, identityState);
+  seedMessageComments(circlesState);
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);
