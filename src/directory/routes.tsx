@@ -1,5 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { exposeSim } from '../platform/campusSim.ts';
 import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   CategoryDocumentsArguments,
@@ -22,6 +23,9 @@ declare module 'quorvel_core' {
     phoneBookEntry: PhonebookEntryArguments;
   }
 }
+
+// Browser tests open the documents module as the home page does.
+exposeSim('documentsPageArguments', (title: string) => new DocumentsPageArguments(title));
 
 const { slide, scale } = Transition;
 
