@@ -80,7 +80,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -400);
     await page.keyboard.up('Control');
     await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBeGreaterThan(1.5);
-    expect(Number(await zoom.getAttribute('data-scale'))).toBeLessThanOrEqual(4);
+    await expect.poll(async () => Number(await zoom.getAttribute('data-scale'))).toBe(4);
     await page.screenshot({ path: `${SCREENS}/news-item-zoomed-${lang}.png` });
     await expectAccessible(page);
     await expectNothingSecret(page);

@@ -31,6 +31,8 @@ export function NewsItemPage({ args }: { args: NewsItemArguments }) {
           minScale={1}
           maxScale={ARTICLE_MAX_SCALE}
           doubleClick={{ disabled: true }}
+          // No elastic over-zoom: four times is the limit, also in the middle of a gesture.
+          zoomAnimation={{ disabled: true }}
           // A plain wheel or one finger scrolls the text; two fingers (or ctrl and the wheel) zoom.
           wheel={{ activationKeys: ['Control'] }}
           panning={{ disabled: scale <= 1, velocityDisabled: true }}
