@@ -61,6 +61,11 @@ export async function messagesFigures({ browser, out }) {
   await page.evaluate(() => {
     window.__longTasks = [];
   });
+  const profiling = process.env.BENCH_PROFILE === 'messages';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const figures = await page.evaluate(async () => {
     const scroller = document.querySelector('[data-testid="messages-list"]');
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
@@ -81,6 +86,7 @@ export async function messagesFigures({ browser, out }) {
       lastShown: cells.map((cell) => cell.getAttribute('data-message-id')).includes('bench-999'),
     };
   });
+  if (profiling) await printProfile(cdp);
   await context.close();
   await server.close();
   const longest = Math.max(0, ...figures.tasks);
@@ -91,4 +97,19 @@ export async function messagesFigures({ browser, out }) {
       `messages (${MESSAGES} messages, CPU 4x slower): longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (target 0); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
     ],
   };
+}
+
+/** The functions that took the most time of their own (BENCH_PROFILE=messages). */
+async function printProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const dt = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+  const byName = new Map();
+  for (const node of profile.nodes) {
+    const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
 }

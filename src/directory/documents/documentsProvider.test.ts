@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { DocumentProcedure, DocumentsDataRecord } from './documentRecords.ts';
 import { DocumentsModuleProvider, fileDocumentRoute, pathExtension } from './documentsProvider.ts';
+import { shareAsPdf, sharedPdfName } from './DocumentsPages.tsx';
+import { RecordingHtmlToPdf } from './htmlToPdf.ts';
 
 const standIn = withStandIn();
 const STUDENT = 'u-7f3a9c21d4';
@@ -207,5 +209,25 @@ describe('the documents provider against the stand-in', () => {
     standIn.faults.arm({ kind: 'retCode', retCode: '9', text: 'Documents are resting' }, '/eca_client/getOrgProcedureList');
     const { provider, navigation } = await make();
     expect([provider.data, provider.loading, navigation.dialogs.at(-1)?.message]).toEqual([undefined, false, 'Documents are resting']);
+  });
+});
+
+describe('sharing a text document as PDF', () => {
+  it.each([
+    ['Rules', 'Rules.pdf'],
+    ['תקנון התנהגות', 'תקנון התנהגות.pdf'],
+    ['../../etc/passwd', 'passwd.pdf'],
+    ['a:b*c?', 'a_b_c_.pdf'],
+  ])('the title %j gives the file %j', (title, file) => {
+    expect(sharedPdfName(title)).toBe(file);
+  });
+
+  it('writes the file into the documents folder and shares it with the title', async () => {
+    await installTestServices({ userId: STUDENT, lang: 'en' });
+    const recording = new RecordingHtmlToPdf();
+    await shareAsPdf('<p>Text</p>', 'Rules', recording);
+    await shareAsPdf('<p>Text again</p>', 'Rules', recording);
+    expect(recording.converted.map((made) => `${made.directory}/${made.fileName}`)).toEqual(['/documents/Rules.pdf', '/documents/Rules.pdf']);
+    expect(recording.shared.at(-1)).toEqual({ directory: '/documents', fileName: 'Rules.pdf', text: 'Rules' });
   });
 });

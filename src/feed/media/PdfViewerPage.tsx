@@ -32,7 +32,9 @@ export function PdfViewerPage({ args }: { args: PdfViewerArguments }) {
     void (async () => {
       try {
         const library = await loadPdfLibrary();
-        const task = library.getDocument({ url: new URL(args.address, window.location.href).href });
+        // Glyphs are drawn from the document's own font programs: a font the browser's font checker refuses would
+        // otherwise fall back to a system font, with letters missing and spaced wrongly.
+        const task = library.getDocument({ url: new URL(args.address, window.location.href).href, disableFontFace: true });
         destroy = () => task.destroy();
         const pdf = await task.promise;
         if (!alive()) return;

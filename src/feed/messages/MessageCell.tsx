@@ -1,5 +1,5 @@
 import type { MessageRecord } from 'quorvel_core';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { formatDateTime } from '../../common/utils/dates.ts';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
@@ -87,8 +87,11 @@ export function buildFieldViews({ message, provider, opensDetails, collapsible, 
   });
 }
 
-/** One message as a card: pin, header, its parts, the counters and the actions; it follows the comments and likes. */
-export function MessageCell(props: MessageCellProps) {
+/**
+ * One message as a card: pin, header, its parts, the counters and the actions; it follows the
+ * comments and likes, and a list's scrolling does not draw it again.
+ */
+export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const { message, provider, opensDetails, raised, radius, cellRef } = props;
   const circles = useListenable(provider.circles);
   const settings = message.postItemSettings;
@@ -174,4 +177,4 @@ export function MessageCell(props: MessageCellProps) {
       </article>
     </CirclesScope>
   );
-}
+});

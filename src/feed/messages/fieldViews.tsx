@@ -180,7 +180,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
     const { image, title, description } = preview.preview;
     return (
       <button type="button" className={styles.link} onClick={open} data-testid="link-preview">
-        {image !== undefined && <img className={styles.previewImage} src={image} alt="" />}
+        {image !== undefined && <img className={styles.previewImage} src={image} alt="" decoding="async" />}
         <span className={styles.linkTitle}>{title ?? field.extraText}</span>
         {description !== undefined && description.trim() !== '' && <span>{description}</span>}
       </button>
@@ -213,7 +213,8 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
         src={address}
         controls
         playsInline
-        preload="metadata"
+        // Nothing is fetched until the user plays it: a long list mounts many of these.
+        preload="none"
         aria-label={title || address}
         data-testid="message-video"
       />
@@ -260,6 +261,7 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
       className={styles.image}
       src={field.text}
       alt=""
+      decoding="async"
       onError={() => {
         setFailed(true);
       }}
