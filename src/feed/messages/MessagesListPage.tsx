@@ -23,6 +23,8 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
     getScrollElement: () => scroller.current,
     estimateSize: () => 320,
     overscan: 1,
+    // Scrolling renders with the next frame, not synchronously inside every scroll event.
+    useFlushSync: false,
     getItemKey: (index) => messages[index]?.messageId ?? index,
   });
   // The virtualizer is the same object on every render: the cells get one callback and need not render again.
