@@ -62,7 +62,7 @@ export class RawReply {
   constructor(
     readonly status: number,
     readonly contentType: string,
-    readonly body: string,
+    readonly body: string | Uint8Array,
     /** Further response headers (a redirect's Location, for example). */
     readonly headers: Readonly<Record<string, string>> = {},
   ) {}

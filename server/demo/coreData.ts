@@ -1,6 +1,6 @@
 /**
  * Demo data of the shared core's JSON operations: the phone book, legal links, analytics profile,
- * messages, documents, news, support parameters, the union's services and the attendance clocks and
+ * messages, news, support parameters, the union's services and the attendance clocks and
  * history. Everything is made up.
  */
 
@@ -21,19 +21,6 @@ export const analyticsProfile = [
   { name: 'studyYear', value: '2' },
   { name: 'campus', value: null },
 ];
-
-export const documents = {
-  categories: [
-    {
-      id: 'cat-1',
-      name: 'תקנונים',
-      documents: [
-        { id: 'proc-11', name: 'תקנון משמעת', url: 'https://campus.example/docs/discipline.pdf', needConfirmation: true, confirmed: false },
-        { id: 'proc-12', name: 'תקנון בחינות', url: 'https://campus.example/docs/exams.pdf', needConfirmation: false, confirmed: false },
-      ],
-    },
-  ],
-};
 
 type NewsLang = 'he' | 'en' | 'ar';
 const NEWS: readonly {

@@ -1,5 +1,7 @@
 import { createOperations, type Operations } from '../app.ts';
 import { createCirclesState, registerCirclesDemo, type CirclesState } from './circles.ts';
+import { registerDocumentsDemo } from './documents.ts';
+import { seedMessageComments } from './messageComments.ts';
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { registerDirectoryDemo } from './directory.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
@@ -24,7 +26,9 @@ export function demoOperations(
   registerXmlDemo(operations, xmlState, options);
   registerJsonDemo(operations, jsonState);
   registerDirectoryDemo(operations, jsonState);
+  registerDocumentsDemo(operations);
   registerIdentityDemo(operations, identityState);
+  seedMessageComments(circlesState);
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);

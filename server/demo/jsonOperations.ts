@@ -5,7 +5,7 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
-import { analyticsProfile, attendanceClocks, attendanceHistory, documents, EMERGENCY_PHONE, newsOf } from './coreData.ts';
+import { analyticsProfile, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
 import {
   courseSurveys,
   dravikCourseDetails,
@@ -50,8 +50,6 @@ export interface JsonDemoState {
   /** Beacon lesson reports, in order. */
   beaconReports: { userId: string; openLessonId: string; openType: string; openTypeName: string }[];
   emergencyMessages: { token: string; lat: string; lng: string; isLastKnownLocation: string }[];
-  /** Read confirmations of documents: procedure id to status. */
-  documentMarks: Map<string, string>;
   supportRequests: { subject: string; ticket: string; file?: string }[];
   attendanceReports: { userId: string; report: unknown }[];
   /** The outside login services (Pellor, Plenor, Corvin) and what they issued. */
@@ -67,7 +65,6 @@ export function createJsonDemoState(): JsonDemoState {
     dravikReports: [],
     beaconReports: [],
     emergencyMessages: [],
-    documentMarks: new Map(),
     supportRequests: [],
     attendanceReports: [],
     outside: createOutsideLoginsState(),
@@ -179,17 +176,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
       : new RawReply(404, 'application/json; charset=utf-8', '{"error":"no preview"}');
   });
 
-  json.set('/eca_client/userAccessProcedure', (request) =>
-    signedIn(request, () => {
-      const procedureId = field(request, 'procedureId');
-      const known = documents.categories.some((category) => category.documents.some((document) => document.id === procedureId));
-      if (!known) return jsonRefusal('4', 'המסמך לא נמצא', `No procedure ${procedureId}`);
-      state.documentMarks.set(procedureId, field(request, 'status'));
-      return jsonOk('OK');
-    }),
-  );
-
-  json.set('/eca_client/getOrgProcedureList', (request) => signedIn(request, () => jsonOk(documents)));
+  // The documents module: ./documents.ts.
 
   json.set('/quorvelf/getDeepLinkUrl', (request) =>
     signedIn(request, () =>

@@ -10,3 +10,4 @@ export { createSftpTransport, createSftpUploader } from './print/sftpTransports.
 export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
 export { MapDataResponse } from './records/apiMessages.ts';
+export { openDocumentById } from './documents/openDocument.ts';

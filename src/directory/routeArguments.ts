@@ -37,10 +37,24 @@ export class CategoryDocumentsArguments {
   }
 }
 
-/** "file_page", handed to the page whole; its fields come with the page. */
+/** "file_page": an HTML text document, its title and, while it still asks for one, its reading confirmation. */
 export class DocumentTextPageArguments {
+  readonly html: string;
+  readonly title: string;
+  readonly onConfirm: (() => void) | undefined;
+
+  constructor(fields: { html: string; title: string; onConfirm?: (() => void) | undefined }) {
+    this.html = fields.html;
+    this.title = fields.title;
+    this.onConfirm = fields.onConfirm;
+  }
+
   toString(): string {
-    return 'DocumentTextPageArguments()';
+    return recordText('DocumentTextPageArguments', {
+      title: this.title,
+      html: `${String(this.html.length)} characters`,
+      confirms: this.onConfirm !== undefined,
+    });
   }
 }
 

@@ -25,6 +25,9 @@ declare module 'quorvel_core' {
   }
 }
 
+// Browser tests open the documents module as the home page does.
+exposeSim('documentsPageArguments', (title: string) => new DocumentsPageArguments(title));
+
 const { slide, scale } = Transition;
 
 // Browser tests open the support form with its argument record, as the home page does.
@@ -43,6 +46,10 @@ exposeSim('mapPageArguments', (fields: { menuItem?: object; destination?: unknow
 
 const MapModulePage = lazyPage('MapModulePage', () => import('./map/MapModulePage.tsx').then((m) => m.MapModulePage));
 
+const DocumentsPage = lazyPage('DocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentsPage));
+const CategoryDocumentsPage = lazyPage('CategoryDocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.CategoryDocumentsPage));
+const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentTextPage));
+
 export const directoryRoutes: readonly RouteEntry[] = [
   {
     name: N.mapPage,
@@ -51,16 +58,28 @@ export const directoryRoutes: readonly RouteEntry[] = [
   },
   // Its text argument is not passed on, so it is not read.
   { name: N.emergencyMessagePage, make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
-  { name: N.documents, make: fixed('DocumentsPage', 'מסמכים', (a) => expectRecord(a, DocumentsPageArguments, N.documents)), transition: slide },
   {
-    name: N.categoryDocuments,
-    make: (a) => ({
-      pageName: 'CategoryDocumentsPage',
-      title: `מסמכים - ${expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments).category.name ?? ''}`,
-    }),
+    name: N.documents,
+    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, N.documents)} /> }),
     transition: slide,
   },
-  { name: N.filePage, make: fixed('DocumentTextPage', 'מסמך טקטס', (a) => expectRecord(a, DocumentTextPageArguments, N.filePage)), transition: scale },
+  {
+    name: N.categoryDocuments,
+    make: (a) => {
+      const args = expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments);
+      return { pageName: 'CategoryDocumentsPage', title: `מסמכים - ${args.category.name ?? ''}`, page: <CategoryDocumentsPage args={args} /> };
+    },
+    transition: slide,
+  },
+  {
+    name: N.filePage,
+    make: (a) => ({
+      pageName: 'DocumentTextPage',
+      title: 'מסמך טקטס',
+      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, N.filePage)} />,
+    }),
+    transition: scale,
+  },
   {
     name: N.supportPage,
     make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, N.supportPage)} /> }),

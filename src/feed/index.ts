@@ -6,3 +6,5 @@ export { feedApi } from './api.ts';
 export { NotificationTypesResponse } from './records/apiMessages.ts';
 export { messagesProviderFactory } from './messages/createMessages.ts';
 export { MessagesProvider } from './messages/messagesProvider.ts';
+export { MessageCell, type MessageCellProps } from './messages/MessageCell.tsx';
+export { MessagesFeedBlock } from './messages/MessagesFeedBlock.tsx';

@@ -2,7 +2,7 @@ import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
-import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   AddPostArguments,
   CirclePostsArguments,
@@ -42,6 +42,7 @@ const PostPage = lazyPage('PostPage', () => import('./circles/PostPage.tsx').the
 const AddPostPage = lazyPage('AddPostPage', () => import('./circles/AddPostPage.tsx').then((m) => m.AddPostPage));
 const NewsPage = lazyPage('NewsPage', () => import('./news/NewsPage.tsx').then((m) => m.NewsPage));
 const NewsItemPage = lazyPage('NewsItemPage', () => import('./news/NewsItemPage.tsx').then((m) => m.NewsItemPage));
+const PdfViewerPage = lazyPage('PdfViewerPage', () => import('./media/PdfViewerPage.tsx').then((m) => m.PdfViewerPage));
 const VideoPlayerPage = lazyPage('VideoPlayerPage', () => import('./media/VideoPlayerPage.tsx').then((m) => m.VideoPlayerPage));
 const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
 const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
@@ -101,7 +102,11 @@ export const feedRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-  { name: N.pdfViewer, make: fixed('PdfViewerPage', 'צפייה במסמך', (a) => expectRecord(a, PdfViewerArguments, N.pdfViewer)), transition: slide },
+  {
+    name: N.pdfViewer,
+    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={expectRecord(a, PdfViewerArguments, N.pdfViewer)} /> }),
+    transition: slide,
+  },
   {
     name: N.videoPlayerPage,
     make: (a) => ({

@@ -16,7 +16,7 @@ import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkPro
 import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from '../common/utils/apps.ts';
-import { DestinationLocation, DocumentsPageArguments, MapPageArguments, SupportPageArguments } from '../directory/index.ts';
+import { DestinationLocation, DocumentsPageArguments, MapPageArguments, openDocumentById, SupportPageArguments } from '../directory/index.ts';
 import { CirclesListArguments, NewsPageArguments } from '../feed/index.ts';
 import { UploadImagePageArguments } from '../presence/index.ts';
 import { homeServices, type HomeMessages, type HomeServices } from './homeServices.ts';
@@ -469,7 +469,8 @@ export class HomePageProvider extends ChangeNotifier {
       run(() => dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }));
     else if (item.actionType === SideMenuItemActionType.news)
       run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
-    // With an item id the documents module opens that document; its provider comes with the documents page.
+    // With an item id the document opens by itself, without the documents page.
+    else if (id === '647' && itemId !== undefined && itemId !== '') run(() => openDocumentById(itemId));
     else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
     else if (id === '319') this.openMapModule(params);
     else if (id === '669') this.openAttendanceModule();

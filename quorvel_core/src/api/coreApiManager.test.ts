@@ -142,7 +142,7 @@ describe('Core API Manager operations', () => {
       run: async () => Object.keys((await api.getDocumentsData()).json),
       key: '/eca_client/getOrgProcedureList',
       fields: common,
-      expected: ['categories'],
+      expected: ['procedures', 'categories'],
     },
     {
       name: 'getDeepLinkUrl',

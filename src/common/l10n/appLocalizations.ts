@@ -72,6 +72,12 @@ export interface AppLocalizations {
   readonly greatNews: string;
   readonly appRedesignedLoginAgain: string;
   readonly pincodeOnAppStartup: string;
+  readonly documentsSignatureFilter: string;
+  readonly documentShareAsPdf: string;
+  readonly readingConfirmed: string;
+  readonly pdfPages: (page: string, count: string) => string;
+  readonly pdfNotShown: string;
+  readonly zoomArticle: string;
   readonly enablePinInApp: string;
   readonly enablePinOnStartup: string;
   readonly disablePincodeOnAppStart: string;

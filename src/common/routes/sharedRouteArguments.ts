@@ -104,10 +104,13 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
 export class PdfViewerArguments {
   readonly title: string;
   readonly address: string;
+  /** A document's reading confirmation, offered while it still asks for one. */
+  readonly onConfirm: (() => void) | undefined;
 
-  constructor(fields: { title: string; address: string }) {
+  constructor(fields: { title: string; address: string; onConfirm?: (() => void) | undefined }) {
     this.title = fields.title;
     this.address = fields.address;
+    this.onConfirm = fields.onConfirm;
   }
 
   toString(): string {
@@ -119,10 +122,13 @@ export class PdfViewerArguments {
 export class VideoPlayerArguments {
   readonly title: string;
   readonly address: string;
+  /** A document's reading confirmation, offered while it still asks for one. */
+  readonly onConfirm: (() => void) | undefined;
 
-  constructor(fields: { title: string; address: string }) {
+  constructor(fields: { title: string; address: string; onConfirm?: (() => void) | undefined }) {
     this.title = fields.title;
     this.address = fields.address;
+    this.onConfirm = fields.onConfirm;
   }
 
   toString(): string {

@@ -25,3 +25,12 @@ export async function allowAllOrientations(): Promise<void> {
     failed('allowAllOrientations', error);
   }
 }
+
+/** Turns the screen to either landscape (a player in full screen). */
+export async function lockLandscape(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'landscape' });
+  } catch (error) {
+    failed('lockLandscape', error);
+  }
+}

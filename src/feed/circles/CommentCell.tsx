@@ -298,7 +298,9 @@ function CommentText({ text, circles }: { text: string; circles: CirclesProvider
   const { shown, links } = commentTextParts(text);
   return (
     <>
-      <p className={styles.commentText}>{shown}</p>
+      <p className={styles.commentText} dir="auto">
+        {shown}
+      </p>
       {links.length > 0 && (
         <div className={styles.linkMenu}>
           {links.map((link, index) => (

@@ -8,46 +8,10 @@ import { CIRCLES_MODULE, type CirclesProvider } from './circlesProvider.ts';
 import { CommentBox } from './CommentBox.tsx';
 import { CommentsList } from './CommentCell.tsx';
 import { PostCell } from './PostCell.tsx';
+import { animateScroll, COMMENT_BOX_CLEARANCE, scrollTarget } from './scrollAnimation.ts';
 import styles from './circles.module.css';
 
-/** The blank under the last comment, so that it clears the comment box. */
-export const COMMENT_BOX_CLEARANCE = 70;
-const SCROLL_CURVE = [0.35, 0.91, 0.33, 0.97] as const;
-const SCROLL_MS = 700;
-
-/** Where a scroll request of `distance` lands: past the comment box unless the page is near its end. */
-export function scrollTarget(currentOffset: number, distance: number, maxScrollExtent: number): number {
-  let target = currentOffset + distance;
-  if (currentOffset - COMMENT_BOX_CLEARANCE < maxScrollExtent) target += COMMENT_BOX_CLEARANCE;
-  return target;
-}
-
-/** The cubic Bézier (x1, y1, x2, y2) as an easing of progress 0..1. */
-function cubicEase([x1, y1, x2, y2]: readonly [number, number, number, number]): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 24; i++) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
-}
-const ease = cubicEase(SCROLL_CURVE);
-
-function animateScroll(element: HTMLElement, target: number): void {
-  const from = element.scrollTop;
-  const started = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / SCROLL_MS);
-    element.scrollTop = from + (target - from) * ease(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
+export { COMMENT_BOX_CLEARANCE, scrollTarget } from './scrollAnimation.ts';
 
 /** The post's menu for its author: delete (after a question), edit, cancel. */
 export function showPostMenu(provider: CirclesProvider, circleId: string, post: PostRecord): void {

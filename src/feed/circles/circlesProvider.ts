@@ -68,6 +68,8 @@ export class CirclesProvider extends ChangeNotifier {
   readonly replyToCommentId = new ValueNotifier<string | undefined>(undefined);
   readonly gaveLikeByPostId = new Map<string, boolean>();
   readonly commentCountByPostId = new Map<string, number>();
+  /** The like count the server gave on the last toggle, by post id. */
+  readonly likeCountByPostId = new Map<string, number>();
   readonly commentBoxFocused = new ValueNotifier(false);
   readonly loadCirclesOnCreate: boolean;
   lastSubmittedCommentId: string | undefined;
@@ -347,6 +349,8 @@ export class CirclesProvider extends ChangeNotifier {
     try {
       const count = gaveLike ? await this.api.removeLikeFromPost(circleId, module, postId) : await this.api.addLikeToPost(circleId, module, postId);
       this.gaveLikeByPostId.set(postId, !gaveLike);
+      const likes = Number(count);
+      if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
       this.notifyListeners();
       return count;
     } catch (error) {

@@ -1,8 +1,11 @@
 import type { MessageRecord } from 'quorvel_core';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { formatDateTime } from '../../common/utils/dates.ts';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { CirclesScope } from '../circles/circlesContext.tsx';
+import { PostActionBar, PostCountersRow } from '../circles/PostActionBar.tsx';
 import { orderedFields } from './fieldRules.ts';
 import {
   Glyph,
@@ -15,7 +18,7 @@ import {
   MessageVideoItem,
   WHITE,
 } from './fieldViews.tsx';
-import type { MessagesProvider } from './messagesProvider.ts';
+import { MESSAGES_COMMENTS_MODULE, type MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
 
 export interface MessageCellProps {
@@ -27,6 +30,10 @@ export interface MessageCellProps {
   raised: boolean;
   /** Brings the cell to the top of its list (after a read-more toggle). */
   jumpTo?: (index: number) => void;
+  /** The card's corner radius (the home page's feed block rounds it less). */
+  radius?: number;
+  /** Measures the card (the details page scrolls past it to a new comment). */
+  cellRef?: React.Ref<HTMLElement>;
 }
 
 /** The card's colour; a colour the server spelt wrongly gives a white card. */
@@ -80,94 +87,94 @@ export function buildFieldViews({ message, provider, opensDetails, collapsible, 
   });
 }
 
-/** One message as a card: pin, header, its parts, the counters and the actions. */
-export function MessageCell(props: MessageCellProps) {
-  const { message, provider, opensDetails, raised } = props;
+/**
+ * One message as a card: pin, header, its parts, the counters and the actions; it follows the
+ * comments and likes, and a list's scrolling does not draw it again.
+ */
+export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
+  const { message, provider, opensDetails, raised, radius, cellRef } = props;
+  const circles = useListenable(provider.circles);
   const settings = message.postItemSettings;
   const postId = settings.postId ?? '';
+  const messageId = message.messageId ?? '';
   const white = (message.backgroundColor ?? WHITE) === WHITE;
-  const comments = provider.commentCounts.get(postId) ?? message.numberOfComments ?? 0;
-  const likes = message.numberOfLikes ?? 0;
   const style = {
     '--card-color': cardColor(message.backgroundColor),
     '--cell-text': white ? 'var(--color-text)' : 'var(--color-white)',
     '--toggle-color': white ? 'var(--color-link)' : 'var(--color-white)',
     '--link-color': white ? 'var(--color-primary)' : 'var(--color-white)',
+    ...(radius === undefined ? {} : { borderRadius: radius }),
   } as CSSProperties;
   const open = () => {
     if (opensDetails) void provider.openMessage(message);
   };
+  const showComments = settings.supportCommentsOnPost === true;
+  const showLikes = settings.supportLikesOnPost === true;
   return (
-    <article
-      className={`${styles.card} ${raised ? styles.raised : ''} ${white ? '' : styles.cardOnColour}`}
-      style={style}
-      data-testid="message-cell"
-      data-message-id={message.messageId}
-      aria-label={message.sender ?? ''}
-    >
-      <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
-        <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
-        <div className={styles.header}>
-          {opensDetails ? (
-            <button
-              type="button"
-              className={styles.sender}
-              onClick={(event) => {
-                event.stopPropagation();
-                open();
-              }}
-              data-testid="open-details"
-            >
-              {message.sender ?? ''}
-            </button>
-          ) : (
-            <span className={styles.sender}>{message.sender ?? ''}</span>
-          )}
-          <span className={styles.headerText}>
-            <bdi>{formatDateTime(message.time, { withTime: true })}</bdi>
-          </span>
-        </div>
-        <div className={styles.fields}>{buildFieldViews(props)}</div>
-        {(settings.supportCommentsOnPost === true || settings.supportLikesOnPost === true) && (
-          <div className={styles.counters} data-testid="counters">
-            {settings.supportLikesOnPost === true && (
-              <span>
-                <Glyph path={GLYPHS.like} size={14} />
-                {likes}
-              </span>
+    <CirclesScope provider={circles}>
+      <article
+        ref={cellRef}
+        className={`${styles.card} ${raised ? styles.raised : ''} ${white ? '' : styles.cardOnColour}`}
+        style={style}
+        data-testid="message-cell"
+        data-message-id={message.messageId}
+        aria-label={message.sender ?? ''}
+      >
+        <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
+          <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
+          <div className={styles.header}>
+            {opensDetails ? (
+              <button
+                type="button"
+                className={styles.sender}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  open();
+                }}
+                data-testid="open-details"
+              >
+                {message.sender ?? ''}
+              </button>
+            ) : (
+              <span className={styles.sender}>{message.sender ?? ''}</span>
             )}
-            {settings.supportCommentsOnPost === true && settings.showCommentsOnMobile === true && (
-              <span>
-                <Glyph path={GLYPHS.comment} size={14} />
-                {comments}
-              </span>
-            )}
+            <span className={styles.headerText}>
+              <bdi>{formatDateTime(message.time, { withTime: true })}</bdi>
+            </span>
           </div>
+          <div className={styles.fields}>{buildFieldViews(props)}</div>
+          {(showComments || showLikes) && (
+            <div className={styles.counters} data-testid="counters">
+              <PostCountersRow
+                comments={provider.commentCount(message)}
+                likes={provider.likeCount(message)}
+                showLikes={showLikes}
+                showComments={showComments && settings.showCommentsOnMobile === true}
+              />
+            </div>
+          )}
+        </div>
+        <hr className={styles.divider} />
+        <PostActionBar
+          circleId={messageId}
+          postId={postId}
+          likedAtStart={message.gaveLike}
+          privateComments={settings.showCommentsOnMobile !== true}
+          showLike={showLikes}
+          showComment={showComments}
+          module={MESSAGES_COMMENTS_MODULE}
+          onShare={() => void provider.shareMessage(messageId)}
+          onWriteComment={() => {
+            if (opensDetails) void provider.openMessage(message, true);
+            else circles.commentFocusNode?.requestFocus();
+          }}
+        />
+        {message.readByUser === true && (
+          <span className={styles.readMark} data-testid="read-mark">
+            <Glyph path={GLYPHS.done} size={16} />
+          </span>
         )}
-      </div>
-      <hr className={styles.divider} />
-      <div className={styles.actions}>
-        {settings.supportCommentsOnPost === true && (
-          <button
-            type="button"
-            className={styles.actionButton}
-            data-testid="comment-action"
-            onClick={() => {
-              if (opensDetails) void provider.openMessage(message, true);
-            }}
-          >
-            {provider.translate('comments')}
-          </button>
-        )}
-        <button type="button" className={styles.actionButton} data-testid="share-action" onClick={() => void provider.shareMessage(message.messageId ?? '')}>
-          {provider.translate('share')}
-        </button>
-      </div>
-      {message.readByUser === true && (
-        <span className={styles.readMark} data-testid="read-mark">
-          <Glyph path={GLYPHS.done} size={16} />
-        </span>
-      )}
-    </article>
+      </article>
+    </CirclesScope>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type TouchEvent } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { MessagesListArguments } from '../routeArguments.ts';
@@ -22,9 +22,18 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
     count: messages.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 320,
-    overscan: 3,
+    overscan: 1,
+    // Scrolling renders with the next frame, not synchronously inside every scroll event.
+    useFlushSync: false,
     getItemKey: (index) => messages[index]?.messageId ?? index,
   });
+  // The virtualizer is the same object on every render: the cells get one callback and need not render again.
+  const jumpTo = useCallback(
+    (index: number) => {
+      list.scrollToIndex(index, { align: 'start' });
+    },
+    [list],
+  );
   const onTouchStart = (event: TouchEvent) => {
     pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
   };
@@ -67,17 +76,7 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
                 className={styles.item}
                 style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
               >
-                <MessageCell
-                  message={message}
-                  provider={provider}
-                  index={item.index}
-                  opensDetails
-                  collapsible
-                  raised
-                  jumpTo={(index) => {
-                    list.scrollToIndex(index, { align: 'start' });
-                  }}
-                />
+                <MessageCell message={message} provider={provider} index={item.index} opensDetails collapsible raised jumpTo={jumpTo} />
               </div>
             );
           })}

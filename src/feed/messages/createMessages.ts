@@ -1,3 +1,4 @@
+import { openDocumentById } from '../../directory/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { MessagesProvider, messagesServices, type FindModule, type OpenModule } from './messagesProvider.ts';
 
@@ -11,10 +12,10 @@ function previewService(baseServerAddress: string): string | undefined {
 /** The messages provider of the current role, as the home page creates it. */
 export function messagesProviderFactory(
   baseServerAddress: string,
-  openDocument?: (itemId: string) => void,
+  openDocument: (itemId: string) => void = (itemId) => void openDocumentById(itemId),
 ): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
   const create = (openModule: OpenModule, findModule: FindModule) =>
-    new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), ...(openDocument ? { openDocument } : {}) });
+    new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), openDocument });
   // Browser tests open the messages with a menu of their own.
   exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) =>
     create(

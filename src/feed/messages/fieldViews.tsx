@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
 import { iconForExtension, isYouTubeLink, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
 import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
@@ -44,6 +45,31 @@ function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () 
       observer.disconnect();
     };
   }, [ref, pause]);
+}
+
+/**
+ * While the player is in full screen the phone turns to either landscape; leaving it, back to
+ * portrait. Only the player that went full screen turns the screen back.
+ */
+export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    let mine = false;
+    const onChange = () => {
+      const element = ref.current;
+      const full = document.fullscreenElement;
+      if (element && full && (full === element || full.contains(element))) {
+        mine = true;
+        void lockLandscape();
+      } else if (mine && !full) {
+        mine = false;
+        void lockPortrait();
+      }
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+    };
+  }, [ref]);
 }
 
 export interface TextCellProps {
@@ -131,6 +157,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
+  useFullscreenOrientation(frame);
   if (videoId !== undefined) {
     return (
       <iframe
@@ -153,7 +180,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
     const { image, title, description } = preview.preview;
     return (
       <button type="button" className={styles.link} onClick={open} data-testid="link-preview">
-        {image !== undefined && <img className={styles.previewImage} src={image} alt="" />}
+        {image !== undefined && <img className={styles.previewImage} src={image} alt="" decoding="async" />}
         <span className={styles.linkTitle}>{title ?? field.extraText}</span>
         {description !== undefined && description.trim() !== '' && <span>{description}</span>}
       </button>
@@ -171,6 +198,7 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
   const video = useRef<HTMLVideoElement>(null);
   const pause = useMemo(() => () => video.current?.pause(), []);
   usePauseWhenHidden(video, pause);
+  useFullscreenOrientation(video);
   return (
     <div
       onClick={(event) => {
@@ -185,7 +213,8 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
         src={address}
         controls
         playsInline
-        preload="metadata"
+        // Nothing is fetched until the user plays it: a long list mounts many of these.
+        preload="none"
         aria-label={title || address}
         data-testid="message-video"
       />
@@ -232,6 +261,7 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
       className={styles.image}
       src={field.text}
       alt=""
+      decoding="async"
       onError={() => {
         setFailed(true);
       }}

@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
-import { CoreApiManagerImplementation, type ErrorDialogOptions, MessageField, NavigationService, type RouteName } from 'quorvel_core';
+import {
+  CirclesApiManager,
+  CoreApiManagerImplementation,
+  setBaseServerAddress,
+  type ErrorDialogOptions,
+  MessageField,
+  NavigationService,
+  type RouteName,
+} from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
+import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
 
 const standIn = withStandIn();
@@ -45,6 +54,10 @@ async function make(lang = 'he', menu: Record<string, { moduleId: string; menuTe
     previewService: `${standIn.base}/stand-in/preview`,
     launch: (address) => void launched.push(address),
     share: (text) => Promise.resolve(void shared.push(text)),
+    createCircles: () => {
+      setBaseServerAddress(standIn.base);
+      return new CirclesProvider({ navigation, api: new CirclesApiManager() });
+    },
   };
   const provider = new MessagesProvider(
     (id, item) => void opened.push([id, item]),
@@ -132,5 +145,30 @@ describe('the messages provider against the stand-in', () => {
     await provider.shareMessage('msg-104');
     expect(standIn.received('/quorvelf/getDeepLinkUrl').map((r) => Object.fromEntries(r.fields).inFeed)).toEqual(['true', 'false']);
     expect(shared[0]).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/646\/msg-101$/);
+  });
+
+  it('opening a message loads its comments only when it has some, and clears them once the page closes', async () => {
+    const provider = await make('en');
+    const withComments = provider.allMessages.find((m) => m.messageId === 'msg-102');
+    const without = provider.allMessages.find((m) => m.messageId === 'msg-101');
+    if (!withComments || !without) throw new Error('demo messages missing');
+    await provider.openMessage(without);
+    await provider.openMessage(withComments, true);
+    await until(() => !provider.circles.isLoading);
+    const asked = standIn.received('/circle_client/getClientCirclePostComments').map((r) => Object.fromEntries(r.fields) as Record<string, string>);
+    expect(asked.map((f) => [f.circleId, f.module, f.postId])).toEqual([['msg-102', '646', 'post-msg-102']]);
+    expect(navigation.pushed.at(-1)?.args).toMatchObject({
+      focusComment: true,
+      circlesProvider: provider.circles,
+      focusNode: provider.circles.commentFocusNode,
+    });
+    expect(provider.circles.comments?.map((c) => c.id)).toEqual(['mc-1021', 'mc-1022']);
+
+    // A count read since (0 here) wins over the message's own count.
+    provider.circles.commentCountByPostId.set('post-msg-102', 0);
+    provider.circles.clearComments();
+    await provider.openMessage(withComments);
+    expect(standIn.received('/circle_client/getClientCirclePostComments')).toHaveLength(1);
+    expect(provider.commentCount(withComments)).toBe(0);
   });
 });

@@ -18,6 +18,7 @@ import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { MessageDetailsArguments, MessagesListArguments } from '../routeArguments.ts';
+import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { isPdfFileAddress, isPdfLink, isVideoFile, pdfTitle } from './fieldRules.ts';
 
 const TAG = 'messages provider';
@@ -43,7 +44,12 @@ export interface MessagesServices {
   share?: (text: string) => Promise<void>;
   primaryColor?: number;
   translate?: (key: string) => string;
+  /** The comments and likes of messages; made without loading any circle. */
+  createCircles?: () => CirclesProvider;
 }
+
+/** The module of the comments, likes and deep links of messages. */
+export const MESSAGES_COMMENTS_MODULE = '646';
 
 function menuModule(found: unknown): MenuModule | undefined {
   return typeof found === 'object' && found !== null ? found : undefined;
@@ -61,8 +67,8 @@ export class MessagesProvider extends ChangeNotifier {
   allMessages: readonly MessageRecord[] = [];
   feedMessages: readonly MessageRecord[] = [];
   localList: readonly IdValueRecord[] | undefined;
-  /** Comment counts by post id, once the comments of a post were read. */
-  readonly commentCounts = new Map<string, number>();
+  /** The comments and likes of messages (module "646"). */
+  circles: CirclesProvider;
 
   constructor(
     readonly openModuleById: OpenModule,
@@ -70,7 +76,12 @@ export class MessagesProvider extends ChangeNotifier {
     readonly services: MessagesServices,
   ) {
     super();
+    this.circles = this.makeCircles();
     void this.init();
+  }
+
+  private makeCircles(): CirclesProvider {
+    return this.services.createCircles ? this.services.createCircles() : new CirclesProvider({ navigation: this.services.navigation });
   }
 
   get previewService(): string | undefined {
@@ -145,11 +156,28 @@ export class MessagesProvider extends ChangeNotifier {
     await this.openMessage(message);
   }
 
+  /** The comment count shown for a message: the last one read for its post, else the message's own. */
+  commentCount(message: MessageRecord): number {
+    return this.circles.commentCountByPostId.get(message.postItemSettings.postId ?? '') ?? message.numberOfComments ?? 0;
+  }
+
+  /** The like count shown for a message: the last toggle's answer, else the message's own. */
+  likeCount(message: MessageRecord): number {
+    return this.circles.likeCountByPostId.get(message.postItemSettings.postId ?? '') ?? message.numberOfLikes ?? 0;
+  }
+
   async openMessage(message: MessageRecord, focusComment = false): Promise<void> {
-    void this.services.analytics.logItemAction('click', message.messageId ?? '', 'opened_message');
+    const messageId = message.messageId ?? '';
+    const postId = message.postItemSettings.postId ?? '';
+    const circles = this.circles;
+    void this.services.analytics.logItemAction('click', messageId, 'opened_message');
+    circles.ensureFocusNode();
+    // The page opens while the comments load.
+    if (this.commentCount(message) > 0) void circles.loadComments(messageId, MESSAGES_COMMENTS_MODULE, postId);
     await this.services.navigation.pushNamed('messageDetails', {
-      arguments: new MessageDetailsArguments({ messagesProvider: this, message, focusComment, circlesProvider: this }),
+      arguments: new MessageDetailsArguments({ messagesProvider: this, message, focusComment, circlesProvider: circles, focusNode: circles.commentFocusNode }),
     });
+    circles.clearComments();
   }
 
   /** A text of the shared string tables. */

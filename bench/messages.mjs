@@ -1,0 +1,115 @@
+// The messages benchmark: the list of 1,000 messages (every kind of part, as the demo has them)
+// opened and scrolled to its end under a 4x CPU throttle in the test build. Prints the longest task,
+// the tasks over 50 ms (target none) and the most message cards mounted at once.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+const MESSAGES = 1000;
+const STUDENT = 'u-7f3a9c21d4';
+
+/** The demo's messages again and again, each with ids of its own; YouTube links left out (no network here). */
+function manyMessages(demoMessages) {
+  const bodies = demoMessages.map((entry) => entry.body);
+  return Array.from({ length: MESSAGES }, (_, i) => {
+    const source = structuredClone(bodies[i % bodies.length]);
+    const id = `bench-${i}`;
+    source.messageId = id;
+    source.pinToTop = false;
+    source.postItemSettings = { ...source.postItemSettings, postId: `post-${id}` };
+    source.fields = source.fields
+      .filter((field) => !(field.type === 'link' && JSON.stringify(field.messageLangsData).includes('youtube')))
+      .map((field, n) => ({ ...field, id: `${id}-f${n}`, messageId: id }));
+    return source;
+  });
+}
+
+export async function messagesFigures({ browser, out }) {
+  if (!existsSync(`${out}/sim/index.html`)) {
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The test build failed');
+  }
+  const { buildServer } = await import('../server/app.ts');
+  const { demoOperations } = await import('../server/demo/index.ts');
+  const { demoMessages } = await import('../server/demo/messagesData.ts');
+  const { jsonOk } = await import('../server/json.ts');
+  const operations = demoOperations();
+  const messages = manyMessages(demoMessages);
+  operations.json.set('/eca_client/getMessagesList', () => jsonOk(messages, { localList: [] }));
+  const server = await buildServer({ staticDir: `${out}/sim`, operations });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__campusSimConfig = { holdSplash: true };
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__campusSim?.navigation !== undefined && window.__campusSim?.messagesProvider !== undefined);
+  await page.evaluate((userId) => {
+    window.__campusSim.storage.setString('userId', userId);
+    window.__campusSim.storage.setString('deviceId', 'bench-device');
+    void window.__campusSim.messagesProvider({}).openMessagesList();
+  }, STUDENT);
+  await page.getByTestId('message-cell').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.__longTasks = [];
+  });
+  const profiling = process.env.BENCH_PROFILE === 'messages';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const figures = await page.evaluate(async () => {
+    const scroller = document.querySelector('[data-testid="messages-list"]');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    let mounted = 0;
+    for (let guard = 0; guard < 20000; guard++) {
+      // A quick fling: a quarter screen each frame.
+      scroller.scrollTop += scroller.clientHeight * 0.25;
+      await frame();
+      mounted = Math.max(mounted, document.querySelectorAll('[data-testid="message-cell"]').length);
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const cells = [...document.querySelectorAll('[data-testid="message-cell"]')];
+    return {
+      mounted,
+      tasks: window.__longTasks,
+      reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      lastShown: cells.map((cell) => cell.getAttribute('data-message-id')).includes('bench-999'),
+    };
+  });
+  if (profiling) await printProfile(cdp);
+  await context.close();
+  await server.close();
+  const longest = Math.max(0, ...figures.tasks);
+  const over = figures.tasks.filter((ms) => ms > 50).length;
+  return {
+    failed: over > 0 || !figures.reachedEnd || !figures.lastShown,
+    lines: [
+      `messages (${MESSAGES} messages, CPU 4x slower): longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (target 0); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
+    ],
+  };
+}
+
+/** The functions that took the most time of their own (BENCH_PROFILE=messages). */
+async function printProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const dt = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+  const byName = new Map();
+  for (const node of profile.nodes) {
+    const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
+}
