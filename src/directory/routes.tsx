@@ -1,6 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
 import {
