@@ -6,3 +6,4 @@ export { feedApi } from './api.ts';
 export { NotificationTypesResponse } from './records/apiMessages.ts';
 export { messagesProviderFactory } from './messages/createMessages.ts';
 export { MessagesProvider } from './messages/messagesProvider.ts';
+export { MessageCell } from './messages/MessageCell.tsx';

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { avatarImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -8,6 +8,7 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider } from '../homePageProvider.ts';
 import { bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
+import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
 import type { ZoomDrawerController } from './zoomDrawer.ts';
 import styles from './homeScreens.module.css';
@@ -176,8 +177,9 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
 }
 
 /** The scrolling home content: the bar, then the sections in their fixed order. */
-export function HomeBody({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
+export function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
   const texts = useAppLocalizations();
+  const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
   useListenable(provider);
   const data = provider.homeData;
   const shown = bodySections({
@@ -189,37 +191,50 @@ export function HomeBody({ provider, drawer }: { provider: HomePageProvider; dra
     supportMessageType: provider.supportMessageType,
   });
   return (
-    <div className={styles.body}>
-      <HomeAppBar provider={provider} drawer={drawer} />
-      <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
-      {provider.busy ? (
-        <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
-          <span className={styles.spinner} aria-hidden="true" />
-        </div>
-      ) : (
-        <div key={data?.name ?? ''} className={styles.sections}>
-          {shown.map((section) => {
-            switch (section) {
-              case 'shortList':
-                return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
-              case 'events':
-                return (
-                  <SectionHeader
-                    key={section}
-                    title={texts.eventsNotToMiss}
-                    actionText={texts.allEvents}
-                    onPress={() => {
-                      provider.openModuleById('613');
-                    }}
-                  />
-                );
-              default:
-                return null;
-            }
-          })}
-        </div>
-      )}
-    </div>
+    <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
+      <div className={styles.body}>
+        <HomeAppBar provider={provider} drawer={drawer} />
+        <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
+        {provider.busy ? (
+          <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
+            <span className={styles.spinner} aria-hidden="true" />
+          </div>
+        ) : (
+          <div key={data?.name ?? ''} className={styles.sections}>
+            {shown.map((section) => {
+              switch (section) {
+                case 'announcements':
+                  return data && <AnnouncementsCarousel key={section} announcements={data.announcements} provider={provider} isFeltaFolder={false} rtl={rtl} />;
+                case 'messagesSummary':
+                  return <MessagesSummarySection key={section} provider={provider} texts={texts} />;
+                case 'lessonExam':
+                  return <LessonExamSection key={section} provider={provider} texts={texts} />;
+                case 'news':
+                  return <NewsSection key={section} provider={provider} texts={texts} />;
+                case 'messagesFeed':
+                  return <MessagesEntry key={section} provider={provider} />;
+                case 'shortList':
+                  return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
+                case 'events':
+                  return (
+                    <section key={section} aria-label={texts.eventsNotToMiss}>
+                      <SectionHeader
+                        title={texts.eventsNotToMiss}
+                        actionText={texts.allEvents}
+                        onPress={() => {
+                          provider.openModuleById('613');
+                        }}
+                      />
+                      <EventsSection provider={provider} />
+                    </section>
+                  );
+              }
+            })}
+            <div className={styles.endSpace} />
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
   );
 }
 
@@ -248,7 +263,7 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
         data-testid="home-main-screen"
       >
         <div inert={open} className={styles.mainContent}>
-          <HomeBody provider={provider} drawer={drawer} />
+          <HomeBody provider={provider} drawer={drawer} rtl={rtl} />
         </div>
         {open && (
           <button
