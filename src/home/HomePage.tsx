@@ -1,4 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useBackGuard } from '../common/routes/guardedPageRoute.ts';
+import { devicePlatform } from '../common/utils/platform.ts';
+import { confirmExit, homeWillPop } from './screens/exitDialog.ts';
 import { useListenable, useProvider } from '../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
@@ -37,10 +40,12 @@ function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMen
   const provider = useProvider(() => new HomePageProvider(sideMenu, services, { moduleToOpen }));
   const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
+  useBackGuard(useCallback(() => homeWillPop(devicePlatform()), []));
   useEffect(() => {
     // Browser tests read the home state and the drawer of the page on screen.
     exposeSim('home', provider);
     exposeSim('homeDrawer', drawer);
+    exposeSim('homeExit', { confirmExit: () => confirmExit() });
     provider.openModuleOnceShown();
   }, [provider, drawer]);
   const rtl = texts.localeName !== 'en';
