@@ -3,6 +3,7 @@ import { createCirclesState, registerCirclesDemo, type CirclesState } from './ci
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
+import { registerModuleIcons } from './moduleIcons.ts';
 import { registerSitePages } from './sitePages.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
 
@@ -23,6 +24,7 @@ export function demoOperations(
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);
+  registerModuleIcons(operations);
   return operations;
 }
 
