@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { circlesFigures } from './circles.mjs';
+import { homeFigures } from './home.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
@@ -116,6 +117,7 @@ for (let i = 0; i < runs; i++) {
 }
 // BENCH_ONLY=start leaves the long circle out.
 const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
+const home = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) });
 await browser.close();
 await appServer.close();
 await baseServer.close();
@@ -174,6 +176,8 @@ for (const line of xmlFigures.lines) console.log(line);
 if (xmlFigures.failed) failures.push('XML conversion');
 for (const line of circles.lines) console.log(line);
 if (circles.failed) failures.push('circles');
+for (const line of home.lines) console.log(line);
+if (home.failed) failures.push('home');
 
 if (failures.length > 0) console.log(`Benchmark targets missed: ${failures.join(', ')}.`);
 process.exit(failures.length > 0 ? 1 : 0);
