@@ -17,11 +17,29 @@ function bigMenu(origin) {
   const items = [];
   let menuId = 1000;
   for (let i = 0; i < TOP_LEVEL; i++) {
-    items.push({ id: String(900 + i), menu_text: `מודול ${i + 1}`, menu_id: String(menuId++), parentItemID: '0', isFolder: '0', visible: '1', image: IMAGES[i % 6], link: 'https://portal.campus.example/' });
+    items.push({
+      id: String(900 + i),
+      menu_text: `מודול ${i + 1}`,
+      menu_id: String(menuId++),
+      parentItemID: '0',
+      isFolder: '0',
+      visible: '1',
+      image: IMAGES[i % 6],
+      link: 'https://portal.campus.example/',
+    });
   }
   for (let f = 0; f < FOLDERS; f++) {
     const folderId = String(menuId++);
-    items.push({ id: '0', menu_text: `תיקייה ${f + 1}`, menu_id: folderId, parentItemID: '0', isFolder: '1', visible: '1', image: 'folder', subMenuBackgroundIndex: '0' });
+    items.push({
+      id: '0',
+      menu_text: `תיקייה ${f + 1}`,
+      menu_id: folderId,
+      parentItemID: '0',
+      isFolder: '1',
+      visible: '1',
+      image: 'folder',
+      subMenuBackgroundIndex: '0',
+    });
     for (let m = 0; m < PER_FOLDER; m++) {
       items.push({
         id: String(2000 + f * PER_FOLDER + m),
@@ -95,9 +113,13 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
   const started = Date.now();
   await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
   await page
-    .waitForFunction(() => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]'), undefined, {
-      timeout: 60_000,
-    })
+    .waitForFunction(
+      () => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]'),
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    )
     .catch(async (error) => {
       await page.screenshot({ path: `${out}/home-failed.png` });
       console.log(await page.evaluate(() => ({ routes: window.__campusSim?.navigation?.routes(), home: window.__campusSim?.home?.menuItems?.length })));
@@ -125,11 +147,11 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
     const longest = Math.max(0, ...tasks);
     return `${name} longest task ${longest.toFixed(0)} ms, over 50 ms: ${tasks.filter((ms) => ms > 50).length}`;
   };
-  const failed = [signInTasks, drawerTasks, allAppsTasks].some((tasks) => tasks.some((ms) => ms > 50)) || modules !== 200;
+  const failed = [signInTasks, drawerTasks, allAppsTasks].some((tasks) => tasks.some((ms) => ms > 50)) || modules !== FOLDERS + 200;
   return {
     failed,
     lines: [
-      `home (${modules} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower): ` +
+      `home (${modules - FOLDERS} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower): ` +
         `${line('sign-in tap to home', signInTasks)} (drawn after ${toHome} ms; plain page's first screen ${plainFirstScreen.toFixed(0)} ms); ` +
         `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (target: no task over 50 ms)`,
     ],

@@ -8,7 +8,7 @@ import { HomePageProvider } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
 import type { AllAppsArguments, FolderAppsArguments } from '../routeArguments.ts';
 import { AnnouncementsCarousel } from './HomeSections.tsx';
-import { AllAppsGrid, ModuleTile } from './ModuleTile.tsx';
+import { ModuleTile, VirtualAppsGrid } from './ModuleTile.tsx';
 import type { Announcement } from '../records/homePageData.ts';
 import styles from './homeScreens.module.css';
 
@@ -39,7 +39,7 @@ export function AllAppsPage({ args }: { args: AllAppsArguments }) {
             <span aria-hidden="true">✕</span>
           </button>
         </div>
-        <AllAppsGrid provider={provider} sections={sections} header={false} />
+        {sections && <VirtualAppsGrid provider={provider} sections={sections} />}
       </main>
     </div>
   );

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { avatarImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
-import type { HomePageProvider } from '../homePageProvider.ts';
+import type { HomePageProvider, Sections } from '../homePageProvider.ts';
+import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import { VirtualRows } from './VirtualRows.tsx';
 import { bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
@@ -38,6 +40,23 @@ function useScreen() {
     };
   }, []);
   return screen;
+}
+
+type MenuRow =
+  { kind: 'space'; key: string; first: boolean } | { kind: 'title'; key: string; title: string } | { kind: 'item'; key: string; item: SideMenuItem };
+
+/** The drawer's blocks as one column of rows: space, the folder's title, space, its modules. */
+function menuRows(sections: Sections): MenuRow[] {
+  const rows: MenuRow[] = [];
+  let block = 0;
+  for (const [title, items] of sections) {
+    block++;
+    rows.push({ kind: 'space', key: `s${String(block)}`, first: true });
+    if (title !== '') rows.push({ kind: 'title', key: `t${String(block)}`, title });
+    rows.push({ kind: 'space', key: `u${String(block)}`, first: false });
+    for (const item of items) rows.push({ kind: 'item', key: `i${item.menuId ?? item.id ?? ''}-${String(block)}`, item });
+  }
+  return rows;
 }
 
 /** The menu under the home content; its search field filters the modules as the user types. */
@@ -79,40 +98,36 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
           }}
         />
       </label>
-      <div className={styles.menuList}>
-        {[...provider.sections].map(([title, items]) => (
-          <section
-            key={title === '' ? '' : `folder-${title}`}
-            className={styles.menuBlock}
-            data-testid="home-section"
-            aria-label={title === '' ? texts.allMyApps : title}
-          >
-            {title !== '' && <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{title}</h2>}
-            <ul className={styles.menuRows}>
-              {items.map((item) => (
-                <li key={item.menuId ?? item.id}>
-                  <button
-                    type="button"
-                    className={styles.menuRow}
-                    data-module-id={item.id}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      close();
-                      provider.handleItemTap(item, '', item.itemId);
-                    }}
-                  >
-                    <span className={styles.menuIcon}>
-                      <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
-                      {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
-                    </span>
-                    <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))}
-      </div>
+      <VirtualRows
+        ownScroll
+        className={styles.menuList}
+        rows={menuRows(provider.sections)}
+        estimate={(row) => (row.kind === 'item' ? 49 : row.kind === 'title' ? 32 : 10)}
+        rowKey={(row) => row.key}
+        render={(row) => {
+          if (row.kind === 'space') return <div className={styles.menuSpace} data-testid={row.first ? 'home-section' : undefined} />;
+          if (row.kind === 'title') return <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{row.title}</h2>;
+          const item = row.item;
+          return (
+            <button
+              type="button"
+              className={styles.menuRow}
+              data-module-id={item.id}
+              onClick={(event) => {
+                event.stopPropagation();
+                close();
+                provider.handleItemTap(item, '', item.itemId);
+              }}
+            >
+              <span className={styles.menuIcon}>
+                <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
+                {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
+              </span>
+              <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
+            </button>
+          );
+        }}
+      />
     </nav>
   );
 }
@@ -177,7 +192,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
 }
 
 /** The scrolling home content: the bar, then the sections in their fixed order. */
-export function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
+export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
   const texts = useAppLocalizations();
   const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
   useListenable(provider);
@@ -236,7 +251,7 @@ export function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider
       </div>
     </PullToRefresh>
   );
-}
+});
 
 /** The zoom drawer: the menu under the home content, which turns, slides and shrinks aside when open. */
 export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {

@@ -15,6 +15,7 @@ import type { Announcement } from '../records/homePageData.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
+import { VirtualRows } from './VirtualRows.tsx';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
@@ -175,10 +176,14 @@ export function NewsSection({ provider, texts }: { provider: HomePageProvider; t
         return (
           <section key={title} className={styles.newsBlock} aria-label={title} data-testid="news-block" onClick={openModule}>
             <SectionHeader title={title} actionText={texts.allNews} onPress={openModule} />
-            <ul className={styles.cardList}>
-              {shown.map((item, index) => (
-                <li
-                  key={item.id ?? index}
+            <VirtualRows
+              className={styles.cardList}
+              rows={shown}
+              estimate={(item) => (item.image !== undefined && item.image !== '' ? 250 : 64)}
+              rowKey={(item, index) => `${item.id ?? ''}-${String(index)}`}
+              render={(item) => (
+                <div
+                  className={styles.cardRow}
                   onClick={(event) => {
                     event.stopPropagation();
                   }}
@@ -189,9 +194,9 @@ export function NewsSection({ provider, texts }: { provider: HomePageProvider; t
                       openByAction(provider, item.url);
                     }}
                   />
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
           </section>
         );
       })}
