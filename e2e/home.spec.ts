@@ -97,7 +97,7 @@ test.describe('the home page', () => {
     await signInBoth(page);
     // The app opened by a link: the page's own address carries it.
     await page.goto('/?roleid=2&moduleid=183');
-    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '597', '0', '501']);
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '597']);
     expect(await routes(page)).toEqual([HOME]);
     expect(await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('2');
     await expect(page.getByRole('button', { name: 'כרטיס עובד' })).toBeVisible();

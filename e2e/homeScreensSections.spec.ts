@@ -196,15 +196,16 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
 
 for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the union folder shows its announcements above its tiles in ${lang}`, async ({ page, openApp }) => {
-    await signIn(page, openApp, lang, LECTURER);
+    await signIn(page, openApp, lang, STUDENT);
     await homeLoaded(page);
+    // The services folder opened as the student union's: the union's announcements come first.
     await page.evaluate(() => {
-      void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', 'אגודת הסטודנטים', true);
+      void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', 'שירותים', true);
     });
     const folder = page.getByTestId('folder-apps-page');
     await expect(folder.getByTestId('announcement-banner')).toHaveCount(1);
     await expect(folder.getByText('הנחה בקפיטריה')).toBeVisible();
-    await expect(folder.locator('[data-module-id]')).toHaveCount(1);
+    await expect(folder.locator('[data-module-id]')).toHaveCount(2);
     await settled(page, 'עמוד תיקיה יישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-unionFolder-${lang}.png` });
     await expectAccessible(page);

@@ -3,7 +3,7 @@ import { createCirclesState, registerCirclesDemo, type CirclesState } from './ci
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
-import { registerModuleIcons } from './moduleIcons.ts';
+import { registerModuleIcons, servePictures } from './moduleIcons.ts';
 import { registerSitePages } from './sitePages.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
 
@@ -25,6 +25,7 @@ export function demoOperations(
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);
   registerModuleIcons(operations);
+  servePictures(operations);
   return operations;
 }
 

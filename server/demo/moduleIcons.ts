@@ -141,3 +141,51 @@ export function registerModuleIcons(operations: Operations): void {
     operations.sites.set(`${ICON_ROOT}flutter_def/${name}.svg`, () => new RawReply(200, 'image/svg+xml', svg, OPEN));
   }
 }
+
+/** The demo's pictures (announcements, news, events): a scene each, in the picture's own colours. */
+const PICTURES: Readonly<Record<string, readonly [string, string]>> = {
+  'announcements-opening': ['#2864aa', '#9cc3ea'],
+  'announcements-library': ['#6b4f2a', '#e9d8b4'],
+  'announcements-union': ['#1f7a4d', '#b9e4cb'],
+  'news-1': ['#7a2f6b', '#eac3e1'],
+  'news-2': ['#a8561c', '#f3d2b3'],
+  'news-9': ['#2f5f7a', '#c3deea'],
+  'events-1': ['#8a1c2b', '#f0c0c6'],
+  'events-2': ['#3d3d8a', '#cacaf0'],
+};
+
+function picture([dark, light]: readonly [string, string]): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180">' +
+    `<rect width="320" height="180" fill="${light}"/>` +
+    `<circle cx="250" cy="48" r="22" fill="#fff" opacity="0.8"/>` +
+    `<path d="M0 150 90 80l60 50 50-35 120 85H0z" fill="${dark}"/>` +
+    `<rect x="40" y="108" width="70" height="52" fill="#fff" opacity="0.85"/><path d="M40 108h70l-35-26z" fill="#fff" opacity="0.85"/>` +
+    '</svg>'
+  );
+}
+
+const PICTURE_ADDRESS = /https:\/\/static\.campus\.example\/(announcements|news|events)\/([\w-]+)\.jpg/g;
+
+/**
+ * The demo's pictures live on the stand-in itself: the answers that name them get the address the
+ * request came to (the made-up picture host is reachable nowhere).
+ */
+export function servePictures(operations: Operations): void {
+  for (const [name, colours] of Object.entries(PICTURES)) {
+    operations.sites.set(`${ICON_ROOT}demo/${name}.svg`, () => new RawReply(200, 'image/svg+xml', picture(colours), OPEN));
+  }
+  for (const key of ['/quorvel/getSummaryPageInfoWithShortMenu', '/quorvel/getAnnouncements', '/quorvel/getLastNews', '/quorvel/getEventsDataNew']) {
+    const handler = operations.json.get(key);
+    if (!handler) continue;
+    operations.json.set(key, async (request) => {
+      const answer: unknown = await handler(request);
+      if (answer instanceof RawReply || answer === null || typeof answer !== 'object') return answer;
+      const host = request.headers.host ?? '127.0.0.1';
+      const text = JSON.stringify(answer).replace(PICTURE_ADDRESS, (_all, kind: string, name: string) =>
+        PICTURES[`${kind}-${name}`] ? `http://${host}${ICON_ROOT}demo/${kind}-${name}.svg` : _all,
+      );
+      return JSON.parse(text) as unknown;
+    });
+  }
+}
