@@ -292,3 +292,13 @@ test('pull to refresh waits for the refresh and asks the server again', async ({
   await homeLoaded(page);
   await expect(page.getByTestId('refreshing')).toHaveCount(0);
 });
+
+test("the reporter button opens the reporting tool with the role's code, told the app's language", async ({ page, openApp }) => {
+  await signIn(page, openApp, 'en', STUDENT);
+  await homeLoaded(page);
+  await page.getByTestId('home-main-screen').getByRole('button', { name: 'Report a problem' }).click();
+  const tool = () =>
+    page.evaluate(() => (window as unknown as { __campusSim: { butterfly?: { opened: string[]; languages: string[] } } }).__campusSim.butterfly);
+  await expect.poll(async () => (await tool())?.opened).toEqual(['BF-2024']);
+  expect((await tool())?.languages.at(-1)).toBe('en');
+});

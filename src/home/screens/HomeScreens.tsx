@@ -1,3 +1,4 @@
+import { serviceLocator, StorageManager } from 'quorvel_core';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { avatarImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -8,7 +9,8 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
 import { VirtualRows } from './VirtualRows.tsx';
-import { bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
+import { butterflyReporter, openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
+import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
@@ -132,16 +134,40 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
   );
 }
 
+/** The reporting tool's button: the tool is told the app's language on every drawing. */
+function ButterflyButton({ provider, label }: { provider: HomePageProvider; label: string }) {
+  useEffect(() => {
+    const stored = serviceLocator.isRegistered(StorageManager) ? serviceLocator.get(StorageManager).getString('lang') : null;
+    void overrideReporterLanguage(butterflyReporter(), stored ?? 'he');
+  });
+  return (
+    <button
+      type="button"
+      className={styles.quickButton}
+      aria-label={label}
+      data-testid="butterfly-button"
+      onClick={() => {
+        void openReporter(butterflyReporter(), provider.butterflyCode ?? '');
+      }}
+    >
+      <img src="assets/butterfly_logo.png" alt="" className={styles.butterfly} />
+    </button>
+  );
+}
+
 /** The bar: menu button, logo, avatar; under them the greeting and the quick actions. */
 export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
   const texts = useAppLocalizations();
   const tenant = useTenantConfig().theme;
   const photo = useValue(provider.profilePhotoPath);
   const studentCard = useValue(provider.showStudentCard);
+  const strip = useValue(provider.showQuickActionStrip);
+  const screen = useScreen();
   useListenable(drawer);
   const name = provider.homeData?.name ?? '';
   return (
-    <header className={styles.appBar}>
+    // The row of buttons stays pinned at the top; the greeting and quick actions below it scroll away.
+    <header className={styles.appBar} style={{ ['--toolbar-height' as string]: `${String(appBarExpandedHeight(screen, strip) / 2)}px` }}>
       <div className={styles.toolbar}>
         <button
           type="button"
@@ -174,6 +200,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
           {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
+        {provider.butterflyCode !== undefined && provider.butterflyCode !== '' && <ButterflyButton provider={provider} label={texts.openReporter} />}
         {studentCard && (
           <button
             type="button"
