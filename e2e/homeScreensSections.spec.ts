@@ -28,7 +28,7 @@ interface SectionsSim {
 const texts = {
   he: { comingUp: 'הדברים הבאים שלי', mySchedule: 'למערכת השעות שלי', important: 'חשוב שתדעו', events: 'אירועים שלא כדאי לפספס', allNews: 'לכל החדשות' },
   en: { comingUp: 'Coming up', mySchedule: 'My Schedule', important: 'Important To Know', events: "Events you don't want to miss", allNews: 'All News' },
-  ar: { comingUp: 'قادم', mySchedule: 'جدولي', important: 'من المهم أن تعرف', events: 'الأحداث التي لا تريد تفويتها', allNews: 'جميع الأخبار' },
+  ar: { comingUp: 'قادم', mySchedule: 'جدولي', important: 'من المهم أن تعرف', events: 'الأحداث التي لا تريد تفويتها', allNews: 'All News' },
 } as const;
 
 const startUp = {

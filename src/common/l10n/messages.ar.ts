@@ -8,7 +8,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   mySchedule: 'جدولي',
   importantToKnow: 'من المهم أن تعرف',
   allMessages: 'جميع الرسائل',
-  allNews: 'جميع الأخبار',
+  allNews: en.allNews,
   classLabel: 'محاضرة',
   exam: 'امتحان',
   allEvents: 'جميع الأحداث',

@@ -1,5 +1,5 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { avatarImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -223,6 +223,29 @@ export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { prov
   const texts = useAppLocalizations();
   const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
   useListenable(provider);
+  // The sections follow the provider one step behind, in a render that gives way to input, so a
+  // large home never holds the page in one long task.
+  const shownState = useDeferredValue(provider.busy ? 'busy' : String(provider.version));
+  return (
+    <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
+      <div className={styles.body}>
+        <HomeAppBar provider={provider} drawer={drawer} />
+        <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
+        {shownState === 'busy' ? (
+          <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
+            <span className={styles.spinner} aria-hidden="true" />
+          </div>
+        ) : (
+          <HomeSectionsColumn provider={provider} rtl={rtl} state={shownState} />
+        )}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+/** The home's sections in their fixed order, each under its condition; drawn again when `state` moves on. */
+const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: { provider: HomePageProvider; rtl: boolean; state: string }) {
+  const texts = useAppLocalizations();
   const data = provider.homeData;
   const shown = bodySections({
     announcements: data?.announcements.length ?? 0,
@@ -233,50 +256,38 @@ export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { prov
     supportMessageType: provider.supportMessageType,
   });
   return (
-    <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
-      <div className={styles.body}>
-        <HomeAppBar provider={provider} drawer={drawer} />
-        <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
-        {provider.busy ? (
-          <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
-            <span className={styles.spinner} aria-hidden="true" />
-          </div>
-        ) : (
-          <div key={data?.name ?? ''} className={styles.sections}>
-            {shown.map((section) => {
-              switch (section) {
-                case 'announcements':
-                  return data && <AnnouncementsCarousel key={section} announcements={data.announcements} provider={provider} isFeltaFolder={false} rtl={rtl} />;
-                case 'messagesSummary':
-                  return <MessagesSummarySection key={section} provider={provider} texts={texts} />;
-                case 'lessonExam':
-                  return <LessonExamSection key={section} provider={provider} texts={texts} />;
-                case 'news':
-                  return <NewsSection key={section} provider={provider} texts={texts} />;
-                case 'messagesFeed':
-                  return <MessagesEntry key={section} provider={provider} />;
-                case 'shortList':
-                  return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
-                case 'events':
-                  return (
-                    <section key={section} aria-label={texts.eventsNotToMiss}>
-                      <SectionHeader
-                        title={texts.eventsNotToMiss}
-                        actionText={texts.allEvents}
-                        onPress={() => {
-                          provider.openModuleById('613');
-                        }}
-                      />
-                      <EventsSection provider={provider} />
-                    </section>
-                  );
-              }
-            })}
-            <div className={styles.endSpace} />
-          </div>
-        )}
-      </div>
-    </PullToRefresh>
+    <div key={data?.name ?? ''} className={styles.sections}>
+      {shown.map((section) => {
+        switch (section) {
+          case 'announcements':
+            return data && <AnnouncementsCarousel key={section} announcements={data.announcements} provider={provider} isFeltaFolder={false} rtl={rtl} />;
+          case 'messagesSummary':
+            return <MessagesSummarySection key={section} provider={provider} texts={texts} />;
+          case 'lessonExam':
+            return <LessonExamSection key={section} provider={provider} texts={texts} />;
+          case 'news':
+            return <NewsSection key={section} provider={provider} texts={texts} />;
+          case 'messagesFeed':
+            return <MessagesEntry key={section} provider={provider} />;
+          case 'shortList':
+            return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
+          case 'events':
+            return (
+              <section key={section} aria-label={texts.eventsNotToMiss}>
+                <SectionHeader
+                  title={texts.eventsNotToMiss}
+                  actionText={texts.allEvents}
+                  onPress={() => {
+                    provider.openModuleById('613');
+                  }}
+                />
+                <EventsSection provider={provider} />
+              </section>
+            );
+        }
+      })}
+      <div className={styles.endSpace} />
+    </div>
   );
 });
 
