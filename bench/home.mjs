@@ -110,6 +110,11 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
       return tasks;
     });
   await settle();
+  const profiling = process.env.BENCH_PROFILE === 'home';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const started = Date.now();
   await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
   await page
@@ -127,6 +132,7 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
     });
   const toHome = Date.now() - started;
   const signInTasks = await settle();
+  if (profiling) await printProfile(cdp);
   const modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
 
   await page.getByTestId('menu-button').click();
@@ -156,4 +162,19 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
         `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (target: no task over 50 ms)`,
     ],
   };
+}
+
+/** The functions that took the most time of their own, for BENCH_PROFILE=home. */
+async function printProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const deltas = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
+  const byName = new Map();
+  for (const node of profile.nodes) {
+    const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
 }
