@@ -117,7 +117,10 @@ for (let i = 0; i < runs; i++) {
 }
 // BENCH_ONLY=start leaves the long circle out.
 const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
-const home = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) });
+const home =
+  process.env.BENCH_ONLY === 'start'
+    ? { failed: false, lines: [] }
+    : await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) });
 await browser.close();
 await appServer.close();
 await baseServer.close();

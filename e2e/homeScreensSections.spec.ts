@@ -187,7 +187,7 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   // A message card opens the messages module, which this role's menu lacks: logged, nothing opens.
   await important.getByRole('button', { name: /שינוי חדר/ }).click();
   await expect
-    .poll(async () => (await readLogEntries(page)).some((entry) => String(entry.text ?? entry.message ?? '').includes('moduleid 307 doesnt exist')), {
+    .poll(async () => (await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('moduleid 307 doesnt exist')), {
       timeout: 10_000,
     })
     .toBe(true);

@@ -181,7 +181,7 @@ export function servePictures(operations: Operations): void {
     operations.json.set(key, async (request) => {
       const answer: unknown = await handler(request);
       if (answer instanceof RawReply || answer === null || typeof answer !== 'object') return answer;
-      const host = request.headers.host ?? '127.0.0.1';
+      const host = typeof request.headers.host === 'string' ? request.headers.host : '127.0.0.1';
       const text = JSON.stringify(answer).replace(PICTURE_ADDRESS, (_all, kind: string, name: string) =>
         PICTURES[`${kind}-${name}`] ? `http://${host}${ICON_ROOT}demo/${kind}-${name}.svg` : _all,
       );
