@@ -345,6 +345,8 @@ function AnnouncementBanner({ announcement, provider, isFeltaFolder }: { announc
         {imageShown && announcement.image !== undefined && announcement.image !== '' && (
           <img
             src={announcement.image}
+            loading="lazy"
+            decoding="async"
             alt=""
             onError={() => {
               setImageShown(false);
