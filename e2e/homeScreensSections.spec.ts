@@ -302,3 +302,17 @@ test("the reporter button opens the reporting tool with the role's code, told th
   await expect.poll(async () => (await tool())?.opened).toEqual(['BF-2024']);
   expect((await tool())?.languages.at(-1)).toBe('en');
 });
+
+test("the user menu's legal links open their pages, and quick taps on its footer go to the log", async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he', STUDENT);
+  await homeLoaded(page);
+  await page.getByTestId('avatar-button').click();
+  const userMenu = page.getByTestId('user-menu-page');
+  await settled(page, 'עמוד תפריט משתמש');
+  await expect(userMenu.getByTestId('role-icon')).toHaveCount(1);
+  for (let tap = 0; tap < 4; tap++) await userMenu.getByTestId('user-menu-footer').click();
+  await expect.poll(async () => (await readLogEntries(page)).filter((entry) => entry.text === 'tapping for logger').length, { timeout: 10_000 }).toBe(4);
+  await userMenu.getByTestId('user-menu-accessibility').click();
+  await expect.poll(async () => (await routes(page)).length).toBe(3);
+  await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
+});
