@@ -277,9 +277,12 @@ test.describe('on an Android phone', () => {
 test('pull to refresh waits for the refresh and asks the server again', async ({ page, openApp }) => {
   await signIn(page, openApp, 'he', STUDENT);
   await homeLoaded(page);
+  // The stand-in serves every test at once: only this page's device counts.
+  const device = await page.evaluate(() => (window as unknown as { __campusSim: { storage: { deviceId: string | null } } }).__campusSim.storage.deviceId);
   const count = async () =>
-    ((await (await page.request.get('/stand-in/received')).json()) as { key: string }[]).filter(
-      (entry) => entry.key === '/quorvel/getSummaryPageInfoWithShortMenu',
+    ((await (await page.request.get('/stand-in/received')).json()) as { key: string; fields?: [string, string][] }[]).filter(
+      (entry) =>
+        entry.key === '/quorvel/getSummaryPageInfoWithShortMenu' && (entry.fields ?? []).some(([name, value]) => name === 'deviceId' && value === device),
     ).length;
   const before = await count();
   const cdp = await page.context().newCDPSession(page);
