@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { circlesFigures } from './circles.mjs';
 import { messagesFigures } from './messages.mjs';
+import { homeFigures } from './home.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
@@ -118,6 +119,10 @@ for (let i = 0; i < runs; i++) {
 // BENCH_ONLY=start leaves the long circle out.
 const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
 const messageList = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await messagesFigures({ browser, out });
+const home =
+  process.env.BENCH_ONLY === 'start'
+    ? { failed: false, lines: [] }
+    : await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) });
 await browser.close();
 await appServer.close();
 await baseServer.close();
@@ -178,6 +183,8 @@ for (const line of circles.lines) console.log(line);
 if (circles.failed) failures.push('circles');
 for (const line of messageList.lines) console.log(line);
 if (messageList.failed) failures.push('messages');
+for (const line of home.lines) console.log(line);
+if (home.failed) failures.push('home');
 
 if (failures.length > 0) console.log(`Benchmark targets missed: ${failures.join(', ')}.`);
 process.exit(failures.length > 0 ? 1 : 0);

@@ -15,7 +15,13 @@ interface SimRole {
 }
 
 interface HomeSim {
-  storage: { getClubRoles(): SimRole[] | null; getString(key: string): string | null; setString(key: string, value: string): void; flush(): Promise<void> };
+  storage: {
+    getClubRoles(): SimRole[] | null;
+    getString(key: string): string | null;
+    setString(key: string, value: string): void;
+    setBool(key: string, value: boolean): void;
+    flush(): Promise<void>;
+  };
   auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
   navigation?: { routes(): string[] };
   home?: { busy: boolean; menuItems: { id?: string }[]; isDisposed: boolean };
@@ -44,6 +50,8 @@ async function signInBoth(page: Page): Promise<void> {
       const role = (id: string) => roles.find((candidate) => candidate.role_id === id) ?? {};
       await s.auth.login(lecturer, role('2'), 'd.cohen');
       await s.auth.login(student, role('1'), 'noa.levi');
+      // The lecturer's start-up message has its own walk (homeScreensSections.spec.ts).
+      s.storage.setBool('preventInitialMessage', true);
       await s.storage.flush();
     },
     { student: STUDENT_PASSWORD, lecturer: LECTURER_PASSWORD },

@@ -28,8 +28,8 @@ test.describe('the shared components', () => {
     const arrow = page.getByTestId('back-button').locator('svg');
     expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     // The start of a right-to-left row is on the right: the section title sits right of its action.
-    const title = await page.getByRole('heading', { name: 'המערכת שלי' }).boundingBox();
-    const action = await page.getByRole('button', { name: 'כל ההודעות' }).boundingBox();
+    const title = await page.getByRole('heading', { name: 'למערכת השעות שלי' }).boundingBox();
+    const action = await page.getByRole('button', { name: 'לכל ההודעות' }).boundingBox();
     expect(title && action && title.x > action.x).toBe(true);
     const phone = page.getByText('+972-3-555-0100');
     expect(await phone.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');

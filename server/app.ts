@@ -192,11 +192,11 @@ function allowCrossOrigin(allowed: ReadonlySet<string>, request: FastifyRequest,
 
 /** Sends an answer given as it stands, with its own status, content type and headers. */
 function sendRaw(reply: FastifyReply, answer: RawReply): FastifyReply {
-  return reply
-    .code(answer.status)
-    .headers(answer.headers)
-    .type(answer.contentType)
-    .send(typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body);
+  return reply.code(answer.status).headers(answer.headers).type(answer.contentType).send(rawBytes(answer));
+}
+
+function rawBytes(answer: RawReply): Buffer {
+  return typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
 }
 
 /** Carries out a fault that is not an answer of its own; true when the request is dealt with. */
@@ -345,11 +345,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!handler) return jsonRefusal('404', 'Unknown operation', `No operation ${json.area}/${operation}`);
     const answer = await handler(json);
     // As bytes, so that the content type goes out exactly as given (no character set added).
-    if (answer instanceof RawReply)
-      return reply
-        .code(answer.status)
-        .type(answer.contentType)
-        .send(typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body);
+    if (answer instanceof RawReply) return reply.code(answer.status).type(answer.contentType).send(rawBytes(answer));
     return answer;
   });
 

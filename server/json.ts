@@ -62,6 +62,7 @@ export class RawReply {
   constructor(
     readonly status: number,
     readonly contentType: string,
+    /** Text goes out as UTF-8; bytes as they are. */
     readonly body: string | Uint8Array,
     /** Further response headers (a redirect's Location, for example). */
     readonly headers: Readonly<Record<string, string>> = {},

@@ -8,6 +8,7 @@ import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jso
 import { registerLoginMethodsDemo } from './loginMethods.ts';
 import { registerMapsDemo } from './maps.ts';
 import { registerPrintingDemo } from './printing.ts';
+import { registerModuleIcons, servePictures } from './moduleIcons.ts';
 import { registerSitePages } from './sitePages.ts';
 import { registerStudentZoneDemo } from './studentZone.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
@@ -33,6 +34,8 @@ export function demoOperations(
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);
   registerStudentZoneDemo(operations);
+  registerModuleIcons(operations);
+  servePictures(operations);
   return operations;
 }
 

@@ -56,7 +56,7 @@ export function homeSummary(user: DemoUser): Record<string, unknown> {
     hasEvents: true,
     profileUrl: '',
     shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211', '210'],
-    newsIds: [{ id: '15', value: 'generalNews' }],
+    newsIds: [{ id: '15', value: 'חדשות הקמפוס' }],
     doorDistance: user.roleId === '2' ? -70 : 0,
     doorOpenLink: user.roleId === '2' ? 'https://doors.campus.example/open' : '',
     showUnionConfirmation: user.roleId === '1',

@@ -2,6 +2,7 @@ import type { Operations } from '../app.ts';
 import { message, requestLang, type MessageKey } from './languages.ts';
 import { demoCalendarDays, demoTimetable, demoYears } from './calendar.ts';
 import { phoneAndSmsRoles } from './loginMethods.ts';
+import { ICON_ROOT } from './moduleIcons.ts';
 import { elementsOf, escapeXml, type XmlAnswer, type XmlObject, type XmlRequest } from '../xml.ts';
 import {
   guestUser,
@@ -99,7 +100,8 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     const roleId = text(request, 'role_id');
     // The phone and SMS roles sign students in: theirs is the student's menu.
     const menu = sideMenus[roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId];
-    return menu ? ok(menu) : refuse('1', 'noMenu', request);
+    // The icons are the stand-in's own, at the address the request came to.
+    return menu ? ok({ ...menu, image_base: `${request.origin ?? 'http://127.0.0.1'}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
   });
 
   xml.set('595', (request) =>

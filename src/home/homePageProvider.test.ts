@@ -168,7 +168,7 @@ describe('loading and refreshing the home of a role', () => {
     expect(standIn.xmlSeen.map((request) => request.code)).toEqual(['354']);
     expect(student.busy).toBe(false);
     expect(student.shortListSections?.get('')?.map((item) => item.menuId)).toEqual(['201', '202', '210', '211']);
-    expect(student.newsByModule.get('generalNews')?.map((item) => item?.id)).toEqual(['n-1', 'n-2']);
+    expect(student.newsByModule.get('חדשות הקמפוס')?.map((item) => item?.id)).toEqual(['n-1', 'n-2']);
     expect(student.badges?.map((badge) => badge?.messageType)).toEqual(['15', '183']);
     expect(student.hasNfcCards).toBe(true);
     expect(home.world.storage.getString('rfid')).toBe('04A2B3C4D5');

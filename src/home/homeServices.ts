@@ -30,6 +30,8 @@ export interface HomeSessions {
   /** Logs out of the role (the current one when none); the sign-in routes on from there. */
   logout?(role?: RoleRecord): Promise<void>;
   logoutAllRoles?(): Promise<void>;
+  /** Opens an address in the app's plain web page, under the title. */
+  openWebPage?(address: string, title: string): void;
 }
 
 /** The messages of a role that has them (the feed builds the full provider). */

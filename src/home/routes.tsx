@@ -46,6 +46,8 @@ export const homeRoutes: readonly RouteEntry[] = [
     name: N.home,
     make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }),
     transition: slide,
+    // The home answers the back action itself and is never popped by it.
+    backGuard: 'page',
   },
   {
     name: N.quorvelWebview,

@@ -1,31 +1,90 @@
 import { useModalLabelId } from 'quorvel_core';
-import { DialogButton } from './DialogParts.tsx';
+import { useState } from 'react';
+import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
+import { clubWord } from '../tenant/tenantConfig.ts';
+import text from '../theme/textStyles.module.css';
+import { closeIcon, MaterialIcon } from './DialogParts.tsx';
 import { dialogText } from './dialogTexts.ts';
-import styles from './dialogs.module.css';
+import styles from './startUpMessage.module.css';
 
-/** The side menu's start-up pop-up record; the home module gives it its fields. */
-export type StartUpModule = object;
+/** What the dialog shows of the side menu's start-up message. */
+export interface StartUpModule {
+  readonly message?: string | undefined;
+  readonly image?: string | undefined;
+  readonly moduleId?: number | undefined;
+  readonly mustContinue?: boolean | undefined;
+  readonly dontShowAgain?: boolean | undefined;
+}
 
-/**
- * Stand-in for the home module's start-up pop-up until that module arrives: it shows the system
- * title and closes with the given callback.
- */
-export function StartUpMessageDialog({ onClose, dismiss }: { startUpModule: StartUpModule; onClose: () => void; dismiss: () => void }) {
+export interface StartUpMessageDialogProps {
+  startUpModule: StartUpModule;
+  /** Continue's action once the dialog has closed: opens the message's module. */
+  onClose: () => void;
+  /** Keeps the message away for good on this installation. */
+  onDontShowAgain: () => void;
+  dismiss: () => void;
+}
+
+/** The role's start-up message over the whole screen: continue, skip, don't show again, close. */
+export function StartUpMessageDialog({ startUpModule, onClose, onDontShowAgain, dismiss }: StartUpMessageDialogProps) {
   const labelId = useModalLabelId();
+  const texts = useAppLocalizations();
+  const [imageShown, setImageShown] = useState(true);
+  const image = startUpModule.image ?? '';
   return (
-    <div className={styles.card} data-testid="popup-message">
-      <h2 id={labelId} className={styles.title}>
-        {dialogText('systemMessage')}
-      </h2>
-      <div className={styles.buttons}>
-        <DialogButton
-          label={dialogText('close')}
-          onPress={() => {
-            dismiss();
-            onClose();
-          }}
-        />
+    <div className={styles.screen} data-testid="popup-message">
+      <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
+      <div className={styles.middle}>
+        <h2 id={labelId} className={`${text.bold24h13Primary} ${styles.message}`}>
+          {startUpModule.message ?? ''}
+        </h2>
+        {image !== '' && imageShown && (
+          <img
+            className={styles.picture}
+            src={image}
+            alt=""
+            onError={() => {
+              setImageShown(false);
+            }}
+          />
+        )}
       </div>
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={`${styles.continue} ${text.regular18h10}`}
+          onClick={() => {
+            dismiss();
+            if (startUpModule.moduleId !== undefined && startUpModule.moduleId !== 0) onClose();
+          }}
+        >
+          {texts.continueAction}
+        </button>
+        <div className={styles.choices}>
+          {startUpModule.mustContinue !== true ? (
+            <button type="button" className={styles.textButton} onClick={dismiss}>
+              {texts.skip}
+            </button>
+          ) : (
+            <span />
+          )}
+          {startUpModule.dontShowAgain === true && (
+            <button
+              type="button"
+              className={styles.textButton}
+              onClick={() => {
+                onDontShowAgain();
+                dismiss();
+              }}
+            >
+              {texts.dontShowAgain}
+            </button>
+          )}
+        </div>
+      </div>
+      <button type="button" className={styles.close} aria-label={dialogText('close')} onClick={dismiss} data-testid="popup-close">
+        <MaterialIcon icon={closeIcon} />
+      </button>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   type RouteKind,
   type SelectionItem,
   serviceLocator,
+  StorageManager,
   type Subscription,
 } from 'quorvel_core';
 import { createElement, type ReactNode } from 'react';
@@ -145,7 +146,11 @@ export class DialogService extends NavigationService {
   showPopupMessage(startUpModule: StartUpModule, onClose: () => void): void {
     const navigator = this.navigator;
     if (!navigator) return;
-    void navigator.push(this.modal('dialog', (dismiss) => createElement(StartUpMessageDialog, { startUpModule, onClose, dismiss })));
+    // Only "Don't show again" writes the choice, and only ever as true.
+    const onDontShowAgain = () => {
+      if (serviceLocator.isRegistered(StorageManager)) serviceLocator.get(StorageManager).setBool('preventInitialMessage', true);
+    };
+    void navigator.push(this.modal('dialog', (dismiss) => createElement(StartUpMessageDialog, { startUpModule, onClose, onDontShowAgain, dismiss })));
   }
 
   showBottomSheet({ onChooseFile, onChoosePhoto }: { onChooseFile: () => void; onChoosePhoto: () => void }): void {

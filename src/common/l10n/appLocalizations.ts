@@ -48,6 +48,8 @@ export interface AppLocalizations {
   readonly openDoor: string;
   readonly agree: string;
   readonly dontShowAgain: string;
+  readonly announcementsTitle: string;
+  readonly openReporter: string;
   readonly skip: string;
   readonly moduleRoleNotLoggedIn: (roleName: string) => string;
   readonly chooseProfile: string;

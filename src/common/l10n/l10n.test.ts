@@ -49,8 +49,8 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 219 messages, 13 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(219);
+  it('has 221 messages, 13 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(221);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(13);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());

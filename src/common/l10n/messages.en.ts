@@ -38,6 +38,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   openDoor: 'Open Door',
   agree: 'Agree ',
   dontShowAgain: "Don't show again",
+  announcementsTitle: 'Announcements',
+  openReporter: 'Report a problem',
   skip: 'Skip',
   moduleRoleNotLoggedIn: (roleName: string) => `You're trying to open a module for role ${roleName}, but you are not logged into it. Please log in`,
   chooseProfile: 'Choose a Profile',

@@ -23,7 +23,7 @@ describe('HomePageResponse', () => {
     expect(data.lesson?.location).toBe('בניין 3, חדר 204');
     expect(data.exam).toBeUndefined();
     expect(data.announcements.map((a) => a.langData.length)).toEqual([2, 1]);
-    expect(data.newsIds?.[0]).toMatchObject({ id: '15', value: 'generalNews' });
+    expect(data.newsIds?.[0]).toMatchObject({ id: '15', value: 'חדשות הקמפוס' });
     expect(data.popupModules?.[0]).toMatchObject({ moduleId: '668', everyTime: true });
     expect(data.needToRegisterToOpenDoor).toBe(false);
     expect(HomePageResponse.fromJson(answer(homeSummary(lecturer))).data).toMatchObject({

@@ -7,7 +7,9 @@ import text from '../../common/theme/textStyles.module.css';
 import { HomePageProvider } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
 import type { AllAppsArguments, FolderAppsArguments } from '../routeArguments.ts';
-import { AllAppsGrid, ModuleTile } from './ModuleTile.tsx';
+import { AnnouncementsCarousel } from './HomeSections.tsx';
+import { ModuleTile, VirtualAppsGrid } from './ModuleTile.tsx';
+import type { Announcement } from '../records/homePageData.ts';
 import styles from './homeScreens.module.css';
 
 const pop = () => {
@@ -37,7 +39,7 @@ export function AllAppsPage({ args }: { args: AllAppsArguments }) {
             <span aria-hidden="true">✕</span>
           </button>
         </div>
-        <AllAppsGrid provider={provider} sections={sections} header={false} />
+        {sections && <VirtualAppsGrid provider={provider} sections={sections} />}
       </main>
     </div>
   );
@@ -45,10 +47,12 @@ export function AllAppsPage({ args }: { args: AllAppsArguments }) {
 
 /** One folder's modules; the student association's folder keeps the theme's colours. */
 export function FolderAppsPage({ args }: { args: FolderAppsArguments }) {
+  const texts = useAppLocalizations();
   const provider = args.homePageProvider;
   if (!(provider instanceof HomePageProvider)) return null;
   const entries = (args.contents.entries ?? []) as readonly SideMenuItem[];
   const imageBase = args.contents.imageBase ?? '';
+  const announcements = ((args.contents.announcements ?? []) as readonly (Announcement | null)[]).filter((entry) => entry !== null);
   const index = args.contents.backgroundIndex;
   const background = index === '0' ? undefined : `assets/${clubWord}/subMenuBackground-${index ?? ''}.png`;
   return (
@@ -64,6 +68,9 @@ export function FolderAppsPage({ args }: { args: FolderAppsArguments }) {
         style={background === undefined ? undefined : { backgroundImage: `url("${background}"), url("assets/defaultSubMenuBackground.png")` }}
       >
         <h1 className={styles.visuallyHidden}>{args.contents.title ?? ''}</h1>
+        {args.contents.isFeltaFolder === true && announcements.length > 0 && (
+          <AnnouncementsCarousel announcements={announcements} provider={provider} isFeltaFolder rtl={texts.localeName !== 'en'} />
+        )}
         <ul className={styles.tiles}>
           {entries.map((item) => (
             <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />

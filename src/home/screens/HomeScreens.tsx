@@ -1,13 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { serviceLocator, StorageManager } from 'quorvel_core';
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { avatarImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
-import type { HomePageProvider } from '../homePageProvider.ts';
-import { bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
+import type { HomePageProvider, Sections } from '../homePageProvider.ts';
+import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import { VirtualRows } from './VirtualRows.tsx';
+import { butterflyReporter, openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
+import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
+import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
 import type { ZoomDrawerController } from './zoomDrawer.ts';
 import styles from './homeScreens.module.css';
@@ -37,6 +42,23 @@ function useScreen() {
     };
   }, []);
   return screen;
+}
+
+type MenuRow =
+  { kind: 'space'; key: string; first: boolean } | { kind: 'title'; key: string; title: string } | { kind: 'item'; key: string; item: SideMenuItem };
+
+/** The drawer's blocks as one column of rows: space, the folder's title, space, its modules. */
+function menuRows(sections: Sections): MenuRow[] {
+  const rows: MenuRow[] = [];
+  let block = 0;
+  for (const [title, items] of sections) {
+    block++;
+    rows.push({ kind: 'space', key: `s${String(block)}`, first: true });
+    if (title !== '') rows.push({ kind: 'title', key: `t${String(block)}`, title });
+    rows.push({ kind: 'space', key: `u${String(block)}`, first: false });
+    for (const item of items) rows.push({ kind: 'item', key: `i${item.menuId ?? item.id ?? ''}-${String(block)}`, item });
+  }
+  return rows;
 }
 
 /** The menu under the home content; its search field filters the modules as the user types. */
@@ -78,41 +100,58 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
           }}
         />
       </label>
-      <div className={styles.menuList}>
-        {[...provider.sections].map(([title, items]) => (
-          <section
-            key={title === '' ? '' : `folder-${title}`}
-            className={styles.menuBlock}
-            data-testid="home-section"
-            aria-label={title === '' ? texts.allMyApps : title}
-          >
-            {title !== '' && <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{title}</h2>}
-            <ul className={styles.menuRows}>
-              {items.map((item) => (
-                <li key={item.menuId ?? item.id}>
-                  <button
-                    type="button"
-                    className={styles.menuRow}
-                    data-module-id={item.id}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      close();
-                      provider.handleItemTap(item, '', item.itemId);
-                    }}
-                  >
-                    <span className={styles.menuIcon}>
-                      <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
-                      {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
-                    </span>
-                    <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))}
-      </div>
+      <VirtualRows
+        ownScroll
+        className={styles.menuList}
+        rows={menuRows(provider.sections)}
+        estimate={(row) => (row.kind === 'item' ? 49 : row.kind === 'title' ? 32 : 10)}
+        rowKey={(row) => row.key}
+        render={(row) => {
+          if (row.kind === 'space') return <div className={styles.menuSpace} data-testid={row.first ? 'home-section' : undefined} />;
+          if (row.kind === 'title') return <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{row.title}</h2>;
+          const item = row.item;
+          return (
+            <button
+              type="button"
+              className={styles.menuRow}
+              data-module-id={item.id}
+              onClick={(event) => {
+                event.stopPropagation();
+                close();
+                provider.handleItemTap(item, '', item.itemId);
+              }}
+            >
+              <span className={styles.menuIcon}>
+                <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
+                {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
+              </span>
+              <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
+            </button>
+          );
+        }}
+      />
     </nav>
+  );
+}
+
+/** The reporting tool's button: the tool is told the app's language on every drawing. */
+function ButterflyButton({ provider, label }: { provider: HomePageProvider; label: string }) {
+  useEffect(() => {
+    const stored = serviceLocator.isRegistered(StorageManager) ? serviceLocator.get(StorageManager).getString('lang') : null;
+    void overrideReporterLanguage(butterflyReporter(), stored ?? 'he');
+  });
+  return (
+    <button
+      type="button"
+      className={styles.quickButton}
+      aria-label={label}
+      data-testid="butterfly-button"
+      onClick={() => {
+        void openReporter(butterflyReporter(), provider.butterflyCode ?? '');
+      }}
+    >
+      <img src="assets/butterfly_logo.png" alt="" className={styles.butterfly} />
+    </button>
   );
 }
 
@@ -122,10 +161,13 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   const tenant = useTenantConfig().theme;
   const photo = useValue(provider.profilePhotoPath);
   const studentCard = useValue(provider.showStudentCard);
+  const strip = useValue(provider.showQuickActionStrip);
+  const screen = useScreen();
   useListenable(drawer);
   const name = provider.homeData?.name ?? '';
   return (
-    <header className={styles.appBar}>
+    // The row of buttons stays pinned at the top; the greeting and quick actions below it scroll away.
+    <header className={styles.appBar} style={{ ['--toolbar-height' as string]: `${String(appBarExpandedHeight(screen, strip) / 2)}px` }}>
       <div className={styles.toolbar}>
         <button
           type="button"
@@ -158,6 +200,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
           {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
+        {provider.butterflyCode !== undefined && provider.butterflyCode !== '' && <ButterflyButton provider={provider} label={texts.openReporter} />}
         {studentCard && (
           <button
             type="button"
@@ -176,9 +219,33 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
 }
 
 /** The scrolling home content: the bar, then the sections in their fixed order. */
-export function HomeBody({ provider, drawer }: { provider: HomePageProvider; drawer: ZoomDrawerController }) {
+export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
   const texts = useAppLocalizations();
+  const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
   useListenable(provider);
+  // The sections follow the provider one step behind, in a render that gives way to input, so a
+  // large home never holds the page in one long task.
+  const shownState = useDeferredValue(provider.busy ? 'busy' : String(provider.version));
+  return (
+    <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
+      <div className={styles.body}>
+        <HomeAppBar provider={provider} drawer={drawer} />
+        <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
+        {shownState === 'busy' ? (
+          <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
+            <span className={styles.spinner} aria-hidden="true" />
+          </div>
+        ) : (
+          <HomeSectionsColumn provider={provider} rtl={rtl} state={shownState} />
+        )}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+/** The home's sections in their fixed order, each under its condition; drawn again when `state` moves on. */
+const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: { provider: HomePageProvider; rtl: boolean; state: string }) {
+  const texts = useAppLocalizations();
   const data = provider.homeData;
   const shown = bodySections({
     announcements: data?.announcements.length ?? 0,
@@ -189,39 +256,40 @@ export function HomeBody({ provider, drawer }: { provider: HomePageProvider; dra
     supportMessageType: provider.supportMessageType,
   });
   return (
-    <div className={styles.body}>
-      <HomeAppBar provider={provider} drawer={drawer} />
-      <h1 className={styles.visuallyHidden}>{texts.homeTitle}</h1>
-      {provider.busy ? (
-        <div className={styles.spinnerBox} role="status" aria-label={texts.homeLoading}>
-          <span className={styles.spinner} aria-hidden="true" />
-        </div>
-      ) : (
-        <div key={data?.name ?? ''} className={styles.sections}>
-          {shown.map((section) => {
-            switch (section) {
-              case 'shortList':
-                return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
-              case 'events':
-                return (
-                  <SectionHeader
-                    key={section}
-                    title={texts.eventsNotToMiss}
-                    actionText={texts.allEvents}
-                    onPress={() => {
-                      provider.openModuleById('613');
-                    }}
-                  />
-                );
-              default:
-                return null;
-            }
-          })}
-        </div>
-      )}
+    <div key={data?.name ?? ''} className={styles.sections}>
+      {shown.map((section) => {
+        switch (section) {
+          case 'announcements':
+            return data && <AnnouncementsCarousel key={section} announcements={data.announcements} provider={provider} isFeltaFolder={false} rtl={rtl} />;
+          case 'messagesSummary':
+            return <MessagesSummarySection key={section} provider={provider} texts={texts} />;
+          case 'lessonExam':
+            return <LessonExamSection key={section} provider={provider} texts={texts} />;
+          case 'news':
+            return <NewsSection key={section} provider={provider} texts={texts} />;
+          case 'messagesFeed':
+            return <MessagesEntry key={section} provider={provider} />;
+          case 'shortList':
+            return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
+          case 'events':
+            return (
+              <section key={section} aria-label={texts.eventsNotToMiss}>
+                <SectionHeader
+                  title={texts.eventsNotToMiss}
+                  actionText={texts.allEvents}
+                  onPress={() => {
+                    provider.openModuleById('613');
+                  }}
+                />
+                <EventsSection provider={provider} />
+              </section>
+            );
+        }
+      })}
+      <div className={styles.endSpace} />
     </div>
   );
-}
+});
 
 /** The zoom drawer: the menu under the home content, which turns, slides and shrinks aside when open. */
 export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
@@ -248,7 +316,7 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
         data-testid="home-main-screen"
       >
         <div inert={open} className={styles.mainContent}>
-          <HomeBody provider={provider} drawer={drawer} />
+          <HomeBody provider={provider} drawer={drawer} rtl={rtl} />
         </div>
         {open && (
           <button

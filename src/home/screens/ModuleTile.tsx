@@ -3,7 +3,9 @@ import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import { isTablet } from '../../common/utils/screen.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
+import { VirtualRows } from './VirtualRows.tsx';
 import styles from './homeScreens.module.css';
 
 /** Opens a folder's page, or the module through the provider's one dispatch. */
@@ -67,5 +69,57 @@ export function AllAppsGrid({ provider, sections, header }: { provider: HomePage
         </section>
       ))}
     </div>
+  );
+}
+
+type GridRow =
+  | { kind: 'title'; key: string; title: string }
+  | { kind: 'tiles'; key: string; items: readonly SideMenuItem[]; last: boolean }
+  | { kind: 'space'; key: string };
+
+/** Every section as rows of whole tile rows, so a long list draws only the rows near the screen. */
+function gridRows(sections: Sections, columns: number): GridRow[] {
+  const rows: GridRow[] = [];
+  let block = 0;
+  for (const [title, items] of sections) {
+    block++;
+    if (title !== '') rows.push({ kind: 'title', key: `t${String(block)}`, title });
+    for (let start = 0; start < items.length; start += columns) {
+      rows.push({
+        kind: 'tiles',
+        key: `r${String(block)}-${String(start)}`,
+        items: items.slice(start, start + columns),
+        last: start + columns >= items.length,
+      });
+    }
+    rows.push({ kind: 'space', key: `s${String(block)}` });
+  }
+  return rows;
+}
+
+/** The all-apps page's grid: every section with its folder title, drawn row by row as it scrolls. */
+export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProvider; sections: Sections }) {
+  const imageBase = provider.sideMenu.imageBase ?? '';
+  const columns = isTablet() ? 6 : 3;
+  const tileSize = (Math.min(window.innerWidth, 1200) - 24) / columns;
+  return (
+    <VirtualRows
+      className={styles.grid}
+      testId="all-apps-grid"
+      rows={gridRows(sections, columns)}
+      estimate={(row) => (row.kind === 'tiles' ? tileSize + 4 : row.kind === 'title' ? 32 : 10)}
+      rowKey={(row) => row.key}
+      render={(row) => {
+        if (row.kind === 'title') return <h3 className={`${text.semiBold16h10} ${text.inText} ${styles.gridTitle}`}>{row.title}</h3>;
+        if (row.kind === 'space') return <div className={styles.gridSpace} />;
+        return (
+          <ul className={`${styles.tiles} ${styles.tileRow}`} style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
+            {row.items.map((item) => (
+              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
+            ))}
+          </ul>
+        );
+      }}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roleSwitchStep } from './userMenu.ts';
+import { MAKER_SITE, roleSwitchStep, userMenuLinks } from './userMenu.ts';
 
 const role = (fields: Record<string, string>) => ({ authentication_required: '1', authenticationModuleID: undefined, ...fields });
 
@@ -20,5 +20,28 @@ describe('the role switch tree', () => {
     ['an unregistered sms role: the login page', { authenticationModuleID: '14' }, false, 'login'],
   ])('%s', (_name, fields, registered, step) => {
     expect(roleSwitchStep(role(fields), registered)).toBe(step);
+  });
+});
+
+describe('the three legal links', () => {
+  it.each([
+    [
+      'stored addresses',
+      { accessibilityUrl: 'https://u.example/a', privacyPolicyUrl: 'https://u.example/p', termsUrl: 'https://u.example/t' },
+      ['https://u.example/a', 'https://u.example/p', 'https://u.example/t'],
+    ],
+    [
+      "none stored: the maker's pages, privacy and terms on the same one",
+      { accessibilityUrl: null, privacyPolicyUrl: '', termsUrl: null },
+      [`${MAKER_SITE}/about/accessibility.html`, `${MAKER_SITE}/about/quorvel-terms.html`, `${MAKER_SITE}/about/quorvel-terms.html`],
+    ],
+  ])('%s', (_name, stored, urls) => {
+    const links = userMenuLinks(stored);
+    expect(links.map((link) => link.url)).toEqual(urls);
+    expect(links.map((link) => [link.key, link.icon])).toEqual([
+      ['accessibility', 'accessibility'],
+      ['privacyPolicy', 'privacy_policy'],
+      ['termsOfService', 'about'],
+    ]);
   });
 });

@@ -6,6 +6,29 @@ import type { RoleBadge } from '../records/badgeRecords.ts';
 import { HomeRouteArguments } from '../routeArguments.ts';
 
 const TAG = 'user menu provider';
+/** The maker's site, for the legal pages the server gave no address of. */
+export const MAKER_SITE = 'https://www.quorvel.example';
+
+export interface UserMenuLink {
+  /** The entry's text in the string table. */
+  readonly key: 'accessibility' | 'privacyPolicy' | 'termsOfService';
+  readonly icon: string;
+  readonly url: string;
+}
+
+/** The three legal links: the stored address, else the maker's page. */
+export function userMenuLinks(stored: {
+  readonly accessibilityUrl: string | null;
+  readonly privacyPolicyUrl: string | null;
+  readonly termsUrl: string | null;
+}): UserMenuLink[] {
+  const or = (value: string | null, page: string) => (value !== null && value !== '' ? value : `${MAKER_SITE}${page}`);
+  return [
+    { key: 'accessibility', icon: 'accessibility', url: or(stored.accessibilityUrl, '/about/accessibility.html') },
+    { key: 'privacyPolicy', icon: 'privacy_policy', url: or(stored.privacyPolicyUrl, '/about/quorvel-terms.html') },
+    { key: 'termsOfService', icon: 'about', url: or(stored.termsUrl, '/about/quorvel-terms.html') },
+  ];
+}
 /** Login modules that sign in at once, without the login page: Microsoft, Google, OAuth 2.0, AAD, Orbit. */
 const DIRECT_LOGINS: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
 

@@ -20,9 +20,12 @@ function subscribeBackButton(onBack: () => void): () => void {
   };
 }
 
-/** Nothing left to pop: the app goes to the background, as the platform's back does. */
+/** Nothing left to pop: the app goes to the background, as the platform's back does, unless the root page answers the back itself. */
 function leaveApp(): void {
-  if (Capacitor.isNativePlatform()) void loadApp().then((App) => App.minimizeApp());
+  const root = navigatorKey.currentState?.currentRoute;
+  void (root ? root.mayPop() : Promise.resolve(true)).then((leave) => {
+    if (leave && Capacitor.isNativePlatform()) void loadApp().then((App) => App.minimizeApp());
+  });
 }
 
 /** The app's navigator on the route table, with the device back button wired to its pop logic. */

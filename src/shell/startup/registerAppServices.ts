@@ -4,6 +4,7 @@ import { ModulesApiManager } from '../../api/modulesApiManager.ts';
 import {
   AuthManager,
   type AuthManagerImplementation,
+  GenericWebviewArguments,
   LoginPageArguments,
   registerAuthManager,
   registeredRoleSessions,
@@ -63,6 +64,9 @@ function homeSessions(): HomeSessions {
     logoutAllRoles: () => auth.logoutAllRoles(),
     login: async (password, role, username) => (role ? auth.login(password, role, username) : undefined),
     changeRole: (roleId) => auth.changeRole(roleId),
+    openWebPage: (address, title) => {
+      void serviceLocator.get(DialogService).pushNamed('genericWebview', { arguments: new GenericWebviewArguments(address, title) });
+    },
     openLogin: (role) => {
       void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
     },

@@ -1,0 +1,321 @@
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+
+const HOME = 'עמוד הבית';
+const STUDENT_PASSWORD = 'Campus-2024!';
+const LECTURER_PASSWORD = 'Lecture#77';
+
+interface SimRole {
+  role_id?: string;
+}
+
+interface SectionsSim {
+  storage: {
+    getClubRoles(): SimRole[] | null;
+    getBool(key: string): boolean | null;
+    setString(key: string, value: string): void;
+    setBool(key: string, value: boolean): void;
+    flush(): Promise<void>;
+  };
+  auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
+  home?: { busy: boolean; isDisposed: boolean; announcementIndex: number; openFolder(index: string, title: string, felta: boolean): Promise<void> };
+  homeExit?: { confirmExit(): Promise<boolean> };
+  nativeHost?: { simDevice: { backgroundCount: number } };
+  analytics?: { events: { name: string; parameters: Record<string, string> }[] };
+}
+
+const texts = {
+  he: { comingUp: 'הדברים הבאים שלי', mySchedule: 'למערכת השעות שלי', important: 'חשוב שתדעו', events: 'אירועים שלא כדאי לפספס', allNews: 'לכל החדשות' },
+  en: { comingUp: 'Coming up', mySchedule: 'My Schedule', important: 'Important To Know', events: "Events you don't want to miss", allNews: 'All News' },
+  ar: { comingUp: 'قادم', mySchedule: 'جدولي', important: 'من المهم أن تعرف', events: 'الأحداث التي لا تريد تفويتها', allNews: 'All News' },
+} as const;
+
+const startUp = {
+  he: { continue: 'המשך', skip: 'דלג', never: 'אל תציג שוב' },
+  en: { continue: 'Continue', skip: 'Skip', never: "Don't show again" },
+  ar: { continue: 'متابعة', skip: 'تخطي', never: 'لا تعرض مرة أخرى' },
+} as const;
+
+type Lang = keyof typeof texts;
+
+const sim = (page: Page) => page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim);
+
+/** The home of the page on screen has loaded. */
+async function homeLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const home = (window as unknown as { __campusSim?: SectionsSim }).__campusSim?.home;
+          return home !== undefined && !home.busy && !home.isDisposed;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await settled(page, HOME);
+}
+
+/** Signs in as the demo user of the role in the language; the start-up message stays away unless asked for. */
+async function signIn(page: Page, openApp: () => Promise<void>, lang: Lang, who: { roleId: string; user: string; password: string }, startUpMessage = false) {
+  await openApp();
+  await expect(page.getByTestId('choose-language')).toBeVisible();
+  await page.evaluate(
+    async ({ password, code, roleId, user, quiet }) => {
+      const s = (window as unknown as { __campusSim: SectionsSim }).__campusSim;
+      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === roleId) ?? {};
+      await s.auth.login(password, role, user);
+      s.storage.setString('lang', code);
+      if (quiet) s.storage.setBool('preventInitialMessage', true);
+      await s.storage.flush();
+    },
+    { password: who.password, code: lang, roleId: who.roleId, user: who.user, quiet: !startUpMessage },
+  );
+  await page.reload();
+}
+
+const STUDENT = { roleId: '1', user: 'noa.levi', password: STUDENT_PASSWORD };
+const LECTURER = { roleId: '2', user: 'd.cohen', password: LECTURER_PASSWORD };
+
+/** Scrolls the home's page so the element is in sight and shoots the screen. */
+async function shoot(page: Page, testIdOrText: ReturnType<Page['getByTestId']>, name: string): Promise<void> {
+  await testIdOrText.scrollIntoViewIfNeeded();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the student's home sections in ${lang}: announcements, coming up, events, news and the messages feed`, async ({ page, openApp }) => {
+    const t = texts[lang];
+    await signIn(page, openApp, lang, STUDENT);
+    await homeLoaded(page);
+    const main = page.getByTestId('home-main-screen');
+
+    // Announcements: a banner per entry, one dot each, the first one current.
+    const carousel = main.getByTestId('announcements');
+    await expect(carousel.getByTestId('announcement-banner')).toHaveCount(2);
+    await expect(carousel.getByTestId('announcement-dot')).toHaveCount(2);
+    await expect(carousel.locator('[data-current="true"]')).toHaveCount(1);
+    // The first entry's texts in every language.
+    await expect(carousel.getByText('פתיחת שנת הלימודים')).toBeVisible();
+
+    // Coming up: the lesson's day, times, teacher and place; the student's role has the feed, not the summary.
+    const comingUp = main.getByRole('region', { name: t.comingUp });
+    await expect(comingUp.getByRole('button', { name: t.mySchedule })).toBeVisible();
+    await expect(comingUp.getByText('ראשון · 10:00 - 11:30')).toBeVisible();
+    await expect(comingUp.getByText('ד"ר דניאל כהן · בניין 3, חדר 204')).toBeVisible();
+    await expect(main.getByRole('region', { name: t.important })).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/homeScreens-sections-top-${lang}.png` });
+    await expectAccessible(page);
+
+    // Events, then the news block, then the messages feed at the end.
+    const events = main.getByRole('region', { name: t.events });
+    await expect(events.getByTestId('home-events').getByRole('button')).toHaveCount(2);
+    const news = main.getByTestId('news-block');
+    await expect(news.getByRole('button', { name: t.allNews })).toBeVisible();
+    await expect(news.getByRole('button', { name: 'יום קריירה בקמפוס' })).toBeVisible();
+    await shoot(page, news, `homeScreens-sections-news-${lang}`);
+    const feed = main.getByTestId('home-messages-feed');
+    await expect(feed).toBeVisible();
+    await shoot(page, feed, `homeScreens-sections-feed-${lang}`);
+    // The feed's own cells are the messages module's (checked by its own test); everything else of the home here.
+    const audit = await new AxeBuilder({ page }).exclude('[data-testid="home-messages-feed"] li').analyze();
+    expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual(
+      [],
+    );
+
+    // "My Schedule" opens the calendar through the home's dispatch.
+    await comingUp.getByRole('button', { name: t.mySchedule }).click();
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+
+    await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
+    expect(stored).not.toContain(STUDENT_PASSWORD);
+  });
+
+  test(`the lecturer's start-up message in ${lang}: once per home, never again after "don't show again"`, async ({ page, openApp }) => {
+    const s = startUp[lang];
+    await signIn(page, openApp, lang, LECTURER, true);
+    const dialog = page.getByTestId('popup-message');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByRole('heading', { name: 'סגל יקר, מערכת השעות של הסמסטר עודכנה' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: s.continue })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: s.skip })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${SCREENS}/homeScreens-startUp-${lang}.png` });
+    await expectAccessible(page);
+
+    // Skip closes it and stores nothing: the next home page shows it again.
+    await dialog.getByRole('button', { name: s.skip }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await routes(page)).toEqual([HOME]);
+    // A refresh of the same home does not bring it back.
+    await page.evaluate(() => (window as unknown as { __campusSim: { home: { refreshHomePage(): Promise<void> } } }).__campusSim.home.refreshHomePage());
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+
+    // Continue opens the message's module (the timetable) once the dialog has closed.
+    await dialog.getByRole('button', { name: s.continue }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+
+    // "Don't show again" holds for every later home page.
+    await page.reload();
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: s.never }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim.storage.getBool('preventInitialMessage'))).toBe(true);
+    await page.reload();
+    await homeLoaded(page);
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    await expectNoSecretInLogs(page, [LECTURER_PASSWORD]);
+  });
+}
+
+test("the lecturer's home shows the messages summary beside the feed, and the exam under Coming up", async ({ page, openApp }) => {
+  await signIn(page, openApp, 'en', LECTURER);
+  await homeLoaded(page);
+  const main = page.getByTestId('home-main-screen');
+  const important = main.getByRole('region', { name: 'Important To Know' });
+  await expect(important.getByRole('button', { name: /שינוי חדר/ })).toBeVisible();
+  await expect(main.getByRole('region', { name: 'Coming up' }).getByText('2025-01-20 · 09:00 - 12:00')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/homeScreens-lecturer-en.png` });
+  await expectAccessible(page);
+  // A message card opens the messages module, which this role's menu lacks: logged, nothing opens.
+  await important.getByRole('button', { name: /שינוי חדר/ }).click();
+  await expect
+    .poll(async () => (await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('moduleid 307 doesnt exist')), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  expect(await routes(page)).toEqual([HOME]);
+});
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the union folder shows its announcements above its tiles in ${lang}`, async ({ page, openApp }) => {
+    await signIn(page, openApp, lang, STUDENT);
+    await homeLoaded(page);
+    // The services folder opened as the student union's: the union's announcements come first.
+    await page.evaluate(() => {
+      void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', 'שירותים', true);
+    });
+    const folder = page.getByTestId('folder-apps-page');
+    await expect(folder.getByTestId('announcement-banner')).toHaveCount(1);
+    await expect(folder.getByText('הנחה בקפיטריה')).toBeVisible();
+    await expect(folder.locator('[data-module-id]')).toHaveCount(2);
+    await settled(page, 'עמוד תיקיה יישומים');
+    await page.screenshot({ path: `${SCREENS}/homeScreens-unionFolder-${lang}.png` });
+    await expectAccessible(page);
+  });
+}
+
+test('a banner tap is counted, and a banner whose link is a plain address opens nothing', async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he', STUDENT);
+  await homeLoaded(page);
+  await page.getByTestId('announcement-banner').first().click();
+  await expect
+    .poll(async () =>
+      ((await sim(page)).analytics?.events ?? [])
+        .filter((event) => event.name === 'item_action' && event.parameters.itemType === 'banner')
+        .map((event) => event.parameters),
+    )
+    .toEqual([expect.objectContaining({ itemType: 'banner', itemId: 'ann-1', action: 'click' })]);
+  expect(await routes(page)).toEqual([HOME]);
+});
+
+test.describe('on an Android phone', () => {
+  // The simulated native host records what the app asks of it.
+  test.use({ sim: { platform: 'android' } });
+
+  test('the exit dialog: "no", a tap outside and the close icon keep the home; "yes" sends the app to the background', async ({ page, openApp }) => {
+    await signIn(page, openApp, 'en', STUDENT);
+    await homeLoaded(page);
+    const ask = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { __campusSim: SectionsSim & { exitAnswer?: Promise<boolean> } }).__campusSim;
+        (window as unknown as { exitAnswer: Promise<boolean> }).exitAnswer = s.homeExit?.confirmExit() ?? Promise.resolve(false);
+      });
+    const answer = () => page.evaluate(() => (window as unknown as { exitAnswer: Promise<boolean> }).exitAnswer);
+    const dialog = page.getByTestId('alert-dialog');
+
+    await ask();
+    await expect(dialog.getByRole('heading', { name: 'Exit app' })).toBeVisible();
+    await expect(dialog.getByText('Are you sure you want to exit the app?')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/homeScreens-exit-en.png` });
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: 'No' }).click();
+    expect(await answer()).toBe(false);
+    await expect(dialog).toHaveCount(0);
+
+    await ask();
+    // The close icon of the title row.
+    await dialog.getByRole('button').first().click();
+    expect(await answer()).toBe(false);
+    await expect(dialog).toHaveCount(0);
+
+    await ask();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    expect(await answer()).toBe(false);
+    await expect(dialog).toHaveCount(0);
+    expect(await routes(page)).toEqual([HOME]);
+
+    const before = await page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim.nativeHost?.simDevice.backgroundCount ?? 0);
+    await ask();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await routes(page)).toEqual([HOME]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim.nativeHost?.simDevice.backgroundCount ?? 0))
+      .toBe(before + 1);
+  });
+});
+
+test('pull to refresh waits for the refresh and asks the server again', async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he', STUDENT);
+  await homeLoaded(page);
+  // The stand-in serves every test at once: only this page's device counts.
+  const device = await page.evaluate(() => (window as unknown as { __campusSim: { storage: { deviceId: string | null } } }).__campusSim.storage.deviceId);
+  const count = async () =>
+    ((await (await page.request.get('/stand-in/received')).json()) as { key: string; fields?: [string, string][] }[]).filter(
+      (entry) =>
+        entry.key === '/quorvel/getSummaryPageInfoWithShortMenu' && (entry.fields ?? []).some(([name, value]) => name === 'deviceId' && value === device),
+    ).length;
+  const before = await count();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 150);
+  for (let y = 170; y <= 550; y += 40) await touch('touchMove', y);
+  await touch('touchEnd');
+  await expect.poll(count).toBe(before + 1);
+  await homeLoaded(page);
+  await expect(page.getByTestId('refreshing')).toHaveCount(0);
+});
+
+test("the reporter button opens the reporting tool with the role's code, told the app's language", async ({ page, openApp }) => {
+  await signIn(page, openApp, 'en', STUDENT);
+  await homeLoaded(page);
+  await page.getByTestId('home-main-screen').getByRole('button', { name: 'Report a problem' }).click();
+  const tool = () =>
+    page.evaluate(() => (window as unknown as { __campusSim: { butterfly?: { opened: string[]; languages: string[] } } }).__campusSim.butterfly);
+  await expect.poll(async () => (await tool())?.opened).toEqual(['BF-2024']);
+  expect((await tool())?.languages.at(-1)).toBe('en');
+});
+
+test("the user menu's legal links open their pages, and quick taps on its footer go to the log", async ({ page, openApp }) => {
+  await signIn(page, openApp, 'he', STUDENT);
+  await homeLoaded(page);
+  await page.getByTestId('avatar-button').click();
+  const userMenu = page.getByTestId('user-menu-page');
+  await settled(page, 'עמוד תפריט משתמש');
+  await expect(userMenu.getByTestId('role-icon')).toHaveCount(1);
+  for (let tap = 0; tap < 4; tap++) await userMenu.getByTestId('user-menu-footer').click();
+  await expect.poll(async () => (await readLogEntries(page)).filter((entry) => entry.text === 'tapping for logger').length, { timeout: 10_000 }).toBe(4);
+  await userMenu.getByTestId('user-menu-accessibility').click();
+  await expect.poll(async () => (await routes(page)).length).toBe(3);
+  await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
+});

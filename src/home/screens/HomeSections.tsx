@@ -1,0 +1,437 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import type { AppLocalizations } from '../../common/l10n/appLocalizations.ts';
+import { clubWord } from '../../common/tenant/tenantConfig.ts';
+import text from '../../common/theme/textStyles.module.css';
+import { isTablet } from '../../common/utils/screen.ts';
+import { MessageCell, MessagesProvider } from '../../feed/index.ts';
+import type { HomePageProvider } from '../homePageProvider.ts';
+import type { Announcement } from '../records/homePageData.ts';
+import { bannerCommand, moduleAction } from './bannerLinks.ts';
+import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
+import styles from './homeSections.module.css';
+import { VirtualRows } from './VirtualRows.tsx';
+
+const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
+
+/** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
+function useTenantAsset(file: string): string {
+  const generic = `assets/icons/${file}`;
+  const [url, setUrl] = useState(generic);
+  useEffect(() => {
+    const tenant = `assets/${clubWord}/${file}`;
+    const probe = new Image();
+    let live = true;
+    probe.onload = () => {
+      if (live) setUrl(tenant);
+    };
+    probe.src = tenant;
+    return () => {
+      live = false;
+    };
+  }, [file]);
+  return url;
+}
+
+/** A drawing painted in the primary colour through a mask: never inlined into the page. */
+function MaskIcon({ url, size, className }: { url: string; size: number; className?: string }) {
+  return (
+    <span
+      className={`${styles.maskIcon} ${className ?? ''}`}
+      style={{ inlineSize: size, blockSize: size, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** One entry of a summary section: the kind's icon, a divider and the entry's text. */
+export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
+  const icon = useTenantAsset(KIND_ICONS[data.kind]);
+  const content = data.messageLayout ? (
+    <span className={styles.messageContent}>
+      <span className={styles.messageTop}>
+        <span className={`${text.semiBold12h15} ${text.inText} ${styles.messageTitle}`}>{data.title.trim()}</span>
+        <span className={`${text.regular12h15Dark} ${styles.noWrap}`}>{data.timeText}</span>
+      </span>
+      <span className={`${text.regular12h15Dark} ${styles.threeLines}`}>{data.detail.trim()}</span>
+    </span>
+  ) : (
+    <span className={styles.lessonContent}>
+      {data.timeText.trim() !== '' && (
+        <span className={styles.line}>
+          <MaskIcon url="assets/icons/time_icon.svg" size={14} />
+          <span className={text.regular12h15Dark}>{data.timeText}</span>
+        </span>
+      )}
+      <span className={text.semiBold14h12Dark}>{data.title}</span>
+      {data.detail.trim() !== '' && (
+        <span className={styles.line}>
+          <MaskIcon url="assets/icons/place.svg" size={15} />
+          <span className={text.regular12h15Dark}>{data.detail}</span>
+        </span>
+      )}
+    </span>
+  );
+  const inner = (
+    <>
+      <MaskIcon url={icon} size={30} className={styles.kindIcon} />
+      <span className={styles.divider} aria-hidden="true" />
+      {content}
+    </>
+  );
+  if (!onTap)
+    return (
+      <div className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }}>
+        {inner}
+      </div>
+    );
+  return (
+    <button type="button" className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }} onClick={onTap}>
+      {inner}
+    </button>
+  );
+}
+
+/** "Coming up": the next lesson, then the next exam. */
+export function LessonExamSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
+  const data = provider.homeData;
+  const cards: ReactNode[] = [];
+  if (data?.lesson) {
+    const day = data.lesson.day;
+    cards.push(
+      <SummaryCard
+        key="lesson"
+        data={lessonCard(data.lesson)}
+        onTap={() => {
+          provider.openMainCalendar(day);
+        }}
+      />,
+    );
+  }
+  if (data?.exam)
+    cards.push(
+      <SummaryCard
+        key="exam"
+        data={examCard(data.exam)}
+        onTap={() => {
+          provider.openModuleById('182');
+        }}
+      />,
+    );
+  return (
+    <SummarySection
+      data={{ title: texts.comingUp, actionText: texts.mySchedule, cards }}
+      onPress={() => {
+        provider.openMainCalendar(scheduleDate(data?.lesson, data?.exam));
+      }}
+    />
+  );
+}
+
+/** "Important To Know": the latest messages; every card and the action open the messages. */
+export function MessagesSummarySection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
+  const open = () => {
+    provider.openModuleById('307');
+  };
+  const cards = (provider.homeData?.messages ?? []).map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
+  return <SummarySection data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }} onPress={open} />;
+}
+
+/** The events the home data names, each opening its link. */
+export function EventsSection({ provider }: { provider: HomePageProvider }) {
+  const events = provider.events ?? [];
+  return (
+    <ul className={styles.cardList} data-testid="home-events">
+      {events.map((event, index) =>
+        event ? (
+          <li key={index}>
+            <HomeEventCard
+              event={event}
+              onPress={() => {
+                openByAction(provider, event.link);
+              }}
+            />
+          </li>
+        ) : null,
+      )}
+    </ul>
+  );
+}
+
+/** One block per news module, in the home data's order; a module without items shows nothing. */
+export function NewsSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
+  return (
+    <div className={styles.news}>
+      {[...provider.newsByModule].map(([title, items]) => {
+        const shown = (items ?? []).filter((item) => item !== null);
+        if (shown.length === 0) return null;
+        const openModule = () => {
+          provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
+        };
+        return (
+          <section key={title} className={styles.newsBlock} aria-label={title} data-testid="news-block" onClick={openModule}>
+            <SectionHeader title={title} actionText={texts.allNews} onPress={openModule} />
+            <VirtualRows
+              className={styles.cardList}
+              rows={shown}
+              estimate={(item) => (item.image !== undefined && item.image !== '' ? 250 : 64)}
+              rowKey={(item, index) => `${item.id ?? ''}-${String(index)}`}
+              render={(item) => (
+                <div
+                  className={styles.cardRow}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                  }}
+                >
+                  <ImageCaptionCard
+                    item={item}
+                    onPress={() => {
+                      openByAction(provider, item.url);
+                    }}
+                  />
+                </div>
+              )}
+            />
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Opens the module a link names by "id" and "params". */
+export function openByAction(provider: HomePageProvider, link: string | undefined): void {
+  const action = moduleAction(link);
+  if (action) provider.openModuleById(action.moduleId, action.params, action.itemId === '' ? undefined : action.itemId);
+}
+
+function moduleIdOf(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url).searchParams.get('id') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The messages feed of a role that has one; nothing while the feed is empty. */
+export function MessagesEntry({ provider }: { provider: HomePageProvider }) {
+  const messages = provider.messagesProvider;
+  if (!(messages instanceof MessagesProvider)) return null;
+  return <MessagesFeed messages={messages} />;
+}
+
+function MessagesFeed({ messages }: { messages: MessagesProvider }) {
+  useListenable(messages);
+  if (messages.feedMessages.length === 0) return null;
+  const title = serviceLocator.isRegistered(StringsManager) ? serviceLocator.get(StringsManager).translate('messages') : 'messages';
+  return (
+    <section className={styles.feed} aria-label={title} data-testid="home-messages-feed">
+      <SectionHeader title={title} actionText="" />
+      <ul className={styles.cardList}>
+        {messages.feedMessages.map((message, index) => (
+          <li key={message.messageId ?? index} className={styles.feedCell}>
+            <MessageCell message={message} provider={messages} opensDetails collapsible={false} index={index} raised />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** No automatic paging for users who asked the system for less motion (or move by a screen reader). */
+function prefersStillness(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The announcements as full-width banners that page by themselves every 4 s and wrap around. */
+export function AnnouncementsCarousel({
+  announcements,
+  provider,
+  isFeltaFolder,
+  rtl,
+}: {
+  announcements: readonly Announcement[];
+  provider: HomePageProvider;
+  isFeltaFolder: boolean;
+  rtl: boolean;
+}) {
+  useListenable(provider);
+  const texts = useAppLocalizations();
+  const [still] = useState(prefersStillness);
+  const autoplay = announcements.length >= 2 && !still;
+  const [plugins] = useState(() => (autoplay ? [Autoplay({ delay: 4000, stopOnInteraction: false })] : []));
+  const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      if (!still) provider.setAnnouncementIndex(embla.selectedScrollSnap());
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, provider, still]);
+  const ratio = isTablet() ? 16 / 9 : 1.5;
+  const current = provider.announcementIndex;
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
+      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={viewport}>
+        <div className={styles.carouselTrack}>
+          {announcements.map((announcement, index) => (
+            <div
+              key={`${announcement.id ?? ''}-${String(index)}`}
+              className={styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${String(index + 1)} / ${String(announcements.length)}`}
+            >
+              <AnnouncementBanner announcement={announcement} provider={provider} isFeltaFolder={isFeltaFolder} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {announcements.map((announcement, index) => (
+          <span
+            key={`${announcement.id ?? ''}-${String(index)}`}
+            className={`${styles.dot} ${announcements.indexOf(announcement) === current ? styles.dotOn : ''}`}
+            data-testid="announcement-dot"
+            data-current={announcements.indexOf(announcement) === current}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Opens a link outside the app; a failure is logged and thrown as "Could not launch". */
+export async function launchOutside(provider: HomePageProvider, link: string): Promise<void> {
+  try {
+    provider.openInExternalBrowser(link);
+    await Promise.resolve();
+  } catch (error) {
+    log.error(`could not launch ${link}, error: ${String(error)}`, 'AnnouncementsCarousel', '_launchURL');
+    throw new Error(`Could not launch ${link}`, { cause: error });
+  }
+}
+
+/** A banner's tap is counted first; then its link's command runs. */
+export async function onBannerTap(provider: HomePageProvider, announcement: Announcement): Promise<void> {
+  if (serviceLocator.isRegistered(AnalyticsManager)) await serviceLocator.get(AnalyticsManager).logItemAction('click', announcement.id ?? '', 'banner');
+  const command = bannerCommand(announcement.url);
+  if (command.kind === 'browser') await launchOutside(provider, command.url);
+  else if (command.kind === 'module') provider.openModuleById(command.moduleId, command.params);
+}
+
+function AnnouncementBanner({ announcement, provider, isFeltaFolder }: { announcement: Announcement; provider: HomePageProvider; isFeltaFolder: boolean }) {
+  const first = announcement.langData[0];
+  const title = first?.title ?? '';
+  const message = first?.message ?? '';
+  const [imageShown, setImageShown] = useState(true);
+  const tap = useCallback(() => {
+    onBannerTap(provider, announcement).catch((error: unknown) => {
+      log.info(`the banner's tap ended: ${String(error)}`, 'AnnouncementsCarousel', 'onBannerTap');
+    });
+  }, [provider, announcement]);
+  return (
+    <button type="button" className={styles.banner} onClick={tap} data-testid="announcement-banner">
+      <span className={styles.bannerImage}>
+        {imageShown && announcement.image !== undefined && announcement.image !== '' && (
+          <img
+            src={announcement.image}
+            loading="lazy"
+            decoding="async"
+            alt=""
+            onError={() => {
+              setImageShown(false);
+            }}
+          />
+        )}
+      </span>
+      <span className={`${styles.bannerText} ${isFeltaFolder ? styles.bannerTextFelta : ''}`}>
+        <span className={`${text.semiBold12h19} ${isFeltaFolder ? text.inText : styles.brand} ${styles.bannerTitle}`}>{title}</span>
+        {message !== '' && <span className={`${text.semiBold12h19} ${styles.brand} ${styles.bannerMessage}`}>{message}</span>}
+      </span>
+    </button>
+  );
+}
+
+const PULL_TRIGGER = 70;
+const PULL_MAX = 150;
+
+function scrollParent(element: HTMLElement): Element {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return document.scrollingElement ?? document.documentElement;
+}
+
+/** A pull down at the top of the list refreshes; the indicator stays until the refresh has ended. */
+export function PullToRefresh({ onRefresh, label, children }: { onRefresh: () => Promise<void>; label: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let start: number | undefined;
+    let distance = 0;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = touch && scrollParent(element).scrollTop <= 0 ? touch.clientY : undefined;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start === undefined || !touch) return;
+      distance = Math.max(0, Math.min(PULL_MAX, (touch.clientY - start) / 2));
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (start === undefined) return;
+      start = undefined;
+      setPull(0);
+      if (distance < PULL_TRIGGER) return;
+      setRefreshing(true);
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          setRefreshing(false);
+        });
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: true });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [onRefresh]);
+  const shown = refreshing ? PULL_TRIGGER : pull;
+  return (
+    <div ref={box} className={styles.pull} data-testid="pull-to-refresh">
+      <div className={styles.pullIndicator} style={{ blockSize: shown }} aria-hidden={!refreshing}>
+        {(shown > 0 || refreshing) && (
+          <span
+            className={`${styles.pullSpinner} ${refreshing ? styles.pullTurning : ''}`}
+            role={refreshing ? 'status' : undefined}
+            aria-label={refreshing ? label : undefined}
+            data-testid={refreshing ? 'refreshing' : undefined}
+            style={{ transform: `rotate(${String(shown * 3)}deg)` }}
+          />
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
