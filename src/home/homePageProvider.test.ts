@@ -19,6 +19,7 @@ import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { HomeRouteArguments } from './routeArguments.ts';
+import { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
 let standIn: StandInServer;
 beforeAll(async () => {
@@ -130,6 +131,12 @@ async function setUp(): Promise<Home> {
     isNfcAvailable: () => Promise.resolve(false),
     quickActionStrip: false,
     createMessages: () => new PendingMessages(dialogs),
+    createWebviewProvider: () =>
+      new QuorvelWebviewProvider({
+        launch: (address) => {
+          launches.push(address);
+        },
+      }),
   };
   return { world, dialogs, services, launches, refused, logins, links, notifications, mailed };
 }
@@ -360,7 +367,9 @@ describe('opening modules', () => {
     expect(home.launches).toEqual(['https://facebook.example/page']);
     menu.openModuleById('802');
     await flush();
-    expect(home.dialogs.routes().at(-1)).toBe('flutterWebviewPageRoute');
+    // The web module's link is a special one: the web-view state sends it outside, no page opens.
+    expect(home.launches).toEqual(['https://facebook.example/page', 'tel:123']);
+    expect(home.dialogs.routes()).not.toContain('flutterWebviewPageRoute');
   });
 
   it('the logs entry mails the logs and opens nothing; an entry without a link names it; an unknown id opens nothing', async () => {

@@ -49,7 +49,7 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 194 messages, 12 of them with parameters, in every language', () => {
+  it('has 201 messages, 12 of them with parameters, in every language', () => {
     expect(messageKeys).toHaveLength(194);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(12);
     for (const texts of [he, ar]) {

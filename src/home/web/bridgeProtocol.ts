@@ -113,7 +113,9 @@ export function isSafeCallback(callback: string): boolean {
 /** A text as the page receives it, a JavaScript string: JSON's string rules, the one escaping there is. */
 export function quoted(text: string): string {
   // JSON leaves U+2028 and U+2029 raw, which older script parsers take for line ends.
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** The reply: the callback's name, "(", the result text and ")"; nothing added. */

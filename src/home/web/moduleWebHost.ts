@@ -10,6 +10,13 @@ export interface HostNavigation {
   readonly topFrame: boolean;
 }
 
+export type FormField = readonly [name: string, value: string];
+
+/** The body of a portal's form POST: the values go as they are, unencoded, as the portal expects. */
+export function formBody(fields: readonly FormField[]): string {
+  return fields.map(([name, value]) => `${name}=${value}`).join('&');
+}
+
 export type HostDecision = 'allow' | 'cancel';
 
 export interface HostDownload {
@@ -33,8 +40,8 @@ export interface HostEvents {
 export interface ModuleWebHost {
   /** Starts the page with a GET. */
   load(url: string): void;
-  /** Starts the page with a form POST of an already built body. */
-  postForm(url: string, body: string): void;
+  /** Starts the page with a form POST of these fields, in order. */
+  postForm(url: string, fields: readonly FormField[]): void;
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;

@@ -185,7 +185,11 @@ export class QuorvelWebviewProvider extends ChangeNotifier {
     const host = this.controller;
     if (!host) throw new Error('the web view is not ready');
     const url = new URL(address);
-    const number = url.pathname.split('/').filter((part) => part !== '').pop() ?? '';
+    const number =
+      url.pathname
+        .split('/')
+        .filter((part) => part !== '')
+        .pop() ?? '';
     const value = (name: string) => encodeURIComponent(url.searchParams.get(name) ?? 'null');
     const link = `zoomus://${this.settings.meetingAppHost}/join?action=join&confno=${encodeURIComponent(number)}&pwd=${value('pwd')}&uname=${value('uname')}`;
     host.goBack();

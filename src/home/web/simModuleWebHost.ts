@@ -1,4 +1,4 @@
-import { type HostDecision, type HostEvents, type HostNavigation, type ModuleWebHost, originOf } from './moduleWebHost.ts';
+import { type FormField, formBody, type HostDecision, type HostEvents, type HostNavigation, type ModuleWebHost, originOf } from './moduleWebHost.ts';
 
 /** A host for unit tests: records what it was asked, and plays navigations and page changes. */
 export class SimModuleWebHost implements ModuleWebHost {
@@ -20,8 +20,8 @@ export class SimModuleWebHost implements ModuleWebHost {
     this.arrive(url);
   }
 
-  postForm(url: string, body: string): void {
-    this.loads.push({ method: 'POST', url, body });
+  postForm(url: string, fields: readonly FormField[]): void {
+    this.loads.push({ method: 'POST', url, body: formBody(fields) });
     this.arrive(url);
   }
 

@@ -5,6 +5,8 @@ import {
   AuthManager,
   type AuthManagerImplementation,
   LoginPageArguments,
+  PincodePageState,
+  PincodeProvider,
   registerAuthManager,
   registeredRoleSessions,
   registerUserManager,
@@ -12,7 +14,7 @@ import {
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
 import { messagesProviderFactory } from '../../feed/index.ts';
-import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
+import { type HomeSessions, provideHomeMessages, provideHomeSessions, provideWebModuleSignIn, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
@@ -38,6 +40,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerUserManager();
   registerHomeServices();
   provideHomeSessions(homeSessions);
+  provideWebModuleSignIn(webModuleSignIn());
   provideHomeMessages(messagesProviderFactory(baseServerAddress));
   registerCalendarServices();
 }
@@ -63,6 +66,25 @@ function homeSessions(): HomeSessions {
     changeRole: (roleId) => auth.changeRole(roleId),
     openLogin: (role) => {
       void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
+    },
+  };
+}
+
+/** The sign-in as web modules reach it: the PIN page, the print server, the user's link values. */
+function webModuleSignIn() {
+  return {
+    openPincode: async (state: 'setPin' | 'enterPin') => {
+      const provider = new PincodeProvider(false, state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
+      return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
+    },
+    printServer: () => {
+      const settings = serviceLocator.get(UserManager).additionalData;
+      const { uploadPrintHost: host, uploadPrintPort: port, uploadPrintUser: user, uploadPrintPwd: password } = settings ?? {};
+      return host && port !== undefined && user && password ? { host, port, user, password } : undefined;
+    },
+    currentUser: () => {
+      const user = serviceLocator.get(UserManager).currentUser;
+      return user ? { id: user.id, customerToken: user.customer_token } : undefined;
     },
   };
 }
