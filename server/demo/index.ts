@@ -4,6 +4,7 @@ import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState }
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
 import { registerSitePages } from './sitePages.ts';
+import { registerWebModulesDemo } from './webModules.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
 
 export type DemoOptions = XmlDemoOptions;
@@ -23,6 +24,7 @@ export function demoOperations(
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);
   registerSitePages(operations);
+  registerWebModulesDemo(operations);
   return operations;
 }
 
