@@ -92,7 +92,12 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
       if (callback === undefined) return;
       await this.webviewProvider?.evaluateJavascript(replyScript(callback, result), request.origin);
     };
-    await this.run(action, params, request.origin, reply);
+    try {
+      await this.run(action, params, request.origin, reply);
+    } catch (error) {
+      // A failed action answers nothing.
+      log.error(`quorvel action ${action} failed: ${failureText(error)}`, TAG, 'handleAction');
+    }
   }
 
   private async run(action: A, p: Params, origin: string, reply: (result: string) => Promise<void>): Promise<void> {
