@@ -87,9 +87,9 @@ export class SimModuleWebHost implements ModuleWebHost {
     this.events = events;
   }
 
-  /** The page asks to go to `url`; a request from the top document defaults to its own origin. */
+  /** The page asks to go to `url`; without an origin given (even an undefined one) the request is its own. */
   async navigate(url: string, from: Partial<HostNavigation> = {}): Promise<HostDecision> {
-    const request: HostNavigation = { url, origin: from.origin ?? this.currentOrigin(), topFrame: from.topFrame ?? true };
+    const request: HostNavigation = { url, origin: 'origin' in from ? from.origin : this.currentOrigin(), topFrame: from.topFrame ?? true };
     const decision = (await this.events.navigation?.(request)) ?? 'allow';
     if (decision === 'cancel') this.cancelled.push(url);
     else {
