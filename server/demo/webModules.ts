@@ -83,8 +83,14 @@ export const FIXTURE_ACTIONS: readonly (readonly [name: string, request: string]
   ['getLocationNoDuration', 'quorvelaction://getLocation?during=soon&accuracy=50&callback=replies.getLocationNoDuration'],
   ['scanBarcode', 'quorvelaction://scanBarcode?callback=replies.scanBarcode'],
   ['uploadToSFTP', 'quorvelaction://uploadToSFTP?callback=replies.uploadToSFTP'],
-  ['findNearestBeacon', 'quorvelaction://findNearestBeacon?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&during=3&threshold=-100&callback=replies.findNearestBeacon'],
-  ['startAttendance', 'quorvelaction://startAttandanceRegistrationWith?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&major=1&minor=2&during=5&callback=replies.startAttendance'],
+  [
+    'findNearestBeacon',
+    'quorvelaction://findNearestBeacon?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&during=3&threshold=-100&callback=replies.findNearestBeacon',
+  ],
+  [
+    'startAttendance',
+    'quorvelaction://startAttandanceRegistrationWith?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&major=1&minor=2&during=5&callback=replies.startAttendance',
+  ],
   ['finishAttendance', 'quorvelaction://finishAttandanceRegistration'],
   ['tryToCheckInToClass', 'quorvelaction://tryToCheckInToClassWith?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&during=3&callback=replies.tryToCheckInToClass'],
   ['addEvent', 'quorvelcalendar://addevent?start=01/10/26T10:00&end=01/10/26T11:30&name=Seminar&location=Hall%20B'],

@@ -16,12 +16,20 @@ async function replies(request: string, options: RigOptions = {}, prepare?: (rig
 describe('each action answers the page exactly', () => {
   it.each([
     ['isPincodeEnabled, none stored', 'quorvelaction://isPincodeEnabled?callback=cb', ['cb(false)']],
-    ['writeStatistics replies the word as a text', 'quorvelaction://writeStatistics?itemType=course&itemId=7&action=open&callback=app.done', ['app.done("done")']],
+    [
+      'writeStatistics replies the word as a text',
+      'quorvelaction://writeStatistics?itemType=course&itemId=7&action=open&callback=app.done',
+      ['app.done("done")'],
+    ],
     ['hasPermission "6" alone, nothing asked', 'quorvelaction://hasPermission?permissionIds=6&callback=cb', ['cb(true)']],
     ['hasPermission with a blank after the comma: no reply', 'quorvelaction://hasPermission?permissionIds=0,%204&callback=cb', []],
     ['getKeyValue of a key never set: the quoted text null', 'quorvelaction://getKeyValue?key=theme&callback=cb', ['cb("null")']],
     ['setKeyValue: an empty argument list', 'quorvelaction://setKeyValue?key=theme&value=dark&callback=cb', ['cb()']],
-    ['getLocation with a duration of letters', 'quorvelaction://getLocation?during=soon&accuracy=10&callback=cb', ['cb({"error": "0", "message": "no duration value"})']],
+    [
+      'getLocation with a duration of letters',
+      'quorvelaction://getLocation?during=soon&accuracy=10&callback=cb',
+      ['cb({"error": "0", "message": "no duration value"})'],
+    ],
     ['getLocation without accuracy', 'quorvelaction://getLocation?during=5&callback=cb', ['cb({"error": "1", "message": "no accuracy value"})']],
     [
       'getLocation with a position',
@@ -58,7 +66,7 @@ describe('each action answers the page exactly', () => {
     expect(accuracyLevel(metres)).toBe(level);
   });
 
-  it('a page stores and reads its values in its origin\'s namespace, never among the app\'s keys', async () => {
+  it("a page stores and reads its values in its origin's namespace, never among the app's keys", async () => {
     const rig = bridgeRig();
     rig.nativeStore.set('userId', '31337');
     await rig.ask('quorvelaction://setKeyValue?key=theme&value=%D7%9B%D7%97%D7%95%D7%9C%20%22dark%22&callback=cb');
@@ -188,7 +196,7 @@ describe('the beacon actions', () => {
   const near = { proximityUUID: BEACON_UUID.toUpperCase(), major: 1, minor: 2, rssi: -61, accuracy: 0.4 };
   const statuses = { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' } as const;
 
-  it('findNearestBeacon passes the service\'s JSON on bare; a missing threshold ends without a reply', async () => {
+  it("findNearestBeacon passes the service's JSON on bare; a missing threshold ends without a reply", async () => {
     const rig = bridgeRig({ statuses, beacons: [near] });
     await rig.ask(`quorvelaction://findNearestBeacon?uuid=${BEACON_UUID}&during=2&threshold=-70&limitToImmediateProximity=true&callback=cb`);
     await rig.ask(`quorvelaction://findNearestBeacon?uuid=${BEACON_UUID}&during=2&callback=cb`);
@@ -207,7 +215,7 @@ describe('the beacon actions', () => {
 });
 
 describe('selectProfileImage', () => {
-  it('hands the upload page\'s result on bare; no photo, no page; a page closed without a result gives null', async () => {
+  it("hands the upload page's result on bare; no photo, no page; a page closed without a result gives null", async () => {
     const rig = bridgeRig();
     await rig.ask('quorvelaction://selectProfileImage?callback=cb');
     expect(rig.world.uploadPagePhotos).toEqual([]);

@@ -45,7 +45,11 @@ describe('the dispatcher finds the action a request names', () => {
   });
 
   it('tests every action but the module opening, which the home page serves', () => {
-    expect([...DISPATCH_ORDER].sort()).toEqual(Object.values(A).filter((name) => name !== A.openModuleById).sort());
+    expect([...DISPATCH_ORDER].sort()).toEqual(
+      Object.values(A)
+        .filter((name) => name !== A.openModuleById)
+        .sort(),
+    );
   });
 
   it('names each action by its address, misspellings kept; an unknown name has none', () => {

@@ -105,7 +105,7 @@ describe('hostile bridge requests', () => {
     expect(rig.host.refusedScripts.length).toBeGreaterThan(50);
   });
 
-  it('the same requests from the module itself are served, so the refusals above are the gate\'s', async () => {
+  it("the same requests from the module itself are served, so the refusals above are the gate's", async () => {
     const rig = bridgeRig();
     await rig.ask('quorvelaction://setKeyValue?key=theme&value=dark&callback=cb');
     await rig.ask('quorvelaction://writeStatistics?itemType=a&itemId=1&action=b&callback=app.cb');
