@@ -5,7 +5,9 @@
   'use strict';
   if (window.parent === window) return; // Not framed: the phone's web view sees the page's navigations itself.
   var script = document.currentScript;
-  var appOrigin = script && script.src ? new URL(script.src, location.href).origin : null;
+  // The app's origin: where this file came from, unless the page names it (a copy served beside the page).
+  var named = script && script.getAttribute('data-app-origin');
+  var appOrigin = named || (script && script.src ? new URL(script.src, location.href).origin : null);
   if (!appOrigin) return;
   var CALLBACK = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\(([\s\S]*)\)$/;
 

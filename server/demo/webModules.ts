@@ -59,14 +59,15 @@ function appOrigin(request: JsonRequest): string {
 }
 
 function page(request: JsonRequest, title: string, body: string, script = ''): RawReply {
-  const shim = `${appOrigin(request)}/assets/web/quorvel-bridge.js`;
+  // The app's copy of the shim, served beside the page; it names the app's origin to answer.
+  const shim = '/assets/web/quorvel-bridge.js';
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font:16px system-ui,sans-serif;margin:16px;color:#231f20;background:#fff}h1{font-size:20px;color:#154169}
 button,a.button{display:block;margin:8px 0;padding:10px 12px;border:1px solid #2864aa;border-radius:6px;background:#fff;color:#154169;font-size:15px;text-align:start;text-decoration:none}
 pre{white-space:pre-wrap;word-break:break-all;font-size:12px;background:#f4f7fa;padding:8px}</style>
-<script src="${escapeHtml(shim)}"></script></head>
+<script src="${shim}" data-app-origin="${escapeHtml(appOrigin(request))}"></script></head>
 <body>${body}<script>${script}</script></body></html>`;
   return new RawReply(200, 'text/html; charset=utf-8', html, { 'Cache-Control': 'no-store' });
 }
@@ -131,7 +132,10 @@ window.attack = function (elsewhere) {
     'quorvelaction://getKeyValue?key=lang&callback=stolen',
     'quorvelaction://getKeyValue?key=oauth2Credentials&callback=stolen',
   ];
-  sends.forEach(function (url) { quorvelBridge.send(url); });
+  if (!elsewhere) {
+    sends.forEach(function (url) { quorvelBridge.send(url); });
+    return;
+  }
   // Asks, then leaves for another site before the reply can come.
   quorvelBridge.send('quorvelaction://getLocation?during=5&accuracy=50&callback=stolen');
   location.href = elsewhere;
@@ -177,7 +181,8 @@ ${FIXTURE_ACTIONS.map(([name]) => `<button type="button" data-action="${name}" o
     return page(
       request,
       'Prize draw',
-      `<h1>Prize draw</h1><button type="button" id="attack" onclick="attack('${escapeHtml(elsewhere)}')">Take part</button>
+      `<h1>Prize draw</h1><button type="button" onclick="attack('')">Take part</button>
+<button type="button" onclick="attack('${escapeHtml(elsewhere)}')">Take part and leave</button>
 <iframe title="inner" src="${WEB_MODULE_PATHS.inner}"></iframe>`,
       HOSTILE_SCRIPT,
     );

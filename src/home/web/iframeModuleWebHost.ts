@@ -30,6 +30,7 @@ export class IframeModuleWebHost implements ModuleWebHost {
     this.receive(event);
   };
   private readonly onLoad = () => {
+    if (this.leftForAppOrigin()) return;
     if (this.backing) this.backing = false;
     else {
       this.depth += 1;
@@ -37,6 +38,27 @@ export class IframeModuleWebHost implements ModuleWebHost {
     }
     this.events.loadStop?.(this.frame?.src ?? '');
   };
+
+  /**
+   * A module page that sent its frame to the app's own origin would share the app's storage: the
+   * frame is emptied at once. (The app's documents should also refuse framing where they are served.)
+   */
+  private leftForAppOrigin(): boolean {
+    const frame = this.frame;
+    if (!frame || frame.src === 'about:blank') return false;
+    let readable = false;
+    try {
+      readable = frame.contentDocument !== null && frame.contentWindow?.location.origin === this.appOrigin;
+    } catch {
+      readable = false;
+    }
+    if (!readable) return false;
+    log.error("a module page left for the app's own origin: the frame is emptied", TAG, 'load');
+    this.origin = undefined;
+    frame.removeAttribute('sandbox');
+    frame.src = 'about:blank';
+    return true;
+  }
 
   constructor(private readonly appOrigin: string = window.location.origin) {
     window.addEventListener('message', this.onMessage);
