@@ -263,6 +263,72 @@ test.describe('web modules', () => {
     });
   }
 
+  for (const lang of ['he', 'en', 'ar'] as const) {
+    test(`in ${lang}: the student-card photo is fitted, cropped and uploaded for the page`, async ({ page, openApp }) => {
+      await signInStudent(page, openApp, lang);
+      await openModule(page, `${moduleBase(page)}/webmodules/actions.html`, TITLES[lang]);
+      const frame = await moduleFrame(page, '/webmodules/actions.html');
+      // A portrait for the simulated gallery.
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 600;
+        canvas.height = 800;
+        const context = canvas.getContext('2d');
+        if (!context) return;
+        const sky = context.createLinearGradient(0, 0, 0, 800);
+        sky.addColorStop(0, '#9cc3e6');
+        sky.addColorStop(1, '#e8eef5');
+        context.fillStyle = sky;
+        context.fillRect(0, 0, 600, 800);
+        context.fillStyle = '#2f3e52';
+        context.beginPath();
+        context.ellipse(300, 820, 250, 220, 0, 0, Math.PI * 2);
+        context.fill();
+        context.fillStyle = '#e0b48f';
+        context.beginPath();
+        context.ellipse(300, 360, 130, 165, 0, 0, Math.PI * 2);
+        context.fill();
+        context.fillStyle = '#4a3325';
+        context.beginPath();
+        context.ellipse(300, 250, 140, 80, 0, Math.PI, Math.PI * 2);
+        context.fill();
+        const blob = await new Promise<Blob | null>((resolve) => {
+          canvas.toBlob(resolve, 'image/png');
+        });
+        if (!blob) return;
+        (window as unknown as { __campusSim: { queuePhoto(file: File): void } }).__campusSim.queuePhoto(
+          new File([blob], 'portrait.png', { type: 'image/png' }),
+        );
+      });
+      await frame.locator('[data-action="selectProfileImage"]').click();
+      const sheet = page.getByTestId('image-picker-sheet');
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole('button').first().click();
+      await expect(page.getByTestId('upload-image-page')).toBeVisible();
+      await expect(page.getByTestId('card-photo-crop')).toBeVisible();
+      // Moved and zoomed under the frame.
+      const crop = page.getByTestId('card-photo-crop');
+      const box = await crop.boundingBox();
+      if (!box) throw new Error('no crop area');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 10, { steps: 4 });
+      await page.mouse.up();
+      await crop.focus();
+      await page.keyboard.press('+');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/card-photo-${lang}.png` });
+      await expectAccessible(page, { include: '[data-testid="upload-image-page"]' });
+      await page.getByRole('button', { name: { he: 'שמירת תמונה', en: 'Save photo', ar: 'حفظ الصورة' }[lang] }).click();
+      await expect(page.getByTestId('upload-image-page')).toHaveCount(0);
+      await expect.poll(async () => (await received(frame)).selectProfileImage, { timeout: 10_000 }).toBeDefined();
+      const [address, size] = (await received(frame)).selectProfileImage ?? [];
+      expect(typeof address === 'string' && /^https?:\/\//.test(address)).toBe(true);
+      expect(size).toEqual({ width: 200, height: 200, format: 'png' });
+      await expectNoSecrets(page);
+    });
+  }
+
   test('back: the in-app page steps back in its history, then closes; "quorvelaction://back" closes at once', async ({ page, openApp }) => {
     await signInStudent(page, openApp, 'en');
     await page.evaluate(

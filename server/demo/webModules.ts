@@ -94,6 +94,7 @@ export const FIXTURE_ACTIONS: readonly (readonly [name: string, request: string]
   ],
   ['finishAttendance', 'quorvelaction://finishAttandanceRegistration'],
   ['tryToCheckInToClass', 'quorvelaction://tryToCheckInToClassWith?uuid=e2c56db5-dffb-48d2-b060-d0f5a71096e0&during=3&callback=replies.tryToCheckInToClass'],
+  ['selectProfileImage', 'quorvelaction://selectProfileImage?callback=replies.selectProfileImage'],
   ['addEvent', 'quorvelcalendar://addevent?start=01/10/26T10:00&end=01/10/26T11:30&name=Seminar&location=Hall%20B'],
 ];
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier, NavigationService, serviceLocator } from 'quorvel_core';
+import { photoPicker, SimPhotoPicker } from '../platform/camera/index.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 import { QuorvelWebviewArguments } from './routeArguments.ts';
@@ -6,6 +7,11 @@ import { QuorvelWebviewArguments } from './routeArguments.ts';
 /** The web modules' action bridge. */
 export function registerHomeServices(): void {
   serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new QuorvelActionsManagerImplementation());
+  // Development and test builds: a photo for the simulated gallery, before anything has picked one.
+  exposeSim('queuePhoto', (file: File) => {
+    const picker = photoPicker();
+    if (picker instanceof SimPhotoPicker) picker.nextImage(file);
+  });
   // Development and test builds: the in-app page as other modules open it (title bar and navigation bar shown).
   exposeSim('openInAppPage', (url: string, title: string) => {
     void serviceLocator.get(NavigationService).pushNamed('quorvelWebview', {

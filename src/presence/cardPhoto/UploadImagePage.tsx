@@ -18,8 +18,10 @@ import {
 import styles from './UploadImagePage.module.css';
 
 const TAG = 'set student card page';
-/** The crop frame inside the 400-high area, as the outline draws it (300 of its 400). */
-const FRAME_SHARE = 0.75;
+/** The crop frame's side: the outline (400 by 400, its frame 300) covers the area. */
+function frameSide(area: DOMRect): number {
+  return (300 * Math.max(area.width, area.height)) / 400;
+}
 
 interface Placement {
   x: number;
@@ -40,7 +42,7 @@ function appServices(): CardPhotoServices {
 
 /** The square under the frame, encoded in the photo's own kind (PNG when it has none the canvas writes). */
 async function cropUnderFrame(image: HTMLImageElement, area: DOMRect, placement: Placement, extension: string): Promise<Uint8Array> {
-  const frame = Math.min(area.width, area.height) * FRAME_SHARE;
+  const frame = frameSide(area);
   const size = 600;
   const ratio = size / frame;
   const canvas = document.createElement('canvas');
@@ -100,7 +102,7 @@ export function UploadImagePage({ args, services = appServices() }: { args: Uplo
     const image = imageRef.current;
     const area = areaRef.current?.getBoundingClientRect();
     if (!image || !area || image.naturalWidth === 0) return;
-    const frame = Math.min(area.width, area.height) * FRAME_SHARE;
+    const frame = frameSide(area);
     setPlacement({ x: 0, y: 0, rotation: 0, scale: Math.max(frame / image.naturalWidth, frame / image.naturalHeight) });
   };
 
