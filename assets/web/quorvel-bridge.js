@@ -33,7 +33,7 @@
     var args;
     try {
       args = match[2].trim() === '' ? [] : JSON.parse('[' + match[2] + ']');
-    } catch (error) {
+    } catch {
       return;
     }
     target.apply(owner, args);
