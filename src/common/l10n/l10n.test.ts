@@ -50,7 +50,7 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 
 describe('AppLocalizations', () => {
   it('has 201 messages, 12 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(194);
+    expect(messageKeys).toHaveLength(201);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(12);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
