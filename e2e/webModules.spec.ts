@@ -329,6 +329,24 @@ test.describe('web modules', () => {
     });
   }
 
+  test('a portal module starts with its form POST, the values as they are', async ({ page, openApp }) => {
+    await signInStudent(page, openApp, 'en');
+    const target = `${new URL(page.url()).origin}/webmodules/plenor`;
+    await page.evaluate((url) => {
+      const home = (window as unknown as { __campusSim: { home?: { openWebModule(...args: unknown[]): Promise<void> } } }).__campusSim.home;
+      void home?.openWebModule({ id: '599', menuText: 'Plenor', link: url, fullScreen: '0' }, '', undefined, {
+        url,
+        prgname: 'student&grades',
+        arguments: '-N2024=1',
+      });
+    }, target);
+    await expect(page.getByTestId('module-webview-page')).toBeVisible();
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/webmodules/plenor')), { timeout: 10_000 }).toBe(true);
+    const frame = page.frames().find((candidate) => candidate.url().includes('/webmodules/plenor'));
+    await expect.poll(async () => frame?.locator('#prgname').textContent(), { timeout: 10_000 }).toBe('student&grades');
+    expect(await frame?.locator('#arguments').textContent()).toBe('-N2024=1');
+  });
+
   test('back: the in-app page steps back in its history, then closes; "quorvelaction://back" closes at once', async ({ page, openApp }) => {
     await signInStudent(page, openApp, 'en');
     await page.evaluate(

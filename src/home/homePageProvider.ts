@@ -533,7 +533,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   openMainCalendar(initialCalendarDate?: string): void {
     void this.dialogs.pushNamed(N.mainCalendar, {
-      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate }),
+      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate, homeProvider: this }),
     });
   }
 

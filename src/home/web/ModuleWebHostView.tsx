@@ -31,6 +31,7 @@ export function ModuleWebHostView({ host, title, testId }: { host: ModuleWebHost
         host.attachFrame(frame);
       }}
       className={styles.frame}
+      name={host.frameName}
       title={title}
       data-testid={testId}
       referrerPolicy="no-referrer"

@@ -19,6 +19,8 @@ interface ShimMessage {
  * another site never receives it.
  */
 export class IframeModuleWebHost implements ModuleWebHost {
+  /** The frame's name, given when it is drawn: a form can aim at a frame only by a name it was born with. */
+  readonly frameName = `module-${Math.random().toString(36).slice(2)}`;
   private frame: HTMLIFrameElement | undefined;
   private events: HostEvents = {};
   private pending: { kind: 'load'; url: string } | { kind: 'post'; url: string; fields: readonly FormField[] } | undefined;
@@ -48,7 +50,9 @@ export class IframeModuleWebHost implements ModuleWebHost {
     if (!frame || frame.src === 'about:blank') return false;
     let readable = false;
     try {
-      readable = frame.contentDocument !== null && frame.contentWindow?.location.origin === this.appOrigin;
+      const location = frame.contentWindow?.location;
+      // The frame's first empty document is the app's by birth, and harmless.
+      readable = frame.contentDocument !== null && location !== undefined && !location.href.startsWith('about:') && location.origin === this.appOrigin;
     } catch {
       readable = false;
     }
@@ -108,11 +112,10 @@ export class IframeModuleWebHost implements ModuleWebHost {
       return;
     }
     if (!this.start(url)) return;
-    frame.name ||= `module-${Math.random().toString(36).slice(2)}`;
     const form = document.createElement('form');
     form.method = 'POST';
     form.action = url;
-    form.target = frame.name;
+    form.target = this.frameName;
     form.hidden = true;
     for (const [name, value] of fields) {
       const input = document.createElement('input');
@@ -123,7 +126,10 @@ export class IframeModuleWebHost implements ModuleWebHost {
     }
     document.body.append(form);
     form.submit();
-    form.remove();
+    // Taken away once the navigation has begun: removed at once, the submission would be dropped.
+    setTimeout(() => {
+      form.remove();
+    }, 1000);
   }
 
   reload(): void {
