@@ -11,6 +11,7 @@ import { registerPrintingDemo } from './printing.ts';
 import { registerModuleIcons, servePictures } from './moduleIcons.ts';
 import { registerSitePages } from './sitePages.ts';
 import { registerStudentZoneDemo } from './studentZone.ts';
+import { registerWebModulesDemo } from './webModules.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
 
 export type DemoOptions = XmlDemoOptions;
@@ -36,6 +37,7 @@ export function demoOperations(
   registerStudentZoneDemo(operations);
   registerModuleIcons(operations);
   servePictures(operations);
+  registerWebModulesDemo(operations);
   return operations;
 }
 

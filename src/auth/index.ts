@@ -6,5 +6,6 @@ export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, Sele
 export { authRoutes, preloadSignInPages } from './routes.tsx';
 export { registerAuthManager, registeredRoleSessions, registerUserManager } from './register.ts';
 export { PincodeProvider } from './pincode/pincodeProvider.ts';
+export { PincodePageState } from './pincode/pincodePageState.ts';
 export { createLifecycleManager, LifecycleManager } from './lifecycle/index.ts';
 export { AppLocaleProvider, runLocaleProvider, resetRunLocaleProviderForTests } from './locale/appLocaleProvider.ts';

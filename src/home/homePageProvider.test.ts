@@ -19,6 +19,7 @@ import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import { HomeRouteArguments } from './routeArguments.ts';
+import { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
 let standIn: StandInServer;
 beforeAll(async () => {
@@ -130,6 +131,12 @@ async function setUp(): Promise<Home> {
     isNfcAvailable: () => Promise.resolve(false),
     quickActionStrip: false,
     createMessages: () => new PendingMessages(dialogs),
+    createWebviewProvider: () =>
+      new QuorvelWebviewProvider({
+        launch: (address) => {
+          launches.push(address);
+        },
+      }),
   };
   return { world, dialogs, services, launches, refused, logins, links, notifications, mailed };
 }
@@ -360,7 +367,9 @@ describe('opening modules', () => {
     expect(home.launches).toEqual(['https://facebook.example/page']);
     menu.openModuleById('802');
     await flush();
-    expect(home.dialogs.routes().at(-1)).toBe('flutterWebviewPageRoute');
+    // The web module's link is a special one: the web-view state sends it outside, no page opens.
+    expect(home.launches).toEqual(['https://facebook.example/page', 'tel:123']);
+    expect(home.dialogs.routes()).not.toContain('flutterWebviewPageRoute');
   });
 
   it('the logs entry mails the logs and opens nothing; an entry without a link names it; an unknown id opens nothing', async () => {
@@ -535,5 +544,61 @@ describe('links, taps and role switches', () => {
     // The lecturer's card has no address: the new home answered the tap.
     expect(home.dialogs.entries.at(-1)?.dialog?.message).toBe('No URL ');
     expect(home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar']);
+  });
+});
+
+describe('web modules and their requests', () => {
+  const origin = 'https://portal.example';
+
+  it('a tenant-scheme address in mixed case opens its module; an open-by-id address in capitals opens by id with its params', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.listenForQuorvelActions();
+    menu.webViewProvider.emitAction('QuorvelTalvo://open?moduleid=183', origin);
+    menu.webViewProvider.emitAction('QUORVELACTION://OPENMODULEBYID?id=15&params=%7B%22extraUrlParams%22%3A%22%26from%3Dweb%22%7D', origin);
+    await flush();
+    const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
+    expect(pushed.map((entry) => entry.route)).toEqual(['mainCalendar', 'news']);
+  });
+
+  it('one subscription however many module pages open, none after the home page went', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.listenForQuorvelActions();
+    menu.listenForQuorvelActions();
+    menu.webViewProvider.emitAction('quorveltalvo://open?moduleid=183', origin);
+    await flush();
+    expect(home.dialogs.routes()).toEqual(['mainCalendar']);
+    menu.dispose();
+    menu.webViewProvider.emitAction('quorveltalvo://open?moduleid=183', origin);
+    await flush();
+    expect(home.dialogs.routes()).toEqual(['mainCalendar']);
+  });
+
+  it("the module page gets the filled address and the entry's flags; a refused link opens nothing", async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    const userId = 'U-7731';
+    home.world.storage.setString('userId', userId);
+    const entry = {
+      id: '900',
+      menuText: 'Services',
+      link: 'https://m.example/app?t=$$$brannocToken$$$',
+      fullScreen: '0',
+      overrideAndroidBack: '1',
+      itemId: '5',
+    };
+    await menu.openWebModule(entry as never, '&lang=he');
+    await menu.openWebModule({ ...entry, link: 'https://m.example/?p=$$$password$$$' } as never);
+    const pushed = home.dialogs.entries.filter((made) => made.kind === 'push');
+    expect(pushed).toHaveLength(1);
+    const args = pushed[0]?.arguments as { url: string; showTitleBar: boolean; nativeBack: boolean; tenantMarker: string; title: string };
+    expect(args.url).toBe(`https://m.example/app?t=${encodeURIComponent(userId)}&lang=he&id=5`);
+    expect([args.showTitleBar, args.nativeBack, args.tenantMarker, args.title]).toEqual([true, false, 'quorveltalvo', 'Services']);
+    // The route's text form masks the address.
+    expect(String(pushed[0]?.arguments)).not.toContain(userId);
   });
 });

@@ -2,6 +2,7 @@ import {
   AlertType,
   ApiException,
   ChangeNotifier,
+  createHttpClient,
   ErrorType,
   failureText,
   log,
@@ -25,11 +26,27 @@ import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
 import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
-import { AllAppsArguments, FlutterWebviewArguments, FolderAppsArguments, HomeRouteArguments, UserMenuArguments } from './routeArguments.ts';
+import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
+import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
+import { appBridgeServices, webModuleSignIn } from './web/appBridgeServices.ts';
+import { createWebviewProvider } from './web/appWebview.ts';
+import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
+import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from './web/webModuleLinks.ts';
 import type { ReactNode } from 'react';
 
 const TAG = 'homepage provider';
 const TENANT_MARKER = 'quorveltalvo';
+const BRAND_COLOR = 0xff2864aa;
+
+/** A linked page that another module opens through the home page (a calendar event's page). */
+export interface LinkedWebPage {
+  url: string;
+  overrideAndroidBack: boolean;
+  color: number;
+  notFullScreen: boolean;
+  title: string;
+  tenantKey: string;
+}
 const COMPANION_SCHEMES: ReadonlySet<string> = new Set(['waze', 'whatsapp', 'veskomobile']);
 
 /** Section title to its entries; the empty title is the top level. */
@@ -83,7 +100,10 @@ export class HomePageProvider extends ChangeNotifier {
   needToRegisterToOpenDoor = true;
   searchText = '';
   /** The web-view state shared by the web modules opened from here. */
-  readonly webViewProvider = new ChangeNotifier();
+  readonly webViewProvider: QuorvelWebviewProvider;
+  /** The bridge, created by the first request that reaches it. */
+  actionsManager: QuorvelActionsManagerImplementation | undefined;
+  private actionSubscription: Subscription | undefined;
   messagesProvider: HomeMessages | undefined;
   /** The first popup module of the home data, for the surveys popup. */
   pendingPopupModule: PopupModule | undefined;
@@ -103,6 +123,7 @@ export class HomePageProvider extends ChangeNotifier {
     options: HomePageOptions = {},
   ) {
     super();
+    this.webViewProvider = services.createWebviewProvider?.() ?? createWebviewProvider();
     this.moduleToOpen = options.moduleToOpen;
     this.menuItems = sideMenu.items.item ?? [];
     this.feltaFolderMenuId = this.menuItems.find((item) => item.feltaFolder === 'true')?.menuId;
@@ -513,7 +534,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   openMainCalendar(initialCalendarDate?: string): void {
     void this.dialogs.pushNamed(N.mainCalendar, {
-      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate }),
+      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate, homeProvider: this }),
     });
   }
 
@@ -642,16 +663,124 @@ export class HomePageProvider extends ChangeNotifier {
     });
   }
 
-  /** The address is left to the web-module page, which fills its placeholders on the entry's own host. */
-  async openWebModule(item: SideMenuItem, params = '', itemId?: string, postData?: Readonly<Record<string, string | null>>): Promise<void> {
-    log.info(
-      `opening web module ${item.id ?? 'null'}${params === '' ? '' : ' with params'}${itemId === undefined ? '' : ' and an item'}${postData ? ' by POST' : ''}`,
-      TAG,
-      'openWebModule',
-    );
-    await this.dialogs.pushNamed(N.flutterWebviewPageRoute, {
-      arguments: new FlutterWebviewArguments({ webviewProvider: this.webViewProvider, title: item.menuText ?? '', url: item.link ?? '' }),
+  /**
+   * Fills the entry's link, exchanges the single-sign-on token when the entry asks for it, and opens
+   * the address: outside, as a special link, or in the web-module page.
+   */
+  async openWebModule(
+    item: SideMenuItem,
+    params = '',
+    itemId?: string,
+    postData?: Readonly<Record<string, string | null>>,
+    _openWithSso?: boolean,
+  ): Promise<void> {
+    const storage = this.storage;
+    const user = webModuleSignIn()?.currentUser();
+    let url: string;
+    try {
+      url = await fillModuleLink(
+        item,
+        params,
+        itemId,
+        {
+          userId: user?.id ?? storage.getString('userId') ?? undefined,
+          customerToken: user?.customerToken,
+          username: () => storage.decryptAndGetUsername(),
+          password: () => storage.decryptAndGetPassword(),
+        },
+        this.webViewProvider.settings,
+      );
+    } catch (error) {
+      if (!(error instanceof LinkRefused)) throw error;
+      log.error(`web module ${item.id ?? 'null'} not opened: ${error.message}`, TAG, '_openWebModule');
+      return;
+    }
+    const sso = item.withEdpSso;
+    log.info(`withEdpSso: ${String(sso)}, ${sso ? 'preforming' : 'not preforming'} SSO flow of Talvo`, TAG, '_openWebModule');
+    if (sso) {
+      const credentials = storage.getJson('oauth2Credentials');
+      const accessToken = typeof credentials === 'object' && credentials !== null ? (credentials as { accessToken?: unknown }).accessToken : undefined;
+      if (typeof accessToken !== 'string') throw new Error('the single sign-on needs stored OAuth 2.0 credentials');
+      url = await singleSignOnAddress(url, accessToken, this.webViewProvider.settings, this.services.ssoClient ?? createHttpClient());
+    }
+    log.info(`opening web module ${item.id ?? 'null'} at ${shownAddress(url)}`, TAG, '_openWebModule');
+    const args = new ModuleWebviewArguments({
+      provider: this.webViewProvider,
+      url,
+      nativeBack: item.overrideAndroidBack === '0',
+      color: BRAND_COLOR,
+      showTitleBar: item.fullScreen === '0',
+      title: item.menuText ?? '',
+      tenantMarker: TENANT_MARKER,
+      postData,
     });
+    if (item.openInExternalBrowser === 'true') this.openInExternalBrowser(url);
+    else if (this.webViewProvider.isSpecialUrl(url)) await this.webViewProvider.handleSpecialUrl(url);
+    else await this.openWebviewPage(args);
+  }
+
+  /** The web-module page, served by this page's bridge while it is shown. */
+  async openWebviewPage(page: ModuleWebviewArguments | LinkedWebPage): Promise<void> {
+    const args =
+      page instanceof ModuleWebviewArguments
+        ? page
+        : new ModuleWebviewArguments({
+            provider: this.webViewProvider,
+            url: page.url,
+            nativeBack: page.overrideAndroidBack,
+            color: page.color,
+            showTitleBar: page.notFullScreen,
+            title: page.title,
+            tenantMarker: page.tenantKey,
+          });
+    this.listenForQuorvelActions();
+    await this.dialogs.pushNamed(N.flutterWebviewPageRoute, { arguments: args });
+    this.dialogs.hideLoadingOverlay();
+  }
+
+  /** One subscription per home page, whichever module page sends; it ends with the home page. */
+  listenForQuorvelActions(): void {
+    if (this.isDisposed) return;
+    this.actionSubscription ??= this.webViewProvider.actions.listen((request) => {
+      this.onQuorvelAction(request);
+    });
+  }
+
+  private onQuorvelAction(request: ActionRequest): void {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return;
+    }
+    this.actionsManager ??= new QuorvelActionsManagerImplementation(this.webViewProvider, this.services.bridgeServices?.() ?? appBridgeServices());
+    log.info(`quorvel action event ${url.host}`, 'home page provider', '_listenForQuorvelActions');
+    if (url.protocol.slice(0, -1).toLowerCase() === TENANT_MARKER) {
+      this.openModuleById(url.searchParams.get('moduleid') ?? '', url.searchParams.get('params') ?? '');
+    } else if (request.url.toLowerCase().includes('quorvelaction://openmodulebyid')) {
+      this.openModuleByIdAction(request.url);
+    } else {
+      this.actionsManager.handleAction(request);
+    }
+  }
+
+  /** Opens the module an open-by-id address names: "id", and the "extraUrlParams" of its "params". */
+  openModuleByIdAction(address: string): void {
+    let query: URLSearchParams;
+    try {
+      query = new URL(address).searchParams;
+    } catch {
+      return;
+    }
+    const id = query.get('id') ?? '';
+    const raw = query.get('params');
+    let params = '';
+    if (raw !== null) {
+      const extra = jsonText(raw, 'extraUrlParams');
+      if (extra === null) return;
+      params = extra ?? '';
+    }
+    this.openModuleById(id, params);
   }
 
   openSocialApp(link: string, id: string, paction: string | undefined): void {
@@ -846,6 +975,8 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Cancels this page's own subscriptions and timers; the process-wide streams live on. */
   override dispose(): void {
+    this.actionSubscription?.cancel();
+    this.actionSubscription = undefined;
     this.notificationSubscription?.cancel();
     this.notificationSubscription = undefined;
     this.deepLinkSubscription?.cancel();

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { ChangeNotifier, NativeBridge, NotificationsManager, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { ChangeNotifier, type HttpClient, NativeBridge, NotificationsManager, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ModulesApiManager } from '../api/modulesApiManager.ts';
 import type { DeepLinkSource } from '../common/deepLinks/deepLinkProvider.ts';
@@ -12,6 +12,8 @@ import { devicePlatform, type DevicePlatform } from '../common/utils/platform.ts
 import { isTablet } from '../common/utils/screen.ts';
 import { appLinks } from './homeLinks.ts';
 import type { SideMenuRecord } from './records/sideMenuRecord.ts';
+import type { BridgeServices } from './web/bridgeServices.ts';
+import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
 /**
  * What the home needs of the sign-in: the current role, its messages flag, the photo source file,
@@ -71,6 +73,11 @@ export interface HomeServices {
   /** The tenant's quick-action strip flag (off for this tenant). */
   quickActionStrip: boolean;
   createMessages: (openModule: OpenModule, findItem: FindItem) => HomeMessages;
+  /** The web modules' state and bridge; the running app's when not given. */
+  createWebviewProvider?: () => QuorvelWebviewProvider;
+  bridgeServices?: () => BridgeServices;
+  /** The client of the single-sign-on token service. */
+  ssoClient?: HttpClient;
 }
 
 let sessionsSource: (() => HomeSessions) | undefined;

@@ -1,7 +1,38 @@
-import { serviceLocator } from 'quorvel_core';
+import { ChangeNotifier, NavigationService, serviceLocator } from 'quorvel_core';
+import { photoPicker, SimPhotoPicker } from '../platform/camera/index.ts';
+import { exposeSim } from '../platform/campusSim.ts';
 import { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
+import { QuorvelWebviewArguments } from './routeArguments.ts';
 
 /** The web modules' action bridge. */
 export function registerHomeServices(): void {
   serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new QuorvelActionsManagerImplementation());
+  // Development and test builds: a photo for the simulated gallery, before anything has picked one.
+  exposeSim('queuePhoto', (file: File) => {
+    const picker = photoPicker();
+    if (picker instanceof SimPhotoPicker) picker.nextImage(file);
+  });
+  // Development and test builds: the in-app page as other modules open it (title bar and navigation bar shown).
+  exposeSim('openInAppPage', (url: string, title: string) => {
+    void serviceLocator.get(NavigationService).pushNamed('quorvelWebview', {
+      arguments: new QuorvelWebviewArguments({
+        userAgent: '',
+        webviewProvider: new ChangeNotifier(),
+        url,
+        androidBackOverride: false,
+        color: 0xff2864aa,
+        fullScreen: false,
+        hiddenNavigation: false,
+        reservedFlagOne: false,
+        reservedFlagTwo: false,
+        title,
+        rotationAllowed: false,
+        tenantKey: '',
+        zoomAllowed: false,
+        hasPostData: false,
+        screenshotGuard: false,
+        contentMode: 2,
+      }),
+    });
+  });
 }

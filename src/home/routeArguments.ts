@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
-import type { WebviewProviderRef } from '../common/routes/sharedRouteArguments.ts';
+import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
 export { QuorvelWebviewArguments, type QuorvelWebviewFields, type WebviewProviderRef } from '../common/routes/sharedRouteArguments.ts';
 
@@ -64,20 +64,50 @@ export class FolderAppsArguments {
   }
 }
 
-/** "flutterWebviewPageRoute": the page's web-view provider, its title (the screen title) and address. */
-export class FlutterWebviewArguments {
-  readonly webviewProvider: WebviewProviderRef;
-  readonly title: string;
+/** "flutterWebviewPageRoute": a web module's page, its address already filled in. */
+export class ModuleWebviewArguments {
+  readonly provider: QuorvelWebviewProvider;
+  /** May hold filled-in credentials or tokens: never logged as it stands. */
   readonly url: string;
+  readonly nativeBack: boolean;
+  readonly color: number;
+  readonly showTitleBar: boolean;
+  readonly title: string;
+  readonly tenantMarker: string;
+  /** A Plenor portal module starts with this form POST ("prgname", "arguments" and "url"). */
+  readonly postData: Readonly<Record<string, string | null>> | undefined;
 
-  constructor(fields: { webviewProvider: WebviewProviderRef; title: string; url: string }) {
-    this.webviewProvider = fields.webviewProvider;
-    this.title = fields.title;
+  constructor(fields: {
+    provider: QuorvelWebviewProvider;
+    url: string;
+    nativeBack: boolean;
+    color: number;
+    showTitleBar: boolean;
+    title: string;
+    tenantMarker: string;
+    postData?: Readonly<Record<string, string | null>> | undefined;
+  }) {
+    this.provider = fields.provider;
     this.url = fields.url;
+    this.nativeBack = fields.nativeBack;
+    this.color = fields.color;
+    this.showTitleBar = fields.showTitleBar;
+    this.title = fields.title;
+    this.tenantMarker = fields.tenantMarker;
+    this.postData = fields.postData;
   }
 
   toString(): string {
-    return recordText('FlutterWebviewArguments', { webviewProvider: this.webviewProvider, title: this.title, url: redactAddress(this.url) });
+    return recordText('ModuleWebviewArguments', {
+      provider: this.provider,
+      url: redactAddress(this.url),
+      nativeBack: this.nativeBack,
+      color: this.color,
+      showTitleBar: this.showTitleBar,
+      title: this.title,
+      tenantMarker: this.tenantMarker,
+      postData: this.postData === undefined ? null : '***',
+    });
   }
 }
 

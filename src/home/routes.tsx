@@ -4,9 +4,9 @@ import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeT
 import { SideMenuRecord } from './records/sideMenuRecord.ts';
 import {
   AllAppsArguments,
-  FlutterWebviewArguments,
   FolderAppsArguments,
   HomeRouteArguments,
+  ModuleWebviewArguments,
   QuorvelWebviewArguments,
   UserMenuArguments,
 } from './routeArguments.ts';
@@ -15,7 +15,7 @@ declare module 'quorvel_core' {
   interface RouteArgs {
     home: HomeRouteArguments;
     quorvelWebview: QuorvelWebviewArguments;
-    flutterWebviewPageRoute: FlutterWebviewArguments;
+    flutterWebviewPageRoute: ModuleWebviewArguments;
     allApps: AllAppsArguments;
     userMenu: UserMenuArguments;
     folderApps: FolderAppsArguments;
@@ -27,6 +27,8 @@ const { slide, slideUp, scale } = Transition;
 const AllAppsPage = lazyPage('AllAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.AllAppsPage));
 const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPage.tsx').then((m) => m.UserMenuPage));
 const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
+const QuorvelWebviewPage = lazyPage('QuorvelWebviewPage', () => import('./web/QuorvelWebviewPage.tsx').then((m) => m.QuorvelWebviewPage));
+const ModuleWebviewPage = lazyPage('ModuleWebviewPage', () => import('./web/ModuleWebviewPage.tsx').then((m) => m.ModuleWebviewPage));
 const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
 
 /** The home page, fetched with the sign-in pages right after the first frame. */
@@ -51,12 +53,19 @@ export const homeRoutes: readonly RouteEntry[] = [
   },
   {
     name: N.quorvelWebview,
-    make: (a) => ({ pageName: 'QuorvelWebviewPage', title: expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview).title }),
+    make: (a) => {
+      const args = expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview);
+      return { pageName: 'QuorvelWebviewPage', title: args.title, page: <QuorvelWebviewPage args={args} /> };
+    },
     transition: slide,
+    backGuard: 'page',
   },
   {
     name: N.flutterWebviewPageRoute,
-    make: (a) => ({ pageName: 'FlutterWebviewPage', title: expectRecord(a, FlutterWebviewArguments, N.flutterWebviewPageRoute).title }),
+    make: (a) => {
+      const args = expectRecord(a, ModuleWebviewArguments, N.flutterWebviewPageRoute);
+      return { pageName: 'ModuleWebviewPage', title: args.title, page: <ModuleWebviewPage args={args} /> };
+    },
     transition: slide,
   },
   {

@@ -18,6 +18,7 @@ declare module 'quorvel_core' {
 
 const { slide } = Transition;
 
+const UploadImagePage = lazyPage('UploadImagePage', () => import('./cardPhoto/UploadImagePage.tsx').then((m) => m.UploadImagePage));
 const AttendancePage = lazyPage('AttendancePage', () => import('./attendance/AttendancePage.tsx').then((m) => m.AttendancePage));
 
 export const presenceRoutes: readonly RouteEntry[] = [
@@ -36,7 +37,11 @@ export const presenceRoutes: readonly RouteEntry[] = [
   { name: N.rfidUserCardsRoute, make: fixed('RfidUserCardsPage', 'כרטיסים', (a) => expectRecord(a, ChangeNotifier, N.rfidUserCardsRoute)), transition: slide },
   {
     name: N.uploadImagePage,
-    make: fixed('UploadImagePage', 'עמוד בחירת תמונת סטודנט', (a) => expectRecord(a, UploadImagePageArguments, N.uploadImagePage)),
+    make: (a) => ({
+      pageName: 'UploadImagePage',
+      title: 'עמוד בחירת תמונת סטודנט',
+      page: <UploadImagePage args={expectRecord(a, UploadImagePageArguments, N.uploadImagePage)} />,
+    }),
     transition: slide,
   },
   {

@@ -69,8 +69,10 @@ export function GenericWebviewPage({
   const { Frame } = platform;
   return (
     <div className={styles.frame} data-testid="generic-webview-page">
-      <PrimaryAppBar title={args.title} titleAlignment="center" />
-      {allowed ? <Frame url={args.url} title={args.title} testId="generic-webview" onNavigationRequest={decide} /> : null}
+      <PrimaryAppBar title={args.title} titleAlignment="center" elevation={4} />
+      <div className={styles.genericBody}>
+        {allowed ? <Frame url={args.url} title={args.title} testId="generic-webview" onNavigationRequest={decide} /> : null}
+      </div>
     </div>
   );
 }

@@ -128,6 +128,13 @@ export interface AppLocalizations {
   readonly choosePhoto: string;
   readonly savePhoto: string;
   readonly adjustPhotoToFrame: string;
+  readonly webPageReload: string;
+  readonly webPageForward: string;
+  readonly webPageNoForward: string;
+  readonly webPageNavigation: string;
+  readonly webPageLoading: string;
+  readonly cardPhotoArea: string;
+  readonly cardPhotoRotate: string;
   readonly chooseYearAndSemester: string;
   readonly changeSemester: string;
   readonly copyToCalendar: string;

@@ -49,8 +49,8 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 221 messages, 13 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(221);
+  it('has 228 messages, 13 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(228);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(13);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());

@@ -6,6 +6,8 @@ import {
   type AuthManagerImplementation,
   GenericWebviewArguments,
   LoginPageArguments,
+  PincodePageState,
+  PincodeProvider,
   registerAuthManager,
   registeredRoleSessions,
   registerUserManager,
@@ -14,7 +16,7 @@ import {
 import { registerCalendarServices } from '../../calendar/index.ts';
 import { registerDirectoryServices } from '../../directory/index.ts';
 import { messagesProviderFactory } from '../../feed/index.ts';
-import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
+import { type HomeSessions, provideHomeMessages, provideHomeSessions, provideWebModuleSignIn, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
@@ -40,6 +42,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerUserManager();
   registerHomeServices();
   provideHomeSessions(homeSessions);
+  provideWebModuleSignIn(webModuleSignIn());
   provideHomeMessages(messagesProviderFactory(baseServerAddress));
   registerCalendarServices();
   registerDirectoryServices();
@@ -69,6 +72,25 @@ function homeSessions(): HomeSessions {
     },
     openLogin: (role) => {
       void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
+    },
+  };
+}
+
+/** The sign-in as web modules reach it: the PIN page, the print server, the user's link values. */
+function webModuleSignIn() {
+  return {
+    openPincode: async (state: 'setPin' | 'enterPin') => {
+      const provider = new PincodeProvider(false, state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
+      return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
+    },
+    printServer: () => {
+      const settings = serviceLocator.get(UserManager).additionalData;
+      const { uploadPrintHost: host, uploadPrintPort: port, uploadPrintUser: user, uploadPrintPwd: password } = settings ?? {};
+      return host && port !== undefined && user && password ? { host, port, user, password } : undefined;
+    },
+    currentUser: () => {
+      const user = serviceLocator.get(UserManager).currentUser;
+      return user ? { id: user.id, customerToken: user.customer_token } : undefined;
     },
   };
 }
