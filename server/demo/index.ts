@@ -3,6 +3,7 @@ import { createCirclesState, registerCirclesDemo, type CirclesState } from './ci
 import { createIdentityDemoState, registerIdentityDemo, type IdentityDemoState } from './identity.ts';
 import { createJsonDemoState, registerJsonDemo, type JsonDemoState } from './jsonOperations.ts';
 import { registerLoginMethodsDemo } from './loginMethods.ts';
+import { registerPresenceDemo } from './presence.ts';
 import { registerSitePages } from './sitePages.ts';
 import { createXmlDemoState, registerXmlDemo, type XmlDemoOptions, type XmlDemoState } from './xmlOperations.ts';
 
@@ -19,6 +20,7 @@ export function demoOperations(
   const operations = createOperations();
   registerXmlDemo(operations, xmlState, options);
   registerJsonDemo(operations, jsonState);
+  registerPresenceDemo(operations, jsonState);
   registerIdentityDemo(operations, identityState);
   registerCirclesDemo(operations, circlesState);
   registerLoginMethodsDemo(operations, jsonState);

@@ -49,9 +49,9 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 194 messages, 12 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(194);
-    expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(12);
+  it('has 206 messages, 13 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(206);
+    expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(13);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
       for (const key of messageKeys) expect(typeof texts[key], key).toBe(typeof en[key]);
