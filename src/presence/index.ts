@@ -3,3 +3,4 @@ export * from './routeArguments.ts';
 export { presenceRoutes } from './routes.tsx';
 export { OpenDoorButton, OPEN_DOOR_BUTTON_ENABLED } from './OpenDoorButton.tsx';
 export { presenceApi } from './api.ts';
+export { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from './dravik/surveysPopupProvider.ts';
