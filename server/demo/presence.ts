@@ -180,8 +180,8 @@ function dueOf(state: PresenceDemoState, userId: string): Map<number, number> {
 
 /**
  * Registers the presence operations over the general ones. The reports also go to the JSON state's
- * lists, which the stand-in's tests read; `/stand-in/dravik` shows the due reports and starts the day
- * again when deleted.
+ * lists, which the stand-in's tests read; `/stand-in/dravik` shows the due reports and, deleted, starts
+ * the day again with every survey unanswered.
  */
 export function registerPresenceDemo(operations: Operations, json: JsonDemoState, state: PresenceDemoState = createPresenceDemoState()): PresenceDemoState {
   const ops = operations.json;
@@ -192,6 +192,7 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     clear: () => {
       state.due.clear();
       json.dravikReports.length = 0;
+      json.surveyAnswers.clear();
     },
   });
 

@@ -53,7 +53,11 @@ function permissionsWith(status: PermissionStatus) {
   });
 }
 
-async function attendance({ network = '"CampusNet-5G"', location = 'granted', servicesOn = true } = {}) {
+async function attendance({
+  network = '"CampusNet-5G"',
+  location = 'granted',
+  servicesOn = true,
+}: { network?: string; location?: PermissionStatus; servicesOn?: boolean } = {}) {
   const provider = new DravikAttendanceProvider({
     modulesApi: api,
     dialogs: dialogs.asDialogs(),
