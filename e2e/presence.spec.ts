@@ -13,12 +13,12 @@ interface PresenceSim {
     setString(key: string, value: string): void;
     getString(key: string): string | null;
     setBool(key: string, value: boolean): void;
+    setInt(key: string, value: number): void;
     getClubRoles(): { role_id?: string }[] | null;
     flush(): Promise<void>;
   };
   navigation: { pushNamed(name: string, args?: unknown): Promise<unknown>; routes(): string[] };
   wifi: { join(name: string | null): void };
-  beacons: { inRange: unknown[] };
   nfc: { queries: number; settingsOpened: number };
   auth: { login(password: string | undefined, role: { role_id?: string }, username?: string): Promise<unknown> };
   home?: { busy: boolean; isDisposed: boolean; getRfidStudentCard(): Promise<void> };
@@ -49,6 +49,8 @@ async function openRoute(page: Page, openApp: () => Promise<void>, lang: Lang, r
       const s = (window as unknown as { __campusSim: PresenceSim }).__campusSim;
       s.storage.setString('userId', userId);
       s.storage.setString('roleId', '1');
+      s.storage.setString('deviceId', 'device-e2e-1');
+      s.storage.setInt('superClubId', 2);
       s.storage.setString('currentUser', JSON.stringify({ id: userId, name: 'Noa Levi' }));
       void s.navigation.pushNamed(routeName, args);
     },
@@ -102,18 +104,25 @@ for (const lang of LANGS) {
   });
 }
 
-test('no lecturer beacon in the hall: the beacon dialog, nothing reported, the page stays', async ({ page, openApp }) => {
-  await openRoute(page, openApp, 'en', 'studentAttendance', studentTitles.en, 'מודול נוכחות סטודנטים');
-  await page.evaluate(() => {
-    (window as unknown as { __campusSim: PresenceSim }).__campusSim.beacons.inRange = [];
+test.describe('an empty lecture hall', () => {
+  test.use({
+    sim: {
+      holdSplash: true,
+      devices: { beacons: { inRange: [] } },
+      permissions: { statuses: { location: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', bluetoothAdvertise: 'granted' } },
+    } as SimConfig,
   });
-  await page.getByTestId('open-lesson').getByTestId('action-button').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${shots}/presence-student-attendance-no-beacon-en.png` });
-  await expectAccessible(page);
-  expect(await received(page, '/quorvel/saveClassesForAttendanceStudent')).toEqual([]);
-  await expect(page.getByTestId('presence-progress')).toHaveCount(0);
+
+  test('no lecturer beacon in the hall: the beacon dialog, nothing reported, the page stays', async ({ page, openApp }) => {
+    await openRoute(page, openApp, 'en', 'studentAttendance', studentTitles.en, 'מודול נוכחות סטודנטים');
+    await page.getByTestId('open-lesson').getByTestId('action-button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: `${shots}/presence-student-attendance-no-beacon-en.png` });
+    await expectAccessible(page);
+    expect(await received(page, '/quorvel/saveClassesForAttendanceStudent')).toEqual([]);
+    await expect(page.getByTestId('presence-progress')).toHaveCount(0);
+  });
 });
 
 const dravikTitles = { he: 'דיווח נוכחות', en: 'Attendance report', ar: 'الإبلاغ عن الحضور' } as const;
