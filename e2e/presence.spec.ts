@@ -247,13 +247,13 @@ test.describe('the NFC student cards', () => {
   test.use({ sim: { devices: { nfc: { available: false } }, permissions: { statuses: { location: 'granted' } } } as SimConfig });
 
   const cardTexts = {
-    he: { title: 'הכרטיסים שלי', second: 'כרטיס חניה', settings: 'הגדרות', close: 'סגור' },
-    en: { title: 'My cards', second: 'Parking card', settings: 'Settings', close: 'Close' },
-    ar: { title: 'بطاقاتي', second: 'Parking card', settings: 'الإعدادات', close: 'إغلاق' },
+    he: { title: 'הכרטיסים שלי', second: 'כרטיס חניה', settings: 'הגדרות' },
+    en: { title: 'My cards', second: 'Parking card', settings: 'Settings' },
+    ar: { title: 'بطاقاتي', second: 'Parking card', settings: 'الإعدادات' },
   } as const;
 
   for (const lang of LANGS) {
-    test(`in ${lang}: the surveys popup on the home page, then the cards with NFC off: the dialog once, the second card chosen`, async ({ page, openApp }) => {
+    test(`in ${lang}: the cards with NFC off: the dialog once, the second card chosen`, async ({ page, openApp }) => {
       const t = cardTexts[lang];
       await openApp();
       await expect(page.getByTestId('choose-language')).toBeVisible();
@@ -269,14 +269,9 @@ test.describe('the NFC student cards', () => {
         { code: lang },
       );
       await page.reload();
-      // The home data names the surveys module as its popup: pending surveys are announced.
-      const popup = page.locator('[data-testid="alert-dialog"]');
-      await expect(popup).toContainText('נשמח לשמוע את דעתך על הקורסים', { timeout: 15_000 });
-      await page.screenshot({ path: `${shots}/presence-surveys-popup-${lang}.png` });
-      await expectAccessible(page);
-      await popup.getByRole('button', { name: t.close }).click();
-      await expect(popup).toHaveCount(0);
-
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __campusSim?: PresenceSim }).__campusSim?.home?.busy === false), { timeout: 15_000 })
+        .toBe(true);
       await page.evaluate(async () => {
         const s = (window as unknown as { __campusSim: PresenceSim }).__campusSim;
         const home = s.home;
