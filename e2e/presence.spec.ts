@@ -34,34 +34,44 @@ test.use({
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {
-  await page.request.delete('/stand-in/received');
-  await page.request.delete('/stand-in/dravik');
+  // The day starts again: every lesson due, every survey open. The stand-in keeps the presence
+  // requests apart from its shared received log, and each test reads only its own device's.
+  await page.request.delete('/stand-in/presence');
 });
 
+let deviceCount = 0;
+
 /** Opens the app on the splash, signed in as the demo student in the language, and pushes a route. */
-async function openRoute(page: Page, openApp: () => Promise<void>, lang: Lang, route: string, title: string, pageName: string): Promise<void> {
+async function openRoute(page: Page, openApp: () => Promise<void>, lang: Lang, route: string, title: string, pageName: string): Promise<string> {
+  deviceCount++;
+  const deviceId = `device-e2e-${String(Date.now())}-${String(deviceCount)}`;
   await page.addInitScript((code) => {
     localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
   }, lang);
   await openNavigator(page, openApp);
   await page.evaluate(
-    ({ userId, routeName, args }) => {
+    ({ userId, device, routeName, args }) => {
       const s = (window as unknown as { __campusSim: PresenceSim }).__campusSim;
       s.storage.setString('userId', userId);
       s.storage.setString('roleId', '1');
-      s.storage.setString('deviceId', 'device-e2e-1');
+      s.storage.setString('deviceId', device);
       s.storage.setInt('superClubId', 2);
       s.storage.setString('currentUser', JSON.stringify({ id: userId, name: 'Noa Levi' }));
       void s.navigation.pushNamed(routeName, args);
     },
-    { userId: STUDENT_ID, routeName: route, args: title },
+    { userId: STUDENT_ID, device: deviceId, routeName: route, args: title },
   );
   await settled(page, pageName);
+  return deviceId;
 }
 
-async function received(page: Page, key: string): Promise<[string, string][][]> {
-  const all = (await (await page.request.get('/stand-in/received')).json()) as { key: string; fields?: [string, string][] }[];
-  return all.filter((r) => r.key === key).map((r) => r.fields ?? []);
+/** The forms the stand-in received under the key from this device, oldest first. */
+async function received(page: Page, key: string, deviceId: string): Promise<[string, string][][]> {
+  const { received: all } = (await (await page.request.get('/stand-in/presence')).json()) as { received: { key: string; fields: [string, string][] }[] };
+  return all
+    .filter((r) => r.key === key)
+    .map((r) => r.fields)
+    .filter((fields) => fields.some(([name, value]) => name === 'deviceId' && value === deviceId));
 }
 
 /** No secret in the log store or IndexedDB, nor in the browser's key-value stores. */
@@ -76,7 +86,7 @@ const lessonNames = { he: 'מבני נתונים', en: 'Data Structures', ar: '�
 
 for (const lang of LANGS) {
   test(`in ${lang}: the student reports to the open lesson by the lecturer's beacon`, async ({ page, openApp }) => {
-    await openRoute(page, openApp, lang, 'studentAttendance', studentTitles[lang], 'מודול נוכחות סטודנטים');
+    const device = await openRoute(page, openApp, lang, 'studentAttendance', studentTitles[lang], 'מודול נוכחות סטודנטים');
     const lesson = page.getByTestId('open-lesson');
     await expect(lesson.getByRole('heading', { name: lessonNames[lang] })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'en' ? 'ltr' : 'rtl');
@@ -89,7 +99,7 @@ for (const lang of LANGS) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/presence-student-attendance-success-${lang}.png` });
     await expectAccessible(page);
-    expect((await received(page, '/quorvel/saveClassesForAttendanceStudent')).map((fields) => fields.slice(4))).toEqual([
+    expect((await received(page, '/quorvel/saveClassesForAttendanceStudent', device)).map((fields) => fields.slice(4))).toEqual([
       [
         ['openLessonId', 'open-5521'],
         ['openType', '1'],
@@ -114,13 +124,13 @@ test.describe('an empty lecture hall', () => {
   });
 
   test('no lecturer beacon in the hall: the beacon dialog, nothing reported, the page stays', async ({ page, openApp }) => {
-    await openRoute(page, openApp, 'en', 'studentAttendance', studentTitles.en, 'מודול נוכחות סטודנטים');
+    const device = await openRoute(page, openApp, 'en', 'studentAttendance', studentTitles.en, 'מודול נוכחות סטודנטים');
     await page.getByTestId('open-lesson').getByTestId('action-button').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${shots}/presence-student-attendance-no-beacon-en.png` });
     await expectAccessible(page);
-    expect(await received(page, '/quorvel/saveClassesForAttendanceStudent')).toEqual([]);
+    expect(await received(page, '/quorvel/saveClassesForAttendanceStudent', device)).toEqual([]);
     await expect(page.getByTestId('presence-progress')).toHaveCount(0);
   });
 });
@@ -135,7 +145,7 @@ const dravikTexts = {
 for (const lang of LANGS) {
   test(`in ${lang}: the Dravik lessons of the moment, and an entry from campus through the campus network`, async ({ page, openApp }) => {
     const t = dravikTexts[lang];
-    await openRoute(page, openApp, lang, 'dravikAttendance', dravikTitles[lang], 'דיווח נוכחות dravik');
+    const device = await openRoute(page, openApp, lang, 'dravikAttendance', dravikTitles[lang], 'דיווח נוכחות dravik');
     await expect(page.getByText(t.hello)).toBeVisible();
     const first = page.getByTestId('dravik-lesson-7001');
     await expect(first.getByRole('button', { name: t.campusEntry })).toBeVisible();
@@ -153,7 +163,7 @@ for (const lang of LANGS) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/presence-dravik-network-${lang}.png` });
     await expectAccessible(page);
-    expect(await received(page, '/collegeClient/setDRAVIKAttendance')).toEqual([]);
+    expect(await received(page, '/collegeClient/setDRAVIKAttendance', device)).toEqual([]);
     await refusal.getByRole('button').first().click();
     await expect(refusal).toHaveCount(0);
 
@@ -167,9 +177,9 @@ for (const lang of LANGS) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/presence-dravik-success-${lang}.png` });
     await expectAccessible(page);
-    const reports = await received(page, '/collegeClient/setDRAVIKAttendance');
+    const reports = await received(page, '/collegeClient/setDRAVIKAttendance', device);
     expect(reports.map((fields) => Object.fromEntries(fields))).toEqual([
-      { token: STUDENT_ID, clubId: '2', lessonId: '7001', enterOrExit: '2', deviceId: expect.any(String) as unknown, lang },
+      { token: STUDENT_ID, clubId: '2', lessonId: '7001', enterOrExit: '2', deviceId: device, lang },
     ]);
     await success.getByRole('button').first().click();
     await expect(success).toHaveCount(0);
@@ -188,7 +198,7 @@ const coursesTexts = {
 for (const lang of LANGS) {
   test(`in ${lang}: the subscribed courses and a course's details`, async ({ page, openApp }) => {
     const t = coursesTexts[lang];
-    await openRoute(page, openApp, lang, 'dravikSubscribedCourses', coursesTitles[lang], 'עמוד קורסים dravik');
+    const device = await openRoute(page, openApp, lang, 'dravikSubscribedCourses', coursesTitles[lang], 'עמוד קורסים dravik');
     await expect(page.getByTestId('dravik-courses-page').getByRole('listitem')).toHaveCount(5);
     await page.screenshot({ path: `${shots}/presence-courses-${lang}.png` });
     await expectAccessible(page);
@@ -198,7 +208,7 @@ for (const lang of LANGS) {
     await expect(details.getByRole('heading', { name: t.details })).toBeVisible();
     await expect(details.getByRole('button', { name: t.whatsapp })).toBeVisible();
     await expect(details.getByTestId('course-days')).toBeVisible();
-    expect(await received(page, '/collegeClient/getDRAVIKCouseDetails')).toEqual([
+    expect(await received(page, '/collegeClient/getDRAVIKCouseDetails', device)).toEqual([
       [expect.anything(), expect.anything(), ['lessonId', '7001'], expect.anything(), ['lang', lang]],
     ]);
     await page.screenshot({ path: `${shots}/presence-course-details-${lang}.png` });
@@ -212,7 +222,7 @@ const sendTexts = { he: 'שלח', en: 'Send', ar: 'إرسال' } as const;
 
 for (const lang of LANGS) {
   test(`in ${lang}: a lecture survey rated with four whole stars and sent`, async ({ page, openApp }) => {
-    await openRoute(page, openApp, lang, 'dravikSurveys', surveysTitles[lang], 'עמוד סקרים dravik');
+    const device = await openRoute(page, openApp, lang, 'dravikSurveys', surveysTitles[lang], 'עמוד סקרים dravik');
     const card = page.getByTestId('survey-sv-2');
     const send = card.getByRole('button', { name: sendTexts[lang] });
     await expect(send).toBeDisabled();
@@ -227,7 +237,7 @@ for (const lang of LANGS) {
     await expectAccessible(page);
     await send.click();
     await expect(page.getByTestId('survey-sv-2')).toHaveCount(0);
-    expect((await received(page, '/quorvelf/answerSurveyForCourse')).map((fields) => fields.slice(4))).toEqual([
+    expect((await received(page, '/quorvelf/answerSurveyForCourse', device)).map((fields) => fields.slice(4))).toEqual([
       [
         ['surveyId', 'sv-2'],
         ['rate', '4'],

@@ -5,7 +5,7 @@
  * Everything is made up.
  */
 import type { Operations } from '../app.ts';
-import { jsonOk, jsonRefusal } from '../json.ts';
+import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
 import { field, signedIn, userByToken, type JsonDemoState } from './jsonOperations.ts';
 import { langOf, type Lang, type Texts } from './languages.ts';
 
@@ -163,10 +163,12 @@ export const nfcCards = [
 export interface PresenceDemoState {
   /** The due report of each lesson, per user id; a lesson without one is done for the day. */
   readonly due: Map<string, Map<number, number>>;
+  /** The presence requests as received (operation and form fields in order), kept apart from the shared log. */
+  readonly received: { key: string; fields: [string, string][] }[];
 }
 
 export function createPresenceDemoState(): PresenceDemoState {
-  return { due: new Map() };
+  return { due: new Map(), received: [] };
 }
 
 function dueOf(state: PresenceDemoState, userId: string): Map<number, number> {
@@ -180,27 +182,34 @@ function dueOf(state: PresenceDemoState, userId: string): Map<number, number> {
 
 /**
  * Registers the presence operations over the general ones. The reports also go to the JSON state's
- * lists, which the stand-in's tests read; `/stand-in/dravik` shows the due reports and, deleted, starts
- * the day again with every survey unanswered.
+ * lists, which the stand-in's tests read; `/stand-in/presence` shows the due reports and the requests
+ * received, and, deleted, starts the day again with every survey unanswered.
  */
 export function registerPresenceDemo(operations: Operations, json: JsonDemoState, state: PresenceDemoState = createPresenceDemoState()): PresenceDemoState {
   const ops = operations.json;
   const langIn = (request: { lang?: string }) => langOf(request.lang);
+  const answer = (key: string, handle: (request: JsonRequest) => unknown) => {
+    ops.set(key, (request) => {
+      state.received.push({ key, fields: Object.entries(request.fields).map(([name, value]) => [name, String(value)]) });
+      return handle(request);
+    });
+  };
 
-  operations.inspections.set('dravik', {
-    read: () => Object.fromEntries([...state.due].map(([user, due]) => [user, Object.fromEntries(due)])),
+  operations.inspections.set('presence', {
+    read: () => ({ due: Object.fromEntries([...state.due].map(([user, due]) => [user, Object.fromEntries(due)])), received: state.received }),
     clear: () => {
       state.due.clear();
+      state.received.length = 0;
       json.dravikReports.length = 0;
       json.surveyAnswers.clear();
     },
   });
 
-  ops.set('/quorvel/findOpenClassesForAttendance', (request) =>
+  answer('/quorvel/findOpenClassesForAttendance', (request) =>
     signedIn(request, (user) => (user.roleId === '1' ? jsonOk(openLesson(langIn(request))) : jsonOk(null))),
   );
 
-  ops.set('/quorvel/saveClassesForAttendanceStudent', (request) =>
+  answer('/quorvel/saveClassesForAttendanceStudent', (request) =>
     signedIn(request, (user) => {
       if (field(request, 'openLessonId') !== OPEN_LESSON_ID)
         return jsonRefusal(
@@ -218,7 +227,7 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     }),
   );
 
-  ops.set('/collegeClient/getDRAVIKClassToAttend', (request) =>
+  answer('/collegeClient/getDRAVIKClassToAttend', (request) =>
     signedIn(request, (user) => {
       const lang = langIn(request);
       const due = dueOf(state, user.id);
@@ -229,11 +238,11 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     }),
   );
 
-  ops.set('/collegeClient/getDRAVIKSubscribedCourses', (request) =>
+  answer('/collegeClient/getDRAVIKSubscribedCourses', (request) =>
     signedIn(request, () => jsonOk(dravikDemoCourses.map((course) => ({ LessonID: course.id, Name: pick(course.name, langIn(request)) })))),
   );
 
-  ops.set('/collegeClient/getDRAVIKCouseDetails', (request) =>
+  answer('/collegeClient/getDRAVIKCouseDetails', (request) =>
     signedIn(request, () => {
       const details = dravikDetails(Number(field(request, 'lessonId')), langIn(request));
       return details
@@ -246,7 +255,7 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     }),
   );
 
-  ops.set('/collegeClient/setDRAVIKAttendance', (request) =>
+  answer('/collegeClient/setDRAVIKAttendance', (request) =>
     signedIn(request, (user) => {
       const lang = langIn(request);
       const lessonId = Number(field(request, 'lessonId'));
@@ -267,13 +276,13 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     }),
   );
 
-  ops.set('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
+  answer('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
     signedIn(request, () =>
       jsonOk({ courseSurveyList: dravikSurveys(langIn(request)).filter((survey) => !json.surveyAnswers.has(String(survey.id))), maxRank: DRAVIK_MAX_RANK }),
     ),
   );
 
-  ops.set('/quorvelf/answerSurveyForCourse', (request) =>
+  answer('/quorvelf/answerSurveyForCourse', (request) =>
     signedIn(request, () => {
       const lang = langIn(request);
       const surveyId = field(request, 'surveyId');
@@ -292,7 +301,7 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
   );
 
   // The guest (or a device before sign-in) has no cards: an answer without data.
-  ops.set('/quorvelf/getRfidStudentCard', (request) => {
+  answer('/quorvelf/getRfidStudentCard', (request) => {
     const user = userByToken(field(request, 'token'));
     return user?.roleId === '1' ? jsonOk(nfcCards) : jsonOk(null);
   });

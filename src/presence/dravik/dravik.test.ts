@@ -33,7 +33,7 @@ beforeEach(async () => {
   dialogs = new RecordingDialogs();
   api = new ModulesApiManagerImplementation(createHttpClient(), standIn.base);
   standIn.reset();
-  await fetch(`${standIn.base}/stand-in/dravik`, { method: 'DELETE' });
+  await fetch(`${standIn.base}/stand-in/presence`, { method: 'DELETE' });
   standIn.jsonState.surveyAnswers.clear();
 });
 
