@@ -9,6 +9,7 @@ import { registerLoginMethodsDemo } from './loginMethods.ts';
 import { registerMapsDemo } from './maps.ts';
 import { registerPrintingDemo } from './printing.ts';
 import { registerModuleIcons, servePictures } from './moduleIcons.ts';
+import { registerPresenceDemo } from './presence.ts';
 import { registerSitePages } from './sitePages.ts';
 import { registerStudentZoneDemo } from './studentZone.ts';
 import { registerWebModulesDemo } from './webModules.ts';
@@ -29,6 +30,7 @@ export function demoOperations(
   registerJsonDemo(operations, jsonState);
   registerDirectoryDemo(operations, jsonState);
   registerDocumentsDemo(operations);
+  registerPresenceDemo(operations, jsonState);
   registerIdentityDemo(operations, identityState);
   seedMessageComments(circlesState);
   registerCirclesDemo(operations, circlesState);

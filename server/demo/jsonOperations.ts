@@ -7,17 +7,11 @@ import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
 import { analyticsProfile, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
 import {
-  courseSurveys,
-  dravikCourseDetails,
-  dravikLessons,
-  dravikWifi,
   homeEvents,
   homeAnnouncements,
   homeSummary,
   moduleNews,
-  openClass,
   plenorParams,
-  rfidCards,
   studentCard,
   unionAnnouncement,
   userInfo,
@@ -262,30 +256,6 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
     }),
   );
 
-  json.set('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
-    signedIn(request, () =>
-      jsonOk({ ...courseSurveys, courseSurveyList: courseSurveys.courseSurveyList.filter((survey) => !state.surveyAnswers.has(survey.id)) }),
-    ),
-  );
-
-  json.set('/quorvelf/answerSurveyForCourse', (request) =>
-    signedIn(request, () => {
-      const surveyId = field(request, 'surveyId');
-      const rate = Number(field(request, 'rate'));
-      if (!courseSurveys.courseSurveyList.some((survey) => survey.id === surveyId)) return jsonRefusal('4', 'הסקר לא נמצא', `No survey ${surveyId}`);
-      if (!Number.isInteger(rate) || rate < 1 || rate > courseSurveys.maxRank)
-        return jsonRefusal('5', 'דירוג לא תקין', `Rate out of range: ${field(request, 'rate')}`);
-      state.surveyAnswers.set(surveyId, rate);
-      return jsonOk(true);
-    }),
-  );
-
-  // The guest (or a device before sign-in) has no cards: an answer without data.
-  json.set('/quorvelf/getRfidStudentCard', (request) => {
-    const user = userByToken(field(request, 'token'));
-    return user?.roleId === '1' ? jsonOk(rfidCards) : jsonOk(null);
-  });
-
   json.set('/quorvel/getLastNews', (request) =>
     signedIn(request, () => {
       const news = moduleNews[field(request, 'module')];
@@ -295,39 +265,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getEventsDataNew', (request) => signedIn(request, () => jsonOk(homeEvents)));
 
-  json.set('/quorvel/findOpenClassesForAttendance', (request) => signedIn(request, (user) => (user.roleId === '1' ? jsonOk(openClass) : jsonOk(null))));
-
-  json.set('/quorvel/saveClassesForAttendanceStudent', (request) =>
-    signedIn(request, (user) => {
-      if (field(request, 'openLessonId') !== openClass.lessonOpenId) return jsonRefusal('7', 'השיעור אינו פתוח לדיווח', 'No such open lesson');
-      state.beaconReports.push({
-        userId: user.id,
-        openLessonId: field(request, 'openLessonId'),
-        openType: field(request, 'openType'),
-        openTypeName: field(request, 'openTypeName'),
-      });
-      return jsonOk(true);
-    }),
-  );
-
-  // ---- The Dravik programme -----------------------------------------------------------------------
-
-  json.set('/collegeClient/getDRAVIKClassToAttend', (request) => signedIn(request, () => jsonOk(dravikLessons, dravikWifi)));
-  json.set('/collegeClient/getDRAVIKSubscribedCourses', (request) => signedIn(request, () => jsonOk(dravikLessons)));
-  json.set('/collegeClient/getDRAVIKCouseDetails', (request) =>
-    signedIn(request, () => {
-      const details = dravikCourseDetails[Number(field(request, 'lessonId'))];
-      return details ? jsonOk(details) : jsonRefusal('8', 'הקורס לא נמצא', `No course ${field(request, 'lessonId')}`);
-    }),
-  );
-  json.set('/collegeClient/setDRAVIKAttendance', (request) =>
-    signedIn(request, (user) => {
-      const lessonId = field(request, 'lessonId');
-      if (!dravikLessons.some((lesson) => String(lesson.LessonID) === lessonId)) return jsonRefusal('8', 'השיעור לא נמצא', `No lesson ${lessonId}`);
-      state.dravikReports.push({ userId: user.id, lessonId, enterOrExit: field(request, 'enterOrExit') });
-      return jsonOk(field(request, 'enterOrExit') === '1' ? 'הכניסה לשיעור נרשמה' : 'היציאה מהשיעור נרשמה');
-    }),
-  );
+  // The presence operations (open lessons, the Dravik programme, surveys, NFC cards): presence.ts.
 
   return state;
 }

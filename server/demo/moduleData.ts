@@ -1,7 +1,6 @@
 /**
  * Demo data of the home page and the module operations: the home summary per role, announcements,
- * the portal page, student zone, surveys, student cards, news sections, events and the Dravik
- * programme's lessons and courses. Everything is made up.
+ * the portal page, student zone, surveys, news sections and events. Everything is made up.
  */
 import type { DemoUser } from './university.ts';
 
@@ -169,11 +168,6 @@ export function studentCard(user: DemoUser): Record<string, unknown> {
   };
 }
 
-export const rfidCards = [
-  { rfid: '04A2B3C4D5', base64Card: PIXEL_PNG, heTitle: 'כרטיס סטודנט', enTitle: 'Student card', cardName: 'student' },
-  { rfid: '04FFEE0011', base64Card: PIXEL_PNG, heTitle: 'כרטיס חניה', enTitle: 'Parking card', cardName: 'parking' },
-];
-
 export const moduleNews: Readonly<Record<string, unknown>> = {
   '15': [
     { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: 'הרצאה פתוחה: כלכלה התנהגותית', url: 'https://campus.example/news/1' },
@@ -203,36 +197,3 @@ export const homeEvents = [
     endTime: '17:00',
   },
 ];
-
-export const dravikLessons = [
-  { LessonID: 7001, Name: 'מבוא לניהול', LessonType: 1, EnterOrExit: 1 },
-  { LessonID: 7002, Name: 'סדנת כתיבה', LessonType: 2, EnterOrExit: 2 },
-];
-
-export const dravikWifi = { wifiCode: 'CampusNet,CampusNet-5G', wifiPwd: 'Welcome2Campus' };
-
-export const dravikCourseDetails: Readonly<Record<number, Record<string, string>>> = {
-  7001: {
-    ID: '7001',
-    Name: 'מבוא לניהול',
-    WhatsupLink: 'https://chat.whatsapp.com/demo7001',
-    ZoomLink: 'https://zoom.us/j/70017001',
-    CalendarLink: 'https://campus.example/courses/7001/plan',
-    DaysHours: 'ימי שני 17:00–20:00',
-    CourseCoordinators: 'מיכל אברהם',
-    ZoomSecondaryLink: '',
-  },
-  7002: { ID: '7002', Name: 'סדנת כתיבה', DaysHours: 'ימי רביעי 18:00–19:30' },
-};
-
-export const openClass = {
-  id: 'cls-88',
-  name: 'מבני נתונים',
-  day: 'שלישי',
-  startTime: '12:00',
-  endTime: '13:30',
-  openType: 1,
-  openTypeName: 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0,1,7',
-  lessonOpenId: 'open-5521',
-  studentStatus: '',
-};

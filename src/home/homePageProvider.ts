@@ -107,6 +107,7 @@ export class HomePageProvider extends ChangeNotifier {
   messagesProvider: HomeMessages | undefined;
   /** The first popup module of the home data, for the surveys popup. */
   pendingPopupModule: PopupModule | undefined;
+  surveysPopupProvider: ChangeNotifier | undefined;
   deepLinkProvider: DeepLinkProvider | undefined;
   /** Settles when the first load has ended, well or not. */
   readonly loaded: Promise<void>;
@@ -259,7 +260,11 @@ export class HomePageProvider extends ChangeNotifier {
       const popups = homeData.popupModules ?? [];
       if (popups.length === 0) this.showStartUpMessage();
       // The surveys popup takes the first popup module (and asks for the start-up message after it).
-      else this.pendingPopupModule = popups[0];
+      else {
+        const first = popups[0];
+        this.pendingPopupModule = first;
+        if (first) this.surveysPopupProvider = this.services.createSurveysPopup?.(this, first);
+      }
       this.notifyListeners();
     } catch (error) {
       this.failed(error);
@@ -335,6 +340,11 @@ export class HomePageProvider extends ChangeNotifier {
     this.selectedCardIndex = index;
     this.notifyListeners();
     this.setDefaultRfidCard(rfid, cardName);
+  }
+
+  disposeSurveysPopupProvider(): void {
+    this.surveysPopupProvider?.dispose();
+    this.surveysPopupProvider = undefined;
   }
 
   isNfcAvailable(): Promise<boolean> {

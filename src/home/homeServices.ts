@@ -10,6 +10,8 @@ import { downloadFile } from '../common/utils/downloads.ts';
 import { launchUrl } from '../platform/launcher/launcher.ts';
 import { devicePlatform, type DevicePlatform } from '../common/utils/platform.ts';
 import { isTablet } from '../common/utils/screen.ts';
+import { nfc } from '../platform/nfc/index.ts';
+import type { SurveysPopupProvider, SurveysPopupHome, SurveysPopupModule } from '../presence/index.ts';
 import { appLinks } from './homeLinks.ts';
 import type { SideMenuRecord } from './records/sideMenuRecord.ts';
 import type { BridgeServices } from './web/bridgeServices.ts';
@@ -70,6 +72,11 @@ export interface HomeServices {
   hasSimCard: () => Promise<string | null>;
   isTablet: () => boolean;
   isNfcAvailable: () => Promise<boolean>;
+  /**
+   * The surveys popup of the home data's first popup module; without it there is none. Not handed
+   * over yet: the home's browser tests meet the demo student's pending surveys once it is.
+   */
+  createSurveysPopup?: (home: SurveysPopupHome, popup: SurveysPopupModule) => SurveysPopupProvider;
   /** The tenant's quick-action strip flag (off for this tenant). */
   quickActionStrip: boolean;
   createMessages: (openModule: OpenModule, findItem: FindItem) => HomeMessages;
@@ -158,8 +165,7 @@ export function homeServices(): HomeServices {
     emailLogs: () => serviceLocator.get(AppLogger).emailLogsToDeveloper(),
     hasSimCard: () => NativeBridge.invokeNativeMethod('hasSimCard'),
     isTablet: () => isTablet(),
-    // The browser has no NFC reader the app can use.
-    isNfcAvailable: () => Promise.resolve(false),
+    isNfcAvailable: () => nfc().isAvailable(),
     quickActionStrip: false,
     createMessages: messagesSource ?? (() => new PendingMessages(dialogs)),
   };

@@ -24,7 +24,7 @@ describe('Modules API Manager operations', () => {
       ],
       check: (r: unknown) => {
         expect(r).toBeInstanceOf(DravikClassesToAttendResponse);
-        expect((r as DravikClassesToAttendResponse).data?.[0]).toEqual(new DravikLesson(7001, 'מבוא לניהול', 1, 1));
+        expect((r as DravikClassesToAttendResponse).data?.[0]).toEqual(new DravikLesson(7001, 'Introduction to Management', 1, 2));
       },
     },
     {
@@ -53,7 +53,7 @@ describe('Modules API Manager operations', () => {
         ['lang', 'en'],
       ],
       check: (r: unknown) => {
-        expect((r as DravikLesson[]).map((l) => l.lessonId)).toEqual([7001, 7002]);
+        expect((r as DravikLesson[]).map((l) => l.lessonId)).toEqual([7001, 7002, 7003, 7004, 7005]);
       },
     },
     {
@@ -69,7 +69,7 @@ describe('Modules API Manager operations', () => {
         ['lang', 'en'],
       ],
       check: (r: unknown) => {
-        expect(r).toBe('היציאה מהשיעור נרשמה');
+        expect(r).toBe('Your entry to the lesson was recorded');
       },
     },
     {

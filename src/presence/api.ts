@@ -22,7 +22,7 @@ declare module '../api/index.ts' {
   interface ModulesApiManager {
     getDravikClassesForAttendance(values: CollegeRequestValues): Promise<DravikClassesToAttendResponse>;
     getDravikCourseDetails(values: CollegeRequestValues & { lessonId: number }): Promise<DravikCourseDetails>;
-    getDravikSubscribedCourses(values: CollegeRequestValues): Promise<readonly DravikLesson[]>;
+    getDravikSubscribedCourses(values: CollegeRequestValues): Promise<readonly DravikLesson[] | undefined>;
     setDravikCourseAttendance(values: CollegeRequestValues & { enterOrExit: number; lessonId: number }): Promise<string | undefined>;
     reportStudentAttendance(openLessonId: string, openType: number, openTypeName: string): Promise<void>;
     getOpenClassForAttendance(): Promise<OpenClassForAttendance | undefined>;
@@ -127,7 +127,7 @@ const presenceModulesApi = defineApiPiece(ModulesApiManager, {
     );
   },
 
-  getDravikSubscribedCourses(this: JsonOperations, values: CollegeRequestValues): Promise<readonly DravikLesson[]> {
+  getDravikSubscribedCourses(this: JsonOperations, values: CollegeRequestValues): Promise<readonly DravikLesson[] | undefined> {
     return college(
       this,
       'getDravikSubscribedCourses',

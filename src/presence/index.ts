@@ -4,3 +4,4 @@ export { presenceRoutes } from './routes.tsx';
 export { OpenDoorButton, OPEN_DOOR_BUTTON_ENABLED } from './OpenDoorButton.tsx';
 export { presenceApi } from './api.ts';
 export { BeaconsService } from './beacons/beaconsService.ts';
+export { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from './dravik/surveysPopupProvider.ts';

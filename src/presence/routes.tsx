@@ -1,6 +1,8 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectObject, expectRecord, expectText, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { isStudentCardsHome } from './cards/studentCardsHome.ts';
+import { DravikCourseDetails } from './records/dravikRecords.ts';
 import { UploadImagePageArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -20,21 +22,58 @@ const { slide } = Transition;
 
 const UploadImagePage = lazyPage('UploadImagePage', () => import('./cardPhoto/UploadImagePage.tsx').then((m) => m.UploadImagePage));
 const AttendancePage = lazyPage('AttendancePage', () => import('./attendance/AttendancePage.tsx').then((m) => m.AttendancePage));
+const StudentAttendancePage = lazyPage('StudentAttendancePage', () =>
+  import('./studentAttendance/StudentAttendancePage.tsx').then((m) => m.StudentAttendancePage),
+);
+const DravikAttendancePage = lazyPage('DravikAttendancePage', () => import('./dravik/DravikAttendancePage.tsx').then((m) => m.DravikAttendancePage));
+const DravikSubscribedCoursesPage = lazyPage('DravikSubscribedCoursesPage', () =>
+  import('./dravik/DravikSubscribedCoursesPage.tsx').then((m) => m.DravikSubscribedCoursesPage),
+);
+const CourseDetailsPage = lazyPage('CourseDetailsPage', () => import('./dravik/CourseDetailsPage.tsx').then((m) => m.CourseDetailsPage));
+const DravikSurveysPage = lazyPage('DravikSurveysPage', () => import('./dravik/DravikSurveysPage.tsx').then((m) => m.DravikSurveysPage));
+const RfidUserCardsPage = lazyPage('RfidUserCardsPage', () => import('./cards/RfidUserCardsPage.tsx').then((m) => m.RfidUserCardsPage));
+
+function courseDetailsOf(args: unknown): DravikCourseDetails {
+  const value = expectObject(args, N.courseDetails, 'DravikCourseDetails');
+  return value instanceof DravikCourseDetails ? value : DravikCourseDetails.fromJson(value);
+}
+
+function cardsHomeOf(args: unknown) {
+  const home = expectRecord(args, ChangeNotifier, N.rfidUserCardsRoute);
+  if (!isStudentCardsHome(home)) throw new TypeError(`The route "${N.rfidUserCardsRoute}" needs the home page's provider`);
+  return home;
+}
 
 export const presenceRoutes: readonly RouteEntry[] = [
-  { name: N.dravikAttendance, make: fixed('DravikAttendancePage', 'דיווח נוכחות dravik', (a) => expectText(a, N.dravikAttendance)), transition: slide },
+  {
+    name: N.dravikAttendance,
+    make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={expectText(a, N.dravikAttendance)} /> }),
+    transition: slide,
+  },
   {
     name: N.dravikSubscribedCourses,
-    make: fixed('DravikSubscribedCoursesPage', 'עמוד קורסים dravik', (a) => expectText(a, N.dravikSubscribedCourses)),
+    make: (a) => ({
+      pageName: 'DravikSubscribedCoursesPage',
+      title: 'עמוד קורסים dravik',
+      page: <DravikSubscribedCoursesPage title={expectText(a, N.dravikSubscribedCourses)} />,
+    }),
     transition: slide,
   },
   {
     name: N.courseDetails,
-    make: fixed('CourseDetailsPage', 'עמוד פרטי קורס dravik', (a) => expectObject(a, N.courseDetails, 'DravikCourseDetails')),
+    make: (a) => ({ pageName: 'CourseDetailsPage', title: 'עמוד פרטי קורס dravik', page: <CourseDetailsPage details={courseDetailsOf(a)} /> }),
     transition: slide,
   },
-  { name: N.dravikSurveys, make: fixed('DravikSurveysPage', 'עמוד סקרים dravik', (a) => expectText(a, N.dravikSurveys)), transition: slide },
-  { name: N.rfidUserCardsRoute, make: fixed('RfidUserCardsPage', 'כרטיסים', (a) => expectRecord(a, ChangeNotifier, N.rfidUserCardsRoute)), transition: slide },
+  {
+    name: N.dravikSurveys,
+    make: (a) => ({ pageName: 'DravikSurveysPage', title: 'עמוד סקרים dravik', page: <DravikSurveysPage title={expectText(a, N.dravikSurveys)} /> }),
+    transition: slide,
+  },
+  {
+    name: N.rfidUserCardsRoute,
+    make: (a) => ({ pageName: 'RfidUserCardsPage', title: 'כרטיסים', page: <RfidUserCardsPage home={cardsHomeOf(a)} /> }),
+    transition: slide,
+  },
   {
     name: N.uploadImagePage,
     make: (a) => ({
@@ -49,5 +88,13 @@ export const presenceRoutes: readonly RouteEntry[] = [
     make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={expectText(a, N.attendance)} /> }),
     transition: slide,
   },
-  { name: N.studentAttendance, make: fixed('StudentAttendancePage', 'מודול נוכחות סטודנטים', (a) => expectText(a, N.studentAttendance)), transition: slide },
+  {
+    name: N.studentAttendance,
+    make: (a) => ({
+      pageName: 'StudentAttendancePage',
+      title: 'מודול נוכחות סטודנטים',
+      page: <StudentAttendancePage title={expectText(a, N.studentAttendance)} />,
+    }),
+    transition: slide,
+  },
 ];

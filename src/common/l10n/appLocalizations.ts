@@ -159,6 +159,18 @@ export interface AppLocalizations {
   readonly attendanceRegistered: string;
   readonly attendanceAlreadyReported: string;
   readonly noClassToReport: string;
+  readonly dravikHello: string;
+  readonly reportEntryFromCampus: string;
+  readonly reportExitFromCampus: string;
+  readonly reportEntryOffCampus: string;
+  readonly reportExitOffCampus: string;
+  readonly courseWhatsapp: string;
+  readonly courseZoomLink: string;
+  readonly courseSecondaryZoomLink: string;
+  readonly courseCalendarLink: string;
+  readonly sendSurvey: string;
+  readonly surveyRating: string;
+  readonly ratingStars: (count: string) => string;
   readonly noLessonToReport: string;
   readonly cannotReportAttendance: string;
   readonly notInReportingArea: string;

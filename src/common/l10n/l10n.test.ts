@@ -49,9 +49,9 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 228 messages, 13 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(228);
-    expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(13);
+  it('has 240 messages, 14 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(240);
+    expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(14);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());
       for (const key of messageKeys) expect(typeof texts[key], key).toBe(typeof en[key]);

@@ -42,9 +42,10 @@ export class DravikCourseDetailsResponse extends defineRecord<DravikCourseDetail
   data: object(DravikCourseDetails).required(),
 }) {}
 
+/** An answer without data has no list: the page then says there are no courses. */
 export class DravikSubscribedCoursesResponse extends defineRecord<DravikSubscribedCoursesResponse>('DravikSubscribedCoursesResponse')({
   status: statusField(),
-  data: array(DravikLesson).required(),
+  data: array(DravikLesson),
 }) {}
 
 /** The answer of a report: the text the success alert shows. */
