@@ -1,43 +1,30 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, popWith, push, routes, test } from './fixtures.ts';
+import { expect, openNavigator, popWith, push, routes, test } from './fixtures.ts';
 
 // The navigator is driven from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
 
-/** A route whose page is not built yet, its argument and its screen title. */
-const NOT_BUILT = 'dravikSurveys';
-const TERMS = 'https://campus.example/zone/terms';
-const NOT_BUILT_TITLE = 'עמוד סקרים dravik';
+/** A quiet page of the table (it asks the server nothing) and its screen title. */
+const QUIET = 'settings';
+const QUIET_TITLE = 'עמוד הגדרות';
 
 interface NavigationWindow {
   __campusSim: { navigation: { pushNamed(name: string, args?: unknown): Promise<unknown> } };
 }
 
-/** Pushes the not-built route; the promise is the value it is popped with. */
-function pushNotBuilt(page: Page): Promise<unknown> {
-  return page.evaluate(({ name, args }) => (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name, args), {
-    name: NOT_BUILT,
-    args: TERMS,
-  });
-}
-
-async function openNotBuilt(page: Page): Promise<void> {
-  await page.evaluate(
-    ({ name, args }) => {
-      void (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name, args);
-    },
-    { name: NOT_BUILT, args: TERMS },
-  );
+/** Pushes the quiet page; the promise is the value it is popped with. */
+function pushQuiet(page: Page): Promise<unknown> {
+  return page.evaluate((name) => (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name), QUIET);
 }
 
 test.describe('the stacked navigator', () => {
   test('a pushed route yields the value it is popped with', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
-    const result = pushNotBuilt(page);
-    await expect(page.getByTestId('not-available')).toBeVisible();
+    const result = pushQuiet(page);
+    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
     await popWith(page, 'picked');
     expect(await result).toBe('picked');
-    await expect(page.locator(`[data-route="${NOT_BUILT_TITLE}"]`)).toHaveCount(0);
+    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveCount(0);
     expect(await routes(page)).toEqual(['splash']);
   });
 
@@ -50,15 +37,15 @@ test.describe('the stacked navigator', () => {
     const splash = page.locator('[data-route="splash"]');
     await expect(splash).toHaveAttribute('data-covered', 'true');
     await expect(page.getByTestId('splash')).toBeHidden();
-    await page.screenshot({ path: 'e2e/.out/screens/not-available.png' });
+    await page.screenshot({ path: 'e2e/.out/screens/settings-pushed.png' });
   });
 
   test('the browser back action pops the top route, never the first one', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
-    await openNotBuilt(page);
-    await expect(page.getByTestId('not-available')).toBeVisible();
+    await push(page, QUIET);
+    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
     await page.goBack();
-    await expect(page.getByTestId('not-available')).toHaveCount(0);
+    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveCount(0);
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.goBack();
     expect(await routes(page)).toEqual(['splash']);
@@ -82,29 +69,4 @@ test.describe('the stacked navigator', () => {
     await sheetButton.click();
     await expect(page.getByTestId('choose-file-sheet')).toBeVisible();
   });
-});
-
-test.describe('the not-available page', () => {
-  for (const [lang, text, back] of [
-    ['he', 'המודול הזה עדיין אינו זמין.', 'חזור'],
-    ['en', 'This module is not available yet.', 'Back'],
-    ['ar', 'هذه الوحدة غير متاحة بعد.', 'رجوع'],
-  ] as const) {
-    test(`speaks ${lang}, passes axe, and its Back returns to the page before`, async ({ page, openApp }) => {
-      await page.addInitScript((code) => {
-        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
-      }, lang);
-      await openNavigator(page, openApp);
-      await push(page, 'settings');
-      await openNotBuilt(page);
-      const shown = page.getByTestId('not-available');
-      await expect(shown.getByRole('heading', { level: 1 })).toHaveText(text);
-      await expect(page.locator(`[data-route="${NOT_BUILT_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
-      await page.screenshot({ path: `e2e/.out/screens/not-available-${lang}.png` });
-      await expectAccessible(page);
-      await expectNoSecretInLogs(page, ['Campus-2024!']);
-      await shown.getByRole('button', { name: back }).click();
-      await expect.poll(() => routes(page)).toEqual(['splash', 'עמוד הגדרות']);
-    });
-  }
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectObject, expectRecord, expectText, fixed, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectObject, expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { isStudentCardsHome } from './cards/studentCardsHome.ts';
 import { DravikCourseDetails } from './records/dravikRecords.ts';
 import { UploadImagePageArguments } from './routeArguments.ts';

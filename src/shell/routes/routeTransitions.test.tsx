@@ -1,14 +1,23 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { ChangeNotifier } from 'quorvel_core';
+import { ChangeNotifier, Transition, type RouteGenerator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
+import { createRouter, expectText, fixed } from '../../common/routes/routeTable.tsx';
+import type { RouteName } from '../../common/routes/routeNames.ts';
 import { registerTestServices, renderNavigator, withPlainPages } from '../../common/routes/testHarness.tsx';
 import { AppRouter } from './appRouter.tsx';
 
-/** A route whose page is not built yet, and its argument. */
-const NOT_BUILT = 'dravikSurveys';
+/** A route whose entry has no page yet, beside the app's table, and its argument. */
+const NOT_BUILT = 'comingModule';
 const TERMS = 'https://campus.example/zone/terms';
+const comingRouter = createRouter({
+  entries: [[{ name: NOT_BUILT as RouteName, make: fixed('ComingModulePage', 'מודול שיגיע', (a) => expectText(a, NOT_BUILT)), transition: Transition.slide }]],
+  fallback: () => {
+    throw new Error('only the coming module');
+  },
+});
+const withComingModule: RouteGenerator = (settings) => (settings.name === NOT_BUILT ? comingRouter.generateRoute(settings) : AppRouter.generateRoute(settings));
 
 function entry(name: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -70,9 +79,9 @@ describe('routes of the table on the navigator', () => {
   });
 
   it('names the route and its page on the stand-in page, and a first page offers no Back', () => {
-    renderNavigator(NOT_BUILT, (settings) => AppRouter.generateRoute({ ...settings, arguments: TERMS }));
+    renderNavigator(NOT_BUILT, (settings) => withComingModule({ ...settings, arguments: TERMS }));
     expect(screen.getByTestId('not-available').dataset.routeName).toBe(NOT_BUILT);
-    expect(screen.getByTestId('not-available').dataset.pageName).toBe('DravikSurveysPage');
+    expect(screen.getByTestId('not-available').dataset.pageName).toBe('ComingModulePage');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -83,9 +92,9 @@ describe('routes of the table on the navigator', () => {
   ])('speaks %s on the stand-in page, and its Back returns to the page the user came from', async (locale, text, back) => {
     setCurrentLocale(locale);
     try {
-      const { state } = renderNavigator('settings');
+      const { state } = renderNavigator('settings', withComingModule);
       act(() => {
-        void state.pushNamed(NOT_BUILT, TERMS);
+        void state.pushNamed(NOT_BUILT as 'settings', TERMS as never);
       });
       act(() => {
         vi.advanceTimersByTime(300);
