@@ -22,6 +22,7 @@ import { UserManager } from '../userManager.ts';
 import type { SideMenuRecord } from '../../home/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
+import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { clubWord, createTenantConfig, type LanguageOption } from '../../common/tenant/tenantConfig.ts';
@@ -106,7 +107,9 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     return this.current;
   }
 
-  private setLocale(code: string): void {
+  /** The language's texts are fetched before anything shows it. */
+  private async setLocale(code: string): Promise<void> {
+    await ensureAppLocalizations(code);
     this.current = code;
     setCurrentLocale(code);
   }
@@ -139,13 +142,13 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     await this.storage.init();
     const stored = this.storage.getString(StorageKey.lang);
     if (stored !== null) {
-      this.setLocale(stored);
+      await this.setLocale(stored);
     } else {
       // The platform's language when the tenant offers it, else English.
       const language = languagePart(this.platformLocale());
       const option = this.languageOptions.find((candidate) => candidate.code === language);
       const code = option ? option.code : 'en';
-      this.setLocale(code);
+      await this.setLocale(code);
       this.storage.setString(StorageKey.lang, code);
     }
     await this.loadStrings();
@@ -155,8 +158,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
   /** The user chose a language: apply it, tell the server, and go on along the sign-in road. */
   async changeLocale(code: string): Promise<void> {
     this.storage.setString(StorageKey.lang, code);
-    this.setLocale(code);
-    await this.loadStrings();
+    await Promise.all([this.setLocale(code), this.loadStrings()]);
     this.notifyListeners();
     this.navigationService.showLoadingOverlay();
     try {
@@ -249,7 +251,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
   async setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null> {
     this.storage.setString(StorageKey.lang, code);
     await this.loadStrings();
-    this.setLocale(code);
+    await this.setLocale(code);
     try {
       const pushToken = this.userManager.pushToken ?? '';
       const accepted = await this.apiManager.setDeviceParams(code, pushToken);

@@ -21,6 +21,7 @@ import { locationPlatform } from '../../platform/location/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
+import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createLifecycleManager } from '../../auth/index.ts';
 import { runLocaleProvider } from '../../auth/index.ts';
@@ -101,9 +102,12 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
     analytics: createAnalytics(),
     createStorageManager: () => new StorageManagerImplementation(),
   });
+  // The texts of the stored language (Hebrew by default), the only table the first frame needs.
+  const texts = ensureAppLocalizations(serviceLocator.get(StorageManager).getString('lang') ?? 'he');
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
+  await texts;
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
