@@ -1,16 +1,20 @@
 import { AnalyticsManager } from './analytics/analyticsManager.ts';
 import { AnalyticsManagerImplementation, type AnalyticsService } from './analytics/analyticsManagerImplementation.ts';
 import { CirclesApiManager } from './api/circlesApiManager.ts';
-import { CoreApiManager, CoreApiManagerImplementation } from './api/coreApiManager.ts';
+import { CoreApiManager } from './api/coreApiManagerKey.ts';
 import { CoreAuthManager } from './api/coreAuthManager.ts';
 import { BroadcastStream } from './foundation/broadcastStream.ts';
 import { LocationManager, LocationManagerImplementation } from './location/locationManager.ts';
+import { lateModule } from './locator/lateModule.ts';
 import { serviceLocator } from './locator/serviceLocator.ts';
 import { NavigationService } from './navigation/navigationService.ts';
 import { NotificationsManager, type MessagingService, type NotificationTapEvent } from './notifications/notificationsManager.ts';
 import { PermissionsManager, PermissionsManagerImplementation } from './permissions/permissionsManager.ts';
 import { StorageManager } from './storage/storageManager.ts';
 import { StringsManager } from './strings/stringsManager.ts';
+
+/** The core's late implementations, loaded by the start road before any of them is first looked up. */
+const lateServices = lateModule('The core services', () => import('./lateServices.ts'));
 
 /** The platform services of the default app (push messaging, analytics), chosen by the app. */
 export interface CorePlatform {
@@ -28,7 +32,7 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   serviceLocator.registerLazySingleton(PermissionsManager, () => new PermissionsManagerImplementation(serviceLocator.get(NavigationService)));
   serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
   serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));
-  serviceLocator.registerLazySingleton(CoreApiManager, () => new CoreApiManagerImplementation(baseServerAddress));
+  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress));
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
   serviceLocator.registerLazySingleton(LocationManager, () => new LocationManagerImplementation());
   serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());

@@ -5,4 +5,6 @@ export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';
 export { feedApi } from './api.ts';
 export { NotificationTypesResponse } from './records/apiMessages.ts';
 export { messagesProviderFactory } from './messages/createMessages.ts';
+/** The messages provider's code, fetched after the first frame. */
+export const loadMessagesProviderFactory = () => import('./messages/createMessages.ts').then((module) => module.messagesProviderFactory);
 export { MessagesProvider } from './messages/messagesProvider.ts';

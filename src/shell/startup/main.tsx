@@ -23,8 +23,7 @@ import { installNativeHost } from '../../platform/nativeHost/index.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { createLifecycleManager } from '../../auth/index.ts';
-import { runLocaleProvider } from '../../auth/index.ts';
+import { loadRunHolders } from '../../auth/index.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
@@ -71,6 +70,8 @@ function galleryRun(): boolean {
 }
 
 export async function coreStartup(tenantConfig: TenantConfig, startValue: string | null, render: (tree: React.ReactNode) => void): Promise<void> {
+  // The run's language holder and re-lock arrive while the start-up below runs.
+  const runHolders = galleryRun() ? undefined : loadRunHolders();
   const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
   setBaseServerAddress(baseServerAddress);
   // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every
@@ -108,15 +109,12 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
   await texts;
+  const holders = await runHolders;
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
     <TenantConfigScope value={tenantConfig}>
-      <AppRoot
-        startValue={startValue}
-        createLocaleProvider={galleryRun() ? undefined : runLocaleProvider}
-        createLifecycleManager={galleryRun() ? undefined : createLifecycleManager}
-      />
+      <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
     </TenantConfigScope>,
   );
 }

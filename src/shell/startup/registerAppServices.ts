@@ -11,7 +11,7 @@ import {
   UserManager,
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
-import { messagesProviderFactory } from '../../feed/index.ts';
+import { loadMessagesProviderFactory } from '../../feed/index.ts';
 import { type HomeSessions, provideHomeMessages, provideHomeSessions, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
@@ -38,7 +38,8 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerUserManager();
   registerHomeServices();
   provideHomeSessions(homeSessions);
-  provideHomeMessages(messagesProviderFactory(baseServerAddress));
+  const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress));
+  provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
   registerCalendarServices();
 }
 
