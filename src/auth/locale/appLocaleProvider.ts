@@ -140,18 +140,16 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
 
   async init(): Promise<void> {
     await this.storage.init();
-    const stored = this.storage.getString(StorageKey.lang);
-    if (stored !== null) {
-      await this.setLocale(stored);
-    } else {
+    let code = this.storage.getString(StorageKey.lang);
+    if (code === null) {
       // The platform's language when the tenant offers it, else English.
       const language = languagePart(this.platformLocale());
       const option = this.languageOptions.find((candidate) => candidate.code === language);
-      const code = option ? option.code : 'en';
-      await this.setLocale(code);
+      code = option ? option.code : 'en';
       this.storage.setString(StorageKey.lang, code);
     }
-    await this.loadStrings();
+    // The app's texts and the core's string table of the language are fetched side by side.
+    await Promise.all([this.setLocale(code), this.loadStrings()]);
     this.notifyListeners();
   }
 
