@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import {
   initCoreServices,
   installHttpOverrides,
+  lateModule,
   installLocationPlatform,
   log,
   NativeBridge,
@@ -23,7 +24,8 @@ import { crashReporter as runCrashReporter } from '../../platform/crashReports/i
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
 import { locationPlatform } from '../../platform/location/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
-import { installNativeHost } from '../../platform/nativeHost/index.ts';
+import { hostPlatformOfRun } from '../../platform/nativeHost/hostPlatform.ts';
+import { installPendingHost } from '../../platform/nativeHost/pendingHost.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
@@ -36,6 +38,9 @@ import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const tag = 'main';
+
+/** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
+const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
 
 /** The program entry: the fixed start-up order, then the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -52,13 +57,17 @@ export async function main(container: HTMLElement): Promise<void> {
   });
 
   // 2. Only a (simulated or real) Android host is asked for its start value.
-  const host = installNativeHost();
+  const platform = hostPlatformOfRun();
   let startValue: string | null = null;
-  if (host.platform === 'android') {
+  if (platform === 'android') {
+    await nativeHost.load();
     NativeBridge.init();
     startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
+  } else {
+    // Calls made before the host's code has arrived wait for it.
+    installPendingHost(nativeHost.load());
   }
-  exposeSim('startup', { platform: host.platform, startValue });
+  exposeSim('startup', { platform, startValue });
 
   // 3 and 4. The splash file and the tenant record above the whole tree.
   const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
