@@ -22,7 +22,6 @@ import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
-import { locationPlatform } from '../../platform/location/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
 import { hostPlatformOfRun } from '../../platform/nativeHost/hostPlatform.ts';
 import { installPendingHost } from '../../platform/nativeHost/pendingHost.ts';
@@ -38,6 +37,13 @@ import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const tag = 'main';
+
+/** The location facility's code: installed for the core's location manager once it has arrived. */
+lateModule('The location facility', async () => {
+  const location = await import('../../platform/location/index.ts');
+  installLocationPlatform(location.locationPlatform());
+  return location;
+});
 
 /** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
 const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
@@ -109,8 +115,6 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   });
 
   setSecureStore(createSecureStore());
-  // The core's location manager asks the location facility of this run.
-  installLocationPlatform(locationPlatform());
   await initCoreServices(baseServerAddress, {
     messaging: createMessaging(),
     analytics: createAnalytics(),
