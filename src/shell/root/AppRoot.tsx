@@ -10,6 +10,7 @@ import {
 } from 'quorvel_core';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
+import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { PrintPage } from '../../directory/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
@@ -111,6 +112,8 @@ function FirstPage({ startValue, analytics }: { startValue: string | null; analy
     // Right after the first frame, whichever page it shows (the splash, or the printing page of a
     // run the host started to print), the code that later pages and services are built from.
     void loadLateModules();
+    // The XML reader comes beside it; only the first XML answer waits for it.
+    void loadXmlParser();
   }, []);
   if (galleryRequested() && GalleryPage) {
     return (
