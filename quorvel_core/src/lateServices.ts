@@ -3,3 +3,4 @@
 export { CoreApiManagerImplementation } from './api/coreApiManager.ts';
 export { LocationManagerImplementation } from './location/locationManager.ts';
 export { PermissionsManagerImplementation } from './permissions/permissionsManager.ts';
+export { JsonApiClient } from './api/jsonApiClient.ts';

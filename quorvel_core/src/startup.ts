@@ -5,16 +5,13 @@ import { CoreApiManager } from './api/coreApiManagerKey.ts';
 import { CoreAuthManager } from './api/coreAuthManager.ts';
 import { BroadcastStream } from './foundation/broadcastStream.ts';
 import { LocationManager } from './location/locationManagerKey.ts';
-import { lateModule } from './locator/lateModule.ts';
+import { lateServices } from './lateServicesModule.ts';
 import { serviceLocator } from './locator/serviceLocator.ts';
 import { NavigationService } from './navigation/navigationService.ts';
 import { NotificationsManager, type MessagingService, type NotificationTapEvent } from './notifications/notificationsManager.ts';
 import { PermissionsManager } from './permissions/permissionsManagerKey.ts';
 import { StorageManager } from './storage/storageManager.ts';
 import { StringsManager } from './strings/stringsManager.ts';
-
-/** The core's late implementations, loaded by the start road before any of them is first looked up. */
-const lateServices = lateModule('The core services', () => import('./lateServices.ts'));
 
 /** The platform services of the default app (push messaging, analytics), chosen by the app. */
 export interface CorePlatform {
