@@ -24,6 +24,7 @@ import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
 import { lockPortrait } from '../../common/utils/orientation.ts';
 import { RunProvidersScope, type RunProviders } from '../../common/root/runProviders.tsx';
+import { registeredSharedServices, SharedServicesScope } from '../../common/root/sharedServices.tsx';
 import { TestEnvironmentBanner } from './TestEnvironmentBanner.tsx';
 
 const rightToLeft = new Set(['he', 'ar']);
@@ -155,15 +156,17 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <RunProvidersScope providers={run.providers}>
-      <div dir={textDirectionOf(locale)} lang={language} style={{ blockSize: '100%' }}>
-        <LocalizationScope locale={locale}>
-          <AppThemeScope tenant={config.theme}>
-            <TestServerMarker>
-              <FirstPage startValue={props.startValue} analytics={run.analytics} />
-            </TestServerMarker>
-          </AppThemeScope>
-        </LocalizationScope>
-      </div>
+      <SharedServicesScope services={registeredSharedServices}>
+        <div dir={textDirectionOf(locale)} lang={language} style={{ blockSize: '100%' }}>
+          <LocalizationScope locale={locale}>
+            <AppThemeScope tenant={config.theme}>
+              <TestServerMarker>
+                <FirstPage startValue={props.startValue} analytics={run.analytics} />
+              </TestServerMarker>
+            </AppThemeScope>
+          </LocalizationScope>
+        </div>
+      </SharedServicesScope>
     </RunProvidersScope>
   );
 }
