@@ -18,8 +18,7 @@ import { useListenable } from '../../common/hooks/useListenable.ts';
 import { languageCodeOf } from '../../common/l10n/lookup.ts';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { StoredLocale, type LocaleProvider } from '../../common/l10n/localeProvider.ts';
-import { AppRouter } from '../routes/appRouter.tsx';
-import { Navigator } from '../routes/Navigator.tsx';
+import { generateAppRoute, Navigator } from '../routes/Navigator.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
 import { lockPortrait } from '../../common/utils/orientation.ts';
@@ -101,9 +100,7 @@ export const PRINTING_ROUTE = 'printing';
 /** The route table with the printing page as its first route, given the file to print. */
 function printingRoutes(file: string): RouteGenerator {
   return (settings) =>
-    settings.name === PRINTING_ROUTE
-      ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' })
-      : AppRouter.generateRoute(settings);
+    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : generateAppRoute(settings);
 }
 
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {
