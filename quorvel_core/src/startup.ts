@@ -1,14 +1,15 @@
 import { AnalyticsManager } from './analytics/analyticsManager.ts';
 import { AnalyticsManagerImplementation, type AnalyticsService } from './analytics/analyticsManagerImplementation.ts';
 import { CirclesApiManager } from './api/circlesApiManager.ts';
-import { CoreApiManager, CoreApiManagerImplementation } from './api/coreApiManager.ts';
+import { CoreApiManager } from './api/coreApiManagerKey.ts';
 import { CoreAuthManager } from './api/coreAuthManager.ts';
 import { BroadcastStream } from './foundation/broadcastStream.ts';
-import { LocationManager, LocationManagerImplementation } from './location/locationManager.ts';
+import { LocationManager } from './location/locationManagerKey.ts';
+import { lateServices } from './lateServicesModule.ts';
 import { serviceLocator } from './locator/serviceLocator.ts';
 import { NavigationService } from './navigation/navigationService.ts';
 import { NotificationsManager, type MessagingService, type NotificationTapEvent } from './notifications/notificationsManager.ts';
-import { PermissionsManager, PermissionsManagerImplementation } from './permissions/permissionsManager.ts';
+import { PermissionsManager } from './permissions/permissionsManagerKey.ts';
 import { StorageManager } from './storage/storageManager.ts';
 import { StringsManager } from './strings/stringsManager.ts';
 
@@ -25,12 +26,15 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   const notifications = new NotificationsManager(platform.messaging, new BroadcastStream<NotificationTapEvent>({ replayLatest: true }));
   serviceLocator.registerSingleton(NotificationsManager, notifications);
   void notifications.init();
-  serviceLocator.registerLazySingleton(PermissionsManager, () => new PermissionsManagerImplementation(serviceLocator.get(NavigationService)));
+  serviceLocator.registerLazySingleton(
+    PermissionsManager,
+    () => new (lateServices.get().PermissionsManagerImplementation)(serviceLocator.get(NavigationService)),
+  );
   serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
   serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));
-  serviceLocator.registerLazySingleton(CoreApiManager, () => new CoreApiManagerImplementation(baseServerAddress));
+  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress));
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
-  serviceLocator.registerLazySingleton(LocationManager, () => new LocationManagerImplementation());
+  serviceLocator.registerLazySingleton(LocationManager, () => new (lateServices.get().LocationManagerImplementation)());
   serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());
   serviceLocator.registerSingleton(StringsManager, new StringsManager({}));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());

@@ -6,16 +6,7 @@ import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
 import { analyticsProfile, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
-import {
-  homeEvents,
-  homeAnnouncements,
-  homeSummary,
-  moduleNews,
-  plenorParams,
-  studentCard,
-  unionAnnouncement,
-  userInfo,
-} from './moduleData.ts';
+import { homeEvents, homeAnnouncements, homeSummary, moduleNews, plenorParams, studentCard, unionAnnouncement, userInfo } from './moduleData.ts';
 import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
 import { langOf, message, requestLang } from './languages.ts';
 import { siteAddress } from './sitePages.ts';

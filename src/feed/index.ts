@@ -5,6 +5,8 @@ export { PushTypeRecord, PushTypesRecord } from './records/pushTypeRecords.ts';
 export { feedApi } from './api.ts';
 export { NotificationTypesResponse } from './records/apiMessages.ts';
 export { messagesProviderFactory } from './messages/createMessages.ts';
+/** The messages provider's code, fetched after the first frame. */
+export const loadMessagesProviderFactory = () => import('./messages/createMessages.ts').then((module) => module.messagesProviderFactory);
 export { MessagesProvider } from './messages/messagesProvider.ts';
 export { MessageCell, type MessageCellProps } from './messages/MessageCell.tsx';
 export { MessagesFeedBlock } from './messages/MessagesFeedBlock.tsx';

@@ -11,7 +11,8 @@ import {
 } from '../records/circlesRecords.ts';
 import type { PhonebookContact } from '../records/directoryRecords.ts';
 import { ApiResponse, type ApiStatus } from './apiStatus.ts';
-import { JsonApiClient, type FormFields, type JsonCall, type JsonCallTexts, type MultipartPart } from './jsonApiClient.ts';
+import { lateServices } from '../lateServicesModule.ts';
+import type { FormFields, JsonApiClient, JsonCall, JsonCallTexts, MultipartPart } from './jsonApiClient.ts';
 import { fileNameOf, type UploadFile } from './uploadFile.ts';
 
 const TAG = 'Circles API Manager';
@@ -37,8 +38,16 @@ function postItem(post: PostRecord): UploadFile {
 
 /** The "Circles API Manager" client of the circles area. */
 export class CirclesApiManager {
-  /** The JSON frame on an HTTP client of its own; the base address is read when a call is made. */
-  readonly json = new JsonApiClient(TAG);
+  private jsonClient: JsonApiClient | undefined;
+
+  /**
+   * The JSON frame on an HTTP client of its own, made from the late code at the first call; the base
+   * address is read when a call is made.
+   */
+  get json(): JsonApiClient {
+    this.jsonClient ??= new (lateServices.get().JsonApiClient)(TAG);
+    return this.jsonClient;
+  }
 
   get client() {
     return this.json.client;

@@ -5,7 +5,8 @@ import type { RoleRecord } from '../records/roleRecord.ts';
 import { SmsCodeResponse } from '../records/smsCodeResponse.ts';
 import { StorageManager } from '../storage/storageManager.ts';
 import { ApiResponse } from './apiStatus.ts';
-import { JsonApiClient, type CommonFieldValues } from './jsonApiClient.ts';
+import { lateServices } from '../lateServicesModule.ts';
+import type { CommonFieldValues, JsonApiClient } from './jsonApiClient.ts';
 
 const TAG = 'CoreAuthManager';
 
@@ -16,8 +17,16 @@ function clubIdOf(role: RoleRecord): string {
 
 /** The SMS-code request and the silent login of the JSON family. */
 export class CoreAuthManager {
-  /** The JSON frame on an HTTP client of its own; the base address is read when a call is made. */
-  readonly json = new JsonApiClient(TAG);
+  private jsonClient: JsonApiClient | undefined;
+
+  /**
+   * The JSON frame on an HTTP client of its own, made from the late code at the first call; the base
+   * address is read when a call is made.
+   */
+  get json(): JsonApiClient {
+    this.jsonClient ??= new (lateServices.get().JsonApiClient)(TAG);
+    return this.jsonClient;
+  }
 
   /**
    * Asks the server to send a login code by SMS. A refusal shows the server's message in an error

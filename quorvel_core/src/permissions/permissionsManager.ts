@@ -4,49 +4,16 @@ import { serviceLocator } from '../locator/serviceLocator.ts';
 import { NavigationService } from '../navigation/navigationService.ts';
 import { navigatorKey as globalNavigatorKey, type NavigatorKey } from '../navigation/navigatorKey.ts';
 import { StringsManager } from '../strings/stringsManager.ts';
+import {
+  installedPermissionsPlatform,
+  permissionBreadcrumb,
+  PermissionsManager,
+  type PermissionStatus,
+  type PermissionsPlatform,
+} from './permissionsManagerKey.ts';
 
 /** The answer of the platform for one run-time permission. */
-export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
-
-/** The phone's run-time permission interface, as the manager needs it. */
-export interface PermissionsPlatform {
-  readonly os: 'android' | 'ios' | 'web';
-  status(permission: PlatformPermission): Promise<PermissionStatus>;
-  /** Asks the user; undefined when the platform gave no answer. */
-  request(permission: PlatformPermission): Promise<PermissionStatus | undefined>;
-  /** Asks for all of them at once; one status per permission, in the order asked. */
-  requestAll(permissions: readonly PlatformPermission[]): Promise<ReadonlyMap<PlatformPermission, PermissionStatus>>;
-  /** Opens the app's page in the device settings; false when there is none. */
-  openAppSettings(): Promise<boolean>;
-  /** The app's name as the platform's package information gives it. */
-  appName(): Promise<string>;
-  /** The Android SDK level, or undefined on other systems. */
-  androidSdkLevel(): Promise<number | undefined>;
-}
-
-let installedPlatform: PermissionsPlatform | undefined;
-let breadcrumbs: ((text: string) => void) | undefined;
-
-/** The app installs its permissions layer (and where crash-report breadcrumbs go) once at start-up. */
-export function installPermissionsPlatform(platform: PermissionsPlatform, breadcrumb?: (text: string) => void): void {
-  installedPlatform = platform;
-  breadcrumbs = breadcrumb;
-}
-
-/** The installed permissions layer, for the few callers that need the system's facts (its SDK level). */
-export function installedPermissionsPlatform(): PermissionsPlatform | undefined {
-  return installedPlatform;
-}
-
-/** Asks for and checks the app's permissions, with explanation dialogs. */
-export abstract class PermissionsManager {
-  abstract requestPermission(permission: PlatformPermission, options?: { showDeniedDialog?: boolean }): Promise<boolean>;
-  abstract requestPermissionGroup(permissions: readonly PlatformPermission[]): Promise<boolean>;
-  abstract requestPermissionsById(codes: readonly string[]): Promise<boolean>;
-  abstract permissionName(permission: PlatformPermission): string;
-  /** The app's page in the device settings, where a refused permission can be granted. */
-  abstract openAppSettings(): Promise<boolean>;
-}
+export type { PermissionStatus, PermissionsPlatform } from './permissionsManagerKey.ts';
 
 const tag = 'PermissionsManagerImplementation';
 
@@ -99,7 +66,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
   }
 
   private get platform(): PermissionsPlatform {
-    const platform = this.options.platform ?? installedPlatform;
+    const platform = this.options.platform ?? installedPermissionsPlatform();
     if (!platform) throw new Error('No permissions platform is installed');
     return platform;
   }
@@ -109,7 +76,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
   }
 
   async requestPermission(permission: PlatformPermission, { showDeniedDialog = false }: { showDeniedDialog?: boolean } = {}): Promise<boolean> {
-    breadcrumbs?.(`requesting permission for: ${permission}`);
+    permissionBreadcrumb(`requesting permission for: ${permission}`);
     const status = await this.platform.status(permission);
     log.info(`checking for permission status for ${permission}, status is ${status}`, tag, 'requestPermission');
     if (grantedOrLimited(status)) return true;
@@ -119,7 +86,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
   }
 
   async requestPermissionGroup(permissions: readonly PlatformPermission[]): Promise<boolean> {
-    breadcrumbs?.(`requesting permission for: [${permissions.join(', ')}]`);
+    permissionBreadcrumb(`requesting permission for: [${permissions.join(', ')}]`);
     const statuses = await this.platform.requestAll(permissions);
     for (const [permission, status] of statuses) log.info(`permission ${permission} is: ${status}`, tag, 'requestPermissionGroup');
     const refused = [...statuses].find(([, status]) => status !== 'granted');

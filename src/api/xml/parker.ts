@@ -1,11 +1,8 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
-export class XmlConversionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'XmlConversionError';
-  }
-}
+import { XmlConversionError } from './xmlConversionError.ts';
+
+export { XmlConversionError } from './xmlConversionError.ts';
 
 /** Deeper documents are refused: no answer of the server nests anywhere near this. */
 export const MAX_XML_DEPTH = 128;

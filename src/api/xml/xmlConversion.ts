@@ -1,4 +1,6 @@
-import { withoutPrototypes, XmlConversionError, XmlToJsonConverter, type XmlJson } from './parker.ts';
+import { loadXmlParser } from './loadXmlParser.ts';
+import type { XmlJson, XmlToJsonConverter } from './parker.ts';
+import { XmlConversionError } from './xmlConversionError.ts';
 
 /**
  * The largest XML answer read, in characters (and in bytes before decoding): profile photos travel
@@ -21,7 +23,14 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-const mainThread = new XmlToJsonConverter();
+let mainThread: XmlToJsonConverter | undefined;
+
+/** The main thread's converter, once the XML reader's code has arrived. */
+async function mainThreadConverter(): Promise<XmlToJsonConverter> {
+  const reader = await loadXmlParser();
+  mainThread ??= new reader.XmlToJsonConverter();
+  return mainThread;
+}
 
 /**
  * Converts XML answers: small ones at once, large ones in one lazily started worker. Where no worker
@@ -39,7 +48,7 @@ export class XmlAnswerConverter {
   async toJson(xml: string): Promise<XmlJson> {
     if (xml.length > MAX_XML_ANSWER_LENGTH) throw new XmlConversionError(`answer larger than ${MAX_XML_ANSWER_LENGTH} characters`);
     const worker = xml.length >= WORKER_THRESHOLD ? this.startWorker() : undefined;
-    if (!worker) return mainThread.toJson(xml);
+    if (!worker) return (await mainThreadConverter()).toJson(xml);
     const id = this.nextId++;
     return new Promise<XmlJson>((resolve, reject) => {
       this.pending.set(id, { xml, resolve, reject });
@@ -79,20 +88,36 @@ export class XmlAnswerConverter {
     const entry = this.pending.get(reply.id);
     if (!entry) return;
     this.pending.delete(reply.id);
-    if ('json' in reply) entry.resolve(withoutPrototypes(reply.json) as XmlJson);
-    else entry.reject(new XmlConversionError(reply.error));
+    if ('json' in reply) {
+      const json = reply.json;
+      loadXmlParser().then(
+        (reader) => {
+          entry.resolve(reader.withoutPrototypes(json) as XmlJson);
+        },
+        (error: unknown) => {
+          entry.reject(error);
+        },
+      );
+    } else entry.reject(new XmlConversionError(reply.error));
   }
 
   private finishOnMainThread(): void {
     const entries = [...this.pending.values()];
     this.pending.clear();
-    for (const entry of entries) {
-      try {
-        entry.resolve(mainThread.toJson(entry.xml));
-      } catch (error) {
-        entry.reject(error);
-      }
-    }
+    mainThreadConverter().then(
+      (converter) => {
+        for (const entry of entries) {
+          try {
+            entry.resolve(converter.toJson(entry.xml));
+          } catch (error) {
+            entry.reject(error);
+          }
+        }
+      },
+      (error: unknown) => {
+        for (const entry of entries) entry.reject(error);
+      },
+    );
   }
 }
 

@@ -22,6 +22,7 @@ import { UserManager } from '../userManager.ts';
 import type { SideMenuRecord } from '../../home/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
+import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { clubWord, createTenantConfig, type LanguageOption } from '../../common/tenant/tenantConfig.ts';
@@ -106,7 +107,9 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     return this.current;
   }
 
-  private setLocale(code: string): void {
+  /** The language's texts are fetched before anything shows it. */
+  private async setLocale(code: string): Promise<void> {
+    await ensureAppLocalizations(code);
     this.current = code;
     setCurrentLocale(code);
   }
@@ -137,26 +140,23 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
 
   async init(): Promise<void> {
     await this.storage.init();
-    const stored = this.storage.getString(StorageKey.lang);
-    if (stored !== null) {
-      this.setLocale(stored);
-    } else {
+    let code = this.storage.getString(StorageKey.lang);
+    if (code === null) {
       // The platform's language when the tenant offers it, else English.
       const language = languagePart(this.platformLocale());
       const option = this.languageOptions.find((candidate) => candidate.code === language);
-      const code = option ? option.code : 'en';
-      this.setLocale(code);
+      code = option ? option.code : 'en';
       this.storage.setString(StorageKey.lang, code);
     }
-    await this.loadStrings();
+    // The app's texts and the core's string table of the language are fetched side by side.
+    await Promise.all([this.setLocale(code), this.loadStrings()]);
     this.notifyListeners();
   }
 
   /** The user chose a language: apply it, tell the server, and go on along the sign-in road. */
   async changeLocale(code: string): Promise<void> {
     this.storage.setString(StorageKey.lang, code);
-    this.setLocale(code);
-    await this.loadStrings();
+    await Promise.all([this.setLocale(code), this.loadStrings()]);
     this.notifyListeners();
     this.navigationService.showLoadingOverlay();
     try {
@@ -249,7 +249,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
   async setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null> {
     this.storage.setString(StorageKey.lang, code);
     await this.loadStrings();
-    this.setLocale(code);
+    await this.setLocale(code);
     try {
       const pushToken = this.userManager.pushToken ?? '';
       const accepted = await this.apiManager.setDeviceParams(code, pushToken);

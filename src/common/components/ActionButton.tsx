@@ -1,8 +1,9 @@
-import { NavigationService, type RouteName, serviceLocator } from 'quorvel_core';
+import type { RouteName } from 'quorvel_core';
 import type { CSSProperties } from 'react';
 import { AppTextStyles, type TextStyle } from '../theme/appTextStyles.ts';
 import { useAppTheme } from '../theme/AppThemeScope.tsx';
 import { cssColor, type ColorValue } from '../theme/color.ts';
+import { useSharedServices } from '../root/sharedServices.tsx';
 import styles from './components.module.css';
 
 export interface ActionButtonProps {
@@ -22,6 +23,7 @@ export interface ActionButtonProps {
 /** The app's standard button. Without an action of its own it pops the top route or pushes `routeName`. */
 export function ActionButton({ label, routeName, enabled, width, height, popOnTap = false, onPress, color, labelColor, textStyle }: ActionButtonProps) {
   const { tenant } = useAppTheme();
+  const services = useSharedServices();
   const style: CSSProperties = {
     inlineSize: Number.isFinite(width) ? `${width}px` : '100%',
     blockSize: height === undefined ? undefined : `${height}px`,
@@ -41,7 +43,7 @@ export function ActionButton({ label, routeName, enabled, width, height, popOnTa
           onPress();
           return;
         }
-        const navigation = serviceLocator.get(NavigationService);
+        const navigation = services.navigation();
         if (popOnTap) navigation.pop();
         else if (routeName !== undefined) void navigation.pushNamed(routeName);
       }}

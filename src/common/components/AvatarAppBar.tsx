@@ -1,6 +1,6 @@
-import { NavigationService, serviceLocator } from 'quorvel_core';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
+import { useSharedServices } from '../root/sharedServices.tsx';
 import { CloseIcon } from './icons.tsx';
 import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
@@ -13,6 +13,7 @@ export interface CurrentSession {
 
 /** The user menu's header: the avatar, the user's name, "Signed in as " and the role, and a close button. */
 export function AvatarAppBar({ userManager, avatar }: { userManager: CurrentSession; avatar: ReactNode }) {
+  const services = useSharedServices();
   const texts = useAppLocalizations();
   return (
     <header className={styles.avatarBar}>
@@ -33,7 +34,7 @@ export function AvatarAppBar({ userManager, avatar }: { userManager: CurrentSess
         className={styles.iconButton}
         aria-label={texts.closeUserMenu}
         onClick={() => {
-          serviceLocator.get(NavigationService).pop();
+          services.navigation().pop();
         }}
       >
         <CloseIcon />

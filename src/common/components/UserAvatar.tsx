@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { serviceLocator, StorageManager } from 'quorvel_core';
 import { useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../theme/AppThemeScope.tsx';
 import { cssColor, type ColorValue } from '../theme/color.ts';
+import { useSharedServices, type SharedServices } from '../root/sharedServices.tsx';
 import { userInitialsText } from '../utils/texts.ts';
 import { PersonIcon } from './icons.tsx';
 import styles from './components.module.css';
@@ -21,9 +21,8 @@ export function freshImageSource(path: string): string {
   return url.href;
 }
 
-function storedText(key: string): string {
-  if (!serviceLocator.isRegistered(StorageManager)) return '';
-  return serviceLocator.get(StorageManager).getString(key) ?? '';
+function storedText(services: SharedServices, key: string): string {
+  return services.storage()?.getString(key) ?? '';
 }
 
 export interface UserAvatarProps {
@@ -37,8 +36,9 @@ export interface UserAvatarProps {
 /** The user's stored photo in a circle, or the initials, or the person icon. */
 export function UserAvatar({ iconColor, size, backgroundColor, name }: UserAvatarProps) {
   const { tenant } = useAppTheme();
-  const initials = userInitialsText(storedText('userInitials')) ?? '';
-  const photoPath = storedText('profileImagePath');
+  const services = useSharedServices();
+  const initials = userInitialsText(storedText(services, 'userInitials')) ?? '';
+  const photoPath = storedText(services, 'profileImagePath');
   const circle: CSSProperties = { inlineSize: size, blockSize: size };
   if (photoPath !== '' && name === undefined) {
     return (

@@ -1,7 +1,7 @@
-import { serviceLocator, StringsManager } from 'quorvel_core';
 import { useState, type ReactNode } from 'react';
 import { AppTextStyles } from '../theme/appTextStyles.ts';
 import { cssColor, type ColorValue } from '../theme/color.ts';
+import { useSharedServices } from '../root/sharedServices.tsx';
 import { InboxIcon } from './icons.tsx';
 import text from '../theme/textStyles.module.css';
 import styles from './components.module.css';
@@ -9,8 +9,10 @@ import styles from './components.module.css';
 /** The one soft shadow under the app's white cards. */
 export const CardShadow = 'var(--card-shadow)';
 
-function coreText(key: string): string {
-  return serviceLocator.isRegistered(StringsManager) ? serviceLocator.get(StringsManager).translate(key) : key;
+/** A text of the core's string table; the key itself in a run without one. */
+function useCoreText(): (key: string) => string {
+  const strings = useSharedServices().strings();
+  return (key) => strings?.translate(key) ?? key;
 }
 
 /** A placeholder for an empty list: a large icon above the message. */
@@ -91,6 +93,7 @@ export function RedBadgeDot({ size }: { size: number }) {
 
 /** A strip with one button at its end that closes the keyboard. */
 export function DoneToolbar() {
+  const coreText = useCoreText();
   return (
     <div className={styles.doneToolbar}>
       <button
@@ -113,6 +116,7 @@ export function DoneToolbar() {
 
 /** "Powered by" and the maker's mark, left to right in every language. */
 export function PoweredByFooter() {
+  const coreText = useCoreText();
   const [markShown, setMarkShown] = useState(true);
   return (
     <div className={styles.poweredBy} dir="ltr">

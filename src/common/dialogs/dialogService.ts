@@ -3,6 +3,7 @@ import {
   AlertType,
   type ErrorDialogOptions,
   type IconData,
+  lateModule,
   MultipleOptionsAlertType,
   NavigationService,
   navigatorKey,
@@ -16,16 +17,25 @@ import {
   StorageManager,
   type Subscription,
 } from 'quorvel_core';
-import { createElement, type ReactNode } from 'react';
-import { AppAlertDialog } from './AppAlertDialog.tsx';
+import { createElement, Suspense, use, type ReactNode } from 'react';
 import { BarrierColors } from '../theme/appTheme.ts';
-import { ChooseFileSheet } from './ChooseFileSheet.tsx';
+import type * as DialogViews from './dialogViews.ts';
 import { dialogText } from './dialogTexts.ts';
-import { ErrorDialog } from './ErrorDialog.tsx';
 import { runNative } from './errorDialogActions.ts';
-import { MultipleOptionsDialog } from './MultipleOptionsDialog.tsx';
-import { StartUpMessageDialog, type StartUpModule } from './StartUpMessageDialog.tsx';
-import { Toast } from './Toast.tsx';
+import type { StartUpModule } from './StartUpMessageDialog.tsx';
+
+/** The dialogs' views, fetched by the start road with the other late code. */
+const dialogViews = lateModule('The dialogs', () => import('./dialogViews.ts'));
+
+function LateDialogView({ render }: { render: (views: typeof DialogViews) => ReactNode }): ReactNode {
+  return render(dialogViews.isLoaded ? dialogViews.get() : use(dialogViews.load()));
+}
+
+/** A dialog's view; one asked for before the views have arrived shows once they have. */
+function dialogView(render: (views: typeof DialogViews) => ReactNode): ReactNode {
+  if (dialogViews.isLoaded) return render(dialogViews.get());
+  return createElement(Suspense, { fallback: null }, createElement(LateDialogView, { render }));
+}
 
 /** How long a long toast stays (and a short one, for the bus's plain messages). */
 export const LONG_TOAST_MS = 3500;
@@ -79,18 +89,20 @@ export class DialogService extends NavigationService {
     if (!navigator) return;
     this.hideLoadingOverlay();
     const route = this.modal('dialog', (dismiss) =>
-      createElement(ErrorDialog, {
-        title: options.title,
-        message: options.message,
-        onClose: options.onClose ?? dismiss,
-        errorType: options.errorType,
-        extra: options.extra,
-        arguments: options.arguments,
-        keepCovered: options.keepCovered ?? false,
-        buttonText: options.buttonText,
-        dismiss,
-        service: this,
-      }),
+      dialogView(({ ErrorDialog }) =>
+        createElement(ErrorDialog, {
+          title: options.title,
+          message: options.message,
+          onClose: options.onClose ?? dismiss,
+          errorType: options.errorType,
+          extra: options.extra,
+          arguments: options.arguments,
+          keepCovered: options.keepCovered ?? false,
+          buttonText: options.buttonText,
+          dismiss,
+          service: this,
+        }),
+      ),
     );
     void navigator.push(route);
   }
@@ -103,16 +115,18 @@ export class DialogService extends NavigationService {
     const route = this.modal(
       'dialog',
       (dismiss) =>
-        createElement(AppAlertDialog, {
-          alertType: options.alertType,
-          message: options.message,
-          onClose: options.onClose ?? dismiss,
-          firstButtonText: options.firstButtonText,
-          closeIconCallback: options.closeIconCallback,
-          secondButtonCallback: options.secondButtonCallback,
-          secondButtonText: options.secondButtonText,
-          dismiss,
-        }),
+        dialogView(({ AppAlertDialog }) =>
+          createElement(AppAlertDialog, {
+            alertType: options.alertType,
+            message: options.message,
+            onClose: options.onClose ?? dismiss,
+            firstButtonText: options.firstButtonText,
+            closeIconCallback: options.closeIconCallback,
+            secondButtonCallback: options.secondButtonCallback,
+            secondButtonText: options.secondButtonText,
+            dismiss,
+          }),
+        ),
       rosslare ? stopRosslareFirst : undefined,
     );
     this.openAlerts++;
@@ -133,7 +147,7 @@ export class DialogService extends NavigationService {
     if (!navigator) return;
     const route = this.modal(
       'dialog',
-      (dismiss) => createElement(MultipleOptionsDialog<T>, { items, kind, onSelect, icon, dismiss }),
+      (dismiss) => dialogView(({ MultipleOptionsDialog }) => createElement(MultipleOptionsDialog<T>, { items, kind, onSelect, icon, dismiss })),
       kind === MultipleOptionsAlertType.rosslareDoors ? stopRosslareFirst : undefined,
     );
     void navigator.push(route);
@@ -150,13 +164,19 @@ export class DialogService extends NavigationService {
     const onDontShowAgain = () => {
       if (serviceLocator.isRegistered(StorageManager)) serviceLocator.get(StorageManager).setBool('preventInitialMessage', true);
     };
-    void navigator.push(this.modal('dialog', (dismiss) => createElement(StartUpMessageDialog, { startUpModule, onClose, onDontShowAgain, dismiss })));
+    void navigator.push(
+      this.modal('dialog', (dismiss) =>
+        dialogView(({ StartUpMessageDialog }) => createElement(StartUpMessageDialog, { startUpModule, onClose, onDontShowAgain, dismiss })),
+      ),
+    );
   }
 
   showBottomSheet({ onChooseFile, onChoosePhoto }: { onChooseFile: () => void; onChoosePhoto: () => void }): void {
     const navigator = this.navigator;
     if (!navigator) return;
-    void navigator.push(this.modal('sheet', (dismiss) => createElement(ChooseFileSheet, { onChooseFile, onChoosePhoto, dismiss })));
+    void navigator.push(
+      this.modal('sheet', (dismiss) => dialogView(({ ChooseFileSheet }) => createElement(ChooseFileSheet, { onChooseFile, onChoosePhoto, dismiss }))),
+    );
   }
 
   /** One toast at a time: a new one replaces the one on screen. */
@@ -164,7 +184,7 @@ export class DialogService extends NavigationService {
     const navigator = this.navigator;
     if (!navigator) return;
     this.hideToast();
-    const entry = new OverlayEntry(() => createElement(Toast, { text }));
+    const entry = new OverlayEntry(() => dialogView(({ Toast }) => createElement(Toast, { text })));
     navigator.insertOverlay(entry);
     this.toast = entry;
     this.toastTimer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { AppLocalizations } from './appLocalizations.ts';
-import { lookupAppLocalizations } from './lookup.ts';
+import { anyLoadedAppLocalizations, lookupAppLocalizations } from './lookup.ts';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
@@ -17,7 +17,14 @@ function localizationsFor(locale: string): AppLocalizations {
   try {
     return lookupAppLocalizations(locale);
   } catch {
-    return lookupAppLocalizations('he');
+    try {
+      return lookupAppLocalizations('he');
+    } catch (error) {
+      // Only the tables in use are loaded: before the wanted one has arrived, the one already there.
+      const loaded = anyLoadedAppLocalizations();
+      if (loaded) return loaded;
+      throw error;
+    }
   }
 }
 
@@ -31,7 +38,7 @@ export function useAppLocalizations(): AppLocalizations {
  * locale holder calls `setCurrentLocale` whenever the language changes.
  */
 export function currentAppLocalizations(): AppLocalizations {
-  return current ?? lookupAppLocalizations('en');
+  return current ?? anyLoadedAppLocalizations() ?? lookupAppLocalizations('en');
 }
 
 export function setCurrentLocale(locale: string): void {

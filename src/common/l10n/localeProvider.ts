@@ -1,5 +1,6 @@
 import { ChangeNotifier, log, serviceLocator, StorageManager, StringsManager } from 'quorvel_core';
 import { setCurrentLocale } from './LocalizationScope.tsx';
+import { ensureAppLocalizations } from './lookup.ts';
 
 /** The language of the run, as the app root reads it: a code, and a way to change it. */
 export interface LocaleProvider extends ChangeNotifier {
@@ -27,6 +28,7 @@ export class StoredLocale extends ChangeNotifier implements LocaleProvider {
 
   async changeLocale(code: string): Promise<void> {
     if (serviceLocator.isRegistered(StorageManager)) serviceLocator.get(StorageManager).setString('lang', code);
+    await ensureAppLocalizations(code);
     this.current = code;
     setCurrentLocale(code);
     if (serviceLocator.isRegistered(StringsManager)) {

@@ -4,27 +4,18 @@ import { exposeSim, simEnabled } from '../campusSim.ts';
 import { SimSecureStore, canEncrypt, createWebSecureStore, type SecureStore } from '../secureStore/index.ts';
 import { CapacitorHostDevice } from './capacitorHostDevice.ts';
 import type { HostPlatform } from './NativeHost.ts';
+import { readSimConfig, type CampusSimConfig } from './hostPlatform.ts';
 import { SimNativeHost } from './simNativeHost.ts';
 import { TsNativeHost } from './tsNativeHost.ts';
 
 export type { ContactDraft, HostDevice, HostPlatform } from './NativeHost.ts';
 export { TsNativeHost, type NativeHostOptions } from './tsNativeHost.ts';
 export { SimHostDevice, SimNativeHost, type SimNativeHostOptions } from './simNativeHost.ts';
+export { hostPlatformOfRun, readSimConfig, type CampusSimConfig } from './hostPlatform.ts';
+export { installPendingHost } from './pendingHost.ts';
 
 /** The IndexedDB database of the host's encrypted values (its own key, apart from the secure store's). */
 export const NATIVE_HOST_DATABASE = 'campus-native-host';
-
-/**
- * What tests (and the development build) set on `window.__campusSimConfig` before the app loads to
- * run the app on a simulated phone host, for example `{ platform: 'android', startValue: '0' }`.
- */
-export interface CampusSimConfig {
-  platform?: HostPlatform;
-  startValue?: string | null;
-  initialLink?: string | null;
-  hasSimCard?: boolean;
-  identifierForVendor?: string | null;
-}
 
 export interface InstalledNativeHost {
   platform: HostPlatform;
@@ -33,28 +24,6 @@ export interface InstalledNativeHost {
 }
 
 const tag = 'native host';
-
-function textOrNull(value: unknown): string | null | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : null;
-}
-
-/** The simulation settings, checked field by field (anything else on the object is ignored). */
-export function readSimConfig(source: unknown = (globalThis as { __campusSimConfig?: unknown }).__campusSimConfig): CampusSimConfig | undefined {
-  if (typeof source !== 'object' || source === null) return undefined;
-  const raw = source as Record<string, unknown>;
-  const platform = raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web' ? raw.platform : undefined;
-  const config: CampusSimConfig = {};
-  if (platform) config.platform = platform;
-  const startValue = textOrNull(raw.startValue);
-  if (startValue !== undefined) config.startValue = startValue;
-  const initialLink = textOrNull(raw.initialLink);
-  if (initialLink !== undefined) config.initialLink = initialLink;
-  if (typeof raw.hasSimCard === 'boolean') config.hasSimCard = raw.hasSimCard;
-  const vendorId = textOrNull(raw.identifierForVendor);
-  if (vendorId !== undefined) config.identifierForVendor = vendorId;
-  return config;
-}
 
 function hostSecrets(): SecureStore {
   if (canEncrypt()) return createWebSecureStore(NATIVE_HOST_DATABASE);

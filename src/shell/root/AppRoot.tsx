@@ -1,20 +1,29 @@
-import { type AnalyticsService, type ChangeNotifier, installPermissionsPlatform, navigatorKey, Route, type RouteGenerator } from 'quorvel_core';
+import {
+  type AnalyticsService,
+  type ChangeNotifier,
+  installPermissionsPlatform,
+  lateModule,
+  loadLateModules,
+  navigatorKey,
+  Route,
+  type RouteGenerator,
+} from 'quorvel_core';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
+import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { PrintPage } from '../../directory/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
-import { createPermissionsPlatform } from '../../platform/permissions/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { languageCodeOf } from '../../common/l10n/lookup.ts';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { StoredLocale, type LocaleProvider } from '../../common/l10n/localeProvider.ts';
-import { AppRouter } from '../routes/appRouter.tsx';
-import { Navigator } from '../routes/Navigator.tsx';
+import { generateAppRoute, Navigator } from '../routes/Navigator.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
 import { lockPortrait } from '../../common/utils/orientation.ts';
 import { RunProvidersScope, type RunProviders } from '../../common/root/runProviders.tsx';
+import { registeredSharedServices, SharedServicesScope } from '../../common/root/sharedServices.tsx';
 import { TestEnvironmentBanner } from './TestEnvironmentBanner.tsx';
 
 const rightToLeft = new Set(['he', 'ar']);
@@ -25,7 +34,9 @@ export function textDirectionOf(locale: string): 'rtl' | 'ltr' {
 }
 
 // The component gallery exists only in test builds; production bundles leave it out.
-const GalleryPage = import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(() => import('../gallery/GalleryPage.tsx')) : undefined;
+// It has no splash road: it fetches the late code itself.
+const GalleryPage =
+  import.meta.env.VITE_CAMPUS_SIM === '1' ? lazy(async () => (await Promise.all([import('../gallery/GalleryPage.tsx'), loadLateModules()]))[0]) : undefined;
 
 function galleryRequested(): boolean {
   return GalleryPage !== undefined && typeof location !== 'undefined' && location.hash === '#gallery';
@@ -43,13 +54,20 @@ export interface AppRootProps {
   crashReporter?: CrashReporter;
 }
 
+/** The permissions layer's code, fetched with the late code; nothing asks for a permission before it. */
+const permissionsLayer = lateModule('The permissions layer', () => import('../../platform/permissions/index.ts'));
+
 /** What the root sets up once for the run, before its first frame. */
 function startRun(props: AppRootProps): { providers: RunProviders; analytics: AnalyticsService } {
   const reporter = props.crashReporter ?? crashReporter();
   // The permission requests leave their breadcrumbs with the crash reports.
-  installPermissionsPlatform(createPermissionsPlatform(), (text) => {
-    reporter.log(text);
-  });
+  const install = (layer: typeof import('../../platform/permissions/index.ts')) => {
+    installPermissionsPlatform(layer.createPermissionsPlatform(), (text) => {
+      reporter.log(text);
+    });
+  };
+  if (permissionsLayer.isLoaded) install(permissionsLayer.get());
+  else void permissionsLayer.load().then(install);
   return {
     providers: { lifecycle: props.createLifecycleManager?.(), locale: (props.createLocaleProvider ?? (() => new StoredLocale()))() },
     analytics: props.analytics ?? createAnalytics(),
@@ -82,14 +100,19 @@ export const PRINTING_ROUTE = 'printing';
 /** The route table with the printing page as its first route, given the file to print. */
 function printingRoutes(file: string): RouteGenerator {
   return (settings) =>
-    settings.name === PRINTING_ROUTE
-      ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' })
-      : AppRouter.generateRoute(settings);
+    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : generateAppRoute(settings);
 }
 
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {
   const [printing] = useState(() => (startValue !== null && startValue !== '0' ? printingRoutes(startValue) : undefined));
   useScreenObserver(analytics);
+  useEffect(() => {
+    // Right after the first frame, whichever page it shows (the splash, or the printing page of a
+    // run the host started to print), the code that later pages and services are built from.
+    void loadLateModules();
+    // The XML reader comes beside it; only the first XML answer waits for it.
+    void loadXmlParser();
+  }, []);
   if (galleryRequested() && GalleryPage) {
     return (
       <Suspense>
@@ -130,15 +153,17 @@ export function AppRoot(props: AppRootProps) {
 
   return (
     <RunProvidersScope providers={run.providers}>
-      <div dir={textDirectionOf(locale)} lang={language} style={{ blockSize: '100%' }}>
-        <LocalizationScope locale={locale}>
-          <AppThemeScope tenant={config.theme}>
-            <TestServerMarker>
-              <FirstPage startValue={props.startValue} analytics={run.analytics} />
-            </TestServerMarker>
-          </AppThemeScope>
-        </LocalizationScope>
-      </div>
+      <SharedServicesScope services={registeredSharedServices}>
+        <div dir={textDirectionOf(locale)} lang={language} style={{ blockSize: '100%' }}>
+          <LocalizationScope locale={locale}>
+            <AppThemeScope tenant={config.theme}>
+              <TestServerMarker>
+                <FirstPage startValue={props.startValue} analytics={run.analytics} />
+              </TestServerMarker>
+            </AppThemeScope>
+          </LocalizationScope>
+        </div>
+      </SharedServicesScope>
     </RunProvidersScope>
   );
 }

@@ -1,8 +1,22 @@
 import { Capacitor } from '@capacitor/core';
-import { navigatorKey, type RouteGenerator, StackNavigator } from 'quorvel_core';
+import { lateModule, loadLateModules, log, navigatorKey, type Route, type RouteGenerator, type RouteSettings, StackNavigator } from 'quorvel_core';
 import { useEffect } from 'react';
-import { exposeSim } from '../../platform/campusSim.ts';
-import { AppRouter } from './appRouter.tsx';
+import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
+import { splashRoute } from './splashRoute.tsx';
+
+/** The route table, fetched with the late code: the first frame needs only the splash. */
+const routeTable = lateModule('The route table', () => import('./appRouter.tsx').then(({ AppRouter }) => AppRouter));
+
+/**
+ * Every named navigation goes to the route table. Before it has arrived only the splash is shown
+ * (nothing navigates before the start road, which waits for the late code), as the table itself
+ * shows the splash for a name it does not know.
+ */
+export function generateAppRoute(settings: RouteSettings): Route {
+  if (routeTable.isLoaded) return routeTable.get().generateRoute(settings);
+  if (settings.name !== 'splash') log.error(`route ${settings.name} asked for before the route table arrived`, 'navigator', 'generateAppRoute');
+  return splashRoute();
+}
 
 // The App plugin loads only in the native shell: the browser has no back button to hand us.
 const loadApp = () => import('@capacitor/app').then((module) => module.App);
@@ -29,14 +43,23 @@ function leaveApp(): void {
 }
 
 /** The app's navigator on the route table, with the device back button wired to its pop logic. */
-export function Navigator({ onGenerateRoute = AppRouter.generateRoute, initialRoute }: { onGenerateRoute?: RouteGenerator; initialRoute: string }) {
+export function Navigator({ onGenerateRoute = generateAppRoute, initialRoute }: { onGenerateRoute?: RouteGenerator; initialRoute: string }) {
   useEffect(() => {
-    // Development and test builds: browser tests drive the navigator through window.__campusSim.
-    exposeSim('navigation', {
-      pushNamed: (name: string, args?: unknown) => navigatorKey.currentState?.pushNamed(name, args),
-      pop: (result?: unknown) => navigatorKey.currentState?.pop(result),
-      routes: () => navigatorKey.currentState?.routes.map((route) => route.name) ?? [],
+    if (!simEnabled) return;
+    // Development and test builds: browser tests drive the navigator through window.__campusSim, once
+    // the late code (services, dialogs) that their pushes lead to has arrived.
+    let mounted = true;
+    void loadLateModules().then(() => {
+      if (!mounted) return;
+      exposeSim('navigation', {
+        pushNamed: (name: string, args?: unknown) => navigatorKey.currentState?.pushNamed(name, args),
+        pop: (result?: unknown) => navigatorKey.currentState?.pop(result),
+        routes: () => navigatorKey.currentState?.routes.map((route) => route.name) ?? [],
+      });
     });
+    return () => {
+      mounted = false;
+    };
   }, []);
   return <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} subscribeBackButton={subscribeBackButton} onRootBack={leaveApp} />;
 }

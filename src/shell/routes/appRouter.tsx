@@ -9,7 +9,7 @@ import { directoryRoutes } from '../../directory/index.ts';
 import { feedRoutes } from '../../feed/index.ts';
 import { homeRoutes } from '../../home/index.ts';
 import { presenceRoutes } from '../../presence/index.ts';
-import { SplashPage } from '../splash/SplashPage.tsx';
+import { splashRoute } from './splashRoute.tsx';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -19,10 +19,6 @@ declare module 'quorvel_core' {
 
 /** Test builds only: a page that shows every shared dialog on demand. */
 export const DIALOG_PREVIEW_ROUTE = 'simDialogPreview';
-
-function splashRoute(): Route {
-  return new Route({ settings: { name: N.splash }, build: () => <SplashPage />, animation: 'platform' });
-}
 
 function previewRoute(name: string): Route | undefined {
   if (name !== DIALOG_PREVIEW_ROUTE || import.meta.env.VITE_CAMPUS_SIM !== '1') return undefined;

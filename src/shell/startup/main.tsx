@@ -1,7 +1,12 @@
+// The key-value store and the documents directory are read during start-up: their web
+// implementations come with the entry instead of as chunks fetched in the middle of it.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@capacitor/filesystem/dist/esm/web.js';
 import { createRoot } from 'react-dom/client';
 import {
   initCoreServices,
   installHttpOverrides,
+  lateModule,
   installLocationPlatform,
   log,
   NativeBridge,
@@ -17,13 +22,13 @@ import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
-import { locationPlatform } from '../../platform/location/index.ts';
 import { createMessaging } from '../../platform/messaging/index.ts';
-import { installNativeHost } from '../../platform/nativeHost/index.ts';
+import { hostPlatformOfRun } from '../../platform/nativeHost/hostPlatform.ts';
+import { installPendingHost } from '../../platform/nativeHost/pendingHost.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
+import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { createLifecycleManager } from '../../auth/index.ts';
-import { runLocaleProvider } from '../../auth/index.ts';
+import { loadRunHolders } from '../../auth/index.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
@@ -32,6 +37,16 @@ import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const tag = 'main';
+
+/** The location facility's code: installed for the core's location manager once it has arrived. */
+lateModule('The location facility', async () => {
+  const location = await import('../../platform/location/index.ts');
+  installLocationPlatform(location.locationPlatform());
+  return location;
+});
+
+/** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
+const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
 
 /** The program entry: the fixed start-up order, then the first frame. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -48,13 +63,17 @@ export async function main(container: HTMLElement): Promise<void> {
   });
 
   // 2. Only a (simulated or real) Android host is asked for its start value.
-  const host = installNativeHost();
+  const platform = hostPlatformOfRun();
   let startValue: string | null = null;
-  if (host.platform === 'android') {
+  if (platform === 'android') {
+    await nativeHost.load();
     NativeBridge.init();
     startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
+  } else {
+    // Calls made before the host's code has arrived wait for it.
+    installPendingHost(nativeHost.load());
   }
-  exposeSim('startup', { platform: host.platform, startValue });
+  exposeSim('startup', { platform, startValue });
 
   // 3 and 4. The splash file and the tenant record above the whole tree.
   const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
@@ -70,6 +89,8 @@ function galleryRun(): boolean {
 }
 
 export async function coreStartup(tenantConfig: TenantConfig, startValue: string | null, render: (tree: React.ReactNode) => void): Promise<void> {
+  // The run's language holder and re-lock arrive while the start-up below runs.
+  const runHolders = galleryRun() ? undefined : loadRunHolders();
   const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
   setBaseServerAddress(baseServerAddress);
   // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every
@@ -94,25 +115,23 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   });
 
   setSecureStore(createSecureStore());
-  // The core's location manager asks the location facility of this run.
-  installLocationPlatform(locationPlatform());
   await initCoreServices(baseServerAddress, {
     messaging: createMessaging(),
     analytics: createAnalytics(),
     createStorageManager: () => new StorageManagerImplementation(),
   });
+  // The texts of the stored language (Hebrew by default), the only table the first frame needs.
+  const texts = ensureAppLocalizations(serviceLocator.get(StorageManager).getString('lang') ?? 'he');
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
+  await texts;
+  const holders = await runHolders;
 
   render(
     // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
     <TenantConfigScope value={tenantConfig}>
-      <AppRoot
-        startValue={startValue}
-        createLocaleProvider={galleryRun() ? undefined : runLocaleProvider}
-        createLifecycleManager={galleryRun() ? undefined : createLifecycleManager}
-      />
+      <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
     </TenantConfigScope>,
   );
 }

@@ -15,7 +15,7 @@ import {
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
 import { registerDirectoryServices } from '../../directory/index.ts';
-import { messagesProviderFactory } from '../../feed/index.ts';
+import { loadMessagesProviderFactory } from '../../feed/index.ts';
 import { type HomeSessions, provideHomeMessages, provideHomeSessions, provideWebModuleSignIn, registerHomeServices } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
@@ -43,7 +43,8 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerHomeServices();
   provideHomeSessions(homeSessions);
   provideWebModuleSignIn(webModuleSignIn());
-  provideHomeMessages(messagesProviderFactory(baseServerAddress));
+  const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress));
+  provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
   registerCalendarServices();
   registerDirectoryServices();
 }

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NativeBridge } from 'quorvel_core';
+import { hostPlatformOfRun, installNativeHost, installPendingHost, resetNativeHostForTests, type CampusSimConfig } from './index.ts';
+
+afterEach(() => {
+  resetNativeHostForTests();
+});
+
+describe("the run's host platform, known before the host's code", () => {
+  it.each<[CampusSimConfig | undefined, string, string]>([
+    [{ platform: 'android' }, 'web', 'android'],
+    [{ platform: 'ios' }, 'android', 'ios'],
+    [{ platform: 'web' }, 'android', 'android'],
+    [undefined, 'ios', 'ios'],
+    [undefined, 'web', 'web'],
+    [undefined, 'electron', 'web'],
+  ])('sim config %j on the %s shell gives %s, as the host install chooses', (config, shell, platform) => {
+    const options = { ...(config ? { config } : { config: {} }), capacitorPlatform: shell };
+    expect(hostPlatformOfRun(options)).toBe(platform);
+    expect(installNativeHost(options).platform).toBe(platform);
+  });
+});
+
+describe('a native call before the host has arrived', () => {
+  it('waits for the host and gets its answer', async () => {
+    let arrive: () => void = () => undefined;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve)).then(() => installNativeHost({ capacitorPlatform: 'web' }).host);
+    installPendingHost(arrival);
+    const saved = NativeBridge.invokeNativeMethod('encryptAndSavePincode', { pincode: '2468' });
+    let settled = false;
+    void saved.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    arrive();
+    expect(await saved).toBe('1');
+    expect(await NativeBridge.invokeNativeMethod('decryptAndGetPincode')).toBe('2468');
+  });
+});
