@@ -14,9 +14,17 @@ import {
   UserManager,
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
-import { registerDirectoryServices } from '../../directory/index.ts';
+import { createSftpUploader, registerDirectoryServices, SftpResult } from '../../directory/index.ts';
 import { loadMessagesProviderFactory } from '../../feed/index.ts';
-import { type HomeSessions, provideHomeMessages, provideHomeSessions, provideWebModuleSignIn, registerHomeServices } from '../../home/index.ts';
+import {
+  type HomeSessions,
+  provideHomeMessages,
+  provideHomeSessions,
+  provideWebModuleSignIn,
+  provideWebModuleUploader,
+  registerHomeServices,
+  type WebModuleUploader,
+} from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
@@ -43,6 +51,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   registerHomeServices();
   provideHomeSessions(homeSessions);
   provideWebModuleSignIn(webModuleSignIn());
+  provideWebModuleUploader(webModuleUploader);
   const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress));
   provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
   registerCalendarServices();
@@ -95,3 +104,14 @@ function webModuleSignIn() {
     },
   };
 }
+
+/** The web modules' "uploadToSFTP": the printing module's uploader, with the role's print settings and no job file. */
+const webModuleUploader: WebModuleUploader = {
+  async uploadToSftp(_server, file) {
+    // The bytes are a copy made for the upload, so the uploader's clean-up has nothing to delete.
+    const upload = { path: file.name, name: file.name, read: () => Promise.resolve(file.bytes), remove: () => Promise.resolve() };
+    const uploader = await createSftpUploader(upload, serviceLocator.get(UserManager).additionalData);
+    const code = await uploader.uploadToSftp();
+    return code === SftpResult.uploaded || code === SftpResult.failed ? code : SftpResult.noConnection;
+  },
+};
