@@ -2,11 +2,12 @@
 export * from './routeArguments.ts';
 export { directoryRoutes } from './routes.tsx';
 export { registerDirectoryServices } from './register.ts';
-export { PrintPage } from './print/PrintPage.tsx';
+// The print page and the uploader are fetched when used: the app opens for printing rarely.
+export const loadPrintPage = () => import('./print/PrintPage.tsx').then((m) => m.PrintPage);
+export const loadSftpUploaders = () => import('./print/sftpTransports.ts');
 export { PrintSettings, type PrintSettingsFields } from './print/printSettings.ts';
 export { SftpResult, SftpUploader, type SftpClient, type SftpUploaderOptions } from './print/sftpUploader.ts';
 export { SftpAnswer, type SftpConnection, type SftpTransport, type UploadFile } from './print/sftpTransport.ts';
-export { createSftpTransport, createSftpUploader } from './print/sftpTransports.ts';
 export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
 export { MapDataResponse } from './records/apiMessages.ts';

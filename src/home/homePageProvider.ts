@@ -28,7 +28,8 @@ import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } fr
 import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
-import { appBridgeServices, webModuleSignIn } from './web/appBridgeServices.ts';
+import { appBridgeServices } from './web/appBridgeServices.ts';
+import { webModuleSignIn } from './web/webModuleSignIn.ts';
 import { createWebviewProvider } from './web/appWebview.ts';
 import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from './web/webModuleLinks.ts';

@@ -1,4 +1,5 @@
 import { failureText, log } from 'quorvel_core';
+import { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
 import {
   decimalText,
   encodeWholeAddress,
@@ -15,9 +16,6 @@ import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebview
 
 const TAG = 'QuorvelActionsManagerImplementation';
 const COMPANION_SCHEMES: ReadonlySet<string> = new Set(['waze', 'whatsapp', 'veskomobile']);
-
-/** Serves the device actions that web modules ask for. */
-export abstract class QuorvelActionsManager {}
 
 type Params = ReadonlyMap<string, string>;
 

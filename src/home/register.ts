@@ -1,12 +1,15 @@
-import { ChangeNotifier, NavigationService, serviceLocator } from 'quorvel_core';
+import { ChangeNotifier, lateModule, NavigationService, serviceLocator } from 'quorvel_core';
 import { photoPicker, SimPhotoPicker } from '../platform/camera/index.ts';
 import { exposeSim } from '../platform/campusSim.ts';
-import { QuorvelActionsManager, QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
+import { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
 import { QuorvelWebviewArguments } from './routeArguments.ts';
+
+// The bridge's actions are not needed before a web module opens: fetched with the other late code.
+const actionsCode = lateModule('web-module actions', () => import('./quorvelActionsManager.ts'));
 
 /** The web modules' action bridge. */
 export function registerHomeServices(): void {
-  serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new QuorvelActionsManagerImplementation());
+  serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new (actionsCode.get().QuorvelActionsManagerImplementation)());
   // Development and test builds: a photo for the simulated gallery, before anything has picked one.
   exposeSim('queuePhoto', (file: File) => {
     const picker = photoPicker();

@@ -9,27 +9,9 @@ import { photoPicker } from '../../platform/camera/index.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { locationPlatform } from '../../platform/location/index.ts';
 import { BeaconsService, UploadImagePageArguments } from '../../presence/index.ts';
-import type { BridgeServices, PrintServer } from './bridgeServices.ts';
+import type { BridgeServices } from './bridgeServices.ts';
 import { barcodeScanner, webModuleUploader } from './webModuleDevices.ts';
-
-/** What the bridge needs of the sign-in; the composition root hands it over (the sign-in imports the home). */
-export interface WebModuleSignIn {
-  /** The PIN page in the state asked for: true when passed, undefined when left without a result. */
-  openPincode(state: 'setPin' | 'enterPin'): Promise<boolean | undefined>;
-  printServer(): PrintServer | undefined;
-  /** The signed-in user's id and customer token, for a module's link. */
-  currentUser(): { id?: string | undefined; customerToken?: string | undefined } | undefined;
-}
-
-let signIn: WebModuleSignIn | undefined;
-
-export function provideWebModuleSignIn(next: WebModuleSignIn | undefined): void {
-  signIn = next;
-}
-
-export function webModuleSignIn(): WebModuleSignIn | undefined {
-  return signIn;
-}
+import { webModuleSignIn } from './webModuleSignIn.ts';
 
 /** The bridge's services as the running app has them. */
 export function appBridgeServices(): BridgeServices {
@@ -59,7 +41,7 @@ export function appBridgeServices(): BridgeServices {
     addEventToCalendar: (params) => serviceLocator.get(CalendarService).addEventToCalendar(params),
     createBeacons: () => new BeaconsService(),
     uploader: () => webModuleUploader(),
-    printServer: () => signIn?.printServer(),
+    printServer: () => webModuleSignIn()?.printServer(),
     pickFile: () => photoPicker().pickFile(),
     pickGalleryImage: () => photoPicker().pickImage({ source: 'gallery', maxWidth: Number.MAX_SAFE_INTEGER, quality: 100 }),
     saveDocument: async (name, bytes) => {
@@ -75,6 +57,7 @@ export function appBridgeServices(): BridgeServices {
       openCompanionApp(scheme, { platform });
     },
     openPincode: (state) => {
+      const signIn = webModuleSignIn();
       if (!signIn) {
         log.error('the PIN page is not available to web modules', 'quorvel actions manager', 'openPincode');
         return Promise.resolve(undefined);

@@ -1,4 +1,3 @@
-import { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } from '@capacitor/barcode-scanner';
 import { log } from 'quorvel_core';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { simDeviceConfig, simDevicesChosen } from '../../platform/simDevices.ts';
@@ -24,6 +23,8 @@ export class SimBarcodeScanner implements BarcodeScanner {
 const capacitorScanner: BarcodeScanner = {
   async scan() {
     try {
+      // The scanner's web code (a QR library of its own) is large: fetched only when a page asks for a scan.
+      const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import('@capacitor/barcode-scanner');
       const result = await CapacitorBarcodeScanner.scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.ALL, scanButton: false });
       return result.ScanResult;
     } catch (error) {

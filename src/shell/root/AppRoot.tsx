@@ -11,7 +11,8 @@ import {
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
-import { PrintPage } from '../../directory/index.ts';
+import { loadPrintPage } from '../../directory/index.ts';
+import { lazyPage } from '../../common/routes/routeTable.tsx';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -94,13 +95,25 @@ function useScreenObserver(analytics: AnalyticsService): void {
   }, [analytics]);
 }
 
+const PrintPage = lazyPage('PrintPage', loadPrintPage);
+
 /** The first route when the host starts the app to print a file. */
 export const PRINTING_ROUTE = 'printing';
 
 /** The route table with the printing page as its first route, given the file to print. */
 function printingRoutes(file: string): RouteGenerator {
   return (settings) =>
-    settings.name === PRINTING_ROUTE ? new Route({ settings, build: () => <PrintPage file={file} />, animation: 'platform' }) : generateAppRoute(settings);
+    settings.name === PRINTING_ROUTE
+      ? new Route({
+          settings,
+          build: () => (
+            <Suspense fallback={null}>
+              <PrintPage file={file} />
+            </Suspense>
+          ),
+          animation: 'platform',
+        })
+      : generateAppRoute(settings);
 }
 
 function FirstPage({ startValue, analytics }: { startValue: string | null; analytics: AnalyticsService }) {

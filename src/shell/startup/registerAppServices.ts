@@ -14,7 +14,7 @@ import {
   UserManager,
 } from '../../auth/index.ts';
 import { registerCalendarServices } from '../../calendar/index.ts';
-import { createSftpUploader, registerDirectoryServices, SftpResult } from '../../directory/index.ts';
+import { loadSftpUploaders, registerDirectoryServices } from '../../directory/index.ts';
 import { loadMessagesProviderFactory } from '../../feed/index.ts';
 import {
   type HomeSessions,
@@ -110,8 +110,10 @@ const webModuleUploader: WebModuleUploader = {
   async uploadToSftp(_server, file) {
     // The bytes are a copy made for the upload, so the uploader's clean-up has nothing to delete.
     const upload = { path: file.name, name: file.name, read: () => Promise.resolve(file.bytes), remove: () => Promise.resolve() };
+    const { createSftpUploader } = await loadSftpUploaders();
     const uploader = await createSftpUploader(upload, serviceLocator.get(UserManager).additionalData);
     const code = await uploader.uploadToSftp();
-    return code === SftpResult.uploaded || code === SftpResult.failed ? code : SftpResult.noConnection;
+    // 0 uploaded, 4 the upload failed; anything else is no connection (2).
+    return code === 0 || code === 4 ? code : 2;
   },
 };

@@ -1,0 +1,2 @@
+/** Serves the device actions that web modules ask for. */
+export abstract class QuorvelActionsManager {}
