@@ -2,7 +2,7 @@ import type { ChangeNotifier } from 'quorvel_core';
 import { useId, type HTMLInputAutoCompleteAttribute } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import type { TextController } from './textController.ts';
+import type { TextController } from '../../common/utils/textController.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './loginComponents.module.css';
 

@@ -9,7 +9,7 @@ import { devicePlatform } from '../../common/utils/platform.ts';
 import { photoPicker } from '../../platform/camera/index.ts';
 import { filePicker } from '../../platform/filePicker/index.ts';
 import { AttachIcon, CloseIcon } from '../icons.tsx';
-import type { TextController } from '../phonebook/textController.ts';
+import type { TextController } from '../../common/utils/textController.ts';
 import { SupportModuleProvider, type SupportAttachment } from './supportModuleProvider.ts';
 import type { SupportBuilding, SupportCategory } from './supportRecords.ts';
 import page from '../directory.module.css';
