@@ -4,7 +4,7 @@ import { RouteNames } from '../../common/routes/routeNames.ts';
 import type { SideMenuRecord } from '../../home/index.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';
-import { TextController } from '../loginComponents/textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { LoginProvider } from './loginProvider.ts';
 

@@ -15,7 +15,7 @@ import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { HomeRouteArguments } from '../../home/index.ts';
 import type { LoginFieldSource } from '../loginComponents/LoginTextField.tsx';
-import { TextController } from '../loginComponents/textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 import { UserManager } from '../userManager.ts';
 import { authManager } from './services.ts';
 

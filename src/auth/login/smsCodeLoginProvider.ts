@@ -1,5 +1,5 @@
 import { ApiException, CoreAuthManager, type RoleRecord, serviceLocator } from 'quorvel_core';
-import { TextController } from '../loginComponents/textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 import { CodeLoginProvider, type CodeLoginOptions } from './codeLoginProvider.ts';
 import { authManager } from './services.ts';
 

@@ -1,8 +1,9 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { useId, type HTMLInputAutoCompleteAttribute } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
+import { LineIcon } from '../../common/components/icons.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import type { TextController } from './textController.ts';
+import type { TextController } from '../../common/utils/textController.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './loginComponents.module.css';
 
@@ -32,22 +33,11 @@ export interface LoginTextFieldProps {
 
 function EyeIcon({ open }: { open: boolean }) {
   return (
-    <svg
-      width="22"
-      height="22"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={22}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <circle cx="12" cy="12" r="3" />
       {!open && <path d="M3 3l18 18" />}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -4,4 +4,4 @@ export { CLUB_LOGO_PATH, LoginBackground, type LoginBackgroundProps } from './Lo
 export { LoginTextField, type KeyboardType, type LoginFieldSource, type LoginTextFieldProps } from './LoginTextField.tsx';
 export { Spinner } from './Spinner.tsx';
 export { openLegalPage, TermsAcceptance, type TermsAcceptanceProps } from './TermsAcceptance.tsx';
-export { TextController } from './textController.ts';
+export { TextController } from '../../common/utils/textController.ts';

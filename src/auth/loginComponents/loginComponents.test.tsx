@@ -12,7 +12,7 @@ import { CodeInput } from './CodeInput.tsx';
 import { CLUB_LOGO_PATH, LoginBackground } from './LoginBackground.tsx';
 import { LoginTextField, type LoginFieldSource } from './LoginTextField.tsx';
 import { TermsAcceptance } from './TermsAcceptance.tsx';
-import { TextController } from './textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 
 afterEach(() => {
   cleanup();

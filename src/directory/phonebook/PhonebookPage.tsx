@@ -2,7 +2,8 @@ import { useId, useRef, useState } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { ArrowDropDownIcon, ClearIcon } from '../icons.tsx';
+import { CancelIcon } from '../../common/components/icons.tsx';
+import { ArrowDropDownIcon } from '../icons.tsx';
 import { PhonebookProvider } from './phonebookProvider.ts';
 import styles from '../directory.module.css';
 
@@ -86,7 +87,7 @@ function FilterField({ provider, title, names }: { provider: PhonebookProvider; 
               setOpen(true);
             }}
           >
-            <ClearIcon />
+            <CancelIcon />
           </button>
         )}
       </div>
@@ -157,7 +158,7 @@ export function PhonebookPage() {
                   provider.searchController.clear();
                 }}
               >
-                <ClearIcon />
+                <CancelIcon />
               </button>
             )}
           </div>

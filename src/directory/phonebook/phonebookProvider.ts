@@ -15,7 +15,7 @@ import { deviceContacts, type DeviceContact, type DeviceContactItem, type Device
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import { PhonebookEntryArguments } from '../routeArguments.ts';
 import { PhonebookContact, PhoneBookActionType, PhonebookSettings, type PhonebookSearchField } from './phonebookRecords.ts';
-import { TextController } from './textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 
 const TAG = 'phonebookProvider';
 

@@ -8,8 +8,9 @@ import type { SupportPageArguments } from '../../common/routes/sharedRouteArgume
 import { devicePlatform } from '../../common/utils/platform.ts';
 import { photoPicker } from '../../platform/camera/index.ts';
 import { filePicker } from '../../platform/filePicker/index.ts';
-import { AttachIcon, CloseIcon } from '../icons.tsx';
-import type { TextController } from '../phonebook/textController.ts';
+import { FilledCloseIcon } from '../../common/components/icons.tsx';
+import { AttachIcon } from '../icons.tsx';
+import type { TextController } from '../../common/utils/textController.ts';
 import { SupportModuleProvider, type SupportAttachment } from './supportModuleProvider.ts';
 import type { SupportBuilding, SupportCategory } from './supportRecords.ts';
 import page from '../directory.module.css';
@@ -312,7 +313,7 @@ export function SupportPage({ args }: { args: SupportPageArguments }) {
                 provider.setAttachment(undefined);
               }}
             >
-              <CloseIcon />
+              <FilledCloseIcon />
             </button>
             {attachment.kind === 'image' ? <PhotoPreview file={attachment.file} /> : <span className={styles.fileName}>{attachment.file.name}</span>}
           </div>

@@ -12,7 +12,7 @@ import {
   uploadFileFrom,
   ValueNotifier,
 } from 'quorvel_core';
-import { TextController } from '../phonebook/textController.ts';
+import { TextController } from '../../common/utils/textController.ts';
 import { SupportPageParameters, type SupportCategory, type SupportCategoryItem } from './supportRecords.ts';
 
 const TAG = 'SupportModuleProvider';

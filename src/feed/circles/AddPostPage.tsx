@@ -4,7 +4,8 @@ import { BackButton, useImagePickerSheet, UserAvatar } from '../../common/compon
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { AddPostArguments } from '../routeArguments.ts';
 import { CirclesScope, coreText, useNotifierValue } from './circlesContext.tsx';
-import { CancelIcon, CloseIcon, PhotoIcon } from './icons.tsx';
+import { CancelIcon, FilledCloseIcon } from '../../common/components/icons.tsx';
+import { PhotoIcon } from './icons.tsx';
 import { usePhotoAddress } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
 
@@ -61,7 +62,7 @@ export function AddPostPage({ args }: { args: AddPostArguments }) {
                 provider.navigation.pop();
               }}
             >
-              <CloseIcon size={24} />
+              <FilledCloseIcon size={24} />
             </button>
           </span>
           <h1 className={styles.addPostTitle}>{coreText('addPost')}</h1>

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useImagePickerSheet, UserAvatar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { coreText, useCircles, useNotifierValue } from './circlesContext.tsx';
-import { CloseIcon, PhotoIcon, SendIcon } from './icons.tsx';
+import { FilledCloseIcon } from '../../common/components/icons.tsx';
+import { PhotoIcon, SendIcon } from './icons.tsx';
 import { usePhotoAddress } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
 
@@ -116,7 +117,7 @@ export function CommentBox({ postId, circleId, autofocus, module, onNewComment }
                 provider.setSelectedImage(undefined);
               }}
             >
-              <CloseIcon size={20} />
+              <FilledCloseIcon size={20} />
             </button>
             <img className={styles.thumbnail} src={photo} alt="" data-testid="comment-photo" />
           </>

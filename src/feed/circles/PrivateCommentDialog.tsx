@@ -4,7 +4,8 @@ import { useImagePickerSheet } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { CirclesScope, coreText } from './circlesContext.tsx';
 import type { CirclesProvider } from './circlesProvider.ts';
-import { CloseIcon, PhotoIcon } from './icons.tsx';
+import { FilledCloseIcon } from '../../common/components/icons.tsx';
+import { PhotoIcon } from './icons.tsx';
 import styles from './circles.module.css';
 
 /** An object address for a picked photo, released when the view lets it go. */
@@ -60,7 +61,7 @@ function PrivateCommentContent({ provider, circleId, postId, parentId, module, c
               if (text === '') setSendEnabled(false);
             }}
           >
-            <CloseIcon size={20} />
+            <FilledCloseIcon size={20} />
           </button>
           <img className={styles.thumbnail} src={photo} alt="" />
         </div>
