@@ -142,3 +142,16 @@ export async function popWith(page: Page, result: unknown): Promise<void> {
     (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pop(value);
   }, result);
 }
+
+/** The "Close" button of the home page's surveys popup, in every language. */
+const SURVEYS_POPUP_CLOSE = /^(סגור|Close|إغلاق)$/;
+
+/**
+ * The demo student has lecture surveys to rate, so the home page announces them once it has loaded:
+ * waits for that popup and closes it, as its user would, with its "Close" button.
+ */
+export async function closeSurveysPopup(page: Page): Promise<void> {
+  const popup = page.getByTestId('alert-dialog').filter({ has: page.getByRole('button', { name: SURVEYS_POPUP_CLOSE }) });
+  await popup.getByRole('button', { name: SURVEYS_POPUP_CLOSE }).click();
+  await expect(popup).toHaveCount(0);
+}

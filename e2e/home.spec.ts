@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectNoSecretInLogs, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectNoSecretInLogs, test } from './fixtures.ts';
 
 const shots = 'e2e/.out/screens';
 const HOME = 'עמוד הבית';
@@ -80,6 +80,7 @@ test.describe('the home page', () => {
       await expect(page.getByTestId('home-section')).toHaveCount(2);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await settled(page);
+      await closeSurveysPopup(page);
       await page.screenshot({ path: `${shots}/home-${lang}.png` });
       const audit = await new AxeBuilder({ page }).analyze();
       expect(
@@ -111,6 +112,7 @@ test.describe('the home page', () => {
     await page.reload();
     await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '15', '319', '0', '153', '500']);
     await settled(page);
+    await closeSurveysPopup(page);
     const tap = (data: Record<string, string>) =>
       page.evaluate(
         (message) => {

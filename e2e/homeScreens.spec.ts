@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, popWith, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, popWith, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -81,6 +81,7 @@ async function signIn(page: Page, openApp: () => Promise<void>, lang: string): P
     )
     .toBe(true);
   await settled(page, HOME);
+  await closeSurveysPopup(page);
 }
 
 const drawerState = (page: Page) => page.evaluate(() => (window as unknown as { __campusSim?: HomeSim }).__campusSim?.homeDrawer?.state);
@@ -188,6 +189,8 @@ test('the user menu switches to the lecturer and back, each time on a fresh stac
     await page.getByTestId('user-menu-page').locator(`[data-role-id="${roleId}"]`).click();
     await expect(page.getByTestId('user-menu-page')).toHaveCount(0);
     await expect(page.getByTestId('home-main-screen').locator('[data-module-id]')).toHaveCount(modules);
+    // Only the student has surveys to rate.
+    if (roleId === '1') await closeSurveysPopup(page);
     expect(await routes(page)).toEqual([HOME]);
   }
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'Lecture#77']);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -89,6 +89,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const t = texts[lang];
     await signIn(page, openApp, lang, STUDENT);
     await homeLoaded(page);
+    await closeSurveysPopup(page);
     const main = page.getByTestId('home-main-screen');
 
     // Announcements: a banner per entry, one dot each, the first one current.
@@ -198,6 +199,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the union folder shows its announcements above its tiles in ${lang}`, async ({ page, openApp }) => {
     await signIn(page, openApp, lang, STUDENT);
     await homeLoaded(page);
+    await closeSurveysPopup(page);
     // The services folder opened as the student union's: the union's announcements come first.
     await page.evaluate(() => {
       void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', 'שירותים', true);
@@ -215,6 +217,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 test('a banner tap is counted, and a banner whose link is a plain address opens nothing', async ({ page, openApp }) => {
   await signIn(page, openApp, 'he', STUDENT);
   await homeLoaded(page);
+  await closeSurveysPopup(page);
   await page.getByTestId('announcement-banner').first().click();
   await expect
     .poll(async () =>
@@ -233,6 +236,7 @@ test.describe('on an Android phone', () => {
   test('the exit dialog: "no", a tap outside and the close icon keep the home; "yes" sends the app to the background', async ({ page, openApp }) => {
     await signIn(page, openApp, 'en', STUDENT);
     await homeLoaded(page);
+    await closeSurveysPopup(page);
     const ask = () =>
       page.evaluate(() => {
         const s = (window as unknown as { __campusSim: SectionsSim & { exitAnswer?: Promise<boolean> } }).__campusSim;
@@ -277,6 +281,7 @@ test.describe('on an Android phone', () => {
 test('pull to refresh waits for the refresh and asks the server again', async ({ page, openApp }) => {
   await signIn(page, openApp, 'he', STUDENT);
   await homeLoaded(page);
+  await closeSurveysPopup(page);
   // The stand-in serves every test at once: only this page's device counts.
   const device = await page.evaluate(() => (window as unknown as { __campusSim: { storage: { deviceId: string | null } } }).__campusSim.storage.deviceId);
   const count = async () =>
@@ -299,6 +304,7 @@ test('pull to refresh waits for the refresh and asks the server again', async ({
 test("the reporter button opens the reporting tool with the role's code, told the app's language", async ({ page, openApp }) => {
   await signIn(page, openApp, 'en', STUDENT);
   await homeLoaded(page);
+  await closeSurveysPopup(page);
   await page.getByTestId('home-main-screen').getByRole('button', { name: 'Report a problem' }).click();
   const tool = () =>
     page.evaluate(() => (window as unknown as { __campusSim: { butterfly?: { opened: string[]; languages: string[] } } }).__campusSim.butterfly);
@@ -309,6 +315,7 @@ test("the reporter button opens the reporting tool with the role's code, told th
 test("the user menu's legal links open their pages, and quick taps on its footer go to the log", async ({ page, openApp }) => {
   await signIn(page, openApp, 'he', STUDENT);
   await homeLoaded(page);
+  await closeSurveysPopup(page);
   await page.getByTestId('avatar-button').click();
   const userMenu = page.getByTestId('user-menu-page');
   await settled(page, 'עמוד תפריט משתמש');

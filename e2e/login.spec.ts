@@ -3,7 +3,7 @@ import { loginMethodRole } from '../server/demo/loginMethods.ts';
 import { labels, roleNames } from '../server/demo/languages.ts';
 import { roles as demoRoles, universityRoles } from '../server/demo/university.ts';
 import { answerDocument, elementsOf, type XmlObject } from '../server/xml.ts';
-import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const STUDENT = { userName: 'noa.levi', password: 'Campus-2024!', id: 'u-7f3a9c21d4' };
 const LECTURER_ID = 'u-2b8e61f0aa';
@@ -289,6 +289,9 @@ test.describe('the credentials page', () => {
     await login.locator('input[type="password"]').fill(STUDENT.password);
     await login.getByRole('button', { name: 'המשך', exact: true }).click();
     await expectHome(page);
+    // The start-up message stands above the surveys popup: both are closed.
+    await page.getByTestId('popup-close').click();
+    await closeSurveysPopup(page);
 
     // A PIN asked for at every start.
     await page.evaluate(() => {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, settled, test, type SimConfig } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  openNavigator,
+  SCREENS as shots,
+  settled,
+  test,
+  type SimConfig,
+} from './fixtures.ts';
 
 // The stand-in's demo student, her password and tokens, the campus network's password and her cards.
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -282,6 +292,7 @@ test.describe('the NFC student cards', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __campusSim?: PresenceSim }).__campusSim?.home?.busy === false), { timeout: 15_000 })
         .toBe(true);
+      await closeSurveysPopup(page);
       await page.evaluate(async () => {
         const s = (window as unknown as { __campusSim: PresenceSim }).__campusSim;
         const home = s.home;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
 // The university's phones are set to Hebrew.
 test.use({ locale: 'he-IL' });
@@ -71,6 +71,9 @@ test.describe('the sign-in road', () => {
     expect(await signInStudent(page)).toEqual(['183', '15', '319', '0', '153', '500']);
 
     await page.reload();
+    // The start-up message stands above the surveys popup: both are closed.
+    await page.getByTestId('popup-close').click();
+    await closeSurveysPopup(page);
     await expect.poll(() => routes(page)).toEqual([HOME]);
     const entries = await readLogEntries(page);
     // The cold start signed in again with the stored credentials.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -56,6 +56,7 @@ async function signIn(page: Page, openApp: () => Promise<void>, lang: string): P
     )
     .toBe(true);
   await settled(page, HOME);
+  await closeSurveysPopup(page);
 }
 
 /** The home page's own opening of the student zone, as a tap on its module does it. */

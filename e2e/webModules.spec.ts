@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, readLogEntries, test, type SimConfig } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, test, type SimConfig } from './fixtures.ts';
 
 const shots = 'e2e/.out/screens';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -61,6 +61,9 @@ async function signInStudent(page: Page, openApp: () => Promise<void>, lang: str
       { timeout: 15_000 },
     )
     .toBe(true);
+  // The start-up message stands above the surveys popup: both are closed.
+  await page.getByTestId('popup-close').click();
+  await closeSurveysPopup(page);
 }
 
 /** Opens a web module the way the home page does, with the entry's own settings. */

@@ -113,3 +113,44 @@ describe("the demo's phone and SMS roles", () => {
     expect(announced.some((entry) => /^Firebase phone code for \+972501234567: \d{6}$/.test(entry))).toBe(true);
   });
 });
+
+describe("the demo's lecture surveys", () => {
+  const STUDENT = 'u-7f3a9c21d4';
+  const surveys = async (token: string, deviceId: string) =>
+    (
+      (await json('/quorvelf/getUnAnsweredSurveyForCourses', { token, deviceId, clubId: '2', lang: 'en' })).data as { courseSurveyList: { id: string }[] }
+    ).courseSurveyList.map((survey) => survey.id);
+
+  it.each([
+    ['the student', STUDENT, ['sv-1', 'sv-2']],
+    ['the lecturer', 'u-2b8e61f0aa', []],
+    ['the guest', 'u-guest-0000', []],
+  ])('are pending for %s only', async (_who, token, ids) => {
+    expect(await surveys(token, 'dev-surveys-roles')).toEqual(ids);
+  });
+
+  it('keeps an answer on the device that sent it: another device still meets the survey', async () => {
+    const answer = await json('/quorvelf/answerSurveyForCourse', {
+      token: STUDENT,
+      deviceId: 'dev-surveys-a',
+      clubId: '2',
+      lang: 'en',
+      surveyId: 'sv-2',
+      rate: '4',
+    });
+    expect(answer.status.errorCode).toBe('');
+    expect(await surveys(STUDENT, 'dev-surveys-a')).toEqual(['sv-1']);
+    expect(await surveys(STUDENT, 'dev-surveys-b')).toEqual(['sv-1', 'sv-2']);
+  });
+
+  it.each([
+    ['he', 'נשמח לשמוע את דעתך על הקורסים', 'למילוי הסקר'],
+    ['en', 'We would love to hear what you think of your courses', 'To the survey'],
+    ['ar', 'يسعدنا أن نسمع رأيك في المساقات', 'إلى الاستطلاع'],
+  ])("announces them on the student's home in the request's language (%s)", async (lang, disclaimer, buttonText) => {
+    const home = await json('/quorvel/getSummaryPageInfoWithShortMenu', { token: STUDENT, deviceId: 'dev-surveys-home', superClubId: '2', lang });
+    expect((home.data as { popupModules: unknown[] }).popupModules).toEqual([
+      expect.objectContaining({ moduleId: '668', disclaimer, buttonText, everyTime: true, allowSkip: true }),
+    ]);
+  });
+});

@@ -28,7 +28,7 @@ export interface JsonDemoState {
   smsTokens: Set<string>;
   /** The Felta terms answers, by user id. */
   feltaConfirmations: Map<string, boolean>;
-  /** Survey rates, by survey id. */
+  /** Survey rates, by device id and survey id ("device/survey"). */
   surveyAnswers: Map<string, number>;
   /** Dravik lesson reports, in order. */
   dravikReports: { userId: string; lessonId: string; enterOrExit: string }[];
@@ -212,7 +212,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getSummaryPageInfoWithShortMenu', (request) =>
     signedIn(request, (user) => {
       if (field(request, 'superClubId') !== CLUB_ID) return jsonRefusal('3', 'ארגון לא מוכר', 'Unknown super club');
-      return jsonOk(homeSummary(user), { clubId: Number(CLUB_ID) });
+      return jsonOk(homeSummary(user, requestLang(request)), { clubId: Number(CLUB_ID) });
     }),
   );
 

@@ -2,6 +2,7 @@
  * Demo data of the home page and the module operations: the home summary per role, announcements,
  * the portal page, student zone, surveys, news sections and events. Everything is made up.
  */
+import type { Lang } from './languages.ts';
 import type { DemoUser } from './university.ts';
 
 const announcements = [
@@ -33,7 +34,13 @@ export const unionAnnouncement = {
 export const homeAnnouncements = announcements;
 
 /** The home summary of a signed-in user, by role id. */
-export function homeSummary(user: DemoUser): Record<string, unknown> {
+const surveysPopup = {
+  he: { disclaimer: 'נשמח לשמוע את דעתך על הקורסים', buttonText: 'למילוי הסקר' },
+  en: { disclaimer: 'We would love to hear what you think of your courses', buttonText: 'To the survey' },
+  ar: { disclaimer: 'يسعدنا أن نسمع رأيك في المساقات', buttonText: 'إلى الاستطلاع' },
+} as const;
+
+export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, unknown> {
   const base = {
     name: user.name,
     messages: [
@@ -98,9 +105,7 @@ export function homeSummary(user: DemoUser): Record<string, unknown> {
       location: 'בניין 3, חדר 204',
       room: '204',
     },
-    popupModules: [
-      { id: 'pop-1', moduleId: '668', disclaimer: 'נשמח לשמוע את דעתך על הקורסים', everyTime: true, allowSkip: true, buttonText: 'למילוי הסקר', everyDay: 0 },
-    ],
+    popupModules: [{ id: 'pop-1', moduleId: '668', ...surveysPopup[lang], everyTime: true, allowSkip: true, everyDay: 0 }],
   };
 }
 

@@ -106,6 +106,10 @@ function nextDue(due: number): number | undefined {
 
 export const DRAVIK_MAX_RANK = 5;
 
+function surveyAnswerKey(request: JsonRequest, surveyId: string): string {
+  return `${field(request, 'deviceId')}/${surveyId}`;
+}
+
 export function dravikSurveys(lang: Lang): Record<string, unknown>[] {
   return [
     {
@@ -183,7 +187,8 @@ function dueOf(state: PresenceDemoState, userId: string): Map<number, number> {
 /**
  * Registers the presence operations over the general ones. The reports also go to the JSON state's
  * lists, which the stand-in's tests read; `/stand-in/presence` shows the due reports and the requests
- * received, and, deleted, starts the day again with every survey unanswered.
+ * received, and, deleted, starts the day again. Survey answers are kept per device, so a new device
+ * meets every survey unanswered, and browser tests running side by side never answer each other's.
  */
 export function registerPresenceDemo(operations: Operations, json: JsonDemoState, state: PresenceDemoState = createPresenceDemoState()): PresenceDemoState {
   const ops = operations.json;
@@ -201,7 +206,6 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
       state.due.clear();
       state.received.length = 0;
       json.dravikReports.length = 0;
-      json.surveyAnswers.clear();
     },
   });
 
@@ -276,9 +280,14 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
     }),
   );
 
+  // Only the student attends the programme's lectures; the lecturer and the guest have none to rate.
   answer('/quorvelf/getUnAnsweredSurveyForCourses', (request) =>
-    signedIn(request, () =>
-      jsonOk({ courseSurveyList: dravikSurveys(langIn(request)).filter((survey) => !json.surveyAnswers.has(String(survey.id))), maxRank: DRAVIK_MAX_RANK }),
+    signedIn(request, (user) =>
+      jsonOk({
+        courseSurveyList:
+          user.roleId === '1' ? dravikSurveys(langIn(request)).filter((survey) => !json.surveyAnswers.has(surveyAnswerKey(request, String(survey.id)))) : [],
+        maxRank: DRAVIK_MAX_RANK,
+      }),
     ),
   );
 
@@ -295,7 +304,7 @@ export function registerPresenceDemo(operations: Operations, json: JsonDemoState
           pick({ he: 'דירוג לא תקין', en: 'The rating is not valid', ar: 'التقييم غير صالح' }, lang),
           `Rate out of range: ${field(request, 'rate')}`,
         );
-      json.surveyAnswers.set(surveyId, rate);
+      json.surveyAnswers.set(surveyAnswerKey(request, surveyId), rate);
       return jsonOk(true);
     }),
   );

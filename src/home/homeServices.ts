@@ -11,7 +11,7 @@ import { launchUrl } from '../platform/launcher/launcher.ts';
 import { devicePlatform, type DevicePlatform } from '../common/utils/platform.ts';
 import { isTablet } from '../common/utils/screen.ts';
 import { nfc } from '../platform/nfc/index.ts';
-import type { SurveysPopupProvider, SurveysPopupHome, SurveysPopupModule } from '../presence/index.ts';
+import { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from '../presence/index.ts';
 import { appLinks } from './homeLinks.ts';
 import type { SideMenuRecord } from './records/sideMenuRecord.ts';
 import type { BridgeServices } from './web/bridgeServices.ts';
@@ -72,10 +72,7 @@ export interface HomeServices {
   hasSimCard: () => Promise<string | null>;
   isTablet: () => boolean;
   isNfcAvailable: () => Promise<boolean>;
-  /**
-   * The surveys popup of the home data's first popup module; without it there is none. Not handed
-   * over yet: the home's browser tests meet the demo student's pending surveys once it is.
-   */
+  /** The surveys popup of the home data's first popup module; without it there is none. */
   createSurveysPopup?: (home: SurveysPopupHome, popup: SurveysPopupModule) => SurveysPopupProvider;
   /** The tenant's quick-action strip flag (off for this tenant). */
   quickActionStrip: boolean;
@@ -166,6 +163,7 @@ export function homeServices(): HomeServices {
     hasSimCard: () => NativeBridge.invokeNativeMethod('hasSimCard'),
     isTablet: () => isTablet(),
     isNfcAvailable: () => nfc().isAvailable(),
+    createSurveysPopup: (home, popup) => new SurveysPopupProvider(home, popup, { modulesApi: serviceLocator.get(ModulesApiManager), dialogs }),
     quickActionStrip: false,
     createMessages: messagesSource ?? (() => new PendingMessages(dialogs)),
   };
