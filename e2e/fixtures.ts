@@ -155,3 +155,49 @@ export async function closeSurveysPopup(page: Page): Promise<void> {
   await popup.getByRole('button', { name: SURVEYS_POPUP_CLOSE }).click();
   await expect(popup).toHaveCount(0);
 }
+
+/** The demo student's password, as the stand-in knows it. */
+export const DEMO_STUDENT_PASSWORD = 'Campus-2024!';
+
+interface SignInSim {
+  storage: {
+    getClubRoles(): Record<string, unknown>[] | null;
+    setString(key: string, value: string): void;
+    setBool(key: string, value: boolean): void;
+    flush(): Promise<void>;
+  };
+  auth: { login(password: string, role: Record<string, unknown>, user: string): Promise<unknown> };
+  home?: { busy: boolean; isDisposed: boolean };
+}
+
+/**
+ * Signs the demo student in as the login pages would, in `lang`, and waits until the home page has
+ * loaded. The start-up message is kept away unless `startUpMessage` asks for it.
+ */
+export async function signInDemoStudent(page: Page, openApp: () => Promise<void>, lang: string, { startUpMessage = false } = {}): Promise<void> {
+  await openApp();
+  await expect(page.getByTestId('choose-language')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim?: SignInSim }).__campusSim !== undefined)).toBe(true);
+  await page.evaluate(
+    async ({ password, code, prevent }) => {
+      const s = (window as unknown as { __campusSim: SignInSim }).__campusSim;
+      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '1') ?? {};
+      await s.auth.login(password, role, 'noa.levi');
+      s.storage.setString('lang', code);
+      if (prevent) s.storage.setBool('preventInitialMessage', true);
+      await s.storage.flush();
+    },
+    { password: DEMO_STUDENT_PASSWORD, code: lang, prevent: !startUpMessage },
+  );
+  await page.reload();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const home = (window as unknown as { __campusSim?: SignInSim }).__campusSim?.home;
+          return home !== undefined && !home.busy && !home.isDisposed;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}

@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, popWith, routes, SCREENS, settled, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  DEMO_STUDENT_PASSWORD,
+  signInDemoStudent,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  popWith,
+  routes,
+  SCREENS,
+  settled,
+  test,
+} from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
-const STUDENT_PASSWORD = 'Campus-2024!';
+const STUDENT_PASSWORD = DEMO_STUDENT_PASSWORD;
 
 interface SimRole {
   role_id?: string;
@@ -53,33 +65,9 @@ const texts = {
   },
 } as const;
 
-/** Signs the demo student in as the login pages would, in the language, and opens the home page. */
+/** Signs the demo student in, in the language, and opens the home page (the start-up message has its own walk). */
 async function signIn(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
-  await openApp();
-  await expect(page.getByTestId('choose-language')).toBeVisible();
-  await page.evaluate(
-    async ({ password, code }) => {
-      const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
-      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '1') ?? {};
-      await s.auth.login(password, role, 'noa.levi');
-      s.storage.setString('lang', code);
-      // The start-up message has its own walk; here it stays away.
-      s.storage.setBool('preventInitialMessage', true);
-      await s.storage.flush();
-    },
-    { password: STUDENT_PASSWORD, code: lang },
-  );
-  await page.reload();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const home = (window as unknown as { __campusSim?: HomeSim }).__campusSim?.home;
-          return home !== undefined && !home.busy && !home.isDisposed;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await signInDemoStudent(page, openApp, lang);
   await settled(page, HOME);
   await closeSurveysPopup(page);
 }

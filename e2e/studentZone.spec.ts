@@ -1,8 +1,19 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  DEMO_STUDENT_PASSWORD,
+  signInDemoStudent,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  routes,
+  SCREENS,
+  settled,
+  test,
+} from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
-const STUDENT_PASSWORD = 'Campus-2024!';
+const STUDENT_PASSWORD = DEMO_STUDENT_PASSWORD;
 // The demo student's user id (the requests' token) and identification number.
 const STUDENT_TOKEN = 'u-7f3a9c21d4';
 const STUDENT_ID_NUMBER = '300000017';
@@ -26,35 +37,9 @@ interface ZoneSim {
   externalServicesArguments(fields: unknown): unknown;
 }
 
-const zoneSim = (page: Page) => page.evaluate(() => (window as unknown as { __campusSim?: ZoneSim }).__campusSim !== undefined);
-
 /** Signs the demo student in, in the language, and waits for the home page. */
 async function signIn(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
-  await openApp();
-  await expect(page.getByTestId('choose-language')).toBeVisible();
-  await expect.poll(() => zoneSim(page)).toBe(true);
-  await page.evaluate(
-    async ({ password, code }) => {
-      const s = (window as unknown as { __campusSim: ZoneSim }).__campusSim;
-      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '1') ?? {};
-      await s.auth.login(password, role, 'noa.levi');
-      s.storage.setString('lang', code);
-      s.storage.setBool('preventInitialMessage', true);
-      await s.storage.flush();
-    },
-    { password: STUDENT_PASSWORD, code: lang },
-  );
-  await page.reload();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const home = (window as unknown as { __campusSim?: ZoneSim }).__campusSim?.home;
-          return home !== undefined && !home.busy && !home.isDisposed;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await signInDemoStudent(page, openApp, lang);
   await settled(page, HOME);
   await closeSurveysPopup(page);
 }

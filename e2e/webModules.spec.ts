@@ -1,8 +1,18 @@
 import type { Frame, Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, test, type SimConfig } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  DEMO_STUDENT_PASSWORD,
+  signInDemoStudent,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  readLogEntries,
+  test,
+  type SimConfig,
+} from './fixtures.ts';
 
 const shots = 'e2e/.out/screens';
-const STUDENT_PASSWORD = 'Campus-2024!';
+const STUDENT_PASSWORD = DEMO_STUDENT_PASSWORD;
 const TITLES = { he: 'שירותי קמפוס', en: 'Campus services', ar: 'خدمات الحرم الجامعي' } as const;
 const BEACON = 'e2c56db5-dffb-48d2-b060-d0f5a71096e0';
 
@@ -38,29 +48,7 @@ function moduleBase(page: Page): string {
 }
 
 async function signInStudent(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
-  await openApp();
-  await expect(page.getByTestId('choose-language')).toBeVisible();
-  await page.evaluate(
-    async ({ password, code }) => {
-      const s = (window as unknown as { __campusSim: WebSim }).__campusSim;
-      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '1') ?? {};
-      await s.auth.login(password, role, 'noa.levi');
-      s.storage.setString('lang', code);
-      await s.storage.flush();
-    },
-    { password: STUDENT_PASSWORD, code: lang },
-  );
-  await page.reload();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const home = (window as unknown as { __campusSim?: WebSim }).__campusSim?.home;
-          return Boolean(home && !home.busy && !home.isDisposed);
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await signInDemoStudent(page, openApp, lang, { startUpMessage: true });
   // The start-up message stands above the surveys popup: both are closed.
   await page.getByTestId('popup-close').click();
   await closeSurveysPopup(page);
