@@ -2,6 +2,7 @@
 // end under a 4x CPU throttle in the test build. Prints the longest task, the tasks over 50 ms and the
 // most post cards mounted at once against the cards a screen shows.
 import { spawnSync } from 'node:child_process';
+import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const POSTS = 500;
 const STUDENT = 'u-7f3a9c21d4';
@@ -19,16 +20,11 @@ export async function circlesFigures({ browser, out }) {
   const server = await buildServer({ staticDir: `${out}/sim`, operations: demoOperations(createXmlDemoState(), createJsonDemoState(), undefined, circles) });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__campusSimConfig = { holdSplash: true };
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
+  const { context, page } = await openPhonePage(browser, url, {
+    init: () => {
+      window.__campusSimConfig = { holdSplash: true };
+    },
   });
-  await page.goto(url);
   await page.waitForFunction(() => window.__campusSim?.navigation !== undefined && window.__campusSim?.circlesListArguments !== undefined);
   await page.evaluate((userId) => {
     window.__campusSim.storage.setString('userId', userId);
@@ -97,27 +93,6 @@ export async function circlesFigures({ browser, out }) {
   await context.close();
   await server.close();
   return report(openTasks, figures);
-}
-
-async function printProfile(cdp) {
-  {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = profile.timeDeltas ?? [];
-    profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
-    const byName = new Map();
-    for (const node of profile.nodes) {
-      const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-      byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-    }
-    console.log(
-      [...byName]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([n, us]) => `${(us / 1000).toFixed(0)} ms ${n}`)
-        .join('\n'),
-    );
-  }
 }
 
 function report(openTasks, figures) {

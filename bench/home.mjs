@@ -4,6 +4,7 @@
 // of each and the tasks over 50 ms (target: none).
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const FOLDERS = 12;
 const PER_FOLDER = 16;
@@ -87,15 +88,7 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
   const server = await buildServer({ staticDir: `${out}/sim`, operations });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'he' });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
-  await page.goto(url);
+  const { context, page } = await openPhonePage(browser, url, { locale: 'he' });
   await page.getByTestId('language-he').click();
   const rolePage = page.getByTestId('select-role-page');
   await rolePage.getByRole('button', { name: 'אורח' }).click();
@@ -162,19 +155,4 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
         `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (target: no task over 50 ms)`,
     ],
   };
-}
-
-/** The functions that took the most time of their own, for BENCH_PROFILE=home. */
-async function printProfile(cdp) {
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map();
-  const deltas = profile.timeDeltas ?? [];
-  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
-  const byName = new Map();
-  for (const node of profile.nodes) {
-    const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
 }

@@ -3,6 +3,7 @@
 // the tasks over 50 ms (target none) and the most message cards mounted at once.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const MESSAGES = 1000;
 const STUDENT = 'u-7f3a9c21d4';
@@ -38,16 +39,11 @@ export async function messagesFigures({ browser, out }) {
   const server = await buildServer({ staticDir: `${out}/sim`, operations });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__campusSimConfig = { holdSplash: true };
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
+  const { context, page } = await openPhonePage(browser, url, {
+    init: () => {
+      window.__campusSimConfig = { holdSplash: true };
+    },
   });
-  await page.goto(url);
   await page.waitForFunction(() => window.__campusSim?.navigation !== undefined && window.__campusSim?.messagesProvider !== undefined);
   await page.evaluate((userId) => {
     window.__campusSim.storage.setString('userId', userId);
@@ -97,19 +93,4 @@ export async function messagesFigures({ browser, out }) {
       `messages (${MESSAGES} messages, CPU 4x slower): longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (target 0); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
     ],
   };
-}
-
-/** The functions that took the most time of their own (BENCH_PROFILE=messages). */
-async function printProfile(cdp) {
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map();
-  const dt = profile.timeDeltas ?? [];
-  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
-  const byName = new Map();
-  for (const node of profile.nodes) {
-    const name = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
 }
