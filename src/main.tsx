@@ -1,5 +1,5 @@
-import { main } from './shell/startup/main.tsx';
+import { boot } from './shell/startup/boot.tsx';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-void main(container);
+void boot(container, () => import('./shell/startup/main.tsx'));

@@ -3,7 +3,7 @@ export { AuthManager, type MandatoryLanguage } from './authService.ts';
 export { AuthManagerImplementation, type AuthManagerOptions, type LoginOptions, type SmsLoginOptions } from './authManager.ts';
 export { UserManager, USER_PHOTO_SOURCE_FILE, type UserManagerOptions } from './userManager.ts';
 export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
-export { authRoutes, preloadSignInPages } from './routes.tsx';
+export { authRoutes, preloadChooseLanguagePage, preloadSignInPages } from './routes.tsx';
 export { registerAuthManager, registeredRoleSessions, registerUserManager } from './register.ts';
 export { PincodeProvider } from './pincode/pincodeProvider.ts';
 export { PincodePageState } from './pincode/pincodePageState.ts';

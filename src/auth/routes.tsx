@@ -28,20 +28,27 @@ declare module 'quorvel_core' {
   }
 }
 
-const ChooseLanguagePage = lazyPage('ChooseLanguagePage', () => import('./locale/ChooseLanguagePage.tsx').then((m) => m.ChooseLanguagePage));
-const LoginPage = lazyPage('LoginPage', () => import('./login/LoginPage.tsx').then((m) => m.LoginPage));
+const ChooseLanguagePage = lazyPage('ChooseLanguagePage', () => import('./locale/ChooseLanguagePage.tsx').then((m) => m.ChooseLanguagePage), { early: true });
+const LoginPage = lazyPage('LoginPage', () => import('./login/LoginPage.tsx').then((m) => m.LoginPage), { early: true });
 const FirebasePhoneLoginPage = lazyPage('FirebasePhoneLoginPage', () => import('./login/FirebasePhoneLoginPage.tsx').then((m) => m.FirebasePhoneLoginPage));
 const SmsLoginPage = lazyPage('SmsLoginPage', () => import('./login/SmsLoginPage.tsx').then((m) => m.SmsLoginPage));
 const CorvinLoginCodePage = lazyPage('CorvinLoginCodePage', () => import('./login/CorvinLoginCodePage.tsx').then((m) => m.CorvinLoginCodePage));
 const OAuthLoginPage = lazyPage('OAuthLoginPage', () => import('./login/OAuthLoginPage.tsx').then((m) => m.OAuthLoginPage));
 const GenericWebviewPage = lazyPage('GenericWebviewPage', () => import('./login/GenericWebviewPage.tsx').then((m) => m.GenericWebviewPage));
-const SelectRolePage = lazyPage('SelectRolePage', () => import('./selectRole/SelectRolePage.tsx').then((m) => m.SelectRolePage));
-const LoginExplanationPage = lazyPage('LoginExplanationPage', () => import('./selectRole/LoginExplanationPage.tsx').then((m) => m.LoginExplanationPage));
+const SelectRolePage = lazyPage('SelectRolePage', () => import('./selectRole/SelectRolePage.tsx').then((m) => m.SelectRolePage), { early: true });
+const LoginExplanationPage = lazyPage('LoginExplanationPage', () => import('./selectRole/LoginExplanationPage.tsx').then((m) => m.LoginExplanationPage), {
+  early: true,
+});
 const PincodePage = lazyPage('PincodePage', () => import('./pincode/PincodePage.tsx').then((m) => m.PincodePage));
 const SettingsPage = lazyPage('SettingsPage', () => import('./settings/SettingsPage.tsx').then((m) => m.SettingsPage));
 const ProfilePage = lazyPage('ProfilePage', () => import('./profile/ProfilePage.tsx').then((m) => m.ProfilePage));
 
-/** The sign-in pages, fetched right after the first frame while the start-up calls run. */
+/** A new user's first page, fetched while the start-up calls run. */
+export function preloadChooseLanguagePage(): Promise<void> {
+  return ChooseLanguagePage.preload();
+}
+
+/** The sign-in pages, fetched once the start road's first page shows. */
 export function preloadSignInPages(): Promise<void> {
   return Promise.all([ChooseLanguagePage, LoginPage, SelectRolePage, LoginExplanationPage, PincodePage].map((page) => page.preload())).then(() => undefined);
 }

@@ -5,7 +5,7 @@ import { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
 import { QuorvelWebviewArguments } from './routeArguments.ts';
 
 // The bridge's actions are not needed before a web module opens: fetched with the other late code.
-const actionsCode = lateModule('web-module actions', () => import('./quorvelActionsManager.ts'));
+const actionsCode = lateModule('web-module actions', () => import('./quorvelActionsManager.ts'), { deferred: true });
 
 /** The web modules' action bridge. */
 export function registerHomeServices(): void {

@@ -31,7 +31,7 @@ const QuorvelWebviewPage = lazyPage('QuorvelWebviewPage', () => import('./web/Qu
 const ModuleWebviewPage = lazyPage('ModuleWebviewPage', () => import('./web/ModuleWebviewPage.tsx').then((m) => m.ModuleWebviewPage));
 const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
 
-/** The home page, fetched with the sign-in pages right after the first frame. */
+/** The home page, fetched while a returning user's start-up runs, or after a new user's first page. */
 export function preloadHomePage(): Promise<void> {
   return HomePage.preload();
 }

@@ -1,7 +1,8 @@
 /**
  * Code that the first frame does not need, fetched as a chunk of its own. A lazy singleton's factory
- * may build from it once it is loaded: the start road loads every late module right after the first
- * frame, before the services that need them are first looked up.
+ * may build from it once it is loaded: the start road loads the late modules it needs right after
+ * the first frame, and the deferred ones once its first page shows, before any later page (which
+ * waits for them) looks their services up.
  */
 export class LateModule<M> {
   private loaded: M | undefined;
@@ -10,6 +11,8 @@ export class LateModule<M> {
   constructor(
     readonly name: string,
     private readonly importer: () => Promise<M>,
+    /** Not needed on the way to the first page that takes input: fetched after it. */
+    readonly deferred = false,
   ) {}
 
   /** Fetches the module once; later calls share the first fetch. */
@@ -31,11 +34,21 @@ export class LateModule<M> {
 
 const declared: LateModule<unknown>[] = [];
 
+export interface LateModuleOptions {
+  /** Left out of `loadStartModules`: only pages after the sign-in's first page use it. */
+  readonly deferred?: boolean;
+}
+
 /** Declares a late module; `loadLateModules` fetches every declared one. */
-export function lateModule<M>(name: string, importer: () => Promise<M>): LateModule<M> {
-  const module = new LateModule(name, importer);
+export function lateModule<M>(name: string, importer: () => Promise<M>, options: LateModuleOptions = {}): LateModule<M> {
+  const module = new LateModule(name, importer, options.deferred === true);
   declared.push(module);
   return module;
+}
+
+/** Fetches the late modules the start road needs before its first page: all but the deferred ones. */
+export async function loadStartModules(): Promise<void> {
+  await Promise.all(declared.filter((module) => !module.deferred).map((module) => module.load()));
 }
 
 /** Fetches every declared late module (the start road after the first frame; tests before they run). */

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lateModule } from 'quorvel_core';
 import { lazyPage } from './routeTable.tsx';
 
 afterEach(cleanup);
@@ -42,5 +43,25 @@ describe('lazyPage', () => {
     await Page.preload();
     render(<Page label="ready" />);
     expect(screen.getByText('ready')).toBeTruthy();
+  });
+
+  it('an early page shows before the deferred late code; any other page waits for it', async () => {
+    let release: (module: object) => void = () => undefined;
+    const deferred = lateModule('a later service', () => new Promise<object>((resolve) => (release = resolve)), { deferred: true });
+    const Early = lazyPage('EarlyPage', () => Promise.resolve(() => <p>early</p>), { early: true });
+    const Later = lazyPage('LaterPage', () => Promise.resolve(() => <p>{deferred.isLoaded ? 'service there' : 'too soon'}</p>));
+    render(
+      <>
+        <Early />
+        <Later />
+      </>,
+    );
+    expect(await screen.findByText('early')).toBeTruthy();
+    expect(screen.queryByText('too soon')).toBeNull();
+    await act(async () => {
+      release({});
+      await deferred.load();
+    });
+    expect(await screen.findByText('service there')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
@@ -48,16 +48,28 @@ export function fixed(pageName: string, title: string, read?: (args: unknown) =>
 
 const lazyPages = new Set<{ preload(): Promise<void> }>();
 
+export interface LazyPageOptions {
+  /**
+   * A page of the sign-in's first steps, shown before the deferred late code has arrived. Every other
+   * page also waits for all late code, whose services it may look up.
+   */
+  readonly early?: boolean;
+}
+
 /**
  * A page fetched when it is first shown, under the page's own name (logs and tests name pages by it).
  * `preload` fetches it ahead, e.g. the sign-in pages right after the first frame; once fetched it
  * renders at once, without a suspended frame.
  */
-export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<void> } {
+export function lazyPage<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  { early = false }: LazyPageOptions = {},
+): ComponentType<P> & { preload(): Promise<void> } {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchPage = () =>
-    (loading ??= load().then((page) => {
+    (loading ??= Promise.all([load(), early ? undefined : loadLateModules()]).then(([page]) => {
       loaded = page;
       return page;
     }));

@@ -4,6 +4,7 @@ import {
   installPermissionsPlatform,
   lateModule,
   loadLateModules,
+  loadStartModules,
   navigatorKey,
   Route,
   type RouteGenerator,
@@ -121,10 +122,10 @@ function FirstPage({ startValue, analytics }: { startValue: string | null; analy
   useScreenObserver(analytics);
   useEffect(() => {
     // Right after the first frame, whichever page it shows (the splash, or the printing page of a
-    // run the host started to print), the code that later pages and services are built from.
-    void loadLateModules();
-    // The XML reader comes beside it; only the first XML answer waits for it.
+    // run the host started to print): the XML reader, which the first start-up answer waits for, and
+    // the code the start road's services are built from.
     void loadXmlParser();
+    void loadStartModules();
   }, []);
   if (galleryRequested() && GalleryPage) {
     return (

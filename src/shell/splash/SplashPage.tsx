@@ -1,7 +1,7 @@
-import { LoadingOverlay, loadLateModules, serviceLocator, StorageManager } from 'quorvel_core';
+import { LoadingOverlay, loadLateModules, loadStartModules, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { lazy, Suspense, useEffect } from 'react';
-import { preloadSignInPages } from '../../auth/index.ts';
+import { preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -10,11 +10,19 @@ import type { SplashProviderOptions } from './splashProvider.ts';
 import styles from './SplashPage.module.css';
 
 // The splash road (start-up calls, sign-in managers, API clients) is fetched while the first frame
-// shows; the services built from late code are looked up only after it has arrived.
+// shows; the services built from late code are looked up only after it has arrived. The late code of
+// later pages comes after the road's first page.
+const loadSplashRoad = () => import('./SplashRoad.tsx');
 const SplashRoad = lazy(async () => {
-  const [road] = await Promise.all([import('./SplashRoad.tsx'), loadLateModules()]);
+  const [road] = await Promise.all([loadSplashRoad(), loadStartModules()]);
   return { default: road.SplashRoad };
 });
+
+/** Fetches the splash road's code ahead, while the start-up before the first frame runs. */
+export function preloadSplashRoad(): void {
+  void loadSplashRoad();
+  void loadStartModules();
+}
 
 /** The first page of every run: the tenant's splash image while start-up runs behind it. */
 export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashProviderOptions }) {
@@ -23,9 +31,14 @@ export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashP
     // The log store takes every line from the first frame on, also while the splash road loads.
     const logger = serviceLocator.get(AppLogger);
     if (!logger.isStarted) void logger.start();
-    // The pages the start-up leads to, fetched while its calls are in flight.
-    void preloadSignInPages();
-    void preloadHomePage();
+    // The page the start-up leads to, fetched while its calls are in flight: a new user's language
+    // choice, or a returning user's home with the late code its services are built from.
+    if (serviceLocator.get(StorageManager).userId === null) {
+      void preloadChooseLanguagePage();
+    } else {
+      void loadLateModules();
+      void preloadHomePage();
+    }
   }, []);
   const openDoorAllowed = serviceLocator.get(StorageManager).getBool('openDoorAllowed') === true;
   return (

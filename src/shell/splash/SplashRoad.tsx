@@ -1,6 +1,7 @@
-import { LoadingOverlay, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
-import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
+import { AuthManager, AuthManagerImplementation, preloadSignInPages } from '../../auth/index.ts';
+import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
 import { createAppStore } from '../../platform/appStore/index.ts';
@@ -22,6 +23,18 @@ import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts'
 function holdSplash(): boolean {
   if (!simEnabled || typeof window === 'undefined') return false;
   return (window as { __campusSimConfig?: { holdSplash?: unknown } }).__campusSimConfig?.holdSplash === true;
+}
+
+/** Once the road's first page shows and the page is idle: the late code and pages of the rest of the run. */
+function loadTheRest(): void {
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+  requestAnimationFrame(() => {
+    idle(() => {
+      void loadLateModules();
+      void preloadSignInPages();
+      void preloadHomePage();
+    });
+  });
 }
 
 /** The provider, its start left to the page's first commit. */
@@ -75,7 +88,11 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
   const provider = useProvider(() => createSplashProvider(config, providerOptions));
   useEffect(() => {
     if (holdSplash()) return;
-    if (providerOptions.autoInit !== false) void provider.init();
+    if (providerOptions.autoInit !== false)
+      void provider
+        .init()
+        .then(() => provider.routeChoice)
+        .finally(loadTheRest);
     // Once per provider: the options are the page's for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);

@@ -1,4 +1,8 @@
+// The device plugin and its web implementation come with the splash road: asked for on every
+// start, they would otherwise be two chunks fetched one after the other in the middle of it.
+import '@capacitor/device/dist/esm/web.js';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { NativeBridge } from 'quorvel_core';
 import { installNativeHost } from '../../platform/nativeHost/index.ts';
 
@@ -45,7 +49,7 @@ function buildPackageInfo(): PackageInfo {
   };
 }
 
-/** The device as Capacitor and the native host report it; in a browser, the build's version. The device plugin loads when first asked. */
+/** The device as Capacitor and the native host report it; in a browser, the build's version. */
 export const capacitorSplashDevice: SplashDevice = {
   platform: () => installNativeHost().platform,
   async packageInfo() {
@@ -58,12 +62,10 @@ export const capacitorSplashDevice: SplashDevice = {
   userAgent: () => Promise.resolve(navigator.userAgent),
   screenShortestSide: () => Math.min(window.screen.width, window.screen.height),
   async androidInfo() {
-    const { Device } = await import('@capacitor/device');
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return { brand: info.manufacturer, model: info.model, release: info.osVersion, androidId: id.identifier };
   },
   async iosInfo() {
-    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { model: info.model, systemVersion: info.osVersion };
   },

@@ -2,7 +2,7 @@
 // implementations come with the entry instead of as chunks fetched in the middle of it.
 import '@capacitor/preferences/dist/esm/web.js';
 import '@capacitor/filesystem/dist/esm/web.js';
-import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import {
   initCoreServices,
   installHttpOverrides,
@@ -18,7 +18,6 @@ import {
   StorageManagerImplementation,
 } from 'quorvel_core';
 import { exposeSim } from '../../platform/campusSim.ts';
-import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/index.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
@@ -33,35 +32,36 @@ import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { resolveBaseServerAddress } from './baseAddress.ts';
-import { reportToolkitError, routeToolkitErrors } from './errorRoute.ts';
+import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
+import { preloadSplashRoad } from '../splash/SplashPage.tsx';
+import { routeToolkitErrors } from './errorRoute.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const tag = 'main';
 
 /** The location facility's code: installed for the core's location manager once it has arrived. */
-lateModule('The location facility', async () => {
-  const location = await import('../../platform/location/index.ts');
-  installLocationPlatform(location.locationPlatform());
-  return location;
-});
+lateModule(
+  'The location facility',
+  async () => {
+    const location = await import('../../platform/location/index.ts');
+    installLocationPlatform(location.locationPlatform());
+    return location;
+  },
+  { deferred: true },
+);
 
 /** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
 const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
 
-/** The program entry: the fixed start-up order, then the first frame. */
-export async function main(container: HTMLElement): Promise<void> {
-  // A window opened for a sign-in never starts the app: it shows one line and closes.
-  if (isSignInReturnWindow()) {
-    showSignInReturnPage(container);
-    return;
-  }
-  // 1. The view layer is bound to the page: the root container exists before any platform call.
-  const root = createRoot(container, {
-    onUncaughtError: reportToolkitError,
-    onCaughtError: reportToolkitError,
-    onRecoverableError: reportToolkitError,
-  });
-
+/**
+ * The app's start-up on the root the entry made (step 1, the view layer bound to the page, with the
+ * splash already drawn): the fixed start-up order, then the app's own first frame.
+ */
+export async function main(root: Root): Promise<void> {
+  // The start road's code and the XML reader its first answer waits for are fetched now: they
+  // arrive while the core starts, rather than after the app's first frame.
+  void loadXmlParser();
+  preloadSplashRoad();
   // 2. Only a (simulated or real) Android host is asked for its start value.
   const platform = hostPlatformOfRun();
   let startValue: string | null = null;

@@ -52,7 +52,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideHomeSessions(homeSessions);
   provideWebModuleSignIn(webModuleSignIn());
   provideWebModuleUploader(webModuleUploader);
-  const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress));
+  const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress), { deferred: true });
   provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
   registerCalendarServices();
   registerDirectoryServices();

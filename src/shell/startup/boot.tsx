@@ -1,0 +1,29 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/popupOAuthBrowser.ts';
+import { BootSplash } from '../splash/BootSplash.tsx';
+import { reportToolkitError } from './errorRoute.ts';
+
+/** What the entry fetches behind the first frame: the app's start-up on the page's root. */
+export interface AppStart {
+  main(root: Root): Promise<void>;
+}
+
+/**
+ * The entry's whole work: the view layer bound to the page and the splash drawn at once, then the
+ * app's code fetched behind it. A window opened for a sign-in never starts the app: it shows one
+ * line and closes.
+ */
+export async function boot(container: HTMLElement, load: () => Promise<AppStart>): Promise<void> {
+  if (isSignInReturnWindow()) {
+    showSignInReturnPage(container);
+    return;
+  }
+  // 1. The view layer is bound to the page: the root container exists before any platform call.
+  const root = createRoot(container, {
+    onUncaughtError: reportToolkitError,
+    onCaughtError: reportToolkitError,
+    onRecoverableError: reportToolkitError,
+  });
+  root.render(<BootSplash />);
+  await (await load()).main(root);
+}
