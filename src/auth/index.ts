@@ -9,6 +9,7 @@ export { PincodeProvider } from './pincode/pincodeProvider.ts';
 export { PincodePageState } from './pincode/pincodePageState.ts';
 export { createLifecycleManager, LifecycleManager } from './lifecycle/index.ts';
 export { AppLocaleProvider, runLocaleProvider, resetRunLocaleProviderForTests } from './locale/appLocaleProvider.ts';
+export { startLanguage } from './locale/startLanguage.ts';
 
 /** The run's language holder and re-lock, fetched as a chunk of their own while the start-up runs. */
 export const loadRunHolders = () => import('./runHolders.ts');

@@ -25,6 +25,7 @@ import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
+import { startLanguage } from './startLanguage.ts';
 import { clubWord, createTenantConfig, type LanguageOption } from '../../common/tenant/tenantConfig.ts';
 
 const tag = 'app locale provider';
@@ -45,10 +46,7 @@ function browserLocale(): string {
   return typeof navigator === 'undefined' ? 'en' : navigator.language;
 }
 
-/** The language part of a locale name: "he_IL" and "he-IL" both give "he". */
-export function languagePart(localeName: string): string {
-  return localeName.split(/[_-]/)[0] ?? '';
-}
+export { languagePart } from './startLanguage.ts';
 
 /**
  * The error dialog of a failure: its kind when it has one; otherwise its text, so that a refusal
@@ -140,14 +138,9 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
 
   async init(): Promise<void> {
     await this.storage.init();
-    let code = this.storage.getString(StorageKey.lang);
-    if (code === null) {
-      // The platform's language when the tenant offers it, else English.
-      const language = languagePart(this.platformLocale());
-      const option = this.languageOptions.find((candidate) => candidate.code === language);
-      code = option ? option.code : 'en';
-      this.storage.setString(StorageKey.lang, code);
-    }
+    const stored = this.storage.getString(StorageKey.lang);
+    const code = startLanguage(stored, this.platformLocale(), this.languageOptions);
+    if (stored === null) this.storage.setString(StorageKey.lang, code);
     // The app's texts and the core's string table of the language are fetched side by side.
     await Promise.all([this.setLocale(code), this.loadStrings()]);
     this.notifyListeners();

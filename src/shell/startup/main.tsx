@@ -27,7 +27,7 @@ import { installPendingHost } from '../../platform/nativeHost/pendingHost.ts';
 import { createSecureStore } from '../../platform/secureStore/index.ts';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { loadRunHolders } from '../../auth/index.ts';
+import { loadRunHolders, startLanguage } from '../../auth/index.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
@@ -120,8 +120,9 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
     analytics: createAnalytics(),
     createStorageManager: () => new StorageManagerImplementation(),
   });
-  // The texts of the stored language (Hebrew by default), the only table the first frame needs.
-  const texts = ensureAppLocalizations(serviceLocator.get(StorageManager).getString('lang') ?? 'he');
+  // The texts of the language the run starts in, the only table the first frame needs: the one the
+  // run's language holder settles on too, so that a first run does not fetch a table it drops.
+  const texts = ensureAppLocalizations(startLanguage(serviceLocator.get(StorageManager).getString('lang'), navigator.language, tenantConfig.languages));
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
