@@ -1,4 +1,4 @@
-import * as oauth from 'oauth4webapi';
+import type * as OAuth from 'oauth4webapi';
 import {
   ApiException,
   ErrorType,
@@ -96,8 +96,18 @@ function loginFailure(): ApiException {
   return new ApiException(undefined, ErrorType.loginError);
 }
 
+let library: typeof OAuth | undefined;
+
+/** The OAuth library: fetched for the first OAuth sign-in or token refresh, never on the start road. */
+async function oauthLibrary(): Promise<typeof OAuth> {
+  library ??= await import('oauth4webapi');
+  return library;
+}
+
 /** The text of an OAuth library failure, without anything the provider may have echoed back. */
 function oauthFailureText(error: unknown): string {
+  const oauth = library;
+  if (!oauth) return error instanceof Error ? error.message : 'unknown failure';
   if (error instanceof oauth.ResponseBodyError) return `${error.error}${error.error_description ? `: ${error.error_description}` : ''}`;
   if (error instanceof oauth.AuthorizationResponseError) return `authorization refused: ${error.error}`;
   if (error instanceof Error) return error.message;
@@ -116,7 +126,7 @@ export class OAuth2Flows {
     this.now = options.now ?? Date.now;
   }
 
-  private async server(params: OAuthLoginParams, tokenEndpoint?: string | null): Promise<oauth.AuthorizationServer> {
+  private async server(params: OAuthLoginParams, tokenEndpoint?: string | null): Promise<OAuth.AuthorizationServer> {
     if (!params.auth_endpoint || !(tokenEndpoint ?? params.token_endpoint)) throw new Error('the OAuth parameters name no endpoints');
     return {
       issuer: await this.expectedIssuer(params.auth_endpoint),
@@ -163,18 +173,18 @@ export class OAuth2Flows {
     return undefined;
   }
 
-  private client(params: OAuthLoginParams): oauth.Client {
+  private client(params: OAuthLoginParams): OAuth.Client {
     if (!params.client_id) throw new Error('the OAuth parameters name no client');
     return { client_id: params.client_id };
   }
 
   /** The client secret travels in the request body, never as basic authentication. */
-  private clientAuth(params: OAuthLoginParams): oauth.ClientAuth {
+  private clientAuth(oauth: typeof OAuth, params: OAuthLoginParams): OAuth.ClientAuth {
     return params.client_secret ? oauth.ClientSecretPost(params.client_secret) : oauth.None();
   }
 
-  private requestOptions(endpoint: string, extra: Record<string, string> = {}): oauth.TokenEndpointRequestOptions {
-    const options: oauth.TokenEndpointRequestOptions = { additionalParameters: extra };
+  private requestOptions(oauth: typeof OAuth, endpoint: string, extra: Record<string, string> = {}): OAuth.TokenEndpointRequestOptions {
+    const options: OAuth.TokenEndpointRequestOptions = { additionalParameters: extra };
     if (this.options.fetch) options[oauth.customFetch] = this.options.fetch;
     // The stand-in provider runs on loopback without TLS; every other endpoint must be HTTPS.
     // eslint-disable-next-line @typescript-eslint/no-deprecated
@@ -204,7 +214,7 @@ export class OAuth2Flows {
     this.storage.setString(StorageKey.oauth2Credentials, JSON.stringify(credentials));
   }
 
-  private credentialsOf(response: oauth.TokenEndpointResponse, endpoint: string, scopes: readonly string[], previous?: OAuthCredentials): OAuthCredentials {
+  private credentialsOf(response: OAuth.TokenEndpointResponse, endpoint: string, scopes: readonly string[], previous?: OAuthCredentials): OAuthCredentials {
     return {
       accessToken: response.access_token,
       // A refresh answer without a new refresh token keeps the old one.
@@ -242,14 +252,15 @@ export class OAuth2Flows {
     const endpoint = credentials.tokenEndpoint ?? '';
     const refreshToken = credentials.refreshToken ?? '';
     const scopes = credentials.scopes.length ? credentials.scopes : (params.scopes ?? []);
+    const oauth = await oauthLibrary();
     const as = await this.server(params, endpoint);
     const client = this.client(params);
     const response = await oauth.refreshTokenGrantRequest(
       as,
       client,
-      this.clientAuth(params),
+      this.clientAuth(oauth, params),
       refreshToken,
-      this.requestOptions(endpoint, scopes.length ? { scope: scopes.join(' ') } : {}),
+      this.requestOptions(oauth, endpoint, scopes.length ? { scope: scopes.join(' ') } : {}),
     );
     const answer = await oauth.processRefreshTokenResponse(as, client, response);
     const refreshed = this.credentialsOf(answer, endpoint, scopes, credentials);
@@ -268,6 +279,7 @@ export class OAuth2Flows {
    */
   async interactiveLogin(params: OAuthLoginParams): Promise<string> {
     const method = '_oauthInteractiveLogin';
+    const oauth = await oauthLibrary();
     const as = await this.server(params);
     const client = this.client(params);
     const configuredRedirect = params.redirect_url;
@@ -300,11 +312,11 @@ export class OAuth2Flows {
       const response = await oauth.authorizationCodeGrantRequest(
         as,
         client,
-        this.clientAuth(params),
+        this.clientAuth(oauth, params),
         callback,
         redirect,
         verifier,
-        this.requestOptions(endpoint),
+        this.requestOptions(oauth, endpoint),
       );
       const answer = await oauth.processAuthorizationCodeResponse(as, client, response);
       const credentials = this.credentialsOf(answer, endpoint, params.scopes ?? []);
