@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/popupOAuthBrowser.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
@@ -24,6 +25,9 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
     onCaughtError: reportToolkitError,
     onRecoverableError: reportToolkitError,
   });
-  root.render(<BootSplash />);
+  // In the document before the app's code is even asked for, so that the first frame shows it.
+  flushSync(() => {
+    root.render(<BootSplash />);
+  });
   await (await load()).main(root);
 }
