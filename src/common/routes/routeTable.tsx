@@ -1,5 +1,5 @@
 import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
@@ -69,16 +69,40 @@ export function lazyPage<P extends object>(
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchPage = () =>
-    (loading ??= Promise.all([load(), early ? undefined : loadLateModules()]).then(([page]) => {
-      loaded = page;
-      return page;
-    }));
-  const Lazy = lazy(async () => ({ default: await fetchPage() }));
+    (loading ??= Promise.all([load(), early ? undefined : loadLateModules()]).then(
+      ([page]) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        // The next showing of the page tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Page = (props: P) => {
-    // Chosen once per mounted page: a page that first waited for its code must not be swapped for the
-    // loaded one later, which would mount it (and the provider it makes) a second time.
-    const [Inner] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
-    return <Suspense fallback={null}>{createElement(Inner, props)}</Suspense>;
+    // Drawn as soon as its code is there: a page that waits in state, not by suspending, is not held
+    // back by the view layer's throttled reveal of suspended parts. Set once per mounted page, so the
+    // page (and the provider it makes) mounts once.
+    const [Inner, setInner] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<unknown>(undefined);
+    useEffect(() => {
+      if (Inner) return;
+      let live = true;
+      fetchPage().then(
+        (page) => {
+          if (live) setInner(() => page);
+        },
+        (error: unknown) => {
+          if (live) setFailure(error);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Inner]);
+    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+    return Inner ? createElement(Inner, props) : null;
   };
   Object.defineProperty(Page, 'name', { value: name });
   const page = Object.assign(Page, {

@@ -1,6 +1,6 @@
-import { LoadingOverlay, loadLateModules, loadStartModules, serviceLocator, StorageManager } from 'quorvel_core';
+import { LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
@@ -12,16 +12,52 @@ import styles from './SplashPage.module.css';
 // The splash road (start-up calls, sign-in managers, API clients) is fetched while the first frame
 // shows; the services built from late code are looked up only after it has arrived. The late code of
 // later pages comes after the road's first page.
-const loadSplashRoad = () => import('./SplashRoad.tsx');
-const SplashRoad = lazy(async () => {
-  const [road] = await Promise.all([loadSplashRoad(), loadStartModules()]);
-  return { default: road.SplashRoad };
-});
+type Road = typeof import('./SplashRoad.tsx');
+let road: Road | undefined;
+let roadLoading: Promise<Road> | undefined;
+function loadSplashRoad(): Promise<Road> {
+  roadLoading ??= Promise.all([import('./SplashRoad.tsx'), loadStartModules()]).then(
+    ([module]) => (road = module),
+    (error: unknown) => {
+      roadLoading = undefined;
+      throw error;
+    },
+  );
+  return roadLoading;
+}
 
 /** Fetches the splash road's code ahead, while the start-up before the first frame runs. */
 export function preloadSplashRoad(): void {
-  void loadSplashRoad();
-  void loadStartModules();
+  loadSplashRoad().catch((error: unknown) => {
+    log.failure('the splash road could not be fetched', error, 'splash screen', 'preload');
+  });
+}
+
+/**
+ * The splash road once its code is there, the loading overlay until then. Not a suspending lazy
+ * component: the view layer holds back a suspended part's reveal, which would keep the start-up
+ * calls waiting after the code has arrived.
+ */
+function SplashRoadSlot({ providerOptions }: { providerOptions: SplashProviderOptions }) {
+  const [loaded, setLoaded] = useState<Road | undefined>(road);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadSplashRoad().then(
+      (module) => {
+        if (live) setLoaded(module);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+  return loaded ? <loaded.SplashRoad providerOptions={providerOptions} /> : <LoadingOverlay />;
 }
 
 /** The first page of every run: the tenant's splash image while start-up runs behind it. */
@@ -44,9 +80,7 @@ export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashP
   return (
     <main className={styles.splash} data-testid="splash">
       <img className={styles.image} src={`/assets/${clubWord}/${config.splashFile}`} alt="" />
-      <Suspense fallback={<LoadingOverlay />}>
-        <SplashRoad providerOptions={providerOptions} />
-      </Suspense>
+      <SplashRoadSlot providerOptions={providerOptions} />
       {openDoorAllowed && <OpenDoorButton bottomOffset={20} />}
     </main>
   );

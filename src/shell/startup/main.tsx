@@ -122,7 +122,9 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   });
   // The texts of the language the run starts in, the only table the first frame needs: the one the
   // run's language holder settles on too, so that a first run does not fetch a table it drops.
-  const texts = ensureAppLocalizations(startLanguage(serviceLocator.get(StorageManager).getString('lang'), navigator.language, tenantConfig.languages));
+  // (The gallery's stored-language holder starts in Hebrew when none is stored.)
+  const stored = serviceLocator.get(StorageManager).getString('lang');
+  const texts = ensureAppLocalizations(runHolders ? startLanguage(stored, navigator.language, tenantConfig.languages) : (stored ?? 'he'));
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
