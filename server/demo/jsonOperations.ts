@@ -150,7 +150,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
 
   json.set('/eca_client/getMessagesList', (request) =>
-    signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true'), { localList: [{ id: '1', value: 'campus' }] })),
+    signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true', requestLang(request)), { localList: [{ id: '1', value: 'campus' }] })),
   );
 
   // The URL-preview service: a known link's card, 404 for any other.
