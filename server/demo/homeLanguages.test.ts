@@ -102,6 +102,7 @@ const expected = {
     message: 'שינוי חדר',
     news: ['הרצאה פתוחה: כלכלה התנהגותית', 'יום קריירה בקמפוס'],
     events: ['ערב גיבוש', 'כנס חדשנות'],
+    senders: ['דיקנאט הסטודנטים', 'מזכירות אקדמית'],
   },
   en: {
     student: studentMenus.en,
@@ -115,6 +116,7 @@ const expected = {
     message: 'Room change',
     news: ['Open lecture: behavioural economics', 'Career day on campus'],
     events: ['Get-together evening', 'Innovation conference'],
+    senders: ['The Dean of Students', 'The Academic Secretariat'],
   },
   ar: {
     student: studentMenus.ar,
@@ -128,6 +130,7 @@ const expected = {
     message: 'تغيير القاعة',
     news: ['محاضرة مفتوحة: الاقتصاد السلوكي', 'يوم التوظيف في الحرم الجامعي'],
     events: ['أمسية تعارف', 'مؤتمر الابتكار'],
+    senders: ['عمادة شؤون الطلاب', 'السكرتارية الأكاديمية'],
   },
 } as const;
 
@@ -150,7 +153,7 @@ describe("the demo's home in the request's language", () => {
     expect(menuOf((await sideMenu('4', lang)).items)).toEqual(t.student);
   });
 
-  it.each(['he', 'en', 'ar'] as const)('the home summary, announcements, news and events in %s', async (lang) => {
+  it.each(['he', 'en', 'ar'] as const)('the home summary, announcements, news, events and feed senders in %s', async (lang) => {
     const t = expected[lang];
     const form = { token: STUDENT, deviceId: `dev-home-${lang}`, clubId: '2', superClubId: '2', lang };
     const summary = (await json('/quorvel/getSummaryPageInfoWithShortMenu', form)) as {
@@ -172,6 +175,9 @@ describe("the demo's home in the request's language", () => {
     expect(news.map((item) => item.title)).toEqual(t.news);
     const events = (await json('/quorvel/getEventsDataNew', form)) as { name: string }[];
     expect(events.map((event) => event.name)).toEqual(t.events);
+    // The home's messages feed: its parts carry every language, its senders are named in the one asked.
+    const feed = (await json('/eca_client/getMessagesList', { ...form, onlyInFeed: 'true' })) as { sender: string }[];
+    expect(feed.map((entry) => entry.sender)).toEqual(t.senders);
 
     // Nothing of what the English or Arabic home shows is left in Hebrew, beyond the other languages' announcement texts.
     const lecturerHome = await json('/quorvel/getSummaryPageInfoWithShortMenu', { ...form, token: LECTURER });
@@ -180,6 +186,7 @@ describe("the demo's home in the request's language", () => {
       union.langData[0],
       news,
       events,
+      feed.map((entry) => entry.sender),
       { ...(lecturerHome as Record<string, unknown>), announcements: [] },
       ...(await Promise.all(['0', '1', '2'].map((roleId) => sideMenu(roleId, lang)))),
     ]);
