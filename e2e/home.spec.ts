@@ -7,6 +7,8 @@ const HOME = 'עמוד הבית';
 const CALENDAR = 'מערכת';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const LECTURER_PASSWORD = 'Lecture#77';
+/** The module ids of the demo student's menu, folders (id 0) among them. */
+const STUDENT_MENU = ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'];
 
 test.use({ locale: 'he-IL' });
 
@@ -76,8 +78,9 @@ test.describe('the home page', () => {
         await s.storage.flush();
       }, lang);
       await page.reload();
-      await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '15', '319', '0', '153', '500']);
-      await expect(page.getByTestId('home-section')).toHaveCount(2);
+      await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(STUDENT_MENU);
+      // The modules outside any folder, and each of the three folders.
+      await expect(page.getByTestId('home-section')).toHaveCount(4);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await settled(page);
       await closeSurveysPopup(page);
@@ -110,7 +113,7 @@ test.describe('the home page', () => {
     await expect(page.getByTestId('choose-language')).toBeVisible();
     await signInBoth(page);
     await page.reload();
-    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '15', '319', '0', '153', '500']);
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(STUDENT_MENU);
     await settled(page);
     await closeSurveysPopup(page);
     const tap = (data: Record<string, string>) =>

@@ -42,6 +42,11 @@ const texts = {
     important: 'יישומים חשובים',
     registered: 'פרופילים רשומים',
     addRole: 'הוספת פרופיל',
+    timetable: 'מערכת שעות',
+    support: 'תמיכה',
+    mapSearch: 'מפת',
+    campusMap: 'מפת הקמפוס',
+    services: 'שירותים',
   },
   en: {
     openMenu: 'Open Apps menu',
@@ -52,6 +57,11 @@ const texts = {
     important: 'Important Apps',
     registered: 'Registered roles',
     addRole: 'Add Role',
+    timetable: 'Timetable',
+    support: 'Support',
+    mapSearch: 'map',
+    campusMap: 'Campus map',
+    services: 'Services',
   },
   ar: {
     openMenu: 'فتح قائمة التطبيقات',
@@ -62,6 +72,11 @@ const texts = {
     important: 'التطبيقات المهمة',
     registered: 'الأدوار المسجلة',
     addRole: 'إضافة دور',
+    timetable: 'الجدول الدراسي',
+    support: 'الدعم',
+    mapSearch: 'خريطة',
+    campusMap: 'خريطة الحرم',
+    services: 'الخدمات',
   },
 } as const;
 
@@ -84,7 +99,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const main = page.getByTestId('home-main-screen');
     await expect(main.getByText(t.important)).toBeVisible();
     await expect(main.locator('[data-module-id]')).toHaveCount(4);
-    await expect(main.getByRole('button', { name: 'מערכת שעות' })).toBeVisible();
+    await expect(main.getByRole('button', { name: t.timetable })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });
     await expectAccessible(page);
 
@@ -92,7 +107,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.getByRole('button', { name: t.openMenu }).click();
     await expect.poll(() => drawerState(page)).toBe('open');
     const menu = page.getByTestId('side-drawer-menu');
-    await expect(menu.getByRole('button', { name: 'תמיכה' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: t.support })).toBeVisible();
     const box = await main.boundingBox();
     if (!box) throw new Error('no home content');
     // In right to left the content moves left, leaving the menu on the right.
@@ -100,18 +115,18 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     else expect(box.x).toBeLessThan(0);
     await page.screenshot({ path: `${SCREENS}/homeScreens-drawer-${lang}.png` });
     await expectAccessible(page);
-    await menu.getByRole('searchbox', { name: t.search }).fill('מפת');
-    await expect(menu.getByRole('button')).toHaveText(['מפת הקמפוס']);
+    await menu.getByRole('searchbox', { name: t.search }).fill(t.mapSearch);
+    await expect(menu.getByRole('button')).toHaveText([t.campusMap]);
     await page.getByTestId('drawer-close').click();
     await expect.poll(() => drawerState(page)).toBe('closed');
-    // Closing brings the full list back for the next opening.
-    await expect(menu.locator('[data-module-id]')).toHaveCount(5);
+    // Closing brings the full list back for the next opening: every module of the menu, the folders' among them.
+    await expect(menu.locator('[data-module-id]')).toHaveCount(11);
 
     // All apps: every section with its folder title; the close button goes back home.
     await main.getByRole('button', { name: t.allMyApps }).click();
     const allApps = page.getByTestId('all-apps-page');
     await expect(allApps.getByRole('heading', { name: t.allApps })).toBeVisible();
-    await expect(allApps.getByRole('heading', { name: 'שירותים' })).toBeVisible();
+    await expect(allApps.getByRole('heading', { name: t.services })).toBeVisible();
     await settled(page, 'עמוד כל היישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
     await expectAccessible(page);
@@ -120,7 +135,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(allApps).toHaveCount(0);
 
     // A folder tile of the short list: the folder's own modules.
-    await main.getByRole('button', { name: 'שירותים' }).click();
+    await main.getByRole('button', { name: t.services }).click();
     const folder = page.getByTestId('folder-apps-page');
     await expect(folder.locator('[data-module-id]')).toHaveCount(2);
     await settled(page, 'עמוד תיקיה יישומים');
@@ -133,7 +148,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // A module from the drawer opens through the home state's dispatch.
     await page.getByRole('button', { name: t.openMenu }).click();
     await expect.poll(() => drawerState(page)).toBe('open');
-    await menu.getByRole('button', { name: 'מערכת שעות' }).click();
+    await menu.getByRole('button', { name: t.timetable }).click();
     await expect.poll(async () => (await routes(page)).length).toBe(2);
     expect(await drawerState(page)).not.toBe('open');
 

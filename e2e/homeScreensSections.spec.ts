@@ -31,6 +31,37 @@ const texts = {
   ar: { comingUp: 'قادم', mySchedule: 'جدولي', important: 'من المهم أن تعرف', events: 'الأحداث التي لا تريد تفويتها', allNews: 'All News' },
 } as const;
 
+/** What the stand-in's demo says on the home, in the app's language. */
+const demo = {
+  he: {
+    announcement: 'פתיחת שנת הלימודים',
+    lessonTime: 'ראשון · 10:00 - 11:30',
+    lessonPlace: 'ד"ר דניאל כהן · בניין 3, חדר 204',
+    news: 'יום קריירה בקמפוס',
+    staffMessage: 'סגל יקר, מערכת השעות של הסמסטר עודכנה',
+    services: 'שירותים',
+    union: 'הנחה בקפיטריה',
+  },
+  en: {
+    announcement: 'The academic year opens',
+    lessonTime: 'Sunday · 10:00 - 11:30',
+    lessonPlace: 'Dr. Daniel Cohen · Building 3, room 204',
+    news: 'Career day on campus',
+    staffMessage: "Dear staff, this semester's timetable has been updated",
+    services: 'Services',
+    union: 'A discount at the cafeteria',
+  },
+  ar: {
+    announcement: 'افتتاح العام الدراسي',
+    lessonTime: 'الأحد · 10:00 - 11:30',
+    lessonPlace: 'د. دانيال كوهين · مبنى 3، قاعة 204',
+    news: 'يوم التوظيف في الحرم الجامعي',
+    staffMessage: 'أعضاء الهيئة التدريسية الأعزاء، تم تحديث الجدول الدراسي لهذا الفصل',
+    services: 'الخدمات',
+    union: 'خصم في الكافتيريا',
+  },
+} as const;
+
 const startUp = {
   he: { continue: 'המשך', skip: 'דלג', never: 'אל תציג שוב' },
   en: { continue: 'Continue', skip: 'Skip', never: "Don't show again" },
@@ -87,6 +118,7 @@ async function shoot(page: Page, testIdOrText: ReturnType<Page['getByTestId']>, 
 for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the student's home sections in ${lang}: announcements, coming up, events, news and the messages feed`, async ({ page, openApp }) => {
     const t = texts[lang];
+    const d = demo[lang];
     await signIn(page, openApp, lang, STUDENT);
     await homeLoaded(page);
     await closeSurveysPopup(page);
@@ -97,14 +129,14 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(carousel.getByTestId('announcement-banner')).toHaveCount(2);
     await expect(carousel.getByTestId('announcement-dot')).toHaveCount(2);
     await expect(carousel.locator('[data-current="true"]')).toHaveCount(1);
-    // The first entry's texts in every language.
-    await expect(carousel.getByText('פתיחת שנת הלימודים')).toBeVisible();
+    // The first entry's texts, in the app's language.
+    await expect(carousel.getByText(d.announcement)).toBeVisible();
 
     // Coming up: the lesson's day, times, teacher and place; the student's role has the feed, not the summary.
     const comingUp = main.getByRole('region', { name: t.comingUp });
     await expect(comingUp.getByRole('button', { name: t.mySchedule })).toBeVisible();
-    await expect(comingUp.getByText('ראשון · 10:00 - 11:30')).toBeVisible();
-    await expect(comingUp.getByText('ד"ר דניאל כהן · בניין 3, חדר 204')).toBeVisible();
+    await expect(comingUp.getByText(d.lessonTime)).toBeVisible();
+    await expect(comingUp.getByText(d.lessonPlace)).toBeVisible();
     await expect(main.getByRole('region', { name: t.important })).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/homeScreens-sections-top-${lang}.png` });
     await expectAccessible(page);
@@ -114,7 +146,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(events.getByTestId('home-events').getByRole('button')).toHaveCount(2);
     const news = main.getByTestId('news-block');
     await expect(news.getByRole('button', { name: t.allNews })).toBeVisible();
-    await expect(news.getByRole('button', { name: 'יום קריירה בקמפוס' })).toBeVisible();
+    await expect(news.getByRole('button', { name: d.news })).toBeVisible();
     await shoot(page, news, `homeScreens-sections-news-${lang}`);
     const feed = main.getByTestId('home-messages-feed');
     await expect(feed).toBeVisible();
@@ -139,7 +171,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await signIn(page, openApp, lang, LECTURER, true);
     const dialog = page.getByTestId('popup-message');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await expect(dialog.getByRole('heading', { name: 'סגל יקר, מערכת השעות של הסמסטר עודכנה' })).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: demo[lang].staffMessage })).toBeVisible();
     await expect(dialog.getByRole('button', { name: s.continue })).toBeVisible();
     await expect(dialog.getByRole('button', { name: s.skip })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
@@ -181,12 +213,12 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   await homeLoaded(page);
   const main = page.getByTestId('home-main-screen');
   const important = main.getByRole('region', { name: 'Important To Know' });
-  await expect(important.getByRole('button', { name: /שינוי חדר/ })).toBeVisible();
+  await expect(important.getByRole('button', { name: /Room change/ })).toBeVisible();
   await expect(main.getByRole('region', { name: 'Coming up' }).getByText('2025-01-20 · 09:00 - 12:00')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/homeScreens-lecturer-en.png` });
   await expectAccessible(page);
   // A message card opens the messages module, which this role's menu lacks: logged, nothing opens.
-  await important.getByRole('button', { name: /שינוי חדר/ }).click();
+  await important.getByRole('button', { name: /Room change/ }).click();
   await expect
     .poll(async () => (await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('moduleid 307 doesnt exist')), {
       timeout: 10_000,
@@ -201,12 +233,12 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await homeLoaded(page);
     await closeSurveysPopup(page);
     // The services folder opened as the student union's: the union's announcements come first.
-    await page.evaluate(() => {
-      void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', 'שירותים', true);
-    });
+    await page.evaluate((title) => {
+      void (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.openFolder('0', title, true);
+    }, demo[lang].services);
     const folder = page.getByTestId('folder-apps-page');
     await expect(folder.getByTestId('announcement-banner')).toHaveCount(1);
-    await expect(folder.getByText('הנחה בקפיטריה')).toBeVisible();
+    await expect(folder.getByText(demo[lang].union)).toBeVisible();
     await expect(folder.locator('[data-module-id]')).toHaveCount(2);
     await settled(page, 'עמוד תיקיה יישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-unionFolder-${lang}.png` });

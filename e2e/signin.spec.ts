@@ -9,6 +9,8 @@ const SELECT_ROLE = 'עמוד בחירת תפקיד';
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const STUDENT_USER_ID = 'u-7f3a9c21d4';
+/** The module ids of the demo student's menu, folders (id 0) among them. */
+const STUDENT_MENU = ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'];
 
 interface SimRole {
   role_id?: string;
@@ -68,7 +70,7 @@ test.describe('the sign-in road', () => {
   test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
-    expect(await signInStudent(page)).toEqual(['183', '15', '319', '0', '153', '500']);
+    expect(await signInStudent(page)).toEqual(STUDENT_MENU);
 
     await page.reload();
     // The start-up message stands above the surveys popup: both are closed.
@@ -128,7 +130,7 @@ test.describe('the sign-in road', () => {
     await provider.getByLabel('Password').fill(STUDENT_PASSWORD);
     await provider.getByRole('button', { name: 'Sign in' }).click();
 
-    expect(await signedIn).toEqual(['183', '15', '319', '0', '153', '500']);
+    expect(await signedIn).toEqual(STUDENT_MENU);
     await expect.poll(() => provider.isClosed()).toBe(true);
     const received = (await (await page.request.get('/stand-in/received')).json()) as { key: string; fields: [string, string][] }[];
     const exchange = received.find((request) => request.key === '/stand-in/oauth2/token');

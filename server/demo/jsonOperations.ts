@@ -6,7 +6,7 @@ import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
 import { analyticsProfile, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
-import { homeEvents, homeAnnouncements, homeSummary, moduleNews, plenorParams, studentCard, unionAnnouncement, userInfo } from './moduleData.ts';
+import { announcementsIn, homeEventsIn, homeSummary, moduleNewsIn, plenorParams, studentCard, unionAnnouncementIn, userInfo } from './moduleData.ts';
 import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
 import { langOf, message, requestLang } from './languages.ts';
 import { siteAddress } from './sitePages.ts';
@@ -150,7 +150,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
 
   json.set('/eca_client/getMessagesList', (request) =>
-    signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true'), { localList: [{ id: '1', value: 'campus' }] })),
+    signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true', requestLang(request)), { localList: [{ id: '1', value: 'campus' }] })),
   );
 
   // The URL-preview service: a known link's card, 404 for any other.
@@ -228,7 +228,10 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   );
 
   json.set('/quorvel/getAnnouncements', (request) =>
-    signedIn(request, () => jsonOk(field(request, 'ownerType') === 'union' ? unionAnnouncement : homeAnnouncements)),
+    signedIn(request, () => {
+      const lang = requestLang(request);
+      return jsonOk(field(request, 'ownerType') === 'union' ? unionAnnouncementIn(lang) : announcementsIn(lang));
+    }),
   );
 
   json.set('/quorvel/getPlenorPageParametersForClient', (request) =>
@@ -249,12 +252,12 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getLastNews', (request) =>
     signedIn(request, () => {
-      const news = moduleNews[field(request, 'module')];
+      const news = moduleNewsIn(requestLang(request))[field(request, 'module')];
       return news === undefined ? jsonRefusal('6', 'מודול לא קיים', `No news module ${field(request, 'module')}`) : jsonOk(news);
     }),
   );
 
-  json.set('/quorvel/getEventsDataNew', (request) => signedIn(request, () => jsonOk(homeEvents)));
+  json.set('/quorvel/getEventsDataNew', (request) => signedIn(request, () => jsonOk(homeEventsIn(requestLang(request)))));
 
   // The presence operations (open lessons, the Dravik programme, surveys, NFC cards): presence.ts.
 

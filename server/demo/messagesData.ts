@@ -20,7 +20,7 @@ interface PartSpec {
 function message(
   id: string,
   fields: {
-    sender: string;
+    sender: Texts;
     time: string;
     inFeed: boolean;
     backgroundColor?: string;
@@ -34,9 +34,10 @@ function message(
 ) {
   return {
     inFeed: fields.inFeed,
+    sender: fields.sender,
     body: {
       messageId: id,
-      sender: fields.sender,
+      sender: fields.sender.he,
       title: null,
       time: fields.time,
       fields: fields.parts.map((part, index) => ({
@@ -69,7 +70,7 @@ const longText: Texts = {
 
 export const demoMessages = [
   message('msg-101', {
-    sender: 'דיקנאט הסטודנטים',
+    sender: { he: 'דיקנאט הסטודנטים', en: 'The Dean of Students', ar: 'عمادة شؤون الطلاب' },
     time: '2024-10-27T09:15:00',
     inFeed: true,
     pinToTop: true,
@@ -92,7 +93,7 @@ export const demoMessages = [
     ],
   }),
   message('msg-102', {
-    sender: 'מזכירות אקדמית',
+    sender: { he: 'מזכירות אקדמית', en: 'The Academic Secretariat', ar: 'السكرتارية الأكاديمية' },
     time: '2024-10-26T14:30:00',
     inFeed: true,
     readByUser: true,
@@ -112,7 +113,7 @@ export const demoMessages = [
     ],
   }),
   message('msg-103', {
-    sender: 'מרכז הקריירה',
+    sender: { he: 'מרכז הקריירה', en: 'The Career Centre', ar: 'مركز التوظيف' },
     time: '2024-10-25T11:00:00',
     inFeed: false,
     likes: 5,
@@ -146,7 +147,7 @@ export const demoMessages = [
     settings: { showCommentsOnMobile: false },
   }),
   message('msg-104', {
-    sender: 'הספרייה',
+    sender: { he: 'הספרייה', en: 'The Library', ar: 'المكتبة' },
     time: '2024-10-24T08:00:00',
     inFeed: false,
     parts: [
@@ -175,12 +176,12 @@ export const demoMessages = [
   }),
 ];
 
-/** The messages answer's data: the feed's or all of them. */
-export function messagesOf(onlyInFeed: boolean): unknown[] {
-  return demoMessages.filter((entry) => !onlyInFeed || entry.inFeed).map((entry) => entry.body);
+/** The messages answer's data: the feed's or all of them. Each part carries every language; the sender is named in the one asked. */
+export function messagesOf(onlyInFeed: boolean, lang: Lang = 'he'): unknown[] {
+  return demoMessages.filter((entry) => !onlyInFeed || entry.inFeed).map((entry) => ({ ...entry.body, sender: entry.sender[lang] }));
 }
 
-/** What the URL-preview service knows of the demo links. */
+/** What the URL-preview service knows of the demo links: the outside pages' own titles, whatever the app's language. */
 export const linkPreviews: Readonly<Record<string, { title: string; description?: string; image?: string }>> = {
   'https://campus.example/opening-week': {
     title: 'שבוע הפתיחה | Opening week',

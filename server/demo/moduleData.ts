@@ -2,55 +2,123 @@
  * Demo data of the home page and the module operations: the home summary per role, announcements,
  * the portal page, student zone, surveys, news sections and events. Everything is made up.
  */
-import type { Lang } from './languages.ts';
+import { LANGUAGES, roleNames, type Lang, type Texts } from './languages.ts';
 import type { DemoUser } from './university.ts';
 
-const announcements = [
+interface DemoAnnouncement {
+  id: string;
+  title: Texts;
+  message: Texts;
+  image: string;
+  url: string;
+}
+
+const announcementTexts: readonly DemoAnnouncement[] = [
   {
     id: 'ann-1',
-    langData: [
-      { lang: 'he', title: 'פתיחת שנת הלימודים', message: 'הלימודים ייפתחו ביום ראשון הקרוב.' },
-      { lang: 'en', title: 'The academic year opens', message: 'Classes begin this Sunday.' },
-    ],
+    title: { he: 'פתיחת שנת הלימודים', en: 'The academic year opens', ar: 'افتتاح العام الدراسي' },
+    message: { he: 'הלימודים ייפתחו ביום ראשון הקרוב.', en: 'Classes begin this Sunday.', ar: 'تبدأ الدراسة يوم الأحد القادم.' },
     image: 'https://static.campus.example/announcements/opening.jpg',
     url: 'https://campus.example/news/opening',
   },
   {
     id: 'ann-2',
-    langData: [{ lang: 'he', title: 'הספרייה פתוחה עד חצות', message: 'בתקופת המבחנים הספרייה פתוחה עד 24:00.' }],
+    title: { he: 'הספרייה פתוחה עד חצות', en: 'The library is open until midnight', ar: 'المكتبة مفتوحة حتى منتصف الليل' },
+    message: {
+      he: 'בתקופת המבחנים הספרייה פתוחה עד 24:00.',
+      en: 'During the exam period the library is open until 24:00.',
+      ar: 'خلال فترة الامتحانات تفتح المكتبة حتى الساعة 24:00.',
+    },
     image: 'https://static.campus.example/announcements/library.jpg',
     url: '',
   },
 ];
 
-/** The Felta folder's own announcements (owner type "union"): a lone one, sent as an object. */
-export const unionAnnouncement = {
+const unionAnnouncementTexts: DemoAnnouncement = {
   id: 'ann-union-1',
-  langData: [{ lang: 'he', title: 'הנחה בקפיטריה', message: 'חברי אגודת הסטודנטים נהנים מ-10% הנחה.' }],
+  title: { he: 'הנחה בקפיטריה', en: 'A discount at the cafeteria', ar: 'خصم في الكافتيريا' },
+  message: { he: 'חברי אגודת הסטודנטים נהנים מ-10% הנחה.', en: 'Student union members get 10% off.', ar: 'يحصل أعضاء اتحاد الطلاب على خصم 10%.' },
   image: 'https://static.campus.example/announcements/union.jpg',
   url: 'https://union.campus.example/benefits',
 };
 
-export const homeAnnouncements = announcements;
+/** An announcement with every language's texts, the one asked for first: the app shows the first. */
+function announcementIn(announcement: DemoAnnouncement, lang: Lang): Record<string, unknown> {
+  const order = [lang, ...LANGUAGES.filter((other) => other !== lang)];
+  return {
+    id: announcement.id,
+    langData: order.map((code) => ({ lang: code, title: announcement.title[code], message: announcement.message[code] })),
+    image: announcement.image,
+    url: announcement.url,
+  };
+}
 
-/** The home summary of a signed-in user, by role id. */
+/** The home announcements in a language. */
+export function announcementsIn(lang: Lang): Record<string, unknown>[] {
+  return announcementTexts.map((announcement) => announcementIn(announcement, lang));
+}
+
+/** The Felta folder's own announcements (owner type "union"): a lone one, sent as an object. */
+export function unionAnnouncementIn(lang: Lang): Record<string, unknown> {
+  return announcementIn(unionAnnouncementTexts, lang);
+}
+
+export const homeAnnouncements = announcementsIn('he');
+export const unionAnnouncement = unionAnnouncementIn('he');
+
 const surveysPopup = {
   he: { disclaimer: 'נשמח לשמוע את דעתך על הקורסים', buttonText: 'למילוי הסקר' },
   en: { disclaimer: 'We would love to hear what you think of your courses', buttonText: 'To the survey' },
   ar: { disclaimer: 'يسعدنا أن نسمع رأيك في المساقات', buttonText: 'إلى الاستطلاع' },
 } as const;
 
+/** What the home summary says, in each language. */
+const homeTexts = {
+  roomChange: { he: 'שינוי חדר', en: 'Room change', ar: 'تغيير القاعة' },
+  roomChangeMessage: {
+    he: 'השיעור במבוא לכלכלה יתקיים בחדר 204.',
+    en: 'The Introduction to Economics class will be held in room 204.',
+    ar: 'ستُعقد محاضرة مقدمة في الاقتصاد في القاعة 204.',
+  },
+  economics: { he: 'מבוא לכלכלה', en: 'Introduction to Economics', ar: 'مقدمة في الاقتصاد' },
+  facultyOffice: { he: 'מזכירות הפקולטה', en: 'The faculty office', ar: 'سكرتارية الكلية' },
+  campusNews: { he: 'חדשות הקמפוס', en: 'Campus news', ar: 'أخبار الحرم الجامعي' },
+  unionTerms: {
+    he: 'אני מאשר/ת את תקנון אגודת הסטודנטים',
+    en: "I accept the student union's regulations",
+    ar: 'أوافق على نظام اتحاد الطلاب',
+  },
+  exam: { he: 'בחינת סוף סמסטר — מיקרו', en: 'End-of-semester exam — Microeconomics', ar: 'امتحان نهاية الفصل — الاقتصاد الجزئي' },
+  engineering: { he: 'הנדסה', en: 'Engineering', ar: 'الهندسة' },
+  sunday: { he: 'ראשון', en: 'Sunday', ar: 'الأحد' },
+  drCohen: { he: 'ד"ר דניאל כהן', en: 'Dr. Daniel Cohen', ar: 'د. دانيال كوهين' },
+  lessonPlace: { he: 'בניין 3, חדר 204', en: 'Building 3, room 204', ar: 'مبنى 3، قاعة 204' },
+} as const satisfies Record<string, Texts>;
+
+/** The demo users' names as the home page greets them; any other user by the name the server knows. */
+const userNames: Readonly<Record<string, Texts>> = {
+  'u-7f3a9c21d4': { he: 'נועה לוי', en: 'Noa Levi', ar: 'نوعا ليفي' },
+  'u-2b8e61f0aa': homeTexts.drCohen,
+  'u-guest-0000': roleNames.guest,
+};
+
+export function displayNameOf(user: DemoUser, lang: Lang): string {
+  return userNames[user.id]?.[lang] ?? user.name;
+}
+
+/** The home summary of a signed-in user, by role id, in the request's language. */
 export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, unknown> {
+  const t = (key: keyof typeof homeTexts) => homeTexts[key][lang];
   const base = {
-    name: user.name,
+    name: displayNameOf(user, lang),
     messages: [
       {
         id: 'msg-301',
-        message: { title: 'שינוי חדר', message: 'השיעור במבוא לכלכלה יתקיים בחדר 204.', lang: 'he' },
+        message: { title: t('roomChange'), message: t('roomChangeMessage'), lang },
         date: '2024-10-27',
         time: '09:15',
-        courseName: 'מבוא לכלכלה',
-        from: 'מזכירות הפקולטה',
+        courseName: t('economics'),
+        from: t('facultyOffice'),
         type: 1,
         quorvelMessage: true,
         readByUser: false,
@@ -58,16 +126,16 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
     ],
     messageLink: 'https://campus.example/messages',
     studentCardLink: user.roleId === '2' ? 'https://campus.example/card' : '',
-    announcements,
+    announcements: announcementsIn(lang),
     hasEvents: true,
     profileUrl: '',
     shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211', '210'],
-    newsIds: [{ id: '15', value: 'חדשות הקמפוס' }],
+    newsIds: [{ id: '15', value: t('campusNews') }],
     doorDistance: user.roleId === '2' ? -70 : 0,
     doorOpenLink: user.roleId === '2' ? 'https://doors.campus.example/open' : '',
     showUnionConfirmation: user.roleId === '1',
     hasNFCCard: user.roleId === '1',
-    unionConfirmationText: 'אני מאשר/ת את תקנון אגודת הסטודנטים',
+    unionConfirmationText: t('unionTerms'),
     butterflyCode: 'BF-2024',
     doorOperType: 1,
     displayType: 1,
@@ -82,13 +150,13 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
       ...base,
       exam: {
         id: 'ex-9',
-        name: 'בחינת סוף סמסטר — מיקרו',
-        teacher: 'ד"ר דניאל כהן',
+        name: t('exam'),
+        teacher: t('drCohen'),
         date: '2025-01-20',
         startTime: '09:00',
         endTime: '12:00',
         room: '101',
-        building: 'הנדסה',
+        building: t('engineering'),
       },
       needToRegisterToOpenDoor: true,
     };
@@ -97,12 +165,12 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
     ...base,
     lesson: {
       id: 'les-55',
-      name: 'מבוא לכלכלה',
-      day: 'ראשון',
+      name: t('economics'),
+      day: t('sunday'),
       startTime: '10:00',
       endTime: '11:30',
-      teacher: 'ד"ר דניאל כהן',
-      location: 'בניין 3, חדר 204',
+      teacher: t('drCohen'),
+      location: t('lessonPlace'),
       room: '204',
     },
     popupModules: [{ id: 'pop-1', moduleId: '668', ...surveysPopup[lang], everyTime: true, allowSkip: true, everyDay: 0 }],
@@ -173,32 +241,50 @@ export function studentCard(user: DemoUser): Record<string, unknown> {
   };
 }
 
-export const moduleNews: Readonly<Record<string, unknown>> = {
-  '15': [
-    { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: 'הרצאה פתוחה: כלכלה התנהגותית', url: 'https://campus.example/news/1' },
-    { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: 'יום קריירה בקמפוס', url: 'https://campus.example/news/2' },
-  ],
-  // A section with one item: the server sends it as a lone object.
-  '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: 'מלגות לשנה"ל הבאה', url: 'https://campus.example/news/9' },
-};
+const newsTexts = {
+  openLecture: { he: 'הרצאה פתוחה: כלכלה התנהגותית', en: 'Open lecture: behavioural economics', ar: 'محاضرة مفتوحة: الاقتصاد السلوكي' },
+  careerDay: { he: 'יום קריירה בקמפוס', en: 'Career day on campus', ar: 'يوم التوظيف في الحرم الجامعي' },
+  scholarships: { he: 'מלגות לשנה"ל הבאה', en: 'Scholarships for next academic year', ar: 'منح دراسية للعام الدراسي القادم' },
+  teamEvening: { he: 'ערב גיבוש', en: 'Get-together evening', ar: 'أمسية تعارف' },
+  innovation: { he: 'כנס חדשנות', en: 'Innovation conference', ar: 'مؤتمر الابتكار' },
+} as const satisfies Record<string, Texts>;
 
-export const homeEvents = [
-  {
-    eventId: 'ev-1',
-    name: 'ערב גיבוש',
-    date: '2024-11-05',
-    time: '19:00',
-    image: 'https://static.campus.example/events/1.jpg',
-    link: 'https://campus.example/events/1',
-  },
-  {
-    eventId: 'ev-2',
-    name: 'כנס חדשנות',
-    date: '2024-11-12T09:00:00',
-    time: '09:00',
-    image: 'https://static.campus.example/events/2.jpg',
-    link: 'https://campus.example/events/2',
-    endDate: '2024-11-13T17:00:00',
-    endTime: '17:00',
-  },
-];
+/** The home's news of each news module, in a language. */
+export function moduleNewsIn(lang: Lang): Readonly<Record<string, unknown>> {
+  return {
+    '15': [
+      { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: newsTexts.openLecture[lang], url: 'https://campus.example/news/1' },
+      { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: newsTexts.careerDay[lang], url: 'https://campus.example/news/2' },
+    ],
+    // A section with one item: the server sends it as a lone object.
+    '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: 'https://campus.example/news/9' },
+  };
+}
+
+export const moduleNews = moduleNewsIn('he');
+
+/** The home's events, in a language. */
+export function homeEventsIn(lang: Lang) {
+  return [
+    {
+      eventId: 'ev-1',
+      name: newsTexts.teamEvening[lang],
+      date: '2024-11-05',
+      time: '19:00',
+      image: 'https://static.campus.example/events/1.jpg',
+      link: 'https://campus.example/events/1',
+    },
+    {
+      eventId: 'ev-2',
+      name: newsTexts.innovation[lang],
+      date: '2024-11-12T09:00:00',
+      time: '09:00',
+      image: 'https://static.campus.example/events/2.jpg',
+      link: 'https://campus.example/events/2',
+      endDate: '2024-11-13T17:00:00',
+      endTime: '17:00',
+    },
+  ];
+}
+
+export const homeEvents = homeEventsIn('he');

@@ -4,7 +4,7 @@
  * Everything is made up; nothing here is a real person, server or secret.
  */
 import type { XmlObject } from '../xml.ts';
-import { labels, roleNames, tips, type Lang } from './languages.ts';
+import { labels, roleNames, tips, type Lang, type Texts } from './languages.ts';
 import { siteAddress } from './sitePages.ts';
 
 export interface DemoUser {
@@ -174,98 +174,122 @@ export function userRecord(user: DemoUser): XmlObject {
 
 const moduleParams = (fields: Record<string, unknown>) => JSON.stringify(fields);
 
-/** The side menus per role. The guest's has one entry, so it arrives as a lone object. */
-export const sideMenus: Readonly<Record<string, XmlObject>> = {
-  '0': {
-    image_base: 'https://static.campus.example/icons/',
-    items: {
-      item: [
-        {
-          id: '15',
-          menu_text: 'חדשות',
-          link: '',
-          menu_id: '101',
-          parentItemID: '0',
-          isFolder: '0',
-          visible: '1',
-          image: 'news',
-          action_type: '15',
-        },
-      ],
-    },
+/** The names of the menus' modules and folders. */
+export const menuTexts = {
+  timetable: { he: 'מערכת שעות', en: 'Timetable', ar: 'الجدول الدراسي' },
+  news: { he: 'חדשות', en: 'News', ar: 'الأخبار' },
+  campusMap: { he: 'מפת הקמפוס', en: 'Campus map', ar: 'خريطة الحرم' },
+  myCards: { he: 'הכרטיסים שלי', en: 'My cards', ar: 'بطاقاتي' },
+  courseSurveys: { he: 'סקרי הוראה', en: 'Course surveys', ar: 'الاستطلاعات' },
+  services: { he: 'שירותים', en: 'Services', ar: 'الخدمات' },
+  support: { he: 'תמיכה', en: 'Support', ar: 'الدعم' },
+  studentPortal: { he: 'פורטל הסטודנט', en: 'Student portal', ar: 'بوابة الطالب' },
+  attendance: { he: 'נוכחות', en: 'Attendance', ar: 'الحضور' },
+  lessonAttendance: { he: 'נוכחות בשיעור', en: 'Class check-in', ar: 'حضور المحاضرة' },
+  campusAttendance: { he: 'נוכחות בקמפוס', en: 'Campus clock', ar: 'ساعة الحضور' },
+  programme: { he: 'תוכנית ההעשרה', en: 'Enrichment programme', ar: 'برنامج الإثراء' },
+  programmeAttendance: { he: 'כניסה ויציאה', en: 'Check in/out', ar: 'الدخول والخروج' },
+  programmeCourses: { he: 'הקורסים שלי', en: 'My courses', ar: 'مساقاتي' },
+  staffCard: { he: 'כרטיס עובד', en: 'Staff card', ar: 'بطاقة الموظف' },
+} as const satisfies Record<string, Texts>;
+
+/** The messages the home page opens with, per role. */
+export const startUpTexts = {
+  student: { he: 'ברוכים הבאים לשנת הלימודים!', en: 'Welcome to the new academic year!', ar: 'أهلًا وسهلًا بكم في العام الدراسي الجديد!' },
+  lecturer: {
+    he: 'סגל יקר, מערכת השעות של הסמסטר עודכנה',
+    en: "Dear staff, this semester's timetable has been updated",
+    ar: 'أعضاء الهيئة التدريسية الأعزاء، تم تحديث الجدول الدراسي لهذا الفصل',
   },
-  '1': {
-    image_base: 'https://static.campus.example/icons/',
-    start_up_module: JSON.stringify({ id: 'welcome-2024', message: 'ברוכים הבאים לשנת הלימודים!', moduleId: 183, mustContinue: false, dontShowAgain: true }),
-    items: {
-      item: [
-        {
-          id: '183',
-          menu_text: 'מערכת שעות',
-          menu_id: '201',
-          parentItemID: '0',
-          isFolder: '0',
-          visible: '1',
-          image: 'calendar',
-          moduleParams: moduleParams({ defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true }),
+} as const satisfies Record<string, Texts>;
+
+const ICON_BASE = 'https://static.campus.example/icons/';
+
+/** The side menu of a role in one language. The guest's has one entry, so it arrives as a lone object. */
+export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undefined {
+  const t = (key: keyof typeof menuTexts) => menuTexts[key][lang];
+  const entry = (id: string, text: keyof typeof menuTexts, menuId: string, parent: string, image: string, more: XmlObject = {}): XmlObject => ({
+    id,
+    menu_text: t(text),
+    menu_id: menuId,
+    parentItemID: parent,
+    isFolder: '0',
+    visible: '1',
+    image,
+    ...more,
+  });
+  const folder = (text: keyof typeof menuTexts, menuId: string, more: XmlObject = {}): XmlObject => ({
+    id: '0',
+    menu_text: t(text),
+    menu_id: menuId,
+    parentItemID: '0',
+    isFolder: '1',
+    visible: '1',
+    image: 'folder',
+    ...more,
+  });
+  switch (roleId) {
+    case '0':
+      return { image_base: ICON_BASE, items: { item: [{ ...entry('15', 'news', '101', '0', 'news', { action_type: '15' }), link: '' }] } };
+    case '1':
+      return {
+        image_base: ICON_BASE,
+        start_up_module: JSON.stringify({ id: 'welcome-2024', message: startUpTexts.student[lang], moduleId: 183, mustContinue: false, dontShowAgain: true }),
+        items: {
+          item: [
+            entry('183', 'timetable', '201', '0', 'calendar', {
+              moduleParams: moduleParams({ defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true }),
+            }),
+            entry('15', 'news', '202', '0', 'news', { action_type: '15' }),
+            entry('319', 'campusMap', '203', '0', 'map'),
+            // The NFC cards of the student (an Android phone reads them).
+            entry('699', 'myCards', '204', '0', 'card'),
+            // The lecture surveys the home page's popup leads to.
+            entry('668', 'courseSurveys', '205', '0', 'news'),
+            folder('services', '210', { subMenuBackgroundIndex: '2' }),
+            entry('153', 'support', '211', '210', 'support', { action_type: '153', moduleParams: moduleParams({ supportType: 1 }) }),
+            {
+              id: '500',
+              menu_text: t('studentPortal'),
+              link: 'https://portal.campus.example/?token=$$$brannocToken$$$',
+              menu_id: '212',
+              parentItemID: '210',
+              isFolder: '0',
+              visible: '1',
+              fullScreen: '0',
+              openInExternalBrowser: 'false',
+              with_edp_sso: 'false',
+              item_id: '',
+              moduleParams: moduleParams({ allowZoom: true, allowRotate: false }),
+            },
+            folder('attendance', '220', { subMenuBackgroundIndex: '1' }),
+            // The lesson a lecturer has opened for beacon attendance, and the campus clock (position at the gate).
+            entry('538', 'lessonAttendance', '221', '220', 'calendar'),
+            entry('669', 'campusAttendance', '222', '220', 'map'),
+            folder('programme', '230', { subMenuBackgroundIndex: '3' }),
+            entry('648', 'programmeAttendance', '231', '230', 'calendar'),
+            entry('649', 'programmeCourses', '232', '230', 'news'),
+          ],
         },
-        { id: '15', menu_text: 'חדשות', menu_id: '202', parentItemID: '0', isFolder: '0', visible: '1', image: 'news', action_type: '15' },
-        { id: '319', menu_text: 'מפת הקמפוס', menu_id: '203', parentItemID: '0', isFolder: '0', visible: '1', image: 'map' },
-        { id: '0', menu_text: 'שירותים', menu_id: '210', parentItemID: '0', isFolder: '1', visible: '1', image: 'folder', subMenuBackgroundIndex: '2' },
-        {
-          id: '153',
-          menu_text: 'תמיכה',
-          menu_id: '211',
-          parentItemID: '210',
-          isFolder: '0',
-          visible: '1',
-          image: 'support',
-          action_type: '153',
-          moduleParams: moduleParams({ supportType: 1 }),
+      };
+    case '2':
+      return {
+        image_base: ICON_BASE,
+        start_up_module: JSON.stringify({ id: 'staff-2024', message: startUpTexts.lecturer[lang], moduleId: 183, mustContinue: false, dontShowAgain: true }),
+        items: {
+          item: [
+            entry('183', 'timetable', '301', '0', 'calendar', { moduleParams: moduleParams({ defaultView: 1 }) }),
+            entry('597', 'staffCard', '302', '0', 'card'),
+          ],
         },
-        {
-          id: '500',
-          menu_text: 'פורטל הסטודנט',
-          link: 'https://portal.campus.example/?token=$$$brannocToken$$$',
-          menu_id: '212',
-          parentItemID: '210',
-          isFolder: '0',
-          visible: '1',
-          fullScreen: '0',
-          openInExternalBrowser: 'false',
-          with_edp_sso: 'false',
-          item_id: '',
-          moduleParams: moduleParams({ allowZoom: true, allowRotate: false }),
-        },
-      ],
-    },
-  },
-  '2': {
-    image_base: 'https://static.campus.example/icons/',
-    start_up_module: JSON.stringify({
-      id: 'staff-2024',
-      message: 'סגל יקר, מערכת השעות של הסמסטר עודכנה',
-      moduleId: 183,
-      mustContinue: false,
-      dontShowAgain: true,
-    }),
-    items: {
-      item: [
-        {
-          id: '183',
-          menu_text: 'מערכת שעות',
-          menu_id: '301',
-          parentItemID: '0',
-          isFolder: '0',
-          visible: '1',
-          image: 'calendar',
-          moduleParams: moduleParams({ defaultView: 1 }),
-        },
-        { id: '597', menu_text: 'כרטיס עובד', menu_id: '302', parentItemID: '0', isFolder: '0', visible: '1', image: 'card' },
-      ],
-    },
-  },
-};
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** The side menus per role in Hebrew, the tenant's language. */
+export const sideMenus: Readonly<Record<string, XmlObject>> = Object.fromEntries(['0', '1', '2'].map((roleId) => [roleId, sideMenuOf(roleId, 'he') ?? {}]));
 
 /** Badges: the student has two modules with news, the lecturer one (a lone object). */
 export const moduleBadges: Readonly<Record<string, XmlObject | undefined>> = {

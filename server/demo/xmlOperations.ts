@@ -13,7 +13,7 @@ import {
   profileOf,
   roleBadges,
   PHONE_ROLE_ID,
-  sideMenus,
+  sideMenuOf,
   SMS_ROLE_ID,
   tokenLogins,
   universityRoles,
@@ -99,7 +99,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('79', (request) => {
     const roleId = text(request, 'role_id');
     // The phone and SMS roles sign students in: theirs is the student's menu.
-    const menu = sideMenus[roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId];
+    const menu = sideMenuOf(roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId, requestLang(request));
     // The icons are the stand-in's own, at the address the request came to.
     return menu ? ok({ ...menu, image_base: `${request.origin ?? 'http://127.0.0.1'}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
   });

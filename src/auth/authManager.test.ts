@@ -90,7 +90,7 @@ describe('login dispatch', () => {
       role: student,
       password: 'Campus-2024!',
       username: 'noa.levi',
-      menu: ['183', '15', '319', '0', '153', '500'],
+      menu: ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'],
       saved: true,
     },
     {

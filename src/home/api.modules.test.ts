@@ -231,10 +231,11 @@ describe('getHomePage', () => {
       testServerFlag.removeListener(listener);
     });
     const data = await api.getHomePage(home(LECTURER, 2));
-    expect(data.name).toBe('ד"ר דניאל כהן');
+    // Asked in English: the name as the home greets in English.
+    expect(data.name).toBe('Dr. Daniel Cohen');
     expect(api.testServerFlag.value).toBe(true);
     expect(flagChanges).toEqual([true]);
-    expect(storage.getString('displayName')).toBe('ד"ר דניאל כהן');
+    expect(storage.getString('displayName')).toBe('Dr. Daniel Cohen');
     expect(storage.getInt('superClubId')).toBe(2);
     expect(storage.getInt('doorRssi')).toBe(-70);
     expect(lines()).toEqual([

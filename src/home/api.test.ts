@@ -16,9 +16,9 @@ describe('the home operations against the stand-in', () => {
 
   it('getSideMenu reads the menu with its popup and module settings; a one-entry menu is a list of one', async () => {
     const menu = await api.getSideMenu();
-    expect(menu?.items.item?.map((i) => i.id)).toEqual(['183', '15', '319', '0', '153', '500']);
+    expect(menu?.items.item?.map((i) => i.id)).toEqual(['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649']);
     expect(menu?.startUpModule?.moduleId).toBe(183);
-    expect(menu?.items.item?.[4]?.moduleParams?.supportType).toBe(1);
+    expect(menu?.items.item?.find((i) => i.id === '153')?.moduleParams?.supportType).toBe(1);
     expect(menu?.items.item?.[1]?.actionType?.toString()).toBe('SideMenuItemActionType.news');
     storage.setString('roleId', '0');
     const guest = await api.getSideMenu();

@@ -22,7 +22,11 @@ describe('HomePageResponse', () => {
     expect(data.messages[0]?.message.title).toBe('שינוי חדר');
     expect(data.lesson?.location).toBe('בניין 3, חדר 204');
     expect(data.exam).toBeUndefined();
-    expect(data.announcements.map((a) => a.langData.length)).toEqual([2, 1]);
+    // Every language's texts, the one asked for (Hebrew here) first.
+    expect(data.announcements.map((a) => a.langData.map((entry) => entry.lang))).toEqual([
+      ['he', 'en', 'ar'],
+      ['he', 'en', 'ar'],
+    ]);
     expect(data.newsIds?.[0]).toMatchObject({ id: '15', value: 'חדשות הקמפוס' });
     expect(data.popupModules?.[0]).toMatchObject({ moduleId: '668', everyTime: true });
     expect(data.needToRegisterToOpenDoor).toBe(false);
