@@ -1,4 +1,4 @@
-import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { failureText, loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
@@ -101,7 +101,7 @@ export function lazyPage<P extends object>(
         live = false;
       };
     }, [Inner]);
-    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
     return Inner ? createElement(Inner, props) : null;
   };
   Object.defineProperty(Page, 'name', { value: name });

@@ -1,4 +1,4 @@
-import { LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { failureText, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useEffect, useState } from 'react';
 import { preloadChooseLanguagePage } from '../../auth/index.ts';
@@ -56,7 +56,7 @@ function SplashRoadSlot({ providerOptions }: { providerOptions: SplashProviderOp
       live = false;
     };
   }, [loaded]);
-  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
   return loaded ? <loaded.SplashRoad providerOptions={providerOptions} /> : <LoadingOverlay />;
 }
 
