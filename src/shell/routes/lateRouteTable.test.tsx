@@ -21,5 +21,6 @@ describe('the route table arrives with the late code', () => {
       core.setLogSink(undefined);
       core.serviceLocator.resetForTests();
     }
-  });
+    // It imports the whole late code afresh, which takes seconds on a busy machine.
+  }, 20_000);
 });
