@@ -1,5 +1,6 @@
-import { failureText, loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
@@ -84,24 +85,7 @@ export function lazyPage<P extends object>(
     // Drawn as soon as its code is there: a page that waits in state, not by suspending, is not held
     // back by the view layer's throttled reveal of suspended parts. Set once per mounted page, so the
     // page (and the provider it makes) mounts once.
-    const [Inner, setInner] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failure, setFailure] = useState<unknown>(undefined);
-    useEffect(() => {
-      if (Inner) return;
-      let live = true;
-      fetchPage().then(
-        (page) => {
-          if (live) setInner(() => page);
-        },
-        (error: unknown) => {
-          if (live) setFailure(error);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Inner]);
-    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
+    const Inner = useLoaded(loaded, fetchPage);
     return Inner ? createElement(Inner, props) : null;
   };
   Object.defineProperty(Page, 'name', { value: name });

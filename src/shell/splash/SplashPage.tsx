@@ -1,6 +1,7 @@
-import { failureText, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useLoaded } from '../../common/hooks/useLoaded.ts';
 import { preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
@@ -39,24 +40,7 @@ export function preloadSplashRoad(): void {
  * calls waiting after the code has arrived.
  */
 function SplashRoadSlot({ providerOptions }: { providerOptions: SplashProviderOptions }) {
-  const [loaded, setLoaded] = useState<Road | undefined>(road);
-  const [failure, setFailure] = useState<unknown>(undefined);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadSplashRoad().then(
-      (module) => {
-        if (live) setLoaded(module);
-      },
-      (error: unknown) => {
-        if (live) setFailure(error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
+  const loaded = useLoaded(road, loadSplashRoad);
   return loaded ? <loaded.SplashRoad providerOptions={providerOptions} /> : <LoadingOverlay />;
 }
 
