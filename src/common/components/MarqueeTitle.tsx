@@ -50,7 +50,9 @@ export function MarqueeTitle({ title }: { title: string }) {
       {moving ? (
         <span className={styles.marqueeTrack}>
           <span>{trimmed}</span>
-          <span aria-hidden="true">{trimmed}</span>
+          {/* The second pass is drawn, not written: as text it would make a button's visible text
+              the title twice, no longer its accessible name. */}
+          <span aria-hidden="true" className={styles.marqueeCopy} data-text={trimmed} />
         </span>
       ) : (
         <span className={styles.marqueeStill}>{title}</span>

@@ -96,6 +96,27 @@ describe('MarqueeTitle', () => {
     render(<MarqueeTitle title="Student Card" />);
     expect(screen.getByTestId('marquee-title').style.fontSize).toBe(size);
   });
+
+  it('a moving title is the visible text of its button once, so that the button keeps its name', () => {
+    // The title is wider than its box: it scrolls in two passes.
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth');
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', { configurable: true, get: () => 400 });
+    try {
+      const title = 'Enrichment programme courses';
+      render(
+        <button type="button" aria-label={title}>
+          <MarqueeTitle title={title} />
+        </button>,
+      );
+      const button = screen.getByRole('button', { name: title });
+      // The title is written twice: in the hidden measure and in the first pass. The second pass is
+      // drawn from an attribute; as text it would make the visible text the title twice.
+      expect(button.textContent).toBe(title + title);
+      expect(button.querySelector('[data-text]')?.getAttribute('data-text')).toBe(title);
+    } finally {
+      if (width) Object.defineProperty(HTMLElement.prototype, 'scrollWidth', width);
+    }
+  });
 });
 
 describe('HomeEventCard', () => {
