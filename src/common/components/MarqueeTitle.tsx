@@ -25,11 +25,16 @@ export function MarqueeTitle({ title }: { title: string }) {
       const width = inner.scrollWidth;
       setOverflow(width > outer.clientWidth ? width : null);
     };
-    check();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
-    if (box.current) observer?.observe(box.current);
+    // The observer reports the box's first size after the next layout: reading it here at once would
+    // force a layout for every title of a page of tiles.
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
+    const observer = new ResizeObserver(check);
+    if (box.current) observer.observe(box.current);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, [title, fontSize]);
 
