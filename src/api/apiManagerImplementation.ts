@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import {
   ApiException,
   charsetOf,
+  formatLocalDateTimeMillis,
   decodeBody,
   ErrorType,
   failureText,
@@ -282,7 +282,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     const clubId = user.club_id === undefined ? undefined : readResult(() => wholeNumber(user.club_id ?? '', 'club_id'));
     const storage = this.storage;
     if (withCardCode && user.card_code) storage.setString('cardCodeForRosslare', user.card_code);
-    storage.setString('lastLogin', format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS'));
+    storage.setString('lastLogin', formatLocalDateTimeMillis(new Date()));
     if (user.id === undefined) storage.remove('userId');
     else storage.setString('userId', user.id);
     storage.setString('roleId', roleId);

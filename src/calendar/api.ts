@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDayMonthYear } from 'quorvel_core';
 import { answerPart, ApiManager, dataDecoder, defineApiPiece, readResult, type ApiPiece, type XmlOperations } from '../api/index.ts';
 import {
   AllSemestersRequest,
@@ -44,7 +44,7 @@ const calendarXmlApi = defineApiPiece(
 
     /** The days around `date` ("dd/MM/yyyy"; today when none is given). */
     async getCalendarEvents(this: XmlOperations, date?: string): Promise<readonly (CalendarDateRecord | null)[] | undefined> {
-      const day = date ?? format(new Date(), 'dd/MM/yyyy');
+      const day = date ?? formatDayMonthYear(new Date());
       const answer = await this.run('getCalendarEvents', new CalendarEventsRequest(day), (json) => GetCalendarEventsResponse.fromJson(json), {
         start: 'GETTING CALENDAR EVENTS',
         success: 'GETTING CALENDAR EVENTS SUCCESS',

@@ -1,14 +1,30 @@
 import { format, parse, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { formatCompactDateTime, formatDateTime24, parseIsoDateTime, parseLocalDateTimeMillis } from './dateText.ts';
+import {
+  formatCompactDateTime,
+  formatDateTime24,
+  formatDayMonthYear,
+  formatLocalDateTimeMillis,
+  parseIsoDateTime,
+  parseLocalDateTimeMillis,
+} from './dateText.ts';
 
 // The hand-written forms must agree with the date library on every case that matters.
 describe('the fixed date forms', () => {
-  const moments = [new Date(2024, 0, 5, 0, 0, 7), new Date(2024, 11, 31, 23, 59, 59), new Date(1999, 1, 28, 12, 3, 4), new Date(2025, 5, 9, 9, 0, 0)];
+  const moments = [
+    new Date(2024, 0, 5, 0, 0, 7, 4),
+    new Date(2024, 6, 1, 13, 4, 5, 987),
+    new Date(2024, 11, 31, 23, 59, 59),
+    new Date(1999, 1, 28, 12, 3, 4),
+    new Date(2025, 5, 9, 9, 0, 0),
+  ];
 
   it.each(moments)('formats %s as the library does', (date) => {
     expect(formatDateTime24(date)).toBe(format(date, 'yyyy-MM-dd kk:mm:ss'));
     expect(formatCompactDateTime(date)).toBe(format(date, 'yyyyMMdd_HHmmss'));
+    expect(formatLocalDateTimeMillis(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss.SSS'));
+    expect(parseLocalDateTimeMillis(formatLocalDateTimeMillis(date)).getTime()).toBe(date.getTime());
+    expect(formatDayMonthYear(date)).toBe(format(date, 'dd/MM/yyyy'));
   });
 
   it.each([
