@@ -6,6 +6,7 @@ import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
 import { iconForExtension, isYouTubeLink, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
 import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
+import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
 
 export const WHITE = '#fff';
@@ -193,9 +194,13 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   );
 }
 
-/** A video part: its title and the player, paused when scrolled away. */
+/**
+ * A video part: its title and the player, paused when scrolled away. The player's own controls cost a
+ * scrolling list more than a card: they come with the first pause after it mounts.
+ */
 export function MessageVideoItem({ address, title }: { address: string; title: string }) {
   const video = useRef<HTMLVideoElement>(null);
+  const controls = useAfterPause();
   const pause = useMemo(() => () => video.current?.pause(), []);
   usePauseWhenHidden(video, pause);
   useFullscreenOrientation(video);
@@ -211,7 +216,7 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
         ref={video}
         className={styles.video}
         src={address}
-        controls
+        controls={controls}
         playsInline
         // Nothing is fetched until the user plays it: a long list mounts many of these.
         preload="none"
