@@ -1,10 +1,11 @@
-import { htmlToPlainText, LinkPreviewRecord, log, type MessageField } from 'quorvel_core';
+import { htmlToPlainText, log, type MessageField } from 'quorvel_core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
-import { iconForExtension, isYouTubeLink, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
+import { iconForExtension, isYouTubeLink, shortHtml, youTubeId } from './fieldRules.ts';
+import { loadPreview, previewNow } from './linkPreviews.ts';
 import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
 import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
@@ -119,42 +120,26 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
   );
 }
 
-/** The link part's preview from the URL-preview service; fails when there is none. */
-export async function fetchPreview(field: MessageField, service: string | undefined): Promise<LinkPreviewRecord> {
-  if (field.linkPreview === false || service === undefined) throw new Error('no preview');
-  const answer = await fetch(previewAddress(service, field.text), { signal: AbortSignal.timeout(15_000) });
-  if (answer.status !== 200) throw new Error(`no preview: ${String(answer.status)}`);
-  return LinkPreviewRecord.fromJson(await answer.json());
-}
-
-type PreviewState = { state: 'waiting' } | { state: 'shown'; preview: LinkPreviewRecord } | { state: 'none' };
-
 /** A link part: YouTube inline, else a preview card, else its title. */
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
   const videoId = useMemo(() => (isYouTubeLink(field.text) ? youTubeId(field.text) : undefined), [field.text]);
   const youTube = isYouTubeLink(field.text);
-  const [preview, setPreview] = useState<PreviewState>(() =>
-    field.linkPreview === false || provider.previewService === undefined ? { state: 'none' } : { state: 'waiting' },
-  );
+  const service = provider.previewService;
+  const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
     if (youTube) {
       void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
       return;
     }
-    // Once per mounted item, not once per render.
+    // Once per mounted item, not once per render; a known link's state is the one it started in.
     let live = true;
-    fetchPreview(field, provider.previewService).then(
-      (found) => {
-        if (live) setPreview({ state: 'shown', preview: found });
-      },
-      () => {
-        if (live) setPreview({ state: 'none' });
-      },
-    );
+    void loadPreview(field, service).then((found) => {
+      if (live) setPreview(found);
+    });
     return () => {
       live = false;
     };
-  }, [field, provider, youTube]);
+  }, [field, provider, service, youTube]);
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
