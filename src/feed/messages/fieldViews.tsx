@@ -1,10 +1,10 @@
-import { htmlToPlainText, log, type MessageField } from 'quorvel_core';
+import { log, type MessageField } from 'quorvel_core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
-import { iconForExtension, isYouTubeLink, shortHtml, youTubeId } from './fieldRules.ts';
+import { collapsedHtml, iconForExtension, isYouTubeLink, youTubeId } from './fieldRules.ts';
 import { loadPreview, previewNow } from './linkPreviews.ts';
 import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
 import { useAfterPause } from './whenIdle.ts';
@@ -86,7 +86,7 @@ export interface TextCellProps {
 
 /** A text part: safe HTML, collapsed past 200 plain characters with a read-more toggle. */
 export function MessageTextCell({ html, backgroundColor, messageId, collapsible, opensDetails, provider, onToggled }: TextCellProps) {
-  const short = useMemo(() => shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText), [html, collapsible]);
+  const short = useMemo(() => collapsedHtml(html, collapsible), [html, collapsible]);
   const [collapsed, setCollapsed] = useState(true);
   const shown = short !== undefined && collapsed ? short : html;
   const white = onWhite(backgroundColor);
