@@ -24,8 +24,9 @@ function manyMessages(demoMessages) {
   });
 }
 
-export async function messagesFigures({ browser, out }) {
-  if (!existsSync(`${out}/sim/index.html`)) {
+/** `rebuild`: make the test build even when one is there (the circles figure makes it in a full run). */
+export async function messagesFigures({ browser, out, rebuild = false }) {
+  if (rebuild || !existsSync(`${out}/sim/index.html`)) {
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }

@@ -53,6 +53,23 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+// BENCH_ONLY=messages runs the messages list alone, on a test build made afresh.
+if (process.env.BENCH_ONLY === 'messages') {
+  const browser = await launchBrowser();
+  const { failed, lines } = await messagesFigures({ browser, out, rebuild: true });
+  await browser.close();
+  for (const line of lines) console.log(line);
+  if (failed) console.log('Benchmark targets missed: messages.');
+  process.exit(failed ? 1 : 0);
+}
+
 const xmlFigures = await xmlConversionFigures();
 
 run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn']);
@@ -66,10 +83,7 @@ const appUrl = await appServer.listen({ host: '127.0.0.1', port: 0 });
 const baseServer = await buildServer({ staticDir: `${out}/baseline` });
 const baseUrl = await baseServer.listen({ host: '127.0.0.1', port: 0 });
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser();
 
 /**
  * Runs in the page before its own scripts: notes when each watched element first enters the document

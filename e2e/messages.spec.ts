@@ -63,6 +63,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const details = page.getByTestId('message-details-page');
     await expect(details.getByTestId('message-text')).toBeVisible();
     await expect(details.getByTestId('message-video')).toBeAttached();
+    // The player's controls come once the page is at rest.
+    await expect(details.getByTestId('message-video')).toHaveJSProperty('controls', true);
     // The youtu.be link is no YouTube link: it and the link without a preview show their titles.
     await expect(details.getByTestId('link-plain')).toHaveCount(2);
     await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');

@@ -46,13 +46,15 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
     });
+    // Read once: parsing the rules again on every call cost a scrolling list much of its sanitising.
+    DOMPurify.setConfig(PURIFY_CONFIG);
   }
   return DOMPurify;
 }
 
 /** The server's HTML as the app may show it. */
 export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html, PURIFY_CONFIG);
+  return purifier().sanitize(html);
 }
 
 export type LinkHandler = (address: string) => void;

@@ -10,6 +10,9 @@ import styles from './messages.module.css';
 /** How far a pull at the top must go before it refreshes. */
 const PULL_DISTANCE = 70;
 
+/** A card's height before it is measured. */
+const estimateSize = () => 320;
+
 /** Every message of the role as cards, in a virtual list with pull-to-refresh. */
 export function MessagesListPage({ args }: { args: MessagesListArguments }) {
   const provider = useListenable(messagesProviderOf(args.messagesProvider));
@@ -17,15 +20,18 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
   const pullStart = useRef<number | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const messages = provider.allMessages;
+  // The same functions from render to render: a new key function makes the list lay out all its messages again.
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const getItemKey = useCallback((index: number) => messages[index]?.messageId ?? index, [messages]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list is read fresh on every render, nothing memoises it
   const list = useVirtualizer({
     count: messages.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 320,
+    getScrollElement,
+    estimateSize,
     overscan: 1,
     // Scrolling renders with the next frame, not synchronously inside every scroll event.
     useFlushSync: false,
-    getItemKey: (index) => messages[index]?.messageId ?? index,
+    getItemKey,
   });
   // The virtualizer is the same object on every render: the cells get one callback and need not render again.
   const jumpTo = useCallback(

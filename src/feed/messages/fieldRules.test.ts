@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { imageTarget } from './fieldViews.tsx';
 import {
+  collapsedHtml,
   iconForExtension,
   isPdfFileAddress,
   isPdfLink,
@@ -134,6 +135,20 @@ describe('the collapse of a text part', () => {
 
   it('the details page never collapses', () => {
     expect(cut(plain(500), false)).toBeUndefined();
+  });
+
+  it.each([
+    ['200 plain characters', plain(200)],
+    ['201 plain characters', plain(201)],
+    ['a source of 200 characters', `<p>${'a'.repeat(193)}</p>`],
+    ['entities, each one character', '&amp;'.repeat(100)],
+    ['escaped markup', `&lt;b&gt;${'x'.repeat(195)}&lt;/b&gt;`],
+    ['characters beyond the basic plane', `&#x1F600;`.repeat(30) + '😀'.repeat(90)],
+    ['line breaks of two characters', 'ab\r\n'.repeat(60)],
+    ['a cut leaving no text', `<div class="${'x'.repeat(210)}"><b>${'ב'.repeat(220)}</b></div>`],
+  ])('a card collapses %s as the plain text says, parsed or not', (_name, html) => {
+    expect(collapsedHtml(html, true)).toBe(cut(html));
+    expect(collapsedHtml(html, false)).toBeUndefined();
   });
 
   it('a cut that leaves no text falls back to the first element', () => {

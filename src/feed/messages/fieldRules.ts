@@ -1,4 +1,4 @@
-import type { MessageField } from 'quorvel_core';
+import { htmlToPlainText, type MessageField } from 'quorvel_core';
 
 /** The last part of a name after its last "." (the whole name when it has none). */
 function lastDotPart(name: string): string {
@@ -65,6 +65,15 @@ export function shortHtml(html: string, plain: string | null, collapsible: boole
   if (shortPlain !== null && shortPlain !== '') return short;
   const first = new DOMParser().parseFromString(html, 'text/html').body.firstElementChild;
   return first ? new XMLSerializer().serializeToString(first) : undefined;
+}
+
+/**
+ * The short form of a text part as a card shows it. Plain text is never longer than its HTML source,
+ * so a source of at most the limit shows whole without being parsed (most parts are short).
+ */
+export function collapsedHtml(html: string, collapsible: boolean): string | undefined {
+  if (!collapsible || html.length <= COLLAPSE_LIMIT) return undefined;
+  return shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText);
 }
 
 /** A YouTube link: its host contains "youtube" (short youtu.be links do not count). */

@@ -1,11 +1,13 @@
-import { htmlToPlainText, LinkPreviewRecord, log, type MessageField } from 'quorvel_core';
+import { log, type MessageField } from 'quorvel_core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
-import { iconForExtension, isYouTubeLink, previewAddress, shortHtml, youTubeId } from './fieldRules.ts';
+import { collapsedHtml, iconForExtension, isYouTubeLink, youTubeId } from './fieldRules.ts';
+import { loadPreview, previewNow } from './linkPreviews.ts';
 import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
+import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
 
 export const WHITE = '#fff';
@@ -84,7 +86,7 @@ export interface TextCellProps {
 
 /** A text part: safe HTML, collapsed past 200 plain characters with a read-more toggle. */
 export function MessageTextCell({ html, backgroundColor, messageId, collapsible, opensDetails, provider, onToggled }: TextCellProps) {
-  const short = useMemo(() => shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText), [html, collapsible]);
+  const short = useMemo(() => collapsedHtml(html, collapsible), [html, collapsible]);
   const [collapsed, setCollapsed] = useState(true);
   const shown = short !== undefined && collapsed ? short : html;
   const white = onWhite(backgroundColor);
@@ -118,42 +120,26 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
   );
 }
 
-/** The link part's preview from the URL-preview service; fails when there is none. */
-export async function fetchPreview(field: MessageField, service: string | undefined): Promise<LinkPreviewRecord> {
-  if (field.linkPreview === false || service === undefined) throw new Error('no preview');
-  const answer = await fetch(previewAddress(service, field.text), { signal: AbortSignal.timeout(15_000) });
-  if (answer.status !== 200) throw new Error(`no preview: ${String(answer.status)}`);
-  return LinkPreviewRecord.fromJson(await answer.json());
-}
-
-type PreviewState = { state: 'waiting' } | { state: 'shown'; preview: LinkPreviewRecord } | { state: 'none' };
-
 /** A link part: YouTube inline, else a preview card, else its title. */
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
   const videoId = useMemo(() => (isYouTubeLink(field.text) ? youTubeId(field.text) : undefined), [field.text]);
   const youTube = isYouTubeLink(field.text);
-  const [preview, setPreview] = useState<PreviewState>(() =>
-    field.linkPreview === false || provider.previewService === undefined ? { state: 'none' } : { state: 'waiting' },
-  );
+  const service = provider.previewService;
+  const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
     if (youTube) {
       void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
       return;
     }
-    // Once per mounted item, not once per render.
+    // Once per mounted item, not once per render; a known link's state is the one it started in.
     let live = true;
-    fetchPreview(field, provider.previewService).then(
-      (found) => {
-        if (live) setPreview({ state: 'shown', preview: found });
-      },
-      () => {
-        if (live) setPreview({ state: 'none' });
-      },
-    );
+    void loadPreview(field, service).then((found) => {
+      if (live) setPreview(found);
+    });
     return () => {
       live = false;
     };
-  }, [field, provider, youTube]);
+  }, [field, provider, service, youTube]);
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
@@ -193,9 +179,13 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   );
 }
 
-/** A video part: its title and the player, paused when scrolled away. */
+/**
+ * A video part: its title and the player, paused when scrolled away. The player's own controls cost a
+ * scrolling list more than a card: they come with the first pause after it mounts.
+ */
 export function MessageVideoItem({ address, title }: { address: string; title: string }) {
   const video = useRef<HTMLVideoElement>(null);
+  const controls = useAfterPause();
   const pause = useMemo(() => () => video.current?.pause(), []);
   usePauseWhenHidden(video, pause);
   useFullscreenOrientation(video);
@@ -211,7 +201,7 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
         ref={video}
         className={styles.video}
         src={address}
-        controls
+        controls={controls}
         playsInline
         // Nothing is fetched until the user plays it: a long list mounts many of these.
         preload="none"
