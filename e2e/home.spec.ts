@@ -148,6 +148,10 @@ test.describe('the home page', () => {
       };
     });
     await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toContain(CALENDAR);
+    // The home load announces the student's pending surveys, before or after the calendar comes up:
+    // closed as a user would.
+    await closeSurveysPopup(page);
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual([HOME, CALENDAR]);
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
   });

@@ -33,8 +33,10 @@ test.describe('on a simulated Android host', () => {
   test('asks the host for its start value and opens the splash for "0"', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
-    const calls = await page.evaluate(() => (window as unknown as { __campusSim?: { nativeHost?: { calls: string[] } } }).__campusSim?.nativeHost?.calls ?? []);
-    expect(calls[0]).toBe('onFlutterIsReady');
+    // The splash is drawn before the app's code has arrived; the host is asked once it has.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __campusSim?: { nativeHost?: { calls: string[] } } }).__campusSim?.nativeHost?.calls[0]))
+      .toBe('onFlutterIsReady');
   });
 });
 
