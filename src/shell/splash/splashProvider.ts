@@ -4,7 +4,6 @@ import {
   CoreApiManager,
   ErrorType,
   failureText,
-  loadLateModules,
   log,
   NotificationsManager,
   PermissionsManager,
@@ -259,8 +258,6 @@ export class SplashProvider extends ChangeNotifier {
       return;
     }
     try {
-      // A returning user goes on to pages that look up every late module's services.
-      await loadLateModules();
       let sideMenu: SideMenuRecord | undefined;
       if (this.storage.lastRoleId !== null) sideMenu = await this.authManager.relogin();
       this.isLoading = false;
