@@ -1,20 +1,51 @@
 import { failureText } from 'quorvel_core';
 import { useEffect, useState } from 'react';
 
+/** Something fetched once and then kept; a failed fetch is forgotten, so the next ask tries again. */
+export interface Loader<T> {
+  /** The value once a fetch has brought it. */
+  readonly value: T | undefined;
+  /** The fetch, shared by every ask while it runs. */
+  load(): Promise<T>;
+}
+
+export function loadOnce<T>(fetch: () => Promise<T>): Loader<T> {
+  let loading: Promise<T> | undefined;
+  let value: T | undefined;
+  return {
+    get value() {
+      return value;
+    },
+    load() {
+      loading ??= fetch().then(
+        (result) => (value = result),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
 /**
- * Code (or anything) fetched once, held in state: undefined until `load` settles, then the value for
- * the rest of the component's life. Not suspending: the view layer holds back a suspended part's
- * reveal for a while after its code has arrived. A failed load is thrown in render, to the error
- * boundary, as a suspending load's would be.
+ * The loader's value, held in state: undefined until its load settles, then the value for the rest
+ * of the component's life. Not suspending: the view layer holds back a suspended part's reveal for a
+ * while after its code has arrived. A failed load is thrown in render, to the error boundary, as a
+ * suspending load's would be.
  */
-export function useLoaded<T>(ready: T | undefined, load: () => Promise<T>): T | undefined {
+export function useLoaded<T>(loader: Loader<T>): T | undefined {
   // A holder, so that a function value (a component) is kept as it is.
-  const [held, setHeld] = useState<{ value: T } | undefined>(() => (ready === undefined ? undefined : { value: ready }));
+  const [held, setHeld] = useState<{ value: T } | undefined>(() => {
+    const ready = loader.value;
+    return ready === undefined ? undefined : { value: ready };
+  });
   const [failure, setFailure] = useState<unknown>(undefined);
   useEffect(() => {
     if (held) return;
     let live = true;
-    load().then(
+    loader.load().then(
       (value) => {
         if (live) setHeld({ value });
       },

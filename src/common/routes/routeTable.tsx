@@ -1,6 +1,6 @@
 import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { useLoaded } from '../hooks/useLoaded.ts';
+import { loadOnce, useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
@@ -67,31 +67,19 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { early = false }: LazyPageOptions = {},
 ): ComponentType<P> & { preload(): Promise<void> } {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const fetchPage = () =>
-    (loading ??= Promise.all([load(), early ? undefined : loadLateModules()]).then(
-      ([page]) => {
-        loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        // The next showing of the page tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed fetch is forgotten: the next showing of the page tries again.
+  const code = loadOnce(() => Promise.all([load(), early ? undefined : loadLateModules()]).then(([page]) => page));
   const Page = (props: P) => {
     // Drawn as soon as its code is there: a page that waits in state, not by suspending, is not held
     // back by the view layer's throttled reveal of suspended parts. Set once per mounted page, so the
     // page (and the provider it makes) mounts once.
-    const Inner = useLoaded(loaded, fetchPage);
+    const Inner = useLoaded(code);
     return Inner ? createElement(Inner, props) : null;
   };
   Object.defineProperty(Page, 'name', { value: name });
   const page = Object.assign(Page, {
     preload: async () => {
-      await fetchPage();
+      await code.load();
     },
   });
   lazyPages.add(page);

@@ -1,7 +1,7 @@
 import { LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useEffect } from 'react';
-import { useLoaded } from '../../common/hooks/useLoaded.ts';
+import { loadOnce, useLoaded } from '../../common/hooks/useLoaded.ts';
 import { preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
@@ -13,23 +13,11 @@ import styles from './SplashPage.module.css';
 // The splash road (start-up calls, sign-in managers, API clients) is fetched while the first frame
 // shows; the services built from late code are looked up only after it has arrived. The late code of
 // later pages comes after the road's first page.
-type Road = typeof import('./SplashRoad.tsx');
-let road: Road | undefined;
-let roadLoading: Promise<Road> | undefined;
-function loadSplashRoad(): Promise<Road> {
-  roadLoading ??= Promise.all([import('./SplashRoad.tsx'), loadStartModules()]).then(
-    ([module]) => (road = module),
-    (error: unknown) => {
-      roadLoading = undefined;
-      throw error;
-    },
-  );
-  return roadLoading;
-}
+const splashRoad = loadOnce(() => Promise.all([import('./SplashRoad.tsx'), loadStartModules()]).then(([module]) => module));
 
 /** Fetches the splash road's code ahead, while the start-up before the first frame runs. */
 export function preloadSplashRoad(): void {
-  loadSplashRoad().catch((error: unknown) => {
+  splashRoad.load().catch((error: unknown) => {
     log.failure('the splash road could not be fetched', error, 'splash screen', 'preload');
   });
 }
@@ -40,7 +28,7 @@ export function preloadSplashRoad(): void {
  * calls waiting after the code has arrived.
  */
 function SplashRoadSlot({ providerOptions }: { providerOptions: SplashProviderOptions }) {
-  const loaded = useLoaded(road, loadSplashRoad);
+  const loaded = useLoaded(splashRoad);
   return loaded ? <loaded.SplashRoad providerOptions={providerOptions} /> : <LoadingOverlay />;
 }
 
