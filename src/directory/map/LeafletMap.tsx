@@ -22,6 +22,13 @@ const pinOptions: Leaflet.IconOptions = {
   shadowSize: [41, 41],
 };
 
+/** A popup's content as a text node: Leaflet writes a string given to it as HTML. */
+function popupContent(title: string): HTMLElement {
+  const content = document.createElement('span');
+  content.textContent = title;
+  return content;
+}
+
 export interface LeafletMapProps {
   camera: CameraPosition;
   mapType: MapType;
@@ -104,7 +111,7 @@ export function LeafletMap({ camera, mapType, markers, device, settings, label, 
     // In order: the last marker (the destination's) is drawn above the others.
     markers.forEach((marker) => {
       const made = L.marker([marker.position.lat, marker.position.lng], { icon: pin, title: marker.title, alt: marker.title, keyboard: true })
-        .bindPopup(marker.title, { autoPan: false })
+        .bindPopup(popupContent(marker.title), { autoPan: false })
         .on('click', marker.onTap);
       made.addTo(group);
       byId.current.set(marker.id, made);
