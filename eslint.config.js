@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import ts from 'typescript';
 
 // Arrows point down only: shell → features → common → api → platform → core. A feature reaches
 // another only through its index.ts (tests also through its *TestSupport helpers).
@@ -42,6 +43,36 @@ const shellZones = features.map((feature) => ({
 }));
 const coreZone = { target: './quorvel_core', from: './src', message: 'The core knows nothing of the app.' };
 
+// Widgets that write a string they are given with innerHTML (Leaflet's popups and tooltips): they
+// get DOM nodes built with text. A string, a value of unknown type or a function giving a string is refused.
+const HTML_WIDGET_METHODS = new Set(['bindPopup', 'bindTooltip', 'setContent', 'setPopupContent', 'setTooltipContent']);
+const htmlWidgets = {
+  rules: {
+    'no-html-string': {
+      meta: { type: 'problem', schema: [], messages: { string: '{{method}} writes a string as HTML: give it a DOM node built with text (textContent).' } },
+      create(context) {
+        const services = context.sourceCode.parserServices;
+        const checker = services.program.getTypeChecker();
+        const stringy = (type) =>
+          type.isUnion()
+            ? type.types.some(stringy)
+            : (type.flags & (ts.TypeFlags.StringLike | ts.TypeFlags.Any | ts.TypeFlags.Unknown)) !== 0 ||
+              type.getCallSignatures().some((signature) => stringy(signature.getReturnType()));
+        return {
+          CallExpression(node) {
+            const callee = node.callee;
+            if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier' || !HTML_WIDGET_METHODS.has(callee.property.name)) return;
+            const content = node.arguments[0];
+            if (!content || content.type === 'SpreadElement') return;
+            if (stringy(checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(content))))
+              context.report({ node: content, messageId: 'string', data: { method: callee.property.name } });
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out'] },
   js.configs.recommended,
@@ -71,7 +102,16 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^quorvel_core/(?!testing$)', message: 'The core is imported through its index: "quorvel_core".' }] },
       ],
+      // They throw URIError on a lone surrogate: values from outside go through the core's encoders.
+      'no-restricted-globals': [
+        'error',
+        ...['encodeURIComponent', 'encodeURI'].map((name) => ({ name, message: 'Use encodeUriComponent / encodeWholeUri (quorvel_core), which never throw.' })),
+      ],
     },
+  },
+  {
+    files: ['quorvel_core/src/foundation/uriText.ts', 'quorvel_core/src/foundation/redact.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     // Tests may run the app's whole route table, and the shared layer's tests may sign in or open a
@@ -101,7 +141,9 @@ export default tseslint.config(
     // Server HTML reaches the page only through the one sanitising view.
     files: ['src/**/*.{ts,tsx}', 'quorvel_core/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     ignores: ['src/common/components/SafeHtml.tsx'],
+    plugins: { 'html-widgets': htmlWidgets },
     rules: {
+      'html-widgets/no-html-string': 'error',
       'no-restricted-syntax': [
         'error',
         ...[

@@ -372,6 +372,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const [sitePath, handler] of operations.sites) {
     app.get<{ Querystring: Record<string, unknown> }>(sitePath, async (request, reply) => {
       const json: JsonRequest = { area: '', path: [], fields: fieldsOf(request.query), headers: request.headers, files: {}, parts: [] };
+      const fault = faults.take(sitePath);
+      if (fault && (await meetFault(fault, request, reply))) return reply;
       const answer = await handler(json);
       if (answer instanceof RawReply) return sendRaw(reply, answer);
       return answer;

@@ -8,6 +8,7 @@ export * from './foundation/failureText.ts';
 export * from './foundation/redact.ts';
 export * from './foundation/dateText.ts';
 export * from './foundation/htmlText.ts';
+export * from './foundation/uriText.ts';
 export * from './locator/serviceLocator.ts';
 export * from './locator/lateModule.ts';
 export * from './http/httpClient.ts';

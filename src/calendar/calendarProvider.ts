@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ApiException, ChangeNotifier, log, NavigationService, serviceLocator, StorageManager, StorageKey } from 'quorvel_core';
+import { ApiException, ChangeNotifier, log, NavigationService, serviceLocator, StorageManager, StorageKey, encodeUriComponent } from 'quorvel_core';
 import { ApiManager } from '../api/index.ts';
 import { UserManager } from '../auth/index.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -67,8 +67,8 @@ export function dayViewStartTime(events: readonly Event[], now: Date = new Date(
 /** An address with the user id and customer token put in (percent-encoded); none unless it is http(s). */
 export function fillAddress(url: string | undefined, userId: string | undefined, customerToken: string | undefined): string | undefined {
   if (url === undefined || url === '') return undefined;
-  let filled = url.replaceAll('$$$brannocToken$$$', encodeURIComponent(userId ?? ''));
-  if (filled.includes('$$$CTOKEN$$$')) filled = filled.replaceAll('$$$CTOKEN$$$', encodeURIComponent(customerToken ?? ''));
+  let filled = url.replaceAll('$$$brannocToken$$$', encodeUriComponent(userId ?? ''));
+  if (filled.includes('$$$CTOKEN$$$')) filled = filled.replaceAll('$$$CTOKEN$$$', encodeUriComponent(customerToken ?? ''));
   try {
     const protocol = new URL(filled).protocol;
     return protocol === 'https:' || protocol === 'http:' ? filled : undefined;

@@ -10,6 +10,7 @@ import {
   type RoleRecord,
   type Subscription,
   ValueNotifier,
+  encodeUriComponent,
 } from 'quorvel_core';
 import type { HomeRequestValues } from './api.ts';
 import { MainCalendarArguments, ExternalServicesArguments } from '../calendar/index.ts';
@@ -797,7 +798,7 @@ export class HomePageProvider extends ChangeNotifier {
   openSocialApp(link: string, id: string, paction: string | undefined): void {
     const prefix = socialAppUrlPrefix(id, this.services.platform) ?? '';
     if (paction === undefined) this.openInExternalBrowser(link);
-    else this.openInExternalBrowser(prefix + encodeURIComponent(paction), link);
+    else this.openInExternalBrowser(prefix + encodeUriComponent(paction), link);
   }
 
   openInExternalBrowser(url: string, fallbackUrl?: string): void {

@@ -1,16 +1,6 @@
-import { failureText, log } from 'quorvel_core';
+import { encodeWholeUri, failureText, log } from 'quorvel_core';
 import { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
-import {
-  decimalText,
-  encodeWholeAddress,
-  errorReply,
-  isSafeCallback,
-  matchAction,
-  QuorvelActionName as A,
-  quoted,
-  replyScript,
-  requestParameters,
-} from './web/bridgeProtocol.ts';
+import { decimalText, errorReply, isSafeCallback, matchAction, QuorvelActionName as A, quoted, replyScript, requestParameters } from './web/bridgeProtocol.ts';
 import type { BridgeBeacons, BridgeServices } from './web/bridgeServices.ts';
 import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
@@ -131,7 +121,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
         return this.uploadToSftp(reply);
       case A.scanBarcode: {
         if (!(await s.permissions().requestPermission('camera', { showDeniedDialog: true }))) return;
-        return reply(quoted(encodeWholeAddress(await s.scanBarcode())));
+        return reply(quoted(encodeWholeUri(await s.scanBarcode())));
       }
       case A.addEvent:
         return s.addEventToCalendar(Object.fromEntries(p));
@@ -186,7 +176,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
 
   private openInBrowser(p: Params): void {
     const raw = p.get('url') ?? '';
-    const url = encodeWholeAddress(raw);
+    const url = encodeWholeUri(raw);
     const lower = (name: string) => p.get(name)?.toLowerCase();
     if (url.includes('createVCard')) {
       void this.createContact(raw);

@@ -10,6 +10,7 @@ import { getBaseServerAddress } from './baseAddress.ts';
 import { encodeMultipart, type MultipartEntry } from './multipart.ts';
 import { uploadBytes, type UploadFile } from './uploadFile.ts';
 import { parseBoundedJson } from '../foundation/boundedJson.ts';
+import { encodeUriComponent } from '../foundation/uriText.ts';
 
 /** The controller path every JSON call goes through. */
 export const JSON_CONTROLLER_PATH = '/servlet/QuorvelController/1.0';
@@ -107,7 +108,7 @@ export interface JsonCall<A extends { readonly status: ApiStatus }, R> extends J
 
 /** Joins path values onto an action, each encoded as one path segment. */
 export function actionPath(action: string, ...values: readonly (string | number)[]): string {
-  return [action, ...values.map((value) => encodeURIComponent(String(value)))].join('/');
+  return [action, ...values.map((value) => encodeUriComponent(String(value)))].join('/');
 }
 
 class MissingStoredValue extends Error {

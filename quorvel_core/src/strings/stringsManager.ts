@@ -1,5 +1,6 @@
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import { StorageManager } from '../storage/storageManager.ts';
+import { encodeUriComponent } from '../foundation/uriText.ts';
 
 /** Where the core's string tables are served, relative to the page. */
 export const STRINGS_ASSET_PATH = 'packages/quorvel_core/assets/strings/';
@@ -102,7 +103,7 @@ export class StringsManager {
   private async fetchTable(language: string): Promise<void> {
     const ticket = ++this.loadsStarted;
     try {
-      const url = new URL(`${STRINGS_ASSET_PATH}${encodeURIComponent(language)}.json`, this.options.assetBaseUrl ?? pageBaseUrl()).href;
+      const url = new URL(`${STRINGS_ASSET_PATH}${encodeUriComponent(language)}.json`, this.options.assetBaseUrl ?? pageBaseUrl()).href;
       const doFetch = this.options.fetch ?? ((input: string, init?: RequestInit) => fetch(input, init));
       const response = await doFetch(url);
       if (!response.ok) return;

@@ -10,6 +10,7 @@ import {
   serviceLocator,
   StorageKey,
   StorageManager,
+  encodeUriComponent,
 } from 'quorvel_core';
 import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
@@ -23,7 +24,7 @@ const iosStoreHost = 'https://apps.apple.com';
 
 /** The app's store page: Android by the stored package name, iOS by the App Store id of the build. */
 export function storeAddress(platform: string, packageName: string | null, storeId: string): string {
-  if (platform === 'ios') return `${iosStoreHost}/app/id${encodeURIComponent(storeId)}`;
+  if (platform === 'ios') return `${iosStoreHost}/app/id${encodeUriComponent(storeId)}`;
   const query = new URLSearchParams({ id: packageName ?? '' });
   return `${androidStoreHost}/store/apps/details?${query.toString()}`;
 }

@@ -1,4 +1,4 @@
-import { redact, REDACTED } from 'quorvel_core';
+import { redact, REDACTED, encodeUriComponent } from 'quorvel_core';
 
 /** The text form of one value inside a record's text form; never throws. */
 function valueText(value: unknown): string {
@@ -44,7 +44,7 @@ export function redactAddress(address: string | undefined | null): string {
     return REDACTED;
   }
   const auth = url.username !== '' || url.password !== '' ? `${REDACTED}@` : '';
-  const query = [...url.searchParams.keys()].map((name) => `${encodeURIComponent(name)}=${REDACTED}`).join('&');
+  const query = [...url.searchParams.keys()].map((name) => `${encodeUriComponent(name)}=${REDACTED}`).join('&');
   const fragment = url.hash === '' ? '' : `#${REDACTED}`;
   const origin = url.host === '' ? url.protocol : `${url.protocol}//${auth}${url.host}`;
   return redact(`${origin}${url.pathname}${query === '' ? '' : `?${query}`}${fragment}`);

@@ -1,4 +1,4 @@
-import { ChangeNotifier, CoreApiManager, type DevicePosition, LocationManager, log, serviceLocator, StringsManager } from 'quorvel_core';
+import { ChangeNotifier, CoreApiManager, type DevicePosition, LocationManager, log, serviceLocator, StringsManager, encodeUriComponent } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 
@@ -37,7 +37,7 @@ export function emergencyServices(): EmergencyServices {
 
 /** The tel address of a number, the number percent-encoded. */
 export function telAddress(number: string): string {
-  return `tel:${encodeURIComponent(number)}`;
+  return `tel:${encodeUriComponent(number)}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { encodeUriComponent } from 'quorvel_core';
 /** A point on the map, in degrees. */
 export interface LatLng {
   readonly lat: number;
@@ -61,5 +62,5 @@ export function stepHearAddress(host: string, destination: { lat: string; lng: s
 /** A geo: link that shows the place in the phone's map application. */
 export function geoAddress(position: LatLng, title: string): string {
   const point = `${String(position.lat)},${String(position.lng)}`;
-  return `geo:${point}?q=${encodeURIComponent(`${point}(${title})`)}`;
+  return `geo:${point}?q=${encodeUriComponent(`${point}(${title})`)}`;
 }

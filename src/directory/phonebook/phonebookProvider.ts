@@ -9,6 +9,7 @@ import {
   serviceLocator,
   StringsManager,
   ValueNotifier,
+  encodeUriComponent,
 } from 'quorvel_core';
 import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
 import { deviceContacts, type DeviceContact, type DeviceContactItem, type DeviceContacts } from '../../platform/contacts/index.ts';
@@ -63,14 +64,14 @@ const asContacts = (raw: readonly { toJson(): unknown }[]) => raw.map((contact) 
 
 /** The address `scheme:value`, the value percent-encoded so that it cannot add parts of its own. */
 export function schemeAddress(scheme: string, value: string): string {
-  return `${scheme}:${encodeURIComponent(value)}`;
+  return `${scheme}:${encodeUriComponent(value)}`;
 }
 
 /** WhatsApp's chat address for a local number: "-" removed and its one leading 0 replaced by 972. */
 export function whatsAppAddress(host: string, number: string): string {
   const digits = number.replaceAll('-', '');
   const url = new URL(`https://${host}/`);
-  url.pathname = `/972${encodeURIComponent(digits.startsWith('0') ? digits.slice(1) : digits)}`;
+  url.pathname = `/972${encodeUriComponent(digits.startsWith('0') ? digits.slice(1) : digits)}`;
   return url.href;
 }
 

@@ -1,4 +1,4 @@
-import { log, type MessageField } from 'quorvel_core';
+import { log, type MessageField, encodeUriComponent } from 'quorvel_core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
@@ -150,7 +150,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
         ref={frame}
         className={styles.player}
         title={field.extraText || 'YouTube'}
-        src={`https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?enablejsapi=1&playsinline=1`}
+        src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
         allow="encrypted-media; picture-in-picture; fullscreen"
         loading="lazy"
         data-testid="youtube-player"

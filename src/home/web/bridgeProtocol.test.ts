@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   DISPATCH_ORDER,
   decimalText,
-  encodeWholeAddress,
   isSafeCallback,
   matchAction,
   QuorvelActionName as A,
@@ -117,10 +116,5 @@ describe('the request and the reply', () => {
 
   it('writes numbers as the shortest text that reads back, a whole number with ".0"', () => {
     expect([5, 12, 32.1133, -0.5, 1e21, 0.1 + 0.2].map(decimalText)).toEqual(['5.0', '12.0', '32.1133', '-0.5', '1e+21', '0.30000000000000004']);
-  });
-
-  it('encodes a whole address as encodeURI does, a lone surrogate included', () => {
-    expect(encodeWholeAddress('https://a.example/x y?q=ש&r=1#f')).toBe('https://a.example/x%20y?q=%D7%A9&r=1#f');
-    expect(encodeWholeAddress('a\uD800b')).toBe('a%EF%BF%BDb');
   });
 });

@@ -133,12 +133,3 @@ export function decimalText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
-
-/** ECMAScript's encodeURI, which leaves a lone surrogate as it was rather than throwing. */
-export function encodeWholeAddress(text: string): string {
-  try {
-    return encodeURI(text);
-  } catch {
-    return encodeURI(text.replace(/[\uD800-\uDFFF]/g, '\uFFFD'));
-  }
-}

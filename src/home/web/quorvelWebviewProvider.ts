@@ -1,5 +1,14 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { BroadcastStream, ChangeNotifier, createHttpClient, failureText, type HttpClient, log, type PermissionsManager } from 'quorvel_core';
+import {
+  BroadcastStream,
+  ChangeNotifier,
+  createHttpClient,
+  failureText,
+  type HttpClient,
+  log,
+  type PermissionsManager,
+  encodeUriComponent,
+} from 'quorvel_core';
 import type { ContactDetails } from '../../common/contacts/addContactOpener.ts';
 import { openCompanionApp } from '../../common/utils/apps.ts';
 import { capacitorFileStore, downloadFileName, type FileStore, type LocalFile } from '../../common/utils/files.ts';
@@ -190,8 +199,8 @@ export class QuorvelWebviewProvider extends ChangeNotifier {
         .split('/')
         .filter((part) => part !== '')
         .pop() ?? '';
-    const value = (name: string) => encodeURIComponent(url.searchParams.get(name) ?? 'null');
-    const link = `zoomus://${this.settings.meetingAppHost}/join?action=join&confno=${encodeURIComponent(number)}&pwd=${value('pwd')}&uname=${value('uname')}`;
+    const value = (name: string) => encodeUriComponent(url.searchParams.get(name) ?? 'null');
+    const link = `zoomus://${this.settings.meetingAppHost}/join?action=join&confno=${encodeUriComponent(number)}&pwd=${value('pwd')}&uname=${value('uname')}`;
     host.goBack();
     try {
       this.services.launch(link, 'platformDefault');

@@ -105,6 +105,12 @@ describe('single sign-on against the stand-in', () => {
     expect(webModulesState(standIn.operations).served).toEqual([WEB_MODULE_PATHS.ssoToken]);
   });
 
+  it('a token with a lone surrogate goes into the address as U+FFFD', async () => {
+    standIn.faults.arm({ kind: 'status', status: 200, body: '{"token":"a\\ud800b"}', contentType: 'application/json' }, WEB_MODULE_PATHS.ssoToken);
+    const url = await singleSignOnAddress('https://m.example/\uDC00', SSO_ACCESS_TOKEN, sso, client());
+    expect(url).toBe('https://idp.campus.example/nidp/app/login?id=ssoTokens&target=https://m.example/%EF%BF%BD&token=a%EF%BF%BDb');
+  });
+
   it('a refused token (400) or an unset or plain-http service leaves the address as it was', async () => {
     expect(await singleSignOnAddress('https://m.example/', 'wrong-token', sso, client())).toBe('https://m.example/');
     const sent: string[] = [];

@@ -1,4 +1,4 @@
-import { failureText, type HttpClient, log } from 'quorvel_core';
+import { failureText, type HttpClient, log, encodeUriComponent, encodeWholeUri } from 'quorvel_core';
 import { redactAddress } from '../../common/routes/argumentText.ts';
 import type { WebModuleSettings } from './webModuleSettings.ts';
 
@@ -65,14 +65,14 @@ export async function fillModuleLink(
   if (CREDENTIALS.some((placeholder) => link.includes(placeholder)) && !hostAllowed(link, settings)) {
     throw new LinkRefused('the module link may not carry the user credentials');
   }
-  const fill = (text: string, placeholder: string, value: string | null | undefined) => text.replaceAll(placeholder, encodeURIComponent(value ?? ''));
+  const fill = (text: string, placeholder: string, value: string | null | undefined) => text.replaceAll(placeholder, encodeUriComponent(value ?? ''));
   let url = fill(link, '$$$brannocToken$$$', values.userId);
   if (url.includes('$$$username$$$')) url = fill(url, '$$$username$$$', await values.username());
   if (url.includes('$$$password$$$')) url = fill(url, '$$$password$$$', await values.password());
   if (url.includes('$$$CTOKEN$$$')) url = fill(url, '$$$CTOKEN$$$', values.customerToken);
   url += params;
   const id = itemId ?? entry.itemId;
-  if (id !== undefined) url += `&id=${encodeURIComponent(id)}`;
+  if (id !== undefined) url += `&id=${encodeUriComponent(id)}`;
   if (entry.addPermissionSupportToUrl === 'true') url += '&checkPermission=1';
   if (origin !== undefined && originOf(url) !== origin) throw new LinkRefused('the params would move the module to another site');
   return url;
@@ -102,7 +102,7 @@ export async function singleSignOnAddress(url: string, accessToken: string, sett
     } catch (error) {
       log.error(`the token answer is not JSON: ${failureText(error)}`, TAG, '_openWebModule');
     }
-    return `${login}${encodeURI(url)}&token=${encodeURIComponent(typeof token === 'string' ? token : 'null')}`;
+    return `${login}${encodeWholeUri(url)}&token=${encodeUriComponent(typeof token === 'string' ? token : 'null')}`;
   }
   if (response.status === 400) log.error(`Bad Request: ${response.text().slice(0, 200)}`, TAG, '_openWebModule');
   else console.debug(`HTTP ${response.status}`);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createHttpClient, type HttpClient, parseBoundedJson } from 'quorvel_core';
+import { createHttpClient, type HttpClient, parseBoundedJson, encodeUriComponent } from 'quorvel_core';
 import { launchUrl } from '../launcher/launcher.ts';
 import type { AppStore, StoreListing } from './AppStore.ts';
 
@@ -67,6 +67,6 @@ export class WebAppStore implements AppStore {
       url.searchParams.set('id', this.options.packageName);
       return url.href;
     }
-    return `https://apps.apple.com/app/id${encodeURIComponent(this.options.appStoreId)}`;
+    return `https://apps.apple.com/app/id${encodeUriComponent(this.options.appStoreId)}`;
   }
 }

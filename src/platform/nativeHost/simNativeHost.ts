@@ -1,4 +1,4 @@
-import { PlatformException } from 'quorvel_core';
+import { PlatformException, encodeUriComponent } from 'quorvel_core';
 import { SimSecureStore, type SecureStore } from '../secureStore/index.ts';
 import type { ContactDraft, HostDevice, HostPlatform } from './NativeHost.ts';
 import { TsNativeHost } from './tsNativeHost.ts';
@@ -24,7 +24,7 @@ export class SimHostDevice implements HostDevice {
     return Promise.resolve(this.simCard);
   }
   absolutePath(uri: string): Promise<string> {
-    return Promise.resolve(uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : `/sim/files/${encodeURIComponent(uri)}`);
+    return Promise.resolve(uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : `/sim/files/${encodeUriComponent(uri)}`);
   }
   openSettings(page: 'passcode' | 'location'): Promise<void> {
     this.settingsOpened.push(page);
