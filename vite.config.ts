@@ -3,7 +3,8 @@ import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -70,19 +71,52 @@ function leafletDebugFlag(): Plugin {
   };
 }
 
-const serverPort = process.env.CAMPUS_SERVER_PORT ?? '8787';
+/**
+ * The app's content policy: a meta element in every index.html (the build's and the development
+ * server's), and in development the headers too. The demo's pages behind the proxy keep their own.
+ */
+function contentPolicy(options: PolicyOptions, proxied: readonly string[]): Plugin {
+  return {
+    name: 'campus-content-policy',
+    // Right after the character set, before any script or style of the page.
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html has no <meta charset="UTF-8" /> to place the content policy after');
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${metaPolicy(options)}" />`);
+    },
+    configureServer(server) {
+      const headers = Object.entries(documentHeaders(options));
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? '';
+        if (!proxied.some((prefix) => url.startsWith(prefix))) for (const [name, value] of headers) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
 
-export default defineConfig({
-  plugins: [react(), campusAssets(), leafletDebugFlag()],
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: true,
-    // The stand-in plays the maker's server, the outside services and the demo's web pages.
-    proxy: Object.fromEntries(['/servlet', '/stand-in', ...SITE_PREFIXES].map((prefix) => [prefix, `http://127.0.0.1:${serverPort}`])),
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-  },
+const serverPort = process.env.CAMPUS_SERVER_PORT ?? '8787';
+const proxied = ['/servlet', '/stand-in', ...SITE_PREFIXES];
+
+export default defineConfig(({ command, mode }) => {
+  const serving = command === 'serve';
+  const policy: PolicyOptions = {
+    loopback: serving || loadEnv(mode, root).VITE_CAMPUS_SIM === '1',
+    // React's refresh preamble, which the development server writes inline into the page.
+    inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
+  };
+  return {
+    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied)],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // The stand-in plays the maker's server, the outside services and the demo's web pages.
+      proxy: Object.fromEntries(proxied.map((prefix) => [prefix, `http://127.0.0.1:${serverPort}`])),
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+  };
 });

@@ -67,8 +67,28 @@ export async function expectNoSecretInLogs(page: Page, secrets: readonly string[
   for (const secret of secrets) expect(text, `log store must not contain ${secret}`).not.toContain(secret);
 }
 
-export const test = base.extend<{ sim: SimConfig; openApp: (path?: string) => Promise<void> }>({
+export const test = base.extend<{
+  sim: SimConfig;
+  openApp: (path?: string) => Promise<void>;
+  /** Set by a test that makes the content policy refuse something on purpose. */
+  policyViolationsExpected: boolean;
+  /** What the app's content policy refused during the test (Chromium's console lines). */
+  policyViolations: string[];
+}>({
   sim: [{}, { option: true }],
+  policyViolationsExpected: [false, { option: true }],
+  // The app runs under its content policy: anything the policy refuses in a test is a fault of the app.
+  policyViolations: [
+    async ({ page, policyViolationsExpected }, use) => {
+      const seen: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) seen.push(message.text());
+      });
+      await use(seen);
+      if (!policyViolationsExpected) expect(seen, 'the content policy refused something').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({}, use) => {
     const url = process.env.CAMPUS_BASE_URL;
     if (!url) throw new Error('The stand-in server did not start');

@@ -172,6 +172,17 @@ test('opened for an event place: the panel starts collapsed on its details, its 
   await page.screenshot({ path: `${SCREENS}/map-destination-en.png` });
 });
 
+test("a place's name is text in its popup: markup in it never runs", async ({ page, openApp }) => {
+  const name = `Hall <img src="x" onerror="window.__ran = true"><b>bold</b>`;
+  await openMap(page, openApp, 'en', { name, id: 'ev-2', coordinates: { lat: '32.1160', lng: '34.8044' } });
+  const popup = page.locator('.leaflet-popup-content');
+  await expect(popup).toHaveText(name);
+  await expect(popup.locator('img, b')).toHaveCount(0);
+  await page.locator('.leaflet-marker-icon').last().click();
+  await expect(popup).toHaveText(name);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+});
+
 test('the map type button switches to satellite and back', async ({ page, openApp }) => {
   await openMap(page, openApp, 'en');
   const map = page.getByTestId('map-view');

@@ -363,3 +363,33 @@ test.describe('web modules', () => {
     await expect(page.getByTestId('module-webview-page')).toHaveCount(0);
   });
 });
+
+test.describe("a module page sent to the app's origin", () => {
+  // The app's document refuses the frame: the browser reports the refusal as a policy violation.
+  test.use({ policyViolationsExpected: true });
+
+  test("is refused before the app's document runs in its frame", async ({ page, openApp, policyViolations }) => {
+    await signInStudent(page, openApp, 'en');
+    const appOrigin = new URL(page.url()).origin;
+    // Whatever the app's document would fetch or run inside the module's frame.
+    const inFrame: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame() && new URL(request.url()).origin === appOrigin && request.resourceType() !== 'document')
+        inFrame.push(request.url());
+    });
+    await openModule(page, `${moduleBase(page)}/webmodules/actions.html`, TITLES.en);
+    const frame = await moduleFrame(page, '/webmodules/actions.html');
+    const asked = page.waitForResponse((response) => response.url() === `${appOrigin}/?from=module` && response.request().frame() !== page.mainFrame());
+    await frame.evaluate((target) => {
+      window.location.href = target;
+    }, `${appOrigin}/?from=module`);
+    await asked;
+    await expect.poll(() => policyViolations.some((line) => line.includes("frame-ancestors 'none'"))).toBe(true);
+    // The frame shows the browser's refusal, not the app: none of the app's scripts were fetched there.
+    expect(inFrame).toEqual([]);
+    expect(page.frames().filter((candidate) => candidate.url().startsWith(appOrigin))).toEqual([page.mainFrame()]);
+    // The load clean-up never had anything to empty.
+    expect((await readLogEntries(page)).some((entry) => JSON.stringify(entry).includes("a module page left for the app's own origin"))).toBe(false);
+    await expect(page.getByTestId('module-webview-page')).toBeVisible();
+  });
+});

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { documentHeaders } from '../scripts/contentPolicy.ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FaultControls, parseFault, type Fault } from './faults.ts';
 import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest, type ReceivedRequest } from './json.ts';
@@ -418,7 +419,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
+    // The app's documents carry its content policy and refuse every frame; a page of a module sent
+    // into a frame on this origin never runs the app there.
+    const headers = Object.entries(documentHeaders({ loopback: true }));
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.staticDir),
+      wildcard: false,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) for (const [name, value] of headers) void res.header(name, value);
+      },
+    });
     // The app is a single page: any other GET gets the page itself.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/servlet')) return reply.sendFile('index.html');
