@@ -9,13 +9,18 @@ const TAG = 'module web host';
 // The in-app web view hands custom schemes to the system only after the fact and reports no
 // navigation before it loads, so every page gets this script: it posts bridge addresses and outside
 // links to the app instead of following them. Deep links to other apps stay blocked (preventDeeplink).
-const PAGE_SCRIPT = `(function () {
-  if (window.__quorvelBridge) return;
+// The plugin's message channel is open to every frame of the page and tells the app nothing of the
+// sender, so only the top document keeps the bridge, with a key given by the host that goes with each
+// message: a frame has neither the script nor the key, and the top document's own claims are not read.
+function pageScript(key: string): string {
+  return `(function () {
+  if (window.top !== window || window.__quorvelBridge) return;
   window.__quorvelBridge = true;
-  var post = function (url) {
-    window.mobileApp.postMessage({ detail: { quorvel: 'navigate', url: String(url), origin: location.origin, top: window.top === window } });
-  };
-  var handler = function (name) { window.mobileApp.postMessage({ detail: { quorvel: 'handler', name: String(name) } }); };
+  var key = ${JSON.stringify(key)};
+  var channel = window.mobileApp;
+  var send = function (detail) { detail.key = key; channel.postMessage({ detail: detail }); };
+  var post = function (url) { send({ quorvel: 'navigate', url: String(url), origin: location.origin }); };
+  var handler = function (name) { send({ quorvel: 'handler', name: String(name) }); };
   window.quorvelBridge = {
     send: post,
     callHandler: handler,
@@ -28,13 +33,25 @@ const PAGE_SCRIPT = `(function () {
     post(link.getAttribute('href'));
   }, true);
 })();`;
+}
+
+/** A key no page can guess: 128 random bits. */
+function newKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** What the host uses of the in-app browser plugin. */
+export type InAppBrowserPlugin = Pick<
+  typeof InAppBrowser,
+  'addListener' | 'executeScript' | 'openWebView' | 'setUrl' | 'reload' | 'goBack' | 'close' | 'getCookies' | 'clearCookies'
+>;
 
 interface NativeMessage {
   readonly quorvel?: unknown;
   readonly url?: unknown;
   readonly origin?: unknown;
-  readonly top?: unknown;
   readonly name?: unknown;
+  readonly key?: unknown;
 }
 
 /**
@@ -48,22 +65,25 @@ export class NativeModuleWebHost implements ModuleWebHost {
   private events: HostEvents = {};
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private depth = 0;
+  private readonly key = newKey();
+  private readonly script = pageScript(this.key);
+  private forgeryLogged = false;
 
-  constructor() {
+  constructor(private readonly browser: InAppBrowserPlugin = InAppBrowser) {
     this.handles.push(
-      InAppBrowser.addListener('urlChangeEvent', (event) => {
+      browser.addListener('urlChangeEvent', (event) => {
         this.url = event.url;
         this.depth += 1;
         this.events.loadStart?.(event.url);
       }),
-      InAppBrowser.addListener('browserPageLoaded', () => {
-        void InAppBrowser.executeScript({ code: PAGE_SCRIPT, ...(this.id === undefined ? {} : { id: this.id }) });
+      browser.addListener('browserPageLoaded', () => {
+        void this.browser.executeScript({ code: this.script, ...(this.id === undefined ? {} : { id: this.id }) });
         this.events.loadStop?.(this.url ?? '');
       }),
-      InAppBrowser.addListener('pageLoadError', () => {
+      browser.addListener('pageLoadError', () => {
         this.events.loadError?.(0, 'The page could not be loaded');
       }),
-      InAppBrowser.addListener('messageFromWebview', (event) => {
+      browser.addListener('messageFromWebview', (event) => {
         this.receive((event as { detail?: NativeMessage }).detail);
       }),
     );
@@ -71,15 +91,22 @@ export class NativeModuleWebHost implements ModuleWebHost {
 
   private receive(detail: NativeMessage | undefined): void {
     if (!detail) return;
+    if (detail.key !== this.key) {
+      // Not the top document's bridge script: a frame, or a page claiming to be the bridge.
+      if (!this.forgeryLogged) log.error('a web view message without the page key is dropped', TAG, 'receive');
+      this.forgeryLogged = true;
+      return;
+    }
     if (detail.quorvel === 'handler' && typeof detail.name === 'string') {
       this.events.message?.(detail.name);
       return;
     }
     if (detail.quorvel !== 'navigate' || typeof detail.url !== 'string') return;
-    // The page reports its own origin and frame: the reply check below is what holds.
-    const origin = typeof detail.origin === 'string' && detail.origin === originOf(this.url ?? '') ? detail.origin : undefined;
-    void Promise.resolve(this.events.navigation?.({ url: detail.url, origin, topFrame: detail.top === true }) ?? 'allow').then((decision) => {
-      if (decision === 'allow' && isWebViewAddress(detail.url as string)) void InAppBrowser.setUrl({ url: detail.url as string });
+    // The origin is the address the plugin last reported; a page that has moved on meanwhile has none.
+    const reported = originOf(this.url ?? '');
+    const origin = reported !== undefined && detail.origin === reported ? reported : undefined;
+    void Promise.resolve(this.events.navigation?.({ url: detail.url, origin, topFrame: true }) ?? 'allow').then((decision) => {
+      if (decision === 'allow' && isWebViewAddress(detail.url as string)) void this.browser.setUrl({ url: detail.url as string });
     });
   }
 
@@ -89,12 +116,13 @@ export class NativeModuleWebHost implements ModuleWebHost {
       return;
     }
     this.url = url;
-    InAppBrowser.openWebView({
-      url,
-      preventDeeplink: true,
-      preShowScript: PAGE_SCRIPT,
-      ...(post === undefined ? {} : { method: 'POST', body: post, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
-    })
+    this.browser
+      .openWebView({
+        url,
+        preventDeeplink: true,
+        preShowScript: this.script,
+        ...(post === undefined ? {} : { method: 'POST', body: post, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
+      })
       .then((answer) => {
         this.id = answer.id;
       })
@@ -105,7 +133,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
 
   load(url: string): void {
     if (this.id === undefined) this.open(url);
-    else void InAppBrowser.setUrl({ url, id: this.id });
+    else void this.browser.setUrl({ url, id: this.id });
   }
 
   postForm(url: string, fields: readonly FormField[]): void {
@@ -113,7 +141,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
   }
 
   reload(): void {
-    void InAppBrowser.reload();
+    void this.browser.reload();
   }
 
   canGoBack(): Promise<boolean> {
@@ -122,7 +150,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
 
   goBack(): void {
     this.depth = Math.max(1, this.depth - 2);
-    void InAppBrowser.goBack();
+    void this.browser.goBack();
   }
 
   canGoForward(): Promise<boolean> {
@@ -135,7 +163,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
 
   async evaluate(script: string, origin: string): Promise<boolean> {
     if (originOf(this.url ?? '') !== origin) return false;
-    await InAppBrowser.executeScript({ code: script, ...(this.id === undefined ? {} : { id: this.id }) });
+    await this.browser.executeScript({ code: script, ...(this.id === undefined ? {} : { id: this.id }) });
     return true;
   }
 
@@ -144,12 +172,12 @@ export class NativeModuleWebHost implements ModuleWebHost {
   }
 
   async cookiesFor(url: string): Promise<readonly { name: string; value: string }[]> {
-    const cookies = await InAppBrowser.getCookies({ url });
+    const cookies = await this.browser.getCookies({ url });
     return Object.entries(cookies).map(([name, value]) => ({ name, value }));
   }
 
   async clearCookies(): Promise<void> {
-    if (this.url !== undefined) await InAppBrowser.clearCookies({ url: this.url });
+    if (this.url !== undefined) await this.browser.clearCookies({ url: this.url });
   }
 
   clearCache(): Promise<void> {
@@ -162,6 +190,6 @@ export class NativeModuleWebHost implements ModuleWebHost {
 
   dispose(): void {
     for (const handle of this.handles) void handle.then((h) => h.remove());
-    void InAppBrowser.close().catch(() => undefined);
+    void this.browser.close().catch(() => undefined);
   }
 }
