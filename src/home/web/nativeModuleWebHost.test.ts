@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { WebNavigation } from './moduleWebHost.ts';
+import type { HostNavigation } from './moduleWebHost.ts';
 import { type InAppBrowserPlugin, NativeModuleWebHost } from './nativeModuleWebHost.ts';
 
 type Listener = (event: unknown) => void;
@@ -94,7 +94,7 @@ const PAGE = `${window.location.origin}/module/page`;
 function openHost() {
   const sim = new SimInAppBrowser();
   const host = new NativeModuleWebHost(sim.plugin as unknown as InAppBrowserPlugin);
-  const navigations: WebNavigation[] = [];
+  const navigations: HostNavigation[] = [];
   const handlers: string[] = [];
   host.setEvents({
     navigation: (navigation) => {
