@@ -25,6 +25,7 @@ export * from './api/coreApiManagerKey.ts';
 export * from './api/coreApiManager.ts';
 export * from './api/coreAuthManager.ts';
 export * from './api/jsonApiClient.ts';
+export * from './api/jsonAnswers.ts';
 export * from './api/multipart.ts';
 export * from './api/uploadFile.ts';
 export * from './location/locationManagerKey.ts';

@@ -9,6 +9,7 @@ import { setLogSink } from '../log.ts';
 import { ApiException } from './apiException.ts';
 import { ApiResponse } from './apiStatus.ts';
 import { JsonApiClient, type JsonCall } from './jsonApiClient.ts';
+import { MAX_JSON_ANSWER_LENGTH } from './jsonAnswers.ts';
 import { captureLog, installTestServices, type LogEntry } from './testSupport.ts';
 
 const faults = new FaultControls();
@@ -27,6 +28,15 @@ operations.json.set('/quorvel/noStatus', () => ({ data: 1 }));
 operations.json.set(
   '/quorvel/deep',
   () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
+);
+// Answers one byte past the bound and exactly at it.
+operations.json.set(
+  '/quorvel/huge',
+  () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":"${'A'.repeat(MAX_JSON_ANSWER_LENGTH - 36)}"}`),
+);
+operations.json.set(
+  '/quorvel/large',
+  () => new RawReply(200, 'application/json', `{"status":{"errorCode":""},"data":"${'A'.repeat(MAX_JSON_ANSWER_LENGTH - 37)}"}`),
 );
 operations.json.set('/quorvel/hebrew', () => new RawReply(200, 'application/json', '{"status":{"errorCode":""},"data":"שלום עולם"}'));
 const standIn = withStandIn({ operations, faults });
@@ -195,5 +205,19 @@ describe('an answer nested 20,000 deep', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toMatch(/^UnreadableAnswerError: the answer is not readable/);
     expect(String(failure)).not.toMatch(/RangeError|call stack/);
+  });
+});
+
+describe('an answer past 16 MiB', () => {
+  it('is refused as an unreadable answer of its kind, after one error entry; one just inside is read', async () => {
+    const failure = await call('huge').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).kind).toBe(ErrorType.xmlParseError);
+    // The user reads the kind's text, not the byte count.
+    expect((failure as ApiException).rawMessage).toBeUndefined();
+    expect(entries.filter((entry) => entry.level === 'error').map((entry) => entry.text)).toEqual([
+      `ERROR GETTING THINGS, answer of ${MAX_JSON_ANSWER_LENGTH + 1} bytes, larger than ${MAX_JSON_ANSWER_LENGTH}`,
+    ]);
+    expect(((await call('large')) as string).length).toBe(MAX_JSON_ANSWER_LENGTH - 37);
   });
 });

@@ -10,6 +10,7 @@ import { getBaseServerAddress } from './baseAddress.ts';
 import { encodeMultipart, type MultipartEntry } from './multipart.ts';
 import { uploadBytes, type UploadFile } from './uploadFile.ts';
 import { parseBoundedJson } from '../foundation/boundedJson.ts';
+import { JsonAnswerParser, MAX_JSON_ANSWER_LENGTH, sharedJsonAnswerParser } from './jsonAnswers.ts';
 import { encodeUriComponent } from '../foundation/uriText.ts';
 
 /** The controller path every JSON call goes through. */
@@ -135,6 +136,7 @@ export class JsonApiClient {
     readonly tag: string,
     private readonly baseUrl: string | (() => string) = getBaseServerAddress,
     readonly client: HttpClient = createHttpClient(),
+    private readonly parser: JsonAnswerParser = sharedJsonAnswerParser(),
   ) {}
 
   urlOf(area: JsonArea, action: string): string {
@@ -188,17 +190,33 @@ export class JsonApiClient {
       log.error(texts.failure?.(text) ?? `${texts.error}, ${text}`, this.tag, method);
       throw new ApiException(undefined, ErrorType.timeout);
     }
+    if (response.bytes.length > MAX_JSON_ANSWER_LENGTH) {
+      const text = `answer of ${response.bytes.length} bytes, larger than ${MAX_JSON_ANSWER_LENGTH}`;
+      log.error(texts.failure?.(text) ?? `${texts.error}, ${text}`, this.tag, method);
+      throw new ApiException(undefined, ErrorType.xmlParseError);
+    }
     // JSON's own encoding is UTF-8: an answer that names no character set is read as UTF-8.
     return response.text('utf-8');
   }
 
   async call<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>): Promise<R> {
     const body = await this.send(operation);
-    return this.readAnswer(operation, body);
+    // A large answer is parsed off the main thread; a failure is read (and logged) as any other.
+    const parsed = await this.parser.parse(body).then(
+      (json) => () => json,
+      (error: unknown) => () => {
+        throw error;
+      },
+    );
+    return this.readParsed(operation, parsed);
   }
 
   /** Steps 5 to 9 of a call: read, check the status, log, give the result or the wrapped failure. */
   readAnswer<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>, body: string): R {
+    return this.readParsed(operation, () => parseBoundedJson(body));
+  }
+
+  private readParsed<A extends { readonly status: ApiStatus }, R>(operation: JsonCall<A, R>, parsed: () => unknown): R {
     const { method, texts } = operation;
     const refuse = (status: ApiStatus): never => {
       const line = texts.refusal
@@ -209,7 +227,7 @@ export class JsonApiClient {
       throw new ApiException(status.developerErrorMessage);
     };
     try {
-      const json = parseBoundedJson(body);
+      const json = parsed();
       let answer: A;
       try {
         answer = operation.read(json);

@@ -24,6 +24,29 @@ const PAYLOADS = [
   `<iframe srcdoc="<script>parent.__ran = (parent.__ran || []).concat('srcdoc')</script>"></iframe>`,
 ].join('');
 
+type NewsAnswer = { data: { text?: string; title?: string }[] };
+
+/** The student's news list, its answer from the stand-in changed by `rewrite` on the way. */
+async function openNews(page: Page, openApp: () => Promise<void>, rewrite: (json: NewsAnswer) => string | undefined): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en'));
+  });
+  await page.route('**/servlet/QuorvelController/1.0/quorvel/getNews**', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as NewsAnswer;
+    const body = rewrite(json) ?? JSON.stringify(json);
+    await route.fulfill({ response: answer, body, contentType: 'application/json; charset=utf-8' });
+  });
+  await openNavigator(page, openApp);
+  await page.evaluate((id) => {
+    const sim = (window as unknown as SimWindow).__campusSim;
+    sim.storage.setString('userId', id);
+    sim.storage.setString('roleId', '1');
+    sim.storage.setString('deviceId', 'e2e-device');
+    void sim.navigation.pushNamed('news', sim.newsPageArguments({ moduleId: '15', title: 'News' }));
+  }, STUDENT_ID);
+}
+
 const ran = (page: Page) => page.evaluate(() => (window as unknown as SimWindow).__ran ?? []);
 
 test.describe('the content policy', () => {
@@ -54,26 +77,12 @@ test.describe('the content policy', () => {
 
   // Chromium reports the handlers it meets while the sanitiser parses the text (inertly) as refused.
   test('script in a news article from the server does not run', async ({ page, openApp }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en'));
-    });
     // The stand-in's news answer, its first article's text carrying the payloads.
-    await page.route('**/servlet/QuorvelController/1.0/quorvel/getNews**', async (route) => {
-      const answer = await route.fetch();
-      const json = (await answer.json()) as { data: { text?: string }[] };
+    await openNews(page, openApp, (json) => {
       const first = json.data[0];
       if (first) first.text = `<p>Payloads:</p>${PAYLOADS}`;
-      await route.fulfill({ response: answer, json });
+      return undefined;
     });
-    await openNavigator(page, openApp);
-    await page.evaluate((id) => {
-      const sim = (window as unknown as SimWindow).__campusSim;
-      sim.storage.setString('userId', id);
-      sim.storage.setString('roleId', '1');
-      sim.storage.setString('deviceId', 'e2e-device');
-      void sim.navigation.pushNamed('news', sim.newsPageArguments({ moduleId: '15', title: 'News' }));
-    }, STUDENT_ID);
-    await settled(page, 'News');
     await page.getByTestId('news-card').first().getByRole('heading').click();
     await settled(page, 'עמוד כתבה');
     const article = page.getByTestId('news-html');
@@ -82,5 +91,33 @@ test.describe('the content policy', () => {
     await article.getByText('a link').click();
     await expect(article.locator('script, iframe, [onerror], [onload]')).toHaveCount(0);
     expect(await ran(page)).toEqual([]);
+  });
+});
+
+test.describe('a large JSON answer', () => {
+  test('is parsed off the main thread and shown', async ({ page, openApp }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    // 400 KB of article text: past the size from which answers go to the worker.
+    await openNews(page, openApp, (json) => {
+      const first = json.data[0];
+      if (first) first.text = `<p>${'A long article. '.repeat(25_000)}</p>`;
+      return undefined;
+    });
+    await settled(page, 'News');
+    await expect(page.getByTestId('news-card').first()).toBeVisible();
+    expect(workers.some((url) => url.includes('jsonAnswers'))).toBe(true);
+  });
+
+  test('past 16 MiB is refused with the error dialog', async ({ page, openApp }) => {
+    await openNews(page, openApp, (json) => {
+      const first = json.data[0];
+      if (first) first.text = 'A'.repeat(16 * 1024 * 1024);
+      return undefined;
+    });
+    const dialog = page.getByTestId('error-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('An error occurred, please try again later');
+    await expect(page.getByTestId('news-card')).toHaveCount(0);
   });
 });
