@@ -3,7 +3,7 @@ import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
@@ -76,6 +76,12 @@ function leafletDebugFlag(): Plugin {
  * server's), and in development the headers too. The demo's pages behind the proxy keep their own.
  */
 function contentPolicy(options: PolicyOptions, proxied: readonly string[]): Plugin {
+  const headers = Object.entries(documentHeaders(options));
+  const sendHeaders: Connect.NextHandleFunction = (req, res, next) => {
+    const url = req.url ?? '';
+    if (!proxied.some((prefix) => url.startsWith(prefix))) for (const [name, value] of headers) res.setHeader(name, value);
+    next();
+  };
   return {
     name: 'campus-content-policy',
     // Right after the character set, before any script or style of the page.
@@ -85,12 +91,10 @@ function contentPolicy(options: PolicyOptions, proxied: readonly string[]): Plug
       return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${metaPolicy(options)}" />`);
     },
     configureServer(server) {
-      const headers = Object.entries(documentHeaders(options));
-      server.middlewares.use((req, res, next) => {
-        const url = req.url ?? '';
-        if (!proxied.some((prefix) => url.startsWith(prefix))) for (const [name, value] of headers) res.setHeader(name, value);
-        next();
-      });
+      server.middlewares.use(sendHeaders);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(sendHeaders);
     },
   };
 }
