@@ -104,8 +104,11 @@ const proxied = ['/servlet', '/stand-in', ...SITE_PREFIXES];
 
 export default defineConfig(({ command, mode }) => {
   const serving = command === 'serve';
+  const env = loadEnv(mode, root);
   const policy: PolicyOptions = {
-    loopback: serving || loadEnv(mode, root).VITE_CAMPUS_SIM === '1',
+    loopback: serving || env.VITE_CAMPUS_SIM === '1',
+    googleSignIn: (env.VITE_GOOGLE_CLIENT_ID ?? '') !== '',
+    firebaseAnalytics: (env.VITE_FIREBASE_CONFIG ?? '') !== '',
     // React's refresh preamble, which the development server writes inline into the page.
     inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
   };

@@ -13,7 +13,15 @@ export interface PolicyOptions {
   loopback: boolean;
   /** Inline scripts the development server writes into the page (the React refresh preamble). */
   inlineScripts?: readonly string[];
+  /** A build with a Google client id loads Google's sign-in script and its button's styles. */
+  googleSignIn?: boolean;
+  /** A build with a Firebase project loads the analytics tag script. */
+  firebaseAnalytics?: boolean;
 }
+
+const GOOGLE_SIGN_IN_SCRIPT = 'https://accounts.google.com/gsi/client';
+const GOOGLE_SIGN_IN_STYLE = 'https://accounts.google.com/gsi/style';
+const ANALYTICS_TAG = 'https://www.googletagmanager.com';
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 
@@ -27,10 +35,18 @@ export function policyDirectives(options: PolicyOptions): [string, string[]][] {
   const loopback = options.loopback ? LOOPBACK : [];
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(options.inlineScripts ?? []).map(scriptHash)]],
+    [
+      'script-src',
+      [
+        "'self'",
+        ...(options.inlineScripts ?? []).map(scriptHash),
+        ...(options.googleSignIn === true ? [GOOGLE_SIGN_IN_SCRIPT] : []),
+        ...(options.firebaseAnalytics === true ? [ANALYTICS_TAG] : []),
+      ],
+    ],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', ["'self'", "'unsafe-inline'", ...(options.googleSignIn === true ? [GOOGLE_SIGN_IN_STYLE] : [])]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...loopback]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'data:', 'blob:', 'https:', ...loopback]],
