@@ -6,7 +6,7 @@ import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
 import { collapsedHtml, iconForExtension, isYouTubeLink, youTubeId } from './fieldRules.ts';
 import { loadPreview, previewNow } from './linkPreviews.ts';
-import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
+import { menuModule, type MessagesProvider } from './messagesProvider.ts';
 import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
 
@@ -127,10 +127,9 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
-    if (youTube) {
-      void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
-      return;
-    }
+    if (youTube) void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
+    // A YouTube page without a video (a channel, a playlist) gets the card of any other link.
+    if (videoId !== undefined) return;
     // Once per mounted item, not once per render; a known link's state is the one it started in.
     let live = true;
     void loadPreview(field, service).then((found) => {
@@ -139,7 +138,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
     return () => {
       live = false;
     };
-  }, [field, provider, service, youTube]);
+  }, [field, provider, service, youTube, videoId]);
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
@@ -291,7 +290,7 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
 
 /** A module part: the module's icon and label; a module not in the menu shows the error mark. */
 export function MessageModuleTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
-  const found = provider.findModuleById(field.text) as MenuModule | undefined;
+  const found = menuModule(provider.findModuleById(field.text));
   const label = field.itemTitle ?? (field.extraText !== '' ? field.extraText : (found?.menuText ?? ''));
   return (
     <button

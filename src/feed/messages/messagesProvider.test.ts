@@ -11,6 +11,7 @@ import {
 import { installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
+import { SideMenuItem } from '../../home/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
 
@@ -40,7 +41,7 @@ let opened: [string | undefined, string | undefined][];
 let launched: string[];
 let shared: string[];
 
-async function make(lang = 'he', menu: Record<string, { moduleId: string; menuText: string }> = {}): Promise<MessagesProvider> {
+async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}): Promise<MessagesProvider> {
   await installTestServices({ userId: STUDENT, deviceId: 'dev-1', superClubId: 2, lang, token: 'ctok-student-0001' });
   navigation = new RecordingNavigation();
   actions = [];
@@ -113,7 +114,9 @@ describe('the messages provider against the stand-in', () => {
   });
 
   it('opens parts: PDF file, Word file, video, links, modules', async () => {
-    const provider = await make('en', { '183': { moduleId: '183', menuText: 'Timetable' } });
+    // The home page hands over its side-menu entries, which name a module by "id".
+    const timetable = SideMenuItem.fromJson({ id: '183', menu_id: '201', menu_text: 'Timetable', visible: '1' });
+    const provider = await make('en', { '183': timetable });
     const [first, , third, fourth] = provider.allMessages;
     const part = (message: typeof first, type: string) => {
       const found = message?.fields.find((f) => f.type === type);
@@ -124,6 +127,13 @@ describe('the messages provider against the stand-in', () => {
     expect(navigation.pushed.at(-1)).toMatchObject({ name: 'pdfViewer', args: { title: 'Events schedule', address: '/stand-in/files/opening-week.pdf' } });
     await provider.openField(part(third, 'module'));
     expect(opened).toEqual([['183', undefined]]);
+    // An image that opens a module (any type but 0 and 1) goes the same way.
+    const image = new MessageField({ id: 'i', messageId: 'msg-103', itemId: '7', type: 'image', order: 1, text: '/a.png', imageType: 2, imageModule: '183' });
+    await provider.openField(provider.derivedField(image, 'module', '183'));
+    expect(opened).toEqual([
+      ['183', undefined],
+      ['183', '7'],
+    ]);
     await provider.openField(part(first, 'link'));
     expect(launched).toEqual(['https://campus.example/opening-week']);
     await provider.openField(provider.derivedField(part(fourth, 'file'), 'link', 'https://campus.example/Rules.PDF'));
@@ -132,6 +142,7 @@ describe('the messages provider against the stand-in', () => {
     expect(navigation.pushed.at(-1)?.name).toBe('videoPlayerPage');
     expect(actions).toEqual([
       'click|msg-101|opened_file',
+      'click|msg-103|module_open',
       'click|msg-103|module_open',
       'click|msg-101|opened_link',
       'click|msg-104|opened_link',

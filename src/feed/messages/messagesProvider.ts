@@ -23,10 +23,13 @@ import { isPdfFileAddress, isPdfLink, isVideoFile, pdfTitle } from './fieldRules
 
 const TAG = 'messages provider';
 
-/** A module of the current menu, as the home page finds it. */
+/** A module of the current menu, as the home page finds it: its side-menu entry (`SideMenuItem`). */
 export interface MenuModule {
-  readonly moduleId?: string | undefined;
+  /** The module type id, which the home page opens modules by. */
+  readonly id?: string | undefined;
   readonly menuText?: string | undefined;
+  readonly image?: string | undefined;
+  readonly iconUrl?: string | undefined;
 }
 
 export type FindModule = (moduleId: string) => unknown;
@@ -51,7 +54,8 @@ export interface MessagesServices {
 /** The module of the comments, likes and deep links of messages. */
 export const MESSAGES_COMMENTS_MODULE = '646';
 
-function menuModule(found: unknown): MenuModule | undefined {
+/** The side-menu entry the home page found, or none. */
+export function menuModule(found: unknown): MenuModule | undefined {
   return typeof found === 'object' && found !== null ? found : undefined;
 }
 
@@ -212,7 +216,7 @@ export class MessagesProvider extends ChangeNotifier {
       case 'module': {
         void analytics.logItemAction('click', messageId, 'module_open');
         if (field.text === '647' && field.itemId !== undefined && field.itemId !== '' && this.services.openDocument) this.services.openDocument(field.itemId);
-        else if (found) this.openModuleById(found.moduleId, field.itemId);
+        else if (found) this.openModuleById(found.id, field.itemId);
         return;
       }
       case 'file': {
