@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import {
   AnalyticsManager,
   ApiException,
@@ -16,6 +15,7 @@ import {
 import type { MessageField } from 'quorvel_core';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
+import { shareWithNotice, type ShareDevice } from '../../common/utils/share.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { MessageDetailsArguments, MessagesListArguments } from '../routeArguments.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
@@ -45,6 +45,8 @@ export interface MessagesServices {
   openDocument?: (itemId: string) => void;
   launch?: (address: string) => void;
   share?: (text: string) => Promise<void>;
+  /** The share sheet or clipboard a share uses; the running device's when not given. */
+  shareDevice?: ShareDevice;
   primaryColor?: number;
   translate?: (key: string) => string;
   /** The comments and likes of messages; made without loading any circle. */
@@ -269,12 +271,8 @@ export class MessagesProvider extends ChangeNotifier {
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;
-        const share =
-          this.services.share ??
-          (async (shared: string) => {
-            await Share.share({ text: shared });
-          });
-        await share(text);
+        if (this.services.share) await this.services.share(text);
+        else await shareWithNotice(text, this.services.navigation, this.services.shareDevice);
       }
     } catch (error) {
       this.services.navigation.hideLoadingOverlay();
