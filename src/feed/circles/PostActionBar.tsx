@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { coreText, showModal, useCircles, useNotifierValue } from './circlesContext.tsx';
 import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
@@ -17,10 +18,12 @@ export function CounterChip({ count, icon, color }: { count: string; icon: React
 
 /** The like and comment counts of a post. */
 export function PostCountersRow({ comments, likes, showLikes, showComments }: { comments: number; likes: number; showLikes: boolean; showComments: boolean }) {
+  // "1 comments" reads wrong in every language.
+  const { oneComment } = useAppLocalizations();
   return (
     <div className={styles.countersRow} data-testid="post-counters">
       <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
-      <span>{showComments && comments !== 0 && `${String(comments)} ${coreText('comments')}`}</span>
+      <span>{showComments && comments !== 0 && (comments === 1 ? oneComment : `${String(comments)} ${coreText('comments')}`)}</span>
     </div>
   );
 }
