@@ -11,6 +11,8 @@ import {
 import { installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
+import { setCurrentLocale } from '../../common/l10n/index.ts';
+import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { SideMenuItem } from '../../home/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
@@ -29,6 +31,10 @@ class RecordingNavigation extends NavigationService {
     this.errors.push(options.message ?? '');
   }
   override hideLoadingOverlay(): void {}
+  readonly posted: string[] = [];
+  override postMessage(text: string): void {
+    this.posted.push(text);
+  }
 }
 
 const until = async (check: () => boolean) => {
@@ -41,7 +47,7 @@ let opened: [string | undefined, string | undefined][];
 let launched: string[];
 let shared: string[];
 
-async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}): Promise<MessagesProvider> {
+async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}, more: Partial<MessagesServices> = {}): Promise<MessagesProvider> {
   await installTestServices({ userId: STUDENT, deviceId: 'dev-1', superClubId: 2, lang, token: 'ctok-student-0001' });
   navigation = new RecordingNavigation();
   actions = [];
@@ -53,12 +59,14 @@ async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}): Promi
     navigation,
     analytics: { logItemAction: (action, id, type) => Promise.resolve(void actions.push(`${action}|${id}|${type}`)) },
     previewService: `${standIn.base}/stand-in/preview`,
-    launch: (address) => void launched.push(address),
+    launch: (address, mode) => void launched.push(`${address} ${mode}`),
     share: (text) => Promise.resolve(void shared.push(text)),
     createCircles: () => {
       setBaseServerAddress(standIn.base);
       return new CirclesProvider({ navigation, api: new CirclesApiManager() });
     },
+    platform: 'android',
+    ...more,
   };
   const provider = new MessagesProvider(
     (id, item) => void opened.push([id, item]),
@@ -135,7 +143,7 @@ describe('the messages provider against the stand-in', () => {
       ['183', '7'],
     ]);
     await provider.openField(part(first, 'link'));
-    expect(launched).toEqual(['https://campus.example/opening-week']);
+    expect(launched).toEqual(['https://campus.example/opening-week externalApplication']);
     await provider.openField(provider.derivedField(part(fourth, 'file'), 'link', 'https://campus.example/Rules.PDF'));
     expect(navigation.pushed.at(-1)?.name).toBe('pdfViewer');
     await provider.openField(new MessageField({ id: 'v', messageId: 'msg-104', type: 'file', order: 1, text: '/v.mp4', extraText: 'tour.mp4' }));
@@ -150,12 +158,36 @@ describe('the messages provider against the stand-in', () => {
     ]);
   });
 
+  it('on iOS a link opens the default way, and a file that is no PDF opens in the web view with the theme colour', async () => {
+    const webviews: [string, number, string][] = [];
+    const provider = await make('en', {}, { platform: 'ios', openInWebview: (name, color, address) => Promise.resolve(void webviews.push([name, color, address])) });
+    const library = provider.allMessages.find((m) => m.messageId === 'msg-104');
+    const word = library?.fields.find((f) => f.type === 'file' && f.text.endsWith('.docx'));
+    const link = provider.allMessages[0]?.fields.find((f) => f.type === 'link');
+    if (!word || !link) throw new Error('demo parts missing');
+    await provider.openField(link);
+    await provider.openField(word);
+    expect(launched).toEqual(['https://campus.example/opening-week platformDefault']);
+    expect(webviews).toEqual([['Opening hours.docx', tenantTheme.primary, '/stand-in/files/library-hours.docx']]);
+  });
+
   it('shares by a deep link, in the feed or not', async () => {
     const provider = await make();
     await provider.shareMessage('msg-101');
     await provider.shareMessage('msg-104');
     expect(standIn.received('/quorvelf/getDeepLinkUrl').map((r) => Object.fromEntries(r.fields).inFeed)).toEqual(['true', 'false']);
     expect(shared[0]).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/646\/msg-101$/);
+  });
+
+  it('a browser without a share sheet copies the link and says so in the user\'s language', async () => {
+    setCurrentLocale('he');
+    const copied: string[] = [];
+    const shareDevice = { native: false, nativeShare: () => Promise.reject(new Error('no sheet')), webShare: undefined, copy: (text: string) => Promise.resolve(void copied.push(text)) };
+    const provider = await make('he', {}, { share: undefined, shareDevice });
+    await provider.shareMessage('msg-101');
+    expect(copied).toEqual(['ראו בפיד של האפליקציה https://campus.example/l/646/msg-101']);
+    expect(navigation.posted).toEqual(['הקישור הועתק. אפשר להדביק אותו בכל מקום.']);
+    expect(navigation.errors).toEqual([]);
   });
 
   it('opening a message loads its comments only when it has some, and clears them once the page closes', async () => {

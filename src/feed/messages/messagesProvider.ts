@@ -13,7 +13,9 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import type { MessageField } from 'quorvel_core';
-import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
+import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
+import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
 import { shareWithNotice, type ShareDevice } from '../../common/utils/share.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../../common/routes/sharedRouteArguments.ts';
@@ -43,7 +45,11 @@ export interface MessagesServices {
   previewService: string | undefined;
   /** Opens a document of the documents module by its id. */
   openDocument?: (itemId: string) => void;
-  launch?: (address: string) => void;
+  launch?: (address: string, mode: LaunchMode) => void;
+  /** Opens a file that is no PDF: the in-app web view on iOS, else a download (the running app's when not given). */
+  openInWebview?: (name: string, color: number, address: string) => Promise<void>;
+  /** The system the app runs on; the running one's when not given. */
+  platform?: DevicePlatform;
   share?: (text: string) => Promise<void>;
   /** The share sheet or clipboard a share uses; the running device's when not given. */
   shareDevice?: ShareDevice;
@@ -232,7 +238,7 @@ export class MessagesProvider extends ChangeNotifier {
           await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: field.text }) });
           return;
         }
-        await openInQuorvelWebview(field.extraText, this.services.primaryColor ?? 0xff1f5fa8, field.text);
+        await (this.services.openInWebview ?? openInQuorvelWebview)(field.extraText, this.services.primaryColor ?? tenantTheme.primary, field.text);
         return;
       }
       case 'link': {
@@ -248,9 +254,11 @@ export class MessagesProvider extends ChangeNotifier {
           await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: trimmed }) });
           return;
         }
+        // Android hands a link to another application; iOS opens it its own default way.
+        const mode: LaunchMode = (this.services.platform ?? devicePlatform()) === 'ios' ? 'platformDefault' : 'externalApplication';
         try {
-          if (this.services.launch) this.services.launch(trimmed);
-          else launchUrl(trimmed, undefined, 'externalApplication');
+          if (this.services.launch) this.services.launch(trimmed, mode);
+          else launchUrl(trimmed, undefined, mode);
         } catch (error) {
           log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField');
           throw new ApiException(`Could not launch ${field.text}`);
