@@ -25,7 +25,8 @@ async function openMessages(page: Page, openApp: () => Promise<void>, lang: stri
     sim.storage.setString('userId', userId);
     sim.storage.setString('roleId', '1');
     sim.storage.setString('deviceId', 'e2e-device');
-    void sim.messagesProvider({ '183': { moduleId: '183', menuText: 'מערכת שעות' } }).openMessagesList();
+    // A side-menu entry as the home page finds it: the module type id is its "id".
+    void sim.messagesProvider({ '183': { id: '183', menuId: '201', menuText: 'מערכת שעות', visible: '1' } }).openMessagesList();
   }, STUDENT_ID);
   await settled(page, 'הודעות חדש');
 }
@@ -67,6 +68,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(details.getByTestId('message-video')).toHaveJSProperty('controls', true);
     // The youtu.be link is no YouTube link: it and the link without a preview show their titles.
     await expect(details.getByTestId('link-plain')).toHaveCount(2);
+    // The channel is a YouTube page without a video: its link card, no player and no endless spinner.
+    await expect(details.getByTestId('link-preview')).toHaveText(/Campus TV - YouTube/);
+    await expect(details.getByTestId('youtube-player')).toHaveCount(0);
+    await expect(details.getByRole('progressbar')).toHaveCount(0);
     await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');
     await expect(details.getByTestId('read-more')).toHaveCount(0);
     // The order: text, video, image, the links, then the module tile last.

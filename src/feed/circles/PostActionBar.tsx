@@ -21,6 +21,7 @@ export function PostCountersRow({ comments, likes, showLikes, showComments }: { 
   // "1 comments" reads wrong in every language.
   const { oneComment } = useAppLocalizations();
   return (
+    // The likes count is a darker grey than the drawn one (#939598), which small text on white does not read at.
     <div className={styles.countersRow} data-testid="post-counters">
       <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
       <span>{showComments && comments !== 0 && (comments === 1 ? oneComment : `${String(comments)} ${coreText('comments')}`)}</span>
@@ -83,7 +84,7 @@ export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, 
         </button>
       )}
       {onShare && (
-        <button type="button" className={styles.actionItem} onClick={onShare}>
+        <button type="button" className={styles.actionItem} onClick={onShare} data-testid="post-share">
           <ShareIcon size={20} />
           {coreText('share')}
         </button>
