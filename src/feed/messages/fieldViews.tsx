@@ -258,8 +258,19 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
   );
   return (
     <div className={styles.imageBox}>
-      {passive || target === undefined ? (
+      {passive ? (
         image
+      ) : target === undefined ? (
+        // An image meant to open something that names nothing opens nothing, not the message either.
+        <div
+          onClick={(event) => {
+            event.stopPropagation();
+          }}
+          role="presentation"
+          data-testid="image-no-target"
+        >
+          {image}
+        </div>
       ) : (
         <button
           type="button"
