@@ -105,9 +105,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 }
 
 const NEWS = {
-  he: { title: 'חדשות', article: 'הרצאה פתוחה: כלכלה התנהגותית', tab: 'קריירה' },
-  en: { title: 'News', article: 'Open lecture: behavioural economics', tab: 'Career' },
-  ar: { title: 'الأخبار', article: 'محاضرة مفتوحة: الاقتصاد السلوكي', tab: 'التوظيف' },
+  he: { title: 'חדשות', article: 'הרצאה פתוחה: כלכלה התנהגותית', tab: 'קריירה', copied: 'הקישור הועתק. אפשר להדביק אותו בכל מקום.' },
+  en: { title: 'News', article: 'Open lecture: behavioural economics', tab: 'Career', copied: 'The link was copied. You can paste it anywhere.' },
+  ar: { title: 'الأخبار', article: 'محاضرة مفتوحة: الاقتصاد السلوكي', tab: 'التوظيف', copied: 'تم نسخ الرابط. يمكنك لصقه في أي مكان.' },
 } as const;
 
 interface NewsSimWindow {
@@ -149,6 +149,11 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await settled(page, 'עמוד כתבה');
     const article = page.getByTestId('news-item-page');
     await expect(article.getByTestId('news-html').locator('strong')).toBeVisible();
+    // This browser has no share sheet: the article's link is copied, and the user told so.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await article.getByTestId('news-share').click();
+    await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/https:\/\/campus\.example\/l\/15\//);
     await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
