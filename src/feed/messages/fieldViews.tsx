@@ -28,7 +28,6 @@ export const GLYPHS = {
   attach: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
   zoom: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14zM12 10h-2v2H9v-2H7V9h2V7h1v2h2v1z',
   module: 'M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z',
-  error: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
   like: 'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z',
   comment: 'M21.99 4c0-1.1-.89-2-1.99-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h14l4 4-.01-18z',
 };
@@ -314,7 +313,12 @@ export function MessageModuleTile({ field, provider }: { field: MessageField; pr
         if (found) void provider.openField(field, found);
       }}
     >
-      <Glyph path={found ? GLYPHS.module : GLYPHS.error} size={28} className={styles.tileIcon} />
+      {found ? (
+        <Glyph path={GLYPHS.module} size={28} className={styles.tileIcon} />
+      ) : (
+        // The core's error image, tinted like the module icons it stands in for.
+        <span className={`${styles.tileIcon} ${styles.errorImage}`} aria-hidden="true" data-testid="module-error-image" />
+      )}
       <span className={styles.tileName}>{label}</span>
     </button>
   );
