@@ -145,15 +145,19 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(news.getByTestId('news-card')).toHaveCount(2);
     await news.getByRole('tab').first().click();
 
+    // The list shares an article as one in the feed, its page as one outside it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await news.getByTestId('news-card').filter({ hasText: NEWS[lang].article }).getByTestId('news-share').click();
+    await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/15\//);
     await news.getByRole('heading', { name: NEWS[lang].article }).click();
     await settled(page, 'עמוד כתבה');
     const article = page.getByTestId('news-item-page');
     await expect(article.getByTestId('news-html').locator('strong')).toBeVisible();
     // This browser has no share sheet: the article's link is copied, and the user told so.
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await article.getByTestId('news-share').click();
     await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/https:\/\/campus\.example\/l\/15\//);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו באפליקציה https:\/\/campus\.example\/l\/15\//);
     await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);

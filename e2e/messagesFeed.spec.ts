@@ -35,7 +35,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await opening.getByTestId('post-share').click();
     await expect(page.getByTestId('toast')).toHaveText(t.copied);
     await page.screenshot({ path: `${SCREENS}/messagesFeed-copied-${lang}.png` });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('https://campus.example/l/646/msg-101');
+    // A feed message's link is asked for as one in the feed.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ראו בפיד של האפליקציה https://campus.example/l/646/msg-101');
 
     // The module part names the timetable of the student's menu, and opens it.
     const tile = opening.getByTestId('module-tile');
