@@ -163,3 +163,27 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expectNoSecretInLogs(page, SECRETS);
   });
 }
+
+test("a message not commented in the app: no comment box, and a private comment goes to the message's post", async ({ page, openApp, request, baseURL }) => {
+  if (!baseURL) throw new Error('no stand-in');
+  await openMessages(page, openApp, 'he');
+  const every = page.getByTestId('messages-list').locator('[data-message-id="msg-103"]');
+  await every.scrollIntoViewIfNeeded();
+  await every.getByTestId('open-details').click();
+  await settled(page, 'פרטי הודעה');
+  const details = page.getByTestId('message-details-page');
+  await expect(details.getByTestId('message-cell')).toBeVisible();
+  await expect(details.getByTestId('comment-field')).toHaveCount(0);
+  await details.getByTestId('post-comment').click();
+  const dialog = page.getByTestId('private-comment-dialog');
+  await dialog.getByRole('textbox').fill('אפשר להירשם גם ביום היריד?');
+  await dialog.getByRole('button', { name: 'שליחה' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('התגובה נשלחה בהצלחה');
+  const all = (await (await request.get(`${baseURL}/stand-in/received`)).json()) as { key: string; fields: [string, string][] }[];
+  // Other tests may comment on the same stand-in at the same time: this one is known by its text.
+  const sent = all.filter((entry) => entry.key === '/circle_client/submitClientCirclePostComment' && JSON.stringify(entry.fields).includes('ביום היריד'));
+  expect(sent).toHaveLength(1);
+  // Without a reply target the parent is the message's post.
+  expect(JSON.stringify(sent[0]?.fields)).toContain('\\"parentId\\":\\"post-msg-103\\"');
+  await expect(details.getByTestId('comment-bubble')).toHaveCount(0);
+});
