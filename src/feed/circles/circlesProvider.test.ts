@@ -266,7 +266,8 @@ describe('CommentRepliesProvider', () => {
     circles.setReplyTarget('דנה', 'c-314', undefined, 'c-314');
     circles.repliesRefresh.add('c-314');
     await expect.poll(() => circles.replyToCommentId.value).toBeUndefined();
-    for (const offsets of [{ 'c-315': 50 }, { 'r-new': 300, 'c-315': 60 }, { 'c-315': 70, 'r-new': 320 }]) circles.commentOffsets.add(offsets);
+    const reported: Record<string, number>[] = [{ 'c-315': 50 }, { 'r-new': 300, 'c-315': 60 }, { 'c-315': 70, 'r-new': 320 }];
+    for (const offsets of reported) circles.commentOffsets.add(offsets);
     await circles.commentOffsets.flushed();
     circles.lastSubmittedCommentId = undefined;
     circles.commentOffsets.add({ 'r-new': 330 });
