@@ -42,6 +42,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const tile = opening.getByTestId('module-tile');
     await expect(tile).toHaveAttribute('data-found', 'true');
     await expect(tile).toContainText(t.module);
+    // Its icon is the timetable's own menu icon, drawn as the home page draws it.
+    await expect(tile.getByTestId('module-icon').locator('[data-icon]')).toHaveAttribute('data-icon', /^(server|default)$/);
     const before = (await routes(page)).length;
     await tile.click();
     await expect.poll(async () => (await routes(page)).slice(before)).toEqual(['מערכת']);

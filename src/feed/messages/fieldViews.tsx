@@ -314,7 +314,9 @@ export function MessageModuleTile({ field, provider }: { field: MessageField; pr
       }}
     >
       {found ? (
-        <Glyph path={GLYPHS.module} size={28} className={styles.tileIcon} />
+        <span className={styles.tileIcon} data-testid="module-icon">
+          {provider.services.drawModuleIcon?.(found, 28) ?? <Glyph path={GLYPHS.module} size={28} />}
+        </span>
       ) : (
         // The core's error image, tinted like the module icons it stands in for.
         <span className={`${styles.tileIcon} ${styles.errorImage}`} aria-hidden="true" data-testid="module-error-image" />

@@ -13,6 +13,7 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import type { MessageField } from 'quorvel_core';
+import type { ReactNode } from 'react';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
@@ -36,6 +37,8 @@ export interface MenuModule {
 
 export type FindModule = (moduleId: string) => unknown;
 export type OpenModule = (moduleId: string | undefined, itemId?: string) => void;
+/** Draws the menu icon of a module that `FindModule` found. */
+export type DrawModuleIcon = (module: unknown, size: number) => ReactNode;
 
 export interface MessagesServices {
   api: Pick<CoreApiManager, 'getMessages' | 'getDeepLinkUrl'>;
@@ -57,6 +60,8 @@ export interface MessagesServices {
   translate?: (key: string) => string;
   /** The comments and likes of messages; made without loading any circle. */
   createCircles?: () => CirclesProvider;
+  /** The home page's drawing of a module's menu icon; without it a module part shows a generic mark. */
+  drawModuleIcon?: DrawModuleIcon;
 }
 
 /** The module of the comments, likes and deep links of messages. */
