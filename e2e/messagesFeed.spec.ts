@@ -1,4 +1,14 @@
-import { closeSurveysPopup, DEMO_STUDENT_PASSWORD, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, signInDemoStudent, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  DEMO_STUDENT_PASSWORD,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  routes,
+  SCREENS,
+  signInDemoStudent,
+  test,
+} from './fixtures.ts';
 
 const TEXTS = {
   he: { copied: 'הקישור הועתק. אפשר להדביק אותו בכל מקום.', sender: 'דיקנאט הסטודנטים', module: 'למערכת השעות שלי', readMore: 'להמשך קריאה' },

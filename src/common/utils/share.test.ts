@@ -40,7 +40,10 @@ describe('sharing a link', () => {
   ])('says in %s that the link was copied, or could not be shared', async (lang, copied, failed) => {
     setCurrentLocale(lang);
     const said: string[] = [];
-    const notices = { postMessage: (text: string) => void said.push(text), showErrorDialog: ({ message }: { message: string }) => void said.push(`error ${message}`) };
+    const notices = {
+      postMessage: (text: string) => void said.push(text),
+      showErrorDialog: ({ message }: { message: string }) => void said.push(`error ${message}`),
+    };
     await shareWithNotice('T', notices, device({}));
     await shareWithNotice('T', notices, device({ native: true }));
     await shareWithNotice('T', notices, device({ copy: () => Promise.reject(new Error('Write permission denied.')) }));

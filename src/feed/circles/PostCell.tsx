@@ -132,7 +132,11 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
       )}
       {post.title !== undefined && <h2 className={styles.postTitle}>{post.title}</h2>}
       {/* Markup without text (an empty paragraph, a lone picture) shows nothing, never its source. */}
-      {plain === null ? <p className={styles.postText}>{post.text ?? ''}</p> : plain.trim() !== '' && <LinkifiedText className={styles.postText} text={plain} />}
+      {plain === null ? (
+        <p className={styles.postText}>{post.text ?? ''}</p>
+      ) : (
+        plain.trim() !== '' && <LinkifiedText className={styles.postText} text={plain} />
+      )}
       {post.image !== undefined && post.image !== '' && <PostImage address={post.image} label={post.title ?? coreText('photos')} />}
       <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
       <div className={styles.divider} />

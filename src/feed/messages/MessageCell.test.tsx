@@ -62,7 +62,11 @@ function show(fields: Record<string, unknown>[]) {
 }
 
 const image = (more: Record<string, unknown>) => ({ type: 'image', messageLangsData: [{ lang: 'he', message: '/a.png' }], messageLangsExtraData: [], ...more });
-const module = (id: string) => ({ type: 'module', messageLangsData: [{ lang: 'he', message: id }], messageLangsExtraData: [{ lang: 'he', message: 'לקטלוג' }] });
+const module = (id: string) => ({
+  type: 'module',
+  messageLangsData: [{ lang: 'he', message: id }],
+  messageLangsExtraData: [{ lang: 'he', message: 'לקטלוג' }],
+});
 
 describe('a message card in a list', () => {
   it.each([

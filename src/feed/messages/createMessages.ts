@@ -15,7 +15,11 @@ export function messagesProviderFactory(
   openDocument: (itemId: string) => void = (itemId) => void openDocumentById(itemId),
 ): (openModule: OpenModule, findModule: FindModule, drawModuleIcon?: DrawModuleIcon) => MessagesProvider {
   const create = (openModule: OpenModule, findModule: FindModule, drawModuleIcon?: DrawModuleIcon) =>
-    new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), openDocument, ...(drawModuleIcon ? { drawModuleIcon } : {}) });
+    new MessagesProvider(openModule, findModule, {
+      ...messagesServices(previewService(baseServerAddress)),
+      openDocument,
+      ...(drawModuleIcon ? { drawModuleIcon } : {}),
+    });
   // Browser tests open the messages with a menu of their own.
   exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) =>
     create(

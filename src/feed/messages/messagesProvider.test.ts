@@ -160,7 +160,11 @@ describe('the messages provider against the stand-in', () => {
 
   it('on iOS a link opens the default way, and a file that is no PDF opens in the web view with the theme colour', async () => {
     const webviews: [string, number, string][] = [];
-    const provider = await make('en', {}, { platform: 'ios', openInWebview: (name, color, address) => Promise.resolve(void webviews.push([name, color, address])) });
+    const provider = await make(
+      'en',
+      {},
+      { platform: 'ios', openInWebview: (name, color, address) => Promise.resolve(void webviews.push([name, color, address])) },
+    );
     const library = provider.allMessages.find((m) => m.messageId === 'msg-104');
     const word = library?.fields.find((f) => f.type === 'file' && f.text.endsWith('.docx'));
     const link = provider.allMessages[0]?.fields.find((f) => f.type === 'link');
@@ -179,10 +183,15 @@ describe('the messages provider against the stand-in', () => {
     expect(shared[0]).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/646\/msg-101$/);
   });
 
-  it('a browser without a share sheet copies the link and says so in the user\'s language', async () => {
+  it("a browser without a share sheet copies the link and says so in the user's language", async () => {
     setCurrentLocale('he');
     const copied: string[] = [];
-    const shareDevice = { native: false, nativeShare: () => Promise.reject(new Error('no sheet')), webShare: undefined, copy: (text: string) => Promise.resolve(void copied.push(text)) };
+    const shareDevice = {
+      native: false,
+      nativeShare: () => Promise.reject(new Error('no sheet')),
+      webShare: undefined,
+      copy: (text: string) => Promise.resolve(void copied.push(text)),
+    };
     const provider = await make('he', {}, { share: undefined, shareDevice });
     await provider.shareMessage('msg-101');
     expect(copied).toEqual(['ראו בפיד של האפליקציה https://campus.example/l/646/msg-101']);

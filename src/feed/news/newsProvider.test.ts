@@ -90,13 +90,25 @@ describe('the news provider against the stand-in', () => {
 
   const answer = (body: Record<string, unknown>) => {
     // The fault sends its body as given only under a content type the server does not serialise itself.
-    standIn.faults.arm({ kind: 'status', status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: { errorCode: '' }, ...body }) }, '/quorvel/getNews');
+    standIn.faults.arm(
+      { kind: 'status', status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: { errorCode: '' }, ...body }) },
+      '/quorvel/getNews',
+    );
   };
 
   it.each([
     ['one category is none: a plain list', { categories: [{ id: 'c-1', name: 'Events' }] }, undefined],
     ['no categories key', {}, undefined],
-    ['two categories are kept', { categories: [{ id: 'c-1', name: 'A' }, { id: 'c-2', name: 'B' }] }, ['A', 'B']],
+    [
+      'two categories are kept',
+      {
+        categories: [
+          { id: 'c-1', name: 'A' },
+          { id: 'c-2', name: 'B' },
+        ],
+      },
+      ['A', 'B'],
+    ],
   ])('%s', async (_name, body, names) => {
     answer({ data: [item()], ...body });
     const { provider } = await make();
