@@ -124,7 +124,7 @@ describe('the news provider against the stand-in', () => {
     answer({ data: [item({ id: 'n-9' })], ...body });
     const { navigation } = await make('n-9');
     standIn.faults.clear();
-    await until(() => navigation.pushed.length > 0);
+    // The article is pushed before the loading ends, which make() waits for.
     expect(navigation.pushed).toEqual(pushed);
   });
 
