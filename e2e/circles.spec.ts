@@ -91,6 +91,10 @@ test.describe('circles', () => {
       await expect(post.getByTestId('post-cell').getByRole('link').nth(1)).toHaveAttribute('href', 'tel:03-555-0177');
       await shot(page, `post-${lang}`);
       await expectAccessible(page);
+      // Another user's post offers no menu (the menu's route would be on the stack at once).
+      await post.getByRole('heading', { name: postTitle }).click();
+      expect(await routes(page)).not.toContain('postMenu');
+      await expect(page.getByTestId('action-sheet')).toHaveCount(0);
     });
   }
 
@@ -150,6 +154,22 @@ test.describe('circles', () => {
     expect(await received(request, baseURL, 'removeLikeFromPost')).toHaveLength(0);
     await shot(page, 'post-commented-he');
     await expectAccessible(page);
+
+    // The author edits the post and removes its picture: the post is sent again without it.
+    await postPage.getByRole('heading', { name: 'מסיבת סוף סמסטר' }).click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: 'עריכת פוסט' }).click();
+    await settled(page, 'עמוד צור פוסט');
+    await expect(add.getByTestId('post-title')).toHaveValue('מסיבת סוף סמסטר');
+    await expect(add.getByTestId('add-post-photo-area')).toBeVisible();
+    await add.getByTestId('add-post-remove-photo').click();
+    await expect(add.getByTestId('add-post-photo-area')).toHaveCount(0);
+    await add.getByTestId('publish').click();
+    await settled(page, 'עמוד פרטי פוסט');
+    const edits = await received(request, baseURL, 'submitClientCirclePost');
+    expect(edits).toHaveLength(2);
+    const edited = JSON.parse(Object.fromEntries(edits[1]?.fields ?? []).circlePostItem ?? '{}') as { id?: string; image?: string | null };
+    expect([edited.id === undefined, edited.image ?? null]).toEqual([false, null]);
+    await expect(postPage.getByTestId('post-cell').getByTestId('post-image')).toHaveCount(0);
 
     // The author deletes the post from its menu.
     await postPage.getByRole('heading', { name: 'מסיבת סוף סמסטר' }).click();

@@ -63,6 +63,24 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.screenshot({ path: `${SCREENS}/message-comments-${lang}.png` });
     await expectAccessible(page);
 
+    // A comment's link line is not in its text: it is the one entry of the menu of a selection in it.
+    const answer = details.getByTestId('comment-bubble').filter({ hasText: 'course site' });
+    await expect(answer).not.toContainText('moodle.campus.ac.il');
+    await expect(details.getByRole('button', { name: 'Open Link' })).toHaveCount(0);
+    await answer.getByText('course site').click({ button: 'right' });
+    const menu = details.getByTestId('comment-selection-menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['Open Link']);
+    await page.screenshot({ path: `${SCREENS}/message-comment-link-menu-${lang}.png` });
+    await expectAccessible(page);
+    await page.context().route('https://moodle.campus.ac.il/**', (route) => route.fulfill({ body: 'course site', contentType: 'text/plain' }));
+    const opened = page.context().waitForEvent('page');
+    await menu.getByRole('menuitem').click();
+    const site = await opened;
+    expect(site.url()).toBe('https://moodle.campus.ac.il/econ101');
+    await site.close();
+    await page.bringToFront();
+    await expect(menu).toHaveCount(0);
+
     // The article page: two fingers (here ctrl and the wheel) zoom it, never past four times.
     await page.evaluate((title) => {
       const sim = (window as unknown as SimWindow).__campusSim;

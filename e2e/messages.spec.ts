@@ -25,7 +25,8 @@ async function openMessages(page: Page, openApp: () => Promise<void>, lang: stri
     sim.storage.setString('userId', userId);
     sim.storage.setString('roleId', '1');
     sim.storage.setString('deviceId', 'e2e-device');
-    void sim.messagesProvider({ '183': { moduleId: '183', menuText: 'מערכת שעות' } }).openMessagesList();
+    // A side-menu entry as the home page finds it: the module type id is its "id".
+    void sim.messagesProvider({ '183': { id: '183', menuId: '201', menuText: 'מערכת שעות', visible: '1' } }).openMessagesList();
   }, STUDENT_ID);
   await settled(page, 'הודעות חדש');
 }
@@ -67,6 +68,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(details.getByTestId('message-video')).toHaveJSProperty('controls', true);
     // The youtu.be link is no YouTube link: it and the link without a preview show their titles.
     await expect(details.getByTestId('link-plain')).toHaveCount(2);
+    // The channel is a YouTube page without a video: its link card, no player and no endless spinner.
+    await expect(details.getByTestId('link-preview')).toHaveText(/Campus TV - YouTube/);
+    await expect(details.getByTestId('youtube-player')).toHaveCount(0);
+    await expect(details.getByRole('progressbar')).toHaveCount(0);
     await expect(details.getByTestId('module-tile')).toHaveAttribute('data-found', 'true');
     await expect(details.getByTestId('read-more')).toHaveCount(0);
     // The order: text, video, image, the links, then the module tile last.
@@ -100,9 +105,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 }
 
 const NEWS = {
-  he: { title: 'חדשות', article: 'הרצאה פתוחה: כלכלה התנהגותית', tab: 'קריירה' },
-  en: { title: 'News', article: 'Open lecture: behavioural economics', tab: 'Career' },
-  ar: { title: 'الأخبار', article: 'محاضرة مفتوحة: الاقتصاد السلوكي', tab: 'التوظيف' },
+  he: { title: 'חדשות', article: 'הרצאה פתוחה: כלכלה התנהגותית', tab: 'קריירה', copied: 'הקישור הועתק. אפשר להדביק אותו בכל מקום.' },
+  en: { title: 'News', article: 'Open lecture: behavioural economics', tab: 'Career', copied: 'The link was copied. You can paste it anywhere.' },
+  ar: { title: 'الأخبار', article: 'محاضرة مفتوحة: الاقتصاد السلوكي', tab: 'التوظيف', copied: 'تم نسخ الرابط. يمكنك لصقه في أي مكان.' },
 } as const;
 
 interface NewsSimWindow {
@@ -140,12 +145,45 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(news.getByTestId('news-card')).toHaveCount(2);
     await news.getByRole('tab').first().click();
 
+    // The list shares an article as one in the feed, its page as one outside it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await news.getByTestId('news-card').filter({ hasText: NEWS[lang].article }).getByTestId('news-share').click();
+    await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/15\//);
     await news.getByRole('heading', { name: NEWS[lang].article }).click();
     await settled(page, 'עמוד כתבה');
     const article = page.getByTestId('news-item-page');
     await expect(article.getByTestId('news-html').locator('strong')).toBeVisible();
+    // This browser has no share sheet: the article's link is copied, and the user told so.
+    await article.getByTestId('news-share').click();
+    await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו באפליקציה https:\/\/campus\.example\/l\/15\//);
     await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
   });
 }
+
+test("a message not commented in the app: no comment box, and a private comment goes to the message's post", async ({ page, openApp, request, baseURL }) => {
+  if (!baseURL) throw new Error('no stand-in');
+  await openMessages(page, openApp, 'he');
+  const every = page.getByTestId('messages-list').locator('[data-message-id="msg-103"]');
+  await every.scrollIntoViewIfNeeded();
+  await every.getByTestId('open-details').click();
+  await settled(page, 'פרטי הודעה');
+  const details = page.getByTestId('message-details-page');
+  await expect(details.getByTestId('message-cell')).toBeVisible();
+  await expect(details.getByTestId('comment-field')).toHaveCount(0);
+  await details.getByTestId('post-comment').click();
+  const dialog = page.getByTestId('private-comment-dialog');
+  await dialog.getByRole('textbox').fill('אפשר להירשם גם ביום היריד?');
+  await dialog.getByRole('button', { name: 'שליחה' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('התגובה נשלחה בהצלחה');
+  const all = (await (await request.get(`${baseURL}/stand-in/received`)).json()) as { key: string; fields: [string, string][] }[];
+  // Other tests may comment on the same stand-in at the same time: this one is known by its text.
+  const sent = all.filter((entry) => entry.key === '/circle_client/submitClientCirclePostComment' && JSON.stringify(entry.fields).includes('ביום היריד'));
+  expect(sent).toHaveLength(1);
+  // Without a reply target the parent is the message's post.
+  expect(JSON.stringify(sent[0]?.fields)).toContain('\\"parentId\\":\\"post-msg-103\\"');
+  await expect(details.getByTestId('comment-bubble')).toHaveCount(0);
+});

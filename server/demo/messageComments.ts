@@ -29,7 +29,7 @@ const COMMENTS: Readonly<Record<string, readonly { id: string; text: string; use
     { id: 'mc-1021', text: 'תודה על העדכון! האם ההרצאה תוקלט?', userName: 'יוסי מזרחי', userId: 'pb-2', creationTime: '2024-10-27T09:12:00' },
     {
       id: 'mc-1022',
-      text: 'Yes, the recording will be on the course site by Thursday.',
+      text: 'Yes, the recording will be on the course site by Thursday:\nhttps://moodle.campus.ac.il/econ101',
       userName: 'Daniel Cohen',
       userId: 'pb-3',
       creationTime: '2024-10-27T10:40:00',

@@ -90,6 +90,7 @@ export const demoMessages = [
         text: same('https://campus.example/opening-week'),
         extra: { he: 'כל פרטי שבוע הפתיחה', en: 'All about opening week', ar: 'كل تفاصيل أسبوع الافتتاح' },
       },
+      { type: 'module', order: 4, text: same('183'), extra: { he: 'למערכת השעות שלי', en: 'To my timetable', ar: 'إلى جدولي' } },
     ],
   }),
   message('msg-102', {
@@ -143,6 +144,12 @@ export const demoMessages = [
         extra: { he: 'הרשמה ליריד', en: 'Sign up for the fair', ar: 'التسجيل للمعرض' },
         more: { linkPreview: false },
       },
+      {
+        type: 'link',
+        order: 7,
+        text: same('https://www.youtube.com/@campus-tv'),
+        extra: { he: 'ערוץ הקמפוס', en: 'The campus channel', ar: 'قناة الحرم الجامعي' },
+      },
     ],
     settings: { showCommentsOnMobile: false },
   }),
@@ -187,5 +194,9 @@ export const linkPreviews: Readonly<Record<string, { title: string; description?
     title: 'שבוע הפתיחה | Opening week',
     description: 'Tours, meetings and open lectures.',
     image: '/assets/classroom.svg',
+  },
+  'https://www.youtube.com/@campus-tv': {
+    title: 'Campus TV - YouTube',
+    description: 'Lectures, tours and events from the campus.',
   },
 };

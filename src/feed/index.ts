@@ -9,4 +9,3 @@ export { messagesProviderFactory } from './messages/createMessages.ts';
 export const loadMessagesProviderFactory = () => import('./messages/createMessages.ts').then((module) => module.messagesProviderFactory);
 export { MessagesProvider } from './messages/messagesProvider.ts';
 export { MessageCell, type MessageCellProps } from './messages/MessageCell.tsx';
-export { MessagesFeedBlock } from './messages/MessagesFeedBlock.tsx';

@@ -34,7 +34,9 @@ import { webModuleSignIn } from './web/webModuleSignIn.ts';
 import { createWebviewProvider } from './web/appWebview.ts';
 import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from './web/webModuleLinks.ts';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { MenuItemIcon } from './screens/MenuItemIcon.tsx';
+import type { IconItem } from './screens/moduleIcons.ts';
 
 const TAG = 'homepage provider';
 const TENANT_MARKER = 'quorveltalvo';
@@ -299,8 +301,12 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   private createMessagesProvider(): HomeMessages {
-    return this.services.createMessages(this.openModuleFromCallback, (moduleId) => this.findItem(moduleId));
+    return this.services.createMessages(this.openModuleFromCallback, (moduleId) => this.findItem(moduleId), this.drawModuleIcon);
   }
+
+  /** A module's menu icon, under this menu's image base, in the primary colour. */
+  private readonly drawModuleIcon = (item: unknown, size: number): ReactNode =>
+    createElement(MenuItemIcon, { item: item as IconItem, imageBase: this.sideMenu.imageBase ?? '', size, tint: 'primary' });
 
   async loadEvents(): Promise<void> {
     const events = await this.services.modulesApi.getEvents();

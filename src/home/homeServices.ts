@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { ReactNode } from 'react';
 import { ChangeNotifier, type HttpClient, NativeBridge, NotificationsManager, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ModulesApiManager } from '../api/modulesApiManager.ts';
@@ -47,6 +48,8 @@ export interface HomeMessages extends ChangeNotifier {
 
 export type OpenModule = (moduleId: string | undefined, itemId?: string) => void;
 export type FindItem = (moduleId: string) => unknown;
+/** Draws the menu icon of a side-menu entry that `FindItem` found (a message's module part shows it). */
+export type DrawModuleIcon = (item: unknown, size: number) => ReactNode;
 
 /** The profile photo's local copies. */
 export interface PhotoFiles {
@@ -76,7 +79,7 @@ export interface HomeServices {
   createSurveysPopup?: (home: SurveysPopupHome, popup: SurveysPopupModule) => SurveysPopupProvider;
   /** The tenant's quick-action strip flag (off for this tenant). */
   quickActionStrip: boolean;
-  createMessages: (openModule: OpenModule, findItem: FindItem) => HomeMessages;
+  createMessages: (openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages;
   /** The web modules' state and bridge; the running app's when not given. */
   createWebviewProvider?: () => QuorvelWebviewProvider;
   bridgeServices?: () => BridgeServices;
@@ -85,7 +88,7 @@ export interface HomeServices {
 }
 
 let sessionsSource: (() => HomeSessions) | undefined;
-let messagesSource: ((openModule: OpenModule, findItem: FindItem) => HomeMessages) | undefined;
+let messagesSource: ((openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages) | undefined;
 
 /** The composition root hands over the sign-in. */
 export function provideHomeSessions(source: () => HomeSessions): void {
@@ -93,7 +96,7 @@ export function provideHomeSessions(source: () => HomeSessions): void {
 }
 
 /** The feed hands over its messages provider once it has one. */
-export function provideHomeMessages(source: (openModule: OpenModule, findItem: FindItem) => HomeMessages): void {
+export function provideHomeMessages(source: (openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages): void {
   messagesSource = source;
 }
 

@@ -76,6 +76,11 @@ export interface AppLocalizations {
   readonly pincodeOnAppStartup: string;
   readonly documentsSignatureFilter: string;
   readonly documentShareAsPdf: string;
+  /** A browser without a share sheet copied the shared link instead. */
+  readonly linkCopied: string;
+  readonly shareFailed: string;
+  /** The counters row's text for exactly one comment. */
+  readonly oneComment: string;
   readonly readingConfirmed: string;
   readonly pdfPages: (page: string, count: string) => string;
   readonly pdfNotShown: string;

@@ -1,5 +1,5 @@
 import { navigatorKey, type PostRecord } from 'quorvel_core';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserAvatar } from '../../common/components/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { extractUrls, formatDateTime, htmlToPlainText, initialsOf } from '../../common/utils/index.ts';
@@ -294,21 +294,70 @@ function longPress(action: () => void) {
   };
 }
 
+/** Whether the document's selection lies within `node`. */
+function selectedWithin(node: HTMLElement | null): boolean {
+  const selection = document.getSelection();
+  if (!node || !selection || selection.isCollapsed || selection.rangeCount === 0) return false;
+  return node.contains(selection.getRangeAt(0).commonAncestorContainer);
+}
+
+/**
+ * The text without its link lines. Its links are the entries of the menu of a selection in it: the
+ * menu shows while part of the text is selected (a long press on a phone, a drag or a right click).
+ */
 function CommentText({ text, circles }: { text: string; circles: CirclesProvider }) {
   const { shown, links } = commentTextParts(text);
+  const paragraph = useRef<HTMLParagraphElement>(null);
+  const [selected, setSelected] = useState(false);
+  const hasLinks = links.length > 0;
+  useEffect(() => {
+    if (!hasLinks) return;
+    const follow = () => {
+      setSelected(selectedWithin(paragraph.current));
+    };
+    document.addEventListener('selectionchange', follow);
+    return () => {
+      document.removeEventListener('selectionchange', follow);
+    };
+  }, [hasLinks]);
   return (
-    <>
-      <p className={styles.commentText} dir="auto">
+    <div className={styles.commentTextBox}>
+      <p
+        ref={paragraph}
+        className={styles.commentText}
+        dir="auto"
+        onContextMenu={
+          hasLinks
+            ? (event) => {
+                // The menu of the text is this one: its whole text selected, its links offered.
+                event.preventDefault();
+                const node = paragraph.current;
+                if (node && !selectedWithin(node)) document.getSelection()?.selectAllChildren(node);
+                setSelected(true);
+              }
+            : undefined
+        }
+      >
         {shown}
       </p>
-      {links.length > 0 && (
-        <div className={styles.linkMenu}>
+      {selected && hasLinks && (
+        <div className={styles.selectionMenu} role="menu" data-testid="comment-selection-menu">
           {links.map((link, index) => (
             <button
               key={index}
               type="button"
-              className={styles.link}
+              role="menuitem"
+              className={styles.selectionMenuItem}
+              // The press must not end the selection before the button takes it.
+              onPointerDown={(event) => {
+                event.preventDefault();
+              }}
+              onMouseDown={(event) => {
+                event.preventDefault();
+              }}
               onClick={() => {
+                document.getSelection()?.removeAllRanges();
+                setSelected(false);
                 void circles.launchLink(link).catch(() => undefined);
               }}
             >
@@ -317,7 +366,7 @@ function CommentText({ text, circles }: { text: string; circles: CirclesProvider
           ))}
         </div>
       )}
-    </>
+    </div>
   );
 }
 

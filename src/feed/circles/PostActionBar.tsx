@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { coreText, showModal, useCircles, useNotifierValue } from './circlesContext.tsx';
 import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
@@ -17,10 +18,13 @@ export function CounterChip({ count, icon, color }: { count: string; icon: React
 
 /** The like and comment counts of a post. */
 export function PostCountersRow({ comments, likes, showLikes, showComments }: { comments: number; likes: number; showLikes: boolean; showComments: boolean }) {
+  // "1 comments" reads wrong in every language.
+  const { oneComment } = useAppLocalizations();
   return (
+    // The likes count is a darker grey than the drawn one (#939598), which small text on white does not read at.
     <div className={styles.countersRow} data-testid="post-counters">
       <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
-      <span>{showComments && comments !== 0 && `${String(comments)} ${coreText('comments')}`}</span>
+      <span>{showComments && comments !== 0 && (comments === 1 ? oneComment : `${String(comments)} ${coreText('comments')}`)}</span>
     </div>
   );
 }
@@ -80,7 +84,7 @@ export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, 
         </button>
       )}
       {onShare && (
-        <button type="button" className={styles.actionItem} onClick={onShare}>
+        <button type="button" className={styles.actionItem} onClick={onShare} data-testid="post-share">
           <ShareIcon size={20} />
           {coreText('share')}
         </button>

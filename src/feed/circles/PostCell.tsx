@@ -1,5 +1,5 @@
 import { log, navigatorKey, type PostRecord } from 'quorvel_core';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { formatDateTime, htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
 import { CIRCLES_MODULE } from './circlesProvider.ts';
 import { coreText, useCircles } from './circlesContext.tsx';
@@ -69,10 +69,10 @@ export function PostHeader({ userName, time, color }: { userName: string | undef
   );
 }
 
-/** The two texts at the ends of a message card's header row. */
-export function MessageHeader({ left, right }: { left: string; right: string }) {
+/** A message card's header: a white row with a text at each end, at a size the system's font scale leaves alone. */
+export function MessageHeader({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <div className={styles.postHeader} style={{ background: '#fff', fontSize: '12px' }}>
+    <div className={styles.messageHeader} data-testid="message-header">
       <span>{left}</span>
       <span>{right}</span>
     </div>
@@ -131,7 +131,12 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
         </span>
       )}
       {post.title !== undefined && <h2 className={styles.postTitle}>{post.title}</h2>}
-      {plain !== null && plain !== '' ? <LinkifiedText className={styles.postText} text={plain} /> : <p className={styles.postText}>{post.text ?? ''}</p>}
+      {/* Markup without text (an empty paragraph, a lone picture) shows nothing, never its source. */}
+      {plain === null ? (
+        <p className={styles.postText}>{post.text ?? ''}</p>
+      ) : (
+        plain.trim() !== '' && <LinkifiedText className={styles.postText} text={plain} />
+      )}
       {post.image !== undefined && post.image !== '' && <PostImage address={post.image} label={post.title ?? coreText('photos')} />}
       <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
       <div className={styles.divider} />

@@ -253,6 +253,30 @@ describe('CommentRepliesProvider', () => {
     busy.dispose();
   });
 
+  it("scrolls to the user's new reply when that reply reports its offset, and only once its thread has reloaded", async () => {
+    const circles = provider();
+    const requests: number[] = [];
+    circles.scrollRequests.listen((distance) => requests.push(distance));
+    const thread = new CommentRepliesProvider('cir-3', circles, PostRecord.fromJson({ id: 'c-314', text: 'x', creationTime: '2024-10-30T14:10:00' }), '653');
+    circles.lastSubmittedCommentId = 'r-new';
+    // The offsets keep their latest value, which the thread receives when it starts listening.
+    circles.commentOffsets.add({ 'c-315': 40 });
+    await circles.commentOffsets.flushed();
+    // The reload clears the reply target once the thread listens to the offsets.
+    circles.setReplyTarget('דנה', 'c-314', undefined, 'c-314');
+    circles.repliesRefresh.add('c-314');
+    await expect.poll(() => circles.replyToCommentId.value).toBeUndefined();
+    const reported: Record<string, number>[] = [{ 'c-315': 50 }, { 'r-new': 300, 'c-315': 60 }, { 'c-315': 70, 'r-new': 320 }];
+    for (const offsets of reported) circles.commentOffsets.add(offsets);
+    await circles.commentOffsets.flushed();
+    circles.lastSubmittedCommentId = undefined;
+    circles.commentOffsets.add({ 'r-new': 330 });
+    await circles.commentOffsets.flushed();
+    await circles.scrollRequests.flushed();
+    expect(requests).toEqual([320]);
+    thread.dispose();
+  });
+
   it("deleting a reply reloads the comments and the thread and takes the post's count from the answer", async () => {
     const circles = provider();
     const comment = PostRecord.fromJson({ id: 'c-311', text: 'x', numberOfComments: 1, creationTime: '2024-10-30T12:30:00' });

@@ -21,6 +21,14 @@ describe('linkify', () => {
     // An address holding an at sign is an address: the address pattern is tested first.
     ['http://user@host.example', [link('http://user@host.example', 'http://user@host.example')]],
     ['javascript:alert(1) ftp://host', [text('javascript:alert(1) ftp://host')]],
+    // Hebrew and Arabic around links: prefixes and the sentence's punctuation stay text.
+    ['כתבו ל-lost@campus.example.', [text('כתבו ל-'), link('lost@campus.example', 'mailto:lost@campus.example'), text('.')]],
+    ['פרטים בhttps://campus.example/fair.', [text('פרטים ב'), link('https://campus.example/fair', 'https://campus.example/fair'), text('.')]],
+    ['(ראו https://campus.example/a?b=1), ותודה', [text('(ראו '), link('https://campus.example/a?b=1', 'https://campus.example/a?b=1'), text('), ותודה')]],
+    ['راسلونا على info@campus.example، شكرا', [text('راسلونا على '), link('info@campus.example', 'mailto:info@campus.example'), text('، شكرا')]],
+    ['التفاصيل: https://campus.example/ar؟', [text('التفاصيل: '), link('https://campus.example/ar', 'https://campus.example/ar'), text('؟')]],
+    ['"https://campus.example/q"', [text('"'), link('https://campus.example/q', 'https://campus.example/q'), text('"')]],
+    ['טלפון: 050-1234567.', [text('טלפון: '), link('050-1234567', 'tel:050-1234567'), text('.')]],
   ])('%j', (input, spans) => {
     expect(linkify(input)).toEqual(spans);
   });

@@ -1,7 +1,11 @@
 /** Links in the plain text of a post: web addresses, e-mail addresses and phone numbers. */
 
-const ADDRESS = 'https?://\\S+';
-const EMAIL = '\\S+@\\S+';
+/*
+ * Written text sits around links: a closing full stop, comma, bracket or quote is the sentence's, not
+ * the address's, and a Hebrew or Arabic prefix ("ל-", "ב") is not part of a mail address.
+ */
+const ADDRESS = 'https?://[^\\s<>"]*[^\\s<>"\'.,;:!?()\\[\\]{}،؛؟׳״]';
+const EMAIL = '[a-z0-9][\\w.%+-]*@[a-z0-9-]+(?:\\.[a-z0-9-]+)*';
 const PHONE = '[\\d-]{9,}';
 
 let combined: RegExp | undefined;

@@ -6,6 +6,7 @@ import { cssColor } from '../../common/theme/color.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { CirclesScope } from '../circles/circlesContext.tsx';
 import { PostActionBar, PostCountersRow } from '../circles/PostActionBar.tsx';
+import { MessageHeader } from '../circles/PostCell.tsx';
 import { orderedFields } from './fieldRules.ts';
 import {
   Glyph,
@@ -123,24 +124,27 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
         <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
           <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
           <div className={styles.header}>
-            {opensDetails ? (
-              <button
-                type="button"
-                className={styles.sender}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  open();
-                }}
-                data-testid="open-details"
-              >
-                {message.sender ?? ''}
-              </button>
-            ) : (
-              <span className={styles.sender}>{message.sender ?? ''}</span>
-            )}
-            <span className={styles.headerText}>
-              <bdi>{formatDateTime(message.time, { withTime: true })}</bdi>
-            </span>
+            <MessageHeader
+              left={
+                opensDetails ? (
+                  // The header's text, and the card's way in for a keyboard or a screen reader.
+                  <button
+                    type="button"
+                    className={styles.sender}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      open();
+                    }}
+                    data-testid="open-details"
+                  >
+                    {message.sender ?? ''}
+                  </button>
+                ) : (
+                  (message.sender ?? '')
+                )
+              }
+              right={<bdi>{formatDateTime(message.time, { withTime: true })}</bdi>}
+            />
           </div>
           <div className={styles.fields}>{buildFieldViews(props)}</div>
           {(showComments || showLikes) && (

@@ -1,6 +1,6 @@
 import { openDocumentById } from '../../directory/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
-import { MessagesProvider, messagesServices, type FindModule, type OpenModule } from './messagesProvider.ts';
+import { MessagesProvider, messagesServices, type DrawModuleIcon, type FindModule, type OpenModule } from './messagesProvider.ts';
 
 /** The URL-preview service: a setting; the stand-in's in development and test builds. */
 function previewService(baseServerAddress: string): string | undefined {
@@ -13,9 +13,13 @@ function previewService(baseServerAddress: string): string | undefined {
 export function messagesProviderFactory(
   baseServerAddress: string,
   openDocument: (itemId: string) => void = (itemId) => void openDocumentById(itemId),
-): (openModule: OpenModule, findModule: FindModule) => MessagesProvider {
-  const create = (openModule: OpenModule, findModule: FindModule) =>
-    new MessagesProvider(openModule, findModule, { ...messagesServices(previewService(baseServerAddress)), openDocument });
+): (openModule: OpenModule, findModule: FindModule, drawModuleIcon?: DrawModuleIcon) => MessagesProvider {
+  const create = (openModule: OpenModule, findModule: FindModule, drawModuleIcon?: DrawModuleIcon) =>
+    new MessagesProvider(openModule, findModule, {
+      ...messagesServices(previewService(baseServerAddress)),
+      openDocument,
+      ...(drawModuleIcon ? { drawModuleIcon } : {}),
+    });
   // Browser tests open the messages with a menu of their own.
   exposeSim('messagesProvider', (menu: Record<string, unknown> = {}) =>
     create(

@@ -6,7 +6,7 @@ import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
 import { collapsedHtml, iconForExtension, isYouTubeLink, youTubeId } from './fieldRules.ts';
 import { loadPreview, previewNow } from './linkPreviews.ts';
-import type { MenuModule, MessagesProvider } from './messagesProvider.ts';
+import { menuModule, type MessagesProvider } from './messagesProvider.ts';
 import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
 
@@ -28,7 +28,6 @@ export const GLYPHS = {
   attach: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
   zoom: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14zM12 10h-2v2H9v-2H7V9h2V7h1v2h2v1z',
   module: 'M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z',
-  error: 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
   like: 'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z',
   comment: 'M21.99 4c0-1.1-.89-2-1.99-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h14l4 4-.01-18z',
 };
@@ -127,10 +126,9 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
-    if (youTube) {
-      void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
-      return;
-    }
+    if (youTube) void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
+    // A YouTube page without a video (a channel, a playlist) gets the card of any other link.
+    if (videoId !== undefined) return;
     // Once per mounted item, not once per render; a known link's state is the one it started in.
     let live = true;
     void loadPreview(field, service).then((found) => {
@@ -139,7 +137,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
     return () => {
       live = false;
     };
-  }, [field, provider, service, youTube]);
+  }, [field, provider, service, youTube, videoId]);
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
@@ -259,8 +257,19 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
   );
   return (
     <div className={styles.imageBox}>
-      {passive || target === undefined ? (
+      {passive ? (
         image
+      ) : target === undefined ? (
+        // An image meant to open something that names nothing opens nothing, not the message either.
+        <div
+          onClick={(event) => {
+            event.stopPropagation();
+          }}
+          role="presentation"
+          data-testid="image-no-target"
+        >
+          {image}
+        </div>
       ) : (
         <button
           type="button"
@@ -291,7 +300,7 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
 
 /** A module part: the module's icon and label; a module not in the menu shows the error mark. */
 export function MessageModuleTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
-  const found = provider.findModuleById(field.text) as MenuModule | undefined;
+  const found = menuModule(provider.findModuleById(field.text));
   const label = field.itemTitle ?? (field.extraText !== '' ? field.extraText : (found?.menuText ?? ''));
   return (
     <button
@@ -304,7 +313,14 @@ export function MessageModuleTile({ field, provider }: { field: MessageField; pr
         if (found) void provider.openField(field, found);
       }}
     >
-      <Glyph path={found ? GLYPHS.module : GLYPHS.error} size={28} className={styles.tileIcon} />
+      {found ? (
+        <span className={styles.tileIcon} data-testid="module-icon">
+          {provider.services.drawModuleIcon?.(found, 28) ?? <Glyph path={GLYPHS.module} size={28} />}
+        </span>
+      ) : (
+        // The core's error image, tinted like the module icons it stands in for.
+        <span className={`${styles.tileIcon} ${styles.errorImage}`} aria-hidden="true" data-testid="module-error-image" />
+      )}
       <span className={styles.tileName}>{label}</span>
     </button>
   );

@@ -11,6 +11,9 @@ import {
 import { installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
+import { setCurrentLocale } from '../../common/l10n/index.ts';
+import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
+import { SideMenuItem } from '../../home/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
 
@@ -28,6 +31,10 @@ class RecordingNavigation extends NavigationService {
     this.errors.push(options.message ?? '');
   }
   override hideLoadingOverlay(): void {}
+  readonly posted: string[] = [];
+  override postMessage(text: string): void {
+    this.posted.push(text);
+  }
 }
 
 const until = async (check: () => boolean) => {
@@ -40,7 +47,7 @@ let opened: [string | undefined, string | undefined][];
 let launched: string[];
 let shared: string[];
 
-async function make(lang = 'he', menu: Record<string, { moduleId: string; menuText: string }> = {}): Promise<MessagesProvider> {
+async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}, more: Partial<MessagesServices> = {}): Promise<MessagesProvider> {
   await installTestServices({ userId: STUDENT, deviceId: 'dev-1', superClubId: 2, lang, token: 'ctok-student-0001' });
   navigation = new RecordingNavigation();
   actions = [];
@@ -52,12 +59,14 @@ async function make(lang = 'he', menu: Record<string, { moduleId: string; menuTe
     navigation,
     analytics: { logItemAction: (action, id, type) => Promise.resolve(void actions.push(`${action}|${id}|${type}`)) },
     previewService: `${standIn.base}/stand-in/preview`,
-    launch: (address) => void launched.push(address),
+    launch: (address, mode) => void launched.push(`${address} ${mode}`),
     share: (text) => Promise.resolve(void shared.push(text)),
     createCircles: () => {
       setBaseServerAddress(standIn.base);
       return new CirclesProvider({ navigation, api: new CirclesApiManager() });
     },
+    platform: 'android',
+    ...more,
   };
   const provider = new MessagesProvider(
     (id, item) => void opened.push([id, item]),
@@ -113,7 +122,9 @@ describe('the messages provider against the stand-in', () => {
   });
 
   it('opens parts: PDF file, Word file, video, links, modules', async () => {
-    const provider = await make('en', { '183': { moduleId: '183', menuText: 'Timetable' } });
+    // The home page hands over its side-menu entries, which name a module by "id".
+    const timetable = SideMenuItem.fromJson({ id: '183', menu_id: '201', menu_text: 'Timetable', visible: '1' });
+    const provider = await make('en', { '183': timetable });
     const [first, , third, fourth] = provider.allMessages;
     const part = (message: typeof first, type: string) => {
       const found = message?.fields.find((f) => f.type === type);
@@ -124,8 +135,15 @@ describe('the messages provider against the stand-in', () => {
     expect(navigation.pushed.at(-1)).toMatchObject({ name: 'pdfViewer', args: { title: 'Events schedule', address: '/stand-in/files/opening-week.pdf' } });
     await provider.openField(part(third, 'module'));
     expect(opened).toEqual([['183', undefined]]);
+    // An image that opens a module (any type but 0 and 1) goes the same way.
+    const image = new MessageField({ id: 'i', messageId: 'msg-103', itemId: '7', type: 'image', order: 1, text: '/a.png', imageType: 2, imageModule: '183' });
+    await provider.openField(provider.derivedField(image, 'module', '183'));
+    expect(opened).toEqual([
+      ['183', undefined],
+      ['183', '7'],
+    ]);
     await provider.openField(part(first, 'link'));
-    expect(launched).toEqual(['https://campus.example/opening-week']);
+    expect(launched).toEqual(['https://campus.example/opening-week externalApplication']);
     await provider.openField(provider.derivedField(part(fourth, 'file'), 'link', 'https://campus.example/Rules.PDF'));
     expect(navigation.pushed.at(-1)?.name).toBe('pdfViewer');
     await provider.openField(new MessageField({ id: 'v', messageId: 'msg-104', type: 'file', order: 1, text: '/v.mp4', extraText: 'tour.mp4' }));
@@ -133,10 +151,28 @@ describe('the messages provider against the stand-in', () => {
     expect(actions).toEqual([
       'click|msg-101|opened_file',
       'click|msg-103|module_open',
+      'click|msg-103|module_open',
       'click|msg-101|opened_link',
       'click|msg-104|opened_link',
       'click|msg-104|opened_video_file',
     ]);
+  });
+
+  it('on iOS a link opens the default way, and a file that is no PDF opens in the web view with the theme colour', async () => {
+    const webviews: [string, number, string][] = [];
+    const provider = await make(
+      'en',
+      {},
+      { platform: 'ios', openInWebview: (name, color, address) => Promise.resolve(void webviews.push([name, color, address])) },
+    );
+    const library = provider.allMessages.find((m) => m.messageId === 'msg-104');
+    const word = library?.fields.find((f) => f.type === 'file' && f.text.endsWith('.docx'));
+    const link = provider.allMessages[0]?.fields.find((f) => f.type === 'link');
+    if (!word || !link) throw new Error('demo parts missing');
+    await provider.openField(link);
+    await provider.openField(word);
+    expect(launched).toEqual(['https://campus.example/opening-week platformDefault']);
+    expect(webviews).toEqual([['Opening hours.docx', tenantTheme.primary, '/stand-in/files/library-hours.docx']]);
   });
 
   it('shares by a deep link, in the feed or not', async () => {
@@ -145,6 +181,22 @@ describe('the messages provider against the stand-in', () => {
     await provider.shareMessage('msg-104');
     expect(standIn.received('/quorvelf/getDeepLinkUrl').map((r) => Object.fromEntries(r.fields).inFeed)).toEqual(['true', 'false']);
     expect(shared[0]).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/646\/msg-101$/);
+  });
+
+  it("a browser without a share sheet copies the link and says so in the user's language", async () => {
+    setCurrentLocale('he');
+    const copied: string[] = [];
+    const shareDevice = {
+      native: false,
+      nativeShare: () => Promise.reject(new Error('no sheet')),
+      webShare: undefined,
+      copy: (text: string) => Promise.resolve(void copied.push(text)),
+    };
+    const provider = await make('he', {}, { share: undefined, shareDevice });
+    await provider.shareMessage('msg-101');
+    expect(copied).toEqual(['ראו בפיד של האפליקציה https://campus.example/l/646/msg-101']);
+    expect(navigation.posted).toEqual(['הקישור הועתק. אפשר להדביק אותו בכל מקום.']);
+    expect(navigation.errors).toEqual([]);
   });
 
   it('opening a message loads its comments only when it has some, and clears them once the page closes', async () => {

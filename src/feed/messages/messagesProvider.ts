@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import {
   AnalyticsManager,
   ApiException,
@@ -14,8 +13,12 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import type { MessageField } from 'quorvel_core';
-import { launchUrl } from '../../platform/launcher/launcher.ts';
+import type { ReactNode } from 'react';
+import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
+import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
+import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
+import { shareWithNotice, type ShareDevice } from '../../common/utils/share.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { MessageDetailsArguments, MessagesListArguments } from '../routeArguments.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
@@ -23,14 +26,19 @@ import { isPdfFileAddress, isPdfLink, isVideoFile, pdfTitle } from './fieldRules
 
 const TAG = 'messages provider';
 
-/** A module of the current menu, as the home page finds it. */
+/** A module of the current menu, as the home page finds it: its side-menu entry (`SideMenuItem`). */
 export interface MenuModule {
-  readonly moduleId?: string | undefined;
+  /** The module type id, which the home page opens modules by. */
+  readonly id?: string | undefined;
   readonly menuText?: string | undefined;
+  readonly image?: string | undefined;
+  readonly iconUrl?: string | undefined;
 }
 
 export type FindModule = (moduleId: string) => unknown;
 export type OpenModule = (moduleId: string | undefined, itemId?: string) => void;
+/** Draws the menu icon of a module that `FindModule` found. */
+export type DrawModuleIcon = (module: unknown, size: number) => ReactNode;
 
 export interface MessagesServices {
   api: Pick<CoreApiManager, 'getMessages' | 'getDeepLinkUrl'>;
@@ -40,18 +48,27 @@ export interface MessagesServices {
   previewService: string | undefined;
   /** Opens a document of the documents module by its id. */
   openDocument?: (itemId: string) => void;
-  launch?: (address: string) => void;
+  launch?: (address: string, mode: LaunchMode) => void;
+  /** Opens a file that is no PDF: the in-app web view on iOS, else a download (the running app's when not given). */
+  openInWebview?: (name: string, color: number, address: string) => Promise<void>;
+  /** The system the app runs on; the running one's when not given. */
+  platform?: DevicePlatform;
   share?: (text: string) => Promise<void>;
+  /** The share sheet or clipboard a share uses; the running device's when not given. */
+  shareDevice?: ShareDevice;
   primaryColor?: number;
   translate?: (key: string) => string;
   /** The comments and likes of messages; made without loading any circle. */
   createCircles?: () => CirclesProvider;
+  /** The home page's drawing of a module's menu icon; without it a module part shows a generic mark. */
+  drawModuleIcon?: DrawModuleIcon;
 }
 
 /** The module of the comments, likes and deep links of messages. */
 export const MESSAGES_COMMENTS_MODULE = '646';
 
-function menuModule(found: unknown): MenuModule | undefined {
+/** The side-menu entry the home page found, or none. */
+export function menuModule(found: unknown): MenuModule | undefined {
   return typeof found === 'object' && found !== null ? found : undefined;
 }
 
@@ -212,7 +229,7 @@ export class MessagesProvider extends ChangeNotifier {
       case 'module': {
         void analytics.logItemAction('click', messageId, 'module_open');
         if (field.text === '647' && field.itemId !== undefined && field.itemId !== '' && this.services.openDocument) this.services.openDocument(field.itemId);
-        else if (found) this.openModuleById(found.moduleId, field.itemId);
+        else if (found) this.openModuleById(found.id, field.itemId);
         return;
       }
       case 'file': {
@@ -226,7 +243,7 @@ export class MessagesProvider extends ChangeNotifier {
           await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: field.text }) });
           return;
         }
-        await openInQuorvelWebview(field.extraText, this.services.primaryColor ?? 0xff1f5fa8, field.text);
+        await (this.services.openInWebview ?? openInQuorvelWebview)(field.extraText, this.services.primaryColor ?? tenantTheme.primary, field.text);
         return;
       }
       case 'link': {
@@ -242,9 +259,11 @@ export class MessagesProvider extends ChangeNotifier {
           await navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title: pdfTitle(field.extraText), address: trimmed }) });
           return;
         }
+        // Android hands a link to another application; iOS opens it its own default way.
+        const mode: LaunchMode = (this.services.platform ?? devicePlatform()) === 'ios' ? 'platformDefault' : 'externalApplication';
         try {
-          if (this.services.launch) this.services.launch(trimmed);
-          else launchUrl(trimmed, undefined, 'externalApplication');
+          if (this.services.launch) this.services.launch(trimmed, mode);
+          else launchUrl(trimmed, undefined, mode);
         } catch (error) {
           log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField');
           throw new ApiException(`Could not launch ${field.text}`);
@@ -265,12 +284,8 @@ export class MessagesProvider extends ChangeNotifier {
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;
-        const share =
-          this.services.share ??
-          (async (shared: string) => {
-            await Share.share({ text: shared });
-          });
-        await share(text);
+        if (this.services.share) await this.services.share(text);
+        else await shareWithNotice(text, this.services.navigation, this.services.shareDevice);
       }
     } catch (error) {
       this.services.navigation.hideLoadingOverlay();

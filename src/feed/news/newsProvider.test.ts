@@ -88,6 +88,46 @@ describe('the news provider against the stand-in', () => {
     expect(navigation.pushed).toEqual(['newsItem']);
   });
 
+  const answer = (body: Record<string, unknown>) => {
+    // The fault sends its body as given only under a content type the server does not serialise itself.
+    standIn.faults.arm(
+      { kind: 'status', status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ status: { errorCode: '' }, ...body }) },
+      '/quorvel/getNews',
+    );
+  };
+
+  it.each([
+    ['one category is none: a plain list', { categories: [{ id: 'c-1', name: 'Events' }] }, undefined],
+    ['no categories key', {}, undefined],
+    [
+      'two categories are kept',
+      {
+        categories: [
+          { id: 'c-1', name: 'A' },
+          { id: 'c-2', name: 'B' },
+        ],
+      },
+      ['A', 'B'],
+    ],
+  ])('%s', async (_name, body, names) => {
+    answer({ data: [item()], ...body });
+    const { provider } = await make();
+    standIn.faults.clear();
+    expect(provider.categories?.map((c) => c.name)).toEqual(names);
+    expect(provider.categoryName('c-1')).toBe(names === undefined ? undefined : 'A');
+  });
+
+  it.each([
+    ['an answer without a categories key opens nothing', {}, []],
+    ['an empty categories list is enough to open the article', { categories: [] }, ['newsItem']],
+  ])('an article named by id: %s', async (_name, body, pushed) => {
+    answer({ data: [item({ id: 'n-9' })], ...body });
+    const { navigation } = await make('n-9');
+    standIn.faults.clear();
+    // The article is pushed before the loading ends, which make() waits for.
+    expect(navigation.pushed).toEqual(pushed);
+  });
+
   it('sharing asks the deep link with the feed flag', async () => {
     const { provider } = await make();
     await provider.shareItem(true, '15-1', '15');

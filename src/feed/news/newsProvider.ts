@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import {
   AnalyticsManager,
   ChangeNotifier,
@@ -12,6 +11,7 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import { launchableUrl, launchUrl } from '../../platform/launcher/launcher.ts';
+import { shareWithNotice, type ShareDevice } from '../../common/utils/share.ts';
 import { NewsItemArguments } from '../routeArguments.ts';
 
 const TAG = 'NewsProvider';
@@ -22,6 +22,8 @@ export interface NewsServices {
   analytics: Pick<AnalyticsManager, 'logItemAction'>;
   launch?: (address: string) => void;
   share?: (text: string) => Promise<void>;
+  /** The share sheet or clipboard a share uses; the running device's when not given. */
+  shareDevice?: ShareDevice;
   translate?: (key: string) => string;
 }
 
@@ -115,7 +117,7 @@ export class NewsProvider extends ChangeNotifier {
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;
         if (this.services.share) await this.services.share(text);
-        else await Share.share({ text });
+        else await shareWithNotice(text, this.services.navigation, this.services.shareDevice);
       }
     } catch (error) {
       this.services.navigation.hideLoadingOverlay();

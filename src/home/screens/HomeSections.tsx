@@ -236,7 +236,7 @@ function MessagesFeed({ messages }: { messages: MessagesProvider }) {
       <ul className={styles.cardList}>
         {messages.feedMessages.map((message, index) => (
           <li key={message.messageId ?? index} className={styles.feedCell}>
-            <MessageCell message={message} provider={messages} opensDetails collapsible={false} index={index} raised />
+            <MessageCell message={message} provider={messages} opensDetails collapsible index={index} raised />
           </li>
         ))}
       </ul>

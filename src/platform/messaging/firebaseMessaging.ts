@@ -28,14 +28,35 @@ export interface FirebaseMessagingPlugin {
 
 export type FirebaseMessagingLoader = () => Promise<FirebaseMessagingPlugin>;
 
+/** The Android sound values, and the iOS sound files of the same channels. */
+const ANDROID_SOUNDS: ReadonlyMap<string, string> = new Map([
+  ['normal', 'normal'],
+  ['silent', 'silent'],
+  ['alert', 'alert'],
+  ['alert_sound.wav', 'alert'],
+  ['empy-blank.wav', 'silent'],
+]);
+
 /**
- * The plugin's notification as a push message. The plugin does not hand over the Android part of a
- * notification, so its sound is unknown here and the foreground display takes the updates channel.
+ * The Android sound of a notification. The plugin hands over the data part but not the Android part,
+ * so the sound is read from the data key "sound": an Android value as it is, an iOS sound file as the
+ * Android channel that plays the same. Anything else: none (the updates channel).
  */
+export function androidSoundOf(data: Readonly<Record<string, unknown>>): string | undefined {
+  const sound = data.sound;
+  return typeof sound === 'string' ? ANDROID_SOUNDS.get(sound.trim()) : undefined;
+}
+
+/** The plugin's notification as a push message. */
 export function toPushMessage(notification: PluginNotification): PushMessage {
   const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
   const shown = notification.title !== undefined || notification.body !== undefined;
-  return { messageId: notification.id, data, notification: shown ? { title: notification.title, body: notification.body, android: {} } : undefined };
+  const sound = androidSoundOf(data);
+  return {
+    messageId: notification.id,
+    data,
+    notification: shown ? { title: notification.title, body: notification.body, android: sound === undefined ? {} : { sound } } : undefined,
+  };
 }
 
 const watch = (

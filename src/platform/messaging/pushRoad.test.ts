@@ -253,4 +253,24 @@ describe('the push plugin adapter', () => {
     expect(fields(manager.pendingTap)).toEqual([null, '93', null, null, false]);
     expect(await adapter.getToken()).toBe('device-token');
   });
+
+  it.each([
+    ['alert', '02', 1, 'alert_sound'],
+    ['alert_sound.wav', '02', 1, 'alert_sound'],
+    ['silent', '03', 0, undefined],
+    ['empy-blank.wav', '03', 0, undefined],
+    ['normal', '01', 0, 'default'],
+    ['loud', '01', 0, 'default'],
+    [undefined, '01', 0, 'default'],
+  ])('an Android foreground message with the data sound %s shows on channel %s', async (sound, channel, priority, file) => {
+    const { plugin, fire } = fakePlugin();
+    const sim = new SimMessaging({ platform: 'android' });
+    const adapter = new FirebaseMessagingAdapter('android', sim.localNotifications, () => Promise.resolve(plugin));
+    const manager = new NotificationsManager(adapter);
+    await manager.init();
+    fire('notificationReceived', { id: 'f', title: 'חירום', body: 'פינוי בניין 3', data: sound === undefined ? {} : { sound } });
+    await expect.poll(() => sim.localNotifications.shown.length).toBe(1);
+    const shown = sim.localNotifications.shown[0];
+    expect([shown?.android?.channel.id, shown?.android?.priority, shown?.android?.channel.sound]).toEqual([channel, priority, file]);
+  });
 });

@@ -53,7 +53,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideWebModuleSignIn(webModuleSignIn());
   provideWebModuleUploader(webModuleUploader);
   const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress), { deferred: true });
-  provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
+  provideHomeMessages((openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon));
   registerCalendarServices();
   registerDirectoryServices();
 }
