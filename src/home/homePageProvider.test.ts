@@ -101,10 +101,13 @@ async function setUp(): Promise<Home> {
         return world.users.supportEnabled;
       },
       saveUserPhotoSource: () => Promise.resolve(),
-      login: (password, role, username) => {
+      login: (password, role, username, usingStoredCredentials) => {
         logins.push(role?.role_id ?? 'none');
-        return role ? world.auth.login(password, role, username) : Promise.resolve(undefined);
+        return role ? world.auth.login(password, role, username, usingStoredCredentials ? { usingStoredCredentials } : {}) : Promise.resolve(undefined);
       },
+      firebasePhoneLogin: (role) => world.auth.firebasePhoneLogin(role),
+      smsTokenLogin: (role, token) => world.auth.smsTokenLogin(role, { token }),
+      corvinTokenLogin: (role) => world.auth.corvinTokenLogin(role),
       changeRole: (roleId) => world.auth.changeRole(roleId),
       openLogin: (role) => {
         logins.push(`login page ${role.role_id ?? ''}`);
