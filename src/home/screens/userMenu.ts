@@ -54,7 +54,7 @@ export class UserMenuProvider extends ChangeNotifier {
 
   constructor(
     private readonly services: HomeServices,
-    private readonly home: HomePageProvider,
+    private readonly home: Pick<HomePageProvider, 'openModuleById'>,
   ) {
     super();
     this.registeredRoles = (services.storage.getRegisteredRoles() ?? []).map((entry) => entry.role);

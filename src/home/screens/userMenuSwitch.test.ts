@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorType, type RoleRecord } from 'quorvel_core';
 import { withStandIn } from '../../../server/testServer.ts';
 import { demoRole, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, tearDownSignIn } from '../../auth/signInTestSupport.ts';
-import type { HomePageProvider } from '../homePageProvider.ts';
 import type { HomeServices, HomeSessions } from '../homeServices.ts';
 import { HomeRouteArguments } from '../routeArguments.ts';
 import { UserMenuProvider } from './userMenu.ts';
@@ -37,7 +36,7 @@ function sessions(): HomeSessions {
 
 function menu(): UserMenuProvider {
   const services = { dialogs: world.dialogs, storage: world.storage, api: world.api, sessions: sessions() } as unknown as HomeServices;
-  return new UserMenuProvider(services, {} as HomePageProvider);
+  return new UserMenuProvider(services, { openModuleById: () => undefined });
 }
 
 const tokenModules = () => standIn.tokenLogins.map((login) => login.module);
