@@ -9,7 +9,8 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
 import { VirtualRows } from './VirtualRows.tsx';
-import { butterflyReporter, openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
+import { butterflyReporter, type ButterflyReporter } from '../../platform/butterfly/index.ts';
+import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
 import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
@@ -135,10 +136,10 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
 }
 
 /** The reporting tool's button: the tool is told the app's language on every drawing. */
-function ButterflyButton({ provider, label }: { provider: HomePageProvider; label: string }) {
+function ButterflyButton({ provider, reporter, label }: { provider: HomePageProvider; reporter: ButterflyReporter; label: string }) {
   useEffect(() => {
     const stored = serviceLocator.isRegistered(StorageManager) ? serviceLocator.get(StorageManager).getString('lang') : null;
-    void overrideReporterLanguage(butterflyReporter(), stored ?? 'he');
+    void overrideReporterLanguage(reporter, stored ?? 'he');
   });
   return (
     <button
@@ -147,7 +148,7 @@ function ButterflyButton({ provider, label }: { provider: HomePageProvider; labe
       aria-label={label}
       data-testid="butterfly-button"
       onClick={() => {
-        void openReporter(butterflyReporter(), provider.butterflyCode ?? '');
+        void openReporter(reporter, provider.butterflyCode ?? '');
       }}
     >
       <img src="assets/butterfly_logo.png" alt="" className={styles.butterfly} />
@@ -164,6 +165,8 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   const strip = useValue(provider.showQuickActionStrip);
   const screen = useScreen();
   useListenable(drawer);
+  // A build without the reporting tool shows no button for it.
+  const reporter = butterflyReporter();
   const name = provider.homeData?.name ?? '';
   return (
     // The row of buttons stays pinned at the top; the greeting and quick actions below it scroll away.
@@ -200,7 +203,9 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
           {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
-        {provider.butterflyCode !== undefined && provider.butterflyCode !== '' && <ButterflyButton provider={provider} label={texts.openReporter} />}
+        {reporter && provider.butterflyCode !== undefined && provider.butterflyCode !== '' && (
+          <ButterflyButton provider={provider} reporter={reporter} label={texts.openReporter} />
+        )}
         {studentCard && (
           <button
             type="button"
