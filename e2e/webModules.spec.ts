@@ -338,6 +338,20 @@ test.describe('web modules', () => {
     expect(await frame?.locator('#arguments').textContent()).toBe('-N2024=1');
   });
 
+  test('the in-app page can start with a form POST too, the values as they are', async ({ page, openApp }) => {
+    await signInStudent(page, openApp, 'en');
+    const target = `${new URL(page.url()).origin}/webmodules/plenor`;
+    await page.evaluate((url) => {
+      const s = window as unknown as { __campusSim: { openInAppPage?: (url: string, title: string, post: object) => void } };
+      s.__campusSim.openInAppPage?.('https://unused.example/', 'Plenor', { url, prgname: 'student&grades', arguments: '-N2024=1' });
+    }, target);
+    await expect(page.getByTestId('quorvel-webview-page')).toBeVisible();
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/webmodules/plenor')), { timeout: 10_000 }).toBe(true);
+    const frame = page.frames().find((candidate) => candidate.url().includes('/webmodules/plenor'));
+    await expect.poll(async () => frame?.locator('#prgname').textContent(), { timeout: 10_000 }).toBe('student&grades');
+    expect(await frame?.locator('#arguments').textContent()).toBe('-N2024=1');
+  });
+
   test('back: the in-app page steps back in its history, then closes; "quorvelaction://back" closes at once', async ({ page, openApp }) => {
     await signInStudent(page, openApp, 'en');
     await page.evaluate(

@@ -37,6 +37,14 @@ export interface QuorvelWebviewFields {
   hasPostData: boolean;
   screenshotGuard: boolean;
   contentMode: number;
+  /** The form POST the page starts with, when `hasPostData`; its values may carry credentials. */
+  postData?: WebviewPostData | undefined;
+}
+
+export interface WebviewPostData {
+  readonly prgname?: string | undefined;
+  readonly arguments?: string | undefined;
+  readonly url?: string | undefined;
 }
 
 /** "quorvelWebview": a web module's page and its settings; the route reads the provider and title. */
@@ -58,6 +66,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
   readonly hasPostData: boolean;
   readonly screenshotGuard: boolean;
   readonly contentMode: number;
+  readonly postData: WebviewPostData | undefined;
 
   constructor(fields: QuorvelWebviewFields) {
     this.userAgent = fields.userAgent;
@@ -76,6 +85,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     this.hasPostData = fields.hasPostData;
     this.screenshotGuard = fields.screenshotGuard;
     this.contentMode = fields.contentMode;
+    this.postData = fields.postData;
   }
 
   toString(): string {
@@ -96,6 +106,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
       hasPostData: this.hasPostData,
       screenshotGuard: this.screenshotGuard,
       contentMode: this.contentMode,
+      postData: this.postData?.url === undefined ? null : `POST to ${redactAddress(this.postData.url)}`,
     });
   }
 }

@@ -48,6 +48,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
   private events: HostEvents = {};
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private depth = 0;
+  private zoom = false;
 
   constructor() {
     this.handles.push(
@@ -93,6 +94,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
       url,
       preventDeeplink: true,
       preShowScript: PAGE_SCRIPT,
+      enableZoom: this.zoom,
       ...(post === undefined ? {} : { method: 'POST', body: post, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
     })
       .then((answer) => {
@@ -106,6 +108,10 @@ export class NativeModuleWebHost implements ModuleWebHost {
   load(url: string): void {
     if (this.id === undefined) this.open(url);
     else void InAppBrowser.setUrl({ url, id: this.id });
+  }
+
+  allowZoom(allowed: boolean): void {
+    this.zoom = allowed;
   }
 
   postForm(url: string, fields: readonly FormField[]): void {
