@@ -128,6 +128,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(allApps.getByRole('heading', { name: t.allApps })).toBeVisible();
     await expect(allApps.getByRole('heading', { name: t.services })).toBeVisible();
     await settled(page, 'עמוד כל היישומים');
+    // The club's header as a picture that loaded, not a broken image.
+    const header = allApps.getByTestId('club-header');
+    await expect(header).toHaveAttribute('src', 'assets/talvo/talvo.png');
+    await expect.poll(() => header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
     await expectAccessible(page);
 

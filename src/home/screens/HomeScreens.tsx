@@ -1,6 +1,6 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { avatarImage } from '../../common/components/index.ts';
+import { avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -184,7 +184,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         >
           <span className={styles.menuGlyph} aria-hidden="true" />
         </button>
-        <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
+        <ClubHeaderImage className={styles.logo} extension=".svg" />
         <button
           type="button"
           className={styles.avatarButton}
