@@ -99,7 +99,8 @@ function homeSessions(): HomeSessions {
 function webModuleSignIn() {
   return {
     openPincode: async (state: 'setPin' | 'enterPin') => {
-      const provider = new PincodeProvider(false, state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
+      // Checking the PIN for a page is a gate: a failed fingerprint then asks for the code without a dialog.
+      const provider = new PincodeProvider(state === 'enterPin', state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
       return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
     },
     printServer: () => {
