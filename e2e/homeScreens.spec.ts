@@ -98,6 +98,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // The home: the greeting, the short list of the role's important apps.
     const main = page.getByTestId('home-main-screen');
     await expect(main.getByText(t.important)).toBeVisible();
+    // The signed-in user's own name, as the sign-in gave it.
+    await expect(page.getByTestId('greeting')).toHaveText(/! נועה לוי$/);
     await expect(main.locator('[data-module-id]')).toHaveCount(4);
     await expect(main.getByRole('button', { name: t.timetable })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
-import { jsonRefusal } from '../../server/json.ts';
+import { jsonOk, jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
 import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
 import {
@@ -239,6 +239,41 @@ describe('loading and refreshing the home of a role', () => {
       if (badges) standIn.setXmlHandler('354', badges);
       if (cards) standIn.operations.json.set('/quorvelf/getRfidStudentCard', cards);
     }
+  });
+
+  it('a cards answer without data keeps the student-card action as the side menu made it', async () => {
+    await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const cards = standIn.operations.json.get('/quorvelf/getRfidStudentCard');
+    standIn.operations.json.set('/quorvelf/getRfidStudentCard', () => jsonOk(null));
+    try {
+      const student = provider(SideMenuRecord.fromJson({ ...sideMenus['1'], items: { item: [] } }));
+      await student.loaded;
+      expect(keys()).toContain('/quorvelf/getRfidStudentCard');
+      expect(student.rfidCards).toBeUndefined();
+      expect(student.showStudentCard.value).toBe(false);
+    } finally {
+      if (cards) standIn.operations.json.set('/quorvelf/getRfidStudentCard', cards);
+    }
+  });
+
+  it.each([
+    ['no card stored: the first card', null, null, ['04A2B3C4D5', 'student']],
+    ["the second card, stored: kept", '04FFEE0011', 'parking', ['04FFEE0011', 'parking']],
+    ["the second card's number under the first's name: the first card", '04FFEE0011', 'student', ['04A2B3C4D5', 'student']],
+    ['a card the list no longer has: the first card', 'FFFFFFFF', 'old card', ['04A2B3C4D5', 'student']],
+    ['a stored name without a number: the first card', '', 'parking', ['04A2B3C4D5', 'student']],
+  ] as const)('the stored card: %s', async (_name, rfid, cardName, stored) => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    for (const [key, value] of [
+      ['rfid', rfid],
+      ['cardName', cardName],
+    ] as const) {
+      if (value === null) home.world.storage.remove(key);
+      else home.world.storage.setString(key, value);
+    }
+    const student = provider(menu);
+    await student.loaded;
+    expect([home.world.storage.getString('rfid'), home.world.storage.getString('cardName')]).toEqual(stored);
   });
 
   it('the lecturer, without popup modules and NFC, gets no cards; a menu with a start-up module shows it once', async () => {

@@ -316,6 +316,8 @@ export class HomePageProvider extends ChangeNotifier {
   async getRfidStudentCard(): Promise<void> {
     try {
       const cards = await this.services.modulesApi.getRfidStudentCard();
+      // An answer without cards leaves the action as the side menu made it.
+      if (cards === undefined) return;
       this.showStudentCard.value = true;
       this.rfidCards = cards;
       const rfid = this.storage.getString('rfid');
@@ -637,6 +639,11 @@ export class HomePageProvider extends ChangeNotifier {
     await this.dialogs.pushNamed(N.folderApps, {
       arguments: new FolderAppsArguments(this, { title, entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
     });
+  }
+
+  /** The signed-in user's name, for the greeting. */
+  get currentUserName(): string | undefined {
+    return this.services.sessions.currentUserName;
   }
 
   /** The current role's kind of messages support ("1" the feed, "2" the feed and the summary). */

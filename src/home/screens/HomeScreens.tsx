@@ -167,7 +167,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   useListenable(drawer);
   // A build without the reporting tool shows no button for it.
   const reporter = butterflyReporter();
-  const name = provider.homeData?.name ?? '';
+  const name = provider.currentUserName ?? '';
   return (
     // The row of buttons stays pinned at the top; the greeting and quick actions below it scroll away.
     <header className={styles.appBar} style={{ ['--toolbar-height' as string]: `${String(appBarExpandedHeight(screen, strip) / 2)}px` }}>
