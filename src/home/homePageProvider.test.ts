@@ -386,6 +386,15 @@ describe('opening modules', () => {
     if (text !== undefined) expect(String(pushed[0]?.arguments)).toBe(text);
   });
 
+  it('documents with an item id, even an empty one from a link, open no documents list', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.openModuleById('647', '', '');
+    await flush();
+    expect(home.dialogs.routes()).not.toContain('documents');
+  });
+
   it.each([
     ['800', 'tel:+972501234567'],
     ['801', 'mailto:help@campus.example'],

@@ -504,7 +504,8 @@ export class HomePageProvider extends ChangeNotifier {
     else if (item.actionType === SideMenuItemActionType.news)
       run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
     // With an item id the document opens by itself, without the documents page.
-    else if (id === '647' && itemId !== undefined && itemId !== '') run(() => openDocumentById(itemId));
+    // A link's empty item id is still an item id: it opens no list.
+    else if (id === '647' && itemId !== undefined) run(() => openDocumentById(itemId));
     else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
     else if (id === '319') this.openMapModule(params);
     else if (id === '669') this.openAttendanceModule();
