@@ -66,6 +66,11 @@ export class UserMenuProvider extends ChangeNotifier {
     return this.clubRoles.filter((role) => !this.registeredRoles.some((registered) => registered.role_id === role.role_id));
   }
 
+  /** With two club roles or more the log-out entry leaves every registered role; with fewer, the current one. */
+  get logsOutOfAllRoles(): boolean {
+    return this.clubRoles.length >= 2;
+  }
+
   roleHasBadge(roleId: string | undefined): boolean {
     return this.badges?.some((badge) => badge?.roleId === roleId) ?? false;
   }

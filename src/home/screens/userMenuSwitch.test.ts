@@ -155,3 +155,15 @@ describe('a role the phone has not registered', () => {
     expect(wentHome()).toHaveLength(1);
   });
 });
+
+describe('the log-out entry', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('with %i club roles stored, logs out of all: %s', (count, all) => {
+    storeClubRoles(world.storage, ['0', '1', '2'].slice(0, count).map((id) => demoRole(id)));
+    expect(menu().logsOutOfAllRoles).toBe(all);
+  });
+});
