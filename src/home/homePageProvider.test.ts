@@ -241,6 +241,19 @@ describe('loading and refreshing the home of a role', () => {
     }
   });
 
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('NFC cards are looked for on %s: %s', async (platform, looked) => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    home.services.platform = platform;
+    standIn.reset();
+    const student = provider(menu);
+    await student.loaded;
+    expect(student.hasNfcCards).toBe(looked);
+    expect(keys().includes('/quorvelf/getRfidStudentCard')).toBe(looked);
+  });
+
   it('a cards answer without data keeps the student-card action as the side menu made it', async () => {
     await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
     const cards = standIn.operations.json.get('/quorvelf/getRfidStudentCard');
