@@ -17,7 +17,7 @@ import {
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
-import { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { SideMenuItem, SideMenuRecord } from './records/sideMenuRecord.ts';
 import { HomeRouteArguments } from './routeArguments.ts';
 import { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
@@ -397,6 +397,24 @@ describe('opening modules', () => {
     const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
     expect(pushed.map((entry) => entry.route)).toEqual([route]);
     if (text !== undefined) expect(String(pushed[0]?.arguments)).toBe(text);
+  });
+
+  it.each([
+    ['the calendar before the support action', { id: '183', action_type: '153' }, 'mainCalendar'],
+    ['the phonebook before the news action', { id: '93', action_type: '15' }, 'phoneBook'],
+    ['the support action before the news action', { id: '900', action_type: '153' }, 'supportPage'],
+    ['the news action before the documents', { id: '647', action_type: '15' }, 'news'],
+    ['the cards before a folder', { id: '699', isFolder: '1' }, 'rfidUserCardsRoute'],
+    ['outside services before the student zone', { id: '670', action_type: '650' }, 'externalServices'],
+    ['a folder before its link', { id: '0', isFolder: '1', link: 'https://portal.example/' }, 'folderApps'],
+  ])('the first row that matches opens: %s', async (_name, fields, route) => {
+    const item = SideMenuItem.fromJson({ menu_text: 'Entry', menu_id: '90', visible: '1', isFolder: '0', ...fields });
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.handleItemTap(item);
+    await flush();
+    expect(home.dialogs.routes()).toEqual([route]);
   });
 
   it('documents with an item id, even an empty one from a link, open no documents list', async () => {
