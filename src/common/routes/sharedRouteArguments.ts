@@ -64,9 +64,9 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
   readonly tenantKey: string;
   readonly zoomAllowed: boolean;
   readonly hasPostData: boolean;
+  readonly postData: WebviewPostData | undefined;
   readonly screenshotGuard: boolean;
   readonly contentMode: number;
-  readonly postData: WebviewPostData | undefined;
 
   constructor(fields: QuorvelWebviewFields) {
     this.userAgent = fields.userAgent;
@@ -83,9 +83,9 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     this.tenantKey = fields.tenantKey;
     this.zoomAllowed = fields.zoomAllowed;
     this.hasPostData = fields.hasPostData;
+    this.postData = fields.postData;
     this.screenshotGuard = fields.screenshotGuard;
     this.contentMode = fields.contentMode;
-    this.postData = fields.postData;
   }
 
   toString(): string {
@@ -104,9 +104,9 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
       tenantKey: this.tenantKey,
       zoomAllowed: this.zoomAllowed,
       hasPostData: this.hasPostData,
+      postData: this.postData?.url === undefined ? null : `POST to ${redactAddress(this.postData.url)}`,
       screenshotGuard: this.screenshotGuard,
       contentMode: this.contentMode,
-      postData: this.postData?.url === undefined ? null : `POST to ${redactAddress(this.postData.url)}`,
     });
   }
 }
