@@ -271,7 +271,7 @@ describe('loading and refreshing the home of a role', () => {
 
   it.each([
     ['no card stored: the first card', null, null, ['04A2B3C4D5', 'student']],
-    ["the second card, stored: kept", '04FFEE0011', 'parking', ['04FFEE0011', 'parking']],
+    ['the second card, stored: kept', '04FFEE0011', 'parking', ['04FFEE0011', 'parking']],
     ["the second card's number under the first's name: the first card", '04FFEE0011', 'student', ['04A2B3C4D5', 'student']],
     ['a card the list no longer has: the first card', 'FFFFFFFF', 'old card', ['04A2B3C4D5', 'student']],
     ['a stored name without a number: the first card', '', 'parking', ['04A2B3C4D5', 'student']],

@@ -163,7 +163,10 @@ describe('the log-out entry', () => {
     [2, true],
     [3, true],
   ])('with %i club roles stored, logs out of all: %s', (count, all) => {
-    storeClubRoles(world.storage, ['0', '1', '2'].slice(0, count).map((id) => demoRole(id)));
+    storeClubRoles(
+      world.storage,
+      ['0', '1', '2'].slice(0, count).map((id) => demoRole(id)),
+    );
     expect(menu().logsOutOfAllRoles).toBe(all);
   });
 });

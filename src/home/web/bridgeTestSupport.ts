@@ -1,6 +1,13 @@
 // The bridge as the tests drive it: a simulated module web host, the real web-view state, dispatcher and
 // actions, and the platform layer's simulated permissions, location and beacons.
-import { ErrorType, NavigationService, PermissionsManagerImplementation, type ErrorDialogOptions, type PermissionStatus, type PlatformPermission } from 'quorvel_core';
+import {
+  ErrorType,
+  NavigationService,
+  PermissionsManagerImplementation,
+  type ErrorDialogOptions,
+  type PermissionStatus,
+  type PlatformPermission,
+} from 'quorvel_core';
 import { SimAudioPlayer } from '../../platform/audio/index.ts';
 import { SimBeacons, type Beacon } from '../../platform/beacons/index.ts';
 import { SimLocation, type SimLocationOptions } from '../../platform/location/index.ts';

@@ -191,7 +191,7 @@ describe('the attendance provider on the stand-in and the simulated devices', ()
   });
 
   it.each([
-    ['the settings\' own time limit', 5, 5_000_000],
+    ["the settings' own time limit", 5, 5_000_000],
     ['7 seconds when the settings carry none', undefined, 7_000_000],
   ] as const)('the position request waits %s', async (_name, seconds, micros) => {
     const original = standIn.operations.json.get('/quorvelf/getClockForUser');
