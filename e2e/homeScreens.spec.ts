@@ -23,11 +23,15 @@ interface SimRole {
 interface HomeSim {
   storage: {
     getClubRoles(): SimRole[] | null;
+    getString(key: string): string | null;
     setString(key: string, value: string): void;
     setBool(key: string, value: boolean): void;
     flush(): Promise<void>;
   };
-  auth: { login(password: string | undefined, role: SimRole, username?: string): Promise<unknown> };
+  auth: {
+    login(password: string | undefined, role: SimRole, username?: string): Promise<unknown>;
+    smsTokenLogin(role: SimRole, options: { token: string }): Promise<unknown>;
+  };
   home?: { busy: boolean; isDisposed: boolean };
   homeDrawer?: { state: string };
 }
@@ -98,6 +102,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // The home: the greeting, the short list of the role's important apps.
     const main = page.getByTestId('home-main-screen');
     await expect(main.getByText(t.important)).toBeVisible();
+    // The signed-in user's own name, as the sign-in gave it.
+    await expect(page.getByTestId('greeting')).toHaveText(/! נועה לוי$/);
     await expect(main.locator('[data-module-id]')).toHaveCount(4);
     await expect(main.getByRole('button', { name: t.timetable })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });
@@ -128,6 +134,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(allApps.getByRole('heading', { name: t.allApps })).toBeVisible();
     await expect(allApps.getByRole('heading', { name: t.services })).toBeVisible();
     await settled(page, 'עמוד כל היישומים');
+    // The club's header as a picture that loaded, not a broken image.
+    const header = allApps.getByTestId('club-header');
+    await expect(header).toHaveAttribute('src', 'assets/talvo/talvo.png');
+    await expect.poll(() => header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
     await expectAccessible(page);
 
@@ -197,4 +207,30 @@ test('the user menu switches to the lecturer and back, each time on a fresh stac
     expect(await routes(page)).toEqual([HOME]);
   }
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'Lecture#77']);
+});
+
+test('the user menu signs in again to a registered SMS-code role by its kept token', async ({ page, openApp }) => {
+  await signIn(page, openApp, 'en');
+  await page.evaluate(async (password) => {
+    const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;
+    const roles = s.storage.getClubRoles() ?? [];
+    const sms = roles.find((candidate) => candidate.role_id === '4') ?? {};
+    // The SMS role registers with the token of an earlier sign-in; the student is current again.
+    s.storage.setString('quorvelSmsToken', 'demo-sms-token-0001');
+    await s.auth.smsTokenLogin(sms, { token: 'demo-sms-token-0001' });
+    await s.auth.login(password, roles.find((candidate) => candidate.role_id === '1') ?? {}, 'noa.levi');
+    await s.storage.flush();
+  }, STUDENT_PASSWORD);
+  await page.reload();
+  await settled(page, HOME);
+  await closeSurveysPopup(page);
+  await page.getByTestId('avatar-button').click();
+  const userMenu = page.getByTestId('user-menu-page');
+  await expect(userMenu.locator('[data-role-id="4"]')).toBeVisible();
+  await userMenu.locator('[data-role-id="4"]').click();
+  await expect(userMenu).toHaveCount(0);
+  await expect(page.getByTestId('home-main-screen')).toBeVisible();
+  expect(await routes(page)).toEqual([HOME]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('4');
+  await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'demo-sms-token-0001']);
 });

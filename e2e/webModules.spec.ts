@@ -80,6 +80,14 @@ async function moduleFrame(page: Page, path: string): Promise<Frame> {
   return frame;
 }
 
+/** The portal page shows the form values it received, exactly as sent. */
+async function expectPortalPost(page: Page): Promise<void> {
+  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/webmodules/plenor')), { timeout: 10_000 }).toBe(true);
+  const frame = page.frames().find((candidate) => candidate.url().includes('/webmodules/plenor'));
+  await expect.poll(async () => frame?.locator('#prgname').textContent(), { timeout: 10_000 }).toBe('student&grades');
+  expect(await frame?.locator('#arguments').textContent()).toBe('-N2024=1');
+}
+
 const received = (frame: Frame) => frame.evaluate(() => (window as unknown as { received: Record<string, unknown[]> }).received);
 
 async function expectNoSecrets(page: Page): Promise<void> {
@@ -332,10 +340,18 @@ test.describe('web modules', () => {
       });
     }, target);
     await expect(page.getByTestId('module-webview-page')).toBeVisible();
-    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/webmodules/plenor')), { timeout: 10_000 }).toBe(true);
-    const frame = page.frames().find((candidate) => candidate.url().includes('/webmodules/plenor'));
-    await expect.poll(async () => frame?.locator('#prgname').textContent(), { timeout: 10_000 }).toBe('student&grades');
-    expect(await frame?.locator('#arguments').textContent()).toBe('-N2024=1');
+    await expectPortalPost(page);
+  });
+
+  test('the in-app page can start with a form POST too, the values as they are', async ({ page, openApp }) => {
+    await signInStudent(page, openApp, 'en');
+    const target = `${new URL(page.url()).origin}/webmodules/plenor`;
+    await page.evaluate((url) => {
+      const s = window as unknown as { __campusSim: { openInAppPage?: (url: string, title: string, post: object) => void } };
+      s.__campusSim.openInAppPage?.('https://unused.example/', 'Plenor', { url, prgname: 'student&grades', arguments: '-N2024=1' });
+    }, target);
+    await expect(page.getByTestId('quorvel-webview-page')).toBeVisible();
+    await expectPortalPost(page);
   });
 
   test('back: the in-app page steps back in its history, then closes; "quorvelaction://back" closes at once', async ({ page, openApp }) => {

@@ -180,10 +180,10 @@ describe('Modules API Manager operations', () => {
     expect(lines().slice(1)).toEqual([expect.stringMatching(/^error\|getAnnouncements\|ERROR GETTING ANNOUNCEMENTS, ERROR .*\}$/)]);
   });
 
-  it('the RFID cards of an answer without data are an empty list; the events of one are absent', async () => {
+  it('the RFID cards and the events of an answer without data are absent', async () => {
     answerWith('/quorvel/getEventsDataNew', jsonOk(null));
     await setUp({ deviceId: 'dev-42', lang: 'he' });
-    await expect(api.getRfidStudentCard()).resolves.toEqual([]);
+    await expect(api.getRfidStudentCard()).resolves.toBeUndefined();
     // Without a stored user id the cards request sends an empty token rather than failing.
     expect(standIn.only('/quorvelf/getRfidStudentCard').fields[0]).toEqual(['token', '']);
     await setUp();

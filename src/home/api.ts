@@ -73,7 +73,7 @@ declare module '../api/index.ts' {
     submitFeltaTermsConfirmation(confirm: boolean): Promise<void>;
     getDravikSurveys(): Promise<CourseSurveyList>;
     answerDravikSurvey(rate: number, surveyId: string): Promise<void>;
-    getRfidStudentCard(): Promise<readonly RfidStudentCard[]>;
+    getRfidStudentCard(): Promise<readonly RfidStudentCard[] | undefined>;
     getNewsForModule(module: string): Promise<readonly (ModuleNewsItem | null)[] | undefined>;
     getEvents(): Promise<readonly (HomeEvent | null)[] | undefined>;
   }
@@ -317,8 +317,8 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
     );
   },
 
-  /** The user's NFC cards; an answer without data gives an empty list. */
-  getRfidStudentCard(this: JsonOperations): Promise<readonly RfidStudentCard[]> {
+  /** The user's NFC cards; none for an answer without data. */
+  getRfidStudentCard(this: JsonOperations): Promise<readonly RfidStudentCard[] | undefined> {
     return this.post(
       'getRfidStudentCard',
       '/quorvelf',
@@ -332,7 +332,7 @@ const homeModulesApi = defineApiPiece(ModulesApiManager, {
       ),
       { kind: 'form', common: { token: 'orEmpty' } },
       (json) => RfidStudentCardsResponse.fromJson(json),
-      (answer) => answer.data ?? [],
+      (answer) => answer.data ?? undefined,
     );
   },
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
-import { jsonRefusal } from '../../server/json.ts';
+import { jsonOk, jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
 import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
 import {
@@ -17,7 +17,7 @@ import {
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
-import { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { SideMenuItem, SideMenuRecord } from './records/sideMenuRecord.ts';
 import { HomeRouteArguments } from './routeArguments.ts';
 import { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
@@ -101,10 +101,13 @@ async function setUp(): Promise<Home> {
         return world.users.supportEnabled;
       },
       saveUserPhotoSource: () => Promise.resolve(),
-      login: (password, role, username) => {
+      login: (password, role, username, usingStoredCredentials) => {
         logins.push(role?.role_id ?? 'none');
-        return role ? world.auth.login(password, role, username) : Promise.resolve(undefined);
+        return role ? world.auth.login(password, role, username, usingStoredCredentials ? { usingStoredCredentials } : {}) : Promise.resolve(undefined);
       },
+      firebasePhoneLogin: (role) => world.auth.firebasePhoneLogin(role),
+      smsTokenLogin: (role, token) => world.auth.smsTokenLogin(role, { token }),
+      corvinTokenLogin: (role) => world.auth.corvinTokenLogin(role),
       changeRole: (roleId) => world.auth.changeRole(roleId),
       openLogin: (role) => {
         logins.push(`login page ${role.role_id ?? ''}`);
@@ -238,6 +241,54 @@ describe('loading and refreshing the home of a role', () => {
     }
   });
 
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('NFC cards are looked for on %s: %s', async (platform, looked) => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    home.services.platform = platform;
+    standIn.reset();
+    const student = provider(menu);
+    await student.loaded;
+    expect(student.hasNfcCards).toBe(looked);
+    expect(keys().includes('/quorvelf/getRfidStudentCard')).toBe(looked);
+  });
+
+  it('a cards answer without data keeps the student-card action as the side menu made it', async () => {
+    await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    const cards = standIn.operations.json.get('/quorvelf/getRfidStudentCard');
+    standIn.operations.json.set('/quorvelf/getRfidStudentCard', () => jsonOk(null));
+    try {
+      const student = provider(SideMenuRecord.fromJson({ ...sideMenus['1'], items: { item: [] } }));
+      await student.loaded;
+      expect(keys()).toContain('/quorvelf/getRfidStudentCard');
+      expect(student.rfidCards).toBeUndefined();
+      expect(student.showStudentCard.value).toBe(false);
+    } finally {
+      if (cards) standIn.operations.json.set('/quorvelf/getRfidStudentCard', cards);
+    }
+  });
+
+  it.each([
+    ['no card stored: the first card', null, null, ['04A2B3C4D5', 'student']],
+    ['the second card, stored: kept', '04FFEE0011', 'parking', ['04FFEE0011', 'parking']],
+    ["the second card's number under the first's name: the first card", '04FFEE0011', 'student', ['04A2B3C4D5', 'student']],
+    ['a card the list no longer has: the first card', 'FFFFFFFF', 'old card', ['04A2B3C4D5', 'student']],
+    ['a stored name without a number: the first card', '', 'parking', ['04A2B3C4D5', 'student']],
+  ] as const)('the stored card: %s', async (_name, rfid, cardName, stored) => {
+    const menu = await signIn(home.world, '1', 'noa.levi', 'Campus-2024!');
+    for (const [key, value] of [
+      ['rfid', rfid],
+      ['cardName', cardName],
+    ] as const) {
+      if (value === null) home.world.storage.remove(key);
+      else home.world.storage.setString(key, value);
+    }
+    const student = provider(menu);
+    await student.loaded;
+    expect([home.world.storage.getString('rfid'), home.world.storage.getString('cardName')]).toEqual(stored);
+  });
+
   it('the lecturer, without popup modules and NFC, gets no cards; a menu with a start-up module shows it once', async () => {
     await signIn(home.world, '2', 'd.cohen', 'Lecture#77');
     const withPopup = SideMenuRecord.fromJson({ ...sideMenus['2'], start_up_module: JSON.stringify({ message: 'hi', moduleId: 183 }) });
@@ -346,6 +397,33 @@ describe('opening modules', () => {
     const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
     expect(pushed.map((entry) => entry.route)).toEqual([route]);
     if (text !== undefined) expect(String(pushed[0]?.arguments)).toBe(text);
+  });
+
+  it.each([
+    ['the calendar before the support action', { id: '183', action_type: '153' }, 'mainCalendar'],
+    ['the phonebook before the news action', { id: '93', action_type: '15' }, 'phoneBook'],
+    ['the support action before the news action', { id: '900', action_type: '153' }, 'supportPage'],
+    ['the news action before the documents', { id: '647', action_type: '15' }, 'news'],
+    ['the cards before a folder', { id: '699', isFolder: '1' }, 'rfidUserCardsRoute'],
+    ['outside services before the student zone', { id: '670', action_type: '650' }, 'externalServices'],
+    ['a folder before its link', { id: '0', isFolder: '1', link: 'https://portal.example/' }, 'folderApps'],
+  ])('the first row that matches opens: %s', async (_name, fields, route) => {
+    const item = SideMenuItem.fromJson({ menu_text: 'Entry', menu_id: '90', visible: '1', isFolder: '0', ...fields });
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.handleItemTap(item);
+    await flush();
+    expect(home.dialogs.routes()).toEqual([route]);
+  });
+
+  it('documents with an item id, even an empty one from a link, open no documents list', async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    home.dialogs.entries.length = 0;
+    menu.openModuleById('647', '', '');
+    await flush();
+    expect(home.dialogs.routes()).not.toContain('documents');
   });
 
   it.each([

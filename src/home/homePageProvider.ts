@@ -323,6 +323,8 @@ export class HomePageProvider extends ChangeNotifier {
   async getRfidStudentCard(): Promise<void> {
     try {
       const cards = await this.services.modulesApi.getRfidStudentCard();
+      // An answer without cards leaves the action as the side menu made it.
+      if (cards === undefined) return;
       this.showStudentCard.value = true;
       this.rfidCards = cards;
       const rfid = this.storage.getString('rfid');
@@ -509,7 +511,8 @@ export class HomePageProvider extends ChangeNotifier {
     else if (item.actionType === SideMenuItemActionType.news)
       run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
     // With an item id the document opens by itself, without the documents page.
-    else if (id === '647' && itemId !== undefined && itemId !== '') run(() => openDocumentById(itemId));
+    // A link's empty item id is still an item id: it opens no list.
+    else if (id === '647' && itemId !== undefined) run(() => openDocumentById(itemId));
     else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
     else if (id === '319') this.openMapModule(params);
     else if (id === '669') this.openAttendanceModule();
@@ -644,6 +647,11 @@ export class HomePageProvider extends ChangeNotifier {
     await this.dialogs.pushNamed(N.folderApps, {
       arguments: new FolderAppsArguments(this, { title, entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
     });
+  }
+
+  /** The signed-in user's name, for the greeting. */
+  get currentUserName(): string | undefined {
+    return this.services.sessions.currentUserName;
   }
 
   /** The current role's kind of messages support ("1" the feed, "2" the feed and the summary). */

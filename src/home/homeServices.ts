@@ -26,10 +26,14 @@ export interface HomeSessions {
   readonly currentRole: RoleRecord | undefined;
   readonly supportEnabled: boolean;
   saveUserPhotoSource(path: string): Promise<void>;
-  login(password: string | undefined, role: RoleRecord | undefined, username?: string): Promise<SideMenuRecord | undefined>;
+  login(password: string | undefined, role: RoleRecord | undefined, username?: string, usingStoredCredentials?: '1'): Promise<SideMenuRecord | undefined>;
+  /** The sign-ins again of the roles that keep a token rather than a password: phone, SMS code, Corvin. */
+  firebasePhoneLogin(role: RoleRecord): Promise<SideMenuRecord | undefined>;
+  smsTokenLogin(role: RoleRecord, token: string | undefined): Promise<SideMenuRecord | undefined>;
+  corvinTokenLogin(role: RoleRecord): Promise<SideMenuRecord | undefined>;
   changeRole(roleId: string): Promise<SideMenuRecord | undefined>;
-  /** Puts the role's login page in place of the top route (the dialog that asked for it). */
-  openLogin(role: RoleRecord): void;
+  /** The role's login page: in place of the top route (the dialog that asked for it), or pushed over it. */
+  openLogin(role: RoleRecord, over?: 'replace' | 'push'): void;
   /** The signed-in user's name, for the user menu's bar. */
   readonly currentUserName?: string | undefined;
   /** Logs out of the role (the current one when none); the sign-in routes on from there. */

@@ -3,7 +3,7 @@ export * from './records/sideMenuRecord.ts';
 export * from './routeArguments.ts';
 export { homeRoutes, preloadHomePage } from './routes.tsx';
 export { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
-export { provideWebModuleSignIn, type WebModuleSignIn } from './web/webModuleSignIn.ts';
+export { provideWebModuleSignIn, webModuleSignIn, type WebModuleSignIn } from './web/webModuleSignIn.ts';
 export { provideWebModuleUploader } from './web/webModuleDevices.ts';
 export type { PrintServer, WebModuleUploader } from './web/bridgeServices.ts';
 export { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorType } from 'quorvel_core';
 import { accuracyLevel, namespaced } from './quorvelActionsManager.ts';
 import { BEACON_UUID, bridgeRig, MODULE_ORIGIN, type RigOptions } from './web/bridgeTestSupport.ts';
 
@@ -162,6 +163,15 @@ describe('uploadToSFTP', () => {
 
   it('no file picked: code 1 and two empty names', async () => {
     expect(await replies('quorvelaction://uploadToSFTP?callback=cb', { files: [null] })).toEqual(['cb(1, "", "")']);
+  });
+
+  it('on iOS a refused photo gallery shows the permission-denied dialog and answers as no file', async () => {
+    const rig = bridgeRig({ platform: 'ios', sheet: 'photo', files: [new Error('photo access denied')] });
+    await rig.ask('quorvelaction://uploadToSFTP?callback=cb');
+    await vi.waitFor(() => {
+      expect(rig.host.evaluated).toEqual(['cb(1, "", "")']);
+    });
+    expect(rig.navigation.errors).toEqual([{ errorType: ErrorType.permissionDenied, message: 'permissionToImagesDenied' }]);
   });
 
   it('uploads a copy under a fresh "df" name, also for the same file twice; the overlay is removed', async () => {

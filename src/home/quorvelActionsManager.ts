@@ -244,7 +244,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
       return await this.s.pickGalleryImage();
     } catch (error) {
       log.error(` failed to get image for printing from ios picker ${failureText(error)} `, 'quorvel actions manager', '_pickImageForIos');
-      this.s.showErrorDialog('permissionToImagesDenied');
+      this.s.showPermissionDenied('permissionToImagesDenied');
       return null;
     }
   }

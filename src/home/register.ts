@@ -16,7 +16,7 @@ export function registerHomeServices(): void {
     if (picker instanceof SimPhotoPicker) picker.nextImage(file);
   });
   // Development and test builds: the in-app page as other modules open it (title bar and navigation bar shown).
-  exposeSim('openInAppPage', (url: string, title: string) => {
+  exposeSim('openInAppPage', (url: string, title: string, postData?: { prgname: string; arguments: string; url: string }) => {
     void serviceLocator.get(NavigationService).pushNamed('quorvelWebview', {
       arguments: new QuorvelWebviewArguments({
         userAgent: '',
@@ -32,7 +32,8 @@ export function registerHomeServices(): void {
         rotationAllowed: false,
         tenantKey: '',
         zoomAllowed: false,
-        hasPostData: false,
+        hasPostData: postData !== undefined,
+        postData,
         screenshotGuard: false,
         contentMode: 2,
       }),

@@ -36,6 +36,7 @@ async function releaseModules() {
     google: await import('./googleSignIn/index.ts'),
     appStore: await import('./appStore/index.ts'),
     mail: await import('./mail/index.ts'),
+    butterfly: await import('./butterfly/index.ts'),
   };
 }
 
@@ -104,6 +105,12 @@ describe('a release build', () => {
     await expect(phone.verifyPhoneNumber('+972501234567', callbacks)).rejects.toBeInstanceOf(m.sim.SignInMethodUnavailableError);
     await expect(phone.signInWithCredential({ verificationId: 'v', code: '1' })).rejects.toBeInstanceOf(m.sim.SignInMethodUnavailableError);
     expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('has no reporting tool, and says so in the log', () => {
+    m.log.setLogSink(sink);
+    expect(m.butterfly.butterflyReporter()).toBeNull();
+    expect(lines.map((line) => line.text)).toEqual(['the reporting tool is not configured in this build: the home page shows no reporter button']);
   });
 
   it('uses the real app store and mail composer even when the build asks for the simulated ones', () => {

@@ -380,7 +380,7 @@ export class CoreApiManagerImplementation extends CoreApiManager {
       '/quorvelf',
       actionPath('userReportAttendance', userId, deviceId, superClubId, lang, '0'),
       texts('MARK ATTENDANCE', 'MARK ATTENDANCE SUCCESS', 'ERROR MARKING ATTENDANCE'),
-      { kind: 'json', value: report.toJson() },
+      { kind: 'jsonText', text: report.toJsonText() },
       (json) => ApiResponse.fromJson(json),
       () => undefined,
     );

@@ -62,6 +62,8 @@ export type JsonRequestBody =
   /** `common: null`: the operation's fields are the whole form (no common values are read). */
   | { kind: 'form'; fields?: OwnFields; common?: CommonFieldsRule | null }
   | { kind: 'json'; value: unknown }
+  /** A JSON body written by its record, where the numbers' written form matters. */
+  | { kind: 'jsonText'; text: string }
   | { kind: 'empty'; contentType: typeof FORM_CONTENT_TYPE | typeof JSON_CONTENT_TYPE }
   | { kind: 'multipart'; fields?: OwnFields; common?: CommonFieldsRule; parts?: readonly MultipartPart[] };
 
@@ -265,6 +267,9 @@ export class JsonApiClient {
       case 'json':
         headers['Content-Type'] = JSON_CONTENT_TYPE;
         return { headers, body: JSON.stringify(body.value), client: this.client };
+      case 'jsonText':
+        headers['Content-Type'] = JSON_CONTENT_TYPE;
+        return { headers, body: body.text, client: this.client };
       case 'empty':
         headers['Content-Type'] = body.contentType;
         return { headers, body: undefined, client: this.client };

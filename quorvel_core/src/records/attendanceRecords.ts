@@ -21,9 +21,23 @@ export class AttendanceReport {
     return { clockId: this.clockId, itemId: this.itemId, status: this.status, accuracy: this.accuracy ?? null, lat: this.lat, lng: this.lng };
   }
 
+  /** The posted body: the members in order, the accuracy written like the coordinates ("10.0" for ten metres). */
+  toJsonText(): string {
+    const accuracy = this.accuracy === undefined ? 'null' : realText(this.accuracy);
+    const text = JSON.stringify;
+    return `{"clockId":${text(this.clockId)},"itemId":${text(this.itemId)},"status":${String(this.status)},"accuracy":${accuracy},"lat":${text(this.lat)},"lng":${text(this.lng)}}`;
+  }
+
   toString(): string {
     return recordText('AttendanceReport', this.toJson());
   }
+}
+
+/** The shortest decimal text that reads back to the number, a whole number keeping ".0"; JSON's null for what JSON cannot hold. */
+function realText(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** The month's attendance history, held as sent until the attendance page reads it. */

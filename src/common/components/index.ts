@@ -1,5 +1,6 @@
 export { ActionButton, type ActionButtonProps } from './ActionButton.tsx';
 export { AvatarAppBar, type CurrentSession } from './AvatarAppBar.tsx';
+export { ClubHeaderImage, currentClubAssetStem } from './ClubHeaderImage.tsx';
 export { HomeEventCard, ImageCaptionCard, type HomeEventView, type NewsItemView } from './cards.tsx';
 export { ImageViewPage, MAX_SCALE, MIN_SCALE, pinch, type Point, type ZoomState } from './ImageViewPage.tsx';
 export { MarqueeTitle, marqueeFontSize } from './MarqueeTitle.tsx';

@@ -57,6 +57,8 @@ describe('parseDeepLink', () => {
     ['talvo://open?moduleid=5', { moduleId: '5', roleId: null, params: null }],
     ['https://app.example.edu/link?roleid=2&moduleid=153&params=%7B%22id%22%3A7%7D', { moduleId: '153', roleId: '2', params: '{"id":7}' }],
     ['TALVO://open?moduleid=5', { moduleId: '5', roleId: null, params: null }],
+    ['talvo://open?moduleid=%20183%20', { moduleId: '183', roleId: null, params: null }],
+    ['talvo://open?moduleid=+183&roleid=+2', { moduleId: '183', roleId: null, params: null }],
     // Only the app's own scheme and its link hosts.
     ['javascript:alert(1)//?moduleid=5', null],
     ['data:text/html,x?moduleid=5', null],

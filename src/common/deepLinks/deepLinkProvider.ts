@@ -52,8 +52,9 @@ function isOurs(url: URL, policy: DeepLinkPolicy): boolean {
   return url.protocol === 'https:' && url.username === '' && url.password === '' && policy.hosts.includes(url.hostname.toLowerCase());
 }
 
-function idValue(query: URLSearchParams, key: string): string | null {
-  const value = query.get(key);
+function idValue(query: URLSearchParams, key: string, trimmed = false): string | null {
+  const raw = query.get(key);
+  const value = trimmed ? (raw?.trim() ?? null) : raw;
   return value !== null && ID_PATTERN.test(value) && !RESERVED_IDS.has(value) ? value : null;
 }
 
@@ -85,7 +86,8 @@ export function parseDeepLink(text: unknown, policy: DeepLinkPolicy = defaultDee
   if (!isOurs(url, policy)) return null;
   const query = url.searchParams;
   const link: DeepLink = Object.freeze({
-    moduleId: idValue(query, 'moduleid'),
+    // The module id comes without the blanks a link may carry around it; the role id as it is.
+    moduleId: idValue(query, 'moduleid', true),
     roleId: idValue(query, 'roleid'),
     params: paramsValue(query),
   });

@@ -32,7 +32,7 @@ const defaults: Record<AlertType['name'], AlertDefaults> = {
   dravikAttendanceSuccess: { message: () => '', ...closeOrRetry },
   attendanceSuccess: { message: () => dialogText('attendanceRegistered'), ...closeOrRetry },
   uploadFileSuccess: { message: () => dialogText('fileUploadedSuccessfully'), ...closeOrRetry },
-  feltaPaymentRequired: { message: () => '', first: 'close', second: 'continueAction' },
+  feltaPaymentRequired: { message: () => '', first: 'continueAction', second: 'tryAgain' },
   resetPincodeLogoutRequired: { message: () => dialogText('resetPincodeRequiresLogin'), first: 'cancel', second: 'reset' },
   synelDeviceNotInRange: {
     message: () => `${dialogText('noDevicesInRange')}\n\n${dialogLocale() === 'he' ? 'האם לנסות לחפש שוב?' : 'Would you like to scan again?'}`,

@@ -1,7 +1,7 @@
 import { useModalLabelId } from 'quorvel_core';
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
-import { clubWord } from '../tenant/tenantConfig.ts';
+import { ClubHeaderImage } from '../components/ClubHeaderImage.tsx';
 import text from '../theme/textStyles.module.css';
 import { closeIcon, MaterialIcon } from './DialogParts.tsx';
 import { dialogText } from './dialogTexts.ts';
@@ -33,7 +33,7 @@ export function StartUpMessageDialog({ startUpModule, onClose, onDontShowAgain, 
   const image = startUpModule.image ?? '';
   return (
     <div className={styles.screen} data-testid="popup-message">
-      <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
+      <ClubHeaderImage className={styles.logo} extension=".svg" />
       <div className={styles.middle}>
         <h2 id={labelId} className={`${text.bold24h13Primary} ${styles.message}`}>
           {startUpModule.message ?? ''}

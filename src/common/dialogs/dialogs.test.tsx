@@ -332,7 +332,7 @@ describe('AppAlertDialog', () => {
     [AlertType.dravikAttendanceSuccess, retry, '', []],
     [AlertType.attendanceSuccess, undefined, 'Your attendance has been registered', ['Close']],
     [AlertType.uploadFileSuccess, retry, 'File uploaded successfully', ['Close', 'Try again']],
-    [AlertType.feltaPaymentRequired, retry, '', ['Close', 'Continue']],
+    [AlertType.feltaPaymentRequired, retry, '', ['Continue', 'Try again']],
     [
       AlertType.resetPincodeLogoutRequired,
       retry,

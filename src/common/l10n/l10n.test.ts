@@ -89,6 +89,16 @@ describe('AppLocalizations', () => {
     expect(actual).toBe(expected);
   });
 
+  it.each([
+    ['signedInAs', 'מחובר כ- ', 'تسجيل الدخول كـ'],
+    ['logOut', 'התנתק', 'تسجيل الخروج'],
+    ['logOutFromAllRoles', 'ניתוק מכל הפרופילים', 'تسجيل الخروج من كافة الأدوار'],
+    ['openUserMenu', 'פתיחת תפריט משתמש', 'فتح قائمة المستخدم'],
+    ['openDoor', 'פתח דלת', 'فتح الباب'],
+  ] as const)('the home and user-menu text %s, in Hebrew and Arabic', (key, hebrew, arabic) => {
+    expect([he[key], ar[key]]).toEqual([hebrew, arabic]);
+  });
+
   it('places the parameters where each language needs them', () => {
     expect(en.notInAttendanceArea('Library')).toBe("Seems like you're not in the Library area. Attendance can only be reported from Library");
     expect(en.lastActionOn('entry', '05/03/24')).toBe('Last entry on 05/03/24');

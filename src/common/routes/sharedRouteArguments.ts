@@ -37,6 +37,14 @@ export interface QuorvelWebviewFields {
   hasPostData: boolean;
   screenshotGuard: boolean;
   contentMode: number;
+  /** The form POST the page starts with, when `hasPostData`; its values may carry credentials. */
+  postData?: WebviewPostData | undefined;
+}
+
+export interface WebviewPostData {
+  readonly prgname?: string | undefined;
+  readonly arguments?: string | undefined;
+  readonly url?: string | undefined;
 }
 
 /** "quorvelWebview": a web module's page and its settings; the route reads the provider and title. */
@@ -56,6 +64,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
   readonly tenantKey: string;
   readonly zoomAllowed: boolean;
   readonly hasPostData: boolean;
+  readonly postData: WebviewPostData | undefined;
   readonly screenshotGuard: boolean;
   readonly contentMode: number;
 
@@ -74,6 +83,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
     this.tenantKey = fields.tenantKey;
     this.zoomAllowed = fields.zoomAllowed;
     this.hasPostData = fields.hasPostData;
+    this.postData = fields.postData;
     this.screenshotGuard = fields.screenshotGuard;
     this.contentMode = fields.contentMode;
   }
@@ -94,6 +104,7 @@ export class QuorvelWebviewArguments implements QuorvelWebviewFields {
       tenantKey: this.tenantKey,
       zoomAllowed: this.zoomAllowed,
       hasPostData: this.hasPostData,
+      postData: this.postData?.url === undefined ? null : `POST to ${redactAddress(this.postData.url)}`,
       screenshotGuard: this.screenshotGuard,
       contentMode: this.contentMode,
     });

@@ -157,6 +157,7 @@ describe('openInQuorvelWebview', () => {
       'tenantKey',
       'zoomAllowed',
       'hasPostData',
+      'postData',
       'screenshotGuard',
       'contentMode',
     ]);

@@ -1,6 +1,6 @@
 import { navigatorKey } from 'quorvel_core';
 import { useState } from 'react';
-import { BackButton } from '../../common/components/index.ts';
+import { BackButton, ClubHeaderImage } from '../../common/components/index.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
@@ -17,7 +17,7 @@ const pop = () => {
 };
 
 function TenantHeader({ felta = false }: { felta?: boolean }) {
-  return <img src={`assets/${clubWord}/${clubWord}${felta ? '_felta' : ''}.svg`} alt="" aria-hidden="true" className={styles.logo} />;
+  return <ClubHeaderImage suffix={felta ? '_felta' : ''} extension=".png" className={styles.logo} />;
 }
 
 /** Every section of the role's modules, as they were when the page opened; a tap beside the tiles closes it. */

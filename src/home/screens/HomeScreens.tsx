@@ -1,6 +1,6 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { avatarImage } from '../../common/components/index.ts';
+import { avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -9,7 +9,8 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../records/sideMenuRecord.ts';
 import { VirtualRows } from './VirtualRows.tsx';
-import { butterflyReporter, openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
+import { butterflyReporter, type ButterflyReporter } from '../../platform/butterfly/index.ts';
+import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
 import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
@@ -135,10 +136,10 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
 }
 
 /** The reporting tool's button: the tool is told the app's language on every drawing. */
-function ButterflyButton({ provider, label }: { provider: HomePageProvider; label: string }) {
+function ButterflyButton({ provider, reporter, label }: { provider: HomePageProvider; reporter: ButterflyReporter; label: string }) {
   useEffect(() => {
     const stored = serviceLocator.isRegistered(StorageManager) ? serviceLocator.get(StorageManager).getString('lang') : null;
-    void overrideReporterLanguage(butterflyReporter(), stored ?? 'he');
+    void overrideReporterLanguage(reporter, stored ?? 'he');
   });
   return (
     <button
@@ -147,7 +148,7 @@ function ButterflyButton({ provider, label }: { provider: HomePageProvider; labe
       aria-label={label}
       data-testid="butterfly-button"
       onClick={() => {
-        void openReporter(butterflyReporter(), provider.butterflyCode ?? '');
+        void openReporter(reporter, provider.butterflyCode ?? '');
       }}
     >
       <img src="assets/butterfly_logo.png" alt="" className={styles.butterfly} />
@@ -164,7 +165,9 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   const strip = useValue(provider.showQuickActionStrip);
   const screen = useScreen();
   useListenable(drawer);
-  const name = provider.homeData?.name ?? '';
+  // A build without the reporting tool shows no button for it.
+  const reporter = butterflyReporter();
+  const name = provider.currentUserName ?? '';
   return (
     // The row of buttons stays pinned at the top; the greeting and quick actions below it scroll away.
     <header className={styles.appBar} style={{ ['--toolbar-height' as string]: `${String(appBarExpandedHeight(screen, strip) / 2)}px` }}>
@@ -181,7 +184,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         >
           <span className={styles.menuGlyph} aria-hidden="true" />
         </button>
-        <img className={styles.logo} src={`assets/${clubWord}/${clubWord}.svg`} alt="" aria-hidden="true" />
+        <ClubHeaderImage className={styles.logo} extension=".svg" />
         <button
           type="button"
           className={styles.avatarButton}
@@ -200,7 +203,9 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
         <p className={`${text.bold16h12} ${text.inText} ${styles.greeting}`} data-testid="greeting">
           {greetingForHour(new Date().getHours(), texts)}! <bdi>{name}</bdi>
         </p>
-        {provider.butterflyCode !== undefined && provider.butterflyCode !== '' && <ButterflyButton provider={provider} label={texts.openReporter} />}
+        {reporter && provider.butterflyCode !== undefined && provider.butterflyCode !== '' && (
+          <ButterflyButton provider={provider} reporter={reporter} label={texts.openReporter} />
+        )}
         {studentCard && (
           <button
             type="button"

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import styles from './homeScreens.module.css';
 import { cachedImage, cachedProbe, resolveIcon, type IconItem, type IconSource } from './moduleIcons.ts';
 
+const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
+
 const serverBase = (): string => {
   try {
     return getBaseServerAddress();
@@ -39,13 +41,24 @@ export function MenuItemIcon({ item, imageBase, size, tint }: { item: IconItem; 
   }, [item, imageBase]);
   const box = { inlineSize: size, blockSize: size };
   if (source === undefined || source.kind === 'error' || drawable === undefined) {
-    return <span className={`${styles.iconError} ${tint === 'white' ? styles.onDark : ''}`} style={box} aria-hidden="true" data-icon="error" />;
+    // The core's error picture, painted in the icon colour like a default drawing.
+    return (
+      <span
+        className={`${styles.iconMask} ${tint === 'white' ? styles.maskWhite : styles.maskPrimary}`}
+        style={{ ...box, maskImage: `url("${ERROR_IMAGE}")`, WebkitMaskImage: `url("${ERROR_IMAGE}")` }}
+        aria-hidden="true"
+        data-icon="error"
+      />
+    );
   }
-  if (tint === undefined) return <img src={drawable} alt="" style={box} className={styles.iconImage} data-icon={source.kind} />;
+  // A default drawing stands a little smaller than the box it is drawn in.
+  const edge = source.kind === 'default' ? Math.max(size - 5, 0) : size;
+  const drawnBox = { inlineSize: edge, blockSize: edge };
+  if (tint === undefined) return <img src={drawable} alt="" style={drawnBox} className={styles.iconImage} data-icon={source.kind} />;
   return (
     <span
       className={`${styles.iconMask} ${tint === 'white' ? styles.maskWhite : styles.maskPrimary}`}
-      style={{ ...box, maskImage: `url("${drawable}")`, WebkitMaskImage: `url("${drawable}")` }}
+      style={{ ...drawnBox, maskImage: `url("${drawable}")`, WebkitMaskImage: `url("${drawable}")` }}
       aria-hidden="true"
       data-icon={source.kind}
     />

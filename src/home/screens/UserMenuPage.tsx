@@ -136,9 +136,9 @@ function UserMenu({ args, home, services }: { args: UserMenuArguments; home: Hom
                 <span className={text.semiBold12h19White}>{texts.profile}</span>
               </button>
             )}
-            <button type="button" className={styles.row} data-testid="user-menu-logout" onClick={() => void provider.logout(provider.clubRoles.length >= 2)}>
+            <button type="button" className={styles.row} data-testid="user-menu-logout" onClick={() => void provider.logout(provider.logsOutOfAllRoles)}>
               <WhiteIcon name="logout" size={20} />
-              <span className={text.semiBold12h19White}>{provider.clubRoles.length < 2 ? texts.logOut : texts.logOutFromAllRoles}</span>
+              <span className={text.semiBold12h19White}>{provider.logsOutOfAllRoles ? texts.logOutFromAllRoles : texts.logOut}</span>
             </button>
             <hr className={styles.divider} />
             <button type="button" className={styles.row} onClick={() => void services.dialogs.pushNamed(N.settings)}>

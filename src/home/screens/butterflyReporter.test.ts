@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openReporter, overrideReporterLanguage, RecordingButterflyReporter } from './butterflyReporter.ts';
+import { SimButterflyReporter } from '../../platform/butterfly/index.ts';
+import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
 
 describe('the reporting tool', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('the reporting tool', () => {
     ['heb', false, []],
     ['', false, []],
   ])('is told the language %j only when it has two letters', async (code, answer, told) => {
-    const reporter = new RecordingButterflyReporter();
+    const reporter = new SimButterflyReporter();
     expect(await overrideReporterLanguage(reporter, code)).toBe(answer);
     expect(reporter.languages).toEqual(told);
   });
@@ -17,7 +18,7 @@ describe('the reporting tool', () => {
     ['BF-2024', true, ['BF-2024']],
     ['', false, []],
   ])('opens with the key %j only when there is one', async (key, answer, opened) => {
-    const reporter = new RecordingButterflyReporter();
+    const reporter = new SimButterflyReporter();
     expect(await openReporter(reporter, key)).toBe(answer);
     expect(reporter.opened).toEqual(opened);
   });

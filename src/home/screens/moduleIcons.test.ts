@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultIconAddress, resolveIcon, type IconItem } from './moduleIcons.ts';
+import { defaultIconAddress, defaultModuleIcons, resolveIcon, type IconItem } from './moduleIcons.ts';
 
 const BASE = 'https://icons.example/';
 const SERVER = 'https://campus.example';
@@ -59,6 +59,49 @@ describe('resolving a module icon', () => {
     const { asked, probe } = probeOf(answers);
     expect(await resolveIcon(item, BASE, SERVER, probe)).toEqual(expected);
     expect(asked).toEqual(order);
+  });
+
+  it('has the 38 default drawings, each name spelt as the server stores it', () => {
+    expect([...defaultModuleIcons]).toEqual([
+      [160, 'exams'],
+      [182, 'exams'],
+      [314, 'exams'],
+      [157, 'changes'],
+      [188, 'changes'],
+      [342, 'grades'],
+      [185, 'grades'],
+      [156, 'grades'],
+      [186, 'messages'],
+      [183, 'schedule'],
+      [257, 'request'],
+      [255, 'request'],
+      [281, 'feedback'],
+      [191, 'facebook'],
+      [192, 'twitter'],
+      [194, 'youtube'],
+      [220, 'phonebook'],
+      [298, 'moodle'],
+      [295, 'radio'],
+      [199, 'map'],
+      [312, 'library'],
+      [227, 'library'],
+      [15, 'news'],
+      [153, 'contact_us'],
+      [299, 'website'],
+      [306, 'studygroup'],
+      [307, 'public_msg'],
+      [308, 'forum'],
+      [311, 'instagram'],
+      [146, 'calendar'],
+      [319, 'map'],
+      [8, 'events'],
+      [322, 'Phoonbook_URL'],
+      [323, 'Feedback_Email'],
+      [326, 'hours_report'],
+      [324, 'Sick_days'],
+      [331, 'semester_schedule'],
+      [656, 'oneclick'],
+    ]);
   });
 
   it('knows the default table by whole decimal ids only', () => {

@@ -6,11 +6,11 @@ const role = (fields: Record<string, string>) => ({ authentication_required: '1'
 describe('the role switch tree', () => {
   it.each<[string, Record<string, string>, boolean, string]>([
     ['a role without credentials', { authentication_required: '0', authenticationModuleID: '1' }, false, 'guest'],
-    ['a registered corvin role: its stored sign-in', { authenticationModuleID: '10' }, true, 'stored'],
+    ['a registered corvin role: its kept token', { authenticationModuleID: '10' }, true, 'corvin'],
     ['an unregistered corvin role: the login page', { authenticationModuleID: '10' }, false, 'login'],
     ['a registered password role', { authenticationModuleID: '1' }, true, 'stored'],
     ['a registered phone role', { authenticationModuleID: '2' }, true, 'stored'],
-    ...(['6', '7', '9', '11', '15'].map((id) => [`an unregistered role of module ${id}: at once`, { authenticationModuleID: id }, false, 'direct']) as [
+    ...(['6', '7', '9', '11', '15'].map((id) => [`an unregistered role of module ${id}: at once`, { authenticationModuleID: id }, false, 'stored']) as [
       string,
       Record<string, string>,
       boolean,

@@ -1,8 +1,9 @@
-import { ApiException, ChangeNotifier, ErrorType, failureText, log, type RoleRecord } from 'quorvel_core';
+import { ApiException, ChangeNotifier, ErrorType, failureText, log, type RoleRecord, StorageKey } from 'quorvel_core';
 import { readLinkParams } from '../homeLinks.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
 import type { HomeServices } from '../homeServices.ts';
 import type { RoleBadge } from '../records/badgeRecords.ts';
+import type { SideMenuRecord } from '../records/sideMenuRecord.ts';
 import { HomeRouteArguments } from '../routeArguments.ts';
 
 const TAG = 'user menu provider';
@@ -31,15 +32,16 @@ export function userMenuLinks(stored: {
 }
 /** Login modules that sign in at once, without the login page: Microsoft, Google, OAuth 2.0, AAD, Orbit. */
 const DIRECT_LOGINS: ReadonlySet<string> = new Set(['6', '7', '9', '11', '15']);
+/** Login modules whose user name and password the phone keeps. */
+const PASSWORD_LOGINS: ReadonlySet<string> = new Set(['0', '1', '4']);
 
-/** How a tap on a role signs in to it. */
-export type RoleSwitchStep = 'guest' | 'stored' | 'direct' | 'login';
+/** How a tap on a role signs in to it: at once as a guest, Corvin's kept token, the kept sign-in, or the login page. */
+export type RoleSwitchStep = 'guest' | 'corvin' | 'stored' | 'login';
 
 export function roleSwitchStep(role: Pick<RoleRecord, 'authentication_required' | 'authenticationModuleID'>, registered: boolean): RoleSwitchStep {
   if (role.authentication_required === '0') return 'guest';
-  if (role.authenticationModuleID === '10') return registered ? 'stored' : 'login';
-  if (registered) return 'stored';
-  if (DIRECT_LOGINS.has(role.authenticationModuleID ?? '')) return 'direct';
+  if (role.authenticationModuleID === '10') return registered ? 'corvin' : 'login';
+  if (registered || DIRECT_LOGINS.has(role.authenticationModuleID ?? '')) return 'stored';
   return 'login';
 }
 
@@ -47,12 +49,12 @@ export function roleSwitchStep(role: Pick<RoleRecord, 'authentication_required' 
 export class UserMenuProvider extends ChangeNotifier {
   busy = false;
   readonly registeredRoles: readonly RoleRecord[];
-  readonly clubRoles: readonly RoleRecord[];
+  clubRoles: readonly RoleRecord[];
   badges: readonly (RoleBadge | null)[] | undefined;
 
   constructor(
     private readonly services: HomeServices,
-    private readonly home: HomePageProvider,
+    private readonly home: Pick<HomePageProvider, 'openModuleById'>,
   ) {
     super();
     this.registeredRoles = (services.storage.getRegisteredRoles() ?? []).map((entry) => entry.role);
@@ -62,6 +64,11 @@ export class UserMenuProvider extends ChangeNotifier {
 
   get unregisteredRoles(): RoleRecord[] {
     return this.clubRoles.filter((role) => !this.registeredRoles.some((registered) => registered.role_id === role.role_id));
+  }
+
+  /** With two club roles or more the log-out entry leaves every registered role; with fewer, the current one. */
+  get logsOutOfAllRoles(): boolean {
+    return this.clubRoles.length >= 2;
   }
 
   roleHasBadge(roleId: string | undefined): boolean {
@@ -82,27 +89,82 @@ export class UserMenuProvider extends ChangeNotifier {
 
   /** Signs in to the role; a new home replaces the whole stack, so the old home state goes with it. */
   async loginWithRole(role: RoleRecord): Promise<void> {
-    const registered = this.registeredRoles.some((entry) => entry.role_id === role.role_id);
-    log.info(`switched to role ${role.role_name ?? 'null'}, is registered ? ${String(registered)}`, TAG, 'loginWithRole');
-    const step = roleSwitchStep(role, registered);
-    if (step === 'login') {
-      this.services.sessions.openLogin(role);
-      return;
-    }
-    if (step === 'stored') {
-      await this.home.switchRole(role.role_id ?? '');
-      return;
-    }
     this.setBusy(true);
-    try {
-      const sideMenu = await this.services.sessions.login(undefined, role);
-      this.setBusy(false);
-      if (sideMenu) await this.services.dialogs.goHome(new HomeRouteArguments({ sideMenu }));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.setBusy(false);
-      this.services.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
+    const entry = this.registeredRoles.find((registered) => registered.role_id === role.role_id);
+    log.info(`switched to role ${role.role_name ?? 'null'}, is registered ? ${String(entry !== undefined)}`, TAG, 'loginWithRole');
+    const sessions = this.services.sessions;
+    switch (roleSwitchStep(role, entry !== undefined)) {
+      case 'guest':
+        await this.guestLogin(role);
+        return;
+      case 'corvin':
+        await this.signIn(() => sessions.corvinTokenLogin(role), undefined);
+        return;
+      case 'stored':
+        await this.signIn(() => this.storedSignIn(role, entry ?? role), ErrorType.loginError);
+        return;
+      case 'login':
+        this.setBusy(false);
+        if (role.authenticationModuleID === '10') sessions.openLogin(role, 'push');
+        else await this.openFreshLogin(role);
     }
+  }
+
+  async guestLogin(role: RoleRecord): Promise<void> {
+    log.info(`switched to role ${role.role_name ?? 'null'}`, TAG, '_guestLogin');
+    await this.signIn(() => this.services.sessions.login(undefined, role, undefined, '1'), ErrorType.loginError);
+  }
+
+  /** The sign-in again by what the role's login type keeps on the phone. */
+  private async storedSignIn(role: RoleRecord, kept: RoleRecord): Promise<SideMenuRecord | undefined> {
+    const { sessions, storage } = this.services;
+    const module = role.authenticationModuleID ?? '';
+    if (module === '2') return sessions.firebasePhoneLogin(kept);
+    if (module === '14') {
+      // The club's record of the role, where it has one; the tapped one else.
+      const clubRole = storage.getClubRoles()?.find((candidate) => candidate.role_id === role.role_id) ?? role;
+      return sessions.smsTokenLogin(clubRole, storage.getString(StorageKey.quorvelSmsToken) ?? undefined);
+    }
+    if (PASSWORD_LOGINS.has(module)) {
+      const username = (await storage.decryptAndGetUsername(role.role_id)) ?? undefined;
+      const password = (await storage.decryptAndGetPassword(role.role_id)) ?? undefined;
+      return sessions.login(password, role, username, '1');
+    }
+    return sessions.login(undefined, role, undefined, '1');
+  }
+
+  private async signIn(run: () => Promise<SideMenuRecord | undefined>, errorType: ErrorType | undefined): Promise<void> {
+    let sideMenu: SideMenuRecord | undefined;
+    try {
+      sideMenu = await run();
+    } catch (error) {
+      this.setBusy(false);
+      const message = failureText(error);
+      // An empty failure is a sign-in that handed over to the login page itself.
+      if (!(error instanceof ApiException) && message === '') {
+        log.info('the sign-in went on on the login page', TAG, 'loginWithRole');
+        return;
+      }
+      this.services.dialogs.showErrorDialog(errorType === undefined ? { message } : { message, errorType });
+      return;
+    }
+    this.setBusy(false);
+    if (sideMenu) await this.services.dialogs.goHome(new HomeRouteArguments({ sideMenu }));
+  }
+
+  /** The login page of the role as the club lists it now; nothing when the list fails or no longer has it. */
+  private async openFreshLogin(role: RoleRecord): Promise<void> {
+    let fresh: readonly RoleRecord[];
+    try {
+      fresh = await this.services.api.getClubRoles();
+    } catch (error) {
+      log.error(`the club roles did not load: ${failureText(error)}`, TAG, 'loginWithRole');
+      return;
+    }
+    if (this.isDisposed) return;
+    this.clubRoles = fresh;
+    const match = fresh.find((candidate) => candidate.role_id === role.role_id);
+    if (match) this.services.sessions.openLogin(match, 'push');
   }
 
   async logout(all: boolean, role?: RoleRecord): Promise<void> {

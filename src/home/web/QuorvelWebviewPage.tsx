@@ -1,11 +1,13 @@
-import { log, navigatorKey, serviceLocator } from 'quorvel_core';
+import { navigatorKey, serviceLocator } from 'quorvel_core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackArrowIcon } from '../../common/components/icons.tsx';
 import { BackButton } from '../../common/components/PrimaryAppBar.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { dialogText } from '../../common/dialogs/dialogTexts.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
+import { allowAllOrientations, lockPortrait } from '../../common/utils/orientation.ts';
 import { devicePlatform } from '../../common/utils/platform.ts';
 import type { QuorvelWebviewArguments } from '../routeArguments.ts';
 import { createWebviewProvider } from './appWebview.ts';
@@ -122,9 +124,11 @@ export function QuorvelWebviewPage({ args }: { args: QuorvelWebviewArguments }) 
 
   useEffect(() => {
     const clear = args.screenshotGuard ? markWindowSecure() : undefined;
-    if (args.rotationAllowed) log.info('every orientation is allowed while the page is shown', 'QuorvelWebviewPage', 'initState');
+    if (args.rotationAllowed) void allowAllOrientations();
     return () => {
       clear?.();
+      // The app's pages stand upright again, whatever this one allowed.
+      void lockPortrait();
       console.info('QUORVEL WEBVIEW DISPOSED');
     };
   }, [args.screenshotGuard, args.rotationAllowed]);
@@ -147,7 +151,7 @@ export function QuorvelWebviewPage({ args }: { args: QuorvelWebviewArguments }) 
       },
       loadError: (code, message) => {
         if (code === 102) return;
-        serviceLocator.get(DialogService).showErrorDialog({ message });
+        serviceLocator.get(DialogService).showAlert({ message, firstButtonText: dialogText('ok') });
       },
       message: (name) => {
         if (name !== 'webviewJSInterface' || !loadFinished.current) return;
@@ -164,8 +168,15 @@ export function QuorvelWebviewPage({ args }: { args: QuorvelWebviewArguments }) 
         void work.catch(() => undefined);
       },
     });
-    provider.attach(host, args.url);
-    host.load(args.url);
+    host.allowZoom?.(args.zoomAllowed);
+    const post = args.hasPostData ? args.postData : undefined;
+    provider.attach(host, post?.url ?? args.url);
+    if (post?.url)
+      host.postForm(post.url, [
+        ['prgname', post.prgname ?? ''],
+        ['arguments', post.arguments ?? ''],
+      ]);
+    else host.load(args.url);
     return () => {
       provider.detach(host);
     };

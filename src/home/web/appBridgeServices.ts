@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { AnalyticsManager, log, NativeBridge, PermissionsManager, serviceLocator, StorageManager } from 'quorvel_core';
+import { AnalyticsManager, ErrorType, log, NativeBridge, PermissionsManager, serviceLocator, StorageManager, StringsManager } from 'quorvel_core';
 import { CalendarService } from '../../calendar/index.ts';
 import { ImagePickerSheetMixin } from '../../common/components/imagePicker/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
@@ -27,8 +27,8 @@ export function appBridgeServices(): BridgeServices {
         dialogs().hideLoadingOverlay();
       },
     },
-    showErrorDialog: (key) => {
-      dialogs().showErrorDialog({ message: key });
+    showPermissionDenied: (textKey) => {
+      dialogs().showErrorDialog({ errorType: ErrorType.permissionDenied, message: serviceLocator.get(StringsManager).translate(textKey) });
     },
     showUploadSheet: ({ onChoosePhoto, onChooseFile }) => {
       dialogs().showBottomSheet({ onChoosePhoto, onChooseFile });

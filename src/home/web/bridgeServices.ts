@@ -26,7 +26,8 @@ export interface BridgeBeacons {
 export interface BridgeServices {
   platform: DevicePlatform;
   overlay: { show(): void; hide(): void };
-  showErrorDialog(message: string): void;
+  /** The permission-denied error dialog with the string table's text under `textKey`. */
+  showPermissionDenied(textKey: string): void;
   /** The iOS sheet of the upload: photo, file or cancel (the sheet's entries run the callbacks). */
   showUploadSheet(choices: { onChoosePhoto: () => void; onChooseFile: () => void }): void;
   getBool(key: string): boolean | undefined;

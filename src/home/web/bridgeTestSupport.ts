@@ -1,6 +1,13 @@
 // The bridge as the tests drive it: a simulated module web host, the real web-view state, dispatcher and
 // actions, and the platform layer's simulated permissions, location and beacons.
-import { NavigationService, PermissionsManagerImplementation, type ErrorDialogOptions, type PermissionStatus, type PlatformPermission } from 'quorvel_core';
+import {
+  ErrorType,
+  NavigationService,
+  PermissionsManagerImplementation,
+  type ErrorDialogOptions,
+  type PermissionStatus,
+  type PlatformPermission,
+} from 'quorvel_core';
 import { SimAudioPlayer } from '../../platform/audio/index.ts';
 import { SimBeacons, type Beacon } from '../../platform/beacons/index.ts';
 import { SimLocation, type SimLocationOptions } from '../../platform/location/index.ts';
@@ -33,7 +40,10 @@ export interface RigOptions {
   beacons?: Beacon[];
   platform?: BridgeServices['platform'];
   printServer?: PrintServer;
-  files?: (File | null)[];
+  /** What the gallery and the file picker hand over, in turn; an error is a refused picker. */
+  files?: (File | Error | null)[];
+  /** The entry the iOS upload sheet's user picks. */
+  sheet?: 'photo' | 'file';
 }
 
 export type BridgeRig = ReturnType<typeof bridgeRig>;
@@ -69,6 +79,10 @@ export function bridgeRig(options: RigOptions = {}) {
   const scanner = new SimBarcodeScanner();
   const uploader = new SimWebModuleUploader();
   const files = [...(options.files ?? [])];
+  const picked = (): Promise<File | null> => {
+    const next = files.shift() ?? null;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  };
   const bools = new Map<string, boolean>();
   const world = {
     pincodeResult: true as boolean | undefined,
@@ -84,11 +98,12 @@ export function bridgeRig(options: RigOptions = {}) {
       show: () => overlay.push('show'),
       hide: () => overlay.push('hide'),
     },
-    showErrorDialog: (message) => {
-      navigation.errors.push({ message });
+    showPermissionDenied: (textKey) => {
+      navigation.errors.push({ errorType: ErrorType.permissionDenied, message: textKey });
     },
-    showUploadSheet: ({ onChooseFile }) => {
-      onChooseFile();
+    showUploadSheet: ({ onChoosePhoto, onChooseFile }) => {
+      if (options.sheet === 'photo') onChoosePhoto();
+      else onChooseFile();
     },
     getBool: (key) => bools.get(key),
     invokeNative: (method, args) => {
@@ -125,8 +140,8 @@ export function bridgeRig(options: RigOptions = {}) {
       }),
     uploader: () => uploader,
     printServer: () => world.printServer,
-    pickFile: () => Promise.resolve(files.length > 0 ? (files.shift() ?? null) : null),
-    pickGalleryImage: () => Promise.resolve(files.shift() ?? null),
+    pickFile: () => picked(),
+    pickGalleryImage: () => picked(),
     saveDocument: (name) => {
       saved.push(name);
       return Promise.resolve();

@@ -58,6 +58,8 @@ export interface ModuleWebHost {
   clearCookies(): Promise<void>;
   clearCache(): Promise<void>;
   setEvents(events: HostEvents): void;
+  /** Whether the next page opened may be pinch-zoomed; a host that cannot choose leaves it to the page. */
+  allowZoom?(allowed: boolean): void;
   dispose(): void;
 }
 

@@ -68,6 +68,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
   private readonly key = newKey();
   private readonly script = pageScript(this.key);
   private forgeryLogged = false;
+  private zoom = false;
 
   constructor(private readonly browser: InAppBrowserPlugin = InAppBrowser) {
     this.handles.push(
@@ -121,6 +122,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
         url,
         preventDeeplink: true,
         preShowScript: this.script,
+        enableZoom: this.zoom,
         ...(post === undefined ? {} : { method: 'POST', body: post, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
       })
       .then((answer) => {
@@ -134,6 +136,10 @@ export class NativeModuleWebHost implements ModuleWebHost {
   load(url: string): void {
     if (this.id === undefined) this.open(url);
     else void this.browser.setUrl({ url, id: this.id });
+  }
+
+  allowZoom(allowed: boolean): void {
+    this.zoom = allowed;
   }
 
   postForm(url: string, fields: readonly FormField[]): void {

@@ -40,6 +40,7 @@ class MemoryStore implements DownloadStore {
 function rig(platform: 'android' | 'ios' = 'android') {
   const store = new MemoryStore();
   const launched: string[] = [];
+  const modes: string[] = [];
   const opened: LocalFile[] = [];
   const refused = new Set<string>();
   const provider = new QuorvelWebviewProvider({
@@ -50,15 +51,16 @@ function rig(platform: 'android' | 'ios' = 'android') {
       opened.push(file);
       return Promise.resolve();
     },
-    launch: (url) => {
+    launch: (url, mode) => {
       if ([...refused].some((prefix) => url.startsWith(prefix))) throw new Error('no app');
       launched.push(url);
+      modes.push(mode);
     },
     settings: { ...defaultWebModuleSettings(), meetingAppHost: 'zoom.us' },
   });
   const host = new SimModuleWebHost();
   provider.attach(host, 'https://modules.campus.example/');
-  return { provider, host, store, launched, opened, refused };
+  return { provider, host, store, launched, modes, opened, refused };
 }
 
 describe('special links', () => {
@@ -71,6 +73,14 @@ describe('special links', () => {
     ['https://campus.example/', false],
   ])('%s is special: %s', (url, special) => {
     expect(rig().provider.isSpecialUrl(url)).toBe(special);
+  });
+
+  it('the academic calendar opens in an outside app that is not a browser; other special links in an outside app', async () => {
+    const { provider, launched, modes } = rig();
+    await provider.handleSpecialUrl('academiccalendar://open?year=2025');
+    await provider.handleSpecialUrl('tel:123');
+    expect(launched).toEqual(['academiccalendar://open?year=2025', 'tel:123']);
+    expect(modes).toEqual(['externalNonBrowserApplication', 'externalApplication']);
   });
 
   it('a companion app that is not there opens its store page; another failure is only logged', async () => {

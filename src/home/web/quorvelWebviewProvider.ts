@@ -176,7 +176,7 @@ export class QuorvelWebviewProvider extends ChangeNotifier {
       return;
     }
     if (text.includes('academiccalendar://')) {
-      this.services.launch(url.href, 'externalApplication');
+      this.services.launch(url.href, 'externalNonBrowserApplication');
       return;
     }
     try {

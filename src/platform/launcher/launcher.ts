@@ -31,7 +31,8 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
  * browser and the Capacitor shells hand every new window to an outside application, so both open
  * the same way there; a platform with an in-app view would open the default kind in it.
  */
-export type LaunchMode = 'platformDefault' | 'externalApplication';
+/** How an outside link opens: as the platform likes, in an outside app, or in an outside app that is not a browser. */
+export type LaunchMode = 'platformDefault' | 'externalApplication' | 'externalNonBrowserApplication';
 
 export type Opener = (url: string, mode?: LaunchMode) => Window | null;
 

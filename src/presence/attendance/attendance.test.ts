@@ -10,6 +10,7 @@ import {
 import { installTestServices } from 'quorvel_core/testing';
 import { describe, expect, it } from 'vitest';
 import { attendanceClocks, CAMPUS_GATE } from '../../../server/demo/coreData.ts';
+import { jsonOk } from '../../../server/json.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import { SimLocation } from '../../platform/location/index.ts';
 import { SimWifi } from '../../platform/wifi/simWifi.ts';
@@ -158,7 +159,7 @@ async function providerFor(values: { roleId?: string; superClubId?: number; at?:
     wifi: () => new WifiManager(wifi),
   });
   await provider.loaded;
-  return { provider, navigation };
+  return { provider, navigation, platform };
 }
 
 function reports(): Promise<unknown[]> {
@@ -187,6 +188,24 @@ describe('the attendance provider on the stand-in and the simulated devices', ()
     expect(navigation.calls.map((c) => c.options?.errorType)).toEqual([kind]);
     expect(await reports()).toEqual([]);
     expect(navigation.overlay).toBe(false);
+  });
+
+  it.each([
+    ["the settings' own time limit", 5, 5_000_000],
+    ['7 seconds when the settings carry none', undefined, 7_000_000],
+  ] as const)('the position request waits %s', async (_name, seconds, micros) => {
+    const original = standIn.operations.json.get('/quorvelf/getClockForUser');
+    standIn.operations.json.set('/quorvelf/getClockForUser', () => {
+      const clocks = attendanceClocks('en', '1') as { settings: Record<string, unknown> };
+      return jsonOk({ ...clocks, settings: { ...clocks.settings, locationTimeOut: seconds } });
+    });
+    try {
+      const { provider, platform } = await providerFor();
+      await provider.markAttendance(ReportStatusCode.entranceStatus);
+      expect(platform.requests.map((request) => request.timeLimitMicros)).toEqual([micros]);
+    } finally {
+      if (original) standIn.operations.json.set('/quorvelf/getClockForUser', original);
+    }
   });
 
   it('the accepted accuracy exactly passes', async () => {

@@ -61,7 +61,10 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
 /** The sign-in as the home page uses it. */
 function homeSessions(): HomeSessions {
   const users = serviceLocator.get(UserManager);
-  const auth = serviceLocator.get(AuthManager) as unknown as Pick<AuthManagerImplementation, 'login' | 'changeRole' | 'logout' | 'logoutAllRoles'>;
+  const auth = serviceLocator.get(AuthManager) as unknown as Pick<
+    AuthManagerImplementation,
+    'login' | 'changeRole' | 'logout' | 'logoutAllRoles' | 'firebasePhoneLogin' | 'smsTokenLogin' | 'corvinTokenLogin'
+  >;
   return {
     get currentRole() {
       return users.currentRole;
@@ -75,13 +78,19 @@ function homeSessions(): HomeSessions {
     saveUserPhotoSource: (path) => users.saveUserPhotoSource(path),
     logout: (role) => auth.logout({ role }),
     logoutAllRoles: () => auth.logoutAllRoles(),
-    login: async (password, role, username) => (role ? auth.login(password, role, username) : undefined),
+    login: async (password, role, username, usingStoredCredentials) =>
+      role ? auth.login(password, role, username, usingStoredCredentials ? { usingStoredCredentials } : {}) : undefined,
+    firebasePhoneLogin: (role) => auth.firebasePhoneLogin(role),
+    smsTokenLogin: (role, token) => auth.smsTokenLogin(role, { token }),
+    corvinTokenLogin: (role) => auth.corvinTokenLogin(role),
     changeRole: (roleId) => auth.changeRole(roleId),
     openWebPage: (address, title) => {
       void serviceLocator.get(DialogService).pushNamed('genericWebview', { arguments: new GenericWebviewArguments(address, title) });
     },
-    openLogin: (role) => {
-      void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
+    openLogin: (role, over = 'replace') => {
+      const dialogs = serviceLocator.get(DialogService);
+      const args = new LoginPageArguments(role, false);
+      void (over === 'replace' ? dialogs.pushReplacementNamed(args, 'login') : dialogs.pushNamed('login', { arguments: args }));
     },
   };
 }
@@ -90,7 +99,8 @@ function homeSessions(): HomeSessions {
 function webModuleSignIn() {
   return {
     openPincode: async (state: 'setPin' | 'enterPin') => {
-      const provider = new PincodeProvider(false, state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
+      // Checking the PIN for a page is a gate: a failed fingerprint then asks for the code without a dialog.
+      const provider = new PincodeProvider(state === 'enterPin', state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
       return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
     },
     printServer: () => {

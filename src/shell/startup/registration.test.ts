@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CirclesApiManager,
   CoreApiManager,
@@ -17,6 +17,9 @@ import { ModulesApiManagerImplementation } from '../../api/modulesApiManagerImpl
 import { SimAnalytics } from '../../platform/analytics/index.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
 import { clubWord, createTenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { PincodePageState, PincodeProvider } from '../../auth/index.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { webModuleSignIn } from '../../home/index.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const base = 'https://server.example';
@@ -111,5 +114,25 @@ describe('service registration', () => {
     }).toThrow(/already registered/);
     serviceLocator.resetForTests();
     expect(() => serviceLocator.get(StorageManager)).toThrow(/not registered/);
+  });
+
+  it.each([
+    ['enterPin', true, PincodePageState.enterPin],
+    ['setPin', false, PincodePageState.setPin],
+  ] as const)("a web module's %s opens the PIN page as a gate: %s", async (state, gate, pageState) => {
+    registerAll();
+    const opened: unknown[] = [];
+    const push = vi.spyOn(DialogService.prototype, 'pushNamed').mockImplementation((_route, options) => {
+      opened.push((options as { arguments?: unknown } | undefined)?.arguments);
+      return Promise.resolve(true);
+    });
+    try {
+      expect(await webModuleSignIn()?.openPincode(state)).toBe(true);
+      const provider = opened[0];
+      expect(provider).toBeInstanceOf(PincodeProvider);
+      expect([(provider as PincodeProvider).gateMode, (provider as PincodeProvider).initialState]).toEqual([gate, pageState]);
+    } finally {
+      push.mockRestore();
+    }
   });
 });
