@@ -25,7 +25,7 @@ import { readLinkParams } from './homeLinks.ts';
 import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
-import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
+import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from '../api/index.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 import { appBridgeServices } from './web/appBridgeServices.ts';

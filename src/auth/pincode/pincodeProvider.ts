@@ -16,7 +16,7 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
-import type { SideMenuRecord } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
