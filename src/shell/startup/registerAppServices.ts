@@ -54,7 +54,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideWebModuleUploader(webModuleUploader);
   const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress), { deferred: true });
   provideHomeMessages((openModule, findItem) => messages.get()(openModule, findItem));
-  registerCalendarServices();
+  registerCalendarServices(() => serviceLocator.get(UserManager).currentUser);
   registerDirectoryServices();
 }
 
