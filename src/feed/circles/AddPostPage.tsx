@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackButton, useImagePickerSheet, UserAvatar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { AddPostArguments } from '../routeArguments.ts';
+import type { CirclesProvider } from './circlesProvider.ts';
 import { CirclesScope, coreText, useNotifierValue } from './circlesContext.tsx';
 import { CancelIcon, FilledCloseIcon } from '../../common/components/icons.tsx';
 import { PhotoIcon } from './icons.tsx';
@@ -14,7 +15,7 @@ function storedDisplayName(): string {
 }
 
 /** Writing a new post, or editing one of the user's own: a title, a text and an optional photo. */
-export function AddPostPage({ args }: { args: AddPostArguments }) {
+export function AddPostPage({ args }: { args: AddPostArguments<CirclesProvider> }) {
   const provider = useListenable(args.circlesProvider);
   const title = useNotifierValue(provider.titleEditor);
   const text = useNotifierValue(provider.textEditor);
