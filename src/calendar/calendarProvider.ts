@@ -9,10 +9,9 @@ import { CalendarService } from './calendarServiceKey.ts';
 import { calendarUser, type CalendarUser } from './calendarUser.ts';
 import type { AcademicYearRecord, CalendarDateRecord, Event, LessonRecord, SemesterNamesRecord, SemesterTimetableRecord } from './records/timetableRecords.ts';
 import { CalendarEventDetailsArguments, type CalendarHomeLink, type CalendarMenuItem, type CalendarModuleSettings } from './routeArguments.ts';
+import { BRAND_COLOR, TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 const TAG = 'calendar provider';
-export const BRAND_COLOR = 0xff2864aa;
-const TENANT_KEY = 'quorveltalvo';
 
 export enum CalendarViewType {
   weekView = 'weekView',

@@ -34,10 +34,10 @@ import { createWebviewProvider } from './web/appWebview.ts';
 import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from './web/webModuleLinks.ts';
 import type { ReactNode } from 'react';
+import { BRAND_COLOR, TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 const TAG = 'homepage provider';
-const TENANT_MARKER = 'quorveltalvo';
-const BRAND_COLOR = 0xff2864aa;
+const TENANT_MARKER = TENANT_KEY;
 
 /** A linked page that another module opens through the home page (a calendar event's page). */
 export interface LinkedWebPage {

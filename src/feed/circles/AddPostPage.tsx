@@ -9,6 +9,7 @@ import { CancelIcon, FilledCloseIcon } from '../../common/components/icons.tsx';
 import { PhotoIcon } from './icons.tsx';
 import { usePhotoAddress } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 function storedDisplayName(): string {
   return serviceLocator.isRegistered(StorageManager) ? (serviceLocator.get(StorageManager).getString('displayName') ?? '') : '';
@@ -80,7 +81,7 @@ export function AddPostPage({ args }: { args: AddPostArguments<CirclesProvider> 
         </header>
         <main className={styles.scroll} style={{ background: '#fff' }}>
           <div className={styles.authorRow}>
-            <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={0xff2864aa} />
+            <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={BRAND_COLOR} />
             <span className={styles.authorName}>{storedDisplayName()}</span>
             <button
               type="button"
