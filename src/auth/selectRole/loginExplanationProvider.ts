@@ -214,7 +214,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private goHome(sideMenu: SideMenuRecord): void {
-    void this.dialogService.pushReplacementNamed(new HomeRouteArguments({ sideMenu }), RouteNames.home);
+    void this.dialogService.pushReplacementNamed(RouteNames.home, { arguments: new HomeRouteArguments({ sideMenu }) });
   }
 
   private loginFailed(error: unknown, method: string): void {

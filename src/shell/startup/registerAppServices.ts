@@ -81,7 +81,7 @@ function homeSessions(): HomeSessions {
       void serviceLocator.get(DialogService).pushNamed('genericWebview', { arguments: new GenericWebviewArguments(address, title) });
     },
     openLogin: (role) => {
-      void serviceLocator.get(DialogService).pushReplacementNamed(new LoginPageArguments(role, false), 'login');
+      void serviceLocator.get(DialogService).pushReplacementNamed('login', { arguments: new LoginPageArguments(role, false) });
     },
   };
 }
