@@ -8,7 +8,8 @@ import tseslint from 'typescript-eslint';
 import ts from 'typescript';
 
 // Arrows point down only: shell → features → common → api → platform → core. A feature reaches
-// another only through its index.ts (tests also through its *TestSupport helpers).
+// another only through its index.ts (tests also through its *TestSupport helpers). Circles and the
+// features' order are held by the dependency check (.dependency-cruiser.cjs), which counts type imports.
 const features = ['auth', 'home', 'presence', 'feed', 'calendar', 'directory'];
 const below = { common: ['api', 'platform'], api: ['platform'], platform: [] };
 const everyArea = ['shell', ...features, 'common', 'api', 'platform'];
@@ -97,7 +98,6 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...shellZones, coreZone] }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^quorvel_core/(?!testing$)', message: 'The core is imported through its index: "quorvel_core".' }] },
@@ -162,7 +162,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['**/*.js', '**/*.mjs'],
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,3 +1,4 @@
+import './common/theme/tokens.css';
 import { boot } from './shell/startup/boot.tsx';
 
 const container = document.getElementById('root');

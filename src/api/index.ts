@@ -48,3 +48,6 @@ export {
   STAND_IN_ORIGIN,
   type OutsideLoginSettings,
 } from './outsideLoginSettings.ts';
+
+// The sign-in's side menu, read by the sign-in, the start-up and the home.
+export * from './sideMenuRecord.ts';

@@ -5,7 +5,7 @@ import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocat
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
 import { elementsOf, type XmlHandler, type XmlRequest } from '../../server/xml.ts';
 import { userRecord, users } from '../../server/demo/university.ts';
-import type { SideMenuRecord } from '../home/index.ts';
+import type { SideMenuRecord } from '../api/index.ts';
 import { setCurrentLocale } from '../common/l10n/index.ts';
 import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
 import { UnavailableFirebasePhone } from '../platform/firebasePhone/index.ts';

@@ -22,7 +22,7 @@ import { DialogService } from '../common/dialogs/dialogService.ts';
 import { currentAppLocalizations } from '../common/l10n/index.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
-import type { SideMenuRecord } from '../home/index.ts';
+import type { SideMenuRecord } from '../api/index.ts';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../platform/campusSim.ts';
 import { createFirebasePhoneAuth, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
 import { createGoogleSignIn, GoogleSignInPlatformError, type GoogleSignIn } from '../platform/googleSignIn/index.ts';

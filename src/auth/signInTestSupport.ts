@@ -108,8 +108,8 @@ export class RecordingDialogService extends DialogService {
     return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: args });
+  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
     return Promise.resolve(undefined);
   }
 
@@ -143,8 +143,8 @@ export class RecordingNavigationService extends NavigationService {
     return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: args });
+  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
     return Promise.resolve(undefined);
   }
 

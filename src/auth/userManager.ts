@@ -165,9 +165,9 @@ export class UserManager {
     const roles = this.storage.getClubRoles() ?? [];
     const only = roles.length === 1 ? roles[0] : undefined;
     if (only) {
-      void this.dialogService.replaceAllWith(new LoginPageArguments(only, false), RouteNames.login);
+      void this.dialogService.replaceAllWith(RouteNames.login, { arguments: new LoginPageArguments(only, false) });
     } else {
-      void this.dialogService.replaceAllWith(new SelectRoleArguments(roles, false), RouteNames.selectRole);
+      void this.dialogService.replaceAllWith(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
     }
     return Promise.resolve();
   }

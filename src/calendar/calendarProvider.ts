@@ -1,18 +1,17 @@
 import { format } from 'date-fns';
 import { ApiException, ChangeNotifier, log, NavigationService, serviceLocator, StorageManager, StorageKey, encodeUriComponent } from 'quorvel_core';
 import { ApiManager } from '../api/index.ts';
-import { UserManager } from '../auth/index.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { QuorvelWebviewArguments } from '../common/routes/sharedRouteArguments.ts';
 import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
 import { parseDate } from '../common/utils/dates.ts';
 import { CalendarService } from './calendarServiceKey.ts';
+import { calendarUser, type CalendarUser } from './calendarUser.ts';
 import type { AcademicYearRecord, CalendarDateRecord, Event, LessonRecord, SemesterNamesRecord, SemesterTimetableRecord } from './records/timetableRecords.ts';
 import { CalendarEventDetailsArguments, type CalendarHomeLink, type CalendarMenuItem, type CalendarModuleSettings } from './routeArguments.ts';
+import { BRAND_COLOR, TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 const TAG = 'calendar provider';
-export const BRAND_COLOR = 0xff2864aa;
-const TENANT_KEY = 'quorveltalvo';
 
 export enum CalendarViewType {
   weekView = 'weekView',
@@ -84,7 +83,7 @@ export interface CalendarProviderServices {
   navigation: NavigationService;
   storage: StorageManager;
   /** The signed-in user's id and customer token, for the placeholders of addresses. */
-  currentUser: () => { id?: string | undefined; customer_token?: string | undefined } | undefined;
+  currentUser: () => CalendarUser | undefined;
 }
 
 export function locatorServices(): CalendarProviderServices {
@@ -94,7 +93,7 @@ export function locatorServices(): CalendarProviderServices {
     calendarService: serviceLocator.get(CalendarService),
     navigation: serviceLocator.get(NavigationService),
     storage: serviceLocator.get(StorageManager),
-    currentUser: () => serviceLocator.get(UserManager).currentUser,
+    currentUser: calendarUser,
   };
 }
 

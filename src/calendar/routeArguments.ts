@@ -1,6 +1,5 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { recordText } from '../common/routes/argumentText.ts';
-import type { CalendarProvider } from './calendarProvider.ts';
 import type { Event } from './records/timetableRecords.ts';
 
 /** The calendar module's own settings, as the menu entry's module settings hold them. */
@@ -60,13 +59,16 @@ export class MainCalendarArguments {
   }
 }
 
-/** "calendarDay": the day's events, the day, and the calendar provider published above the page. */
-export class CalendarDayArguments {
+/**
+ * "calendarDay": the day's events, the day, and the calendar provider published above the page. The
+ * provider's type is named where the routes are declared, since the provider imports this file.
+ */
+export class CalendarDayArguments<Provider extends ChangeNotifier> {
   readonly events: readonly Event[];
   readonly date: Date;
-  readonly calendarProvider: CalendarProvider;
+  readonly calendarProvider: Provider;
 
-  constructor(fields: { events: readonly Event[]; date: Date; calendarProvider: CalendarProvider }) {
+  constructor(fields: { events: readonly Event[]; date: Date; calendarProvider: Provider }) {
     this.events = fields.events;
     this.date = fields.date;
     this.calendarProvider = fields.calendarProvider;

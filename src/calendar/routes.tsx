@@ -1,4 +1,5 @@
-import { ChangeNotifier, Transition } from 'quorvel_core';
+import { ChangeNotifier, type RouteArgs, Transition } from 'quorvel_core';
+import type { CalendarProvider } from './calendarProvider.ts';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import type { ReactNode } from 'react';
 import { expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
@@ -18,7 +19,7 @@ declare module 'quorvel_core' {
   interface RouteArgs {
     mainCalendar: MainCalendarArguments;
     calendarEventDetails: CalendarEventDetailsArguments;
-    calendarDay: CalendarDayArguments;
+    calendarDay: CalendarDayArguments<CalendarProvider>;
     externalServices: ExternalServicesArguments;
     serviceDetails: ServiceDetailsArguments;
     studentZone: ChangeNotifier;
@@ -76,7 +77,7 @@ export const calendarRoutes: readonly RouteEntry[] = [
     make: (a) => ({
       pageName: 'CalendarDayPage',
       title: 'עמוד יום במערכת',
-      page: <CalendarDayPage args={expectRecord(a, CalendarDayArguments, N.calendarDay)} />,
+      page: <CalendarDayPage args={expectRecord<RouteArgs['calendarDay']>(a, CalendarDayArguments, N.calendarDay)} />,
     }),
     transition: scale,
     durationMs: 1000,

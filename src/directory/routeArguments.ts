@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import type { DestinationLocation } from './map/mapRecords.ts';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
+import { TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 export { SupportPageArguments } from '../common/routes/sharedRouteArguments.ts';
 
@@ -8,7 +9,7 @@ export { SupportPageArguments } from '../common/routes/sharedRouteArguments.ts';
 export class DocumentsPageArguments {
   constructor(
     readonly title: string,
-    readonly tenant: string = 'quorveltalvo',
+    readonly tenant: string = TENANT_KEY,
     readonly itemId?: string,
   ) {}
 

@@ -1,5 +1,4 @@
 import type { ChangeNotifier, CircleRecord, PostRecord } from 'quorvel_core';
-import type { CirclesProvider } from './circles/circlesProvider.ts';
 import type { FocusNode } from './circles/editing.ts';
 import { recordText } from '../common/routes/argumentText.ts';
 
@@ -79,12 +78,16 @@ export class CirclesListArguments {
   }
 }
 
+// The circles' pages get the circles provider that pushed them. Its type is named where the routes are
+// declared (routes.tsx), so that this file and the provider, which builds these arguments, do not
+// import each other.
+
 /** "circlePosts": the provider of the circles list and the circle to show. */
-export class CirclePostsArguments {
-  readonly circlesProvider: CirclesProvider;
+export class CirclePostsArguments<Provider extends ChangeNotifier> {
+  readonly circlesProvider: Provider;
   readonly circle: CircleRecord;
 
-  constructor(fields: { circlesProvider: CirclesProvider; circle: CircleRecord }) {
+  constructor(fields: { circlesProvider: Provider; circle: CircleRecord }) {
     this.circlesProvider = fields.circlesProvider;
     this.circle = fields.circle;
   }
@@ -95,20 +98,14 @@ export class CirclePostsArguments {
 }
 
 /** "postPage"; focusComment: the page opens to write a comment. */
-export class PostPageArguments {
+export class PostPageArguments<Provider extends ChangeNotifier> {
   readonly post: PostRecord;
   readonly circleId: string;
-  readonly circlesProvider: CirclesProvider;
+  readonly circlesProvider: Provider;
   readonly focusComment: boolean;
   readonly commentFocusNode: FocusNode | undefined;
 
-  constructor(fields: {
-    post: PostRecord;
-    circleId: string;
-    circlesProvider: CirclesProvider;
-    focusComment: boolean;
-    commentFocusNode?: FocusNode | undefined;
-  }) {
+  constructor(fields: { post: PostRecord; circleId: string; circlesProvider: Provider; focusComment: boolean; commentFocusNode?: FocusNode | undefined }) {
     this.post = fields.post;
     this.circleId = fields.circleId;
     this.circlesProvider = fields.circlesProvider;
@@ -122,13 +119,13 @@ export class PostPageArguments {
 }
 
 /** "addPost": a new post (no editedPost) or an edit of one. */
-export class AddPostArguments {
-  readonly circlesProvider: CirclesProvider;
+export class AddPostArguments<Provider extends ChangeNotifier> {
+  readonly circlesProvider: Provider;
   readonly circleId: string;
   readonly editedPost: PostRecord | undefined;
   readonly focusNode: FocusNode;
 
-  constructor(fields: { circlesProvider: CirclesProvider; circleId: string; editedPost?: PostRecord | undefined; focusNode: FocusNode }) {
+  constructor(fields: { circlesProvider: Provider; circleId: string; editedPost?: PostRecord | undefined; focusNode: FocusNode }) {
     this.circlesProvider = fields.circlesProvider;
     this.circleId = fields.circleId;
     this.editedPost = fields.editedPost;

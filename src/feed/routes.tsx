@@ -1,4 +1,4 @@
-import { Transition } from 'quorvel_core';
+import { type RouteArgs, Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
@@ -13,13 +13,14 @@ import {
   NewsPageArguments,
   PostPageArguments,
 } from './routeArguments.ts';
+import type { CirclesProvider } from './circles/circlesProvider.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
     circlesFlow: CirclesListArguments;
-    circlePosts: CirclePostsArguments;
-    postPage: PostPageArguments;
-    addPost: AddPostArguments;
+    circlePosts: CirclePostsArguments<CirclesProvider>;
+    postPage: PostPageArguments<CirclesProvider>;
+    addPost: AddPostArguments<CirclesProvider>;
     news: NewsPageArguments;
     newsItem: NewsItemArguments;
     messages: MessagesListArguments;
@@ -60,19 +61,27 @@ export const feedRoutes: readonly RouteEntry[] = [
   {
     name: N.circlePosts,
     make: (a) => {
-      const args = expectRecord(a, CirclePostsArguments, N.circlePosts);
+      const args = expectRecord<RouteArgs['circlePosts']>(a, CirclePostsArguments, N.circlePosts);
       return { pageName: 'CirclePostsPage', title: `${args.circle.name ?? ''} עמוד פוסטים למעגל`, page: <CirclePostsPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: N.postPage,
-    make: (a) => ({ pageName: 'PostPage', title: 'עמוד פרטי פוסט', page: <PostPage args={expectRecord(a, PostPageArguments, N.postPage)} /> }),
+    make: (a) => ({
+      pageName: 'PostPage',
+      title: 'עמוד פרטי פוסט',
+      page: <PostPage args={expectRecord<RouteArgs['postPage']>(a, PostPageArguments, N.postPage)} />,
+    }),
     transition: slide,
   },
   {
     name: N.addPost,
-    make: (a) => ({ pageName: 'AddPostPage', title: 'עמוד צור פוסט', page: <AddPostPage args={expectRecord(a, AddPostArguments, N.addPost)} /> }),
+    make: (a) => ({
+      pageName: 'AddPostPage',
+      title: 'עמוד צור פוסט',
+      page: <AddPostPage args={expectRecord<RouteArgs['addPost']>(a, AddPostArguments, N.addPost)} />,
+    }),
     transition: slideUp,
   },
   {

@@ -12,7 +12,7 @@ import { exposeSim } from '../platform/campusSim.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { homeServices, type HomeServices } from './homeServices.ts';
 import styles from './HomePage.module.css';
-import type { SideMenuRecord } from './records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../api/index.ts';
 import { ZoomDrawer } from './screens/HomeScreens.tsx';
 import { ZoomDrawerController } from './screens/zoomDrawer.ts';
 

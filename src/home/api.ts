@@ -43,7 +43,7 @@ import {
   type RfidStudentCard,
   type StudentZoneParams,
 } from './records/moduleRecords.ts';
-import { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { SideMenuRecord } from '../api/index.ts';
 
 /** The values the home and photo requests are made with (the caller's, not the stored ones). */
 export interface HomeRequestValues {

@@ -17,7 +17,7 @@ import {
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
-import { SideMenuItem, SideMenuRecord } from './records/sideMenuRecord.ts';
+import { SideMenuItem, SideMenuRecord } from '../api/index.ts';
 import { HomeRouteArguments } from './routeArguments.ts';
 import { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 

@@ -26,7 +26,7 @@ import { readLinkParams } from './homeLinks.ts';
 import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
-import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from './records/sideMenuRecord.ts';
+import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from '../api/index.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 import { appBridgeServices } from './web/appBridgeServices.ts';
@@ -37,10 +37,10 @@ import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from '
 import { createElement, type ReactNode } from 'react';
 import { MenuItemIcon } from './screens/MenuItemIcon.tsx';
 import type { IconItem } from './screens/moduleIcons.ts';
+import { BRAND_COLOR, TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 const TAG = 'homepage provider';
-const TENANT_MARKER = 'quorveltalvo';
-const BRAND_COLOR = 0xff2864aa;
+const TENANT_MARKER = TENANT_KEY;
 
 /** A linked page that another module opens through the home page (a calendar event's page). */
 export interface LinkedWebPage {

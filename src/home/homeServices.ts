@@ -14,7 +14,7 @@ import { isTablet } from '../common/utils/screen.ts';
 import { nfc } from '../platform/nfc/index.ts';
 import { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from '../presence/index.ts';
 import { appLinks } from './homeLinks.ts';
-import type { SideMenuRecord } from './records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../api/index.ts';
 import type { BridgeServices } from './web/bridgeServices.ts';
 import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 

@@ -1,5 +1,4 @@
 // The home subsystem's public face: the side menu, the home routes and the web modules' bridge.
-export * from './records/sideMenuRecord.ts';
 export * from './routeArguments.ts';
 export { homeRoutes, preloadHomePage } from './routes.tsx';
 export { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';

@@ -3,6 +3,7 @@ import { photoPicker, SimPhotoPicker } from '../platform/camera/index.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { QuorvelActionsManager } from './quorvelActionsManagerKey.ts';
 import { QuorvelWebviewArguments } from './routeArguments.ts';
+import { BRAND_COLOR } from '../common/tenant/tenantConfig.ts';
 
 // The bridge's actions are not needed before a web module opens: fetched with the other late code.
 const actionsCode = lateModule('web-module actions', () => import('./quorvelActionsManager.ts'), { deferred: true });
@@ -23,7 +24,7 @@ export function registerHomeServices(): void {
         webviewProvider: new ChangeNotifier(),
         url,
         androidBackOverride: false,
-        color: 0xff2864aa,
+        color: BRAND_COLOR,
         fullScreen: false,
         hiddenNavigation: false,
         reservedFlagOne: false,

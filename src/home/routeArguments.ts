@@ -3,30 +3,13 @@ import type { ReactNode } from 'react';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
-export { QuorvelWebviewArguments, type QuorvelWebviewFields, type WebviewProviderRef } from '../common/routes/sharedRouteArguments.ts';
+export { HomeRouteArguments, QuorvelWebviewArguments, type QuorvelWebviewFields, type WebviewProviderRef } from '../common/routes/sharedRouteArguments.ts';
 
 /**
- * The route arguments of the home module's pages. The home provider, the web-view provider and the
- * side menu are the home module's own types; here they are held as what they are to the routes.
+ * The route arguments of the home module's pages. The home provider and the web-view provider are the
+ * home module's own types; here they are held as what they are to the routes.
  */
 export type HomePageProviderRef = ChangeNotifier;
-/** The server's side-menu answer of the signed-in role. */
-export type SideMenuRef = object;
-
-/** "home": the role's side menu and, after a role switch for a tapped notification, the module to open. */
-export class HomeRouteArguments {
-  readonly sideMenu: SideMenuRef;
-  readonly moduleToOpen: string | undefined;
-
-  constructor(fields: { sideMenu: SideMenuRef; moduleToOpen?: string | undefined }) {
-    this.sideMenu = fields.sideMenu;
-    this.moduleToOpen = fields.moduleToOpen;
-  }
-
-  toString(): string {
-    return recordText('HomeRouteArguments', { sideMenu: this.sideMenu, moduleToOpen: this.moduleToOpen });
-  }
-}
 
 /** "allApps": the home provider, handed on whole. */
 export class AllAppsArguments {

@@ -1,7 +1,7 @@
 import { Transition } from 'quorvel_core';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
-import { SideMenuRecord } from './records/sideMenuRecord.ts';
+import { SideMenuRecord } from '../api/index.ts';
 import {
   AllAppsArguments,
   FolderAppsArguments,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lateModule, loadLateModules, loadStartModules } from './lateModule.ts';
+import { LateModule, lateModule, loadLateModules, loadStartModules } from './lateModule.ts';
 
 describe('late modules', () => {
   it('the start road fetches all but the deferred ones; the rest come with every late module', async () => {
@@ -18,5 +18,20 @@ describe('late modules', () => {
     // Each module is fetched once, however often it is asked for.
     expect(fetched).toEqual(['road', 'later']);
     expect(later.isLoaded).toBe(true);
+  });
+});
+
+describe('LateModule', () => {
+  it('shares one fetch and keeps its value; a failed fetch is forgotten and the next ask tries again', async () => {
+    const answers = [() => Promise.reject(new Error('offline')), () => Promise.resolve('code')];
+    let fetches = 0;
+    const loader = new LateModule('code', () => (answers[fetches++] as () => Promise<string>)());
+    await expect(Promise.all([loader.load(), loader.load()])).rejects.toThrow('offline');
+    expect(fetches).toBe(1);
+    expect(loader.value).toBeUndefined();
+    expect(await loader.load()).toBe('code');
+    expect(await loader.load()).toBe('code');
+    expect(fetches).toBe(2);
+    expect(loader.value).toBe('code');
   });
 });

@@ -1,5 +1,6 @@
 /**
- * Code that the first frame does not need, fetched as a chunk of its own. A lazy singleton's factory
+ * Code that the first frame does not need, fetched as a chunk of its own: the app's one fetch-once
+ * helper (late services, pages, the splash road). A lazy singleton's factory
  * may build from it once it is loaded: the start road loads the late modules it needs right after
  * the first frame, and the deferred ones once its first page shows, before any later page (which
  * waits for them) looks their services up.
@@ -15,10 +16,24 @@ export class LateModule<M> {
     readonly deferred = false,
   ) {}
 
-  /** Fetches the module once; later calls share the first fetch. */
+  /**
+   * Fetches the module once; later calls share the first fetch. A failed fetch is forgotten, so the
+   * next call tries again (a page whose chunk did not arrive opens when it is asked for again).
+   */
   load(): Promise<M> {
-    this.loading ??= this.importer().then((module) => (this.loaded = module));
+    this.loading ??= this.importer().then(
+      (module) => (this.loaded = module),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
+  }
+
+  /** The module once a fetch has brought it. */
+  get value(): M | undefined {
+    return this.loaded;
   }
 
   get isLoaded(): boolean {

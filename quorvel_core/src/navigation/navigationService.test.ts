@@ -9,7 +9,7 @@ describe('NavigationService without a navigator', () => {
   it('does nothing and yields nothing', async () => {
     const service = new NavigationService(new NavigatorKey());
     await expect(untyped(service).pushNamed('home')).resolves.toBeUndefined();
-    await expect(untyped(service).replaceAllWith({}, 'home')).resolves.toBeUndefined();
+    await expect(untyped(service).replaceAllWith('home', { arguments: {} })).resolves.toBeUndefined();
     await expect(service.goToSplash()).resolves.toBeUndefined();
     service.pop();
     service.showLoadingOverlay();

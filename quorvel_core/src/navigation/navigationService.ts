@@ -45,22 +45,22 @@ export class NavigationService {
     return navigator.pushNamed<RouteResult<N>>(routeName, options?.arguments);
   }
 
-  async pushReplacementNamed<N extends RouteName>(args: RouteArgs[N], routeName: N): Promise<RouteResult<N> | undefined> {
+  async pushReplacementNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
     const navigator = this.navigator;
     if (!navigator) return undefined;
-    return navigator.pushReplacementNamed<RouteResult<N>>(routeName, args);
+    return navigator.pushReplacementNamed<RouteResult<N>>(routeName, options?.arguments);
   }
 
   /** Pushes the named route and removes every route below it. */
-  async replaceAllWith<N extends RouteName>(args: RouteArgs[N], routeName: N): Promise<RouteResult<N> | undefined> {
+  async replaceAllWith<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
     const navigator = this.navigator;
     if (!navigator) return undefined;
-    return navigator.pushNamedAndRemoveUntil<RouteResult<N>>(routeName, () => false, args);
+    return navigator.pushNamedAndRemoveUntil<RouteResult<N>>(routeName, () => false, options?.arguments);
   }
 
   /** The whole stack becomes the route "home" with its arguments. */
   goHome(homeArguments: RouteArgs[typeof HOME_ROUTE & RouteName]): Promise<unknown> {
-    return this.replaceAllWith(homeArguments, HOME_ROUTE as typeof HOME_ROUTE & RouteName);
+    return this.replaceAllWith(HOME_ROUTE, ...([{ arguments: homeArguments }] as PushOptions<typeof HOME_ROUTE & RouteName>));
   }
 
   /** The whole stack becomes the route "splash"; settles when that route leaves. */

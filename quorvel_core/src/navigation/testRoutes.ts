@@ -14,8 +14,8 @@ export function testRouteGenerator(overrides: Partial<Omit<RouteOptions, 'settin
 /** The navigation service as the core's tests drive it: with route names of their own, outside the app's map. */
 export interface UntypedNavigation {
   pushNamed<T = unknown>(routeName: string, options?: { arguments?: unknown }): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(args: unknown, routeName: string): Promise<T | undefined>;
-  replaceAllWith<T = unknown>(args: unknown, routeName: string): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(routeName: string, options?: { arguments?: unknown }): Promise<T | undefined>;
+  replaceAllWith<T = unknown>(routeName: string, options?: { arguments?: unknown }): Promise<T | undefined>;
   goHome(homeArguments: unknown): Promise<unknown>;
 }
 

@@ -84,7 +84,7 @@ export class LifecycleManager extends LifecycleManagerBase {
     if (this.session.shouldRelogin()) {
       // The splash start-up signs in again and runs its own PIN gate.
       log.info('RESTARTING APP', tag, method);
-      void this.dialogService.replaceAllWith(undefined, RouteNames.splash);
+      void this.dialogService.replaceAllWith(RouteNames.splash);
       return;
     }
     if (this.storage.getBool('pincodeEnabled') === true) await this.checkPincodeRelock();

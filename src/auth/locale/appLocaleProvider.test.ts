@@ -15,7 +15,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';
 

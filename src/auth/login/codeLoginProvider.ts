@@ -1,8 +1,8 @@
 import { ApiException, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageKey } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import type { SideMenuRecord } from '../../home/index.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';
 import { TextController } from '../../common/utils/textController.ts';
 import { ProfilePageArguments } from '../routeArguments.ts';

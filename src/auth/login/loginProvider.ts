@@ -13,7 +13,7 @@ import {
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import type { LoginFieldSource } from '../loginComponents/LoginTextField.tsx';
 import { TextController } from '../../common/utils/textController.ts';
 import { UserManager } from '../userManager.ts';

@@ -15,8 +15,7 @@ import {
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
-import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
-import type { SideMenuRecord } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
@@ -458,12 +457,4 @@ export class PincodeProvider extends ChangeNotifier {
     if (!this.gateMode && this.biometricsEnabled) this.dialogService.showErrorDialog({ errorType: ErrorType.biometricAuthFailed });
     return false;
   }
-}
-
-// Test builds: a browser test starts the re-lock watcher itself when the app root runs none.
-if (simEnabled) {
-  exposeSim('startLifecycleManager', async () => {
-    const { createLifecycleManager } = await import('../lifecycle/index.ts');
-    createLifecycleManager();
-  });
 }

@@ -33,7 +33,7 @@ import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { SimBiometrics } from '../../platform/biometrics/index.ts';
 import { SimNativeHost } from '../../platform/nativeHost/index.ts';
-import type { SideMenuRecord } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
 import type { ToastType } from './pincodePageState.ts';
 import type { PincodeProviderDependencies } from './pincodeProvider.ts';

@@ -1,5 +1,5 @@
 import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
-import type { SideMenuRecord } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
 import { AuthManager } from '../authService.ts';
 import { UserManager } from '../userManager.ts';
 

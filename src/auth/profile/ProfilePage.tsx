@@ -5,7 +5,7 @@ import { PersonIcon } from '../../common/components/icons.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { useKeyboardDoneBar } from '../loginComponents/KeyboardDoneBar.tsx';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { isProfileComplete, UserProfileProvider, type EditableField, type UserProfileDependencies } from './userProfileProvider.ts';

@@ -13,8 +13,8 @@ import {
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
-import type { SideMenuRecord } from '../../home/index.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
 import { authManager } from '../login/services.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
@@ -214,7 +214,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private goHome(sideMenu: SideMenuRecord): void {
-    void this.dialogService.pushReplacementNamed(new HomeRouteArguments({ sideMenu }), RouteNames.home);
+    void this.dialogService.pushReplacementNamed(RouteNames.home, { arguments: new HomeRouteArguments({ sideMenu }) });
   }
 
   private loginFailed(error: unknown, method: string): void {

@@ -76,7 +76,7 @@ export function DayTimelineView({ events, date, provider }: { events: readonly E
 }
 
 /** The day page: the weekday and date in the bar, the day's timeline below. */
-export function CalendarDayPage({ args }: { args: CalendarDayArguments }) {
+export function CalendarDayPage({ args }: { args: CalendarDayArguments<CalendarProvider> }) {
   const provider = useListenable(args.calendarProvider);
   const texts = useAppLocalizations();
   const lang = provider.lang ?? texts.localeName;

@@ -44,8 +44,8 @@ class Recorder {
           this.pushed.push([name, options?.arguments]);
           return Promise.resolve(undefined);
         },
-        pushReplacementNamed: (args: unknown, name: string) => {
-          this.replaced.push([name, args]);
+        pushReplacementNamed: (name: string, options?: { arguments?: unknown }) => {
+          this.replaced.push([name, options?.arguments]);
           return Promise.resolve(undefined);
         },
       } as StudentZoneServices['navigation'],

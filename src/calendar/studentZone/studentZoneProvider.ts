@@ -231,7 +231,7 @@ export class StudentZoneProvider extends ChangeNotifier {
   confirmRegistration(): void {
     if (!this.formValid) return;
     log.info('student zone registration details approved', TAG, 'confirmRegistration');
-    void this.services.navigation.pushReplacementNamed(this, 'studentZoneStatus');
+    void this.services.navigation.pushReplacementNamed('studentZoneStatus', { arguments: this });
   }
 }
 

@@ -15,13 +15,24 @@ export function useListenable<T extends ChangeNotifier>(provider: T): T {
   return provider;
 }
 
-/** Creates a screen's provider once and disposes it when the screen goes. */
+/**
+ * Creates a screen's provider once and disposes it when the screen goes. A screen mounted a second
+ * time (React's StrictMode mounts, unmounts and mounts again; a kept page comes back) finds its
+ * provider disposed and gets a new one from the same factory.
+ */
 export function useProvider<T extends ChangeNotifier>(create: () => T): T {
-  const [provider] = useState(create);
+  const [factory] = useState(() => create);
+  const [provider, setProvider] = useState(factory);
   useEffect(() => {
+    if (provider.isDisposed) {
+      // The screen is back after its provider was let go: one more render, with a new provider.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setProvider(factory());
+      return;
+    }
     return () => {
       provider.dispose();
     };
-  }, [provider]);
+  }, [factory, provider]);
   return provider;
 }

@@ -1,32 +1,12 @@
 import { failureText } from 'quorvel_core';
 import { useEffect, useState } from 'react';
 
-/** Something fetched once and then kept; a failed fetch is forgotten, so the next ask tries again. */
+/** Something fetched once and then kept (a `LateModule`); a failed fetch is forgotten, so the next ask tries again. */
 export interface Loader<T> {
   /** The value once a fetch has brought it. */
   readonly value: T | undefined;
   /** The fetch, shared by every ask while it runs. */
   load(): Promise<T>;
-}
-
-export function loadOnce<T>(fetch: () => Promise<T>): Loader<T> {
-  let loading: Promise<T> | undefined;
-  let value: T | undefined;
-  return {
-    get value() {
-      return value;
-    },
-    load() {
-      loading ??= fetch().then(
-        (result) => (value = result),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
 }
 
 /**

@@ -335,18 +335,21 @@ describe('AppLogger.emailLogsToDeveloper', () => {
 describe('AppLogger.addTapToLogger', () => {
   const t0 = 1_720_000_000_000;
 
-  async function tapAt(offsets: number[]): Promise<{ logger: AppLogger; mail: SimMailComposer; texts: string[] }> {
+  /** The taps, then a wait for the mails they should send (sending runs after the tap returns). */
+  async function tapAt(offsets: number[], mails: number): Promise<{ logger: AppLogger; mail: SimMailComposer; texts: string[] }> {
     const mail = new SimMailComposer();
     const logger = newLogger({ mailComposer: mail });
     for (const offset of offsets) logger.addTapToLogger(t0 + offset);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => {
+      expect(mail.sent).toHaveLength(mails);
+    });
     await logger.flush();
     const texts = (await logger.readAll()).map((e) => e.text);
     return { logger, mail, texts };
   }
 
   it('mails once for four taps 900 ms apart', async () => {
-    const { mail, texts, logger } = await tapAt([0, 900, 1800, 2700]);
+    const { mail, texts, logger } = await tapAt([0, 900, 1800, 2700], 1);
     expect(mail.sent).toHaveLength(1);
     expect(texts.filter((t) => t !== 'sending log mail : success')).toEqual([
       'tapping for logger',
@@ -363,15 +366,15 @@ describe('AppLogger.addTapToLogger', () => {
   });
 
   it('mails nothing for four taps 1000 ms apart', async () => {
-    const { mail, texts, logger } = await tapAt([0, 1000, 2000, 3000]);
+    const { mail, texts, logger } = await tapAt([0, 1000, 2000, 3000], 0);
     expect(mail.sent).toHaveLength(0);
     expect(texts).toEqual(['tapping for logger', 'tapping for logger', 'tapping for logger', 'tapping for logger']);
     expect(logger.tapCount).toBe(0);
   });
 
   it('does not mail again for further quick taps until a pause restarts the count', async () => {
-    expect((await tapAt([0, 100, 200, 300, 400, 500, 600, 700])).mail.sent).toHaveLength(1);
-    expect((await tapAt([0, 100, 200, 300, 1300, 1400, 1500, 1600])).mail.sent).toHaveLength(2);
+    expect((await tapAt([0, 100, 200, 300, 400, 500, 600, 700], 1)).mail.sent).toHaveLength(1);
+    expect((await tapAt([0, 100, 200, 300, 1300, 1400, 1500, 1600], 2)).mail.sent).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,6 @@
-import { loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { LateModule, loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { loadOnce, useLoaded } from '../hooks/useLoaded.ts';
+import { useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
 import { argumentText } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
@@ -68,7 +68,7 @@ export function lazyPage<P extends object>(
   { early = false }: LazyPageOptions = {},
 ): ComponentType<P> & { preload(): Promise<void> } {
   // A failed fetch is forgotten: the next showing of the page tries again.
-  const code = loadOnce(() => Promise.all([load(), early ? undefined : loadLateModules()]).then(([page]) => page));
+  const code = new LateModule(name, () => Promise.all([load(), early ? undefined : loadLateModules()]).then(([page]) => page));
   const Page = (props: P) => {
     // Drawn as soon as its code is there: a page that waits in state, not by suspending, is not held
     // back by the view layer's throttled reveal of suspended parts. Set once per mounted page, so the

@@ -2,10 +2,32 @@ import type { ChangeNotifier } from 'quorvel_core';
 import { recordText, redactAddress } from './argumentText.ts';
 
 // The arguments of the routes that the shared layer opens itself (a document in the web view, the
-// support page from the error dialog); their subsystems re-export them.
+// support page from the error dialog) or that several subsystems push (the home after a sign-in);
+// their subsystems re-export them.
 
 /** The web-view page's state holder, as the routes hold it. */
 export type WebviewProviderRef = ChangeNotifier;
+
+/** The server's side-menu answer of the signed-in role (a `SideMenuRecord` of src/api). */
+export type SideMenuRef = object;
+
+/**
+ * "home", pushed by the sign-in, the start-up and the home itself: the role's side menu and, after a
+ * role switch for a tapped notification, the module to open.
+ */
+export class HomeRouteArguments {
+  readonly sideMenu: SideMenuRef;
+  readonly moduleToOpen: string | undefined;
+
+  constructor(fields: { sideMenu: SideMenuRef; moduleToOpen?: string | undefined }) {
+    this.sideMenu = fields.sideMenu;
+    this.moduleToOpen = fields.moduleToOpen;
+  }
+
+  toString(): string {
+    return recordText('HomeRouteArguments', { sideMenu: this.sideMenu, moduleToOpen: this.moduleToOpen });
+  }
+}
 
 /** "supportPage": the support type and the page title. */
 export class SupportPageArguments {

@@ -66,6 +66,12 @@ export const tenantTheme: TenantTheme = Object.freeze({
   brightness: 'dark',
 });
 
+/** The tenant's key: the marker its pages and web modules carry, and the scheme of its own links. */
+export const TENANT_KEY = 'quorveltalvo';
+
+/** The tenant's brand colour (the theme's primary colour). */
+export const BRAND_COLOR = tenantTheme.primary;
+
 /** The club word: the part of the club's text form after its last "." ("talvo"). */
 export const clubWord = lastSegment(ClubName.talvo);
 
@@ -106,7 +112,7 @@ export function createTenantConfig(splashFile: string): TenantConfig {
       { code: 'en', label: 'English' },
     ]),
     sizes: [200.0, 200.0],
-    tenantKey: 'quorveltalvo',
+    tenantKey: TENANT_KEY,
     storeIdentifier: env.VITE_STORE_IDENTIFIER ?? '000000000',
     splash: AppSplash.image,
     flags: Object.freeze([false, true, false, false, false, false, true, false]),

@@ -15,6 +15,7 @@ import { QuorvelWebviewArguments, type WebviewProviderRef } from '../routes/shar
 import { capacitorFileStore, downloadFileName, fileInDirectory, type FileStore, type LocalFile } from './files.ts';
 import { devicePlatform, type DevicePlatform } from './platform.ts';
 import { truncateTo20 } from './texts.ts';
+import { TENANT_KEY } from '../tenant/tenantConfig.ts';
 
 const tag = 'utils';
 
@@ -157,7 +158,7 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
       reservedFlagTwo: false,
       title: name,
       rotationAllowed: false,
-      tenantKey: 'quorveltalvo',
+      tenantKey: TENANT_KEY,
       zoomAllowed: true,
       hasPostData: false,
       screenshotGuard: false,

@@ -1,8 +1,8 @@
 import { RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
-import { clubWord, type TenantConfig } from '../tenant/tenantConfig.ts';
+import { clubWord, TENANT_KEY, type TenantConfig } from '../tenant/tenantConfig.ts';
 
 export function isTalvoTenant(tenantKey: string): boolean {
-  return tenantKey.toLowerCase() === 'quorveltalvo';
+  return tenantKey.toLowerCase() === TENANT_KEY;
 }
 
 function storedCurrentRole(): RoleRecord {

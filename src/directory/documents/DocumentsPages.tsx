@@ -13,6 +13,7 @@ import { DocumentCategory, type DocumentProcedure } from './documentRecords.ts';
 import { DocumentsModuleProvider, documentsProviderOf } from './documentsProvider.ts';
 import { htmlToPdf, type HtmlToPdf } from './htmlToPdf.ts';
 import styles from './documents.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 function Icon({ d, size = 24, className }: { d: string; size?: number; className?: string }) {
   return (
@@ -38,7 +39,7 @@ export function ReadConfirmedBadge({ label }: { label: string }) {
   return (
     <span className={styles.badge} role="img" aria-label={label} data-testid="read-confirmed">
       <span className={styles.badgeCorner}>
-        <CornerTrianglePainter color={0xff2864aa} size={35} rotate={180} />
+        <CornerTrianglePainter color={BRAND_COLOR} size={35} rotate={180} />
       </span>
       <Icon d={ICONS.check} size={20} className={styles.badgeCheck} />
     </span>

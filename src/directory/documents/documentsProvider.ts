@@ -4,11 +4,11 @@ import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { CategoryDocumentsArguments, DocumentTextPageArguments } from '../routeArguments.ts';
 import { DocumentsDataRecord, MarkDocumentStatus, type DocumentCategory, type DocumentProcedure } from './documentRecords.ts';
+import { BRAND_COLOR, TENANT_KEY } from '../../common/tenant/tenantConfig.ts';
 
 const TAG = 'DocumentsModuleProvider';
-export const TENANT_KEY = 'quorveltalvo';
 /** The accent of a document opened straight from the home page. */
-export const HOME_ACCENT = 0xff2864aa;
+export const HOME_ACCENT = BRAND_COLOR;
 
 export interface DocumentsServices {
   navigation: Pick<NavigationService, 'pushNamed' | 'pop' | 'showLoadingOverlay' | 'hideLoadingOverlay' | 'showErrorDialog'>;

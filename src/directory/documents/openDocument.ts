@@ -1,7 +1,8 @@
 import { exposeSim } from '../../platform/campusSim.ts';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 /** The accent of a document opened straight from the home page. */
-const HOME_ACCENT = 0xff2864aa;
+const HOME_ACCENT = BRAND_COLOR;
 
 /**
  * Opens one document by its id without the documents page (the home page's module "647" with an

@@ -3,18 +3,20 @@ import { useEffect, useRef, useState } from 'react';
 import { BackButton, useImagePickerSheet, UserAvatar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { AddPostArguments } from '../routeArguments.ts';
+import type { CirclesProvider } from './circlesProvider.ts';
 import { CirclesScope, coreText, useNotifierValue } from './circlesContext.tsx';
 import { CancelIcon, FilledCloseIcon } from '../../common/components/icons.tsx';
 import { PhotoIcon } from './icons.tsx';
 import { usePhotoAddress } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 function storedDisplayName(): string {
   return serviceLocator.isRegistered(StorageManager) ? (serviceLocator.get(StorageManager).getString('displayName') ?? '') : '';
 }
 
 /** Writing a new post, or editing one of the user's own: a title, a text and an optional photo. */
-export function AddPostPage({ args }: { args: AddPostArguments }) {
+export function AddPostPage({ args }: { args: AddPostArguments<CirclesProvider> }) {
   const provider = useListenable(args.circlesProvider);
   const title = useNotifierValue(provider.titleEditor);
   const text = useNotifierValue(provider.textEditor);
@@ -79,7 +81,7 @@ export function AddPostPage({ args }: { args: AddPostArguments }) {
         </header>
         <main className={styles.scroll} style={{ background: '#fff' }}>
           <div className={styles.authorRow}>
-            <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={0xff2864aa} />
+            <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={BRAND_COLOR} />
             <span className={styles.authorName}>{storedDisplayName()}</span>
             <button
               type="button"

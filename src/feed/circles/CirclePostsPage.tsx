@@ -3,8 +3,9 @@ import { useRef } from 'react';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { CirclePostsArguments } from '../routeArguments.ts';
+import type { CirclesProvider } from './circlesProvider.ts';
 import { CirclesScope, coreText } from './circlesContext.tsx';
-import { Spinner } from './CirclesListPage.tsx';
+import { Spinner } from './Spinner.tsx';
 import { AddIcon } from './icons.tsx';
 import { PostCell } from './PostCell.tsx';
 import { usePullToRefresh } from './pullToRefresh.tsx';
@@ -14,7 +15,7 @@ import styles from './circles.module.css';
 const ESTIMATED_POST_HEIGHT = 420;
 
 /** The posts of one circle, newest first; only the cards near the screen are mounted. */
-export function CirclePostsPage({ args }: { args: CirclePostsArguments }) {
+export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesProvider> }) {
   const provider = useListenable(args.circlesProvider);
   const circle = args.circle;
   const circleId = circle.id ?? '';

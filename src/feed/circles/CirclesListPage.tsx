@@ -6,6 +6,7 @@ import { coreText } from './circlesContext.tsx';
 import { CirclesProvider, type CirclesProviderOptions } from './circlesProvider.ts';
 import { GroupIcon } from './icons.tsx';
 import { usePullToRefresh } from './pullToRefresh.tsx';
+import { Spinner } from './Spinner.tsx';
 import styles from './circles.module.css';
 
 function CircleIcon({ address }: { address: string | undefined }) {
@@ -26,14 +27,6 @@ function CircleIcon({ address }: { address: string | undefined }) {
         setFailed(true);
       }}
     />
-  );
-}
-
-export function Spinner({ label }: { label: string }) {
-  return (
-    <div className={styles.centred} role="progressbar" aria-label={label} data-testid="circles-progress">
-      <span className={styles.spinner} />
-    </div>
   );
 }
 

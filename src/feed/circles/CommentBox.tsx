@@ -6,6 +6,7 @@ import { FilledCloseIcon } from '../../common/components/icons.tsx';
 import { PhotoIcon, SendIcon } from './icons.tsx';
 import { usePhotoAddress } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 export interface CommentBoxProps {
   postId: string;
@@ -124,7 +125,7 @@ export function CommentBox({ postId, circleId, autofocus, module, onNewComment }
         )}
       </div>
       <div className={styles.inputRow}>
-        <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={0xff2864aa} />
+        <UserAvatar size={40} iconColor={0xffffffff} backgroundColor={BRAND_COLOR} />
         <div className={styles.field}>
           {replyToUserName !== undefined && (
             <span className={styles.replyPrefix} data-testid="reply-prefix">

@@ -10,6 +10,7 @@ import { commentTree, type CommentViewModel } from './commentViewModel.ts';
 import { AdminIcon, CommentIcon, ThumbUpIcon } from './icons.tsx';
 import { CounterChip } from './PostActionBar.tsx';
 import styles from './circles.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 const PRIMARY = 'var(--color-primary)';
 
@@ -166,11 +167,11 @@ function CommentRow({ entry, record, lineColor, circles, replies, circleId, post
     void circles.openAuthorEntry(entry.id);
   };
   const avatar = entry.myPost ? (
-    <UserAvatar size={avatarSize} iconColor={0xffffffff} backgroundColor={0xff2864aa} />
+    <UserAvatar size={avatarSize} iconColor={0xffffffff} backgroundColor={BRAND_COLOR} />
   ) : entry.isAdmin ? (
     <AdminIcon size={avatarSize} />
   ) : (
-    <UserAvatar size={avatarSize} iconColor={0xffffffff} backgroundColor={0xff2864aa} name={initialsOf(entry.userName.trim())} />
+    <UserAvatar size={avatarSize} iconColor={0xffffffff} backgroundColor={BRAND_COLOR} name={initialsOf(entry.userName.trim())} />
   );
   const openMenu = () => {
     if (!entry.myPost) return;

@@ -50,7 +50,7 @@ export function showPostMenu(provider: CirclesProvider, circleId: string, post: 
 }
 
 /** One post with its comments and, pinned to the bottom, the comment box. */
-export function PostPage({ args }: { args: PostPageArguments }) {
+export function PostPage({ args }: { args: PostPageArguments<CirclesProvider> }) {
   const provider = useListenable(args.circlesProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const shown = provider.lastEditedPost ?? args.post;

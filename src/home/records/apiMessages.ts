@@ -1,6 +1,6 @@
 import { AnswerEnvelope, AppRequest, readApp, RoleRequest } from '../../api/index.ts';
 import { ModuleBadges, RoleBadges } from './badgeRecords.ts';
-import { SideMenuRecord } from './sideMenuRecord.ts';
+import { SideMenuRecord } from '../../api/index.ts';
 
 export class SideMenuRequest extends RoleRequest {
   readonly requestCode = 79;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { homeSummary } from '../../../server/demo/moduleData.ts';
 import { users } from '../../../server/demo/university.ts';
 import { HomePageData, HomePageErrorResponse, HomePageResponse } from './homePageData.ts';
-import { SideMenuItem } from './sideMenuRecord.ts';
+import { SideMenuItem } from '../../api/index.ts';
 
 const [student, lecturer] = users;
 if (!student || !lecturer) throw new Error('demo users missing');

@@ -1,5 +1,5 @@
 import { array, bool, checkedKeys, defineRecord, int, object, type RecordInput, statusField, text, textMember } from 'quorvel_core';
-import type { SideMenuItem } from './sideMenuRecord.ts';
+import type { SideMenuItem } from '../../api/index.ts';
 
 /** One language's texts of a home message card. */
 export class SummaryMessageText extends defineRecord<SummaryMessageText>('SummaryMessageText')({

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
 import { HomePageProvider } from '../homePageProvider.ts';
-import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import type { SideMenuItem } from '../../api/index.ts';
 import type { AllAppsArguments, FolderAppsArguments } from '../routeArguments.ts';
 import { AnnouncementsCarousel } from './HomeSections.tsx';
 import { ModuleTile, VirtualAppsGrid } from './ModuleTile.tsx';

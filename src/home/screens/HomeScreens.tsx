@@ -7,7 +7,7 @@ import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
-import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import type { SideMenuItem } from '../../api/index.ts';
 import { VirtualRows } from './VirtualRows.tsx';
 import { butterflyReporter, type ButterflyReporter } from '../../platform/butterfly/index.ts';
 import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';

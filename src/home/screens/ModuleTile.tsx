@@ -2,7 +2,7 @@ import { MarqueeTitle, RedBadgeDot, SectionHeader } from '../../common/component
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
-import type { SideMenuItem } from '../records/sideMenuRecord.ts';
+import type { SideMenuItem } from '../../api/index.ts';
 import { isTablet } from '../../common/utils/screen.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { VirtualRows } from './VirtualRows.tsx';

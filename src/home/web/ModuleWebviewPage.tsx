@@ -7,6 +7,7 @@ import type { ModuleWebviewArguments } from '../routeArguments.ts';
 import { ModuleWebHostView, useModuleWebHost } from './ModuleWebHostView.tsx';
 import { moduleNavigationDecision, type NavigationContext } from './webNavigation.ts';
 import styles from './webModulePages.module.css';
+import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
 
 function closePage(): void {
   navigatorKey.currentState?.pop();
@@ -17,7 +18,7 @@ export function ModuleWebviewPage({ args }: { args: ModuleWebviewArguments }) {
   const provider = useListenable(args.provider);
   const host = useModuleWebHost();
   useEffect(() => {
-    const context: NavigationContext = { provider, tenantMarker: args.tenantMarker, platform: devicePlatform(), color: 0xff2864aa, close: closePage };
+    const context: NavigationContext = { provider, tenantMarker: args.tenantMarker, platform: devicePlatform(), color: BRAND_COLOR, close: closePage };
     host.setEvents({ navigation: (request) => moduleNavigationDecision(request, context) });
     const post = args.postData;
     const start = post?.url ?? args.url;

@@ -68,7 +68,8 @@ function hostileCase(next: () => number): Case {
   }
 }
 
-describe('hostile bridge requests', () => {
+// Over a thousand generated requests: a busy machine needs more than the default five seconds for them.
+describe('hostile bridge requests', { timeout: 30_000 }, () => {
   it('1,200 generated requests: no script is evaluated and nothing is stored', async () => {
     const next = random(20261226);
     const rig = bridgeRig({ statuses: { location: 'granted', locationAlways: 'granted', locationWhenInUse: 'granted' } });

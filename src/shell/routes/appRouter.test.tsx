@@ -4,7 +4,8 @@ import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
 import { CirclePostsArguments } from '../../feed/index.ts';
 import { ServiceDetailsArguments } from '../../calendar/index.ts';
-import { AllAppsArguments, HomeRouteArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
+import { AllAppsArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { AppRouter, tableRouteNames } from './appRouter.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';

@@ -1,7 +1,7 @@
-import { LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { LateModule, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useEffect } from 'react';
-import { loadOnce, useLoaded } from '../../common/hooks/useLoaded.ts';
+import { useLoaded } from '../../common/hooks/useLoaded.ts';
 import { preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
@@ -13,7 +13,7 @@ import styles from './SplashPage.module.css';
 // The splash road (start-up calls, sign-in managers, API clients) is fetched while the first frame
 // shows; the services built from late code are looked up only after it has arrived. The late code of
 // later pages comes after the road's first page.
-const splashRoad = loadOnce(() => Promise.all([import('./SplashRoad.tsx'), loadStartModules()]).then(([module]) => module));
+const splashRoad = new LateModule('The start road', () => Promise.all([import('./SplashRoad.tsx'), loadStartModules()]).then(([module]) => module));
 
 /** Fetches the splash road's code ahead, while the start-up before the first frame runs. */
 export function preloadSplashRoad(): void {

@@ -15,7 +15,7 @@ import {
   type StandInServer,
   type StoredValues,
 } from '../../auth/signInTestSupport.ts';
-import { HomeRouteArguments } from '../../home/index.ts';
+import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import type { SplashDevice } from './splashDevice.ts';

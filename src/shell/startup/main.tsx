@@ -2,6 +2,7 @@
 // implementations come with the start-up's own code instead of as chunks fetched in the middle of it.
 import '@capacitor/preferences/dist/esm/web.js';
 import '@capacitor/filesystem/dist/esm/web.js';
+import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
   initCoreServices,
@@ -17,7 +18,7 @@ import {
   StorageManager,
   StorageManagerImplementation,
 } from 'quorvel_core';
-import { exposeSim } from '../../platform/campusSim.ts';
+import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
@@ -83,6 +84,11 @@ export async function main(root: Root): Promise<void> {
   });
 }
 
+/** Development and test builds run under StrictMode, whose second mount shows effects that do not clean up. */
+function DevStrictMode({ children }: { children: ReactNode }) {
+  return simEnabled ? <StrictMode>{children}</StrictMode> : children;
+}
+
 /** Test builds' component gallery switches languages on its own, without the sign-in road. */
 function galleryRun(): boolean {
   return import.meta.env.VITE_CAMPUS_SIM === '1' && window.location.hash === '#gallery';
@@ -132,9 +138,10 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   const holders = await runHolders;
 
   render(
-    // No StrictMode: its double mount would dispose providers that screens keep for their lifetime.
-    <TenantConfigScope value={tenantConfig}>
-      <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
-    </TenantConfigScope>,
+    <DevStrictMode>
+      <TenantConfigScope value={tenantConfig}>
+        <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
+      </TenantConfigScope>
+    </DevStrictMode>,
   );
 }

@@ -54,7 +54,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideWebModuleUploader(webModuleUploader);
   const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress), { deferred: true });
   provideHomeMessages((openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon));
-  registerCalendarServices();
+  registerCalendarServices(() => serviceLocator.get(UserManager).currentUser);
   registerDirectoryServices();
 }
 
@@ -90,7 +90,7 @@ function homeSessions(): HomeSessions {
     openLogin: (role, over = 'replace') => {
       const dialogs = serviceLocator.get(DialogService);
       const args = new LoginPageArguments(role, false);
-      void (over === 'replace' ? dialogs.pushReplacementNamed(args, 'login') : dialogs.pushNamed('login', { arguments: args }));
+      void (over === 'replace' ? dialogs.pushReplacementNamed('login', { arguments: args }) : dialogs.pushNamed('login', { arguments: args }));
     },
   };
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from 'quorvel_core';
-import { ModuleBadges, RoleBadges } from './badgeRecords.ts';
 import { SideMenuItem, SideMenuRecord } from './sideMenuRecord.ts';
 
 const item = (fields: Record<string, unknown>) => SideMenuItem.fromJson({ id: '183', ...fields });
@@ -80,21 +79,5 @@ describe('SideMenuRecord', () => {
     ['a bad entry', { items: { item: [{ id: '1' }, { id: 2 }] } }],
   ])('fails as a whole on %s', (_name, fields) => {
     expect(() => menu(fields)).toThrow(RecordReadError);
-  });
-});
-
-describe('badges and addresses', () => {
-  it.each([
-    ['a lone badge', { message_type: '15', badges: '2' }, { role_id: '15', badges: '2' }, ['15']],
-    ['two badges', [{ message_type: '15' }, { message_type: '183' }], [{ role_id: '15' }, { role_id: '183' }], ['15', '183']],
-    ['none', undefined, undefined, undefined],
-  ])('badges: %s', (_name, module, role, expected) => {
-    expect(ModuleBadges.fromJson({ module }).list?.map((b) => b?.messageType)).toEqual(expected);
-    expect(RoleBadges.fromJson({ role }).list?.map((b) => b?.roleId)).toEqual(expected);
-  });
-
-  it('a null badge stays null; a count of another type fails', () => {
-    expect(ModuleBadges.fromJson({ module: [null, { message_type: '1' }] }).list?.[0]).toBeNull();
-    expect(() => ModuleBadges.fromJson({ module: { message_type: '1', badges: 2 } })).toThrow(RecordReadError);
   });
 });

@@ -1,0 +1,62 @@
+// The import arrows of the app, counting `import type` and `import()`: shell → features → common → api →
+// platform → quorvel_core, features in one order and through each other's index.ts, and no circle.
+// Run by `npm run lint` (depcruise src quorvel_core/src).
+
+/** The features, the upper first: a feature may import only those after it. */
+const features = ['home', 'auth', 'calendar', 'presence', 'feed', 'directory'];
+const test = '(\\.test\\.tsx?|TestSupport\\.tsx?|testSupport\\.ts|\\.testSetup\\.ts|/testing/.*|/testHarness\\.tsx)$';
+const anyFeature = `^src/(${features.join('|')})/`;
+
+const climbing = [
+  ['features', anyFeature, '^src/shell/'],
+  ['common', '^src/common/', `^src/(shell|${features.join('|')})/`],
+  ['api', '^src/api/', `^src/(shell|common|${features.join('|')})/`],
+  ['platform', '^src/platform/', `^src/(shell|common|api|${features.join('|')})/`],
+].map(([layer, from, to]) => ({
+  name: `${layer}-import-upwards`,
+  comment: `src/${layer === 'features' ? '<feature>' : layer} sits below what it imports here.`,
+  severity: 'error',
+  from: { path: from, pathNot: test },
+  to: { path: to },
+}));
+
+const featureOrder = features.map((feature, index) => ({
+  name: `${feature}-imports-a-feature-above-it`,
+  comment: `${feature} may import only ${features.slice(index + 1).join(', ') || 'no other feature'} (the order: ${features.join(' → ')}).`,
+  severity: 'error',
+  from: { path: `^src/${feature}/`, pathNot: test },
+  to: { path: `^src/(${features.slice(0, index).join('|') || '(?!)'})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', comment: 'Import circles, type imports and import() included.', severity: 'error', from: {}, to: { circular: true } },
+    ...climbing,
+    ...featureOrder,
+    {
+      name: 'feature-internals',
+      comment: 'Another subsystem reaches a feature only through its index.ts (tests also through its test helpers).',
+      severity: 'error',
+      from: { path: '^src/([^/]+)/' },
+      to: {
+        path: `^src/(${features.join('|')})/`,
+        pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|.*TestSupport\\.tsx?)$`],
+      },
+    },
+    {
+      name: 'test-helpers-in-production',
+      comment: 'Test helpers and stand-ins stay out of the app.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: test },
+      to: { path: [test, '^server/'] },
+    },
+    { name: 'core-imports-the-app', severity: 'error', from: { path: '^quorvel_core/' }, to: { path: '^src/' } },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: 'node_modules' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};

@@ -1,0 +1,43 @@
+import { render } from '@testing-library/react';
+import { ChangeNotifier } from 'quorvel_core';
+import { describe, expect, it } from 'vitest';
+import { useListenable, useProvider } from './useListenable.ts';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  bump(): void {
+    this.update(() => {
+      this.count++;
+    });
+  }
+}
+
+describe('useProvider', () => {
+  it.each([
+    ['a plain mount', false],
+    ['a double mount (StrictMode)', true],
+  ])('after %s the screen holds a live provider, disposed when the screen goes', async (_name, reactStrictMode) => {
+    const made: Counter[] = [];
+    let shown: Counter | undefined;
+    function Screen() {
+      const counter = useListenable(
+        useProvider(() => {
+          const counter = new Counter();
+          made.push(counter);
+          return counter;
+        }),
+      );
+      shown = counter;
+      return <p>{counter.count}</p>;
+    }
+    const view = render(<Screen />, { reactStrictMode });
+    await expect.poll(() => shown?.isDisposed).toBe(false);
+    shown?.bump();
+    expect(await view.findByText('1')).toBeTruthy();
+    const live = shown;
+    view.unmount();
+    expect(live?.isDisposed).toBe(true);
+    // What React kept, it disposed; at most the throw-away second construction is left undisposed.
+    expect(made.filter((counter) => !counter.isDisposed).length).toBeLessThanOrEqual(reactStrictMode ? 1 : 0);
+  });
+});
