@@ -5,10 +5,11 @@ import { api, registered, setUp, storage, STUDENT_ID, withXmlStandIn } from '../
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { SimDeviceCalendar } from '../platform/calendar/index.ts';
 import { calendarApi } from './api.ts';
-import { timelinePlacement } from './calendarLayout.ts';
+import { buildEventMap, timelinePlacement } from './calendarLayout.ts';
 import { CalendarProvider, CalendarViewType, dayKey, dayViewStartTime, fillAddress, type CalendarProviderServices } from './calendarProvider.ts';
 import { CalendarServiceImplementation } from './calendarService.ts';
-import { Event, EventData } from './records/timetableRecords.ts';
+import { CalendarDateRecord, Event, EventData, Events } from './records/timetableRecords.ts';
+import type { CalendarEventDetailsArguments } from './routeArguments.ts';
 
 withXmlStandIn(...calendarApi);
 
@@ -95,6 +96,31 @@ describe('the calendar provider against the stand-in', () => {
     expect(provider.title).toBe('תשפ"ה סמסטר ב');
   });
 
+  it('a day tapped in the grid after the answer came reads in the order shown first (C, A, B)', () => {
+    const provider = make(undefined, '20/03/2025');
+    provider.monthRecords = [new CalendarDateRecord({ date: '20/03/2025', events: new Events({ event: [event('A', ''), event('B', '08:00'), event('C', '')] }) })];
+    provider.selectDayEvents();
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([['C', 'A', 'B'], ['A', 'C']]);
+    const day = new Date(2025, 2, 20);
+    provider.onDaySelected(buildEventMap(provider.monthRecords).get('2025-03-20') ?? [], day);
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([['C', 'A', 'B'], ['C', 'A']]);
+  });
+
+  it('an event opened from the day page is shown on that day, not on the selected one', () => {
+    const pushed: unknown[] = [];
+    services.navigation = new (class extends NavigationService {
+      override pushNamed(...[, options]: Parameters<NavigationService['pushNamed']>) {
+        pushed.push(options?.arguments);
+        return Promise.resolve(undefined);
+      }
+    })();
+    const provider = make({ defaultView: 0 }, '01/03/2025');
+    const day = new Date(2025, 2, 20);
+    provider.openEventDetails(undefined, event('Algebra', '08:30'), day);
+    provider.openEventDetails(undefined, event('Algebra', '08:30'));
+    expect(pushed.map((a) => (a as CalendarEventDetailsArguments).date.getDate())).toEqual([20, 1]);
+  });
+
   it('nothing to copy shows "No events to copy"', async () => {
     const provider = make(undefined);
     provider.timetable = undefined;
@@ -117,13 +143,20 @@ describe('calendar helpers', () => {
     const events = starts.map((start, i) => event(String.fromCharCode(65 + i), start));
     const result = allDayFirst(events);
     expect([result.dayEvents.map((e) => e.name), result.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
-    expect(events.map((e) => e.name)).toEqual(starts.map((_, i) => String.fromCharCode(65 + i)));
+    // The order stays in the answer's own list, which the grid reads when the day is tapped later.
+    expect(events.map((e) => e?.name)).toEqual(order);
+    const again = allDayFirst(events);
+    expect([again.dayEvents.map((e) => e.name), again.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
   });
 
   it.each([
     ['10:15', ['08:30', '12:00'], { hour: 8, minute: 0 }],
-    ['07:40', ['09:00'], { hour: 7, minute: 0 }],
-    ['10:15', ['08:30', ''], { hour: 10, minute: 15 }],
+    ['07:40', ['09:00'], { hour: 9, minute: 0 }],
+    // The first event is on screen, also before its hour and beside an all-day one.
+    ['04:00', ['08:30', '12:00'], { hour: 8, minute: 0 }],
+    ['10:15', ['08:30', ''], { hour: 8, minute: 0 }],
+    ['10:15', [''], { hour: 10, minute: 15 }],
+    ['10:15', [], { hour: 10, minute: 0 }],
   ])('at %s the timeline of %j starts at %j', (now, starts, first) => {
     const [h, m] = now.split(':').map(Number);
     expect(

@@ -192,7 +192,7 @@ export function DayEventsList({ events, provider }: { events: readonly Event[]; 
                     className={styles.linkLine}
                     onClick={(e) => {
                       e.stopPropagation();
-                      void serviceLocator.get(NavigationService).pushNamed('mapPage', { arguments: new MapPageArguments() });
+                      void serviceLocator.get(NavigationService).pushNamed('mapPage', { arguments: new MapPageArguments({ destination: location }) });
                     }}
                   >
                     <span className={styles.lineIcon}>
