@@ -144,7 +144,7 @@ describe('calendar helpers', () => {
     const result = allDayFirst(events);
     expect([result.dayEvents.map((e) => e.name), result.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
     // The order stays in the answer's own list, which the grid reads when the day is tapped later.
-    expect(events.map((e) => e?.name)).toEqual(order);
+    expect(events.map((e) => e.name)).toEqual(order);
     const again = allDayFirst(events);
     expect([again.dayEvents.map((e) => e.name), again.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
   });
