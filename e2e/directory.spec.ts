@@ -145,7 +145,7 @@ test.describe('the phone book', () => {
     // An empty office phone shows no tile.
     await expect(entry.getByTestId('contact-details').locator('dt')).toHaveText(['דוא"ל', 'מספר טלפון', 'מחלקה', 'תפקיד', 'קמפוס']);
     for (const action of ['email', 'call', 'whatsapp', 'sms']) await entry.getByTestId(`contact-${action}`).click();
-    expect(await opened(page)).toEqual(['mailto:helpdesk%40campus.example', 'tel:052-555-0122', 'https://wa.me/972525550122', 'sms:052-555-0122']);
+    expect(await opened(page)).toEqual(['mailto:helpdesk@campus.example', 'tel:052-555-0122', 'https://wa.me/972525550122', 'sms:052-555-0122']);
     await entry.getByTestId('contact-save').click();
     await expect(page.getByTestId('toast')).toHaveText('איש הקשר נשמר בהצלחה');
     expect(await page.evaluate(() => (window as unknown as SimWindow).__campusSim.contacts.added)).toEqual([

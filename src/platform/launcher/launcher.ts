@@ -73,3 +73,11 @@ export function launchUrl(address: string, open: Opener = defaultOpener, mode: L
   // With "noopener" a successful open answers null too; only a thrown error is a failure.
   open(url.href, mode);
 }
+
+/**
+ * The address `scheme:value` with the value as its path: what a path may hold stays as written (an
+ * e-mail's "@", a number's "+"), anything else is percent-encoded, so that "?" or "#" cannot add parts.
+ */
+export function schemeAddress(scheme: string, value: string): string {
+  return `${scheme}:${value.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/]/gu, (c) => encodeURIComponent(c))}`;
+}
