@@ -149,7 +149,7 @@ export class MapModuleProvider extends ChangeNotifier {
       const data = await this.services.api.getMapData();
       if (data) {
         this.mapData = data;
-        if (data.stephearSupport === true && this.services.stepHearHost === undefined)
+        if (data.stephearSupport && this.services.stepHearHost === undefined)
           log.info('the map offers StepHear, but this build has no StepHear host: it is not shown', 'map module provider', 'loadMapData');
         this.allLocations = this.layers.flatMap(placesOf);
         this.markers = this.buildMarkers();
