@@ -96,9 +96,12 @@ export function membershipOf(submitType: number | undefined): Membership {
   return { percent: '50%', fill: 35, card: 'basic', statusUpgrade: submitType === 1, mainUpgrade: true };
 }
 
-/** The first letter of the first name and of the last name ("Dana", "Cohen" gives "DC"). */
+/**
+ * The first letter of the first name and of the last name ("Dana", "Cohen" gives "DC"), kept apart by
+ * a zero-width non-joiner so that Arabic initials read as two letters, not as one word.
+ */
 export function initialsOf(firstName: string, lastName: string): string {
-  return [firstName, lastName].map((part) => Array.from(part.trim())[0] ?? '').join('');
+  return [firstName, lastName].map((part) => Array.from(part.trim())[0] ?? '').join('\u200c');
 }
 
 /**
