@@ -131,6 +131,13 @@ describe('the emergency message', () => {
     expect(standIn.received(SEND)).toHaveLength(3);
   });
 
+  it('asks for the position good to 300 m (the medium level) within 7 seconds', async () => {
+    const location = new SimLocation();
+    const { provider } = await make({ location });
+    await until(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
+    expect(location.requests.map((request) => [request.accuracy, request.timeLimitMicros])).toEqual([['medium', 7_000_000]]);
+  });
+
   it('dials the number read at the tap, the empty dialler before it has come; a launch failure is logged', async () => {
     const { provider, launched, log } = await make();
     provider.dial();
