@@ -1,7 +1,6 @@
 import { ChangeNotifier, failureText, log, NavigationService, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { ModulesApiManager } from '../../api/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { currentAppLocalizations } from '../../common/l10n/index.ts';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 
 const TAG = 'student zone provider';
