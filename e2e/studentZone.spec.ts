@@ -116,7 +116,12 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 
     // The avatar's initials are those of the name beside it.
     const fullName = (await status.getByTestId('full-name').textContent()) ?? '';
-    await expect(status.getByTestId('user-avatar')).toHaveText(fullName.split(' ').map((part) => Array.from(part)[0] ?? '').join('\u200c'));
+    await expect(status.getByTestId('user-avatar')).toHaveText(
+      fullName
+        .split(' ')
+        .map((part) => Array.from(part)[0] ?? '')
+        .join('\u200c'),
+    );
 
     // The menu's regulations open the zone's terms page: its bar and logo over the regulations' document.
     await status.getByTestId('student-zone-menu').click();

@@ -98,12 +98,21 @@ describe('the calendar provider against the stand-in', () => {
 
   it('a day tapped in the grid after the answer came reads in the order shown first (C, A, B)', async () => {
     const provider = make(undefined, '20/03/2025');
-    provider.monthRecords = [new CalendarDateRecord({ date: '20/03/2025', events: new Events({ event: [event('A', ''), event('B', '08:00'), event('C', '')] }) })];
+    provider.monthRecords = [
+      new CalendarDateRecord({ date: '20/03/2025', events: new Events({ event: [event('A', ''), event('B', '08:00'), event('C', '')] }) }),
+    ];
     provider.selectDayEvents();
-    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([['C', 'A', 'B'], ['A', 'C']]);
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([
+      ['C', 'A', 'B'],
+      ['A', 'C'],
+    ]);
     const day = new Date(2025, 2, 20);
     provider.onDaySelected(buildEventMap(provider.monthRecords).get('2025-03-20') ?? [], day);
-    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([['C', 'A', 'B'], ['C', 'A']]);    await until(() => !provider.loading);
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([
+      ['C', 'A', 'B'],
+      ['C', 'A'],
+    ]);
+    await until(() => !provider.loading);
   });
 
   it('an event opened from the day page is shown on that day, not on the selected one', async () => {
@@ -118,7 +127,8 @@ describe('the calendar provider against the stand-in', () => {
     const day = new Date(2025, 2, 20);
     provider.openEventDetails(undefined, event('Algebra', '08:30'), day);
     provider.openEventDetails(undefined, event('Algebra', '08:30'));
-    expect(pushed.map((a) => (a as CalendarEventDetailsArguments).date.getDate())).toEqual([20, 1]);    await until(() => !provider.loading);
+    expect(pushed.map((a) => (a as CalendarEventDetailsArguments).date.getDate())).toEqual([20, 1]);
+    await until(() => !provider.loading);
   });
 
   it.each([
@@ -134,7 +144,8 @@ describe('the calendar provider against the stand-in', () => {
     provider.openEventDetails(undefined, new Event('Open day', '', '', EventData.fromJson({ start: '' }), linked));
     expect(opened.map((page) => [page.url, page.overrideAndroidBack, page.notFullScreen, page.title, page.tenantKey])).toEqual([
       [`https://events.campus.example/?u=${STUDENT_ID}`, override, notFull, '', 'quorveltalvo'],
-    ]);    await until(() => !provider.loading);
+    ]);
+    await until(() => !provider.loading);
   });
 
   it('nothing to copy shows "No events to copy"', async () => {

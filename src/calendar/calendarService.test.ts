@@ -142,8 +142,22 @@ describe('the calendar service', () => {
 
   it.each([
     // the device's calendars (id, read-only, default) -> the one written to
-    [[['a', false, false], ['b', true, true], ['c', false, false]], 'b'],
-    [[['a', true, false], ['b', false, false], ['c', false, false]], 'b'],
+    [
+      [
+        ['a', false, false],
+        ['b', true, true],
+        ['c', false, false],
+      ],
+      'b',
+    ],
+    [
+      [
+        ['a', true, false],
+        ['b', false, false],
+        ['c', false, false],
+      ],
+      'b',
+    ],
     [[['a', true, false]], undefined],
     [[], undefined],
   ] as const)('of the calendars %j the default one, else the first writable, is chosen: %s', async (calendars, chosen) => {

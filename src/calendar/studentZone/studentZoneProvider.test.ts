@@ -131,7 +131,12 @@ describe('the student zone against the stand-in', () => {
     expect(view(provider)).toEqual(fields);
     expect([provider.fullName, provider.firstName, provider.userId]).toEqual([fullName, fullName.split(' ')[0], '300000017']);
     // The avatar's initials are those of the name shown, in its language.
-    expect(provider.initials).toBe(fullName.split(' ').map((part) => Array.from(part)[0]).join('\u200c'));
+    expect(provider.initials).toBe(
+      fullName
+        .split(' ')
+        .map((part) => Array.from(part)[0])
+        .join('\u200c'),
+    );
     expect(recorder.errors).toEqual([]);
   });
 

@@ -14,7 +14,11 @@ export interface MapApplication {
 }
 
 /** An iPhone or iPad, in the phone shell or in its browser (an iPad's browser calls itself a Mac with touch). */
-export function onIos(platform = devicePlatform(), agent = typeof navigator === 'undefined' ? '' : navigator.userAgent, touchPoints = typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints): boolean {
+export function onIos(
+  platform = devicePlatform(),
+  agent = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  touchPoints = typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints,
+): boolean {
   if (platform !== 'web') return platform === 'ios';
   return /iPhone|iPad|iPod/.test(agent) || (/Macintosh/.test(agent) && touchPoints > 1);
 }

@@ -52,7 +52,6 @@ function OptionRow({ label, segments, width, supported, testId, onChoose }: Opti
   );
 }
 
-
 /** The one screen of printing, shown when the host opens the app to print a document. */
 export function PrintPage({ file }: { file: string }) {
   const texts = useAppLocalizations();

@@ -4,7 +4,6 @@ import { browserFileOpener } from '../../common/utils/downloads.ts';
 import { deviceContacts } from '../../platform/contacts/index.ts';
 import { capacitorDownloadStore, QuorvelWebviewProvider } from './quorvelWebviewProvider.ts';
 
-
 /** A web-view state as the running app makes it. */
 export function createWebviewProvider(): QuorvelWebviewProvider {
   return new QuorvelWebviewProvider({

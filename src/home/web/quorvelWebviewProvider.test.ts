@@ -170,11 +170,14 @@ describe('replies and loads', () => {
 });
 
 describe('the add-contact page saved in a browser', () => {
-  it('needs no permission dialog and offers the vCard download with the fields\' labels, then closes the page', async () => {
+  it("needs no permission dialog and offers the vCard download with the fields' labels, then closes the page", async () => {
     const navigation = new NavigationService();
     const dialogs: unknown[] = [];
     navigation.errorRequests.listen((request) => dialogs.push(request));
-    const permissions = new PermissionsManagerImplementation(navigation, { platform: new WebPermissions({ platform: 'web' }), strings: () => new StringsManager({}) });
+    const permissions = new PermissionsManagerImplementation(navigation, {
+      platform: new WebPermissions({ platform: 'web' }),
+      strings: () => new StringsManager({}),
+    });
     const files: File[] = [];
     let popped = 0;
     const provider = new QuorvelWebviewProvider({
