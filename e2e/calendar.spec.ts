@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
 
 const shots = SCREENS;
@@ -15,7 +15,8 @@ interface SimWindow {
   };
 }
 
-test.use({ sim: { holdSplash: true } as SimConfig });
+// The map that a lesson's room opens asks for the position.
+test.use({ sim: { holdSplash: true, permissions: { statuses: { location: 'granted' } } } as unknown as SimConfig });
 
 async function openCalendar(page: Page, openApp: () => Promise<void>, lang: string): Promise<void> {
   await page.addInitScript((code) => {
@@ -36,57 +37,149 @@ async function openCalendar(page: Page, openApp: () => Promise<void>, lang: stri
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The 15th of this month, which holds the open day; its marker shows once the month has loaded. */
+async function monthLoaded(page: Page): Promise<string> {
+  const now = new Date();
+  const fifteenth = `${now.getFullYear()}-${two(now.getMonth() + 1)}-15`;
+  await expect(page.getByTestId('month-view').locator(`[data-day="${fifteenth}"]`)).not.toHaveAttribute('data-events', '0');
+  return fifteenth;
+}
+
+/** Waits for the card's turn and any other transition to end. */
+async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** Presses a day long: the day page opens while the finger is still down. */
+async function pressLong(page: Page, day: Locator): Promise<void> {
+  const box = await day.boundingBox();
+  if (!box) throw new Error('no day to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await settled(page, 'עמוד יום במערכת');
+  await page.mouse.up();
+}
+
+/** A horizontal swipe across the element, from its `from` side to the other. */
+async function swipe(page: Page, target: Locator, from: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const [x1, x2] = from === 'right' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const y = box.y + Math.min(box.height / 2, 80);
+  await page.mouse.move(x1, y);
+  await page.mouse.down();
+  await page.mouse.move(x2, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+const texts = {
+  he: { sunday: 'יום א', toWeek: 'החלפה לתצוגת שבוע', toMonth: 'החלפה לתצוגת חודש', department: 'מסגרת' },
+  en: { sunday: 'Sun', toWeek: 'Change to week view', toMonth: 'Change to month view', department: 'Department' },
+  ar: { sunday: 'يوم الأحد', toWeek: 'تغيير طريقة عرض الأسبوع', toMonth: 'تغيير طريقة عرض الشهر', department: 'Department' },
+} as const;
+
 for (const lang of ['he', 'en', 'ar'] as const) {
-  test(`the demo student's calendar in ${lang}: month, week, a day and an event`, async ({ page, openApp }) => {
+  const t = texts[lang];
+
+  test(`the demo student's month, a day and a lesson of it in ${lang}`, async ({ page, openApp }) => {
     await openCalendar(page, openApp, lang);
     const calendar = page.getByTestId('calendar-page');
     await expect(calendar).toHaveAttribute('data-view', 'calendarView');
+    await expect(page.getByTestId('toggle-view')).toHaveAccessibleName(t.toWeek);
     const month = page.getByTestId('month-view');
-    // The 15th holds the open day; its marker shows once the month has loaded.
-    const now = new Date();
-    const fifteenth = `${now.getFullYear()}-${two(now.getMonth() + 1)}-15`;
-    await expect(month.locator(`[data-day="${fifteenth}"]`)).not.toHaveAttribute('data-events', '0');
+    const fifteenth = await monthLoaded(page);
     await month.locator(`[data-day="${fifteenth}"]`).click();
     await expect(month.getByTestId('event-card').first()).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${shots}/calendar-month-${lang}.png` });
     await expectAccessible(page);
 
-    // A day with lessons, pressed long: its timeline.
-    const busyDay = month.locator('[data-events]:not([data-events="0"]):not([disabled])').nth(3);
-    const box = await busyDay.boundingBox();
-    if (!box) throw new Error('no day to press');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await settled(page, 'עמוד יום במערכת');
+    // A day with lessons other than the selected one, pressed long: its timeline opens at its first lesson.
+    const busyDay = month.locator(`[data-events]:not([data-events="0"]):not([disabled]):not([data-day="${fifteenth}"])`).nth(3);
+    const pressed = (await busyDay.getAttribute('data-day')) ?? '';
+    await pressLong(page, busyDay);
     const tiles = page.getByTestId('timeline-tile');
-    await expect(tiles.first()).toBeVisible();
+    await expect(tiles.first()).toBeInViewport();
     await page.screenshot({ path: `${shots}/calendar-day-${lang}.png` });
     await expectAccessible(page);
 
+    // The lesson is shown on the day pressed, not on the month's selected day.
     await tiles.first().click();
     await settled(page, 'עמוד פרטי אירוע');
-    await expect(page.getByTestId('event-details-page').getByRole('heading', { level: 1 })).not.toBeEmpty();
+    const details = page.getByTestId('event-details-page');
+    await expect(details.getByRole('heading', { level: 1 })).not.toBeEmpty();
+    const [y, m, d] = pressed.split('-');
+    await expect(details).toContainText(`${d ?? ''}/${m ?? ''}/${(y ?? '').slice(2)}`);
     await page.screenshot({ path: `${shots}/calendar-event-${lang}.png` });
     await expectAccessible(page);
-    await page.getByTestId('event-details-page').getByRole('button').first().click();
-    await page.getByTestId('calendar-day-page').getByTestId('back-button').click();
+    await expectNoSecretInLogs(page, SECRETS);
+  });
 
-    // The week view, on Sunday's tab.
+  test(`the demo student's week in ${lang}`, async ({ page, openApp }) => {
+    await openCalendar(page, openApp, lang);
     await page.getByTestId('toggle-view').click();
-    await expect(calendar).toHaveAttribute('data-view', 'weekView');
+    await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-view', 'weekView');
+    await expect(page.getByTestId('toggle-view')).toHaveAccessibleName(t.toMonth);
     const week = page.getByTestId('week-view');
+    await expect(week.getByRole('tab').first()).toHaveText(t.sunday);
     await week.getByRole('tab').first().click();
     await expect(week.getByTestId('lesson-card')).toHaveCount(2);
-    await page.waitForTimeout(1000);
+    await expect(week.getByTestId('lesson-card').first()).toContainText(`${t.department}: `);
+    await stillPage(page);
     await page.screenshot({ path: `${shots}/calendar-week-${lang}.png` });
     await expectAccessible(page);
-
     await expectNoSecretInLogs(page, SECRETS);
   });
 }
+
+test("a lesson's room opens the campus map at that room", async ({ page, openApp }) => {
+  await openCalendar(page, openApp, 'en');
+  const month = page.getByTestId('month-view');
+  await monthLoaded(page);
+  // The first day of the month with a lesson in building 28, whose room has coordinates.
+  const now = new Date();
+  const days = month.locator(`[data-day^="${now.getFullYear()}-${two(now.getMonth() + 1)}-"]:not([data-events="0"]):not([disabled])`);
+  const room = month.getByTestId('event-card').getByRole('button', { name: / 28/ }).first();
+  for (let i = 0; i < 10 && !(await room.isVisible()); i++) {
+    await days.nth(i).click();
+    await expect(days.nth(i)).toHaveAttribute('aria-pressed', 'true');
+    await expect(month.getByTestId('event-card').first()).toBeVisible();
+  }
+  const name = ((await room.textContent()) ?? '').trim();
+  await room.click();
+  await settled(page, 'מודול מפה');
+  const details = page.getByTestId('place-details');
+  await expect(details.getByRole('heading', { level: 2 })).toHaveText(name);
+  await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-open', 'false');
+  await page.screenshot({ path: `${shots}/calendar-room-map-en.png` });
+  await expectAccessible(page);
+});
+
+test('a swipe pages the months, and in the week view the days', async ({ page, openApp }) => {
+  await openCalendar(page, openApp, 'he');
+  await monthLoaded(page);
+  const grid = page.getByTestId('month-grid');
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const monthTitle = (date: Date) => new Intl.DateTimeFormat('he', { year: 'numeric', month: 'short' }).format(date);
+  // Right to left: a swipe from the left edge goes forward, from the right edge back.
+  await swipe(page, grid, 'left');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(monthTitle(next));
+  await expect(grid.locator(`[data-day="${next.getFullYear()}-${two(next.getMonth() + 1)}-01"][aria-pressed="true"]`)).toBeVisible();
+  await swipe(page, grid, 'right');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(monthTitle(new Date(now.getFullYear(), now.getMonth(), 1)));
+
+  await page.getByTestId('toggle-view').click();
+  const week = page.getByTestId('week-view');
+  await week.getByRole('tab').first().click();
+  await expect(week.getByTestId('lesson-card')).toHaveCount(2);
+  await swipe(page, week.getByRole('tabpanel'), 'left');
+  await expect(week.getByRole('tab', { selected: true })).toHaveText('יום ב');
+  await swipe(page, week.getByRole('tabpanel'), 'right');
+  await expect(week.getByRole('tab', { selected: true })).toHaveText('יום א');
+  // Sunday is the week's first page: a swipe back stays on it.
+  await swipe(page, week.getByRole('tabpanel'), 'right');
+  await expect(week.getByRole('tab', { selected: true })).toHaveText('יום א');
+});
 
 test('copying the semester offers an .ics file whose lessons repeat on their weekdays to the last day', async ({ page, openApp }) => {
   await openCalendar(page, openApp, 'en');

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, routes, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
 
@@ -144,7 +145,7 @@ test.describe('the phone book', () => {
     // An empty office phone shows no tile.
     await expect(entry.getByTestId('contact-details').locator('dt')).toHaveText(['דוא"ל', 'מספר טלפון', 'מחלקה', 'תפקיד', 'קמפוס']);
     for (const action of ['email', 'call', 'whatsapp', 'sms']) await entry.getByTestId(`contact-${action}`).click();
-    expect(await opened(page)).toEqual(['mailto:helpdesk%40campus.example', 'tel:052-555-0122', 'https://wa.me/972525550122', 'sms:052-555-0122']);
+    expect(await opened(page)).toEqual(['mailto:helpdesk@campus.example', 'tel:052-555-0122', 'https://wa.me/972525550122', 'sms:052-555-0122']);
     await entry.getByTestId('contact-save').click();
     await expect(page.getByTestId('toast')).toHaveText('איש הקשר נשמר בהצלחה');
     expect(await page.evaluate(() => (window as unknown as SimWindow).__campusSim.contacts.added)).toEqual([
@@ -193,8 +194,30 @@ test.describe('the add-contact page', () => {
     await form.getByLabel('דוא״ל').fill('');
     await form.getByRole('button', { name: 'שמור וסגור' }).click();
     expect(await page.evaluate(() => (window as unknown as SimWindow).__campusSim.addContact.saved)).toEqual([
-      { givenName: 'רונית', familyName: 'שגיא', phones: ['050-5551234'], emails: [] },
+      { givenName: 'רונית', familyName: 'שגיא', phones: [{ label: 'נייד', value: '050-5551234' }], emails: [] },
     ]);
+  });
+});
+
+test.describe('saving a contact in a plain browser', () => {
+  // The browser's own permissions and address book, as a user without the phone shell has them.
+  test.use({ sim: { holdSplash: true, realDevices: true } as SimConfig });
+
+  test('"Save contact" offers the vCard download without a permission dialog', async ({ page, openApp }) => {
+    await openSignedIn(page, openApp, 'en');
+    await pushRoute(page, 'phoneBook');
+    await settled(page, 'ספר טלפונים');
+    const book = page.getByTestId('phonebook-page');
+    await book.getByTestId('phonebook-name').fill('מזרחי');
+    await book.getByRole('button', { name: 'יוסי מזרחי' }).click();
+    await settled(page, 'עמוד איש קשר');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('phonebook-entry-page').getByTestId('contact-save').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('יוסי מזרחי.vcf');
+    expect(await readFile(await file.path(), 'utf8')).toContain('TEL:052-555-0122');
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

@@ -114,16 +114,25 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.screenshot({ path: `${SCREENS}/studentZone-status-${lang}.png` });
     await expectAccessible(page);
 
-    // The menu's regulations open the document viewer with the zone's own document.
+    // The avatar's initials are those of the name beside it.
+    const fullName = (await status.getByTestId('full-name').textContent()) ?? '';
+    await expect(status.getByTestId('user-avatar')).toHaveText(
+      fullName
+        .split(' ')
+        .map((part) => Array.from(part)[0] ?? '')
+        .join('\u200c'),
+    );
+
+    // The menu's regulations open the zone's terms page: its bar and logo over the regulations' document.
     await status.getByTestId('student-zone-menu').click();
     await status.getByRole('menuitem', { name: t.regulations }).click();
-    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון ראשי', 'סטודנט זון סטטוס', 'צפייה במסמך']);
-
-    // The zone's terms route, opened by name, hands over to the document viewer in its place.
-    await page.evaluate(() => {
-      void (window as unknown as { __campusSim: ZoneSim }).__campusSim.navigation.pushNamed('studentZoneTerms', 'https://zone.campus.example/terms.pdf');
-    });
-    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון ראשי', 'סטודנט זון סטטוס', 'צפייה במסמך', 'צפייה במסמך']);
+    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון ראשי', 'סטודנט זון סטטוס', 'סטודנט זון תקנון']);
+    const terms = page.getByTestId('student-zone-terms-page');
+    await expect(terms.getByTestId('student-zone-logo')).toBeVisible();
+    await expect(terms.getByTestId('student-zone-menu')).toHaveCount(0);
+    await expect(terms).toHaveAttribute('data-drawn-pages', /^[1-9]/, { timeout: 15_000 });
+    await page.screenshot({ path: `${SCREENS}/studentZone-terms-${lang}.png` });
+    await expectAccessible(page);
 
     await expectNoSecretInLogs(page, SECRETS);
     await expectNoPasswordStored(page);
@@ -162,7 +171,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // A link of the terms sentence opens its document and leaves the box as it was.
     const box = form.getByRole('checkbox');
     await form.getByRole('button', { name: t.terms }).click();
-    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון הרשמה', 'צפייה במסמך']);
+    await expect.poll(() => routes(page)).toEqual([HOME, 'סטודנט זון הרשמה', 'סטודנט זון תקנון']);
     await page.evaluate(() => {
       (window as unknown as { __campusSim: { navigation: { pop(): void } } }).__campusSim.navigation.pop();
     });

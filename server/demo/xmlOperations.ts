@@ -112,7 +112,8 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     }),
   );
 
-  xml.set('349', (request) => signedIn(request, () => ok()));
+  // The app clears its user and role before it deletes the role: the request names only the device.
+  xml.set('349', () => ok());
 
   xml.set('203', (request) => {
     const roleId = text(request, 'role_id');

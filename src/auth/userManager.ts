@@ -127,9 +127,9 @@ export class UserManager {
   }
 
   /**
-   * The local part of logging out of a role (the current one unless another is given). The server's
-   * deleteRole names the registration by the stored user and role ids, so it is sent before the
-   * current role's keys are removed.
+   * The local part of logging out of a role (the current one unless another is given). The current
+   * role's keys are removed first, so the server's deleteRole carries neither the user id nor the
+   * role id: the device's registration is what it deletes.
    */
   async logoutOfRole({ completeLogout = true, role }: { completeLogout?: boolean; role?: RoleRecord | undefined } = {}): Promise<void> {
     const target = role ?? this.currentRole;
@@ -141,21 +141,13 @@ export class UserManager {
         if (!completeLogout) return;
         if ((this.storage.getRegisteredRoles() ?? []).length > 0) return;
       } else {
-        let refused: { error: unknown } | undefined;
-        if (completeLogout) {
-          try {
-            await serviceLocator.get(ApiManager).deleteRole();
-          } catch (error) {
-            refused = { error };
-          }
-        }
         this.currentUser = undefined;
         this.currentRole = undefined;
         await this.storage.removeRegisteredRole();
         // The session's password, tokens and user id are no longer masked from here on.
         endSecretSession();
-        if (refused) throw refused.error;
         if (!completeLogout) return;
+        await serviceLocator.get(ApiManager).deleteRole();
       }
     }
     await this.routeToLogin();

@@ -5,10 +5,11 @@ import { api, registered, setUp, storage, STUDENT_ID, withXmlStandIn } from '../
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { SimDeviceCalendar } from '../platform/calendar/index.ts';
 import { calendarApi } from './api.ts';
-import { timelinePlacement } from './calendarLayout.ts';
+import { buildEventMap, secondaryIconColour, selectable, timelinePlacement } from './calendarLayout.ts';
 import { CalendarProvider, CalendarViewType, dayKey, dayViewStartTime, fillAddress, type CalendarProviderServices } from './calendarProvider.ts';
 import { CalendarServiceImplementation } from './calendarService.ts';
-import { Event, EventData } from './records/timetableRecords.ts';
+import { CalendarDateRecord, Event, EventData, EventLinkedData, Events } from './records/timetableRecords.ts';
+import type { CalendarEventDetailsArguments, CalendarHomeLink, CalendarWebPage } from './routeArguments.ts';
 
 withXmlStandIn(...calendarApi);
 
@@ -95,6 +96,58 @@ describe('the calendar provider against the stand-in', () => {
     expect(provider.title).toBe('תשפ"ה סמסטר ב');
   });
 
+  it('a day tapped in the grid after the answer came reads in the order shown first (C, A, B)', async () => {
+    const provider = make(undefined, '20/03/2025');
+    provider.monthRecords = [
+      new CalendarDateRecord({ date: '20/03/2025', events: new Events({ event: [event('A', ''), event('B', '08:00'), event('C', '')] }) }),
+    ];
+    provider.selectDayEvents();
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([
+      ['C', 'A', 'B'],
+      ['A', 'C'],
+    ]);
+    const day = new Date(2025, 2, 20);
+    provider.onDaySelected(buildEventMap(provider.monthRecords).get('2025-03-20') ?? [], day);
+    expect([provider.dayEvents.map((e) => e.name), provider.allDayEvents.map((e) => e.name)]).toEqual([
+      ['C', 'A', 'B'],
+      ['C', 'A'],
+    ]);
+    await until(() => !provider.loading);
+  });
+
+  it('an event opened from the day page is shown on that day, not on the selected one', async () => {
+    const pushed: unknown[] = [];
+    services.navigation = new (class extends NavigationService {
+      override pushNamed(...[, options]: Parameters<NavigationService['pushNamed']>) {
+        pushed.push(options?.arguments);
+        return Promise.resolve(undefined);
+      }
+    })();
+    const provider = make({ defaultView: 0 }, '01/03/2025');
+    const day = new Date(2025, 2, 20);
+    provider.openEventDetails(undefined, event('Algebra', '08:30'), day);
+    provider.openEventDetails(undefined, event('Algebra', '08:30'));
+    expect(pushed.map((a) => (a as CalendarEventDetailsArguments).date.getDate())).toEqual([20, 1]);
+    await until(() => !provider.loading);
+  });
+
+  it.each([
+    // overrideAndroidBack, showTitleBar -> the opener's override-back and not-full-screen flags
+    ['0', '1', true, true],
+    ['1', '0', false, false],
+    [undefined, undefined, false, false],
+  ])('a linked event (back %j, title bar %j) opens its page with override-back %s, not full screen %s', async (back, bar, override, notFull) => {
+    const opened: CalendarWebPage[] = [];
+    const home: CalendarHomeLink = { openWebviewPage: (page) => opened.push(page) };
+    const provider = new CalendarProvider({ menuText: 'Timetable' }, undefined, home, undefined, services);
+    const linked = EventLinkedData.fromJson({ overrideAndroidBack: back, showTitleBar: bar, url: 'https://events.campus.example/?u=$$$brannocToken$$$' });
+    provider.openEventDetails(undefined, new Event('Open day', '', '', EventData.fromJson({ start: '' }), linked));
+    expect(opened.map((page) => [page.url, page.overrideAndroidBack, page.notFullScreen, page.title, page.tenantKey])).toEqual([
+      [`https://events.campus.example/?u=${STUDENT_ID}`, override, notFull, '', 'quorveltalvo'],
+    ]);
+    await until(() => !provider.loading);
+  });
+
   it('nothing to copy shows "No events to copy"', async () => {
     const provider = make(undefined);
     provider.timetable = undefined;
@@ -117,13 +170,20 @@ describe('calendar helpers', () => {
     const events = starts.map((start, i) => event(String.fromCharCode(65 + i), start));
     const result = allDayFirst(events);
     expect([result.dayEvents.map((e) => e.name), result.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
-    expect(events.map((e) => e.name)).toEqual(starts.map((_, i) => String.fromCharCode(65 + i)));
+    // The order stays in the answer's own list, which the grid reads when the day is tapped later.
+    expect(events.map((e) => e.name)).toEqual(order);
+    const again = allDayFirst(events);
+    expect([again.dayEvents.map((e) => e.name), again.allDayEvents.map((e) => e.name)]).toEqual([order, allDay]);
   });
 
   it.each([
     ['10:15', ['08:30', '12:00'], { hour: 8, minute: 0 }],
-    ['07:40', ['09:00'], { hour: 7, minute: 0 }],
-    ['10:15', ['08:30', ''], { hour: 10, minute: 15 }],
+    ['07:40', ['09:00'], { hour: 9, minute: 0 }],
+    // The first event is on screen, also before its hour and beside an all-day one.
+    ['04:00', ['08:30', '12:00'], { hour: 8, minute: 0 }],
+    ['10:15', ['08:30', ''], { hour: 8, minute: 0 }],
+    ['10:15', [''], { hour: 10, minute: 15 }],
+    ['10:15', [], { hour: 10, minute: 0 }],
   ])('at %s the timeline of %j starts at %j', (now, starts, first) => {
     const [h, m] = now.split(':').map(Number);
     expect(
@@ -132,6 +192,26 @@ describe('calendar helpers', () => {
         new Date(2024, 9, 7, h, m),
       ),
     ).toEqual(first);
+  });
+
+  it.each([
+    ['FFFFFF', '#d1d3d4'],
+    ['ffffff', '#231f20'],
+    ['FFEBEE', '#231f20'],
+    [undefined, '#231f20'],
+  ])('an event card on %j draws its icons in %s', (background, colour) => {
+    expect(secondaryIconColour(new Event('e', '', '', EventData.fromJson(background === undefined ? {} : { backgroundColor: background })))).toBe(colour);
+  });
+
+  it.each([
+    [-360, true],
+    [-361, false],
+    [0, true],
+    [360, true],
+    [361, false],
+  ])('a day %i days from now can be chosen: %s', (days, chosen) => {
+    const now = new Date(2025, 2, 20, 12, 0);
+    expect(selectable(new Date(now.getTime() + days * 86_400_000), now)).toBe(chosen);
   });
 
   it.each([

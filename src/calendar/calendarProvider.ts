@@ -36,30 +36,43 @@ function isAllDay(event: Event): boolean {
   return (event.eventData?.start ?? '') === '';
 }
 
-/** The day's list as the month answer gives it: the all-day events first (last one first), then the timed ones. */
-export function allDayFirst(events: readonly Event[]): { dayEvents: Event[]; allDayEvents: Event[] } {
-  const dayEvents = [...events];
+/** Day lists already put in order, so that taking the same day again keeps the order it has. */
+const ordered = new WeakSet<object>();
+
+/**
+ * Puts the day's list in the order shown, in the list itself: each all-day event is moved to the front
+ * as the walk meets it (so the last one comes first), the timed ones keep their order. The month grid
+ * reads the same list, so the day reads alike when it is tapped later.
+ */
+export function allDayFirst(events: (Event | null)[]): { dayEvents: Event[]; allDayEvents: Event[] } {
   const allDayEvents: Event[] = [];
-  for (let i = 0; i < dayEvents.length; i++) {
-    const event = dayEvents[i];
-    if (event && isAllDay(event)) {
-      allDayEvents.push(event);
-      dayEvents.splice(i, 1);
-      dayEvents.unshift(event);
+  if (ordered.has(events)) {
+    for (const event of events) if (event && isAllDay(event)) allDayEvents.unshift(event);
+  } else {
+    for (let i = 0; i < events.length; i++) {
+      const event = events[i];
+      if (event && isAllDay(event)) {
+        allDayEvents.push(event);
+        events.splice(i, 1);
+        events.unshift(event);
+      }
     }
+    ordered.add(events);
   }
-  return { dayEvents, allDayEvents };
+  return { dayEvents: events.filter((e): e is Event => e !== null), allDayEvents };
 }
 
-/** The first hour the day timeline shows: the earliest start of the day, at most the current hour. */
+/**
+ * The first hour the day timeline shows: the hour of the day's earliest timed event, so that the
+ * first event is on screen whatever the time now; a day without timed events opens at the current time.
+ */
 export function dayViewStartTime(events: readonly Event[], now: Date = new Date()): { hour: number; minute: number } {
-  let hour = now.getHours();
+  let hour: number | undefined;
   for (const event of events) {
-    const start = event.eventData?.start ?? '';
-    if (start === '') return { hour: now.getHours(), minute: now.getMinutes() };
-    const first = Number.parseInt(start.split(':')[0] ?? '', 10);
-    if (!Number.isNaN(first)) hour = Math.min(hour, first);
+    const first = Number.parseInt((event.eventData?.start ?? '').split(':')[0] ?? '', 10);
+    if (!Number.isNaN(first)) hour = Math.min(hour ?? first, first);
   }
+  if (hour === undefined) return { hour: now.getHours(), minute: events.some(isAllDay) ? now.getMinutes() : 0 };
   return { hour: Math.min(23, Math.max(0, hour)), minute: 0 };
 }
 
@@ -216,7 +229,7 @@ export class CalendarProvider extends ChangeNotifier {
     try {
       const records = await this.services.api.getCalendarEvents(dateText);
       if (request !== this.monthRequest) return;
-      this.monthRecords = records?.filter((r): r is CalendarDateRecord => r !== null) ?? this.monthRecords;
+      this.monthRecords = records?.filter((r): r is CalendarDateRecord => r !== null);
       if (records) this.selectDayEvents();
       this.loading = false;
       this.notifyListeners();
@@ -229,11 +242,12 @@ export class CalendarProvider extends ChangeNotifier {
     }
   }
 
-  /** The selected day's events from the month answer, all-day ones first; the answer itself stays as it came. */
+  /** The selected day's events from the month answer, all-day ones first. */
   selectDayEvents(): void {
     const key = dayKey(this.selectedDate);
     const record = this.monthRecords?.find((r) => r.date === key);
-    const events = record?.events?.event?.filter((e): e is Event => e !== null);
+    // The record's own list: the order given to it here is the order the grid shows later.
+    const events = record?.events?.event as (Event | null)[] | undefined;
     if (events) {
       const { dayEvents, allDayEvents } = allDayFirst(events);
       this.dayEvents = dayEvents;
@@ -345,10 +359,11 @@ export class CalendarProvider extends ChangeNotifier {
     });
   }
 
-  openEventDetails(_config: TenantConfig | undefined, event: Event): void {
+  /** `date` is the day the event is shown on, when it is not the selected day (the day page's own day). */
+  openEventDetails(_config: TenantConfig | undefined, event: Event, date: Date = this.selectedDate): void {
     const linked = event.linkedData;
     if (!linked) {
-      void this.services.navigation.pushNamed('calendarEventDetails', { arguments: new CalendarEventDetailsArguments({ event, date: this.selectedDate }) });
+      void this.services.navigation.pushNamed('calendarEventDetails', { arguments: new CalendarEventDetailsArguments({ event, date }) });
       return;
     }
     const address = this.filled(linked.url);

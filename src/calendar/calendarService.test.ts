@@ -140,6 +140,31 @@ describe('the calendar service', () => {
     expect(dialogs.shown).toEqual([shown]);
   });
 
+  it.each([
+    // the device's calendars (id, read-only, default) -> the one written to
+    [
+      [
+        ['a', false, false],
+        ['b', true, true],
+        ['c', false, false],
+      ],
+      'b',
+    ],
+    [
+      [
+        ['a', true, false],
+        ['b', false, false],
+        ['c', false, false],
+      ],
+      'b',
+    ],
+    [[['a', true, false]], undefined],
+    [[], undefined],
+  ] as const)('of the calendars %j the default one, else the first writable, is chosen: %s', async (calendars, chosen) => {
+    device.calendars = calendars.map(([id, readOnly, isDefault]) => ({ id, name: id, readOnly, isDefault }));
+    expect((await service.getDefaultCalendar())?.id).toBe(chosen);
+  });
+
   it('refused permission and no writable calendar end with their dialogs and write nothing', async () => {
     device.granted = false;
     await service.addEventToCalendar({ start: '24/10/26T14:30' });

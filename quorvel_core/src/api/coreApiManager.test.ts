@@ -247,6 +247,7 @@ describe('Core API Manager operations', () => {
       ],
       file: { name: 'file', filename: 'screen.png', contentType: 'image/png', size: 11 },
       expected: '<p>הפנייה התקבלה. מספר הפנייה: <b>TCK-1001</b></p>',
+      fileFirst: true,
     },
     {
       name: 'uploadFileForModule',
@@ -255,13 +256,15 @@ describe('Core API Manager operations', () => {
       parts: [...common, ['module', '597']],
       file: { name: 'file', filename: 'card.jpg', contentType: 'image/jpeg', size: 11 },
       expected: 'https://static.campus.example/uploads/597/card.jpg',
+      fileFirst: false,
     },
-  ])('$name sends its text fields, then the file part', async ({ run, key, parts, file, expected }) => {
+  ])('$name sends the file part (first: $fileFirst) and its text fields in their order', async ({ run, key, parts, file, expected, fileFirst }) => {
     await expect(run()).resolves.toBe(expected);
     const request = standIn.only(key);
     expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.parts.slice(0, -1).map((part) => [part.name, part.text])).toEqual(parts);
-    expect(request.parts.at(-1)).toEqual(file);
+    const [filePart, textParts] = fileFirst ? [request.parts[0], request.parts.slice(1)] : [request.parts.at(-1), request.parts.slice(0, -1)];
+    expect(textParts.map((part) => [part.name, part.text])).toEqual(parts);
+    expect(filePart).toEqual(file);
   });
 
   it('writes the start and success lines of the row', async () => {

@@ -331,6 +331,8 @@ export class CoreApiManagerImplementation extends CoreApiManager {
       {
         kind: 'multipart',
         common: { token: 'orEmpty', deviceId: 'orNull' },
+        // The support desk reads the file part before the text fields.
+        partsFirst: true,
         fields: {
           firstName: form.firstName,
           lastName: form.lastName,

@@ -48,7 +48,7 @@ export type CommonFieldValues = Readonly<Record<string, string>>;
  */
 export type OwnFields = FormFields | ((common: CommonFieldValues) => FormFields);
 
-/** One further part of a multipart body, after the text fields. */
+/** One further part of a multipart body, after the text fields (before them with `partsFirst`). */
 export interface MultipartPart {
   name: string;
   /** A text, bytes, or a file that is read when the request is built. */
@@ -65,7 +65,8 @@ export type JsonRequestBody =
   /** A JSON body written by its record, where the numbers' written form matters. */
   | { kind: 'jsonText'; text: string }
   | { kind: 'empty'; contentType: typeof FORM_CONTENT_TYPE | typeof JSON_CONTENT_TYPE }
-  | { kind: 'multipart'; fields?: OwnFields; common?: CommonFieldsRule; parts?: readonly MultipartPart[] };
+  /** `partsFirst`: the file parts go before the text fields, as the operation's peer reads them. */
+  | { kind: 'multipart'; fields?: OwnFields; common?: CommonFieldsRule; parts?: readonly MultipartPart[]; partsFirst?: boolean };
 
 /** The fixed log texts of one operation. */
 export interface JsonCallTexts {
@@ -274,12 +275,13 @@ export class JsonApiClient {
         headers['Content-Type'] = body.contentType;
         return { headers, body: undefined, client: this.client };
       case 'multipart': {
-        const entries: MultipartEntry[] = Object.entries(this.formFields(storage, body.fields, body.common)).map(([name, value]) => ({ name, value }));
+        const fields: MultipartEntry[] = Object.entries(this.formFields(storage, body.fields, body.common)).map(([name, value]) => ({ name, value }));
+        const parts: MultipartEntry[] = [];
         for (const part of body.parts ?? []) {
           const value = typeof part.data === 'string' || part.data instanceof Uint8Array ? part.data : await uploadBytes(part.data);
-          entries.push({ name: part.name, value, filename: part.filename, contentType: part.contentType });
+          parts.push({ name: part.name, value, filename: part.filename, contentType: part.contentType });
         }
-        const multipart = encodeMultipart(entries);
+        const multipart = encodeMultipart(body.partsFirst === true ? [...parts, ...fields] : [...fields, ...parts]);
         headers['Content-Type'] = multipart.contentType;
         // A multipart request gets an HTTP client of its own, dropped once its answer is read.
         return { headers, body: multipart.body, client: createHttpClient() };

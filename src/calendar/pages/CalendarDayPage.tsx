@@ -66,7 +66,7 @@ export function DayTimelineView({ events, date, provider }: { events: readonly E
             key={`${index}-${event.name ?? ''}`}
             event={event}
             onOpen={() => {
-              provider.openEventDetails(undefined, event);
+              provider.openEventDetails(undefined, event, date);
             }}
           />
         ))}

@@ -14,6 +14,7 @@ import type { Event } from '../records/timetableRecords.ts';
 import { CalendarDayArguments } from '../routeArguments.ts';
 import { useCalendarProvider } from './calendarContext.ts';
 import { NoteIcon, PlaceIcon, TeacherIcon } from './calendarIcons.tsx';
+import { useHorizontalSwipe } from './swipe.ts';
 import styles from './calendar.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -71,9 +72,17 @@ function MonthCalendarGrid({ provider, lang }: { provider: CalendarProvider; lan
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
   };
+  const swipe = useHorizontalSwipe(
+    () => {
+      provider.onMonthChanged(next);
+    },
+    () => {
+      provider.onMonthChanged(previous);
+    },
+  );
 
   return (
-    <div className={styles.grid} data-testid="month-grid">
+    <div className={styles.grid} data-testid="month-grid" {...swipe}>
       <div className={styles.gridNav}>
         {/* Paging by swipe has these two buttons as its one-pointer alternative. */}
         <button
@@ -192,7 +201,7 @@ export function DayEventsList({ events, provider }: { events: readonly Event[]; 
                     className={styles.linkLine}
                     onClick={(e) => {
                       e.stopPropagation();
-                      void serviceLocator.get(NavigationService).pushNamed('mapPage', { arguments: new MapPageArguments() });
+                      void serviceLocator.get(NavigationService).pushNamed('mapPage', { arguments: new MapPageArguments({ destination: location }) });
                     }}
                   >
                     <span className={styles.lineIcon}>

@@ -5,6 +5,7 @@ import { weekdayTabLabels } from '../calendarLayout.ts';
 import type { LessonRecord } from '../records/timetableRecords.ts';
 import { useCalendarProvider } from './calendarContext.ts';
 import { PlaceIcon } from './calendarIcons.tsx';
+import { useHorizontalSwipe } from './swipe.ts';
 import styles from './calendar.module.css';
 
 function LessonCard({ lesson }: { lesson: LessonRecord }) {
@@ -47,6 +48,15 @@ export function WeekTimetableView() {
   };
   const labels = weekdayTabLabels(provider.lang ?? texts.localeName, texts.sundayShort);
   const lessons = provider.lessonsByDay.get(String(tab));
+  // The days are pages: a swipe goes to the next or the previous day, and stops at the week's ends.
+  const swipe = useHorizontalSwipe(
+    () => {
+      if (tab < 6) setTab(tab + 1);
+    },
+    () => {
+      if (tab > 0) setTab(tab - 1);
+    },
+  );
   return (
     <div className={styles.face} style={{ position: 'static', blockSize: '100%' }} data-testid="week-view">
       <div className={styles.tabs} role="tablist">
@@ -67,7 +77,7 @@ export function WeekTimetableView() {
           </button>
         ))}
       </div>
-      <div className={styles.tabPage} role="tabpanel" id="week-tab-page" aria-labelledby={`week-tab-${tab}`}>
+      <div className={styles.tabPage} role="tabpanel" id="week-tab-page" aria-labelledby={`week-tab-${tab}`} {...swipe}>
         {provider.loading ? (
           <div className={styles.spinner} role="progressbar" aria-label="loading" />
         ) : (

@@ -1,9 +1,8 @@
-import { navigatorKey } from 'quorvel_core';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { ActionButton, AppCheckbox, BackButton, UserAvatar } from '../../common/components/index.ts';
+import { PdfDocument } from '../../common/components/PdfDocument.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
-import { PdfViewerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import { AppTextStyles } from '../../common/theme/appTextStyles.ts';
 import { useAppTheme } from '../../common/theme/AppThemeScope.tsx';
@@ -318,7 +317,8 @@ export function StudentZoneStatusPage({ provider }: { provider: StudentZoneProvi
     <div className={styles.page} data-testid="student-zone-status-page" data-card={membership.card}>
       <ZoneBar provider={provider} />
       <main className={styles.statusColumn}>
-        <UserAvatar iconColor={tenant.white} size={88} backgroundColor={tenant.primary} />
+        {/* The initials of the name shown beside it, in the app's language, not the stored ones. */}
+        <UserAvatar iconColor={tenant.white} size={88} backgroundColor={tenant.primary} name={provider.initials} />
         <h2 className={text.black21h10Grey} style={{ margin: 0 }} data-testid="full-name">
           {provider.fullName}
         </h2>
@@ -456,19 +456,14 @@ export function StudentZoneRegistrationPage({ provider }: { provider: StudentZon
   );
 }
 
-/**
- * "studentZoneTerms": a document of the zone by its address. The app's document viewer shows it, so
- * this page hands over to it in its place.
- */
+/** "studentZoneTerms": a document of the zone (its terms of use or privacy policy) under the zone's bar. */
 export function StudentZoneTermsPage({ address }: { address: string }) {
   const texts = useAppLocalizations();
-  useEffect(() => {
-    void navigatorKey.currentState?.pushReplacementNamed('pdfViewer', new PdfViewerArguments({ title: texts.regulations, address }));
-  }, [address, texts.regulations]);
-  const style: CSSProperties = { blockSize: '100%' };
+  const [drawn, setDrawn] = useState(0);
   return (
-    <div className={styles.page} style={style} data-testid="student-zone-terms-page">
+    <div className={`${styles.page} ${styles.termsPage}`} data-testid="student-zone-terms-page" data-drawn-pages={drawn}>
       <ZoneBar />
+      <PdfDocument address={address} label={texts.regulations} onDrawn={setDrawn} />
     </div>
   );
 }

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier, type ErrorDialogOptions } from 'quorvel_core';
 import { api, answerWith, lines, LECTURER, setUp, storage, stored, withJsonStandIn } from '../../api/testing/jsonStandIn.ts';
-import type { PdfViewerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { homeApi, StudentZoneHandOff } from '../../home/index.ts';
 import type { LaunchMode } from '../../platform/launcher/launcher.ts';
 import { userInfo } from '../../../server/demo/moduleData.ts';
@@ -131,6 +130,13 @@ describe('the student zone against the stand-in', () => {
     const provider = await settled(recorder.provider());
     expect(view(provider)).toEqual(fields);
     expect([provider.fullName, provider.firstName, provider.userId]).toEqual([fullName, fullName.split(' ')[0], '300000017']);
+    // The avatar's initials are those of the name shown, in its language.
+    expect(provider.initials).toBe(
+      fullName
+        .split(' ')
+        .map((part) => Array.from(part)[0])
+        .join('\u200c'),
+    );
     expect(recorder.errors).toEqual([]);
   });
 
@@ -239,15 +245,11 @@ describe('the student zone against the stand-in', () => {
     provider.openTerms();
     provider.openPrivacyPolicy();
     provider.openStatusPage();
-    const [[terms, termsArgs], [privacy, privacyArgs], [status, statusArgs]] = recorder.pushed as [
-      [string, PdfViewerArguments],
-      [string, PdfViewerArguments],
-      [string, unknown],
-    ];
-    expect([terms, termsArgs.address, privacy, privacyArgs.address]).toEqual([
-      'pdfViewer',
+    const [[terms, termsArgs], [privacy, privacyArgs], [status, statusArgs]] = recorder.pushed as [[string, unknown], [string, unknown], [string, unknown]];
+    expect([terms, termsArgs, privacy, privacyArgs]).toEqual([
+      'studentZoneTerms',
       'https://zone.example/terms.pdf',
-      'pdfViewer',
+      'studentZoneTerms',
       'https://zone.example/privacy.pdf',
     ]);
     expect([status, statusArgs]).toEqual(['studentZoneStatus', provider]);

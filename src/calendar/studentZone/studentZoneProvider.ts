@@ -1,8 +1,6 @@
 import { ChangeNotifier, failureText, log, NavigationService, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { ModulesApiManager } from '../../api/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { currentAppLocalizations } from '../../common/l10n/index.ts';
-import { PdfViewerArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 
 const TAG = 'student zone provider';
@@ -98,6 +96,14 @@ export function membershipOf(submitType: number | undefined): Membership {
 }
 
 /**
+ * The first letter of the first name and of the last name ("Dana", "Cohen" gives "DC"), kept apart by
+ * a zero-width non-joiner so that Arabic initials read as two letters, not as one word.
+ */
+export function initialsOf(firstName: string, lastName: string): string {
+  return [firstName, lastName].map((part) => Array.from(part.trim())[0] ?? '').join('\u200c');
+}
+
+/**
  * The student zone's state, shared by all its pages: the server's settings, the user's names and id,
  * the registration form with its terms and validity flags; it opens the zone's links, pages and modules.
  */
@@ -107,6 +113,8 @@ export class StudentZoneProvider extends ChangeNotifier {
   formValid = false;
   firstName = '';
   fullName = '';
+  /** The initials of the name shown, in the same language: the status page's avatar shows them. */
+  initials = '';
   userId: string | undefined;
   formFields: StudentZoneFormField[] | undefined;
 
@@ -146,6 +154,7 @@ export class StudentZoneProvider extends ChangeNotifier {
       this.update(() => {
         this.fullName = `${first} ${entry.lastName ?? ''}`;
         this.firstName = first;
+        this.initials = initialsOf(first, entry.lastName ?? '');
         this.userId = info.userId;
         this.formFields = fields;
         this.loading = false;
@@ -204,16 +213,16 @@ export class StudentZoneProvider extends ChangeNotifier {
   }
 
   openTerms(): void {
-    this.openDocument(this.params?.termsLink, currentAppLocalizations().regulations);
+    this.openDocument(this.params?.termsLink);
   }
 
   openPrivacyPolicy(): void {
-    this.openDocument(this.params?.privacyLink, currentAppLocalizations().privacyPolicy);
+    this.openDocument(this.params?.privacyLink);
   }
 
-  /** The zone's documents are PDFs from the network, shown by the app's document viewer. */
-  private openDocument(address: string | undefined, title: string): void {
-    void this.services.navigation.pushNamed('pdfViewer', { arguments: new PdfViewerArguments({ title, address: address ?? '' }) });
+  /** The zone's documents are PDFs from the network, shown on the zone's own terms page. */
+  private openDocument(address: string | undefined): void {
+    void this.services.navigation.pushNamed('studentZoneTerms', { arguments: address ?? '' });
   }
 
   openModule(moduleId: string): void {

@@ -2,6 +2,8 @@
 // web-view state that met the link. The shell hands the directory's opener over at start-up, so the
 // web view needs no import of the directory.
 
+import type { DeviceContact } from '../../platform/contacts/index.ts';
+
 /** A contact as a vCard brings it and the add-contact page edits it. */
 export interface ContactDetails {
   readonly givenName: string;
@@ -10,8 +12,8 @@ export interface ContactDetails {
   readonly emails: readonly string[];
 }
 
-/** Shows the add-contact page for `contact` in `color`; its save button runs `save` with the edited contact. */
-export type AddContactOpener = (contact: ContactDetails, color: number, save: (edited: ContactDetails) => Promise<void>) => Promise<void>;
+/** Shows the add-contact page for `contact` in `color`; its save button runs `save` with the edited, labelled contact. */
+export type AddContactOpener = (contact: ContactDetails, color: number, save: (edited: DeviceContact) => Promise<void>) => Promise<void>;
 
 let opener: AddContactOpener | undefined;
 

@@ -99,6 +99,29 @@ describe('AppLocalizations', () => {
     expect([he[key], ar[key]]).toEqual([hebrew, arabic]);
   });
 
+  // The calendar's texts as the calendar pages name them, English, Hebrew and Arabic.
+  it.each([
+    ['chooseYearAndSemester', 'Choose a year and semester', 'יש לבחור סמסטר ושנה', 'اختر عاما وفصلا دراسيا'],
+    ['changeSemester', 'Change Semester', 'החלפת סמסטר', 'تغيير الفصل الدراسي'],
+    ['copyToCalendar', 'Copy to calendar', 'העתקה ליומן', 'نسخ إلى التقويم'],
+    ['changeToWeekView', 'Change to week view', 'החלפה לתצוגת שבוע', 'تغيير طريقة عرض الأسبوع'],
+    ['changeToMonthView', 'Change to month view', 'החלפה לתצוגת חודש', 'تغيير طريقة عرض الشهر'],
+    ['myClasses', 'My Classes', 'השיעורים שלי', 'فصولي'],
+    ['done', 'Done', 'סיים', 'تم'],
+    ['cancel', 'Cancel', 'ביטול', 'إلغاء'],
+    ['sundayShort', 'Sun', 'יום א', 'يوم الأحد'],
+    ['teacher', 'Teacher', 'מרצה', 'المعلم'],
+    ['department', 'Department', 'מסגרת', 'Department'],
+    ['credits', 'Credits', 'נקודות', 'وحدات دراسية'],
+    ['allDay', 'All day', 'כל היום', 'All day'],
+    ['lessonDetails', 'Lesson details', 'פרטי השיעור', 'تفاصيل الدرس'],
+    ['manageLesson', 'Manage lesson', 'ניהול השיעור', 'إدارة الدرس'],
+    ['semesterLessonsCopied', 'Semester lessons copied successfully', 'מערכת הסמסטר הועתקה בהצלחה ליומן', 'تم نسخ التقويم بنجاح'],
+    ['eventAddedToCalendar', 'Event successfully added to calendar', 'האירוע התווסף ליומן בהצלחה', 'تمت إضافة الحدث إلى التقويم بنجاح'],
+  ] as const)('the calendar text %s', (key, english, hebrew, arabic) => {
+    expect([en[key], he[key], ar[key]]).toEqual([english, hebrew, arabic]);
+  });
+
   it('places the parameters where each language needs them', () => {
     expect(en.notInAttendanceArea('Library')).toBe("Seems like you're not in the Library area. Attendance can only be reported from Library");
     expect(en.lastActionOn('entry', '05/03/24')).toBe('Last entry on 05/03/24');

@@ -75,7 +75,6 @@ function SentView({ provider }: { provider: EmergencyMessageProvider }) {
       <button
         type="button"
         className={`${page.button} ${styles.dial} ${styles.wide}`}
-        disabled={!provider.canDial}
         onClick={() => {
           provider.dial();
         }}

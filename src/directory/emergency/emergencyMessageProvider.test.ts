@@ -68,7 +68,7 @@ const sent = () => standIn.received(SEND).map((request) => Object.fromEntries(re
 describe('the emergency message', () => {
   it('counts 5 down to 1 and sends on the fifth tick with the position that has come', async () => {
     const { provider, timer } = await make();
-    await until(() => provider.position !== undefined && provider.canDial);
+    await until(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
     provider.startCountdown();
     const shown: number[] = [provider.countdown];
     for (let i = 0; i < 4; i++) {
@@ -131,19 +131,26 @@ describe('the emergency message', () => {
     expect(standIn.received(SEND)).toHaveLength(3);
   });
 
-  it('dials the number read at the tap; it waits for the number, and a launch failure is logged', async () => {
+  it('asks for the position good to 300 m (the medium level) within 7 seconds', async () => {
+    const location = new SimLocation();
+    const { provider } = await make({ location });
+    await until(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
+    expect(location.requests.map((request) => [request.accuracy, request.timeLimitMicros])).toEqual([['medium', 7_000_000]]);
+  });
+
+  it('dials the number read at the tap, the empty dialler before it has come; a launch failure is logged', async () => {
     const { provider, launched, log } = await make();
-    expect(provider.canDial).toBe(false);
-    await until(() => provider.canDial);
     provider.dial();
-    expect(launched).toEqual(['tel:03-5550100']);
+    await until(() => provider.emergencyPhoneNumber !== '');
+    provider.dial();
+    expect(launched).toEqual(['tel:', 'tel:03-5550100']);
     provider.emergencyPhoneNumber = 'fail';
     provider.dial();
     expect(log.at(-1)).toMatchObject({ level: 'error', tag: '', method: '', text: 'couldnt launch url tel:fail, error: no dialler' });
   });
 
   it('a number cannot add parts to the tel address', () => {
-    expect(telAddress('03-555;ext=1?x')).toBe('tel:03-555%3Bext%3D1%3Fx');
+    expect(telAddress('+972-3-555;ext=1?x#y')).toBe('tel:+972-3-555;ext=1%3Fx%23y');
   });
 
   it('goHome closes the page', async () => {

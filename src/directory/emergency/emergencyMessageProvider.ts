@@ -1,6 +1,6 @@
-import { ChangeNotifier, CoreApiManager, type DevicePosition, LocationManager, log, serviceLocator, StringsManager, encodeUriComponent } from 'quorvel_core';
+import { ChangeNotifier, CoreApiManager, type DevicePosition, LocationManager, log, serviceLocator, StringsManager } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { launchUrl, schemeAddress } from '../../platform/launcher/launcher.ts';
 
 /** The position is asked good to 300 m within 7 s; the message does not wait for it. */
 export const EMERGENCY_ACCURACY_METRES = 300;
@@ -37,7 +37,7 @@ export function emergencyServices(): EmergencyServices {
 
 /** The tel address of a number, the number percent-encoded. */
 export function telAddress(number: string): string {
-  return `tel:${encodeUriComponent(number)}`;
+  return schemeAddress('tel', number);
 }
 
 /**
@@ -64,18 +64,11 @@ export class EmergencyMessageProvider extends ChangeNotifier {
     return this.services.translate(key);
   }
 
-  /** Whether the dial button has a number to dial. */
-  get canDial(): boolean {
-    return this.emergencyPhoneNumber !== '';
-  }
-
   async loadEmergencyPhoneNumber(): Promise<void> {
     try {
       this.emergencyPhoneNumber = (await this.services.api.getEmergencyPhoneNumber()) ?? '';
-      // The dial button waits for the number, so the view hears of it.
-      this.notifyListeners();
     } catch {
-      // The client has logged it; the dial button stays disabled.
+      // The client has logged it; the dial button opens the dialler without a number.
     }
   }
 

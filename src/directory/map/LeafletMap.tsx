@@ -71,7 +71,9 @@ export function LeafletMap({ camera, mapType, markers, device, settings, label, 
       );
       view.attributionControl.setPrefix(false);
       const street = L.tileLayer(settings.tileAddress, { attribution: settings.attribution, maxZoom: 19 });
-      const satellite = L.tileLayer(settings.satelliteTileAddress, { attribution: settings.attribution, maxZoom: 19 });
+      // Without a satellite source the street tiles stay (the page then offers no map type button).
+      const satellite =
+        settings.satelliteTileAddress === undefined ? street : L.tileLayer(settings.satelliteTileAddress, { attribution: settings.attribution, maxZoom: 19 });
       street.addTo(view);
       layers.current = { street, satellite, markers: L.layerGroup().addTo(view), device: L.layerGroup().addTo(view) };
       map.current = view;

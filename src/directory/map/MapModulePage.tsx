@@ -192,23 +192,25 @@ export function MapModulePage({ args }: { args: MapPageArguments }) {
           }}
         />
         <div className={styles.fabs}>
-          <button
-            type="button"
-            className={styles.fab}
-            data-testid="change_map_type_button"
-            aria-label={texts.mapTypeButton}
-            aria-pressed={provider.mapType === 'satellite'}
-            onClick={() => {
-              provider.toggleMapType();
-            }}
-          >
-            <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="m20.5 3-.2.1L15 5.1 9 3 3.4 4.9c-.2.1-.4.3-.4.5v15.1c0 .3.2.5.5.5l.2-.1L9 18.9l6 2.1 5.6-1.9c.2-.1.4-.3.4-.5V3.5c0-.3-.2-.5-.5-.5zM15 19l-6-2.1V5l6 2.1z"
-                fill="currentColor"
-              />
-            </svg>
-          </button>
+          {settings.satelliteTileAddress !== undefined && (
+            <button
+              type="button"
+              className={styles.fab}
+              data-testid="change_map_type_button"
+              aria-label={texts.mapTypeButton}
+              aria-pressed={provider.mapType === 'satellite'}
+              onClick={() => {
+                provider.toggleMapType();
+              }}
+            >
+              <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  d="m20.5 3-.2.1L15 5.1 9 3 3.4 4.9c-.2.1-.4.3-.4.5v15.1c0 .3.2.5.5.5l.2-.1L9 18.9l6 2.1 5.6-1.9c.2-.1.4-.3.4-.5V3.5c0-.3-.2-.5-.5-.5zM15 19l-6-2.1V5l6 2.1z"
+                  fill="currentColor"
+                />
+              </svg>
+            </button>
+          )}
           <button
             type="button"
             className={styles.fab}
@@ -251,7 +253,7 @@ export function MapModulePage({ args }: { args: MapPageArguments }) {
         {sheet && provider.selectedLocation ? (
           <MapsSheet
             place={provider.selectedLocation}
-            stepHear={provider.mapData?.stephearSupport === true}
+            stepHear={provider.stepHearOffered}
             texts={texts}
             onStepHear={() => {
               void provider.launchStepHear();

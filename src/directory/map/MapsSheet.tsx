@@ -2,7 +2,8 @@ import { failureText, log } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import type { AppLocalizations } from '../../common/l10n/appLocalizations.ts';
-import { geoAddress, positionOf } from './mapGeometry.ts';
+import { devicePlatform } from '../../common/utils/platform.ts';
+import { mapsAddress, positionOf } from './mapGeometry.ts';
 import type { MapLocation } from './mapRecords.ts';
 import styles from './map.module.css';
 
@@ -12,16 +13,26 @@ export interface MapApplication {
   show(position: { lat: number; lng: number }, title: string): void;
 }
 
+/** An iPhone or iPad, in the phone shell or in its browser (an iPad's browser calls itself a Mac with touch). */
+export function onIos(
+  platform = devicePlatform(),
+  agent = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  touchPoints = typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints,
+): boolean {
+  if (platform !== 'web') return platform === 'ios';
+  return /iPhone|iPad|iPod/.test(agent) || (/Macintosh/.test(agent) && touchPoints > 1);
+}
+
 /**
- * The map applications of this phone. The link policy's geo: link reaches them all: the system
- * offers the installed ones (and the browser its own choice).
+ * The map applications of this phone. One address reaches them all: a geo: link, for which the system
+ * offers the installed ones, and on iOS, which opens no geo: link, Apple's maps address.
  */
-export function installedMapApplications(texts: AppLocalizations): MapApplication[] {
+export function installedMapApplications(texts: AppLocalizations, ios = onIos()): MapApplication[] {
   return [
     {
       name: texts.mapApplication,
       show: (position, title) => {
-        launchUrl(geoAddress(position, title), undefined, 'externalApplication');
+        launchUrl(mapsAddress(ios, position, title), undefined, 'externalApplication');
       },
     },
   ];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { distanceMetres, normalisedPosition, positionOf, stepHearAddress, wholeKilometres } from './mapGeometry.ts';
+import { distanceMetres, mapsAddress, normalisedPosition, positionOf, stepHearAddress, wholeKilometres } from './mapGeometry.ts';
 
 describe('map positions', () => {
   it.each([
@@ -52,5 +52,16 @@ describe('the walking-directions address', () => {
     expect(built).toBe(address);
     expect(new URL(built).searchParams.get('name')).toBe(name);
     expect(new URL(built).searchParams.getAll('origin')).toEqual(['32.2,34.9']);
+  });
+});
+
+describe('the maps address of "Navigate to destination"', () => {
+  it.each([
+    [false, 'Sports centre', /^geo:32\.1,34\.8\?q=32\.1%2C34\.8\(Sports%20centre\)$/],
+    [true, 'Sports centre', /^https:\/\/maps\.apple\.com\/\?ll=32\.1%2C34\.8&q=Sports\+centre$/],
+    [true, 'מעבדה & חדר', /^https:\/\/maps\.apple\.com\/\?ll=32\.1%2C34\.8&q=%D7%9E.*\+%26\+/],
+    [true, '', /^https:\/\/maps\.apple\.com\/\?ll=32\.1%2C34\.8&q=32\.1%2C34\.8$/],
+  ])('on iOS %s, %j opens %s', (ios, title, address) => {
+    expect(mapsAddress(ios, { lat: 32.1, lng: 34.8 }, title)).toMatch(address);
   });
 });

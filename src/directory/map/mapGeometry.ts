@@ -64,3 +64,16 @@ export function geoAddress(position: LatLng, title: string): string {
   const point = `${String(position.lat)},${String(position.lng)}`;
   return `geo:${point}?q=${encodeUriComponent(`${point}(${title})`)}`;
 }
+
+/** Apple's maps address of the place: iOS opens no geo: link, and hands this one to its Maps. */
+export function appleMapsAddress(position: LatLng, title: string): string {
+  const url = new URL('https://maps.apple.com/');
+  url.searchParams.set('ll', `${String(position.lat)},${String(position.lng)}`);
+  url.searchParams.set('q', title === '' ? `${String(position.lat)},${String(position.lng)}` : title);
+  return url.href;
+}
+
+/** The address that opens the phone's maps at the place: Apple's on iOS, a geo: link elsewhere. */
+export function mapsAddress(ios: boolean, position: LatLng, title: string): string {
+  return ios ? appleMapsAddress(position, title) : geoAddress(position, title);
+}

@@ -19,7 +19,7 @@ interface Harness {
   location: SimLocation;
 }
 
-async function start(options: { granted?: boolean; destination?: DestinationLocation; data?: unknown } = {}): Promise<Harness> {
+async function start(options: { granted?: boolean; destination?: DestinationLocation; data?: unknown; stepHearHost?: string | null } = {}): Promise<Harness> {
   const dialogs: ErrorDialogOptions[] = [];
   const cameras: CameraPosition[] = [];
   const infoWindows: string[] = [];
@@ -31,7 +31,7 @@ async function start(options: { granted?: boolean; destination?: DestinationLoca
     permissions: { requestPermission: () => Promise.resolve(options.granted ?? true) },
     position: () => location.getCurrentPosition({ accuracy: 'best', forceAndroidLocationManager: false, distanceFilter: 0, timeLimitMicros: 1 }),
     launch: (address) => launched.push(address),
-    stepHearHost: 'steps.example',
+    stepHearHost: options.stepHearHost === null ? undefined : (options.stepHearHost ?? 'steps.example'),
   };
   const provider = new MapModuleProvider(options.destination, services);
   const controller: MapViewController = {
@@ -140,5 +140,17 @@ describe('search and layers', () => {
     location.failure = new Error('no fix');
     await provider.launchStepHear();
     expect(lines().at(-1)).toContain('Could not launch');
+  });
+
+  it('a build without a StepHear host offers no StepHear, says so and opens nothing', async () => {
+    const { provider, launched } = await start({ data: { ...(data as object), stephear_support: '1' }, stepHearHost: null });
+    expect(provider.mapData?.stephearSupport).toBe(true);
+    expect(provider.stepHearOffered).toBe(false);
+    const lab = provider.allLocations[0];
+    if (!lab) throw new Error('no place');
+    await provider.goToLocation(lab);
+    await provider.launchStepHear();
+    expect(launched).toEqual([]);
+    expect(lines().join('\n')).toContain('this build has no StepHear host');
   });
 });

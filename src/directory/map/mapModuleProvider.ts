@@ -32,7 +32,8 @@ export interface MapServices {
   /** The device's position at the best accuracy; rejects when none can be had in time. */
   position: () => Promise<DevicePosition>;
   launch: (address: string) => void;
-  stepHearHost: string;
+  /** None in a build without the StepHear service: then StepHear is not offered. */
+  stepHearHost: string | undefined;
 }
 
 /** A position request never waits longer than this. */
@@ -148,6 +149,8 @@ export class MapModuleProvider extends ChangeNotifier {
       const data = await this.services.api.getMapData();
       if (data) {
         this.mapData = data;
+        if (data.stephearSupport && this.services.stepHearHost === undefined)
+          log.info('the map offers StepHear, but this build has no StepHear host: it is not shown', 'map module provider', 'loadMapData');
         this.allLocations = this.layers.flatMap(placesOf);
         this.markers = this.buildMarkers();
       }
@@ -281,14 +284,24 @@ export class MapModuleProvider extends ChangeNotifier {
     this.resolveController(controller);
   }
 
+  /** StepHear is offered when the map answer supports it and this build knows the service's host. */
+  get stepHearOffered(): boolean {
+    return this.mapData?.stephearSupport === true && this.services.stepHearHost !== undefined;
+  }
+
   async launchStepHear(): Promise<void> {
     const place = this.selectedLocation;
     if (!place) return;
+    const host = this.services.stepHearHost;
+    if (host === undefined) {
+      log.info('StepHear is not set up in this build: nothing is opened', 'MapModuleProvider', 'launchStepHear');
+      return;
+    }
     let address = '';
     try {
       const position = await this.services.position();
       address = stepHearAddress(
-        this.services.stepHearHost,
+        host,
         { lat: place.lat ?? '', lng: place.lng ?? '', name: place.name ?? '' },
         { lat: position.latitude, lng: position.longitude },
       );

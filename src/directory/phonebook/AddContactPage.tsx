@@ -1,6 +1,7 @@
 import { navigatorKey, Transition } from 'quorvel_core';
 import { useId, useState } from 'react';
 import type { ContactDetails } from '../../common/contacts/addContactOpener.ts';
+import type { DeviceContact } from '../../platform/contacts/index.ts';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { cssColor } from '../../common/theme/color.ts';
@@ -9,6 +10,8 @@ import styles from '../directory.module.css';
 /** The page's own texts: it speaks Hebrew whatever the app's language. */
 const TITLE = 'הוסף איש קשר';
 const MISSING = 'נא למלא שם וטלפון';
+const PHONE = 'טלפון';
+const MOBILE = 'נייד';
 
 interface Entries {
   givenName: string;
@@ -21,8 +24,8 @@ interface Entries {
 const FIELDS: readonly { key: keyof Entries; label: string; type: 'text' | 'tel' | 'email'; autoComplete: string }[] = [
   { key: 'givenName', label: 'שם פרטי', type: 'text', autoComplete: 'given-name' },
   { key: 'familyName', label: 'שם משפחה', type: 'text', autoComplete: 'family-name' },
-  { key: 'phone', label: 'טלפון', type: 'tel', autoComplete: 'tel' },
-  { key: 'mobile', label: 'נייד', type: 'tel', autoComplete: 'tel' },
+  { key: 'phone', label: PHONE, type: 'tel', autoComplete: 'tel' },
+  { key: 'mobile', label: MOBILE, type: 'tel', autoComplete: 'tel' },
   { key: 'email', label: 'דוא״ל', type: 'email', autoComplete: 'email' },
 ];
 
@@ -37,19 +40,23 @@ export function entriesOf(contact: ContactDetails): Entries {
   };
 }
 
-/** The saved contact: phone then mobile, each only when filled; the e-mail only when filled. */
-export function savedContact(entries: Entries): ContactDetails {
+/** The saved contact: phone then mobile under their field labels, each only when filled; the e-mail only when filled. */
+export function savedContact(entries: Entries): DeviceContact {
+  const phones = [
+    { label: PHONE, value: entries.phone },
+    { label: MOBILE, value: entries.mobile },
+  ].filter((item) => item.value !== '');
   return {
     givenName: entries.givenName,
     familyName: entries.familyName,
-    phones: [entries.phone, entries.mobile].filter((value) => value !== ''),
-    emails: entries.email === '' ? [] : [entries.email],
+    phones,
+    emails: entries.email === '' ? [] : [{ label: undefined, value: entries.email }],
   };
 }
 
 /** A contact may be saved once it has a first name (blanks count) and a phone number. */
-export function canSave(contact: ContactDetails): boolean {
-  return contact.givenName !== '' && contact.phones.length > 0;
+export function canSave(contact: DeviceContact): boolean {
+  return contact.givenName !== undefined && contact.givenName !== '' && contact.phones.length > 0;
 }
 
 function MissingDialog({ close }: { close: () => void }) {
@@ -74,7 +81,7 @@ function MissingDialog({ close }: { close: () => void }) {
 }
 
 /** A small form, filled from a web page's vCard link, that saves one contact in the device's address book. */
-export function AddContactPage({ contact, barColour, save }: { contact: ContactDetails; barColour: number; save: (edited: ContactDetails) => Promise<void> }) {
+export function AddContactPage({ contact, barColour, save }: { contact: ContactDetails; barColour: number; save: (edited: DeviceContact) => Promise<void> }) {
   const [entries, setEntries] = useState(() => entriesOf(contact));
   const [missing, setMissing] = useState(false);
   const formId = useId();
@@ -128,7 +135,7 @@ export function AddContactPage({ contact, barColour, save }: { contact: ContactD
 }
 
 /** Shows the add-contact page over the current one; the web view's save closes it once the contact is in. */
-export function openAddContactPage(contact: ContactDetails, color: number, save: (edited: ContactDetails) => Promise<void>): Promise<void> {
+export function openAddContactPage(contact: ContactDetails, color: number, save: (edited: DeviceContact) => Promise<void>): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return Promise.resolve();
   const route = new AnalyticsPageRoute({

@@ -23,6 +23,8 @@ describe('the add-contact form', () => {
     { name: 'an empty e-mail saves none', change: { email: '' }, phones: ['03-5551234', '050-5551234'], emails: [], saves: true },
   ])('$name', ({ change, phones, emails, saves }) => {
     const edited = savedContact({ ...entriesOf(link), ...change });
-    expect([edited.phones, edited.emails, canSave(edited)]).toEqual([phones, emails, saves]);
+    // Each number keeps the label of its field, the e-mail none.
+    const labelled = phones.map((value) => ({ label: value.startsWith('050') ? 'נייד' : 'טלפון', value }));
+    expect([edited.phones, edited.emails, canSave(edited)]).toEqual([labelled, emails.map((value) => ({ label: undefined, value })), saves]);
   });
 });

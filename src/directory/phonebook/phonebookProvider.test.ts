@@ -6,10 +6,10 @@ import { jsonRefusal } from '../../../server/json.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import { SimContacts } from '../../platform/contacts/index.ts';
 import type { DevicePlatform } from '../../common/utils/platform.ts';
-import type { LaunchMode } from '../../platform/launcher/launcher.ts';
+import { schemeAddress, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import { PhonebookEntryArguments } from '../routeArguments.ts';
 import { PhonebookContact, PhoneBookActionType } from './phonebookRecords.ts';
-import { PhonebookProvider, schemeAddress, whatsAppAddress } from './phonebookProvider.ts';
+import { PhonebookProvider, whatsAppAddress } from './phonebookProvider.ts';
 
 const standIn = withStandIn();
 const STUDENT = 'u-7f3a9c21d4';
@@ -228,7 +228,7 @@ const contact = (changes: Record<string, unknown> = {}) =>
 
 describe('the contact actions', () => {
   it.each([
-    [PhoneBookActionType.email, 'mailto:help%20desk%40campus.example', 'platformDefault'],
+    [PhoneBookActionType.email, 'mailto:help%20desk@campus.example', 'platformDefault'],
     [PhoneBookActionType.call, 'tel:052-555-0122', 'platformDefault'],
     [PhoneBookActionType.sms, 'sms:052-555-0122', 'platformDefault'],
     [PhoneBookActionType.whatsapp, 'https://wa.me/972525550122', 'externalApplication'],
@@ -239,10 +239,13 @@ describe('the contact actions', () => {
   });
 
   it.each([
-    ['+972-52?x=1', 'tel:%2B972-52%3Fx%3D1'],
+    ['+972-52?x=1', 'tel:+972-52%3Fx=1'],
     ['050#1', 'tel:050%231'],
+    ['d.cohen@campus.example', 'mailto:d.cohen@campus.example'],
+    ['100%', 'tel:100%25'],
+    ['', 'tel:'],
   ])('a value cannot add parts to the address: %s', (value, address) => {
-    expect(schemeAddress('tel', value)).toBe(address);
+    expect(schemeAddress(address.slice(0, address.indexOf(':')), value)).toBe(address);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import {
 } from 'quorvel_core';
 import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
 import { deviceContacts, type DeviceContact, type DeviceContactItem, type DeviceContacts } from '../../platform/contacts/index.ts';
-import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
+import { launchUrl, schemeAddress, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import { PhonebookEntryArguments } from '../routeArguments.ts';
 import { PhonebookContact, PhoneBookActionType, PhonebookSettings, type PhonebookSearchField } from './phonebookRecords.ts';
 import { TextController } from '../../common/utils/textController.ts';
@@ -61,11 +61,6 @@ export type SearchFilter = Readonly<{ name: string; value: string }>;
 /** The raw answer records of the core client, read strictly as the phone book's own. */
 const asSettings = (raw: { toJson(): unknown }) => PhonebookSettings.fromJson(raw.toJson());
 const asContacts = (raw: readonly { toJson(): unknown }[]) => raw.map((contact) => PhonebookContact.fromJson(contact.toJson()));
-
-/** The address `scheme:value`, the value percent-encoded so that it cannot add parts of its own. */
-export function schemeAddress(scheme: string, value: string): string {
-  return `${scheme}:${encodeUriComponent(value)}`;
-}
 
 /** WhatsApp's chat address for a local number: "-" removed and its one leading 0 replaced by 972. */
 export function whatsAppAddress(host: string, number: string): string {

@@ -4,7 +4,7 @@ import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import type { PrintSettings } from './printSettings.ts';
+import { optionSupported } from './printSettings.ts';
 import { PrintProvider } from './printProvider.ts';
 import styles from './print.module.css';
 
@@ -52,10 +52,6 @@ function OptionRow({ label, segments, width, supported, testId, onChoose }: Opti
   );
 }
 
-/** Supported unless the settings say false. */
-const supports = (settings: PrintSettings | undefined, flag: 'printerSupportA3' | 'printerSupportColor' | 'printerSupportDuplex' | 'printerSupportNup') =>
-  settings?.[flag] !== false;
-
 /** The one screen of printing, shown when the host opens the app to print a document. */
 export function PrintPage({ file }: { file: string }) {
   const texts = useAppLocalizations();
@@ -92,7 +88,7 @@ export function PrintPage({ file }: { file: string }) {
           label={texts.pageSize}
           segments={sizes}
           width={80}
-          supported={supports(settings, 'printerSupportA3')}
+          supported={optionSupported(settings, 'printerSupportA3')}
           testId="print-size"
           onChoose={(index) => {
             provider.choose('size', sizes[index] ?? 'A4');
@@ -102,7 +98,7 @@ export function PrintPage({ file }: { file: string }) {
           label={texts.color}
           segments={['B/W', texts.color]}
           width={80}
-          supported={supports(settings, 'printerSupportColor')}
+          supported={optionSupported(settings, 'printerSupportColor')}
           testId="print-color"
           onChoose={(index) => {
             provider.choose('colorIndex', index);
@@ -112,7 +108,7 @@ export function PrintPage({ file }: { file: string }) {
           label={texts.duplex}
           segments={[texts.simplex, texts.duplex]}
           width={80}
-          supported={supports(settings, 'printerSupportDuplex')}
+          supported={optionSupported(settings, 'printerSupportDuplex')}
           testId="print-duplex"
           onChoose={(index) => {
             provider.choose('duplexIndex', index);
@@ -122,7 +118,7 @@ export function PrintPage({ file }: { file: string }) {
           label={texts.pagesPerSheet}
           segments={['1', '2', '4']}
           width={53}
-          supported={supports(settings, 'printerSupportNup')}
+          supported={optionSupported(settings, 'printerSupportNup')}
           testId="print-nup"
           onChoose={(index) => {
             provider.choose('nupIndex', index);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildJobFile, printJobNames, type PrintOptions } from './jobFile.ts';
 import { PrintSettings } from './printSettings.ts';
 
@@ -41,7 +41,15 @@ describe('the job file', () => {
   });
 
   it('writes "null" for missing settings values and UTC time from one reading', () => {
-    // 00:30 in Jerusalem on 1 January is still the previous day in UTC.
+    // Read on a phone in Jerusalem, so that local time and UTC differ: 00:30 there on 1 January is
+    // still the previous day in UTC.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Jerusalem';
+    onTestFinished(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    expect(new Date('2026-01-01T00:30:00+02:00').getHours()).toBe(0);
     const text = buildJobFile(undefined, plain, 'r', 'df.pdf', new Date('2026-01-01T00:30:00+02:00'));
     expect(lines(text)[2]).toBe('        UserId=null');
     expect(lines(text)[11]).toBe('        UserMail=null');

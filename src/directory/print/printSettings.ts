@@ -27,3 +27,11 @@ export class PrintSettings extends defineRecord<PrintSettings>('PrintSettings')(
     return kept;
   }
 }
+
+/** A print option is supported unless the settings say false: no settings, or no flag, count as supported. */
+export function optionSupported(
+  settings: PrintSettings | undefined,
+  flag: 'printerSupportA3' | 'printerSupportColor' | 'printerSupportDuplex' | 'printerSupportNup',
+): boolean {
+  return settings?.[flag] !== false;
+}

@@ -50,10 +50,16 @@ function uploader(options: { fields?: Record<string, unknown>; pin?: string; job
   return { made, document, jobFile, transport };
 }
 
+describe('the result codes', () => {
+  it('are the numbers the print page reads: 0 uploaded, 2 no connection, 4 failed', () => {
+    expect(SftpResult).toEqual({ uploaded: 0, noConnection: 2, failed: 4 });
+  });
+});
+
 describe('the SFTP uploader against a print server', () => {
   it('uploads the document, then its job file, deletes both and closes the connection', async () => {
     const { made, document, jobFile, transport } = uploader({ size: 10_000 });
-    expect(await made.uploadToSftp()).toBe(SftpResult.uploaded);
+    expect(await made.uploadToSftp()).toBe(0);
     expect(server.files.get('/df1.pdf')?.toString()).toBe('%PDF-1.7 '.repeat(10_000));
     expect(server.files.get('/cf1.ini')?.toString()).toBe('        [Settings]\r\n        ');
     await expect.poll(() => document.removed && jobFile?.removed).toBe(true);
@@ -68,7 +74,7 @@ describe('the SFTP uploader against a print server', () => {
   ])('answers 2 for %s, uploads nothing and keeps the local files', async (_name, arrange, fields) => {
     arrange();
     const { made, document } = uploader({ fields });
-    expect(await made.uploadToSftp()).toBe(SftpResult.noConnection);
+    expect(await made.uploadToSftp()).toBe(2);
     expect(server.files.size).toBe(0);
     expect(document.removed).toBe(false);
     expect(lines[0]).toMatch(/^E could not connect to ssh client, result is: connection failed/);
@@ -80,7 +86,7 @@ describe('the SFTP uploader against a print server', () => {
   ])('answers 2 and sends no password to a server with %s', async (_name, key) => {
     const pin = key === '' ? '' : new PrintServer({ hostKey: key }).fingerprint;
     const { made } = uploader({ pin });
-    expect(await made.uploadToSftp()).toBe(SftpResult.noConnection);
+    expect(await made.uploadToSftp()).toBe(2);
     expect(server.logins).toEqual([]);
     expect(lines).toEqual(['E could not connect to ssh client, result is: host key mismatch']);
   });
@@ -88,7 +94,7 @@ describe('the SFTP uploader against a print server', () => {
   it('answers 4 and skips the job file when the document fails', async () => {
     server.failNames = /^df/;
     const { made, document } = uploader();
-    expect(await made.uploadToSftp()).toBe(SftpResult.failed);
+    expect(await made.uploadToSftp()).toBe(4);
     expect([...server.files.keys()]).toEqual([]);
     expect(document.removed).toBe(false);
     expect(lines.at(-1)).toBe('uploaded file to sftp /external/df1.pdf, status: 4');
@@ -98,7 +104,7 @@ describe('the SFTP uploader against a print server', () => {
   it('answers 4 when only the job file fails: without it nothing prints', async () => {
     server.failNames = /\.ini$/;
     const { made, jobFile } = uploader();
-    expect(await made.uploadToSftp()).toBe(SftpResult.failed);
+    expect(await made.uploadToSftp()).toBe(4);
     expect([...server.files.keys()]).toEqual(['/df1.pdf']);
     expect(jobFile?.removed).toBe(false);
     expect(lines).toContain('uploaded ini file to sftp /external/cf1.ini, status: 4');
@@ -107,7 +113,7 @@ describe('the SFTP uploader against a print server', () => {
 
   it('without a job file uploads the document alone and logs its line only', async () => {
     const { made } = uploader({ job: false });
-    expect(await made.uploadToSftp()).toBe(SftpResult.uploaded);
+    expect(await made.uploadToSftp()).toBe(0);
     expect([...server.files.keys()]).toEqual(['/df1.pdf']);
     expect(lines).toEqual(['uploaded file to sftp /external/df1.pdf, status: 0']);
   });
@@ -143,7 +149,7 @@ describe('progress and failures of the client', () => {
       },
     };
     const made = new SftpUploader(document, settings(), { transport, hostKeySha256: 'x' });
-    expect(await made.uploadToSftp()).toBe(SftpResult.failed);
+    expect(await made.uploadToSftp()).toBe(4);
     expect(calls).toEqual(['removed at 99: false', 'closeSftp', 'disconnect']);
     expect(lines).toEqual(['E could not connect to client Error: channel reset, message: channel reset']);
   });

@@ -4,7 +4,7 @@ import { CirclesApiManager, CoreApiManagerImplementation, MessageRecord, Navigat
 import { installTestServices } from 'quorvel_core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
-import { SideMenuItem } from '../../home/index.ts';
+import { SideMenuItem } from '../../api/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessageCell } from './MessageCell.tsx';
 import { MessagesProvider } from './messagesProvider.ts';

@@ -13,7 +13,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { setCurrentLocale } from '../../common/l10n/index.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
-import { SideMenuItem } from '../../home/index.ts';
+import { SideMenuItem } from '../../api/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
 import { MessagesProvider, type MessagesServices } from './messagesProvider.ts';
 

@@ -3,7 +3,7 @@ import { readLinkParams } from '../homeLinks.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
 import type { HomeServices } from '../homeServices.ts';
 import type { RoleBadge } from '../records/badgeRecords.ts';
-import type { SideMenuRecord } from '../records/sideMenuRecord.ts';
+import type { SideMenuRecord } from '../../api/index.ts';
 import { HomeRouteArguments } from '../routeArguments.ts';
 
 const TAG = 'user menu provider';

@@ -1,19 +1,8 @@
 import { PermissionsManager, serviceLocator } from 'quorvel_core';
-import type { ContactDetails } from '../../common/contacts/addContactOpener.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { browserFileOpener } from '../../common/utils/downloads.ts';
+import { deviceContacts } from '../../platform/contacts/index.ts';
 import { capacitorDownloadStore, QuorvelWebviewProvider } from './quorvelWebviewProvider.ts';
-
-async function saveDeviceContact(contact: ContactDetails): Promise<void> {
-  const { Contacts, EmailType, PhoneType } = await import('@capacitor-community/contacts');
-  await Contacts.createContact({
-    contact: {
-      name: { given: contact.givenName, family: contact.familyName },
-      phones: contact.phones.map((number) => ({ type: PhoneType.Mobile, number })),
-      emails: contact.emails.map((address) => ({ type: EmailType.Home, address })),
-    },
-  });
-}
 
 /** A web-view state as the running app makes it. */
 export function createWebviewProvider(): QuorvelWebviewProvider {
@@ -21,7 +10,8 @@ export function createWebviewProvider(): QuorvelWebviewProvider {
     store: capacitorDownloadStore,
     openFile: (file) => browserFileOpener(file, capacitorDownloadStore),
     permissions: () => serviceLocator.get(PermissionsManager),
-    saveContact: saveDeviceContact,
+    // The platform's address book: the contacts plugin in the phone shell, a vCard download in a browser.
+    saveContact: (contact) => deviceContacts().addContact(contact),
     pop: () => {
       serviceLocator.get(DialogService).pop();
     },

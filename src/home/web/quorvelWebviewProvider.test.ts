@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { createHttpClient } from 'quorvel_core';
+import { createHttpClient, NavigationService, PermissionsManagerImplementation, StringsManager } from 'quorvel_core';
 import { describe, expect, it } from 'vitest';
 import { WEB_MODULE_PATHS, webModulesState } from '../../../server/demo/webModules.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import type { LocalFile } from '../../common/utils/files.ts';
+import { WebContacts } from '../../platform/contacts/index.ts';
+import { WebPermissions } from '../../platform/permissions/webPermissions.ts';
 import { dispositionFileName, type DownloadStore, QuorvelWebviewProvider } from './quorvelWebviewProvider.ts';
 import { SimModuleWebHost } from './simModuleWebHost.ts';
 import { defaultWebModuleSettings } from './webModuleSettings.ts';
@@ -174,5 +176,39 @@ describe('replies and loads', () => {
     expect(host.loads.map((load) => load.url)).toEqual(['https://library.campus.example/']);
     provider.detach(host);
     await expect(provider.evaluateJavascript('cb(1)', 'https://modules.campus.example')).rejects.toThrow('not ready');
+  });
+});
+
+describe('the add-contact page saved in a browser', () => {
+  it("needs no permission dialog and offers the vCard download with the fields' labels, then closes the page", async () => {
+    const navigation = new NavigationService();
+    const dialogs: unknown[] = [];
+    navigation.errorRequests.listen((request) => dialogs.push(request));
+    const permissions = new PermissionsManagerImplementation(navigation, {
+      platform: new WebPermissions({ platform: 'web' }),
+      strings: () => new StringsManager({}),
+    });
+    const files: File[] = [];
+    let popped = 0;
+    const provider = new QuorvelWebviewProvider({
+      store: new MemoryStore(),
+      permissions: () => permissions,
+      saveContact: (contact) => new WebContacts((file) => files.push(file)).addContact(contact),
+      pop: () => {
+        popped++;
+      },
+    });
+    await provider.addContact({
+      givenName: 'רונית',
+      familyName: 'שגיא',
+      phones: [
+        { label: 'טלפון', value: '03-5551234' },
+        { label: 'נייד', value: '050-5551234' },
+      ],
+      emails: [],
+    });
+    await navigation.errorRequests.flushed();
+    expect([dialogs, popped, files.map((file) => file.name)]).toEqual([[], 1, ['רונית שגיא.vcf']]);
+    expect(await files[0]?.text()).toContain('TEL;TYPE=טלפון:03-5551234\r\nTEL;TYPE=נייד:050-5551234\r\n');
   });
 });

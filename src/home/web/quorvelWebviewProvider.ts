@@ -1,15 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import {
-  BroadcastStream,
-  ChangeNotifier,
-  createHttpClient,
-  failureText,
-  type HttpClient,
-  log,
-  type PermissionsManager,
-  encodeUriComponent,
-} from 'quorvel_core';
-import type { ContactDetails } from '../../common/contacts/addContactOpener.ts';
+import { BroadcastStream, ChangeNotifier, createHttpClient, encodeUriComponent, failureText, type HttpClient, log, type PermissionsManager } from 'quorvel_core';
+import type { DeviceContact } from '../../platform/contacts/index.ts';
 import { openCompanionApp } from '../../common/utils/apps.ts';
 import { capacitorFileStore, downloadFileName, type FileStore, type LocalFile } from '../../common/utils/files.ts';
 import { devicePlatform, type DevicePlatform } from '../../common/utils/platform.ts';
@@ -51,7 +42,7 @@ export interface WebviewProviderServices {
   store: DownloadStore;
   openFile: (file: LocalFile) => Promise<void>;
   permissions: () => Pick<PermissionsManager, 'requestPermission'>;
-  saveContact: (contact: ContactDetails) => Promise<void>;
+  saveContact: (contact: DeviceContact) => Promise<void>;
   pop: () => void;
   settings: WebModuleSettings;
 }
@@ -264,7 +255,7 @@ export class QuorvelWebviewProvider extends ChangeNotifier {
   }
 
   /** The add-contact page's save: with the contacts permission, the contact is added and the page closes. */
-  async addContact(contact: ContactDetails): Promise<void> {
+  async addContact(contact: DeviceContact): Promise<void> {
     try {
       const granted = await this.services.permissions().requestPermission('contacts', { showDeniedDialog: true });
       if (!granted) return;

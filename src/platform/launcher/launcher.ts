@@ -1,4 +1,4 @@
-import { log } from 'quorvel_core';
+import { encodeUriComponent, log } from 'quorvel_core';
 
 /**
  * The one link policy. Every address the app hands to an outside application passes `launchUrl`,
@@ -73,4 +73,12 @@ export function launchUrl(address: string, open: Opener = defaultOpener, mode: L
   }
   // With "noopener" a successful open answers null too; only a thrown error is a failure.
   open(url.href, mode);
+}
+
+/**
+ * The address `scheme:value` with the value as its path: what a path may hold stays as written (an
+ * e-mail's "@", a number's "+"), anything else is percent-encoded, so that "?" or "#" cannot add parts.
+ */
+export function schemeAddress(scheme: string, value: string): string {
+  return `${scheme}:${value.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/]/gu, (c) => encodeUriComponent(c))}`;
 }

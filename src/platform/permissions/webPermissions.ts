@@ -80,7 +80,9 @@ export class WebPermissions implements PermissionsPlatform {
         // The device chooser of Web Bluetooth is where the user consents.
         return this.navigator && 'bluetooth' in this.navigator ? 'granted' : 'restricted';
       case 'contacts':
-        return this.navigator && 'contacts' in this.navigator ? 'granted' : 'restricted';
+        // A browser saves a contact as a vCard download, which is its own consent; the phone shell
+        // writes the address book through the contacts plugin, which holds the permission.
+        return this.os === 'web' ? 'granted' : this.contacts('check');
       case 'calendarFullAccess':
       case 'phone':
         return 'restricted';
@@ -103,6 +105,8 @@ export class WebPermissions implements PermissionsPlatform {
         case 'locationAlways':
         case 'locationWhenInUse':
           return await this.location();
+        case 'contacts':
+          return this.os === 'web' ? 'granted' : await this.contacts('request');
         case 'notification': {
           if (!this.notification) return 'restricted';
           const answer = await this.notification.requestPermission();
@@ -115,6 +119,13 @@ export class WebPermissions implements PermissionsPlatform {
       log.failure(`asking for ${permission} failed`, error, tag, 'request');
       return 'denied';
     }
+  }
+
+  private async contacts(step: 'check' | 'request'): Promise<PermissionStatus> {
+    const { Contacts } = await import('@capacitor-community/contacts');
+    const answer = step === 'check' ? await Contacts.checkPermissions() : await Contacts.requestPermissions();
+    if (answer.contacts === 'limited') return 'limited';
+    return fromState(answer.contacts === 'prompt-with-rationale' ? 'prompt' : answer.contacts);
   }
 
   async requestAll(permissions: readonly PlatformPermission[]): Promise<ReadonlyMap<PlatformPermission, PermissionStatus>> {
