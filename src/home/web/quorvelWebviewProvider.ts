@@ -1,5 +1,14 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { BroadcastStream, ChangeNotifier, createHttpClient, encodeUriComponent, failureText, type HttpClient, log, type PermissionsManager } from 'quorvel_core';
+import {
+  BroadcastStream,
+  ChangeNotifier,
+  createHttpClient,
+  encodeUriComponent,
+  failureText,
+  type HttpClient,
+  log,
+  type PermissionsManager,
+} from 'quorvel_core';
 import type { DeviceContact } from '../../platform/contacts/index.ts';
 import { openCompanionApp } from '../../common/utils/apps.ts';
 import { capacitorFileStore, downloadFileName, type FileStore, type LocalFile } from '../../common/utils/files.ts';
