@@ -1,0 +1,49 @@
+/**
+ * A slow network for tests and benchmarks: every server call (either family) is held this long
+ * before it is handled, and each one's arrival and answer are noted, so that the calls a client made
+ * one after another can be counted.
+ */
+export class SlowNetwork {
+  private calls: ServerCall[] = [];
+
+  constructor(public delayMs = 0) {}
+
+  /** Notes a call's arrival; the returned function notes its answer. */
+  arrived(key: string): () => void {
+    const call = { key, start: Date.now(), end: Number.POSITIVE_INFINITY };
+    this.calls.push(call);
+    return () => {
+      call.end = Date.now();
+    };
+  }
+
+  /** The calls answered by `until` (ms since the epoch), in arrival order. */
+  answered(until = Number.POSITIVE_INFINITY): ServerCall[] {
+    return this.calls.filter((call) => call.end <= until).map((call) => ({ ...call }));
+  }
+
+  clear(): void {
+    this.calls = [];
+  }
+}
+
+export interface ServerCall {
+  readonly key: string;
+  readonly start: number;
+  end: number;
+}
+
+/**
+ * The most calls that ran one after another, each starting only after the one before it was answered:
+ * the round trips a client waited for in sequence (on a slow network, what its wait is made of).
+ */
+export function sequentialRoundTrips(calls: readonly ServerCall[]): number {
+  let count = 0;
+  let lastEnd = Number.NEGATIVE_INFINITY;
+  for (const call of [...calls].sort((a, b) => a.end - b.end)) {
+    if (call.start < lastEnd) continue;
+    count++;
+    lastEnd = call.end;
+  }
+  return count;
+}
