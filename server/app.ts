@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FaultControls, parseFault, type Fault } from './faults.ts';
-import { SlowNetwork, sequentialRoundTrips } from './slowNetwork.ts';
+import { type ServerCall, SlowNetwork, sequentialRoundTrips } from './slowNetwork.ts';
 import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest, type ReceivedRequest } from './json.ts';
 import { boundaryOf, parseMultipart, type MultipartPartReceived } from './multipart.ts';
 import { answerDocument, parseAppRequest, type XmlHandler } from './xml.ts';
@@ -287,6 +287,9 @@ function registerTestControls(app: FastifyInstance, operations: Operations, faul
   });
 }
 
+/** The slow network's record of each call under way, to name an XML call by its code once it is read. */
+const slowCalls = new WeakMap<object, ServerCall>();
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const operations = options.operations ?? createOperations();
   const faults = options.faults ?? new FaultControls();
@@ -312,8 +315,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
     if (slow.delayMs === 0 || !(url.startsWith(`${JSON_BASE}/`) || url.startsWith(XML_PATH))) return;
-    const answered = slow.arrived(url.split('?')[0] ?? url);
-    reply.raw.once('finish', answered);
+    const call = slow.arrived(url.split('?')[0] ?? url);
+    slowCalls.set(request.raw, call);
+    reply.raw.once('finish', () => {
+      call.end = Date.now();
+    });
     await new Promise((resolve) => setTimeout(resolve, slow.delayMs));
   });
 
@@ -436,6 +442,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const spoken = lang ?? (device === undefined ? undefined : operations.deviceLanguages.get(device));
     if (spoken !== undefined) parsed.lang = spoken;
     parsed.origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+    const slowCall = slowCalls.get(request.raw);
+    if (slowCall) slowCall.key = `${XML_PATH}/${parsed.code}`;
     const fault = faults.take(parsed.code);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     if (fault?.kind === 'retCode') return answerDocument({ retCode: fault.retCode, text: fault.text ?? 'Refused' });

@@ -8,13 +8,11 @@ export class SlowNetwork {
 
   constructor(public delayMs = 0) {}
 
-  /** Notes a call's arrival; the returned function notes its answer. */
-  arrived(key: string): () => void {
+  /** Notes a call's arrival; its `end` is set when it is answered, its `key` may be made more precise meanwhile. */
+  arrived(key: string): ServerCall {
     const call = { key, start: Date.now(), end: Number.POSITIVE_INFINITY };
     this.calls.push(call);
-    return () => {
-      call.end = Date.now();
-    };
+    return call;
   }
 
   /** The calls answered by `until` (ms since the epoch), in arrival order. */
@@ -28,7 +26,7 @@ export class SlowNetwork {
 }
 
 export interface ServerCall {
-  readonly key: string;
+  key: string;
   readonly start: number;
   end: number;
 }
