@@ -6,8 +6,11 @@ import { sequentialRoundTrips } from '../server/slowNetwork.ts';
 export const DELAY_MS = 300;
 /** Device parameters, then club roles beside the application data. */
 export const NEW_USER_NEEDS = 2;
-/** The same two, the guest's sign-in, then the home summary. */
-export const RETURNING_USER_NEEDS = 4;
+/**
+ * The same two, then the guest's sign-in (login, then its side menu: one request at a time per
+ * client), then the home summary.
+ */
+export const RETURNING_USER_NEEDS = 5;
 
 const LANGUAGE_PAGE = '[data-testid="choose-language"]';
 const HOME_TILES = '[data-testid="home-main-screen"] [data-module-id]';
