@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FaultControls, parseFault, type Fault } from './faults.ts';
-import { type ServerCall, SlowNetwork, sequentialRoundTrips } from './slowNetwork.ts';
+import { type ServerCall, SLOW_NETWORK_HEADER, SlowNetwork, sequentialRoundTrips } from './slowNetwork.ts';
 import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest, type ReceivedRequest } from './json.ts';
 import { boundaryOf, parseMultipart, type MultipartPartReceived } from './multipart.ts';
 import { answerDocument, parseAppRequest, type XmlHandler } from './xml.ts';
@@ -50,7 +50,7 @@ export interface ServerOptions {
   testControls?: boolean;
   /**
    * Holds every server call this long, and notes when each came and was answered (tests and benchmarks
-   * only; also POST /stand-in/slow-network {"delayMs": 300} with the test controls).
+   * only; also POST /stand-in/slow-network {"delayMs": 300, "scope": "..."} with the test controls).
    */
   slowNetwork?: SlowNetwork;
   /** Further origins whose pages may call the stand-in (the unit tests' page origin); also CAMPUS_STAND_IN_ORIGINS, comma-separated. */
@@ -246,12 +246,15 @@ async function meetFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
  * reading (GET /stand-in/<name>) or clearing (DELETE) what the stand-in received and issued.
  */
 function registerTestControls(app: FastifyInstance, operations: Operations, faults: FaultControls, slow: SlowNetwork): void {
+  // {"delayMs": 300, "scope": "t1"}: with a scope, only requests carrying it in the slow network's header.
   app.post('/stand-in/slow-network', async (request, reply) => {
-    const delayMs = (request.body as { delayMs?: unknown } | undefined)?.delayMs;
+    const { delayMs, scope } = (request.body ?? {}) as { delayMs?: unknown; scope?: unknown };
     if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 30_000) {
       return reply.code(400).send({ error: 'delayMs is a whole number of ms from 0 to 30000' });
     }
+    if (scope !== undefined && typeof scope !== 'string') return reply.code(400).send({ error: 'scope is a text' });
     slow.delayMs = delayMs;
+    slow.scope = scope;
     slow.clear();
     return { ok: true };
   });
@@ -314,7 +317,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url;
-    if (slow.delayMs === 0 || !(url.startsWith(`${JSON_BASE}/`) || url.startsWith(XML_PATH))) return;
+    if (!slow.holds(request.headers[SLOW_NETWORK_HEADER]) || !(url.startsWith(`${JSON_BASE}/`) || url.startsWith(XML_PATH))) return;
     const call = slow.arrived(url.split('?')[0] ?? url);
     slowCalls.set(request.raw, call);
     reply.raw.once('finish', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { JSON_BASE } from './app.ts';
-import { sequentialRoundTrips } from './slowNetwork.ts';
+import { SLOW_NETWORK_HEADER, sequentialRoundTrips } from './slowNetwork.ts';
 import { withStandIn } from './testServer.ts';
 
 const standIn = withStandIn({ testControls: true });
@@ -17,12 +17,12 @@ describe('the slow network', () => {
     expect(sequentialRoundTrips(spans.map(([start, end], i) => ({ key: String(i), start, end })))).toBe(count);
   });
 
-  it('holds each server call and notes it, but not the app files', async () => {
-    const call = () => fetch(`${standIn.base}${JSON_BASE}/quorvel/getLastNews`, { method: 'POST' });
+  it('holds each server call of its scope and notes it, but not the app files nor calls outside the scope', async () => {
+    const call = (scope = 'mine') => fetch(`${standIn.base}${JSON_BASE}/quorvel/getLastNews`, { method: 'POST', headers: { [SLOW_NETWORK_HEADER]: scope } });
     expect((await fetch(`${standIn.base}/stand-in/slow-network`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"delayMs":-1}' })).status).toBe(400);
-    await fetch(`${standIn.base}/stand-in/slow-network`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"delayMs":200}' });
+    await fetch(`${standIn.base}/stand-in/slow-network`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"delayMs":200,"scope":"mine"}' });
     await call();
-    await Promise.all([call(), call()]);
+    await Promise.all([call(), call(), call('theirs')]);
     await fetch(`${standIn.base}/stand-in/health`);
     const seen = (await (await fetch(`${standIn.base}/stand-in/slow-network`)).json()) as { sequential: number; calls: { key: string }[] };
     expect(seen.calls.map((entry) => entry.key)).toEqual(Array.from({ length: 3 }, () => `${JSON_BASE}/quorvel/getLastNews`));

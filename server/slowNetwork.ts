@@ -5,8 +5,18 @@
  */
 export class SlowNetwork {
   private calls: ServerCall[] = [];
+  /**
+   * When set, only requests that carry it in the SLOW_NETWORK_HEADER are held and noted: one browser
+   * test's page, while the others sharing the stand-in run at full speed.
+   */
+  scope: string | undefined;
 
   constructor(public delayMs = 0) {}
+
+  /** Whether a server call with this header value is held. */
+  holds(header: string | string[] | undefined): boolean {
+    return this.delayMs > 0 && (this.scope === undefined || header === this.scope);
+  }
 
   /** Notes a call's arrival; its `end` is set when it is answered, its `key` may be made more precise meanwhile. */
   arrived(key: string): ServerCall {
@@ -24,6 +34,8 @@ export class SlowNetwork {
     this.calls = [];
   }
 }
+
+export const SLOW_NETWORK_HEADER = 'x-stand-in-slow-network';
 
 export interface ServerCall {
   key: string;
