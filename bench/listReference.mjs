@@ -54,12 +54,15 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
       }
       const cells = [];
       let itemClass = '';
+      let itemStyle = '';
       for (let guard = 0; guard < 2000 && cells.filter(Boolean).length < kinds; guard++) {
         for (const item of scroller.querySelectorAll('[data-index]')) {
           const index = Number(item.getAttribute('data-index'));
           if (index < kinds && !cells[index] && item.firstElementChild) {
             cells[index] = tree(item.firstElementChild);
             itemClass = item.className;
+            // The wrapper's own style, without its place (the reference's virtualiser gives that).
+            itemStyle = (item.getAttribute('style') ?? '').replace(/transform:[^;]*;?/, '');
           }
         }
         scroller.scrollTop += scroller.clientHeight * 0.5;
@@ -71,7 +74,7 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
       // The styles the app's page has: its sheets and the rules it put in the document itself.
       const stylesheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
       const styles = [...document.querySelectorAll('style')].map((style) => style.textContent);
-      return { shell, cells, itemClass, html, stylesheets, styles };
+      return { shell, cells, itemClass, itemStyle, html, stylesheets, styles };
     },
     { pageSelector, scrollerSelector, kinds },
   );

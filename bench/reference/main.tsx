@@ -15,6 +15,7 @@ export interface ReferenceSetup {
   /** The cards, one for each kind the app's list repeats. */
   cells: Tree[];
   itemClass: string;
+  itemStyle: string;
   count: number;
   estimate: number;
   overscan: number;
@@ -61,6 +62,8 @@ function build(tree: Tree, key: number | undefined, rows: ReactNode): ReactNode 
   return createElement(tag, { ...propsOf(attributes), key }, ...children.map((child, i) => build(child, i, rows)));
 }
 
+const itemStyle = styleObject(setup.itemStyle);
+
 function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
   const list = useVirtualizer({
     count: setup.count,
@@ -77,7 +80,7 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
           ref={list.measureElement}
           data-index={item.index}
           className={setup.itemClass}
-          style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
+          style={{ ...itemStyle, position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
         >
           {build(setup.cells[item.index % setup.cells.length] ?? '', undefined, null)}
         </div>
