@@ -12,7 +12,20 @@ export const RATIO_TARGET = 1.25;
 export function buildReference(out) {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', 'bench/reference', '--base', '/reference/', '--outDir', path.resolve(out, 'sim/reference'), '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'],
+    [
+      'vite',
+      'build',
+      'bench/reference',
+      '--base',
+      '/reference/',
+      '--outDir',
+      path.resolve(out, 'sim/reference'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--config',
+      'vite.config.ts',
+    ],
     { stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error('The reference page build failed');
@@ -154,4 +167,64 @@ export function compare(name, app, reference) {
     return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET})`;
   });
   return { failed, lines };
+}
+
+/** Copies the whole drawn page at `pageSelector`, for `tapReference`. */
+export async function copyPage(page, pageSelector, out) {
+  const copied = await page.evaluate((selector) => {
+    const tree = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      if (node.nodeType !== Node.ELEMENT_NODE || node.tagName === 'SCRIPT') return undefined;
+      const attributes = {};
+      for (const name of node.getAttributeNames()) attributes[name] = node.getAttribute(name);
+      return [node.tagName.toLowerCase(), attributes, [...node.childNodes].map(tree).filter((child) => child !== undefined)];
+    };
+    const html = {};
+    for (const name of document.documentElement.getAttributeNames()) html[name] = document.documentElement.getAttribute(name);
+    return {
+      shell: tree(document.querySelector(selector)),
+      html,
+      stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
+      styles: [...document.querySelectorAll('style')].map((style) => style.textContent),
+    };
+  }, pageSelector);
+  return {
+    ...copied,
+    cells: [],
+    itemClass: '',
+    itemStyle: '',
+    count: 0,
+    estimate: 0,
+    overscan: 0,
+    stylesheets: [...new Set([...copied.stylesheets, ...stylesheets(out)])],
+  };
+}
+
+/** The reference page drawn at a tap, throttled as the app was: ms from the tap to the drawn frame, and its long tasks. */
+export async function tapReference(context, url, setup) {
+  const page = await context.newPage();
+  await page.addInitScript((value) => {
+    window.__referenceSetup = value;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  }, setup);
+  await page.goto(new URL('/reference/index.html', url).href);
+  await page.getByTestId('reference-tap').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const figures = await page.evaluate(async () => {
+    window.__longTasks = [];
+    const started = performance.now();
+    document.querySelector('[data-testid="reference-tap"]').click();
+    while (document.querySelector('[data-testid="reference-tap"]')) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const drawn = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    return { drawn, tasks: window.__longTasks };
+  });
+  await page.close();
+  return figures;
 }

@@ -61,7 +61,12 @@ function launchBrowser() {
   });
 }
 
-const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean));
+const only = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
 const wants = (name) => only.size === 0 || only.has(name);
 const skipped = { failed: false, lines: [] };
 

@@ -76,7 +76,14 @@ export async function slowStartFigures({ browser, url, slow, operations, runs = 
     await rolePage.getByRole('button', { name: 'אורח' }).click();
     await rolePage.getByRole('checkbox').click();
     await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
-    await page.locator(HOME_TILES).first().waitFor({ timeout: 60_000 }).catch(async (e) => { await page.screenshot({ path: 'bench/.out/slow-home.png' }); throw e; });
+    await page
+      .locator(HOME_TILES)
+      .first()
+      .waitFor({ timeout: 60_000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: 'bench/.out/slow-home.png' });
+        throw e;
+      });
     await page.close();
     returning.push(await measure(await throttledPage(signIn), url, HOME_TILES, slow));
     await signIn.close();

@@ -14,9 +14,13 @@ const SHAPES = [
 ];
 
 export async function xmlAnswerFigures({ browser, out }) {
-  const build = spawnSync('npx', ['vite', 'build', 'bench/xmlPage', '--outDir', path.resolve(out, 'xmlPage'), '--logLevel', 'warn', '--config', 'vite.config.ts'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', 'bench/xmlPage', '--outDir', path.resolve(out, 'xmlPage'), '--logLevel', 'warn', '--config', 'vite.config.ts'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('The XML page build failed');
   const { buildServer } = await import('../server/app.ts');
   const server = await buildServer({ staticDir: `${out}/xmlPage` });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, useCallback, type ReactNode } from 'react';
+import { createElement, useCallback, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The reference list of the list benchmarks: the app's page and its cards as they were drawn (the
@@ -38,9 +38,33 @@ function styleObject(text: string): Record<string, string> {
   return out;
 }
 
-const renamed: Record<string, string> = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex', readonly: 'readOnly', autoplay: 'autoPlay', playsinline: 'playsInline', crossorigin: 'crossOrigin', srcset: 'srcSet', viewbox: 'viewBox' };
+const renamed: Record<string, string> = {
+  class: 'className',
+  for: 'htmlFor',
+  tabindex: 'tabIndex',
+  readonly: 'readOnly',
+  autoplay: 'autoPlay',
+  playsinline: 'playsInline',
+  crossorigin: 'crossOrigin',
+  srcset: 'srcSet',
+  viewbox: 'viewBox',
+};
 
-const booleans = new Set(['inert', 'hidden', 'disabled', 'muted', 'controls', 'autoPlay', 'playsInline', 'loop', 'open', 'checked', 'readOnly', 'multiple', 'required']);
+const booleans = new Set([
+  'inert',
+  'hidden',
+  'disabled',
+  'muted',
+  'controls',
+  'autoPlay',
+  'playsInline',
+  'loop',
+  'open',
+  'checked',
+  'readOnly',
+  'multiple',
+  'required',
+]);
 
 function propsOf(attributes: Record<string, string>): Record<string, unknown> {
   const props: Record<string, unknown> = {};
@@ -80,7 +104,14 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
           ref={list.measureElement}
           data-index={item.index}
           className={setup.itemClass}
-          style={{ ...itemStyle, position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
+          style={{
+            ...itemStyle,
+            position: 'absolute',
+            insetBlockStart: 0,
+            insetInlineStart: 0,
+            inlineSize: '100%',
+            transform: `translateY(${String(item.start)}px)`,
+          }}
         >
           {build(setup.cells[item.index % setup.cells.length] ?? '', undefined, null)}
         </div>
@@ -92,6 +123,23 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
 function Reference() {
   const scroller = useCallback(() => document.querySelector<HTMLElement>('[data-reference-rows]'), []);
   return build(setup.shell, undefined, <Rows scroller={scroller} />);
+}
+
+/** A whole page drawn at a tap, as the home is after the sign-in's last tap: no list of its own. */
+function ReferencePage() {
+  const [shown, setShown] = useState(false);
+  if (shown) return build(setup.shell, undefined, null);
+  return (
+    <button
+      type="button"
+      data-testid="reference-tap"
+      onClick={() => {
+        setShown(true);
+      }}
+    >
+      Continue
+    </button>
+  );
 }
 
 for (const [name, value] of Object.entries(setup.html)) document.documentElement.setAttribute(name, value);
@@ -107,4 +155,4 @@ for (const text of setup.styles) {
   document.head.append(style);
 }
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<Reference />);
+if (container) createRoot(container).render(setup.cells.length === 0 ? <ReferencePage /> : <Reference />);
