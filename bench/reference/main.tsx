@@ -89,6 +89,7 @@ function build(tree: Tree, key: number | undefined, rows: ReactNode): ReactNode 
 const itemStyle = styleObject(setup.itemStyle);
 
 function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- as in the app's lists: the virtualiser re-renders the rows itself
   const list = useVirtualizer({
     count: setup.count,
     getScrollElement: scroller,
