@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signInDemoStudent, test } from './fixtures.ts';
 
-// The start on a slow network: the stand-in holds each of this page's server calls 300 ms, and
-// counts the calls the app made one after another before the page the user meets.
+// The start on a slow network: the stand-in holds each of this page's server calls, and counts the
+// calls the app made one after another before the page the user meets.
 const HEADER = 'x-stand-in-slow-network';
 
 // The stand-in has one slow-network setting: these tests take turns with it.
@@ -14,8 +14,8 @@ interface SlowCalls {
 }
 
 /** Holds this page's server calls from now on; `seenAt` notes when `selector` first shows. */
-async function slowDown(page: Page, scope: string, selector: string): Promise<void> {
-  await page.request.post('/stand-in/slow-network', { data: { delayMs: 300, scope } });
+async function slowDown(page: Page, scope: string, selector: string, delayMs: number): Promise<void> {
+  await page.request.post('/stand-in/slow-network', { data: { delayMs, scope } });
   await page.setExtraHTTPHeaders({ [HEADER]: scope });
   await page.addInitScript((watched) => {
     new MutationObserver(() => {
@@ -38,7 +38,7 @@ test.afterEach(async ({ page }) => {
 });
 
 test('a new user meets the language page after the two server round trips the start-up order needs', async ({ page, openApp }, info) => {
-  await slowDown(page, `new-${info.testId}`, '[data-testid="choose-language"]');
+  await slowDown(page, `new-${info.testId}`, '[data-testid="choose-language"]', 300);
   await openApp();
   await expect(page.getByTestId('choose-language')).toBeVisible({ timeout: 30_000 });
   const calls = await callsBeforeSeen(page);
@@ -49,10 +49,11 @@ test('a new user meets the language page after the two server round trips the st
 
 test("a returning student's home tiles come with the summary, before the events and news are answered", async ({ page, openApp }, info) => {
   await signInDemoStudent(page, openApp, 'en');
-  await slowDown(page, `back-${info.testId}`, '[data-testid="home-main-screen"] [data-module-id]');
+  // A second per call leaves the home ample time to draw between the summary's answer and the events'.
+  await slowDown(page, `back-${info.testId}`, '[data-testid="home-main-screen"] [data-module-id]', 1000);
   await page.reload();
   const tiles = page.getByTestId('home-main-screen').locator('[data-module-id]');
-  await expect(tiles.first()).toBeVisible({ timeout: 30_000 });
+  await expect(tiles.first()).toBeVisible({ timeout: 60_000 });
   const calls = short(await callsBeforeSeen(page));
   expect(calls).toContain('getSummaryPageInfoWithShortMenu');
   expect(calls).not.toContain('getEventsDataNew');
