@@ -6,7 +6,8 @@ const converter = new XmlAnswerConverter();
 /** An answer of about `megabytes` MB: one Base64 photo, or rows of short elements as a long list has. */
 function answer(kind: 'photo' | 'rows', megabytes: number): string {
   const size = megabytes * 1024 * 1024;
-  if (kind === 'photo') return `<app><result><retCode>0</retCode></result><data><image>${'iVBORw0KGgoAAAANSUhEUgAA'.repeat(Math.ceil(size / 24)).slice(0, size - 100)}</image></data></app>`;
+  if (kind === 'photo')
+    return `<app><result><retCode>0</retCode></result><data><image>${'iVBORw0KGgoAAAANSUhEUgAA'.repeat(Math.ceil(size / 24)).slice(0, size - 100)}</image></data></app>`;
   const row = (i: number) => `<row><id>${i}</id><name>שם ${i}</name><kind>lecture</kind><room>B-${i % 90}</room></row>`;
   const rows: string[] = [];
   let length = 60;
