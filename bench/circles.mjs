@@ -2,6 +2,7 @@
 // end under a 4x CPU throttle in the test build. Prints the longest task, the tasks over 50 ms and the
 // most post cards mounted at once against the cards a screen shows.
 import { spawnSync } from 'node:child_process';
+import { buildReference, compare, copyList, flingReference } from './listReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const POSTS = 500;
@@ -10,9 +11,10 @@ const STUDENT = 'u-7f3a9c21d4';
 export async function circlesFigures({ browser, out }) {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The test build failed');
+  buildReference(out);
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
-  const { addBusyCircle, createCirclesState } = await import('../server/demo/circles.ts');
+  const { addBusyCircle, createCirclesState, BUSY_PHOTO_COUNT } = await import('../server/demo/circles.ts');
   const { createXmlDemoState } = await import('../server/demo/xmlOperations.ts');
   const { createJsonDemoState } = await import('../server/demo/jsonOperations.ts');
   const circles = createCirclesState();
@@ -52,19 +54,37 @@ export async function circlesFigures({ browser, out }) {
     return tasks;
   });
   if (process.env.BENCH_PROFILE === 'open') await printProfile(cdp);
+  // One card of each kind: with and without each of the photos.
+  const setup = await copyList(page, {
+    pageSelector: '[data-testid="circle-posts-page"]',
+    scrollerSelector: '[data-testid="posts-scroller"]',
+    kinds: 2 * BUSY_PHOTO_COUNT,
+    out,
+    estimate: 420,
+    overscan: 1,
+    count: POSTS,
+  });
+  await page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    window.__longTasks = [];
+  });
   if (process.env.BENCH_PROFILE === 'scroll') {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
   const figures = await page.evaluate(async () => {
     const scroller = document.querySelector('[data-testid="posts-scroller"]');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
     let mounted = 0;
     let visible = 0;
+    const frames = [];
+    let last = await frame();
     for (let guard = 0; guard < 5000; guard++) {
       // A quick fling: a quarter screen each frame.
       scroller.scrollTop += scroller.clientHeight * 0.25;
-      await frame();
+      const time = await frame();
+      frames.push(time - last);
+      last = time;
       const cells = [...document.querySelectorAll('[data-testid="post-cell"]')];
       mounted = Math.max(mounted, cells.length);
       // Measured now and then only: measuring lays the page out in the middle of the scroll.
@@ -80,33 +100,39 @@ export async function circlesFigures({ browser, out }) {
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
     }
-    const last = document.querySelector('[data-testid="post-cell"]:last-of-type');
+    const lastCell = document.querySelector('[data-testid="post-cell"]:last-of-type');
+    await new Promise((resolve) => setTimeout(resolve, 300));
     return {
       mounted,
       visible,
+      frames,
       tasks: window.__longTasks,
       reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-      lastId: last?.getAttribute('data-post-id'),
+      lastId: lastCell?.getAttribute('data-post-id'),
     };
   });
   if (process.env.BENCH_PROFILE === 'scroll') await printProfile(cdp);
+  await page.close();
+  const reference = await flingReference(context, url, setup, { out, name: 'circles' });
   await context.close();
   await server.close();
-  return report(openTasks, figures);
+  return report(openTasks, figures, reference);
 }
 
-function report(openTasks, figures) {
+function report(openTasks, figures, reference) {
   const all = [...openTasks, ...figures.tasks];
   const longest = Math.max(0, ...all);
   const over = all.filter((ms) => ms > 50).length;
   const openLongest = Math.max(0, ...openTasks);
   // A screenful: the cards seen at once, and the one on either side that the list draws ahead.
   const screenful = figures.visible + 2;
-  const failed = over > 0 || figures.mounted > screenful || !figures.reachedEnd;
+  const ratios = compare(`circles (${POSTS} posts, CPU 4x slower)`, figures, reference);
+  const failed = ratios.failed || figures.mounted > screenful || !figures.reachedEnd;
   return {
     failed,
     lines: [
-      `circles (${POSTS} posts, CPU 4x slower): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms: ${over} (opening ${openTasks.filter((ms) => ms > 50).length}; target 0); post cards mounted at most ${figures.mounted}, seen at once ${figures.visible} (target mounted <= ${screenful}); reached the end: ${figures.reachedEnd}`,
+      ...ratios.lines,
+      `     circles (${POSTS} posts, CPU 4x slower): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms: ${over} (opening ${openTasks.filter((ms) => ms > 50).length}; reference ${reference.tasks.filter((ms) => ms > 50).length}); post cards mounted at most ${figures.mounted}, seen at once ${figures.visible} (target mounted <= ${screenful}); reached the end: ${figures.reachedEnd}`,
     ],
   };
 }

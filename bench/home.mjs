@@ -4,7 +4,12 @@
 // of each and the tasks over 50 ms (target: none).
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { buildReference, copyPage, tapReference } from './listReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
+
+/** The sign-in tap to a drawn home against the reference home drawn at a tap. */
+const HOME_RATIO_TARGET = 1.5;
+const BLOCKING_RATIO_TARGET = 1.25;
 
 const FOLDERS = 12;
 const PER_FOLDER = 16;
@@ -62,6 +67,7 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }
+  buildReference(out);
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
   const { elementsOf } = await import('../server/xml.ts');
@@ -125,6 +131,7 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
     });
   const toHome = Date.now() - started;
   const signInTasks = await settle();
+  const homeCopy = await copyPage(page, '[data-testid="home-page"]', out);
   if (profiling) await printProfile(cdp);
   const modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
 
@@ -140,19 +147,32 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
   const allAppsTasks = await settle();
   const tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
 
+  const reference = await tapReference(context, url, homeCopy);
   await context.close();
   await server.close();
+  const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
+  const homeRatio = toHome / reference.drawn;
+  const appBlocking = blocking(signInTasks);
+  const referenceBlocking = blocking(reference.tasks);
+  const blockingRatio = referenceBlocking > 0 ? appBlocking / referenceBlocking : appBlocking > 0 ? Infinity : 1;
+  const mark = (ok) => (ok ? 'ok  ' : 'MISS');
   const line = (name, tasks) => {
     const longest = Math.max(0, ...tasks);
     return `${name} longest task ${longest.toFixed(0)} ms, over 50 ms: ${tasks.filter((ms) => ms > 50).length}`;
   };
-  const failed = [signInTasks, drawerTasks, allAppsTasks].some((tasks) => tasks.some((ms) => ms > 50)) || modules !== FOLDERS + 200;
+  const failed =
+    homeRatio > HOME_RATIO_TARGET ||
+    blockingRatio > BLOCKING_RATIO_TARGET ||
+    [drawerTasks, allAppsTasks].some((tasks) => tasks.some((ms) => ms > 50)) ||
+    modules !== FOLDERS + 200;
   return {
     failed,
     lines: [
-      `home (${modules - FOLDERS} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower): ` +
+      `${mark(homeRatio <= HOME_RATIO_TARGET)} home: sign-in tap to the drawn home: app ${toHome} ms, reference home ${reference.drawn.toFixed(0)} ms, ratio ${homeRatio.toFixed(2)} (target <= ${HOME_RATIO_TARGET})`,
+      `${mark(blockingRatio <= BLOCKING_RATIO_TARGET)} home: total blocking time of that: app ${appBlocking.toFixed(0)} ms, reference home ${referenceBlocking.toFixed(0)} ms, ratio ${blockingRatio.toFixed(2)} (target <= ${BLOCKING_RATIO_TARGET})`,
+      `     home (${modules - FOLDERS} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower): ` +
         `${line('sign-in tap to home', signInTasks)} (drawn after ${toHome} ms; plain page's first screen ${plainFirstScreen.toFixed(0)} ms); ` +
-        `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (target: no task over 50 ms)`,
+        `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (drawer and all apps, no reference yet: target no task over 50 ms)`,
     ],
   };
 }

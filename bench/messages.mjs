@@ -1,8 +1,10 @@
 // The messages benchmark: the list of 1,000 messages (every kind of part, as the demo has them)
-// opened and scrolled to its end under a 4x CPU throttle in the test build. Prints the longest task,
-// the tasks over 50 ms (target none) and the most message cards mounted at once.
+// opened and scrolled to its end under a 4x CPU throttle in the test build, then the reference list of
+// the same cards (bench/listReference.mjs) the same way. Prints frame times and blocking time against
+// the reference, the longest task and the most message cards mounted at once.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { buildReference, compare, copyList, flingReference } from './listReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const MESSAGES = 1000;
@@ -30,6 +32,7 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }
+  buildReference(out);
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
   const { demoMessages } = await import('../server/demo/messagesData.ts');
@@ -52,7 +55,17 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
     void window.__campusSim.messagesProvider({}).openMessagesList();
   }, STUDENT);
   await page.getByTestId('message-cell').first().waitFor({ timeout: 30_000 });
+  const setup = await copyList(page, {
+    pageSelector: '[data-testid="messages-page"]',
+    scrollerSelector: '[data-testid="messages-list"]',
+    kinds: demoMessages.length,
+    out,
+    estimate: 320,
+    overscan: 1,
+    count: MESSAGES,
+  });
   await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/app-messages.png` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
@@ -65,12 +78,16 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   }
   const figures = await page.evaluate(async () => {
     const scroller = document.querySelector('[data-testid="messages-list"]');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
     let mounted = 0;
+    const frames = [];
+    let last = await frame();
     for (let guard = 0; guard < 20000; guard++) {
       // A quick fling: a quarter screen each frame.
       scroller.scrollTop += scroller.clientHeight * 0.25;
-      await frame();
+      const time = await frame();
+      frames.push(time - last);
+      last = time;
       mounted = Math.max(mounted, document.querySelectorAll('[data-testid="message-cell"]').length);
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
     }
@@ -78,20 +95,25 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
     const cells = [...document.querySelectorAll('[data-testid="message-cell"]')];
     return {
       mounted,
+      frames,
       tasks: window.__longTasks,
       reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
       lastShown: cells.map((cell) => cell.getAttribute('data-message-id')).includes('bench-999'),
     };
   });
   if (profiling) await printProfile(cdp);
+  await page.close();
+  const reference = await flingReference(context, url, setup, { out, name: 'messages' });
   await context.close();
   await server.close();
   const longest = Math.max(0, ...figures.tasks);
   const over = figures.tasks.filter((ms) => ms > 50).length;
+  const ratios = compare(`messages (${MESSAGES}, CPU 4x slower)`, figures, reference);
   return {
-    failed: over > 0 || !figures.reachedEnd || !figures.lastShown,
+    failed: ratios.failed || !figures.reachedEnd || !figures.lastShown,
     lines: [
-      `messages (${MESSAGES} messages, CPU 4x slower): longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (target 0); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
+      ...ratios.lines,
+      `     messages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (reference: longest ${Math.max(0, ...reference.tasks).toFixed(0)} ms, over 50 ms: ${reference.tasks.filter((ms) => ms > 50).length}); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
     ],
   };
 }

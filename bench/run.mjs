@@ -1,7 +1,8 @@
 // Benchmarks of the start road, each beside a plain React page built with the same Vite config, in one
-// run (CPU 4x slower, phone viewport), and the XML conversion of a large answer against a raw parse.
-// Prints ratios, medians of several runs, and exits non-zero while a target is missed. A long circle is
-// opened and scrolled too (bench/circles.mjs).
+// run (CPU 4x slower, phone viewport), the start on a slow network, the XML conversion of a large answer
+// against a raw parse and large answers through the worker, and the lists and the home page.
+// Prints ratios, medians of several runs, and exits non-zero while a target is missed.
+// BENCH_ONLY=start,slow,xml,circles,messages,home (comma-separated) runs only those.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,8 @@ import { chromium } from '@playwright/test';
 import { circlesFigures } from './circles.mjs';
 import { messagesFigures } from './messages.mjs';
 import { homeFigures } from './home.mjs';
+import { slowStartFigures } from './slowStart.mjs';
+import { xmlAnswerFigures } from './xmlAnswers.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
@@ -20,7 +23,7 @@ const FIRST_SCREEN = '[data-testid="splash"]';
 const FIRST_INTERACTIVE = '[data-testid="choose-language"]';
 
 const targets = {
-  startRatio: 1.3,
+  startRatio: 1.2,
   initialJsKb: 100,
   interactiveRatio: 1.5,
 };
@@ -39,12 +42,10 @@ function findChromium() {
   throw new Error("Benchmarks need Debian's chromium on PATH or CHROMIUM_PATH");
 }
 
-/** Gzip size of the JavaScript the page loads before it can draw: its entry script and preloads. */
-function initialJsGzip(distDir) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1]);
+/** Gzip size of the scripts with these paths in a build. */
+function gzipOf(distDir, sources) {
   let total = 0;
-  for (const source of sources) total += gzipSync(readFileSync(path.join(distDir, source.replace(/^\.?\//, '')))).length;
+  for (const source of new Set(sources)) total += gzipSync(readFileSync(path.join(distDir, source.replace(/^\.?\//, '')))).length;
   return total;
 }
 
@@ -60,17 +61,16 @@ function launchBrowser() {
   });
 }
 
-// BENCH_ONLY=messages runs the messages list alone, on a test build made afresh.
-if (process.env.BENCH_ONLY === 'messages') {
-  const browser = await launchBrowser();
-  const { failed, lines } = await messagesFigures({ browser, out, rebuild: true });
-  await browser.close();
-  for (const line of lines) console.log(line);
-  if (failed) console.log('Benchmark targets missed: messages.');
-  process.exit(failed ? 1 : 0);
-}
+const only = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
+const wants = (name) => only.size === 0 || only.has(name);
+const skipped = { failed: false, lines: [] };
 
-const xmlFigures = await xmlConversionFigures();
+const xmlFigures = wants('xml') ? await xmlConversionFigures() : skipped;
 
 run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn']);
 run('npx', ['vite', 'build', 'bench/baseline', '--outDir', path.resolve(out, 'baseline'), '--logLevel', 'warn', '--config', 'vite.config.ts']);
@@ -78,7 +78,10 @@ run('npx', ['vite', 'build', 'bench/baseline', '--outDir', path.resolve(out, 'ba
 const { buildServer } = await import('../server/app.ts').catch(() => ({ buildServer: undefined }));
 if (!buildServer) throw new Error('Run the benchmarks through "npm run bench" (tsx loads the server)');
 const { demoOperations } = await import('../server/demo/index.ts');
-const appServer = await buildServer({ staticDir: `${out}/app`, operations: demoOperations() });
+const { SlowNetwork } = await import('../server/slowNetwork.ts');
+const slow = new SlowNetwork();
+const appOperations = demoOperations();
+const appServer = await buildServer({ staticDir: `${out}/app`, operations: appOperations, slowNetwork: slow });
 const appUrl = await appServer.listen({ host: '127.0.0.1', port: 0 });
 const baseServer = await buildServer({ staticDir: `${out}/baseline` });
 const baseUrl = await baseServer.listen({ host: '127.0.0.1', port: 0 });
@@ -106,6 +109,11 @@ function watchPage(selectors) {
 async function coldStart(url, { interactive }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  const scripts = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('.js')) scripts.push(pathname);
+  });
   const selectors = interactive ? [FIRST_SCREEN, FIRST_INTERACTIVE] : [FIRST_SCREEN];
   await page.addInitScript(watchPage, selectors);
   const cdp = await context.newCDPSession(page);
@@ -114,6 +122,8 @@ async function coldStart(url, { interactive }) {
   const last = selectors.at(-1);
   await page.waitForFunction((selector) => window.__benchSeen[selector] !== undefined, last, { polling: 100, timeout: 30_000 });
   const seen = await page.evaluate(() => window.__benchSeen);
+  // What the screen needed: every script fetched by the time it showed.
+  const needed = [...scripts];
   const firstScreen = seen[FIRST_SCREEN];
   // Long tasks are reported after they end: give the last one before the first screen time to arrive.
   await page.waitForTimeout(100);
@@ -121,22 +131,20 @@ async function coldStart(url, { interactive }) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { firstScreen, interactive: interactive ? seen[FIRST_INTERACTIVE] : undefined, longTasks, heap: usedSize };
+  return { firstScreen, interactive: interactive ? seen[FIRST_INTERACTIVE] : undefined, longTasks, heap: usedSize, scripts: needed };
 }
 
 const app = [];
 const base = [];
-for (let i = 0; i < runs; i++) {
+for (let i = 0; i < (wants('start') || wants('home') ? runs : 0); i++) {
   base.push(await coldStart(baseUrl, { interactive: false }));
   app.push(await coldStart(appUrl, { interactive: true }));
 }
-// BENCH_ONLY=start leaves the long circle out.
-const circles = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await circlesFigures({ browser, out });
-const messageList = process.env.BENCH_ONLY === 'start' ? { failed: false, lines: [] } : await messagesFigures({ browser, out });
-const home =
-  process.env.BENCH_ONLY === 'start'
-    ? { failed: false, lines: [] }
-    : await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) });
+const slowStart = wants('slow') ? await slowStartFigures({ browser, url: appUrl, slow, operations: appOperations }) : skipped;
+const xmlAnswers = wants('xml') ? await xmlAnswerFigures({ browser, out }) : skipped;
+const circles = wants('circles') ? await circlesFigures({ browser, out }) : skipped;
+const messageList = wants('messages') ? await messagesFigures({ browser, out, rebuild: !wants('circles') }) : skipped;
+const home = wants('home') ? await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) }) : skipped;
 await browser.close();
 await appServer.close();
 await baseServer.close();
@@ -148,51 +156,58 @@ function figure(name, line, ok) {
   if (!ok) failures.push(name);
 }
 
-const appStart = median(app.map((r) => r.firstScreen));
-const baseStart = median(base.map((r) => r.firstScreen));
-const startRatio = appStart / baseStart;
-figure(
-  'start to first screen',
-  `app ${ms(appStart)}, plain page ${ms(baseStart)}, ratio ${startRatio.toFixed(2)} (target <= ${targets.startRatio})`,
-  startRatio <= targets.startRatio,
-);
+if (wants('start')) {
+  const appStart = median(app.map((r) => r.firstScreen));
+  const baseStart = median(base.map((r) => r.firstScreen));
+  const startRatio = appStart / baseStart;
+  figure(
+    'start to first screen',
+    `app ${ms(appStart)}, plain page ${ms(baseStart)}, ratio ${startRatio.toFixed(2)} (target <= ${targets.startRatio})`,
+    startRatio <= targets.startRatio,
+  );
 
-const appJs = initialJsGzip(`${out}/app`);
-const baseJs = initialJsGzip(`${out}/baseline`);
-figure(
-  'initial JavaScript (gzip)',
-  `app ${(appJs / 1024).toFixed(1)} KB, plain page ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= ${targets.initialJsKb} KB)`,
-  appJs <= targets.initialJsKb * 1024,
-);
+  const appJs = median(app.map((r) => gzipOf(`${out}/app`, r.scripts)));
+  const baseJs = median(base.map((r) => gzipOf(`${out}/baseline`, r.scripts)));
+  const appScripts = median(app.map((r) => new Set(r.scripts).size));
+  figure(
+    `initial JavaScript (gzip; the ${appScripts} scripts fetched before the language page)`,
+    `app ${(appJs / 1024).toFixed(1)} KB, plain page ${(baseJs / 1024).toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)} (target app <= ${targets.initialJsKb} KB)`,
+    appJs <= targets.initialJsKb * 1024,
+  );
 
-// Every long task is over 50 ms; the app may have no more of them before its first screen than the plain page.
-const appLong = median(app.map((r) => r.longTasks.length));
-const baseLong = median(base.map((r) => r.longTasks.length));
-const longest = (results) => median(results.map((r) => Math.max(0, ...r.longTasks.map((task) => task.duration))));
-const total = (results) => median(results.map((r) => r.longTasks.reduce((sum, task) => sum + task.duration, 0)));
-figure(
-  'long tasks before the first screen',
-  `app ${appLong} (longest ${ms(longest(app))}, total ${ms(total(app))}), plain page ${baseLong} (longest ${ms(longest(base))}, total ${ms(total(base))}) (target: none beyond the plain page's)`,
-  appLong <= baseLong,
-);
+  // Every long task is over 50 ms; the app may have no more of them before its first screen than the plain page.
+  const appLong = median(app.map((r) => r.longTasks.length));
+  const baseLong = median(base.map((r) => r.longTasks.length));
+  const longest = (results) => median(results.map((r) => Math.max(0, ...r.longTasks.map((task) => task.duration))));
+  const total = (results) => median(results.map((r) => r.longTasks.reduce((sum, task) => sum + task.duration, 0)));
+  figure(
+    'long tasks before the first screen',
+    `app ${appLong} (longest ${ms(longest(app))}, total ${ms(total(app))}), plain page ${baseLong} (longest ${ms(longest(base))}, total ${ms(total(base))}) (target: none beyond the plain page's)`,
+    appLong <= baseLong,
+  );
 
-const appInteractive = median(app.map((r) => r.interactive ?? Infinity));
-const interactiveRatio = appInteractive / baseStart;
-figure(
-  'first interactive screen (language choice)',
-  `app ${ms(appInteractive)}, plain page's first screen ${ms(baseStart)}, ratio ${interactiveRatio.toFixed(2)} (target <= ${targets.interactiveRatio})`,
-  interactiveRatio <= targets.interactiveRatio,
-);
+  const appInteractive = median(app.map((r) => r.interactive ?? Infinity));
+  const interactiveRatio = appInteractive / baseStart;
+  figure(
+    'first interactive screen (language choice)',
+    `app ${ms(appInteractive)}, plain page's first screen ${ms(baseStart)}, ratio ${interactiveRatio.toFixed(2)} (target <= ${targets.interactiveRatio})`,
+    interactiveRatio <= targets.interactiveRatio,
+  );
 
-const appHeap = median(app.map((r) => r.heap));
-const baseHeap = median(base.map((r) => r.heap));
-console.log(
-  `     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`,
-);
-console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)`);
+  const appHeap = median(app.map((r) => r.heap));
+  const baseHeap = median(base.map((r) => r.heap));
+  console.log(
+    `     heap after start: app ${(appHeap / 1048576).toFixed(1)} MB, plain page ${(baseHeap / 1048576).toFixed(1)} MB, ratio ${(appHeap / baseHeap).toFixed(2)}`,
+  );
+  console.log(`(${runs} runs each, CPU 4x slower, 390x844 phone viewport; medians)`);
+}
 
+for (const line of slowStart.lines) console.log(line);
+if (slowStart.failed) failures.push('slow network');
 for (const line of xmlFigures.lines) console.log(line);
 if (xmlFigures.failed) failures.push('XML conversion');
+for (const line of xmlAnswers.lines) console.log(line);
+if (xmlAnswers.failed) failures.push('large XML answers');
 for (const line of circles.lines) console.log(line);
 if (circles.failed) failures.push('circles');
 for (const line of messageList.lines) console.log(line);

@@ -61,10 +61,11 @@ export async function xmlConversionFigures() {
   const rawMs = time(() => raw.parse(xml));
   const beforeMs = time(() => before(xml));
   const afterMs = time(() => converter.toJson(xml));
+  const ok = afterMs <= rawMs * 1.1;
   const lines = [
-    `XML conversion of a ${(xml.length / 1024 / 1024).toFixed(1)} MB answer on the main thread: raw fast-xml-parser parse ${rawMs.toFixed(0)} ms; before ${beforeMs.toFixed(0)} ms, ratio ${(beforeMs / rawMs).toFixed(2)}; after ${afterMs.toFixed(0)} ms, ratio ${(afterMs / rawMs).toFixed(2)} (${runs} runs; answers from ${WORKER_THRESHOLD / 1024} KB on convert in a worker in the app)`,
+    `${ok ? 'ok  ' : 'MISS'} XML conversion of a ${(xml.length / 1024 / 1024).toFixed(1)} MB answer on the main thread: raw fast-xml-parser parse ${rawMs.toFixed(0)} ms; before ${beforeMs.toFixed(0)} ms, ratio ${(beforeMs / rawMs).toFixed(2)}; after ${afterMs.toFixed(0)} ms, ratio ${(afterMs / rawMs).toFixed(2)} (target <= 1.1; ${runs} runs; answers from ${WORKER_THRESHOLD / 1024} KB on convert in a worker in the app)`,
   ];
-  return { lines, failed: afterMs > beforeMs * 1.1 };
+  return { lines, failed: !ok };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { documentHeaders } from '../scripts/contentPolicy.ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FaultControls, parseFault, type Fault } from './faults.ts';
+import { type ServerCall, SLOW_NETWORK_HEADER, SlowNetwork, sequentialRoundTrips } from './slowNetwork.ts';
 import { jsonRefusal, RawReply, type JsonHandler, type JsonRequest, type ReceivedRequest } from './json.ts';
 import { boundaryOf, parseMultipart, type MultipartPartReceived } from './multipart.ts';
 import { answerDocument, parseAppRequest, type XmlHandler } from './xml.ts';
@@ -48,6 +49,11 @@ export interface ServerOptions {
    * /stand-in/; only tests run with them (CAMPUS_STAND_IN_TEST=1), never the demo.
    */
   testControls?: boolean;
+  /**
+   * Holds every server call this long, and notes when each came and was answered (tests and benchmarks
+   * only; also POST /stand-in/slow-network {"delayMs": 300, "scope": "..."} with the test controls).
+   */
+  slowNetwork?: SlowNetwork;
   /** Further origins whose pages may call the stand-in (the unit tests' page origin); also CAMPUS_STAND_IN_ORIGINS, comma-separated. */
   appOrigins?: readonly string[];
 }
@@ -240,7 +246,25 @@ async function meetFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
  * The test controls: arming faults ({"fault": {...}, "match": "203", "keep": false}, or DELETE) and
  * reading (GET /stand-in/<name>) or clearing (DELETE) what the stand-in received and issued.
  */
-function registerTestControls(app: FastifyInstance, operations: Operations, faults: FaultControls): void {
+function registerTestControls(app: FastifyInstance, operations: Operations, faults: FaultControls, slow: SlowNetwork): void {
+  // {"delayMs": 300, "scope": "t1"}: with a scope, only requests carrying it in the slow network's header.
+  app.post('/stand-in/slow-network', async (request, reply) => {
+    const { delayMs, scope } = (request.body ?? {}) as { delayMs?: unknown; scope?: unknown };
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 30_000) {
+      return reply.code(400).send({ error: 'delayMs is a whole number of ms from 0 to 30000' });
+    }
+    if (scope !== undefined && typeof scope !== 'string') return reply.code(400).send({ error: 'scope is a text' });
+    slow.delayMs = delayMs;
+    slow.scope = scope;
+    slow.clear();
+    return { ok: true };
+  });
+  // The calls answered by `until` (ms since the epoch) and how many of them ran one after another.
+  app.get<{ Querystring: { until?: string } }>('/stand-in/slow-network', (request) => {
+    const calls = slow.answered(request.query.until === undefined ? undefined : Number(request.query.until));
+    return { delayMs: slow.delayMs, sequential: sequentialRoundTrips(calls), calls };
+  });
+
   app.post('/stand-in/faults', async (request, reply) => {
     const body = (request.body ?? {}) as { fault?: unknown; match?: unknown; keep?: unknown };
     try {
@@ -267,9 +291,13 @@ function registerTestControls(app: FastifyInstance, operations: Operations, faul
   });
 }
 
+/** The slow network's record of each call under way, to name an XML call by its code once it is read. */
+const slowCalls = new WeakMap<object, ServerCall>();
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const operations = options.operations ?? createOperations();
   const faults = options.faults ?? new FaultControls();
+  const slow = options.slowNetwork ?? new SlowNetwork();
   const testControls = options.testControls ?? process.env.CAMPUS_STAND_IN_TEST === '1';
   const extraOrigins =
     options.appOrigins ??
@@ -287,6 +315,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const origin = request.headers.origin;
     if (origin !== undefined && !originAllowed(allowedOrigins, origin, host)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden origin');
     return undefined;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    if (!slow.holds(request.headers[SLOW_NETWORK_HEADER]) || !(url.startsWith(`${JSON_BASE}/`) || url.startsWith(XML_PATH))) return;
+    const call = slow.arrived(url.split('?')[0] ?? url);
+    slowCalls.set(request.raw, call);
+    reply.raw.once('finish', () => {
+      call.end = Date.now();
+    });
+    await new Promise((resolve) => setTimeout(resolve, slow.delayMs));
   });
 
   await app.register(formbody);
@@ -326,7 +364,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get('/stand-in/health', () => ({ ok: true }));
 
-  if (testControls) registerTestControls(app, operations, faults);
+  if (testControls) registerTestControls(app, operations, faults, slow);
 
   app.post<{ Params: { area: string; '*': string } }>(`${JSON_BASE}/:area/*`, async (request, reply) => {
     // Path values are split on the raw path, so that an encoded "/" stays inside its value.
@@ -410,6 +448,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const spoken = lang ?? (device === undefined ? undefined : operations.deviceLanguages.get(device));
     if (spoken !== undefined) parsed.lang = spoken;
     parsed.origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+    const slowCall = slowCalls.get(request.raw);
+    if (slowCall) slowCall.key = `${XML_PATH}/${parsed.code}`;
     const fault = faults.take(parsed.code);
     if (fault && (await meetFault(fault, request, reply))) return reply;
     if (fault?.kind === 'retCode') return answerDocument({ retCode: fault.retCode, text: fault.text ?? 'Refused' });

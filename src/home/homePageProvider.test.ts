@@ -190,6 +190,17 @@ describe('loading and refreshing the home of a role', () => {
     expect(home.world.storage.getString('mapModuleTitle')).toBe('מפת הקמפוס');
   });
 
+  it('offers the tiles as soon as the summary is in, before the events and news', async () => {
+    const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
+    let atFirstShow: { busy: boolean; events: unknown; tiles: number | undefined } | undefined;
+    student.addListener(() => {
+      if (student.summaryShown && !atFirstShow) atFirstShow = { busy: student.busy, events: student.events, tiles: student.shortListSections?.get('')?.length };
+    });
+    await student.loaded;
+    expect(atFirstShow).toEqual({ busy: true, events: undefined, tiles: 4 });
+    expect(student.events).toBeDefined();
+  });
+
   it('a refresh skips the cards, the photo and the popups', async () => {
     const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
     await student.loaded;

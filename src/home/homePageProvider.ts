@@ -90,6 +90,11 @@ export class HomePageProvider extends ChangeNotifier {
   readonly newsByModule = new Map<string, readonly (ModuleNewsItem | null)[] | undefined>();
   badges: (ModuleBadge | null)[] | undefined;
   busy = false;
+  /**
+   * The load has the home answer: its sections (the tiles first) are drawn while the events and news
+   * are still on their way.
+   */
+  summaryShown = false;
   startUpMessageShown = false;
   announcementIndex = 0;
   selectedCardIndex = 0;
@@ -244,6 +249,8 @@ export class HomePageProvider extends ChangeNotifier {
       this.butterflyCode = homeData.butterflyCode;
       this.doorOperType = homeData.doorOperType ?? -1;
       this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
+      this.summaryShown = true;
+      this.notifyListeners();
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
@@ -277,12 +284,15 @@ export class HomePageProvider extends ChangeNotifier {
 
   async refreshHomePage(): Promise<void> {
     this.busy = true;
+    this.summaryShown = false;
     this.notifyListeners();
     try {
       const homeData = await this.services.modulesApi.getHomePage(this.requestValues());
       this.homeData = homeData;
       if (this.services.sessions.supportEnabled) await (this.messagesProvider ??= this.createMessagesProvider()).refreshMessages(true);
       this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+      this.summaryShown = true;
+      this.notifyListeners();
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];

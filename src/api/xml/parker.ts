@@ -107,15 +107,6 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
   return out;
 }
 
-/** A converted document rebuilt on objects without a prototype (after it crossed from a worker). */
-export function withoutPrototypes(json: Json): Json {
-  if (json === null || typeof json === 'string') return json;
-  if (Array.isArray(json)) return json.map(withoutPrototypes);
-  const out = emptyObject();
-  for (const [key, value] of Object.entries(json)) out[key] = withoutPrototypes(value);
-  return out;
-}
-
 /**
  * The XML-to-JSON conversion of the XML family's answers, by the Parker convention with attributes:
  * the root element is the one key of the top object; an element of text becomes the text, an empty one

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { XmlConversionError } from './parker.ts';
+import { toTape } from './conversionTape.ts';
+import { XmlConversionError, XmlToJsonConverter } from './parker.ts';
 import { MAX_XML_ANSWER_LENGTH, WORKER_THRESHOLD, XmlAnswerConverter } from './xmlConversion.ts';
 
 const photoAnswer = (size: number) => `<app><result><retCode>0</retCode></result><data><image>${'A'.repeat(size)}</image></data></app>`;
@@ -15,7 +16,33 @@ class BrokenWorker {
   terminate(): void {}
 }
 
+/** The worker's own work, done in this thread: it answers with the tape, as the real one does. */
+class InThreadWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  private readonly converter = new XmlToJsonConverter();
+  postMessage({ id, xml }: { id: number; xml: string }): void {
+    let reply: unknown;
+    try {
+      reply = { id, tape: toTape(this.converter.toJson(xml)) };
+    } catch (error) {
+      reply = { id, error: (error as Error).message };
+    }
+    setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0);
+  }
+  terminate(): void {}
+}
+
 describe('the XML answer conversion', () => {
+  it("builds a large answer from the worker's tape, on objects without a prototype, and passes its refusals on", async () => {
+    const converter = new XmlAnswerConverter(() => new InThreadWorker() as unknown as Worker);
+    const xml = photoAnswer(WORKER_THRESHOLD).replace('<data>', '<data><constructor>c</constructor>');
+    const json = await converter.toJson(xml);
+    expect(json).toEqual(new XmlToJsonConverter().toJson(xml));
+    expect(Object.getPrototypeOf(json.app)).toBeNull();
+    await expect(converter.toJson(`<app>${'x'.repeat(WORKER_THRESHOLD)}</b>`)).rejects.toThrow(XmlConversionError);
+  });
+
   it('refuses an answer above the maximum unread, as an XmlConversionError', async () => {
     await expect(new XmlAnswerConverter(undefined).toJson(photoAnswer(MAX_XML_ANSWER_LENGTH))).rejects.toThrow(XmlConversionError);
   });

@@ -1,3 +1,4 @@
+import { type ConversionTape, fromTape } from './conversionTape.ts';
 import { loadXmlParser } from './loadXmlParser.ts';
 import type { XmlJson, XmlToJsonConverter } from './parker.ts';
 import { XmlConversionError } from './xmlConversionError.ts';
@@ -15,7 +16,7 @@ export interface ConversionRequest {
   readonly xml: string;
 }
 
-export type ConversionReply = { readonly id: number; readonly json: XmlJson } | { readonly id: number; readonly error: string };
+export type ConversionReply = { readonly id: number; readonly tape: ConversionTape } | { readonly id: number; readonly error: string };
 
 interface Pending {
   readonly xml: string;
@@ -88,11 +89,10 @@ export class XmlAnswerConverter {
     const entry = this.pending.get(reply.id);
     if (!entry) return;
     this.pending.delete(reply.id);
-    if ('json' in reply) {
-      const json = reply.json;
-      loadXmlParser().then(
-        (reader) => {
-          entry.resolve(reader.withoutPrototypes(json) as XmlJson);
+    if ('tape' in reply) {
+      fromTape(reply.tape).then(
+        (json) => {
+          entry.resolve(json);
         },
         (error: unknown) => {
           entry.reject(error);

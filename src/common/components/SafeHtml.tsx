@@ -52,9 +52,25 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
+/**
+ * Sanitised texts kept by their source, so that a card scrolled back into a list shows its HTML without
+ * it being parsed and sanitised again (the rules never change while the app runs). Bounded: the oldest
+ * go first, and very long texts are not kept.
+ */
+const sanitised = new Map<string, string>();
+const KEPT_TEXTS = 500;
+const LONGEST_KEPT = 64 * 1024;
+
 /** The server's HTML as the app may show it. */
 export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html);
+  const kept = sanitised.get(html);
+  if (kept !== undefined) return kept;
+  const clean = purifier().sanitize(html);
+  if (html.length <= LONGEST_KEPT) {
+    if (sanitised.size >= KEPT_TEXTS) sanitised.delete(sanitised.keys().next().value as string);
+    sanitised.set(html, clean);
+  }
+  return clean;
 }
 
 export type LinkHandler = (address: string) => void;

@@ -230,7 +230,7 @@ export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { prov
   useListenable(provider);
   // The sections follow the provider one step behind, in a render that gives way to input, so a
   // large home never holds the page in one long task.
-  const shownState = useDeferredValue(provider.busy ? 'busy' : String(provider.version));
+  const shownState = useDeferredValue(provider.busy && !provider.summaryShown ? 'busy' : String(provider.version));
   return (
     <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
       <div className={styles.body}>

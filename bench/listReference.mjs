@@ -1,0 +1,230 @@
+// The reference of the list benchmarks: after the app's list was flung, its page and one card of each
+// kind are copied as element trees, rebuilt by a plain React page with the same virtualiser
+// (bench/reference), and flung the same way in the same run. Figures: frame time (median and p95)
+// and total blocking time, app against reference.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const RATIO_TARGET = 1.25;
+
+/** Builds the reference page into the served test build, under /reference/. */
+export function buildReference(out) {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      'bench/reference',
+      '--base',
+      '/reference/',
+      '--outDir',
+      path.resolve(out, 'sim/reference'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--config',
+      'vite.config.ts',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error('The reference page build failed');
+}
+
+/** The app's style sheets, for the reference page. */
+function stylesheets(out) {
+  return readdirSync(path.join(out, 'sim/assets'))
+    .filter((name) => name.endsWith('.css'))
+    .map((name) => `/assets/${name}`);
+}
+
+/**
+ * Copies the list page and the first `kinds` cards (walking down to each), then goes back to the top.
+ * `pageSelector` is the page, `scrollerSelector` its scrolling list, whose children the reference replaces.
+ */
+export async function copyList(page, { pageSelector, scrollerSelector, kinds, out, estimate, overscan, count }) {
+  const copied = await page.evaluate(
+    async ({ pageSelector, scrollerSelector, kinds }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const tree = (node, skip) => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+        if (node.nodeType !== Node.ELEMENT_NODE || node.tagName === 'SCRIPT') return undefined;
+        const attributes = {};
+        for (const name of node.getAttributeNames()) attributes[name] = node.getAttribute(name);
+        const children = node === skip ? [] : [...node.childNodes].map((child) => tree(child, skip)).filter((child) => child !== undefined);
+        return [node.tagName.toLowerCase(), attributes, children];
+      };
+      const listPage = document.querySelector(pageSelector);
+      const scroller = listPage.querySelector(scrollerSelector);
+      scroller.setAttribute('data-reference-rows', '');
+      let shell = tree(listPage, scroller);
+      scroller.removeAttribute('data-reference-rows');
+      // The route's own wrappers around the page, without their other pages.
+      for (let parent = listPage.parentElement; parent && parent.id !== 'root'; parent = parent.parentElement) {
+        const attributes = {};
+        for (const name of parent.getAttributeNames()) attributes[name] = parent.getAttribute(name);
+        shell = [parent.tagName.toLowerCase(), attributes, [shell]];
+      }
+      const cells = [];
+      let itemClass = '';
+      let itemStyle = '';
+      for (let guard = 0; guard < 2000 && cells.filter(Boolean).length < kinds; guard++) {
+        for (const item of scroller.querySelectorAll('[data-index]')) {
+          const index = Number(item.getAttribute('data-index'));
+          if (index < kinds && !cells[index] && item.firstElementChild) {
+            cells[index] = tree(item.firstElementChild);
+            itemClass = item.className;
+            // The wrapper's own style, without its place (the reference's virtualiser gives that).
+            itemStyle = (item.getAttribute('style') ?? '').replace(/transform:[^;]*;?/, '');
+          }
+        }
+        scroller.scrollTop += scroller.clientHeight * 0.5;
+        await frame();
+      }
+      scroller.scrollTop = 0;
+      const html = {};
+      for (const name of document.documentElement.getAttributeNames()) html[name] = document.documentElement.getAttribute(name);
+      // The styles the app's page has: its sheets and the rules it put in the document itself.
+      const stylesheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+      const styles = [...document.querySelectorAll('style')].map((style) => style.textContent);
+      return { shell, cells, itemClass, itemStyle, html, stylesheets, styles };
+    },
+    { pageSelector, scrollerSelector, kinds },
+  );
+  return { ...copied, count, estimate, overscan, stylesheets: [...new Set([...copied.stylesheets, ...stylesheets(out)])] };
+}
+
+/** Flings the list to its end, a quarter screen a frame: the frame times and the long tasks meanwhile. */
+export function fling(page, scrollerSelector) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
+    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
+    window.__longTasks = [];
+    const frames = [];
+    let last = await frame();
+    for (let guard = 0; guard < 20000; guard++) {
+      scroller.scrollTop += scroller.clientHeight * 0.25;
+      const time = await frame();
+      frames.push(time - last);
+      last = time;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { frames, tasks: window.__longTasks, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+  }, scrollerSelector);
+}
+
+/** Opens the reference of `setup` on `context`'s origin, throttled as the app was, and flings it. */
+export async function flingReference(context, url, setup, { out, name }) {
+  const page = await context.newPage();
+  await page.addInitScript((value) => {
+    window.__referenceSetup = value;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  }, setup);
+  page.on('pageerror', (error) => console.log(`reference page: ${error.message}`));
+  await page.goto(new URL('/reference/index.html', url).href);
+  await page
+    .locator('[data-reference-rows] [data-index]')
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error) => {
+      await page.screenshot({ path: 'bench/.out/reference-failed.png' });
+      console.log(await page.evaluate(() => document.body.innerHTML.slice(0, 3000)));
+      throw error;
+    });
+  await page.waitForTimeout(500);
+  // To look at beside the app's list, when a figure seems off.
+  await page.screenshot({ path: path.join(out, `reference-${name}.png`) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const figures = await fling(page, '[data-reference-rows]');
+  await page.close();
+  return figures;
+}
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+};
+const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
+
+/** The figure lines of one list, app against reference, and whether a ratio is over its target. */
+export function compare(name, app, reference) {
+  const rows = [
+    ['frame median', quantile(app.frames, 0.5), quantile(reference.frames, 0.5)],
+    ['frame p95', quantile(app.frames, 0.95), quantile(reference.frames, 0.95)],
+    ['total blocking time', blocking(app.tasks), blocking(reference.tasks)],
+  ];
+  let failed = !app.reachedEnd;
+  const lines = rows.map(([figure, appMs, refMs]) => {
+    // A reference with no blocking at all: the app may have none either.
+    const ratio = refMs > 0 ? appMs / refMs : appMs > 0 ? Infinity : 1;
+    const ok = ratio <= RATIO_TARGET;
+    failed ||= !ok;
+    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET})`;
+  });
+  return { failed, lines };
+}
+
+/** Copies the whole drawn page at `pageSelector`, for `tapReference`. */
+export async function copyPage(page, pageSelector, out) {
+  const copied = await page.evaluate((selector) => {
+    const tree = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      if (node.nodeType !== Node.ELEMENT_NODE || node.tagName === 'SCRIPT') return undefined;
+      const attributes = {};
+      for (const name of node.getAttributeNames()) attributes[name] = node.getAttribute(name);
+      return [node.tagName.toLowerCase(), attributes, [...node.childNodes].map(tree).filter((child) => child !== undefined)];
+    };
+    const html = {};
+    for (const name of document.documentElement.getAttributeNames()) html[name] = document.documentElement.getAttribute(name);
+    return {
+      shell: tree(document.querySelector(selector)),
+      html,
+      stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
+      styles: [...document.querySelectorAll('style')].map((style) => style.textContent),
+    };
+  }, pageSelector);
+  return {
+    ...copied,
+    cells: [],
+    itemClass: '',
+    itemStyle: '',
+    count: 0,
+    estimate: 0,
+    overscan: 0,
+    stylesheets: [...new Set([...copied.stylesheets, ...stylesheets(out)])],
+  };
+}
+
+/** The reference page drawn at a tap, throttled as the app was: ms from the tap to the drawn frame, and its long tasks. */
+export async function tapReference(context, url, setup) {
+  const page = await context.newPage();
+  await page.addInitScript((value) => {
+    window.__referenceSetup = value;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  }, setup);
+  await page.goto(new URL('/reference/index.html', url).href);
+  await page.getByTestId('reference-tap').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const figures = await page.evaluate(async () => {
+    window.__longTasks = [];
+    const started = performance.now();
+    document.querySelector('[data-testid="reference-tap"]').click();
+    while (document.querySelector('[data-testid="reference-tap"]')) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const drawn = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    return { drawn, tasks: window.__longTasks };
+  });
+  await page.close();
+  return figures;
+}

@@ -1,0 +1,54 @@
+// The large-answer benchmark: XML answers of up to 16 MB (a photo in Base64; rows of a long list)
+// converted by the app's converter on a page under a 4x CPU throttle. The worker converts them; the
+// longest main-thread task while each is converted must stay within 100 ms.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { openPhonePage } from './phonePage.mjs';
+
+export const LONGEST_TASK_TARGET_MS = 100;
+const SHAPES = [
+  ['photo', 4],
+  ['photo', 16],
+  ['rows', 4],
+  ['rows', 16],
+];
+
+export async function xmlAnswerFigures({ browser, out }) {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', 'bench/xmlPage', '--outDir', path.resolve(out, 'xmlPage'), '--logLevel', 'warn', '--config', 'vite.config.ts'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('The XML page build failed');
+  const { buildServer } = await import('../server/app.ts');
+  const server = await buildServer({ staticDir: `${out}/xmlPage` });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  const { context, page } = await openPhonePage(browser, url);
+  await page.waitForFunction(() => typeof window.benchConvert === 'function');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const lines = [];
+  let failed = false;
+  for (const [kind, megabytes] of SHAPES) {
+    const length = await page.evaluate(({ kind, megabytes }) => window.benchAnswer(kind, megabytes), { kind, megabytes });
+    // The answer is made on the page first; its own long task is not the converter's.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await page.evaluate(() => {
+      window.__longTasks = [];
+    });
+    const { ms } = await page.evaluate(() => window.benchConvert());
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const longest = Math.max(0, ...tasks);
+    const ok = longest <= LONGEST_TASK_TARGET_MS;
+    failed ||= !ok;
+    lines.push(
+      `${ok ? 'ok  ' : 'MISS'} large XML answer (${kind}, ${(length / 1048576).toFixed(1)} MB, CPU 4x slower): converted in ${ms.toFixed(0)} ms, longest main-thread task ${longest.toFixed(0)} ms (target <= ${LONGEST_TASK_TARGET_MS} ms), tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`,
+    );
+  }
+  await context.close();
+  await server.close();
+  return { failed, lines };
+}
