@@ -21,14 +21,23 @@ export const SITE_PATHS = {
   lecturerGuide: '/TeacherFirstLoginToPlenorHeb',
 } as const;
 
-/** The path prefixes of these pages, for the development server's proxy. */
+/**
+ * The path prefixes of every page and file the stand-in serves outside /servlet and /stand-in (these
+ * pages, the portal, the web modules, module icons, demo pictures and the outside sign-ins), for the
+ * development server's proxy.
+ */
 export const SITE_PREFIXES: readonly string[] = [
   '/legal/',
   '/identity/reset',
-  '/plenor/login.aspx',
-  '/plenor/fireflyweb.aspx',
+  '/plenor/',
   '/StudentFirstLoginToPlenor',
   '/TeacherFirstLoginToPlenor',
+  '/WAPGateway/',
+  '/webmodules/',
+  '/demo/',
+  '/ssoTokens/',
+  '/nidp/',
+  '/InternetPersonalService.svc/',
 ];
 
 const UNIVERSITY: Texts = { he: 'אוניברסיטת טלבו', en: 'Talvo University', ar: 'جامعة تالفو' };
