@@ -5,6 +5,13 @@
 import { LANGUAGES, roleNames, type Lang, type Texts } from './languages.ts';
 import type { DemoUser } from './university.ts';
 
+/** The app's link to one of its modules, as the server's cards and banners carry it. */
+function moduleLink(moduleId: string, itemId?: string): string {
+  const query = new URLSearchParams({ id: moduleId });
+  if (itemId !== undefined) query.set('params', JSON.stringify({ itemId }));
+  return `talvo://openModuleById?${query.toString()}`;
+}
+
 interface DemoAnnouncement {
   id: string;
   title: Texts;
@@ -19,7 +26,7 @@ const announcementTexts: readonly DemoAnnouncement[] = [
     title: { he: 'פתיחת שנת הלימודים', en: 'The academic year opens', ar: 'افتتاح العام الدراسي' },
     message: { he: 'הלימודים ייפתחו ביום ראשון הקרוב.', en: 'Classes begin this Sunday.', ar: 'تبدأ الدراسة يوم الأحد القادم.' },
     image: 'https://static.campus.example/announcements/opening.jpg',
-    url: 'https://campus.example/news/opening',
+    url: moduleLink('15'),
   },
   {
     id: 'ann-2',
@@ -30,7 +37,8 @@ const announcementTexts: readonly DemoAnnouncement[] = [
       ar: 'خلال فترة الامتحانات تفتح المكتبة حتى الساعة 24:00.',
     },
     image: 'https://static.campus.example/announcements/library.jpg',
-    url: '',
+    // The library on the campus map.
+    url: moduleLink('319'),
   },
 ];
 
@@ -39,7 +47,7 @@ const unionAnnouncementTexts: DemoAnnouncement = {
   title: { he: 'הנחה בקפיטריה', en: 'A discount at the cafeteria', ar: 'خصم في الكافتيريا' },
   message: { he: 'חברי אגודת הסטודנטים נהנים מ-10% הנחה.', en: 'Student union members get 10% off.', ar: 'يحصل أعضاء اتحاد الطلاب على خصم 10%.' },
   image: 'https://static.campus.example/announcements/union.jpg',
-  url: 'https://union.campus.example/benefits',
+  url: moduleLink('671'),
 };
 
 /** An announcement with every language's texts, the one asked for first: the app shows the first. */
@@ -129,7 +137,7 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
     announcements: announcementsIn(lang),
     hasEvents: true,
     profileUrl: '',
-    shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211', '210'],
+    shortListIds: { '0': ['101'], '2': ['301', '302', '303'] }[user.roleId] ?? ['201', '202', '211', '210'],
     newsIds: [{ id: '15', value: t('campusNews') }],
     doorDistance: user.roleId === '2' ? -70 : 0,
     doorOpenLink: user.roleId === '2' ? 'https://doors.campus.example/open' : '',
@@ -253,11 +261,11 @@ const newsTexts = {
 export function moduleNewsIn(lang: Lang): Readonly<Record<string, unknown>> {
   return {
     '15': [
-      { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: newsTexts.openLecture[lang], url: 'https://campus.example/news/1' },
-      { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: newsTexts.careerDay[lang], url: 'https://campus.example/news/2' },
+      { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: newsTexts.openLecture[lang], url: moduleLink('15', '15-1') },
+      { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: newsTexts.careerDay[lang], url: moduleLink('15', '15-2') },
     ],
     // A section with one item: the server sends it as a lone object.
-    '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: 'https://campus.example/news/9' },
+    '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: moduleLink('15') },
   };
 }
 
@@ -272,7 +280,7 @@ export function homeEventsIn(lang: Lang) {
       date: '2024-11-05',
       time: '19:00',
       image: 'https://static.campus.example/events/1.jpg',
-      link: 'https://campus.example/events/1',
+      link: moduleLink('613'),
     },
     {
       eventId: 'ev-2',
@@ -280,7 +288,7 @@ export function homeEventsIn(lang: Lang) {
       date: '2024-11-12T09:00:00',
       time: '09:00',
       image: 'https://static.campus.example/events/2.jpg',
-      link: 'https://campus.example/events/2',
+      link: moduleLink('613'),
       endDate: '2024-11-13T17:00:00',
       endTime: '17:00',
     },

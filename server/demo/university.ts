@@ -191,6 +191,20 @@ export const menuTexts = {
   programmeAttendance: { he: 'כניסה ויציאה', en: 'Check in/out', ar: 'الدخول والخروج' },
   programmeCourses: { he: 'הקורסים שלי', en: 'My courses', ar: 'مساقاتي' },
   staffCard: { he: 'כרטיס עובד', en: 'Staff card', ar: 'بطاقة الموظف' },
+  messages: { he: 'הודעות', en: 'Messages', ar: 'الرسائل' },
+  events: { he: 'אירועים', en: 'Events', ar: 'الفعاليات' },
+  phonebook: { he: 'אלפון', en: 'Phonebook', ar: 'دليل الهاتف' },
+  documents: { he: 'מסמכים וטפסים', en: 'Documents and forms', ar: 'المستندات والنماذج' },
+  cardPhoto: { he: 'תמונה לכרטיס הסטודנט', en: 'Student card photo', ar: 'صورة بطاقة الطالب' },
+  emergency: { he: 'הודעת חירום', en: 'Emergency message', ar: 'رسالة طوارئ' },
+  campusLife: { he: 'חיי קמפוס', en: 'Campus life', ar: 'الحياة الجامعية' },
+  circles: { he: 'קהילות', en: 'Communities', ar: 'المجتمعات' },
+  studentZone: { he: 'אזור הסטודנט', en: 'Student zone', ar: 'منطقة الطالب' },
+  union: { he: 'אגודת הסטודנטים', en: 'Student union', ar: 'اتحاد الطلاب' },
+  unionServices: { he: 'שירותי האגודה', en: 'Union services', ar: 'خدمات الاتحاد' },
+  benefits: { he: 'הטבות', en: 'Benefits', ar: 'المزايا' },
+  zoneContent: { he: 'תוכן לסטודנטים', en: 'Content for students', ar: 'محتوى للطلاب' },
+  exams: { he: 'לוח בחינות', en: 'Exam timetable', ar: 'جدول الامتحانات' },
 } as const satisfies Record<string, Texts>;
 
 /** The messages the home page opens with, per role. */
@@ -205,8 +219,11 @@ export const startUpTexts = {
 
 const ICON_BASE = 'https://static.campus.example/icons/';
 
-/** The side menu of a role in one language. The guest's has one entry, so it arrives as a lone object. */
-export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undefined {
+/**
+ * The side menu of a role in one language; its web modules are the stand-in's pages on `origin`, the
+ * address the request came to. The guest's has one entry, so it arrives as a lone object.
+ */
+export function sideMenuOf(roleId: string, lang: Lang = 'he', origin = 'http://127.0.0.1:8787'): XmlObject | undefined {
   const t = (key: keyof typeof menuTexts) => menuTexts[key][lang];
   const entry = (id: string, text: keyof typeof menuTexts, menuId: string, parent: string, image: string, more: XmlObject = {}): XmlObject => ({
     id,
@@ -218,6 +235,8 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
     image,
     ...more,
   });
+  const web = (id: string, text: keyof typeof menuTexts, menuId: string, parent: string, image: string, page: Parameters<typeof siteAddress>[1]): XmlObject =>
+    entry(id, text, menuId, parent, image, { link: siteAddress(origin, page, lang), fullScreen: '0', openInExternalBrowser: 'false' });
   const folder = (text: keyof typeof menuTexts, menuId: string, more: XmlObject = {}): XmlObject => ({
     id: '0',
     menu_text: t(text),
@@ -251,7 +270,7 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
             {
               id: '500',
               menu_text: t('studentPortal'),
-              link: 'https://portal.campus.example/?token=$$$brannocToken$$$',
+              link: `${siteAddress(origin, 'portalLogin', lang)}&token=$$$brannocToken$$$`,
               menu_id: '212',
               parentItemID: '210',
               isFolder: '0',
@@ -262,6 +281,10 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
               item_id: '',
               moduleParams: moduleParams({ allowZoom: true, allowRotate: false }),
             },
+            entry('93', 'phonebook', '213', '210', 'support'),
+            entry('647', 'documents', '214', '210', 'news'),
+            entry('679', 'cardPhoto', '215', '210', 'card'),
+            entry('694', 'emergency', '216', '210', 'support'),
             folder('attendance', '220', { subMenuBackgroundIndex: '1' }),
             // The lesson a lecturer has opened for beacon attendance, and the campus clock (position at the gate).
             entry('538', 'lessonAttendance', '221', '220', 'calendar'),
@@ -269,6 +292,16 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
             folder('programme', '230', { subMenuBackgroundIndex: '3' }),
             entry('648', 'programmeAttendance', '231', '230', 'calendar'),
             entry('649', 'programmeCourses', '232', '230', 'news'),
+            entry('307', 'messages', '206', '0', 'news'),
+            web('613', 'events', '207', '0', 'calendar', 'events'),
+            folder('campusLife', '240', { subMenuBackgroundIndex: '2' }),
+            entry('653', 'circles', '241', '240', 'news'),
+            entry('670', 'studentZone', '242', '240', 'card'),
+            // The union's folder asks for its terms once, before its first module opens.
+            folder('union', '250', { subMenuBackgroundIndex: '1', feltaFolder: 'true' }),
+            entry('650', 'unionServices', '251', '250', 'folder', { action_type: '650' }),
+            web('671', 'benefits', '252', '250', 'card', 'benefits'),
+            web('672', 'zoneContent', '253', '250', 'news', 'zoneContent'),
           ],
         },
       };
@@ -279,7 +312,15 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
         items: {
           item: [
             entry('183', 'timetable', '301', '0', 'calendar', { moduleParams: moduleParams({ defaultView: 1 }) }),
-            entry('597', 'staffCard', '302', '0', 'card'),
+            web('597', 'staffCard', '302', '0', 'card', 'staffCard'),
+            web('182', 'exams', '303', '0', 'calendar', 'exams'),
+            entry('307', 'messages', '304', '0', 'news'),
+            entry('93', 'phonebook', '305', '0', 'support'),
+            entry('647', 'documents', '306', '0', 'news'),
+            // Menu ids that no module id shares: the app finds a module by either.
+            entry('15', 'news', '320', '0', 'news', { action_type: '15' }),
+            entry('319', 'campusMap', '321', '0', 'map'),
+            web('613', 'events', '322', '0', 'calendar', 'events'),
           ],
         },
       };

@@ -99,9 +99,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('79', (request) => {
     const roleId = text(request, 'role_id');
     // The phone and SMS roles sign students in: theirs is the student's menu.
-    const menu = sideMenuOf(roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId, requestLang(request));
+    const origin = request.origin ?? 'http://127.0.0.1';
+    const menu = sideMenuOf(roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId, requestLang(request), origin);
     // The icons are the stand-in's own, at the address the request came to.
-    return menu ? ok({ ...menu, image_base: `${request.origin ?? 'http://127.0.0.1'}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
+    return menu ? ok({ ...menu, image_base: `${origin}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
   });
 
   xml.set('595', (request) =>
