@@ -235,6 +235,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   continueAction: 'متابعة',
   back: 'رجوع',
   tryAgain: 'حاول مرة أخرى',
+  pageFailed: 'تعذّر فتح الصفحة. تحقّق من الاتصال بالإنترنت وحاول مرة أخرى.',
   noServerResponse: 'لا توجد استجابة من الخادم. يرجى التحقق من اتصالك بالإنترنت أو المحاولة مرة أخرى خلال بضع ثوان',
   systemMessage: 'رسالة النظام',
   goToDeviceSettings: 'انتقل إلى إعدادات الجهاز',
