@@ -88,7 +88,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   pincodeSetSuccessfully: 'تم تعيين رقم التعريف الشخصي بنجاح',
   pincodeDeletedSuccessfully: 'تم حذف رقم التعريف الشخصي بنجاح',
   pincodesDontMatch: 'أرقام التعريف الشخصية غير متطابقة ، حاول مرة أخرى',
-  wrongCode: 'الرقم الخاطئ',
+  wrongCode: 'الرمز خاطئ',
   forgotCode: 'نسيت الرقم',
   reset: 'تصفير',
   resetPincode: 'تصفير رقم التعريف الشخصي',
