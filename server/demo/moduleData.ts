@@ -2,8 +2,8 @@
  * Demo data of the home page and the module operations: the home summary per role, announcements,
  * the portal page, student zone, surveys, news sections and events. Everything is made up.
  */
-import { LANGUAGES, roleNames, type Lang, type Texts } from './languages.ts';
-import type { DemoUser } from './university.ts';
+import { LANGUAGES, type Lang, type Texts } from './languages.ts';
+import { nameIn, type DemoUser } from './university.ts';
 
 /** The app's link to one of its modules, as the server's cards and banners carry it. */
 function moduleLink(moduleId: string, itemId?: string): string {
@@ -103,15 +103,9 @@ const homeTexts = {
   lessonPlace: { he: 'בניין 3, חדר 204', en: 'Building 3, room 204', ar: 'مبنى 3، قاعة 204' },
 } as const satisfies Record<string, Texts>;
 
-/** The demo users' names as the home page greets them; any other user by the name the server knows. */
-const userNames: Readonly<Record<string, Texts>> = {
-  'u-7f3a9c21d4': { he: 'נועה לוי', en: 'Noa Levi', ar: 'نوعا ليفي' },
-  'u-2b8e61f0aa': homeTexts.drCohen,
-  'u-guest-0000': roleNames.guest,
-};
-
+/** The name the home page greets the user by. */
 export function displayNameOf(user: DemoUser, lang: Lang): string {
-  return userNames[user.id]?.[lang] ?? user.name;
+  return nameIn(user, lang);
 }
 
 /** The home summary of a signed-in user, by role id, in the request's language. */

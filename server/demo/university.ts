@@ -10,7 +10,10 @@ import { siteAddress } from './sitePages.ts';
 export interface DemoUser {
   /** The user id the server hands out (the app's "userId"). */
   id: string;
+  /** The name as the server holds it, in Hebrew. */
   name: string;
+  /** The name in each language the app speaks. */
+  names?: Texts;
   /** The identification number. */
   user_id: string;
   roleId: string;
@@ -113,6 +116,7 @@ export const users: readonly DemoUser[] = [
   {
     id: 'u-7f3a9c21d4',
     name: 'נועה לוי',
+    names: { he: 'נועה לוי', en: 'Noa Levi', ar: 'نوعا ليفي' },
     user_id: '300000017',
     roleId: '1',
     userName: 'noa.levi',
@@ -125,6 +129,7 @@ export const users: readonly DemoUser[] = [
   {
     id: 'u-2b8e61f0aa',
     name: 'ד"ר דניאל כהן',
+    names: { he: 'ד"ר דניאל כהן', en: 'Dr. Daniel Cohen', ar: 'د. دانيال كوهين' },
     user_id: '200000025',
     roleId: '2',
     userName: 'd.cohen',
@@ -138,6 +143,7 @@ export const users: readonly DemoUser[] = [
 export const guestUser: DemoUser = {
   id: 'u-guest-0000',
   name: 'אורח',
+  names: roleNames.guest,
   user_id: '',
   roleId: '0',
   userName: '',
@@ -153,10 +159,16 @@ export const tokenLogins: Readonly<Record<string, { token: string; userName: str
   '10': { token: 'demo-corvin-access-token', userName: 'd.cohen' },
 };
 
-export function userRecord(user: DemoUser): XmlObject {
+/** The user's name in a language. */
+export function nameIn(user: DemoUser, lang: Lang): string {
+  return user.names?.[lang] ?? user.name;
+}
+
+/** The signed-in user as the login answers give it, named in the request's language. */
+export function userRecord(user: DemoUser, lang: Lang = 'he'): XmlObject {
   return {
     id: user.id,
-    name: user.name,
+    name: nameIn(user, lang),
     user_id: user.user_id,
     relogin_timeout: user.roleId === '0' ? '0' : '1440',
     user_email: user.email,

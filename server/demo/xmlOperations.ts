@@ -118,11 +118,11 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('203', (request) => {
     const roleId = text(request, 'role_id');
     if (text(request, 'with_no_credentials') === '1') {
-      return roleId === '0' ? ok(userRecord(guestUser)) : refuse('350', 'roleNeedsLogin', request);
+      return roleId === '0' ? ok(userRecord(guestUser, requestLang(request))) : refuse('350', 'roleNeedsLogin', request);
     }
     const user = users.find((candidate) => candidate.userName === text(request, 'login_name') && candidate.roleId === roleId);
     if (!user || user.password !== text(request, 'pass')) return refuse('13', 'wrongCredentials', request);
-    return ok(userRecord(user));
+    return ok(userRecord(user, requestLang(request)));
   });
 
   xml.set('376', (request) => {
@@ -137,7 +137,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     if (!expected || token !== expected.token) return refuse('1', 'authFailed', request);
     const user = users.find((candidate) => candidate.userName === expected.userName);
     if (!user || !userTakesRole(user, text(request, 'role_id'))) return refuse('350', 'notInRole', request);
-    return ok(userRecord(user));
+    return ok(userRecord(user, requestLang(request)));
   });
 
   xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user)) })));
