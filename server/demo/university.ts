@@ -400,20 +400,30 @@ export const mapData: XmlObject = {
   stephear_support: '1',
 };
 
-export const notificationTypes: readonly Record<string, string>[] = [
-  { id: '1', name: 'חדשות', push_status: '1' },
-  { id: '2', name: 'הודעות מרצים', push_status: '1' },
-  { id: '3', name: 'התראות חירום', push_status: '1' },
-];
+const notificationTypeNames: Readonly<Record<string, Texts>> = {
+  '1': { he: 'חדשות', en: 'News', ar: 'الأخبار' },
+  '2': { he: 'הודעות מרצים', en: 'Messages from lecturers', ar: 'رسائل المحاضرين' },
+  '3': { he: 'התראות חירום', en: 'Emergency alerts', ar: 'تنبيهات الطوارئ' },
+};
 
-export function profileOf(user: DemoUser): Record<string, unknown> {
+/** The push types, each named in the language; saved ones keep their status. */
+export function notificationTypesIn(lang: Lang, saved?: readonly Record<string, string>[]): Record<string, string>[] {
+  const types: readonly Record<string, string>[] = saved ?? Object.keys(notificationTypeNames).map((id) => ({ id, name: '', push_status: '1' }));
+  return types.map((type) => {
+    const names = type.id === undefined ? undefined : notificationTypeNames[type.id];
+    return { ...type, name: names ? names[lang] : (type.name ?? '') };
+  });
+}
+
+export function profileOf(user: DemoUser, lang: Lang = 'he'): Record<string, unknown> {
+  const name = nameIn(user, lang);
   return {
     Email: user.email,
     StudentCourses: user.roleId === '1' ? [{ id: '20109', name: 'מבוא למדעי המחשב' }] : [],
-    ContactSurName: user.name.split(' ').slice(-1)[0] ?? '',
+    ContactSurName: name.split(' ').slice(-1)[0] ?? '',
     Error: '',
     Hospital: '',
-    ContactName: user.name.split(' ')[0] ?? '',
+    ContactName: name.split(' ')[0] ?? '',
     Cell: '050-0000000',
     Base64Image: '',
     StudentID: user.user_id,

@@ -8,7 +8,7 @@ import {
   guestUser,
   mapData,
   moduleBadges,
-  notificationTypes,
+  notificationTypesIn,
   printSettings,
   profileOf,
   roleBadges,
@@ -140,7 +140,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     return ok(userRecord(user, requestLang(request)));
   });
 
-  xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user)) })));
+  xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user, requestLang(request))) })));
 
   xml.set('449', (request) =>
     signedIn(request, (user) => {
@@ -174,7 +174,9 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     }),
   );
 
-  xml.set('351', (request) => signedIn(request, () => ok({ push_type: state.notificationTypes.get(text(request, 'role_id')) ?? [...notificationTypes] })));
+  xml.set('351', (request) =>
+    signedIn(request, () => ok({ push_type: notificationTypesIn(requestLang(request), state.notificationTypes.get(text(request, 'role_id'))) })),
+  );
 
   xml.set('352', (request) =>
     signedIn(request, () => {
