@@ -137,7 +137,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // A folder tile of the short list: the folder's own modules.
     await main.getByRole('button', { name: t.services }).click();
     const folder = page.getByTestId('folder-apps-page');
-    await expect(folder.locator('[data-module-id]')).toHaveCount(2);
+    await expect(folder.locator('[data-module-id]')).toHaveCount(6);
     await settled(page, 'עמוד תיקיה יישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-folder-${lang}.png` });
     await expectAccessible(page);

@@ -129,7 +129,8 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
     messageLink: 'https://campus.example/messages',
     studentCardLink: user.roleId === '2' ? 'https://campus.example/card' : '',
     announcements: announcementsIn(lang),
-    hasEvents: true,
+    // The guest's one-entry menu has no events module to open.
+    hasEvents: user.roleId !== '0',
     profileUrl: '',
     shortListIds: { '0': ['101'], '2': ['301', '302', '303'] }[user.roleId] ?? ['201', '202', '211', '210'],
     newsIds: [{ id: '15', value: t('campusNews') }],
