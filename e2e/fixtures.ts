@@ -209,6 +209,12 @@ export async function signInDemoStudent(page: Page, openApp: () => Promise<void>
 export async function drawerRow(page: Page, id: string) {
   const menu = page.getByTestId('side-drawer-menu');
   const row = menu.locator(`[data-module-id="${id}"]`);
+  // From the list's top, then down half a screen at a time.
+  if ((await row.count()) === 0)
+    await menu.evaluate((nav) => {
+      const list = [...nav.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY));
+      if (list) list.scrollTop = 0;
+    });
   await expect
     .poll(
       async () => {
