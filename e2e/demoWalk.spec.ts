@@ -117,3 +117,69 @@ test('Escape and the browser back close the open drawer and leave the home where
     expect(await routes(page)).toEqual([HOME]);
   }
 });
+
+const homeTexts = {
+  he: { allMessages: 'לכל ההודעות', allEvents: 'לכל האירועים', allNews: 'לכל החדשות', event: 'ערב גיבוש', news: 'הרצאה פתוחה: כלכלה התנהגותית', exam: 'בחינת סוף סמסטר — מיקרו' },
+  en: { allMessages: 'All Messages', allEvents: 'All Events', allNews: 'All News', event: 'Get-together evening', news: 'Open lecture: behavioural economics', exam: 'End-of-semester exam — Microeconomics' },
+  ar: { allMessages: 'جميع الرسائل', allEvents: 'جميع الأحداث', allNews: 'All News', event: 'أمسية تعارف', news: 'محاضرة مفتوحة: الاقتصاد السلوكي', exam: 'امتحان نهاية الفصل — الاقتصاد الجزئي' },
+} as const;
+
+/** Taps the home's button and expects its pages on top of the home (one, or the list and its item); then back home. */
+async function opensPage(page: Page, button: ReturnType<Page['getByRole']>, shot: string, depth = 2): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await expect.poll(async () => (await routes(page)).length, { message: `${shot} opens a page` }).toBe(depth);
+  await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENS}/demoWalk-${shot}.png` });
+  await expectAccessible(page);
+  await backHome(page);
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`in ${lang}: the student's home has no dead button: banners, events, news and their "All" actions open their modules`, async ({ page, openApp }) => {
+    const t = homeTexts[lang];
+    await signInDemoStudent(page, openApp, lang);
+    await settled(page, HOME);
+    await closeSurveysPopup(page);
+    const main = page.getByTestId('home-main-screen');
+    await opensPage(page, main.getByTestId('announcement-banner').first(), `banner-${lang}`);
+    await opensPage(page, main.getByRole('button', { name: t.allEvents }), `allEvents-${lang}`);
+    await opensPage(page, main.getByTestId('home-events').getByRole('button', { name: t.event }), `event-${lang}`);
+    await opensPage(page, main.getByTestId('news-block').getByRole('button', { name: t.allNews }), `allNews-${lang}`);
+    // A news card opens the news with its article on top.
+    await opensPage(page, main.getByTestId('news-block').getByRole('button', { name: t.news }), `newsItem-${lang}`, 3);
+    await expectNoSecretInLogs(page, SECRETS);
+  });
+
+  test(`in ${lang}: the lecturer's staff card, exam timetable, exam card and "All messages" open their pages`, async ({ page, openApp }) => {
+    const t = homeTexts[lang];
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await page.evaluate(async (code) => {
+      const s = (window as unknown as { __campusSim: { storage: { getClubRoles(): Record<string, unknown>[] | null; setString(k: string, v: string): void; setBool(k: string, v: boolean): void; flush(): Promise<void> }; auth: { login(p: string, r: Record<string, unknown>, u: string): Promise<unknown> } } }).__campusSim;
+      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
+      await s.auth.login('Lecture#77', role, 'd.cohen');
+      s.storage.setString('lang', code);
+      s.storage.setBool('preventInitialMessage', true);
+      await s.storage.flush();
+    }, lang);
+    await page.reload();
+    await settled(page, HOME);
+    const main = page.getByTestId('home-main-screen');
+    await expect(main.getByText(t.exam)).toBeVisible({ timeout: 15_000 });
+    for (const id of ['597', '182']) {
+      await openFromDrawer(page, lang, id);
+      await expect.poll(async () => (await routes(page)).length).toBe(2);
+      await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
+      const frame = page.frameLocator('[data-testid="module-webview-page"] iframe');
+      await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
+      await page.screenshot({ path: `${SCREENS}/demoWalk-lecturer-${id}-${lang}.png` });
+      await expectAccessible(page);
+      await backHome(page);
+    }
+    await opensPage(page, main.getByRole('button', { name: new RegExp(t.exam) }), `lecturerExam-${lang}`);
+    await opensPage(page, main.getByRole('button', { name: t.allMessages }), `lecturerMessages-${lang}`);
+    await expectNoSecretInLogs(page, ['Lecture#77']);
+  });
+}
