@@ -9,7 +9,30 @@ const SECRETS = ['u-7f3a9c21d4', 'Campus-2024!', 'ctok-student-0001'];
 const openMenu = { he: 'פתיחת תפריט יישומים', en: 'Open Apps menu', ar: 'فتح قائمة التطبيقات' } as const;
 
 /** The student's modules in menu order; the web modules among them load a page of their own. */
-const MODULES = ['183', '15', '319', '699', '668', '153', '500', '93', '647', '679', '694', '538', '669', '648', '649', '307', '613', '653', '670', '650', '671', '672'];
+const MODULES = [
+  '183',
+  '15',
+  '319',
+  '699',
+  '668',
+  '153',
+  '500',
+  '93',
+  '647',
+  '679',
+  '694',
+  '538',
+  '669',
+  '648',
+  '649',
+  '307',
+  '613',
+  '653',
+  '670',
+  '650',
+  '671',
+  '672',
+];
 const WEB_MODULES = new Set(['500', '613', '671', '672']);
 
 /**
@@ -119,9 +142,30 @@ test('Escape and the browser back close the open drawer and leave the home where
 });
 
 const homeTexts = {
-  he: { allMessages: 'לכל ההודעות', allEvents: 'לכל האירועים', allNews: 'לכל החדשות', event: 'ערב גיבוש', news: 'הרצאה פתוחה: כלכלה התנהגותית', exam: 'בחינת סוף סמסטר — מיקרו' },
-  en: { allMessages: 'All Messages', allEvents: 'All Events', allNews: 'All News', event: 'Get-together evening', news: 'Open lecture: behavioural economics', exam: 'End-of-semester exam — Microeconomics' },
-  ar: { allMessages: 'جميع الرسائل', allEvents: 'جميع الأحداث', allNews: 'All News', event: 'أمسية تعارف', news: 'محاضرة مفتوحة: الاقتصاد السلوكي', exam: 'امتحان نهاية الفصل — الاقتصاد الجزئي' },
+  he: {
+    allMessages: 'לכל ההודעות',
+    allEvents: 'לכל האירועים',
+    allNews: 'לכל החדשות',
+    event: 'ערב גיבוש',
+    news: 'הרצאה פתוחה: כלכלה התנהגותית',
+    exam: 'בחינת סוף סמסטר — מיקרו',
+  },
+  en: {
+    allMessages: 'All Messages',
+    allEvents: 'All Events',
+    allNews: 'All News',
+    event: 'Get-together evening',
+    news: 'Open lecture: behavioural economics',
+    exam: 'End-of-semester exam — Microeconomics',
+  },
+  ar: {
+    allMessages: 'جميع الرسائل',
+    allEvents: 'جميع الأحداث',
+    allNews: 'All News',
+    event: 'أمسية تعارف',
+    news: 'محاضرة مفتوحة: الاقتصاد السلوكي',
+    exam: 'امتحان نهاية الفصل — الاقتصاد الجزئي',
+  },
 } as const;
 
 /** Taps the home's button and expects its pages on top of the home (one, or the list and its item); then back home. */
@@ -157,7 +201,19 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
     await page.evaluate(async (code) => {
-      const s = (window as unknown as { __campusSim: { storage: { getClubRoles(): Record<string, unknown>[] | null; setString(k: string, v: string): void; setBool(k: string, v: boolean): void; flush(): Promise<void> }; auth: { login(p: string, r: Record<string, unknown>, u: string): Promise<unknown> } } }).__campusSim;
+      const s = (
+        window as unknown as {
+          __campusSim: {
+            storage: {
+              getClubRoles(): Record<string, unknown>[] | null;
+              setString(k: string, v: string): void;
+              setBool(k: string, v: boolean): void;
+              flush(): Promise<void>;
+            };
+            auth: { login(p: string, r: Record<string, unknown>, u: string): Promise<unknown> };
+          };
+        }
+      ).__campusSim;
       const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
       await s.auth.login('Lecture#77', role, 'd.cohen');
       s.storage.setString('lang', code);

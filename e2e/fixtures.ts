@@ -212,7 +212,9 @@ export async function drawerRow(page: Page, id: string) {
   // From the list's top, then down half a screen at a time.
   if ((await row.count()) === 0)
     await menu.evaluate((nav) => {
-      const list = [...nav.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY));
+      const list = [...nav.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY),
+      );
       if (list) list.scrollTop = 0;
     });
   await expect
@@ -220,7 +222,9 @@ export async function drawerRow(page: Page, id: string) {
       async () => {
         if ((await row.count()) > 0) return true;
         await menu.evaluate((nav) => {
-          const list = [...nav.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY));
+          const list = [...nav.querySelectorAll('*')].find(
+            (node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY),
+          );
           if (list) list.scrollTop += list.clientHeight / 2;
         });
         return false;

@@ -8,7 +8,14 @@ const HOME = 'עמוד הבית';
 const texts = {
   he: { openMenu: 'פתיחת תפריט יישומים', timetable: 'מערכת שעות', settings: 'הגדרות', failed: 'לא ניתן היה לפתוח את הדף', tryAgain: 'נסה שוב', back: 'חזור' },
   en: { openMenu: 'Open Apps menu', timetable: 'Timetable', settings: 'Settings', failed: "This page couldn't be opened", tryAgain: 'Try again', back: 'Back' },
-  ar: { openMenu: 'فتح قائمة التطبيقات', timetable: 'الجدول الدراسي', settings: 'الإعدادات', failed: 'تعذّر فتح الصفحة', tryAgain: 'حاول مرة أخرى', back: 'رجوع' },
+  ar: {
+    openMenu: 'فتح قائمة التطبيقات',
+    timetable: 'الجدول الدراسي',
+    settings: 'الإعدادات',
+    failed: 'تعذّر فتح الصفحة',
+    tryAgain: 'حاول مرة أخرى',
+    back: 'رجوع',
+  },
 } as const;
 
 const drawerState = (page: Page) =>

@@ -137,7 +137,9 @@ export function registerDirectoryDemo(operations: Operations, state: JsonDemoSta
       const pairs = filterPairs(parsed(field(request, 'filters')));
       if (!pairs) return jsonRefusal('3', 'סינון לא תקין', 'filters is not a list of {name, value}');
       const search = field(request, 'searchParam').trim();
-      const found = people.filter((person) => pairs.every((pair) => matchesFilter(person, pair)) && (search === '' || matchesName(person, search, requestLang(request))));
+      const found = people.filter(
+        (person) => pairs.every((pair) => matchesFilter(person, pair)) && (search === '' || matchesName(person, search, requestLang(request))),
+      );
       return jsonOk(found.map((person) => personIn(person, requestLang(request))));
     }),
   );

@@ -87,16 +87,16 @@ const ARABIC_FIRST = [
   name('נור', 'Nour', 'نور'),
   name('עומר', 'Omar', 'عمر'),
   name('ראנה', 'Rana', 'رنا'),
-  name('ח\'אלד', 'Khaled', 'خالد'),
+  name("ח'אלד", 'Khaled', 'خالد'),
   name('הודא', 'Huda', 'هدى'),
 ];
 const ARABIC_LAST = [
   name('חדאד', 'Haddad', 'حداد'),
-  name('ח\'ורי', 'Khoury', 'خوري'),
+  name("ח'ורי", 'Khoury', 'خوري'),
   name('מנסור', 'Mansour', 'منصور'),
   name('עיסא', 'Issa', 'عيسى'),
   name('נסאר', 'Nassar', 'نصار'),
-  name('ג\'ובראן', 'Jubran', 'جبران'),
+  name("ג'ובראן", 'Jubran', 'جبران'),
   name('סלימאן', 'Suleiman', 'سليمان'),
   name('עודה', 'Odeh', 'عودة'),
 ];
@@ -107,7 +107,7 @@ const LATIN_FIRST = [
   name('אמה', 'Emma', 'إيما'),
   name('דייוויד', 'David', 'ديفيد'),
   name('אוליביה', 'Olivia', 'أوليفيا'),
-  name('ג\'ונתן', 'Jonathan', 'جوناثان'),
+  name("ג'ונתן", 'Jonathan', 'جوناثان'),
   name('מאיה', 'Maya', 'مايا'),
 ];
 const LATIN_LAST = [

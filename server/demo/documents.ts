@@ -157,7 +157,9 @@ const FILE_SOURCES: Readonly<Record<string, string>> = {
 
 export function registerDocumentsDemo(operations: Operations, state: DocumentsDemoState = createDocumentsDemoState()): DocumentsDemoState {
   const json = operations.json;
-  json.set('/eca_client/getOrgProcedureList', (request) => signedIn(request, (user) => jsonOk(documentsAnswer(state, user.id, requestLang(request), originOf(request.headers)))));
+  json.set('/eca_client/getOrgProcedureList', (request) =>
+    signedIn(request, (user) => jsonOk(documentsAnswer(state, user.id, requestLang(request), originOf(request.headers)))),
+  );
 
   json.set('/eca_client/userAccessProcedure', (request) =>
     signedIn(request, (user) => {

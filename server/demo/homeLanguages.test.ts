@@ -131,7 +131,17 @@ const studentMenus: Record<Lang, string[]> = {
 const expected = {
   he: {
     student: studentMenus.he,
-    lecturer: ['183:מערכת שעות', '597:כרטיס עובד', '182:לוח בחינות', '307:הודעות', '93:אלפון', '647:מסמכים וטפסים', '15:חדשות', '319:מפת הקמפוס', '613:אירועים'],
+    lecturer: [
+      '183:מערכת שעות',
+      '597:כרטיס עובד',
+      '182:לוח בחינות',
+      '307:הודעות',
+      '93:אלפון',
+      '647:מסמכים וטפסים',
+      '15:חדשות',
+      '319:מפת הקמפוס',
+      '613:אירועים',
+    ],
     guest: ['15:חדשות'],
     welcome: 'ברוכים הבאים לשנת הלימודים!',
     staff: 'סגל יקר, מערכת השעות של הסמסטר עודכנה',
@@ -145,7 +155,17 @@ const expected = {
   },
   en: {
     student: studentMenus.en,
-    lecturer: ['183:Timetable', '597:Staff card', '182:Exam timetable', '307:Messages', '93:Phonebook', '647:Documents and forms', '15:News', '319:Campus map', '613:Events'],
+    lecturer: [
+      '183:Timetable',
+      '597:Staff card',
+      '182:Exam timetable',
+      '307:Messages',
+      '93:Phonebook',
+      '647:Documents and forms',
+      '15:News',
+      '319:Campus map',
+      '613:Events',
+    ],
     guest: ['15:News'],
     welcome: 'Welcome to the new academic year!',
     staff: "Dear staff, this semester's timetable has been updated",
@@ -159,7 +179,17 @@ const expected = {
   },
   ar: {
     student: studentMenus.ar,
-    lecturer: ['183:الجدول الدراسي', '597:بطاقة الموظف', '182:جدول الامتحانات', '307:الرسائل', '93:دليل الهاتف', '647:المستندات والنماذج', '15:الأخبار', '319:خريطة الحرم', '613:الفعاليات'],
+    lecturer: [
+      '183:الجدول الدراسي',
+      '597:بطاقة الموظف',
+      '182:جدول الامتحانات',
+      '307:الرسائل',
+      '93:دليل الهاتف',
+      '647:المستندات والنماذج',
+      '15:الأخبار',
+      '319:خريطة الحرم',
+      '613:الفعاليات',
+    ],
     guest: ['15:الأخبار'],
     welcome: 'أهلًا وسهلًا بكم في العام الدراسي الجديد!',
     staff: 'أعضاء الهيئة التدريسية الأعزاء، تم تحديث الجدول الدراسي لهذا الفصل',
@@ -271,7 +301,11 @@ describe("the demo's home in the request's language", () => {
       [LECTURER, '2'],
     ] as const) {
       const form = { token, deviceId: `dev-links-${lang}-${roleId}`, clubId: '2', superClubId: '2', lang };
-      const summary = (await json('/quorvel/getSummaryPageInfoWithShortMenu', form)) as { announcements: { url: string }[]; exam?: unknown; messages: unknown[] };
+      const summary = (await json('/quorvel/getSummaryPageInfoWithShortMenu', form)) as {
+        announcements: { url: string }[];
+        exam?: unknown;
+        messages: unknown[];
+      };
       const union = (await json('/quorvel/getAnnouncements', { ...form, ownerType: 'union' })) as { url: string };
       const news = (await json('/quorvel/getLastNews', { ...form, module: '15' })) as { url: string }[];
       const events = (await json('/quorvel/getEventsDataNew', form)) as { link: string }[];

@@ -206,7 +206,12 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'אירועים בקמפוס', en: 'Events on campus', ar: 'فعاليات في الحرم الجامعي' },
     body: {
       he: ['## ערב גיבוש', '5 בנובמבר 2024, 19:00 · רחבת הסטודנטים', '## כנס חדשנות', '12–13 בנובמבר 2024, 09:00–17:00 · אולם 1, בניין 3'],
-      en: ['## Get-together evening', '5 November 2024, 19:00 · The student plaza', '## Innovation conference', '12–13 November 2024, 09:00–17:00 · Hall 1, building 3'],
+      en: [
+        '## Get-together evening',
+        '5 November 2024, 19:00 · The student plaza',
+        '## Innovation conference',
+        '12–13 November 2024, 09:00–17:00 · Hall 1, building 3',
+      ],
       ar: ['## أمسية تعارف', '5 تشرين الثاني 2024، 19:00 · ساحة الطلاب', '## مؤتمر الابتكار', '12–13 تشرين الثاني 2024، 09:00–17:00 · القاعة 1، المبنى 3'],
     },
   },
@@ -230,7 +235,14 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'הטבות לסטודנטים', en: 'Student benefits', ar: 'مزايا الطلاب' },
     body: {
       he: ['## קפיטריה', '10% הנחה לחברי אגודת הסטודנטים.', '## חדר כושר', 'מנוי סמסטריאלי במחיר מוזל.', '## ספרים', '15% הנחה בחנות הספרים של הקמפוס.'],
-      en: ['## Cafeteria', '10% off for student union members.', '## Gym', 'A semester membership at a reduced price.', '## Books', '15% off at the campus bookshop.'],
+      en: [
+        '## Cafeteria',
+        '10% off for student union members.',
+        '## Gym',
+        'A semester membership at a reduced price.',
+        '## Books',
+        '15% off at the campus bookshop.',
+      ],
       ar: ['## الكافتيريا', 'خصم 10% لأعضاء اتحاد الطلاب.', '## النادي الرياضي', 'اشتراك فصلي بسعر مخفّض.', '## الكتب', 'خصم 15% في مكتبة الحرم الجامعي.'],
     },
   },
@@ -238,7 +250,12 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
     title: { he: 'תוכן לסטודנטים', en: 'Content for students', ar: 'محتوى للطلاب' },
     body: {
       he: ['## טיפים לתקופת המבחנים', 'תכננו את הזמן, קחו הפסקות ושמרו על שעות שינה.', '## סדנאות', 'סדנת כתיבה אקדמית בכל יום רביעי בספרייה.'],
-      en: ['## Tips for the exam period', 'Plan your time, take breaks and keep your sleeping hours.', '## Workshops', 'An academic writing workshop every Wednesday at the library.'],
+      en: [
+        '## Tips for the exam period',
+        'Plan your time, take breaks and keep your sleeping hours.',
+        '## Workshops',
+        'An academic writing workshop every Wednesday at the library.',
+      ],
       ar: ['## نصائح لفترة الامتحانات', 'نظّم وقتك، خذ فترات راحة وحافظ على ساعات نومك.', '## ورشات عمل', 'ورشة كتابة أكاديمية كل يوم أربعاء في المكتبة.'],
     },
   },

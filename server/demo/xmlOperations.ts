@@ -140,7 +140,9 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     return ok(userRecord(user, requestLang(request)));
   });
 
-  xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user, requestLang(request))) })));
+  xml.set('448', (request) =>
+    signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user, requestLang(request))) })),
+  );
 
   xml.set('449', (request) =>
     signedIn(request, (user) => {

@@ -1,4 +1,17 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { navigatorKey as globalNavigatorKey, type NavigatorKey } from './navigatorKey.ts';
 import { NavigatorState, type RouteEntry } from './navigatorState.ts';
 import type { Route, RouteGenerator } from './route.ts';

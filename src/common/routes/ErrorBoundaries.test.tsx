@@ -22,7 +22,8 @@ describe('the error boundaries', () => {
     // React reports the caught failure on the console as well.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failing.now = true;
-    const Boundary = kind === 'app' ? AppErrorBoundary : ({ children }: { children?: ReactNode }) => <PageErrorBoundary name="timetable">{children}</PageErrorBoundary>;
+    const Boundary =
+      kind === 'app' ? AppErrorBoundary : ({ children }: { children?: ReactNode }) => <PageErrorBoundary name="timetable">{children}</PageErrorBoundary>;
     render(
       <LocalizationScope locale={locale}>
         <Boundary>

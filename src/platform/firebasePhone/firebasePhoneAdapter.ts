@@ -1,4 +1,10 @@
-import { PhoneCodeRefusedError, type FirebasePhoneAuth, type FirebaseUser, type PhoneCredential, type PhoneVerificationCallbacks } from './FirebasePhoneAuth.ts';
+import {
+  PhoneCodeRefusedError,
+  type FirebasePhoneAuth,
+  type FirebaseUser,
+  type PhoneCredential,
+  type PhoneVerificationCallbacks,
+} from './FirebasePhoneAuth.ts';
 
 /** The few calls of the modular SDK ('firebase/app' + 'firebase/auth') the adapter makes. */
 export interface FirebaseAuthApi {

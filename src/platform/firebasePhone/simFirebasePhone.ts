@@ -1,5 +1,11 @@
 import { createHttpClient, type HttpClient } from 'quorvel_core';
-import { PhoneCodeRefusedError, type FirebasePhoneAuth, type FirebaseUser, type PhoneCredential, type PhoneVerificationCallbacks } from './FirebasePhoneAuth.ts';
+import {
+  PhoneCodeRefusedError,
+  type FirebasePhoneAuth,
+  type FirebaseUser,
+  type PhoneCredential,
+  type PhoneVerificationCallbacks,
+} from './FirebasePhoneAuth.ts';
 
 /** The stand-in's paths: send a code, sign in with it, and the outbox tests read the code from. */
 export const SIM_FIREBASE_SEND_CODE_PATH = '/stand-in/identity/firebase/sendCode';
