@@ -119,7 +119,8 @@ export default defineConfig(({ command, mode }) => {
       port: 5173,
       strictPort: true,
       // The stand-in plays the maker's server, the outside services and the demo's web pages.
-      proxy: Object.fromEntries(proxied.map((prefix) => [prefix, `http://127.0.0.1:${serverPort}`])),
+      // The Host header is kept, so that the links it builds point at this server, where the app may frame them.
+      proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }])),
     },
     build: {
       outDir: 'dist',

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
+import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
 
 // The demo university as a new user first meets it: its menu, cards and announcements speak the app's language.
 const HOME = 'עמוד הבית';
@@ -181,8 +181,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     for (const [id, name] of Object.entries(t.modules)) {
       await page.getByRole('button', { name: t.openMenu }).click();
       await expect.poll(() => drawerState(page)).toBe('open');
-      const row = page.getByTestId('side-drawer-menu').locator(`[data-module-id="${id}"]`);
-      await row.scrollIntoViewIfNeeded();
+      const row = await drawerRow(page, id);
       await expect(row).toHaveText(name);
       await row.click();
       await expect.poll(async () => (await routes(page)).length, { message: `module ${id} opens a page` }).toBe(2);

@@ -83,6 +83,8 @@ test.describe('the phone book', () => {
     ['ar', 'دليل الهاتف', 'القسم', 'الاقتصاد', 'محاضر', 'الحرم الجنوبي'],
   ] as const) {
     test(`searches by name and by filter, opens an entry and acts on it (${lang})`, async ({ page, openApp }) => {
+      // The directory names its people in the app's language: typed until one person is left.
+      const [typed, person] = ({ he: ['Dan', 'Daniel Cohen'], en: ['Danie', 'Daniel Cohen'], ar: ['داني', 'دانيال كوهين'] } as const)[lang];
       await openSignedIn(page, openApp, lang);
       await pushRoute(page, 'phoneBook');
       await settled(page, 'ספר טלפונים');
@@ -92,8 +94,8 @@ test.describe('the phone book', () => {
       await expect(book.getByTestId('phonebook-search')).toBeDisabled();
 
       // Letter by letter: the server is asked at two letters; the third filters that answer here.
-      await name.pressSequentially('Dan');
-      await expect(book.getByTestId('phonebook-results').getByRole('button')).toHaveText(['Daniel Cohen']);
+      await name.pressSequentially(typed);
+      await expect(book.getByTestId('phonebook-results').getByRole('button')).toHaveText([person]);
       await shot(page, `phonebook-search-${lang}`);
       await expectAccessible(page);
 
@@ -107,12 +109,12 @@ test.describe('the phone book', () => {
       await expect(filter).toHaveValue(department);
       await expect(book.getByTestId('phonebook-search')).toBeEnabled();
       await book.getByTestId('phonebook-search').click();
-      await expect(book.getByTestId('phonebook-results').getByRole('button', { name: 'Daniel Cohen' })).toBeVisible();
+      await expect(book.getByTestId('phonebook-results').getByRole('button', { name: person })).toBeVisible();
 
-      await book.getByRole('button', { name: 'Daniel Cohen' }).click();
+      await book.getByRole('button', { name: person }).click();
       await settled(page, 'עמוד איש קשר');
       const entry = page.getByTestId('phonebook-entry-page');
-      await expect(entry.getByRole('heading', { name: 'Daniel Cohen' })).toBeVisible();
+      await expect(entry.getByRole('heading', { name: person })).toBeVisible();
       await expect(entry.getByTestId('contact-actions').getByRole('button')).toHaveCount(5);
       await expect(entry.getByTestId('contact-details').locator('dd')).toHaveText([
         'd.cohen@campus.example',

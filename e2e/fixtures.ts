@@ -221,3 +221,37 @@ export async function signInDemoStudent(page: Page, openApp: () => Promise<void>
     )
     .toBe(true);
 }
+
+/**
+ * The drawer's row of a module, once drawn: the drawer's list draws only the rows near sight, so it
+ * is scrolled on until the row is there. The drawer must be open.
+ */
+export async function drawerRow(page: Page, id: string) {
+  const menu = page.getByTestId('side-drawer-menu');
+  const row = menu.locator(`[data-module-id="${id}"]`);
+  // From the list's top, then down half a screen at a time.
+  if ((await row.count()) === 0)
+    await menu.evaluate((nav) => {
+      const list = [...nav.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY),
+      );
+      if (list) list.scrollTop = 0;
+    });
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await menu.evaluate((nav) => {
+          const list = [...nav.querySelectorAll('*')].find(
+            (node) => node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY),
+          );
+          if (list) list.scrollTop += list.clientHeight / 2;
+        });
+        return false;
+      },
+      { message: `the drawer draws module ${id}` },
+    )
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

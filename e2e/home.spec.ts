@@ -8,7 +8,35 @@ const CALENDAR = 'מערכת';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const LECTURER_PASSWORD = 'Lecture#77';
 /** The module ids of the demo student's menu, folders (id 0) among them. */
-const STUDENT_MENU = ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'];
+const STUDENT_MENU = [
+  '183',
+  '15',
+  '319',
+  '699',
+  '668',
+  '0',
+  '153',
+  '500',
+  '93',
+  '647',
+  '679',
+  '694',
+  '0',
+  '538',
+  '669',
+  '0',
+  '648',
+  '649',
+  '307',
+  '613',
+  '0',
+  '653',
+  '670',
+  '0',
+  '650',
+  '671',
+  '672',
+];
 
 test.use({ locale: 'he-IL' });
 
@@ -101,7 +129,7 @@ test.describe('the home page', () => {
     await signInBoth(page);
     // The app opened by a link: the page's own address carries it.
     await page.goto('/?roleid=2&moduleid=183');
-    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '597']);
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
     expect(await routes(page)).toEqual([HOME]);
     expect(await page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('2');
     await expect(page.getByRole('button', { name: 'כרטיס עובד' })).toBeVisible();

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
@@ -151,11 +150,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const feed = main.getByTestId('home-messages-feed');
     await expect(feed).toBeVisible();
     await shoot(page, feed, `homeScreens-sections-feed-${lang}`);
-    // The feed's own cells are the messages module's (checked by its own test); everything else of the home here.
-    const audit = await new AxeBuilder({ page }).exclude('[data-testid="home-messages-feed"] li').analyze();
-    expect(audit.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id)).toEqual(
-      [],
-    );
+    // The whole home, its event cards and feed cells among it.
+    await events.scrollIntoViewIfNeeded();
+    await expectAccessible(page);
 
     // "My Schedule" opens the calendar through the home's dispatch.
     await comingUp.getByRole('button', { name: t.mySchedule }).click();
@@ -217,14 +214,10 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   await expect(main.getByRole('region', { name: 'Coming up' }).getByText('2025-01-20 · 09:00 - 12:00')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/homeScreens-lecturer-en.png` });
   await expectAccessible(page);
-  // A message card opens the messages module, which this role's menu lacks: logged, nothing opens.
+  // A message card opens the messages module of the role's menu.
   await important.getByRole('button', { name: /Room change/ }).click();
-  await expect
-    .poll(async () => (await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('moduleid 307 doesnt exist')), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  expect(await routes(page)).toEqual([HOME]);
+  await expect.poll(async () => (await routes(page)).length).toBe(2);
+  expect((await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('doesnt exist'))).toBe(false);
 });
 
 for (const lang of ['he', 'en', 'ar'] as const) {
@@ -239,14 +232,14 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const folder = page.getByTestId('folder-apps-page');
     await expect(folder.getByTestId('announcement-banner')).toHaveCount(1);
     await expect(folder.getByText(demo[lang].union)).toBeVisible();
-    await expect(folder.locator('[data-module-id]')).toHaveCount(2);
+    await expect(folder.locator('[data-module-id]')).toHaveCount(6);
     await settled(page, 'עמוד תיקיה יישומים');
     await page.screenshot({ path: `${SCREENS}/homeScreens-unionFolder-${lang}.png` });
     await expectAccessible(page);
   });
 }
 
-test('a banner tap is counted, and a banner whose link is a plain address opens nothing', async ({ page, openApp }) => {
+test('a banner tap is counted, and opens the module its link names', async ({ page, openApp }) => {
   await signIn(page, openApp, 'he', STUDENT);
   await homeLoaded(page);
   await closeSurveysPopup(page);
@@ -258,7 +251,8 @@ test('a banner tap is counted, and a banner whose link is a plain address opens 
         .map((event) => event.parameters),
     )
     .toEqual([expect.objectContaining({ itemType: 'banner', itemId: 'ann-1', action: 'click' })]);
-  expect(await routes(page)).toEqual([HOME]);
+  // The news, where the opening of the year is told.
+  await expect.poll(() => routes(page)).toEqual([HOME, 'חדשות']);
 });
 
 test.describe('on an Android phone', () => {

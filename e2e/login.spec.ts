@@ -106,6 +106,8 @@ for (const lang of ['he', 'en'] as const) {
       await page.getByTestId('select-role-page').getByRole('button', { name: texts[lang].student }).click();
       await page.getByTestId('select-role-page').getByRole('checkbox').click();
       await look(page, SELECT_ROLE, `select-role-chosen-${lang}`);
+      // The main action whole on the phone's screen, not half below its edge.
+      await expect(page.getByTestId('select-role-page').getByRole('button', { name: texts[lang].continue, exact: true })).toBeInViewport({ ratio: 1 });
       await page.getByTestId('select-role-page').getByRole('button', { name: texts[lang].continue, exact: true }).click();
       const explanation = page.getByTestId('login-explanation-page');
       await expect(explanation.getByRole('listitem')).toHaveCount(5);

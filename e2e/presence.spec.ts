@@ -13,7 +13,7 @@ import {
 
 // The stand-in's demo student, her password and tokens, the campus network's password and her cards.
 const STUDENT_ID = 'u-7f3a9c21d4';
-const SECRETS = [STUDENT_ID, 'Campus-2024!', 'ctok-student-0001', 'Welcome2Campus'];
+const SECRETS = [STUDENT_ID, 'Campus-2024!', 'ctok-student-0001', 'welcome2campus'];
 const CARDS = ['04A2B3C4D5', '04FFEE0011'];
 const LANGS = ['he', 'en', 'ar'] as const;
 type Lang = (typeof LANGS)[number];

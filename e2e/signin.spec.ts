@@ -10,7 +10,35 @@ const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const STUDENT_USER_ID = 'u-7f3a9c21d4';
 /** The module ids of the demo student's menu, folders (id 0) among them. */
-const STUDENT_MENU = ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'];
+const STUDENT_MENU = [
+  '183',
+  '15',
+  '319',
+  '699',
+  '668',
+  '0',
+  '153',
+  '500',
+  '93',
+  '647',
+  '679',
+  '694',
+  '0',
+  '538',
+  '669',
+  '0',
+  '648',
+  '649',
+  '307',
+  '613',
+  '0',
+  '653',
+  '670',
+  '0',
+  '650',
+  '671',
+  '672',
+];
 
 interface SimRole {
   role_id?: string;

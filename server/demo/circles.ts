@@ -5,6 +5,7 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { phonebookContacts } from './coreData.ts';
+import { personIn } from './directoryData.ts';
 import { field, signedIn } from './jsonOperations.ts';
 import type { DemoUser } from './university.ts';
 import { requestLang, type Lang } from './languages.ts';
@@ -641,7 +642,7 @@ export function registerCirclesDemo(operations: Operations, state: CirclesState 
       const id = field(request, 'userPostId');
       const entry = findPost(state, id) ?? [...state.comments.values()].flat().find((comment) => comment.id === id);
       const contact = phonebookContacts.find((candidate) => candidate.id === entry?.userId);
-      return jsonOk(contact ?? null);
+      return jsonOk(contact ? personIn(contact, requestLang(request)) : null);
     }),
   );
 

@@ -148,7 +148,8 @@ export function attendanceClocks(lang: 'he' | 'en' | 'ar', roleId: string): Reco
     minAccuracy: 100,
     availableStatus: [1, 2, 3, 4],
     locationInfo: { minAccuracy: 100, lat: CAMPUS_GATE.lat, lng: CAMPUS_GATE.lng, radius: 1000 },
-    wifiList: [{ name: 'CampusNet,CampusNet-5G', wifiId: 'wf-1', clockId: 'clk-2', password: 'Welcome2Campus' }],
+    // All in lower case, as the app's message about it says.
+    wifiList: [{ name: 'CampusNet,CampusNet-5G', wifiId: 'wf-1', clockId: 'clk-2', password: 'welcome2campus' }],
     gpsList: [],
   };
   return {

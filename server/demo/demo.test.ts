@@ -23,10 +23,10 @@ const deviceSays = (device: string, lang: string) => xml(`<req>346</req><device_
 
 describe("the demo's language", () => {
   it.each([
-    ['he', ['אורח', 'סטודנט', 'מרצה', 'כניסה בטלפון', 'כניסה בקוד SMS']],
-    ['en', ['Guest', 'Student', 'Lecturer', 'Phone sign-in', 'SMS code sign-in']],
-    ['ar', ['زائر', 'طالب', 'محاضر', 'الدخول بالهاتف', 'الدخول برمز SMS']],
-    ['fr', ['אורח', 'סטודנט', 'מרצה', 'כניסה בטלפון', 'כניסה בקוד SMS']],
+    ['he', ['אורח', 'סטודנט', 'מרצה', 'משתמש טלפון', 'משתמש SMS']],
+    ['en', ['Guest', 'Student', 'Lecturer', 'Phone user', 'SMS user']],
+    ['ar', ['زائر', 'طالب', 'محاضر', 'عبر الهاتف', 'برمز SMS']],
+    ['fr', ['אורח', 'סטודנט', 'מרצה', 'משתמש טלפון', 'משתמש SMS']],
   ])('names the roles in the language the device set (%s), Hebrew for any other', async (lang, names) => {
     const device = `dev-${lang}`;
     await deviceSays(device, lang);

@@ -36,6 +36,17 @@ describe('the phone book', () => {
       people(await post('/quorvel/getPhoneBookUsersForNameFilter', { token: STUDENT, searchParam: text })).map((p) => p.id);
     expect(await search('Cohen D')).toEqual(['pb-3']);
     expect(await search('Daniel C')).toEqual(['pb-3']);
+    // Each language's directory is searched by the names it shows.
+    const searchIn = async (text: string, lang: string) =>
+      people(await post('/quorvel/getPhoneBookUsersForNameFilter', { token: STUDENT, searchParam: text, lang })).map((p) => p.id);
+    expect(await searchIn('Michal', 'en')).toEqual(['pb-1']);
+    expect(await searchIn('ميخال', 'ar')).toEqual(['pb-1']);
+    expect(await searchIn('מיכל', 'he')).toEqual(['pb-1']);
+    // Everyone is named in the app's language.
+    for (const lang of ['en', 'ar'] as const) {
+      const named = people(await post('/quorvel/getPhoneBookUserUsersForFilter', { token: STUDENT, filters: '[]', searchParam: '', lang }));
+      expect(named.filter((p) => /[\u0590-\u05FF]/.test(`${p.firstName} ${p.lastName}`)).map((p) => p.id)).toEqual([]);
+    }
     expect(await search('cohen')).toEqual([]);
     expect((await search('כה')).length).toBeGreaterThan(5);
   });
@@ -75,7 +86,8 @@ describe('the support form', () => {
     expect(data.hideUserPersonalInfoIfExist).toBe(wanted.hide);
     expect(data.withSubjectField).toBe(wanted.subject);
     expect(data.userInfo.userId).toBe('300000017');
-    expect(data.userInfo.name[0]?.firstName).toBe('נועה');
+    // Named in the language asked for.
+    expect(data.userInfo.name[0]?.firstName).toBe('Noa');
   });
 
   it('before sign-in the details are empty', async () => {

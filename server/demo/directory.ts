@@ -6,8 +6,9 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
 import { field, signedIn, userByToken, type JsonDemoState } from './jsonOperations.ts';
-import { filterPairs, matchesFilter, matchesName, people, phonebookSettings } from './directoryData.ts';
+import { filterPairs, matchesFilter, matchesName, people, personIn, phonebookSettings } from './directoryData.ts';
 import { requestLang, type Lang, type Texts } from './languages.ts';
+import { nameIn } from './university.ts';
 
 // ---- Support -------------------------------------------------------------------------------------
 
@@ -77,7 +78,7 @@ function splitName(name: string): [string, string] {
  */
 export function supportParameters(supportType: number, lang: Lang, token: string): Record<string, unknown> {
   const user = userByToken(token);
-  const [firstName, lastName] = user ? splitName(user.name) : ['', ''];
+  const [firstName, lastName] = user ? splitName(nameIn(user, lang)) : ['', ''];
   const categories = [supportCategory('sc-1', 1, SUPPORT_TEXTS.topicMessage, SUPPORT_TEXTS.topic, TOPICS, lang)];
   if (supportType === 1) categories.push(supportCategory('sc-2', 2, SUPPORT_TEXTS.urgencyMessage, SUPPORT_TEXTS.urgency, URGENCIES, lang));
   return {
@@ -122,7 +123,13 @@ export function registerDirectoryDemo(operations: Operations, state: JsonDemoSta
   json.set('/quorvel/getProfileForPhoneBookSearch', (request) => signedIn(request, () => jsonOk(phonebookSettings(requestLang(request)))));
 
   json.set('/quorvel/getPhoneBookUsersForNameFilter', (request) =>
-    signedIn(request, () => jsonOk(people.filter((person) => matchesName(person, field(request, 'searchParam'))))),
+    signedIn(request, () =>
+      jsonOk(
+        people
+          .filter((person) => matchesName(person, field(request, 'searchParam'), requestLang(request)))
+          .map((person) => personIn(person, requestLang(request))),
+      ),
+    ),
   );
 
   json.set('/quorvel/getPhoneBookUserUsersForFilter', (request) =>
@@ -130,7 +137,10 @@ export function registerDirectoryDemo(operations: Operations, state: JsonDemoSta
       const pairs = filterPairs(parsed(field(request, 'filters')));
       if (!pairs) return jsonRefusal('3', 'סינון לא תקין', 'filters is not a list of {name, value}');
       const search = field(request, 'searchParam').trim();
-      return jsonOk(people.filter((person) => pairs.every((pair) => matchesFilter(person, pair)) && (search === '' || matchesName(person, search))));
+      const found = people.filter(
+        (person) => pairs.every((pair) => matchesFilter(person, pair)) && (search === '' || matchesName(person, search, requestLang(request))),
+      );
+      return jsonOk(found.map((person) => personIn(person, requestLang(request))));
     }),
   );
 

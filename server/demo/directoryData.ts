@@ -42,12 +42,84 @@ const TITLES = {
   room: { he: 'חדר', en: 'Room', ar: 'الغرفة' },
 } as const satisfies Record<string, Texts>;
 
-const HEBREW_FIRST = ['נועם', 'תמר', 'אורי', 'שירה', 'איתי', 'רוני', 'עדי', 'יעל', 'אביב', 'ליאור', 'מאיה', 'גיל', 'הילה', 'עומר', 'דנה', 'אלון'];
-const HEBREW_LAST = ['כהן', 'לוי', 'פרידמן', 'שפירא', 'ביטון', 'אזולאי', 'דהן', 'פרץ', 'גבאי', 'שלום', 'קפלן', 'רוזן', 'ברק', 'אשכנזי'];
-const ARABIC_FIRST = ['أحمد', 'ليلى', 'محمد', 'سارة', 'يوسف', 'نور', 'عمر', 'رنا', 'خالد', 'هدى'];
-const ARABIC_LAST = ['حداد', 'خوري', 'منصور', 'عيسى', 'نصار', 'جبران', 'سليمان', 'عودة'];
-const LATIN_FIRST = ['Nathan', 'Sarah', 'Michael', 'Emma', 'David', 'Olivia', 'Jonathan', 'Maya'];
-const LATIN_LAST = ['Miller', 'Green', 'Stone', 'Weiss', 'Berger', 'Fischer', 'Klein', 'Adler'];
+// Every name in the three scripts: the directory answers in the language the app asked in.
+const name = (he: string, en: string, ar: string): Texts => ({ he, en, ar });
+const HEBREW_FIRST = [
+  name('נועם', 'Noam', 'نوعام'),
+  name('תמר', 'Tamar', 'تمار'),
+  name('אורי', 'Uri', 'أوري'),
+  name('שירה', 'Shira', 'شيرا'),
+  name('איתי', 'Itay', 'إيتاي'),
+  name('רוני', 'Roni', 'روني'),
+  name('עדי', 'Adi', 'عدي'),
+  name('יעל', 'Yael', 'ياعيل'),
+  name('אביב', 'Aviv', 'أفيف'),
+  name('ליאור', 'Lior', 'ليئور'),
+  name('מאיה', 'Maya', 'مايا'),
+  name('גיל', 'Gil', 'جيل'),
+  name('הילה', 'Hila', 'هيلا'),
+  name('עומר', 'Omer', 'عومر'),
+  name('דנה', 'Dana', 'دانا'),
+  name('אלון', 'Alon', 'ألون'),
+];
+const HEBREW_LAST = [
+  name('כהן', 'Cohen', 'كوهين'),
+  name('לוי', 'Levi', 'ليفي'),
+  name('פרידמן', 'Friedman', 'فريدمان'),
+  name('שפירא', 'Shapira', 'شابيرا'),
+  name('ביטון', 'Biton', 'بيتون'),
+  name('אזולאי', 'Azoulay', 'أزولاي'),
+  name('דהן', 'Dahan', 'دهان'),
+  name('פרץ', 'Peretz', 'بيرتس'),
+  name('גבאי', 'Gabay', 'جباي'),
+  name('שלום', 'Shalom', 'شالوم'),
+  name('קפלן', 'Kaplan', 'كابلان'),
+  name('רוזן', 'Rosen', 'روزن'),
+  name('ברק', 'Barak', 'باراك'),
+  name('אשכנזי', 'Ashkenazi', 'أشكنازي'),
+];
+const ARABIC_FIRST = [
+  name('אחמד', 'Ahmad', 'أحمد'),
+  name('לילא', 'Layla', 'ليلى'),
+  name('מוחמד', 'Mohammad', 'محمد'),
+  name('סארה', 'Sara', 'سارة'),
+  name('יוסף', 'Yousef', 'يوسف'),
+  name('נור', 'Nour', 'نور'),
+  name('עומר', 'Omar', 'عمر'),
+  name('ראנה', 'Rana', 'رنا'),
+  name("ח'אלד", 'Khaled', 'خالد'),
+  name('הודא', 'Huda', 'هدى'),
+];
+const ARABIC_LAST = [
+  name('חדאד', 'Haddad', 'حداد'),
+  name("ח'ורי", 'Khoury', 'خوري'),
+  name('מנסור', 'Mansour', 'منصور'),
+  name('עיסא', 'Issa', 'عيسى'),
+  name('נסאר', 'Nassar', 'نصار'),
+  name("ג'ובראן", 'Jubran', 'جبران'),
+  name('סלימאן', 'Suleiman', 'سليمان'),
+  name('עודה', 'Odeh', 'عودة'),
+];
+const LATIN_FIRST = [
+  name('נתן', 'Nathan', 'ناثان'),
+  name('שרה', 'Sarah', 'سارة'),
+  name('מייקל', 'Michael', 'مايكل'),
+  name('אמה', 'Emma', 'إيما'),
+  name('דייוויד', 'David', 'ديفيد'),
+  name('אוליביה', 'Olivia', 'أوليفيا'),
+  name("ג'ונתן", 'Jonathan', 'جوناثان'),
+  name('מאיה', 'Maya', 'مايا'),
+];
+const LATIN_LAST = [
+  name('מילר', 'Miller', 'ميلر'),
+  name('גרין', 'Green', 'غرين'),
+  name('סטון', 'Stone', 'ستون'),
+  name('וייס', 'Weiss', 'فايس'),
+  name('ברגר', 'Berger', 'برغر'),
+  name('פישר', 'Fischer', 'فيشر'),
+  name('קליין', 'Klein', 'كلاين'),
+  name('אדלר', 'Adler', 'أدلر'),
+];
 
 export interface DirectoryPerson {
   id: string;
@@ -58,6 +130,8 @@ export interface DirectoryPerson {
   email: string | null;
   officePhone: string | null;
   hasProfileImage: boolean;
+  /** The first and last name in each language; `firstName` and `lastName` are the Hebrew ones. */
+  names: Readonly<Record<Lang, readonly [string, string]>>;
   /** By the settings' items: department, position, campuses ("|"-joined), room. */
   values: (string | null)[];
 }
@@ -79,6 +153,7 @@ const KNOWN: readonly DirectoryPerson[] = [
     userId: 'u-pb-1',
     firstName: 'מיכל',
     lastName: 'אברהם',
+    names: { he: ['מיכל', 'אברהם'], en: ['Michal', 'Avraham'], ar: ['ميخال', 'أبراهام'] },
     mobile: '050-5550111',
     email: 'michal.a@campus.example',
     officePhone: '03-5550111',
@@ -90,6 +165,7 @@ const KNOWN: readonly DirectoryPerson[] = [
     userId: 'u-pb-2',
     firstName: 'יוסי',
     lastName: 'מזרחי',
+    names: { he: ['יוסי', 'מזרחי'], en: ['Yossi', 'Mizrahi'], ar: ['يوسي', 'مزراحي'] },
     mobile: '052-555-0122',
     email: 'helpdesk@campus.example',
     officePhone: '',
@@ -101,6 +177,8 @@ const KNOWN: readonly DirectoryPerson[] = [
     userId: 'u-pb-3',
     firstName: 'Daniel',
     lastName: 'Cohen',
+    // Listed in Latin letters in the Hebrew directory too.
+    names: { he: ['Daniel', 'Cohen'], en: ['Daniel', 'Cohen'], ar: ['دانيال', 'كوهين'] },
     mobile: '054-5550133',
     email: 'd.cohen@campus.example',
     officePhone: '03-5550133',
@@ -112,6 +190,7 @@ const KNOWN: readonly DirectoryPerson[] = [
     userId: 'u-pb-4',
     firstName: 'דנה',
     lastName: 'כהנא',
+    names: { he: ['דנה', 'כהנא'], en: ['Dana', 'Kahana'], ar: ['دانا', 'كاهانا'] },
     mobile: null,
     email: null,
     officePhone: '03-5550144',
@@ -128,12 +207,15 @@ export function directoryPeople(): DirectoryPerson[] {
     const [firstNames, lastNames] = script < 3 ? [HEBREW_FIRST, HEBREW_LAST] : script === 3 ? [ARABIC_FIRST, ARABIC_LAST] : [LATIN_FIRST, LATIN_LAST];
     const id = `pb-${String(n + 10)}`;
     const withMobile = n % 4 !== 0;
+    const first = pick(firstNames, n * 7 + 3);
+    const last = pick(lastNames, Math.floor(n / 2) * 5 + n);
     const campuses = n % 3 === 0 ? `${pick(CAMPUSES, n).id}|${pick(CAMPUSES, n + 1).id}` : pick(CAMPUSES, n).id;
     people.push({
       id,
       userId: `u-${id}`,
-      firstName: pick(firstNames, n * 7 + 3),
-      lastName: pick(lastNames, Math.floor(n / 2) * 5 + n),
+      firstName: first.he,
+      lastName: last.he,
+      names: { he: [first.he, last.he], en: [first.en, last.en], ar: [first.ar, last.ar] },
       mobile: withMobile ? `05${String(n % 9)}-555${digits(n, 4)}` : null,
       email: n % 6 === 5 ? null : `staff${digits(n + 10, 3)}@campus.example`,
       officePhone: n % 2 === 0 ? `03-555${digits(2000 + n, 4)}` : null,
@@ -179,8 +261,17 @@ export function phonebookSettings(lang: Lang): Record<string, unknown> {
 
 export const FIELD_INDEX: Record<string, number> = { department: 0, role: 1, campus: 2, room: 3 };
 
-export function matchesName(person: DirectoryPerson, text: string): boolean {
-  return `${person.firstName} ${person.lastName}`.includes(text) || `${person.lastName} ${person.firstName}`.includes(text);
+/** A name as the directory shows it in the language: first-last or last-first. */
+export function matchesName(person: DirectoryPerson, text: string, lang: Lang = 'he'): boolean {
+  const [first, last] = person.names[lang];
+  return `${first} ${last}`.includes(text) || `${last} ${first}`.includes(text);
+}
+
+/** The person as the directory answers in a language: named in it. */
+export function personIn(person: DirectoryPerson, lang: Lang): Omit<DirectoryPerson, 'names'> {
+  const { names, ...rest } = person;
+  const [firstName, lastName] = names[lang];
+  return { ...rest, firstName, lastName };
 }
 
 /** The filters as the app sends them ([{name, value}]); a plain {name: value} object is read too. */

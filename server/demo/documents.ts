@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply } from '../json.ts';
+import { originOf } from './identityTokens.ts';
 import { field, signedIn } from './jsonOperations.ts';
 import { requestLang, type Lang } from './languages.ts';
 
@@ -112,7 +113,8 @@ export function createDocumentsDemoState(): DocumentsDemoState {
   return { marks: new Map(), reported: [] };
 }
 
-function procedureOf(document: DemoDocument, lang: Lang, marks: Marks | undefined) {
+function procedureOf(document: DemoDocument, lang: Lang, marks: Marks | undefined, origin: string) {
+  const data = document.data[lang];
   return {
     procedureId: document.id,
     categoryId: document.category,
@@ -121,7 +123,8 @@ function procedureOf(document: DemoDocument, lang: Lang, marks: Marks | undefine
     title: document.title[lang],
     language: lang,
     procedureType: document.type,
-    procedureData: document.data[lang],
+    // The demo's own files, at the address the request came to: the app takes no relative address.
+    procedureData: document.type === 'file' || document.type === 'video' ? new URL(data, origin).href : data,
     groups: ['students'],
     askReadingConfirmation: document.askReadingConfirmation ?? false,
     userHasconfirmedReading: marks?.read ?? false,
@@ -131,10 +134,10 @@ function procedureOf(document: DemoDocument, lang: Lang, marks: Marks | undefine
   };
 }
 
-export function documentsAnswer(state: DocumentsDemoState, userId: string, lang: Lang) {
+export function documentsAnswer(state: DocumentsDemoState, userId: string, lang: Lang, origin = 'http://127.0.0.1:8787') {
   const marks = state.marks.get(userId);
   return {
-    procedures: DEMO_DOCUMENTS.map((document) => procedureOf(document, lang, marks?.get(document.id))),
+    procedures: DEMO_DOCUMENTS.map((document) => procedureOf(document, lang, marks?.get(document.id), origin)),
     categories: CATEGORIES.map((category) => ({ id: category.id, name: category.name[lang], description: null })),
   };
 }
@@ -143,16 +146,20 @@ const FILES: Readonly<Record<string, string>> = {
   '/stand-in/files/opening-week.pdf': 'application/pdf',
   '/stand-in/files/campus-tour.mp4': 'video/mp4',
   '/stand-in/files/library-tour.mp4': 'video/mp4',
+  '/stand-in/files/special-exam.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 const FILE_SOURCES: Readonly<Record<string, string>> = {
   '/stand-in/files/opening-week.pdf': 'opening-week.pdf',
   '/stand-in/files/campus-tour.mp4': 'campus-tour.mp4',
   '/stand-in/files/library-tour.mp4': 'campus-tour.mp4',
+  '/stand-in/files/special-exam.docx': 'special-exam.docx',
 };
 
 export function registerDocumentsDemo(operations: Operations, state: DocumentsDemoState = createDocumentsDemoState()): DocumentsDemoState {
   const json = operations.json;
-  json.set('/eca_client/getOrgProcedureList', (request) => signedIn(request, (user) => jsonOk(documentsAnswer(state, user.id, requestLang(request)))));
+  json.set('/eca_client/getOrgProcedureList', (request) =>
+    signedIn(request, (user) => jsonOk(documentsAnswer(state, user.id, requestLang(request), originOf(request.headers)))),
+  );
 
   json.set('/eca_client/userAccessProcedure', (request) =>
     signedIn(request, (user) => {

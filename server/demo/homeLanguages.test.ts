@@ -48,12 +48,25 @@ const studentMenus: Record<Lang, string[]> = {
     '0:שירותים',
     '153:תמיכה',
     '500:פורטל הסטודנט',
+    '93:אלפון',
+    '647:מסמכים וטפסים',
+    '679:תמונה לכרטיס הסטודנט',
+    '694:הודעת חירום',
     '0:נוכחות',
     '538:נוכחות בשיעור',
     '669:נוכחות בקמפוס',
     '0:תוכנית ההעשרה',
     '648:כניסה ויציאה',
     '649:הקורסים שלי',
+    '307:הודעות',
+    '613:אירועים',
+    '0:חיי קמפוס',
+    '653:קהילות',
+    '670:אזור הסטודנט',
+    '0:אגודת הסטודנטים',
+    '650:שירותי האגודה',
+    '671:הטבות',
+    '672:תוכן לסטודנטים',
   ],
   en: [
     '183:Timetable',
@@ -64,12 +77,25 @@ const studentMenus: Record<Lang, string[]> = {
     '0:Services',
     '153:Support',
     '500:Student portal',
+    '93:Phonebook',
+    '647:Documents and forms',
+    '679:Student card photo',
+    '694:Emergency message',
     '0:Attendance',
     '538:Class check-in',
     '669:Campus clock',
     '0:Enrichment programme',
     '648:Check in/out',
     '649:My courses',
+    '307:Messages',
+    '613:Events',
+    '0:Campus life',
+    '653:Communities',
+    '670:Student zone',
+    '0:Student union',
+    '650:Union services',
+    '671:Benefits',
+    '672:Content for students',
   ],
   ar: [
     '183:الجدول الدراسي',
@@ -80,19 +106,42 @@ const studentMenus: Record<Lang, string[]> = {
     '0:الخدمات',
     '153:الدعم',
     '500:بوابة الطالب',
+    '93:دليل الهاتف',
+    '647:المستندات والنماذج',
+    '679:صورة بطاقة الطالب',
+    '694:رسالة طوارئ',
     '0:الحضور',
     '538:حضور المحاضرة',
     '669:ساعة الحضور',
     '0:برنامج الإثراء',
     '648:الدخول والخروج',
     '649:مساقاتي',
+    '307:الرسائل',
+    '613:الفعاليات',
+    '0:الحياة الجامعية',
+    '653:المجتمعات',
+    '670:منطقة الطالب',
+    '0:اتحاد الطلاب',
+    '650:خدمات الاتحاد',
+    '671:المزايا',
+    '672:محتوى للطلاب',
   ],
 };
 
 const expected = {
   he: {
     student: studentMenus.he,
-    lecturer: ['183:מערכת שעות', '597:כרטיס עובד'],
+    lecturer: [
+      '183:מערכת שעות',
+      '597:כרטיס עובד',
+      '182:לוח בחינות',
+      '307:הודעות',
+      '93:אלפון',
+      '647:מסמכים וטפסים',
+      '15:חדשות',
+      '319:מפת הקמפוס',
+      '613:אירועים',
+    ],
     guest: ['15:חדשות'],
     welcome: 'ברוכים הבאים לשנת הלימודים!',
     staff: 'סגל יקר, מערכת השעות של הסמסטר עודכנה',
@@ -106,7 +155,17 @@ const expected = {
   },
   en: {
     student: studentMenus.en,
-    lecturer: ['183:Timetable', '597:Staff card'],
+    lecturer: [
+      '183:Timetable',
+      '597:Staff card',
+      '182:Exam timetable',
+      '307:Messages',
+      '93:Phonebook',
+      '647:Documents and forms',
+      '15:News',
+      '319:Campus map',
+      '613:Events',
+    ],
     guest: ['15:News'],
     welcome: 'Welcome to the new academic year!',
     staff: "Dear staff, this semester's timetable has been updated",
@@ -120,7 +179,17 @@ const expected = {
   },
   ar: {
     student: studentMenus.ar,
-    lecturer: ['183:الجدول الدراسي', '597:بطاقة الموظف'],
+    lecturer: [
+      '183:الجدول الدراسي',
+      '597:بطاقة الموظف',
+      '182:جدول الامتحانات',
+      '307:الرسائل',
+      '93:دليل الهاتف',
+      '647:المستندات والنماذج',
+      '15:الأخبار',
+      '319:خريطة الحرم',
+      '613:الفعاليات',
+    ],
     guest: ['15:الأخبار'],
     welcome: 'أهلًا وسهلًا بكم في العام الدراسي الجديد!',
     staff: 'أعضاء الهيئة التدريسية الأعزاء، تم تحديث الجدول الدراسي لهذا الفصل',
@@ -223,5 +292,47 @@ describe("the demo's home in the request's language", () => {
       ['flutter/', 'android/xxhdpi/'].map(async (folder) => (await fetch(`${standIn.base}${ICON_ROOT}${folder}${item?.image ?? ''}.png`)).status),
     );
     expect(statuses).toContain(200);
+  });
+
+  it.each(['he', 'en', 'ar'] as const)("opens every module that the home's cards, banners and actions name from the role's own menu, in %s", async (lang) => {
+    const moduleOf = (link: string) => new URL(link).searchParams.get('id');
+    for (const [token, roleId] of [
+      [STUDENT, '1'],
+      [LECTURER, '2'],
+    ] as const) {
+      const form = { token, deviceId: `dev-links-${lang}-${roleId}`, clubId: '2', superClubId: '2', lang };
+      const summary = (await json('/quorvel/getSummaryPageInfoWithShortMenu', form)) as {
+        announcements: { url: string }[];
+        exam?: unknown;
+        messages: unknown[];
+      };
+      const union = (await json('/quorvel/getAnnouncements', { ...form, ownerType: 'union' })) as { url: string };
+      const news = (await json('/quorvel/getLastNews', { ...form, module: '15' })) as { url: string }[];
+      const events = (await json('/quorvel/getEventsDataNew', form)) as { link: string }[];
+      const named = [
+        // The union's banners show in the union's folder, which only the student has.
+        ...[...summary.announcements, ...(roleId === '1' ? [union] : [])].map((a) => a.url).filter((url) => url !== ''),
+        ...news.map((item) => item.url),
+        ...events.map((event) => event.link),
+      ].map(moduleOf);
+      // "All messages", "All events", the exam card and the student zone's content and benefits.
+      const actions = ['307', '613', ...(summary.exam === undefined ? [] : ['182']), ...(roleId === '1' ? ['671', '672'] : ['597'])];
+      const ids = (await sideMenu(roleId, lang)).items.map((item) => item.id);
+      for (const id of [...named, ...actions]) expect(ids, `module ${String(id)} of role ${roleId}`).toContain(id);
+    }
+  });
+
+  it.each(['1', '2'])("serves every web module of role %s's menu itself, on the address the menu was asked at", async (roleId) => {
+    for (const lang of ['he', 'en', 'ar'] as const) {
+      const links = (await sideMenu(roleId, lang)).items.map((item) => item.link ?? '').filter((link) => link !== '');
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of links) {
+        const address = link.replaceAll('&amp;', '&').replace('$$$brannocToken$$$', 'demo');
+        expect(address.startsWith(`${standIn.base}/`), address).toBe(true);
+        const page = await fetch(address);
+        expect([address, page.status]).toEqual([address, 200]);
+        expect(await page.text()).toContain(`<html lang="${lang}"`);
+      }
+    }
   });
 });

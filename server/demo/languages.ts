@@ -43,9 +43,10 @@ export const roleNames = {
   guest: { he: 'אורח', en: 'Guest', ar: 'زائر' },
   student: { he: 'סטודנט', en: 'Student', ar: 'طالب' },
   lecturer: { he: 'מרצה', en: 'Lecturer', ar: 'محاضر' },
-  // Named apart from the student and the lecturer, so that neither name is part of another.
-  byPhone: { he: 'כניסה בטלפון', en: 'Phone sign-in', ar: 'الدخول بالهاتف' },
-  bySms: { he: 'כניסה בקוד SMS', en: 'SMS code sign-in', ar: 'الدخول برمز SMS' },
+  // Named apart from the student and the lecturer, so that neither name is part of another; each
+  // also reads well after the sign-in page's "כניסת " / "Login as: " / "تسجيل الدخول ".
+  byPhone: { he: 'משתמש טלפון', en: 'Phone user', ar: 'عبر الهاتف' },
+  bySms: { he: 'משתמש SMS', en: 'SMS user', ar: 'برمز SMS' },
 } as const satisfies Record<string, Texts>;
 
 /** The server's messages. */

@@ -83,7 +83,7 @@ export function registerLoginMethodsDemo(operations: Operations, state: JsonDemo
     const token = `sms-${randomBytes(12).toString('hex')}`;
     tokenUsers.set(token, user.userName);
     state.smsTokens.add(token);
-    return { retCode: '0', text: 'OK', data: elementsOf({ ...userRecord(user), user_token: token }) };
+    return { retCode: '0', text: 'OK', data: elementsOf({ ...userRecord(user, lang), user_token: token }) };
   });
 }
 

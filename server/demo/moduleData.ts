@@ -2,8 +2,15 @@
  * Demo data of the home page and the module operations: the home summary per role, announcements,
  * the portal page, student zone, surveys, news sections and events. Everything is made up.
  */
-import { LANGUAGES, roleNames, type Lang, type Texts } from './languages.ts';
-import type { DemoUser } from './university.ts';
+import { LANGUAGES, type Lang, type Texts } from './languages.ts';
+import { nameIn, type DemoUser } from './university.ts';
+
+/** The app's link to one of its modules, as the server's cards and banners carry it. */
+function moduleLink(moduleId: string, itemId?: string): string {
+  const query = new URLSearchParams({ id: moduleId });
+  if (itemId !== undefined) query.set('params', JSON.stringify({ itemId }));
+  return `talvo://openModuleById?${query.toString()}`;
+}
 
 interface DemoAnnouncement {
   id: string;
@@ -19,7 +26,7 @@ const announcementTexts: readonly DemoAnnouncement[] = [
     title: { he: 'פתיחת שנת הלימודים', en: 'The academic year opens', ar: 'افتتاح العام الدراسي' },
     message: { he: 'הלימודים ייפתחו ביום ראשון הקרוב.', en: 'Classes begin this Sunday.', ar: 'تبدأ الدراسة يوم الأحد القادم.' },
     image: 'https://static.campus.example/announcements/opening.jpg',
-    url: 'https://campus.example/news/opening',
+    url: moduleLink('15'),
   },
   {
     id: 'ann-2',
@@ -30,7 +37,8 @@ const announcementTexts: readonly DemoAnnouncement[] = [
       ar: 'خلال فترة الامتحانات تفتح المكتبة حتى الساعة 24:00.',
     },
     image: 'https://static.campus.example/announcements/library.jpg',
-    url: '',
+    // The library on the campus map.
+    url: moduleLink('319'),
   },
 ];
 
@@ -39,7 +47,7 @@ const unionAnnouncementTexts: DemoAnnouncement = {
   title: { he: 'הנחה בקפיטריה', en: 'A discount at the cafeteria', ar: 'خصم في الكافتيريا' },
   message: { he: 'חברי אגודת הסטודנטים נהנים מ-10% הנחה.', en: 'Student union members get 10% off.', ar: 'يحصل أعضاء اتحاد الطلاب على خصم 10%.' },
   image: 'https://static.campus.example/announcements/union.jpg',
-  url: 'https://union.campus.example/benefits',
+  url: moduleLink('671'),
 };
 
 /** An announcement with every language's texts, the one asked for first: the app shows the first. */
@@ -95,15 +103,9 @@ const homeTexts = {
   lessonPlace: { he: 'בניין 3, חדר 204', en: 'Building 3, room 204', ar: 'مبنى 3، قاعة 204' },
 } as const satisfies Record<string, Texts>;
 
-/** The demo users' names as the home page greets them; any other user by the name the server knows. */
-const userNames: Readonly<Record<string, Texts>> = {
-  'u-7f3a9c21d4': { he: 'נועה לוי', en: 'Noa Levi', ar: 'نوعا ليفي' },
-  'u-2b8e61f0aa': homeTexts.drCohen,
-  'u-guest-0000': roleNames.guest,
-};
-
+/** The name the home page greets the user by. */
 export function displayNameOf(user: DemoUser, lang: Lang): string {
-  return userNames[user.id]?.[lang] ?? user.name;
+  return nameIn(user, lang);
 }
 
 /** The home summary of a signed-in user, by role id, in the request's language. */
@@ -127,9 +129,10 @@ export function homeSummary(user: DemoUser, lang: Lang = 'he'): Record<string, u
     messageLink: 'https://campus.example/messages',
     studentCardLink: user.roleId === '2' ? 'https://campus.example/card' : '',
     announcements: announcementsIn(lang),
-    hasEvents: true,
+    // The guest's one-entry menu has no events module to open.
+    hasEvents: user.roleId !== '0',
     profileUrl: '',
-    shortListIds: user.roleId === '2' ? ['301', '302'] : ['201', '202', '211', '210'],
+    shortListIds: { '0': ['101'], '2': ['301', '302', '303'] }[user.roleId] ?? ['201', '202', '211', '210'],
     newsIds: [{ id: '15', value: t('campusNews') }],
     doorDistance: user.roleId === '2' ? -70 : 0,
     doorOpenLink: user.roleId === '2' ? 'https://doors.campus.example/open' : '',
@@ -253,11 +256,11 @@ const newsTexts = {
 export function moduleNewsIn(lang: Lang): Readonly<Record<string, unknown>> {
   return {
     '15': [
-      { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: newsTexts.openLecture[lang], url: 'https://campus.example/news/1' },
-      { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: newsTexts.careerDay[lang], url: 'https://campus.example/news/2' },
+      { id: 'n-1', image: 'https://static.campus.example/news/1.jpg', title: newsTexts.openLecture[lang], url: moduleLink('15', '15-1') },
+      { id: 'n-2', image: 'https://static.campus.example/news/2.jpg', title: newsTexts.careerDay[lang], url: moduleLink('15', '15-2') },
     ],
     // A section with one item: the server sends it as a lone object.
-    '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: 'https://campus.example/news/9' },
+    '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: moduleLink('15') },
   };
 }
 
@@ -272,7 +275,7 @@ export function homeEventsIn(lang: Lang) {
       date: '2024-11-05',
       time: '19:00',
       image: 'https://static.campus.example/events/1.jpg',
-      link: 'https://campus.example/events/1',
+      link: moduleLink('613'),
     },
     {
       eventId: 'ev-2',
@@ -280,7 +283,7 @@ export function homeEventsIn(lang: Lang) {
       date: '2024-11-12T09:00:00',
       time: '09:00',
       image: 'https://static.campus.example/events/2.jpg',
-      link: 'https://campus.example/events/2',
+      link: moduleLink('613'),
       endDate: '2024-11-13T17:00:00',
       endTime: '17:00',
     },

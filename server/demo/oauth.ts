@@ -274,7 +274,7 @@ export function wrapTokenLogin(operations: Operations, judge: (module: string, d
     if ('refused' in verdict) return { retCode: '1', text: message(verdict.refused, lang) };
     const user = userNamed(verdict.userName);
     if (!user || !userTakesRole(user, xmlText(request, 'role_id'))) return { retCode: '350', text: message('notInRole', lang) };
-    return { retCode: '0', text: 'OK', data: elementsOf(userRecord(user)) };
+    return { retCode: '0', text: 'OK', data: elementsOf(userRecord(user, lang)) };
   });
 }
 

@@ -62,7 +62,7 @@ export const dravikDemoCourses: readonly { id: number; name: Texts }[] = [
 ];
 
 /** The campus networks of the programme; the password is shown to a student on another network. */
-export const DRAVIK_WIFI = { wifiCode: 'CampusNet,CampusNet-5G', wifiPwd: 'Welcome2Campus' };
+export const DRAVIK_WIFI = { wifiCode: 'CampusNet,CampusNet-5G', wifiPwd: 'welcome2campus' };
 
 export function dravikDetails(id: number, lang: Lang): Record<string, string> | undefined {
   const course = dravikDemoCourses.find((candidate) => candidate.id === id);

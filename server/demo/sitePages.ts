@@ -19,16 +19,31 @@ export const SITE_PATHS = {
   studentGuide: '/StudentFirstLoginToPlenorHeb',
   studentGuideArabic: '/StudentFirstLoginToPlenorArabic',
   lecturerGuide: '/TeacherFirstLoginToPlenorHeb',
+  events: '/campus/events',
+  exams: '/campus/exams',
+  staffCard: '/campus/staff-card',
+  benefits: '/campus/benefits',
+  zoneContent: '/campus/zone-content',
 } as const;
 
-/** The path prefixes of these pages, for the development server's proxy. */
+/**
+ * The path prefixes of every page and file the stand-in serves outside /servlet and /stand-in (these
+ * pages, the portal, the web modules, module icons, demo pictures and the outside sign-ins), for the
+ * development server's proxy.
+ */
 export const SITE_PREFIXES: readonly string[] = [
   '/legal/',
   '/identity/reset',
-  '/plenor/login.aspx',
-  '/plenor/fireflyweb.aspx',
+  '/plenor/',
   '/StudentFirstLoginToPlenor',
   '/TeacherFirstLoginToPlenor',
+  '/campus/',
+  '/WAPGateway/',
+  '/webmodules/',
+  '/demo/',
+  '/ssoTokens/',
+  '/nidp/',
+  '/InternetPersonalService.svc/',
 ];
 
 const UNIVERSITY: Texts = { he: 'אוניברסיטת טלבו', en: 'Talvo University', ar: 'جامعة تالفو' };
@@ -185,6 +200,63 @@ const pages: Readonly<Record<keyof typeof SITE_PATHS, Page>> = {
       he: ['1. היכנסו עם שם המשתמש, הסיסמה ומספר תעודת הזהות.', '2. בפעם הראשונה תתבקשו לאשר את תנאי השימוש.'],
       en: ['1. Sign in with your user name, password and ID number.', '2. The first time, you are asked to accept the terms of use.'],
       ar: ['1. سجّل الدخول باسم المستخدم وكلمة المرور ورقم الهوية.', '2. في المرة الأولى يُطلب منك الموافقة على شروط الاستخدام.'],
+    },
+  },
+  events: {
+    title: { he: 'אירועים בקמפוס', en: 'Events on campus', ar: 'فعاليات في الحرم الجامعي' },
+    body: {
+      he: ['## ערב גיבוש', '5 בנובמבר 2024, 19:00 · רחבת הסטודנטים', '## כנס חדשנות', '12–13 בנובמבר 2024, 09:00–17:00 · אולם 1, בניין 3'],
+      en: [
+        '## Get-together evening',
+        '5 November 2024, 19:00 · The student plaza',
+        '## Innovation conference',
+        '12–13 November 2024, 09:00–17:00 · Hall 1, building 3',
+      ],
+      ar: ['## أمسية تعارف', '5 تشرين الثاني 2024، 19:00 · ساحة الطلاب', '## مؤتمر الابتكار', '12–13 تشرين الثاني 2024، 09:00–17:00 · القاعة 1، المبنى 3'],
+    },
+  },
+  exams: {
+    title: { he: 'לוח הבחינות', en: 'Exam timetable', ar: 'جدول الامتحانات' },
+    body: {
+      he: ['## בחינה במבוא לכלכלה', '20 בינואר 2025, 09:00–12:00 · בניין ההנדסה, חדר 101', 'משגיח אחראי: ד"ר דניאל כהן'],
+      en: ['## Introduction to economics exam', '20 January 2025, 09:00–12:00 · Engineering building, room 101', 'Invigilator in charge: Dr. Daniel Cohen'],
+      ar: ['## امتحان مقدمة في الاقتصاد', '20 كانون الثاني 2025، 09:00–12:00 · مبنى الهندسة، قاعة 101', 'المراقب المسؤول: د. دانيال كوهين'],
+    },
+  },
+  staffCard: {
+    title: { he: 'כרטיס עובד', en: 'Staff card', ar: 'بطاقة الموظف' },
+    body: {
+      he: ['## ד"ר דניאל כהן', 'הפקולטה לכלכלה · מספר עובד 200000025', 'בתוקף עד 31 באוגוסט 2025'],
+      en: ['## Dr. Daniel Cohen', 'Faculty of Economics · Staff number 200000025', 'Valid until 31 August 2025'],
+      ar: ['## د. دانيال كوهين', 'كلية الاقتصاد · رقم الموظف 200000025', 'صالحة حتى 31 آب 2025'],
+    },
+  },
+  benefits: {
+    title: { he: 'הטבות לסטודנטים', en: 'Student benefits', ar: 'مزايا الطلاب' },
+    body: {
+      he: ['## קפיטריה', '10% הנחה לחברי אגודת הסטודנטים.', '## חדר כושר', 'מנוי סמסטריאלי במחיר מוזל.', '## ספרים', '15% הנחה בחנות הספרים של הקמפוס.'],
+      en: [
+        '## Cafeteria',
+        '10% off for student union members.',
+        '## Gym',
+        'A semester membership at a reduced price.',
+        '## Books',
+        '15% off at the campus bookshop.',
+      ],
+      ar: ['## الكافتيريا', 'خصم 10% لأعضاء اتحاد الطلاب.', '## النادي الرياضي', 'اشتراك فصلي بسعر مخفّض.', '## الكتب', 'خصم 15% في مكتبة الحرم الجامعي.'],
+    },
+  },
+  zoneContent: {
+    title: { he: 'תוכן לסטודנטים', en: 'Content for students', ar: 'محتوى للطلاب' },
+    body: {
+      he: ['## טיפים לתקופת המבחנים', 'תכננו את הזמן, קחו הפסקות ושמרו על שעות שינה.', '## סדנאות', 'סדנת כתיבה אקדמית בכל יום רביעי בספרייה.'],
+      en: [
+        '## Tips for the exam period',
+        'Plan your time, take breaks and keep your sleeping hours.',
+        '## Workshops',
+        'An academic writing workshop every Wednesday at the library.',
+      ],
+      ar: ['## نصائح لفترة الامتحانات', 'نظّم وقتك، خذ فترات راحة وحافظ على ساعات نومك.', '## ورشات عمل', 'ورشة كتابة أكاديمية كل يوم أربعاء في المكتبة.'],
     },
   },
 };

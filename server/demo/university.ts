@@ -10,7 +10,10 @@ import { siteAddress } from './sitePages.ts';
 export interface DemoUser {
   /** The user id the server hands out (the app's "userId"). */
   id: string;
+  /** The name as the server holds it, in Hebrew. */
   name: string;
+  /** The name in each language the app speaks. */
+  names?: Texts;
   /** The identification number. */
   user_id: string;
   roleId: string;
@@ -113,6 +116,7 @@ export const users: readonly DemoUser[] = [
   {
     id: 'u-7f3a9c21d4',
     name: 'נועה לוי',
+    names: { he: 'נועה לוי', en: 'Noa Levi', ar: 'نوعا ليفي' },
     user_id: '300000017',
     roleId: '1',
     userName: 'noa.levi',
@@ -125,6 +129,7 @@ export const users: readonly DemoUser[] = [
   {
     id: 'u-2b8e61f0aa',
     name: 'ד"ר דניאל כהן',
+    names: { he: 'ד"ר דניאל כהן', en: 'Dr. Daniel Cohen', ar: 'د. دانيال كوهين' },
     user_id: '200000025',
     roleId: '2',
     userName: 'd.cohen',
@@ -138,6 +143,7 @@ export const users: readonly DemoUser[] = [
 export const guestUser: DemoUser = {
   id: 'u-guest-0000',
   name: 'אורח',
+  names: roleNames.guest,
   user_id: '',
   roleId: '0',
   userName: '',
@@ -153,10 +159,16 @@ export const tokenLogins: Readonly<Record<string, { token: string; userName: str
   '10': { token: 'demo-corvin-access-token', userName: 'd.cohen' },
 };
 
-export function userRecord(user: DemoUser): XmlObject {
+/** The user's name in a language. */
+export function nameIn(user: DemoUser, lang: Lang): string {
+  return user.names?.[lang] ?? user.name;
+}
+
+/** The signed-in user as the login answers give it, named in the request's language. */
+export function userRecord(user: DemoUser, lang: Lang = 'he'): XmlObject {
   return {
     id: user.id,
-    name: user.name,
+    name: nameIn(user, lang),
     user_id: user.user_id,
     relogin_timeout: user.roleId === '0' ? '0' : '1440',
     user_email: user.email,
@@ -191,6 +203,20 @@ export const menuTexts = {
   programmeAttendance: { he: 'כניסה ויציאה', en: 'Check in/out', ar: 'الدخول والخروج' },
   programmeCourses: { he: 'הקורסים שלי', en: 'My courses', ar: 'مساقاتي' },
   staffCard: { he: 'כרטיס עובד', en: 'Staff card', ar: 'بطاقة الموظف' },
+  messages: { he: 'הודעות', en: 'Messages', ar: 'الرسائل' },
+  events: { he: 'אירועים', en: 'Events', ar: 'الفعاليات' },
+  phonebook: { he: 'אלפון', en: 'Phonebook', ar: 'دليل الهاتف' },
+  documents: { he: 'מסמכים וטפסים', en: 'Documents and forms', ar: 'المستندات والنماذج' },
+  cardPhoto: { he: 'תמונה לכרטיס הסטודנט', en: 'Student card photo', ar: 'صورة بطاقة الطالب' },
+  emergency: { he: 'הודעת חירום', en: 'Emergency message', ar: 'رسالة طوارئ' },
+  campusLife: { he: 'חיי קמפוס', en: 'Campus life', ar: 'الحياة الجامعية' },
+  circles: { he: 'קהילות', en: 'Communities', ar: 'المجتمعات' },
+  studentZone: { he: 'אזור הסטודנט', en: 'Student zone', ar: 'منطقة الطالب' },
+  union: { he: 'אגודת הסטודנטים', en: 'Student union', ar: 'اتحاد الطلاب' },
+  unionServices: { he: 'שירותי האגודה', en: 'Union services', ar: 'خدمات الاتحاد' },
+  benefits: { he: 'הטבות', en: 'Benefits', ar: 'المزايا' },
+  zoneContent: { he: 'תוכן לסטודנטים', en: 'Content for students', ar: 'محتوى للطلاب' },
+  exams: { he: 'לוח בחינות', en: 'Exam timetable', ar: 'جدول الامتحانات' },
 } as const satisfies Record<string, Texts>;
 
 /** The messages the home page opens with, per role. */
@@ -205,8 +231,11 @@ export const startUpTexts = {
 
 const ICON_BASE = 'https://static.campus.example/icons/';
 
-/** The side menu of a role in one language. The guest's has one entry, so it arrives as a lone object. */
-export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undefined {
+/**
+ * The side menu of a role in one language; its web modules are the stand-in's pages on `origin`, the
+ * address the request came to. The guest's has one entry, so it arrives as a lone object.
+ */
+export function sideMenuOf(roleId: string, lang: Lang = 'he', origin = 'http://127.0.0.1:8787'): XmlObject | undefined {
   const t = (key: keyof typeof menuTexts) => menuTexts[key][lang];
   const entry = (id: string, text: keyof typeof menuTexts, menuId: string, parent: string, image: string, more: XmlObject = {}): XmlObject => ({
     id,
@@ -218,6 +247,8 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
     image,
     ...more,
   });
+  const web = (id: string, text: keyof typeof menuTexts, menuId: string, parent: string, image: string, page: Parameters<typeof siteAddress>[1]): XmlObject =>
+    entry(id, text, menuId, parent, image, { link: siteAddress(origin, page, lang), fullScreen: '0', openInExternalBrowser: 'false' });
   const folder = (text: keyof typeof menuTexts, menuId: string, more: XmlObject = {}): XmlObject => ({
     id: '0',
     menu_text: t(text),
@@ -251,7 +282,7 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
             {
               id: '500',
               menu_text: t('studentPortal'),
-              link: 'https://portal.campus.example/?token=$$$brannocToken$$$',
+              link: `${siteAddress(origin, 'portalLogin', lang)}&token=$$$brannocToken$$$`,
               menu_id: '212',
               parentItemID: '210',
               isFolder: '0',
@@ -262,6 +293,10 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
               item_id: '',
               moduleParams: moduleParams({ allowZoom: true, allowRotate: false }),
             },
+            entry('93', 'phonebook', '213', '210', 'support'),
+            entry('647', 'documents', '214', '210', 'news'),
+            entry('679', 'cardPhoto', '215', '210', 'card'),
+            entry('694', 'emergency', '216', '210', 'support'),
             folder('attendance', '220', { subMenuBackgroundIndex: '1' }),
             // The lesson a lecturer has opened for beacon attendance, and the campus clock (position at the gate).
             entry('538', 'lessonAttendance', '221', '220', 'calendar'),
@@ -269,6 +304,16 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
             folder('programme', '230', { subMenuBackgroundIndex: '3' }),
             entry('648', 'programmeAttendance', '231', '230', 'calendar'),
             entry('649', 'programmeCourses', '232', '230', 'news'),
+            entry('307', 'messages', '206', '0', 'news'),
+            web('613', 'events', '207', '0', 'calendar', 'events'),
+            folder('campusLife', '240', { subMenuBackgroundIndex: '2' }),
+            entry('653', 'circles', '241', '240', 'news'),
+            entry('670', 'studentZone', '242', '240', 'card'),
+            // The union's folder asks for its terms once, before its first module opens.
+            folder('union', '250', { subMenuBackgroundIndex: '1', feltaFolder: 'true' }),
+            entry('650', 'unionServices', '251', '250', 'folder', { action_type: '650' }),
+            web('671', 'benefits', '252', '250', 'card', 'benefits'),
+            web('672', 'zoneContent', '253', '250', 'news', 'zoneContent'),
           ],
         },
       };
@@ -279,7 +324,15 @@ export function sideMenuOf(roleId: string, lang: Lang = 'he'): XmlObject | undef
         items: {
           item: [
             entry('183', 'timetable', '301', '0', 'calendar', { moduleParams: moduleParams({ defaultView: 1 }) }),
-            entry('597', 'staffCard', '302', '0', 'card'),
+            web('597', 'staffCard', '302', '0', 'card', 'staffCard'),
+            web('182', 'exams', '303', '0', 'calendar', 'exams'),
+            entry('307', 'messages', '304', '0', 'news'),
+            entry('93', 'phonebook', '305', '0', 'support'),
+            entry('647', 'documents', '306', '0', 'news'),
+            // Menu ids that no module id shares: the app finds a module by either.
+            entry('15', 'news', '320', '0', 'news', { action_type: '15' }),
+            entry('319', 'campusMap', '321', '0', 'map'),
+            web('613', 'events', '322', '0', 'calendar', 'events'),
           ],
         },
       };
@@ -347,20 +400,30 @@ export const mapData: XmlObject = {
   stephear_support: '1',
 };
 
-export const notificationTypes: readonly Record<string, string>[] = [
-  { id: '1', name: 'חדשות', push_status: '1' },
-  { id: '2', name: 'הודעות מרצים', push_status: '1' },
-  { id: '3', name: 'התראות חירום', push_status: '1' },
-];
+const notificationTypeNames: Readonly<Record<string, Texts>> = {
+  '1': { he: 'חדשות', en: 'News', ar: 'الأخبار' },
+  '2': { he: 'הודעות מרצים', en: 'Messages from lecturers', ar: 'رسائل المحاضرين' },
+  '3': { he: 'התראות חירום', en: 'Emergency alerts', ar: 'تنبيهات الطوارئ' },
+};
 
-export function profileOf(user: DemoUser): Record<string, unknown> {
+/** The push types, each named in the language; saved ones keep their status. */
+export function notificationTypesIn(lang: Lang, saved?: readonly Record<string, string>[]): Record<string, string>[] {
+  const types: readonly Record<string, string>[] = saved ?? Object.keys(notificationTypeNames).map((id) => ({ id, name: '', push_status: '1' }));
+  return types.map((type) => {
+    const names = type.id === undefined ? undefined : notificationTypeNames[type.id];
+    return { ...type, name: names ? names[lang] : (type.name ?? '') };
+  });
+}
+
+export function profileOf(user: DemoUser, lang: Lang = 'he'): Record<string, unknown> {
+  const name = nameIn(user, lang);
   return {
     Email: user.email,
     StudentCourses: user.roleId === '1' ? [{ id: '20109', name: 'מבוא למדעי המחשב' }] : [],
-    ContactSurName: user.name.split(' ').slice(-1)[0] ?? '',
+    ContactSurName: name.split(' ').slice(-1)[0] ?? '',
     Error: '',
     Hospital: '',
-    ContactName: user.name.split(' ')[0] ?? '',
+    ContactName: name.split(' ')[0] ?? '',
     Cell: '050-0000000',
     Base64Image: '',
     StudentID: user.user_id,

@@ -8,7 +8,7 @@ import {
   guestUser,
   mapData,
   moduleBadges,
-  notificationTypes,
+  notificationTypesIn,
   printSettings,
   profileOf,
   roleBadges,
@@ -99,9 +99,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('79', (request) => {
     const roleId = text(request, 'role_id');
     // The phone and SMS roles sign students in: theirs is the student's menu.
-    const menu = sideMenuOf(roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId, requestLang(request));
+    const origin = request.origin ?? 'http://127.0.0.1';
+    const menu = sideMenuOf(roleId === PHONE_ROLE_ID || roleId === SMS_ROLE_ID ? '1' : roleId, requestLang(request), origin);
     // The icons are the stand-in's own, at the address the request came to.
-    return menu ? ok({ ...menu, image_base: `${request.origin ?? 'http://127.0.0.1'}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
+    return menu ? ok({ ...menu, image_base: `${origin}${ICON_ROOT}` }) : refuse('1', 'noMenu', request);
   });
 
   xml.set('595', (request) =>
@@ -118,11 +119,11 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('203', (request) => {
     const roleId = text(request, 'role_id');
     if (text(request, 'with_no_credentials') === '1') {
-      return roleId === '0' ? ok(userRecord(guestUser)) : refuse('350', 'roleNeedsLogin', request);
+      return roleId === '0' ? ok(userRecord(guestUser, requestLang(request))) : refuse('350', 'roleNeedsLogin', request);
     }
     const user = users.find((candidate) => candidate.userName === text(request, 'login_name') && candidate.roleId === roleId);
     if (!user || user.password !== text(request, 'pass')) return refuse('13', 'wrongCredentials', request);
-    return ok(userRecord(user));
+    return ok(userRecord(user, requestLang(request)));
   });
 
   xml.set('376', (request) => {
@@ -137,10 +138,12 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     if (!expected || token !== expected.token) return refuse('1', 'authFailed', request);
     const user = users.find((candidate) => candidate.userName === expected.userName);
     if (!user || !userTakesRole(user, text(request, 'role_id'))) return refuse('350', 'notInRole', request);
-    return ok(userRecord(user));
+    return ok(userRecord(user, requestLang(request)));
   });
 
-  xml.set('448', (request) => signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user)) })));
+  xml.set('448', (request) =>
+    signedIn(request, (user) => ok({ profile: JSON.stringify(state.profiles.get(user.id) ?? profileOf(user, requestLang(request))) })),
+  );
 
   xml.set('449', (request) =>
     signedIn(request, (user) => {
@@ -174,7 +177,9 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     }),
   );
 
-  xml.set('351', (request) => signedIn(request, () => ok({ push_type: state.notificationTypes.get(text(request, 'role_id')) ?? [...notificationTypes] })));
+  xml.set('351', (request) =>
+    signedIn(request, () => ok({ push_type: notificationTypesIn(requestLang(request), state.notificationTypes.get(text(request, 'role_id'))) })),
+  );
 
   xml.set('352', (request) =>
     signedIn(request, () => {

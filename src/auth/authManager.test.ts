@@ -90,7 +90,35 @@ describe('login dispatch', () => {
       role: student,
       password: 'Campus-2024!',
       username: 'noa.levi',
-      menu: ['183', '15', '319', '699', '668', '0', '153', '500', '0', '538', '669', '0', '648', '649'],
+      menu: [
+        '183',
+        '15',
+        '319',
+        '699',
+        '668',
+        '0',
+        '153',
+        '500',
+        '93',
+        '647',
+        '679',
+        '694',
+        '0',
+        '538',
+        '669',
+        '0',
+        '648',
+        '649',
+        '307',
+        '613',
+        '0',
+        '653',
+        '670',
+        '0',
+        '650',
+        '671',
+        '672',
+      ],
       saved: true,
     },
     {
@@ -576,7 +604,7 @@ describe('the foundation login code', () => {
     const menu = await world.auth.verifyCorvinCode(code, codeRole, 'd.cohen');
     expect(world.nativeMethods()).toContain('encryptAndSaveCorvinToken');
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['10']);
-    expect(menuIds(menu)).toEqual(['183', '597']);
+    expect(menuIds(menu)).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
     const token = (await world.storage.decryptAndGetCorvinToken('2')) ?? '';
     expect(token).not.toBe('');
     expect(logText(world.logs)).not.toContain(token);
@@ -588,7 +616,7 @@ describe('the foundation login code', () => {
     await world.auth.verifyCorvinCode(outbox().at(-1)?.code ?? '', codeRole, 'd.cohen');
     storeClubRoles(world.storage, [codeRole]);
     standIn.reset();
-    expect(menuIds(await world.auth.relogin())).toEqual(['183', '597']);
+    expect(menuIds(await world.auth.relogin())).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
     expect(world.nativeMethods()).toContain('decryptAndGetCorvinToken');
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['10']);
   });

@@ -24,7 +24,7 @@ import { RouteNames } from '../common/routes/routeNames.ts';
 import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
 import type { SideMenuRecord } from '../api/index.ts';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../platform/campusSim.ts';
-import { createFirebasePhoneAuth, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
+import { createFirebasePhoneAuth, PhoneCodeRefusedError, type FirebasePhoneAuth, type PhoneCredential } from '../platform/firebasePhone/index.ts';
 import { createGoogleSignIn, GoogleSignInPlatformError, type GoogleSignIn } from '../platform/googleSignIn/index.ts';
 import { oauthBrowser, providerParams } from '../platform/oauth/index.ts';
 import { OAuth2Flows } from './oauth2.ts';
@@ -491,7 +491,9 @@ export class AuthManagerImplementation extends AuthManager {
       if (error instanceof ApiException) throw error;
       if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, 'signInWithPhoneNumber');
       log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'signInWithPhoneNumber');
-      throw new ApiException(failureText(error));
+      // The user reads the failure in the app's language; its own text, in English, stays in the log.
+      const texts = currentAppLocalizations();
+      throw new ApiException(error instanceof PhoneCodeRefusedError ? texts.wrongCode : texts.noServerResponse);
     }
   }
 

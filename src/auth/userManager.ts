@@ -16,6 +16,7 @@ import {
 } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
+import { testServerFlag } from '../api/modulesApiManager.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { RouteNames } from '../common/routes/routeNames.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
@@ -143,6 +144,8 @@ export class UserManager {
       } else {
         this.currentUser = undefined;
         this.currentRole = undefined;
+        // The test-server mark was the role's home answer's: the next home answer sets it again.
+        testServerFlag.value = false;
         await this.storage.removeRegisteredRole();
         // The session's password, tokens and user id are no longer masked from here on.
         endSecretSession();

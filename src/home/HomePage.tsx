@@ -44,7 +44,23 @@ function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMen
   const provider = useProvider(() => new HomePageProvider(sideMenu, services, { moduleToOpen }));
   const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
-  useBackGuard(useCallback(() => homeWillPop(devicePlatform()), []));
+  // Back (the device's, the browser's) closes an open drawer first; Escape does too.
+  useBackGuard(
+    useCallback(() => {
+      if (!drawer.isOpen) return homeWillPop(devicePlatform());
+      drawer.close();
+      return false;
+    }, [drawer]),
+  );
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && drawer.isOpen) drawer.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [drawer]);
   const storeIdentifier = useTenantConfig().storeIdentifier;
   useEffect(() => {
     // The store's newer version, offered once a home page is up; "later" keeps it away for 7 days.

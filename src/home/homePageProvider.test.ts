@@ -572,7 +572,7 @@ describe('links, taps and role switches', () => {
     const replaced = home.dialogs.entries.find((entry) => entry.kind === 'replaceAll');
     expect(replaced?.route).toBe('home');
     const args = replaced?.arguments as HomeRouteArguments;
-    expect((args.sideMenu as SideMenuRecord).items.item?.map((item) => item.id)).toEqual(['183', '597']);
+    expect((args.sideMenu as SideMenuRecord).items.item?.map((item) => item.id)).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
     expect(home.logins).toEqual(['2']);
     expect(home.dialogs.routes()).toEqual(['replaceAll:home']);
   });
@@ -630,9 +630,8 @@ describe('links, taps and role switches', () => {
     // A later tap for the now current role reaches the new home.
     home.notifications.addTapEvent({ role: '2', moduleId: '597', itemId: null, inFeedValue: null, inFeed: false });
     await flush();
-    // The lecturer's card has no address: the new home answered the tap.
-    expect(home.dialogs.entries.at(-1)?.dialog?.message).toBe('No URL ');
-    expect(home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar']);
+    // The new home answered the tap: the lecturer's card opens.
+    await expect.poll(() => home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar', 'flutterWebviewPageRoute']);
   });
 });
 

@@ -1,4 +1,17 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { navigatorKey as globalNavigatorKey, type NavigatorKey } from './navigatorKey.ts';
 import { NavigatorState, type RouteEntry } from './navigatorState.ts';
 import type { Route, RouteGenerator } from './route.ts';
@@ -40,6 +53,8 @@ export interface StackNavigatorProps {
   subscribeBackButton?: (onBack: () => void) => () => void;
   /** What the back action does when there is nothing left to pop (leave the app, for one). */
   onRootBack?: () => void;
+  /** Drawn around every page, given the route's name: the app's error boundary of a page, for one. */
+  pageFrame?: ComponentType<{ name: string; children?: ReactNode }>;
 }
 
 /**
@@ -47,7 +62,14 @@ export interface StackNavigatorProps {
  * covered ones keep their state), runs each route's transition, and draws the overlay above all
  * routes. The browser's back action and the device's back button pop through the same logic.
  */
-export function StackNavigator({ onGenerateRoute, initialRoute, navigatorKey = globalNavigatorKey, subscribeBackButton, onRootBack }: StackNavigatorProps) {
+export function StackNavigator({
+  onGenerateRoute,
+  initialRoute,
+  navigatorKey = globalNavigatorKey,
+  subscribeBackButton,
+  onRootBack,
+  pageFrame,
+}: StackNavigatorProps) {
   const [state] = useState(() => {
     const created = new NavigatorState(onGenerateRoute);
     // Announced before the first page is built, so that its constructors may already navigate.
@@ -118,7 +140,14 @@ export function StackNavigator({ onGenerateRoute, initialRoute, navigatorKey = g
     <div className={styles.navigator} data-navigator-version={version}>
       <div className={styles.routes} inert={blocked} aria-hidden={blocked || undefined}>
         {entries.map((entry, index) => (
-          <RouteEntryView key={entry.id} entry={entry} state={state} interactive={!blocked && entry.route === top} covered={index < hiddenBelow} />
+          <RouteEntryView
+            key={entry.id}
+            entry={entry}
+            state={state}
+            interactive={!blocked && entry.route === top}
+            covered={index < hiddenBelow}
+            frame={pageFrame}
+          />
         ))}
       </div>
       {state.overlayEntries.map((entry) => (
@@ -138,7 +167,19 @@ function animationClass(entry: RouteEntry): string | undefined {
   return undefined;
 }
 
-function RouteEntryView({ entry, state, interactive, covered }: { entry: RouteEntry; state: NavigatorState; interactive: boolean; covered: boolean }) {
+function RouteEntryView({
+  entry,
+  state,
+  interactive,
+  covered,
+  frame: Frame,
+}: {
+  entry: RouteEntry;
+  state: NavigatorState;
+  interactive: boolean;
+  covered: boolean;
+  frame: StackNavigatorProps['pageFrame'];
+}) {
   const { route } = entry;
   const content = useMemo(() => route.build(), [route]);
   const focusTarget = useRef<HTMLDivElement>(null);
@@ -178,7 +219,7 @@ function RouteEntryView({ entry, state, interactive, covered }: { entry: RouteEn
     return (
       <div {...common}>
         <div ref={focusTarget} className={styles.page} tabIndex={-1}>
-          <RouteContext value={route}>{content}</RouteContext>
+          <RouteContext value={route}>{Frame ? <Frame name={route.name}>{content}</Frame> : content}</RouteContext>
         </div>
       </div>
     );

@@ -139,7 +139,9 @@ describe('FirebasePhoneLoginPage: signing in', () => {
     typeCode('000000');
     fireEvent.click(button('Continue'));
     await until(() => errorDialogs().length > 0, 'the error dialog');
-    expect(errorDialogs()[0]?.text).toContain('invalid verification code');
+    // In the app's words: Firebase's own English text stays in the log.
+    expect(errorDialogs()[0]?.text).toContain('Wrong code');
+    expect(errorDialogs()[0]?.text).not.toContain('invalid verification code');
     expect(inTop().getByTestId('code-input')).toBeTruthy();
     expect(provider?.isVerifying).toBe(false);
   });

@@ -343,7 +343,7 @@ describe('LoginPage with the login-code module', () => {
     fireEvent.change(field('קוד כניסה'), { target: { value: sentCode() } });
     fireEvent.click(inTop().getByRole('button', { name: 'Continue' }));
     await until(() => homeMenu(navigator) !== undefined, 'home');
-    expect(menuIds(homeMenu(navigator))).toEqual(['183', '597']);
+    expect(menuIds(homeMenu(navigator))).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
   });
 
   it('goes home with an empty side menu too', async () => {

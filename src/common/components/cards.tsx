@@ -20,10 +20,11 @@ export interface NewsItemView {
   readonly title?: string | undefined;
 }
 
-function Card({ onPress, label, children }: { onPress?: () => void; label: string; children: ReactNode }) {
+/** A card; a tappable one is a button named by all it shows (an event's name, dates and times). */
+function Card({ onPress, children }: { onPress?: (() => void) | undefined; children: ReactNode }) {
   if (!onPress) return <article className={styles.card}>{children}</article>;
   return (
-    <button type="button" className={`${styles.card} ${styles.cardButton}`} onClick={onPress} aria-label={label}>
+    <button type="button" className={`${styles.card} ${styles.cardButton}`} onClick={onPress}>
       {children}
     </button>
   );
@@ -36,13 +37,14 @@ export function HomeEventCard({ event, onPress }: { event: HomeEventView; onPres
   const dates = formatDateTime(event.date, { withTime: false }) + (event.endDate ? ` - ${formatDateTime(event.endDate, { withTime: false })}` : '');
   const times = (event.time ?? '') + (present(event.endTime) ? ` - ${event.endTime}` : '');
   return (
-    <Card onPress={onPress} label={event.name ?? ''}>
+    <Card onPress={onPress}>
       {present(event.image) && <img className={styles.cardImage} src={event.image} alt="" />}
       <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>{event.name}</span>
+      {/* Spaces between the parts of the button's name; a flex column draws none of them. */}{' '}
       <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-dates">
         <CalendarIcon size={16} />
         <span>{dates}</span>
-      </span>
+      </span>{' '}
       <span className={`${styles.cardRow} ${text.regular12h15Dark}`} data-testid="event-times">
         <ClockIcon size={16} />
         <span>{times}</span>
@@ -54,7 +56,7 @@ export function HomeEventCard({ event, onPress }: { event: HomeEventView; onPres
 /** A news item: its image and, below it, its title. */
 export function ImageCaptionCard({ item, onPress }: { item: NewsItemView; onPress?: () => void }) {
   return (
-    <Card onPress={onPress} label={item.title ?? ''}>
+    <Card onPress={onPress}>
       {present(item.image) && <img className={styles.cardImage} src={item.image} alt="" />}
       <span className={`${styles.cardTitle} ${text.semiBold14h12Dark}`}>{item.title}</span>
     </Card>

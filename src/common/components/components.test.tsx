@@ -131,7 +131,8 @@ describe('HomeEventCard', () => {
     render(<HomeEventCard event={{ name: 'Festival', date: new Date(2024, 4, 12), endDate: new Date(2024, 4, 14), time: '18:00' }} onPress={() => taps++} />);
     expect(screen.getByTestId('event-dates').textContent).toBe('12/05/24 - 14/05/24');
     expect(screen.getByTestId('event-times').textContent).toBe('18:00');
-    fireEvent.click(screen.getByRole('button', { name: 'Festival' }));
+    // Named by all it shows, so that a voice command naming what the card says reaches it.
+    fireEvent.click(screen.getByRole('button', { name: 'Festival 12/05/24 - 14/05/24 18:00' }));
     expect(taps).toBe(1);
   });
 });

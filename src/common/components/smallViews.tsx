@@ -121,7 +121,7 @@ export function PoweredByFooter() {
   return (
     <div className={styles.poweredBy} dir="ltr">
       <span className={`${text.regular14h13} ${text.inWhite}`}>{coreText('poweredBy')}</span>
-      {markShown && (
+      {markShown ? (
         <img
           src="/packages/quorvel_core/assets/quorvel.svg"
           alt="Quorvel"
@@ -130,6 +130,9 @@ export function PoweredByFooter() {
             setMarkShown(false);
           }}
         />
+      ) : (
+        // Without its mark the maker is named in words: "Powered by" never stands alone.
+        <strong className={`${text.regular14h13} ${text.inWhite}`}>Quorvel</strong>
       )}
     </div>
   );

@@ -248,6 +248,8 @@ export interface AppLocalizations {
   readonly continueAction: string;
   readonly back: string;
   readonly tryAgain: string;
+  /** A page (or the app) whose code or content failed to arrive. */
+  readonly pageFailed: string;
   readonly noServerResponse: string;
   readonly systemMessage: string;
   readonly goToDeviceSettings: string;

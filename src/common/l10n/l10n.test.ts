@@ -49,8 +49,8 @@ function textOf(texts: AppLocalizations, key: keyof AppLocalizations): string {
 }
 
 describe('AppLocalizations', () => {
-  it('has 243 messages, 14 of them with parameters, in every language', () => {
-    expect(messageKeys).toHaveLength(243);
+  it('has 244 messages, 14 of them with parameters, in every language', () => {
+    expect(messageKeys).toHaveLength(244);
     expect(messageKeys.filter((key) => typeof en[key] === 'function')).toHaveLength(14);
     for (const texts of [he, ar]) {
       expect(Object.keys(texts).sort()).toEqual(Object.keys(en).sort());

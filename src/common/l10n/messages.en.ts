@@ -239,6 +239,7 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   continueAction: 'Continue',
   back: 'Back',
   tryAgain: 'Try again',
+  pageFailed: "This page couldn't be opened. Check your connection and try again.",
   noServerResponse: 'No response from the server. Please check your internet connection or try again in a few seconds',
   systemMessage: 'System Message',
   goToDeviceSettings: 'Go to device settings',

@@ -237,6 +237,7 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   continueAction: 'המשך',
   back: 'חזור',
   tryAgain: 'נסה שוב',
+  pageFailed: 'לא ניתן היה לפתוח את הדף. כדאי לבדוק את החיבור לאינטרנט ולנסות שוב.',
   noServerResponse: 'לא התקבלה תשובה מהשרת, אנא בדקו את חיבור האינטרנט שלכם או נסו שנית בעוד מספר שניות',
   systemMessage: 'הודעת מערכת',
   goToDeviceSettings: 'מעבר להגדרות המכשיר',

@@ -154,7 +154,7 @@ describe('the documents provider against the stand-in', () => {
     const { provider, navigation, launched, webview } = await make();
     for (const id of ['proc-12', 'proc-31', 'proc-21', 'proc-22', 'proc-11', 'proc-12']) await provider.openDocument(byId(provider, id), 0xff000000);
     expect(navigation.pushed.map((p) => p.name)).toEqual(['pdfViewer', 'videoPlayerPage', 'file_page', 'pdfViewer']);
-    expect(navigation.pushed[0]?.args).toMatchObject({ title: 'Opening week schedule', address: '/stand-in/files/opening-week.pdf' });
+    expect(navigation.pushed[0]?.args).toMatchObject({ title: 'Opening week schedule', address: `${standIn.base}/stand-in/files/opening-week.pdf` });
     expect(typeof navigation.pushed[0]?.args.onConfirm).toBe('function');
     expect(navigation.pushed[1]?.args.onConfirm).toBeUndefined();
     expect(webview).toEqual(['Special exam date request.docx']);

@@ -25,8 +25,8 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 
-async function make({ platform = 'web', permission = true }: { platform?: DevicePlatform; permission?: boolean } = {}) {
-  await installTestServices({ userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang: 'en' });
+async function make({ platform = 'web', permission = true, lang = 'en' }: { platform?: DevicePlatform; permission?: boolean; lang?: string } = {}) {
+  await installTestServices({ userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang });
   const log = captureLog();
   const errors: string[] = [];
   const messages: string[] = [];
@@ -69,6 +69,7 @@ const shown = (provider: PhonebookProvider) => provider.shownResults?.map((conta
 const settle = (provider: PhonebookProvider) => until(() => !provider.isSearching);
 
 describe('the name search', () => {
+  // The directory of the Hebrew app: Hebrew names, and one person listed in Latin letters.
   it.each([
     { name: 'typed letter by letter, the server is asked at two letters only', typed: ['D', 'Da', 'Dan', 'Dani'], asks: ['Da'], shows: ['Daniel Cohen'] },
     { name: 'deleting back to two letters asks again', typed: ['Da', 'Dan', 'Da', 'Dan'], asks: ['Da', 'Da'], shows: ['Daniel Cohen'] },
@@ -78,7 +79,7 @@ describe('the name search', () => {
     { name: 'two letters ending in a blank are sent as typed and filtered trimmed', typed: ['y '], asks: ['y '], shows: [] },
     { name: 'one letter removes the result area', typed: ['Da', 'D'], asks: ['Da'], shows: undefined },
   ])('$name', async ({ typed, asks, shows }) => {
-    const { provider } = await make();
+    const { provider } = await make({ lang: 'he' });
     for (const text of typed) {
       provider.searchController.text = text;
       await settle(provider);
@@ -88,7 +89,7 @@ describe('the name search', () => {
   });
 
   it('a single letter keeps the name results, an empty field drops them; a third letter filters them locally', async () => {
-    const { provider } = await make();
+    const { provider } = await make({ lang: 'he' });
     provider.searchController.text = 'כה';
     await settle(provider);
     const all = provider.nameResults?.length ?? 0;
@@ -133,7 +134,7 @@ describe('the name search', () => {
   });
 
   it('a refused search keeps the earlier results, logs and shows the server message', async () => {
-    const { provider, errors, log } = await make();
+    const { provider, errors, log } = await make({ lang: 'he' });
     provider.searchController.text = 'Da';
     await settle(provider);
     provider.searchController.text = 'Dan';
@@ -182,7 +183,7 @@ describe('the filters', () => {
     await provider.searchByFilter();
     const [request] = standIn.received(FILTER_SEARCH);
     expect(Object.fromEntries(request?.fields ?? []).filters).toBe('[{"name":"department","value":"dep-sec"},{"name":"campus","value":"c-north"}]');
-    expect(shown(provider)).toContain('מיכל אברהם');
+    expect(shown(provider)).toContain('Michal Avraham');
     // With filters, a short text searches by filter with it.
     standIn.reset();
     provider.searchController.text = 'מ';

@@ -69,8 +69,8 @@ describe('loading the form', () => {
   it('prefills the user and locks only the values the server gave', async () => {
     const { provider } = await make(0);
     expect([provider.firstName.text, provider.lastName.text, provider.personId.text, provider.email.text, provider.phone.text]).toEqual([
-      'נועה',
-      'לוי',
+      'Noa',
+      'Levi',
       '300000017',
       'noa.levi@student.campus.example',
       '',
@@ -178,8 +178,8 @@ describe('sending', () => {
       clubId: '2',
       deviceId: 'dev-42',
       lang: 'en',
-      firstName: 'נועה',
-      lastName: 'לוי',
+      firstName: 'Noa',
+      lastName: 'Levi',
       email: 'noa.levi@student.campus.example',
       phone: '052-1234567',
       userId: '300000017',
@@ -209,7 +209,7 @@ describe('sending', () => {
     expect(fieldsOf()).not.toHaveProperty('buildingName');
     expect(fieldsOf()).not.toHaveProperty('roomName');
     expect(dialogs[0]?.message).toBe('Please describe the problem');
-    expect(provider.firstName.text).toBe('נועה');
+    expect(provider.firstName.text).toBe('Noa');
     expect(log.some((entry) => entry.text === 'error submitting support form: Please describe the problem')).toBe(true);
   });
 

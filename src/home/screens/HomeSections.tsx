@@ -174,7 +174,17 @@ export function NewsSection({ provider, texts }: { provider: HomePageProvider; t
           provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
         };
         return (
-          <section key={title} className={styles.newsBlock} aria-label={title} data-testid="news-block" onClick={openModule}>
+          <section
+            key={title}
+            className={styles.newsBlock}
+            aria-label={title}
+            data-testid="news-block"
+            onClick={(event) => {
+              // The header's own button has opened the module already: one tap, one page.
+              if (event.target instanceof Element && event.target.closest('button')) return;
+              openModule();
+            }}
+          >
             <SectionHeader title={title} actionText={texts.allNews} onPress={openModule} />
             <VirtualRows
               className={styles.cardList}

@@ -19,6 +19,14 @@ export interface PhoneVerificationCallbacks {
   codeAutoRetrievalTimeout(verificationId: string): void;
 }
 
+/** The code typed was not the one sent (or no longer holds): the user can type it again. */
+export class PhoneCodeRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhoneCodeRefusedError';
+  }
+}
+
 /** Firebase phone-number sign-in of the default app. */
 export interface FirebasePhoneAuth {
   currentUser(): FirebaseUser | null;

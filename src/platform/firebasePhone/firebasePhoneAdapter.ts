@@ -1,4 +1,10 @@
-import type { FirebasePhoneAuth, FirebaseUser, PhoneCredential, PhoneVerificationCallbacks } from './FirebasePhoneAuth.ts';
+import {
+  PhoneCodeRefusedError,
+  type FirebasePhoneAuth,
+  type FirebaseUser,
+  type PhoneCredential,
+  type PhoneVerificationCallbacks,
+} from './FirebasePhoneAuth.ts';
 
 /** The few calls of the modular SDK ('firebase/app' + 'firebase/auth') the adapter makes. */
 export interface FirebaseAuthApi {
@@ -53,7 +59,13 @@ export class FirebasePhoneAdapter implements FirebasePhoneAuth {
 
   async signInWithCredential(credential: PhoneCredential): Promise<FirebaseUser> {
     const { api, auth } = await this.sdk();
-    return (await api.signInWithCredential(auth, api.credential(credential.verificationId, credential.code))).user;
+    try {
+      return (await api.signInWithCredential(auth, api.credential(credential.verificationId, credential.code))).user;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'auth/invalid-verification-code' || code === 'auth/code-expired') throw new PhoneCodeRefusedError(code);
+      throw error;
+    }
   }
 
   async signOut(): Promise<void> {

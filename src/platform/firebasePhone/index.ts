@@ -6,6 +6,7 @@ import type { FirebasePhoneAuth, FirebaseUser } from './FirebasePhoneAuth.ts';
 import { SimFirebasePhone } from './simFirebasePhone.ts';
 
 export type { FirebasePhoneAuth, FirebaseUser, PhoneCredential, PhoneVerificationCallbacks } from './FirebasePhoneAuth.ts';
+export { PhoneCodeRefusedError } from './FirebasePhoneAuth.ts';
 export { FirebasePhoneAdapter, type FirebaseAuthApi, type FirebaseAuthLoader } from './firebasePhoneAdapter.ts';
 export { SIM_FIREBASE_SEND_CODE_PATH, SIM_FIREBASE_SIGN_IN_PATH, SimFirebasePhone, type SimFirebasePhoneOptions } from './simFirebasePhone.ts';
 

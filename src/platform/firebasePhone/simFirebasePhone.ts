@@ -1,5 +1,11 @@
 import { createHttpClient, type HttpClient } from 'quorvel_core';
-import type { FirebasePhoneAuth, FirebaseUser, PhoneCredential, PhoneVerificationCallbacks } from './FirebasePhoneAuth.ts';
+import {
+  PhoneCodeRefusedError,
+  type FirebasePhoneAuth,
+  type FirebaseUser,
+  type PhoneCredential,
+  type PhoneVerificationCallbacks,
+} from './FirebasePhoneAuth.ts';
 
 /** The stand-in's paths: send a code, sign in with it, and the outbox tests read the code from. */
 export const SIM_FIREBASE_SEND_CODE_PATH = '/stand-in/identity/firebase/sendCode';
@@ -68,7 +74,7 @@ export class SimFirebasePhone implements FirebasePhoneAuth {
   async signInWithCredential(credential: PhoneCredential): Promise<FirebaseUser> {
     const answer = await this.post(SIM_FIREBASE_SIGN_IN_PATH, { verificationId: credential.verificationId, code: credential.code });
     if (typeof answer.idToken !== 'string' || typeof answer.phoneNumber !== 'string')
-      throw new Error(typeof answer.error === 'string' ? answer.error : 'invalid verification code');
+      throw new PhoneCodeRefusedError(typeof answer.error === 'string' ? answer.error : 'invalid verification code');
     this.user = new SimFirebaseUser(answer.phoneNumber, answer.idToken);
     return this.user;
   }

@@ -234,7 +234,7 @@ describe('the attendance provider on the stand-in and the simulated devices', ()
     expect(navigation.calls[0]?.options).toMatchObject({
       errorType: ErrorType.zelkAttendanceNoWifi,
       extra: '@CampusNet,CampusNet-5G',
-      message: 'wifiPassword:Welcome2Campus',
+      message: 'wifiPassword:welcome2campus',
     });
     expect(await reports()).toEqual([]);
   });

@@ -95,7 +95,8 @@ describe('the checks, in their order', () => {
     expect(shown.navigation.errors.map((e) => e.errorType?.name)).toEqual(['btNotTurnedOn']);
     const refused = rig({ permission: 'denied' });
     await refused.service.markAttendance(5, UUID, { showErrors: true });
-    expect(refused.navigation.errors.map((e) => e.errorType?.name)).toEqual(['permissionDenied', 'attendanceGeneralError']);
+    // The refused access's own dialog, and no second one stacked on it.
+    expect(refused.navigation.errors.map((e) => e.errorType?.name)).toEqual(['permissionDenied']);
     expect(refused.sim.scanPeriod).toBe(5);
   });
 });

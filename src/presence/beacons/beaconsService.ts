@@ -124,10 +124,8 @@ export class BeaconsService {
     const allowed = await this.checkForPermissions();
     void this.platform.setScanPeriod(duration);
     if (!allowed) {
-      if (showErrors) {
-        log.info('couldnt report attendance', tag, method);
-        this.navigation.showErrorDialog({ errorType: ErrorType.attendanceGeneralError });
-      }
+      // The permissions manager has told the user which access is missing: one tap, one dialog.
+      if (showErrors) log.info('couldnt report attendance', tag, method);
       return BeaconReplies.permissionsDeniedText;
     }
     const state = await this.platform.bluetoothState();

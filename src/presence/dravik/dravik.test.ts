@@ -132,7 +132,7 @@ describe('the Dravik attendance provider on the stand-in', () => {
     [
       'another network',
       { network: 'CafeNet' },
-      { errorType: ErrorType.notConnectedToApprovedNetwork, extra: { wifiName: 'CampusNet', wifiPassword: 'Welcome2Campus' } },
+      { errorType: ErrorType.notConnectedToApprovedNetwork, extra: { wifiName: 'CampusNet', wifiPassword: 'welcome2campus' } },
     ],
     ['location services off', { servicesOn: false }, { errorType: ErrorType.locationServicesAreOff }],
   ])('a campus lesson with %s: its dialog and no report', async (_name, setting, dialog) => {

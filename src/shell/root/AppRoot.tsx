@@ -13,6 +13,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { loadPrintPage } from '../../directory/index.ts';
+import { AppErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
 import { lazyPage } from '../../common/routes/routeTable.tsx';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter, type CrashReporter } from '../../platform/crashReports/index.ts';
@@ -172,7 +173,9 @@ export function AppRoot(props: AppRootProps) {
           <LocalizationScope locale={locale}>
             <AppThemeScope tenant={config.theme}>
               <TestServerMarker>
-                <FirstPage startValue={props.startValue} analytics={run.analytics} />
+                <AppErrorBoundary>
+                  <FirstPage startValue={props.startValue} analytics={run.analytics} />
+                </AppErrorBoundary>
               </TestServerMarker>
             </AppThemeScope>
           </LocalizationScope>

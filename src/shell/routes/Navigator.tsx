@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { lateModule, loadLateModules, log, navigatorKey, type Route, type RouteGenerator, type RouteSettings, StackNavigator } from 'quorvel_core';
 import { useEffect } from 'react';
+import { PageErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { splashRoute } from './splashRoute.tsx';
 
@@ -61,5 +62,13 @@ export function Navigator({ onGenerateRoute = generateAppRoute, initialRoute }: 
       mounted = false;
     };
   }, []);
-  return <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} subscribeBackButton={subscribeBackButton} onRootBack={leaveApp} />;
+  return (
+    <StackNavigator
+      onGenerateRoute={onGenerateRoute}
+      initialRoute={initialRoute}
+      subscribeBackButton={subscribeBackButton}
+      onRootBack={leaveApp}
+      pageFrame={PageErrorBoundary}
+    />
+  );
 }

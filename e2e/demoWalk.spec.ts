@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
+
+// The demo as a new student walks it: every module of the menu opened from the drawer, in each
+// language, each page looked at (screenshot, accessibility) and read for Hebrew left in the English
+// and Arabic app. The web modules are the stand-in's own pages, loaded in the module's frame.
+const HOME = 'עמוד הבית';
+const SECRETS = ['u-7f3a9c21d4', 'Campus-2024!', 'ctok-student-0001'];
+const openMenu = { he: 'פתיחת תפריט יישומים', en: 'Open Apps menu', ar: 'فتح قائمة التطبيقات' } as const;
+
+/** The student's modules in menu order; the web modules among them load a page of their own. */
+const MODULES = [
+  '183',
+  '15',
+  '319',
+  '699',
+  '668',
+  '153',
+  '500',
+  '93',
+  '647',
+  '679',
+  '694',
+  '538',
+  '669',
+  '648',
+  '649',
+  '307',
+  '613',
+  '653',
+  '670',
+  '650',
+  '671',
+  '672',
+];
+const WEB_MODULES = new Set(['500', '613', '671', '672']);
+
+/**
+ * Texts that stay Hebrew in every language because the system's own design has them so: the news
+ * page's "all" tab, the programme's survey cards and attendance notes, the emergency page's title,
+ * and the outside pages' own titles in link previews.
+ */
+const HEBREW_BY_DESIGN: Readonly<Record<string, RegExp>> = {
+  '15': /^הכל$/,
+  '668': /לומד\.ת יקר\.ה|כחלק מהליך שיפור ההוראה|הרצאה של|בקורס|בנושא|מתאריך|בתודה/,
+  '694': /^כפתור מצוקה$/,
+  '648': /^לשיעור זה יש לדווח/,
+  '307': /\| Opening week$/,
+};
+
+const drawerState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __campusSim?: { homeDrawer?: { state: string } } }).__campusSim?.homeDrawer?.state);
+
+/** The visible Hebrew lines of the top route (its dialogs included). */
+function hebrewOnTop(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lines: string[] = [];
+    for (const top of [...document.querySelectorAll('[data-route]')].filter((route) => route.getAttribute('aria-hidden') !== 'true')) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text !== '' && /[\u0590-\u05FF]/.test(text) && node.parentElement?.checkVisibility()) lines.push(text);
+      }
+    }
+    return lines;
+  });
+}
+
+/** Opens the drawer and taps the module's row. */
+async function openFromDrawer(page: Page, lang: keyof typeof openMenu, id: string): Promise<void> {
+  await page.getByRole('button', { name: openMenu[lang] }).click();
+  await expect.poll(() => drawerState(page)).toBe('open');
+  await (await drawerRow(page, id)).click();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const now = await routes(page);
+        if (now.length > 1) await page.keyboard.press('Escape').then(() => page.goBack());
+        return (await routes(page)).length;
+      },
+      { timeout: 15_000, message: 'back on the home' },
+    )
+    .toBe(1);
+  await settled(page, HOME);
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`in ${lang}: every module of the student's menu opens from the drawer, in the language`, async ({ page, openApp }) => {
+    test.setTimeout(300_000);
+    await signInDemoStudent(page, openApp, lang);
+    await settled(page, HOME);
+    await closeSurveysPopup(page);
+    const untranslated: string[] = [];
+    for (const id of MODULES) {
+      await openFromDrawer(page, lang, id);
+      await expect.poll(async () => (await routes(page)).length, { message: `module ${id} opens a page` }).toBeGreaterThan(1);
+      // The union's folder asks for its terms first.
+      if (id === '650') {
+        const terms = page.getByTestId('alert-dialog');
+        await terms.getByRole('button').last().click();
+        await expect.poll(async () => (await routes(page)).includes('externalServices') || (await routes(page)).length > 1).toBe(true);
+      }
+      const top = page.locator('[data-route-kind="page"]').last();
+      await expect(top).toHaveAttribute('data-status', 'idle');
+      await expect(page.getByTestId('page-failed')).toHaveCount(0);
+      await expect(page.getByTestId('not-available')).toHaveCount(0);
+      if (WEB_MODULES.has(id)) {
+        // The stand-in's page, in the app's language, in the module's frame: no browser error page.
+        const frame = page.frameLocator('[data-testid="module-webview-page"] iframe');
+        await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
+      }
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `${SCREENS}/demoWalk-${id}-${lang}.png` });
+      await expectAccessible(page);
+      if (lang !== 'he') {
+        const allowed = HEBREW_BY_DESIGN[id];
+        for (const line of await hebrewOnTop(page)) if (!allowed?.test(line)) untranslated.push(`${id}: ${line}`);
+      }
+      await backHome(page);
+    }
+    expect(untranslated).toEqual([]);
+    await expectNoSecretInLogs(page, SECRETS);
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
+    for (const secret of SECRETS) expect(stored, `browser storage must not hold ${secret}`).not.toContain(secret);
+  });
+}
+
+test('Escape and the browser back close the open drawer and leave the home where it is', async ({ page, openApp }) => {
+  await signInDemoStudent(page, openApp, 'en');
+  await settled(page, HOME);
+  await closeSurveysPopup(page);
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await page.getByRole('button', { name: openMenu.en }).click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    await close();
+    await expect.poll(() => drawerState(page)).toBe('closed');
+    expect(await routes(page)).toEqual([HOME]);
+  }
+});
+
+const homeTexts = {
+  he: {
+    allMessages: 'לכל ההודעות',
+    allEvents: 'לכל האירועים',
+    allNews: 'לכל החדשות',
+    event: 'ערב גיבוש',
+    news: 'הרצאה פתוחה: כלכלה התנהגותית',
+    exam: 'בחינת סוף סמסטר — מיקרו',
+  },
+  en: {
+    allMessages: 'All Messages',
+    allEvents: 'All Events',
+    allNews: 'All News',
+    event: 'Get-together evening',
+    news: 'Open lecture: behavioural economics',
+    exam: 'End-of-semester exam — Microeconomics',
+  },
+  ar: {
+    allMessages: 'جميع الرسائل',
+    allEvents: 'جميع الأحداث',
+    allNews: 'All News',
+    event: 'أمسية تعارف',
+    news: 'محاضرة مفتوحة: الاقتصاد السلوكي',
+    exam: 'امتحان نهاية الفصل — الاقتصاد الجزئي',
+  },
+} as const;
+
+/** Taps the home's button and expects its pages on top of the home (one, or the list and its item); then back home. */
+async function opensPage(page: Page, button: ReturnType<Page['getByRole']>, shot: string, depth = 2): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await expect.poll(async () => (await routes(page)).length, { message: `${shot} opens a page` }).toBe(depth);
+  await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENS}/demoWalk-${shot}.png` });
+  await expectAccessible(page);
+  await backHome(page);
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`in ${lang}: the student's home has no dead button: banners, events, news and their "All" actions open their modules`, async ({ page, openApp }) => {
+    const t = homeTexts[lang];
+    await signInDemoStudent(page, openApp, lang);
+    await settled(page, HOME);
+    await closeSurveysPopup(page);
+    const main = page.getByTestId('home-main-screen');
+    await opensPage(page, main.getByTestId('announcement-banner').first(), `banner-${lang}`);
+    await opensPage(page, main.getByRole('button', { name: t.allEvents }), `allEvents-${lang}`);
+    await opensPage(page, main.getByTestId('home-events').getByRole('button', { name: t.event }), `event-${lang}`);
+    await opensPage(page, main.getByTestId('news-block').getByRole('button', { name: t.allNews }), `allNews-${lang}`);
+    // A news card opens the news with its article on top.
+    await opensPage(page, main.getByTestId('news-block').getByRole('button', { name: t.news }), `newsItem-${lang}`, 3);
+    await expectNoSecretInLogs(page, SECRETS);
+  });
+
+  test(`in ${lang}: the lecturer's staff card, exam timetable, exam card and "All messages" open their pages`, async ({ page, openApp }) => {
+    const t = homeTexts[lang];
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await page.evaluate(async (code) => {
+      const s = (
+        window as unknown as {
+          __campusSim: {
+            storage: {
+              getClubRoles(): Record<string, unknown>[] | null;
+              setString(k: string, v: string): void;
+              setBool(k: string, v: boolean): void;
+              flush(): Promise<void>;
+            };
+            auth: { login(p: string, r: Record<string, unknown>, u: string): Promise<unknown> };
+          };
+        }
+      ).__campusSim;
+      const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
+      await s.auth.login('Lecture#77', role, 'd.cohen');
+      s.storage.setString('lang', code);
+      s.storage.setBool('preventInitialMessage', true);
+      await s.storage.flush();
+    }, lang);
+    await page.reload();
+    await settled(page, HOME);
+    const main = page.getByTestId('home-main-screen');
+    await expect(main.getByText(t.exam)).toBeVisible({ timeout: 15_000 });
+    for (const id of ['597', '182']) {
+      await openFromDrawer(page, lang, id);
+      await expect.poll(async () => (await routes(page)).length).toBe(2);
+      await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
+      const frame = page.frameLocator('[data-testid="module-webview-page"] iframe');
+      await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
+      await page.screenshot({ path: `${SCREENS}/demoWalk-lecturer-${id}-${lang}.png` });
+      await expectAccessible(page);
+      await backHome(page);
+    }
+    await opensPage(page, main.getByRole('button', { name: new RegExp(t.exam) }), `lecturerExam-${lang}`);
+    await opensPage(page, main.getByRole('button', { name: t.allMessages }), `lecturerMessages-${lang}`);
+    await expectNoSecretInLogs(page, ['Lecture#77']);
+  });
+}
