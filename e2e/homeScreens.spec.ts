@@ -47,6 +47,7 @@ const texts = {
     registered: 'פרופילים רשומים',
     addRole: 'הוספת פרופיל',
     timetable: 'מערכת שעות',
+    student: 'נועה לוי',
     support: 'תמיכה',
     mapSearch: 'מפת',
     campusMap: 'מפת הקמפוס',
@@ -62,6 +63,7 @@ const texts = {
     registered: 'Registered roles',
     addRole: 'Add Role',
     timetable: 'Timetable',
+    student: 'Noa Levi',
     support: 'Support',
     mapSearch: 'map',
     campusMap: 'Campus map',
@@ -77,6 +79,7 @@ const texts = {
     registered: 'الأدوار المسجلة',
     addRole: 'إضافة دور',
     timetable: 'الجدول الدراسي',
+    student: 'نوعا ليفي',
     support: 'الدعم',
     mapSearch: 'خريطة',
     campusMap: 'خريطة الحرم',
@@ -102,10 +105,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // The home: the greeting, the short list of the role's important apps.
     const main = page.getByTestId('home-main-screen');
     await expect(main.getByText(t.important)).toBeVisible();
-    // The signed-in user's own name, as the sign-in gave it.
-    await expect(page.getByTestId('greeting')).toHaveText(/! נועה לוי$/);
+    // The signed-in user's own name, as the sign-in gave it in the app's language.
+    await expect(page.getByTestId('greeting')).toHaveText(new RegExp(`! ${t.student}$`));
     await expect(main.locator('[data-module-id]')).toHaveCount(4);
-    await expect(main.getByRole('button', { name: t.timetable })).toBeVisible();
+    await expect(main.getByTestId('apps-section').getByRole('button', { name: t.timetable })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/homeScreens-home-${lang}.png` });
     await expectAccessible(page);
 

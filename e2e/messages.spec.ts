@@ -157,7 +157,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // This browser has no share sheet: the article's link is copied, and the user told so.
     await article.getByTestId('news-share').click();
     await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו באפליקציה https:\/\/campus\.example\/l\/15\//);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו באפליקציה https:\/\/campus\.example\/l\/15\//);
     await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);
