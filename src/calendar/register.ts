@@ -7,3 +7,5 @@ const calendarCode = lateModule('calendar service', () => import('./calendarLate
 export function registerCalendarServices(): void {
   serviceLocator.registerLazySingleton(CalendarService, () => calendarCode.get().createCalendarService(serviceLocator.get(DialogService)));
 }
+
+export { registerCalendarModules } from './modules.ts';

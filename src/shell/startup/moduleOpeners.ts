@@ -1,0 +1,6 @@
+import { registerCalendarModules } from '../../calendar/register.ts';
+
+/** The features' module openers, in place before the first home page opens anything. */
+export function registerModuleOpeners(): void {
+  registerCalendarModules();
+}
