@@ -19,3 +19,5 @@ exposeSim('addContact', {
     });
   },
 });
+
+export { registerDirectoryModules } from './modules.ts';

@@ -1,6 +1,8 @@
 import { registerCalendarModules } from '../../calendar/register.ts';
+import { registerDirectoryModules } from '../../directory/register.ts';
 
 /** The features' module openers, in place before the first home page opens anything. */
 export function registerModuleOpeners(): void {
   registerCalendarModules();
+  registerDirectoryModules();
 }
