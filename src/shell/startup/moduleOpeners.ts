@@ -1,5 +1,6 @@
 import { registerCalendarModules } from '../../calendar/register.ts';
 import { registerDirectoryModules } from '../../directory/register.ts';
+import { registerFeedModules } from '../../feed/register.ts';
 import { registerPresenceModules } from '../../presence/register.ts';
 
 /** The features' module openers, in place before the first home page opens anything. */
@@ -7,4 +8,5 @@ export function registerModuleOpeners(): void {
   registerCalendarModules();
   registerDirectoryModules();
   registerPresenceModules();
+  registerFeedModules();
 }
