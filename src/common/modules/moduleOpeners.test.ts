@@ -64,4 +64,25 @@ describe('module openers', () => {
     registerModuleOpener({ id: 't-again', order: 5 }, opener('second'));
     expect(opened({ id: 't-again' })).toBe('second');
   });
+
+  // The features' openers as the app registers them: the support and news types are tested after the
+  // calendar and the phonebook but before the other ids, the external services after 307 and before 670.
+  it.each([
+    [{ id: '183', actionType: { name: 'support' } }, { id: '183' }],
+    [{ id: '93', actionType: { name: 'news' } }, { id: '93' }],
+    [{ id: '647', actionType: { name: 'support' } }, { id: 'any', actionType: { name: 'support' } }],
+    [{ id: '319', actionType: { name: 'news' } }, { id: 'any', actionType: { name: 'news' } }],
+    [{ id: '694', actionType: { name: 'externalServices' } }, { id: '694' }],
+    [{ id: '670', actionType: { name: 'externalServices' } }, { id: 'any', actionType: { name: 'externalServices' } }],
+    [{ id: '653', actionType: { name: 'externalServices' } }, { id: 'any', actionType: { name: 'externalServices' } }],
+  ])("the app's order: %o opens as %o", (item: ModuleMenuItem, same: ModuleMenuItem) => {
+    const found = moduleOpenerFor(contextOf(item));
+    expect(found).toBeDefined();
+    expect(found).toBe(moduleOpenerFor(contextOf(same)));
+  });
+
+  it('307 opens the messages only for a role that has them', () => {
+    expect(moduleOpenerFor(contextOf({ id: '307' }))).toBeUndefined();
+    expect(moduleOpenerFor(contextOf({ id: '307' }, { openMessagesList: () => Promise.resolve() }))).toBeDefined();
+  });
 });
