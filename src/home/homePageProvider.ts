@@ -18,7 +18,14 @@ import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkPro
 import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from '../common/utils/apps.ts';
-import { jsonText, type ModuleContext, type ModuleMenuItem, moduleOpenerFor, type ModuleOpenerEntry, type ModuleWebPage } from '../common/modules/moduleOpeners.ts';
+import {
+  jsonText,
+  type ModuleContext,
+  type ModuleMenuItem,
+  moduleOpenerFor,
+  type ModuleOpenerEntry,
+  type ModuleWebPage,
+} from '../common/modules/moduleOpeners.ts';
 import { openDravikSurveys } from '../presence/index.ts';
 import { homeServices, type HomeMessages, type HomeServices } from './homeServices.ts';
 import { readLinkParams } from './homeLinks.ts';

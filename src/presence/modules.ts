@@ -11,9 +11,7 @@ export function registerPresenceModules(): void {
     openAttendanceModule(context);
   });
   registerModuleOpener({ id: '538', order: 80 }, (context) => openStudentAttendance(context, context.item));
-  registerModuleOpener({ id: '648', order: 90 }, ({ dialogs, first }) =>
-    dialogs.pushNamed(N.dravikAttendance, { arguments: first('648')?.menuText ?? '' }),
-  );
+  registerModuleOpener({ id: '648', order: 90 }, ({ dialogs, first }) => dialogs.pushNamed(N.dravikAttendance, { arguments: first('648')?.menuText ?? '' }));
   registerModuleOpener({ id: '649', order: 100 }, ({ dialogs, first }) =>
     dialogs.pushNamed(N.dravikSubscribedCourses, { arguments: first('649')?.menuText ?? '' }),
   );

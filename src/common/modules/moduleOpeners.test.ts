@@ -70,11 +70,23 @@ describe('module openers', () => {
   it.each([
     [{ id: '183', actionType: { name: 'support' } }, { id: '183' }],
     [{ id: '93', actionType: { name: 'news' } }, { id: '93' }],
-    [{ id: '647', actionType: { name: 'support' } }, { id: 'any', actionType: { name: 'support' } }],
-    [{ id: '319', actionType: { name: 'news' } }, { id: 'any', actionType: { name: 'news' } }],
+    [
+      { id: '647', actionType: { name: 'support' } },
+      { id: 'any', actionType: { name: 'support' } },
+    ],
+    [
+      { id: '319', actionType: { name: 'news' } },
+      { id: 'any', actionType: { name: 'news' } },
+    ],
     [{ id: '694', actionType: { name: 'externalServices' } }, { id: '694' }],
-    [{ id: '670', actionType: { name: 'externalServices' } }, { id: 'any', actionType: { name: 'externalServices' } }],
-    [{ id: '653', actionType: { name: 'externalServices' } }, { id: 'any', actionType: { name: 'externalServices' } }],
+    [
+      { id: '670', actionType: { name: 'externalServices' } },
+      { id: 'any', actionType: { name: 'externalServices' } },
+    ],
+    [
+      { id: '653', actionType: { name: 'externalServices' } },
+      { id: 'any', actionType: { name: 'externalServices' } },
+    ],
   ])("the app's order: %o opens as %o", (item: ModuleMenuItem, same: ModuleMenuItem) => {
     const found = moduleOpenerFor(contextOf(item));
     expect(found).toBeDefined();
