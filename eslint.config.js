@@ -36,11 +36,12 @@ const featureZones = features.flatMap((feature) => [
       message: `Another subsystem is reached only through its index.ts.`,
     })),
 ]);
+// The composition root also calls a feature's register.ts, the face that registers its services and openers.
 const shellZones = features.map((feature) => ({
   target: './src/shell',
   from: `./src/${feature}`,
-  except: faceOf(feature),
-  message: 'The composition root reaches a subsystem through its index.ts.',
+  except: [...faceOf(feature), './register.ts'],
+  message: 'The composition root reaches a subsystem through its index.ts or register.ts.',
 }));
 const coreZone = { target: './quorvel_core', from: './src', message: 'The core knows nothing of the app.' };
 

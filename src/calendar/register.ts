@@ -10,3 +10,5 @@ export function registerCalendarServices(currentUser: () => CalendarUser | undef
   provideCalendarUser(currentUser);
   serviceLocator.registerLazySingleton(CalendarService, () => calendarCode.get().createCalendarService(serviceLocator.get(DialogService)));
 }
+
+export { registerCalendarModules } from './modules.ts';

@@ -20,3 +20,5 @@ exposeSim('addContact', {
     });
   },
 });
+
+export { registerDirectoryModules } from './modules.ts';

@@ -13,20 +13,26 @@ import {
   encodeUriComponent,
 } from 'quorvel_core';
 import type { HomeRequestValues } from './api.ts';
-import { MainCalendarArguments, ExternalServicesArguments } from '../calendar/index.ts';
+import { openMainCalendar, openStudentZone } from '../calendar/index.ts';
 import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkProvider.ts';
 import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
 import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from '../common/utils/apps.ts';
-import { DestinationLocation, DocumentsPageArguments, MapPageArguments, openDocumentById, SupportPageArguments } from '../directory/index.ts';
-import { CirclesListArguments, NewsPageArguments } from '../feed/index.ts';
-import { UploadImagePageArguments } from '../presence/index.ts';
+import {
+  jsonText,
+  type ModuleContext,
+  type ModuleMenuItem,
+  moduleOpenerFor,
+  type ModuleOpenerEntry,
+  type ModuleWebPage,
+} from '../common/modules/moduleOpeners.ts';
+import { openDravikSurveys } from '../presence/index.ts';
 import { homeServices, type HomeMessages, type HomeServices } from './homeServices.ts';
 import { readLinkParams } from './homeLinks.ts';
 import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
-import type { HomeEvent, ModuleNewsItem, RfidStudentCard, StudentZoneParams } from './records/moduleRecords.ts';
-import { type SideMenuItem, SideMenuItemActionType, type SideMenuRecord } from '../api/index.ts';
+import type { HomeEvent, ModuleNewsItem, RfidStudentCard } from './records/moduleRecords.ts';
+import type { SideMenuItem, SideMenuRecord } from '../api/index.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 import { appBridgeServices } from './web/appBridgeServices.ts';
@@ -43,30 +49,13 @@ const TAG = 'homepage provider';
 const TENANT_MARKER = TENANT_KEY;
 
 /** A linked page that another module opens through the home page (a calendar event's page). */
-export interface LinkedWebPage {
-  url: string;
-  overrideAndroidBack: boolean;
-  color: number;
-  notFullScreen: boolean;
-  title: string;
-  tenantKey: string;
-}
+export type LinkedWebPage = ModuleWebPage;
 const COMPANION_SCHEMES: ReadonlySet<string> = new Set(['waze', 'whatsapp', 'veskomobile']);
 
 /** Section title to its entries; the empty title is the top level. */
 export type Sections = Map<string, SideMenuItem[]>;
 
 const isTopLevel = (value: string | undefined) => value === undefined || value === '0';
-
-/** What the student zone's pages get until the calendar builds its provider: the params and the opener. */
-export class StudentZoneHandOff extends ChangeNotifier {
-  constructor(
-    readonly params: StudentZoneParams | undefined,
-    readonly openModule: (moduleId: string | undefined, itemId?: string) => void,
-  ) {
-    super();
-  }
-}
 
 export interface HomePageOptions {
   /** After a role switch for a tapped notification: the module to open once the page is shown. */
@@ -501,7 +490,7 @@ export class HomePageProvider extends ChangeNotifier {
     return this.menuItems.find((item) => item.id === id);
   }
 
-  /** The dispatch table, in the order of its tests. */
+  /** The features' openers in the order of their checks, then the home's own: 599, folders, links, web modules. */
   private dispatch(item: SideMenuItem, params: string, itemId: string | undefined): void {
     const id = item.id ?? '';
     const title = item.menuText ?? '';
@@ -512,35 +501,12 @@ export class HomePageProvider extends ChangeNotifier {
         log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap');
       });
     };
-    if (id === '183') {
-      const date = params === '' ? undefined : jsonText(params, 'initialCalendarDate');
-      if (date !== null) this.openMainCalendar(date);
-    } else if (id === '93') run(() => dialogs.pushNamed(N.phoneBook));
-    else if (item.actionType === SideMenuItemActionType.support)
-      run(() => dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }));
-    else if (item.actionType === SideMenuItemActionType.news)
-      run(() => dialogs.pushNamed(N.news, { arguments: new NewsPageArguments({ moduleId: id, title, itemId }) }));
-    // With an item id the document opens by itself, without the documents page.
-    // A link's empty item id is still an item id: it opens no list.
-    else if (id === '647' && itemId !== undefined) run(() => openDocumentById(itemId));
-    else if (id === '647') run(() => dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) }));
-    else if (id === '319') this.openMapModule(params);
-    else if (id === '669') this.openAttendanceModule();
-    else if (id === '538') run(() => this.openStudentAttendance(item));
-    else if (id === '648') run(() => dialogs.pushNamed(N.dravikAttendance, { arguments: this.first('648')?.menuText ?? '' }));
-    else if (id === '649') run(() => dialogs.pushNamed(N.dravikSubscribedCourses, { arguments: this.first('649')?.menuText ?? '' }));
-    else if (id === '668') this.openDravikSurveys();
-    else if (id === '694') run(() => dialogs.pushNamed(N.emergencyMessagePage));
-    else if (id === '699') run(() => dialogs.pushNamed(N.rfidUserCardsRoute, { arguments: this }));
-    else if (id === '307' && this.services.sessions.supportEnabled) run(() => (this.messagesProvider ??= this.createMessagesProvider()).openMessagesList());
-    else if (item.actionType === SideMenuItemActionType.externalServices) {
-      run(() =>
-        dialogs.pushNamed(N.externalServices, { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule: this.openModuleFromCallback }) }),
-      );
-    } else if (id === '670') run(() => this.openStudentZone());
-    else if (id === '679') run(() => dialogs.pushNamed(N.uploadImagePage, { arguments: new UploadImagePageArguments({ moduleItemId: id }) }));
-    else if (id === '653') run(() => dialogs.pushNamed(N.circlesFlow, { arguments: new CirclesListArguments(title) }));
-    else if (id === '599' && item.paction !== undefined) run(() => this.openPlenorPage(params, item));
+    const context = this.moduleContext(item, params, itemId);
+    const open = moduleOpenerFor(context, this.ownOpeners);
+    if (open) {
+      const step = open(context);
+      if (step instanceof Promise) run(() => step);
+    } else if (id === '599' && item.paction !== undefined) run(() => this.openPlenorPage(params, item));
     else if (item.isFolder === '1') run(() => this.openFolder(item.subMenuBackgroundIndex, title, item.feltaFolder === 'true'));
     else if (link !== '' && isSocialAppModule(id))
       this.launchSafely(() => {
@@ -563,73 +529,42 @@ export class HomePageProvider extends ChangeNotifier {
     }
   }
 
+  /** The home's own opener among the features': the cards page reads the cards this page loaded. */
+  private readonly ownOpeners: readonly ModuleOpenerEntry[] = [
+    { match: { id: '699', order: 130 }, open: ({ dialogs }) => dialogs.pushNamed(N.rfidUserCardsRoute, { arguments: this }) },
+  ];
+
+  /** What an opener gets of this page: the entry, the services, and the openers of modules and web pages. */
+  private moduleContext(item: ModuleMenuItem, params = '', itemId?: string): ModuleContext {
+    return {
+      id: item.id ?? '',
+      title: item.menuText ?? '',
+      params,
+      itemId,
+      item,
+      moduleParams: item.moduleParams,
+      dialogs: this.dialogs,
+      modulesApi: this.services.modulesApi,
+      first: (id) => this.first(id),
+      openModule: this.openModuleFromCallback,
+      openWebPage: (page) => this.openWebviewPage(page),
+      webviewProvider: this.webViewProvider,
+      isTablet: () => this.services.isTablet(),
+      hasSimCard: () => this.services.hasSimCard(),
+      openMessagesList: this.services.sessions.supportEnabled ? () => (this.messagesProvider ??= this.createMessagesProvider()).openMessagesList() : undefined,
+    };
+  }
+
   openMainCalendar(initialCalendarDate?: string): void {
-    void this.dialogs.pushNamed(N.mainCalendar, {
-      arguments: new MainCalendarArguments({ menuItem: this.first('183'), webviewProvider: this.webViewProvider, initialCalendarDate, homeProvider: this }),
-    });
-  }
-
-  openMapModule(params: string): void {
-    let destination: DestinationLocation | undefined;
-    if (params !== '') {
-      let json: unknown;
-      try {
-        json = JSON.parse(params);
-      } catch (error) {
-        log.error(`the map parameters are not JSON: ${failureText(error)}`, TAG, 'openMapModule');
-        return;
-      }
-      if (typeof json !== 'object' || json === null) return;
-      const { name, lat, lng } = json as Record<string, unknown>;
-      const latText = textForm(lat);
-      destination = DestinationLocation.fromJson({
-        name: typeof name === 'string' ? name : '',
-        id: latText,
-        coordinates: { lat: latText, lng: textForm(lng) },
-      });
-    }
-    void this.dialogs.pushNamed(N.mapPage, { arguments: new MapPageArguments({ menuItem: this.first('319'), destination }) });
-  }
-
-  openAttendanceModule(): void {
-    const entry = this.first('669');
-    if (!entry) {
-      log.error('no attendance module', 'home page provider', 'openAttendanceModule');
-      return;
-    }
-    void this.dialogs.pushNamed(N.attendance, { arguments: entry.menuText ?? '' });
-  }
-
-  async openStudentAttendance(item: SideMenuItem): Promise<void> {
-    if (await this.studentAttendanceSupported(item)) await this.dialogs.pushNamed(N.studentAttendance, { arguments: item.menuText ?? '' });
-    else this.dialogs.showErrorDialog({ errorType: ErrorType.studentAttendanceNotSupportedOnDevice });
-  }
-
-  /** An entry without module settings, or without the flag, is not restricted. */
-  private async studentAttendanceSupported(item: SideMenuItem): Promise<boolean> {
-    if (item.moduleParams?.studentAttendanceRestrictedToPhone !== true) return true;
-    const tablet = this.services.isTablet();
-    const sim = await this.services.hasSimCard();
-    log.info(`attendance is restricted. is tablet? ${tablet}, has sim? ${sim ?? 'null'}`, TAG, '_studentAttendanceSupported');
-    return !tablet && sim === '1';
+    openMainCalendar(this.moduleContext(this.first('183') ?? {}), initialCalendarDate);
   }
 
   openDravikSurveys(): void {
-    void this.dialogs.pushNamed(N.dravikSurveys, { arguments: this.first('668')?.menuText ?? '' });
+    openDravikSurveys(this.moduleContext(this.first('668') ?? {}));
   }
 
-  async openStudentZone(): Promise<void> {
-    this.dialogs.showLoadingOverlay();
-    try {
-      const data = await this.services.modulesApi.getStudentZoneModuleData();
-      this.dialogs.hideLoadingOverlay();
-      const handOff = new StudentZoneHandOff(data, this.openModuleFromCallback);
-      await this.dialogs.pushNamed(data?.submitType === 0 ? N.studentZoneRegistration : N.studentZone, { arguments: handOff });
-    } catch (error) {
-      this.dialogs.hideLoadingOverlay();
-      log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo');
-      this.dialogs.showErrorDialog({ message: failureText(error) });
-    }
+  openStudentZone(): Promise<void> {
+    return openStudentZone(this.moduleContext(this.first('670') ?? {}));
   }
 
   async openPlenorPage(params: string, item: SideMenuItem): Promise<void> {
@@ -1037,24 +972,4 @@ function isAbsoluteAddress(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** A text member of a JSON object text; null when the text is not a JSON object. */
-function jsonText(text: string, key: string): string | undefined | null {
-  try {
-    const json = JSON.parse(text) as unknown;
-    if (typeof json !== 'object' || json === null) return null;
-    const value = (json as Record<string, unknown>)[key];
-    return typeof value === 'string' ? value : undefined;
-  } catch (error) {
-    log.error(`the calendar parameters are not JSON: ${failureText(error)}`, TAG, 'handleItemTap');
-    return null;
-  }
-}
-
-/** The text form of a JSON value, as the map's coordinates carry it. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }

@@ -7,7 +7,7 @@ export { provideWebModuleUploader } from './web/webModuleDevices.ts';
 export type { PrintServer, WebModuleUploader } from './web/bridgeServices.ts';
 export { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 export { registerHomeServices } from './register.ts';
-export { HomePageProvider, StudentZoneHandOff, type HomePageOptions, type Sections } from './homePageProvider.ts';
+export { HomePageProvider, type HomePageOptions, type Sections } from './homePageProvider.ts';
 export { provideHomeMessages, provideHomeSessions, type HomeMessages, type HomeServices, type HomeSessions, type PhotoFiles } from './homeServices.ts';
 export { AppLinkSource, appLinks, readLinkParams } from './homeLinks.ts';
 export { homeApi } from './api.ts';

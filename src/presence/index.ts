@@ -5,3 +5,4 @@ export { OpenDoorButton, OPEN_DOOR_BUTTON_ENABLED } from './OpenDoorButton.tsx';
 export { presenceApi } from './api.ts';
 export { BeaconsService } from './beacons/beaconsService.ts';
 export { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from './dravik/surveysPopupProvider.ts';
+export { openDravikSurveys } from './modules.ts';

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier, type ErrorDialogOptions } from 'quorvel_core';
 import { api, answerWith, lines, LECTURER, setUp, storage, stored, withJsonStandIn } from '../../api/testing/jsonStandIn.ts';
-import { homeApi, StudentZoneHandOff } from '../../home/index.ts';
+import { homeApi } from '../../home/index.ts';
+import { StudentZoneHandOff } from './studentZoneProvider.ts';
 import type { LaunchMode } from '../../platform/launcher/launcher.ts';
 import { userInfo } from '../../../server/demo/moduleData.ts';
 import { users } from '../../../server/demo/university.ts';

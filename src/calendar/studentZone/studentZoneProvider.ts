@@ -250,6 +250,16 @@ interface ZoneHandOff {
   readonly openModule: OpenModuleCallback;
 }
 
+/** What the zone's pages get until their provider is built: the settings and the opener. */
+export class StudentZoneHandOff extends ChangeNotifier implements ZoneHandOff {
+  constructor(
+    readonly params: StudentZoneSettings | undefined,
+    readonly openModule: OpenModuleCallback,
+  ) {
+    super();
+  }
+}
+
 function isHandOff(value: object): value is ZoneHandOff {
   return 'params' in value && 'openModule' in value && typeof value.openModule === 'function';
 }

@@ -29,6 +29,7 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { registerModuleOpeners } from './moduleOpeners.ts';
 
 /** The API clients' implementations, loaded by the start road before either client is looked up. */
 const apiClients = lateModule('The API clients', async () => {
@@ -56,6 +57,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideHomeMessages((openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon));
   registerCalendarServices(() => serviceLocator.get(UserManager).currentUser);
   registerDirectoryServices();
+  registerModuleOpeners();
 }
 
 /** The sign-in as the home page uses it. */

@@ -1,0 +1,1 @@
+export { registerFeedModules } from './modules.ts';

@@ -1,0 +1,1 @@
+export { registerPresenceModules } from './modules.ts';

@@ -1,0 +1,5 @@
+import { registerModuleOpeners } from './moduleOpeners.ts';
+
+// The app registers the features' module openers at start-up; tests that open modules from a home
+// page without starting the app find them in place too.
+registerModuleOpeners();
