@@ -210,13 +210,14 @@ test.describe('saving a contact in a plain browser', () => {
     await pushRoute(page, 'phoneBook');
     await settled(page, 'ספר טלפונים');
     const book = page.getByTestId('phonebook-page');
-    await book.getByTestId('phonebook-name').fill('מזרחי');
-    await book.getByRole('button', { name: 'יוסי מזרחי' }).click();
+    // The English directory names its people in English.
+    await book.getByTestId('phonebook-name').fill('Mizrahi');
+    await book.getByRole('button', { name: 'Yossi Mizrahi' }).click();
     await settled(page, 'עמוד איש קשר');
     const download = page.waitForEvent('download');
     await page.getByTestId('phonebook-entry-page').getByTestId('contact-save').click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('יוסי מזרחי.vcf');
+    expect(file.suggestedFilename()).toBe('Yossi Mizrahi.vcf');
     expect(await readFile(await file.path(), 'utf8')).toContain('TEL:052-555-0122');
     await expect(page.getByTestId('toast')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

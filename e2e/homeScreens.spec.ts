@@ -234,6 +234,8 @@ test('the user menu signs in again to a registered SMS-code role by its kept tok
   await userMenu.locator('[data-role-id="4"]').click();
   await expect(userMenu).toHaveCount(0);
   await expect(page.getByTestId('home-main-screen')).toBeVisible();
+  // The new role's home asks for the student's pending surveys again, as every home load does.
+  await closeSurveysPopup(page);
   expect(await routes(page)).toEqual([HOME]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('4');
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'demo-sms-token-0001']);
