@@ -43,7 +43,7 @@ const shellZones = features.map((feature) => ({
 const coreZone = { target: './quorvel_core', from: './src', message: 'The core knows nothing of the app.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out', '.cache'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

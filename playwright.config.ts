@@ -8,6 +8,7 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
+  // The list reporter names a failed test's kept trace and screenshot (under outputDir) in its failure report.
   reporter: [['list']],
   globalSetup: './e2e/globalSetup.ts',
   use: {
@@ -17,6 +18,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    trace: 'off',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
 });

@@ -8,7 +8,7 @@ import {
   NavigationService,
   type RouteName,
 } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/testing';
+import { eventually, installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
@@ -29,10 +29,6 @@ class RecordingNavigation extends NavigationService {
   }
   override hideLoadingOverlay(): void {}
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 let navigation: RecordingNavigation;
 let actions: string[];
@@ -64,7 +60,7 @@ async function make(lang = 'he', menu: Record<string, { moduleId: string; menuTe
     (id) => menu[id],
     services,
   );
-  await until(() => !provider.loading);
+  await eventually(() => !provider.loading);
   return provider;
 }
 
@@ -154,7 +150,7 @@ describe('the messages provider against the stand-in', () => {
     if (!withComments || !without) throw new Error('demo messages missing');
     await provider.openMessage(without);
     await provider.openMessage(withComments, true);
-    await until(() => !provider.circles.isLoading);
+    await eventually(() => !provider.circles.isLoading);
     const asked = standIn.received('/circle_client/getClientCirclePostComments').map((r) => Object.fromEntries(r.fields) as Record<string, string>);
     expect(asked.map((f) => [f.circleId, f.module, f.postId])).toEqual([['msg-102', '646', 'post-msg-102']]);
     expect(navigation.pushed.at(-1)?.args).toMatchObject({
