@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig, standStill } from './fixtures.ts';
 
 const shots = SCREENS;
 // The stand-in's demo student.
@@ -58,7 +58,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     if (!box) throw new Error('no day to press');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held long enough, the press opens the day while the finger is still down.
+    await expect(page.locator('[data-route="עמוד יום במערכת"]')).not.toHaveCount(0);
     await page.mouse.up();
     await settled(page, 'עמוד יום במערכת');
     const tiles = page.getByTestId('timeline-tile');
@@ -80,7 +81,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const week = page.getByTestId('week-view');
     await week.getByRole('tab').first().click();
     await expect(week.getByTestId('lesson-card')).toHaveCount(2);
-    await page.waitForTimeout(1000);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/calendar-week-${lang}.png` });
     await expectAccessible(page);
 

@@ -80,4 +80,4 @@ export async function installTestServices(values: StoredValues = {}): Promise<{ 
   return { storage, nativeCalls };
 }
 
-export { eventually, WAIT_TIMEOUT_MS } from './waiting.ts';
+export { eventually, settleTurns, WAIT_TIMEOUT_MS } from './waiting.ts';

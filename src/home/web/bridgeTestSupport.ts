@@ -1,6 +1,7 @@
 // The bridge as the tests drive it: a simulated module web host, the real web-view state, dispatcher and
 // actions, and the platform layer's simulated permissions, location and beacons.
 import { NavigationService, PermissionsManagerImplementation, type ErrorDialogOptions, type PermissionStatus, type PlatformPermission } from 'quorvel_core';
+import { settleTurns } from 'quorvel_core/testing';
 import { SimAudioPlayer } from '../../platform/audio/index.ts';
 import { SimBeacons, type Beacon } from '../../platform/beacons/index.ts';
 import { SimLocation, type SimLocationOptions } from '../../platform/location/index.ts';
@@ -172,7 +173,7 @@ export function bridgeRig(options: RigOptions = {}) {
   /** The page asks for an address; settles once every action it started has ended. */
   async function ask(url: string, from: Partial<HostNavigation> = {}): Promise<void> {
     await host.navigate(url, from);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(1);
     while (served.length > 0) await Promise.all(served.splice(0));
   }
 
