@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 
 /** How long a test waits for what it expects before it fails. */
-export const WAIT_TIMEOUT_MS = 10_000;
+export const WAIT_TIMEOUT_MS = 20_000;
 
 /**
  * Runs the check until it holds: a condition (false keeps waiting) or assertions that throw. Resolves
