@@ -21,7 +21,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    trace: 'retain-on-failure',
+    // DOM snapshots are enough to step through a failure; the filmstrip of screenshots (at three times
+    // the pixels) would slow every passing test too. The failure screenshot is taken on its own.
+    trace: { mode: 'retain-on-failure', snapshots: true, screenshots: false, sources: true },
     screenshot: 'only-on-failure',
   },
 });
