@@ -21,3 +21,6 @@ function step(name, command, args) {
 
 for (let round = 1; round <= 3; round++) step(`unit tests (round ${round} of 3)`, 'npx', ['vitest', 'run']);
 step('browser tests', 'node', ['e2e/run.mjs', ...process.argv.slice(2)]);
+// The load's channel would keep this process waiting: close it, and the workers end.
+stopLoad();
+console.log('test:loaded: passed');
