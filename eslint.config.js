@@ -44,6 +44,23 @@ const shellZones = features.map((feature) => ({
   message: 'The composition root reaches a subsystem through its index.ts or register.ts.',
 }));
 const coreZone = { target: './quorvel_core', from: './src', message: 'The core knows nothing of the app.' };
+const htmlOnlyThroughSafeHtml = [
+  "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+  'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
+  'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/]',
+  "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+].map((selector) => ({ selector, message: 'HTML goes into the page only through SafeHtml (src/common/components/SafeHtml.tsx).' }));
+const noFixedSleeps = [
+  {
+    selector: "CallExpression[callee.name='setTimeout'][arguments.length=2][arguments.0.type='Identifier']",
+    message: 'Wait for what the test expects (eventually, or settleTurns for what must not happen), or use fake timers; not a sleep.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='waitForTimeout']",
+    message: 'Wait for what the test expects (locators, expect.poll, standStill) or move page.clock; not a sleep.',
+  },
+];
 
 // Widgets that write a string they are given with innerHTML (Leaflet's popups and tooltips): they
 // get DOM nodes built with text. A string, a value of unknown type or a function giving a string is refused.
@@ -76,7 +93,7 @@ const htmlWidgets = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out', '.cache'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -145,17 +162,13 @@ export default tseslint.config(
     plugins: { 'html-widgets': htmlWidgets },
     rules: {
       'html-widgets/no-html-string': 'error',
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
-          'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
-          'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/]',
-          "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
-        ].map((selector) => ({ selector, message: 'HTML goes into the page only through SafeHtml (src/common/components/SafeHtml.tsx).' })),
-      ],
+      'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml],
     },
+  },
+  {
+    // Tests wait for what they expect, never for a fixed time (the HTML rule above holds here too).
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.{ts,tsx}', 'quorvel_core/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml, ...noFixedSleeps] },
   },
   {
     // Playwright fixtures take a `use` callback and an empty pattern by design.

@@ -6,6 +6,11 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts', './src/common/routes/preloadPages.testSetup.ts', './src/shell/startup/moduleOpeners.testSetup.ts'],
     restoreMocks: true,
+    // Tests wait for what they expect (quorvel_core/testing's eventually, up to 20 s), and the set-up
+    // hooks start a stand-in and load the pages: on a machine busy with other work (the load check keeps
+    // every core busy) both take many times their quiet length. Only a failing test waits that long.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // The stand-in offers its test controls to the tests only, and answers the test page's origin (jsdom's and happy-dom's default).
     env: { CAMPUS_STAND_IN_TEST: '1', CAMPUS_STAND_IN_ORIGINS: 'http://localhost:3000' },
   },

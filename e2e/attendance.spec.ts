@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, settled, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, settled, test, type SimConfig, standStill } from './fixtures.ts';
 
 // The stand-in's demo student; the main gate of the demo campus.
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -60,13 +60,13 @@ for (const lang of ['he', 'en', 'ar'] as const) {
   test(`in ${lang}: the demo student reports an entrance from the main gate`, async ({ page, openApp }) => {
     await openAttendance(page, openApp, lang);
     await moveTo(page, GATE.lat, GATE.lng, 12);
-    await page.waitForTimeout(200);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/attendance-${lang}.png` });
     await expectAccessible(page);
     await page.getByTestId('report-1').click();
     const success = page.locator('[data-alert-type="attendanceSuccess"]');
     await expect(success).toBeVisible();
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/attendance-success-${lang}.png` });
     await expectAccessible(page);
     expect(await receivedReports(page)).toEqual([{ clockId: 'clk-1', itemId: 'gps-1', status: 1, accuracy: 12, lat: '32.1133', lng: '34.8044' }]);
@@ -86,7 +86,7 @@ test('a position a kilometre from the gate: the out-of-range dialog, nothing rep
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Main gate');
-  await page.waitForTimeout(300);
+  await standStill(page);
   await page.screenshot({ path: `${shots}/attendance-out-of-range-en.png` });
   await expectAccessible(page);
   expect(await receivedReports(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig, standStill } from './fixtures.ts';
 
 const shots = SCREENS;
 // The stand-in's demo student.
@@ -46,10 +46,6 @@ async function monthLoaded(page: Page): Promise<string> {
 }
 
 /** Waits for the card's turn and any other transition to end. */
-async function stillPage(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
-
 /** Presses a day long: the day page opens while the finger is still down. */
 async function pressLong(page: Page, day: Locator): Promise<void> {
   const box = await day.boundingBox();
@@ -124,7 +120,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await week.getByRole('tab').first().click();
     await expect(week.getByTestId('lesson-card')).toHaveCount(2);
     await expect(week.getByTestId('lesson-card').first()).toContainText(`${t.department}: `);
-    await stillPage(page);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/calendar-week-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);

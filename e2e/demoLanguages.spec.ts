@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
+import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test, standStill } from './fixtures.ts';
 
 // The demo university as a new user first meets it: its menu, cards and announcements speak the app's language.
 const HOME = 'עמוד הבית';
@@ -95,7 +95,7 @@ async function textsThrough(part: Locator, skip = ''): Promise<string[]> {
     }, skip);
     for (const line of lines) seen.add(line);
     if (!moved) break;
-    await part.page().waitForTimeout(150);
+    await standStill(part.page());
   }
   await part.evaluate((element) => {
     for (let node: Element | null = element; node; node = node.parentElement) node.scrollTop = 0;

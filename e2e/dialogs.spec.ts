@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openNavigator, push, test } from './fixtures.ts';
+import { expect, expectAccessible, openNavigator, push, test, standStill } from './fixtures.ts';
 
 // The dialogs are shown from a quiet first page: the start-up road stays on the splash page.
 test.use({ sim: { holdSplash: true } });
@@ -37,7 +37,7 @@ test.describe('the shared dialogs', () => {
       await expect(dialog).toBeVisible();
       await expect(dialog.getByTestId(testId)).toBeVisible();
       await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
-      await page.waitForTimeout(400);
+      await standStill(page);
       await page.screenshot({ path: `e2e/.out/screens/dialog-${button}.png` });
       await expectAccessible(page, { include: '[role="dialog"]' });
       await page.keyboard.press('Escape');
@@ -51,7 +51,7 @@ test.describe('the shared dialogs', () => {
     await page.getByTestId('sheet').click();
     const sheet = page.getByTestId('choose-file-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
+    await standStill(page);
     await page.screenshot({ path: 'e2e/.out/screens/dialog-sheet.png' });
     await expectAccessible(page, { include: '[role="dialog"]' });
     await sheet.getByRole('button', { name: 'Choose File' }).click();

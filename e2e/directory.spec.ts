@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, routes, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, routes, SCREENS, settled, standStill, test, type SimConfig } from './fixtures.ts';
 
 // The demo student of the stand-in; the stand-in knows the signed-in user by this id.
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -316,6 +316,8 @@ test.describe('the emergency message', () => {
 
   test('a cancelled countdown sends nothing', async ({ page, openApp, request, baseURL }) => {
     if (!baseURL) throw new Error('no stand-in');
+    // The countdown's seconds are the page's clock: the test moves it past the fifth.
+    await page.clock.install();
     await openSignedIn(page, openApp, 'he', 'dev-e2e-cancel');
     await pushRoute(page, 'emergencyMessagePage');
     const screen = page.getByTestId('emergency-page');
@@ -323,7 +325,10 @@ test.describe('the emergency message', () => {
     await expect(screen.getByTestId('emergency-count')).toHaveText('5');
     await expect(screen.getByRole('status')).toHaveText('קריאת החירום בוטלה');
     await shot(page, 'emergency-cancelled-he');
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(5500);
+    await standStill(page);
+    await expect(screen.getByTestId('emergency-count')).toHaveText('5');
+    await expect(screen.getByRole('status')).toHaveText('קריאת החירום בוטלה');
     expect(await received(request, baseURL, '/quorvelf/sendEmergencyMessage', 'dev-e2e-cancel')).toEqual([]);
   });
 });

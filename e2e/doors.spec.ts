@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS as shots, test, type SimConfig, standStill } from './fixtures.ts';
 const DOOR_ID = '123456789';
 const TOKEN = 'AABBCC023131313131313134323F3639373135';
 
@@ -65,7 +65,7 @@ test.describe('door opening on the simulated reader', () => {
       await page.getByTestId('open-door-button').click();
       await expect(scanning(page)).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      await standStill(page);
       await page.screenshot({ path: `${shots}/door-scanning-${lang}.png` });
       await expectAccessible(page);
       await setReader(page, { rssi: -60 });
@@ -83,7 +83,7 @@ test.describe('door opening on the simulated reader', () => {
     await page.getByTestId('open-door-button').click();
     await expect(failed(page).first()).toBeVisible();
     await expect(failed(page).first()).toContainText("Couldn't open the door, please try again");
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/door-refused-en.png` });
     await expectAccessible(page);
     expect(await tokens(page)).toEqual([TOKEN]);
@@ -91,6 +91,8 @@ test.describe('door opening on the simulated reader', () => {
   });
 
   test('Cancel on the scanning alert stops the search: nothing is written', async ({ page, openApp }) => {
+    // The scan's rounds are the page's clock: the test moves it on past them.
+    await page.clock.install();
     await openWithDoorId(page, openApp, 'en');
     await setReader(page, { rssi: -95 });
     await page.getByTestId('open-door-button').click();
@@ -98,7 +100,8 @@ test.describe('door opening on the simulated reader', () => {
     await scanning(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await setReader(page, { rssi: -60 });
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await standStill(page);
     expect(await tokens(page)).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -113,6 +113,26 @@ export async function settled(page: Page, route: string): Promise<void> {
 }
 
 /**
+ * Waits until the page stands still: the fonts in, and for two drawn frames no finite animation or
+ * transition running (a spinner's endless one aside). Before a screenshot, and before a check that
+ * something did not come after what would have brought it.
+ */
+export async function standStill(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+            .length;
+        }),
+      { message: 'the page to stand still' },
+    )
+    .toBe(0);
+}
+
+/**
  * Fails on any serious or critical accessibility violation: of the page, or of the part `include`
  * selects. With `reducedMotion`, a toast fading in or out stands still for the audit.
  */

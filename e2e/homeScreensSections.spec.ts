@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test, standStill } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -181,7 +181,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     expect(await routes(page)).toEqual([HOME]);
     // A refresh of the same home does not bring it back.
     await page.evaluate(() => (window as unknown as { __campusSim: { home: { refreshHomePage(): Promise<void> } } }).__campusSim.home.refreshHomePage());
-    await page.waitForTimeout(300);
+    await standStill(page);
     await expect(dialog).toHaveCount(0);
     await page.reload();
     await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -199,7 +199,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     expect(await page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim.storage.getBool('preventInitialMessage'))).toBe(true);
     await page.reload();
     await homeLoaded(page);
-    await page.waitForTimeout(300);
+    await standStill(page);
     await expect(dialog).toHaveCount(0);
     await expectNoSecretInLogs(page, [LECTURER_PASSWORD]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig, standStill } from './fixtures.ts';
 
 // The stand-in's demo student.
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -81,8 +81,7 @@ const texts = {
 } as const;
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.evaluate(() => document.fonts.ready);
+  await standStill(page);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
   await expectAccessible(page);
 }

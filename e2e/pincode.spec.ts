@@ -53,9 +53,17 @@ async function awayFor(page: Page, ms: number): Promise<void> {
 
 /** Every written part of every log entry (its times are numbers that may hold any digits). */
 async function loggedTexts(page: Page): Promise<string[]> {
-  // Entries reach the store a moment after they are written.
-  await page.waitForTimeout(300);
-  const entries = await readLogEntries(page);
+  // Entries reach the store a moment after they are written: read until two reads agree.
+  let entries: Record<string, unknown>[] = [];
+  let previous = -1;
+  await expect
+    .poll(async () => {
+      entries = await readLogEntries(page);
+      const still = entries.length === previous;
+      previous = entries.length;
+      return still;
+    })
+    .toBe(true);
   return entries.map((entry) => [entry.className, entry.methodName, entry.text, entry.exception].map(String).join(' | '));
 }
 

@@ -9,6 +9,7 @@ import {
   settled,
   test,
   type SimConfig,
+  standStill,
 } from './fixtures.ts';
 
 // The stand-in's demo student, her password and tokens, the campus network's password and her cards.
@@ -106,7 +107,7 @@ for (const lang of LANGS) {
     // The simulated lecture hall's beacon answers within the scan.
     const success = page.locator('[data-alert-type="attendanceSuccess"]');
     await expect(success).toBeVisible({ timeout: 12_000 });
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/presence-student-attendance-success-${lang}.png` });
     await expectAccessible(page);
     expect((await received(page, '/quorvel/saveClassesForAttendanceStudent', device)).map((fields) => fields.slice(4))).toEqual([
@@ -170,7 +171,7 @@ for (const lang of LANGS) {
     await first.getByRole('button', { name: t.campusEntry }).click();
     const refusal = page.getByRole('dialog');
     await expect(refusal).toContainText('CampusNet');
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/presence-dravik-network-${lang}.png` });
     await expectAccessible(page);
     expect(await received(page, '/collegeClient/setDRAVIKAttendance', device)).toEqual([]);
@@ -184,7 +185,7 @@ for (const lang of LANGS) {
     await first.getByRole('button', { name: t.campusEntry }).click();
     const success = page.locator('[data-alert-type="dravikAttendanceSuccess"]');
     await expect(success).toBeVisible();
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${shots}/presence-dravik-success-${lang}.png` });
     await expectAccessible(page);
     const reports = await received(page, '/collegeClient/setDRAVIKAttendance', device);
@@ -304,7 +305,7 @@ test.describe('the NFC student cards', () => {
       await settled(page, 'כרטיסים');
       const dialog = page.getByTestId('alert-dialog');
       await expect(dialog.getByRole('button', { name: t.settings })).toBeVisible();
-      await page.waitForTimeout(300);
+      await standStill(page);
       await page.screenshot({ path: `${shots}/presence-cards-nfc-off-${lang}.png` });
       await expectAccessible(page);
       await dialog.getByRole('button', { name: t.settings }).click();
@@ -320,7 +321,7 @@ test.describe('the NFC student cards', () => {
       await expect(page.getByTestId('rfid-card-parking')).toContainText(t.second);
       // The choice notified the home page: the NFC question was asked again, the dialog stayed away.
       await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim: PresenceSim }).__campusSim.nfc.queries)).toBeGreaterThan(1);
-      await page.waitForTimeout(300);
+      await standStill(page);
       await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __campusSim: PresenceSim }).__campusSim.storage.getString('cardName'))).toBe('parking');
       expect(await page.evaluate(() => (window as unknown as { __campusSim: PresenceSim }).__campusSim.storage.getString('rfid'))).toBe('04FFEE0011');

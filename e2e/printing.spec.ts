@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, SCREENS, test, type SimConfig } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, SCREENS, test, type SimConfig, standStill } from './fixtures.ts';
 
 // The stand-in's demo student and her print server login.
 const STUDENT_ID = 'u-7f3a9c21d4';
@@ -62,7 +62,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const before = Object.keys(await printFiles(page));
     await page.getByRole('button', { name: t.send }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(400);
+    await standStill(page);
     await page.screenshot({ path: `${SCREENS}/print-sent-${lang}.png` });
     await expectAccessible(page);
 
@@ -121,8 +121,8 @@ test('nobody signed in on this phone: the not-configured message closes the app'
   await openPrinting(page, openApp, 'he', false);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('האפליקציה לא מוגדרת, נא לבצע לוגין');
-  await page.waitForTimeout(400);
   await expect(page.getByTestId('print-send').locator('button')).toBeDisabled();
+  await standStill(page);
   await page.screenshot({ path: `${SCREENS}/print-not-configured-he.png` });
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'סגור' }).last().click();

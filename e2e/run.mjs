@@ -1,6 +1,6 @@
 // Runs the browser tests: fails loudly without a browser, builds the test build, then runs Playwright.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, rmSync } from 'node:fs';
+import { accessSync, constants, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 function findChromium() {
@@ -42,6 +42,26 @@ process.env.CAMPUS_E2E_DIST = outDir;
 process.env.CAMPUS_STAND_IN_TEST = '1';
 process.env.CAMPUS_E2E_RESULTS ??= `e2e/.out/results-${process.pid}`;
 run('npx', ['vite', 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn']);
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+
+// `--each`: every spec file on its own, in its own Playwright run and stand-in, so that none leans on another.
+const each = process.argv.includes('--each');
+const args = process.argv.slice(2).filter((arg) => arg !== '--each');
+let status = 0;
+if (each) {
+  const specs = readdirSync('e2e').filter((file) => file.endsWith('.spec.ts'));
+  const failed = [];
+  for (const spec of specs) {
+    const results = `${process.env.CAMPUS_E2E_RESULTS}/${spec}`;
+    const result = spawnSync('npx', ['playwright', 'test', `e2e/${spec}`, ...args], { stdio: 'inherit', env: { ...process.env, CAMPUS_E2E_RESULTS: results } });
+    if (result.status !== 0) failed.push(spec);
+  }
+  console.log(failed.length === 0 ? `Each of the ${specs.length} spec files passed on its own.` : `Failed on their own: ${failed.join(', ')}`);
+  status = failed.length === 0 ? 0 : 1;
+} else {
+  status = spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit' }).status ?? 1;
+}
 rmSync(outDir, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+// A failed test's trace and screenshot stay (the report above names each); a passing run leaves nothing.
+if (status === 0) rmSync(process.env.CAMPUS_E2E_RESULTS, { recursive: true, force: true });
+else console.log(`The failed tests' traces and screenshots are kept under ${process.env.CAMPUS_E2E_RESULTS}/`);
+process.exit(status);

@@ -10,6 +10,7 @@ import {
   SCREENS,
   settled,
   test,
+  standStill,
 } from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
@@ -216,7 +217,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(sport.getByRole('button').first()).toHaveAttribute('aria-expanded', 'true');
     await expect(sport.getByTestId('service-row')).toHaveCount(2);
     // The chevron's turn ends.
-    await page.waitForTimeout(300);
+    await standStill(page);
     await page.screenshot({ path: `${SCREENS}/union-services-${lang}.png` });
     await expectAccessible(page);
 
@@ -269,7 +270,7 @@ test.describe('the union catalogue that cannot be shown', () => {
     await expect(page.getByTestId('error-dialog')).toContainText('השירות אינו זמין כעת');
     await expect(page.getByTestId('services-no-data')).toHaveText('אין נתונים להצגה');
     // One reading, one dialog: nothing reads the catalogue again behind the dialog.
-    await page.waitForTimeout(500);
+    await standStill(page);
     expect(requests).toBe(1);
     await expect(page.getByTestId('error-dialog')).toHaveCount(1);
   });

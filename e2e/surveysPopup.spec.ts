@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test, standStill } from './fixtures.ts';
 
 // The home page announces the demo student's pending lecture surveys; answering them all ends it.
 const HOME = 'עמוד הבית';
@@ -133,7 +133,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await homeLoaded(page);
     await expect.poll(() => seen.lists.length).toBe(asked + 1);
     expect(seen.lists.at(-1)).toEqual([]);
-    await page.waitForTimeout(500);
+    await standStill(page);
     await expect(popup).toHaveCount(0);
     // Nothing stands over the home page: its user menu opens.
     await page.getByTestId('avatar-button').click();
@@ -163,7 +163,8 @@ for (const { who, sign, asked } of [
   test(`the ${who} has no surveys to rate: no popup on the home page`, async ({ page, openApp }) => {
     const seen = watchSurveys(page);
     await openHome(page, openApp, 'en', sign);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => seen.lists).toEqual(asked);
+    await standStill(page);
     expect(seen.lists).toEqual(asked);
     await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expectNoSecretInLogs(page, ['Lecture#77']);

@@ -9,6 +9,7 @@ import {
   readLogEntries,
   test,
   type SimConfig,
+  standStill,
 } from './fixtures.ts';
 
 const shots = 'e2e/.out/screens';
@@ -206,7 +207,8 @@ test.describe('web modules', () => {
     // The inner frame has already asked, directly of the app; now the page asks with bad callbacks and
     // for the app's own keys.
     await frame.getByRole('button', { name: 'Take part', exact: true }).click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { received: unknown[] }).received.length)).toBe(3);
+    await standStill(page);
     // Only the three reads of the app's keys were answered, each with nothing: the page's own namespace is empty.
     expect(await frame.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([['null'], ['null'], ['null']]);
     // Asking once more and leaving for another site (the app's own origin) before the reply: the frame is emptied.
@@ -236,7 +238,7 @@ test.describe('web modules', () => {
       await openModule(page, `${moduleBase(page)}/webmodules/actions.html`, TITLES[lang]);
       await moduleFrame(page, '/webmodules/actions.html');
       await expect(page.getByRole('heading', { name: TITLES[lang] })).toBeVisible();
-      await page.waitForTimeout(400);
+      await standStill(page);
       await page.screenshot({ path: `${shots}/web-module-${lang}.png` });
       await expectAccessible(page, { include: '[data-testid="module-webview-page"] header' });
       await page.evaluate(() => {
@@ -254,7 +256,7 @@ test.describe('web modules', () => {
       await expect(page.getByTestId('quorvel-webview-page')).toBeVisible();
       const frame = await moduleFrame(page, '/webmodules/history.html');
       await expect(frame.getByRole('heading', { name: 'Step 1' })).toBeVisible();
-      await page.waitForTimeout(400);
+      await standStill(page);
       await page.screenshot({ path: `${shots}/web-inapp-${lang}.png` });
       await expectAccessible(page, { include: '[data-testid="quorvel-webview-page"] header' });
       await expectAccessible(page, { include: '[data-testid="quorvel-webview-page"] nav' });
@@ -315,7 +317,7 @@ test.describe('web modules', () => {
       await page.mouse.up();
       await crop.focus();
       await page.keyboard.press('+');
-      await page.waitForTimeout(400);
+      await standStill(page);
       await page.screenshot({ path: `${shots}/card-photo-${lang}.png` });
       await expectAccessible(page, { include: '[data-testid="upload-image-page"]' });
       await page.getByRole('button', { name: { he: 'שמירת תמונה', en: 'Save photo', ar: 'حفظ الصورة' }[lang] }).click();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleTurns } from 'quorvel_core/testing';
 import { withStandIn } from '../../server/testServer.ts';
 import { ApiException, CoreAuthManager, ErrorType, type RoleRecord, serviceLocator } from 'quorvel_core';
 import { lastSmsCode } from '../../server/demo/jsonOperations.ts';
@@ -472,12 +473,12 @@ describe('Google sign-in', () => {
 });
 
 describe('Firebase phone sign-in', () => {
+  // The phone's callbacks come a turn after the number is verified.
   const sentCode = () => standIn.identity.firebaseOutbox.at(-1)?.code ?? '';
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
   it('sends the number with +972 before it (the 0 kept) and signs in with the code', async () => {
     await world.auth.verifyNumberAndGetCode('0501234567');
-    await settle();
+    await settleTurns();
     expect(world.firebase.verified).toEqual(['+9720501234567']);
     const menu = await world.auth.firebasePhoneLogin(phoneRole, sentCode());
     expect(standIn.tokenLogins.map((login) => login.module)).toEqual(['2']);
@@ -489,14 +490,14 @@ describe('Firebase phone sign-in', () => {
   it('a failed verification is logged and shown', async () => {
     world.firebase.failVerification = 'quota exceeded';
     await world.auth.verifyNumberAndGetCode('0501234567');
-    await settle();
+    await settleTurns();
     expect(world.dialogs.entries).toEqual([{ kind: 'error', dialog: { message: 'quota exceeded' } }]);
     expect(world.logs.some((entry) => entry.text === 'firebase phone verification failed quota exceeded')).toBe(true);
   });
 
   it('without a typed code and with no default code set, the sign-in fails and sends nothing', async () => {
     await world.auth.verifyNumberAndGetCode('0501234567');
-    await settle();
+    await settleTurns();
     expect(await failureOf(world.auth.firebasePhoneLogin(phoneRole))).toBeInstanceOf(ApiException);
     expect(standIn.tokenLogins).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from 'quorvel_core/testing';
 import { NavigationService, type ErrorDialogOptions } from 'quorvel_core';
 import { api, registered, setUp, storage, STUDENT_ID, withXmlStandIn } from '../api/testing/xmlStandIn.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
@@ -21,10 +22,6 @@ class RecordingDialogs extends DialogService {
 }
 
 const event = (name: string, start: string, end = '') => new Event(name, '', '', EventData.fromJson({ start, end }));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
-
 describe('the calendar provider against the stand-in', () => {
   let dialogs: RecordingDialogs;
   let services: CalendarProviderServices;
@@ -58,7 +55,7 @@ describe('the calendar provider against the stand-in', () => {
 
   it('the week: lessons by weekday, the title from the answer, a lone lesson a list of one', async () => {
     const provider = make({ defaultView: 1 });
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     expect(provider.title).toBe('תשפ"ה סמסטר א');
     expect([...provider.lessonsByDay.keys()]).toEqual(['0', '1', '2', '3', '4']);
     expect(provider.lessonsByDay.get('1')?.map((l) => l.start)).toEqual(['12:15']);
@@ -67,7 +64,7 @@ describe('the calendar provider against the stand-in', () => {
   it('the month: the 15th lists its all-day open day first; paging fast keeps the latest month only', async () => {
     const now = new Date();
     const provider = make({ defaultView: 0 }, `15/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`);
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     expect(provider.dayEvents[0]?.eventData?.start).toBe('');
     expect(provider.allDayEvents).toHaveLength(1);
     const first = provider.dayEvents.map((e) => e.name);
@@ -79,19 +76,19 @@ describe('the calendar provider against the stand-in', () => {
     const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     void provider.loadMonthEvents(dayKey(earlier));
     provider.onMonthChanged(later);
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     expect(provider.monthRecords?.every((r) => r.date?.endsWith(dayKey(later).slice(2)))).toBe(true);
   });
 
   it('the years and their semesters; "Done" loads the chosen semester', async () => {
     const provider = make({ defaultView: 1 });
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     await provider.loadYears();
     expect(provider.years?.map((y) => y.semesters.sem)).toEqual([['סמסטר א', 'סמסטר ב'], ['קיץ']]);
     provider.selectYearIndex(0);
     provider.selectSemesterIndex(1);
     provider.applySemesterChoice();
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     expect(provider.timetable?.semester).toBe('סמסטר ב');
     expect(provider.title).toBe('תשפ"ה סמסטר ב');
   });

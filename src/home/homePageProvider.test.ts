@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, settleTurns } from 'quorvel_core/testing';
 import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
 import { jsonOk, jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
@@ -151,7 +152,6 @@ function provider(menu: SideMenuRecord, options = {}): HomePageProvider {
 }
 
 const keys = () => standIn.operations.received.map((entry) => entry.key);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
   home = await setUp();
@@ -308,17 +308,17 @@ describe('loading and refreshing the home of a role', () => {
     await lecturer.loaded;
     expect(keys()).not.toContain('/quorvelf/getRfidStudentCard');
     expect(lecturer.showStudentCard.value).toBe(true);
-    await flush();
+    await eventually(() => home.dialogs.popups.length > 0, 'the start-up popup');
     expect(home.dialogs.popups).toHaveLength(1);
     home.dialogs.popups[0]?.();
     expect(home.dialogs.routes().at(-1)).toBe('mainCalendar');
     lecturer.showStartUpMessage();
-    await flush();
+    await settleTurns();
     expect(home.dialogs.popups).toHaveLength(1);
     home.world.storage.setBool('preventInitialMessage', true);
     const next = provider(withPopup);
     await next.loaded;
-    await flush();
+    await settleTurns();
     expect(home.dialogs.popups).toHaveLength(1);
   });
 });
@@ -404,7 +404,7 @@ describe('opening modules', () => {
     await menu.loaded;
     home.dialogs.entries.length = 0;
     menu.openModuleById(id);
-    await flush();
+    await eventually(() => home.dialogs.entries.some((entry) => entry.kind === 'push'), 'the page to open');
     const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
     expect(pushed.map((entry) => entry.route)).toEqual([route]);
     if (text !== undefined) expect(String(pushed[0]?.arguments)).toBe(text);
@@ -455,7 +455,7 @@ describe('opening modules', () => {
     menu.openModuleById('191');
     expect(home.launches).toEqual(['https://facebook.example/page']);
     menu.openModuleById('802');
-    await flush();
+    await eventually(() => home.launches.length === 2, 'the link to go outside');
     // The web module's link is a special one: the web-view state sends it outside, no page opens.
     expect(home.launches).toEqual(['https://facebook.example/page', 'tel:123']);
     expect(home.dialogs.routes()).not.toContain('flutterWebviewPageRoute');
@@ -468,7 +468,7 @@ describe('opening modules', () => {
     menu.openModuleById('713');
     menu.openModuleById('803');
     menu.openModuleById('999');
-    await flush();
+    await eventually(() => home.mailed.length > 0, 'the mail');
     expect(home.mailed).toHaveLength(1);
     expect(home.dialogs.entries.map((entry) => entry.kind)).toEqual(['error']);
     expect(home.dialogs.entries[0]?.dialog?.message).toBe('No URL ');
@@ -479,7 +479,7 @@ describe('opening modules', () => {
     await menu.loaded;
     menu.openModuleById('319', '{"name":"Hall","lat":32.1,"lng":34.8}');
     menu.openModuleById('183', '{"initialCalendarDate":"2024-11-05"}');
-    await flush();
+    await eventually(() => home.dialogs.entries.filter((entry) => entry.kind === 'push').length === 2, 'both pages to open');
     const [map, calendar] = home.dialogs.entries.filter((entry) => entry.kind === 'push').map((entry) => String(entry.arguments));
     expect(map).toContain('DestinationLocation(name: Hall, id: 32.1');
     expect(calendar).toBe('MainCalendarArguments(menuItem: Calendar, initialCalendarDate: 2024-11-05)');
@@ -490,7 +490,7 @@ describe('opening modules', () => {
     const menu = provider(testMenu);
     await menu.loaded;
     menu.openModuleById('538');
-    await flush();
+    await eventually(() => home.dialogs.entries.length > 0, 'the error dialog');
     expect(home.dialogs.entries.at(-1)?.dialog?.errorType).toBe(ErrorType.studentAttendanceNotSupportedOnDevice);
   });
 
@@ -519,12 +519,12 @@ describe('opening modules', () => {
     student.openModuleById('503');
     expect(home.dialogs.alerts).toHaveLength(1);
     home.dialogs.alerts[0]?.closeIconCallback?.();
-    await flush();
+    await settleTurns();
     expect(home.dialogs.routes()).toEqual([]);
     student.openModuleById('503');
     expect(home.dialogs.alerts).toHaveLength(2);
     home.dialogs.alerts[1]?.onClose?.();
-    await flush();
+    await eventually(() => home.dialogs.routes().length > 0, 'the page to open');
     expect(home.dialogs.routes()).toEqual(['flutterWebviewPageRoute']);
     student.openModuleById('503');
     expect(home.dialogs.alerts).toHaveLength(2);
@@ -585,7 +585,8 @@ describe('links, taps and role switches', () => {
     home.links.add('talvo://open?roleid=2');
     home.links.add('talvo://open?roleid=2');
     await expect.poll(() => home.dialogs.routes()).toEqual(['replaceAll:home']);
-    await flush();
+    await eventually(() => home.logins.length > 0, 'the sign-in');
+    await settleTurns();
     expect(home.logins).toEqual(['2']);
   });
 
@@ -597,7 +598,7 @@ describe('links, taps and role switches', () => {
     await expect.poll(() => home.dialogs.routes()).toEqual(['news']);
     expect(String(home.dialogs.entries.at(-1)?.arguments)).toContain('itemId: 42');
     home.links.add(`talvo://open?roleid=1&moduleid=15&params=${encodeURIComponent('{"extraUrlParams":"@evil.example/"}')}`);
-    await flush();
+    await settleTurns();
     expect(home.dialogs.routes()).toEqual(['news']);
   });
 
@@ -625,11 +626,10 @@ describe('links, taps and role switches', () => {
     const second = provider(args.sideMenu as SideMenuRecord, { moduleToOpen: args.moduleToOpen });
     await second.loaded;
     second.openModuleOnceShown();
-    await flush();
+    await eventually(() => home.dialogs.routes().length === 2, 'the module to open');
     expect(home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar']);
     // A later tap for the now current role reaches the new home.
     home.notifications.addTapEvent({ role: '2', moduleId: '597', itemId: null, inFeedValue: null, inFeed: false });
-    await flush();
     // The new home answered the tap: the lecturer's card opens.
     await expect.poll(() => home.dialogs.routes()).toEqual(['replaceAll:home', 'mainCalendar', 'flutterWebviewPageRoute']);
   });
@@ -645,7 +645,7 @@ describe('web modules and their requests', () => {
     menu.listenForQuorvelActions();
     menu.webViewProvider.emitAction('QuorvelTalvo://open?moduleid=183', origin);
     menu.webViewProvider.emitAction('QUORVELACTION://OPENMODULEBYID?id=15&params=%7B%22extraUrlParams%22%3A%22%26from%3Dweb%22%7D', origin);
-    await flush();
+    await eventually(() => home.dialogs.entries.filter((entry) => entry.kind === 'push').length === 2, 'both pages to open');
     const pushed = home.dialogs.entries.filter((entry) => entry.kind === 'push');
     expect(pushed.map((entry) => entry.route)).toEqual(['mainCalendar', 'news']);
   });
@@ -657,11 +657,11 @@ describe('web modules and their requests', () => {
     menu.listenForQuorvelActions();
     menu.listenForQuorvelActions();
     menu.webViewProvider.emitAction('quorveltalvo://open?moduleid=183', origin);
-    await flush();
+    await eventually(() => home.dialogs.routes().length > 0, 'the page to open');
     expect(home.dialogs.routes()).toEqual(['mainCalendar']);
     menu.dispose();
     menu.webViewProvider.emitAction('quorveltalvo://open?moduleid=183', origin);
-    await flush();
+    await settleTurns();
     expect(home.dialogs.routes()).toEqual(['mainCalendar']);
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settleTurns } from './waiting.ts';
 import { roles } from '../../../server/demo/university.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
@@ -46,7 +47,6 @@ const failureOf = (promise: Promise<unknown>) =>
     () => undefined,
     (e: unknown) => e as ApiException,
   );
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CoreAuthManager', () => {
   it.each([
@@ -92,7 +92,7 @@ describe('CoreAuthManager', () => {
     const failure = await failureOf(manager.getCodeFromQuorvelServer('12', 1, student));
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure?.toString()).toBe('Not a mobile number: "12"');
-    await settle();
+    await settleTurns(1);
     expect(dialogs.map((d) => d.message)).toEqual(['Not a mobile number: "12"']);
     expect(lines().slice(1)).toEqual([
       'error|CoreAuthManager|getCodeFromQuorvelServer|ERROR GETTING CODE}',
@@ -113,7 +113,7 @@ describe('CoreAuthManager', () => {
     expect(request.headers['m-token']).toBe('');
     expect(request.fields).toContainEqual(['lang', 'he']);
     expect(failure?.toString()).toBe('Unknown SMS login token');
-    await settle();
+    await settleTurns(1);
     expect(dialogs).toEqual([]);
     expect(lines().slice(1)).toEqual([
       'error|CoreAuthManager|silentLogin|ERROR PASSING SILENT LOGIN}',

@@ -79,3 +79,5 @@ export async function installTestServices(values: StoredValues = {}): Promise<{ 
   }
   return { storage, nativeCalls };
 }
+
+export { eventually, settleTurns, WAIT_TIMEOUT_MS } from './waiting.ts';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settleTurns } from '../api/waiting.ts';
 import { BroadcastStream } from './broadcastStream.ts';
 import { ChangeNotifier, type Disposable } from './changeNotifier.ts';
 
@@ -48,7 +49,7 @@ describe('ChangeNotifier', () => {
     counter.stop(early);
     counter.dispose();
     stream.add(7);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(1);
     counter.hold(() => released.push('after'));
     expect(released).toEqual(['stopped early', 'listener', 'timer', 'after']);
     expect(counter.heard).toEqual([]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, settleTurns } from '../api/waiting.ts';
 import type { Subscription } from '../foundation/broadcastStream.ts';
 import { setLogSink } from '../log.ts';
 import { NativeBridge } from './nativeBridge.ts';
@@ -163,11 +164,10 @@ describe('links from the host', () => {
     host.post('talvo://one');
     host.post(42);
     host.post('talvo://two');
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => got.length === 2, 'both links');
     subscription.cancel();
     host.post('talvo://after');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(1);
     expect(got).toEqual(['talvo://one', 'talvo://two']);
   });
 });

@@ -30,7 +30,7 @@ import {
   StorageManagerImplementation,
   StringsManager,
 } from 'quorvel_core';
-import type { LogEntry } from 'quorvel_core/testing';
+import { eventually, settleTurns, type LogEntry } from 'quorvel_core/testing';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { CORVIN_TOKEN_PATH, outsideLoginSettings } from '../../api/outsideLoginSettings.ts';
@@ -182,17 +182,16 @@ export function renderRoute(route: string, args: unknown, lang = 'en', page?: Re
 /** Lets every pending promise, timer of no delay and stream delivery run. */
 export async function settle(rounds = 10): Promise<void> {
   await act(async () => {
-    for (let round = 0; round < rounds; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(rounds);
   });
 }
 
-/** Waits, without a clock, until the check holds (requests to the stand-in take some turns). */
+/** Waits until the check holds (requests to the stand-in take some turns), rendering in between. */
 export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 200; round++) {
-    if (check()) return;
+  await eventually(async () => {
     await settle(2);
-  }
-  throw new Error(`never happened: ${what}`);
+    return check();
+  }, what);
 }
 
 /** The page routes of the stack, bottom first, by name (the screen titles of the table's routes); dialogs left out. */

@@ -4,6 +4,7 @@
  * route table and the dialog service — plus a simulated biometric check and a log that keeps every entry.
  */
 import { act, render } from '@testing-library/react';
+import { settleTurns } from 'quorvel_core/testing';
 import {
   AnalyticsManager,
   installNativeTransport,
@@ -201,7 +202,7 @@ export function renderApp(initialRoute = 'phoneBook', extra?: ReactNode, onGener
 /** Lets every pending promise and stream delivery run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let round = 0; round < 10; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(10);
   });
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHttpClient, serviceLocator, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices, type LogEntry } from 'quorvel_core/testing';
+import { captureLog, eventually, installTestServices, type LogEntry } from 'quorvel_core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createXmlDemoState } from '../../../server/demo/xmlOperations.ts';
 import { FaultControls } from '../../../server/faults.ts';
@@ -137,12 +137,18 @@ describe('the version taps', () => {
   ])('%s', async (_name, times, mails) => {
     let now = 1_700_000_000_000;
     const provider = await loaded(() => now);
+    const logger = serviceLocator.get(AppLogger);
+    const mailing = vi.spyOn(logger, 'emailLogsToDeveloper');
     const start = now;
     for (const offset of times) {
       now = start + offset;
       provider.onVersionTapped();
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Each mail the taps started has ended once it has logged its outcome.
+    await eventually(
+      async () => (await logger.readAll()).filter((entry) => entry.text.startsWith('sending log mail')).length === mailing.mock.calls.length,
+      'the mails to end',
+    );
     expect(mail.sent).toHaveLength(mails);
     expect(provider.lastVersionTapMs).toBe(now);
   });

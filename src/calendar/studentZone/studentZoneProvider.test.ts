@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from 'quorvel_core/testing';
 import { ChangeNotifier, type ErrorDialogOptions } from 'quorvel_core';
 import { api, answerWith, lines, LECTURER, setUp, storage, stored, withJsonStandIn } from '../../api/testing/jsonStandIn.ts';
 import { homeApi } from '../../home/index.ts';
@@ -69,7 +70,7 @@ class Recorder {
 
 // Loading starts at construction; it ends once the user information has been read or has failed.
 const settled = async (provider: StudentZoneProvider) => {
-  for (let i = 0; i < 200 && provider.loading; i++) await new Promise((r) => setTimeout(r, 5));
+  await eventually(() => !provider.loading, 'the loading to end');
   expect(provider.loading).toBe(false);
   return provider;
 };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from 'quorvel_core/testing';
 import { CoreApiManagerImplementation, type ErrorDialogOptions } from 'quorvel_core';
 import { jsonRefusal } from '../../../server/json.ts';
 import { answerWith, setUp, standIn, stored, withJsonStandIn } from '../../api/testing/jsonStandIn.ts';
@@ -49,7 +50,7 @@ class Recorder {
 }
 
 const loaded = async (provider: ExternalServicesProvider) => {
-  for (let i = 0; i < 200 && provider.loading; i++) await new Promise((r) => setTimeout(r, 5));
+  await eventually(() => !provider.loading, 'the loading to end');
   expect(provider.loading).toBe(false);
   return provider;
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settleTurns } from 'quorvel_core/testing';
 import { installNativeTransport, NATIVE_METHOD_CHANNEL, type Subscription } from 'quorvel_core';
 import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { DeepLinkProvider, MAX_LINK_LENGTH, parseDeepLink, type DeepLink, type DeepLinkConsumer, type DeepLinkSource } from './deepLinkProvider.ts';
@@ -37,8 +38,6 @@ class ManualSource implements DeepLinkSource {
     this.listener?.(link);
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   installNativeTransport(undefined);
@@ -94,11 +93,11 @@ describe('DeepLinkProvider', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const provider = new DeepLinkProvider(home, source);
     expect(home.provider).toBe(provider);
-    await settle();
+    await settleTurns(1);
     source.post('::garbage::');
     source.post('talvo://open?roleid=2&moduleid=7');
     provider.onLink('javascript:alert(1)');
-    await settle();
+    await settleTurns(1);
     expect(home.links).toEqual([
       { moduleId: '1', roleId: null, params: null },
       { moduleId: '7', roleId: '2', params: null },
@@ -114,7 +113,7 @@ describe('DeepLinkProvider', () => {
     for (const initial of [() => Promise.resolve(null), () => Promise.reject(new Error('no host'))]) {
       const home = new HomeStandIn();
       const provider = new DeepLinkProvider(home, new ManualSource(initial));
-      await settle();
+      await settleTurns(1);
       expect(home.links).toEqual([]);
       provider.dispose();
     }
@@ -126,13 +125,13 @@ describe('DeepLinkProvider', () => {
     host.connect(installNativeTransport(host));
     const home = new HomeStandIn();
     const provider = new DeepLinkProvider(home);
-    await settle();
+    await settleTurns(1);
     host.emitLink('talvo://open?moduleid=4');
     host.emitLink('%%%');
-    await settle();
+    await settleTurns(1);
     provider.dispose();
     host.emitLink('talvo://open?moduleid=5');
-    await settle();
+    await settleTurns(1);
     expect(home.links.map((link) => link.moduleId)).toEqual(['3', '4']);
     expect(home.links[0]?.params).toBe('{"a":1}');
     expect(host.calls).toEqual(['initialLink']);
@@ -147,7 +146,7 @@ describe('DeepLinkProvider', () => {
     source.post('talvo://open?moduleid=1');
     provider.linkStream.listen((link) => late.push(link));
     source.post('talvo://open?moduleid=2');
-    await settle();
+    await settleTurns(1);
     expect(late.map((link) => link.moduleId)).toEqual(['2']);
     provider.dispose();
   });

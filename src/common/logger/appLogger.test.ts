@@ -1,8 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { log, registerSecret, resetRedactionForTests } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually, settleTurns } from 'quorvel_core/testing';
 import { SimMailComposer } from '../../platform/mail/index.ts';
-import { AppLogger, callerFromStack, UNHANDLED_REJECTION_LIBRARY, WINDOW_ERROR_LIBRARY, type AppLoggerOptions } from './appLogger.ts';
+import { AppLogger, callerFromStack, LOGGER_TAP_TRIGGER, UNHANDLED_REJECTION_LIBRARY, WINDOW_ERROR_LIBRARY, type AppLoggerOptions } from './appLogger.ts';
 import { readAllLogEntries } from './index.ts';
 import { exportLine, type LogEntry } from './logEntry.ts';
 import { LOG_DB_NAME, LOG_STORE_NAME, MemoryLogStore, type LogStore } from './logStore.ts';
@@ -222,7 +223,7 @@ describe('writes never block', () => {
   it('keeps every entry, in writing order, however the writes interleave', async () => {
     const logger = newLogger();
     for (let i = 0; i < 50; i++) logger.info(`a${i}`, 't', 'm');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(1);
     for (let i = 0; i < 50; i++) logger.error(`b${i}`, 't', 'm');
     const texts = (await logger.readAll()).map((e) => e.text);
     expect(texts).toEqual([...Array.from({ length: 50 }, (_, i) => `a${i}`), ...Array.from({ length: 50 }, (_, i) => `b${i}`)]);
@@ -340,11 +341,12 @@ describe('AppLogger.addTapToLogger', () => {
     const mail = new SimMailComposer();
     const logger = newLogger({ mailComposer: mail });
     for (const offset of offsets) logger.addTapToLogger(t0 + offset);
-    await vi.waitFor(() => {
-      expect(mail.sent).toHaveLength(mails);
-    });
-    await logger.flush();
-    const texts = (await logger.readAll()).map((e) => e.text);
+    // Each mail the taps started has ended once it has logged its outcome.
+    const texts = await eventually(async () => {
+      const written = (await logger.readAll()).map((e) => e.text);
+      const started = written.filter((text) => text === `_consecutiveTaps: ${LOGGER_TAP_TRIGGER}`).length;
+      return written.filter((text) => text.startsWith('sending log mail')).length === started && written;
+    }, 'the mails to end');
     return { logger, mail, texts };
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CoreApiManagerImplementation, type ErrorDialogOptions, NavigationService, type RouteName } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/testing';
+import { eventually, installTestServices } from 'quorvel_core/testing';
 import { describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { DocumentProcedure, DocumentsDataRecord } from './documentRecords.ts';
@@ -38,10 +38,6 @@ class RecordingNavigation extends NavigationService {
     this.overlay.push('hide');
   }
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 const procedure = (changes: Record<string, unknown> = {}) => ({
   procedureId: 'p-1',
@@ -172,19 +168,19 @@ describe('the documents provider against the stand-in', () => {
 
     await provider.openDocument(safety, 0);
     const confirm = navigation.pushed.at(-1)?.args.onConfirm as () => void;
-    await until(() => byId(provider, 'proc-13').userHasWatchItem);
+    await eventually(() => byId(provider, 'proc-13').userHasWatchItem);
     confirm();
     const dialog = navigation.dialogs.at(-1);
     expect([dialog?.title, dialog?.message, dialog?.buttonText]).toEqual(['<readingConfirmation>', '<shouldMarkAsRead>', '<no>']);
     dialog?.arguments?.get('<yes>')?.();
     expect(navigation.pops).toBe(2);
-    await until(() => byId(provider, 'proc-13').userHasconfirmedReading);
+    await eventually(() => byId(provider, 'proc-13').userHasconfirmedReading);
     expect(marks().at(-1)).toMatchObject({ procedureId: 'proc-13', status: '2' });
 
     // From a card of a viewed document: the dialog, and "yes" closes only the dialog.
     const pdf = byId(provider, 'proc-12');
     await provider.openDocument(pdf, 0);
-    await until(() => byId(provider, 'proc-12').userHasWatchItem);
+    await eventually(() => byId(provider, 'proc-12').userHasWatchItem);
     provider.showMarkAsReadPopup(byId(provider, 'proc-12'));
     navigation.dialogs.at(-1)?.arguments?.get('<yes>')?.();
     expect(navigation.pops).toBe(3);
@@ -194,7 +190,7 @@ describe('the documents provider against the stand-in', () => {
     const { provider } = await make();
     provider.toggleReadingConfirmationFilter();
     await provider.openDocument(byId(provider, 'proc-11'), 0);
-    await until(() => provider.filtered.find((p) => p.procedureId === 'proc-11')?.userHasWatchItem === true);
+    await eventually(() => provider.filtered.find((p) => p.procedureId === 'proc-11')?.userHasWatchItem === true);
     expect(provider.filtered.every((p) => p instanceof DocumentProcedure && p.askReadingConfirmation)).toBe(true);
   });
 

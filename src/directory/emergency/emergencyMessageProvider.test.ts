@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CoreApiManagerImplementation, type ErrorDialogOptions, LocationManagerImplementation, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices } from 'quorvel_core/testing';
+import { captureLog, eventually, installTestServices } from 'quorvel_core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { SimLocation, type SimLocationOptions } from '../../platform/location/index.ts';
@@ -12,11 +12,6 @@ const SEND = '/quorvelf/sendEmergencyMessage';
 afterEach(() => {
   setLogSink(undefined);
 });
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
 
 /** A timer the test moves on by hand, one second per `tick`. */
 class HandTimer {
@@ -68,7 +63,7 @@ const sent = () => standIn.received(SEND).map((request) => Object.fromEntries(re
 describe('the emergency message', () => {
   it('counts 5 down to 1 and sends on the fifth tick with the position that has come', async () => {
     const { provider, timer } = await make();
-    await until(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
+    await eventually(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
     provider.startCountdown();
     const shown: number[] = [provider.countdown];
     for (let i = 0; i < 4; i++) {
@@ -81,7 +76,7 @@ describe('the emergency message', () => {
     expect(timer.running).toBe(false);
     expect(provider.countdown).toBe(5);
     expect(provider.isSending).toBe(true);
-    await until(() => provider.isSent && !provider.isSending);
+    await eventually(() => provider.isSent && !provider.isSending);
     expect(sent()).toEqual([
       { token: 'u-7f3a9c21d4', clubId: '2', lat: '32.1133', lng: '34.8044', deviceId: 'dev-42', isLastKnownLocation: 'false', lang: 'he' },
     ]);
@@ -97,7 +92,7 @@ describe('the emergency message', () => {
     const { provider, timer } = await make({ location });
     provider.startCountdown();
     timer.advance(5);
-    await until(() => provider.isSent);
+    await eventually(() => provider.isSent);
     expect(sent()[0]).toMatchObject({ lat: '', lng: '', isLastKnownLocation: 'false' });
   });
 
@@ -110,7 +105,8 @@ describe('the emergency message', () => {
     provider.cancel();
     expect([provider.countdown, provider.isCounting, provider.isCanceled, timer.running]).toEqual([5, false, true, false]);
     timer.advance(5);
-    await new Promise((r) => setTimeout(r, 20));
+    // A send would have begun on the tick itself: it marks itself sending before its first request.
+    expect(provider.isSending).toBe(false);
     expect(sent()).toEqual([]);
   });
 
@@ -120,28 +116,28 @@ describe('the emergency message', () => {
     standIn.faults.arm({ kind: 'status', status: 500 }, SEND);
     provider.startCountdown();
     timer.advance(5);
-    await until(() => dialogs.length === 1);
+    await eventually(() => dialogs.length === 1);
     expect([provider.isSent, provider.isSending, provider.isCounting]).toEqual([false, false, false]);
     expect(dialogs[0]).toMatchObject({ message: '<errorAccrued>', buttonText: '<tryAgain>' });
     dialogs[0]?.onClose?.();
     expect(pops()).toBe(1);
-    await until(() => dialogs.length === 2);
+    await eventually(() => dialogs.length === 2);
     dialogs[1]?.onClose?.();
-    await until(() => provider.isSent);
+    await eventually(() => provider.isSent);
     expect(standIn.received(SEND)).toHaveLength(3);
   });
 
   it('asks for the position good to 300 m (the medium level) within 7 seconds', async () => {
     const location = new SimLocation();
     const { provider } = await make({ location });
-    await until(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
+    await eventually(() => provider.position !== undefined && provider.emergencyPhoneNumber !== '');
     expect(location.requests.map((request) => [request.accuracy, request.timeLimitMicros])).toEqual([['medium', 7_000_000]]);
   });
 
   it('dials the number read at the tap, the empty dialler before it has come; a launch failure is logged', async () => {
     const { provider, launched, log } = await make();
     provider.dial();
-    await until(() => provider.emergencyPhoneNumber !== '');
+    await eventually(() => provider.emergencyPhoneNumber !== '');
     provider.dial();
     expect(launched).toEqual(['tel:', 'tel:03-5550100']);
     provider.emergencyPhoneNumber = 'fail';

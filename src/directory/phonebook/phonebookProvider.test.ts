@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CoreApiManagerImplementation, type ErrorDialogOptions, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices } from 'quorvel_core/testing';
+import { captureLog, eventually, installTestServices } from 'quorvel_core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonRefusal } from '../../../server/json.ts';
 import { withStandIn } from '../../../server/testServer.ts';
@@ -19,11 +19,6 @@ const FILTER_SEARCH = '/quorvel/getPhoneBookUserUsersForFilter';
 afterEach(() => {
   setLogSink(undefined);
 });
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
 
 async function make({ platform = 'web', permission = true, lang = 'en' }: { platform?: DevicePlatform; permission?: boolean; lang?: string } = {}) {
   await installTestServices({ userId: STUDENT, deviceId: 'dev-42', superClubId: 2, lang });
@@ -59,14 +54,14 @@ async function make({ platform = 'web', permission = true, lang = 'en' }: { plat
     launch: (address, mode) => void launched.push([address, mode]),
     whatsAppHost: 'wa.me',
   });
-  await until(() => !provider.isLoading);
+  await eventually(() => !provider.isLoading);
   standIn.reset();
   return { provider, log, errors, messages, pushed, launched, native, contacts, pops: () => pops };
 }
 
 const asked = () => standIn.received(NAME_SEARCH).map((request) => Object.fromEntries(request.fields).searchParam);
 const shown = (provider: PhonebookProvider) => provider.shownResults?.map((contact) => contact.displayName);
-const settle = (provider: PhonebookProvider) => until(() => !provider.isSearching);
+const settle = (provider: PhonebookProvider) => eventually(() => !provider.isSearching);
 
 describe('the name search', () => {
   // The directory of the Hebrew app: Hebrew names, and one person listed in Latin letters.
@@ -107,18 +102,27 @@ describe('the name search', () => {
   it('an answer that a newer change superseded is dropped', async () => {
     const { provider } = await make();
     const original = standIn.operations.json.get(NAME_SEARCH);
+    // The stand-in holds each answer until both changes are made; then it lets them go as they come.
+    const held: (() => void)[] = [];
+    const answerHeld = () =>
+      eventually(() => {
+        for (const release of held.splice(0)) release();
+        return !provider.isSearching;
+      }, 'the held searches to be answered');
     standIn.operations.json.set(NAME_SEARCH, async (request) => {
-      await new Promise((r) => setTimeout(r, 60));
+      await new Promise<void>((release) => held.push(release));
       return original?.(request);
     });
     try {
       // Typed quickly: each answer arrives after the next change.
       provider.searchController.text = 'Da';
       provider.searchController.text = 'D';
+      await answerHeld();
       await settle(provider);
       expect(provider.shownResults).toBeUndefined();
       provider.searchController.text = 'Da';
       provider.searchController.text = 'Mi';
+      await answerHeld();
       await settle(provider);
       expect(asked()).toEqual(['Da', 'Da', 'Mi']);
       expect(shown(provider)?.length).toBeGreaterThan(0);
@@ -353,7 +357,7 @@ describe('loading', () => {
       launch: () => {},
       whatsAppHost: 'wa.me',
     });
-    await until(() => !provider.isLoading && errors.length > 0);
+    await eventually(() => !provider.isLoading && errors.length > 0);
     expect(provider.searchFields).toBeUndefined();
     expect(log.some((entry) => entry.tag === 'phonebookProvider' && entry.text.startsWith('error getting phone book data: '))).toBe(true);
   });

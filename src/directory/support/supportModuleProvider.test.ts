@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CoreApiManagerImplementation, type ErrorDialogOptions, ErrorType, setLogSink } from 'quorvel_core';
-import { captureLog, installTestServices } from 'quorvel_core/testing';
+import { captureLog, eventually, installTestServices } from 'quorvel_core/testing';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { jsonOk } from '../../../server/json.ts';
 import { withStandIn } from '../../../server/testServer.ts';
@@ -15,11 +15,6 @@ const SUBMIT = '/quorvel/submitSupportForm';
 afterEach(() => {
   setLogSink(undefined);
 });
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
 
 async function make(supportType: number, userId = STUDENT) {
   await installTestServices({ userId, deviceId: 'dev-42', superClubId: 2, lang: 'en' });
@@ -36,7 +31,7 @@ async function make(supportType: number, userId = STUDENT) {
     },
     translate: (key) => key,
   });
-  await until(() => !provider.loading);
+  await eventually(() => !provider.loading);
   return { provider, dialogs, log, pops: () => pops };
 }
 

@@ -8,7 +8,7 @@ import {
   NavigationService,
   type RouteName,
 } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/testing';
+import { eventually, installTestServices } from 'quorvel_core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { setCurrentLocale } from '../../common/l10n/index.ts';
@@ -36,10 +36,6 @@ class RecordingNavigation extends NavigationService {
     this.posted.push(text);
   }
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 let navigation: RecordingNavigation;
 let actions: string[];
@@ -73,7 +69,7 @@ async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}, more: 
     (id) => menu[id],
     services,
   );
-  await until(() => !provider.loading);
+  await eventually(() => !provider.loading);
   return provider;
 }
 
@@ -206,7 +202,7 @@ describe('the messages provider against the stand-in', () => {
     if (!withComments || !without) throw new Error('demo messages missing');
     await provider.openMessage(without);
     await provider.openMessage(withComments, true);
-    await until(() => !provider.circles.isLoading);
+    await eventually(() => !provider.circles.isLoading);
     const asked = standIn.received('/circle_client/getClientCirclePostComments').map((r) => Object.fromEntries(r.fields) as Record<string, string>);
     expect(asked.map((f) => [f.circleId, f.module, f.postId])).toEqual([['msg-102', '646', 'post-msg-102']]);
     expect(navigation.pushed.at(-1)?.args).toMatchObject({

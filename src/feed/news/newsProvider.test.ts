@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CoreApiManagerImplementation, type ErrorDialogOptions, NavigationService, NewsItemRecord, NewsResponse, type RouteName } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/testing';
+import { eventually, installTestServices } from 'quorvel_core/testing';
 import { describe, expect, it } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { NewsProvider } from './newsProvider.ts';
@@ -24,9 +24,6 @@ class RecordingNavigation extends NavigationService {
   override hideLoadingOverlay(): void {}
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 const ok = { errorCode: '0' };
 const item = (changes: Record<string, unknown> = {}) => ({
   id: '1',
@@ -66,7 +63,7 @@ describe('the news provider against the stand-in', () => {
       launch: (address) => void launched.push(address),
       share: () => Promise.resolve(),
     });
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
     return { provider, navigation, launched };
   }
 
@@ -79,7 +76,7 @@ describe('the news provider against the stand-in', () => {
 
   it('an article named by id opens at once and closes the news page with it; a link article is launched', async () => {
     const { provider, navigation, launched } = await make('15-1');
-    await until(() => navigation.pops > 0);
+    await eventually(() => navigation.pops > 0);
     expect([navigation.pushed, navigation.pops]).toEqual([['newsItem'], 1]);
     const link = provider.items?.find((i) => i.newsIsLink);
     if (!link) throw new Error('no link article');

@@ -8,6 +8,7 @@ import {
   type PermissionStatus,
   type PlatformPermission,
 } from 'quorvel_core';
+import { settleTurns } from 'quorvel_core/testing';
 import { SimAudioPlayer } from '../../platform/audio/index.ts';
 import { SimBeacons, type Beacon } from '../../platform/beacons/index.ts';
 import { SimLocation, type SimLocationOptions } from '../../platform/location/index.ts';
@@ -187,7 +188,7 @@ export function bridgeRig(options: RigOptions = {}) {
   /** The page asks for an address; settles once every action it started has ended. */
   async function ask(url: string, from: Partial<HostNavigation> = {}): Promise<void> {
     await host.navigate(url, from);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTurns(1);
     while (served.length > 0) await Promise.all(served.splice(0));
   }
 

@@ -68,9 +68,13 @@ function hostileCase(next: () => number): Case {
   }
 }
 
-// Over a thousand generated requests: a busy machine needs more than the default five seconds for them.
-describe('hostile bridge requests', { timeout: 30_000 }, () => {
-  it('1,200 generated requests: no script is evaluated and nothing is stored', async () => {
+// The generated run's own budget: each request takes about 2 ms on a quiet machine; the budget allows
+// ten times that, for a busy one, instead of leaning on the runner's default time-out.
+const HOSTILE_REQUESTS = 1200;
+const BUDGET_MS_PER_REQUEST = 20;
+
+describe('hostile bridge requests', () => {
+  it('1,200 generated requests: no script is evaluated and nothing is stored', { timeout: HOSTILE_REQUESTS * BUDGET_MS_PER_REQUEST }, async () => {
     const next = random(20261226);
     const rig = bridgeRig({ statuses: { location: 'granted', locationAlways: 'granted', locationWhenInUse: 'granted' } });
     // A page that leaves between its request and the reply.
@@ -84,7 +88,7 @@ describe('hostile bridge requests', { timeout: 30_000 }, () => {
     rig.provider.actions.listen((request) => {
       if (gated) passedTheGate.push(request.url);
     });
-    for (let index = 0; index < 1200; index++) {
+    for (let index = 0; index < HOSTILE_REQUESTS; index++) {
       const hostile = hostileCase(next);
       if (rig.host.currentOrigin() !== MODULE_ORIGIN) rig.host.arrive(MODULE_URL);
       leaving = hostile.moveAway;

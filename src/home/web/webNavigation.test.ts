@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleTurns } from 'quorvel_core/testing';
 import { provideAddContactOpener, type ContactDetails } from '../../common/contacts/addContactOpener.ts';
 import type { DevicePlatform } from '../../common/utils/platform.ts';
 import type { ActionRequest } from './quorvelWebviewProvider.ts';
@@ -35,8 +36,6 @@ function world(tenantMarker = 'quorveltalvo', platform: DevicePlatform = 'ios') 
   return { provider, host, context, launched, contacts, emitted, closed };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   provideAddContactOpener(undefined);
 });
@@ -54,7 +53,7 @@ describe('the web-module pages decide every navigation', () => {
   ])('module page: %s', async (_, url, decision, effect) => {
     const w = world();
     expect(moduleNavigationDecision({ url, origin: 'https://modules.campus.example', topFrame: true }, w.context)).toBe(decision);
-    await flush();
+    await settleTurns(1);
     const seen = { bridge: w.emitted.length, launched: w.launched.length, contact: w.contacts.length };
     expect(
       Object.entries(seen)
@@ -71,7 +70,7 @@ describe('the web-module pages decide every navigation', () => {
     expect(ios.emitted).toEqual([]);
     const android = world('quorveltalvo', 'android');
     await inAppNavigationDecision({ url, origin: 'https://modules.campus.example', topFrame: true }, android.context);
-    await flush();
+    await settleTurns(1);
     expect(android.emitted).toHaveLength(1);
     expect(android.contacts).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from 'quorvel_core/testing';
 import {
   NATIVE_METHOD_CHANNEL,
   NativeBridge,
@@ -209,7 +210,7 @@ describe('installNativeHost', () => {
     const links: string[] = [];
     const subscription = NativeBridge.listenForLinks((link) => links.push(link));
     host.emitLink('talvo://open?moduleid=12');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => links.length > 0, 'the link');
     subscription.cancel();
     expect(links).toEqual(['talvo://open?moduleid=12']);
   });

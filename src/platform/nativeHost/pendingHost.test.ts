@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleTurns } from 'quorvel_core/testing';
 import { NativeBridge } from 'quorvel_core';
 import { hostPlatformOfRun, installNativeHost, installPendingHost, resetNativeHostForTests, type CampusSimConfig } from './index.ts';
 
@@ -29,7 +30,7 @@ describe('a native call before the host has arrived', () => {
     const saved = NativeBridge.invokeNativeMethod('encryptAndSavePincode', { pincode: '2468' });
     let settled = false;
     void saved.then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settleTurns();
     expect(settled).toBe(false);
     arrive();
     expect(await saved).toBe('1');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AlertType, createHttpClient, ErrorType, PermissionsManagerImplementation, NavigationService, type PermissionStatus } from 'quorvel_core';
-import { installTestServices } from 'quorvel_core/testing';
+import { installTestServices, eventually } from 'quorvel_core/testing';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installApiPieces, ModulesApiManagerImplementation } from '../../api/index.ts';
 import { homeApi } from '../../home/index.ts';
@@ -123,7 +123,7 @@ describe('the Dravik attendance provider on the stand-in', () => {
     // The reload runs before the alert goes.
     expect(dialogs.kinds()).toEqual(['alert']);
     await provider.loaded;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await eventually(() => dialogs.kinds().length === 2, 'the alert to go');
     expect(dialogs.kinds()).toEqual(['alert', 'pop']);
     expect(provider.lessons?.[0]?.enterOrExit).toBe(1);
   });

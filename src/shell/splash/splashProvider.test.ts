@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from 'quorvel_core/testing';
 import { withStandIn } from '../../../server/testServer.ts';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
 import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
@@ -327,7 +328,7 @@ describe('the PIN gate', () => {
     const dialog = last()?.dialog;
     expect(dialog?.errorType).toBe(ErrorType.biometricAuthFailed);
     dialog?.onClose?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => world.dialogs.routes().length === 2, 'the PIN page and home');
     expect(world.dialogs.routes()).toEqual(['pincode', 'replaceAll:home']);
   });
 
