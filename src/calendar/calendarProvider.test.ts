@@ -109,7 +109,7 @@ describe('the calendar provider against the stand-in', () => {
       ['C', 'A', 'B'],
       ['C', 'A'],
     ]);
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
   });
 
   it('an event opened from the day page is shown on that day, not on the selected one', async () => {
@@ -125,7 +125,7 @@ describe('the calendar provider against the stand-in', () => {
     provider.openEventDetails(undefined, event('Algebra', '08:30'), day);
     provider.openEventDetails(undefined, event('Algebra', '08:30'));
     expect(pushed.map((a) => (a as CalendarEventDetailsArguments).date.getDate())).toEqual([20, 1]);
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('the calendar provider against the stand-in', () => {
     expect(opened.map((page) => [page.url, page.overrideAndroidBack, page.notFullScreen, page.title, page.tenantKey])).toEqual([
       [`https://events.campus.example/?u=${STUDENT_ID}`, override, notFull, '', 'quorveltalvo'],
     ]);
-    await until(() => !provider.loading);
+    await eventually(() => !provider.loading);
   });
 
   it('nothing to copy shows "No events to copy"', async () => {

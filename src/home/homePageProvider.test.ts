@@ -424,7 +424,7 @@ describe('opening modules', () => {
     await menu.loaded;
     home.dialogs.entries.length = 0;
     menu.handleItemTap(item);
-    await flush();
+    await eventually(() => home.dialogs.routes().length > 0, 'the module to open');
     expect(home.dialogs.routes()).toEqual([route]);
   });
 
@@ -433,7 +433,7 @@ describe('opening modules', () => {
     await menu.loaded;
     home.dialogs.entries.length = 0;
     menu.openModuleById('647', '', '');
-    await flush();
+    await settleTurns();
     expect(home.dialogs.routes()).not.toContain('documents');
   });
 
