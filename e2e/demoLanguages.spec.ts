@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test, standStill } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  drawerRow,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  routes,
+  SCREENS,
+  settled,
+  signInDemoStudent,
+  test,
+  standStill,
+} from './fixtures.ts';
 
 // The demo university as a new user first meets it: its menu, cards and announcements speak the app's language.
 const HOME = 'עמוד הבית';

@@ -345,7 +345,7 @@ describe('AppLogger.addTapToLogger', () => {
     const texts = await eventually(async () => {
       const written = (await logger.readAll()).map((e) => e.text);
       const started = written.filter((text) => text === `_consecutiveTaps: ${LOGGER_TAP_TRIGGER}`).length;
-      return written.filter((text) => text.startsWith('sending log mail')).length === started && written;
+      return mail.sent.length === mails && written.filter((text) => text.startsWith('sending log mail')).length === started && written;
     }, 'the mails to end');
     return { logger, mail, texts };
   }
