@@ -1,5 +1,4 @@
 import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { signInServices } from './register.ts';
@@ -69,36 +68,36 @@ const { fade, slide, slideUp } = Transition;
 export const authRoutes: readonly RouteEntry[] = [
   // The only way on from the language choice is a choice: the back action does nothing.
   {
-    name: N.chooseLanguage,
+    name: 'chooseLanguage',
     make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }),
     transition: fade,
     backGuard: () => false,
   },
-  { name: N.login, make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, N.login)), title: 'עמוד לוגין' }), transition: fade },
+  { name: 'login', make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, 'login')), title: 'עמוד לוגין' }), transition: fade },
   {
-    name: N.corvinLoginCodePage,
+    name: 'corvinLoginCodePage',
     make: (a) => ({
       pageName: 'CorvinLoginCodePage',
       title: 'עמוד קוד קורבין לוגין',
-      page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} />,
+      page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, 'corvinLoginCodePage')} />,
     }),
     transition: fade,
   },
   // The page answers the back action: it leaves only when opened from the language choice.
   {
-    name: N.selectRole,
+    name: 'selectRole',
     make: (a) => ({
       pageName: 'SelectRolePage',
       title: 'עמוד בחירת תפקיד',
-      page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} />,
+      page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, 'selectRole')} />,
     }),
     transition: slide,
     backGuard: 'page',
   },
   {
-    name: N.pincode,
+    name: 'pincode',
     make: (a) => {
-      const provider = expectRecord(a, ChangeNotifier, N.pincode);
+      const provider = expectRecord(a, ChangeNotifier, 'pincode');
       return {
         pageName: 'PincodePage',
         title: 'עמוד פינקוד',
@@ -109,36 +108,36 @@ export const authRoutes: readonly RouteEntry[] = [
     // The PIN page closes only through its provider.
     backGuard: () => false,
   },
-  { name: N.settings, make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
+  { name: 'settings', make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
   {
-    name: N.profilePage,
-    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, N.profilePage)} /> }),
+    name: 'profilePage',
+    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, 'profilePage')} /> }),
     transition: slideUp,
   },
   {
-    name: N.genericWebview,
+    name: 'genericWebview',
     make: (a) => ({
       pageName: 'GenericWebviewPage',
       title: 'וובוויו כללי',
-      page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} />,
+      page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, 'genericWebview')} />,
     }),
     transition: slide,
   },
   {
-    name: N.oauthLogin,
+    name: 'oauthLogin',
     make: (a) => ({
       pageName: 'OAuthLoginPage',
       title: 'וובויו לוגין oath2',
-      page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} />,
+      page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, 'oauthLogin')} />,
     }),
     transition: slide,
   },
   {
-    name: N.loginExplanationPage,
+    name: 'loginExplanationPage',
     make: (a) => ({
       pageName: 'LoginExplanationPage',
       title: 'עמוד הסבר לוגין',
-      page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} />,
+      page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, 'loginExplanationPage')} />,
     }),
     transition: slide,
   },

@@ -1,6 +1,5 @@
 import { ChangeNotifier, type RouteArgs, Transition } from 'quorvel_core';
 import type { CalendarProvider } from './calendarProvider.ts';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import type { ReactNode } from 'react';
 import { expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
@@ -58,42 +57,42 @@ const { slide, scale } = Transition;
 
 export const calendarRoutes: readonly RouteEntry[] = [
   {
-    name: N.mainCalendar,
-    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, N.mainCalendar)} /> }),
+    name: 'mainCalendar',
+    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, 'mainCalendar')} /> }),
     transition: slide,
   },
   {
-    name: N.calendarEventDetails,
+    name: 'calendarEventDetails',
     make: (a) => ({
       pageName: 'CalendarEventDetailsPage',
       title: 'עמוד פרטי אירוע',
-      page: <CalendarEventDetailsPage args={expectRecord(a, CalendarEventDetailsArguments, N.calendarEventDetails)} />,
+      page: <CalendarEventDetailsPage args={expectRecord(a, CalendarEventDetailsArguments, 'calendarEventDetails')} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
-    name: N.calendarDay,
+    name: 'calendarDay',
     make: (a) => ({
       pageName: 'CalendarDayPage',
       title: 'עמוד יום במערכת',
-      page: <CalendarDayPage args={expectRecord<RouteArgs['calendarDay']>(a, CalendarDayArguments, N.calendarDay)} />,
+      page: <CalendarDayPage args={expectRecord<RouteArgs['calendarDay']>(a, CalendarDayArguments, 'calendarDay')} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
-    name: N.externalServices,
+    name: 'externalServices',
     make: (a) => {
-      const args = expectRecord(a, ExternalServicesArguments, N.externalServices);
+      const args = expectRecord(a, ExternalServicesArguments, 'externalServices');
       return { pageName: 'ExternalServicesPage', title: args.title, page: <ExternalServicesPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.serviceDetails,
+    name: 'serviceDetails',
     make: (a) => {
-      const args = expectRecord(a, ServiceDetailsArguments, N.serviceDetails);
+      const args = expectRecord(a, ServiceDetailsArguments, 'serviceDetails');
       const { service, externalServicesProvider: provider } = args;
       return {
         pageName: 'ServiceDetailsPage',
@@ -107,34 +106,34 @@ export const calendarRoutes: readonly RouteEntry[] = [
     transition: slide,
   },
   {
-    name: N.studentZone,
+    name: 'studentZone',
     make: (a) => ({
       pageName: 'StudentZonePage',
       title: 'סטודנט זון ראשי',
-      page: zonePage(a, N.studentZone, (provider) => <StudentZonePage provider={provider} />),
+      page: zonePage(a, 'studentZone', (provider) => <StudentZonePage provider={provider} />),
     }),
     transition: slide,
   },
   {
-    name: N.studentZoneTerms,
-    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={expectText(a, N.studentZoneTerms)} /> }),
+    name: 'studentZoneTerms',
+    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={expectText(a, 'studentZoneTerms')} /> }),
     transition: slide,
   },
   {
-    name: N.studentZoneRegistration,
+    name: 'studentZoneRegistration',
     make: (a) => ({
       pageName: 'StudentZoneRegistrationPage',
       title: 'סטודנט זון הרשמה',
-      page: zonePage(a, N.studentZoneRegistration, (provider) => <StudentZoneRegistrationPage provider={provider} />),
+      page: zonePage(a, 'studentZoneRegistration', (provider) => <StudentZoneRegistrationPage provider={provider} />),
     }),
     transition: slide,
   },
   {
-    name: N.studentZoneStatus,
+    name: 'studentZoneStatus',
     make: (a) => ({
       pageName: 'StudentZoneStatusPage',
       title: 'סטודנט זון סטטוס',
-      page: zonePage(a, N.studentZoneStatus, (provider) => <StudentZoneStatusPage provider={provider} />),
+      page: zonePage(a, 'studentZoneStatus', (provider) => <StudentZoneStatusPage provider={provider} />),
     }),
     transition: slide,
   },

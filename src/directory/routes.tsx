@@ -1,5 +1,4 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
@@ -52,46 +51,46 @@ const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/
 
 export const directoryRoutes: readonly RouteEntry[] = [
   {
-    name: N.mapPage,
-    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, N.mapPage)} /> }),
+    name: 'mapPage',
+    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, 'mapPage')} /> }),
     transition: slide,
   },
   // Its text argument is not passed on, so it is not read.
-  { name: N.emergencyMessagePage, make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
+  { name: 'emergencyMessagePage', make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
   {
-    name: N.documents,
-    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, N.documents)} /> }),
+    name: 'documents',
+    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, 'documents')} /> }),
     transition: slide,
   },
   {
-    name: N.categoryDocuments,
+    name: 'category_documents',
     make: (a) => {
-      const args = expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments);
+      const args = expectRecord(a, CategoryDocumentsArguments, 'category_documents');
       return { pageName: 'CategoryDocumentsPage', title: `מסמכים - ${args.category.name ?? ''}`, page: <CategoryDocumentsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.filePage,
+    name: 'file_page',
     make: (a) => ({
       pageName: 'DocumentTextPage',
       title: 'מסמך טקטס',
-      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, N.filePage)} />,
+      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, 'file_page')} />,
     }),
     transition: scale,
   },
   {
-    name: N.supportPage,
-    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, N.supportPage)} /> }),
+    name: 'supportPage',
+    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, 'supportPage')} /> }),
     transition: slide,
   },
-  { name: N.phoneBook, make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
+  { name: 'phoneBook', make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
   {
-    name: N.phoneBookEntry,
+    name: 'phoneBookEntry',
     make: (a) => ({
       pageName: 'PhonebookEntryPage',
       title: 'עמוד איש קשר',
-      page: <PhonebookEntryPage args={expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)} />,
+      page: <PhonebookEntryPage args={expectRecord(a, PhonebookEntryArguments, 'phoneBookEntry')} />,
     }),
     transition: slide,
     // The system back clears the phone book's search before it closes the entry.

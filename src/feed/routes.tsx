@@ -1,5 +1,4 @@
 import { type RouteArgs, Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
@@ -50,78 +49,78 @@ const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messag
 
 export const feedRoutes: readonly RouteEntry[] = [
   {
-    name: N.circlesFlow,
+    name: 'circlesFlow',
     make: (a) => ({
       pageName: 'CirclesListPage',
       title: 'רשימת מעגלים',
-      page: <CirclesListPage args={expectRecord(a, CirclesListArguments, N.circlesFlow)} />,
+      page: <CirclesListPage args={expectRecord(a, CirclesListArguments, 'circlesFlow')} />,
     }),
     transition: slide,
   },
   {
-    name: N.circlePosts,
+    name: 'circlePosts',
     make: (a) => {
-      const args = expectRecord<RouteArgs['circlePosts']>(a, CirclePostsArguments, N.circlePosts);
+      const args = expectRecord<RouteArgs['circlePosts']>(a, CirclePostsArguments, 'circlePosts');
       return { pageName: 'CirclePostsPage', title: `${args.circle.name ?? ''} עמוד פוסטים למעגל`, page: <CirclePostsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.postPage,
+    name: 'postPage',
     make: (a) => ({
       pageName: 'PostPage',
       title: 'עמוד פרטי פוסט',
-      page: <PostPage args={expectRecord<RouteArgs['postPage']>(a, PostPageArguments, N.postPage)} />,
+      page: <PostPage args={expectRecord<RouteArgs['postPage']>(a, PostPageArguments, 'postPage')} />,
     }),
     transition: slide,
   },
   {
-    name: N.addPost,
+    name: 'addPost',
     make: (a) => ({
       pageName: 'AddPostPage',
       title: 'עמוד צור פוסט',
-      page: <AddPostPage args={expectRecord<RouteArgs['addPost']>(a, AddPostArguments, N.addPost)} />,
+      page: <AddPostPage args={expectRecord<RouteArgs['addPost']>(a, AddPostArguments, 'addPost')} />,
     }),
     transition: slideUp,
   },
   {
-    name: N.news,
+    name: 'news',
     make: (a) => {
-      const args = expectRecord(a, NewsPageArguments, N.news);
+      const args = expectRecord(a, NewsPageArguments, 'news');
       return { pageName: 'NewsPage', title: args.title, page: <NewsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.newsItem,
-    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={expectRecord(a, NewsItemArguments, N.newsItem)} /> }),
+    name: 'newsItem',
+    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={expectRecord(a, NewsItemArguments, 'newsItem')} /> }),
     transition: slide,
   },
   {
-    name: N.messages,
-    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, N.messages)} /> }),
+    name: 'messages',
+    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, 'messages')} /> }),
     transition: slide,
   },
   {
-    name: N.messageDetails,
+    name: 'messageDetails',
     make: (a) => ({
       pageName: 'MessageDetailsPage',
       title: 'פרטי הודעה',
-      page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, N.messageDetails)} />,
+      page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, 'messageDetails')} />,
     }),
     transition: slide,
   },
   {
-    name: N.pdfViewer,
-    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={expectRecord(a, PdfViewerArguments, N.pdfViewer)} /> }),
+    name: 'pdfViewer',
+    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={expectRecord(a, PdfViewerArguments, 'pdfViewer')} /> }),
     transition: slide,
   },
   {
-    name: N.videoPlayerPage,
+    name: 'videoPlayerPage',
     make: (a) => ({
       pageName: 'VideoPlayerPage',
       title: 'נגן וידאו',
-      page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)} />,
+      page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, 'videoPlayerPage')} />,
     }),
     transition: slide,
   },

@@ -1,5 +1,4 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { SideMenuRecord } from '../api/index.ts';
 import {
@@ -45,48 +44,48 @@ function homePageOf(args: HomeRouteArguments) {
 
 export const homeRoutes: readonly RouteEntry[] = [
   {
-    name: N.home,
-    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }),
+    name: 'home',
+    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, 'home')) }),
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
   },
   {
-    name: N.quorvelWebview,
+    name: 'quorvelWebview',
     make: (a) => {
-      const args = expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview);
+      const args = expectRecord(a, QuorvelWebviewArguments, 'quorvelWebview');
       return { pageName: 'QuorvelWebviewPage', title: args.title, page: <QuorvelWebviewPage args={args} /> };
     },
     transition: slide,
     backGuard: 'page',
   },
   {
-    name: N.flutterWebviewPageRoute,
+    name: 'flutterWebviewPageRoute',
     make: (a) => {
-      const args = expectRecord(a, ModuleWebviewArguments, N.flutterWebviewPageRoute);
+      const args = expectRecord(a, ModuleWebviewArguments, 'flutterWebviewPageRoute');
       return { pageName: 'ModuleWebviewPage', title: args.title, page: <ModuleWebviewPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.allApps,
-    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, N.allApps)} /> }),
+    name: 'allApps',
+    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, 'allApps')} /> }),
     transition: scale,
     durationMs: 800,
     opaque: false,
   },
   {
-    name: N.userMenu,
-    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, N.userMenu)} /> }),
+    name: 'userMenu',
+    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, 'userMenu')} /> }),
     transition: slideUp,
     durationMs: 1000,
   },
   {
-    name: N.folderApps,
+    name: 'folderApps',
     make: (a) => ({
       pageName: 'FolderAppsPage',
       title: 'עמוד תיקיה יישומים',
-      page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} />,
+      page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, 'folderApps')} />,
     }),
     transition: slide,
   },

@@ -1,5 +1,4 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from './routeNames.ts';
 import { expectText, lazyPage, type RouteEntry } from './routeTable.tsx';
 
 declare module 'quorvel_core' {
@@ -13,8 +12,8 @@ const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/Imag
 
 export const commonRoutes: readonly RouteEntry[] = [
   {
-    name: N.imageViewPage,
-    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }),
+    name: 'imageViewPage',
+    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, 'imageViewPage')} /> }),
     transition: Transition.scale,
   },
 ];
