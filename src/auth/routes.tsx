@@ -65,7 +65,7 @@ exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfileP
 
 const { fade, slide, slideUp } = Transition;
 
-export const authRoutes: readonly RouteEntry[] = [
+export const authRoutes = [
   // The only way on from the language choice is a choice: the back action does nothing.
   {
     name: 'chooseLanguage',
@@ -141,4 +141,4 @@ export const authRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

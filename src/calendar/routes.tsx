@@ -55,7 +55,7 @@ function zonePage(args: unknown, route: string, build: (provider: StudentZonePro
 
 const { slide, scale } = Transition;
 
-export const calendarRoutes: readonly RouteEntry[] = [
+export const calendarRoutes = [
   {
     name: 'mainCalendar',
     make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, 'mainCalendar')} /> }),
@@ -137,4 +137,4 @@ export const calendarRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -49,7 +49,7 @@ const DocumentsPage = lazyPage('DocumentsPage', () => import('./documents/Docume
 const CategoryDocumentsPage = lazyPage('CategoryDocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.CategoryDocumentsPage));
 const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentTextPage));
 
-export const directoryRoutes: readonly RouteEntry[] = [
+export const directoryRoutes = [
   {
     name: 'mapPage',
     make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, 'mapPage')} /> }),
@@ -96,4 +96,4 @@ export const directoryRoutes: readonly RouteEntry[] = [
     // The system back clears the phone book's search before it closes the entry.
     backGuard: 'page',
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -47,7 +47,7 @@ const VideoPlayerPage = lazyPage('VideoPlayerPage', () => import('./media/VideoP
 const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
 const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
 
-export const feedRoutes: readonly RouteEntry[] = [
+export const feedRoutes = [
   {
     name: 'circlesFlow',
     make: (a) => ({
@@ -124,4 +124,4 @@ export const feedRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -42,7 +42,7 @@ function homePageOf(args: HomeRouteArguments) {
   return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
 }
 
-export const homeRoutes: readonly RouteEntry[] = [
+export const homeRoutes = [
   {
     name: 'home',
     make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, 'home')) }),
@@ -89,4 +89,4 @@ export const homeRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -43,7 +43,7 @@ function cardsHomeOf(args: unknown) {
   return home;
 }
 
-export const presenceRoutes: readonly RouteEntry[] = [
+export const presenceRoutes = [
   {
     name: 'dravikAttendance',
     make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={expectText(a, 'dravikAttendance')} /> }),
@@ -96,4 +96,4 @@ export const presenceRoutes: readonly RouteEntry[] = [
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

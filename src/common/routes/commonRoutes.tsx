@@ -10,10 +10,10 @@ declare module 'quorvel_core' {
 
 const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/ImageViewPage.tsx').then((m) => m.ImageViewPage));
 
-export const commonRoutes: readonly RouteEntry[] = [
+export const commonRoutes = [
   {
     name: 'imageViewPage',
     make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, 'imageViewPage')} /> }),
     transition: Transition.scale,
   },
-];
+] as const satisfies readonly RouteEntry[];

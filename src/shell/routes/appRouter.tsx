@@ -32,8 +32,13 @@ function previewRoute(name: string): Route | undefined {
   });
 }
 
+const entries = [commonRoutes, authRoutes, homeRoutes, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes] as const;
+
+/** The names the table answers, splash included. */
+export type TableRouteName = (typeof entries)[number][number]['name'] | 'splash';
+
 const router = createRouter({
-  entries: [commonRoutes, authRoutes, homeRoutes, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes],
+  entries,
   fallback: splashRoute,
   extra: previewRoute,
 });
