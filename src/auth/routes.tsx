@@ -73,23 +73,25 @@ export const authRoutes = [
     transition: fade,
     backGuard: () => false,
   },
-  { name: 'login', make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, 'login')), title: 'עמוד לוגין' }), transition: fade },
+  { name: 'login', argument: LoginPageArguments, make: (args) => ({ ...loginPageOf(args), title: 'עמוד לוגין' }), transition: fade },
   {
     name: 'corvinLoginCodePage',
+    argument: CorvinLoginCodeArguments,
     make: (a) => ({
       pageName: 'CorvinLoginCodePage',
       title: 'עמוד קוד קורבין לוגין',
-      page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, 'corvinLoginCodePage')} />,
+      page: <CorvinLoginCodePage args={a} />,
     }),
     transition: fade,
   },
   // The page answers the back action: it leaves only when opened from the language choice.
   {
     name: 'selectRole',
+    argument: SelectRoleArguments,
     make: (a) => ({
       pageName: 'SelectRolePage',
       title: 'עמוד בחירת תפקיד',
-      page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, 'selectRole')} />,
+      page: <SelectRolePage args={a} />,
     }),
     transition: slide,
     backGuard: 'page',
@@ -111,24 +113,27 @@ export const authRoutes = [
   { name: 'settings', make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
   {
     name: 'profilePage',
-    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, 'profilePage')} /> }),
+    argument: ProfilePageArguments,
+    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={a} /> }),
     transition: slideUp,
   },
   {
     name: 'genericWebview',
+    argument: GenericWebviewArguments,
     make: (a) => ({
       pageName: 'GenericWebviewPage',
       title: 'וובוויו כללי',
-      page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, 'genericWebview')} />,
+      page: <GenericWebviewPage args={a} />,
     }),
     transition: slide,
   },
   {
     name: 'oauthLogin',
+    argument: OAuthLoginArguments,
     make: (a) => ({
       pageName: 'OAuthLoginPage',
       title: 'וובויו לוגין oath2',
-      page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, 'oauthLogin')} />,
+      page: <OAuthLoginPage args={a} />,
     }),
     transition: slide,
   },

@@ -1,7 +1,7 @@
-import { ChangeNotifier, type RouteArgs, Transition } from 'quorvel_core';
+import { ChangeNotifier, Transition } from 'quorvel_core';
 import type { CalendarProvider } from './calendarProvider.ts';
 import type { ReactNode } from 'react';
-import { expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import {
   CalendarDayArguments,
@@ -58,41 +58,44 @@ const { slide, scale } = Transition;
 export const calendarRoutes = [
   {
     name: 'mainCalendar',
-    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, 'mainCalendar')} /> }),
+    argument: MainCalendarArguments,
+    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={a} /> }),
     transition: slide,
   },
   {
     name: 'calendarEventDetails',
+    argument: CalendarEventDetailsArguments,
     make: (a) => ({
       pageName: 'CalendarEventDetailsPage',
       title: 'עמוד פרטי אירוע',
-      page: <CalendarEventDetailsPage args={expectRecord(a, CalendarEventDetailsArguments, 'calendarEventDetails')} />,
+      page: <CalendarEventDetailsPage args={a} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
     name: 'calendarDay',
+    argument: CalendarDayArguments,
     make: (a) => ({
       pageName: 'CalendarDayPage',
       title: 'עמוד יום במערכת',
-      page: <CalendarDayPage args={expectRecord<RouteArgs['calendarDay']>(a, CalendarDayArguments, 'calendarDay')} />,
+      page: <CalendarDayPage args={a} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
     name: 'externalServices',
-    make: (a) => {
-      const args = expectRecord(a, ExternalServicesArguments, 'externalServices');
+    argument: ExternalServicesArguments,
+    make: (args) => {
       return { pageName: 'ExternalServicesPage', title: args.title, page: <ExternalServicesPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: 'serviceDetails',
-    make: (a) => {
-      const args = expectRecord(a, ServiceDetailsArguments, 'serviceDetails');
+    argument: ServiceDetailsArguments,
+    make: (args) => {
       const { service, externalServicesProvider: provider } = args;
       return {
         pageName: 'ServiceDetailsPage',
@@ -116,7 +119,8 @@ export const calendarRoutes = [
   },
   {
     name: 'studentZoneTerms',
-    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={expectText(a, 'studentZoneTerms')} /> }),
+    argument: 'text',
+    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={a} /> }),
     transition: slide,
   },
   {

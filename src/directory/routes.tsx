@@ -1,5 +1,5 @@
 import { Transition } from 'quorvel_core';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
 import {
@@ -52,45 +52,50 @@ const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/
 export const directoryRoutes = [
   {
     name: 'mapPage',
-    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, 'mapPage')} /> }),
+    argument: MapPageArguments,
+    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={a} /> }),
     transition: slide,
   },
   // Its text argument is not passed on, so it is not read.
   { name: 'emergencyMessagePage', make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
   {
     name: 'documents',
-    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, 'documents')} /> }),
+    argument: DocumentsPageArguments,
+    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={a} /> }),
     transition: slide,
   },
   {
     name: 'category_documents',
-    make: (a) => {
-      const args = expectRecord(a, CategoryDocumentsArguments, 'category_documents');
+    argument: CategoryDocumentsArguments,
+    make: (args) => {
       return { pageName: 'CategoryDocumentsPage', title: `מסמכים - ${args.category.name ?? ''}`, page: <CategoryDocumentsPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: 'file_page',
+    argument: DocumentTextPageArguments,
     make: (a) => ({
       pageName: 'DocumentTextPage',
       title: 'מסמך טקטס',
-      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, 'file_page')} />,
+      page: <DocumentTextPage args={a} />,
     }),
     transition: scale,
   },
   {
     name: 'supportPage',
-    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, 'supportPage')} /> }),
+    argument: SupportPageArguments,
+    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={a} /> }),
     transition: slide,
   },
   { name: 'phoneBook', make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
   {
     name: 'phoneBookEntry',
+    argument: PhonebookEntryArguments,
     make: (a) => ({
       pageName: 'PhonebookEntryPage',
       title: 'עמוד איש קשר',
-      page: <PhonebookEntryPage args={expectRecord(a, PhonebookEntryArguments, 'phoneBookEntry')} />,
+      page: <PhonebookEntryPage args={a} />,
     }),
     transition: slide,
     // The system back clears the phone book's search before it closes the entry.

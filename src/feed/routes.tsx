@@ -1,7 +1,7 @@
-import { type RouteArgs, Transition } from 'quorvel_core';
+import { Transition } from 'quorvel_core';
 import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   AddPostArguments,
   CirclePostsArguments,
@@ -50,77 +50,85 @@ const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messag
 export const feedRoutes = [
   {
     name: 'circlesFlow',
+    argument: CirclesListArguments,
     make: (a) => ({
       pageName: 'CirclesListPage',
       title: 'רשימת מעגלים',
-      page: <CirclesListPage args={expectRecord(a, CirclesListArguments, 'circlesFlow')} />,
+      page: <CirclesListPage args={a} />,
     }),
     transition: slide,
   },
   {
     name: 'circlePosts',
-    make: (a) => {
-      const args = expectRecord<RouteArgs['circlePosts']>(a, CirclePostsArguments, 'circlePosts');
+    argument: CirclePostsArguments,
+    make: (args) => {
       return { pageName: 'CirclePostsPage', title: `${args.circle.name ?? ''} עמוד פוסטים למעגל`, page: <CirclePostsPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: 'postPage',
+    argument: PostPageArguments,
     make: (a) => ({
       pageName: 'PostPage',
       title: 'עמוד פרטי פוסט',
-      page: <PostPage args={expectRecord<RouteArgs['postPage']>(a, PostPageArguments, 'postPage')} />,
+      page: <PostPage args={a} />,
     }),
     transition: slide,
   },
   {
     name: 'addPost',
+    argument: AddPostArguments,
     make: (a) => ({
       pageName: 'AddPostPage',
       title: 'עמוד צור פוסט',
-      page: <AddPostPage args={expectRecord<RouteArgs['addPost']>(a, AddPostArguments, 'addPost')} />,
+      page: <AddPostPage args={a} />,
     }),
     transition: slideUp,
   },
   {
     name: 'news',
-    make: (a) => {
-      const args = expectRecord(a, NewsPageArguments, 'news');
+    argument: NewsPageArguments,
+    make: (args) => {
       return { pageName: 'NewsPage', title: args.title, page: <NewsPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: 'newsItem',
-    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={expectRecord(a, NewsItemArguments, 'newsItem')} /> }),
+    argument: NewsItemArguments,
+    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={a} /> }),
     transition: slide,
   },
   {
     name: 'messages',
-    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, 'messages')} /> }),
+    argument: MessagesListArguments,
+    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={a} /> }),
     transition: slide,
   },
   {
     name: 'messageDetails',
+    argument: MessageDetailsArguments,
     make: (a) => ({
       pageName: 'MessageDetailsPage',
       title: 'פרטי הודעה',
-      page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, 'messageDetails')} />,
+      page: <MessageDetailsPage args={a} />,
     }),
     transition: slide,
   },
   {
     name: 'pdfViewer',
-    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={expectRecord(a, PdfViewerArguments, 'pdfViewer')} /> }),
+    argument: PdfViewerArguments,
+    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={a} /> }),
     transition: slide,
   },
   {
     name: 'videoPlayerPage',
+    argument: VideoPlayerArguments,
     make: (a) => ({
       pageName: 'VideoPlayerPage',
       title: 'נגן וידאו',
-      page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, 'videoPlayerPage')} />,
+      page: <VideoPlayerPage args={a} />,
     }),
     transition: slide,
   },

@@ -1,5 +1,5 @@
 import { Transition } from 'quorvel_core';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { SideMenuRecord } from '../api/index.ts';
 import {
   AllAppsArguments,
@@ -45,15 +45,16 @@ function homePageOf(args: HomeRouteArguments) {
 export const homeRoutes = [
   {
     name: 'home',
-    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, 'home')) }),
+    argument: HomeRouteArguments,
+    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(a) }),
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
   },
   {
     name: 'quorvelWebview',
-    make: (a) => {
-      const args = expectRecord(a, QuorvelWebviewArguments, 'quorvelWebview');
+    argument: QuorvelWebviewArguments,
+    make: (args) => {
       return { pageName: 'QuorvelWebviewPage', title: args.title, page: <QuorvelWebviewPage args={args} /> };
     },
     transition: slide,
@@ -61,31 +62,34 @@ export const homeRoutes = [
   },
   {
     name: 'flutterWebviewPageRoute',
-    make: (a) => {
-      const args = expectRecord(a, ModuleWebviewArguments, 'flutterWebviewPageRoute');
+    argument: ModuleWebviewArguments,
+    make: (args) => {
       return { pageName: 'ModuleWebviewPage', title: args.title, page: <ModuleWebviewPage args={args} /> };
     },
     transition: slide,
   },
   {
     name: 'allApps',
-    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, 'allApps')} /> }),
+    argument: AllAppsArguments,
+    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={a} /> }),
     transition: scale,
     durationMs: 800,
     opaque: false,
   },
   {
     name: 'userMenu',
-    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, 'userMenu')} /> }),
+    argument: UserMenuArguments,
+    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={a} /> }),
     transition: slideUp,
     durationMs: 1000,
   },
   {
     name: 'folderApps',
+    argument: FolderAppsArguments,
     make: (a) => ({
       pageName: 'FolderAppsPage',
       title: 'עמוד תיקיה יישומים',
-      page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, 'folderApps')} />,
+      page: <FolderAppsPage args={a} />,
     }),
     transition: slide,
   },

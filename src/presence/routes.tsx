@@ -1,5 +1,5 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
-import { expectObject, expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectObject, expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { isStudentCardsHome } from './cards/studentCardsHome.ts';
 import { DravikCourseDetails } from './records/dravikRecords.ts';
 import { UploadImagePageArguments } from './routeArguments.ts';
@@ -46,15 +46,17 @@ function cardsHomeOf(args: unknown) {
 export const presenceRoutes = [
   {
     name: 'dravikAttendance',
-    make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={expectText(a, 'dravikAttendance')} /> }),
+    argument: 'text',
+    make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={a} /> }),
     transition: slide,
   },
   {
     name: 'dravikSubscribedCourses',
+    argument: 'text',
     make: (a) => ({
       pageName: 'DravikSubscribedCoursesPage',
       title: 'עמוד קורסים dravik',
-      page: <DravikSubscribedCoursesPage title={expectText(a, 'dravikSubscribedCourses')} />,
+      page: <DravikSubscribedCoursesPage title={a} />,
     }),
     transition: slide,
   },
@@ -65,7 +67,8 @@ export const presenceRoutes = [
   },
   {
     name: 'dravikSurveys',
-    make: (a) => ({ pageName: 'DravikSurveysPage', title: 'עמוד סקרים dravik', page: <DravikSurveysPage title={expectText(a, 'dravikSurveys')} /> }),
+    argument: 'text',
+    make: (a) => ({ pageName: 'DravikSurveysPage', title: 'עמוד סקרים dravik', page: <DravikSurveysPage title={a} /> }),
     transition: slide,
   },
   {
@@ -75,24 +78,27 @@ export const presenceRoutes = [
   },
   {
     name: 'uploadImagePage',
+    argument: UploadImagePageArguments,
     make: (a) => ({
       pageName: 'UploadImagePage',
       title: 'עמוד בחירת תמונת סטודנט',
-      page: <UploadImagePage args={expectRecord(a, UploadImagePageArguments, 'uploadImagePage')} />,
+      page: <UploadImagePage args={a} />,
     }),
     transition: slide,
   },
   {
     name: 'attendance',
-    make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={expectText(a, 'attendance')} /> }),
+    argument: 'text',
+    make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={a} /> }),
     transition: slide,
   },
   {
     name: 'studentAttendance',
+    argument: 'text',
     make: (a) => ({
       pageName: 'StudentAttendancePage',
       title: 'מודול נוכחות סטודנטים',
-      page: <StudentAttendancePage title={expectText(a, 'studentAttendance')} />,
+      page: <StudentAttendancePage title={a} />,
     }),
     transition: slide,
   },

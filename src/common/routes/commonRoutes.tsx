@@ -1,5 +1,5 @@
 import { Transition } from 'quorvel_core';
-import { expectText, lazyPage, type RouteEntry } from './routeTable.tsx';
+import { lazyPage, type RouteEntry } from './routeTable.tsx';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -13,7 +13,8 @@ const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/Imag
 export const commonRoutes = [
   {
     name: 'imageViewPage',
-    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, 'imageViewPage')} /> }),
+    argument: 'text',
+    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={a} /> }),
     transition: Transition.scale,
   },
 ] as const satisfies readonly RouteEntry[];

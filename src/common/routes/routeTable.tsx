@@ -10,9 +10,11 @@ import { NotAvailablePage } from './NotAvailablePage.tsx';
 export interface NamedRouteEntry<N extends RouteName> {
   readonly name: N;
   /**
-   * Reads the argument (a type error when it is of another type: route names also arrive from deep
-   * links, notifications and web pages) and gives the page's name, its screen title and the page.
+   * The argument's kind, checked where the navigator hands the table a name and an argument of any
+   * type (a type error when it is of another type); typed pushes are held by the route map already.
    */
+  readonly argument?: RouteArgs[N] extends string ? 'text' : RecordClass<RouteArgs[N]>;
+  /** Gives the page's name, its screen title and the page. */
   readonly make: (args: RouteArgs[N]) => { pageName: string; title: string; page?: ReactNode };
   readonly transition: Transition;
   readonly durationMs?: number;
@@ -40,6 +42,12 @@ export function expectText(args: unknown, route: string): string {
 export function expectObject(args: unknown, route: string, what: string): object {
   if (typeof args === 'object' && args !== null) return args;
   throw new TypeError(`The route "${route}" needs a ${what} argument`);
+}
+
+function checkedArgument(entry: RouteEntry, args: unknown): unknown {
+  const { argument, name } = entry;
+  if (argument === 'text') return expectText(args, name);
+  return argument ? expectRecord(args, argument as RecordClass<object>, name) : args;
 }
 
 /** A route whose page is not built yet: it still reads its argument and reports its title. */
@@ -124,9 +132,8 @@ export function createRouter({ entries, fallback, extra }: RouterOptions): Route
       if (outside) return outside;
       const entry = table.get(name);
       if (!entry) return fallback();
-      // The table's one unchecked step: the navigator carries any argument; each entry's make reads
-      // its own.
-      const { pageName, title, page } = (entry.make as (args: unknown) => ReturnType<RouteEntry['make']>)(settings.arguments);
+      // The navigator carries any argument: the entry's declared kind is checked here, once.
+      const { pageName, title, page } = (entry.make as (args: unknown) => ReturnType<RouteEntry['make']>)(checkedArgument(entry, settings.arguments));
       const options = {
         page: page ?? <NotAvailablePage routeName={name} pageName={pageName} />,
         screenTitle: title,
