@@ -1,6 +1,7 @@
 import { Transition } from 'quorvel_core';
 import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
+import type { DocumentsModuleProvider } from './documents/documentsProvider.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
 import {
   CategoryDocumentsArguments,
@@ -16,7 +17,7 @@ declare module 'quorvel_core' {
     mapPage: MapPageArguments;
     emergencyMessagePage: string | undefined;
     documents: DocumentsPageArguments;
-    category_documents: CategoryDocumentsArguments;
+    category_documents: CategoryDocumentsArguments<DocumentsModuleProvider>;
     file_page: DocumentTextPageArguments;
     supportPage: SupportPageArguments;
     phoneBook: undefined;

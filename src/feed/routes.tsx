@@ -13,6 +13,8 @@ import {
   PostPageArguments,
 } from './routeArguments.ts';
 import type { CirclesProvider } from './circles/circlesProvider.ts';
+import type { MessagesProvider } from './messages/messagesProvider.ts';
+import type { NewsProvider } from './news/newsProvider.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -21,9 +23,9 @@ declare module 'quorvel_core' {
     postPage: PostPageArguments<CirclesProvider>;
     addPost: AddPostArguments<CirclesProvider>;
     news: NewsPageArguments;
-    newsItem: NewsItemArguments;
+    newsItem: NewsItemArguments<NewsProvider>;
     messages: MessagesListArguments;
-    messageDetails: MessageDetailsArguments;
+    messageDetails: MessageDetailsArguments<MessagesProvider, CirclesProvider>;
     pdfViewer: PdfViewerArguments;
     videoPlayerPage: VideoPlayerArguments;
   }
