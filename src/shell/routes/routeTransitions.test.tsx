@@ -12,7 +12,15 @@ const NOT_BUILT = 'comingModule';
 const TERMS = 'https://campus.example/zone/terms';
 const comingRouter = createRouter({
   // A name outside the app's route map, as a module not built yet would push it.
-  entries: [[{ name: NOT_BUILT, make: fixed('ComingModulePage', 'מודול שיגיע', (a) => expectText(a, NOT_BUILT)), transition: Transition.slide } as unknown as RouteEntry]],
+  entries: [
+    [
+      {
+        name: NOT_BUILT,
+        make: fixed('ComingModulePage', 'מודול שיגיע', (a) => expectText(a, NOT_BUILT)),
+        transition: Transition.slide,
+      } as unknown as RouteEntry,
+    ],
+  ],
   fallback: () => {
     throw new Error('only the coming module');
   },
