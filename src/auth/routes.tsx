@@ -2,6 +2,7 @@ import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transiti
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { signInServices } from './register.ts';
+import type { LoginExplanationProvider } from './selectRole/loginExplanationProvider.ts';
 import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -15,7 +16,7 @@ declare module 'quorvel_core' {
     profilePage: ProfilePageArguments;
     genericWebview: GenericWebviewArguments;
     oauthLogin: OAuthLoginArguments;
-    loginExplanationPage: ChangeNotifier;
+    loginExplanationPage: LoginExplanationProvider;
   }
   interface RouteResults {
     /** In relogin mode the login page pops with whether the stored credentials were accepted. */
@@ -142,7 +143,7 @@ export const authRoutes = [
     make: (a) => ({
       pageName: 'LoginExplanationPage',
       title: 'עמוד הסבר לוגין',
-      page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, 'loginExplanationPage')} />,
+      page: <LoginExplanationPage provider={a} />,
     }),
     transition: slide,
   },
