@@ -20,7 +20,6 @@ import { ApiManager } from '../api/apiManager.ts';
 import { loadOAuthLoginParams } from '../api/loginParams.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
 import { currentAppLocalizations } from '../common/l10n/index.ts';
-import { RouteNames } from '../common/routes/routeNames.ts';
 import { clubWord, type TenantConfig } from '../common/tenant/tenantConfig.ts';
 import type { SideMenuRecord } from '../api/index.ts';
 import { exposeSim, SignInMethodUnavailableError, simEnabled } from '../platform/campusSim.ts';
@@ -137,7 +136,7 @@ export class AuthManagerImplementation extends AuthManager {
     this.oauth = new OAuth2Flows({
       storage: this.storage,
       client: options.client ?? createHttpClient(),
-      openAuthorizationPage: (args) => this.dialogService.pushNamed(RouteNames.oauthLogin, { arguments: args }),
+      openAuthorizationPage: (args) => this.dialogService.pushNamed('oauthLogin', { arguments: args }),
       redirectFor: options.oauthRedirectFor ?? ((configured) => oauthBrowser().redirectUrl(configured)),
       issuer: 'oauthIssuer' in options ? options.oauthIssuer : import.meta.env.VITE_OAUTH_ISSUER,
       ...(options.fetch ? { fetch: options.fetch } : {}),
@@ -515,7 +514,7 @@ export class AuthManagerImplementation extends AuthManager {
       if (!(error instanceof ApiException)) throw error;
       log.error(`couldnt sign in: ${error.toString()}`, 'AuthManagerImplementation', method);
       if (error.rawMessage === 'token not found') {
-        await this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, false) });
+        await this.dialogService.pushNamed('login', { arguments: new LoginPageArguments(role, false) });
         throw new Error();
       }
       throw new ApiException(error.toString());

@@ -1,8 +1,8 @@
 import { ChangeNotifier, CorvinLoginCodeArguments, OAuthLoginArguments, Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import { signInServices } from './register.ts';
+import type { LoginExplanationProvider } from './selectRole/loginExplanationProvider.ts';
 import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
@@ -16,7 +16,7 @@ declare module 'quorvel_core' {
     profilePage: ProfilePageArguments;
     genericWebview: GenericWebviewArguments;
     oauthLogin: OAuthLoginArguments;
-    loginExplanationPage: ChangeNotifier;
+    loginExplanationPage: LoginExplanationProvider;
   }
   interface RouteResults {
     /** In relogin mode the login page pops with whether the stored credentials were accepted. */
@@ -66,39 +66,41 @@ exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfileP
 
 const { fade, slide, slideUp } = Transition;
 
-export const authRoutes: readonly RouteEntry[] = [
+export const authRoutes = [
   // The only way on from the language choice is a choice: the back action does nothing.
   {
-    name: N.chooseLanguage,
+    name: 'chooseLanguage',
     make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }),
     transition: fade,
     backGuard: () => false,
   },
-  { name: N.login, make: (args) => ({ ...loginPageOf(expectRecord(args, LoginPageArguments, N.login)), title: 'עמוד לוגין' }), transition: fade },
+  { name: 'login', argument: LoginPageArguments, make: (args) => ({ ...loginPageOf(args), title: 'עמוד לוגין' }), transition: fade },
   {
-    name: N.corvinLoginCodePage,
+    name: 'corvinLoginCodePage',
+    argument: CorvinLoginCodeArguments,
     make: (a) => ({
       pageName: 'CorvinLoginCodePage',
       title: 'עמוד קוד קורבין לוגין',
-      page: <CorvinLoginCodePage args={expectRecord(a, CorvinLoginCodeArguments, N.corvinLoginCodePage)} />,
+      page: <CorvinLoginCodePage args={a} />,
     }),
     transition: fade,
   },
   // The page answers the back action: it leaves only when opened from the language choice.
   {
-    name: N.selectRole,
+    name: 'selectRole',
+    argument: SelectRoleArguments,
     make: (a) => ({
       pageName: 'SelectRolePage',
       title: 'עמוד בחירת תפקיד',
-      page: <SelectRolePage args={expectRecord(a, SelectRoleArguments, N.selectRole)} />,
+      page: <SelectRolePage args={a} />,
     }),
     transition: slide,
     backGuard: 'page',
   },
   {
-    name: N.pincode,
+    name: 'pincode',
     make: (a) => {
-      const provider = expectRecord(a, ChangeNotifier, N.pincode);
+      const provider = expectRecord(a, ChangeNotifier, 'pincode');
       return {
         pageName: 'PincodePage',
         title: 'עמוד פינקוד',
@@ -109,37 +111,40 @@ export const authRoutes: readonly RouteEntry[] = [
     // The PIN page closes only through its provider.
     backGuard: () => false,
   },
-  { name: N.settings, make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
+  { name: 'settings', make: () => ({ pageName: 'SettingsPage', title: 'עמוד הגדרות', page: <SettingsPage /> }), transition: slide, backGuard: 'page' },
   {
-    name: N.profilePage,
-    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={expectRecord(a, ProfilePageArguments, N.profilePage)} /> }),
+    name: 'profilePage',
+    argument: ProfilePageArguments,
+    make: (a) => ({ pageName: 'ProfilePage', title: 'פרופיל משתמש', page: <ProfilePage args={a} /> }),
     transition: slideUp,
   },
   {
-    name: N.genericWebview,
+    name: 'genericWebview',
+    argument: GenericWebviewArguments,
     make: (a) => ({
       pageName: 'GenericWebviewPage',
       title: 'וובוויו כללי',
-      page: <GenericWebviewPage args={expectRecord(a, GenericWebviewArguments, N.genericWebview)} />,
+      page: <GenericWebviewPage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.oauthLogin,
+    name: 'oauthLogin',
+    argument: OAuthLoginArguments,
     make: (a) => ({
       pageName: 'OAuthLoginPage',
       title: 'וובויו לוגין oath2',
-      page: <OAuthLoginPage args={expectRecord(a, OAuthLoginArguments, N.oauthLogin)} />,
+      page: <OAuthLoginPage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.loginExplanationPage,
+    name: 'loginExplanationPage',
     make: (a) => ({
       pageName: 'LoginExplanationPage',
       title: 'עמוד הסבר לוגין',
-      page: <LoginExplanationPage provider={expectRecord(a, ChangeNotifier, N.loginExplanationPage)} />,
+      page: <LoginExplanationPage provider={a} />,
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

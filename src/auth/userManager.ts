@@ -18,7 +18,6 @@ import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { testServerFlag } from '../api/modulesApiManager.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
-import { RouteNames } from '../common/routes/routeNames.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
 import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authService.ts';
@@ -160,9 +159,9 @@ export class UserManager {
     const roles = this.storage.getClubRoles() ?? [];
     const only = roles.length === 1 ? roles[0] : undefined;
     if (only) {
-      void this.dialogService.replaceAllWith(RouteNames.login, { arguments: new LoginPageArguments(only, false) });
+      void this.dialogService.replaceAllWith('login', { arguments: new LoginPageArguments(only, false) });
     } else {
-      void this.dialogService.replaceAllWith(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
+      void this.dialogService.replaceAllWith('selectRole', { arguments: new SelectRoleArguments(roles, false) });
     }
     return Promise.resolve();
   }

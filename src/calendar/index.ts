@@ -8,3 +8,4 @@ export { StudentZoneHandOff, StudentZoneProvider, type StudentZoneSettings } fro
 export { openMainCalendar, openStudentZone } from './modules.ts';
 export { ExternalServicesProvider } from './union/externalServicesProvider.ts';
 export { AllSemestersResponse, GetCalendarEventsResponse, SemesterEventsResponse } from './records/apiMessages.ts';
+export { registerCalendarModules } from './register.ts';

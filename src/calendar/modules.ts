@@ -1,6 +1,5 @@
 import { failureText, log } from 'quorvel_core';
 import { jsonText, type ModuleContext, registerModuleOpener } from '../common/modules/moduleOpeners.ts';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { ExternalServicesArguments, MainCalendarArguments } from './routeArguments.ts';
 import { StudentZoneHandOff } from './studentZone/studentZoneProvider.ts';
 
@@ -12,13 +11,13 @@ export function registerCalendarModules(): void {
     if (date !== null) openMainCalendar(context, date);
   });
   registerModuleOpener({ actionType: 'externalServices', order: 150 }, ({ dialogs, title, id, openModule }) =>
-    dialogs.pushNamed(N.externalServices, { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule }) }),
+    dialogs.pushNamed('externalServices', { arguments: new ExternalServicesArguments({ title, moduleId: id, openModule }) }),
   );
   registerModuleOpener({ id: '670', order: 160 }, (context) => openStudentZone(context));
 }
 
 export function openMainCalendar(context: ModuleContext, initialCalendarDate?: string): void {
-  void context.dialogs.pushNamed(N.mainCalendar, {
+  void context.dialogs.pushNamed('mainCalendar', {
     arguments: new MainCalendarArguments({
       menuItem: context.first('183'),
       webviewProvider: context.webviewProvider,
@@ -35,7 +34,7 @@ export async function openStudentZone(context: ModuleContext): Promise<void> {
     const data = await context.modulesApi.getStudentZoneModuleData();
     dialogs.hideLoadingOverlay();
     const handOff = new StudentZoneHandOff(data, context.openModule);
-    await dialogs.pushNamed(data?.submitType === 0 ? N.studentZoneRegistration : N.studentZone, { arguments: handOff });
+    await dialogs.pushNamed(data?.submitType === 0 ? 'studentZoneRegistration' : 'studentZone', { arguments: handOff });
   } catch (error) {
     dialogs.hideLoadingOverlay();
     log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo');

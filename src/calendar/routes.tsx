@@ -1,8 +1,7 @@
-import { ChangeNotifier, type RouteArgs, Transition } from 'quorvel_core';
+import { ChangeNotifier, Transition } from 'quorvel_core';
 import type { CalendarProvider } from './calendarProvider.ts';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import type { ReactNode } from 'react';
-import { expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import {
   CalendarDayArguments,
@@ -56,44 +55,47 @@ function zonePage(args: unknown, route: string, build: (provider: StudentZonePro
 
 const { slide, scale } = Transition;
 
-export const calendarRoutes: readonly RouteEntry[] = [
+export const calendarRoutes = [
   {
-    name: N.mainCalendar,
-    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={expectRecord(a, MainCalendarArguments, N.mainCalendar)} /> }),
+    name: 'mainCalendar',
+    argument: MainCalendarArguments,
+    make: (a) => ({ pageName: 'MainCalendarPage', title: 'מערכת', page: <MainCalendarPage args={a} /> }),
     transition: slide,
   },
   {
-    name: N.calendarEventDetails,
+    name: 'calendarEventDetails',
+    argument: CalendarEventDetailsArguments,
     make: (a) => ({
       pageName: 'CalendarEventDetailsPage',
       title: 'עמוד פרטי אירוע',
-      page: <CalendarEventDetailsPage args={expectRecord(a, CalendarEventDetailsArguments, N.calendarEventDetails)} />,
+      page: <CalendarEventDetailsPage args={a} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
-    name: N.calendarDay,
+    name: 'calendarDay',
+    argument: CalendarDayArguments,
     make: (a) => ({
       pageName: 'CalendarDayPage',
       title: 'עמוד יום במערכת',
-      page: <CalendarDayPage args={expectRecord<RouteArgs['calendarDay']>(a, CalendarDayArguments, N.calendarDay)} />,
+      page: <CalendarDayPage args={a} />,
     }),
     transition: scale,
     durationMs: 1000,
   },
   {
-    name: N.externalServices,
-    make: (a) => {
-      const args = expectRecord(a, ExternalServicesArguments, N.externalServices);
+    name: 'externalServices',
+    argument: ExternalServicesArguments,
+    make: (args) => {
       return { pageName: 'ExternalServicesPage', title: args.title, page: <ExternalServicesPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.serviceDetails,
-    make: (a) => {
-      const args = expectRecord(a, ServiceDetailsArguments, N.serviceDetails);
+    name: 'serviceDetails',
+    argument: ServiceDetailsArguments,
+    make: (args) => {
       const { service, externalServicesProvider: provider } = args;
       return {
         pageName: 'ServiceDetailsPage',
@@ -107,35 +109,36 @@ export const calendarRoutes: readonly RouteEntry[] = [
     transition: slide,
   },
   {
-    name: N.studentZone,
+    name: 'studentZone',
     make: (a) => ({
       pageName: 'StudentZonePage',
       title: 'סטודנט זון ראשי',
-      page: zonePage(a, N.studentZone, (provider) => <StudentZonePage provider={provider} />),
+      page: zonePage(a, 'studentZone', (provider) => <StudentZonePage provider={provider} />),
     }),
     transition: slide,
   },
   {
-    name: N.studentZoneTerms,
-    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={expectText(a, N.studentZoneTerms)} /> }),
+    name: 'studentZoneTerms',
+    argument: 'text',
+    make: (a) => ({ pageName: 'StudentZoneTermsPage', title: 'סטודנט זון תקנון', page: <StudentZoneTermsPage address={a} /> }),
     transition: slide,
   },
   {
-    name: N.studentZoneRegistration,
+    name: 'studentZoneRegistration',
     make: (a) => ({
       pageName: 'StudentZoneRegistrationPage',
       title: 'סטודנט זון הרשמה',
-      page: zonePage(a, N.studentZoneRegistration, (provider) => <StudentZoneRegistrationPage provider={provider} />),
+      page: zonePage(a, 'studentZoneRegistration', (provider) => <StudentZoneRegistrationPage provider={provider} />),
     }),
     transition: slide,
   },
   {
-    name: N.studentZoneStatus,
+    name: 'studentZoneStatus',
     make: (a) => ({
       pageName: 'StudentZoneStatusPage',
       title: 'סטודנט זון סטטוס',
-      page: zonePage(a, N.studentZoneStatus, (provider) => <StudentZoneStatusPage provider={provider} />),
+      page: zonePage(a, 'studentZoneStatus', (provider) => <StudentZoneStatusPage provider={provider} />),
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

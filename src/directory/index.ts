@@ -12,3 +12,4 @@ export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
 export { MapDataResponse } from './records/apiMessages.ts';
 export { openDocumentById } from './documents/openDocument.ts';
+export { registerDirectoryModules } from './register.ts';

@@ -1,6 +1,5 @@
 import { failureText, log } from 'quorvel_core';
 import { type ModuleContext, registerModuleOpener } from '../common/modules/moduleOpeners.ts';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 import { openDocumentById } from './documents/openDocument.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
@@ -11,20 +10,20 @@ const TENANT_MARKER = TENANT_KEY;
 
 /** The directory's modules, at their places among the menu's checks. */
 export function registerDirectoryModules(): void {
-  registerModuleOpener({ id: '93', order: 20 }, ({ dialogs }) => dialogs.pushNamed(N.phoneBook));
+  registerModuleOpener({ id: '93', order: 20 }, ({ dialogs }) => dialogs.pushNamed('phoneBook'));
   registerModuleOpener({ actionType: 'support', order: 30 }, ({ dialogs, item, title }) =>
-    dialogs.pushNamed(N.supportPage, { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }),
+    dialogs.pushNamed('supportPage', { arguments: new SupportPageArguments(item.moduleParams?.supportType ?? 0, title) }),
   );
   registerModuleOpener({ id: '647', order: 50 }, ({ dialogs, title, itemId }) => {
     // With an item id the document opens by itself, without the documents page.
     // A link's empty item id is still an item id: it opens no list.
     if (itemId !== undefined) return openDocumentById(itemId);
-    return dialogs.pushNamed(N.documents, { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) });
+    return dialogs.pushNamed('documents', { arguments: new DocumentsPageArguments(title, TENANT_MARKER, itemId) });
   });
   registerModuleOpener({ id: '319', order: 60 }, (context) => {
     openMapModule(context);
   });
-  registerModuleOpener({ id: '694', order: 120 }, ({ dialogs }) => dialogs.pushNamed(N.emergencyMessagePage));
+  registerModuleOpener({ id: '694', order: 120 }, ({ dialogs }) => dialogs.pushNamed('emergencyMessagePage'));
 }
 
 function openMapModule(context: ModuleContext): void {
@@ -47,7 +46,7 @@ function openMapModule(context: ModuleContext): void {
       coordinates: { lat: latText, lng: textForm(lng) },
     });
   }
-  void context.dialogs.pushNamed(N.mapPage, { arguments: new MapPageArguments({ menuItem: context.first('319'), destination }) });
+  void context.dialogs.pushNamed('mapPage', { arguments: new MapPageArguments({ menuItem: context.first('319'), destination }) });
 }
 
 /** The text form of a JSON value, as the map's coordinates carry it. */

@@ -24,11 +24,11 @@ export interface DocumentCategoryRef {
 }
 
 /** "category_documents": the category and the documents provider published above the page. */
-export class CategoryDocumentsArguments {
+export class CategoryDocumentsArguments<Provider extends ChangeNotifier = ChangeNotifier> {
   readonly category: DocumentCategoryRef;
-  readonly documentsProvider: ChangeNotifier;
+  readonly documentsProvider: Provider;
 
-  constructor(fields: { category: DocumentCategoryRef; documentsProvider: ChangeNotifier }) {
+  constructor(fields: { category: DocumentCategoryRef; documentsProvider: Provider }) {
     this.category = fields.category;
     this.documentsProvider = fields.documentsProvider;
   }

@@ -1,7 +1,7 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
+import type { DocumentsModuleProvider } from './documents/documentsProvider.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
 import {
   CategoryDocumentsArguments,
@@ -17,7 +17,7 @@ declare module 'quorvel_core' {
     mapPage: MapPageArguments;
     emergencyMessagePage: string | undefined;
     documents: DocumentsPageArguments;
-    category_documents: CategoryDocumentsArguments;
+    category_documents: CategoryDocumentsArguments<DocumentsModuleProvider>;
     file_page: DocumentTextPageArguments;
     supportPage: SupportPageArguments;
     phoneBook: undefined;
@@ -50,51 +50,56 @@ const DocumentsPage = lazyPage('DocumentsPage', () => import('./documents/Docume
 const CategoryDocumentsPage = lazyPage('CategoryDocumentsPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.CategoryDocumentsPage));
 const DocumentTextPage = lazyPage('DocumentTextPage', () => import('./documents/DocumentsPages.tsx').then((m) => m.DocumentTextPage));
 
-export const directoryRoutes: readonly RouteEntry[] = [
+export const directoryRoutes = [
   {
-    name: N.mapPage,
-    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={expectRecord(a, MapPageArguments, N.mapPage)} /> }),
+    name: 'mapPage',
+    argument: MapPageArguments,
+    make: (a) => ({ pageName: 'MapModulePage', title: 'מודול מפה', page: <MapModulePage args={a} /> }),
     transition: slide,
   },
   // Its text argument is not passed on, so it is not read.
-  { name: N.emergencyMessagePage, make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
+  { name: 'emergencyMessagePage', make: () => ({ pageName: 'EmergencyMessagePage', title: 'לחצן מצוקה', page: <EmergencyMessagePage /> }), transition: slide },
   {
-    name: N.documents,
-    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={expectRecord(a, DocumentsPageArguments, N.documents)} /> }),
+    name: 'documents',
+    argument: DocumentsPageArguments,
+    make: (a) => ({ pageName: 'DocumentsPage', title: 'מסמכים', page: <DocumentsPage args={a} /> }),
     transition: slide,
   },
   {
-    name: N.categoryDocuments,
-    make: (a) => {
-      const args = expectRecord(a, CategoryDocumentsArguments, N.categoryDocuments);
+    name: 'category_documents',
+    argument: CategoryDocumentsArguments,
+    make: (args) => {
       return { pageName: 'CategoryDocumentsPage', title: `מסמכים - ${args.category.name ?? ''}`, page: <CategoryDocumentsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.filePage,
+    name: 'file_page',
+    argument: DocumentTextPageArguments,
     make: (a) => ({
       pageName: 'DocumentTextPage',
       title: 'מסמך טקטס',
-      page: <DocumentTextPage args={expectRecord(a, DocumentTextPageArguments, N.filePage)} />,
+      page: <DocumentTextPage args={a} />,
     }),
     transition: scale,
   },
   {
-    name: N.supportPage,
-    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={expectRecord(a, SupportPageArguments, N.supportPage)} /> }),
+    name: 'supportPage',
+    argument: SupportPageArguments,
+    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={a} /> }),
     transition: slide,
   },
-  { name: N.phoneBook, make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
+  { name: 'phoneBook', make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
   {
-    name: N.phoneBookEntry,
+    name: 'phoneBookEntry',
+    argument: PhonebookEntryArguments,
     make: (a) => ({
       pageName: 'PhonebookEntryPage',
       title: 'עמוד איש קשר',
-      page: <PhonebookEntryPage args={expectRecord(a, PhonebookEntryArguments, N.phoneBookEntry)} />,
+      page: <PhonebookEntryPage args={a} />,
     }),
     transition: slide,
     // The system back clears the phone book's search before it closes the entry.
     backGuard: 'page',
   },
-];
+] as const satisfies readonly RouteEntry[];

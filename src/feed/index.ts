@@ -9,3 +9,4 @@ export { messagesProviderFactory } from './messages/createMessages.ts';
 export const loadMessagesProviderFactory = () => import('./messages/createMessages.ts').then((module) => module.messagesProviderFactory);
 export { MessagesProvider } from './messages/messagesProvider.ts';
 export { MessageCell, type MessageCellProps } from './messages/MessageCell.tsx';
+export { registerFeedModules } from './register.ts';

@@ -15,14 +15,14 @@ export class MessagesListArguments {
 }
 
 /** "messageDetails". */
-export class MessageDetailsArguments {
-  readonly messagesProvider: FeedProviderRef;
+export class MessageDetailsArguments<Messages extends FeedProviderRef = FeedProviderRef, Circles extends FeedProviderRef = FeedProviderRef> {
+  readonly messagesProvider: Messages;
   readonly message: unknown;
   readonly focusComment: boolean;
   readonly focusNode: unknown;
-  readonly circlesProvider: FeedProviderRef;
+  readonly circlesProvider: Circles;
 
-  constructor(fields: { messagesProvider: FeedProviderRef; message: unknown; focusComment: boolean; focusNode?: unknown; circlesProvider: FeedProviderRef }) {
+  constructor(fields: { messagesProvider: Messages; message: unknown; focusComment: boolean; focusNode?: unknown; circlesProvider: Circles }) {
     this.messagesProvider = fields.messagesProvider;
     this.message = fields.message;
     this.focusComment = fields.focusComment;
@@ -53,12 +53,12 @@ export class NewsPageArguments {
 }
 
 /** "newsItem". */
-export class NewsItemArguments {
+export class NewsItemArguments<Provider extends FeedProviderRef = FeedProviderRef> {
   readonly item: unknown;
-  readonly newsProvider: FeedProviderRef;
+  readonly newsProvider: Provider;
   readonly moduleId: string;
 
-  constructor(fields: { item: unknown; newsProvider: FeedProviderRef; moduleId: string }) {
+  constructor(fields: { item: unknown; newsProvider: Provider; moduleId: string }) {
     this.item = fields.item;
     this.newsProvider = fields.newsProvider;
     this.moduleId = fields.moduleId;

@@ -1,8 +1,7 @@
-import { type RouteArgs, Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
+import { Transition } from 'quorvel_core';
 import { exposeSim } from '../platform/campusSim.ts';
 import { PdfViewerArguments, VideoPlayerArguments } from '../common/routes/sharedRouteArguments.ts';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import {
   AddPostArguments,
   CirclePostsArguments,
@@ -14,6 +13,8 @@ import {
   PostPageArguments,
 } from './routeArguments.ts';
 import type { CirclesProvider } from './circles/circlesProvider.ts';
+import type { MessagesProvider } from './messages/messagesProvider.ts';
+import type { NewsProvider } from './news/newsProvider.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -22,9 +23,9 @@ declare module 'quorvel_core' {
     postPage: PostPageArguments<CirclesProvider>;
     addPost: AddPostArguments<CirclesProvider>;
     news: NewsPageArguments;
-    newsItem: NewsItemArguments;
+    newsItem: NewsItemArguments<NewsProvider>;
     messages: MessagesListArguments;
-    messageDetails: MessageDetailsArguments;
+    messageDetails: MessageDetailsArguments<MessagesProvider, CirclesProvider>;
     pdfViewer: PdfViewerArguments;
     videoPlayerPage: VideoPlayerArguments;
   }
@@ -48,81 +49,89 @@ const VideoPlayerPage = lazyPage('VideoPlayerPage', () => import('./media/VideoP
 const MessagesListPage = lazyPage('MessagesListPage', () => import('./messages/MessagesListPage.tsx').then((m) => m.MessagesListPage));
 const MessageDetailsPage = lazyPage('MessageDetailsPage', () => import('./messages/MessageDetailsPage.tsx').then((m) => m.MessageDetailsPage));
 
-export const feedRoutes: readonly RouteEntry[] = [
+export const feedRoutes = [
   {
-    name: N.circlesFlow,
+    name: 'circlesFlow',
+    argument: CirclesListArguments,
     make: (a) => ({
       pageName: 'CirclesListPage',
       title: 'רשימת מעגלים',
-      page: <CirclesListPage args={expectRecord(a, CirclesListArguments, N.circlesFlow)} />,
+      page: <CirclesListPage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.circlePosts,
-    make: (a) => {
-      const args = expectRecord<RouteArgs['circlePosts']>(a, CirclePostsArguments, N.circlePosts);
+    name: 'circlePosts',
+    argument: CirclePostsArguments,
+    make: (args) => {
       return { pageName: 'CirclePostsPage', title: `${args.circle.name ?? ''} עמוד פוסטים למעגל`, page: <CirclePostsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.postPage,
+    name: 'postPage',
+    argument: PostPageArguments,
     make: (a) => ({
       pageName: 'PostPage',
       title: 'עמוד פרטי פוסט',
-      page: <PostPage args={expectRecord<RouteArgs['postPage']>(a, PostPageArguments, N.postPage)} />,
+      page: <PostPage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.addPost,
+    name: 'addPost',
+    argument: AddPostArguments,
     make: (a) => ({
       pageName: 'AddPostPage',
       title: 'עמוד צור פוסט',
-      page: <AddPostPage args={expectRecord<RouteArgs['addPost']>(a, AddPostArguments, N.addPost)} />,
+      page: <AddPostPage args={a} />,
     }),
     transition: slideUp,
   },
   {
-    name: N.news,
-    make: (a) => {
-      const args = expectRecord(a, NewsPageArguments, N.news);
+    name: 'news',
+    argument: NewsPageArguments,
+    make: (args) => {
       return { pageName: 'NewsPage', title: args.title, page: <NewsPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.newsItem,
-    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={expectRecord(a, NewsItemArguments, N.newsItem)} /> }),
+    name: 'newsItem',
+    argument: NewsItemArguments,
+    make: (a) => ({ pageName: 'NewsItemPage', title: 'עמוד כתבה', page: <NewsItemPage args={a} /> }),
     transition: slide,
   },
   {
-    name: N.messages,
-    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={expectRecord(a, MessagesListArguments, N.messages)} /> }),
+    name: 'messages',
+    argument: MessagesListArguments,
+    make: (a) => ({ pageName: 'MessagesListPage', title: 'הודעות חדש', page: <MessagesListPage args={a} /> }),
     transition: slide,
   },
   {
-    name: N.messageDetails,
+    name: 'messageDetails',
+    argument: MessageDetailsArguments,
     make: (a) => ({
       pageName: 'MessageDetailsPage',
       title: 'פרטי הודעה',
-      page: <MessageDetailsPage args={expectRecord(a, MessageDetailsArguments, N.messageDetails)} />,
+      page: <MessageDetailsPage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.pdfViewer,
-    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={expectRecord(a, PdfViewerArguments, N.pdfViewer)} /> }),
+    name: 'pdfViewer',
+    argument: PdfViewerArguments,
+    make: (a) => ({ pageName: 'PdfViewerPage', title: 'צפייה במסמך', page: <PdfViewerPage args={a} /> }),
     transition: slide,
   },
   {
-    name: N.videoPlayerPage,
+    name: 'videoPlayerPage',
+    argument: VideoPlayerArguments,
     make: (a) => ({
       pageName: 'VideoPlayerPage',
       title: 'נגן וידאו',
-      page: <VideoPlayerPage args={expectRecord(a, VideoPlayerArguments, N.videoPlayerPage)} />,
+      page: <VideoPlayerPage args={a} />,
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -16,7 +16,6 @@ import type { HomeRequestValues } from './api.ts';
 import { openMainCalendar, openStudentZone } from '../calendar/index.ts';
 import { type DeepLink, DeepLinkProvider } from '../common/deepLinks/deepLinkProvider.ts';
 import { currentAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { isSocialAppModule, openCompanionApp, socialAppUrlPrefix } from '../common/utils/apps.ts';
 import {
   jsonText,
@@ -531,7 +530,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** The home's own opener among the features': the cards page reads the cards this page loaded. */
   private readonly ownOpeners: readonly ModuleOpenerEntry[] = [
-    { match: { id: '699', order: 130 }, open: ({ dialogs }) => dialogs.pushNamed(N.rfidUserCardsRoute, { arguments: this }) },
+    { match: { id: '699', order: 130 }, open: ({ dialogs }) => dialogs.pushNamed('rfidUserCardsRoute', { arguments: this }) },
   ];
 
   /** What an opener gets of this page: the entry, the services, and the openers of modules and web pages. */
@@ -589,7 +588,7 @@ export class HomePageProvider extends ChangeNotifier {
         this.dialogs.showErrorDialog({ message: failureText(error) });
       }
     }
-    await this.dialogs.pushNamed(N.folderApps, {
+    await this.dialogs.pushNamed('folderApps', {
       arguments: new FolderAppsArguments(this, { title, entries, imageBase: this.sideMenu.imageBase, backgroundIndex, isFeltaFolder, announcements }),
     });
   }
@@ -605,11 +604,11 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   async openUserMenu(avatar: ReactNode): Promise<void> {
-    await this.dialogs.pushNamed(N.userMenu, { arguments: new UserMenuArguments({ avatar, profileImageUrl: this.profileUrl ?? '', homePageProvider: this }) });
+    await this.dialogs.pushNamed('userMenu', { arguments: new UserMenuArguments({ avatar, profileImageUrl: this.profileUrl ?? '', homePageProvider: this }) });
   }
 
   async openAllApps(): Promise<void> {
-    await this.dialogs.pushNamed(N.allApps, { arguments: new AllAppsArguments(this) });
+    await this.dialogs.pushNamed('allApps', { arguments: new AllAppsArguments(this) });
   }
 
   async openUnionOnlyModule(params: string, item: SideMenuItem): Promise<void> {
@@ -705,7 +704,7 @@ export class HomePageProvider extends ChangeNotifier {
             tenantMarker: page.tenantKey,
           });
     this.listenForQuorvelActions();
-    await this.dialogs.pushNamed(N.flutterWebviewPageRoute, { arguments: args });
+    await this.dialogs.pushNamed('flutterWebviewPageRoute', { arguments: args });
     this.dialogs.hideLoadingOverlay();
   }
 

@@ -1,6 +1,5 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { SideMenuRecord } from '../api/index.ts';
 import {
   AllAppsArguments,
@@ -43,51 +42,55 @@ function homePageOf(args: HomeRouteArguments) {
   return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
 }
 
-export const homeRoutes: readonly RouteEntry[] = [
+export const homeRoutes = [
   {
-    name: N.home,
-    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(expectRecord(a, HomeRouteArguments, N.home)) }),
+    name: 'home',
+    argument: HomeRouteArguments,
+    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(a) }),
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
   },
   {
-    name: N.quorvelWebview,
-    make: (a) => {
-      const args = expectRecord(a, QuorvelWebviewArguments, N.quorvelWebview);
+    name: 'quorvelWebview',
+    argument: QuorvelWebviewArguments,
+    make: (args) => {
       return { pageName: 'QuorvelWebviewPage', title: args.title, page: <QuorvelWebviewPage args={args} /> };
     },
     transition: slide,
     backGuard: 'page',
   },
   {
-    name: N.flutterWebviewPageRoute,
-    make: (a) => {
-      const args = expectRecord(a, ModuleWebviewArguments, N.flutterWebviewPageRoute);
+    name: 'flutterWebviewPageRoute',
+    argument: ModuleWebviewArguments,
+    make: (args) => {
       return { pageName: 'ModuleWebviewPage', title: args.title, page: <ModuleWebviewPage args={args} /> };
     },
     transition: slide,
   },
   {
-    name: N.allApps,
-    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={expectRecord(a, AllAppsArguments, N.allApps)} /> }),
+    name: 'allApps',
+    argument: AllAppsArguments,
+    make: (a) => ({ pageName: 'AllAppsPage', title: 'עמוד כל היישומים', page: <AllAppsPage args={a} /> }),
     transition: scale,
     durationMs: 800,
     opaque: false,
   },
   {
-    name: N.userMenu,
-    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={expectRecord(a, UserMenuArguments, N.userMenu)} /> }),
+    name: 'userMenu',
+    argument: UserMenuArguments,
+    make: (a) => ({ pageName: 'UserMenuPage', title: 'עמוד תפריט משתמש', page: <UserMenuPage args={a} /> }),
     transition: slideUp,
     durationMs: 1000,
   },
   {
-    name: N.folderApps,
+    name: 'folderApps',
+    argument: FolderAppsArguments,
     make: (a) => ({
       pageName: 'FolderAppsPage',
       title: 'עמוד תיקיה יישומים',
-      page: <FolderAppsPage args={expectRecord(a, FolderAppsArguments, N.folderApps)} />,
+      page: <FolderAppsPage args={a} />,
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

@@ -6,3 +6,4 @@ export { presenceApi } from './api.ts';
 export { BeaconsService } from './beacons/beaconsService.ts';
 export { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from './dravik/surveysPopupProvider.ts';
 export { openDravikSurveys } from './modules.ts';
+export { registerPresenceModules } from './register.ts';

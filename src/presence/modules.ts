@@ -1,6 +1,5 @@
 import { ErrorType, log } from 'quorvel_core';
 import { type ModuleContext, type ModuleMenuItem, registerModuleOpener } from '../common/modules/moduleOpeners.ts';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
 import { UploadImagePageArguments } from './routeArguments.ts';
 
 const TAG = 'homepage provider';
@@ -11,15 +10,15 @@ export function registerPresenceModules(): void {
     openAttendanceModule(context);
   });
   registerModuleOpener({ id: '538', order: 80 }, (context) => openStudentAttendance(context, context.item));
-  registerModuleOpener({ id: '648', order: 90 }, ({ dialogs, first }) => dialogs.pushNamed(N.dravikAttendance, { arguments: first('648')?.menuText ?? '' }));
+  registerModuleOpener({ id: '648', order: 90 }, ({ dialogs, first }) => dialogs.pushNamed('dravikAttendance', { arguments: first('648')?.menuText ?? '' }));
   registerModuleOpener({ id: '649', order: 100 }, ({ dialogs, first }) =>
-    dialogs.pushNamed(N.dravikSubscribedCourses, { arguments: first('649')?.menuText ?? '' }),
+    dialogs.pushNamed('dravikSubscribedCourses', { arguments: first('649')?.menuText ?? '' }),
   );
   registerModuleOpener({ id: '668', order: 110 }, (context) => {
     openDravikSurveys(context);
   });
   registerModuleOpener({ id: '679', order: 170 }, ({ dialogs, id }) =>
-    dialogs.pushNamed(N.uploadImagePage, { arguments: new UploadImagePageArguments({ moduleItemId: id }) }),
+    dialogs.pushNamed('uploadImagePage', { arguments: new UploadImagePageArguments({ moduleItemId: id }) }),
   );
 }
 
@@ -29,11 +28,11 @@ function openAttendanceModule(context: ModuleContext): void {
     log.error('no attendance module', 'home page provider', 'openAttendanceModule');
     return;
   }
-  void context.dialogs.pushNamed(N.attendance, { arguments: entry.menuText ?? '' });
+  void context.dialogs.pushNamed('attendance', { arguments: entry.menuText ?? '' });
 }
 
 async function openStudentAttendance(context: ModuleContext, item: ModuleMenuItem): Promise<void> {
-  if (await studentAttendanceSupported(context, item)) await context.dialogs.pushNamed(N.studentAttendance, { arguments: item.menuText ?? '' });
+  if (await studentAttendanceSupported(context, item)) await context.dialogs.pushNamed('studentAttendance', { arguments: item.menuText ?? '' });
   else context.dialogs.showErrorDialog({ errorType: ErrorType.studentAttendanceNotSupportedOnDevice });
 }
 
@@ -47,5 +46,5 @@ async function studentAttendanceSupported(context: ModuleContext, item: ModuleMe
 }
 
 export function openDravikSurveys(context: ModuleContext): void {
-  void context.dialogs.pushNamed(N.dravikSurveys, { arguments: context.first('668')?.menuText ?? '' });
+  void context.dialogs.pushNamed('dravikSurveys', { arguments: context.first('668')?.menuText ?? '' });
 }

@@ -1,6 +1,5 @@
 import { ChangeNotifier, Transition } from 'quorvel_core';
-import { RouteNames as N } from '../common/routes/routeNames.ts';
-import { expectObject, expectRecord, expectText, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { expectObject, expectRecord, lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { isStudentCardsHome } from './cards/studentCardsHome.ts';
 import { DravikCourseDetails } from './records/dravikRecords.ts';
 import { UploadImagePageArguments } from './routeArguments.ts';
@@ -34,67 +33,73 @@ const DravikSurveysPage = lazyPage('DravikSurveysPage', () => import('./dravik/D
 const RfidUserCardsPage = lazyPage('RfidUserCardsPage', () => import('./cards/RfidUserCardsPage.tsx').then((m) => m.RfidUserCardsPage));
 
 function courseDetailsOf(args: unknown): DravikCourseDetails {
-  const value = expectObject(args, N.courseDetails, 'DravikCourseDetails');
+  const value = expectObject(args, 'courseDetails', 'DravikCourseDetails');
   return value instanceof DravikCourseDetails ? value : DravikCourseDetails.fromJson(value);
 }
 
 function cardsHomeOf(args: unknown) {
-  const home = expectRecord(args, ChangeNotifier, N.rfidUserCardsRoute);
-  if (!isStudentCardsHome(home)) throw new TypeError(`The route "${N.rfidUserCardsRoute}" needs the home page's provider`);
+  const home = expectRecord(args, ChangeNotifier, 'rfidUserCardsRoute');
+  if (!isStudentCardsHome(home)) throw new TypeError(`The route "rfidUserCardsRoute" needs the home page's provider`);
   return home;
 }
 
-export const presenceRoutes: readonly RouteEntry[] = [
+export const presenceRoutes = [
   {
-    name: N.dravikAttendance,
-    make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={expectText(a, N.dravikAttendance)} /> }),
+    name: 'dravikAttendance',
+    argument: 'text',
+    make: (a) => ({ pageName: 'DravikAttendancePage', title: 'דיווח נוכחות dravik', page: <DravikAttendancePage title={a} /> }),
     transition: slide,
   },
   {
-    name: N.dravikSubscribedCourses,
+    name: 'dravikSubscribedCourses',
+    argument: 'text',
     make: (a) => ({
       pageName: 'DravikSubscribedCoursesPage',
       title: 'עמוד קורסים dravik',
-      page: <DravikSubscribedCoursesPage title={expectText(a, N.dravikSubscribedCourses)} />,
+      page: <DravikSubscribedCoursesPage title={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.courseDetails,
+    name: 'courseDetails',
     make: (a) => ({ pageName: 'CourseDetailsPage', title: 'עמוד פרטי קורס dravik', page: <CourseDetailsPage details={courseDetailsOf(a)} /> }),
     transition: slide,
   },
   {
-    name: N.dravikSurveys,
-    make: (a) => ({ pageName: 'DravikSurveysPage', title: 'עמוד סקרים dravik', page: <DravikSurveysPage title={expectText(a, N.dravikSurveys)} /> }),
+    name: 'dravikSurveys',
+    argument: 'text',
+    make: (a) => ({ pageName: 'DravikSurveysPage', title: 'עמוד סקרים dravik', page: <DravikSurveysPage title={a} /> }),
     transition: slide,
   },
   {
-    name: N.rfidUserCardsRoute,
+    name: 'rfidUserCardsRoute',
     make: (a) => ({ pageName: 'RfidUserCardsPage', title: 'כרטיסים', page: <RfidUserCardsPage home={cardsHomeOf(a)} /> }),
     transition: slide,
   },
   {
-    name: N.uploadImagePage,
+    name: 'uploadImagePage',
+    argument: UploadImagePageArguments,
     make: (a) => ({
       pageName: 'UploadImagePage',
       title: 'עמוד בחירת תמונת סטודנט',
-      page: <UploadImagePage args={expectRecord(a, UploadImagePageArguments, N.uploadImagePage)} />,
+      page: <UploadImagePage args={a} />,
     }),
     transition: slide,
   },
   {
-    name: N.attendance,
-    make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={expectText(a, N.attendance)} /> }),
+    name: 'attendance',
+    argument: 'text',
+    make: (a) => ({ pageName: 'AttendancePage', title: 'מודול נוכחות', page: <AttendancePage title={a} /> }),
     transition: slide,
   },
   {
-    name: N.studentAttendance,
+    name: 'studentAttendance',
+    argument: 'text',
     make: (a) => ({
       pageName: 'StudentAttendancePage',
       title: 'מודול נוכחות סטודנטים',
-      page: <StudentAttendancePage title={expectText(a, N.studentAttendance)} />,
+      page: <StudentAttendancePage title={a} />,
     }),
     transition: slide,
   },
-];
+] as const satisfies readonly RouteEntry[];

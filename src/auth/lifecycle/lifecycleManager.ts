@@ -1,6 +1,5 @@
 import { ChangeNotifier, ErrorType, log, serviceLocator, StorageManager, type Subscription } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { FREQUENCY_OPTIONS } from '../pincode/pinFrequency.ts';
 import type { PincodeProvider, PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
@@ -84,7 +83,7 @@ export class LifecycleManager extends LifecycleManagerBase {
     if (this.session.shouldRelogin()) {
       // The splash start-up signs in again and runs its own PIN gate.
       log.info('RESTARTING APP', tag, method);
-      void this.dialogService.replaceAllWith(RouteNames.splash);
+      void this.dialogService.replaceAllWith('splash');
       return;
     }
     if (this.storage.getBool('pincodeEnabled') === true) await this.checkPincodeRelock();
@@ -128,7 +127,7 @@ export class LifecycleManager extends LifecycleManagerBase {
   private async openGate(provider: PincodeProvider): Promise<boolean | undefined> {
     this.locking = true;
     try {
-      return await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
+      return await this.dialogService.pushNamed('pincode', { arguments: provider });
     } finally {
       this.locking = false;
     }

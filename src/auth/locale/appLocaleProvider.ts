@@ -24,7 +24,6 @@ import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts'
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { startLanguage } from './startLanguage.ts';
 import { clubWord, createTenantConfig, type LanguageOption } from '../../common/tenant/tenantConfig.ts';
 
@@ -195,13 +194,13 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
         navigation.hideLoadingOverlay();
         this.notifyListeners();
         if (roles.length > 1) {
-          void navigation.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, true) });
+          void navigation.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, true) });
           return;
         }
         const role = roles[0];
         if (!role) return;
         if (role.authentication_required === '1') {
-          void navigation.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, false) });
+          void navigation.pushNamed('login', { arguments: new LoginPageArguments(role, false) });
           return;
         }
         let sideMenu: SideMenuRecord | undefined;
@@ -234,8 +233,8 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     }
     log.error('the sign-in gave no side menu', tag, 'continueAfterLanguageChoice');
     const only = roles.length === 1 ? roles[0] : undefined;
-    if (only) void navigation.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(only, false) });
-    else if (roles.length > 1) void navigation.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
+    if (only) void navigation.pushNamed('login', { arguments: new LoginPageArguments(only, false) });
+    else if (roles.length > 1) void navigation.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
   }
 
   /** A role's required language, imposed before its login; the same role re-read in that language, or null. */

@@ -2,7 +2,6 @@ import { NavigationService, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { SupportPageArguments } from '../../directory/index.ts';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
@@ -18,7 +17,7 @@ function nonEmpty(text: string | undefined): text is string {
 
 /** Opens the support form for a user who cannot sign in. */
 export function openContactSupport(title: string): void {
-  void serviceLocator.get(NavigationService).pushNamed(RouteNames.supportPage, { arguments: new SupportPageArguments(0, title) });
+  void serviceLocator.get(NavigationService).pushNamed('supportPage', { arguments: new SupportPageArguments(0, title) });
 }
 
 /** Link-styled text buttons under the form. */

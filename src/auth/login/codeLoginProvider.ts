@@ -1,6 +1,5 @@
 import { ApiException, ErrorType, failureText, log, type RoleRecord, serviceLocator, StorageKey } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { CODE_LENGTH } from '../loginComponents/CodeInput.tsx';
@@ -142,7 +141,7 @@ export abstract class CodeLoginProvider extends LoginProvider {
         this.storage.setBool(StorageKey.showProfilePage, false);
         void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
       } else {
-        void this.dialogService.pushNamed(RouteNames.profilePage, { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
+        void this.dialogService.pushNamed('profilePage', { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
       }
       return true;
     } catch (error) {

@@ -11,7 +11,6 @@ import {
   ValueNotifier,
 } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import type { LoginFieldSource } from '../loginComponents/LoginTextField.tsx';
@@ -161,7 +160,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     this.continueEnabled.value = false;
     try {
       await authManager().getCorvinCode(this.role.customer_role_name ?? '', this.usernameController.text);
-      await this.dialogService.pushNamed(RouteNames.corvinLoginCodePage, { arguments: new CorvinLoginCodeArguments<LoginProvider>(this, this.role, relogin) });
+      await this.dialogService.pushNamed('corvinLoginCodePage', { arguments: new CorvinLoginCodeArguments<LoginProvider>(this, this.role, relogin) });
     } catch (error) {
       this.dialogService.showErrorDialog({ message: failureText(error) });
     }

@@ -2,7 +2,6 @@ import { NavigationService, serviceLocator, StorageKey } from 'quorvel_core';
 import type { MouseEvent } from 'react';
 import { AppCheckbox } from '../../common/components/smallViews.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import text from '../../common/theme/textStyles.module.css';
@@ -16,7 +15,7 @@ export interface TermsAcceptanceProps {
 
 /** Opens a legal page inside the app, titled with the link's own text. */
 export function openLegalPage(address: string, title: string): void {
-  void serviceLocator.get(NavigationService).pushNamed(RouteNames.genericWebview, { arguments: new GenericWebviewArguments(address, title) });
+  void serviceLocator.get(NavigationService).pushNamed('genericWebview', { arguments: new GenericWebviewArguments(address, title) });
 }
 
 /** The consent row: a tap anywhere but on the links flips the box; the links open the legal pages. */

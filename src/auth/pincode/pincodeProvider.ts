@@ -13,7 +13,6 @@ import {
   ValueNotifier,
 } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { biometrics as platformBiometrics, BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from '../../platform/biometrics/index.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
 import { LoginPageArguments } from '../routeArguments.ts';
@@ -347,7 +346,7 @@ export class PincodeProvider extends ChangeNotifier {
   async togglePincode(value: boolean): Promise<void> {
     this.notifyListeners();
     this.state = value ? PincodePageState.setPin : PincodePageState.deletePin;
-    const result = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: this });
+    const result = await this.dialogService.pushNamed('pincode', { arguments: this });
     if (result === true) this.pincodeEnabled = true;
     this.notifyListeners();
   }
@@ -355,7 +354,7 @@ export class PincodeProvider extends ChangeNotifier {
   changePincode(): void {
     this.state = PincodePageState.changePin;
     this.notifyListeners();
-    void this.dialogService.pushNamed(RouteNames.pincode, { arguments: this });
+    void this.dialogService.pushNamed('pincode', { arguments: this });
   }
 
   /** Signs the user in again, then asks for a new code; abandoned, the page asks what it asked before. */
@@ -372,7 +371,7 @@ export class PincodeProvider extends ChangeNotifier {
       this.abandonReset();
       return;
     }
-    const signedIn = await this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, true) });
+    const signedIn = await this.dialogService.pushNamed('login', { arguments: new LoginPageArguments(role, true) });
     if (signedIn === true) await this.openResetPage();
     else this.abandonReset();
   }
@@ -413,7 +412,7 @@ export class PincodeProvider extends ChangeNotifier {
   private async openResetPage(): Promise<void> {
     this.resetPagesOpen++;
     try {
-      await this.dialogService.pushNamed(RouteNames.pincode, { arguments: this });
+      await this.dialogService.pushNamed('pincode', { arguments: this });
     } finally {
       this.resetPagesOpen--;
     }

@@ -1,20 +1,14 @@
-import { ChangeNotifier, failureText, serviceLocator } from 'quorvel_core';
+import { failureText, serviceLocator } from 'quorvel_core';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
 import { Spinner } from '../loginComponents/Spinner.tsx';
-import { LoginExplanationProvider } from './loginExplanationProvider.ts';
+import type { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import type { LoginLinkRecord } from './loginLinks.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './selectRole.module.css';
-
-/** The role selection's provider, which this page borrows. */
-export function explanationProviderOf(args: ChangeNotifier): LoginExplanationProvider {
-  if (args instanceof LoginExplanationProvider) return args;
-  throw new TypeError("The login explanation page needs the role selection's provider");
-}
 
 function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {
   void provider.openLink(link).catch((error: unknown) => {
@@ -23,8 +17,8 @@ function open(provider: LoginExplanationProvider, link: LoginLinkRecord): void {
 }
 
 /** "loginExplanationPage": the links that prepare a new user of the student portal. */
-export function LoginExplanationPage({ provider: borrowed }: { provider: ChangeNotifier }) {
-  const provider = useListenable(explanationProviderOf(borrowed));
+export function LoginExplanationPage({ provider: borrowed }: { provider: LoginExplanationProvider }) {
+  const provider = useListenable(borrowed);
   const role = provider.selectedRole;
   return (
     <div className={styles.explanation} data-testid="login-explanation-page">

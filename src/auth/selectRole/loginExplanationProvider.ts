@@ -11,7 +11,6 @@ import {
   StorageManager,
 } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import { launchUrl, type LaunchMode } from '../../platform/launcher/launcher.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
@@ -86,7 +85,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
       this.notifyListeners();
       this.explaining = true;
       try {
-        await this.dialogService.pushNamed(RouteNames.loginExplanationPage, { arguments: this });
+        await this.dialogService.pushNamed('loginExplanationPage', { arguments: this });
       } finally {
         this.explaining = false;
       }
@@ -189,7 +188,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
     if (!role) return;
     const clubId = Number.parseInt(role.club_id ?? '', 10);
     if (Number.isFinite(clubId)) this.storage.setInt(StorageKey.superClubId, clubId);
-    await this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(role, false) });
+    await this.dialogService.pushNamed('login', { arguments: new LoginPageArguments(role, false) });
   }
 
   async loginAsGuest(): Promise<void> {
@@ -214,7 +213,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private goHome(sideMenu: SideMenuRecord): void {
-    void this.dialogService.pushReplacementNamed(RouteNames.home, { arguments: new HomeRouteArguments({ sideMenu }) });
+    void this.dialogService.pushReplacementNamed('home', { arguments: new HomeRouteArguments({ sideMenu }) });
   }
 
   private loginFailed(error: unknown, method: string): void {

@@ -1,6 +1,5 @@
 import { Transition } from 'quorvel_core';
-import { RouteNames as N } from './routeNames.ts';
-import { expectText, lazyPage, type RouteEntry } from './routeTable.tsx';
+import { lazyPage, type RouteEntry } from './routeTable.tsx';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -11,10 +10,11 @@ declare module 'quorvel_core' {
 
 const ImageViewPage = lazyPage('ImageViewPage', () => import('../components/ImageViewPage.tsx').then((m) => m.ImageViewPage));
 
-export const commonRoutes: readonly RouteEntry[] = [
+export const commonRoutes = [
   {
-    name: N.imageViewPage,
-    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={expectText(a, N.imageViewPage)} /> }),
+    name: 'imageViewPage',
+    argument: 'text',
+    make: (a) => ({ pageName: 'ImageViewPage', title: 'תמונה מסך מלא', page: <ImageViewPage imageUrl={a} /> }),
     transition: Transition.scale,
   },
-];
+] as const satisfies readonly RouteEntry[];

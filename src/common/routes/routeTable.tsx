@@ -1,4 +1,4 @@
-import { LateModule, loadLateModules, log, Route, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { LateModule, loadLateModules, log, Route, type RouteArgs, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
@@ -7,19 +7,24 @@ import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
 import { NotAvailablePage } from './NotAvailablePage.tsx';
 
 /** One named route of a subsystem: how its argument is read, which page it shows, how it moves. */
-export interface RouteEntry {
-  readonly name: RouteName;
+export interface NamedRouteEntry<N extends RouteName> {
+  readonly name: N;
   /**
-   * Reads the argument (a type error when it is of another type: route names also arrive from deep
-   * links, notifications and web pages) and gives the page's name, its screen title and the page.
+   * The argument's kind, checked where the navigator hands the table a name and an argument of any
+   * type (a type error when it is of another type); typed pushes are held by the route map already.
    */
-  readonly make: (args: unknown) => { pageName: string; title: string; page?: ReactNode };
+  readonly argument?: RouteArgs[N] extends string ? 'text' : RecordClass<RouteArgs[N]>;
+  /** Gives the page's name, its screen title and the page. */
+  readonly make: (args: RouteArgs[N]) => { pageName: string; title: string; page?: ReactNode };
   readonly transition: Transition;
   readonly durationMs?: number;
   readonly opaque?: boolean;
   /** The back action asks this first ("page": the page puts its own answer in place). */
   readonly backGuard?: BackGuard | 'page';
 }
+
+/** An entry of any route, its argument typed by its name. */
+export type RouteEntry = { [N in RouteName]: NamedRouteEntry<N> }[RouteName];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 type RecordClass<T> = abstract new (...args: any[]) => T;
@@ -39,8 +44,14 @@ export function expectObject(args: unknown, route: string, what: string): object
   throw new TypeError(`The route "${route}" needs a ${what} argument`);
 }
 
+function checkedArgument(entry: RouteEntry, args: unknown): unknown {
+  const { argument, name } = entry;
+  if (argument === 'text') return expectText(args, name);
+  return argument ? expectRecord(args, argument as RecordClass<object>, name) : args;
+}
+
 /** A route whose page is not built yet: it still reads its argument and reports its title. */
-export function fixed(pageName: string, title: string, read?: (args: unknown) => unknown): RouteEntry['make'] {
+export function fixed(pageName: string, title: string, read?: (args: unknown) => unknown): (args: unknown) => { pageName: string; title: string } {
   return (args) => {
     read?.(args);
     return { pageName, title };
@@ -121,7 +132,8 @@ export function createRouter({ entries, fallback, extra }: RouterOptions): Route
       if (outside) return outside;
       const entry = table.get(name);
       if (!entry) return fallback();
-      const { pageName, title, page } = entry.make(settings.arguments);
+      // The navigator carries any argument: the entry's declared kind is checked here, once.
+      const { pageName, title, page } = (entry.make as (args: unknown) => ReturnType<RouteEntry['make']>)(checkedArgument(entry, settings.arguments));
       const options = {
         page: page ?? <NotAvailablePage routeName={name} pageName={pageName} />,
         screenTitle: title,

@@ -10,7 +10,7 @@ import { safeBaseName } from '../../common/utils/files.ts';
 import { launchUrl, launchableUrl } from '../../platform/launcher/launcher.ts';
 import type { CategoryDocumentsArguments, DocumentsPageArguments, DocumentTextPageArguments } from '../routeArguments.ts';
 import { DocumentCategory, type DocumentProcedure } from './documentRecords.ts';
-import { DocumentsModuleProvider, documentsProviderOf } from './documentsProvider.ts';
+import { DocumentsModuleProvider } from './documentsProvider.ts';
 import { htmlToPdf, type HtmlToPdf } from './htmlToPdf.ts';
 import styles from './documents.module.css';
 import { BRAND_COLOR } from '../../common/tenant/tenantConfig.ts';
@@ -190,8 +190,8 @@ export function DocumentsPage({ args }: { args: DocumentsPageArguments }) {
 }
 
 /** "category_documents": the documents of one category, on the documents page's provider. */
-export function CategoryDocumentsPage({ args }: { args: CategoryDocumentsArguments }) {
-  const provider = useListenable(documentsProviderOf(args.documentsProvider));
+export function CategoryDocumentsPage({ args }: { args: CategoryDocumentsArguments<DocumentsModuleProvider> }) {
+  const provider = useListenable(args.documentsProvider);
   const category = args.category;
   if (!(category instanceof DocumentCategory)) throw new TypeError('the route holds no documents category');
   const title = category.name ?? '';

@@ -239,9 +239,3 @@ export class DocumentsModuleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** The provider a route holds. */
-export function documentsProviderOf(ref: unknown): DocumentsModuleProvider {
-  if (!(ref instanceof DocumentsModuleProvider)) throw new TypeError('the route holds no documents provider');
-  return ref;
-}

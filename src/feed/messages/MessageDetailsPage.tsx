@@ -3,24 +3,19 @@ import { useCallback, useEffect, useRef } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { CirclesScope } from '../circles/circlesContext.tsx';
-import { CirclesProvider } from '../circles/circlesProvider.ts';
+import type { CirclesProvider } from '../circles/circlesProvider.ts';
 import { CommentBox } from '../circles/CommentBox.tsx';
 import { CommentsList } from '../circles/CommentCell.tsx';
 import { animateScroll, COMMENT_BOX_CLEARANCE, scrollTarget } from '../circles/scrollAnimation.ts';
 import type { MessageDetailsArguments } from '../routeArguments.ts';
 import { MessageCell } from './MessageCell.tsx';
-import { MESSAGES_COMMENTS_MODULE, messagesProviderOf } from './messagesProvider.ts';
+import { MESSAGES_COMMENTS_MODULE, type MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
 
-function circlesOf(ref: unknown): CirclesProvider {
-  if (!(ref instanceof CirclesProvider)) throw new TypeError('the route holds no circles provider');
-  return ref;
-}
-
 /** One message in full, its comments and, when it takes comments in the app, the comment box. */
-export function MessageDetailsPage({ args }: { args: MessageDetailsArguments }) {
-  const provider = messagesProviderOf(args.messagesProvider);
-  const circles = useListenable(circlesOf(args.circlesProvider));
+export function MessageDetailsPage({ args }: { args: MessageDetailsArguments<MessagesProvider, CirclesProvider> }) {
+  const provider = args.messagesProvider;
+  const circles = useListenable(args.circlesProvider);
   const message = args.message as MessageRecord;
   const scroller = useRef<HTMLDivElement>(null);
   const cell = useRef<HTMLElement>(null);

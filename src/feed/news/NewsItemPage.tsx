@@ -7,15 +7,15 @@ import { allowAllOrientations } from '../../common/utils/orientation.ts';
 import type { NewsItemRecord } from 'quorvel_core';
 import type { NewsItemArguments } from '../routeArguments.ts';
 import { ShareButton } from './NewsItemCard.tsx';
-import { newsProviderOf } from './newsProvider.ts';
+import type { NewsProvider } from './newsProvider.ts';
 import styles from './news.module.css';
 
 /** How far two fingers may enlarge the article. */
 export const ARTICLE_MAX_SCALE = 4;
 
 /** One article's full text, zoomed and panned with two fingers up to four times its size. */
-export function NewsItemPage({ args }: { args: NewsItemArguments }) {
-  const provider = newsProviderOf(args.newsProvider);
+export function NewsItemPage({ args }: { args: NewsItemArguments<NewsProvider> }) {
+  const provider = args.newsProvider;
   const texts = useAppLocalizations();
   const item = args.item as NewsItemRecord;
   const [scale, setScale] = useState(1);

@@ -125,9 +125,3 @@ export class NewsProvider extends ChangeNotifier {
     }
   }
 }
-
-/** The provider a route holds. */
-export function newsProviderOf(ref: unknown): NewsProvider {
-  if (!(ref instanceof NewsProvider)) throw new TypeError('the route holds no news provider');
-  return ref;
-}

@@ -4,7 +4,6 @@ import { AppLogger } from '../../common/logger/appLogger.ts';
 import { AvatarAppBar, GradientBackground, PoweredByFooter, RedBadgeDot } from '../../common/components/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
-import { RouteNames as N } from '../../common/routes/routeNames.ts';
 import text from '../../common/theme/textStyles.module.css';
 import { HomePageProvider } from '../homePageProvider.ts';
 import { homeServices, type HomeServices } from '../homeServices.ts';
@@ -141,7 +140,7 @@ function UserMenu({ args, home, services }: { args: UserMenuArguments; home: Hom
               <span className={text.semiBold12h19White}>{provider.logsOutOfAllRoles ? texts.logOutFromAllRoles : texts.logOut}</span>
             </button>
             <hr className={styles.divider} />
-            <button type="button" className={styles.row} onClick={() => void services.dialogs.pushNamed(N.settings)}>
+            <button type="button" className={styles.row} onClick={() => void services.dialogs.pushNamed('settings')}>
               <WhiteIcon name="settings" size={20} />
               <span className={text.semiBold12h19White}>{texts.settingsTitle}</span>
             </button>

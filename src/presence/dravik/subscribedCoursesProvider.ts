@@ -1,7 +1,6 @@
 import { ChangeNotifier, log, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { ModulesApiManager } from '../../api/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
-import { RouteNames as N } from '../../common/routes/routeNames.ts';
 import type { DravikLesson } from '../records/dravikRecords.ts';
 import { collegeValues, failureMessage, isNoAnswer } from './dravikAttendanceProvider.ts';
 
@@ -73,7 +72,7 @@ export class SubscribedCoursesProvider extends ChangeNotifier {
     try {
       const details = await this.modulesApi.getDravikCourseDetails({ ...collegeValues(this.storage, this.lang), lessonId: course.lessonId ?? 0 });
       if (this.isDisposed) return;
-      await this.dialogs.pushNamed(N.courseDetails, { arguments: details });
+      await this.dialogs.pushNamed('courseDetails', { arguments: details });
     } catch (error) {
       const text = failureMessage(error);
       log.error(`couldnt get course details ${text}`, tag, 'navigateToDetails');

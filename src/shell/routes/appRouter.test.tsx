@@ -1,5 +1,5 @@
-import { ChangeNotifier, CircleRecord, EASE, OAuthLoginArguments, Transition } from 'quorvel_core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier, CircleRecord, EASE, OAuthLoginArguments, type RouteName, Transition } from 'quorvel_core';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
 import { CirclePostsArguments } from '../../feed/index.ts';
@@ -7,8 +7,7 @@ import { ServiceDetailsArguments } from '../../calendar/index.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { AllAppsArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
-import { AppRouter, tableRouteNames } from './appRouter.tsx';
-import { RouteNames } from '../../common/routes/routeNames.ts';
+import { AppRouter, tableRouteNames, type TableRouteName } from './appRouter.tsx';
 import { clubRole, registerTestServices, type TestServices } from '../../common/routes/testHarness.tsx';
 
 const provider = new ChangeNotifier();
@@ -53,7 +52,8 @@ describe('AppRouter.generateRoute', () => {
 
   it('knows all 53 route names', () => {
     expect(new Set(tableRouteNames).size).toBe(53);
-    expect(new Set(tableRouteNames)).toEqual(new Set(Object.values(RouteNames)));
+    // Every name of the route map has its entry and the table no other (the gallery has its own navigator).
+    expectTypeOf<TableRouteName>().toEqualTypeOf<Exclude<RouteName, 'gallery'>>();
   });
 
   it.each(['nowhere', '', 'Home', 'home '])('sends the unknown name %j to the splash page without a report', (name) => {

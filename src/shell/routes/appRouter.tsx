@@ -3,7 +3,6 @@ import { lazy, Suspense } from 'react';
 import { authRoutes } from '../../auth/index.ts';
 import { calendarRoutes } from '../../calendar/index.ts';
 import { commonRoutes } from '../../common/routes/commonRoutes.tsx';
-import { RouteNames as N } from '../../common/routes/routeNames.ts';
 import { createRouter } from '../../common/routes/routeTable.tsx';
 import { directoryRoutes } from '../../directory/index.ts';
 import { feedRoutes } from '../../feed/index.ts';
@@ -33,14 +32,19 @@ function previewRoute(name: string): Route | undefined {
   });
 }
 
+const entries = [commonRoutes, authRoutes, homeRoutes, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes] as const;
+
+/** The names the table answers, splash included. */
+export type TableRouteName = (typeof entries)[number][number]['name'] | 'splash';
+
 const router = createRouter({
-  entries: [commonRoutes, authRoutes, homeRoutes, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes],
+  entries,
   fallback: splashRoute,
   extra: previewRoute,
 });
 
 /** The route names of the table, splash included. */
-export const tableRouteNames: readonly string[] = [...router.routeNames, N.splash];
+export const tableRouteNames: readonly string[] = [...router.routeNames, 'splash'];
 
 /** The route table: every named navigation of the app arrives here; unknown names open the splash. */
 export const AppRouter = {

@@ -3,8 +3,7 @@ import { ChangeNotifier, Transition, type RouteGenerator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
-import { createRouter, expectText, fixed } from '../../common/routes/routeTable.tsx';
-import type { RouteName } from '../../common/routes/routeNames.ts';
+import { createRouter, expectText, fixed, type RouteEntry } from '../../common/routes/routeTable.tsx';
 import { registerTestServices, renderNavigator, withPlainPages } from '../../common/routes/testHarness.tsx';
 import { AppRouter } from './appRouter.tsx';
 
@@ -12,7 +11,16 @@ import { AppRouter } from './appRouter.tsx';
 const NOT_BUILT = 'comingModule';
 const TERMS = 'https://campus.example/zone/terms';
 const comingRouter = createRouter({
-  entries: [[{ name: NOT_BUILT as RouteName, make: fixed('ComingModulePage', 'מודול שיגיע', (a) => expectText(a, NOT_BUILT)), transition: Transition.slide }]],
+  // A name outside the app's route map, as a module not built yet would push it.
+  entries: [
+    [
+      {
+        name: NOT_BUILT,
+        make: fixed('ComingModulePage', 'מודול שיגיע', (a) => expectText(a, NOT_BUILT)),
+        transition: Transition.slide,
+      } as unknown as RouteEntry,
+    ],
+  ],
   fallback: () => {
     throw new Error('only the coming module');
   },

@@ -23,7 +23,6 @@ import type { SideMenuRecord } from '../../api/index.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
-import { RouteNames } from '../../common/routes/routeNames.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/updateCheck.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
@@ -254,7 +253,7 @@ export class SplashProvider extends ChangeNotifier {
   async chooseNextRoute(): Promise<void> {
     if (this.mustUpdateApp.value !== false) return;
     if (this.storage.userId === null) {
-      void this.dialogService.pushNamed(RouteNames.chooseLanguage);
+      void this.dialogService.pushNamed('chooseLanguage');
       return;
     }
     try {
@@ -282,7 +281,7 @@ export class SplashProvider extends ChangeNotifier {
         onClose: () => {
           this.dialogService.pop();
           const roles = this.clubRoles;
-          if (roles) void this.dialogService.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
+          if (roles) void this.dialogService.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
         },
       });
     }
@@ -292,8 +291,8 @@ export class SplashProvider extends ChangeNotifier {
     const roles = this.clubRoles;
     if (!roles) return;
     const first = roles[0];
-    if (roles.length > 1) void this.dialogService.pushNamed(RouteNames.selectRole, { arguments: new SelectRoleArguments(roles, false) });
-    else if (first) void this.dialogService.pushNamed(RouteNames.login, { arguments: new LoginPageArguments(first, false) });
+    if (roles.length > 1) void this.dialogService.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
+    else if (first) void this.dialogService.pushNamed('login', { arguments: new LoginPageArguments(first, false) });
   }
 
   private pincodeGateApplies(): boolean {
@@ -317,7 +316,7 @@ export class SplashProvider extends ChangeNotifier {
   async openPincodeGate(sideMenu: SideMenuRecord | undefined): Promise<void> {
     const provider = this.createPincodeGate();
     const openPincodePage = async (): Promise<void> => {
-      const granted = await this.dialogService.pushNamed(RouteNames.pincode, { arguments: provider });
+      const granted = await this.dialogService.pushNamed('pincode', { arguments: provider });
       if (granted === true) this.goHome(sideMenu);
     };
     if (this.storage.getBool(StorageKey.biometricsEnabled) === true) {
@@ -349,7 +348,7 @@ export class SplashProvider extends ChangeNotifier {
           this.storage.setBool(StorageKey.showProfilePage, false);
           void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
         } else {
-          void this.dialogService.pushNamed(RouteNames.profilePage, { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
+          void this.dialogService.pushNamed('profilePage', { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
         }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
