@@ -288,19 +288,21 @@ function controlsUnderMarker(page: Page): Promise<string[]> {
   });
 }
 
-/** The control is what a tap at its centre reaches. */
+/** The control is what a tap at its centre reaches, once the page has come to rest. */
 async function expectReachable(control: ReturnType<Page['getByTestId']>): Promise<void> {
-  expect(
-    await control.evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && node.contains(hit);
-    }),
-  ).toBe(true);
+  await expect
+    .poll(() =>
+      control.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && node.contains(hit) ? 'reached' : `${hit?.tagName ?? 'nothing'} ${hit?.getAttribute('data-testid') ?? ''} ${hit?.className ?? ''}`;
+      }),
+    )
+    .toBe('reached');
 }
 
 for (const lang of ['he', 'en'] as const) {
-  test(`in ${lang}: the TEST marker covers no control: the start-up message's close, the avatar, the calendar's view toggle in landscape`, async ({ page, openApp }) => {
+  test(`in ${lang}: the TEST marker covers no control: the start-up message's close, the avatar, the lecturer's timetable in landscape`, async ({ page, openApp }) => {
     await signInLecturer(page, openApp, lang, { startUpMessage: true });
     const marker = page.getByRole('note').and(page.getByText('TEST', { exact: true }));
     await expect(marker).toBeVisible({ timeout: 15_000 });
@@ -316,6 +318,26 @@ for (const lang of ['he', 'en'] as const) {
     await expectReachable(avatar);
     expect(await controlsUnderMarker(page)).toEqual([]);
     await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-home-${lang}.png` });
+    // The lecturer's timetable in landscape: its bar's buttons are clear as well.
+    await openFromDrawer(page, lang, '183');
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('calendar-page')).toBeVisible();
+    expect(await controlsUnderMarker(page)).toEqual([]);
+  });
+
+  test(`in ${lang}: the TEST marker leaves the calendar's view toggle clear in landscape`, async ({ page, openApp }) => {
+    // The student's home answer as a test environment gives it: the student's timetable has both views.
+    await page.route('**/quorvel/getSummaryPageInfoWithShortMenu', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> | null };
+      if (body.data) body.data.testServer = true;
+      await route.fulfill({ response, json: body });
+    });
+    await signInDemoStudent(page, openApp, lang);
+    await settled(page, HOME);
+    await closeSurveysPopup(page);
+    await expect(page.getByRole('note').and(page.getByText('TEST', { exact: true }))).toBeVisible();
     await openFromDrawer(page, lang, '183');
     await expect.poll(async () => (await routes(page)).length).toBe(2);
     await page.setViewportSize({ width: 844, height: 390 });
@@ -323,6 +345,10 @@ for (const lang of ['he', 'en'] as const) {
     await expect(toggle).toBeVisible();
     await expectReachable(toggle);
     expect(await controlsUnderMarker(page)).toEqual([]);
+    await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-calendar-${lang}.png` });
+    await toggle.click();
+    await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-view', /./);
+    expect(await controlsUnderMarker(page)).toEqual([]);
   });
 }
