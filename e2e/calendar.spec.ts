@@ -27,16 +27,19 @@ async function openCalendar(page: Page, openApp: () => Promise<void>, lang: stri
   // start-up road (left out here) would have.
   const device = `e2e-calendar-${lang}-${String(Math.random()).slice(2)}`;
   await page.request.post('/servlet/BrannocAppSrv', { form: { appRequest: `<app><req>0</req><device_id>${device}</device_id><lang>${lang}</lang></app>` } });
-  await page.evaluate(({ userId, device }) => {
-    const sim = (window as unknown as SimWindow).__campusSim;
-    sim.storage.setString('userId', userId);
-    sim.storage.setString('roleId', '1');
-    sim.storage.setString('deviceId', device);
-    const args = sim.mainCalendarArguments({
-      menuItem: { menuText: 'מערכת שעות', moduleParams: { defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true } },
-    });
-    void sim.navigation.pushNamed('mainCalendar', args);
-  }, { userId: STUDENT_ID, device });
+  await page.evaluate(
+    ({ userId, device }) => {
+      const sim = (window as unknown as SimWindow).__campusSim;
+      sim.storage.setString('userId', userId);
+      sim.storage.setString('roleId', '1');
+      sim.storage.setString('deviceId', device);
+      const args = sim.mainCalendarArguments({
+        menuItem: { menuText: 'מערכת שעות', moduleParams: { defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true } },
+      });
+      void sim.navigation.pushNamed('mainCalendar', args);
+    },
+    { userId: STUDENT_ID, device },
+  );
   await settled(page, 'מערכת');
 }
 

@@ -275,7 +275,9 @@ function controlsUnderMarker(page: Page): Promise<string[]> {
     const marker = document.querySelector('[role="note"][aria-label="TEST"]');
     if (!marker) throw new Error('no TEST marker');
     const band = marker.getBoundingClientRect();
-    const controls = document.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [tabindex]:not([tabindex="-1"])');
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
     const covered: string[] = [];
     for (const control of controls) {
       if (!(control instanceof HTMLElement) || !control.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
@@ -295,14 +297,19 @@ async function expectReachable(control: ReturnType<Page['getByTestId']>): Promis
       control.evaluate((node) => {
         const box = node.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && node.contains(hit) ? 'reached' : `${hit?.tagName ?? 'nothing'} ${hit?.getAttribute('data-testid') ?? ''} ${hit?.className ?? ''}`;
+        return hit !== null && node.contains(hit)
+          ? 'reached'
+          : `${hit?.tagName ?? 'nothing'} ${hit?.getAttribute('data-testid') ?? ''} ${hit?.className ?? ''}`;
       }),
     )
     .toBe('reached');
 }
 
 for (const lang of ['he', 'en'] as const) {
-  test(`in ${lang}: the TEST marker covers no control: the start-up message's close, the avatar, the lecturer's timetable in landscape`, async ({ page, openApp }) => {
+  test(`in ${lang}: the TEST marker covers no control: the start-up message's close, the avatar, the lecturer's timetable in landscape`, async ({
+    page,
+    openApp,
+  }) => {
     await signInLecturer(page, openApp, lang, { startUpMessage: true });
     const marker = page.getByRole('note').and(page.getByText('TEST', { exact: true }));
     await expect(marker).toBeVisible({ timeout: 15_000 });

@@ -165,7 +165,8 @@ export function registerDocumentsDemo(operations: Operations, state: DocumentsDe
     signedIn(request, (user) => {
       const procedureId = field(request, 'procedureId');
       const status = field(request, 'status');
-      if (!DEMO_DOCUMENTS.some((document) => document.id === procedureId)) return jsonRefusal('4', message('documentNotFound', requestLang(request)), `No procedure ${procedureId}`);
+      if (!DEMO_DOCUMENTS.some((document) => document.id === procedureId))
+        return jsonRefusal('4', message('documentNotFound', requestLang(request)), `No procedure ${procedureId}`);
       if (status !== '1' && status !== '2') return jsonRefusal('5', message('unknownStatus', requestLang(request)), `Unknown status ${status}`);
       const byUser = state.marks.get(user.id) ?? new Map<string, Marks>();
       state.marks.set(user.id, byUser);

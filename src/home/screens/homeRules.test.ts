@@ -62,8 +62,23 @@ describe('the short list grid', () => {
   it.each<[string, Map<string, string[]> | undefined, string[]]>([
     ['no answer yet', undefined, []],
     ['an empty short list (the guest)', new Map([['', []]]), []],
-    ['folders without tiles', new Map([['', []], ['Services', []]]), []],
-    ['only the filled sections, in order', new Map([['', ['93']], ['Empty', []], ['Services', ['153', '647']]]), ['', 'Services']],
+    [
+      'folders without tiles',
+      new Map([
+        ['', []],
+        ['Services', []],
+      ]),
+      [],
+    ],
+    [
+      'only the filled sections, in order',
+      new Map([
+        ['', ['93']],
+        ['Empty', []],
+        ['Services', ['153', '647']],
+      ]),
+      ['', 'Services'],
+    ],
   ])('%s', (_name, sections, titles) => {
     expect(filledSections(sections).map(([title]) => title)).toEqual(titles);
   });
