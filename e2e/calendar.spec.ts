@@ -23,16 +23,30 @@ async function openCalendar(page: Page, openApp: () => Promise<void>, lang: stri
     localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code));
   }, lang);
   await openNavigator(page, openApp);
-  await page.evaluate((userId) => {
-    const sim = (window as unknown as SimWindow).__campusSim;
-    sim.storage.setString('userId', userId);
-    sim.storage.setString('roleId', '1');
-    const args = sim.mainCalendarArguments({
-      menuItem: { menuText: 'מערכת שעות', moduleParams: { defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true } },
-    });
-    void sim.navigation.pushNamed('mainCalendar', args);
-  }, STUDENT_ID);
+  // The stand-in answers a device's XML requests in the language the device last told it, as the
+  // start-up road (left out here) would have.
+  const device = `e2e-calendar-${lang}-${String(Math.random()).slice(2)}`;
+  await page.request.post('/servlet/BrannocAppSrv', { form: { appRequest: `<app><req>0</req><device_id>${device}</device_id><lang>${lang}</lang></app>` } });
+  await page.evaluate(
+    ({ userId, device }) => {
+      const sim = (window as unknown as SimWindow).__campusSim;
+      sim.storage.setString('userId', userId);
+      sim.storage.setString('roleId', '1');
+      sim.storage.setString('deviceId', device);
+      const args = sim.mainCalendarArguments({
+        menuItem: { menuText: 'מערכת שעות', moduleParams: { defaultView: 0, monthViewEnabled: true, semestralViewEnabled: true } },
+      });
+      void sim.navigation.pushNamed('mainCalendar', args);
+    },
+    { userId: STUDENT_ID, device },
+  );
   await settled(page, 'מערכת');
+}
+
+/** Outside Hebrew, the element's text holds no Hebrew letter. */
+async function expectNoHebrewIn(element: Locator, lang: string): Promise<void> {
+  if (lang === 'he') await expect(element).toContainText(/[\u0590-\u05FF]/);
+  else await expect(element).not.toContainText(/[\u0590-\u05FF]/);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -88,6 +102,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(month.getByTestId('event-card').first()).toBeVisible();
     await page.screenshot({ path: `${shots}/calendar-month-${lang}.png` });
     await expectAccessible(page);
+    // The lessons, rooms and lecturers come in the language the device speaks.
+    await expectNoHebrewIn(month, lang);
 
     // A day with lessons other than the selected one, pressed long: its timeline opens at its first lesson.
     const busyDay = month.locator(`[data-events]:not([data-events="0"]):not([disabled]):not([data-day="${fifteenth}"])`).nth(3);
@@ -97,6 +113,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(tiles.first()).toBeInViewport();
     await page.screenshot({ path: `${shots}/calendar-day-${lang}.png` });
     await expectAccessible(page);
+    await expectNoHebrewIn(page.getByTestId('timeline-tile').first(), lang);
 
     // The lesson is shown on the day pressed, not on the month's selected day.
     await tiles.first().click();
@@ -107,6 +124,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(details).toContainText(`${d ?? ''}/${m ?? ''}/${(y ?? '').slice(2)}`);
     await page.screenshot({ path: `${shots}/calendar-event-${lang}.png` });
     await expectAccessible(page);
+    await expectNoHebrewIn(details, lang);
     await expectNoSecretInLogs(page, SECRETS);
   });
 
@@ -123,6 +141,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await standStill(page);
     await page.screenshot({ path: `${shots}/calendar-week-${lang}.png` });
     await expectAccessible(page);
+    await expectNoHebrewIn(week, lang);
     await expectNoSecretInLogs(page, SECRETS);
   });
 }

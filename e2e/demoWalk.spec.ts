@@ -119,6 +119,26 @@ for (const lang of ['he', 'en', 'ar'] as const) {
         const allowed = HEBREW_BY_DESIGN[id];
         for (const line of await hebrewOnTop(page)) if (!allowed?.test(line)) untranslated.push(`${id}: ${line}`);
       }
+      if (id === '183') {
+        // The timetable's other view (month or week) is read as well.
+        const calendar = page.getByTestId('calendar-page');
+        const view = await calendar.getAttribute('data-view');
+        await page.getByTestId('toggle-view').click();
+        await expect(calendar).not.toHaveAttribute('data-view', view ?? '');
+        // A day of lessons chosen, so that its lessons, rooms and lecturers are on the screen.
+        if ((await calendar.getAttribute('data-view')) === 'weekView') {
+          const week = page.getByTestId('week-view');
+          await week.getByRole('tab').first().click();
+          await expect(week.getByTestId('lesson-card').first()).toBeVisible();
+        } else {
+          const month = page.getByTestId('month-view');
+          await month.locator('[data-events]:not([data-events="0"]):not([disabled])').first().click();
+          await expect(month.getByTestId('event-card').first()).toBeVisible();
+        }
+        await page.screenshot({ path: `${SCREENS}/demoWalk-${id}-otherView-${lang}.png` });
+        await expectAccessible(page);
+        if (lang !== 'he') for (const line of await hebrewOnTop(page)) untranslated.push(`${id} (other view): ${line}`);
+      }
       await backHome(page);
     }
     expect(untranslated).toEqual([]);
@@ -198,9 +218,32 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 
   test(`in ${lang}: the lecturer's staff card, exam timetable, exam card and "All messages" open their pages`, async ({ page, openApp }) => {
     const t = homeTexts[lang];
-    await openApp();
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    await page.evaluate(async (code) => {
+    await signInLecturer(page, openApp, lang);
+    const main = page.getByTestId('home-main-screen');
+    await expect(main.getByText(t.exam)).toBeVisible({ timeout: 15_000 });
+    for (const id of ['597', '182']) {
+      await openFromDrawer(page, lang, id);
+      await expect.poll(async () => (await routes(page)).length).toBe(2);
+      await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
+      const frame = page.frameLocator('[data-testid="module-webview-page"] iframe');
+      await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
+      await page.screenshot({ path: `${SCREENS}/demoWalk-lecturer-${id}-${lang}.png` });
+      await expectAccessible(page);
+      expect(await controlsUnderMarker(page)).toEqual([]);
+      await backHome(page);
+    }
+    await opensPage(page, main.getByRole('button', { name: new RegExp(t.exam) }), `lecturerExam-${lang}`);
+    await opensPage(page, main.getByRole('button', { name: t.allMessages }), `lecturerMessages-${lang}`);
+    await expectNoSecretInLogs(page, ['Lecture#77']);
+  });
+}
+
+/** Signs the demo lecturer in, in `lang`; the start-up message is kept away unless `startUpMessage` asks for it. */
+async function signInLecturer(page: Page, openApp: () => Promise<void>, lang: string, { startUpMessage = false } = {}): Promise<void> {
+  await openApp();
+  await expect(page.getByTestId('choose-language')).toBeVisible();
+  await page.evaluate(
+    async ({ code, prevent }) => {
       const s = (
         window as unknown as {
           __campusSim: {
@@ -217,25 +260,102 @@ for (const lang of ['he', 'en', 'ar'] as const) {
       const role = (s.storage.getClubRoles() ?? []).find((candidate) => candidate.role_id === '2') ?? {};
       await s.auth.login('Lecture#77', role, 'd.cohen');
       s.storage.setString('lang', code);
-      s.storage.setBool('preventInitialMessage', true);
+      if (prevent) s.storage.setBool('preventInitialMessage', true);
       await s.storage.flush();
-    }, lang);
-    await page.reload();
-    await settled(page, HOME);
-    const main = page.getByTestId('home-main-screen');
-    await expect(main.getByText(t.exam)).toBeVisible({ timeout: 15_000 });
-    for (const id of ['597', '182']) {
-      await openFromDrawer(page, lang, id);
-      await expect.poll(async () => (await routes(page)).length).toBe(2);
-      await expect(page.locator('[data-route-kind="page"]').last()).toHaveAttribute('data-status', 'idle');
-      const frame = page.frameLocator('[data-testid="module-webview-page"] iframe');
-      await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
-      await page.screenshot({ path: `${SCREENS}/demoWalk-lecturer-${id}-${lang}.png` });
-      await expectAccessible(page);
-      await backHome(page);
+    },
+    { code: lang, prevent: !startUpMessage },
+  );
+  await page.reload();
+  await settled(page, HOME);
+}
+
+/** The visible controls that the TEST marker's box overlaps, each by its test id, name or tag. */
+function controlsUnderMarker(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const marker = document.querySelector('[role="note"][aria-label="TEST"]');
+    if (!marker) throw new Error('no TEST marker');
+    const band = marker.getBoundingClientRect();
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
+    const covered: string[] = [];
+    for (const control of controls) {
+      if (!(control instanceof HTMLElement) || !control.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < band.right && band.left < box.right && box.top < band.bottom && band.top < box.bottom)
+        covered.push(control.dataset.testid ?? control.getAttribute('aria-label') ?? control.tagName);
     }
-    await opensPage(page, main.getByRole('button', { name: new RegExp(t.exam) }), `lecturerExam-${lang}`);
-    await opensPage(page, main.getByRole('button', { name: t.allMessages }), `lecturerMessages-${lang}`);
-    await expectNoSecretInLogs(page, ['Lecture#77']);
+    return covered;
+  });
+}
+
+/** The control is what a tap at its centre reaches, once the page has come to rest. */
+async function expectReachable(control: ReturnType<Page['getByTestId']>): Promise<void> {
+  await expect
+    .poll(() =>
+      control.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && node.contains(hit)
+          ? 'reached'
+          : `${hit?.tagName ?? 'nothing'} ${hit?.getAttribute('data-testid') ?? ''} ${hit?.className ?? ''}`;
+      }),
+    )
+    .toBe('reached');
+}
+
+for (const lang of ['he', 'en'] as const) {
+  test(`in ${lang}: the TEST marker covers no control: the start-up message's close, the avatar, the lecturer's timetable in landscape`, async ({
+    page,
+    openApp,
+  }) => {
+    await signInLecturer(page, openApp, lang, { startUpMessage: true });
+    const marker = page.getByRole('note').and(page.getByText('TEST', { exact: true }));
+    await expect(marker).toBeVisible({ timeout: 15_000 });
+    const close = page.getByTestId('popup-close');
+    await expect(close).toBeVisible({ timeout: 15_000 });
+    await expectReachable(close);
+    expect(await controlsUnderMarker(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-startUp-${lang}.png` });
+    await close.click();
+    await expect(close).toHaveCount(0);
+    await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+    const avatar = page.getByTestId('avatar-button');
+    await expectReachable(avatar);
+    expect(await controlsUnderMarker(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-home-${lang}.png` });
+    // The lecturer's timetable in landscape: its bar's buttons are clear as well.
+    await openFromDrawer(page, lang, '183');
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('calendar-page')).toBeVisible();
+    expect(await controlsUnderMarker(page)).toEqual([]);
+  });
+
+  test(`in ${lang}: the TEST marker leaves the calendar's view toggle clear in landscape`, async ({ page, openApp }) => {
+    // The student's home answer as a test environment gives it: the student's timetable has both views.
+    await page.route('**/quorvel/getSummaryPageInfoWithShortMenu', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> | null };
+      if (body.data) body.data.testServer = true;
+      await route.fulfill({ response, json: body });
+    });
+    await signInDemoStudent(page, openApp, lang);
+    await settled(page, HOME);
+    await closeSurveysPopup(page);
+    await expect(page.getByRole('note').and(page.getByText('TEST', { exact: true }))).toBeVisible();
+    await openFromDrawer(page, lang, '183');
+    await expect.poll(async () => (await routes(page)).length).toBe(2);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const toggle = page.getByTestId('toggle-view');
+    await expect(toggle).toBeVisible();
+    await expectReachable(toggle);
+    expect(await controlsUnderMarker(page)).toEqual([]);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-calendar-${lang}.png` });
+    await toggle.click();
+    await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-view', /./);
+    expect(await controlsUnderMarker(page)).toEqual([]);
   });
 }

@@ -206,7 +206,8 @@ test.describe('saving a contact in a plain browser', () => {
   test.use({ sim: { holdSplash: true, realDevices: true } as SimConfig });
 
   test('"Save contact" offers the vCard download without a permission dialog', async ({ page, openApp }) => {
-    await openSignedIn(page, openApp, 'en');
+    // In Hebrew, as the names searched for and the file's name are written.
+    await openSignedIn(page, openApp, 'he');
     await pushRoute(page, 'phoneBook');
     await settled(page, 'ספר טלפונים');
     const book = page.getByTestId('phonebook-page');

@@ -77,18 +77,19 @@ test.describe('the shared components', () => {
     expect(await page.getByTestId('gallery').evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Heebo/);
   });
 
-  test('mark a test server at the top end corner, and unmark it', async ({ page, openApp }) => {
+  test('mark a test server at the middle of the top edge in both directions, and unmark it', async ({ page, openApp }) => {
     await openGallery(page, openApp);
     const banner = page.getByText('TEST', { exact: true }).and(page.getByRole('note'));
     await expect(banner).toHaveCount(0);
     await page.getByTestId('toggle-test-server').click();
     await expect(banner).toBeVisible();
-    const rtlBox = await banner.boundingBox();
-    expect(rtlBox && rtlBox.x + rtlBox.width / 2 < 195).toBe(true);
-    await page.screenshot({ path: `${SCREENS}/test-banner-he.png` });
-    await chooseLanguage(page, 'en');
-    const ltrBox = await banner.boundingBox();
-    expect(ltrBox && ltrBox.x + ltrBox.width / 2 > 195).toBe(true);
+    await expect(banner).toHaveCSS('pointer-events', 'none');
+    for (const lang of ['he', 'en']) {
+      if (lang === 'en') await chooseLanguage(page, 'en');
+      const box = await banner.boundingBox();
+      expect(box && { top: box.y, middle: Math.round(box.x + box.width / 2), thin: box.height <= 12 }).toEqual({ top: 0, middle: 195, thin: true });
+      await page.screenshot({ path: `${SCREENS}/test-banner-${lang}.png` });
+    }
     await page.getByTestId('toggle-test-server').click();
     await expect(banner).toHaveCount(0);
   });

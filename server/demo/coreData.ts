@@ -4,6 +4,8 @@
  * history. Everything is made up.
  */
 
+import type { Lang, Texts } from './languages.ts';
+
 export const EMERGENCY_PHONE = '03-5550100';
 
 // The phone book lives with the directory's demo; the circles' authors are among its people.
@@ -16,11 +18,16 @@ export const legalLinks = {
   accessibilityUrl: 'https://campus.example/legal/accessibility',
 };
 
-export const analyticsProfile = [
-  { name: 'faculty', value: 'מדעי החברה' },
-  { name: 'studyYear', value: '2' },
-  { name: 'campus', value: null },
-];
+const faculty: Texts = { he: 'מדעי החברה', en: 'Social Sciences', ar: 'العلوم الاجتماعية' };
+
+/** The analytics profile of a signed-in user, its faculty in the request's language. */
+export function analyticsProfileIn(lang: Lang) {
+  return [
+    { name: 'faculty', value: faculty[lang] },
+    { name: 'studyYear', value: '2' },
+    { name: 'campus', value: null },
+  ];
+}
 
 type NewsLang = 'he' | 'en' | 'ar';
 const NEWS: readonly {

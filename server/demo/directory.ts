@@ -7,7 +7,7 @@ import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, type JsonRequest } from '../json.ts';
 import { field, signedIn, userByToken, type JsonDemoState } from './jsonOperations.ts';
 import { filterPairs, matchesFilter, matchesName, people, personIn, phonebookSettings } from './directoryData.ts';
-import { requestLang, type Lang, type Texts } from './languages.ts';
+import { message, requestLang, type Lang, type Texts } from './languages.ts';
 import { nameIn } from './university.ts';
 
 // ---- Support -------------------------------------------------------------------------------------
@@ -135,7 +135,7 @@ export function registerDirectoryDemo(operations: Operations, state: JsonDemoSta
   json.set('/quorvel/getPhoneBookUserUsersForFilter', (request) =>
     signedIn(request, () => {
       const pairs = filterPairs(parsed(field(request, 'filters')));
-      if (!pairs) return jsonRefusal('3', 'סינון לא תקין', 'filters is not a list of {name, value}');
+      if (!pairs) return jsonRefusal('3', message('badFilter', requestLang(request)), 'filters is not a list of {name, value}');
       const search = field(request, 'searchParam').trim();
       const found = people.filter(
         (person) => pairs.every((pair) => matchesFilter(person, pair)) && (search === '' || matchesName(person, search, requestLang(request))),

@@ -8,7 +8,7 @@ import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply } from '../json.ts';
 import { originOf } from './identityTokens.ts';
 import { field, signedIn } from './jsonOperations.ts';
-import { requestLang, type Lang } from './languages.ts';
+import { message, requestLang, type Lang } from './languages.ts';
 
 type Texts = Readonly<Record<Lang, string>>;
 
@@ -165,8 +165,9 @@ export function registerDocumentsDemo(operations: Operations, state: DocumentsDe
     signedIn(request, (user) => {
       const procedureId = field(request, 'procedureId');
       const status = field(request, 'status');
-      if (!DEMO_DOCUMENTS.some((document) => document.id === procedureId)) return jsonRefusal('4', 'המסמך לא נמצא', `No procedure ${procedureId}`);
-      if (status !== '1' && status !== '2') return jsonRefusal('5', 'סטטוס לא מוכר', `Unknown status ${status}`);
+      if (!DEMO_DOCUMENTS.some((document) => document.id === procedureId))
+        return jsonRefusal('4', message('documentNotFound', requestLang(request)), `No procedure ${procedureId}`);
+      if (status !== '1' && status !== '2') return jsonRefusal('5', message('unknownStatus', requestLang(request)), `Unknown status ${status}`);
       const byUser = state.marks.get(user.id) ?? new Map<string, Marks>();
       state.marks.set(user.id, byUser);
       const marks = byUser.get(procedureId) ?? { viewed: false, read: false };

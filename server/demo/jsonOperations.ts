@@ -5,7 +5,7 @@
 import type { Operations } from '../app.ts';
 import { jsonOk, jsonRefusal, RawReply, type JsonRequest } from '../json.ts';
 import { linkPreviews, messagesOf } from './messagesData.ts';
-import { analyticsProfile, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
+import { analyticsProfileIn, attendanceClocks, attendanceHistory, EMERGENCY_PHONE, newsOf } from './coreData.ts';
 import { announcementsIn, homeEventsIn, homeSummary, moduleNewsIn, plenorParams, studentCard, unionAnnouncementIn, userInfo } from './moduleData.ts';
 import { createOutsideLoginsState, registerOutsideLoginsDemo, type OutsideLoginsState } from './outsideLogins.ts';
 import { langOf, message, requestLang } from './languages.ts';
@@ -128,7 +128,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvelf/sendEmergencyMessage', (request) => {
     // Sent by anyone, signed in or not; the device is what identifies the sender.
-    if (field(request, 'deviceId') === '') return jsonRefusal('2', 'מכשיר לא מזוהה', 'No device id');
+    if (field(request, 'deviceId') === '') return jsonRefusal('2', message('unknownDevice', requestLang(request)), 'No device id');
     state.emergencyMessages.push({
       token: field(request, 'token'),
       lat: field(request, 'lat'),
@@ -147,7 +147,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
       : jsonRefusal('3', message('unknownOrganisation', requestLang(request)), `Unknown club ${field(request, 'clubId')}`),
   );
 
-  json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfile)));
+  json.set('/quorvel/getUserProfileForStatistics', (request) => signedIn(request, () => jsonOk(analyticsProfileIn(requestLang(request)))));
 
   json.set('/eca_client/getMessagesList', (request) =>
     signedIn(request, () => jsonOk(messagesOf(field(request, 'onlyInFeed') === 'true', requestLang(request)), { localList: [{ id: '1', value: 'campus' }] })),
@@ -166,7 +166,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvelf/getDeepLinkUrl', (request) =>
     signedIn(request, () =>
       jsonOk(`https://campus.example/l/${encodeURIComponent(field(request, 'actionId'))}/${encodeURIComponent(field(request, 'itemId'))}`, {
-        text: field(request, 'inFeed') === 'true' ? 'ראו בפיד של האפליקציה' : 'ראו באפליקציה',
+        text: message(field(request, 'inFeed') === 'true' ? 'seeInFeed' : 'seeInApp', requestLang(request)),
       }),
     ),
   );
@@ -181,7 +181,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/uploadFileForModule', (request) =>
     signedIn(request, () => {
       const file = request.files.file;
-      if (!file || file.data.length === 0) return jsonRefusal('6', 'לא התקבל קובץ', 'No file part');
+      if (!file || file.data.length === 0) return jsonRefusal('6', message('noFile', requestLang(request)), 'No file part');
       return jsonOk(`https://static.campus.example/uploads/${encodeURIComponent(field(request, 'module'))}/${encodeURIComponent(file.filename)}`);
     }),
   );
@@ -211,7 +211,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
 
   json.set('/quorvel/getSummaryPageInfoWithShortMenu', (request) =>
     signedIn(request, (user) => {
-      if (field(request, 'superClubId') !== CLUB_ID) return jsonRefusal('3', 'ארגון לא מוכר', 'Unknown super club');
+      if (field(request, 'superClubId') !== CLUB_ID) return jsonRefusal('3', message('unknownOrganisation', requestLang(request)), 'Unknown super club');
       return jsonOk(homeSummary(user, requestLang(request)), { clubId: Number(CLUB_ID) });
     }),
   );
@@ -221,8 +221,8 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/isStudentInUnion', (request) =>
     signedIn(request, (user) =>
       jsonOk(user.roleId === '1', {
-        existStr: 'אינך חבר/ה באגודה.\\nניתן להצטרף דרך מודול התשלומים.',
-        notExistStr: 'אינך חבר/ה באגודה.\\nלפרטים פנו למשרדי האגודה.',
+        existStr: message('notMemberPay', requestLang(request)),
+        notExistStr: message('notMemberAsk', requestLang(request)),
       }),
     ),
   );
@@ -253,7 +253,7 @@ export function registerJsonDemo(operations: Operations, state: JsonDemoState = 
   json.set('/quorvel/getLastNews', (request) =>
     signedIn(request, () => {
       const news = moduleNewsIn(requestLang(request))[field(request, 'module')];
-      return news === undefined ? jsonRefusal('6', 'מודול לא קיים', `No news module ${field(request, 'module')}`) : jsonOk(news);
+      return news === undefined ? jsonRefusal('6', message('noModule', requestLang(request)), `No news module ${field(request, 'module')}`) : jsonOk(news);
     }),
   );
 

@@ -65,6 +65,26 @@ export const messages = {
   googleUnknown: { he: 'חשבון Google אינו מוכר', en: 'The Google account is not known', ar: 'حساب Google غير معروف' },
   signInExpired: { he: 'פג תוקף ההזדהות', en: 'The sign-in has expired', ar: 'انتهت صلاحية تسجيل الدخول' },
   unknownOrganisation: { he: 'ארגון לא מוכר', en: 'Unknown organisation', ar: 'مؤسسة غير معروفة' },
+  unknownDevice: { he: 'מכשיר לא מזוהה', en: 'The device is not recognised', ar: 'الجهاز غير معروف' },
+  documentNotFound: { he: 'המסמך לא נמצא', en: 'The document was not found', ar: 'لم يتم العثور على المستند' },
+  unknownStatus: { he: 'סטטוס לא מוכר', en: 'Unknown status', ar: 'حالة غير معروفة' },
+  badFilter: { he: 'סינון לא תקין', en: 'The filter is not valid', ar: 'عامل التصفية غير صالح' },
+  noFile: { he: 'לא התקבל קובץ', en: 'No file was received', ar: 'لم يتم استلام أي ملف' },
+  noModule: { he: 'מודול לא קיים', en: 'The module does not exist', ar: 'الوحدة غير موجودة' },
+  seeInFeed: { he: 'ראו בפיד של האפליקציה', en: 'See it in the app’s feed', ar: 'شاهدوا في موجز التطبيق' },
+  seeInApp: { he: 'ראו באפליקציה', en: 'See it in the app', ar: 'شاهدوا في التطبيق' },
+  badProfile: { he: 'פרופיל לא תקין', en: 'The profile is not valid', ar: 'الملف الشخصي غير صالح' },
+  noImage: { he: 'לא התקבלה תמונה', en: 'No picture was received', ar: 'لم يتم استلام أي صورة' },
+  notMemberPay: {
+    he: 'אינך חבר/ה באגודה.\\nניתן להצטרף דרך מודול התשלומים.',
+    en: 'You are not a member of the union.\\nYou can join through the payments module.',
+    ar: 'لست عضوًا في الاتحاد.\\nيمكنك الانضمام عبر وحدة الدفع.',
+  },
+  notMemberAsk: {
+    he: 'אינך חבר/ה באגודה.\\nלפרטים פנו למשרדי האגודה.',
+    en: 'You are not a member of the union.\\nFor details, contact the union’s offices.',
+    ar: 'لست عضوًا في الاتحاد.\\nللتفاصيل توجهوا إلى مكاتب الاتحاد.',
+  },
 } as const satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof messages;

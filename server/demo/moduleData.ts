@@ -201,14 +201,19 @@ export function userInfo(user: DemoUser): Record<string, unknown> {
   };
 }
 
-export const studentZoneParams = {
-  termsLink: 'https://zone.campus.example/terms.pdf',
-  moveToProLink: 'https://zone.campus.example/pro',
-  submitType: 1,
-  studentZoneText: 'ברוכים הבאים לאזור הסטודנט',
-  contactSupportUrl: 'https://zone.campus.example/contact',
-  privacyLink: 'https://zone.campus.example/privacy',
-};
+const zoneWelcome: Texts = { he: 'ברוכים הבאים לאזור הסטודנט', en: 'Welcome to the student zone', ar: 'أهلا بكم في منطقة الطالب' };
+
+/** The student zone's parameters of a basic member, its welcome in the language. */
+export function studentZoneParamsIn(lang: Lang) {
+  return {
+    termsLink: 'https://zone.campus.example/terms.pdf',
+    moveToProLink: 'https://zone.campus.example/pro',
+    submitType: 1,
+    studentZoneText: zoneWelcome[lang],
+    contactSupportUrl: 'https://zone.campus.example/contact',
+    privacyLink: 'https://zone.campus.example/privacy',
+  };
+}
 
 export const courseSurveys = {
   courseSurveyList: [

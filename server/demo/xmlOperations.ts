@@ -149,10 +149,10 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
     signedIn(request, (user) => {
       try {
         const profile = JSON.parse(text(request, 'profile')) as unknown;
-        if (typeof profile !== 'object' || profile === null) return { retCode: '1', text: 'פרופיל לא תקין' };
+        if (typeof profile !== 'object' || profile === null) return { retCode: '1', text: message('badProfile', requestLang(request)) };
         state.profiles.set(user.id, profile as Record<string, unknown>);
       } catch {
-        return { retCode: '1', text: 'פרופיל לא תקין' };
+        return { retCode: '1', text: message('badProfile', requestLang(request)) };
       }
       return ok();
     }),
@@ -171,7 +171,7 @@ export function registerXmlDemo(operations: Operations, state: XmlDemoState = cr
   xml.set('606', (request) =>
     signedIn(request, (user) => {
       const image = text(request, 'image_base64');
-      if (image === '') return { retCode: '1', text: 'לא התקבלה תמונה' };
+      if (image === '') return { retCode: '1', text: message('noImage', requestLang(request)) };
       state.profileImages.set(user.id, image);
       return ok({ image_url: `https://static.campus.example/profiles/${user.id}.png` });
     }),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { courseSurveys, homeEvents, studentZoneParams, userInfo } from '../../../server/demo/moduleData.ts';
+import { courseSurveys, homeEvents, studentZoneParamsIn, userInfo } from '../../../server/demo/moduleData.ts';
 import { users } from '../../../server/demo/university.ts';
 import {
   AnnouncementsResponse,
@@ -76,8 +76,8 @@ describe('module records', () => {
   });
 
   it('a submit type sent as text fails the student-zone reading', () => {
-    expect(StudentZoneParamsResponse.fromJson(withData(studentZoneParams)).data?.submitType).toBe(1);
-    expect(() => StudentZoneParamsResponse.fromJson(withData({ ...studentZoneParams, submitType: '1' }))).toThrow(/submitType: expected an integer/);
+    expect(StudentZoneParamsResponse.fromJson(withData(studentZoneParamsIn('en'))).data?.submitType).toBe(1);
+    expect(() => StudentZoneParamsResponse.fromJson(withData({ ...studentZoneParamsIn('ar'), submitType: '1' }))).toThrow(/submitType: expected an integer/);
   });
 
   it('an RFID answer without data has an absent list; its text form hides the card number', () => {

@@ -4,6 +4,7 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../../api/index.ts';
 import { isTablet } from '../../common/utils/screen.ts';
+import { filledSections } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { VirtualRows } from './VirtualRows.tsx';
 import styles from './homeScreens.module.css';
@@ -45,6 +46,9 @@ export function ModuleTile({ item, provider, imageBase }: { item: SideMenuItem; 
 export function AllAppsGrid({ provider, sections, header }: { provider: HomePageProvider; sections: Sections | undefined; header: boolean }) {
   const texts = useAppLocalizations();
   const imageBase = provider.sideMenu.imageBase ?? '';
+  const filled = filledSections(sections);
+  // No "Important apps" over a short list without a tile.
+  if (filled.length === 0) return null;
   return (
     <div className={styles.grid}>
       {header && (
@@ -56,16 +60,14 @@ export function AllAppsGrid({ provider, sections, header }: { provider: HomePage
           }}
         />
       )}
-      {[...(sections ?? new Map<string, SideMenuItem[]>())].map(([title, items]) => (
+      {filled.map(([title, items]) => (
         <section key={title === '' ? '' : `folder-${title}`} aria-label={title === '' ? undefined : title} data-testid="apps-section">
           {title !== '' && <h3 className={`${text.semiBold16h10} ${text.inText} ${styles.gridTitle}`}>{title}</h3>}
-          {items.length > 0 && (
-            <ul className={styles.tiles}>
-              {items.map((item) => (
-                <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
-              ))}
-            </ul>
-          )}
+          <ul className={styles.tiles}>
+            {items.map((item) => (
+              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
+            ))}
+          </ul>
         </section>
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '../../common/l10n/messages.en.ts';
-import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule, type BodyInputs } from './homeRules.ts';
+import { appBarExpandedHeight, bodySections, drawerGeometry, filledSections, greetingForHour, studentCardModule, type BodyInputs } from './homeRules.ts';
 
 describe('the greeting bands', () => {
   it.each([
@@ -55,5 +55,31 @@ describe('the home body sections', () => {
     ['support type 2 without messages: the feed alone', { supportMessageType: '2' }, ['shortList', 'messagesFeed']],
   ])('%s', (_name, inputs, expected) => {
     expect(bodySections({ ...none, ...inputs })).toEqual(expected);
+  });
+});
+
+describe('the short list grid', () => {
+  it.each<[string, Map<string, string[]> | undefined, string[]]>([
+    ['no answer yet', undefined, []],
+    ['an empty short list (the guest)', new Map([['', []]]), []],
+    [
+      'folders without tiles',
+      new Map([
+        ['', []],
+        ['Services', []],
+      ]),
+      [],
+    ],
+    [
+      'only the filled sections, in order',
+      new Map([
+        ['', ['93']],
+        ['Empty', []],
+        ['Services', ['153', '647']],
+      ]),
+      ['', 'Services'],
+    ],
+  ])('%s', (_name, sections, titles) => {
+    expect(filledSections(sections).map(([title]) => title)).toEqual(titles);
   });
 });

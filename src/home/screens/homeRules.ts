@@ -43,6 +43,11 @@ export function bodySections(inputs: BodyInputs): BodySection[] {
   return shown;
 }
 
+/** The sections that hold a tile, in their order: a title never stands over an empty grid. */
+export function filledSections<T>(sections: ReadonlyMap<string, readonly T[]> | undefined): [string, readonly T[]][] {
+  return [...(sections ?? [])].filter(([, items]) => items.length > 0);
+}
+
 /**
  * The zoom drawer's geometry for a screen width and text direction. The content moves by the whole
  * slide width, so that the menu's rows (up to where the shrunk content begins) are never covered.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './TestEnvironmentBanner.module.css';
 
-/** Marks every page with a "TEST" corner banner while the server is a test server. */
+/** Marks every page with a "TEST" tag at its top edge while the server is a test server. */
 export function TestEnvironmentBanner({ show, children }: { show: boolean; children: ReactNode }) {
   if (!show) return children;
   return (
