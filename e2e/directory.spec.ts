@@ -206,8 +206,7 @@ test.describe('saving a contact in a plain browser', () => {
   test.use({ sim: { holdSplash: true, realDevices: true } as SimConfig });
 
   test('"Save contact" offers the vCard download without a permission dialog', async ({ page, openApp }) => {
-    // In Hebrew, as the names searched for and the file's name are written.
-    await openSignedIn(page, openApp, 'he');
+    await openSignedIn(page, openApp, 'en');
     await pushRoute(page, 'phoneBook');
     await settled(page, 'ספר טלפונים');
     const book = page.getByTestId('phonebook-page');
