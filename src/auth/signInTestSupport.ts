@@ -287,8 +287,17 @@ export interface SignInWorld {
 
 export type StoredValues = Record<string, string | boolean | number | string[]>;
 
+/**
+ * The last world's session loads (print settings, analytics) run on after its sign-in returned; a new
+ * world begins once they ended, so none of them reaches the stand-in under the next test.
+ */
+export async function endLastSession(): Promise<void> {
+  if (serviceLocator.isRegistered(UserManager)) await serviceLocator.get(UserManager).sessionLoads;
+}
+
 /** A fresh service locator with the sign-in services on the stand-in; `values` are stored first. */
 export async function setUpSignIn(standIn: StandInServer, values: StoredValues = {}): Promise<SignInWorld> {
+  await endLastSession();
   serviceLocator.resetForTests();
   resetRedactionForTests();
   setBaseServerAddress(standIn.base);

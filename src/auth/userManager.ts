@@ -63,6 +63,8 @@ export class UserManager {
   readonly minAppVersion = new ValueNotifier<string | undefined>(undefined);
   /** The role's print server settings, used by the web-module file upload. */
   additionalData: PrintSettings | undefined;
+  /** Settles when the loads the last `setCurrentSession` started have ended, failed ones included. */
+  sessionLoads: Promise<void> = Promise.resolve();
 
   constructor(options: UserManagerOptions = {}) {
     this.storage = serviceLocator.get(StorageManager);
@@ -92,14 +94,20 @@ export class UserManager {
     this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
     else this.storage.setString(StorageKey.lastRoleId, role.role_id);
+    const loads: Promise<void>[] = [];
     if (role.authentication_required === '1') {
-      void this.reportAnalyticsUser().catch((error: unknown) => {
-        log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
-      });
+      loads.push(
+        this.reportAnalyticsUser().catch((error: unknown) => {
+          log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+        }),
+      );
     }
-    void this.loadAdditionalData().catch((error: unknown) => {
-      log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
-    });
+    loads.push(
+      this.loadAdditionalData().catch((error: unknown) => {
+        log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
+      }),
+    );
+    this.sessionLoads = Promise.all(loads).then(() => undefined);
     this.storeUserInitials();
   }
 
