@@ -223,14 +223,14 @@ export class AuthManagerImplementation extends AuthManager {
 
   /**
    * Registers the role, stores the session and fetches the role's side menu. The client sends one
-   * request at a time, so the side menu the caller waits for is queued before the session's own
+   * request at a time, so the side menu the caller waits for goes out before the session's own
    * background loads (it names the role the login answer stored, not the session's fields).
    */
   async setSession(role: RoleRecord, user: UserRecord): Promise<SideMenuRecord | undefined> {
     await this.storage.addRegisteredRole(role);
     const sideMenu = this.apiManager.getSideMenu();
     try {
-      this.userManager.setCurrentSession(role, user);
+      this.userManager.setCurrentSession(role, user, sideMenu);
     } catch (error) {
       sideMenu.catch(() => undefined);
       throw error;
