@@ -256,7 +256,12 @@ function afterFrameAndIdle(): Promise<void> {
       return;
     }
     requestAnimationFrame(() => {
-      requestIdleCallback(() => { resolve(); }, { timeout: 2000 });
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: 2000 },
+      );
     });
   });
 }
