@@ -33,20 +33,6 @@ export async function readIndexedDb(page: Page): Promise<StoredEntry[]> {
           reject(request.error ?? new Error('open failed'));
         };
       });
-      // The logger keeps lines in batches and writes what waits when the page is hidden: that, then
-      // one write of our own, which the store runs after the logger's (and so before our reads).
-      if (info.name === 'campus-app-log') {
-        window.dispatchEvent(new Event('pagehide'));
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction(Array.from(db.objectStoreNames), 'readwrite');
-          tx.oncomplete = () => {
-            resolve();
-          };
-          tx.onerror = () => {
-            reject(tx.error ?? new Error('write failed'));
-          };
-        });
-      }
       for (const store of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const request = db.transaction(store, 'readonly').objectStore(store).getAll();

@@ -214,61 +214,9 @@ describe('writes never block', () => {
     expect(performance.now() - started).toBeLessThan(1000);
     // Nothing was written synchronously: the store is reached on a later turn, in one batch.
     expect(adds).toBe(0);
-    await vi.waitFor(() => {
-      expect(adds).toBe(1);
-    });
-  });
-
-  describe('batches of store writes', () => {
-    class CountingStore extends MemoryLogStore {
-      writes = 0;
-      override add(entries: readonly LogEntry[]): Promise<void> {
-        this.writes++;
-        return super.add(entries);
-      }
-    }
-    const texts = (store: MemoryLogStore) => store.entries.map((entry) => entry.text);
-
-    it('keeps lines of several turns in one write, in order; an error line goes at once with them', async () => {
-      vi.useFakeTimers();
-      try {
-        const store = new CountingStore();
-        const logger = newLogger({ store, errorTarget: null });
-        logger.info('one', 't', 'm');
-        await vi.advanceTimersByTimeAsync(10);
-        logger.info('two', 't', 'm');
-        await vi.advanceTimersByTimeAsync(10);
-        expect(store.writes).toBe(0);
-        logger.error('three', 't', 'm');
-        await vi.advanceTimersByTimeAsync(0);
-        expect(texts(store)).toEqual(['one', 'two', 'three']);
-        expect(store.writes).toBe(1);
-        logger.info('four', 't', 'm');
-        await vi.advanceTimersByTimeAsync(1000);
-        expect(texts(store)).toEqual(['one', 'two', 'three', 'four']);
-        expect(store.writes).toBe(2);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it.each(['pagehide', 'visibilitychange'])('writes what waits when the page fires %s', async (event) => {
-      vi.useFakeTimers();
-      try {
-        const store = new CountingStore();
-        const page = new EventTarget();
-        const logger = newLogger({ store, errorTarget: page });
-        await logger.start();
-        await logger.flush();
-        const before = store.entries.length;
-        logger.info('last words', 't', 'm');
-        page.dispatchEvent(new Event(event));
-        await vi.advanceTimersByTimeAsync(0);
-        expect(texts(store).slice(before)).toEqual(['last words']);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(adds).toBe(1);
   });
 
   it('keeps every entry, in writing order, however the writes interleave', async () => {

@@ -67,9 +67,6 @@ export function callerFromStack(stack: string | undefined): Caller {
   return none;
 }
 
-/** How long lines gather before one store write takes them. */
-const BATCH_MS = 250;
-
 /**
  * The app's logger: writes entries into the log store without ever making the caller
  * wait, opens each run with its lines, routes uncaught errors into the log once started, and mails
@@ -80,7 +77,6 @@ export class AppLogger implements LogSink {
   private store: LogStore;
   private pending: LogEntry[] = [];
   private drainScheduled = false;
-  private drainTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private composer: MailComposer | undefined;
   private listening: EventTarget | null = null;
@@ -204,7 +200,6 @@ export class AppLogger implements LogSink {
 
   /** Resolves when every write queued so far has reached the store. */
   async flush(): Promise<void> {
-    this.drainNow();
     for (;;) {
       const current = this.writing;
       await current;
@@ -217,8 +212,6 @@ export class AppLogger implements LogSink {
     if (this.listening) {
       this.listening.removeEventListener('error', this.onWindowError);
       this.listening.removeEventListener('unhandledrejection', this.onUnhandledRejection);
-      this.listening.removeEventListener('pagehide', this.drainNow);
-      this.listening.removeEventListener('visibilitychange', this.drainNow);
       this.listening = null;
     }
     setLogSink(undefined);
@@ -242,26 +235,11 @@ export class AppLogger implements LogSink {
     };
     if (this.options.consoleOutput ?? loggerSettings.consoleOutput) printEntry(entry);
     this.pending.push(entry);
-    // Lines are kept in batches, one store write per batch; an error may come before a crash, so it
-    // goes at once with the lines before it.
-    if (level === LogLevel.ERROR) this.drainNow();
-    else if (!this.drainScheduled) {
+    if (!this.drainScheduled) {
       this.drainScheduled = true;
-      this.drainTimer = setTimeout(this.drainNow, BATCH_MS);
+      this.writing = this.writing.then(() => this.drain());
     }
   }
-
-  /** Hands the lines waiting so far to the store, after the writes before them. */
-  private readonly drainNow = (): void => {
-    if (this.drainTimer !== undefined) clearTimeout(this.drainTimer);
-    this.drainTimer = undefined;
-    if (this.pending.length === 0) {
-      this.drainScheduled = false;
-      return;
-    }
-    this.drainScheduled = true;
-    this.writing = this.writing.then(() => this.drain());
-  };
 
   private async drain(): Promise<void> {
     this.drainScheduled = false;
@@ -286,9 +264,6 @@ export class AppLogger implements LogSink {
     if (!target) return;
     target.addEventListener('error', this.onWindowError);
     target.addEventListener('unhandledrejection', this.onUnhandledRejection);
-    // The page may be closed or frozen once hidden: what is waiting goes to the store then.
-    target.addEventListener('pagehide', this.drainNow);
-    target.addEventListener('visibilitychange', this.drainNow);
     this.listening = target;
   }
 
