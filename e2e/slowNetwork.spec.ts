@@ -54,8 +54,13 @@ test("a returning student's home tiles come with the summary, before the events 
   await page.reload();
   const tiles = page.getByTestId('home-main-screen').locator('[data-module-id]');
   await expect(tiles.first()).toBeVisible({ timeout: 60_000 });
-  const calls = short(await callsBeforeSeen(page));
+  const seen = await callsBeforeSeen(page);
+  const calls = short(seen);
   expect(calls).toContain('getSummaryPageInfoWithShortMenu');
   expect(calls).not.toContain('getEventsDataNew');
   expect(calls).not.toContain('getLastNews');
+  // Device parameters, club roles beside the application data, login, side menu, summary: the
+  // session's print settings and analytics wait until the home has drawn.
+  expect(calls).not.toContain('595');
+  expect(seen.sequential).toBe(5);
 });

@@ -133,8 +133,9 @@ describe('login dispatch', () => {
   ])('$name', async ({ role, password, username, menu, saved }) => {
     const sideMenu = await world.auth.login(password, role, username);
     expect(menuIds(sideMenu)).toEqual(menu);
-    expect(codesSent()[0]).toBe('203');
-    expect(codesSent()).toContain('79');
+    // The side menu the caller waits for goes out before the session's print settings.
+    await world.users.sessionLoads;
+    expect(codesSent()).toEqual(['203', '79', '595']);
     expect(world.nativeMethods().includes('encryptAndSaveCreds')).toBe(saved);
     expect(registeredIds()).toEqual([role.role_id]);
     expect(world.storage.lastRoleId).toBe(role.role_id);

@@ -220,11 +220,21 @@ export class AuthManagerImplementation extends AuthManager {
     throw new ApiException(undefined, ErrorType.loginError);
   }
 
-  /** Registers the role, stores the session and fetches the role's side menu. */
+  /**
+   * Registers the role, stores the session and fetches the role's side menu. The client sends one
+   * request at a time, so the side menu the caller waits for goes out before the session's own
+   * background loads (it names the role the login answer stored, not the session's fields).
+   */
   async setSession(role: RoleRecord, user: UserRecord): Promise<SideMenuRecord | undefined> {
     await this.storage.addRegisteredRole(role);
-    this.userManager.setCurrentSession(role, user);
-    return this.apiManager.getSideMenu();
+    const sideMenu = this.apiManager.getSideMenu();
+    try {
+      this.userManager.setCurrentSession(role, user, sideMenu);
+    } catch (error) {
+      sideMenu.catch(() => undefined);
+      throw error;
+    }
+    return sideMenu;
   }
 
   private clubRole(roleId: string | null | undefined): RoleRecord | undefined {

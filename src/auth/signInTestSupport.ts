@@ -287,8 +287,30 @@ export interface SignInWorld {
 
 export type StoredValues = Record<string, string | boolean | number | string[]>;
 
+/**
+ * Tests count a sign-in's requests from its return, so here a sign-in returns once the session's own
+ * loads (sent after the side menu) have ended too.
+ */
+export function awaitSessionLoads(auth: AuthManagerImplementation, users: UserManager): void {
+  const setSession = auth.setSession.bind(auth);
+  auth.setSession = async (role, user) => {
+    const sideMenu = await setSession(role, user);
+    await users.sessionLoads;
+    return sideMenu;
+  };
+}
+
+/**
+ * The last world's session loads (print settings, analytics) run on after its sign-in returned; a new
+ * world begins once they ended, so none of them reaches the stand-in under the next test.
+ */
+export async function endLastSession(): Promise<void> {
+  if (serviceLocator.isRegistered(UserManager)) await serviceLocator.get(UserManager).sessionLoads;
+}
+
 /** A fresh service locator with the sign-in services on the stand-in; `values` are stored first. */
 export async function setUpSignIn(standIn: StandInServer, values: StoredValues = {}): Promise<SignInWorld> {
+  await endLastSession();
   serviceLocator.resetForTests();
   resetRedactionForTests();
   setBaseServerAddress(standIn.base);
@@ -361,6 +383,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
     tokenLoginDelayMs: 0,
     defaultSmsCode: '',
   });
+  awaitSessionLoads(auth, users);
   serviceLocator.registerSingleton(AuthManager, auth);
   return {
     storage,

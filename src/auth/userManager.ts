@@ -62,6 +62,8 @@ export class UserManager {
   readonly minAppVersion = new ValueNotifier<string | undefined>(undefined);
   /** The role's print server settings, used by the web-module file upload. */
   additionalData: PrintSettings | undefined;
+  /** Settles when the loads the last `setCurrentSession` started have ended, failed ones included. */
+  sessionLoads: Promise<void> = Promise.resolve();
 
   constructor(options: UserManagerOptions = {}) {
     this.storage = serviceLocator.get(StorageManager);
@@ -83,7 +85,8 @@ export class UserManager {
     }
   }
 
-  setCurrentSession(role: RoleRecord, user: UserRecord): void {
+  /** `loadsAfter`: what the sign-in's caller waits for; the session's own loads come after it. */
+  setCurrentSession(role: RoleRecord, user: UserRecord, loadsAfter: Promise<unknown> = Promise.resolve()): void {
     this.currentUser = user;
     this.currentRole = role;
     registerSecret(user.id, { slot: 'userId' });
@@ -91,14 +94,28 @@ export class UserManager {
     this.storage.setString(StorageKey.currentRole, JSON.stringify(role.toJson()));
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
     else this.storage.setString(StorageKey.lastRoleId, role.role_id);
-    if (role.authentication_required === '1') {
-      void this.reportAnalyticsUser().catch((error: unknown) => {
-        log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+    // Neither load is needed by the page the sign-in leads to: on the one-at-a-time client they go
+    // out once that page has drawn and the thread is idle, not before its calls.
+    this.sessionLoads = loadsAfter
+      .catch(() => undefined)
+      .then(afterFrameAndIdle)
+      .then(async () => {
+        if (this.currentRole !== role) return;
+        const loads: Promise<void>[] = [];
+        if (role.authentication_required === '1') {
+          loads.push(
+            this.reportAnalyticsUser().catch((error: unknown) => {
+              log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+            }),
+          );
+        }
+        loads.push(
+          this.loadAdditionalData().catch((error: unknown) => {
+            log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
+          }),
+        );
+        await Promise.all(loads);
       });
-    }
-    void this.loadAdditionalData().catch((error: unknown) => {
-      log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
-    });
     this.storeUserInitials();
   }
 
@@ -228,4 +245,22 @@ export class UserManager {
 function firstCharacter(text: string): string {
   const code = text.codePointAt(0);
   return code === undefined ? '' : String.fromCodePoint(code);
+}
+
+/** The next frame, then the thread's next idle stretch (at most two seconds later). */
+function afterFrameAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => {
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: 2000 },
+      );
+    });
+  });
 }

@@ -73,6 +73,8 @@ const memoryPhotos = (): PhotoFiles & { removed: string[] } => {
 async function signIn(world: SignInWorld, roleId: string, user: string, password: string): Promise<SideMenuRecord> {
   const menu = await world.auth.login(password, demoRole(roleId), user);
   if (!menu) throw new Error('no side menu');
+  // The session's own loads end after the side menu; the home's requests are counted from here.
+  await world.users.sessionLoads;
   return menu;
 }
 

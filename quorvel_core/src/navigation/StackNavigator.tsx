@@ -167,6 +167,15 @@ function animationClass(entry: RouteEntry): string | undefined {
   return undefined;
 }
 
+/** Whether the process has drawn a frame with a route in it; the first focus waits for that. */
+let firstFrameShown = typeof requestAnimationFrame !== 'function';
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(run, 0);
+  });
+}
+
 function RouteEntryView({
   entry,
   state,
@@ -194,13 +203,28 @@ function RouteEntryView({
   // when the route above it leaves.
   useEffect(() => {
     if (!interactive) return;
-    const target = focusTarget.current;
-    if (!target) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && target.contains(active)) return;
-    const previous = entry.lastFocused;
-    if (previous instanceof HTMLElement && previous.isConnected && target.contains(previous)) previous.focus();
-    else target.focus({ preventScroll: true });
+    const moveFocus = () => {
+      const target = focusTarget.current;
+      if (!target?.isConnected) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && target.contains(active)) return;
+      const previous = entry.lastFocused;
+      if (previous instanceof HTMLElement && previous.isConnected && target.contains(previous)) previous.focus();
+      else target.focus({ preventScroll: true });
+    };
+    if (firstFrameShown) {
+      moveFocus();
+      return;
+    }
+    // Focusing lays the page out at once: the first page is drawn first, focused right after.
+    let cancelled = false;
+    afterNextFrame(() => {
+      firstFrameShown = true;
+      if (!cancelled) moveFocus();
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [interactive, entry]);
 
   const className = [styles.entry, covered ? styles.covered : undefined, moving ? animationClass(entry) : undefined].filter(Boolean).join(' ');

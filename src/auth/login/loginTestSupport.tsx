@@ -52,7 +52,7 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
@@ -77,6 +77,7 @@ export type StoredValues = Record<string, string | boolean | number | string[]>;
 
 /** A fresh service locator with the sign-in services on the stand-in, in English unless `lang` is stored. */
 export async function setUpLogin(standIn: StandInServer, values: StoredValues = {}): Promise<LoginWorld> {
+  await endLastSession();
   serviceLocator.resetForTests();
   resetRedactionForTests();
   setBaseServerAddress(standIn.base);
@@ -141,6 +142,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
     tokenLoginDelayMs: 0,
     defaultSmsCode: '',
   });
+  awaitSessionLoads(auth, users);
   serviceLocator.registerSingleton(AuthManager, auth);
   return { storage, secure, host, logs, users, auth, google, firebase, oauthBrowser, webView, launched: [] };
 }

@@ -25,13 +25,16 @@ function holdSplash(): boolean {
   return (window as { __campusSimConfig?: { holdSplash?: unknown } }).__campusSimConfig?.holdSplash === true;
 }
 
-/** Once the road's first page shows and the page is idle: the late code and pages of the rest of the run. */
+/**
+ * Once the road's first page shows and the page is idle: the late code and pages of the rest of the
+ * run. A signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
+ */
 function loadTheRest(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   requestAnimationFrame(() => {
     idle(() => {
       void loadLateModules();
-      void preloadSignInPages();
+      if (serviceLocator.get(StorageManager).userId === null) void preloadSignInPages();
       void preloadHomePage();
     });
   });
