@@ -190,15 +190,17 @@ export class NavigatorState extends ChangeNotifier {
   insertOverlay(entry: OverlayEntry): void {
     if (this.overlay.includes(entry)) return;
     entry.attach(this);
-    this.overlay = [...this.overlay, entry];
-    this.notifyListeners();
+    this.update(() => {
+      this.overlay = [...this.overlay, entry];
+    });
   }
 
   removeOverlay(entry: OverlayEntry): void {
     if (!this.overlay.includes(entry)) return;
     entry.attach(undefined);
-    this.overlay = this.overlay.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
+    this.update(() => {
+      this.overlay = this.overlay.filter((candidate) => candidate !== entry);
+    });
   }
 
   override dispose(): void {
