@@ -138,14 +138,16 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   }
 
   toggleTerms(): void {
-    this.termsAccepted = !this.termsAccepted;
-    this.notifyListeners();
+    this.update(() => {
+      this.termsAccepted = !this.termsAccepted;
+    });
     this.updateContinueEnabled();
   }
 
   togglePasswordVisibility(): void {
-    this.passwordVisible = !this.passwordVisible;
-    this.notifyListeners();
+    this.update(() => {
+      this.passwordVisible = !this.passwordVisible;
+    });
   }
 
   /** Continue of the login page: the login-code module asks for a code, every other signs in. */
@@ -170,8 +172,9 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   async performLogin(relogin: boolean): Promise<void> {
     // The spinner replaces the form, but a second tap may land before it is drawn.
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       if (relogin) {
         this.popWithResult(await this.matchesStoredCredentials());
@@ -207,8 +210,9 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   /** Checks the typed login code; a full server login, also in relogin mode. */
   async performCorvinLogin(relogin: boolean): Promise<void> {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const sideMenu = await authManager().verifyCorvinCode(this.passwordController.text, this.role, this.usernameController.text);
       if (relogin) {
@@ -231,23 +235,26 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   /** A sign-in that came back without a side menu has no home to go to: the user may try again. */
   private endWithoutHome(): void {
     log.error('the sign-in returned no side menu', tag, 'performLogin');
-    this.isLoading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = false;
+    });
     this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
   }
 
   private loginFailed(error: unknown, method: string, otherwise: () => void): void {
     if (error instanceof ApiException) {
-      this.failedAttempts += 1;
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.failedAttempts += 1;
+        this.isLoading = false;
+      });
       const kind = this.failedAttempts === LOGIN_ERROR_ATTEMPT ? (error.kind ?? ErrorType.loginError) : error.kind;
       this.dialogService.showErrorDialog({ message: error.rawMessage, errorType: kind });
       return;
     }
     log.error(`catching unexpected error ${failureText(error)}`, tag, method);
-    this.isLoading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = false;
+    });
     otherwise();
   }
 

@@ -28,9 +28,10 @@ export class PhoneLoginProvider extends CodeLoginProvider {
       await this.sendCode();
       return;
     }
-    this.busy = true;
-    this.isVerifying = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+      this.isVerifying = true;
+    });
     let left = false;
     try {
       const sideMenu = await authManager().firebasePhoneLogin(this.role, this.typedCode);
@@ -48,8 +49,9 @@ export class PhoneLoginProvider extends CodeLoginProvider {
       this.busy = false;
       // Still on the page (a failure, or no home to go to): the form comes back.
       if (!left) {
-        this.isVerifying = false;
-        this.notifyListeners();
+        this.update(() => {
+          this.isVerifying = false;
+        });
       }
     }
   }
@@ -70,12 +72,13 @@ export class PhoneLoginProvider extends CodeLoginProvider {
       this.dialogService.pop();
       return;
     }
-    this.requestPhase = true;
-    this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
-    // The cells go with the code phase; a code typed there is not kept for the next one.
-    this.typedCode = undefined;
-    this.codeValid = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.requestPhase = true;
+      this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+      // The cells go with the code phase; a code typed there is not kept for the next one.
+      this.typedCode = undefined;
+      this.codeValid = false;
+    });
   }
 
   async requestNewCode(): Promise<void> {

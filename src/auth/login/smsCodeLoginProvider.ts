@@ -39,8 +39,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
     const offered = this.loginOptions;
     const only = offered.length === 1 ? offered[0] : undefined;
     if (only !== undefined) {
-      this.selectedOption = only;
-      this.notifyListeners();
+      this.update(() => {
+        this.selectedOption = only;
+      });
     }
   }
 
@@ -55,8 +56,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
   }
 
   onEmailChanged(): void {
-    this.emailValid = EMAIL_PATTERN.test(this.emailController.text);
-    this.notifyListeners();
+    this.update(() => {
+      this.emailValid = EMAIL_PATTERN.test(this.emailController.text);
+    });
   }
 
   override setCode(text: string): void {
@@ -65,8 +67,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
   }
 
   selectOption(option: number): void {
-    this.selectedOption = option;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedOption = option;
+    });
   }
 
   /** The address of the chosen option is the one the code goes to and is checked for. */
@@ -104,8 +107,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
 
   private async checkCode(): Promise<void> {
     const method = 'handleNextButtonTap';
-    this.busy = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+    });
     this.dialogService.showLoadingOverlay();
     let left = false;
     try {
@@ -137,8 +141,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
   }
 
   goBack(): void {
-    this.secondsLeft = 0;
-    this.notifyListeners();
+    this.update(() => {
+      this.secondsLeft = 0;
+    });
     this.dialogService.pop();
   }
 

@@ -64,8 +64,9 @@ export class UserProfileProvider extends ChangeNotifier {
     this.givenProfile = profile ?? null;
     this.files = dependencies.files ?? capacitorFileStore;
     if (profile) {
-      this.profile = profile;
-      this.notifyListeners();
+      this.update(() => {
+        this.profile = profile;
+      });
     }
     if (fromSettings) void this.loadUserProfile();
   }
@@ -113,18 +114,21 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   checkProfileComplete(): void {
-    this.isComplete = isProfileComplete(this.profile);
-    this.notifyListeners();
+    this.update(() => {
+      this.isComplete = isProfileComplete(this.profile);
+    });
   }
 
   setComplete(value: boolean): void {
-    this.isComplete = value;
-    this.notifyListeners();
+    this.update(() => {
+      this.isComplete = value;
+    });
   }
 
   setImage(file: File | undefined): void {
-    this.image = file;
-    this.notifyListeners();
+    this.update(() => {
+      this.image = file;
+    });
   }
 
   /** Writes one edited field into the shown record. */

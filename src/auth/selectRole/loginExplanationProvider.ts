@@ -68,22 +68,25 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   selectRole(role: RoleRecord): void {
-    this.tappedRole = role;
-    this.notifyListeners();
+    this.update(() => {
+      this.tappedRole = role;
+    });
   }
 
   toggleTermsAccepted(): void {
-    this.termsAccepted = !this.termsAccepted;
-    this.notifyListeners();
+    this.update(() => {
+      this.termsAccepted = !this.termsAccepted;
+    });
   }
 
   async continueWithSelectedRole(): Promise<void> {
     const role = this.selectedRole;
     if (!role || this.explaining) return;
     if (role.showLoginExplanationPage) {
-      this.links = role.role_id === '1' ? studentLoginLinks() : lecturerLoginLinks();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.links = role.role_id === '1' ? studentLoginLinks() : lecturerLoginLinks();
+        this.loading = false;
+      });
       this.explaining = true;
       try {
         await this.dialogService.pushNamed(RouteNames.loginExplanationPage, { arguments: this });
@@ -104,14 +107,16 @@ export class LoginExplanationProvider extends ChangeNotifier {
         await this.loginAsGuest();
         return;
       }
-      this.loading = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = true;
+      });
       const registered = this.storage.getRegisteredRoles()?.find((entry) => entry.role.role_id === role.role_id);
       if (registered) await this.loginWithRegisteredRole(registered);
       else if (SSO_MODULES.has(role.authenticationModuleID ?? '')) await this.loginWithSso();
       else {
-        this.loading = false;
-        this.notifyListeners();
+        this.update(() => {
+          this.loading = false;
+        });
         await this.openCredentialsLogin();
       }
     } finally {
@@ -159,8 +164,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private async showLoginPageInstead(): Promise<void> {
-    this.loading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = false;
+    });
     await this.openCredentialsLogin();
   }
 
@@ -169,13 +175,15 @@ export class LoginExplanationProvider extends ChangeNotifier {
     if (!role) return;
     try {
       const sideMenu = await this.auth.login(undefined, role);
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       if (sideMenu) this.goHome(sideMenu);
       else this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       if (error instanceof ApiException) {
         if (error.kind !== ErrorType.aadAuthCancelled) this.dialogService.showErrorDialog({ errorType: error.kind, message: error.rawMessage });
         return;
@@ -195,8 +203,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
   async loginAsGuest(): Promise<void> {
     const role = this.selectedRole;
     if (!role) return;
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     let sideMenu: SideMenuRecord | undefined;
     try {
       sideMenu = await this.auth.login(undefined, role);
@@ -205,8 +214,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
       return;
     }
     if (!sideMenu) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
       return;
     }
@@ -218,8 +228,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private loginFailed(error: unknown, method: string): void {
-    this.loading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = false;
+    });
     if (error instanceof ApiException) {
       this.dialogService.showErrorDialog({ errorType: error.kind, message: error.rawMessage });
       return;

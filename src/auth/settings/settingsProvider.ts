@@ -68,13 +68,14 @@ export class SettingsProvider extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
-    if (types) {
-      for (const type of types) {
-        if (type) this.notificationTypes.push(new NotificationTypeItem(type, type.pushStatus === '1'));
+    this.update(() => {
+      if (types) {
+        for (const type of types) {
+          if (type) this.notificationTypes.push(new NotificationTypeItem(type, type.pushStatus === '1'));
+        }
+        this.allNotificationsEnabled = !types.some((type) => type?.pushStatus === '0');
       }
-      this.allNotificationsEnabled = !types.some((type) => type?.pushStatus === '0');
-    }
-    this.notifyListeners();
+    });
   }
 
   /** Sends the choices; a failure is in the client's log and does not keep the user here. */
@@ -89,14 +90,16 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   setAllNotifications(value: boolean): void {
-    this.allNotificationsEnabled = value;
-    for (const item of this.notificationTypes) item.enabled = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.allNotificationsEnabled = value;
+      for (const item of this.notificationTypes) item.enabled = true;
+    });
   }
 
   setNotificationTypeEnabled(value: boolean, item: NotificationTypeItem): void {
-    item.enabled = value;
-    this.notifyListeners();
+    this.update(() => {
+      item.enabled = value;
+    });
   }
 
   /** The seventh of a run of taps, each under a second after the one before, mails the log once. */
