@@ -206,8 +206,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   setAnnouncementIndex(index: number): void {
-    this.announcementIndex = index;
-    this.notifyListeners();
+    this.update(() => {
+      this.announcementIndex = index;
+    });
   }
 
   // ---- Loading --------------------------------------------------------------------------------------
@@ -224,8 +225,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   async loadHomePage(): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+    });
     try {
       const values = this.requestValues();
       const homeData = await this.services.modulesApi.getHomePage(values);
@@ -234,12 +236,13 @@ export class HomePageProvider extends ChangeNotifier {
       if (this.services.sessions.supportEnabled) this.messagesProvider ??= this.createMessagesProvider();
       this.listenForNotificationAction();
       this.listenForDeepLink();
-      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
-      this.butterflyCode = homeData.butterflyCode;
-      this.doorOperType = homeData.doorOperType ?? -1;
-      this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
-      this.summaryShown = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+        this.butterflyCode = homeData.butterflyCode;
+        this.doorOperType = homeData.doorOperType ?? -1;
+        this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
+        this.summaryShown = true;
+      });
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
@@ -249,8 +252,9 @@ export class HomePageProvider extends ChangeNotifier {
       this.showQuickActionStrip.value = this.services.quickActionStrip;
       if (this.currentRole?.authentication_required === '1')
         this.storage.setBool('openDoorAllowed', homeData.doorOpenLink !== undefined && homeData.doorOpenLink !== '');
-      this.busy = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
       if (this.gone()) return;
       this.hasNfcCards = homeData.hasNFCCard === true && this.currentRole?.authentication_required !== '0' && this.services.platform === 'android';
@@ -272,29 +276,33 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   async refreshHomePage(): Promise<void> {
-    this.busy = true;
-    this.summaryShown = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+      this.summaryShown = false;
+    });
     try {
       const homeData = await this.services.modulesApi.getHomePage(this.requestValues());
       this.homeData = homeData;
       if (this.services.sessions.supportEnabled) await (this.messagesProvider ??= this.createMessagesProvider()).refreshMessages(true);
-      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
-      this.summaryShown = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+        this.summaryShown = true;
+      });
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
-      this.busy = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
     } catch (error) {
       this.failed(error);
     }
   }
 
   private failed(error: unknown): void {
-    this.busy = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = false;
+    });
     if (this.gone()) return;
     this.dialogs.showErrorDialog({ message: failureText(error) });
   }
@@ -346,8 +354,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   selectStudentCard(index: number, rfid: string, cardName: string): void {
-    this.selectedCardIndex = index;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedCardIndex = index;
+    });
     this.setDefaultRfidCard(rfid, cardName);
   }
 
@@ -444,10 +453,12 @@ export class HomePageProvider extends ChangeNotifier {
       stopped = true;
     }
     log.info(`handle item tap the item is ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
-    if (this.hasBadgeForItem(id) && this.badges) {
-      const index = this.badges.findIndex((badge) => badge?.messageType === id);
-      this.badges.splice(index, 1);
-      this.notifyListeners();
+    const badges = this.badges;
+    if (this.hasBadgeForItem(id) && badges) {
+      const index = badges.findIndex((badge) => badge?.messageType === id);
+      this.update(() => {
+        badges.splice(index, 1);
+      });
     }
     log.info(`handle module item tap id: ${id}, name: ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
     if (stopped) return;
