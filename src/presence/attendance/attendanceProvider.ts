@@ -128,8 +128,9 @@ export class AttendanceProvider extends ChangeNotifier {
 
   private async getClocksForUser(): Promise<void> {
     const method = '_getClocksForUser';
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const raw = await this.coreApi.getAttendanceClocksForUser();
       if (raw) {
@@ -150,8 +151,9 @@ export class AttendanceProvider extends ChangeNotifier {
     } catch (error) {
       log.error(`error getting attendance clocks ${failureText(error)} `, tag, method);
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     }
   }
 
@@ -167,14 +169,16 @@ export class AttendanceProvider extends ChangeNotifier {
   /** The report flow for the tapped button; one at a time. */
   async markAttendance(status: ReportStatusCode): Promise<void> {
     if (this.isReporting) return;
-    this.isReporting = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isReporting = true;
+    });
     try {
       await this.runReport(status);
     } finally {
       this.navigation.hideLoadingOverlay();
-      this.isReporting = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isReporting = false;
+      });
     }
   }
 
