@@ -119,15 +119,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadCircles(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.circles = [...(await this.api.getCirclesList())];
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -143,15 +146,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadPostsForCircle(circleId: string): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.takePosts(await this.api.getPostsForCircle(circleId));
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -175,15 +181,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadComments(circleId: string, module: string, postId: string): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.comments = await this.getComments(circleId, module, postId);
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -191,14 +200,16 @@ export class CirclesProvider extends ChangeNotifier {
   /** The comments under `postId` (a post, or a comment for its replies); failures go to the caller. */
   async getComments(circleId: string, module: string, postId: string, forDisplay = false): Promise<PostRecord[] | undefined> {
     const answer = await this.api.getCommentsForPost(circleId, module, postId, forDisplay);
-    this.hasUsersInfo = answer.hasUsersInfo;
-    this.notifyListeners();
+    this.update(() => {
+      this.hasUsersInfo = answer.hasUsersInfo;
+    });
     return answer.data ? [...answer.data] : undefined;
   }
 
   setComments(list: readonly PostRecord[] | undefined): void {
-    this.comments = list ? [...list] : undefined;
-    this.notifyListeners();
+    this.update(() => {
+      this.comments = list ? [...list] : undefined;
+    });
   }
 
   clearComments(): void {
@@ -222,8 +233,9 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   updateCanPublish(): void {
-    this.canPublish = this.titleEditor.text !== '' && this.textEditor.text !== '';
-    this.notifyListeners();
+    this.update(() => {
+      this.canPublish = this.titleEditor.text !== '' && this.textEditor.text !== '';
+    });
   }
 
   /**
@@ -258,8 +270,9 @@ export class CirclesProvider extends ChangeNotifier {
       if (editedPostId !== undefined) {
         const edited = this.posts?.find((candidate) => candidate.id === editedPostId);
         if (!edited) throw new Error(`The edited post ${editedPostId} is no longer in the circle`);
-        this.lastEditedPost = edited;
-        this.notifyListeners();
+        this.update(() => {
+          this.lastEditedPost = edited;
+        });
       }
     } catch (error) {
       this.report(error);
@@ -304,9 +317,10 @@ export class CirclesProvider extends ChangeNotifier {
       this.removedImageCommentId.value = undefined;
       if (this.replyToCommentId.value === undefined) {
         const comments = await this.api.getCommentsForPost(circleId, module, postId);
-        this.comments = comments.data ? [...comments.data] : undefined;
-        this.hasUsersInfo = comments.hasUsersInfo;
-        this.notifyListeners();
+        this.update(() => {
+          this.comments = comments.data ? [...comments.data] : undefined;
+          this.hasUsersInfo = comments.hasUsersInfo;
+        });
       } else {
         this.repliesRefresh.add(this.threadCommentId ?? '');
       }
@@ -350,8 +364,9 @@ export class CirclesProvider extends ChangeNotifier {
       const count = gaveLike ? await this.api.removeLikeFromPost(circleId, module, postId) : await this.api.addLikeToPost(circleId, module, postId);
       this.gaveLikeByPostId.set(postId, !gaveLike);
       const likes = Number(count);
-      if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
-      this.notifyListeners();
+      this.update(() => {
+        if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
+      });
       return count;
     } catch (error) {
       this.report(error);
@@ -388,13 +403,14 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   clearReplyState(): void {
-    this.selectedImage = undefined;
-    this.replyToUserName.value = undefined;
-    this.replyToCommentId.value = undefined;
-    this.replyParentIdForDisplay = undefined;
-    this.editedComment.value = undefined;
-    this.threadCommentId = undefined;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedImage = undefined;
+      this.replyToUserName.value = undefined;
+      this.replyToCommentId.value = undefined;
+      this.replyParentIdForDisplay = undefined;
+      this.editedComment.value = undefined;
+      this.threadCommentId = undefined;
+    });
   }
 
   resetEditor(): void {
@@ -408,8 +424,9 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   setSelectedImage(file: File | undefined): void {
-    this.selectedImage = file;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedImage = file;
+    });
   }
 
   /**
