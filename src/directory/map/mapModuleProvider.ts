@@ -212,8 +212,9 @@ export class MapModuleProvider extends ChangeNotifier {
     // A later tap may have chosen another place meanwhile: the last one wins.
     if (this.selectedLocation !== place) return;
     controller.showInfoWindow(place.location_id ?? '');
-    this.showDetails = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.showDetails = true;
+    });
     await this.updateDistance();
   }
 

@@ -118,9 +118,10 @@ export class PhonebookProvider extends ChangeNotifier {
   }
 
   private startSearch(): void {
-    this.running++;
-    this.isSearching = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.running++;
+      this.isSearching = true;
+    });
   }
 
   private endSearch(): void {
@@ -129,8 +130,9 @@ export class PhonebookProvider extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const settings = asSettings(await this.services.api.getPhoneBookData());
       this.minimumNumberOfSearch = settings.minimumNumberOfSearch ?? 1;
@@ -148,11 +150,13 @@ export class PhonebookProvider extends ChangeNotifier {
         this.dropdownValues = values;
         this.searchFields = settings.items;
       }
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const text = this.report('error getting phone book data: ', '_loadData', error);
       this.services.navigation.showErrorDialog({ message: text });
     }
@@ -188,12 +192,13 @@ export class PhonebookProvider extends ChangeNotifier {
         await this.runFilterSearch(generation);
         return;
       }
-      this.shownResults = undefined;
-      if (text === '') {
-        this.nameResults = undefined;
-        this.namePrefix = undefined;
-      }
-      this.notifyListeners();
+      this.update(() => {
+        this.shownResults = undefined;
+        if (text === '') {
+          this.nameResults = undefined;
+          this.namePrefix = undefined;
+        }
+      });
       return;
     }
     const prefix = text.slice(0, 2);
@@ -241,8 +246,9 @@ export class PhonebookProvider extends ChangeNotifier {
     try {
       const answer = asContacts(await this.services.api.searchPhoneBookByFilter([...this.filters], this.searchController.text));
       this.endSearch();
-      if (generation === this.generation) this.shownResults = answer;
-      this.notifyListeners();
+      this.update(() => {
+        if (generation === this.generation) this.shownResults = answer;
+      });
     } catch (error) {
       this.endSearch();
       this.notifyListeners();
@@ -376,17 +382,19 @@ export class PhonebookProvider extends ChangeNotifier {
 
   /** Empties the filters and the name field, then closes the top page. */
   clear(): Promise<void> {
-    this.filters = [];
-    this.searchController.clear();
-    this.notifyListeners();
+    this.update(() => {
+      this.filters = [];
+      this.searchController.clear();
+    });
     this.services.navigation.pop();
     return Promise.resolve();
   }
 
   async openEntry(contact: PhonebookContact): Promise<void> {
-    this.shownResults = undefined;
-    this.generation++;
-    this.notifyListeners();
+    this.update(() => {
+      this.shownResults = undefined;
+      this.generation++;
+    });
     const imageUrl = await this.contactImageUrl(contact);
     void this.services.navigation.pushNamed('phoneBookEntry', {
       arguments: new PhonebookEntryArguments({ contact, phonebookProvider: this, imageUrl: imageUrl ?? '' }),

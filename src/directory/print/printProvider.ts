@@ -128,8 +128,9 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     const settings = this.settings;
     if (!settings || this.sending) return;
     const { dialogs, native, files } = this.services;
-    this.sending = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.sending = true;
+    });
     dialogs.showLoadingOverlay();
     let result: number = SftpResult.failed;
     try {
@@ -149,8 +150,9 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
       log.error(`could not print the file: ${failureText(error)}`, TAG, 'printFile');
     } finally {
       dialogs.hideLoadingOverlay();
-      this.sending = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.sending = false;
+      });
     }
     if (result === SftpResult.uploaded)
       dialogs.showAlert({
