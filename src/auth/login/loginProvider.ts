@@ -117,11 +117,15 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     const entry = this.storage.getRegisteredRoles()?.find((candidate) => candidate.role.role_id === role.role_id);
     if (!entry) return;
     const roleId = entry.role.role_id;
-    this.usernameController.text = (await this.storage.decryptAndGetUsername(roleId)) ?? '';
-    this.passwordController.text = (await this.storage.decryptAndGetPassword(roleId)) ?? '';
-    if (this.hasIdField) this.idController.text = (await this.storage.decryptAndGetId(roleId)) ?? '';
-    this.updateContinueEnabled();
-    this.notifyListeners();
+    const username = (await this.storage.decryptAndGetUsername(roleId)) ?? '';
+    const password = (await this.storage.decryptAndGetPassword(roleId)) ?? '';
+    const id = this.hasIdField ? ((await this.storage.decryptAndGetId(roleId)) ?? '') : undefined;
+    this.update(() => {
+      this.usernameController.text = username;
+      this.passwordController.text = password;
+      if (id !== undefined) this.idController.text = id;
+      this.updateContinueEnabled();
+    });
   }
 
   updateContinueEnabled(): void {

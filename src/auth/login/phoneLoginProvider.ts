@@ -22,9 +22,10 @@ export class PhoneLoginProvider extends CodeLoginProvider {
     if (!this.nextEnabled) return;
     if (this.requestPhase) {
       // The code phase shows before the request completes, which takes the button away.
-      this.requestPhase = false;
+      this.update(() => {
+        this.requestPhase = false;
+      });
       this.startCountdown();
-      this.notifyListeners();
       await this.sendCode();
       return;
     }
@@ -82,9 +83,10 @@ export class PhoneLoginProvider extends CodeLoginProvider {
   }
 
   async requestNewCode(): Promise<void> {
-    this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+    this.update(() => {
+      this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+    });
     this.startCountdown();
-    this.notifyListeners();
     await this.sendCode();
   }
 }

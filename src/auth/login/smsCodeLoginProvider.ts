@@ -99,9 +99,10 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
       // A refusal has shown the server's own text already.
       this.dialogService.showErrorDialog({ message: CODE_REQUEST_FAILED });
     } finally {
-      this.busy = false;
       this.dialogService.hideLoadingOverlay();
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
     }
   }
 
@@ -135,8 +136,11 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
       this.dialogService.hideLoadingOverlay();
       this.dialogService.showErrorDialog({ message: error instanceof Error ? this.textOf(error) : String(error) });
     } finally {
-      this.busy = false;
-      if (!left) this.notifyListeners();
+      if (left) this.busy = false;
+      else
+        this.update(() => {
+          this.busy = false;
+        });
     }
   }
 
@@ -149,9 +153,10 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
 
   /** Asks for another code to the address of the last request; a failure is shown like the first one's. */
   async requestNewCode(): Promise<void> {
-    this.secondsLeft = SMS_COUNTDOWN_SECONDS;
+    this.update(() => {
+      this.secondsLeft = SMS_COUNTDOWN_SECONDS;
+    });
     this.startCountdown();
-    this.notifyListeners();
     try {
       await this.coreAuth.getCodeFromQuorvelServer(this.addressFor(this.requestedLoginType), this.requestedLoginType, this.role);
     } catch (error) {

@@ -80,8 +80,9 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   async loadUserProfile(): Promise<void> {
+    let profile;
     try {
-      this.profile = await this.api.getUserProfile();
+      profile = await this.api.getUserProfile();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.dialogService.showErrorDialog({
@@ -93,8 +94,10 @@ export class UserProfileProvider extends ChangeNotifier {
       });
       return;
     }
+    this.update(() => {
+      this.profile = profile;
+    });
     await this.writeProfilePhoto();
-    this.notifyListeners();
     this.checkProfileComplete();
   }
 
@@ -102,15 +105,18 @@ export class UserProfileProvider extends ChangeNotifier {
   async writeProfilePhoto(): Promise<void> {
     const text = this.profile?.Base64Image;
     if (text === undefined || text === '') return;
+    let image: File;
     try {
       const bytes = base64ToBytes(text);
       await this.files.write(PROFILE_PHOTO_FILE, bytes);
-      this.image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
+      image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
     } catch (error) {
       log.failure('error writing profile photo', error, tag, 'writeProfilePhoto');
       return;
     }
-    this.notifyListeners();
+    this.update(() => {
+      this.image = image;
+    });
   }
 
   checkProfileComplete(): void {
