@@ -104,8 +104,9 @@ export class StudentBeaconAttendanceModuleProvider extends ChangeNotifier {
     } finally {
       // Whatever went wrong, the overlay never stays up.
       this.dialogs.hideLoadingOverlay();
-      this.reporting = false;
-      if (!this.isDisposed) this.notifyListeners();
+      this.update(() => {
+        this.reporting = false;
+      });
     }
   }
 
