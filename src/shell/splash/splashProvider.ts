@@ -98,10 +98,6 @@ export class SplashProvider extends ChangeNotifier {
     return auth;
   }
 
-  private changed(): void {
-    this.notifyListeners();
-  }
-
   async init(): Promise<void> {
     try {
       // The splash page starts the logger at its first commit; a provider on its own starts it here.
@@ -132,8 +128,9 @@ export class SplashProvider extends ChangeNotifier {
       }
     } catch (error) {
       log.error(`error getting FCM token: ${failureText(error)}`, tag, method);
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
     }
     await this.startupCalls(language);
   }
@@ -147,8 +144,9 @@ export class SplashProvider extends ChangeNotifier {
       log.info(`min app version is: ${minimum ?? 'null'}, must update app? ${String(this.mustUpdateApp.value ?? 'null')}`, tag, method);
       if (!isMinimumSet(minimum)) this.mustUpdateApp.value = false;
     } catch (error) {
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({ ...messageOf(error), ...(kind ? { errorType: kind } : {}) });
     }
@@ -260,8 +258,9 @@ export class SplashProvider extends ChangeNotifier {
     try {
       let sideMenu: SideMenuRecord | undefined;
       if (this.storage.lastRoleId !== null) sideMenu = await this.authManager.relogin();
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       if (this.pincodeGateApplies()) {
         await this.openPincodeGate(sideMenu);
         return;
@@ -273,8 +272,9 @@ export class SplashProvider extends ChangeNotifier {
       }
       await this.checkProfileAndGoHome(sideMenu);
     } catch (error) {
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({
         ...messageOf(error),
@@ -353,8 +353,9 @@ export class SplashProvider extends ChangeNotifier {
         }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this.isLoading = false;
-        this.changed();
+        this.update(() => {
+          this.isLoading = false;
+        });
         this.dialogService.showErrorDialog({ message: error.toString(), errorType: ErrorType.loginError });
       }
       return;
