@@ -84,11 +84,13 @@ export class EmergencyMessageProvider extends ChangeNotifier {
     this.isCounting = true;
     this.stopTimer?.();
     this.stopTimer = this.services.every(1000, () => {
-      this.countdown -= 1;
-      if (this.countdown > 0) {
-        this.notifyListeners();
+      if (this.countdown > 1) {
+        this.update(() => {
+          this.countdown -= 1;
+        });
         return;
       }
+      this.countdown -= 1;
       this.stopCountdown();
       void this.sendEmergencyMessage();
     });

@@ -134,9 +134,12 @@ export class MapModuleProvider extends ChangeNotifier {
         return;
       }
       await this.loadMapData();
+      let located: CameraPosition | undefined;
       if (this.destination) await this.goToDestination();
-      else this.camera = (await this.getCurrentLocation()) ?? this.camera;
-      this.notifyListeners();
+      else located = await this.getCurrentLocation();
+      this.update(() => {
+        if (located) this.camera = located;
+      });
     } catch (error) {
       log.error(`could not start the map: ${failureText(error)}`, TAG, 'init');
       this.update(() => (this.loading = false));

@@ -205,19 +205,22 @@ export class PhonebookProvider extends ChangeNotifier {
     // Two letters always ask; a longer text asks only when it does not begin with the held two (pasted).
     const asking = this.namesFor(prefix, text.length === 2);
     if (!asking) {
-      this.showNameResults(this.searchController.text);
-      this.notifyListeners();
+      this.update(() => {
+        this.showNameResults(this.searchController.text);
+      });
       return;
     }
     this.startSearch();
     try {
       await asking;
-      this.endSearch();
-      if (generation === this.generation) this.showNameResults(this.searchController.text);
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+        if (generation === this.generation) this.showNameResults(this.searchController.text);
+      });
     } catch (error) {
-      this.endSearch();
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+      });
       if (generation !== this.generation) return;
       const message = this.report('error searching phonebook by name ', 'searchContactByName', error);
       this.services.navigation.showErrorDialog({ message });
@@ -245,13 +248,14 @@ export class PhonebookProvider extends ChangeNotifier {
     this.startSearch();
     try {
       const answer = asContacts(await this.services.api.searchPhoneBookByFilter([...this.filters], this.searchController.text));
-      this.endSearch();
       this.update(() => {
+        this.endSearch();
         if (generation === this.generation) this.shownResults = answer;
       });
     } catch (error) {
-      this.endSearch();
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+      });
       if (generation !== this.generation) return;
       const message = this.report('error searching phonebook by name ', 'searchContactByName', error);
       this.services.navigation.showErrorDialog({ message });
@@ -273,16 +277,15 @@ export class PhonebookProvider extends ChangeNotifier {
 
   removeFilter(fieldId: string): void {
     const index = this.filters.findIndex((filter) => filter.name === fieldId);
-    if (index >= 0) this.filters.splice(index, 1);
-    this.updateSearchEnabled();
-    if (this.filters.length > 0) {
-      void this.searchByFilter();
-    } else {
+    this.update(() => {
+      if (index >= 0) this.filters.splice(index, 1);
+      if (this.filters.length > 0) return;
       this.generation++;
       const noNames = !this.nameResults || this.nameResults.length === 0;
       this.shownResults = this.searchController.text === '' || noNames ? undefined : this.nameResults;
-    }
-    this.notifyListeners();
+    });
+    this.updateSearchEnabled();
+    if (this.filters.length > 0) void this.searchByFilter();
   }
 
   /** The label and text a contact's value at `index` is shown under, or undefined when it is not shown. */

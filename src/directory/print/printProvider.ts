@@ -100,8 +100,9 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     await storage.init();
     const roleId = storage.getString('roleId');
     if (roleId !== null && roleId !== '') {
+      let settings;
       try {
-        this.settings = await api.getAdditionalData();
+        settings = await api.getAdditionalData();
       } catch (error) {
         // The page stays without settings, so "Send" stays off; the user can close it and try again.
         log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings');
@@ -110,8 +111,10 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
         return;
       }
       if (this.isDisposed) return;
-      if (this.settings) {
-        this.notifyListeners();
+      if (settings) {
+        this.update(() => {
+          this.settings = settings;
+        });
         return;
       }
     }
