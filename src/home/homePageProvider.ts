@@ -173,16 +173,17 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Only modules (isFolder exactly "0") whose menu text holds the text; an empty text restores the sections. */
   searchModules(text: string): void {
-    if (text !== '') {
-      const wanted = text.toLowerCase();
-      this.sections = new Map([
-        ['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))],
-      ]);
-    } else {
-      this.searchText = '';
-      this.sections = this.fullSections;
-    }
-    this.notifyListeners();
+    this.update(() => {
+      if (text !== '') {
+        const wanted = text.toLowerCase();
+        this.sections = new Map([
+          ['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))],
+        ]);
+      } else {
+        this.searchText = '';
+        this.sections = this.fullSections;
+      }
+    });
   }
 
   /** The search field's text: the sections follow it. */
@@ -264,12 +265,12 @@ export class HomePageProvider extends ChangeNotifier {
       const popups = homeData.popupModules ?? [];
       if (popups.length === 0) this.showStartUpMessage();
       // The surveys popup takes the first popup module (and asks for the start-up message after it).
-      else {
+      this.update(() => {
+        if (popups.length === 0) return;
         const first = popups[0];
         this.pendingPopupModule = first;
         if (first) this.surveysPopupProvider = this.services.createSurveysPopup?.(this, first);
-      }
-      this.notifyListeners();
+      });
     } catch (error) {
       this.failed(error);
     }
