@@ -229,7 +229,6 @@ export class MapModuleProvider extends ChangeNotifier {
   async goToMyLocation(): Promise<void> {
     const camera = await this.getCurrentLocation();
     if (!camera) return;
-    this.notifyListeners();
     await (await this.controller).animateCamera(camera);
   }
 

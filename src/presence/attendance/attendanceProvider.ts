@@ -252,7 +252,6 @@ export class AttendanceProvider extends ChangeNotifier {
       this.navigation.showErrorDialog({ message: failureText(error) });
       return;
     }
-    this.notifyListeners();
     this.navigation.hideLoadingOverlay();
     const showSuccess = () => {
       this.navigation.showAlert({
