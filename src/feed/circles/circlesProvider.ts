@@ -265,8 +265,10 @@ export class CirclesProvider extends ChangeNotifier {
     this.navigation.hideLoadingOverlay();
     this.navigation.pop();
     try {
-      this.takePosts(await this.api.getPostsForCircle(circleId));
-      this.notifyListeners();
+      const answer = await this.api.getPostsForCircle(circleId);
+      this.update(() => {
+        this.takePosts(answer);
+      });
       if (editedPostId !== undefined) {
         const edited = this.posts?.find((candidate) => candidate.id === editedPostId);
         if (!edited) throw new Error(`The edited post ${editedPostId} is no longer in the circle`);
@@ -283,8 +285,10 @@ export class CirclesProvider extends ChangeNotifier {
     this.navigation.showLoadingOverlay();
     try {
       await this.api.deletePost(circleId, CIRCLES_MODULE, postId);
-      this.posts = (await this.api.getPostsForCircle(circleId)).data?.slice();
-      this.notifyListeners();
+      const answer = await this.api.getPostsForCircle(circleId);
+      this.update(() => {
+        this.posts = answer.data?.slice();
+      });
       this.navigation.hideLoadingOverlay();
       this.navigation.pop();
     } catch (error) {
@@ -324,9 +328,10 @@ export class CirclesProvider extends ChangeNotifier {
       } else {
         this.repliesRefresh.add(this.threadCommentId ?? '');
       }
-      if (answer.count !== undefined) this.commentCountByPostId.set(postId, answer.count);
-      this.resetEditor();
-      this.notifyListeners();
+      this.update(() => {
+        if (answer.count !== undefined) this.commentCountByPostId.set(postId, answer.count);
+        this.resetEditor();
+      });
       this.navigation.hideLoadingOverlay();
       return answer.data;
     } catch (error) {
@@ -362,9 +367,9 @@ export class CirclesProvider extends ChangeNotifier {
     this.likesInFlight.add(postId);
     try {
       const count = gaveLike ? await this.api.removeLikeFromPost(circleId, module, postId) : await this.api.addLikeToPost(circleId, module, postId);
-      this.gaveLikeByPostId.set(postId, !gaveLike);
       const likes = Number(count);
       this.update(() => {
+        this.gaveLikeByPostId.set(postId, !gaveLike);
         if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
       });
       return count;
@@ -452,7 +457,6 @@ export class CirclesProvider extends ChangeNotifier {
         this.navigation.showErrorDialog({ message: this.text('noDataOnUser') });
         return;
       }
-      this.notifyListeners();
       this.navigation.hideLoadingOverlay();
       // The phone book's own provider comes with its pages; the entry page needs only the contact.
       await this.navigation.pushNamed('phoneBookEntry', {

@@ -287,7 +287,6 @@ export class MessagesProvider extends ChangeNotifier {
     log.info(`sharing message, in feed? ${String(inFeed)}`, TAG, 'shareMessage');
     try {
       const answer = await this.services.api.getDeepLinkUrl('646', inFeed, messageId);
-      this.notifyListeners();
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;

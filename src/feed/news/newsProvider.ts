@@ -115,7 +115,6 @@ export class NewsProvider extends ChangeNotifier {
   async shareItem(inFeed: boolean, itemId: string, moduleId: string): Promise<void> {
     try {
       const answer = await this.services.api.getDeepLinkUrl(moduleId, inFeed, itemId);
-      this.notifyListeners();
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;
