@@ -199,7 +199,9 @@ export class MapModuleProvider extends ChangeNotifier {
   async getCurrentLocation(): Promise<CameraPosition | undefined> {
     try {
       const position = await this.services.position();
-      this.devicePosition = { lat: position.latitude, lng: position.longitude };
+      this.update(() => {
+        this.devicePosition = { lat: position.latitude, lng: position.longitude };
+      });
       return { target: { lat: position.latitude, lng: position.longitude }, zoom: this.locationZoom, bearing: 0, tilt: 0 };
     } catch (error) {
       log.error(`Could not get location: ${failureText(error)}`, TAG, 'getCurrentLocation');
