@@ -285,11 +285,12 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   toggleViewType(): void {
-    this.viewType = this.viewType === CalendarViewType.calendarView ? CalendarViewType.weekView : CalendarViewType.calendarView;
-    this.title = this.viewType === CalendarViewType.calendarView ? this.monthTitle : `${this.yearName ?? ''} ${this.semesterName ?? ''}`;
+    this.update(() => {
+      this.viewType = this.viewType === CalendarViewType.calendarView ? CalendarViewType.weekView : CalendarViewType.calendarView;
+      this.title = this.viewType === CalendarViewType.calendarView ? this.monthTitle : `${this.yearName ?? ''} ${this.semesterName ?? ''}`;
+    });
     const neverLoaded = this.viewType === CalendarViewType.calendarView ? this.monthRecords === undefined : this.timetable === undefined;
     if (neverLoaded) this.loadData();
-    this.notifyListeners();
   }
 
   /** The years and their semesters for the chooser; a failure (or no year) reaches the caller. */
