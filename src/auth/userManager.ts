@@ -94,11 +94,11 @@ export class UserManager {
     else this.storage.setString(StorageKey.lastRoleId, role.role_id);
     if (role.authentication_required === '1') {
       void this.reportAnalyticsUser().catch((error: unknown) => {
-        log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+        log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser', error);
       });
     }
     void this.loadAdditionalData().catch((error: unknown) => {
-      log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
+      log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData', error);
     });
     this.storeUserInitials();
   }
@@ -210,7 +210,7 @@ export class UserManager {
     try {
       return read(json);
     } catch (error) {
-      log.error(`the stored "${key}" could not be read: ${failureText(error)}`, tag, 'loadCurrent');
+      log.error(`the stored "${key}" could not be read: ${failureText(error)}`, tag, 'loadCurrent', error);
       return undefined;
     }
   }

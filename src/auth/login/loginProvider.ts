@@ -84,7 +84,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
       const current = this.userManager.currentRole;
       if (!current || current.authentication_required !== '0') {
         void this.loadStoredCredentials(role).catch((error: unknown) => {
-          log.error(`stored credentials not read: ${failureText(error)}`, tag, 'loadStoredCredentials');
+          log.error(`stored credentials not read: ${failureText(error)}`, tag, 'loadStoredCredentials', error);
         });
       }
     }
@@ -255,7 +255,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
       this.dialogService.showErrorDialog({ message: error.rawMessage, errorType: kind });
       return;
     }
-    log.error(`catching unexpected error ${failureText(error)}`, tag, method);
+    log.error(`catching unexpected error ${failureText(error)}`, tag, method, error);
     this.update(() => {
       this.isLoading = false;
     });
@@ -270,7 +270,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     try {
       this.launch(address);
     } catch (error) {
-      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'LoginProvider', 'resetPassword');
+      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'LoginProvider', 'resetPassword', error);
     }
     return Promise.resolve();
   }

@@ -62,7 +62,7 @@ export class PhoneLoginProvider extends CodeLoginProvider {
     try {
       await authManager().verifyNumberAndGetCode(this.phoneController.text);
     } catch (error) {
-      log.error(`phone verification not sent: ${failureText(error)}`, 'login provider', 'verifyNumberAndGetCode');
+      log.error(`phone verification not sent: ${failureText(error)}`, 'login provider', 'verifyNumberAndGetCode', error);
       this.dialogService.showErrorDialog({ message: this.textOf(error) });
     }
   }

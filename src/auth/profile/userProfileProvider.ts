@@ -111,7 +111,7 @@ export class UserProfileProvider extends ChangeNotifier {
       await this.files.write(PROFILE_PHOTO_FILE, bytes);
       image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
     } catch (error) {
-      log.failure('error writing profile photo', error, tag, 'writeProfilePhoto');
+      log.error(`error writing profile photo: ${failureText(error, { messageOnly: true })}`, tag, 'writeProfilePhoto', error);
       return;
     }
     this.update(() => {

@@ -236,7 +236,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
       return;
     }
     // Such a failure has led somewhere itself (an expired SMS token opens the login page).
-    log.error(`login failed: ${failureText(error)}`, 'login explanation provider', method);
+    log.error(`login failed: ${failureText(error)}`, 'login explanation provider', method, error);
   }
 
   /** A row of the explanation page: the first continues the login, the others open their address. */
@@ -248,7 +248,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
     try {
       this.launch(link.url, link.openExternally ? 'externalApplication' : 'platformDefault');
     } catch (error) {
-      log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL');
+      log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL', error);
       throw new Error(`Could not launch ${link.url}`);
     }
   }

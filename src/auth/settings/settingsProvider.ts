@@ -1,4 +1,4 @@
-import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { QuickTapCounter } from '../../common/logger/quickTapCounter.ts';
@@ -64,7 +64,8 @@ export class SettingsProvider extends ChangeNotifier {
       types = await this.api.getNotificationTypes();
     } catch (error) {
       // The client has logged a server failure; the section stays empty.
-      if (!(error instanceof ApiException)) log.failure('error loading notification types', error, tag, 'loadNotificationTypes');
+      if (!(error instanceof ApiException))
+        log.error(`error loading notification types: ${failureText(error, { messageOnly: true })}`, tag, 'loadNotificationTypes', error);
       return;
     }
     if (this.isDisposed) return;
@@ -85,7 +86,8 @@ export class SettingsProvider extends ChangeNotifier {
     try {
       await this.api.setNotificationTypes(list);
     } catch (error) {
-      if (!(error instanceof ApiException)) log.failure('error saving notification types', error, tag, 'saveNotificationTypes');
+      if (!(error instanceof ApiException))
+        log.error(`error saving notification types: ${failureText(error, { messageOnly: true })}`, tag, 'saveNotificationTypes', error);
     }
   }
 
@@ -109,7 +111,7 @@ export class SettingsProvider extends ChangeNotifier {
       .get(AppLogger)
       .emailLogsToDeveloper()
       .catch((error: unknown) => {
-        log.failure('the log mail failed', error, tag, 'onVersionTapped');
+        log.error(`the log mail failed: ${failureText(error, { messageOnly: true })}`, tag, 'onVersionTapped', error);
       });
   }
 }
