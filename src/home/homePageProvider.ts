@@ -479,7 +479,7 @@ export class HomePageProvider extends ChangeNotifier {
     const api = this.services.modulesApi;
     const submit = (agreed: boolean) => {
       api.submitFeltaTermsConfirmation(agreed).catch((error: unknown) => {
-        log.error(`the union terms answer was not sent: ${failureText(error)}`, TAG, 'handleItemTap');
+        log.error(`the union terms answer was not sent: ${failureText(error)}`, TAG, 'handleItemTap', error);
       });
     };
     this.dialogs.showAlert({
@@ -510,7 +510,7 @@ export class HomePageProvider extends ChangeNotifier {
     const dialogs = this.dialogs;
     const run = (step: () => Promise<unknown>) => {
       step().catch((error: unknown) => {
-        log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap');
+        log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap', error);
       });
     };
     const context = this.moduleContext(item, params, itemId);
@@ -585,7 +585,7 @@ export class HomePageProvider extends ChangeNotifier {
       await this.openWebModule(item, params, undefined, pageParams?.toJson());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      log.error(`error getting plenor page params: for action ${item.paction ?? 'null'}, error: ${failureText(error)}`, TAG, '_openPlenorPage');
+      log.error(`error getting plenor page params: for action ${item.paction ?? 'null'}, error: ${failureText(error)}`, TAG, '_openPlenorPage', error);
       this.dialogs.showErrorDialog({ message: failureText(error) });
     }
   }
@@ -801,7 +801,7 @@ export class HomePageProvider extends ChangeNotifier {
       this.deepLinkProvider = provider;
       this.deepLinkSubscription ??= provider.linkStream.listen((link) => {
         void this.handleDeepLink(link).catch((error: unknown) => {
-          log.error(`the link could not be handled: ${failureText(error)}`, TAG, 'handleDeepLink');
+          log.error(`the link could not be handled: ${failureText(error)}`, TAG, 'handleDeepLink', error);
         });
         log.info(`handleDeepLink moduleid=${link.moduleId ?? ''}, roleid=${link.roleId ?? ''}`, 'home page provider ', '_listenForDeepLink');
       });
@@ -875,7 +875,7 @@ export class HomePageProvider extends ChangeNotifier {
       if (sideMenu) await this.dialogs.goHome(new HomeRouteArguments({ sideMenu }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      log.error(`needed to switch role from deep link and failed with error ${failureText(error)}`, TAG, '_switchRole');
+      log.error(`needed to switch role from deep link and failed with error ${failureText(error)}`, TAG, '_switchRole', error);
       this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
     }
   }
@@ -894,7 +894,7 @@ export class HomePageProvider extends ChangeNotifier {
     // already there, and it alone would take every tap made while the app runs.
     this.notificationSubscription ??= notifications.listenForTaps((event) => {
       void this.onTapEvent(event).catch((error: unknown) => {
-        log.error(`the tap could not be handled: ${failureText(error)}`, TAG, 'listenForNotificationAction');
+        log.error(`the tap could not be handled: ${failureText(error)}`, TAG, 'listenForNotificationAction', error);
       });
       // The page marks what it opened itself, once it knows.
       return false;
@@ -948,7 +948,7 @@ export class HomePageProvider extends ChangeNotifier {
     } catch (error) {
       this.dialogs.hideLoadingOverlay();
       if (error instanceof ApiException) this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
-      else log.error(`the role switch failed: ${failureText(error)}`, TAG, 'switchRoleForNotification');
+      else log.error(`the role switch failed: ${failureText(error)}`, TAG, 'switchRoleForNotification', error);
     } finally {
       this.switchingRole = false;
     }

@@ -159,7 +159,7 @@ export class UserMenuProvider extends ChangeNotifier {
     try {
       fresh = await this.services.api.getClubRoles();
     } catch (error) {
-      log.error(`the club roles did not load: ${failureText(error)}`, TAG, 'loginWithRole');
+      log.error(`the club roles did not load: ${failureText(error)}`, TAG, 'loginWithRole', error);
       return;
     }
     if (this.isDisposed) return;
