@@ -149,7 +149,7 @@ export class AttendanceProvider extends ChangeNotifier {
         if (data.settings.showAttendanceHistory === true) await this.getAttendanceHistory();
       }
     } catch (error) {
-      log.error(`error getting attendance clocks ${failureText(error)} `, tag, method);
+      log.error(`error getting attendance clocks ${failureText(error)} `, tag, method, error);
     } finally {
       this.update(() => {
         this.isLoading = false;
@@ -310,7 +310,7 @@ export class AttendanceProvider extends ChangeNotifier {
     } catch (error) {
       const permission = await this.platform.requestPermission().catch(() => 'denied' as const);
       this.navigation.hideLoadingOverlay();
-      log.error(`error reporting attendance ${failureText(error)} `, tag, method);
+      log.error(`error reporting attendance ${failureText(error)} `, tag, method, error);
       if (granted(permission)) this.navigation.showErrorDialog({ errorType: ErrorType.attendanceLocationNotFound });
       else this.navigation.showErrorDialog({ errorType: ErrorType.locationPermissionDisabled, message: this.strings.getString('locationServicesAreOff') });
       return false;
