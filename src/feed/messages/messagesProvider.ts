@@ -272,7 +272,7 @@ export class MessagesProvider extends ChangeNotifier {
           if (this.services.launch) this.services.launch(trimmed, mode);
           else launchUrl(trimmed, undefined, mode);
         } catch (error) {
-          log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField');
+          log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField', error);
           throw new ApiException(`Could not launch ${field.text}`);
         }
         return;
