@@ -38,7 +38,7 @@ export async function openStudentZone(context: ModuleContext): Promise<void> {
     await dialogs.pushNamed(data?.submitType === 0 ? N.studentZoneRegistration : N.studentZone, { arguments: handOff });
   } catch (error) {
     dialogs.hideLoadingOverlay();
-    log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo');
+    log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo', error);
     dialogs.showErrorDialog({ message: failureText(error) });
   }
 }
