@@ -141,7 +141,7 @@ export class MapModuleProvider extends ChangeNotifier {
         if (located) this.camera = located;
       });
     } catch (error) {
-      log.error(`could not start the map: ${failureText(error)}`, TAG, 'init');
+      log.error(`could not start the map: ${failureText(error)}`, TAG, 'init', error);
       this.update(() => (this.loading = false));
     }
   }
@@ -204,7 +204,7 @@ export class MapModuleProvider extends ChangeNotifier {
       });
       return { target: { lat: position.latitude, lng: position.longitude }, zoom: this.locationZoom, bearing: 0, tilt: 0 };
     } catch (error) {
-      log.error(`Could not get location: ${failureText(error)}`, TAG, 'getCurrentLocation');
+      log.error(`Could not get location: ${failureText(error)}`, TAG, 'getCurrentLocation', error);
       return undefined;
     }
   }
@@ -244,7 +244,7 @@ export class MapModuleProvider extends ChangeNotifier {
       if (this.selectedLocation !== place) return;
       this.update(() => (this.distanceText = wholeKilometres(distanceMetres({ lat: position.latitude, lng: position.longitude }, target))));
     } catch (error) {
-      log.error(`Could not get location: ${failureText(error)}`, TAG, 'updateDistance');
+      log.error(`Could not get location: ${failureText(error)}`, TAG, 'updateDistance', error);
     }
   }
 
@@ -312,7 +312,7 @@ export class MapModuleProvider extends ChangeNotifier {
       );
       this.services.launch(address);
     } catch (error) {
-      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'MapModuleProvider', 'launchStepHear');
+      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'MapModuleProvider', 'launchStepHear', error);
     }
   }
 }

@@ -89,7 +89,7 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     try {
       await this.readSettings();
     } catch (error) {
-      log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings');
+      log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings', error);
     }
   }
 
@@ -105,7 +105,7 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
         settings = await api.getAdditionalData();
       } catch (error) {
         // The page stays without settings, so "Send" stays off; the user can close it and try again.
-        log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings');
+        log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings', error);
         if (this.isDisposed) return;
         dialogs.showErrorDialog({ message: error instanceof ApiException ? error.toString() : failureText(error, { messageOnly: true }) });
         return;
@@ -150,7 +150,7 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
       });
       result = await uploader.uploadToSftp();
     } catch (error) {
-      log.error(`could not print the file: ${failureText(error)}`, TAG, 'printFile');
+      log.error(`could not print the file: ${failureText(error)}`, TAG, 'printFile', error);
     } finally {
       dialogs.hideLoadingOverlay();
       this.update(() => {
