@@ -110,7 +110,7 @@ export class SplashProvider extends ChangeNotifier {
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
-      log.error(`start-up stopped: ${failureText(error)}`, tag, 'init');
+      log.error(`start-up stopped: ${failureText(error)}`, tag, 'init', error);
     }
   }
 
@@ -127,7 +127,7 @@ export class SplashProvider extends ChangeNotifier {
         this.userManager.pushToken = token;
       }
     } catch (error) {
-      log.error(`error getting FCM token: ${failureText(error)}`, tag, method);
+      log.error(`error getting FCM token: ${failureText(error)}`, tag, method, error);
       this.update(() => {
         this.isLoading = false;
       });
@@ -170,7 +170,7 @@ export class SplashProvider extends ChangeNotifier {
       if (links.termsOfServiceUrl !== undefined) this.storage.setString(StorageKey.termsUrl, links.termsOfServiceUrl);
       if (links.accessibilityUrl !== undefined) this.storage.setString(StorageKey.accessibilityUrl, links.accessibilityUrl);
     } catch (error) {
-      log.error(`error getting app data ${failureText(error)}`, tag, '_getAppData');
+      log.error(`error getting app data ${failureText(error)}`, tag, '_getAppData', error);
     }
   }
 
@@ -243,7 +243,7 @@ export class SplashProvider extends ChangeNotifier {
     try {
       granted = await serviceLocator.get(PermissionsManager).requestPermission('notification');
     } catch (error) {
-      log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission');
+      log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission', error);
     }
     console.debug(granted ? 'Notification permission granted' : 'Notification permission denied');
   }
