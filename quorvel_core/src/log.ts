@@ -1,5 +1,3 @@
-import { failureText } from './foundation/failureText.ts';
-
 /**
  * The core's way to the app's log. The app's logger attaches itself as the sink when it starts; until
  * then entries go to the console so that nothing said during start-up is lost silently.
@@ -48,9 +46,5 @@ export const log = {
   error: (text: string, tag: string, method: string, failure?: unknown): void => {
     if (failure === undefined) sink.error(text, tag, method);
     else sink.error(text, tag, method, failure);
-  },
-  /** Logs "text: <what failed>" as an error entry, with the failure itself beside it. */
-  failure: (text: string, failure: unknown, tag: string, method: string): void => {
-    sink.error(`${text}: ${failureText(failure, { messageOnly: true })}`, tag, method, failure);
   },
 };

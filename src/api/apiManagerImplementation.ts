@@ -133,7 +133,7 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
       });
     } catch (error) {
       if (error instanceof HttpTimeoutError) log.error(`server timeout, timeout exception request ${code}`, API_MANAGER_TAG, '');
-      else log.error(`server timeout, socket exception request ${code}, error ${failureText(error)}`, API_MANAGER_TAG, '');
+      else log.error(`server timeout, socket exception request ${code}, error ${failureText(error)}`, API_MANAGER_TAG, '', error);
       throw new ApiException(undefined, ErrorType.timeout);
     }
     if (response.status !== 200) {

@@ -71,7 +71,7 @@ export class OutsideLogins {
       if (pellorClientId === undefined) throw new Error('The Pellor client id is not set in this build');
       if (pellorClientSecret === undefined) throw new Error('The Pellor client secret is not set in this build');
     } catch (error) {
-      log.error(`PELLOR LOGIN FAILED, ${failureText(error)}`, TAG, method);
+      log.error(`PELLOR LOGIN FAILED, ${failureText(error)}`, TAG, method, error);
       throw new ApiException(failureText(error), ErrorType.loginError);
     }
     registerSecret(pellorClientSecret);
@@ -127,7 +127,7 @@ export class OutsideLogins {
       // The role's own address: the password goes nowhere but over https.
       portal = credentialsEndpoint(portalUrl, 'Plenor portal');
     } catch (error) {
-      log.error(`LOGIN FAILED, ${failureText(error)}`, TAG, method);
+      log.error(`LOGIN FAILED, ${failureText(error)}`, TAG, method, error);
       throw new ApiException(failureText(error), ErrorType.loginError);
     }
     const response = await this.post(portal.href, { 'Content-Type': FORM_CONTENT_TYPE, ...headers }, form.toString());
@@ -158,7 +158,7 @@ export class OutsideLogins {
     try {
       service = credentialsEndpoint(this.settings.corvinTokenService, 'Corvin token service');
     } catch (error) {
-      log.error(`CORVIN LOGIN FAILED, ${failureText(error)}`, TAG, method);
+      log.error(`CORVIN LOGIN FAILED, ${failureText(error)}`, TAG, method, error);
       throw new ApiException(failureText(error), ErrorType.loginError);
     }
     const request = JSON.stringify({ UserName: userName, Password: password, RoleName: roleName, Version: '2.0' });

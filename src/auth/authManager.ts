@@ -328,7 +328,7 @@ export class AuthManagerImplementation extends AuthManager {
         try {
           await this.userManager.logoutOfRole({ completeLogout, role: target });
         } catch (error) {
-          log.error(`error logging out of aad: ${failureText(error)}`, 'AuthManagerImplementation', '_aadLogout');
+          log.error(`error logging out of aad: ${failureText(error)}`, 'AuthManagerImplementation', '_aadLogout', error);
         }
         return;
       default:
@@ -389,7 +389,7 @@ export class AuthManagerImplementation extends AuthManager {
         token = await this.oauthSilentLogin(params);
       } catch (error) {
         this.oauth.removeCredentials();
-        log.error(`failed to log in silently to oauth ${failureText(error)}`, 'auth manager implementation', '_oauth2Login');
+        log.error(`failed to log in silently to oauth ${failureText(error)}`, 'auth manager implementation', '_oauth2Login', error);
         token = await this.oauthInteractiveLogin(params);
       }
     } else {
@@ -462,7 +462,7 @@ export class AuthManagerImplementation extends AuthManager {
         },
         verificationCompleted: (credential) => {
           void firebase.signInWithCredential(credential).catch((error: unknown) => {
-            log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyNumberAndGetCode');
+            log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyNumberAndGetCode', error);
           });
         },
         verificationFailed: (error) => {
@@ -499,7 +499,7 @@ export class AuthManagerImplementation extends AuthManager {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof SignInMethodUnavailableError) throw unavailableMethod(error, 'signInWithPhoneNumber');
-      log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'signInWithPhoneNumber');
+      log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'signInWithPhoneNumber', error);
       // The user reads the failure in the app's language; its own text, in English, stays in the log.
       const texts = currentAppLocalizations();
       throw new ApiException(error instanceof PhoneCodeRefusedError ? texts.wrongCode : texts.noServerResponse);
@@ -555,7 +555,7 @@ export class AuthManagerImplementation extends AuthManager {
       return await this.setSession(role, user);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyCorvinCode');
+      log.error(`couldnt sign in ${failureText(error)}`, 'auth manager', 'verifyCorvinCode', error);
       throw new ApiException(failureText(error));
     }
   }

@@ -105,13 +105,13 @@ export class UserManager {
         if (role.authentication_required === '1') {
           loads.push(
             this.reportAnalyticsUser().catch((error: unknown) => {
-              log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser');
+              log.error(`analytics user properties not sent: ${failureText(error)}`, tag, 'reportAnalyticsUser', error);
             }),
           );
         }
         loads.push(
           this.loadAdditionalData().catch((error: unknown) => {
-            log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData');
+            log.error(`additional data not loaded: ${failureText(error)}`, tag, 'loadAdditionalData', error);
           }),
         );
         await Promise.all(loads);
@@ -226,7 +226,7 @@ export class UserManager {
     try {
       return read(json);
     } catch (error) {
-      log.error(`the stored "${key}" could not be read: ${failureText(error)}`, tag, 'loadCurrent');
+      log.error(`the stored "${key}" could not be read: ${failureText(error)}`, tag, 'loadCurrent', error);
       return undefined;
     }
   }

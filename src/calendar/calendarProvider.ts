@@ -188,9 +188,10 @@ export class CalendarProvider extends ChangeNotifier {
 
   async loadSemester({ year, yearSystem, semester }: { year?: string; yearSystem?: string; semester?: string } = {}): Promise<void> {
     const request = ++this.semesterRequest;
-    this.lessonsByDay = new Map();
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.lessonsByDay = new Map();
+      this.loading = true;
+    });
     try {
       const timetable = await this.services.api.getSemesterEvents(semester, year, yearSystem);
       if (request !== this.semesterRequest) return;
@@ -210,34 +211,39 @@ export class CalendarProvider extends ChangeNotifier {
         }
         this.lessonsByDay = byDay;
       }
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
       if (request !== this.semesterRequest) return;
       // Any failure ends the spinner, an unreadable answer as well as a refused one.
       log.error(`error loading the semester: ${errorText(error)}`, TAG, 'loadSemester');
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.services.dialogService.showErrorDialog({ message: errorText(error) });
     }
   }
 
   async loadMonthEvents(dateText: string): Promise<void> {
     const request = ++this.monthRequest;
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const records = await this.services.api.getCalendarEvents(dateText);
       if (request !== this.monthRequest) return;
       this.monthRecords = records?.filter((r): r is CalendarDateRecord => r !== null);
       if (records) this.selectDayEvents();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
       if (request !== this.monthRequest) return;
       log.error(`error loading the month: ${errorText(error)}`, TAG, 'loadMonthEvents');
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.services.dialogService.showErrorDialog({ message: errorText(error) });
     }
   }
@@ -259,28 +265,32 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   onDaySelected(events: readonly Event[], date: Date): void {
-    this.selected = date;
-    this.dayEvents = [...events];
-    this.allDayEvents = events.filter(isAllDay);
-    this.notifyListeners();
+    this.update(() => {
+      this.selected = date;
+      this.dayEvents = [...events];
+      this.allDayEvents = events.filter(isAllDay);
+    });
   }
 
   onMonthChanged(date: Date): void {
-    this.monthTitle = monthTitleOf(date, this.lang);
-    this.title = this.monthTitle;
-    this.dayEvents = [];
-    this.allDayEvents = [];
-    this.selected = new Date(date.getFullYear(), date.getMonth(), 1);
-    this.notifyListeners();
-    void this.loadMonthEvents(dayKey(this.selected));
+    const selected = new Date(date.getFullYear(), date.getMonth(), 1);
+    this.update(() => {
+      this.monthTitle = monthTitleOf(date, this.lang);
+      this.title = this.monthTitle;
+      this.dayEvents = [];
+      this.allDayEvents = [];
+      this.selected = selected;
+    });
+    void this.loadMonthEvents(dayKey(selected));
   }
 
   toggleViewType(): void {
-    this.viewType = this.viewType === CalendarViewType.calendarView ? CalendarViewType.weekView : CalendarViewType.calendarView;
-    this.title = this.viewType === CalendarViewType.calendarView ? this.monthTitle : `${this.yearName ?? ''} ${this.semesterName ?? ''}`;
+    this.update(() => {
+      this.viewType = this.viewType === CalendarViewType.calendarView ? CalendarViewType.weekView : CalendarViewType.calendarView;
+      this.title = this.viewType === CalendarViewType.calendarView ? this.monthTitle : `${this.yearName ?? ''} ${this.semesterName ?? ''}`;
+    });
     const neverLoaded = this.viewType === CalendarViewType.calendarView ? this.monthRecords === undefined : this.timetable === undefined;
     if (neverLoaded) this.loadData();
-    this.notifyListeners();
   }
 
   /** The years and their semesters for the chooser; a failure (or no year) reaches the caller. */
@@ -292,17 +302,19 @@ export class CalendarProvider extends ChangeNotifier {
   }
 
   selectYearIndex(index: number): void {
-    this.selectedYearIndex = index;
-    this.selectedYear = this.years?.[index];
-    this.yearName = this.selectedYear?.name;
-    this.semesters = this.selectedYear?.semesters;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedYearIndex = index;
+      this.selectedYear = this.years?.[index];
+      this.yearName = this.selectedYear?.name;
+      this.semesters = this.selectedYear?.semesters;
+    });
   }
 
   selectSemesterIndex(index: number): void {
-    this.selectedSemesterIndex = index;
-    this.semesterName = this.semesters?.sem?.[index] ?? undefined;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedSemesterIndex = index;
+      this.semesterName = this.semesters?.sem?.[index] ?? undefined;
+    });
   }
 
   applySemesterChoice(): void {

@@ -68,7 +68,7 @@ export class CalendarServiceImplementation extends CalendarService {
         this.dialogService.showErrorDialog({ message });
       }
     } catch (error) {
-      log.error(`event not added: ${failureText(error, { messageOnly: true })}`, TAG, 'addEventToCalendar');
+      log.error(`event not added: ${failureText(error, { messageOnly: true })}`, TAG, 'addEventToCalendar', error);
     }
   }
 
@@ -125,7 +125,7 @@ export class CalendarServiceImplementation extends CalendarService {
       }
     } catch (error) {
       // The lessons already written stay; no toast follows.
-      log.error(`semester copy stopped: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar');
+      log.error(`semester copy stopped: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar', error);
       if (written > 0) await this.commitQuietly();
       return;
     }
@@ -179,7 +179,7 @@ export class CalendarServiceImplementation extends CalendarService {
     try {
       await this.deviceCalendar.commit();
     } catch (error) {
-      log.error(`the calendar file was not handed over: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar');
+      log.error(`the calendar file was not handed over: ${failureText(error, { messageOnly: true })}`, TAG, 'copyCalendar', error);
     }
   }
 }

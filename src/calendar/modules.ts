@@ -37,7 +37,7 @@ export async function openStudentZone(context: ModuleContext): Promise<void> {
     await dialogs.pushNamed(data?.submitType === 0 ? 'studentZoneRegistration' : 'studentZone', { arguments: handOff });
   } catch (error) {
     dialogs.hideLoadingOverlay();
-    log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo');
+    log.error(`ERROR GETTING STUDENT ZONE DATA ${failureText(error)} `, 'student zone provider', '_getUserInfo', error);
     dialogs.showErrorDialog({ message: failureText(error) });
   }
 }

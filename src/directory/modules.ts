@@ -34,7 +34,7 @@ function openMapModule(context: ModuleContext): void {
     try {
       json = JSON.parse(params);
     } catch (error) {
-      log.error(`the map parameters are not JSON: ${failureText(error)}`, TAG, 'openMapModule');
+      log.error(`the map parameters are not JSON: ${failureText(error)}`, TAG, 'openMapModule', error);
       return;
     }
     if (typeof json !== 'object' || json === null) return;

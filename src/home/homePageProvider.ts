@@ -172,16 +172,17 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Only modules (isFolder exactly "0") whose menu text holds the text; an empty text restores the sections. */
   searchModules(text: string): void {
-    if (text !== '') {
-      const wanted = text.toLowerCase();
-      this.sections = new Map([
-        ['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))],
-      ]);
-    } else {
-      this.searchText = '';
-      this.sections = this.fullSections;
-    }
-    this.notifyListeners();
+    this.update(() => {
+      if (text !== '') {
+        const wanted = text.toLowerCase();
+        this.sections = new Map([
+          ['', this.menuItems.filter((item) => item.isFolder === '0' && item.isVisible && (item.menuText?.toLowerCase().includes(wanted) ?? false))],
+        ]);
+      } else {
+        this.searchText = '';
+        this.sections = this.fullSections;
+      }
+    });
   }
 
   /** The search field's text: the sections follow it. */
@@ -205,8 +206,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   setAnnouncementIndex(index: number): void {
-    this.announcementIndex = index;
-    this.notifyListeners();
+    this.update(() => {
+      this.announcementIndex = index;
+    });
   }
 
   // ---- Loading --------------------------------------------------------------------------------------
@@ -223,8 +225,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   async loadHomePage(): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+    });
     try {
       const values = this.requestValues();
       const homeData = await this.services.modulesApi.getHomePage(values);
@@ -233,12 +236,13 @@ export class HomePageProvider extends ChangeNotifier {
       if (this.services.sessions.supportEnabled) this.messagesProvider ??= this.createMessagesProvider();
       this.listenForNotificationAction();
       this.listenForDeepLink();
-      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
-      this.butterflyCode = homeData.butterflyCode;
-      this.doorOperType = homeData.doorOperType ?? -1;
-      this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
-      this.summaryShown = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+        this.butterflyCode = homeData.butterflyCode;
+        this.doorOperType = homeData.doorOperType ?? -1;
+        this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
+        this.summaryShown = true;
+      });
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
@@ -248,8 +252,9 @@ export class HomePageProvider extends ChangeNotifier {
       this.showQuickActionStrip.value = this.services.quickActionStrip;
       if (this.currentRole?.authentication_required === '1')
         this.storage.setBool('openDoorAllowed', homeData.doorOpenLink !== undefined && homeData.doorOpenLink !== '');
-      this.busy = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
       if (this.gone()) return;
       this.hasNfcCards = homeData.hasNFCCard === true && this.currentRole?.authentication_required !== '0' && this.services.platform === 'android';
@@ -259,41 +264,45 @@ export class HomePageProvider extends ChangeNotifier {
       const popups = homeData.popupModules ?? [];
       if (popups.length === 0) this.showStartUpMessage();
       // The surveys popup takes the first popup module (and asks for the start-up message after it).
-      else {
+      this.update(() => {
+        if (popups.length === 0) return;
         const first = popups[0];
         this.pendingPopupModule = first;
         if (first) this.surveysPopupProvider = this.services.createSurveysPopup?.(this, first);
-      }
-      this.notifyListeners();
+      });
     } catch (error) {
       this.failed(error);
     }
   }
 
   async refreshHomePage(): Promise<void> {
-    this.busy = true;
-    this.summaryShown = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+      this.summaryShown = false;
+    });
     try {
       const homeData = await this.services.modulesApi.getHomePage(this.requestValues());
       this.homeData = homeData;
       if (this.services.sessions.supportEnabled) await (this.messagesProvider ??= this.createMessagesProvider()).refreshMessages(true);
-      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
-      this.summaryShown = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+        this.summaryShown = true;
+      });
       if (homeData.hasEvents === true) await this.loadEvents();
       if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
       this.badges = [...((await this.services.api.getBadgesForUser()) ?? [])];
-      this.busy = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
     } catch (error) {
       this.failed(error);
     }
   }
 
   private failed(error: unknown): void {
-    this.busy = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = false;
+    });
     if (this.gone()) return;
     this.dialogs.showErrorDialog({ message: failureText(error) });
   }
@@ -345,8 +354,9 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   selectStudentCard(index: number, rfid: string, cardName: string): void {
-    this.selectedCardIndex = index;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedCardIndex = index;
+    });
     this.setDefaultRfidCard(rfid, cardName);
   }
 
@@ -443,10 +453,12 @@ export class HomePageProvider extends ChangeNotifier {
       stopped = true;
     }
     log.info(`handle item tap the item is ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
-    if (this.hasBadgeForItem(id) && this.badges) {
-      const index = this.badges.findIndex((badge) => badge?.messageType === id);
-      this.badges.splice(index, 1);
-      this.notifyListeners();
+    const badges = this.badges;
+    if (this.hasBadgeForItem(id) && badges) {
+      const index = badges.findIndex((badge) => badge?.messageType === id);
+      this.update(() => {
+        badges.splice(index, 1);
+      });
     }
     log.info(`handle module item tap id: ${id}, name: ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
     if (stopped) return;
@@ -466,7 +478,7 @@ export class HomePageProvider extends ChangeNotifier {
     const api = this.services.modulesApi;
     const submit = (agreed: boolean) => {
       api.submitFeltaTermsConfirmation(agreed).catch((error: unknown) => {
-        log.error(`the union terms answer was not sent: ${failureText(error)}`, TAG, 'handleItemTap');
+        log.error(`the union terms answer was not sent: ${failureText(error)}`, TAG, 'handleItemTap', error);
       });
     };
     this.dialogs.showAlert({
@@ -497,7 +509,7 @@ export class HomePageProvider extends ChangeNotifier {
     const dialogs = this.dialogs;
     const run = (step: () => Promise<unknown>) => {
       step().catch((error: unknown) => {
-        log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap');
+        log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap', error);
       });
     };
     const context = this.moduleContext(item, params, itemId);
@@ -572,7 +584,7 @@ export class HomePageProvider extends ChangeNotifier {
       await this.openWebModule(item, params, undefined, pageParams?.toJson());
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      log.error(`error getting plenor page params: for action ${item.paction ?? 'null'}, error: ${failureText(error)}`, TAG, '_openPlenorPage');
+      log.error(`error getting plenor page params: for action ${item.paction ?? 'null'}, error: ${failureText(error)}`, TAG, '_openPlenorPage', error);
       this.dialogs.showErrorDialog({ message: failureText(error) });
     }
   }
@@ -788,7 +800,7 @@ export class HomePageProvider extends ChangeNotifier {
       this.deepLinkProvider = provider;
       this.deepLinkSubscription ??= provider.linkStream.listen((link) => {
         void this.handleDeepLink(link).catch((error: unknown) => {
-          log.error(`the link could not be handled: ${failureText(error)}`, TAG, 'handleDeepLink');
+          log.error(`the link could not be handled: ${failureText(error)}`, TAG, 'handleDeepLink', error);
         });
         log.info(`handleDeepLink moduleid=${link.moduleId ?? ''}, roleid=${link.roleId ?? ''}`, 'home page provider ', '_listenForDeepLink');
       });
@@ -862,7 +874,7 @@ export class HomePageProvider extends ChangeNotifier {
       if (sideMenu) await this.dialogs.goHome(new HomeRouteArguments({ sideMenu }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      log.error(`needed to switch role from deep link and failed with error ${failureText(error)}`, TAG, '_switchRole');
+      log.error(`needed to switch role from deep link and failed with error ${failureText(error)}`, TAG, '_switchRole', error);
       this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
     }
   }
@@ -881,7 +893,7 @@ export class HomePageProvider extends ChangeNotifier {
     // already there, and it alone would take every tap made while the app runs.
     this.notificationSubscription ??= notifications.listenForTaps((event) => {
       void this.onTapEvent(event).catch((error: unknown) => {
-        log.error(`the tap could not be handled: ${failureText(error)}`, TAG, 'listenForNotificationAction');
+        log.error(`the tap could not be handled: ${failureText(error)}`, TAG, 'listenForNotificationAction', error);
       });
       // The page marks what it opened itself, once it knows.
       return false;
@@ -935,7 +947,7 @@ export class HomePageProvider extends ChangeNotifier {
     } catch (error) {
       this.dialogs.hideLoadingOverlay();
       if (error instanceof ApiException) this.dialogs.showErrorDialog({ message: failureText(error), errorType: ErrorType.loginError });
-      else log.error(`the role switch failed: ${failureText(error)}`, TAG, 'switchRoleForNotification');
+      else log.error(`the role switch failed: ${failureText(error)}`, TAG, 'switchRoleForNotification', error);
     } finally {
       this.switchingRole = false;
     }

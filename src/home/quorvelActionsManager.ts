@@ -60,7 +60,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
   /** Starts the action a request names and returns at once. */
   handleAction(request: ActionRequest): void {
     void this.serve(request).catch((error: unknown) => {
-      log.error(`quorvel action failed: ${failureText(error)}`, TAG, 'handleAction');
+      log.error(`quorvel action failed: ${failureText(error)}`, TAG, 'handleAction', error);
     });
   }
 
@@ -84,7 +84,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
       await this.run(action, params, request.origin, reply);
     } catch (error) {
       // A failed action answers nothing.
-      log.error(`quorvel action ${action} failed: ${failureText(error)}`, TAG, 'handleAction');
+      log.error(`quorvel action ${action} failed: ${failureText(error)}`, TAG, 'handleAction', error);
     }
   }
 
@@ -243,7 +243,7 @@ export class QuorvelActionsManagerImplementation extends QuorvelActionsManager {
     try {
       return await this.s.pickGalleryImage();
     } catch (error) {
-      log.error(` failed to get image for printing from ios picker ${failureText(error)} `, 'quorvel actions manager', '_pickImageForIos');
+      log.error(` failed to get image for printing from ios picker ${failureText(error)} `, 'quorvel actions manager', '_pickImageForIos', error);
       this.s.showPermissionDenied('permissionToImagesDenied');
       return null;
     }

@@ -1,5 +1,6 @@
 import { log } from '../log.ts';
 import { AnalyticsManager, type UserDataEntry } from './analyticsManager.ts';
+import { failureText } from '../foundation/failureText.ts';
 
 /** The analytics platform as the manager needs it. Every parameter value is a text. */
 export interface AnalyticsService {
@@ -79,7 +80,7 @@ export class AnalyticsManagerImplementation extends AnalyticsManager {
     try {
       await step();
     } catch (error) {
-      log.failure('analytics call failed', error, tag, method);
+      log.error(`analytics call failed: ${failureText(error, { messageOnly: true })}`, tag, method, error);
     }
   }
 }

@@ -26,7 +26,11 @@ export class ChangeNotifier {
     return this.disposed;
   }
 
-  notifyListeners(): void {
+  /**
+   * Tells the listeners without a change of this holder's own: for a holder that passes on the change
+   * of a state kept elsewhere (a text field's, the app's language). Its own state changes by `update`.
+   */
+  protected notifyListeners(): void {
     if (this.disposed) return;
     this.version++;
     for (const listener of [...this.listeners]) listener();
@@ -82,6 +86,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
   set value(next: T) {
     if (Object.is(next, this.current)) return;
+    // Set even once disposed: an owner may still read what it last wrote.
     this.current = next;
     this.notifyListeners();
   }

@@ -29,12 +29,12 @@ describe('failureText', () => {
   });
 });
 
-describe('log.failure', () => {
+describe('a failure logged', () => {
   it('writes the text and the message, and hands the failure itself to the sink', () => {
     const entries: unknown[][] = [];
     setLogSink({ info: () => undefined, error: (...entry: unknown[]) => entries.push(entry) });
     const failure = new Error('disk full');
-    log.failure('the photo was not saved', failure, 'profile', 'save');
+    log.error(`the photo was not saved: ${failureText(failure, { messageOnly: true })}`, 'profile', 'save', failure);
     log.error('plain', 'profile', 'save');
     expect(entries).toEqual([
       ['the photo was not saved: disk full', 'profile', 'save', failure],

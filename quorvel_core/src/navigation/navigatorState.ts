@@ -106,16 +106,16 @@ export class NavigatorState extends ChangeNotifier {
       route: route as Route,
       status: animate && route.animation !== 'none' ? 'entering' : 'idle',
     };
-    this.entryList.push(entry);
     if (entry.status === 'entering') {
       this.after(route.durationMs, () => {
         if (entry.status === 'entering') entry.status = 'idle';
         this.settle();
       });
-    } else {
-      this.settle();
     }
-    this.notifyListeners();
+    this.update(() => {
+      this.entryList.push(entry);
+      if (entry.status !== 'entering') this.settle();
+    });
     return route.popped;
   }
 
@@ -152,16 +152,16 @@ export class NavigatorState extends ChangeNotifier {
     const top = stack.at(-1);
     if (!top || stack.length < 2) return false;
     top.route.complete(result);
-    if (top.route.animation === 'none') {
-      this.drop(top);
-    } else {
-      top.status = 'exiting';
+    if (top.route.animation !== 'none') {
       this.after(top.route.reverseDurationMs, () => {
         this.drop(top);
       });
     }
-    this.settle();
-    this.notifyListeners();
+    this.update(() => {
+      if (top.route.animation === 'none') this.drop(top);
+      else top.status = 'exiting';
+      this.settle();
+    });
     return true;
   }
 
@@ -182,23 +182,26 @@ export class NavigatorState extends ChangeNotifier {
     const entry = this.entryList.find((candidate) => candidate.route === route);
     if (!entry || entry.status === 'exiting' || entry.status === 'removed') return;
     route.complete(result);
-    this.drop(entry);
-    this.settle();
-    this.notifyListeners();
+    this.update(() => {
+      this.drop(entry);
+      this.settle();
+    });
   }
 
   insertOverlay(entry: OverlayEntry): void {
     if (this.overlay.includes(entry)) return;
     entry.attach(this);
-    this.overlay = [...this.overlay, entry];
-    this.notifyListeners();
+    this.update(() => {
+      this.overlay = [...this.overlay, entry];
+    });
   }
 
   removeOverlay(entry: OverlayEntry): void {
     if (!this.overlay.includes(entry)) return;
     entry.attach(undefined);
-    this.overlay = this.overlay.filter((candidate) => candidate !== entry);
-    this.notifyListeners();
+    this.update(() => {
+      this.overlay = this.overlay.filter((candidate) => candidate !== entry);
+    });
   }
 
   override dispose(): void {
@@ -219,9 +222,10 @@ export class NavigatorState extends ChangeNotifier {
   private drop(entry: RouteEntry): void {
     const index = this.entryList.indexOf(entry);
     if (index < 0) return;
-    this.entryList.splice(index, 1);
     entry.route.dispose();
-    this.notifyListeners();
+    this.update(() => {
+      this.entryList.splice(index, 1);
+    });
   }
 
   /** Removed routes stay drawn only while a route that replaced them is still entering. */
@@ -233,9 +237,7 @@ export class NavigatorState extends ChangeNotifier {
   private after(ms: number, step: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.isDisposed) return;
-      step();
-      this.notifyListeners();
+      this.update(step);
     }, ms);
     this.timers.add(timer);
   }

@@ -11,6 +11,7 @@ import {
   type PermissionStatus,
   type PermissionsPlatform,
 } from './permissionsManagerKey.ts';
+import { failureText } from '../foundation/failureText.ts';
 
 /** The answer of the platform for one run-time permission. */
 export type { PermissionStatus, PermissionsPlatform } from './permissionsManagerKey.ts';
@@ -150,7 +151,7 @@ export class PermissionsManagerImplementation extends PermissionsManager {
           continued = true;
           this.navigationService.pop();
           void this.platformRequest(permission, showDeniedDialog).then(resolve, (error: unknown) => {
-            log.failure('permission request failed', error, tag, 'requestPermission');
+            log.error(`permission request failed: ${failureText(error, { messageOnly: true })}`, tag, 'requestPermission', error);
             resolve(false);
           });
         },

@@ -8,6 +8,7 @@ import { StringsManager } from '../strings/stringsManager.ts';
 import { SECRET_KEYS, SIGN_IN_KEYS, StorageKey } from './storageKeys.ts';
 import { StorageManager, type SavedCredentials } from './storageManager.ts';
 import { capacitorDocumentsDirectory, capacitorPreferences, type PreferencesBackend, type SecureKeyValueStore } from './stores.ts';
+import { failureText } from '../foundation/failureText.ts';
 
 export * from './storageKeys.ts';
 export * from './stores.ts';
@@ -107,7 +108,12 @@ export class StorageManagerImplementation extends StorageManager {
       const keys = await store.keys();
       entries = await Promise.all(keys.map(async (key): Promise<[string, string | null]> => [key, await store.get(key)]));
     } catch (error) {
-      log.failure('The preferences store could not be opened, values are kept in memory for this run', withoutQuotedText(error), tag, 'init');
+      log.error(
+        `The preferences store could not be opened, values are kept in memory for this run: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+        tag,
+        'init',
+        withoutQuotedText(error),
+      );
       return;
     }
     this.preferencesTarget = store;
@@ -145,7 +151,12 @@ export class StorageManagerImplementation extends StorageManager {
           const value = this.decode(key, text);
           if (value !== undefined) into.set(key, value);
         } catch (error) {
-          log.failure(`The secure value of "${key}" could not be read`, withoutQuotedText(error), tag, 'init');
+          log.error(
+            `The secure value of "${key}" could not be read: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+            tag,
+            'init',
+            withoutQuotedText(error),
+          );
         }
       }),
     );
@@ -158,7 +169,12 @@ export class StorageManagerImplementation extends StorageManager {
       if (isStoredValue(value)) return value;
       log.error(`The stored value of "${key}" has an unknown type and is treated as absent`, tag, 'init');
     } catch (error) {
-      log.failure(`The stored value of "${key}" could not be decoded and is treated as absent`, withoutQuotedText(error), tag, 'init');
+      log.error(
+        `The stored value of "${key}" could not be decoded and is treated as absent: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+        tag,
+        'init',
+        withoutQuotedText(error),
+      );
     }
     return undefined;
   }
@@ -168,7 +184,12 @@ export class StorageManagerImplementation extends StorageManager {
       .get(StringsManager)
       .load()
       .catch((error: unknown) => {
-        log.failure('The string table could not be loaded', withoutQuotedText(error), tag, 'init');
+        log.error(
+          `The string table could not be loaded: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+          tag,
+          'init',
+          withoutQuotedText(error),
+        );
       });
   }
 
@@ -176,7 +197,12 @@ export class StorageManagerImplementation extends StorageManager {
     try {
       this.documentsDir = await this.findDocumentsDirectory();
     } catch (error) {
-      log.failure('The documents directory could not be found', withoutQuotedText(error), tag, 'init');
+      log.error(
+        `The documents directory could not be found: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+        tag,
+        'init',
+        withoutQuotedText(error),
+      );
     }
   }
 
@@ -210,7 +236,7 @@ export class StorageManagerImplementation extends StorageManager {
 
   private enqueue(failure: string, step: () => Promise<void>): Promise<void> {
     const run = this.writes.then(step).catch((error: unknown) => {
-      log.failure(failure, withoutQuotedText(error), tag, 'persist');
+      log.error(`${failure}: ${failureText(withoutQuotedText(error), { messageOnly: true })}`, tag, 'persist', withoutQuotedText(error));
     });
     this.writes = run;
     return run;
@@ -283,7 +309,12 @@ export class StorageManagerImplementation extends StorageManager {
     try {
       return JSON.parse(text) as unknown;
     } catch (error) {
-      log.failure(`The JSON stored under "${key}" could not be decoded and is treated as absent`, withoutQuotedText(error), tag, 'getJson');
+      log.error(
+        `The JSON stored under "${key}" could not be decoded and is treated as absent: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+        tag,
+        'getJson',
+        withoutQuotedText(error),
+      );
       return null;
     }
   }
@@ -351,7 +382,12 @@ export class StorageManagerImplementation extends StorageManager {
       try {
         out.push(read(JSON.parse(text)));
       } catch (error) {
-        log.failure(`Entry ${index} of "${key}" could not be read and is left out`, withoutQuotedText(error), tag, 'readEntries');
+        log.error(
+          `Entry ${index} of "${key}" could not be read and is left out: ${failureText(withoutQuotedText(error), { messageOnly: true })}`,
+          tag,
+          'readEntries',
+          withoutQuotedText(error),
+        );
       }
     });
     return out;

@@ -116,7 +116,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
       await serviceLocator.get(StringsManager).load();
     } catch (error) {
       // The table in use stays.
-      log.error(`string table not reloaded: ${failureText(error)}`, tag, 'loadStrings');
+      log.error(`string table not reloaded: ${failureText(error)}`, tag, 'loadStrings', error);
     }
   }
 
@@ -178,7 +178,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
       }
       log.error('no push token: the device parameters go without one', tag, 'changeLocale');
     } catch (error) {
-      log.error(`error getting FCM token: ${failureText(error)}`, tag, 'changeLocale');
+      log.error(`error getting FCM token: ${failureText(error)}`, tag, 'changeLocale', error);
     }
     return '';
   }

@@ -1,4 +1,4 @@
-import { log, NavigationService, type OAuthLoginArguments, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
+import { log, NavigationService, type OAuthLoginArguments, serviceLocator, StorageKey, StorageManager, failureText } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -43,12 +43,12 @@ export function OAuthLoginPage({ args, platform = webViewPlatform() }: { args: O
         navigation.pop();
       })
       .catch((error: unknown) => {
-        log.failure('the sign-in window failed', error, tag, 'loadRequest');
+        log.error(`the sign-in window failed: ${failureText(error, { messageOnly: true })}`, tag, 'loadRequest', error);
         if (active) navigation.pop();
       });
     if (!serviceLocator.get(StorageManager).containsKey(StorageKey.oauth2Credentials)) {
       void resetWebSession(platform).catch((error: unknown) => {
-        log.failure('the web session was not reset', error, tag, 'resetWebSession');
+        log.error(`the web session was not reset: ${failureText(error, { messageOnly: true })}`, tag, 'resetWebSession', error);
       });
     }
     return () => {

@@ -70,14 +70,16 @@ export abstract class CodeLoginProvider extends LoginProvider {
   }
 
   onPhoneChanged(): void {
-    this.phoneValid = this.phoneController.text.length === PHONE_LENGTH;
-    this.notifyListeners();
+    this.update(() => {
+      this.phoneValid = this.phoneController.text.length === PHONE_LENGTH;
+    });
   }
 
   setCode(text: string): void {
-    this.typedCode = text;
-    this.codeValid = text.length === CODE_LENGTH;
-    this.notifyListeners();
+    this.update(() => {
+      this.typedCode = text;
+      this.codeValid = text.length === CODE_LENGTH;
+    });
   }
 
   /** Whether the request phase's address is acceptable. */
@@ -92,12 +94,14 @@ export abstract class CodeLoginProvider extends LoginProvider {
   startCountdown(): void {
     this.cancelCountdown();
     const handle = this.timers.setInterval(() => {
-      this.secondsLeft -= 1;
-      this.notifyListeners();
+      this.update(() => {
+        this.secondsLeft -= 1;
+      });
       if (this.secondsLeft <= 0) {
         this.cancelCountdown();
-        this.secondsLeft = 0;
-        this.notifyListeners();
+        this.update(() => {
+          this.secondsLeft = 0;
+        });
       }
     }, 1000);
     this.countdown = this.track(() => {

@@ -83,7 +83,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
       const current = this.userManager.currentRole;
       if (!current || current.authentication_required !== '0') {
         void this.loadStoredCredentials(role).catch((error: unknown) => {
-          log.error(`stored credentials not read: ${failureText(error)}`, tag, 'loadStoredCredentials');
+          log.error(`stored credentials not read: ${failureText(error)}`, tag, 'loadStoredCredentials', error);
         });
       }
     }
@@ -116,11 +116,15 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     const entry = this.storage.getRegisteredRoles()?.find((candidate) => candidate.role.role_id === role.role_id);
     if (!entry) return;
     const roleId = entry.role.role_id;
-    this.usernameController.text = (await this.storage.decryptAndGetUsername(roleId)) ?? '';
-    this.passwordController.text = (await this.storage.decryptAndGetPassword(roleId)) ?? '';
-    if (this.hasIdField) this.idController.text = (await this.storage.decryptAndGetId(roleId)) ?? '';
-    this.updateContinueEnabled();
-    this.notifyListeners();
+    const username = (await this.storage.decryptAndGetUsername(roleId)) ?? '';
+    const password = (await this.storage.decryptAndGetPassword(roleId)) ?? '';
+    const id = this.hasIdField ? ((await this.storage.decryptAndGetId(roleId)) ?? '') : undefined;
+    this.update(() => {
+      this.usernameController.text = username;
+      this.passwordController.text = password;
+      if (id !== undefined) this.idController.text = id;
+      this.updateContinueEnabled();
+    });
   }
 
   updateContinueEnabled(): void {
@@ -137,14 +141,16 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   }
 
   toggleTerms(): void {
-    this.termsAccepted = !this.termsAccepted;
-    this.notifyListeners();
+    this.update(() => {
+      this.termsAccepted = !this.termsAccepted;
+    });
     this.updateContinueEnabled();
   }
 
   togglePasswordVisibility(): void {
-    this.passwordVisible = !this.passwordVisible;
-    this.notifyListeners();
+    this.update(() => {
+      this.passwordVisible = !this.passwordVisible;
+    });
   }
 
   /** Continue of the login page: the login-code module asks for a code, every other signs in. */
@@ -169,8 +175,9 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   async performLogin(relogin: boolean): Promise<void> {
     // The spinner replaces the form, but a second tap may land before it is drawn.
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       if (relogin) {
         this.popWithResult(await this.matchesStoredCredentials());
@@ -206,8 +213,9 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   /** Checks the typed login code; a full server login, also in relogin mode. */
   async performCorvinLogin(relogin: boolean): Promise<void> {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const sideMenu = await authManager().verifyCorvinCode(this.passwordController.text, this.role, this.usernameController.text);
       if (relogin) {
@@ -230,23 +238,26 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
   /** A sign-in that came back without a side menu has no home to go to: the user may try again. */
   private endWithoutHome(): void {
     log.error('the sign-in returned no side menu', tag, 'performLogin');
-    this.isLoading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = false;
+    });
     this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
   }
 
   private loginFailed(error: unknown, method: string, otherwise: () => void): void {
     if (error instanceof ApiException) {
-      this.failedAttempts += 1;
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.failedAttempts += 1;
+        this.isLoading = false;
+      });
       const kind = this.failedAttempts === LOGIN_ERROR_ATTEMPT ? (error.kind ?? ErrorType.loginError) : error.kind;
       this.dialogService.showErrorDialog({ message: error.rawMessage, errorType: kind });
       return;
     }
-    log.error(`catching unexpected error ${failureText(error)}`, tag, method);
-    this.isLoading = false;
-    this.notifyListeners();
+    log.error(`catching unexpected error ${failureText(error)}`, tag, method, error);
+    this.update(() => {
+      this.isLoading = false;
+    });
     otherwise();
   }
 
@@ -258,7 +269,7 @@ export class LoginProvider extends ChangeNotifier implements LoginFieldSource {
     try {
       this.launch(address);
     } catch (error) {
-      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'LoginProvider', 'resetPassword');
+      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'LoginProvider', 'resetPassword', error);
     }
     return Promise.resolve();
   }

@@ -22,15 +22,17 @@ export class PhoneLoginProvider extends CodeLoginProvider {
     if (!this.nextEnabled) return;
     if (this.requestPhase) {
       // The code phase shows before the request completes, which takes the button away.
-      this.requestPhase = false;
+      this.update(() => {
+        this.requestPhase = false;
+      });
       this.startCountdown();
-      this.notifyListeners();
       await this.sendCode();
       return;
     }
-    this.busy = true;
-    this.isVerifying = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+      this.isVerifying = true;
+    });
     let left = false;
     try {
       const sideMenu = await authManager().firebasePhoneLogin(this.role, this.typedCode);
@@ -48,8 +50,9 @@ export class PhoneLoginProvider extends CodeLoginProvider {
       this.busy = false;
       // Still on the page (a failure, or no home to go to): the form comes back.
       if (!left) {
-        this.isVerifying = false;
-        this.notifyListeners();
+        this.update(() => {
+          this.isVerifying = false;
+        });
       }
     }
   }
@@ -59,7 +62,7 @@ export class PhoneLoginProvider extends CodeLoginProvider {
     try {
       await authManager().verifyNumberAndGetCode(this.phoneController.text);
     } catch (error) {
-      log.error(`phone verification not sent: ${failureText(error)}`, 'login provider', 'verifyNumberAndGetCode');
+      log.error(`phone verification not sent: ${failureText(error)}`, 'login provider', 'verifyNumberAndGetCode', error);
       this.dialogService.showErrorDialog({ message: this.textOf(error) });
     }
   }
@@ -70,18 +73,20 @@ export class PhoneLoginProvider extends CodeLoginProvider {
       this.dialogService.pop();
       return;
     }
-    this.requestPhase = true;
-    this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
-    // The cells go with the code phase; a code typed there is not kept for the next one.
-    this.typedCode = undefined;
-    this.codeValid = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.requestPhase = true;
+      this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+      // The cells go with the code phase; a code typed there is not kept for the next one.
+      this.typedCode = undefined;
+      this.codeValid = false;
+    });
   }
 
   async requestNewCode(): Promise<void> {
-    this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+    this.update(() => {
+      this.secondsLeft = PHONE_COUNTDOWN_SECONDS;
+    });
     this.startCountdown();
-    this.notifyListeners();
     await this.sendCode();
   }
 }

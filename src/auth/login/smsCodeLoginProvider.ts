@@ -39,8 +39,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
     const offered = this.loginOptions;
     const only = offered.length === 1 ? offered[0] : undefined;
     if (only !== undefined) {
-      this.selectedOption = only;
-      this.notifyListeners();
+      this.update(() => {
+        this.selectedOption = only;
+      });
     }
   }
 
@@ -55,8 +56,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
   }
 
   onEmailChanged(): void {
-    this.emailValid = EMAIL_PATTERN.test(this.emailController.text);
-    this.notifyListeners();
+    this.update(() => {
+      this.emailValid = EMAIL_PATTERN.test(this.emailController.text);
+    });
   }
 
   override setCode(text: string): void {
@@ -65,8 +67,9 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
   }
 
   selectOption(option: number): void {
-    this.selectedOption = option;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedOption = option;
+    });
   }
 
   /** The address of the chosen option is the one the code goes to and is checked for. */
@@ -96,16 +99,18 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
       // A refusal has shown the server's own text already.
       this.dialogService.showErrorDialog({ message: CODE_REQUEST_FAILED });
     } finally {
-      this.busy = false;
       this.dialogService.hideLoadingOverlay();
-      this.notifyListeners();
+      this.update(() => {
+        this.busy = false;
+      });
     }
   }
 
   private async checkCode(): Promise<void> {
     const method = 'handleNextButtonTap';
-    this.busy = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = true;
+    });
     this.dialogService.showLoadingOverlay();
     let left = false;
     try {
@@ -131,22 +136,27 @@ export class SmsCodeLoginProvider extends CodeLoginProvider {
       this.dialogService.hideLoadingOverlay();
       this.dialogService.showErrorDialog({ message: error instanceof Error ? this.textOf(error) : String(error) });
     } finally {
-      this.busy = false;
-      if (!left) this.notifyListeners();
+      if (left) this.busy = false;
+      else
+        this.update(() => {
+          this.busy = false;
+        });
     }
   }
 
   goBack(): void {
-    this.secondsLeft = 0;
-    this.notifyListeners();
+    this.update(() => {
+      this.secondsLeft = 0;
+    });
     this.dialogService.pop();
   }
 
   /** Asks for another code to the address of the last request; a failure is shown like the first one's. */
   async requestNewCode(): Promise<void> {
-    this.secondsLeft = SMS_COUNTDOWN_SECONDS;
+    this.update(() => {
+      this.secondsLeft = SMS_COUNTDOWN_SECONDS;
+    });
     this.startCountdown();
-    this.notifyListeners();
     try {
       await this.coreAuth.getCodeFromQuorvelServer(this.addressFor(this.requestedLoginType), this.requestedLoginType, this.role);
     } catch (error) {

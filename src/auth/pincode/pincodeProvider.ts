@@ -133,9 +133,11 @@ export class PincodeProvider extends ChangeNotifier {
 
   /** Asks the platform about biometrics, then listens to the entered text. */
   async initialize(): Promise<void> {
-    this.canCheckBiometrics = await this.biometrics.canCheckBiometrics();
-    if (this.canCheckBiometrics) await this.getListOfBiometricTypes();
-    this.notifyListeners();
+    const canCheckBiometrics = await this.biometrics.canCheckBiometrics();
+    this.update(() => {
+      this.canCheckBiometrics = canCheckBiometrics;
+    });
+    if (canCheckBiometrics) await this.getListOfBiometricTypes();
     if (this.isDisposed) return;
     this.track(
       this.enteredTextStream.listen((text) => {
@@ -154,7 +156,6 @@ export class PincodeProvider extends ChangeNotifier {
     } catch (error) {
       log.error(`error getting list of biometrics types: ${failureText(error)}`, tag, '_getListOfBiometricTypes', error);
     }
-    this.notifyListeners();
   }
 
   // ---- Digits -------------------------------------------------------------------------------------
@@ -175,8 +176,9 @@ export class PincodeProvider extends ChangeNotifier {
       this.digitControllers[box]?.clear();
       this.currentIndex = box;
     }
-    this.enteredTextStream.add(this.enteredDigits);
-    this.notifyListeners();
+    this.update(() => {
+      this.enteredTextStream.add(this.enteredDigits);
+    });
   }
 
   /** Empties the four boxes and the entered text. */
@@ -228,24 +230,28 @@ export class PincodeProvider extends ChangeNotifier {
       this.closePincodePage(true);
       return;
     }
-    this.clearDigits();
     this.showToast(ToastType.wrongPincode);
-    this.notifyListeners();
+    this.update(() => {
+      this.clearDigits();
+    });
   }
 
   onNewPincodeEntered(): void {
-    this.firstEntry = this.enteredDigits;
-    this.state = PincodePageState.verifyPin;
-    this.clearDigits();
-    this.notifyListeners();
+    this.update(() => {
+      this.firstEntry = this.enteredDigits;
+      this.state = PincodePageState.verifyPin;
+      this.clearDigits();
+    });
   }
 
   async onPincodeConfirmed(): Promise<void> {
-    this.secondEntry = this.enteredDigits;
-    this.clearDigits();
-    if (this.secondEntry !== this.firstEntry) {
+    const secondEntry = this.enteredDigits;
+    this.update(() => {
+      this.secondEntry = secondEntry;
+      this.clearDigits();
+    });
+    if (secondEntry !== this.firstEntry) {
       this.showToast(ToastType.pincodeError);
-      this.notifyListeners();
       return;
     }
     registerSecret(this.firstEntry);
@@ -257,9 +263,11 @@ export class PincodeProvider extends ChangeNotifier {
     if (this.pincodeEnabled) {
       this.showToast(ToastType.pincodeChanged);
     } else {
-      this.pincodeEnabled = true;
-      this.firstEntry = '';
-      this.secondEntry = '';
+      this.update(() => {
+        this.pincodeEnabled = true;
+        this.firstEntry = '';
+        this.secondEntry = '';
+      });
       this.showToast(ToastType.pincodeSuccess);
     }
     this.dialogService.popWithResult(true);
@@ -272,14 +280,15 @@ export class PincodeProvider extends ChangeNotifier {
         },
       });
     }
-    this.notifyListeners();
   }
 
   async onOldPincodeEntered(): Promise<void> {
-    if (await this.isEnteredPincodeCorrect()) this.state = PincodePageState.setPin;
-    else this.showToast(ToastType.wrongPincode);
-    this.clearDigits();
-    this.notifyListeners();
+    const correct = await this.isEnteredPincodeCorrect();
+    if (!correct) this.showToast(ToastType.wrongPincode);
+    this.update(() => {
+      if (correct) this.state = PincodePageState.setPin;
+      this.clearDigits();
+    });
   }
 
   async onDeletePincodeEntered(): Promise<void> {
@@ -293,9 +302,10 @@ export class PincodeProvider extends ChangeNotifier {
       this.refusedByStore('deletePincode');
       return;
     }
-    this.pincodeEnabled = false;
     this.storage.setBool(storedKeys.pincodeEnabled, false);
-    this.notifyListeners();
+    this.update(() => {
+      this.pincodeEnabled = false;
+    });
     this.showToast(ToastType.pincodeDeleted);
     this.closePincodePage(false);
   }
@@ -306,13 +316,14 @@ export class PincodeProvider extends ChangeNotifier {
    */
   private refusedByStore(method: string): void {
     log.error(`the native store did not confirm ${method}; the pincode settings are unchanged`, tag, method);
-    this.clearDigits();
     const closePage = method === 'encryptAndSavePincode' && (!this.gateMode || this.resetPagesOpen > 0);
-    this.state = this.initialState;
-    this.firstEntry = '';
-    this.secondEntry = '';
+    this.update(() => {
+      this.clearDigits();
+      this.state = this.initialState;
+      this.firstEntry = '';
+      this.secondEntry = '';
+    });
     if (closePage) this.dialogService.popWithResult(this.pincodeEnabled);
-    this.notifyListeners();
     this.dialogService.showErrorDialog({ message: serviceLocator.get(StringsManager).translate('errorAccrued') });
   }
 
@@ -337,30 +348,35 @@ export class PincodeProvider extends ChangeNotifier {
     if (value) {
       await this.biometricAuthentication();
     } else {
-      this.biometricsEnabled = false;
       this.storage.setBool(storedKeys.biometricsEnabled, false);
+      this.update(() => {
+        this.biometricsEnabled = false;
+      });
     }
-    this.notifyListeners();
   }
 
   async togglePincode(value: boolean): Promise<void> {
-    this.notifyListeners();
-    this.state = value ? PincodePageState.setPin : PincodePageState.deletePin;
+    this.update(() => {
+      this.state = value ? PincodePageState.setPin : PincodePageState.deletePin;
+    });
     const result = await this.dialogService.pushNamed('pincode', { arguments: this });
-    if (result === true) this.pincodeEnabled = true;
-    this.notifyListeners();
+    this.update(() => {
+      if (result === true) this.pincodeEnabled = true;
+    });
   }
 
   changePincode(): void {
-    this.state = PincodePageState.changePin;
-    this.notifyListeners();
+    this.update(() => {
+      this.state = PincodePageState.changePin;
+    });
     void this.dialogService.pushNamed('pincode', { arguments: this });
   }
 
   /** Signs the user in again, then asks for a new code; abandoned, the page asks what it asked before. */
   async resetPincode(): Promise<void> {
-    this.state = PincodePageState.resetPin;
-    this.notifyListeners();
+    this.update(() => {
+      this.state = PincodePageState.resetPin;
+    });
     const role = this.session.currentRole();
     const moduleId = role?.authenticationModuleID ?? '';
     if (SINGLE_SIGN_ON_MODULES.has(moduleId)) {
@@ -419,8 +435,9 @@ export class PincodeProvider extends ChangeNotifier {
   }
 
   private abandonReset(): void {
-    this.state = this.initialState;
-    this.notifyListeners();
+    this.update(() => {
+      this.state = this.initialState;
+    });
   }
 
   setRequirePincode(value: boolean): void {
@@ -430,9 +447,10 @@ export class PincodeProvider extends ChangeNotifier {
   }
 
   setPinFrequency(index: number): void {
-    this.pinFrequency = index;
     this.storage.setInt(storedKeys.pinFrequency, index);
-    this.notifyListeners();
+    this.update(() => {
+      this.pinFrequency = index;
+    });
   }
 
   // ---- Biometrics ---------------------------------------------------------------------------------
@@ -448,9 +466,10 @@ export class PincodeProvider extends ChangeNotifier {
       return false;
     }
     if (passed) {
-      this.biometricsEnabled = true;
       this.storage.setBool(storedKeys.biometricsEnabled, true);
-      this.notifyListeners();
+      this.update(() => {
+        this.biometricsEnabled = true;
+      });
       return true;
     }
     if (!this.gateMode && this.biometricsEnabled) this.dialogService.showErrorDialog({ errorType: ErrorType.biometricAuthFailed });

@@ -1,4 +1,4 @@
-import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager } from 'quorvel_core';
+import { log, RoleRecord, serviceLocator, type ServiceType, StorageManager, failureText } from 'quorvel_core';
 import type { SideMenuRecord } from '../../api/index.ts';
 import { AuthManager } from '../authService.ts';
 import { UserManager } from '../userManager.ts';
@@ -49,7 +49,7 @@ function storedRole(): RoleRecord | undefined {
   try {
     return RoleRecord.fromJson(json);
   } catch (error) {
-    log.failure('the stored current role could not be read', error, tag, 'currentRole');
+    log.error(`the stored current role could not be read: ${failureText(error, { messageOnly: true })}`, tag, 'currentRole', error);
     return undefined;
   }
 }

@@ -64,8 +64,9 @@ export class UserProfileProvider extends ChangeNotifier {
     this.givenProfile = profile ?? null;
     this.files = dependencies.files ?? capacitorFileStore;
     if (profile) {
-      this.profile = profile;
-      this.notifyListeners();
+      this.update(() => {
+        this.profile = profile;
+      });
     }
     if (fromSettings) void this.loadUserProfile();
   }
@@ -79,8 +80,9 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   async loadUserProfile(): Promise<void> {
+    let profile;
     try {
-      this.profile = await this.api.getUserProfile();
+      profile = await this.api.getUserProfile();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.dialogService.showErrorDialog({
@@ -92,8 +94,10 @@ export class UserProfileProvider extends ChangeNotifier {
       });
       return;
     }
+    this.update(() => {
+      this.profile = profile;
+    });
     await this.writeProfilePhoto();
-    this.notifyListeners();
     this.checkProfileComplete();
   }
 
@@ -101,30 +105,36 @@ export class UserProfileProvider extends ChangeNotifier {
   async writeProfilePhoto(): Promise<void> {
     const text = this.profile?.Base64Image;
     if (text === undefined || text === '') return;
+    let image: File;
     try {
       const bytes = base64ToBytes(text);
       await this.files.write(PROFILE_PHOTO_FILE, bytes);
-      this.image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
+      image = new File([bytes], PROFILE_PHOTO_FILE.path, { type: imageType(bytes) });
     } catch (error) {
-      log.failure('error writing profile photo', error, tag, 'writeProfilePhoto');
+      log.error(`error writing profile photo: ${failureText(error, { messageOnly: true })}`, tag, 'writeProfilePhoto', error);
       return;
     }
-    this.notifyListeners();
+    this.update(() => {
+      this.image = image;
+    });
   }
 
   checkProfileComplete(): void {
-    this.isComplete = isProfileComplete(this.profile);
-    this.notifyListeners();
+    this.update(() => {
+      this.isComplete = isProfileComplete(this.profile);
+    });
   }
 
   setComplete(value: boolean): void {
-    this.isComplete = value;
-    this.notifyListeners();
+    this.update(() => {
+      this.isComplete = value;
+    });
   }
 
   setImage(file: File | undefined): void {
-    this.image = file;
-    this.notifyListeners();
+    this.update(() => {
+      this.image = file;
+    });
   }
 
   /** Writes one edited field into the shown record. */

@@ -67,22 +67,25 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   selectRole(role: RoleRecord): void {
-    this.tappedRole = role;
-    this.notifyListeners();
+    this.update(() => {
+      this.tappedRole = role;
+    });
   }
 
   toggleTermsAccepted(): void {
-    this.termsAccepted = !this.termsAccepted;
-    this.notifyListeners();
+    this.update(() => {
+      this.termsAccepted = !this.termsAccepted;
+    });
   }
 
   async continueWithSelectedRole(): Promise<void> {
     const role = this.selectedRole;
     if (!role || this.explaining) return;
     if (role.showLoginExplanationPage) {
-      this.links = role.role_id === '1' ? studentLoginLinks() : lecturerLoginLinks();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.links = role.role_id === '1' ? studentLoginLinks() : lecturerLoginLinks();
+        this.loading = false;
+      });
       this.explaining = true;
       try {
         await this.dialogService.pushNamed('loginExplanationPage', { arguments: this });
@@ -103,14 +106,16 @@ export class LoginExplanationProvider extends ChangeNotifier {
         await this.loginAsGuest();
         return;
       }
-      this.loading = true;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = true;
+      });
       const registered = this.storage.getRegisteredRoles()?.find((entry) => entry.role.role_id === role.role_id);
       if (registered) await this.loginWithRegisteredRole(registered);
       else if (SSO_MODULES.has(role.authenticationModuleID ?? '')) await this.loginWithSso();
       else {
-        this.loading = false;
-        this.notifyListeners();
+        this.update(() => {
+          this.loading = false;
+        });
         await this.openCredentialsLogin();
       }
     } finally {
@@ -158,8 +163,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private async showLoginPageInstead(): Promise<void> {
-    this.loading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = false;
+    });
     await this.openCredentialsLogin();
   }
 
@@ -168,13 +174,15 @@ export class LoginExplanationProvider extends ChangeNotifier {
     if (!role) return;
     try {
       const sideMenu = await this.auth.login(undefined, role);
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       if (sideMenu) this.goHome(sideMenu);
       else this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       if (error instanceof ApiException) {
         if (error.kind !== ErrorType.aadAuthCancelled) this.dialogService.showErrorDialog({ errorType: error.kind, message: error.rawMessage });
         return;
@@ -194,8 +202,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
   async loginAsGuest(): Promise<void> {
     const role = this.selectedRole;
     if (!role) return;
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     let sideMenu: SideMenuRecord | undefined;
     try {
       sideMenu = await this.auth.login(undefined, role);
@@ -204,8 +213,9 @@ export class LoginExplanationProvider extends ChangeNotifier {
       return;
     }
     if (!sideMenu) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.dialogService.showErrorDialog({ errorType: ErrorType.loginError });
       return;
     }
@@ -217,14 +227,15 @@ export class LoginExplanationProvider extends ChangeNotifier {
   }
 
   private loginFailed(error: unknown, method: string): void {
-    this.loading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = false;
+    });
     if (error instanceof ApiException) {
       this.dialogService.showErrorDialog({ errorType: error.kind, message: error.rawMessage });
       return;
     }
     // Such a failure has led somewhere itself (an expired SMS token opens the login page).
-    log.error(`login failed: ${failureText(error)}`, 'login explanation provider', method);
+    log.error(`login failed: ${failureText(error)}`, 'login explanation provider', method, error);
   }
 
   /** A row of the explanation page: the first continues the login, the others open their address. */
@@ -236,7 +247,7 @@ export class LoginExplanationProvider extends ChangeNotifier {
     try {
       this.launch(link.url, link.openExternally ? 'externalApplication' : 'platformDefault');
     } catch (error) {
-      log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL');
+      log.error(`could not launch ${link.url}, error: ${failureText(error)}`, 'LoginExplanationPage', '_launchURL', error);
       throw new Error(`Could not launch ${link.url}`);
     }
   }

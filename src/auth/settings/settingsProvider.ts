@@ -1,4 +1,4 @@
-import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { ApiException, ChangeNotifier, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { QuickTapCounter } from '../../common/logger/quickTapCounter.ts';
@@ -64,17 +64,19 @@ export class SettingsProvider extends ChangeNotifier {
       types = await this.api.getNotificationTypes();
     } catch (error) {
       // The client has logged a server failure; the section stays empty.
-      if (!(error instanceof ApiException)) log.failure('error loading notification types', error, tag, 'loadNotificationTypes');
+      if (!(error instanceof ApiException))
+        log.error(`error loading notification types: ${failureText(error, { messageOnly: true })}`, tag, 'loadNotificationTypes', error);
       return;
     }
     if (this.isDisposed) return;
-    if (types) {
-      for (const type of types) {
-        if (type) this.notificationTypes.push(new NotificationTypeItem(type, type.pushStatus === '1'));
+    this.update(() => {
+      if (types) {
+        for (const type of types) {
+          if (type) this.notificationTypes.push(new NotificationTypeItem(type, type.pushStatus === '1'));
+        }
+        this.allNotificationsEnabled = !types.some((type) => type?.pushStatus === '0');
       }
-      this.allNotificationsEnabled = !types.some((type) => type?.pushStatus === '0');
-    }
-    this.notifyListeners();
+    });
   }
 
   /** Sends the choices; a failure is in the client's log and does not keep the user here. */
@@ -84,19 +86,22 @@ export class SettingsProvider extends ChangeNotifier {
     try {
       await this.api.setNotificationTypes(list);
     } catch (error) {
-      if (!(error instanceof ApiException)) log.failure('error saving notification types', error, tag, 'saveNotificationTypes');
+      if (!(error instanceof ApiException))
+        log.error(`error saving notification types: ${failureText(error, { messageOnly: true })}`, tag, 'saveNotificationTypes', error);
     }
   }
 
   setAllNotifications(value: boolean): void {
-    this.allNotificationsEnabled = value;
-    for (const item of this.notificationTypes) item.enabled = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.allNotificationsEnabled = value;
+      for (const item of this.notificationTypes) item.enabled = true;
+    });
   }
 
   setNotificationTypeEnabled(value: boolean, item: NotificationTypeItem): void {
-    item.enabled = value;
-    this.notifyListeners();
+    this.update(() => {
+      item.enabled = value;
+    });
   }
 
   /** The seventh of a run of taps, each under a second after the one before, mails the log once. */
@@ -106,7 +111,7 @@ export class SettingsProvider extends ChangeNotifier {
       .get(AppLogger)
       .emailLogsToDeveloper()
       .catch((error: unknown) => {
-        log.failure('the log mail failed', error, tag, 'onVersionTapped');
+        log.error(`the log mail failed: ${failureText(error, { messageOnly: true })}`, tag, 'onVersionTapped', error);
       });
   }
 }

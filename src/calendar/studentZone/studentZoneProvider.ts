@@ -163,7 +163,7 @@ export class StudentZoneProvider extends ChangeNotifier {
       this.update(() => {
         this.loading = false;
       });
-      log.error(`ERROR GETTING USER INFO FOR STUDENT ZONE REGISTRATION FORM ${failureText(error)} `, TAG, '_getUserInfo');
+      log.error(`ERROR GETTING USER INFO FOR STUDENT ZONE REGISTRATION FORM ${failureText(error)} `, TAG, '_getUserInfo', error);
       this.services.dialogService.showErrorDialog({ message: failureText(error) });
     }
   }
@@ -208,7 +208,7 @@ export class StudentZoneProvider extends ChangeNotifier {
     try {
       this.services.launch(uri.href, 'externalApplication');
     } catch (error) {
-      log.error(`Could not launch ${uri.href}, error: ${failureText(error)}`, LINK_TAG, 'navigateToPlusLink');
+      log.error(`Could not launch ${uri.href}, error: ${failureText(error)}`, LINK_TAG, 'navigateToPlusLink', error);
     }
   }
 

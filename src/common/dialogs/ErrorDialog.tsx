@@ -9,6 +9,7 @@ import {
   serviceLocator,
   StorageManager,
   useModalLabelId,
+  failureText,
 } from 'quorvel_core';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { CloseIconButton, DialogButton } from './DialogParts.tsx';
@@ -139,7 +140,7 @@ function attempt(work: () => Promise<void> | void, method: string): void {
     try {
       await work();
     } catch (error) {
-      log.failure(`${method} failed`, error, tag, method);
+      log.error(`${method} failed: ${failureText(error, { messageOnly: true })}`, tag, method, error);
     }
   })();
 }

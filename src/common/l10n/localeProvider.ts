@@ -1,4 +1,4 @@
-import { ChangeNotifier, log, serviceLocator, StorageManager, StringsManager } from 'quorvel_core';
+import { ChangeNotifier, log, serviceLocator, StorageManager, StringsManager, failureText } from 'quorvel_core';
 import { setCurrentLocale } from './LocalizationScope.tsx';
 import { ensureAppLocalizations } from './lookup.ts';
 
@@ -36,7 +36,7 @@ export class StoredLocale extends ChangeNotifier implements LocaleProvider {
         .get(StringsManager)
         .load()
         .catch((error: unknown) => {
-          log.failure('string table not reloaded', error, 'app locale', 'changeLocale');
+          log.error(`string table not reloaded: ${failureText(error, { messageOnly: true })}`, 'app locale', 'changeLocale', error);
         });
     }
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { log, registerSecret, resetRedactionForTests } from 'quorvel_core';
+import { failureText, log, registerSecret, resetRedactionForTests } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, settleTurns } from 'quorvel_core/testing';
 import { SimMailComposer } from '../../platform/mail/index.ts';
@@ -68,7 +68,8 @@ describe('AppLogger entries', () => {
     expect(error).toMatchObject({ level: 'ERROR', text: 'went wrong', exception: 'null', stackTrace: 'null' });
     expect(withCause.exception).toBe('TypeError: bad type');
     expect(withCause.stackTrace).toContain('bad type');
-    logger.failure('the photo was not saved', new RangeError('disk full'), 'profile', 'save');
+    const diskFull = new RangeError('disk full');
+    logger.error(`the photo was not saved: ${failureText(diskFull, { messageOnly: true })}`, 'profile', 'save', diskFull);
     const failed = (await logger.readAll())[3];
     expect([failed?.text, failed?.exception, failed?.stackTrace]).toEqual([
       'the photo was not saved: disk full',

@@ -121,11 +121,6 @@ export class AppLogger implements LogSink {
     this.write(LogLevel.ERROR, text, tag, method, exception);
   }
 
-  /** Writes "text: <what failed>" as an error entry, with the thrown value as its exception. */
-  failure(text: string, failure: unknown, tag?: string, method?: string): void {
-    this.write(LogLevel.ERROR, `${text}: ${failureText(failure, { messageOnly: true })}`, tag, method, failure);
-  }
-
   /**
    * Opens a run: the two opening entries, the store's configuration, the routing of uncaught errors
    * (window "error" and "unhandledrejection") into the log, and the core's log sink. Called by every

@@ -102,7 +102,7 @@ export function jsonText(text: string, key: string): string | undefined | null {
     const value = (json as Record<string, unknown>)[key];
     return typeof value === 'string' ? value : undefined;
   } catch (error) {
-    log.error(`the calendar parameters are not JSON: ${failureText(error)}`, 'homepage provider', 'handleItemTap');
+    log.error(`the calendar parameters are not JSON: ${failureText(error)}`, 'homepage provider', 'handleItemTap', error);
     return null;
   }
 }

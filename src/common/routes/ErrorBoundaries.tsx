@@ -22,7 +22,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean; attempt: numb
   }
 
   override componentDidCatch(error: unknown): void {
-    log.error(`${this.props.where} failed: ${failureText(error)}`, 'ErrorBoundary', 'componentDidCatch');
+    log.error(`${this.props.where} failed: ${failureText(error)}`, 'ErrorBoundary', 'componentDidCatch', error);
   }
 
   private readonly retry = () => {

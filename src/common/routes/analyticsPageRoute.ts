@@ -1,4 +1,4 @@
-import { AnalyticsManager, EASE, log, Route, serviceLocator, Transition } from 'quorvel_core';
+import { AnalyticsManager, EASE, log, Route, serviceLocator, Transition, failureText } from 'quorvel_core';
 import type { ReactNode } from 'react';
 
 export interface AnalyticsPageRouteOptions {
@@ -45,7 +45,7 @@ export class AnalyticsPageRoute extends Route {
       .get(AnalyticsManager)
       .logScreen(screenTitle)
       .catch((error: unknown) => {
-        log.failure(`could not report screen ${screenTitle}`, error, 'router', 'logScreen');
+        log.error(`could not report screen ${screenTitle}: ${failureText(error, { messageOnly: true })}`, 'router', 'logScreen', error);
       });
   }
 }

@@ -172,7 +172,7 @@ export function openInQuorvelWebview(name: string, color: number, address: strin
   return downloadWithCookies(address, name, { ...options, platform, store })
     .then((file) => open(file, store))
     .catch((error: unknown) => {
-      log.failure(`error opening ${name}`, error, tag, 'openInQuorvelWebview');
+      log.error(`error opening ${name}: ${failureText(error, { messageOnly: true })}`, tag, 'openInQuorvelWebview', error);
       navigation.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
     });
 }

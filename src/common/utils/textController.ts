@@ -19,8 +19,9 @@ export class TextController extends ChangeNotifier {
   }
 
   setText(next: string): void {
-    this.value = next;
-    this.notifyListeners();
+    this.update(() => {
+      this.value = next;
+    });
   }
 
   clear(): void {

@@ -95,21 +95,24 @@ export class DocumentsModuleProvider extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const raw: DocumentsData = await this.services.api.getDocumentsData();
       const data = DocumentsDataRecord.fromJson(raw.json);
-      this.data = data;
-      this.procedures = data.procedures;
-      this.hasReadingConfirmationDocs = data.procedures.some((procedure) => procedure.askReadingConfirmation);
-      // A search or signature list shows the fresh records, not those it was made from.
-      this.filtered = this.applyFilter();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.data = data;
+        this.procedures = data.procedures;
+        this.hasReadingConfirmationDocs = data.procedures.some((procedure) => procedure.askReadingConfirmation);
+        // A search or signature list shows the fresh records, not those it was made from.
+        this.filtered = this.applyFilter();
+        this.loading = false;
+      });
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.showError(error);
     }
   }
@@ -227,15 +230,17 @@ export class DocumentsModuleProvider extends ChangeNotifier {
   }
 
   filterByTitle(text: string): void {
-    this.searchText = text;
-    this.filter = text === '' ? { kind: 'none' } : { kind: 'search', text };
-    this.filtered = this.applyFilter();
-    this.notifyListeners();
+    this.update(() => {
+      this.searchText = text;
+      this.filter = text === '' ? { kind: 'none' } : { kind: 'search', text };
+      this.filtered = this.applyFilter();
+    });
   }
 
   toggleReadingConfirmationFilter(): void {
-    this.filter = this.filtered.length === 0 ? { kind: 'signature' } : { kind: 'none' };
-    this.filtered = this.applyFilter();
-    this.notifyListeners();
+    this.update(() => {
+      this.filter = this.filtered.length === 0 ? { kind: 'signature' } : { kind: 'none' };
+      this.filtered = this.applyFilter();
+    });
   }
 }

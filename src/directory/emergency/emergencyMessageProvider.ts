@@ -84,11 +84,13 @@ export class EmergencyMessageProvider extends ChangeNotifier {
     this.isCounting = true;
     this.stopTimer?.();
     this.stopTimer = this.services.every(1000, () => {
-      this.countdown -= 1;
-      if (this.countdown > 0) {
-        this.notifyListeners();
+      if (this.countdown > 1) {
+        this.update(() => {
+          this.countdown -= 1;
+        });
         return;
       }
+      this.countdown -= 1;
       this.stopCountdown();
       void this.sendEmergencyMessage();
     });
@@ -96,31 +98,37 @@ export class EmergencyMessageProvider extends ChangeNotifier {
 
   stopCountdown(): void {
     this.stopTimer?.();
-    this.stopTimer = undefined;
-    this.isCounting = false;
-    this.countdown = COUNTDOWN_START;
-    this.notifyListeners();
+    this.update(() => {
+      this.stopTimer = undefined;
+      this.isCounting = false;
+      this.countdown = COUNTDOWN_START;
+    });
   }
 
   cancel(): void {
-    this.isCanceled = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isCanceled = true;
+    });
   }
 
   async sendEmergencyMessage(): Promise<void> {
-    this.isSending = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isSending = true;
+    });
     try {
       const position = this.position;
       await this.services.api.sendEmergencyMessage(position ? { latitude: position.latitude, longitude: position.longitude } : undefined, false);
-      this.isSent = true;
-      this.notifyListeners();
-      this.isSending = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isSent = true;
+      });
+      this.update(() => {
+        this.isSending = false;
+      });
     } catch {
-      this.isSent = false;
-      this.isSending = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isSent = false;
+        this.isSending = false;
+      });
       this.services.dialogs.showErrorDialog({
         message: this.translate('errorAccrued'),
         buttonText: this.translate('tryAgain'),

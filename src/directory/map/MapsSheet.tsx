@@ -58,7 +58,7 @@ export function MapsSheet({ place, stepHear, texts, onStepHear, onClose }: MapsS
   try {
     apps = installedMapApplications(texts);
   } catch (error) {
-    log.error(`error: ${failureText(error)}`, 'map module page', 'openMapsSheet');
+    log.error(`error: ${failureText(error)}`, 'map module page', 'openMapsSheet', error);
   }
   return (
     <div className={styles.sheetScrim} onClick={onClose} data-testid="maps-sheet-scrim">
@@ -88,7 +88,7 @@ export function MapsSheet({ place, stepHear, texts, onStepHear, onClose }: MapsS
                       try {
                         app.show(position, title);
                       } catch (error) {
-                        log.error(`error: ${failureText(error)}`, 'map module page', 'openMapsSheet');
+                        log.error(`error: ${failureText(error)}`, 'map module page', 'openMapsSheet', error);
                       }
                     }}
                   >

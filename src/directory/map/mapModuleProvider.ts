@@ -134,11 +134,14 @@ export class MapModuleProvider extends ChangeNotifier {
         return;
       }
       await this.loadMapData();
+      let located: CameraPosition | undefined;
       if (this.destination) await this.goToDestination();
-      else this.camera = (await this.getCurrentLocation()) ?? this.camera;
-      this.notifyListeners();
+      else located = await this.getCurrentLocation();
+      this.update(() => {
+        if (located) this.camera = located;
+      });
     } catch (error) {
-      log.error(`could not start the map: ${failureText(error)}`, TAG, 'init');
+      log.error(`could not start the map: ${failureText(error)}`, TAG, 'init', error);
       this.update(() => (this.loading = false));
     }
   }
@@ -196,10 +199,12 @@ export class MapModuleProvider extends ChangeNotifier {
   async getCurrentLocation(): Promise<CameraPosition | undefined> {
     try {
       const position = await this.services.position();
-      this.devicePosition = { lat: position.latitude, lng: position.longitude };
+      this.update(() => {
+        this.devicePosition = { lat: position.latitude, lng: position.longitude };
+      });
       return { target: { lat: position.latitude, lng: position.longitude }, zoom: this.locationZoom, bearing: 0, tilt: 0 };
     } catch (error) {
-      log.error(`Could not get location: ${failureText(error)}`, TAG, 'getCurrentLocation');
+      log.error(`Could not get location: ${failureText(error)}`, TAG, 'getCurrentLocation', error);
       return undefined;
     }
   }
@@ -212,8 +217,9 @@ export class MapModuleProvider extends ChangeNotifier {
     // A later tap may have chosen another place meanwhile: the last one wins.
     if (this.selectedLocation !== place) return;
     controller.showInfoWindow(place.location_id ?? '');
-    this.showDetails = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.showDetails = true;
+    });
     await this.updateDistance();
   }
 
@@ -225,7 +231,6 @@ export class MapModuleProvider extends ChangeNotifier {
   async goToMyLocation(): Promise<void> {
     const camera = await this.getCurrentLocation();
     if (!camera) return;
-    this.notifyListeners();
     await (await this.controller).animateCamera(camera);
   }
 
@@ -239,7 +244,7 @@ export class MapModuleProvider extends ChangeNotifier {
       if (this.selectedLocation !== place) return;
       this.update(() => (this.distanceText = wholeKilometres(distanceMetres({ lat: position.latitude, lng: position.longitude }, target))));
     } catch (error) {
-      log.error(`Could not get location: ${failureText(error)}`, TAG, 'updateDistance');
+      log.error(`Could not get location: ${failureText(error)}`, TAG, 'updateDistance', error);
     }
   }
 
@@ -307,7 +312,7 @@ export class MapModuleProvider extends ChangeNotifier {
       );
       this.services.launch(address);
     } catch (error) {
-      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'MapModuleProvider', 'launchStepHear');
+      log.error(`Could not launch ${address}, error: ${failureText(error)}`, 'MapModuleProvider', 'launchStepHear', error);
     }
   }
 }

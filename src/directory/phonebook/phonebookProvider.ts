@@ -118,9 +118,10 @@ export class PhonebookProvider extends ChangeNotifier {
   }
 
   private startSearch(): void {
-    this.running++;
-    this.isSearching = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.running++;
+      this.isSearching = true;
+    });
   }
 
   private endSearch(): void {
@@ -129,8 +130,9 @@ export class PhonebookProvider extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const settings = asSettings(await this.services.api.getPhoneBookData());
       this.minimumNumberOfSearch = settings.minimumNumberOfSearch ?? 1;
@@ -148,11 +150,13 @@ export class PhonebookProvider extends ChangeNotifier {
         this.dropdownValues = values;
         this.searchFields = settings.items;
       }
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const text = this.report('error getting phone book data: ', '_loadData', error);
       this.services.navigation.showErrorDialog({ message: text });
     }
@@ -188,31 +192,35 @@ export class PhonebookProvider extends ChangeNotifier {
         await this.runFilterSearch(generation);
         return;
       }
-      this.shownResults = undefined;
-      if (text === '') {
-        this.nameResults = undefined;
-        this.namePrefix = undefined;
-      }
-      this.notifyListeners();
+      this.update(() => {
+        this.shownResults = undefined;
+        if (text === '') {
+          this.nameResults = undefined;
+          this.namePrefix = undefined;
+        }
+      });
       return;
     }
     const prefix = text.slice(0, 2);
     // Two letters always ask; a longer text asks only when it does not begin with the held two (pasted).
     const asking = this.namesFor(prefix, text.length === 2);
     if (!asking) {
-      this.showNameResults(this.searchController.text);
-      this.notifyListeners();
+      this.update(() => {
+        this.showNameResults(this.searchController.text);
+      });
       return;
     }
     this.startSearch();
     try {
       await asking;
-      this.endSearch();
-      if (generation === this.generation) this.showNameResults(this.searchController.text);
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+        if (generation === this.generation) this.showNameResults(this.searchController.text);
+      });
     } catch (error) {
-      this.endSearch();
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+      });
       if (generation !== this.generation) return;
       const message = this.report('error searching phonebook by name ', 'searchContactByName', error);
       this.services.navigation.showErrorDialog({ message });
@@ -240,12 +248,14 @@ export class PhonebookProvider extends ChangeNotifier {
     this.startSearch();
     try {
       const answer = asContacts(await this.services.api.searchPhoneBookByFilter([...this.filters], this.searchController.text));
-      this.endSearch();
-      if (generation === this.generation) this.shownResults = answer;
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+        if (generation === this.generation) this.shownResults = answer;
+      });
     } catch (error) {
-      this.endSearch();
-      this.notifyListeners();
+      this.update(() => {
+        this.endSearch();
+      });
       if (generation !== this.generation) return;
       const message = this.report('error searching phonebook by name ', 'searchContactByName', error);
       this.services.navigation.showErrorDialog({ message });
@@ -267,16 +277,15 @@ export class PhonebookProvider extends ChangeNotifier {
 
   removeFilter(fieldId: string): void {
     const index = this.filters.findIndex((filter) => filter.name === fieldId);
-    if (index >= 0) this.filters.splice(index, 1);
-    this.updateSearchEnabled();
-    if (this.filters.length > 0) {
-      void this.searchByFilter();
-    } else {
+    this.update(() => {
+      if (index >= 0) this.filters.splice(index, 1);
+      if (this.filters.length > 0) return;
       this.generation++;
       const noNames = !this.nameResults || this.nameResults.length === 0;
       this.shownResults = this.searchController.text === '' || noNames ? undefined : this.nameResults;
-    }
-    this.notifyListeners();
+    });
+    this.updateSearchEnabled();
+    if (this.filters.length > 0) void this.searchByFilter();
   }
 
   /** The label and text a contact's value at `index` is shown under, or undefined when it is not shown. */
@@ -376,17 +385,19 @@ export class PhonebookProvider extends ChangeNotifier {
 
   /** Empties the filters and the name field, then closes the top page. */
   clear(): Promise<void> {
-    this.filters = [];
-    this.searchController.clear();
-    this.notifyListeners();
+    this.update(() => {
+      this.filters = [];
+      this.searchController.clear();
+    });
     this.services.navigation.pop();
     return Promise.resolve();
   }
 
   async openEntry(contact: PhonebookContact): Promise<void> {
-    this.shownResults = undefined;
-    this.generation++;
-    this.notifyListeners();
+    this.update(() => {
+      this.shownResults = undefined;
+      this.generation++;
+    });
     const imageUrl = await this.contactImageUrl(contact);
     void this.services.navigation.pushNamed('phoneBookEntry', {
       arguments: new PhonebookEntryArguments({ contact, phonebookProvider: this, imageUrl: imageUrl ?? '' }),

@@ -89,7 +89,7 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     try {
       await this.readSettings();
     } catch (error) {
-      log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings');
+      log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings', error);
     }
   }
 
@@ -100,18 +100,21 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     await storage.init();
     const roleId = storage.getString('roleId');
     if (roleId !== null && roleId !== '') {
+      let settings;
       try {
-        this.settings = await api.getAdditionalData();
+        settings = await api.getAdditionalData();
       } catch (error) {
         // The page stays without settings, so "Send" stays off; the user can close it and try again.
-        log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings');
+        log.error(`could not load the print settings: ${failureText(error)}`, TAG, 'loadSettings', error);
         if (this.isDisposed) return;
         dialogs.showErrorDialog({ message: error instanceof ApiException ? error.toString() : failureText(error, { messageOnly: true }) });
         return;
       }
       if (this.isDisposed) return;
-      if (this.settings) {
-        this.notifyListeners();
+      if (settings) {
+        this.update(() => {
+          this.settings = settings;
+        });
         return;
       }
     }
@@ -128,8 +131,9 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
     const settings = this.settings;
     if (!settings || this.sending) return;
     const { dialogs, native, files } = this.services;
-    this.sending = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.sending = true;
+    });
     dialogs.showLoadingOverlay();
     let result: number = SftpResult.failed;
     try {
@@ -146,11 +150,12 @@ export class PrintProvider extends ChangeNotifier implements PrintOptions {
       });
       result = await uploader.uploadToSftp();
     } catch (error) {
-      log.error(`could not print the file: ${failureText(error)}`, TAG, 'printFile');
+      log.error(`could not print the file: ${failureText(error)}`, TAG, 'printFile', error);
     } finally {
       dialogs.hideLoadingOverlay();
-      this.sending = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.sending = false;
+      });
     }
     if (result === SftpResult.uploaded)
       dialogs.showAlert({

@@ -101,8 +101,9 @@ export class SupportModuleProvider extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     log.info(' getting support module params', TAG, '_loadData');
     try {
       const raw = await this.services.api.getSupportModuleParameters(this.supportType);
@@ -130,13 +131,15 @@ export class SupportModuleProvider extends ChangeNotifier {
         }
       }
       this.validate();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
       const text = failureText(error, { messageOnly: true });
       log.error(`error getting support module params: ${text}`, TAG, '_loadData');
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.services.navigation.showErrorDialog({ message: text });
     }
   }
@@ -164,15 +167,17 @@ export class SupportModuleProvider extends ChangeNotifier {
   }
 
   setLocation(buildingName: string, roomName: string): void {
-    this.location.text = `${buildingName} - ${roomName}`;
-    this.buildingName = buildingName;
-    this.roomName = roomName;
-    this.notifyListeners();
+    this.update(() => {
+      this.location.text = `${buildingName} - ${roomName}`;
+      this.buildingName = buildingName;
+      this.roomName = roomName;
+    });
   }
 
   setAttachment(value: SupportAttachment | undefined): void {
-    this.attachment = value;
-    this.notifyListeners();
+    this.update(() => {
+      this.attachment = value;
+    });
   }
 
   /** The values of one request, as the table of the form gives them. */
@@ -200,13 +205,15 @@ export class SupportModuleProvider extends ChangeNotifier {
   }
 
   async submitForm(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const answer = await this.services.api.submitSupportForm(this.formValues());
       this.resetForm();
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       if (answer !== undefined) {
         this.services.navigation.showErrorDialog({
           errorType: ErrorType.contactFormSuccess,
@@ -220,18 +227,20 @@ export class SupportModuleProvider extends ChangeNotifier {
     } catch (error) {
       const text = failureText(error, { messageOnly: true });
       log.error(`error submitting support form: ${text}`, TAG, 'submitForm');
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.services.navigation.showErrorDialog({ message: text });
     }
   }
 
   resetForm(): void {
-    this.attachment = undefined;
-    // An emptied field is the user's to fill again.
-    this.prefilled.clear();
-    for (const controller of [...this.textControllers(), ...this.categoryControllers.values()]) controller.text = '';
-    this.notifyListeners();
+    this.update(() => {
+      this.attachment = undefined;
+      // An emptied field is the user's to fill again.
+      this.prefilled.clear();
+      for (const controller of [...this.textControllers(), ...this.categoryControllers.values()]) controller.text = '';
+    });
   }
 
   private release(controller: TextController): void {

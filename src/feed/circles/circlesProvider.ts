@@ -119,15 +119,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadCircles(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.circles = [...(await this.api.getCirclesList())];
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -143,15 +146,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadPostsForCircle(circleId: string): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.takePosts(await this.api.getPostsForCircle(circleId));
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -175,15 +181,18 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   async loadComments(circleId: string, module: string, postId: string): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       this.comments = await this.getComments(circleId, module, postId);
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     } catch (error) {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
       this.report(error);
     }
   }
@@ -191,14 +200,16 @@ export class CirclesProvider extends ChangeNotifier {
   /** The comments under `postId` (a post, or a comment for its replies); failures go to the caller. */
   async getComments(circleId: string, module: string, postId: string, forDisplay = false): Promise<PostRecord[] | undefined> {
     const answer = await this.api.getCommentsForPost(circleId, module, postId, forDisplay);
-    this.hasUsersInfo = answer.hasUsersInfo;
-    this.notifyListeners();
+    this.update(() => {
+      this.hasUsersInfo = answer.hasUsersInfo;
+    });
     return answer.data ? [...answer.data] : undefined;
   }
 
   setComments(list: readonly PostRecord[] | undefined): void {
-    this.comments = list ? [...list] : undefined;
-    this.notifyListeners();
+    this.update(() => {
+      this.comments = list ? [...list] : undefined;
+    });
   }
 
   clearComments(): void {
@@ -222,8 +233,9 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   updateCanPublish(): void {
-    this.canPublish = this.titleEditor.text !== '' && this.textEditor.text !== '';
-    this.notifyListeners();
+    this.update(() => {
+      this.canPublish = this.titleEditor.text !== '' && this.textEditor.text !== '';
+    });
   }
 
   /**
@@ -253,13 +265,16 @@ export class CirclesProvider extends ChangeNotifier {
     this.navigation.hideLoadingOverlay();
     this.navigation.pop();
     try {
-      this.takePosts(await this.api.getPostsForCircle(circleId));
-      this.notifyListeners();
+      const answer = await this.api.getPostsForCircle(circleId);
+      this.update(() => {
+        this.takePosts(answer);
+      });
       if (editedPostId !== undefined) {
         const edited = this.posts?.find((candidate) => candidate.id === editedPostId);
         if (!edited) throw new Error(`The edited post ${editedPostId} is no longer in the circle`);
-        this.lastEditedPost = edited;
-        this.notifyListeners();
+        this.update(() => {
+          this.lastEditedPost = edited;
+        });
       }
     } catch (error) {
       this.report(error);
@@ -270,8 +285,10 @@ export class CirclesProvider extends ChangeNotifier {
     this.navigation.showLoadingOverlay();
     try {
       await this.api.deletePost(circleId, CIRCLES_MODULE, postId);
-      this.posts = (await this.api.getPostsForCircle(circleId)).data?.slice();
-      this.notifyListeners();
+      const answer = await this.api.getPostsForCircle(circleId);
+      this.update(() => {
+        this.posts = answer.data?.slice();
+      });
       this.navigation.hideLoadingOverlay();
       this.navigation.pop();
     } catch (error) {
@@ -304,15 +321,17 @@ export class CirclesProvider extends ChangeNotifier {
       this.removedImageCommentId.value = undefined;
       if (this.replyToCommentId.value === undefined) {
         const comments = await this.api.getCommentsForPost(circleId, module, postId);
-        this.comments = comments.data ? [...comments.data] : undefined;
-        this.hasUsersInfo = comments.hasUsersInfo;
-        this.notifyListeners();
+        this.update(() => {
+          this.comments = comments.data ? [...comments.data] : undefined;
+          this.hasUsersInfo = comments.hasUsersInfo;
+        });
       } else {
         this.repliesRefresh.add(this.threadCommentId ?? '');
       }
-      if (answer.count !== undefined) this.commentCountByPostId.set(postId, answer.count);
-      this.resetEditor();
-      this.notifyListeners();
+      this.update(() => {
+        if (answer.count !== undefined) this.commentCountByPostId.set(postId, answer.count);
+        this.resetEditor();
+      });
       this.navigation.hideLoadingOverlay();
       return answer.data;
     } catch (error) {
@@ -348,10 +367,11 @@ export class CirclesProvider extends ChangeNotifier {
     this.likesInFlight.add(postId);
     try {
       const count = gaveLike ? await this.api.removeLikeFromPost(circleId, module, postId) : await this.api.addLikeToPost(circleId, module, postId);
-      this.gaveLikeByPostId.set(postId, !gaveLike);
       const likes = Number(count);
-      if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
-      this.notifyListeners();
+      this.update(() => {
+        this.gaveLikeByPostId.set(postId, !gaveLike);
+        if (count !== '' && Number.isInteger(likes)) this.likeCountByPostId.set(postId, likes);
+      });
       return count;
     } catch (error) {
       this.report(error);
@@ -388,13 +408,14 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   clearReplyState(): void {
-    this.selectedImage = undefined;
-    this.replyToUserName.value = undefined;
-    this.replyToCommentId.value = undefined;
-    this.replyParentIdForDisplay = undefined;
-    this.editedComment.value = undefined;
-    this.threadCommentId = undefined;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedImage = undefined;
+      this.replyToUserName.value = undefined;
+      this.replyToCommentId.value = undefined;
+      this.replyParentIdForDisplay = undefined;
+      this.editedComment.value = undefined;
+      this.threadCommentId = undefined;
+    });
   }
 
   resetEditor(): void {
@@ -408,8 +429,9 @@ export class CirclesProvider extends ChangeNotifier {
   }
 
   setSelectedImage(file: File | undefined): void {
-    this.selectedImage = file;
-    this.notifyListeners();
+    this.update(() => {
+      this.selectedImage = file;
+    });
   }
 
   /**
@@ -435,7 +457,6 @@ export class CirclesProvider extends ChangeNotifier {
         this.navigation.showErrorDialog({ message: this.text('noDataOnUser') });
         return;
       }
-      this.notifyListeners();
       this.navigation.hideLoadingOverlay();
       // The phone book's own provider comes with its pages; the entry page needs only the contact.
       await this.navigation.pushNamed('phoneBookEntry', {

@@ -58,8 +58,9 @@ export class FocusNode extends ChangeNotifier {
   /** Called by the input on its focus and blur events. */
   setFocused(focused: boolean): void {
     if (this.focused === focused) return;
-    this.focused = focused;
-    this.notifyListeners();
+    this.update(() => {
+      this.focused = focused;
+    });
   }
 }
 

@@ -110,19 +110,22 @@ export class MessagesProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const feed = await this.services.api.getMessages(true);
       this.feedMessages = feed.data ?? [];
       this.localList = feed.localList;
       const all = await this.services.api.getMessages(false);
-      this.allMessages = all.data ?? [];
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.allMessages = all.data ?? [];
+        this.loading = false;
+      });
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.showError(error);
     }
   }
@@ -130,27 +133,31 @@ export class MessagesProvider extends ChangeNotifier {
   async refreshMessages(onlyInFeed: boolean): Promise<void> {
     try {
       const answer = await this.services.api.getMessages(onlyInFeed);
-      if (onlyInFeed) this.feedMessages = answer.data ?? [];
-      else this.allMessages = answer.data ?? [];
-      this.notifyListeners();
+      this.update(() => {
+        if (onlyInFeed) this.feedMessages = answer.data ?? [];
+        else this.allMessages = answer.data ?? [];
+      });
     } catch (error) {
       this.showError(error);
     }
   }
 
   async refreshAllMessages(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       this.allMessages = (await this.services.api.getMessages(false)).data ?? [];
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       this.showError(error);
       return;
     }
-    this.loading = false;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = false;
+    });
   }
 
   async openMessagesList(): Promise<void> {
@@ -265,7 +272,7 @@ export class MessagesProvider extends ChangeNotifier {
           if (this.services.launch) this.services.launch(trimmed, mode);
           else launchUrl(trimmed, undefined, mode);
         } catch (error) {
-          log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField');
+          log.error(`Could not launch ${field.text}, error: ${failureText(error, { messageOnly: true })}`, TAG, 'openField', error);
           throw new ApiException(`Could not launch ${field.text}`);
         }
         return;
@@ -280,7 +287,6 @@ export class MessagesProvider extends ChangeNotifier {
     log.info(`sharing message, in feed? ${String(inFeed)}`, TAG, 'shareMessage');
     try {
       const answer = await this.services.api.getDeepLinkUrl('646', inFeed, messageId);
-      this.notifyListeners();
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;

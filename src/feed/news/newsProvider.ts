@@ -57,8 +57,9 @@ export class NewsProvider extends ChangeNotifier {
   }
 
   async getNews(moduleId: string): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const answer = await this.services.api.getNews(moduleId);
       if (answer.categories && answer.categories.length > 1) this.categories = answer.categories;
@@ -71,11 +72,13 @@ export class NewsProvider extends ChangeNotifier {
           void this.openItem(found, moduleId, false);
         }
       }
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       const text = failureText(error, { messageOnly: true });
       log.error(`error getting news ${text}`, TAG, 'getNews');
       this.services.navigation.showErrorDialog({ message: text });
@@ -112,7 +115,6 @@ export class NewsProvider extends ChangeNotifier {
   async shareItem(inFeed: boolean, itemId: string, moduleId: string): Promise<void> {
     try {
       const answer = await this.services.api.getDeepLinkUrl(moduleId, inFeed, itemId);
-      this.notifyListeners();
       this.services.navigation.hideLoadingOverlay();
       if (answer.data !== undefined && answer.data !== '') {
         const text = `${answer.text ?? ''} ${answer.data}`;

@@ -79,8 +79,9 @@ export class UserMenuProvider extends ChangeNotifier {
     try {
       const badges = await this.services.api.getBadgesForRole();
       if (this.isDisposed) return;
-      this.badges = badges;
-      this.notifyListeners();
+      this.update(() => {
+        this.badges = badges;
+      });
     } catch (error) {
       // No dots then; nothing to tell the user.
       log.info(`role badges did not load: ${failureText(error)}`, TAG, 'loadBadges');
@@ -158,7 +159,7 @@ export class UserMenuProvider extends ChangeNotifier {
     try {
       fresh = await this.services.api.getClubRoles();
     } catch (error) {
-      log.error(`the club roles did not load: ${failureText(error)}`, TAG, 'loginWithRole');
+      log.error(`the club roles did not load: ${failureText(error)}`, TAG, 'loginWithRole', error);
       return;
     }
     if (this.isDisposed) return;
@@ -189,7 +190,8 @@ export class UserMenuProvider extends ChangeNotifier {
 
   private setBusy(busy: boolean): void {
     if (this.isDisposed) return;
-    this.busy = busy;
-    this.notifyListeners();
+    this.update(() => {
+      this.busy = busy;
+    });
   }
 }

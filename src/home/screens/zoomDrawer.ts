@@ -40,8 +40,9 @@ export class ZoomDrawerController extends ChangeNotifier {
   }
 
   private set(state: DrawerState): void {
-    this.state = state;
-    this.notifyListeners();
+    this.update(() => {
+      this.state = state;
+    });
   }
 
   override dispose(): void {

@@ -129,7 +129,7 @@ export class NativeModuleWebHost implements ModuleWebHost {
         this.id = answer.id;
       })
       .catch((error: unknown) => {
-        log.error(`the in-app web view did not open: ${failureText(error)}`, TAG, 'load');
+        log.error(`the in-app web view did not open: ${failureText(error)}`, TAG, 'load', error);
       });
   }
 

@@ -158,8 +158,9 @@ export class QuorvelWebviewProvider extends ChangeNotifier {
   }
 
   setShowNavigationControls(show: boolean): void {
-    this.showNavigationControls = show;
-    this.notifyListeners();
+    this.update(() => {
+      this.showNavigationControls = show;
+    });
   }
 
   isSpecialUrl(text: string): boolean {

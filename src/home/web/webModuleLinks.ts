@@ -100,7 +100,7 @@ export async function singleSignOnAddress(url: string, accessToken: string, sett
     try {
       token = (JSON.parse(response.text()) as Record<string, unknown> | null)?.token;
     } catch (error) {
-      log.error(`the token answer is not JSON: ${failureText(error)}`, TAG, '_openWebModule');
+      log.error(`the token answer is not JSON: ${failureText(error)}`, TAG, '_openWebModule', error);
     }
     return `${login}${encodeWholeUri(url)}&token=${encodeUriComponent(typeof token === 'string' ? token : 'null')}`;
   }

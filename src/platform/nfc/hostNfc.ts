@@ -30,7 +30,7 @@ export class HostNfc implements Nfc {
       return (await this.plugin.isAvailable()).available;
     } catch (error) {
       // A host without the plugin has no NFC the app can use.
-      log.error(`the NFC state could not be read: ${failureText(error)}`, tag, 'isAvailable');
+      log.error(`the NFC state could not be read: ${failureText(error)}`, tag, 'isAvailable', error);
       return false;
     }
   }
@@ -40,7 +40,7 @@ export class HostNfc implements Nfc {
       await this.open();
       return true;
     } catch (error) {
-      log.error(`the phone settings could not be opened: ${failureText(error)}`, tag, 'openSettings');
+      log.error(`the phone settings could not be opened: ${failureText(error)}`, tag, 'openSettings', error);
       return false;
     }
   }

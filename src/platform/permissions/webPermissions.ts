@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log, type PermissionsPlatform, type PermissionStatus, type PlatformPermission } from 'quorvel_core';
+import { log, type PermissionsPlatform, type PermissionStatus, type PlatformPermission, failureText } from 'quorvel_core';
 
 const tag = 'web permissions';
 
@@ -116,7 +116,7 @@ export class WebPermissions implements PermissionsPlatform {
           return await this.status(permission);
       }
     } catch (error) {
-      log.failure(`asking for ${permission} failed`, error, tag, 'request');
+      log.error(`asking for ${permission} failed: ${failureText(error, { messageOnly: true })}`, tag, 'request', error);
       return 'denied';
     }
   }

@@ -128,8 +128,9 @@ export class AttendanceProvider extends ChangeNotifier {
 
   private async getClocksForUser(): Promise<void> {
     const method = '_getClocksForUser';
-    this.isLoading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isLoading = true;
+    });
     try {
       const raw = await this.coreApi.getAttendanceClocksForUser();
       if (raw) {
@@ -148,10 +149,11 @@ export class AttendanceProvider extends ChangeNotifier {
         if (data.settings.showAttendanceHistory === true) await this.getAttendanceHistory();
       }
     } catch (error) {
-      log.error(`error getting attendance clocks ${failureText(error)} `, tag, method);
+      log.error(`error getting attendance clocks ${failureText(error)} `, tag, method, error);
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isLoading = false;
+      });
     }
   }
 
@@ -167,14 +169,16 @@ export class AttendanceProvider extends ChangeNotifier {
   /** The report flow for the tapped button; one at a time. */
   async markAttendance(status: ReportStatusCode): Promise<void> {
     if (this.isReporting) return;
-    this.isReporting = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.isReporting = true;
+    });
     try {
       await this.runReport(status);
     } finally {
       this.navigation.hideLoadingOverlay();
-      this.isReporting = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.isReporting = false;
+      });
     }
   }
 
@@ -248,7 +252,6 @@ export class AttendanceProvider extends ChangeNotifier {
       this.navigation.showErrorDialog({ message: failureText(error) });
       return;
     }
-    this.notifyListeners();
     this.navigation.hideLoadingOverlay();
     const showSuccess = () => {
       this.navigation.showAlert({
@@ -307,7 +310,7 @@ export class AttendanceProvider extends ChangeNotifier {
     } catch (error) {
       const permission = await this.platform.requestPermission().catch(() => 'denied' as const);
       this.navigation.hideLoadingOverlay();
-      log.error(`error reporting attendance ${failureText(error)} `, tag, method);
+      log.error(`error reporting attendance ${failureText(error)} `, tag, method, error);
       if (granted(permission)) this.navigation.showErrorDialog({ errorType: ErrorType.attendanceLocationNotFound });
       else this.navigation.showErrorDialog({ errorType: ErrorType.locationPermissionDisabled, message: this.strings.getString('locationServicesAreOff') });
       return false;

@@ -126,7 +126,7 @@ export function UploadImagePage({ args, services = appServices() }: { args: Uplo
             },
           });
         } catch (error) {
-          log.error(`error uploading profile image: ${failureText(error)}`, TAG, '_uploadFileForModule');
+          log.error(`error uploading profile image: ${failureText(error)}`, TAG, '_uploadFileForModule', error);
           dialogs.hideLoadingOverlay();
           dialogs.showErrorDialog({ message: failureText(error, { messageOnly: true }) });
         }
@@ -136,7 +136,7 @@ export function UploadImagePage({ args, services = appServices() }: { args: Uplo
       dialogs.hideLoadingOverlay();
       dialogs.popWithResult(result);
     } catch (error) {
-      log.error(`error uploading profile image: ${failureText(error)}`, TAG, '_cropAndUploadImage');
+      log.error(`error uploading profile image: ${failureText(error)}`, TAG, '_cropAndUploadImage', error);
       dialogs.hideLoadingOverlay();
     }
   };

@@ -94,7 +94,7 @@ export async function uploadImageForQuorvelAction(services: CardPhotoServices, p
     log.info(`upload image success, script: ${result}`, TAG, method);
     return result;
   } catch (error) {
-    log.error(`error uploading profile image: ${failureText(error)}`, TAG, method);
+    log.error(`error uploading profile image: ${failureText(error)}`, TAG, method, error);
     return UPLOAD_FAILED_RESULT;
   }
 }

@@ -115,28 +115,27 @@ export class DravikAttendanceProvider extends ChangeNotifier {
     return this.deps.os ?? installedPermissionsPlatform()?.os ?? 'web';
   }
 
-  private notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
   async loadCoursesToAttend(): Promise<void> {
     const method = '_loadCoursesToAttend';
-    this.loading = true;
-    this.notify();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const answer = await this.modulesApi.getDravikClassesForAttendance(collegeValues(this.storage, this.lang));
-      this.lessons = answer.data;
-      this.wifiCode = answer.wifiCode;
-      this.wifiPwd = answer.wifiPwd;
-      this.loading = false;
-      this.notify();
+      this.update(() => {
+        this.lessons = answer.data;
+        this.wifiCode = answer.wifiCode;
+        this.wifiPwd = answer.wifiPwd;
+        this.loading = false;
+      });
     } catch (error) {
       const text = failureMessage(error);
       log.error(`couldnt set classes for attendance ${text}`, tag, method);
       // A request without an answer would leave the spinner for good: it goes, the error shows.
       if (isNoAnswer(error)) {
-        this.loading = false;
-        this.notify();
+        this.update(() => {
+          this.loading = false;
+        });
       }
       if (this.isDisposed) return;
       this.dialogs.showErrorDialog({
@@ -152,15 +151,17 @@ export class DravikAttendanceProvider extends ChangeNotifier {
   /** Every report button; one report at a time. */
   async handleAttendance(lesson: DravikLesson): Promise<void> {
     if (this.sending) return;
-    this.sending = true;
-    this.notify();
+    this.update(() => {
+      this.sending = true;
+    });
     try {
       log.info(`trying to set attendance for lesson type: ${String(lesson.lessonType)}`, tag, 'handleAttendance');
       if (lesson.lessonType === CAMPUS_ONLY) await this.handleOnCampusAttendance(lesson);
       else await this.setAttendance(lesson);
     } finally {
-      this.sending = false;
-      this.notify();
+      this.update(() => {
+        this.sending = false;
+      });
     }
   }
 

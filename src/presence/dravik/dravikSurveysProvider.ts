@@ -35,28 +35,27 @@ export class DravikSurveysProvider extends ChangeNotifier {
     this.loaded = this.loadSurveys();
   }
 
-  private notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
   async loadSurveys(): Promise<void> {
-    this.loading = true;
-    this.notify();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const answer = await this.modulesApi.getDravikSurveys();
       // An answer without a maximum keeps the stars drawn so far.
-      if (answer.maxRank !== undefined && answer.maxRank > 0) this.maxRank = answer.maxRank;
-      this.surveys = answer.courseSurveyList;
-      this.loading = false;
-      this.notify();
+      this.update(() => {
+        if (answer.maxRank !== undefined && answer.maxRank > 0) this.maxRank = answer.maxRank;
+        this.surveys = answer.courseSurveyList;
+        this.loading = false;
+      });
     } catch (error) {
       this.failed(error, 'loadSurveys');
     }
   }
 
   setRate(stars: number, surveyId: string): void {
-    this.ratings.set(surveyId, Math.trunc(stars));
-    this.notify();
+    this.update(() => {
+      this.ratings.set(surveyId, Math.trunc(stars));
+    });
   }
 
   /** The stars stored for the survey (0 for none). */
@@ -70,8 +69,9 @@ export class DravikSurveysProvider extends ChangeNotifier {
 
   async submitSurvey(surveyId: string): Promise<void> {
     if (!this.canSubmit(surveyId) || this.loading) return;
-    this.loading = true;
-    this.notify();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       await this.modulesApi.answerDravikSurvey(this.rateOf(surveyId), surveyId);
     } catch (error) {
@@ -84,8 +84,9 @@ export class DravikSurveysProvider extends ChangeNotifier {
   private failed(error: unknown, method: string): void {
     const text = failureMessage(error);
     log.error(`surveys request failed: ${text}`, tag, method);
-    this.loading = false;
-    this.notify();
+    this.update(() => {
+      this.loading = false;
+    });
     if (!this.isDisposed) this.dialogs.showErrorDialog({ message: text });
   }
 }

@@ -33,10 +33,6 @@ export class SubscribedCoursesProvider extends ChangeNotifier {
     this.loaded = this.loadCourses();
   }
 
-  private notify(): void {
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
   /** The error dialog whose button closes the courses page as well. */
   private showClosingError(text: string): void {
     this.dialogs.showErrorDialog({
@@ -49,19 +45,22 @@ export class SubscribedCoursesProvider extends ChangeNotifier {
   }
 
   private async loadCourses(): Promise<void> {
-    this.loading = true;
-    this.notify();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       this.courses = await this.modulesApi.getDravikSubscribedCourses(collegeValues(this.storage, this.lang));
-      this.loading = false;
-      this.notify();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
       const text = failureMessage(error);
       log.error(`couldnt load subscribed courses ${text}`, tag, '_loadCourses');
       // Without an answer the spinner would stay for good: it goes, and the error shows.
       if (isNoAnswer(error)) {
-        this.loading = false;
-        this.notify();
+        this.update(() => {
+          this.loading = false;
+        });
       }
       if (!this.isDisposed) this.showClosingError(text);
     }

@@ -61,8 +61,9 @@ export class StudentBeaconAttendanceModuleProvider extends ChangeNotifier {
 
   private async loadData(): Promise<void> {
     const method = '_loadData';
-    this.loading = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.loading = true;
+    });
     try {
       const lesson = await this.modulesApi.getOpenClassForAttendance();
       if (this.isDisposed) return;
@@ -72,12 +73,14 @@ export class StudentBeaconAttendanceModuleProvider extends ChangeNotifier {
         this.hasStatus = lesson.studentStatus !== undefined && lesson.studentStatus !== '';
         this.isBeacon = lesson.openType === BEACON_LESSON;
       }
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
     } catch (error) {
       if (this.isDisposed) return;
-      this.loading = false;
-      this.notifyListeners();
+      this.update(() => {
+        this.loading = false;
+      });
       log.error(`error getting open class for attendance ${messageOf(error)}`, tag, method);
       this.dialogs.showErrorDialog({ message: messageOf(error) });
     }
@@ -87,8 +90,9 @@ export class StudentBeaconAttendanceModuleProvider extends ChangeNotifier {
   async reportAttendance(): Promise<void> {
     const lesson = this.openClass;
     if (!lesson || this.reporting) return;
-    this.reporting = true;
-    this.notifyListeners();
+    this.update(() => {
+      this.reporting = true;
+    });
     this.dialogs.showLoadingOverlay();
     try {
       await this.report(lesson);
@@ -100,8 +104,9 @@ export class StudentBeaconAttendanceModuleProvider extends ChangeNotifier {
     } finally {
       // Whatever went wrong, the overlay never stays up.
       this.dialogs.hideLoadingOverlay();
-      this.reporting = false;
-      if (!this.isDisposed) this.notifyListeners();
+      this.update(() => {
+        this.reporting = false;
+      });
     }
   }
 

@@ -1,4 +1,4 @@
-import { LateModule, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { LateModule, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useEffect } from 'react';
 import { useLoaded } from '../../common/hooks/useLoaded.ts';
@@ -18,7 +18,7 @@ const splashRoad = new LateModule('The start road', () => Promise.all([import('.
 /** Fetches the splash road's code ahead, while the start-up before the first frame runs. */
 export function preloadSplashRoad(): void {
   splashRoad.load().catch((error: unknown) => {
-    log.failure('the splash road could not be fetched', error, 'splash screen', 'preload');
+    log.error(`the splash road could not be fetched: ${failureText(error, { messageOnly: true })}`, 'splash screen', 'preload', error);
   });
 }
 

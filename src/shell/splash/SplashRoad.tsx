@@ -1,4 +1,4 @@
-import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager } from 'quorvel_core';
+import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
 import { AuthManager, AuthManagerImplementation, preloadSignInPages } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
@@ -69,7 +69,7 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
         });
       },
     }).catch((error: unknown) => {
-      log.failure('the update check failed', error, 'splash screen', 'build');
+      log.error(`the update check failed: ${failureText(error, { messageOnly: true })}`, 'splash screen', 'build', error);
       if (!provider.isDisposed) provider.mustUpdateApp.value = false;
     });
   }, [provider, minimum, config.storeIdentifier]);

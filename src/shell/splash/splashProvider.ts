@@ -97,10 +97,6 @@ export class SplashProvider extends ChangeNotifier {
     return auth;
   }
 
-  private changed(): void {
-    this.notifyListeners();
-  }
-
   async init(): Promise<void> {
     try {
       // The splash page starts the logger at its first commit; a provider on its own starts it here.
@@ -113,7 +109,7 @@ export class SplashProvider extends ChangeNotifier {
       await this.getSavedData();
       await this.requestNotificationPermission();
     } catch (error) {
-      log.error(`start-up stopped: ${failureText(error)}`, tag, 'init');
+      log.error(`start-up stopped: ${failureText(error)}`, tag, 'init', error);
     }
   }
 
@@ -130,9 +126,10 @@ export class SplashProvider extends ChangeNotifier {
         this.userManager.pushToken = token;
       }
     } catch (error) {
-      log.error(`error getting FCM token: ${failureText(error)}`, tag, method);
-      this.isLoading = false;
-      this.changed();
+      log.error(`error getting FCM token: ${failureText(error)}`, tag, method, error);
+      this.update(() => {
+        this.isLoading = false;
+      });
     }
     await this.startupCalls(language);
   }
@@ -146,8 +143,9 @@ export class SplashProvider extends ChangeNotifier {
       log.info(`min app version is: ${minimum ?? 'null'}, must update app? ${String(this.mustUpdateApp.value ?? 'null')}`, tag, method);
       if (!isMinimumSet(minimum)) this.mustUpdateApp.value = false;
     } catch (error) {
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({ ...messageOf(error), ...(kind ? { errorType: kind } : {}) });
     }
@@ -171,7 +169,7 @@ export class SplashProvider extends ChangeNotifier {
       if (links.termsOfServiceUrl !== undefined) this.storage.setString(StorageKey.termsUrl, links.termsOfServiceUrl);
       if (links.accessibilityUrl !== undefined) this.storage.setString(StorageKey.accessibilityUrl, links.accessibilityUrl);
     } catch (error) {
-      log.error(`error getting app data ${failureText(error)}`, tag, '_getAppData');
+      log.error(`error getting app data ${failureText(error)}`, tag, '_getAppData', error);
     }
   }
 
@@ -244,7 +242,7 @@ export class SplashProvider extends ChangeNotifier {
     try {
       granted = await serviceLocator.get(PermissionsManager).requestPermission('notification');
     } catch (error) {
-      log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission');
+      log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission', error);
     }
     console.debug(granted ? 'Notification permission granted' : 'Notification permission denied');
   }
@@ -259,8 +257,9 @@ export class SplashProvider extends ChangeNotifier {
     try {
       let sideMenu: SideMenuRecord | undefined;
       if (this.storage.lastRoleId !== null) sideMenu = await this.authManager.relogin();
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       if (this.pincodeGateApplies()) {
         await this.openPincodeGate(sideMenu);
         return;
@@ -272,8 +271,9 @@ export class SplashProvider extends ChangeNotifier {
       }
       await this.checkProfileAndGoHome(sideMenu);
     } catch (error) {
-      this.isLoading = false;
-      this.changed();
+      this.update(() => {
+        this.isLoading = false;
+      });
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({
         ...messageOf(error),
@@ -352,8 +352,9 @@ export class SplashProvider extends ChangeNotifier {
         }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this.isLoading = false;
-        this.changed();
+        this.update(() => {
+          this.isLoading = false;
+        });
         this.dialogService.showErrorDialog({ message: error.toString(), errorType: ErrorType.loginError });
       }
       return;

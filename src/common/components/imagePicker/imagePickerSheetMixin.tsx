@@ -113,7 +113,7 @@ export class ImagePickerSheetMixin {
     try {
       return (await this.picker.pickImage({ source, maxWidth, quality: imageQuality })) ?? undefined;
     } catch (error) {
-      log.failure('error getting image from picker', error, tag, 'getImageFromDevice');
+      log.error(`error getting image from picker: ${failureText(error, { messageOnly: true })}`, tag, 'getImageFromDevice', error);
       throw new ApiException(failureText(error, { messageOnly: true }));
     }
   }
