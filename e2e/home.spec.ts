@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { closeSurveysPopup, expect, expectNoSecretInLogs, test } from './fixtures.ts';
+import { menuIdsOf } from '../server/demo/university.ts';
 
 const shots = 'e2e/.out/screens';
 const HOME = 'עמוד הבית';
@@ -8,35 +9,8 @@ const CALENDAR = 'מערכת';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const LECTURER_PASSWORD = 'Lecture#77';
 /** The module ids of the demo student's menu, folders (id 0) among them. */
-const STUDENT_MENU = [
-  '183',
-  '15',
-  '319',
-  '699',
-  '668',
-  '0',
-  '153',
-  '500',
-  '93',
-  '647',
-  '679',
-  '694',
-  '0',
-  '538',
-  '669',
-  '0',
-  '648',
-  '649',
-  '307',
-  '613',
-  '0',
-  '653',
-  '670',
-  '0',
-  '650',
-  '671',
-  '672',
-];
+// The demo student's menu, as the stand-in sends it.
+const STUDENT_MENU = menuIdsOf('1');
 
 test.use({ locale: 'he-IL' });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { menuIdsOf } from '../server/demo/university.ts';
 
 // The university's phones are set to Hebrew.
 test.use({ locale: 'he-IL' });
@@ -10,35 +11,8 @@ const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
 const STUDENT_USER_ID = 'u-7f3a9c21d4';
 /** The module ids of the demo student's menu, folders (id 0) among them. */
-const STUDENT_MENU = [
-  '183',
-  '15',
-  '319',
-  '699',
-  '668',
-  '0',
-  '153',
-  '500',
-  '93',
-  '647',
-  '679',
-  '694',
-  '0',
-  '538',
-  '669',
-  '0',
-  '648',
-  '649',
-  '307',
-  '613',
-  '0',
-  '653',
-  '670',
-  '0',
-  '650',
-  '671',
-  '672',
-];
+// The demo student's menu, as the stand-in sends it.
+const STUDENT_MENU = menuIdsOf('1');
 
 interface SimRole {
   role_id?: string;

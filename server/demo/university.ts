@@ -429,3 +429,9 @@ export function profileOf(user: DemoUser, lang: Lang = 'he'): Record<string, unk
     StudentID: user.user_id,
   };
 }
+
+/** The module ids of a role's side menu, in the order the stand-in sends them. */
+export function menuIdsOf(roleId: string): string[] {
+  const items = (sideMenus[roleId]?.items as { item?: XmlObject[] } | undefined)?.item ?? [];
+  return items.map((item) => (typeof item.id === 'string' ? item.id : ''));
+}

@@ -13,6 +13,7 @@ import { UnavailableFirebasePhone } from '../platform/firebasePhone/index.ts';
 import { UnavailableGoogleSignIn } from '../platform/googleSignIn/index.ts';
 import { AuthManagerImplementation } from './authManager.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';
+import { menuIdsOf } from '../../server/demo/university.ts';
 import {
   demoRole,
   logText,
@@ -91,35 +92,7 @@ describe('login dispatch', () => {
       role: student,
       password: 'Campus-2024!',
       username: 'noa.levi',
-      menu: [
-        '183',
-        '15',
-        '319',
-        '699',
-        '668',
-        '0',
-        '153',
-        '500',
-        '93',
-        '647',
-        '679',
-        '694',
-        '0',
-        '538',
-        '669',
-        '0',
-        '648',
-        '649',
-        '307',
-        '613',
-        '0',
-        '653',
-        '670',
-        '0',
-        '650',
-        '671',
-        '672',
-      ],
+      menu: menuIdsOf('1'),
       saved: true,
     },
     {

@@ -6,6 +6,7 @@ import { answer } from '../api/testing/shared.ts';
 import { api, GUEST_ID, registered, setUp, storage, STUDENT_ID, withXmlStandIn } from '../api/testing/xmlStandIn.ts';
 import { homeApi } from './api.ts';
 import { BadgesForRoleRequest, SideMenuRequest, SideMenuResponse } from './records/apiMessages.ts';
+import { menuIdsOf } from '../../server/demo/university.ts';
 
 withXmlStandIn(...homeApi);
 
@@ -16,35 +17,7 @@ describe('the home operations against the stand-in', () => {
 
   it('getSideMenu reads the menu with its popup and module settings; a one-entry menu is a list of one', async () => {
     const menu = await api.getSideMenu();
-    expect(menu?.items.item?.map((i) => i.id)).toEqual([
-      '183',
-      '15',
-      '319',
-      '699',
-      '668',
-      '0',
-      '153',
-      '500',
-      '93',
-      '647',
-      '679',
-      '694',
-      '0',
-      '538',
-      '669',
-      '0',
-      '648',
-      '649',
-      '307',
-      '613',
-      '0',
-      '653',
-      '670',
-      '0',
-      '650',
-      '671',
-      '672',
-    ]);
+    expect(menu?.items.item?.map((i) => i.id)).toEqual(menuIdsOf('1'));
     expect(menu?.startUpModule?.moduleId).toBe(183);
     expect(menu?.items.item?.find((i) => i.id === '153')?.moduleParams?.supportType).toBe(1);
     expect(menu?.items.item?.[1]?.actionType?.toString()).toBe('SideMenuItemActionType.news');
