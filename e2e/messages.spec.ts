@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { messages as serverTexts } from '../server/demo/languages.ts';
 import { expect, expectAccessible, expectNoSecretInLogs, openNavigator, SCREENS, settled, test, type SimConfig } from './fixtures.ts';
 
 // The stand-in's demo student.
@@ -149,7 +150,8 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await news.getByTestId('news-card').filter({ hasText: NEWS[lang].article }).getByTestId('news-share').click();
     await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו בפיד של האפליקציה https:\/\/campus\.example\/l\/15\//);
+    // The share text is the server's, in the app's language.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${serverTexts.seeInFeed[lang]} https://campus\\.example/l/15/`));
     await news.getByRole('heading', { name: NEWS[lang].article }).click();
     await settled(page, 'עמוד כתבה');
     const article = page.getByTestId('news-item-page');
@@ -157,7 +159,9 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     // This browser has no share sheet: the article's link is copied, and the user told so.
     await article.getByTestId('news-share').click();
     await expect(page.getByTestId('toast')).toHaveText(NEWS[lang].copied);
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ראו באפליקציה https:\/\/campus\.example\/l\/15\//);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(new RegExp(`^${serverTexts.seeInApp[lang]} https://campus\\.example/l/15/`));
     await page.screenshot({ path: `${SCREENS}/news-item-${lang}.png` });
     await expectAccessible(page);
     await expectNoSecretInLogs(page, SECRETS);

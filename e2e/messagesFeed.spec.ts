@@ -1,3 +1,4 @@
+import { messages as serverTexts } from '../server/demo/languages.ts';
 import {
   closeSurveysPopup,
   DEMO_STUDENT_PASSWORD,
@@ -46,7 +47,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect(page.getByTestId('toast')).toHaveText(t.copied);
     await page.screenshot({ path: `${SCREENS}/messagesFeed-copied-${lang}.png` });
     // A feed message's link is asked for as one in the feed.
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ראו בפיד של האפליקציה https://campus.example/l/646/msg-101');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${serverTexts.seeInFeed[lang]} https://campus.example/l/646/msg-101`);
 
     // The module part names the timetable of the student's menu, and opens it.
     const tile = opening.getByTestId('module-tile');
