@@ -1,3 +1,4 @@
+export { BackNextButtons, type BackNextButtonsProps } from './BackNextButtons.tsx';
 export { CODE_LENGTH, CodeInput, type CodeInputProps } from './CodeInput.tsx';
 export { KeyboardDoneBar, useKeyboardDoneBar } from './KeyboardDoneBar.tsx';
 export { CLUB_LOGO_PATH, LoginBackground, type LoginBackgroundProps } from './LoginBackground.tsx';
