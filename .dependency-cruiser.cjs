@@ -4,7 +4,8 @@
 
 /** The features, the upper first: a feature may import only those after it. */
 const features = ['home', 'auth', 'calendar', 'presence', 'feed', 'directory'];
-const test = '(\\.test\\.tsx?|TestSupport\\.tsx?|testSupport\\.ts|\\.testSetup\\.ts|/testing/.*|/testHarness\\.tsx)$';
+/** Tests and their helpers: beside the code (`x.test.ts`), and one `testing/` folder per layer or feature. */
+const test = '(\\.test\\.tsx?|/testing/.*)$';
 const anyFeature = `^src/(${features.join('|')})/`;
 
 const climbing = [
@@ -40,7 +41,7 @@ module.exports = {
       from: { path: '^src/([^/]+)/' },
       to: {
         path: `^src/(${features.join('|')})/`,
-        pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|.*TestSupport\\.tsx?)$`],
+        pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|testing/.*)$`],
       },
     },
     {

@@ -11,7 +11,7 @@ import { RoleRecord } from '../records/roleRecord.ts';
 import { ApiException } from './apiException.ts';
 import { setBaseServerAddress } from './baseAddress.ts';
 import { CoreAuthManager } from './coreAuthManager.ts';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
 
 const standIn = withStandIn();
 beforeAll(() => {

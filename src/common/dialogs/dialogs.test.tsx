@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager, registeredRoleSessions } from '../../auth/index.ts';
 import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
-import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices, withPlainPages } from '../routes/testHarness.tsx';
+import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices, withPlainPages } from '../testing/navigator.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
 import { openStorePage, provideRoleSessions, storeAddress } from './errorDialogActions.ts';

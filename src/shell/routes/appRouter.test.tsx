@@ -9,7 +9,7 @@ import { AllAppsArguments, QuorvelWebviewArguments, UserMenuArguments } from '..
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { AppRouter, tableRouteNames } from './appRouter.tsx';
 import { RouteNames } from '../../common/routes/routeNames.ts';
-import { clubRole, registerTestServices, type TestServices } from '../../common/routes/testHarness.tsx';
+import { clubRole, registerTestServices, type TestServices } from '../../common/testing/navigator.tsx';
 
 const provider = new ChangeNotifier();
 

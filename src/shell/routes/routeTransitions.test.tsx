@@ -5,7 +5,7 @@ import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { createRouter, expectText, fixed } from '../../common/routes/routeTable.tsx';
 import type { RouteName } from '../../common/routes/routeNames.ts';
-import { registerTestServices, renderNavigator, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { registerTestServices, renderNavigator, withPlainPages } from '../../common/testing/navigator.tsx';
 import { AppRouter } from './appRouter.tsx';
 
 /** A route whose entry has no page yet, beside the app's table, and its argument. */

@@ -40,7 +40,7 @@ import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { AppRouter } from '../../shell/routes/appRouter.tsx';
-import { RecordingAnalytics, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { RecordingAnalytics, withPlainPages } from '../../common/testing/navigator.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
@@ -52,10 +52,10 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from './signIn.ts';
 import { UserManager } from '../userManager.ts';
 
-export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
+export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from './signIn.ts';
 
 export interface LoginWorld {
   storage: StorageManagerImplementation;

@@ -16,7 +16,7 @@ import {
   StringsManager,
   Transition,
 } from 'quorvel_core';
-import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
+import { AnalyticsPageRoute } from '../routes/analyticsPageRoute.ts';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';

@@ -1,6 +1,6 @@
 // Test support of the presence providers: a dialog service that records what it was asked to show.
 import type { AlertOptions, ErrorDialogOptions } from 'quorvel_core';
-import type { DialogService } from '../common/dialogs/dialogService.ts';
+import type { DialogService } from '../../common/dialogs/dialogService.ts';
 
 export interface Shown {
   kind: 'error' | 'alert' | 'pop' | 'push';

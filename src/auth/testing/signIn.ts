@@ -30,31 +30,31 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
-import type { Operations } from '../../server/app.ts';
-import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
-import { demoOperations } from '../../server/demo/index.ts';
-import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonOperations.ts';
-import { roles as demoRoles } from '../../server/demo/university.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
-import { startStandIn } from '../../server/testServer.ts';
-import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
-import { ApiManager } from '../api/apiManager.ts';
-import { ApiManagerImplementation } from '../api/apiManagerImplementation.ts';
-import { installApiPieces } from '../api/index.ts';
-import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
-import { DialogService } from '../common/dialogs/dialogService.ts';
-import { directoryApi } from '../directory/index.ts';
-import { feedApi } from '../feed/index.ts';
-import { homeApi } from '../home/index.ts';
-import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
-import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
-import { SimMessaging } from '../platform/messaging/index.ts';
-import { SimFirebasePhone } from '../platform/firebasePhone/index.ts';
-import { SimGoogleSignIn } from '../platform/googleSignIn/index.ts';
-import { SimNativeHost } from '../platform/nativeHost/index.ts';
-import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
-import { AuthManager, AuthManagerImplementation } from './authManager.ts';
-import { UserManager } from './userManager.ts';
+import type { Operations } from '../../../server/app.ts';
+import { createIdentityDemoState, type IdentityDemoState } from '../../../server/demo/identity.ts';
+import { demoOperations } from '../../../server/demo/index.ts';
+import { createJsonDemoState, type JsonDemoState } from '../../../server/demo/jsonOperations.ts';
+import { roles as demoRoles } from '../../../server/demo/university.ts';
+import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { startStandIn } from '../../../server/testServer.ts';
+import type { XmlHandler, XmlRequest } from '../../../server/xml.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
+import { installApiPieces } from '../../api/index.ts';
+import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../../api/outsideLoginSettings.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { directoryApi } from '../../directory/index.ts';
+import { feedApi } from '../../feed/index.ts';
+import { homeApi } from '../../home/index.ts';
+import { RecordingAnalytics } from '../../common/testing/navigator.tsx';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { SimMessaging } from '../../platform/messaging/index.ts';
+import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';
+import { SimGoogleSignIn } from '../../platform/googleSignIn/index.ts';
+import { SimNativeHost } from '../../platform/nativeHost/index.ts';
+import { providerParams, SimOAuthBrowser } from '../../platform/oauth/index.ts';
+import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
+import { UserManager } from '../userManager.ts';
 
 /**
  * The features' operations that the sign-in, the session and the settings call through the "API
@@ -261,7 +261,7 @@ export function demoRole(id: string, changes: Record<string, unknown> = {}): Rol
 
 /** The tenant's OAuth parameters as a test build reaches the provider: at the stand-in. */
 export function standInLoginParams(base: string): OAuthLoginParams {
-  const text = readFileSync(path.resolve(import.meta.dirname, '../../assets/talvo/login_params.json'), 'utf8');
+  const text = readFileSync(path.resolve(import.meta.dirname, '../../../assets/talvo/login_params.json'), 'utf8');
   return providerParams(OAuthLoginParams.fromJson(JSON.parse(text) as unknown), base, true);
 }
 
