@@ -38,10 +38,20 @@ module.exports = {
       name: 'feature-internals',
       comment: 'Another subsystem reaches a feature only through its index.ts (tests also through its test helpers).',
       severity: 'error',
-      from: { path: '^src/([^/]+)/' },
+      from: { path: '^src/([^/]+)/', pathNot: '^src/shell/' },
       to: {
         path: `^src/(${features.join('|')})/`,
         pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|testing/.*)$`],
+      },
+    },
+    {
+      name: 'feature-internals-from-the-shell',
+      comment: 'The composition root reaches a feature through its index.ts, and calls its register.ts.',
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: {
+        path: `^src/(${features.join('|')})/`,
+        pathNot: `^src/(${features.join('|')})/(index\\.ts|register\\.ts|testing/.*)$`,
       },
     },
     {
