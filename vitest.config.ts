@@ -4,7 +4,12 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'quorvel_core/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts', './src/common/testing/preloadPages.setup.ts', './src/shell/testing/moduleOpeners.setup.ts'],
+    setupFiles: [
+      './vitest.setup.ts',
+      './src/common/testing/preloadPages.setup.ts',
+      './src/shell/testing/moduleOpeners.setup.ts',
+      './src/shell/testing/appRouteTable.setup.ts',
+    ],
     restoreMocks: true,
     // The stand-in offers its test controls to the tests only, and answers the test page's origin (jsdom's and happy-dom's default).
     env: { CAMPUS_STAND_IN_TEST: '1', CAMPUS_STAND_IN_ORIGINS: 'http://localhost:3000' },

@@ -39,7 +39,7 @@ import { LocalizationScope } from '../../common/l10n/index.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
-import { AppRouter } from '../../shell/routes/appRouter.tsx';
+import { appRoutes } from '../../common/testing/appRouteTable.ts';
 import { RecordingAnalytics, withPlainPages } from '../../common/testing/navigator.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
@@ -170,7 +170,7 @@ export function renderRoute(route: string, args: unknown, lang = 'en', page?: Re
   let result: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
     // A page given by the test stands in the route's place under the route's own title.
-    const title = page === undefined ? undefined : AppRouter.generateRoute({ name: route, arguments: args }).name;
+    const title = page === undefined ? undefined : appRoutes({ name: route, arguments: args }).name;
     result =
       page === undefined || title === undefined
         ? navigator.pushNamed(route, args)
