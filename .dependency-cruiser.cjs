@@ -17,10 +17,12 @@ const climbing = [
   name: `${layer}-import-upwards`,
   comment: `src/${layer === 'features' ? '<feature>' : layer} sits below what it imports here.`,
   severity: 'error',
-  from: { path: from, pathNot: test },
+  from: { path: from },
   to: { path: to },
 }));
 
+// Tests obey the layers; in the features' order they may still reach an upper feature's index, where the code
+// under test calls that feature's server operations (home's, installed in the stand-in transport).
 const featureOrder = features.map((feature, index) => ({
   name: `${feature}-imports-a-feature-above-it`,
   comment: `${feature} may import only ${features.slice(index + 1).join(', ') || 'no other feature'} (the order: ${features.join(' → ')}).`,
