@@ -115,30 +115,6 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
-    // Tests may run the app's whole route table, and the shared layer's tests may sign in or open a
-    // feature's page through the feature's face; the features' internals stay closed to them.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            coreZone,
-            ...layerZones.filter((zone) => zone.target !== './src/common'),
-            ...featureZones.filter((zone) => zone.from !== './src/shell'),
-            ...shellZones,
-            {
-              target: './src/common',
-              from: features.map((feature) => `./src/${feature}`),
-              except: ['./index.ts'],
-              message: 'Tests of the shared layer reach a subsystem through its index.ts.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Server HTML reaches the page only through the one sanitising view.
     files: ['src/**/*.{ts,tsx}', 'quorvel_core/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     ignores: ['src/common/components/SafeHtml.tsx'],
