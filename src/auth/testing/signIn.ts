@@ -20,8 +20,11 @@ import {
   NotificationsManager,
   OAuthLoginArguments,
   OAuthLoginParams,
+  type PushOptions,
   resetRedactionForTests,
   RoleRecord,
+  type RouteName,
+  type RouteResult,
   serviceLocator,
   setBaseServerAddress,
   setLogSink,
@@ -104,12 +107,12 @@ export class RecordingDialogService extends DialogService {
   readonly entries = this.record.entries;
   readonly answers = this.record.answers;
 
-  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
+  override pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return this.record.push(routeName, options?.arguments) as Promise<RouteResult<N> | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
+  override replaceAllWith<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options?.arguments });
     return Promise.resolve(undefined);
   }
 
@@ -139,12 +142,12 @@ export class RecordingNavigationService extends NavigationService {
   readonly record = new NavigationRecord();
   readonly entries = this.record.entries;
 
-  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
+  override pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return this.record.push(routeName, options?.arguments) as Promise<RouteResult<N> | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
+  override replaceAllWith<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options?.arguments });
     return Promise.resolve(undefined);
   }
 
