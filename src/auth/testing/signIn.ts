@@ -49,7 +49,7 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { directoryApi } from '../../directory/index.ts';
 import { feedApi } from '../../feed/index.ts';
 import { homeApi } from '../../home/index.ts';
-import { RecordingAnalytics } from '../../common/testing/navigator.tsx';
+import { RecordingAnalytics } from '../../common/testing/analytics.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { SimMessaging } from '../../platform/messaging/index.ts';
 import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';

@@ -21,32 +21,12 @@ import { AnalyticsPageRoute } from '../routes/analyticsPageRoute.ts';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';
+import { RecordingAnalytics } from './analytics.ts';
 import { appRoutes, loadAppRouteTable } from './appRouteTable.ts';
 
 // The tests that use these helpers route through the app's table.
-beforeAll(loadAppRouteTable);
-
-/** Tests only: the screens reported to analytics, in order. */
-export class RecordingAnalytics extends AnalyticsManager {
-  readonly screens: string[] = [];
-
-  setUserProperties(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logScreen(title: string): Promise<void> {
-    this.screens.push(title);
-    return Promise.resolve();
-  }
-
-  logModuleOpen(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logItemAction(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+// Loading it, and its pages, can take long on a busy machine: at import time it had no time limit either.
+beforeAll(loadAppRouteTable, 120_000);
 
 export interface LogLine {
   level: 'info' | 'error';
