@@ -292,8 +292,3 @@ export function runLocaleProvider(): AppLocaleProvider {
   runProvider ??= new AppLocaleProvider();
   return runProvider;
 }
-
-/** Tests only: the next `runLocaleProvider` creates a new holder. */
-export function resetRunLocaleProviderForTests(): void {
-  runProvider = undefined;
-}

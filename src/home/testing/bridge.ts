@@ -46,8 +46,6 @@ export interface RigOptions {
   sheet?: 'photo' | 'file';
 }
 
-export type BridgeRig = ReturnType<typeof bridgeRig>;
-
 export function bridgeRig(options: RigOptions = {}) {
   const host = new SimModuleWebHost();
   const launched: { url: string; mode: string }[] = [];
