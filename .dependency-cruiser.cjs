@@ -4,7 +4,8 @@
 
 /** The features, the upper first: a feature may import only those after it. */
 const features = ['home', 'auth', 'calendar', 'presence', 'feed', 'directory'];
-const test = '(\\.test\\.tsx?|TestSupport\\.tsx?|testSupport\\.ts|\\.testSetup\\.ts|/testing/.*|/testHarness\\.tsx)$';
+/** Tests and their helpers: beside the code (`x.test.ts`), and one `testing/` folder per layer or feature. */
+const test = '(\\.test\\.tsx?|/testing/.*)$';
 const anyFeature = `^src/(${features.join('|')})/`;
 
 const climbing = [
@@ -16,10 +17,12 @@ const climbing = [
   name: `${layer}-import-upwards`,
   comment: `src/${layer === 'features' ? '<feature>' : layer} sits below what it imports here.`,
   severity: 'error',
-  from: { path: from, pathNot: test },
+  from: { path: from },
   to: { path: to },
 }));
 
+// Tests obey the layers; in the features' order they may still reach an upper feature's index, where the code
+// under test calls that feature's server operations (home's, installed in the stand-in transport).
 const featureOrder = features.map((feature, index) => ({
   name: `${feature}-imports-a-feature-above-it`,
   comment: `${feature} may import only ${features.slice(index + 1).join(', ') || 'no other feature'} (the order: ${features.join(' → ')}).`,
@@ -40,7 +43,17 @@ module.exports = {
       from: { path: '^src/([^/]+)/', pathNot: '^src/shell/' },
       to: {
         path: `^src/(${features.join('|')})/`,
-        pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|.*TestSupport\\.tsx?)$`],
+        pathNot: ['^src/$1/', `^src/(${features.join('|')})/(index\\.ts|testing/.*)$`],
+      },
+    },
+    {
+      name: 'feature-internals-from-the-shell',
+      comment: 'The composition root reaches a feature through its index.ts, and calls its register.ts.',
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: {
+        path: `^src/(${features.join('|')})/`,
+        pathNot: `^src/(${features.join('|')})/(index\\.ts|register\\.ts|testing/.*)$`,
       },
     },
     {

@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 import ts from 'typescript';
 
 // Arrows point down only: shell → features → common → api → platform → core. A feature reaches
-// another only through its index.ts (tests also through its *TestSupport helpers). Circles and the
+// another only through its index.ts (tests also through its testing/ helpers). Circles and the
 // features' order are held by the dependency check (.dependency-cruiser.cjs), which counts type imports.
 const features = ['auth', 'home', 'presence', 'feed', 'calendar', 'directory'];
 const below = { common: ['api', 'platform'], api: ['platform'], platform: [] };
@@ -17,7 +17,7 @@ const everyArea = ['shell', ...features, 'common', 'api', 'platform'];
 const faceOf = (feature) => [
   './index.ts',
   ...readdirSync(`src/${feature}`, { recursive: true, encoding: 'utf8' })
-    .filter((file) => /TestSupport\.tsx?$/.test(file))
+    .filter((file) => file.startsWith('testing/'))
     .map((file) => `./${file}`),
 ];
 const layerZones = Object.entries(below).map(([area, allowed]) => ({
@@ -130,30 +130,6 @@ export default tseslint.config(
   {
     files: ['quorvel_core/src/foundation/uriText.ts', 'quorvel_core/src/foundation/redact.ts', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
-  },
-  {
-    // Tests may run the app's whole route table, and the shared layer's tests may sign in or open a
-    // feature's page through the feature's face; the features' internals stay closed to them.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.{ts,tsx}', 'src/common/routes/testHarness.tsx'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            coreZone,
-            ...layerZones.filter((zone) => zone.target !== './src/common'),
-            ...featureZones.filter((zone) => zone.from !== './src/shell'),
-            ...shellZones,
-            {
-              target: './src/common',
-              from: features.map((feature) => `./src/${feature}`),
-              except: ['./index.ts'],
-              message: 'Tests of the shared layer reach a subsystem through its index.ts.',
-            },
-          ],
-        },
-      ],
-    },
   },
   {
     // Server HTML reaches the page only through the one sanitising view.

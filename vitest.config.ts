@@ -4,7 +4,12 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'quorvel_core/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts', './src/common/routes/preloadPages.testSetup.ts', './src/shell/startup/moduleOpeners.testSetup.ts'],
+    setupFiles: [
+      './vitest.setup.ts',
+      './src/common/testing/preloadPages.setup.ts',
+      './src/shell/testing/moduleOpeners.setup.ts',
+      './src/shell/testing/appRouteTable.setup.ts',
+    ],
     restoreMocks: true,
     // Tests wait for what they expect (quorvel_core/testing's eventually, up to 20 s), and the set-up
     // hooks start a stand-in and load the pages: on a machine busy with other work (the load check keeps

@@ -172,11 +172,6 @@ export async function push(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-/** Pushes a route and resolves with the value it is popped with. */
-export function pushForResult(page: Page, name: string): Promise<unknown> {
-  return page.evaluate((route) => (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pushNamed(route), name);
-}
-
 export async function popWith(page: Page, result: unknown): Promise<void> {
   await page.evaluate((value) => {
     (window as unknown as { __campusSim: { navigation: SimNavigation } }).__campusSim.navigation.pop(value);

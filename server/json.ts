@@ -1,12 +1,5 @@
 import type { MultipartPartReceived } from './multipart.ts';
 
-/** The JSON family's answer envelope: `status` with its three texts, then `data`. */
-export interface JsonStatus {
-  errorCode: string;
-  errorMessage: string;
-  developerErrorMessage: string;
-}
-
 export function jsonOk(data: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { status: { errorCode: '', errorMessage: '', developerErrorMessage: '' }, data, ...extra };
 }

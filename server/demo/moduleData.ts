@@ -71,9 +71,6 @@ export function unionAnnouncementIn(lang: Lang): Record<string, unknown> {
   return announcementIn(unionAnnouncementTexts, lang);
 }
 
-export const homeAnnouncements = announcementsIn('he');
-export const unionAnnouncement = unionAnnouncementIn('he');
-
 const surveysPopup = {
   he: { disclaimer: 'נשמח לשמוע את דעתך על הקורסים', buttonText: 'למילוי הסקר' },
   en: { disclaimer: 'We would love to hear what you think of your courses', buttonText: 'To the survey' },
@@ -268,8 +265,6 @@ export function moduleNewsIn(lang: Lang): Readonly<Record<string, unknown>> {
     '16': { id: 'n-9', image: 'https://static.campus.example/news/9.jpg', title: newsTexts.scholarships[lang], url: moduleLink('15') },
   };
 }
-
-export const moduleNews = moduleNewsIn('he');
 
 /** The home's events, in a language. */
 export function homeEventsIn(lang: Lang) {

@@ -1,4 +1,4 @@
-import { bool, custom, defineEnum, defineRecord, int, jsonTextObject, list, object, raw, readValue, type RecordInput, text, textFlag } from 'quorvel_core';
+import { bool, custom, defineEnum, defineRecord, int, jsonTextObject, list, object, raw, readValue, text, textFlag } from 'quorvel_core';
 
 /** The menu action types, by the code the server sends in "action_type". */
 export const SideMenuItemActionType = defineEnum('SideMenuItemActionType', {
@@ -30,8 +30,6 @@ const moduleParamsFields = {
   /** 0 when the module names none. */
   supportType: int().or(0),
 };
-
-export type ModuleParamsFields = RecordInput<typeof moduleParamsFields>;
 
 /** A module's own settings (the JSON text in a menu entry's "moduleParams", decoded). */
 export class ModuleParams extends defineRecord<ModuleParams>('ModuleParams')(moduleParamsFields) {}
@@ -79,8 +77,6 @@ const sideMenuItemFields = {
   withEdpSso: textFlag().key('with_edp_sso'),
   itemId: text().key('item_id'),
 };
-
-export type SideMenuItemFields = RecordInput<typeof sideMenuItemFields>;
 
 /**
  * One module, link or folder of the side menu. Values the server sends as text stay text; the tests

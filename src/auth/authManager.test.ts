@@ -24,7 +24,7 @@ import {
   tearDownSignIn,
   type SignInWorld,
   type StoredValues,
-} from './signInTestSupport.ts';
+} from './testing/signIn.ts';
 
 const standIn = withStandIn(startSignInStandIn);
 

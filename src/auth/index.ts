@@ -1,14 +1,13 @@
 // The sign-in's public face: roles and logins, the PIN gate and re-lock, settings and profile.
-export { AuthManager, type MandatoryLanguage } from './authService.ts';
-export { AuthManagerImplementation, type AuthManagerOptions, type LoginOptions, type SmsLoginOptions } from './authManager.ts';
-export { UserManager, USER_PHOTO_SOURCE_FILE, type UserManagerOptions } from './userManager.ts';
+export { AuthManager } from './authService.ts';
+export { AuthManagerImplementation } from './authManager.ts';
+export { UserManager } from './userManager.ts';
 export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 export { authRoutes, preloadChooseLanguagePage, preloadSignInPages } from './routes.tsx';
 export { registerAuthManager, registeredRoleSessions, registerUserManager } from './register.ts';
 export { PincodeProvider } from './pincode/pincodeProvider.ts';
 export { PincodePageState } from './pincode/pincodePageState.ts';
-export { createLifecycleManager, LifecycleManager } from './lifecycle/index.ts';
-export { AppLocaleProvider, runLocaleProvider, resetRunLocaleProviderForTests } from './locale/appLocaleProvider.ts';
+export { AppLocaleProvider } from './locale/appLocaleProvider.ts';
 export { startLanguage } from './locale/startLanguage.ts';
 
 /** The run's language holder and re-lock, fetched as a chunk of their own while the start-up runs. */

@@ -4,7 +4,7 @@ import { withStandIn } from '../../server/testServer.ts';
 import { format } from 'date-fns';
 import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
 import { ApiSession } from '../api/apiSession.ts';
-import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld } from './signInTestSupport.ts';
+import { demoRole, setUpSignIn, startSignInStandIn, storeClubRoles, tearDownSignIn, type SignInWorld } from './testing/signIn.ts';
 import { USER_PHOTO_SOURCE_FILE, UserManager } from './userManager.ts';
 
 const standIn = withStandIn(startSignInStandIn);

@@ -4,8 +4,6 @@ export { calendarRoutes } from './routes.tsx';
 export { CalendarService } from './calendarServiceKey.ts';
 export { registerCalendarServices } from './register.ts';
 export { calendarApi } from './api.ts';
-export { StudentZoneHandOff, StudentZoneProvider, type StudentZoneSettings } from './studentZone/studentZoneProvider.ts';
 export { openMainCalendar, openStudentZone } from './modules.ts';
-export { ExternalServicesProvider } from './union/externalServicesProvider.ts';
 export { AllSemestersResponse, GetCalendarEventsResponse, SemesterEventsResponse } from './records/apiMessages.ts';
 export { registerCalendarModules } from './register.ts';

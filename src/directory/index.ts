@@ -5,9 +5,7 @@ export { registerDirectoryServices } from './register.ts';
 // The print page and the uploader are fetched when used: the app opens for printing rarely.
 export const loadPrintPage = () => import('./print/PrintPage.tsx').then((m) => m.PrintPage);
 export const loadSftpUploaders = () => import('./print/sftpTransports.ts');
-export { PrintSettings, type PrintSettingsFields } from './print/printSettings.ts';
-export { SftpResult, SftpUploader, type SftpClient, type SftpUploaderOptions } from './print/sftpUploader.ts';
-export { SftpAnswer, type SftpConnection, type SftpTransport, type UploadFile } from './print/sftpTransport.ts';
+export { PrintSettings } from './print/printSettings.ts';
 export * from './map/mapRecords.ts';
 export { directoryApi } from './api.ts';
 export { MapDataResponse } from './records/apiMessages.ts';

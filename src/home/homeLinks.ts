@@ -85,8 +85,3 @@ export function appLinks(): AppLinkSource {
   appLinkSource ??= new AppLinkSource();
   return appLinkSource;
 }
-
-/** Tests only: a fresh run. */
-export function resetAppLinksForTests(source?: AppLinkSource): void {
-  appLinkSource = source;
-}

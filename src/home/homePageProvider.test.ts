@@ -14,7 +14,7 @@ import {
   storeClubRoles,
   type StandInServer,
   tearDownSignIn,
-} from '../auth/signInTestSupport.ts';
+} from '../auth/testing/signIn.ts';
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';

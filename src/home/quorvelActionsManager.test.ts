@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorType } from 'quorvel_core';
 import { accuracyLevel, namespaced } from './quorvelActionsManager.ts';
-import { BEACON_UUID, bridgeRig, MODULE_ORIGIN, type RigOptions } from './web/bridgeTestSupport.ts';
+import { BEACON_UUID, bridgeRig, MODULE_ORIGIN, type RigOptions } from './testing/bridge.ts';
 
 const LOCATION_GRANTED = { location: 'granted', locationAlways: 'granted', locationWhenInUse: 'granted', camera: 'granted' } as const;
 

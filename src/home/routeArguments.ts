@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { recordText, redactAddress } from '../common/routes/argumentText.ts';
 import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
 
-export { HomeRouteArguments, QuorvelWebviewArguments, type QuorvelWebviewFields, type WebviewProviderRef } from '../common/routes/sharedRouteArguments.ts';
+export { HomeRouteArguments, QuorvelWebviewArguments } from '../common/routes/sharedRouteArguments.ts';
 
 /**
  * The route arguments of the home module's pages. The home provider and the web-view provider are the

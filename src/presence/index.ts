@@ -1,7 +1,7 @@
 // The presence subsystem's public face: attendance, doors, cards and the student card photo.
 export * from './routeArguments.ts';
 export { presenceRoutes } from './routes.tsx';
-export { OpenDoorButton, OPEN_DOOR_BUTTON_ENABLED } from './OpenDoorButton.tsx';
+export { OpenDoorButton } from './OpenDoorButton.tsx';
 export { presenceApi } from './api.ts';
 export { BeaconsService } from './beacons/beaconsService.ts';
 export { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from './dravik/surveysPopupProvider.ts';

@@ -8,7 +8,7 @@ import { PostRecord, PostsResponse, SubmitCommentResponse } from '../records/cir
 import { ApiException } from './apiException.ts';
 import { setBaseServerAddress } from './baseAddress.ts';
 import { CirclesApiManager } from './circlesApiManager.ts';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
 import type { UploadFile } from './uploadFile.ts';
 
 const standIn = withStandIn();

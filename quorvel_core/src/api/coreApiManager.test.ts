@@ -8,7 +8,7 @@ import { AttendanceReport } from '../records/attendanceRecords.ts';
 import { LegalLinksRecord } from '../records/legalLinksRecord.ts';
 import { ApiException } from './apiException.ts';
 import { CoreApiManagerImplementation, type SupportForm } from './coreApiManager.ts';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
 import type { UploadFile } from './uploadFile.ts';
 
 const standIn = withStandIn();

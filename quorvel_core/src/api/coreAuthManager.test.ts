@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { settleTurns } from './waiting.ts';
+import { settleTurns } from '../testing/waiting.ts';
 import { roles } from '../../../server/demo/university.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import { ErrorType } from '../kinds.ts';
@@ -12,7 +12,7 @@ import { RoleRecord } from '../records/roleRecord.ts';
 import { ApiException } from './apiException.ts';
 import { setBaseServerAddress } from './baseAddress.ts';
 import { CoreAuthManager } from './coreAuthManager.ts';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from './testSupport.ts';
+import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
 
 const standIn = withStandIn();
 beforeAll(() => {

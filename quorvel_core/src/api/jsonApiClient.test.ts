@@ -10,7 +10,7 @@ import { ApiException } from './apiException.ts';
 import { ApiResponse } from './apiStatus.ts';
 import { JsonApiClient, type JsonCall } from './jsonApiClient.ts';
 import { MAX_JSON_ANSWER_LENGTH } from './jsonAnswers.ts';
-import { captureLog, installTestServices, type LogEntry } from './testSupport.ts';
+import { captureLog, installTestServices, type LogEntry } from '../testing/index.ts';
 
 const faults = new FaultControls();
 const seen: Record<string, unknown>[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settleTurns } from '../api/waiting.ts';
+import { settleTurns } from '../testing/waiting.ts';
 import { BroadcastStream } from './broadcastStream.ts';
 import { ChangeNotifier, type Disposable } from './changeNotifier.ts';
 

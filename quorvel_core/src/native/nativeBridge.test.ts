@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, settleTurns } from '../api/waiting.ts';
+import { eventually, settleTurns } from '../testing/waiting.ts';
 import type { Subscription } from '../foundation/broadcastStream.ts';
 import { setLogSink } from '../log.ts';
 import { NativeBridge } from './nativeBridge.ts';

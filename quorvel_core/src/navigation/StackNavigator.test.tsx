@@ -1,4 +1,4 @@
-import { untyped } from './testRoutes.ts';
+import { untyped } from '../testing/routes.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -3,7 +3,7 @@ import { ErrorType } from '../kinds.ts';
 import { NavigationService } from './navigationService.ts';
 import { NavigatorKey } from './navigatorKey.ts';
 import { NavigatorState } from './navigatorState.ts';
-import { testRouteGenerator, untyped } from './testRoutes.ts';
+import { testRouteGenerator, untyped } from '../testing/routes.ts';
 
 describe('NavigationService without a navigator', () => {
   it('does nothing and yields nothing', async () => {

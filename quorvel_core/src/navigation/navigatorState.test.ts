@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, OverlayEntry } from './navigatorState.ts';
 import { Route } from './route.ts';
-import { testRouteGenerator } from './testRoutes.ts';
+import { testRouteGenerator } from '../testing/routes.ts';
 
 function names(state: NavigatorState): string[] {
   return state.routes.map((route) => route.name);

@@ -1,9 +1,7 @@
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { LifecycleManager } from './lifecycleManager.ts';
 
-export { platformLifecycleEvents, type AppLifecycleEvent, type AppLifecycleEvents } from './appLifecycleEvents.ts';
-export { lifecycleClock, SimClock, systemClock, type Clock } from './clock.ts';
-export { LifecycleManager, LifecycleManagerBase, relockDue, type LifecycleManagerOptions } from './lifecycleManager.ts';
+export { LifecycleManager } from './lifecycleManager.ts';
 
 /** What the app root hands its `createLifecycleManager`: the manager, created when the root is first built. */
 export function createLifecycleManager(): LifecycleManager {

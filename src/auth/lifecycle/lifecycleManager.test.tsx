@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BroadcastStream, type NavigatorState, Route, type RouteSettings } from 'quorvel_core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withPlainPages } from '../../common/routes/testHarness.tsx';
+import { withPlainPages } from '../../common/testing/navigator.tsx';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
-import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
+import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../testing/pincode.tsx';
 import { platformLifecycleEvents, type AppLifecycleEvent } from './appLifecycleEvents.ts';
 import { LifecycleManager, relockDue } from './lifecycleManager.ts';
 

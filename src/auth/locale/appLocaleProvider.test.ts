@@ -14,7 +14,7 @@ import {
   type SignInWorld,
   type StandInServer,
   type StoredValues,
-} from '../signInTestSupport.ts';
+} from '../testing/signIn.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { currentAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { AppLocaleProvider, languagePart } from './appLocaleProvider.ts';

@@ -291,8 +291,3 @@ export function runLocaleProvider(): AppLocaleProvider {
   runProvider ??= new AppLocaleProvider();
   return runProvider;
 }
-
-/** Tests only: the next `runLocaleProvider` creates a new holder. */
-export function resetRunLocaleProviderForTests(): void {
-  runProvider = undefined;
-}

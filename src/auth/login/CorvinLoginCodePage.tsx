@@ -1,7 +1,6 @@
 import { type CorvinLoginCodeArguments, NavigationService, serviceLocator } from 'quorvel_core';
-import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { BackNextButtons } from '../loginComponents/BackNextButtons.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { LoginProvider } from './loginProvider.ts';
@@ -17,31 +16,20 @@ export function corvinProviderOf(args: CorvinLoginCodeArguments): LoginProvider 
 export function CorvinLoginCodePage({ args }: { args: CorvinLoginCodeArguments }) {
   const provider = useListenable(corvinProviderOf(args));
   const codeEntered = useListenable(provider.codeEntered);
-  const texts = useAppLocalizations();
   return (
     <LoginBackground isLoading={provider.isLoading} contentFlex={2} label={args.role.login_menu_title2 ?? ''} testId="corvin-code-page">
       <div className={styles.column}>
         <LoginTextField provider={provider} label={args.role.login_menu_title2 ?? ''} index={1} autofocus autoComplete="one-time-code" />
-        <div className={styles.buttons}>
-          <ActionButton
-            label={texts.back}
-            enabled
-            width={Infinity}
-            height={48}
-            onPress={() => {
-              serviceLocator.get(NavigationService).pop();
-            }}
-          />
-          <ActionButton
-            label={texts.continueAction}
-            enabled={codeEntered.value}
-            width={Infinity}
-            height={48}
-            onPress={() => {
-              void provider.performCorvinLogin(args.relogin);
-            }}
-          />
-        </div>
+        <BackNextButtons
+          showBack
+          onBack={() => {
+            serviceLocator.get(NavigationService).pop();
+          }}
+          nextEnabled={codeEntered.value}
+          onNext={() => {
+            void provider.performCorvinLogin(args.relogin);
+          }}
+        />
       </div>
     </LoginBackground>
   );

@@ -23,7 +23,7 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-} from './loginTestSupport.tsx';
+} from '../testing/login.tsx';
 import { PhoneLoginProvider } from './phoneLoginProvider.ts';
 
 const NUMBER = '0501234567';

@@ -5,7 +5,7 @@ import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import type { LoginPageArguments } from '../routeArguments.ts';
-import { CodeCells, PhaseButtons, ResendButton, SupportButton } from './codePages.tsx';
+import { CodeEntryPhase, PhaseButtons, SupportButton } from './codePages.tsx';
 import { PhoneLoginProvider } from './phoneLoginProvider.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
@@ -54,23 +54,7 @@ export function FirebasePhoneLoginPage({ args, createProvider }: { args: LoginPa
           </>
         ) : (
           <>
-            <CodeCells provider={provider} promptAbove={false} address={provider.phoneController.text} />
-            <ResendButton
-              provider={provider}
-              onResend={() => {
-                void provider.requestNewCode();
-              }}
-            />
-            <PhaseButtons
-              provider={provider}
-              nextLabel={texts.continueAction}
-              onBack={() => {
-                provider.goBack();
-              }}
-              onNext={() => {
-                void provider.handleNextButtonTap();
-              }}
-            />
+            <CodeEntryPhase provider={provider} promptAbove={false} address={provider.phoneController.text} />
           </>
         )}
       </div>

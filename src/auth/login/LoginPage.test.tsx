@@ -22,7 +22,7 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-} from './loginTestSupport.tsx';
+} from '../testing/login.tsx';
 import { LoginProvider } from './loginProvider.ts';
 
 const STUDENT = { username: 'noa.levi', password: 'Campus-2024!' };

@@ -24,7 +24,7 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-} from './loginTestSupport.tsx';
+} from '../testing/login.tsx';
 import { EMAIL_PATTERN, SmsCodeLoginProvider } from './smsCodeLoginProvider.ts';
 import { SmsLoginPage } from './SmsLoginPage.tsx';
 

@@ -6,7 +6,7 @@ import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { LoginTextField } from '../loginComponents/LoginTextField.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import type { LoginPageArguments } from '../routeArguments.ts';
-import { blurActiveField, CodeCells, PhaseButtons, ResendButton, SupportButton } from './codePages.tsx';
+import { blurActiveField, CodeEntryPhase, PhaseButtons, SupportButton } from './codePages.tsx';
 import { LoginOption, SmsCodeLoginProvider } from './smsCodeLoginProvider.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './login.module.css';
@@ -99,23 +99,12 @@ export function SmsLoginPage({ args, createProvider }: { args: LoginPageArgument
           </>
         ) : (
           <>
-            <CodeCells provider={provider} promptAbove hasError={provider.codeError} address={provider.addressFor(provider.requestedLoginType)} />
-            {byEmail && <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>{texts.checkSpamFolder}</p>}
-            <ResendButton
+            <CodeEntryPhase
               provider={provider}
-              onResend={() => {
-                void provider.requestNewCode();
-              }}
-            />
-            <PhaseButtons
-              provider={provider}
-              nextLabel={texts.continueAction}
-              onBack={() => {
-                provider.goBack();
-              }}
-              onNext={() => {
-                void provider.handleNextButtonTap();
-              }}
+              promptAbove
+              hasError={provider.codeError}
+              address={provider.addressFor(provider.requestedLoginType)}
+              note={byEmail && <p className={`${styles.start} ${text.regular14h14} ${text.inGrey}`}>{texts.checkSpamFolder}</p>}
             />
           </>
         )}

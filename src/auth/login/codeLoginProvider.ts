@@ -85,6 +85,12 @@ export abstract class CodeLoginProvider extends LoginProvider {
   /** Whether the request phase's address is acceptable. */
   protected abstract addressValid(): boolean;
 
+  /** Send code in the request phase, Continue in the code phase. */
+  abstract handleNextButtonTap(): Promise<void>;
+  /** Back: from the code to the request phase, or to the role page. */
+  abstract goBack(): void;
+  abstract requestNewCode(): Promise<void>;
+
   get nextEnabled(): boolean {
     if (this.busy) return false;
     return this.requestPhase ? this.termsAccepted && this.addressValid() : this.codeValid;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { BackNextButtons } from '../loginComponents/BackNextButtons.tsx';
 import { CodeInput } from '../loginComponents/CodeInput.tsx';
 import type { CodeLoginProvider } from './codeLoginProvider.ts';
 import { openContactSupport } from './LoginPage.tsx';
@@ -25,21 +26,17 @@ export function PhaseButtons({
   onBack: () => void;
   onNext: () => void;
 }) {
-  const texts = useAppLocalizations();
   return (
-    <div className={styles.buttons}>
-      {provider.severalRoles && <ActionButton label={texts.back} enabled width={Infinity} height={48} onPress={onBack} />}
-      <ActionButton
-        label={nextLabel}
-        enabled={provider.nextEnabled}
-        width={Infinity}
-        height={48}
-        onPress={() => {
-          blurActiveField();
-          onNext();
-        }}
-      />
-    </div>
+    <BackNextButtons
+      showBack={provider.severalRoles}
+      onBack={onBack}
+      nextLabel={nextLabel}
+      nextEnabled={provider.nextEnabled}
+      onNext={() => {
+        blurActiveField();
+        onNext();
+      }}
+    />
   );
 }
 
@@ -60,7 +57,7 @@ export function SupportButton({ provider }: { provider: CodeLoginProvider }) {
 }
 
 /** The resend button: a countdown while it runs, then "Resend code". */
-export function ResendButton({ provider, onResend }: { provider: CodeLoginProvider; onResend: () => void }) {
+function ResendButton({ provider, onResend }: { provider: CodeLoginProvider; onResend: () => void }) {
   const texts = useAppLocalizations();
   const waiting = provider.secondsLeft > 0;
   return (
@@ -75,7 +72,7 @@ export function ResendButton({ provider, onResend }: { provider: CodeLoginProvid
 }
 
 /** The code cells with their prompt, above them or below them. */
-export function CodeCells({
+function CodeCells({
   provider,
   promptAbove,
   hasError = false,
@@ -100,6 +97,45 @@ export function CodeCells({
         }}
       />
       {!promptAbove && prompt}
+    </>
+  );
+}
+
+/** The second phase of the phone and SMS pages: the code cells, a note under them, Resend, then Back and Continue. */
+export function CodeEntryPhase({
+  provider,
+  promptAbove,
+  hasError,
+  address,
+  note,
+}: {
+  provider: CodeLoginProvider;
+  promptAbove: boolean;
+  hasError?: boolean;
+  address: string;
+  note?: ReactNode;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <>
+      <CodeCells provider={provider} promptAbove={promptAbove} hasError={hasError} address={address} />
+      {note}
+      <ResendButton
+        provider={provider}
+        onResend={() => {
+          void provider.requestNewCode();
+        }}
+      />
+      <PhaseButtons
+        provider={provider}
+        nextLabel={texts.continueAction}
+        onBack={() => {
+          provider.goBack();
+        }}
+        onNext={() => {
+          void provider.handleNextButtonTap();
+        }}
+      />
     </>
   );
 }

@@ -6,7 +6,7 @@ import { withStandIn } from '../../../server/testServer.ts';
 import { SimWebView } from '../../platform/webview/index.ts';
 import { GenericWebviewArguments } from '../routeArguments.ts';
 import { genericNavigationDecision, GenericWebviewPage } from './GenericWebviewPage.tsx';
-import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld } from './loginTestSupport.tsx';
+import { renderRoute, settle, setUpLogin, startSignInStandIn, tearDownLogin, type LoginWorld } from '../testing/login.tsx';
 import { OAuthLoginPage } from './OAuthLoginPage.tsx';
 
 const REDIRECT = 'quorveltalvo://oauth/callback';

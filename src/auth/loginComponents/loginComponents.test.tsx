@@ -3,7 +3,7 @@ import { ChangeNotifier, serviceLocator } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerNavigation, releaseNavigation } from '../../common/components/testSupport.tsx';
+import { registerNavigation, releaseNavigation } from '../../common/testing/components.tsx';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PincodePageState, ToastType } from './pincodePageState.ts';
 import { PincodeProvider } from './pincodeProvider.ts';
 import { PincodeToastService } from './PincodeToast.tsx';
-import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from './pincodeTestSupport.tsx';
+import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../testing/pincode.tsx';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 20_000 });

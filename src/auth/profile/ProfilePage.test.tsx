@@ -6,14 +6,14 @@ import { withStandIn } from '../../../server/testServer.ts';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { ImagePickerSheetMixin } from '../../common/components/index.ts';
-import { coreStrings } from '../../common/components/testSupport.tsx';
+import { coreStrings } from '../../common/testing/components.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { samplePhoto, SimPhotoPicker } from '../../platform/camera/index.ts';
 import { SimPermissions } from '../../platform/permissions/index.ts';
-import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
+import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../testing/pincode.tsx';
 import { ProfilePageArguments } from '../routeArguments.ts';
 import { ProfilePage } from './ProfilePage.tsx';
-import { MemoryFileStore } from './profileTestSupport.ts';
+import { MemoryFileStore } from '../testing/profile.ts';
 import { bytesToBase64 } from './userProfileProvider.ts';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.

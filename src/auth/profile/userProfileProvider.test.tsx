@@ -7,8 +7,8 @@ import { withStandIn } from '../../../server/testServer.ts';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { samplePhoto } from '../../platform/camera/index.ts';
-import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices } from '../pincode/pincodeTestSupport.tsx';
-import { MemoryFileStore } from './profileTestSupport.ts';
+import { renderApp, routeNames, settle, setUpPinServices, tearDownPinServices } from '../testing/pincode.tsx';
+import { MemoryFileStore } from '../testing/profile.ts';
 import { base64ToBytes, bytesToBase64, isProfileComplete, PROFILE_PHOTO_FILE, UserProfileProvider } from './userProfileProvider.ts';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.

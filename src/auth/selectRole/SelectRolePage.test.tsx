@@ -25,7 +25,7 @@ import {
   tearDownLogin,
   until,
   type LoginWorld,
-} from '../login/loginTestSupport.tsx';
+} from '../testing/login.tsx';
 import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import { LoginLinkRecord } from './loginLinks.ts';

@@ -1,11 +1,11 @@
 import { ErrorType, NavigationService, type RoleRecord, serviceLocator, StorageKey, StorageManager } from 'quorvel_core';
 import { useCallback, useEffect } from 'react';
-import { ActionButton } from '../../common/components/ActionButton.tsx';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import type { AppLocalizations } from '../../common/l10n/appLocalizations.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { tenantTheme } from '../../common/tenant/tenantConfig.ts';
+import { BackNextButtons } from '../loginComponents/BackNextButtons.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
@@ -86,28 +86,16 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
               provider.toggleTermsAccepted();
             }}
           />
-          <div className={styles.buttons}>
-            {args.allowBack && (
-              <ActionButton
-                label={texts.back}
-                enabled
-                width={Infinity}
-                height={48}
-                onPress={() => {
-                  serviceLocator.get(NavigationService).pop();
-                }}
-              />
-            )}
-            <ActionButton
-              label={texts.continueAction}
-              enabled={provider.continueEnabled}
-              width={Infinity}
-              height={48}
-              onPress={() => {
-                void provider.continueWithSelectedRole();
-              }}
-            />
-          </div>
+          <BackNextButtons
+            showBack={args.allowBack}
+            onBack={() => {
+              serviceLocator.get(NavigationService).pop();
+            }}
+            nextEnabled={provider.continueEnabled}
+            onNext={() => {
+              void provider.continueWithSelectedRole();
+            }}
+          />
         </div>
       </div>
     </LoginBackground>

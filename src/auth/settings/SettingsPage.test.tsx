@@ -9,12 +9,12 @@ import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts'
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
-import { installSessionApiPieces } from '../signInTestSupport.ts';
+import { installSessionApiPieces } from '../testing/signIn.ts';
 import type { ReactNode } from 'react';
 import { GuardedPageRoute } from '../../common/routes/guardedPageRoute.ts';
 import { PincodePageState } from '../pincode/pincodePageState.ts';
 import { PincodeProvider } from '../pincode/pincodeProvider.ts';
-import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../pincode/pincodeTestSupport.tsx';
+import { renderApp, role, routeNames, settle, setUpPinServices, tearDownPinServices, type PinTestServices } from '../testing/pincode.tsx';
 import { SettingsPage } from './SettingsPage.tsx';
 import { SettingsProvider } from './settingsProvider.ts';
 

@@ -10,7 +10,7 @@ import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts'
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { MemoryLogStore } from '../../common/logger/logStore.ts';
 import { SimMailComposer } from '../../platform/mail/simMailComposer.ts';
-import { installSessionApiPieces } from '../signInTestSupport.ts';
+import { installSessionApiPieces } from '../testing/signIn.ts';
 import { SettingsProvider } from './settingsProvider.ts';
 
 // These screens talk to the stand-in and render the navigator: a busy machine needs more than the default.

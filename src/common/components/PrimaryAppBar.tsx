@@ -24,11 +24,6 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
   );
 }
 
-/** The builder form the pages use for their own bars. */
-export function backButton(onBack?: () => void): ReactNode {
-  return <BackButton onBack={onBack} />;
-}
-
 export interface PrimaryAppBarProps {
   title: string;
   /** Replaces the title text. */

@@ -8,7 +8,7 @@ import { pinch } from './ImageViewPage.tsx';
 import { MarqueeTitle } from './MarqueeTitle.tsx';
 import { BackButton, PrimaryAppBar } from './PrimaryAppBar.tsx';
 import { AppCheckbox, DoneToolbar, isolateLtr, LtrText, SectionHeader } from './smallViews.tsx';
-import { coreStrings, registerNavigation, registerStorage, releaseNavigation } from './testSupport.tsx';
+import { coreStrings, registerNavigation, registerStorage, releaseNavigation } from '../testing/components.tsx';
 import { UserAvatar } from './UserAvatar.tsx';
 
 afterEach(() => {

@@ -1,26 +1,10 @@
-export { ActionButton, type ActionButtonProps } from './ActionButton.tsx';
-export { AvatarAppBar, type CurrentSession } from './AvatarAppBar.tsx';
-export { ClubHeaderImage, currentClubAssetStem } from './ClubHeaderImage.tsx';
-export { HomeEventCard, ImageCaptionCard, type HomeEventView, type NewsItemView } from './cards.tsx';
-export { ImageViewPage, MAX_SCALE, MIN_SCALE, pinch, type Point, type ZoomState } from './ImageViewPage.tsx';
-export { MarqueeTitle, marqueeFontSize } from './MarqueeTitle.tsx';
-export { launchLink, SafeHtml, sanitizeHtml, type LinkHandler, type SafeHtmlProps } from './SafeHtml.tsx';
-export { BackButton, backButton, PrimaryAppBar, type PrimaryAppBarProps } from './PrimaryAppBar.tsx';
-export {
-  AppCheckbox,
-  CardShadow,
-  CornerTrianglePainter,
-  DoneToolbar,
-  EmptyStateMessage,
-  GradientBackground,
-  isolateLtr,
-  LtrText,
-  PoweredByFooter,
-  RedBadgeDot,
-  SectionHeader,
-  SummarySection,
-  type AppCheckboxProps,
-  type SummarySectionData,
-} from './smallViews.tsx';
-export { avatarImage, freshImageSource, UserAvatar, type UserAvatarProps } from './UserAvatar.tsx';
-export { DEFAULT_IMAGE_QUALITY, ImagePickerSheetMixin, useImagePickerSheet, type ShowImagePickerOptions } from './imagePicker/index.ts';
+export { ActionButton } from './ActionButton.tsx';
+export { AvatarAppBar } from './AvatarAppBar.tsx';
+export { ClubHeaderImage } from './ClubHeaderImage.tsx';
+export { HomeEventCard, ImageCaptionCard } from './cards.tsx';
+export { MarqueeTitle } from './MarqueeTitle.tsx';
+export { SafeHtml } from './SafeHtml.tsx';
+export { BackButton, PrimaryAppBar } from './PrimaryAppBar.tsx';
+export { AppCheckbox, CardShadow, EmptyStateMessage, GradientBackground, PoweredByFooter, RedBadgeDot, SectionHeader, SummarySection } from './smallViews.tsx';
+export { avatarImage, UserAvatar } from './UserAvatar.tsx';
+export { ImagePickerSheetMixin, useImagePickerSheet } from './imagePicker/index.ts';

@@ -46,11 +46,3 @@ export function CloseIconButton({ label, onPress }: { label: string; onPress: ()
     </button>
   );
 }
-
-export function DialogCard({ children, label }: { children: ReactNode; label?: string }) {
-  return (
-    <div className={styles.card} data-testid={label}>
-      {children}
-    </div>
-  );
-}

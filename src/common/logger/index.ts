@@ -5,9 +5,6 @@ import { IndexedDbLogStore, LOG_DB_NAME } from './logStore.ts';
 export * from './appLogger.ts';
 export * from './logEntry.ts';
 export * from './logStore.ts';
-export { loggerSettings, DEFAULT_SUPPORT_ADDRESS } from './loggerSettings.ts';
-export { QuickTapCounter, type TapResult } from './quickTapCounter.ts';
-
 /**
  * Tests: every entry of the device's log store (the IndexedDB database `LOG_DB_NAME`), in writing
  * order, after the writes that every logger has queued so far.

@@ -39,9 +39,6 @@ export interface LogEntry {
   stackTrace: string;
 }
 
-/** The timestamp pattern of entries and of the export ("kk": hour of the day 01–24, so 00:30 is 24:30). */
-export const TIMESTAMP_PATTERN = 'yyyy-MM-dd kk:mm:ss';
-
 export function formatTimestamp(timeInMillis: number): string {
   return formatDateTime24(new Date(timeInMillis));
 }

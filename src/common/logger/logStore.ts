@@ -9,11 +9,6 @@ export const LOG_DB_VERSION = 1;
 /** The index on `timeInMillis` that the clean-up walks. */
 export const LOG_TIME_INDEX = 'timeInMillis';
 
-/** An entry as kept in the store, with its key. */
-export interface StoredLogEntry extends LogEntry {
-  id: number;
-}
-
 /** Where entries are kept. Writes come in batches, in order; the store serialises them. */
 export interface LogStore {
   add(entries: readonly LogEntry[]): Promise<void>;

@@ -1,6 +1,6 @@
 import { createContext, use, useMemo, type ReactNode } from 'react';
 import type { TenantTheme } from '../tenant/tenantConfig.ts';
-import { buildAppTheme, defaultTextCss, themeCssVariables, themeExtension, type AppThemeData } from './appTheme.ts';
+import { buildAppTheme, defaultTextCss, themeCssVariables, type AppThemeData } from './appTheme.ts';
 import './fonts.ts';
 import styles from './theme.module.css';
 
@@ -22,11 +22,6 @@ export function AppThemeScope({ tenant, children }: { tenant: TenantTheme; child
 /** The theme in force; the tenant's default theme outside a scope (in isolated component tests). */
 export function useAppTheme(): AppThemeData {
   return use(ThemeContext) ?? defaultTheme;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useThemeExtension<T>(type: abstract new (...args: any[]) => T): T | undefined {
-  return themeExtension(useAppTheme(), type);
 }
 
 const defaultTheme = buildAppTheme();

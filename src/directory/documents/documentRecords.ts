@@ -41,7 +41,3 @@ export const MarkDocumentStatus = {
   read: { name: 'read', value: 2 },
 } as const;
 export type MarkDocumentStatus = (typeof MarkDocumentStatus)[keyof typeof MarkDocumentStatus];
-
-export function markStatusText(status: MarkDocumentStatus): string {
-  return `MarkDocumentStatus.${status.name}`;
-}

@@ -4,11 +4,9 @@ import { openInQuorvelWebview } from '../../common/utils/downloads.ts';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
 import { CategoryDocumentsArguments, DocumentTextPageArguments } from '../routeArguments.ts';
 import { DocumentsDataRecord, MarkDocumentStatus, type DocumentCategory, type DocumentProcedure } from './documentRecords.ts';
-import { BRAND_COLOR, TENANT_KEY } from '../../common/tenant/tenantConfig.ts';
+import { TENANT_KEY } from '../../common/tenant/tenantConfig.ts';
 
 const TAG = 'DocumentsModuleProvider';
-/** The accent of a document opened straight from the home page. */
-export const HOME_ACCENT = BRAND_COLOR;
 
 export interface DocumentsServices {
   navigation: Pick<NavigationService, 'pushNamed' | 'pop' | 'showLoadingOverlay' | 'hideLoadingOverlay' | 'showErrorDialog'>;

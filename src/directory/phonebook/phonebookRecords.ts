@@ -69,7 +69,3 @@ export const PhoneBookActionType = {
   sms: 'sms',
 } as const;
 export type PhoneBookActionType = (typeof PhoneBookActionType)[keyof typeof PhoneBookActionType];
-
-export function actionTypeText(type: PhoneBookActionType): string {
-  return `PhoneBookActionType.${type}`;
-}

@@ -1,4 +1,4 @@
-import { bool, defineRecord, int, type RecordInput, text } from 'quorvel_core';
+import { bool, defineRecord, int, text } from 'quorvel_core';
 
 const printSettingsFields = {
   uploadPrintHost: text(),
@@ -13,8 +13,6 @@ const printSettingsFields = {
   uploadPrintPwd: text().secret(),
   printerSupportColor: bool(),
 };
-
-export type PrintSettingsFields = RecordInput<typeof printSettingsFields>;
 
 /**
  * The role's print server and printer (the data of XML request 595, sent as JSON text). The SFTP

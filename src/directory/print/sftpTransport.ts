@@ -65,13 +65,6 @@ export class UnavailableSftpTransport implements SftpTransport {
   }
 }
 
-/** Base64 without padding of the SHA-256 of a host's public key blob. */
-export function hostKeyFingerprint(sha256: Uint8Array): string {
-  let binary = '';
-  for (const byte of sha256) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/=+$/, '');
-}
-
 /** A pinned fingerprint as the tenant setting may write it: with or without "SHA256:" and padding. */
 export function normalisedFingerprint(setting: string | undefined): string | undefined {
   const value = setting

@@ -1,4 +1,4 @@
-import { array, bool, checkedKeys, defineRecord, int, object, type RecordInput, statusField, text, textMember } from 'quorvel_core';
+import { array, bool, checkedKeys, defineRecord, int, object, statusField, text, textMember } from 'quorvel_core';
 import type { SideMenuItem } from '../../api/index.ts';
 
 /** One language's texts of a home message card. */
@@ -127,8 +127,6 @@ const homePageDataFields = {
   doorOperType: int(),
   needToRegisterToOpenDoor: bool().or(false),
 };
-
-export type HomePageDataFields = RecordInput<typeof homePageDataFields>;
 
 /** The server's home summary for the current role. */
 export class HomePageData extends defineRecord<HomePageData>('HomePageData')(homePageDataFields) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorType, type RoleRecord } from 'quorvel_core';
 import { withStandIn } from '../../../server/testServer.ts';
-import { demoRole, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, tearDownSignIn } from '../../auth/signInTestSupport.ts';
+import { demoRole, setUpSignIn, type SignInWorld, startSignInStandIn, storeClubRoles, tearDownSignIn } from '../../auth/testing/signIn.ts';
 import type { HomeServices, HomeSessions } from '../homeServices.ts';
 import { HomeRouteArguments } from '../routeArguments.ts';
 import { UserMenuProvider } from './userMenu.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bridgeRig, MODULE_ORIGIN, MODULE_URL } from './bridgeTestSupport.ts';
+import { bridgeRig, MODULE_ORIGIN, MODULE_URL } from '../testing/bridge.ts';
 
 /** A small seeded generator, so that a failure names a case that can be run again. */
 function random(seed: number): () => number {

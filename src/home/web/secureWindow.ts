@@ -4,10 +4,6 @@ import { log } from 'quorvel_core';
 // the phone shell's host takes it from here when it has one.
 let marks = 0;
 
-export function isWindowSecure(): boolean {
-  return marks > 0;
-}
-
 /** Marks the window secure; the returned function takes this page's mark away again. */
 export function markWindowSecure(): () => void {
   marks += 1;

@@ -1,1 +1,1 @@
-export { announce, liveRegionAnnouncer, type Announcer } from './announcer.ts';
+export { announce } from './announcer.ts';

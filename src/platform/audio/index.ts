@@ -6,8 +6,6 @@ import { WebAudioPlayer } from './webAudioPlayer.ts';
 
 export type { AudioPlayer } from './AudioPlayer.ts';
 export { SimAudioPlayer } from './simAudioPlayer.ts';
-export { WebAudioPlayer } from './webAudioPlayer.ts';
-
 /** A new player for one sound (simulated in development and test builds, where the last is kept). */
 export function createAudioPlayer(): AudioPlayer {
   if (!simDevicesChosen()) return new WebAudioPlayer();

@@ -7,10 +7,7 @@ import { SimBeacons } from './simBeacons.ts';
 import { WebBeacons } from './webBeacons.ts';
 
 export * from './Beacons.ts';
-export { CampusBeacons, HostBeacons, bluetoothStateOf, type CampusBeaconsPlugin } from './hostBeacons.ts';
-export { SimBeacons, type SimBeaconStep, type SimBeaconsOptions } from './simBeacons.ts';
-export { WebBeacons } from './webBeacons.ts';
-
+export { SimBeacons } from './simBeacons.ts';
 /** A demo beacon in a lecture hall, as the demo's beacon clock lists it. */
 export const DEMO_BEACON: Beacon = { proximityUUID: 'e2c56db5-dffb-48d2-b060-d0f5a71096e0', major: 1, minor: 7, rssi: -58, accuracy: 0.8, proximity: 'near' };
 
@@ -38,11 +35,6 @@ export function beaconsPlatform(): BeaconsPlatform {
     chosen = shellPlatform(Capacitor.getPlatform()) ? new HostBeacons() : new WebBeacons();
   }
   return chosen;
-}
-
-/** Tests only: use this one from now on (undefined chooses again). */
-export function setBeaconsPlatformForTests(next: BeaconsPlatform | undefined): void {
-  chosen = next;
 }
 
 export type { BluetoothState };

@@ -3,9 +3,9 @@ import type { Biometrics, BiometricType } from './Biometrics.ts';
 import { SimBiometrics, type SimBiometricsOptions } from './simBiometrics.ts';
 import { WebBiometrics } from './webBiometrics.ts';
 
-export { BiometricsPlatformError, type AuthenticationOptions, type Biometrics, type BiometricType } from './Biometrics.ts';
-export { SimBiometrics, type SimBiometricOutcome, type SimBiometricsOptions } from './simBiometrics.ts';
-export { localCredentialIdStore, WebBiometrics, type CredentialIdStore } from './webBiometrics.ts';
+export { BiometricsPlatformError, type AuthenticationOptions, type Biometrics } from './Biometrics.ts';
+export { SimBiometrics } from './simBiometrics.ts';
+export { WebBiometrics, type CredentialIdStore } from './webBiometrics.ts';
 
 const KINDS: ReadonlySet<string> = new Set(['face', 'fingerprint', 'iris', 'strong', 'weak']);
 

@@ -6,8 +6,7 @@ import type { GattClient } from './GattClient.ts';
 import { SimDoorReader, SimGattClient } from './simGattClient.ts';
 
 export * from './GattClient.ts';
-export { CapacitorGattClient, servicesOf } from './capacitorGattClient.ts';
-export { SimDoorReader, SimGattClient, UART_RX, UART_SERVICE, UART_TX, type SimDoorReaderOptions, type SimReaderReply } from './simGattClient.ts';
+export { SimGattClient, UART_RX, UART_TX, type SimDoorReaderOptions } from './simGattClient.ts';
 
 let chosen: GattClient | undefined;
 
@@ -29,9 +28,4 @@ export function gattClient(): GattClient {
     chosen = new CapacitorGattClient(shellPlatform(Capacitor.getPlatform()) !== undefined);
   }
   return chosen;
-}
-
-/** Tests only: use this one from now on (undefined chooses again). */
-export function setGattClientForTests(next: GattClient | undefined): void {
-  chosen = next;
 }

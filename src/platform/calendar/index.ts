@@ -6,9 +6,8 @@ import { IcsDeviceCalendar } from './icsDeviceCalendar.ts';
 import { SimDeviceCalendar, type SimDeviceCalendarOptions } from './simDeviceCalendar.ts';
 
 export * from './DeviceCalendar.ts';
-export { IcsDeviceCalendar, ICS_FILE_NAME, type IcsEnvironment } from './icsDeviceCalendar.ts';
-export { icsFileText, localStamp, recurrenceRule } from './icsWriter.ts';
-export { SimDeviceCalendar, type SimDeviceCalendarOptions } from './simDeviceCalendar.ts';
+export { icsFileText, localStamp } from './icsWriter.ts';
+export { SimDeviceCalendar } from './simDeviceCalendar.ts';
 
 /** The simulated calendar a test build was asked for in `window.__campusSimConfig.calendar`. */
 function simOptions(): SimDeviceCalendarOptions | undefined {

@@ -3,10 +3,8 @@ import type { PhotoPicker } from './PhotoPicker.ts';
 import { SimPhotoPicker } from './simPhotoPicker.ts';
 import { WebPhotoPicker } from './webPhotoPicker.ts';
 
-export type { ImageSource, PhotoPicker, PickImageOptions } from './PhotoPicker.ts';
+export type { ImageSource, PhotoPicker } from './PhotoPicker.ts';
 export { samplePhoto, SimPhotoPicker } from './simPhotoPicker.ts';
-export { scalePhoto, WebPhotoPicker } from './webPhotoPicker.ts';
-
 let picker: PhotoPicker | undefined;
 
 /**
@@ -24,9 +22,4 @@ export function photoPicker(): PhotoPicker {
     picker = new WebPhotoPicker();
   }
   return picker;
-}
-
-/** Tests only: use this picker from now on. */
-export function setPhotoPickerForTests(next: PhotoPicker | undefined): void {
-  picker = next;
 }

@@ -30,8 +30,3 @@ function choose(): DeviceContacts {
   }
   return shellPlatform(Capacitor.getPlatform()) ? new CapacitorContacts() : new WebContacts();
 }
-
-/** Tests only: use this address book from now on. */
-export function setDeviceContactsForTests(next: DeviceContacts | undefined): void {
-  chosen = next;
-}

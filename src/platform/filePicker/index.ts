@@ -6,8 +6,6 @@ import { CapacitorFilePicker } from './capacitorFilePicker.ts';
 import type { FilePicker } from './FilePicker.ts';
 
 export type { FilePicker } from './FilePicker.ts';
-export { CapacitorFilePicker } from './capacitorFilePicker.ts';
-
 let chosen: FilePicker | undefined;
 
 /**

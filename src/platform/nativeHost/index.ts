@@ -8,10 +8,10 @@ import { readSimConfig, type CampusSimConfig } from './hostPlatform.ts';
 import { SimNativeHost } from './simNativeHost.ts';
 import { TsNativeHost } from './tsNativeHost.ts';
 
-export type { ContactDraft, HostDevice, HostPlatform } from './NativeHost.ts';
-export { TsNativeHost, type NativeHostOptions } from './tsNativeHost.ts';
-export { SimHostDevice, SimNativeHost, type SimNativeHostOptions } from './simNativeHost.ts';
-export { hostPlatformOfRun, readSimConfig, type CampusSimConfig } from './hostPlatform.ts';
+export type { HostPlatform } from './NativeHost.ts';
+export { TsNativeHost } from './tsNativeHost.ts';
+export { SimNativeHost } from './simNativeHost.ts';
+export { hostPlatformOfRun, type CampusSimConfig } from './hostPlatform.ts';
 export { installPendingHost } from './pendingHost.ts';
 
 /** The IndexedDB database of the host's encrypted values (its own key, apart from the secure store's). */

@@ -4,15 +4,8 @@ import type { OAuthBrowser } from './OAuthBrowser.ts';
 import { PopupOAuthBrowser } from './popupOAuthBrowser.ts';
 
 export { reachesRedirect, type OAuthBrowser } from './OAuthBrowser.ts';
-export {
-  isSignInReturnWindow,
-  PopupOAuthBrowser,
-  showSignInReturnPage,
-  SIGN_IN_WINDOW_NAME,
-  WEB_REDIRECT_PATH,
-  type PopupOAuthBrowserOptions,
-} from './popupOAuthBrowser.ts';
-export { SimOAuthBrowser, type SimOAuthBrowserOptions } from './simOAuthBrowser.ts';
+export { isSignInReturnWindow, PopupOAuthBrowser, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './popupOAuthBrowser.ts';
+export { SimOAuthBrowser } from './simOAuthBrowser.ts';
 
 /** Where the stand-in plays the tenant's identity provider. */
 export const STAND_IN_PROVIDER_PREFIX = '/stand-in';

@@ -4,7 +4,7 @@ import { SimSecureStore } from './simSecureStore.ts';
 import { createWebSecureStore } from './webSecureStore.ts';
 
 export type { SecureStore } from './SecureStore.ts';
-export { EncryptedRecords, SecureStoreError, createWebSecureStore, SECURE_STORE_DATABASE } from './webSecureStore.ts';
+export { EncryptedRecords, SecureStoreError, createWebSecureStore } from './webSecureStore.ts';
 export { SimSecureStore } from './simSecureStore.ts';
 
 /** Whether this page can keep encrypted values: WebCrypto and IndexedDB (absent on plain-HTTP origins other than localhost). */

@@ -5,7 +5,6 @@ import { SimWakeLock } from './simWakeLock.ts';
 import type { WakeLock } from './WakeLock.ts';
 
 export type { WakeLock } from './WakeLock.ts';
-export { CapacitorWakeLock } from './capacitorWakeLock.ts';
 export { SimWakeLock } from './simWakeLock.ts';
 
 let chosen: WakeLock | undefined;

@@ -1,10 +1,9 @@
 import { BrowserWebView } from './browserWebView.tsx';
 import type { WebViewPlatform } from './WebView.ts';
 
-export type { NavigationDecision, WebFrameProps, WebNavigationRequest, WebViewPlatform } from './WebView.ts';
-export { answersAuthorization, isFrameableAddress, onSite, sandboxFor } from './redirect.ts';
-export { BrowserWebView } from './browserWebView.tsx';
-export { SimWebView, type SimWebViewOptions } from './simWebView.tsx';
+export type { WebViewPlatform } from './WebView.ts';
+export { isFrameableAddress, onSite, sandboxFor } from './redirect.ts';
+export { SimWebView } from './simWebView.tsx';
 
 let chosen: WebViewPlatform | undefined;
 

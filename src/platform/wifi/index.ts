@@ -6,11 +6,8 @@ import { SimWifi } from './simWifi.ts';
 import type { ConnectivityType, Wifi } from './Wifi.ts';
 import { WebWifi } from './webWifi.ts';
 
-export { WifiPlatformError, type ConnectivityType, type Wifi } from './Wifi.ts';
-export { CampusWifi, HostWifi, connectivityOf, type CampusWifiPlugin } from './hostWifi.ts';
-export { SimWifi, type SimWifiOptions } from './simWifi.ts';
-export { WebWifi } from './webWifi.ts';
-
+export { WifiPlatformError, type Wifi } from './Wifi.ts';
+export { SimWifi } from './simWifi.ts';
 const TYPES: ReadonlySet<string> = new Set(['wifi', 'mobile', 'none', 'other']);
 let chosen: Wifi | undefined;
 
@@ -33,9 +30,4 @@ export function wifi(): Wifi {
     chosen = shellPlatform(Capacitor.getPlatform()) ? new HostWifi() : new WebWifi();
   }
   return chosen;
-}
-
-/** Tests only: use this one from now on (undefined chooses again). */
-export function setWifiForTests(next: Wifi | undefined): void {
-  chosen = next;
 }

@@ -10,7 +10,7 @@ import { RawReply } from '../../../server/json.ts';
 import { withStandIn } from '../../../server/testServer.ts';
 import { presenceApi } from '../api.ts';
 import { DravikLesson } from '../records/dravikRecords.ts';
-import { RecordingDialogs } from '../testSupport.ts';
+import { RecordingDialogs } from '../testing/dialogs.ts';
 import { WifiManager } from '../wifi/wifiManager.ts';
 import { DravikAttendanceProvider, dueReport, HINT_ENTRY, HINT_ENTRY_AND_EXIT, HINT_EXIT, hintLine, reportPlaces } from './dravikAttendanceProvider.ts';
 import { DravikSurveysProvider } from './dravikSurveysProvider.ts';

@@ -30,10 +30,6 @@ export function reportStatusFromCode(code: number): ReportStatusCode | undefined
   return statusCodes.find((status) => status.code === code);
 }
 
-export function reportStatusText(status: ReportStatusCode): string {
-  return `ReportStatusCode.${status.name}`;
-}
-
 /** The kinds of clock, by the text the server uses. */
 export const ClockType = {
   wifi: { name: 'wifi', text: 'WIFI' },

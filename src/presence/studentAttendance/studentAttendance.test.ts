@@ -19,7 +19,7 @@ import { OPEN_LESSON_BEACON, openLesson } from '../../../server/demo/presence.ts
 import { withStandIn } from '../../../server/testServer.ts';
 import { presenceApi } from '../api.ts';
 import { BeaconsService } from '../beacons/beaconsService.ts';
-import { RecordingDialogs } from '../testSupport.ts';
+import { RecordingDialogs } from '../testing/dialogs.ts';
 import { lessonBeacon, StudentBeaconAttendanceModuleProvider } from './studentAttendanceProvider.ts';
 
 const standIn = withStandIn();

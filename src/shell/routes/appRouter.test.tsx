@@ -8,7 +8,7 @@ import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts'
 import { AllAppsArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { AppRouter, tableRouteNames, type TableRouteName } from './appRouter.tsx';
-import { clubRole, registerTestServices, type TestServices } from '../../common/routes/testHarness.tsx';
+import { clubRole, registerTestServices, type TestServices } from '../../common/testing/navigator.tsx';
 
 const provider = new ChangeNotifier();
 

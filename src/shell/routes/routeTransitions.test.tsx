@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllAppsArguments, UserMenuArguments } from '../../home/index.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { createRouter, expectText, fixed, type RouteEntry } from '../../common/routes/routeTable.tsx';
-import { registerTestServices, renderNavigator, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { registerTestServices, renderNavigator, withPlainPages } from '../../common/testing/navigator.tsx';
 import { AppRouter } from './appRouter.tsx';
 
 /** A route whose entry has no page yet, beside the app's table, and its argument. */

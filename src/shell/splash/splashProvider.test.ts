@@ -15,7 +15,7 @@ import {
   type SignInWorld,
   type StandInServer,
   type StoredValues,
-} from '../../auth/signInTestSupport.ts';
+} from '../../auth/testing/signIn.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';

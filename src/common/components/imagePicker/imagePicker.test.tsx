@@ -12,7 +12,7 @@ import {
 } from 'quorvel_core';
 import { samplePhoto, SimPhotoPicker } from '../../../platform/camera/index.ts';
 import { SimPermissions, type SimPermissionsOptions } from '../../../platform/permissions/index.ts';
-import { coreStrings } from '../testSupport.tsx';
+import { coreStrings } from '../../testing/components.tsx';
 import { ImagePickerSheetMixin } from './imagePickerSheetMixin.tsx';
 
 let shown: ErrorDialogRequest[] = [];

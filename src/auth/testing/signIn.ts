@@ -20,8 +20,11 @@ import {
   NotificationsManager,
   OAuthLoginArguments,
   OAuthLoginParams,
+  type PushOptions,
   resetRedactionForTests,
   RoleRecord,
+  type RouteName,
+  type RouteResult,
   serviceLocator,
   setBaseServerAddress,
   setLogSink,
@@ -30,31 +33,31 @@ import {
   StringsManager,
 } from 'quorvel_core';
 import type { LogEntry } from 'quorvel_core/testing';
-import type { Operations } from '../../server/app.ts';
-import { createIdentityDemoState, type IdentityDemoState } from '../../server/demo/identity.ts';
-import { demoOperations } from '../../server/demo/index.ts';
-import { createJsonDemoState, type JsonDemoState } from '../../server/demo/jsonOperations.ts';
-import { roles as demoRoles } from '../../server/demo/university.ts';
-import { createXmlDemoState, type XmlDemoState } from '../../server/demo/xmlOperations.ts';
-import { startStandIn } from '../../server/testServer.ts';
-import type { XmlHandler, XmlRequest } from '../../server/xml.ts';
-import { ApiManager } from '../api/apiManager.ts';
-import { ApiManagerImplementation } from '../api/apiManagerImplementation.ts';
-import { installApiPieces } from '../api/index.ts';
-import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../api/outsideLoginSettings.ts';
-import { DialogService } from '../common/dialogs/dialogService.ts';
-import { directoryApi } from '../directory/index.ts';
-import { feedApi } from '../feed/index.ts';
-import { homeApi } from '../home/index.ts';
-import { RecordingAnalytics } from '../common/routes/testHarness.tsx';
-import { createTenantConfig } from '../common/tenant/tenantConfig.ts';
-import { SimMessaging } from '../platform/messaging/index.ts';
-import { SimFirebasePhone } from '../platform/firebasePhone/index.ts';
-import { SimGoogleSignIn } from '../platform/googleSignIn/index.ts';
-import { SimNativeHost } from '../platform/nativeHost/index.ts';
-import { providerParams, SimOAuthBrowser } from '../platform/oauth/index.ts';
-import { AuthManager, AuthManagerImplementation } from './authManager.ts';
-import { UserManager } from './userManager.ts';
+import type { Operations } from '../../../server/app.ts';
+import { createIdentityDemoState, type IdentityDemoState } from '../../../server/demo/identity.ts';
+import { demoOperations } from '../../../server/demo/index.ts';
+import { createJsonDemoState, type JsonDemoState } from '../../../server/demo/jsonOperations.ts';
+import { roles as demoRoles } from '../../../server/demo/university.ts';
+import { createXmlDemoState, type XmlDemoState } from '../../../server/demo/xmlOperations.ts';
+import { startStandIn } from '../../../server/testServer.ts';
+import type { XmlHandler, XmlRequest } from '../../../server/xml.ts';
+import { ApiManager } from '../../api/apiManager.ts';
+import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
+import { installApiPieces } from '../../api/index.ts';
+import { CORVIN_TOKEN_PATH, DEMO_PELLOR_CLIENT_ID, PELLOR_TOKEN_PATH } from '../../api/outsideLoginSettings.ts';
+import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { directoryApi } from '../../directory/index.ts';
+import { feedApi } from '../../feed/index.ts';
+import { homeApi } from '../../home/index.ts';
+import { RecordingAnalytics } from '../../common/testing/analytics.ts';
+import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
+import { SimMessaging } from '../../platform/messaging/index.ts';
+import { SimFirebasePhone } from '../../platform/firebasePhone/index.ts';
+import { SimGoogleSignIn } from '../../platform/googleSignIn/index.ts';
+import { SimNativeHost } from '../../platform/nativeHost/index.ts';
+import { providerParams, SimOAuthBrowser } from '../../platform/oauth/index.ts';
+import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
+import { UserManager } from '../userManager.ts';
 
 /**
  * The features' operations that the sign-in, the session and the settings call through the "API
@@ -104,12 +107,12 @@ export class RecordingDialogService extends DialogService {
   readonly entries = this.record.entries;
   readonly answers = this.record.answers;
 
-  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
+  override pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return this.record.push(routeName, options?.arguments) as Promise<RouteResult<N> | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
+  override replaceAllWith<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options?.arguments });
     return Promise.resolve(undefined);
   }
 
@@ -139,12 +142,12 @@ export class RecordingNavigationService extends NavigationService {
   readonly record = new NavigationRecord();
   readonly entries = this.record.entries;
 
-  override pushNamed<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.record.push(routeName, options.arguments) as Promise<T | undefined>;
+  override pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    return this.record.push(routeName, options?.arguments) as Promise<RouteResult<N> | undefined>;
   }
 
-  override replaceAllWith<T = unknown>(routeName: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options.arguments });
+  override replaceAllWith<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
+    this.entries.push({ kind: 'replaceAll', route: routeName, arguments: options?.arguments });
     return Promise.resolve(undefined);
   }
 
@@ -261,7 +264,7 @@ export function demoRole(id: string, changes: Record<string, unknown> = {}): Rol
 
 /** The tenant's OAuth parameters as a test build reaches the provider: at the stand-in. */
 export function standInLoginParams(base: string): OAuthLoginParams {
-  const text = readFileSync(path.resolve(import.meta.dirname, '../../assets/talvo/login_params.json'), 'utf8');
+  const text = readFileSync(path.resolve(import.meta.dirname, '../../../assets/talvo/login_params.json'), 'utf8');
   return providerParams(OAuthLoginParams.fromJson(JSON.parse(text) as unknown), base, true);
 }
 

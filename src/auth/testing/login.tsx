@@ -39,8 +39,9 @@ import { LocalizationScope } from '../../common/l10n/index.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
-import { AppRouter } from '../../shell/routes/appRouter.tsx';
-import { RecordingAnalytics, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { appRoutes } from '../../common/testing/appRouteTable.ts';
+import { RecordingAnalytics } from '../../common/testing/analytics.ts';
+import { withPlainPages } from '../../common/testing/navigator.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
@@ -52,10 +53,10 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from '../signInTestSupport.ts';
+import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from './signIn.ts';
 import { UserManager } from '../userManager.ts';
 
-export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from '../signInTestSupport.ts';
+export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from './signIn.ts';
 
 export interface LoginWorld {
   storage: StorageManagerImplementation;
@@ -172,7 +173,7 @@ export function renderRoute(route: string, args: unknown, lang = 'en', page?: Re
   let result: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
     // A page given by the test stands in the route's place under the route's own title.
-    const title = page === undefined ? undefined : AppRouter.generateRoute({ name: route, arguments: args }).name;
+    const title = page === undefined ? undefined : appRoutes({ name: route, arguments: args }).name;
     result =
       page === undefined || title === undefined
         ? navigator.pushNamed(route, args)

@@ -29,16 +29,17 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { LocalizationScope } from '../../common/l10n/index.ts';
 import { StoredLocale } from '../../common/l10n/localeProvider.ts';
 import { RunProvidersScope } from '../../common/root/runProviders.tsx';
-import { RecordingAnalytics, withPlainPages } from '../../common/routes/testHarness.tsx';
+import { RecordingAnalytics } from '../../common/testing/analytics.ts';
+import { withPlainPages } from '../../common/testing/navigator.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { SimBiometrics } from '../../platform/biometrics/index.ts';
 import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
-import { PincodeToastService } from './PincodeToast.tsx';
-import type { ToastType } from './pincodePageState.ts';
-import type { PincodeProviderDependencies } from './pincodeProvider.ts';
-import type { SessionLinks } from './sessionLinks.ts';
+import { PincodeToastService } from '../pincode/PincodeToast.tsx';
+import type { ToastType } from '../pincode/pincodePageState.ts';
+import type { PincodeProviderDependencies } from '../pincode/pincodeProvider.ts';
+import type { SessionLinks } from '../pincode/sessionLinks.ts';
 
 export interface LogLine {
   level: 'info' | 'error';

@@ -16,13 +16,13 @@ import { SimPermissions } from '../../platform/permissions/index.ts';
 import { SimWakeLock } from '../../platform/wakeLock/index.ts';
 import { BeaconsService } from '../../presence/index.ts';
 import { QuorvelActionsManagerImplementation } from '../quorvelActionsManager.ts';
-import type { BridgeServices, PrintServer } from './bridgeServices.ts';
-import type { HostNavigation } from './moduleWebHost.ts';
-import { QuorvelWebviewProvider } from './quorvelWebviewProvider.ts';
-import { SimModuleWebHost } from './simModuleWebHost.ts';
-import { defaultWebModuleSettings } from './webModuleSettings.ts';
-import { moduleNavigationDecision } from './webNavigation.ts';
-import { SimBarcodeScanner, SimWebModuleUploader } from './webModuleDevices.ts';
+import type { BridgeServices, PrintServer } from '../web/bridgeServices.ts';
+import type { HostNavigation } from '../web/moduleWebHost.ts';
+import { QuorvelWebviewProvider } from '../web/quorvelWebviewProvider.ts';
+import { SimModuleWebHost } from '../web/simModuleWebHost.ts';
+import { defaultWebModuleSettings } from '../web/webModuleSettings.ts';
+import { moduleNavigationDecision } from '../web/webNavigation.ts';
+import { SimBarcodeScanner, SimWebModuleUploader } from '../web/webModuleDevices.ts';
 
 export const MODULE_URL = 'https://modules.campus.example/services/index.html';
 export const MODULE_ORIGIN = 'https://modules.campus.example';
@@ -46,8 +46,6 @@ export interface RigOptions {
   /** The entry the iOS upload sheet's user picks. */
   sheet?: 'photo' | 'file';
 }
-
-export type BridgeRig = ReturnType<typeof bridgeRig>;
 
 export function bridgeRig(options: RigOptions = {}) {
   const host = new SimModuleWebHost();

@@ -1,6 +1,6 @@
 // Test support of the presence providers: a dialog service that records what it was asked to show.
-import type { AlertOptions, ErrorDialogOptions } from 'quorvel_core';
-import type { DialogService } from '../common/dialogs/dialogService.ts';
+import type { AlertOptions, ErrorDialogOptions, PushOptions, RouteName, RouteResult } from 'quorvel_core';
+import type { DialogService } from '../../common/dialogs/dialogService.ts';
 
 export interface Shown {
   kind: 'error' | 'alert' | 'pop' | 'push';
@@ -32,9 +32,9 @@ export class RecordingDialogs {
   pop(): void {
     this.shown.push({ kind: 'pop' });
   }
-  pushNamed(routeName: string, options?: { arguments?: unknown }): Promise<unknown> {
+  pushNamed<N extends RouteName>(routeName: N, ...[options]: PushOptions<N>): Promise<RouteResult<N> | undefined> {
     this.shown.push({ kind: 'push', route: routeName, args: options?.arguments });
-    return this.pushResult;
+    return this.pushResult as Promise<RouteResult<N> | undefined>;
   }
 
   get errors(): ErrorDialogOptions[] {

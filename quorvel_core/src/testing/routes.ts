@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Route, type RouteGenerator, type RouteOptions } from './route.ts';
+import { Route, type RouteGenerator, type RouteOptions } from '../navigation/route.ts';
 
 /** A route generator for tests: every name gives a plain page showing its name. */
 export function testRouteGenerator(overrides: Partial<Omit<RouteOptions, 'settings' | 'build'>> = {}): RouteGenerator {

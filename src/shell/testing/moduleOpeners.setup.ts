@@ -1,4 +1,4 @@
-import { registerModuleOpeners } from './moduleOpeners.ts';
+import { registerModuleOpeners } from '../startup/moduleOpeners.ts';
 
 // The app registers the features' module openers at start-up; tests that open modules from a home
 // page without starting the app find them in place too.

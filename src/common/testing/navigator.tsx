@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { beforeAll } from 'vitest';
 import {
   AnalyticsManager,
   LocationManager,
@@ -16,33 +17,16 @@ import {
   StringsManager,
   Transition,
 } from 'quorvel_core';
-import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
+import { AnalyticsPageRoute } from '../routes/analyticsPageRoute.ts';
 import { DialogService } from '../dialogs/dialogService.ts';
 import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
 import { createTenantConfig } from '../tenant/tenantConfig.ts';
-import { AppRouter } from '../../shell/routes/appRouter.tsx';
+import { RecordingAnalytics } from './analytics.ts';
+import { appRoutes, loadAppRouteTable } from './appRouteTable.ts';
 
-/** Tests only: the screens reported to analytics, in order. */
-export class RecordingAnalytics extends AnalyticsManager {
-  readonly screens: string[] = [];
-
-  setUserProperties(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logScreen(title: string): Promise<void> {
-    this.screens.push(title);
-    return Promise.resolve();
-  }
-
-  logModuleOpen(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  logItemAction(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+// The tests that use these helpers route through the app's table.
+// Loading it, and its pages, can take long on a busy machine: at import time it had no time limit either.
+beforeAll(loadAppRouteTable, 120_000);
 
 export interface LogLine {
   level: 'info' | 'error';
@@ -111,7 +95,7 @@ export function storeClubRoles(storage: StorageManager, roles: readonly RoleReco
 }
 
 /** Tests only: the app's navigator on the global key, inside the tenant record. */
-export function renderNavigator(initialRoute = 'settings', onGenerateRoute: RouteGenerator = AppRouter.generateRoute) {
+export function renderNavigator(initialRoute = 'settings', onGenerateRoute: RouteGenerator = appRoutes) {
   const view = render(
     <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
       <StackNavigator onGenerateRoute={onGenerateRoute} initialRoute={initialRoute} navigatorKey={navigatorKey} />
@@ -130,7 +114,7 @@ const PLAIN_PAGE_TITLES: Readonly<Record<string, string>> = { phoneBook: 'ספר
  * keep their title and argument but draw an empty page, since their own pages load from the server.
  * Every other name goes to `generate`.
  */
-export function withPlainPages(names: readonly string[] = ['phoneBook'], generate: RouteGenerator = AppRouter.generateRoute): RouteGenerator {
+export function withPlainPages(names: readonly string[] = ['phoneBook'], generate: RouteGenerator = appRoutes): RouteGenerator {
   return (settings) => {
     const title = names.includes(settings.name) ? PLAIN_PAGE_TITLES[settings.name] : undefined;
     if (title === undefined) return generate(settings);

@@ -1,2 +1,0 @@
-export * from './nativeChannel.ts';
-export * from './nativeBridge.ts';
