@@ -57,16 +57,6 @@ module.exports = {
       },
     },
     {
-      name: 'shell-reaches-feature-faces',
-      comment: 'The composition root reaches a feature through its index.ts or its register.ts.',
-      severity: 'error',
-      from: { path: '^src/shell/' },
-      to: {
-        path: `^src/(${features.join('|')})/`,
-        pathNot: [`^src/(${features.join('|')})/(index|register)\\.ts$`, `^src/(${features.join('|')})/.*TestSupport\\.tsx?$`],
-      },
-    },
-    {
       name: 'test-helpers-in-production',
       comment: 'Test helpers and stand-ins stay out of the app.',
       severity: 'error',

@@ -7,5 +7,5 @@ export { NotificationTypesResponse } from './records/apiMessages.ts';
 /** The messages provider's code, fetched after the first frame. */
 export const loadMessagesProviderFactory = () => import('./messages/createMessages.ts').then((module) => module.messagesProviderFactory);
 export { MessagesProvider } from './messages/messagesProvider.ts';
-export { MessageCell, type MessageCellProps } from './messages/MessageCell.tsx';
+export { MessageCell } from './messages/MessageCell.tsx';
 export { registerFeedModules } from './register.ts';
