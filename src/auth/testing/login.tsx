@@ -53,7 +53,7 @@ import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
 import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, type StandInServer } from './signIn.ts';
+import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, storeValues, type StandInServer } from './signIn.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from './signIn.ts';
@@ -120,12 +120,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
     new ApiManagerImplementation(createHttpClient(), standIn.base, { ...outsideLoginSettings(), corvinTokenService: `${standIn.base}${CORVIN_TOKEN_PATH}` }),
   );
   await storage.init();
-  for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', lang: 'en', ...values })) {
-    if (typeof value === 'string') storage.setString(key, value);
-    else if (typeof value === 'boolean') storage.setBool(key, value);
-    else if (typeof value === 'number') storage.setInt(key, value);
-    else storage.setStringList(key, value);
-  }
+  storeValues(storage, { lang: 'en', ...values });
   const users = new UserManager({
     files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) },
   });

@@ -311,6 +311,16 @@ export async function endLastSession(): Promise<void> {
   if (serviceLocator.isRegistered(UserManager)) await serviceLocator.get(UserManager).sessionLoads;
 }
 
+/** Stores a test world's values, after the device id and platform every world has. */
+export function storeValues(storage: StorageManagerImplementation, values: StoredValues): void {
+  for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', ...values })) {
+    if (typeof value === 'string') storage.setString(key, value);
+    else if (typeof value === 'boolean') storage.setBool(key, value);
+    else if (typeof value === 'number') storage.setInt(key, value);
+    else storage.setStringList(key, value);
+  }
+}
+
 /** A fresh service locator with the sign-in services on the stand-in; `values` are stored first. */
 export async function setUpSignIn(standIn: StandInServer, values: StoredValues = {}): Promise<SignInWorld> {
   await endLastSession();
@@ -361,12 +371,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
   });
   serviceLocator.registerSingleton(ApiManager, api);
   await storage.init();
-  for (const [key, value] of Object.entries({ deviceId: 'dev-42', platform: 'android', lang: 'he', ...values })) {
-    if (typeof value === 'string') storage.setString(key, value);
-    else if (typeof value === 'boolean') storage.setBool(key, value);
-    else if (typeof value === 'number') storage.setInt(key, value);
-    else storage.setStringList(key, value);
-  }
+  storeValues(storage, { lang: 'he', ...values });
   const users = new UserManager({
     files: { exists: () => Promise.resolve(false), write: () => Promise.resolve(), read: () => Promise.resolve(new Uint8Array()) },
   });
