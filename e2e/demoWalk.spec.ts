@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, drawerRow, expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  drawerRow,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  routes,
+  SCREENS,
+  settled,
+  signInDemoStudent,
+  standStill,
+  test,
+} from './fixtures.ts';
 
 // The demo as a new student walks it: every module of the menu opened from the drawer, in each
 // language, each page looked at (screenshot, accessibility) and read for Hebrew left in the English
@@ -229,7 +241,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
       await expect(frame.locator(`html[lang="${lang}"] h1`)).toBeVisible();
       await page.screenshot({ path: `${SCREENS}/demoWalk-lecturer-${id}-${lang}.png` });
       await expectAccessible(page);
-      expect(await controlsUnderMarker(page)).toEqual([]);
+      await expectMarkerCoversNothing(page);
       await backHome(page);
     }
     await opensPage(page, main.getByRole('button', { name: new RegExp(t.exam) }), `lecturerExam-${lang}`);
@@ -267,6 +279,15 @@ async function signInLecturer(page: Page, openApp: () => Promise<void>, lang: st
   );
   await page.reload();
   await settled(page, HOME);
+}
+
+/**
+ * The TEST marker covers no visible control once the page has stood still; after a turn or a push the
+ * layout may still move for a frame or two, so the check is repeated until it holds or times out.
+ */
+async function expectMarkerCoversNothing(page: Page): Promise<void> {
+  await standStill(page);
+  await expect.poll(() => controlsUnderMarker(page), { message: 'controls under the TEST marker' }).toEqual([]);
 }
 
 /** The visible controls that the TEST marker's box overlaps, each by its test id, name or tag. */
@@ -316,21 +337,21 @@ for (const lang of ['he', 'en'] as const) {
     const close = page.getByTestId('popup-close');
     await expect(close).toBeVisible({ timeout: 15_000 });
     await expectReachable(close);
-    expect(await controlsUnderMarker(page)).toEqual([]);
+    await expectMarkerCoversNothing(page);
     await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-startUp-${lang}.png` });
     await close.click();
     await expect(close).toHaveCount(0);
     await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
     const avatar = page.getByTestId('avatar-button');
     await expectReachable(avatar);
-    expect(await controlsUnderMarker(page)).toEqual([]);
+    await expectMarkerCoversNothing(page);
     await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-home-${lang}.png` });
     // The lecturer's timetable in landscape: its bar's buttons are clear as well.
     await openFromDrawer(page, lang, '183');
     await expect.poll(async () => (await routes(page)).length).toBe(2);
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.getByTestId('calendar-page')).toBeVisible();
-    expect(await controlsUnderMarker(page)).toEqual([]);
+    await expectMarkerCoversNothing(page);
   });
 
   test(`in ${lang}: the TEST marker leaves the calendar's view toggle clear in landscape`, async ({ page, openApp }) => {
@@ -351,11 +372,11 @@ for (const lang of ['he', 'en'] as const) {
     const toggle = page.getByTestId('toggle-view');
     await expect(toggle).toBeVisible();
     await expectReachable(toggle);
-    expect(await controlsUnderMarker(page)).toEqual([]);
+    await expectMarkerCoversNothing(page);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${SCREENS}/demoWalk-testMarker-calendar-${lang}.png` });
     await toggle.click();
     await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-view', /./);
-    expect(await controlsUnderMarker(page)).toEqual([]);
+    await expectMarkerCoversNothing(page);
   });
 }
