@@ -3,7 +3,18 @@ import { loginMethodRole } from '../server/demo/loginMethods.ts';
 import { labels, roleNames } from '../server/demo/languages.ts';
 import { roles as demoRoles, universityRoles } from '../server/demo/university.ts';
 import { answerDocument, elementsOf, type XmlObject } from '../server/xml.ts';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  readLogEntries,
+  routes,
+  SCREENS,
+  settled,
+  signInDemoStudent,
+  test,
+} from './fixtures.ts';
 
 const STUDENT = { userName: 'noa.levi', password: 'Campus-2024!', id: 'u-7f3a9c21d4' };
 const LECTURER_ID = 'u-2b8e61f0aa';
@@ -14,7 +25,7 @@ const CODE_PAGE = 'עמוד קוד קורבין לוגין';
 /** Where the test build sends the login-code requests: the development stand-in's address. */
 const CORVIN_SERVICE = 'http://127.0.0.1:8787/InternetPersonalService.svc/**';
 
-type Lang = 'he' | 'en';
+type Lang = 'he' | 'en' | 'ar';
 
 /** The club's guest as the stand-in answers a device of that language. */
 const guestRoleIn = (lang: Lang) => universityRoles(lang).find((role) => role.role_id === '0') as XmlObject;
@@ -22,9 +33,34 @@ const guestRole = guestRoleIn('he');
 
 // The stand-in names roles and fields in the device's language.
 const texts = {
-  he: { continue: 'המשך', sendCode: 'שליחת קוד', student: roleNames.student.he, lecturer: roleNames.lecturer.he, guest: roleNames.guest.he },
-  en: { continue: 'Continue', sendCode: 'Send code', student: roleNames.student.en, lecturer: roleNames.lecturer.en, guest: roleNames.guest.en },
+  he: {
+    continue: 'המשך',
+    sendCode: 'שליחת קוד',
+    student: roleNames.student.he,
+    lecturer: roleNames.lecturer.he,
+    guest: roleNames.guest.he,
+    logOut: 'התנתק',
+    registered: 'פרופילים רשומים',
+  },
+  en: {
+    continue: 'Continue',
+    sendCode: 'Send code',
+    student: roleNames.student.en,
+    lecturer: roleNames.lecturer.en,
+    guest: roleNames.guest.en,
+    logOut: 'Log Out',
+  },
+  ar: {
+    continue: 'متابعة',
+    sendCode: 'أرسل الرمز',
+    student: roleNames.student.ar,
+    lecturer: roleNames.lecturer.ar,
+    guest: roleNames.guest.ar,
+    logOut: 'تسجيل الخروج',
+  },
 } as const;
+
+const languageNames = { he: 'Hebrew', en: 'English', ar: 'Arabic' } as const;
 
 /** The club offers these roles instead of the demo university's (XML request 347). */
 async function offerRoles(page: Page, roles: readonly XmlObject[]): Promise<void> {
@@ -66,6 +102,22 @@ async function toRoleChoice(page: Page, openApp: () => Promise<void>, lang: Lang
   await expect(page.getByTestId('select-role-page')).toBeVisible();
 }
 
+/**
+ * The language page offers the tenant's languages (Hebrew and English); a device already in another
+ * language meets the role choice in it after its user logs out of the only role.
+ */
+async function toRoleChoiceByLogOut(page: Page, openApp: () => Promise<void>, lang: Lang): Promise<void> {
+  await signInDemoStudent(page, openApp, lang);
+  await settled(page, HOME);
+  await closeSurveysPopup(page);
+  await page.getByTestId('avatar-button').click();
+  // The registered role's own log-out button, named by the action and the role.
+  const registered = page.getByTestId('user-menu-page').getByRole('list', { name: texts[lang].registered });
+  await registered.getByRole('button', { name: new RegExp(`^${texts[lang].logOut} `) }).click();
+  await expect(page.getByTestId('select-role-page')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+}
+
 /** Taps the role's tile, ticks the terms and continues. */
 async function chooseRole(page: Page, lang: Lang, roleName: string): Promise<void> {
   const rolePage = page.getByTestId('select-role-page');
@@ -98,10 +150,11 @@ async function secrets(page: Page, extra: string[]): Promise<string[]> {
   return [...extra, ...(deviceId ? [deviceId] : [])];
 }
 
-for (const lang of ['he', 'en'] as const) {
-  test.describe(`signing in, in ${lang === 'he' ? 'Hebrew' : 'English'}`, () => {
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test.describe(`signing in with a password, in ${languageNames[lang]}`, () => {
     test('with a user name and password, after the login explanation', async ({ page, openApp }) => {
-      await toRoleChoice(page, openApp, lang);
+      if (lang === 'ar') await toRoleChoiceByLogOut(page, openApp, lang);
+      else await toRoleChoice(page, openApp, lang);
       await look(page, SELECT_ROLE, `select-role-${lang}`);
       await page.getByTestId('select-role-page').getByRole('button', { name: texts[lang].student }).click();
       await page.getByTestId('select-role-page').getByRole('checkbox').click();
@@ -122,7 +175,11 @@ for (const lang of ['he', 'en'] as const) {
       await expectHome(page);
       await expectNoSecretInLogs(page, await secrets(page, [STUDENT.password, STUDENT.id]));
     });
+  });
+}
 
+for (const lang of ['he', 'en'] as const) {
+  test.describe(`signing in, in ${languageNames[lang]}`, () => {
     test('as a guest', async ({ page, openApp }) => {
       await toRoleChoice(page, openApp, lang);
       await chooseRole(page, lang, texts[lang].guest);
