@@ -31,34 +31,15 @@ type Lang = 'he' | 'en' | 'ar';
 const guestRoleIn = (lang: Lang) => universityRoles(lang).find((role) => role.role_id === '0') as XmlObject;
 const guestRole = guestRoleIn('he');
 
-// The stand-in names roles and fields in the device's language.
+// The app's own texts, by language.
 const texts = {
-  he: {
-    continue: 'המשך',
-    sendCode: 'שליחת קוד',
-    student: roleNames.student.he,
-    lecturer: roleNames.lecturer.he,
-    guest: roleNames.guest.he,
-    logOut: 'התנתק',
-    registered: 'פרופילים רשומים',
-  },
-  en: {
-    continue: 'Continue',
-    sendCode: 'Send code',
-    student: roleNames.student.en,
-    lecturer: roleNames.lecturer.en,
-    guest: roleNames.guest.en,
-    logOut: 'Log Out',
-  },
-  ar: {
-    continue: 'متابعة',
-    sendCode: 'أرسل الرمز',
-    student: roleNames.student.ar,
-    lecturer: roleNames.lecturer.ar,
-    guest: roleNames.guest.ar,
-    logOut: 'تسجيل الخروج',
-  },
-} as const;
+  he: { continue: 'המשך', sendCode: 'שליחת קוד', logOut: 'התנתק', registered: 'פרופילים רשומים' },
+  en: { continue: 'Continue', sendCode: 'Send code', logOut: 'Log Out', registered: 'Registered roles' },
+  ar: { continue: 'متابعة', sendCode: 'أرسل الرمز', logOut: 'تسجيل الخروج', registered: 'الأدوار المسجلة' },
+} as const satisfies Record<Lang, Record<string, string>>;
+
+/** The stand-in's role names in the device's language. */
+const rolesIn = (lang: Lang) => ({ student: roleNames.student[lang], lecturer: roleNames.lecturer[lang], guest: roleNames.guest[lang] });
 
 const languageNames = { he: 'Hebrew', en: 'English', ar: 'Arabic' } as const;
 
@@ -156,7 +137,10 @@ for (const lang of ['he', 'en', 'ar'] as const) {
       if (lang === 'ar') await toRoleChoiceByLogOut(page, openApp, lang);
       else await toRoleChoice(page, openApp, lang);
       await look(page, SELECT_ROLE, `select-role-${lang}`);
-      await page.getByTestId('select-role-page').getByRole('button', { name: texts[lang].student }).click();
+      await page
+        .getByTestId('select-role-page')
+        .getByRole('button', { name: rolesIn(lang).student })
+        .click();
       await page.getByTestId('select-role-page').getByRole('checkbox').click();
       await look(page, SELECT_ROLE, `select-role-chosen-${lang}`);
       // The main action whole on the phone's screen, not half below its edge.
@@ -182,7 +166,7 @@ for (const lang of ['he', 'en'] as const) {
   test.describe(`signing in, in ${languageNames[lang]}`, () => {
     test('as a guest', async ({ page, openApp }) => {
       await toRoleChoice(page, openApp, lang);
-      await chooseRole(page, lang, texts[lang].guest);
+      await chooseRole(page, lang, rolesIn(lang).guest);
       await expectHome(page);
       expect((await routes(page)).some((route) => route === 'עמוד הסבר לוגין' || route === LOGIN)).toBe(false);
     });
@@ -192,7 +176,7 @@ for (const lang of ['he', 'en'] as const) {
       const address = lang === 'he' ? '0501234567' : 'noa.levi@talvo.ac.il';
       await offerRoles(page, [guestRoleIn(lang), loginMethodRole('14', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
-      await chooseRole(page, lang, texts[lang].student);
+      await chooseRole(page, lang, rolesIn(lang).student);
       const sms = page.getByTestId('sms-login-page');
       await expect(sms).toBeVisible();
       if (lang === 'en') {
@@ -227,7 +211,7 @@ for (const lang of ['he', 'en'] as const) {
       await offerRoles(page, [guestRoleIn(lang), role]);
       await playCorvinService(page);
       await toRoleChoice(page, openApp, lang);
-      await chooseRole(page, lang, roleId === '1' ? texts[lang].student : texts[lang].lecturer);
+      await chooseRole(page, lang, roleId === '1' ? rolesIn(lang).student : rolesIn(lang).lecturer);
       const login = page.getByTestId('login-page');
       await expect(login.locator('input')).toHaveCount(1);
       await login.getByLabel(labels.userName[lang], { exact: true }).fill(userName);
@@ -248,7 +232,7 @@ for (const lang of ['he', 'en'] as const) {
       await offerRoles(page, [guestRoleIn(lang), loginMethodRole('9', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
       const popupOpened = page.waitForEvent('popup');
-      await chooseRole(page, lang, texts[lang].student);
+      await chooseRole(page, lang, rolesIn(lang).student);
       const provider = await popupOpened;
       await expect(page.getByTestId('oauth-login-page')).toBeVisible();
       await look(page, 'וובויו לוגין oath2', `oauth-${lang}`);
@@ -270,7 +254,7 @@ for (const lang of ['he', 'en'] as const) {
       const role = loginMethodRole('2', roleId, lang);
       await offerRoles(page, [guestRoleIn(lang), role]);
       await toRoleChoice(page, openApp, lang);
-      await chooseRole(page, lang, roleId === '1' ? texts[lang].student : texts[lang].lecturer);
+      await chooseRole(page, lang, roleId === '1' ? rolesIn(lang).student : rolesIn(lang).lecturer);
       const phone = page.getByTestId('phone-login-page');
       await phone.getByLabel(labels.mobile[lang], { exact: true }).fill(number);
       await look(page, LOGIN, `phone-request-${lang}`);
@@ -289,7 +273,7 @@ for (const lang of ['he', 'en'] as const) {
     test('with Google', async ({ page, openApp }) => {
       await offerRoles(page, [guestRoleIn(lang), loginMethodRole('7', '1', lang)]);
       await toRoleChoice(page, openApp, lang);
-      await chooseRole(page, lang, texts[lang].student);
+      await chooseRole(page, lang, rolesIn(lang).student);
       await expectHome(page);
       expect(await routes(page)).not.toContain(LOGIN);
       await expectNoSecretInLogs(page, await secrets(page, [STUDENT.id]));
