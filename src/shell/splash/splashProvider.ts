@@ -250,6 +250,8 @@ export class SplashProvider extends ChangeNotifier {
   /** Runs when the minimum-version decision lets the start-up go on. */
   async chooseNextRoute(): Promise<void> {
     if (this.mustUpdateApp.value !== false) return;
+    // The start-up's own lines were held back (see registerAppServices): they go to the store now.
+    serviceLocator.get(AppLogger).releaseWrites();
     if (this.storage.userId === null) {
       void this.dialogService.pushNamed('chooseLanguage');
       return;

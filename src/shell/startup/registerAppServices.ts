@@ -40,7 +40,11 @@ const apiClients = lateModule('The API clients', async () => {
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
-  serviceLocator.registerSingleton(AppLogger, new AppLogger(clubWord, 0, 0));
+  const logger = new AppLogger(clubWord, 0, 0);
+  // The start-up's lines are written once, when the splash leaves for the first page, so that the log
+  // store is neither opened nor written on the road to it.
+  logger.holdWrites();
+  serviceLocator.registerSingleton(AppLogger, logger);
   registerAuthManager(tenantConfig);
   provideRoleSessions(registeredRoleSessions);
   serviceLocator.registerLazySingleton(DialogService, () => new DialogService());
