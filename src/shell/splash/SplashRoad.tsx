@@ -1,6 +1,6 @@
 import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
-import { AuthManager, AuthManagerImplementation, preloadSignInPages } from '../../auth/index.ts';
+import { AuthManager, preloadSignInPages, whenSignInServicesLoaded } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
@@ -85,8 +85,12 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
   const localeProvider = useRunProviders().locale;
   const userManager = serviceLocator.get(UserManager);
   useEffect(() => {
-    const auth = serviceLocator.get(AuthManager);
-    if (auth instanceof AuthManagerImplementation && localeProvider instanceof AppLocaleProvider) auth.localeProvider = localeProvider;
+    if (!(localeProvider instanceof AppLocaleProvider)) return;
+    // Once the sign-in's code is there (a returning user's sign-in, or a new user's after the first page).
+    void whenSignInServicesLoaded().then(({ AuthManagerImplementation }) => {
+      const auth = serviceLocator.get(AuthManager);
+      if (auth instanceof AuthManagerImplementation) auth.localeProvider = localeProvider;
+    });
   });
   const provider = useProvider(() => createSplashProvider(config, providerOptions));
   useEffect(() => {

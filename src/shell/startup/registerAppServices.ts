@@ -7,7 +7,7 @@ import {
   GenericWebviewArguments,
   LoginPageArguments,
   PincodePageState,
-  PincodeProvider,
+  loadSignInServices,
   registerAuthManager,
   registeredRoleSessions,
   registerUserManager,
@@ -106,6 +106,7 @@ function webModuleSignIn() {
   return {
     openPincode: async (state: 'setPin' | 'enterPin') => {
       // Checking the PIN for a page is a gate: a failed fingerprint then asks for the code without a dialog.
+      const { PincodeProvider } = await loadSignInServices();
       const provider = new PincodeProvider(state === 'enterPin', state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
       return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
     },
