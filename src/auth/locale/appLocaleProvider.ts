@@ -3,7 +3,6 @@ import {
   ChangeNotifier,
   type ErrorDialogOptions,
   failureText,
-  loadLateModules,
   log,
   NavigationService,
   NotificationsManager,
@@ -130,9 +129,8 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     return serviceLocator.get(UserManager);
   }
 
-  /** The sign-in's code (and the operations its answers need) come after the first page: a tap that needs it waits. */
+  /** The sign-in's code comes after the first page: a tap that needs it waits for it. */
   private async authManager(): Promise<AuthManagerImplementation> {
-    await loadLateModules();
     const { AuthManagerImplementation: Implementation } = await signInServices.load();
     const auth = serviceLocator.get(AuthManager);
     if (!(auth instanceof Implementation)) throw new Error('signing in is not available');

@@ -24,7 +24,6 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/updateCheck.ts';
-import { featureOperations } from '../startup/registerAppServices.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';
@@ -93,7 +92,7 @@ export class SplashProvider extends ChangeNotifier {
 
   /** A returning user's sign-in waits for its code, which a new user's road leaves for later. */
   private async authManager(): Promise<AuthManagerImplementation> {
-    const [{ AuthManagerImplementation: Implementation }] = await Promise.all([loadSignInServices(), featureOperations.load()]);
+    const { AuthManagerImplementation: Implementation } = await loadSignInServices();
     const auth = serviceLocator.get(AuthManager);
     if (!(auth instanceof Implementation)) throw new Error('signing in is not available');
     return auth;

@@ -32,20 +32,11 @@ import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts
 import { registerModuleOpeners } from './moduleOpeners.ts';
 
 /** The API clients' implementations, loaded by the start road before either client is looked up. */
-const apiClients = lateModule('The API clients', () => import('./appServices.ts'));
-
-/**
- * The features' operations and answer types: after a new user's first page, before any sign-in (a
- * sign-in's answers carry the side menu, one of their types).
- */
-export const featureOperations = lateModule(
-  "The features' API operations",
-  async () => {
-    (await import('./featureOperations.ts')).installFeatureOperations();
-    return true;
-  },
-  { deferred: true },
-);
+const apiClients = lateModule('The API clients', async () => {
+  const clients = await import('./appServices.ts');
+  clients.installFeatureOperations();
+  return clients;
+});
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
