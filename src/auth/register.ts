@@ -1,4 +1,5 @@
 import { lateModule, serviceLocator } from 'quorvel_core';
+import { featureOperationsInstalled } from '../api/featureOperations.ts';
 import type { RoleSessions } from '../common/dialogs/errorDialogActions.ts';
 import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
 import { AuthManager } from './authService.ts';
@@ -10,7 +11,12 @@ import { UserManager } from './userManager.ts';
  * The sign-in's late code: a new user's language page does not need it, so it comes after the road's
  * first page; whatever signs in before that waits for it (`loadSignInServices`).
  */
-export const signInServices = lateModule('The sign-in services', () => import('./signInServices.ts'), { deferred: true });
+export const signInServices = lateModule(
+  'The sign-in services',
+  // A sign-in's answers carry the features' record types: their operations come with the sign-in's code.
+  () => Promise.all([import('./signInServices.ts'), featureOperationsInstalled()]).then(([module]) => module),
+  { deferred: true },
+);
 
 /** Settles when the sign-in's code has arrived, fetched by whatever needs it first. */
 export function whenSignInServicesLoaded(): Promise<typeof import('./signInServices.ts')> {
