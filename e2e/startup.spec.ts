@@ -27,6 +27,23 @@ test.describe('start-up in the browser', () => {
   });
 });
 
+test.describe('a first run on a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test("fetches the core's texts in English only, the language the run starts in", async ({ page, openApp }) => {
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/assets/strings/')) tables.push(pathname.split('/').pop() ?? '');
+    });
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect.poll(() => tables).toContain('en.json');
+    expect(tables).toEqual(['en.json']);
+  });
+});
+
 test.describe('on a simulated Android host', () => {
   test.use({ sim: { platform: 'android', startValue: '0', holdSplash: true } });
 

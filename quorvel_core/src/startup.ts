@@ -19,6 +19,11 @@ export interface CorePlatform {
   analytics: AnalyticsService;
   /** The storage manager to register; the app builds it so the core needs no platform imports. */
   createStorageManager: () => StorageManager;
+  /**
+   * The language of the string table while none is stored ("lang"): the one the run starts in, so that
+   * a first run fetches no table it then drops. "he" when not given.
+   */
+  startLanguage?: () => string;
 }
 
 /** The core pass: creates and registers only, in this fixed order. */
@@ -36,7 +41,9 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
   serviceLocator.registerLazySingleton(LocationManager, () => new (lateServices.get().LocationManagerImplementation)());
   serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());
-  serviceLocator.registerSingleton(StringsManager, new StringsManager({}));
+  const { startLanguage } = platform;
+  const language = startLanguage && (() => serviceLocator.get(StorageManager).getString('lang') ?? startLanguage());
+  serviceLocator.registerSingleton(StringsManager, new StringsManager({}, language ? { language } : {}));
   serviceLocator.registerSingleton(CoreAuthManager, new CoreAuthManager());
 }
 

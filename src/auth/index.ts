@@ -4,7 +4,7 @@ export { AuthManagerImplementation } from './authManager.ts';
 export { UserManager } from './userManager.ts';
 export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
 export { authRoutes, preloadChooseLanguagePage, preloadSignInPages } from './routes.tsx';
-export { registerAuthManager, registeredRoleSessions, registerUserManager } from './register.ts';
+export { loadSignInServices, registerAuthManager, whenSignInServicesLoaded, registeredRoleSessions, registerUserManager } from './register.ts';
 export { PincodeProvider } from './pincode/pincodeProvider.ts';
 export { PincodePageState } from './pincode/pincodePageState.ts';
 export { AppLocaleProvider } from './locale/appLocaleProvider.ts';

@@ -28,17 +28,26 @@ declare module 'quorvel_core' {
   }
 }
 
+/** A sign-in page that signs in from its first frame: it comes with the sign-in's code (deferred for the rest). */
+function withSignIn<M>(page: Promise<M>): Promise<M> {
+  return Promise.all([page, signInServices.load()]).then(([module]) => module);
+}
+
 const ChooseLanguagePage = lazyPage('ChooseLanguagePage', () => import('./locale/ChooseLanguagePage.tsx').then((m) => m.ChooseLanguagePage), { early: true });
-const LoginPage = lazyPage('LoginPage', () => import('./login/LoginPage.tsx').then((m) => m.LoginPage), { early: true });
+const LoginPage = lazyPage('LoginPage', () => withSignIn(import('./login/LoginPage.tsx')).then((m) => m.LoginPage), { early: true });
 const FirebasePhoneLoginPage = lazyPage('FirebasePhoneLoginPage', () => import('./login/FirebasePhoneLoginPage.tsx').then((m) => m.FirebasePhoneLoginPage));
 const SmsLoginPage = lazyPage('SmsLoginPage', () => import('./login/SmsLoginPage.tsx').then((m) => m.SmsLoginPage));
 const CorvinLoginCodePage = lazyPage('CorvinLoginCodePage', () => import('./login/CorvinLoginCodePage.tsx').then((m) => m.CorvinLoginCodePage));
 const OAuthLoginPage = lazyPage('OAuthLoginPage', () => import('./login/OAuthLoginPage.tsx').then((m) => m.OAuthLoginPage));
 const GenericWebviewPage = lazyPage('GenericWebviewPage', () => import('./login/GenericWebviewPage.tsx').then((m) => m.GenericWebviewPage));
-const SelectRolePage = lazyPage('SelectRolePage', () => import('./selectRole/SelectRolePage.tsx').then((m) => m.SelectRolePage), { early: true });
-const LoginExplanationPage = lazyPage('LoginExplanationPage', () => import('./selectRole/LoginExplanationPage.tsx').then((m) => m.LoginExplanationPage), {
-  early: true,
-});
+const SelectRolePage = lazyPage('SelectRolePage', () => withSignIn(import('./selectRole/SelectRolePage.tsx')).then((m) => m.SelectRolePage), { early: true });
+const LoginExplanationPage = lazyPage(
+  'LoginExplanationPage',
+  () => withSignIn(import('./selectRole/LoginExplanationPage.tsx')).then((m) => m.LoginExplanationPage),
+  {
+    early: true,
+  },
+);
 const PincodePage = lazyPage('PincodePage', () => import('./pincode/PincodePage.tsx').then((m) => m.PincodePage));
 const SettingsPage = lazyPage('SettingsPage', () => import('./settings/SettingsPage.tsx').then((m) => m.SettingsPage));
 const ProfilePage = lazyPage('ProfilePage', () => import('./profile/ProfilePage.tsx').then((m) => m.ProfilePage));

@@ -35,3 +35,22 @@ describe('LateModule', () => {
     expect(loader.value).toBe('code');
   });
 });
+
+describe('LateModule.whenLoaded', () => {
+  it('waits for a fetch someone else asks for, and asks for none itself', async () => {
+    let fetches = 0;
+    const module = new LateModule('late', () => {
+      fetches++;
+      return Promise.resolve({ value: 1 });
+    });
+    let seen: { value: number } | undefined;
+    void module.whenLoaded().then((loaded) => (seen = loaded));
+    await Promise.resolve();
+    expect(fetches).toBe(0);
+    expect(seen).toBeUndefined();
+    await module.load();
+    await expect.poll(() => seen).toEqual({ value: 1 });
+    await expect(module.whenLoaded()).resolves.toBe(seen);
+    expect(fetches).toBe(1);
+  });
+});

@@ -8,6 +8,7 @@
 export class LateModule<M> {
   private loaded: M | undefined;
   private loading: Promise<M> | undefined;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -22,13 +23,28 @@ export class LateModule<M> {
    */
   load(): Promise<M> {
     this.loading ??= this.importer().then(
-      (module) => (this.loaded = module),
+      (module) => {
+        this.loaded = module;
+        for (const wake of this.waiting.splice(0)) wake();
+        return module;
+      },
       (error: unknown) => {
         this.loading = undefined;
         throw error;
       },
     );
     return this.loading;
+  }
+
+  /** Settles when some fetch has brought the module, without asking for one itself. */
+  whenLoaded(): Promise<M> {
+    const loaded = this.loaded;
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    return new Promise((resolve) => {
+      this.waiting.push(() => {
+        resolve(this.get());
+      });
+    });
   }
 
   /** The module once a fetch has brought it. */

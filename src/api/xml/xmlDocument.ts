@@ -1,5 +1,3 @@
-import { XMLBuilder } from 'fast-xml-parser';
-
 /** One element of a request document: text content, or child elements in order. */
 export interface XmlNode {
   readonly name: string;
@@ -24,18 +22,22 @@ export function firstChildText(root: XmlNode): string {
   return first && typeof first.content === 'string' ? first.content : '';
 }
 
-// The library escapes every text as XML character data; empty elements close themselves.
-// eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
-const builder = new XMLBuilder({ preserveOrder: true, suppressEmptyNode: true, format: false, processEntities: true });
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', "'": '&apos;', '"': '&quot;' };
 
-type Ordered = Record<string, Ordered[] | string>;
+/** Every text as XML character data, each of the five markup characters as its entity. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>'"]/g, (char) => ESCAPES[char] ?? char);
+}
 
-function toOrdered(node: XmlNode): Ordered {
-  if (typeof node.content === 'string') return { [node.name]: node.content === '' ? [] : [{ '#text': node.content }] };
-  return { [node.name]: node.content.map(toOrdered) };
+// Written by hand rather than by an XML library: the start-up's first calls need a document before any
+// such library has arrived. Empty elements close themselves; element names are the code's own.
+function writeElement(node: XmlNode): string {
+  const { name, content } = node;
+  if (content.length === 0) return `<${name}/>`;
+  return `<${name}>${typeof content === 'string' ? escapeText(content) : content.map(writeElement).join('')}</${name}>`;
 }
 
 /** The document on one line: the declaration, then the root element. */
 export function serializeDocument(root: XmlNode): string {
-  return `<?xml version="1.0"?>${builder.build([toOrdered(root)])}`;
+  return `<?xml version="1.0"?>${writeElement(root)}`;
 }

@@ -92,8 +92,10 @@ export class LifecycleManager extends LifecycleManagerBase {
   async checkPincodeRelock(): Promise<void> {
     if (this.storage.getBool('pincodeEnabled') !== true || this.storage.getBool('requirePincode') !== true) return;
     if (!relockDue(this.backgroundSince, this.clock.now(), this.storage.getInt('pinFrequency'))) return;
+    // The sign-in's code comes after the start road's first page; a relock before then waits for it.
+    const { PincodeProvider } = signInServices.value ?? (await signInServices.load());
     if (this.locking) return;
-    const provider = new (signInServices.get().PincodeProvider)(true, PincodePageState.enterPin, this.pincode);
+    const provider = new PincodeProvider(true, PincodePageState.enterPin, this.pincode);
     const dialogs = this.dialogService;
     if (this.storage.getBool('biometricsEnabled') !== true) {
       void this.openGate(provider);

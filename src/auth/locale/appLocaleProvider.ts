@@ -129,9 +129,11 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     return serviceLocator.get(UserManager);
   }
 
-  private get authManager(): AuthManagerImplementation {
+  /** The sign-in's code comes after the first page: a tap that needs it waits for it. */
+  private async authManager(): Promise<AuthManagerImplementation> {
+    const { AuthManagerImplementation: Implementation } = await signInServices.load();
     const auth = serviceLocator.get(AuthManager);
-    if (!(auth instanceof signInServices.get().AuthManagerImplementation)) throw new Error('signing in is not available');
+    if (!(auth instanceof Implementation)) throw new Error('signing in is not available');
     return auth;
   }
 
@@ -205,7 +207,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
         }
         let sideMenu: SideMenuRecord | undefined;
         try {
-          sideMenu = await this.authManager.login(undefined, role);
+          sideMenu = await (await this.authManager()).login(undefined, role);
         } catch (error) {
           navigation.showErrorDialog({ message: failureText(error) });
           return;
@@ -213,7 +215,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
         this.goHomeOrSignIn(sideMenu, roles);
         return;
       }
-      const sideMenu = await this.authManager.relogin();
+      const sideMenu = await (await this.authManager()).relogin();
       navigation.hideLoadingOverlay();
       this.notifyListeners();
       this.goHomeOrSignIn(sideMenu, roles);

@@ -24,8 +24,11 @@ import { dialogText } from './dialogTexts.ts';
 import { runNative } from './errorDialogActions.ts';
 import type { StartUpModule } from './StartUpMessageDialog.tsx';
 
-/** The dialogs' views, fetched by the start road with the other late code. */
-const dialogViews = lateModule('The dialogs', () => import('./dialogViews.ts'));
+/**
+ * The dialogs' views: fetched after the road's first page (which shows none), or by the first dialog
+ * asked for before then, which shows once they have arrived.
+ */
+const dialogViews = lateModule('The dialogs', () => import('./dialogViews.ts'), { deferred: true });
 
 function LateDialogView({ render }: { render: (views: typeof DialogViews) => ReactNode }): ReactNode {
   return render(dialogViews.isLoaded ? dialogViews.get() : use(dialogViews.load()));

@@ -1,5 +1,5 @@
-// The views of the shared dialogs: a chunk of their own, fetched with the other late code right after
-// the first frame (nothing shows a dialog before the start road has run).
+// The views of the shared dialogs: a chunk of their own, fetched with the late code after the road's
+// first page (a dialog the start-up shows before then waits for it).
 export { AppAlertDialog } from './AppAlertDialog.tsx';
 export { ChooseFileSheet } from './ChooseFileSheet.tsx';
 export { ErrorDialog } from './ErrorDialog.tsx';

@@ -3,7 +3,15 @@ import { failureText, log, registerSecret, resetRedactionForTests } from 'quorve
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, settleTurns } from 'quorvel_core/testing';
 import { SimMailComposer } from '../../platform/mail/index.ts';
-import { AppLogger, callerFromStack, LOGGER_TAP_TRIGGER, UNHANDLED_REJECTION_LIBRARY, WINDOW_ERROR_LIBRARY, type AppLoggerOptions } from './appLogger.ts';
+import {
+  AppLogger,
+  callerFromStack,
+  LOGGER_TAP_TRIGGER,
+  START_HOLD_MS,
+  UNHANDLED_REJECTION_LIBRARY,
+  WINDOW_ERROR_LIBRARY,
+  type AppLoggerOptions,
+} from './appLogger.ts';
 import { readAllLogEntries } from './index.ts';
 import { exportLine, type LogEntry } from './logEntry.ts';
 import { LOG_DB_NAME, LOG_STORE_NAME, MemoryLogStore, type LogStore } from './logStore.ts';
@@ -241,6 +249,81 @@ describe('writes never block', () => {
     logger.info('still here', 't', 'm');
     expect((await logger.readAll()).map((e) => e.text)).toEqual(['still here']);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the start-up hold', () => {
+  /** A store that counts its writes and keeps what they bring. */
+  function countingStore() {
+    const memory = new MemoryLogStore();
+    const store = { writes: 0, memory, add: (entries: readonly LogEntry[]) => ((store.writes += 1), memory.add(entries)) };
+    return {
+      ...store,
+      all: () => memory.all(),
+      deleteOlderThan: (t: number) => memory.deleteOlderThan(t),
+      get count() {
+        return store.writes;
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'releaseWrites',
+      (logger: AppLogger) => {
+        logger.releaseWrites();
+      },
+    ],
+    [
+      'an error line',
+      (logger: AppLogger) => {
+        logger.error('failed', 't', 'm');
+      },
+    ],
+    [
+      'a closed page',
+      () => {
+        window.dispatchEvent(new Event('pagehide'));
+      },
+    ],
+    [
+      'the longest hold',
+      () => {
+        vi.advanceTimersByTime(START_HOLD_MS);
+      },
+    ],
+  ])('holds the lines back until %s, then writes them all at once, in order', async (_name, release) => {
+    // Only the hold's own timer is faked; the turns between run as they do.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = countingStore();
+    const logger = newLogger({ store });
+    logger.holdWrites();
+    for (let i = 0; i < 20; i++) logger.info(`line ${i}`, 't', 'm');
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(store.count).toBe(0);
+    release(logger);
+    await vi.waitFor(() => {
+      expect(store.count).toBe(1);
+    });
+    expect(store.memory.entries.slice(0, 20).map((e) => e.text)).toEqual(Array.from({ length: 20 }, (_, i) => `line ${i}`));
+    // After the hold, lines are written as they come again.
+    logger.info('later', 't', 'm');
+    await vi.waitFor(() => {
+      expect(store.memory.entries.at(-1)?.text).toBe('later');
+    });
+  });
+
+  it('a flush during the hold writes what waits', async () => {
+    const store = countingStore();
+    const logger = newLogger({ store });
+    logger.holdWrites();
+    logger.info('waiting', 't', 'm');
+    expect((await logger.readAll()).map((e) => e.text)).toEqual(['waiting']);
+    expect(store.count).toBe(1);
   });
 });
 

@@ -67,6 +67,9 @@ export function callerFromStack(stack: string | undefined): Caller {
   return none;
 }
 
+/** The longest the start-up holds lines back when nothing releases them earlier. */
+export const START_HOLD_MS = 5000;
+
 /**
  * The app's logger: writes entries into the log store without ever making the caller
  * wait, opens each run with its lines, routes uncaught errors into the log once started, and mails
@@ -82,6 +85,8 @@ export class AppLogger implements LogSink {
   private listening: EventTarget | null = null;
   private started = false;
   private warnedStoreFailure = false;
+  /** While set, lines gather in memory instead of being written (see `holdWrites`). */
+  private held: ReturnType<typeof setTimeout> | undefined;
 
   /** Made with the club word, the tap count (0) and the last tap time (0), as start-up registers it. */
   constructor(
@@ -193,8 +198,39 @@ export class AppLogger implements LogSink {
     return this.store.all();
   }
 
+  /**
+   * Keeps lines in memory instead of writing each turn's lines, so that the start-up opens the store
+   * and writes to it once, at its end: until `releaseWrites`, `flush`, an error line, a hidden or
+   * closed page, or `maxMs` at the latest.
+   */
+  holdWrites(maxMs: number = START_HOLD_MS): void {
+    if (this.held !== undefined) return;
+    this.held = setTimeout(this.releaseWrites, maxMs);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', this.releaseWrites);
+      document.addEventListener('visibilitychange', this.onVisibilityChange);
+    }
+  }
+
+  /** Ends `holdWrites`: what waits goes to the store in one write, later lines as they come. */
+  readonly releaseWrites = (): void => {
+    if (this.held === undefined) return;
+    clearTimeout(this.held);
+    this.held = undefined;
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('pagehide', this.releaseWrites);
+      document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    }
+    this.scheduleDrain();
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    if (document.visibilityState === 'hidden') this.releaseWrites();
+  };
+
   /** Resolves when every write queued so far has reached the store. */
   async flush(): Promise<void> {
+    this.releaseWrites();
     for (;;) {
       const current = this.writing;
       await current;
@@ -230,10 +266,15 @@ export class AppLogger implements LogSink {
     };
     if (this.options.consoleOutput ?? loggerSettings.consoleOutput) printEntry(entry);
     this.pending.push(entry);
-    if (!this.drainScheduled) {
-      this.drainScheduled = true;
-      this.writing = this.writing.then(() => this.drain());
-    }
+    // An error may come right before the page dies: it goes at once, with the lines before it.
+    if (level === LogLevel.ERROR) this.releaseWrites();
+    if (this.held === undefined) this.scheduleDrain();
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainScheduled || this.pending.length === 0) return;
+    this.drainScheduled = true;
+    this.writing = this.writing.then(() => this.drain());
   }
 
   private async drain(): Promise<void> {

@@ -1,18 +1,15 @@
 import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { useEffect, useRef } from 'react';
-import { AuthManager, AuthManagerImplementation, preloadSignInPages } from '../../auth/index.ts';
+import { AuthManager, preloadSignInPages, whenSignInServicesLoaded } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
-import { createAppStore } from '../../platform/appStore/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { AppLocaleProvider } from '../../auth/index.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { AppUpdateMessages } from '../../common/update/appUpdateMessages.ts';
-import { isMinimumSet, runMinimumVersionCheck, UpdateCheck } from '../../common/update/updateCheck.ts';
-import { navigatorUpdatePrompt } from '../../common/update/UpdatePrompt.tsx';
+import { isMinimumSet } from '../../common/update/updateCheck.ts';
 import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts';
 
 /**
@@ -54,24 +51,19 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
   useEffect(() => {
     if (!isMinimumSet(minimum) || checked.current === minimum) return;
     checked.current = minimum;
-    const storage = serviceLocator.get(StorageManager);
-    const store = createAppStore({ appStoreId: config.storeIdentifier, packageName: storage.getString('packageName') ?? undefined });
-    void runMinimumVersionCheck({
-      check: new UpdateCheck(store, storage, new AppUpdateMessages()),
-      minimum,
-      appName: provider.appName,
-      present: navigatorUpdatePrompt(),
-      onDecision: (mustUpdate) => {
-        log.info(`should update app? ${String(mustUpdate)}`, 'splash screen', 'build');
-        // After the current frame, as the prompt's own decision arrives.
-        requestAnimationFrame(() => {
-          if (!provider.isDisposed) provider.mustUpdateApp.value = mustUpdate;
-        });
-      },
-    }).catch((error: unknown) => {
-      log.error(`the update check failed: ${failureText(error, { messageOnly: true })}`, 'splash screen', 'build', error);
-      if (!provider.isDisposed) provider.mustUpdateApp.value = false;
-    });
+    const onDecision = (mustUpdate: boolean) => {
+      log.info(`should update app? ${String(mustUpdate)}`, 'splash screen', 'build');
+      // After the current frame, as the prompt's own decision arrives.
+      requestAnimationFrame(() => {
+        if (!provider.isDisposed) provider.mustUpdateApp.value = mustUpdate;
+      });
+    };
+    import('./minimumVersionCheck.ts')
+      .then(({ checkMinimumVersion }) => checkMinimumVersion({ storeIdentifier: config.storeIdentifier, minimum, appName: provider.appName, onDecision }))
+      .catch((error: unknown) => {
+        log.error(`the update check failed: ${failureText(error, { messageOnly: true })}`, 'splash screen', 'build', error);
+        if (!provider.isDisposed) provider.mustUpdateApp.value = false;
+      });
   }, [provider, minimum, config.storeIdentifier]);
 }
 
@@ -85,8 +77,12 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
   const localeProvider = useRunProviders().locale;
   const userManager = serviceLocator.get(UserManager);
   useEffect(() => {
-    const auth = serviceLocator.get(AuthManager);
-    if (auth instanceof AuthManagerImplementation && localeProvider instanceof AppLocaleProvider) auth.localeProvider = localeProvider;
+    if (!(localeProvider instanceof AppLocaleProvider)) return;
+    // Once the sign-in's code is there (a returning user's sign-in, or a new user's after the first page).
+    void whenSignInServicesLoaded().then(({ AuthManagerImplementation }) => {
+      const auth = serviceLocator.get(AuthManager);
+      if (auth instanceof AuthManagerImplementation) auth.localeProvider = localeProvider;
+    });
   });
   const provider = useProvider(() => createSplashProvider(config, providerOptions));
   useEffect(() => {

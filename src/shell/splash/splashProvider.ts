@@ -15,8 +15,7 @@ import {
   ValueNotifier,
 } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
-import { AuthManager, AuthManagerImplementation } from '../../auth/index.ts';
-import { PincodeProvider } from '../../auth/index.ts';
+import { AuthManager, type AuthManagerImplementation, loadSignInServices } from '../../auth/index.ts';
 import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
@@ -70,7 +69,7 @@ export class SplashProvider extends ChangeNotifier {
   private readonly storage: StorageManager;
   private readonly dialogService: DialogService;
   private readonly device: SplashDevice;
-  private readonly createPincodeGate: () => PincodeGate;
+  private readonly createPincodeGate: (() => PincodeGate) | undefined;
   /** Settles when the latest route choice has run to its end. */
   routeChoice: Promise<void> = Promise.resolve();
   private readonly routeListener = (): void => {
@@ -87,13 +86,15 @@ export class SplashProvider extends ChangeNotifier {
     this.storage = serviceLocator.get(StorageManager);
     this.dialogService = serviceLocator.get(DialogService);
     this.device = options.device ?? capacitorSplashDevice;
-    this.createPincodeGate = options.createPincodeGate ?? (() => new PincodeProvider(true));
+    this.createPincodeGate = options.createPincodeGate;
     if (options.autoInit !== false) void this.init();
   }
 
-  private get authManager(): AuthManagerImplementation {
+  /** A returning user's sign-in waits for its code, which a new user's road leaves for later. */
+  private async authManager(): Promise<AuthManagerImplementation> {
+    const { AuthManagerImplementation: Implementation } = await loadSignInServices();
     const auth = serviceLocator.get(AuthManager);
-    if (!(auth instanceof AuthManagerImplementation)) throw new Error('signing in is not available');
+    if (!(auth instanceof Implementation)) throw new Error('signing in is not available');
     return auth;
   }
 
@@ -250,13 +251,15 @@ export class SplashProvider extends ChangeNotifier {
   /** Runs when the minimum-version decision lets the start-up go on. */
   async chooseNextRoute(): Promise<void> {
     if (this.mustUpdateApp.value !== false) return;
+    // The start-up's own lines were held back (see registerAppServices): they go to the store now.
+    serviceLocator.get(AppLogger).releaseWrites();
     if (this.storage.userId === null) {
       void this.dialogService.pushNamed('chooseLanguage');
       return;
     }
     try {
       let sideMenu: SideMenuRecord | undefined;
-      if (this.storage.lastRoleId !== null) sideMenu = await this.authManager.relogin();
+      if (this.storage.lastRoleId !== null) sideMenu = await (await this.authManager()).relogin();
       this.update(() => {
         this.isLoading = false;
       });
@@ -314,7 +317,7 @@ export class SplashProvider extends ChangeNotifier {
 
   /** The PIN (or biometric) check before home. */
   async openPincodeGate(sideMenu: SideMenuRecord | undefined): Promise<void> {
-    const provider = this.createPincodeGate();
+    const provider = this.createPincodeGate?.() ?? new (await loadSignInServices()).PincodeProvider(true);
     const openPincodePage = async (): Promise<void> => {
       const granted = await this.dialogService.pushNamed('pincode', { arguments: provider });
       if (granted === true) this.goHome(sideMenu);

@@ -1,16 +1,6 @@
-import { ApiManagerImplementation, installApiPieces, ModulesApiManagerImplementation } from '../../api/index.ts';
-import { calendarApi } from '../../calendar/index.ts';
-import { directoryApi } from '../../directory/index.ts';
-import { feedApi } from '../../feed/index.ts';
-import { homeApi } from '../../home/index.ts';
-import { presenceApi } from '../../presence/index.ts';
+import { ApiManagerImplementation, ModulesApiManagerImplementation } from '../../api/index.ts';
 
 // The implementations behind the app pass's API clients: a chunk of their own, fetched right after the
-// first frame.
-
-/** The features' operations join the two clients as their code arrives, before either is made. */
-export function installFeatureOperations(): void {
-  installApiPieces(...homeApi, ...presenceApi, ...feedApi, ...calendarApi, ...directoryApi);
-}
+// first frame. The features' operations come in a chunk of their own (featureOperations.ts).
 
 export { ApiManagerImplementation, ModulesApiManagerImplementation };

@@ -125,6 +125,8 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
     messaging: createMessaging(),
     analytics: createAnalytics(),
     createStorageManager: () => new StorageManagerImplementation(),
+    // A first run's core texts are fetched in the language its own texts start in.
+    ...(runHolders ? { startLanguage: () => startLanguage(null, navigator.language, tenantConfig.languages) } : {}),
   });
   // The texts of the language the run starts in, the only table the first frame needs: the one the
   // run's language holder settles on too, so that a first run does not fetch a table it drops.

@@ -1,5 +1,6 @@
 import { createHttpClient, lateModule, serviceLocator } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
+import { provideFeatureOperations } from '../../api/featureOperations.ts';
 import { ModulesApiManager } from '../../api/modulesApiManager.ts';
 import {
   AuthManager,
@@ -7,7 +8,7 @@ import {
   GenericWebviewArguments,
   LoginPageArguments,
   PincodePageState,
-  PincodeProvider,
+  loadSignInServices,
   registerAuthManager,
   registeredRoleSessions,
   registerUserManager,
@@ -32,20 +33,34 @@ import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts
 import { registerModuleOpeners } from './moduleOpeners.ts';
 
 /** The API clients' implementations, loaded by the start road before either client is looked up. */
-const apiClients = lateModule('The API clients', async () => {
-  const clients = await import('./appServices.ts');
-  clients.installFeatureOperations();
-  return clients;
-});
+const apiClients = lateModule('The API clients', () => import('./appServices.ts'));
+
+/**
+ * The features' operations and the record types of their answers: a new user's language page needs
+ * none, so they come after it; every sign-in waits for them (`featureOperationsInstalled`).
+ */
+const featureOperations = lateModule(
+  "The features' API operations",
+  async () => {
+    (await import('./featureOperations.ts')).installFeatureOperations();
+    return true;
+  },
+  { deferred: true },
+);
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
-  serviceLocator.registerSingleton(AppLogger, new AppLogger(clubWord, 0, 0));
+  const logger = new AppLogger(clubWord, 0, 0);
+  // The start-up's lines are written once, when the splash leaves for the first page, so that the log
+  // store is neither opened nor written on the road to it.
+  logger.holdWrites();
+  serviceLocator.registerSingleton(AppLogger, logger);
   registerAuthManager(tenantConfig);
   provideRoleSessions(registeredRoleSessions);
   serviceLocator.registerLazySingleton(DialogService, () => new DialogService());
   // The two "API Manager" clients share one HTTP client.
   const sharedClient = createHttpClient();
+  provideFeatureOperations(() => featureOperations.load());
   serviceLocator.registerLazySingleton(ApiManager, () => new (apiClients.get().ApiManagerImplementation)(sharedClient, baseServerAddress));
   serviceLocator.registerLazySingleton(ModulesApiManager, () => new (apiClients.get().ModulesApiManagerImplementation)(sharedClient, baseServerAddress));
   registerUserManager();
@@ -102,6 +117,7 @@ function webModuleSignIn() {
   return {
     openPincode: async (state: 'setPin' | 'enterPin') => {
       // Checking the PIN for a page is a gate: a failed fingerprint then asks for the code without a dialog.
+      const { PincodeProvider } = await loadSignInServices();
       const provider = new PincodeProvider(state === 'enterPin', state === 'setPin' ? PincodePageState.setPin : PincodePageState.enterPin);
       return serviceLocator.get(DialogService).pushNamed('pincode', { arguments: provider });
     },
