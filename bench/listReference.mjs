@@ -1,7 +1,7 @@
 // The reference of the list benchmarks: after the app's list was flung, its page and one card of each
 // kind are copied as element trees, rebuilt by a plain React page with the same virtualiser
-// (bench/reference), and flung the same way in the same run. Figures: frame time (median and p95)
-// and total blocking time, app against reference.
+// (bench/reference), and flung the same way in the same run, in alternating rounds. Figures: frame
+// time (median and p95) and total blocking time, app against reference.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -94,28 +94,64 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
   return { ...copied, count, estimate, overscan, stylesheets: [...new Set([...copied.stylesheets, ...stylesheets(out)])] };
 }
 
-/** Flings the list to its end, a quarter screen a frame: the frame times and the long tasks meanwhile. */
-export function fling(page, scrollerSelector) {
-  return page.evaluate(async (selector) => {
-    const scroller = document.querySelector(selector);
-    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
-    window.__longTasks = [];
-    const frames = [];
-    let last = await frame();
-    for (let guard = 0; guard < 20000; guard++) {
-      scroller.scrollTop += scroller.clientHeight * 0.25;
-      const time = await frame();
-      frames.push(time - last);
-      last = time;
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return { frames, tasks: window.__longTasks, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
-  }, scrollerSelector);
+/** Alternating rounds of the app's list and its reference in one run (BENCH_LIST_ROUNDS). */
+export const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? '5');
+
+/**
+ * Flings the list from its top to its end, a quarter screen a frame: the frame times, the long tasks
+ * meanwhile, the most `cell`s mounted at once and seen at once, and the `idAttribute` of the cells
+ * mounted at the end. Before it the list goes back to its top and is left to settle.
+ */
+export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
+  return page.evaluate(
+    async ({ scrollerSelector, cell, idAttribute }) => {
+      const scroller = document.querySelector(scrollerSelector);
+      const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      window.__longTasks = [];
+      const frames = [];
+      let mounted = 0;
+      let visible = 0;
+      let last = await frame();
+      for (let guard = 0; guard < 20000; guard++) {
+        scroller.scrollTop += scroller.clientHeight * 0.25;
+        const time = await frame();
+        frames.push(time - last);
+        last = time;
+        const cells = [...scroller.querySelectorAll(cell)];
+        mounted = Math.max(mounted, cells.length);
+        // Measured now and then only: measuring lays the page out in the middle of the scroll.
+        if (guard % 25 === 0) {
+          const box = scroller.getBoundingClientRect();
+          visible = Math.max(
+            visible,
+            cells.filter((element) => {
+              const r = element.getBoundingClientRect();
+              return r.bottom > box.top && r.top < box.bottom;
+            }).length,
+          );
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return {
+        frames,
+        tasks: window.__longTasks,
+        mounted,
+        visible,
+        reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+        lastIds: [...scroller.querySelectorAll(cell)].map((element) => element.getAttribute(idAttribute)),
+      };
+    },
+    { scrollerSelector, cell, idAttribute },
+  );
 }
 
-/** Opens the reference of `setup` on `context`'s origin, throttled as the app was, and flings it. */
-export async function flingReference(context, url, setup, { out, name }) {
+/** Opens the reference of `setup` on `context`'s origin beside the app's page, throttled as the app is. */
+export async function openReference(context, url, setup, { out, name }) {
   const page = await context.newPage();
   await page.addInitScript((value) => {
     window.__referenceSetup = value;
@@ -140,31 +176,67 @@ export async function flingReference(context, url, setup, { out, name }) {
   await page.screenshot({ path: path.join(out, `reference-${name}.png`) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const figures = await fling(page, '[data-reference-rows]');
-  await page.close();
-  return figures;
+  return page;
+}
+
+/**
+ * The app's list and its reference flung in turns, app first in odd rounds and reference first in
+ * even ones, so that what else loads the machine meanwhile falls on both alike. `onApp` wraps each of
+ * the app's flings (a profile, say).
+ */
+export async function interleave({ app, reference, rounds = ROUNDS, onApp = (run) => run() }) {
+  const results = { app: [], reference: [] };
+  const flingApp = async () => {
+    await app.page.bringToFront();
+    results.app.push(await onApp(() => fling(app.page, app)));
+  };
+  const flingReference = async () => {
+    await reference.page.bringToFront();
+    results.reference.push(await fling(reference.page, reference));
+  };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      await flingApp();
+      await flingReference();
+    } else {
+      await flingReference();
+      await flingApp();
+    }
+  }
+  return results;
 }
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 };
+const median = (values) => quantile(values, 0.5);
 const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
 
-/** The figure lines of one list, app against reference, and whether a ratio is over its target. */
-export function compare(name, app, reference) {
-  const rows = [
-    ['frame median', quantile(app.frames, 0.5), quantile(reference.frames, 0.5)],
-    ['frame p95', quantile(app.frames, 0.95), quantile(reference.frames, 0.95)],
-    ['total blocking time', blocking(app.tasks), blocking(reference.tasks)],
+/**
+ * The figure lines of one list, app against reference over the rounds of `interleave`, and whether a
+ * ratio is over its target. Each figure is the median of the rounds; its ratio the median of the
+ * rounds' own ratios (each round's app and reference ran side by side under the same load).
+ */
+export function compare(name, { app, reference }) {
+  const figures = [
+    ['frame median', (round) => quantile(round.frames, 0.5)],
+    ['frame p95', (round) => quantile(round.frames, 0.95)],
+    ['total blocking time', (round) => blocking(round.tasks)],
   ];
-  let failed = !app.reachedEnd;
-  const lines = rows.map(([figure, appMs, refMs]) => {
+  let failed = app.some((round) => !round.reachedEnd);
+  const lines = figures.map(([figure, of]) => {
+    const appMs = app.map(of);
+    const refMs = reference.map(of);
     // A reference with no blocking at all: the app may have none either.
-    const ratio = refMs > 0 ? appMs / refMs : appMs > 0 ? Infinity : 1;
+    const ratios = appMs.map((ms, i) => {
+      const ref = refMs[i] ?? 0;
+      return ref > 0 ? ms / ref : ms > 0 ? Infinity : 1;
+    });
+    const ratio = median(ratios);
     const ok = ratio <= RATIO_TARGET;
     failed ||= !ok;
-    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET})`;
+    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${median(appMs).toFixed(1)} ms, reference ${median(refMs).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}; target <= ${RATIO_TARGET})`;
   });
   return { failed, lines };
 }
