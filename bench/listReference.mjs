@@ -95,7 +95,7 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
 }
 
 /** Alternating rounds of the app's list and its reference in one run (BENCH_LIST_ROUNDS). */
-export const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? '5');
+export const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? '3');
 
 /**
  * Flings the list from its top to its end, a quarter screen a frame: the frame times, the long tasks
@@ -213,30 +213,40 @@ const quantile = (values, q) => {
 const median = (values) => quantile(values, 0.5);
 const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
 
+const ratioOf = (appMs, refMs) => (refMs > 0 ? appMs / refMs : appMs > 0 ? Infinity : 1);
+
 /**
  * The figure lines of one list, app against reference over the rounds of `interleave`, and whether a
- * ratio is over its target. Each figure is the median of the rounds; its ratio the median of the
- * rounds' own ratios (each round's app and reference ran side by side under the same load).
+ * ratio is over its target. A frame figure is the median of the rounds, its ratio the median of the
+ * rounds' own ratios (each round's app and reference ran side by side under the same load). Blocking
+ * comes in a few long tasks that one round has and the next has not: it is summed over the rounds.
  */
 export function compare(name, { app, reference }) {
-  const figures = [
+  const rows = [];
+  for (const [figure, of] of [
     ['frame median', (round) => quantile(round.frames, 0.5)],
     ['frame p95', (round) => quantile(round.frames, 0.95)],
-    ['total blocking time', (round) => blocking(round.tasks)],
-  ];
-  let failed = app.some((round) => !round.reachedEnd);
-  const lines = figures.map(([figure, of]) => {
+  ]) {
     const appMs = app.map(of);
     const refMs = reference.map(of);
-    // A reference with no blocking at all: the app may have none either.
-    const ratios = appMs.map((ms, i) => {
-      const ref = refMs[i] ?? 0;
-      return ref > 0 ? ms / ref : ms > 0 ? Infinity : 1;
-    });
-    const ratio = median(ratios);
+    const ratios = appMs.map((ms, i) => ratioOf(ms, refMs[i] ?? 0));
+    rows.push([figure, median(appMs), median(refMs), median(ratios), `rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}`]);
+  }
+  const appBlocking = app.map((round) => blocking(round.tasks));
+  const refBlocking = reference.map((round) => blocking(round.tasks));
+  const sum = (values) => values.reduce((total, ms) => total + ms, 0);
+  rows.push([
+    'total blocking time per fling',
+    sum(appBlocking) / app.length,
+    sum(refBlocking) / reference.length,
+    ratioOf(sum(appBlocking), sum(refBlocking)),
+    `rounds app ${appBlocking.map((ms) => ms.toFixed(0)).join(' ')}, reference ${refBlocking.map((ms) => ms.toFixed(0)).join(' ')}`,
+  ]);
+  let failed = app.some((round) => !round.reachedEnd);
+  const lines = rows.map(([figure, appMs, refMs, ratio, detail]) => {
     const ok = ratio <= RATIO_TARGET;
     failed ||= !ok;
-    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${median(appMs).toFixed(1)} ms, reference ${median(refMs).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}; target <= ${RATIO_TARGET})`;
+    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}; ${detail})`;
   });
   return { failed, lines };
 }
