@@ -2,16 +2,14 @@
 // under a 4x CPU throttle in the test build, in alternating rounds with the reference list of the same
 // cards (bench/listReference.mjs). Prints frame times and blocking time against the reference, the
 // longest task, the tasks over 50 ms and the most post cards mounted at once against a screenful.
-import { spawnSync } from 'node:child_process';
-import { buildReference, compare, copyList, interleave, openReference } from './listReference.mjs';
+import { buildReference, buildTestApp, compare, copyList, interleave, openReference } from './listReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const POSTS = 500;
 const STUDENT = 'u-7f3a9c21d4';
 
 export async function circlesFigures({ browser, out }) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The test build failed');
+  buildTestApp(out);
   buildReference(out);
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
@@ -66,20 +64,10 @@ export async function circlesFigures({ browser, out }) {
     count: POSTS,
   });
   const reference = await openReference(context, url, setup, { out, name: 'circles' });
-  let profiling = process.env.BENCH_PROFILE === 'scroll';
   const rounds = await interleave({
     app: { page, scroller: '[data-testid="posts-scroller"]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
     reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
-    // The first of the app's flings, profiled when asked.
-    onApp: async (run) => {
-      if (!profiling) return run();
-      profiling = false;
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      const result = await run();
-      await printProfile(cdp);
-      return result;
-    },
+    profile: process.env.BENCH_PROFILE === 'scroll',
   });
   await context.close();
   await server.close();

@@ -181,29 +181,61 @@ export async function openReference(context, url, setup, { out, name }) {
 
 /**
  * The app's list and its reference flung in turns, app first in odd rounds and reference first in
- * even ones, so that what else loads the machine meanwhile falls on both alike. `onApp` wraps each of
- * the app's flings (a profile, say).
+ * even ones, so that what else loads the machine meanwhile falls on both alike. With `profile` the
+ * first fling of each prints its busiest functions.
  */
-export async function interleave({ app, reference, rounds = ROUNDS, onApp = (run) => run() }) {
+export async function interleave({ app, reference, rounds = ROUNDS, profile = false }) {
   const results = { app: [], reference: [] };
-  const flingApp = async () => {
-    await app.page.bringToFront();
-    results.app.push(await onApp(() => fling(app.page, app)));
-  };
-  const flingReference = async () => {
-    await reference.page.bringToFront();
-    results.reference.push(await fling(reference.page, reference));
+  const flingOne = async (side, name) => {
+    await side.page.bringToFront();
+    if (!profile || results[name].length > 0) {
+      results[name].push(await fling(side.page, side));
+      return;
+    }
+    const cdp = await side.page.context().newCDPSession(side.page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    results[name].push(await fling(side.page, side));
+    await printListProfile(cdp, name);
   };
   for (let round = 0; round < rounds; round++) {
     if (round % 2 === 0) {
-      await flingApp();
-      await flingReference();
+      await flingOne(app, 'app');
+      await flingOne(reference, 'reference');
     } else {
-      await flingReference();
-      await flingApp();
+      await flingOne(reference, 'reference');
+      await flingOne(app, 'app');
     }
   }
   return results;
+}
+
+/** The 30 functions with the most time of their own in the profile `cdp` recorded, and the time of each script. */
+async function printListProfile(cdp, name) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const deltas = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
+  const byName = new Map();
+  const byScript = new Map();
+  for (const node of profile.nodes) {
+    const script = node.callFrame.url.split('/').pop() || '(native)';
+    const name = `${node.callFrame.functionName || '(anon)'} ${script}:${node.callFrame.lineNumber}`;
+    const us = self.get(node.id) ?? 0;
+    byName.set(name, (byName.get(name) ?? 0) + us);
+    byScript.set(script, (byScript.get(script) ?? 0) + us);
+  }
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`-- busiest functions, ${name}:`);
+  console.log(top(byName, 30).map(([fn, us]) => `${(us / 1000).toFixed(0)} ms ${fn}`).join('\n'));
+  console.log(`-- by script, ${name}: ${top(byScript, 12).map(([script, us]) => `${script} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+}
+
+/** The test build (`vite build --mode sim`); readable, unminified, while a profile is asked for. */
+export function buildTestApp(out) {
+  const minify = process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...minify], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The test build failed');
 }
 
 const quantile = (values, q) => {

@@ -3,9 +3,8 @@
 // reference list of the same cards (bench/listReference.mjs). Prints frame times and blocking time
 // against the reference, the longest task and the most message cards mounted at once.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { buildReference, compare, copyList, interleave, openReference } from './listReference.mjs';
-import { openPhonePage, printProfile } from './phonePage.mjs';
+import { buildReference, buildTestApp, compare, copyList, interleave, openReference } from './listReference.mjs';
+import { openPhonePage } from './phonePage.mjs';
 
 const MESSAGES = 1000;
 const STUDENT = 'u-7f3a9c21d4';
@@ -29,8 +28,7 @@ function manyMessages(demoMessages) {
 /** `rebuild`: make the test build even when one is there (the circles figure makes it in a full run). */
 export async function messagesFigures({ browser, out, rebuild = false }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The test build failed');
+    buildTestApp(out);
   }
   buildReference(out);
   const { buildServer } = await import('../server/app.ts');
@@ -69,20 +67,10 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const reference = await openReference(context, url, setup, { out, name: 'messages' });
-  let profiling = process.env.BENCH_PROFILE === 'messages';
   const rounds = await interleave({
     app: { page, scroller: '[data-testid="messages-list"]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
     reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
-    // The first of the app's flings, profiled when asked.
-    onApp: async (run) => {
-      if (!profiling) return run();
-      profiling = false;
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      const result = await run();
-      await printProfile(cdp);
-      return result;
-    },
+    profile: process.env.BENCH_PROFILE === 'messages',
   });
   await context.close();
   await server.close();
