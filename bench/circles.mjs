@@ -41,10 +41,12 @@ export async function circlesFigures({ browser, out }) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser would
+  // hit-test under it after every scrolled frame, which neither a phone nor the reference does.
   await page
     .getByTestId('circle-row')
     .filter({ hasText: String(POSTS) })
-    .click();
+    .tap();
   await page.getByTestId('post-cell').first().waitFor();
   const openTasks = await page.evaluate(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));

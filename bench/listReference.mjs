@@ -111,7 +111,12 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
       await frame();
       await frame();
       await new Promise((resolve) => setTimeout(resolve, 500));
-      window.__longTasks = [];
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime - begun, duration: entry.duration });
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const begun = performance.now();
       const frames = [];
       let mounted = 0;
       let visible = 0;
@@ -136,10 +141,14 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         }
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
       }
+      const took = performance.now() - begun;
       await new Promise((resolve) => setTimeout(resolve, 300));
+      observer.disconnect();
       return {
         frames,
-        tasks: window.__longTasks,
+        took,
+        tasks: tasks.map((task) => task.duration),
+        taskTimes: tasks,
         mounted,
         visible,
         reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
@@ -186,16 +195,28 @@ export async function openReference(context, url, setup, { out, name }) {
  */
 export async function interleave({ app, reference, rounds = ROUNDS, profile = false }) {
   const results = { app: [], reference: [] };
+  // BENCH_TASKS=1: when each fling's long tasks came (ms from its start) and how long they were.
+  const note = (name, result) => {
+    if (process.env.BENCH_TASKS) {
+      const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
+      console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
+    }
+    results[name].push(result);
+  };
   const flingOne = async (side, name) => {
     await side.page.bringToFront();
+    if (process.env.BENCH_TRACE && results[name].length === 0) {
+      note(name, await traced(side.page, name, () => fling(side.page, side)));
+      return;
+    }
     if (!profile || results[name].length > 0) {
-      results[name].push(await fling(side.page, side));
+      note(name, await fling(side.page, side));
       return;
     }
     const cdp = await side.page.context().newCDPSession(side.page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
-    results[name].push(await fling(side.page, side));
+    note(name, await fling(side.page, side));
     await printListProfile(cdp, name);
   };
   for (let round = 0; round < rounds; round++) {
@@ -229,6 +250,43 @@ async function printListProfile(cdp, name) {
   console.log(`-- busiest functions, ${name}:`);
   console.log(top(byName, 30).map(([fn, us]) => `${(us / 1000).toFixed(0)} ms ${fn}`).join('\n'));
   console.log(`-- by script, ${name}: ${top(byScript, 12).map(([script, us]) => `${script} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+}
+
+/**
+ * BENCH_TRACE=1: the first fling of each side traced; for each task over 50 ms on the page's main
+ * thread, what ran inside it (events of 3 ms or more, the longest first).
+ */
+async function traced(page, name, run) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value) if (event.ph === 'M' || (event.ph === 'X' && (event.dur ?? 0) >= 3000)) events.push(event);
+  });
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline', 'blink', 'loading'] },
+  });
+  const result = await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
+  console.log(`-- ${name}: ${long.length} tasks over 50 ms`);
+  for (const task of long) {
+    const inside = onMain
+      .filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 12)
+      .map((e) => {
+        const data = e.args?.data ?? e.args?.beginData ?? {};
+        const what = data.functionName || data.url?.split('/').pop() || data.type || data.frame || '';
+        return `${e.name}${what ? `(${String(what).slice(0, 40)})` : ''} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    console.log(`   task ${(task.dur / 1000).toFixed(0)} ms: ${inside.join(', ')}`);
+  }
+  return result;
 }
 
 /** The test build (`vite build --mode sim`); readable, unminified, while a profile is asked for. */
