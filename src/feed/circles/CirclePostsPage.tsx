@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
+import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { CirclePostsArguments } from '../routeArguments.ts';
@@ -13,6 +14,23 @@ import styles from './circles.module.css';
 
 /** A first guess of a post card's height; each card is measured once drawn. */
 const ESTIMATED_POST_HEIGHT = 420;
+const estimateSize = () => ESTIMATED_POST_HEIGHT;
+const NO_POSTS: PostRecord[] = [];
+
+/** A post card in the list; a tap opens the post. The list's scrolling does not draw it again. */
+const PostListItem = memo(function PostListItem({ post, circleId, provider }: { post: PostRecord; circleId: string; provider: CirclesProvider }) {
+  return (
+    <div
+      className={styles.cardTap}
+      data-testid="post-tap"
+      onClick={() => {
+        void provider.openPost(false, circleId, post);
+      }}
+    >
+      <PostCell post={post} circleId={circleId} elevation={4} />
+    </div>
+  );
+});
 
 /** The posts of one circle, newest first; only the cards near the screen are mounted. */
 export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesProvider> }) {
@@ -20,14 +38,19 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
   const circle = args.circle;
   const circleId = circle.id ?? '';
   const scroller = useRef<HTMLDivElement>(null);
-  const posts = provider.posts ?? [];
+  const posts = provider.posts ?? NO_POSTS;
+  // The same functions from render to render: a new key function makes the list lay out all its posts again.
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const getItemKey = useCallback((index: number) => posts[index]?.id ?? index, [posts]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the page itself on scroll
   const virtualizer = useVirtualizer({
     count: posts.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_POST_HEIGHT,
+    getScrollElement,
+    estimateSize,
     overscan: 1,
-    getItemKey: (index) => posts[index]?.id ?? index,
+    // Scrolling renders with the next frame, not synchronously inside every scroll event.
+    useFlushSync: false,
+    getItemKey,
   });
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadPostsForCircle(circleId));
   return (
@@ -59,15 +82,7 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
                         transform: `translateY(${String(item.start)}px)`,
                       }}
                     >
-                      <div
-                        className={styles.cardTap}
-                        data-testid="post-tap"
-                        onClick={() => {
-                          void provider.openPost(false, circleId, post);
-                        }}
-                      >
-                        <PostCell post={post} circleId={circleId} elevation={4} />
-                      </div>
+                      <PostListItem post={post} circleId={circleId} provider={provider} />
                     </div>
                   );
                 })}
