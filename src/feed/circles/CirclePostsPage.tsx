@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type RefObject } from 'react';
 import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -32,17 +32,12 @@ const PostListItem = memo(function PostListItem({ post, circleId, provider }: { 
   );
 });
 
-/** The posts of one circle, newest first; only the cards near the screen are mounted. */
-export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesProvider> }) {
-  const provider = useListenable(args.circlesProvider);
-  const circle = args.circle;
-  const circleId = circle.id ?? '';
-  const scroller = useRef<HTMLDivElement>(null);
-  const posts = provider.posts ?? NO_POSTS;
+/** The mounted cards of the list: only this part draws again as the list scrolls, not the page around it. */
+function PostRows({ posts, circleId, provider, scroller }: { posts: readonly PostRecord[]; circleId: string; provider: CirclesProvider; scroller: RefObject<HTMLElement | null> }) {
   // The same functions from render to render: a new key function makes the list lay out all its posts again.
-  const getScrollElement = useCallback(() => scroller.current, []);
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback((index: number) => posts[index]?.id ?? index, [posts]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the page itself on scroll
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the rows itself on scroll
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement,
@@ -52,6 +47,41 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
     useFlushSync: false,
     getItemKey,
   });
+  return (
+    <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const post = posts[item.index];
+        if (!post) return null;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.postItem}
+            style={{
+              position: 'absolute',
+              insetBlockStart: 0,
+              insetInlineStart: 0,
+              inlineSize: '100%',
+              boxSizing: 'border-box',
+              transform: `translateY(${String(item.start)}px)`,
+            }}
+          >
+            <PostListItem post={post} circleId={circleId} provider={provider} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The posts of one circle, newest first; only the cards near the screen are mounted. */
+export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesProvider> }) {
+  const provider = useListenable(args.circlesProvider);
+  const circle = args.circle;
+  const circleId = circle.id ?? '';
+  const scroller = useRef<HTMLElement>(null);
+  const posts = provider.posts ?? NO_POSTS;
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadPostsForCircle(circleId));
   return (
     <CirclesScope provider={provider}>
@@ -63,30 +93,7 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
           ) : posts.length > 0 ? (
             <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
               {indicator}
-              <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-                {virtualizer.getVirtualItems().map((item) => {
-                  const post = posts[item.index];
-                  if (!post) return null;
-                  return (
-                    <div
-                      key={item.key}
-                      ref={virtualizer.measureElement}
-                      data-index={item.index}
-                      className={styles.postItem}
-                      style={{
-                        position: 'absolute',
-                        insetBlockStart: 0,
-                        insetInlineStart: 0,
-                        inlineSize: '100%',
-                        boxSizing: 'border-box',
-                        transform: `translateY(${String(item.start)}px)`,
-                      }}
-                    >
-                      <PostListItem post={post} circleId={circleId} provider={provider} />
-                    </div>
-                  );
-                })}
-              </div>
+              <PostRows posts={posts} circleId={circleId} provider={provider} scroller={scroller} />
             </main>
           ) : (
             <main className={styles.centred}>{coreText('noPostsForCircle')}</main>
