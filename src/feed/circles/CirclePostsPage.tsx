@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type RefObject } from 'react';
+import { memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -32,8 +32,21 @@ const PostListItem = memo(function PostListItem({ post, circleId, provider }: { 
   );
 });
 
-/** The mounted cards of the list: only this part draws again as the list scrolls, not the page around it. */
-function PostRows({ posts, circleId, provider, scroller }: { posts: readonly PostRecord[]; circleId: string; provider: CirclesProvider; scroller: RefObject<HTMLElement | null> }) {
+interface PostListProps {
+  posts: readonly PostRecord[];
+  circleId: string;
+  provider: CirclesProvider;
+  scroller: RefObject<HTMLElement | null>;
+  handlers: ReturnType<typeof usePullToRefresh>['handlers'];
+  children: ReactNode;
+}
+
+/**
+ * The scrolling list and its mounted cards: only this part draws again as the list scrolls, not the
+ * page around it. It holds its scrolling element itself, so that the element is there when the list
+ * first measures.
+ */
+function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
   // The same functions from render to render: a new key function makes the list lay out all its posts again.
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback((index: number) => posts[index]?.id ?? index, [posts]);
@@ -48,30 +61,33 @@ function PostRows({ posts, circleId, provider, scroller }: { posts: readonly Pos
     getItemKey,
   });
   return (
-    <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const post = posts[item.index];
-        if (!post) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.postItem}
-            style={{
-              position: 'absolute',
-              insetBlockStart: 0,
-              insetInlineStart: 0,
-              inlineSize: '100%',
-              boxSizing: 'border-box',
-              transform: `translateY(${String(item.start)}px)`,
-            }}
-          >
-            <PostListItem post={post} circleId={circleId} provider={provider} />
-          </div>
-        );
-      })}
-    </div>
+    <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
+      {children}
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const post = posts[item.index];
+          if (!post) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.postItem}
+              style={{
+                position: 'absolute',
+                insetBlockStart: 0,
+                insetInlineStart: 0,
+                inlineSize: '100%',
+                boxSizing: 'border-box',
+                transform: `translateY(${String(item.start)}px)`,
+              }}
+            >
+              <PostListItem post={post} circleId={circleId} provider={provider} />
+            </div>
+          );
+        })}
+      </div>
+    </main>
   );
 }
 
@@ -91,10 +107,9 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
           {provider.isLoading ? (
             <Spinner label={circle.name ?? ''} />
           ) : posts.length > 0 ? (
-            <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
+            <PostList posts={posts} circleId={circleId} provider={provider} scroller={scroller} handlers={handlers}>
               {indicator}
-              <PostRows posts={posts} circleId={circleId} provider={provider} scroller={scroller} />
-            </main>
+            </PostList>
           ) : (
             <main className={styles.centred}>{coreText('noPostsForCircle')}</main>
           )}
