@@ -153,6 +153,10 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         visible,
         reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
         lastIds: [...scroller.querySelectorAll(cell)].map((element) => element.getAttribute(idAttribute)),
+        // What else the page keeps drawing or holds: running animations, and elements outside the list.
+        animations: document.getAnimations().map((animation) => String(animation.effect?.target?.className ?? '')),
+        elements: document.querySelectorAll('*').length,
+        listElements: scroller.querySelectorAll('*').length,
       };
     },
     { scrollerSelector, cell, idAttribute },
@@ -200,6 +204,7 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
     if (process.env.BENCH_TASKS) {
       const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
       console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
+      console.log(`     ${name}: ${result.elements} elements, ${result.listElements} in the list; animations: ${result.animations.join(', ') || 'none'}`);
     }
     results[name].push(result);
   };
