@@ -253,11 +253,23 @@ async function printListProfile(cdp, name) {
   }
   const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log(`-- busiest functions, ${name}:`);
-  console.log(top(byName, 30).map(([fn, us]) => `${(us / 1000).toFixed(0)} ms ${fn}`).join('\n'));
-  console.log(`-- by script, ${name}: ${top(byScript, 12).map(([script, us]) => `${script} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
+  console.log(
+    top(byName, 30)
+      .map(([fn, us]) => `${(us / 1000).toFixed(0)} ms ${fn}`)
+      .join('\n'),
+  );
+  console.log(
+    `-- by script, ${name}: ${top(byScript, 12)
+      .map(([script, us]) => `${script} ${(us / 1000).toFixed(0)} ms`)
+      .join(', ')}`,
+  );
   // The page's own code, apart from React, the virtualiser and the browser.
   const own = new Map([...byName].filter(([fn]) => !/ (index|esm)-[\w-]+\.js:|\(native\)|\.js:-1$/.test(fn)));
-  console.log(`-- own code, ${name}: ${top(own, 20).map(([fn, us]) => `${fn} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+  console.log(
+    `-- own code, ${name}: ${top(own, 20)
+      .map(([fn, us]) => `${fn} ${(us / 1000).toFixed(0)}`)
+      .join(', ')}`,
+  );
 }
 
 /**
@@ -282,16 +294,41 @@ async function traced(page, name, run) {
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
   const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
   // Where the main thread's time went, by kind of work (nested kinds count in each; events of 1 ms or more).
-  const kinds = ['RunTask', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC', 'ParseHTML', 'Decode Image', 'RunMicrotasks'];
+  const kinds = [
+    'RunTask',
+    'FunctionCall',
+    'EventDispatch',
+    'FireAnimationFrame',
+    'TimerFire',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'HitTest',
+    'MinorGC',
+    'MajorGC',
+    'ParseHTML',
+    'Decode Image',
+    'RunMicrotasks',
+  ];
   const sums = kinds.map((kind) => [kind, onMain.filter((e) => e.name === kind).reduce((sum, e) => sum + e.dur, 0) / 1000]);
   console.log(`-- ${name}: ${sums.map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`).join(', ')} (ms)`);
   const fns = new Map();
   for (const e of onMain.filter((e) => e.name === 'FunctionCall')) {
     const data = e.args?.data ?? {};
-    const key = `${data.functionName || '(anon)'} ${String(data.url ?? '').split('/').pop()}`;
+    const key = `${data.functionName || '(anon)'} ${String(data.url ?? '')
+      .split('/')
+      .pop()}`;
     fns.set(key, (fns.get(key) ?? 0) + e.dur / 1000);
   }
-  console.log(`   function calls: ${[...fns].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`).join(', ')}`);
+  console.log(
+    `   function calls: ${[...fns]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 10)
+      .map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`)
+      .join(', ')}`,
+  );
   console.log(`-- ${name}: ${long.length} tasks over 50 ms`);
   for (const task of process.env.BENCH_TRACE === 'all' ? long : long.slice(0, 5)) {
     const inside = onMain
