@@ -1,16 +1,15 @@
-// The circles benchmark: a circle of 500 posts with pictures and comments, opened and scrolled to its
-// end under a 4x CPU throttle in the test build. Prints the longest task, the tasks over 50 ms and the
-// most post cards mounted at once against the cards a screen shows.
-import { spawnSync } from 'node:child_process';
-import { buildReference, compare, copyList, flingReference } from './listReference.mjs';
+// The circles benchmark: a circle of 500 posts with pictures and comments, opened and flung to its end
+// under a 4x CPU throttle in the test build, in alternating rounds with the reference list of the same
+// cards (bench/listReference.mjs). Prints frame times and blocking time against the reference, the
+// longest task, the tasks over 50 ms and the most post cards mounted at once against a screenful.
+import { buildReference, buildTestApp, compare, copyList, interleave, openReference } from './listReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 
 const POSTS = 500;
 const STUDENT = 'u-7f3a9c21d4';
 
 export async function circlesFigures({ browser, out }) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The test build failed');
+  buildTestApp(out);
   buildReference(out);
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
@@ -42,10 +41,12 @@ export async function circlesFigures({ browser, out }) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser would
+  // hit-test under it after every scrolled frame, which neither a phone nor the reference does.
   await page
     .getByTestId('circle-row')
     .filter({ hasText: String(POSTS) })
-    .click();
+    .tap();
   await page.getByTestId('post-cell').first().waitFor();
   const openTasks = await page.evaluate(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -64,75 +65,36 @@ export async function circlesFigures({ browser, out }) {
     overscan: 1,
     count: POSTS,
   });
-  await page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    window.__longTasks = [];
+  const reference = await openReference(context, url, setup, { out, name: 'circles' });
+  const rounds = await interleave({
+    app: { page, scroller: '[data-testid="posts-scroller"]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
+    reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
+    profile: process.env.BENCH_PROFILE === 'scroll',
   });
-  if (process.env.BENCH_PROFILE === 'scroll') {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const figures = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="posts-scroller"]');
-    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
-    let mounted = 0;
-    let visible = 0;
-    const frames = [];
-    let last = await frame();
-    for (let guard = 0; guard < 5000; guard++) {
-      // A quick fling: a quarter screen each frame.
-      scroller.scrollTop += scroller.clientHeight * 0.25;
-      const time = await frame();
-      frames.push(time - last);
-      last = time;
-      const cells = [...document.querySelectorAll('[data-testid="post-cell"]')];
-      mounted = Math.max(mounted, cells.length);
-      // Measured now and then only: measuring lays the page out in the middle of the scroll.
-      if (guard % 25 === 0) {
-        const box = scroller.getBoundingClientRect();
-        visible = Math.max(
-          visible,
-          cells.filter((cell) => {
-            const r = cell.getBoundingClientRect();
-            return r.bottom > box.top && r.top < box.bottom;
-          }).length,
-        );
-      }
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-    }
-    const lastCell = document.querySelector('[data-testid="post-cell"]:last-of-type');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return {
-      mounted,
-      visible,
-      frames,
-      tasks: window.__longTasks,
-      reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-      lastId: lastCell?.getAttribute('data-post-id'),
-    };
-  });
-  if (process.env.BENCH_PROFILE === 'scroll') await printProfile(cdp);
-  await page.close();
-  const reference = await flingReference(context, url, setup, { out, name: 'circles' });
   await context.close();
   await server.close();
-  return report(openTasks, figures, reference);
+  return report(openTasks, rounds);
 }
 
-function report(openTasks, figures, reference) {
-  const all = [...openTasks, ...figures.tasks];
+function report(openTasks, rounds) {
+  const appTasks = rounds.app.flatMap((round) => round.tasks);
+  const all = [...openTasks, ...appTasks];
   const longest = Math.max(0, ...all);
-  const over = all.filter((ms) => ms > 50).length;
   const openLongest = Math.max(0, ...openTasks);
+  const mounted = Math.max(...rounds.app.map((round) => round.mounted));
+  const visible = Math.max(...rounds.app.map((round) => round.visible));
+  const reachedEnd = rounds.app.every((round) => round.reachedEnd);
   // A screenful: the cards seen at once, and the one on either side that the list draws ahead.
-  const screenful = figures.visible + 2;
-  const ratios = compare(`circles (${POSTS} posts, CPU 4x slower)`, figures, reference);
-  const failed = ratios.failed || figures.mounted > screenful || !figures.reachedEnd;
+  const screenful = visible + 2;
+  const over = (tasks) => tasks.filter((ms) => ms > 50).length;
+  const perRound = (list) => (over(list.flatMap((round) => round.tasks)) / list.length).toFixed(1);
+  const ratios = compare(`circles (${POSTS} posts, CPU 4x slower)`, rounds);
+  const failed = ratios.failed || mounted > screenful || !reachedEnd;
   return {
     failed,
     lines: [
       ...ratios.lines,
-      `     circles (${POSTS} posts, CPU 4x slower): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms: ${over} (opening ${openTasks.filter((ms) => ms > 50).length}; reference ${reference.tasks.filter((ms) => ms > 50).length}); post cards mounted at most ${figures.mounted}, seen at once ${figures.visible} (target mounted <= ${screenful}); reached the end: ${figures.reachedEnd}`,
+      `     circles (${POSTS} posts, CPU 4x slower, ${rounds.app.length} rounds of each): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms per fling ${perRound(rounds.app)} (opening ${over(openTasks)}; reference ${perRound(rounds.reference)}); post cards mounted at most ${mounted}, seen at once ${visible} (target mounted <= ${screenful}); reached the end: ${reachedEnd}`,
     ],
   };
 }

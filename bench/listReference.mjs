@@ -1,7 +1,7 @@
 // The reference of the list benchmarks: after the app's list was flung, its page and one card of each
 // kind are copied as element trees, rebuilt by a plain React page with the same virtualiser
-// (bench/reference), and flung the same way in the same run. Figures: frame time (median and p95)
-// and total blocking time, app against reference.
+// (bench/reference), and flung the same way in the same run, in alternating rounds. Figures: frame
+// time (median and p95) and total blocking time, app against reference.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -94,28 +94,77 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
   return { ...copied, count, estimate, overscan, stylesheets: [...new Set([...copied.stylesheets, ...stylesheets(out)])] };
 }
 
-/** Flings the list to its end, a quarter screen a frame: the frame times and the long tasks meanwhile. */
-export function fling(page, scrollerSelector) {
-  return page.evaluate(async (selector) => {
-    const scroller = document.querySelector(selector);
-    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
-    window.__longTasks = [];
-    const frames = [];
-    let last = await frame();
-    for (let guard = 0; guard < 20000; guard++) {
-      scroller.scrollTop += scroller.clientHeight * 0.25;
-      const time = await frame();
-      frames.push(time - last);
-      last = time;
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return { frames, tasks: window.__longTasks, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
-  }, scrollerSelector);
+/** Alternating rounds of the app's list and its reference in one run (BENCH_LIST_ROUNDS). */
+export const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? '3');
+
+/**
+ * Flings the list from its top to its end, a quarter screen a frame: the frame times, the long tasks
+ * meanwhile, the most `cell`s mounted at once and seen at once, and the `idAttribute` of the cells
+ * mounted at the end. Before it the list goes back to its top and is left to settle.
+ */
+export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
+  return page.evaluate(
+    async ({ scrollerSelector, cell, idAttribute }) => {
+      const scroller = document.querySelector(scrollerSelector);
+      const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime - begun, duration: entry.duration });
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const begun = performance.now();
+      const frames = [];
+      let mounted = 0;
+      let visible = 0;
+      let last = await frame();
+      for (let guard = 0; guard < 20000; guard++) {
+        scroller.scrollTop += scroller.clientHeight * 0.25;
+        const time = await frame();
+        frames.push(time - last);
+        last = time;
+        const cells = [...scroller.querySelectorAll(cell)];
+        mounted = Math.max(mounted, cells.length);
+        // Measured now and then only: measuring lays the page out in the middle of the scroll.
+        if (guard % 25 === 0) {
+          const box = scroller.getBoundingClientRect();
+          visible = Math.max(
+            visible,
+            cells.filter((element) => {
+              const r = element.getBoundingClientRect();
+              return r.bottom > box.top && r.top < box.bottom;
+            }).length,
+          );
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      }
+      const took = performance.now() - begun;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      observer.disconnect();
+      return {
+        frames,
+        took,
+        tasks: tasks.map((task) => task.duration),
+        taskTimes: tasks,
+        mounted,
+        visible,
+        reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+        lastIds: [...scroller.querySelectorAll(cell)].map((element) => element.getAttribute(idAttribute)),
+        // What else the page keeps drawing or holds: running animations, and elements outside the list.
+        animations: document.getAnimations().map((animation) => String(animation.effect?.target?.className ?? '')),
+        elements: document.querySelectorAll('*').length,
+        listElements: scroller.querySelectorAll('*').length,
+      };
+    },
+    { scrollerSelector, cell, idAttribute },
+  );
 }
 
-/** Opens the reference of `setup` on `context`'s origin, throttled as the app was, and flings it. */
-export async function flingReference(context, url, setup, { out, name }) {
+/** Opens the reference of `setup` on `context`'s origin beside the app's page, throttled as the app is. */
+export async function openReference(context, url, setup, { out, name }) {
   const page = await context.newPage();
   await page.addInitScript((value) => {
     window.__referenceSetup = value;
@@ -140,31 +189,210 @@ export async function flingReference(context, url, setup, { out, name }) {
   await page.screenshot({ path: path.join(out, `reference-${name}.png`) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const figures = await fling(page, '[data-reference-rows]');
-  await page.close();
-  return figures;
+  return page;
+}
+
+/**
+ * The app's list and its reference flung in turns, app first in odd rounds and reference first in
+ * even ones, so that what else loads the machine meanwhile falls on both alike. With `profile` the
+ * first fling of each prints its busiest functions.
+ */
+export async function interleave({ app, reference, rounds = ROUNDS, profile = false }) {
+  const results = { app: [], reference: [] };
+  // BENCH_TASKS=1: when each fling's long tasks came (ms from its start) and how long they were.
+  const note = (name, result) => {
+    if (process.env.BENCH_TASKS) {
+      const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
+      console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
+      console.log(`     ${name}: ${result.elements} elements, ${result.listElements} in the list; animations: ${result.animations.join(', ') || 'none'}`);
+    }
+    results[name].push(result);
+  };
+  const flingOne = async (side, name) => {
+    await side.page.bringToFront();
+    if (process.env.BENCH_TRACE && results[name].length === 0) {
+      note(name, await traced(side.page, name, () => fling(side.page, side)));
+      return;
+    }
+    if (!profile || results[name].length > 0) {
+      note(name, await fling(side.page, side));
+      return;
+    }
+    const cdp = await side.page.context().newCDPSession(side.page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    note(name, await fling(side.page, side));
+    await printListProfile(cdp, name);
+  };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      await flingOne(app, 'app');
+      await flingOne(reference, 'reference');
+    } else {
+      await flingOne(reference, 'reference');
+      await flingOne(app, 'app');
+    }
+  }
+  return results;
+}
+
+/** The 30 functions with the most time of their own in the profile `cdp` recorded, and the time of each script. */
+async function printListProfile(cdp, name) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const deltas = profile.timeDeltas ?? [];
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
+  const byName = new Map();
+  const byScript = new Map();
+  for (const node of profile.nodes) {
+    const script = node.callFrame.url.split('/').pop() || '(native)';
+    const name = `${node.callFrame.functionName || '(anon)'} ${script}:${node.callFrame.lineNumber}`;
+    const us = self.get(node.id) ?? 0;
+    byName.set(name, (byName.get(name) ?? 0) + us);
+    byScript.set(script, (byScript.get(script) ?? 0) + us);
+  }
+  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`-- busiest functions, ${name}:`);
+  console.log(
+    top(byName, 30)
+      .map(([fn, us]) => `${(us / 1000).toFixed(0)} ms ${fn}`)
+      .join('\n'),
+  );
+  console.log(
+    `-- by script, ${name}: ${top(byScript, 12)
+      .map(([script, us]) => `${script} ${(us / 1000).toFixed(0)} ms`)
+      .join(', ')}`,
+  );
+  // The page's own code, apart from React, the virtualiser and the browser.
+  const own = new Map([...byName].filter(([fn]) => !/ (index|esm)-[\w-]+\.js:|\(native\)|\.js:-1$/.test(fn)));
+  console.log(
+    `-- own code, ${name}: ${top(own, 20)
+      .map(([fn, us]) => `${fn} ${(us / 1000).toFixed(0)}`)
+      .join(', ')}`,
+  );
+}
+
+/**
+ * BENCH_TRACE=1: the first fling of each side traced; for each task over 50 ms on the page's main
+ * thread, what ran inside it (events of 3 ms or more, the longest first).
+ */
+async function traced(page, name, run) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value) if (event.ph === 'M' || (event.ph === 'X' && (event.name === 'RunTask' || (event.dur ?? 0) >= 1000))) events.push(event);
+  });
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline', 'blink', 'loading'] },
+  });
+  const result = await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const long = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
+  // Where the main thread's time went, by kind of work (nested kinds count in each; events of 1 ms or more).
+  const kinds = [
+    'RunTask',
+    'FunctionCall',
+    'EventDispatch',
+    'FireAnimationFrame',
+    'TimerFire',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'HitTest',
+    'MinorGC',
+    'MajorGC',
+    'ParseHTML',
+    'Decode Image',
+    'RunMicrotasks',
+  ];
+  const sums = kinds.map((kind) => [kind, onMain.filter((e) => e.name === kind).reduce((sum, e) => sum + e.dur, 0) / 1000]);
+  console.log(`-- ${name}: ${sums.map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`).join(', ')} (ms)`);
+  const fns = new Map();
+  for (const e of onMain.filter((e) => e.name === 'FunctionCall')) {
+    const data = e.args?.data ?? {};
+    const key = `${data.functionName || '(anon)'} ${String(data.url ?? '')
+      .split('/')
+      .pop()}`;
+    fns.set(key, (fns.get(key) ?? 0) + e.dur / 1000);
+  }
+  console.log(
+    `   function calls: ${[...fns]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 10)
+      .map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`)
+      .join(', ')}`,
+  );
+  console.log(`-- ${name}: ${long.length} tasks over 50 ms`);
+  for (const task of process.env.BENCH_TRACE === 'all' ? long : long.slice(0, 5)) {
+    const inside = onMain
+      .filter((e) => e !== task && e.dur >= 3000 && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 12)
+      .map((e) => {
+        const data = e.args?.data ?? e.args?.beginData ?? {};
+        const what = data.functionName || data.url?.split('/').pop() || data.type || data.frame || '';
+        return `${e.name}${what ? `(${String(what).slice(0, 40)})` : ''} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    console.log(`   task ${(task.dur / 1000).toFixed(0)} ms: ${inside.join(', ')}`);
+  }
+  return result;
+}
+
+/** The test build (`vite build --mode sim`); readable, unminified, while a profile is asked for. */
+export function buildTestApp(out) {
+  const minify = process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...minify], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The test build failed');
 }
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 };
+const median = (values) => quantile(values, 0.5);
 const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
 
-/** The figure lines of one list, app against reference, and whether a ratio is over its target. */
-export function compare(name, app, reference) {
-  const rows = [
-    ['frame median', quantile(app.frames, 0.5), quantile(reference.frames, 0.5)],
-    ['frame p95', quantile(app.frames, 0.95), quantile(reference.frames, 0.95)],
-    ['total blocking time', blocking(app.tasks), blocking(reference.tasks)],
-  ];
-  let failed = !app.reachedEnd;
-  const lines = rows.map(([figure, appMs, refMs]) => {
-    // A reference with no blocking at all: the app may have none either.
-    const ratio = refMs > 0 ? appMs / refMs : appMs > 0 ? Infinity : 1;
+const ratioOf = (appMs, refMs) => (refMs > 0 ? appMs / refMs : appMs > 0 ? Infinity : 1);
+
+/**
+ * The figure lines of one list, app against reference over the rounds of `interleave`, and whether a
+ * ratio is over its target. A frame figure is the median of the rounds, its ratio the median of the
+ * rounds' own ratios (each round's app and reference ran side by side under the same load). Blocking
+ * comes in a few long tasks that one round has and the next has not: it is summed over the rounds.
+ */
+export function compare(name, { app, reference }) {
+  const rows = [];
+  for (const [figure, of] of [
+    ['frame median', (round) => quantile(round.frames, 0.5)],
+    ['frame p95', (round) => quantile(round.frames, 0.95)],
+  ]) {
+    const appMs = app.map(of);
+    const refMs = reference.map(of);
+    const ratios = appMs.map((ms, i) => ratioOf(ms, refMs[i] ?? 0));
+    rows.push([figure, median(appMs), median(refMs), median(ratios), `rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}`]);
+  }
+  const appBlocking = app.map((round) => blocking(round.tasks));
+  const refBlocking = reference.map((round) => blocking(round.tasks));
+  const sum = (values) => values.reduce((total, ms) => total + ms, 0);
+  rows.push([
+    'total blocking time per fling',
+    sum(appBlocking) / app.length,
+    sum(refBlocking) / reference.length,
+    ratioOf(sum(appBlocking), sum(refBlocking)),
+    `rounds app ${appBlocking.map((ms) => ms.toFixed(0)).join(' ')}, reference ${refBlocking.map((ms) => ms.toFixed(0)).join(' ')}`,
+  ]);
+  let failed = app.some((round) => !round.reachedEnd);
+  const lines = rows.map(([figure, appMs, refMs, ratio, detail]) => {
     const ok = ratio <= RATIO_TARGET;
     failed ||= !ok;
-    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET})`;
+    return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}; ${detail})`;
   });
   return { failed, lines };
 }

@@ -1,11 +1,10 @@
 // The messages benchmark: the list of 1,000 messages (every kind of part, as the demo has them)
-// opened and scrolled to its end under a 4x CPU throttle in the test build, then the reference list of
-// the same cards (bench/listReference.mjs) the same way. Prints frame times and blocking time against
-// the reference, the longest task and the most message cards mounted at once.
+// opened and flung to its end under a 4x CPU throttle in the test build, in alternating rounds with the
+// reference list of the same cards (bench/listReference.mjs). Prints frame times and blocking time
+// against the reference, the longest task and the most message cards mounted at once.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { buildReference, compare, copyList, flingReference } from './listReference.mjs';
-import { openPhonePage, printProfile } from './phonePage.mjs';
+import { buildReference, buildTestApp, compare, copyList, interleave, openReference } from './listReference.mjs';
+import { openPhonePage } from './phonePage.mjs';
 
 const MESSAGES = 1000;
 const STUDENT = 'u-7f3a9c21d4';
@@ -29,8 +28,7 @@ function manyMessages(demoMessages) {
 /** `rebuild`: make the test build even when one is there (the circles figure makes it in a full run). */
 export async function messagesFigures({ browser, out, rebuild = false }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The test build failed');
+    buildTestApp(out);
   }
   buildReference(out);
   const { buildServer } = await import('../server/app.ts');
@@ -68,52 +66,25 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   await page.screenshot({ path: `${out}/app-messages.png` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    window.__longTasks = [];
+  const reference = await openReference(context, url, setup, { out, name: 'messages' });
+  const rounds = await interleave({
+    app: { page, scroller: '[data-testid="messages-list"]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
+    reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
+    profile: process.env.BENCH_PROFILE === 'messages',
   });
-  const profiling = process.env.BENCH_PROFILE === 'messages';
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const figures = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-testid="messages-list"]');
-    const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
-    let mounted = 0;
-    const frames = [];
-    let last = await frame();
-    for (let guard = 0; guard < 20000; guard++) {
-      // A quick fling: a quarter screen each frame.
-      scroller.scrollTop += scroller.clientHeight * 0.25;
-      const time = await frame();
-      frames.push(time - last);
-      last = time;
-      mounted = Math.max(mounted, document.querySelectorAll('[data-testid="message-cell"]').length);
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const cells = [...document.querySelectorAll('[data-testid="message-cell"]')];
-    return {
-      mounted,
-      frames,
-      tasks: window.__longTasks,
-      reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
-      lastShown: cells.map((cell) => cell.getAttribute('data-message-id')).includes('bench-999'),
-    };
-  });
-  if (profiling) await printProfile(cdp);
-  await page.close();
-  const reference = await flingReference(context, url, setup, { out, name: 'messages' });
   await context.close();
   await server.close();
-  const longest = Math.max(0, ...figures.tasks);
-  const over = figures.tasks.filter((ms) => ms > 50).length;
-  const ratios = compare(`messages (${MESSAGES}, CPU 4x slower)`, figures, reference);
+  const appTasks = rounds.app.flatMap((round) => round.tasks);
+  const refTasks = rounds.reference.flatMap((round) => round.tasks);
+  const over = (tasks) => (tasks.filter((ms) => ms > 50).length / rounds.app.length).toFixed(1);
+  const mounted = Math.max(...rounds.app.map((round) => round.mounted));
+  const reachedLast = rounds.app.every((round) => round.reachedEnd && round.lastIds.includes(`bench-${MESSAGES - 1}`));
+  const ratios = compare(`messages (${MESSAGES}, CPU 4x slower)`, rounds);
   return {
-    failed: ratios.failed || !figures.reachedEnd || !figures.lastShown,
+    failed: ratios.failed || !reachedLast,
     lines: [
       ...ratios.lines,
-      `     messages: longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${over} (reference: longest ${Math.max(0, ...reference.tasks).toFixed(0)} ms, over 50 ms: ${reference.tasks.filter((ms) => ms > 50).length}); message cards mounted at most ${figures.mounted}; reached the last message: ${figures.reachedEnd && figures.lastShown}`,
+      `     messages (${rounds.app.length} rounds of each): longest task ${Math.max(0, ...appTasks).toFixed(0)} ms, tasks over 50 ms per fling ${over(appTasks)} (reference: longest ${Math.max(0, ...refTasks).toFixed(0)} ms, over 50 ms per fling ${over(refTasks)}); message cards mounted at most ${mounted}; reached the last message: ${reachedLast}`,
     ],
   };
 }

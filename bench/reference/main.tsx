@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, useCallback, useState, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The reference list of the list benchmarks: the app's page and its cards as they were drawn (the
@@ -88,6 +88,11 @@ function build(tree: Tree, key: number | undefined, rows: ReactNode): ReactNode 
 
 const itemStyle = styleObject(setup.itemStyle);
 
+/** One card, drawn once per mount as a plain React list draws its memoised rows. */
+const Card = memo(function Card({ kind }: { kind: number }) {
+  return build(setup.cells[kind] ?? '', undefined, null);
+});
+
 function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- as in the app's lists: the virtualiser re-renders the rows itself
   const list = useVirtualizer({
@@ -114,7 +119,7 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
             transform: `translateY(${String(item.start)}px)`,
           }}
         >
-          {build(setup.cells[item.index % setup.cells.length] ?? '', undefined, null)}
+          <Card kind={item.index % setup.cells.length} />
         </div>
       ))}
     </div>

@@ -128,6 +128,8 @@ export class StringsManager {
   translate(key: string, args: readonly unknown[] = []): string {
     const text = this.table[key];
     if (text === undefined || !Object.hasOwn(this.table, key)) return key;
+    // Without arguments every placeholder stays: the text as it is (the look-up of every card's labels).
+    if (args.length === 0) return text;
     // One pass with a replacer: an argument is written as it stands, so "$$", "$&" or "{1}" in it
     // (a Wi-Fi password, say) is never read as a pattern or a placeholder.
     return text.replace(/\{(\d+)\}/g, (placeholder, digits: string) => {

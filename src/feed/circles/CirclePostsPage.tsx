@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { CirclePostsArguments } from '../routeArguments.ts';
@@ -13,22 +14,90 @@ import styles from './circles.module.css';
 
 /** A first guess of a post card's height; each card is measured once drawn. */
 const ESTIMATED_POST_HEIGHT = 420;
+const estimateSize = () => ESTIMATED_POST_HEIGHT;
+const NO_POSTS: PostRecord[] = [];
+
+/** A post card in the list; a tap opens the post. The list's scrolling does not draw it again. */
+const PostListItem = memo(function PostListItem({ post, circleId, provider }: { post: PostRecord; circleId: string; provider: CirclesProvider }) {
+  return (
+    <div
+      className={styles.cardTap}
+      data-testid="post-tap"
+      onClick={() => {
+        void provider.openPost(false, circleId, post);
+      }}
+    >
+      <PostCell post={post} circleId={circleId} elevation={4} />
+    </div>
+  );
+});
+
+interface PostListProps {
+  posts: readonly PostRecord[];
+  circleId: string;
+  provider: CirclesProvider;
+  scroller: RefObject<HTMLElement | null>;
+  handlers: ReturnType<typeof usePullToRefresh>['handlers'];
+  children: ReactNode;
+}
+
+/**
+ * The scrolling list and its mounted cards: only this part draws again as the list scrolls, not the
+ * page around it. It holds its scrolling element itself, so that the element is there when the list
+ * first measures.
+ */
+function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
+  // The same functions from render to render: a new key function makes the list lay out all its posts again.
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const getItemKey = useCallback((index: number) => posts[index]?.id ?? index, [posts]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the rows itself on scroll
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement,
+    estimateSize,
+    overscan: 1,
+    // Scrolling renders with the next frame, not synchronously inside every scroll event.
+    useFlushSync: false,
+    getItemKey,
+  });
+  return (
+    <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
+      {children}
+      <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const post = posts[item.index];
+          if (!post) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.postItem}
+              style={{
+                position: 'absolute',
+                insetBlockStart: 0,
+                insetInlineStart: 0,
+                inlineSize: '100%',
+                boxSizing: 'border-box',
+                transform: `translateY(${String(item.start)}px)`,
+              }}
+            >
+              <PostListItem post={post} circleId={circleId} provider={provider} />
+            </div>
+          );
+        })}
+      </div>
+    </main>
+  );
+}
 
 /** The posts of one circle, newest first; only the cards near the screen are mounted. */
 export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesProvider> }) {
   const provider = useListenable(args.circlesProvider);
   const circle = args.circle;
   const circleId = circle.id ?? '';
-  const scroller = useRef<HTMLDivElement>(null);
-  const posts = provider.posts ?? [];
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the page itself on scroll
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_POST_HEIGHT,
-    overscan: 1,
-    getItemKey: (index) => posts[index]?.id ?? index,
-  });
+  const scroller = useRef<HTMLElement>(null);
+  const posts = provider.posts ?? NO_POSTS;
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadPostsForCircle(circleId));
   return (
     <CirclesScope provider={provider}>
@@ -38,41 +107,9 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
           {provider.isLoading ? (
             <Spinner label={circle.name ?? ''} />
           ) : posts.length > 0 ? (
-            <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
+            <PostList posts={posts} circleId={circleId} provider={provider} scroller={scroller} handlers={handlers}>
               {indicator}
-              <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-                {virtualizer.getVirtualItems().map((item) => {
-                  const post = posts[item.index];
-                  if (!post) return null;
-                  return (
-                    <div
-                      key={item.key}
-                      ref={virtualizer.measureElement}
-                      data-index={item.index}
-                      className={styles.postItem}
-                      style={{
-                        position: 'absolute',
-                        insetBlockStart: 0,
-                        insetInlineStart: 0,
-                        inlineSize: '100%',
-                        boxSizing: 'border-box',
-                        transform: `translateY(${String(item.start)}px)`,
-                      }}
-                    >
-                      <div
-                        className={styles.cardTap}
-                        data-testid="post-tap"
-                        onClick={() => {
-                          void provider.openPost(false, circleId, post);
-                        }}
-                      >
-                        <PostCell post={post} circleId={circleId} elevation={4} />
-                      </div>
-                    </div>
-                  );
-                })}
-              </div>
-            </main>
+            </PostList>
           ) : (
             <main className={styles.centred}>{coreText('noPostsForCircle')}</main>
           )}

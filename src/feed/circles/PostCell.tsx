@@ -1,6 +1,7 @@
 import { log, navigatorKey, type PostRecord } from 'quorvel_core';
 import { memo, useState, type ReactNode } from 'react';
-import { formatDateTime, htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
+import { htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
+import { cardTimeText } from './cardTimes.ts';
 import { CIRCLES_MODULE } from './circlesProvider.ts';
 import { coreText, useCircles } from './circlesContext.tsx';
 import { PinIcon } from './icons.tsx';
@@ -64,7 +65,7 @@ export function PostHeader({ userName, time, color }: { userName: string | undef
   return (
     <div className={styles.postHeader} style={{ color }}>
       <span>{userName ?? ''}</span>
-      <span dir="ltr">{time ? formatDateTime(time) : ''}</span>
+      <span dir="ltr">{time ? cardTimeText(time) : ''}</span>
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import type { MessageRecord } from 'quorvel_core';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { formatDateTime } from '../../common/utils/dates.ts';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { CirclesScope } from '../circles/circlesContext.tsx';
 import { PostActionBar, PostCountersRow } from '../circles/PostActionBar.tsx';
 import { MessageHeader } from '../circles/PostCell.tsx';
+import { cardTimeText } from '../circles/cardTimes.ts';
 import { orderedFields } from './fieldRules.ts';
 import {
   Glyph,
@@ -143,7 +143,7 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
                   (message.sender ?? '')
                 )
               }
-              right={<bdi>{formatDateTime(message.time, { withTime: true })}</bdi>}
+              right={<bdi>{cardTimeText(message.time)}</bdi>}
             />
           </div>
           <div className={styles.fields}>{buildFieldViews(props)}</div>

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState, type TouchEvent } from 'react';
+import type { MessageRecord } from 'quorvel_core';
+import { useCallback, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { MessagesListArguments } from '../routeArguments.ts';
 import { MessageCell } from './MessageCell.tsx';
-import { messagesProviderOf } from './messagesProvider.ts';
+import { messagesProviderOf, type MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
 
 /** How far a pull at the top must go before it refreshes. */
@@ -13,15 +14,23 @@ const PULL_DISTANCE = 70;
 /** A card's height before it is measured. */
 const estimateSize = () => 320;
 
-/** Every message of the role as cards, in a virtual list with pull-to-refresh. */
-export function MessagesListPage({ args }: { args: MessagesListArguments }) {
-  const provider = useListenable(messagesProviderOf(args.messagesProvider));
-  const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const messages = provider.allMessages;
+interface MessageListProps {
+  messages: readonly MessageRecord[];
+  provider: MessagesProvider;
+  scroller: RefObject<HTMLDivElement | null>;
+  onTouchStart: (event: TouchEvent) => void;
+  onTouchEnd: (event: TouchEvent) => void;
+  children: ReactNode;
+}
+
+/**
+ * The scrolling list and its mounted cards: only this part draws again as the list scrolls, not the
+ * page around it. It holds its scrolling element itself, so that the element is there when the list
+ * first measures.
+ */
+function MessageList({ messages, provider, scroller, onTouchStart, onTouchEnd, children }: MessageListProps) {
   // The same functions from render to render: a new key function makes the list lay out all its messages again.
-  const getScrollElement = useCallback(() => scroller.current, []);
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback((index: number) => messages[index]?.messageId ?? index, [messages]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list is read fresh on every render, nothing memoises it
   const list = useVirtualizer({
@@ -40,6 +49,37 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
     },
     [list],
   );
+  return (
+    <div ref={scroller} className={styles.scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="messages-list">
+      {children}
+      <div style={{ blockSize: list.getTotalSize(), position: 'relative' }}>
+        {list.getVirtualItems().map((item) => {
+          const message = messages[item.index];
+          if (!message) return null;
+          return (
+            <div
+              key={item.key}
+              ref={list.measureElement}
+              data-index={item.index}
+              className={styles.item}
+              style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
+            >
+              <MessageCell message={message} provider={provider} index={item.index} opensDetails collapsible raised jumpTo={jumpTo} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Every message of the role as cards, in a virtual list with pull-to-refresh. */
+export function MessagesListPage({ args }: { args: MessagesListArguments }) {
+  const provider = useListenable(messagesProviderOf(args.messagesProvider));
+  const scroller = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const messages = provider.allMessages;
   const onTouchStart = (event: TouchEvent) => {
     pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
   };
@@ -64,30 +104,13 @@ export function MessagesListPage({ args }: { args: MessagesListArguments }) {
     body = <div className={styles.centre}>{provider.translate('noMessages')}</div>;
   } else {
     body = (
-      <div ref={scroller} className={styles.scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="messages-list">
+      <MessageList messages={messages} provider={provider} scroller={scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {refreshing && (
           <div className={styles.pullHint}>
             <div className={styles.smallSpinner} role="progressbar" aria-label={provider.translate('messages')} />
           </div>
         )}
-        <div style={{ blockSize: list.getTotalSize(), position: 'relative' }}>
-          {list.getVirtualItems().map((item) => {
-            const message = messages[item.index];
-            if (!message) return null;
-            return (
-              <div
-                key={item.key}
-                ref={list.measureElement}
-                data-index={item.index}
-                className={styles.item}
-                style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
-              >
-                <MessageCell message={message} provider={provider} index={item.index} opensDetails collapsible raised jumpTo={jumpTo} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      </MessageList>
     );
   }
   return (

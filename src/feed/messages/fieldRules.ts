@@ -68,12 +68,23 @@ export function shortHtml(html: string, plain: string | null, collapsible: boole
 }
 
 /**
+ * Short forms kept by their source: a card scrolled back into a list, or the same text in another
+ * card, is not parsed again. Bounded, the oldest first out.
+ */
+const shortForms = new Map<string, string | undefined>();
+const KEPT_SHORT_FORMS = 500;
+
+/**
  * The short form of a text part as a card shows it. Plain text is never longer than its HTML source,
  * so a source of at most the limit shows whole without being parsed (most parts are short).
  */
 export function collapsedHtml(html: string, collapsible: boolean): string | undefined {
   if (!collapsible || html.length <= COLLAPSE_LIMIT) return undefined;
-  return shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText);
+  if (shortForms.has(html)) return shortForms.get(html);
+  const short = shortHtml(html, htmlToPlainText(html), collapsible, htmlToPlainText);
+  if (shortForms.size >= KEPT_SHORT_FORMS) shortForms.delete(shortForms.keys().next().value as string);
+  shortForms.set(html, short);
+  return short;
 }
 
 /** A YouTube link: its host contains "youtube" (short youtu.be links do not count). */

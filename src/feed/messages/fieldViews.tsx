@@ -121,8 +121,8 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
 
 /** A link part: YouTube inline, else a preview card, else its title. */
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
-  const videoId = useMemo(() => (isYouTubeLink(field.text) ? youTubeId(field.text) : undefined), [field.text]);
-  const youTube = isYouTubeLink(field.text);
+  const youTube = useMemo(() => isYouTubeLink(field.text), [field.text]);
+  const videoId = useMemo(() => (youTube ? youTubeId(field.text) : undefined), [field.text, youTube]);
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
