@@ -4,7 +4,7 @@
 // ends. Each against its reference, the app's drawn page copied and rebuilt by plain React with the
 // same virtualiser (bench/homeReference.mjs), interleaved with the app over several rounds; medians.
 // BENCH_HOME_ROUNDS sets the rounds (5); BENCH_PROFILE=home prints the busiest functions of the first
-// sign-in tap and BENCH_TRACE=home writes its Chromium trace (bench/.out/home-trace.json) and the
+// sign-in tap (in a build that is not minified) and BENCH_TRACE=home writes its Chromium trace (bench/.out/home-trace.json) and the
 // busiest steps in it.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -99,7 +99,9 @@ async function startServer(out) {
 function printTrace(file) {
   const { traceEvents } = JSON.parse(readFileSync(file, 'utf8'));
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
   for (const event of events) {
@@ -124,6 +126,15 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   await rolePage.getByRole('checkbox').click();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A user reads the role page a while: what the app fetches ahead meanwhile is there before the tap.
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').length;
+    for (let last = count(), quiet = 0, guard = 0; quiet < 1000 && guard < 15000; guard += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      quiet = count() === last ? quiet + 100 : 0;
+      last = count();
+    }
+  });
   await takeTasks(page);
   const result = {};
   const copies = {};
@@ -137,7 +148,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
     throw error;
   });
   if (trace) await browser.stopTracing();
-  if (profile) await printProfile(cdp);
+  if (profile) await printProfile(cdp, `${out}/home.cpuprofile`);
   result.home = signIn;
   result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
@@ -221,7 +232,9 @@ const longest = (tasks) => Math.max(0, ...tasks);
 
 export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
+    // A profile names the functions: that build is not minified.
+    const names = process.env.BENCH_PROFILE === 'home' ? ['--minify', 'false'] : [];
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...names], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }
   buildReference(out);
@@ -262,7 +275,9 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
     const reference = median(references.map(figure));
     const ok = app <= 50;
     failed ||= !ok;
-    lines.push(`${ok ? 'ok  ' : 'MISS'} home: ${name} longest task: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms (target no task over 50 ms)`);
+    lines.push(
+      `${ok ? 'ok  ' : 'MISS'} home: ${name} longest task: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms (target no task over 50 ms)`,
+    );
   };
   const ratioTarget = (value) => ` (target <= ${value})`;
   row('sign-in tap to the drawn home', (r) => r.home.drawn, ratioTarget(HOME_RATIO_TARGET), HOME_RATIO_TARGET);

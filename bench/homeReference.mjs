@@ -103,8 +103,7 @@ export function timeTap(page, button, done) {
   return page.evaluate(
     async ({ button, done }) => {
       const conditions = {
-        home: () =>
-          window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]') !== null,
+        home: () => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]') !== null,
         drawer: () => document.querySelector('[data-drawer]')?.getAttribute('data-drawer') !== 'closed',
         allApps: () => document.querySelector('[data-testid="all-apps-page"] [data-module-id]') !== null,
         reference: () => document.querySelector('[data-testid="reference-tap"]') === null,
