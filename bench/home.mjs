@@ -3,9 +3,10 @@
 // "continue") to the drawn home page, then the drawer and the all-apps page opened and flung to their
 // ends. Each against its reference, the app's drawn page copied and rebuilt by plain React with the
 // same virtualiser (bench/homeReference.mjs), interleaved with the app over several rounds; medians.
-// BENCH_HOME_ROUNDS sets the rounds (5); BENCH_PROFILE=home prints the busiest functions of the first
-// sign-in tap (in a build that is not minified) and BENCH_TRACE=home writes its Chromium trace (bench/.out/home-trace.json) and the
-// busiest steps in it.
+// BENCH_HOME_ROUNDS sets the rounds (5). BENCH_PROFILE=home prints the busiest functions of the
+// first sign-in tap, BENCH_PROFILE=tiles those of the drawer's and the all-apps page's flings (in a
+// build that is not minified; profiles kept in bench/.out); BENCH_TRACE=home writes the first sign-in
+// tap's Chromium trace (bench/.out/home-trace.json) and prints the busiest steps in it.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { buildReference, copyPage, fling } from './listReference.mjs';
@@ -138,17 +139,22 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   await takeTasks(page);
   const result = {};
   const copies = {};
-  if (profile) {
+  const startProfile = async (step) => {
+    if (profile !== step) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
-  }
+  };
+  const endProfile = async (step, name) => {
+    if (profile === step) await printProfile(cdp, `${out}/${name}.cpuprofile`);
+  };
+  await startProfile('home');
   if (trace) await browser.startTracing(page, { path: `${out}/home-trace.json`, categories: ['devtools.timeline', 'v8', 'blink'] });
   const signIn = await timeTap(page, await rolePage.getByRole('button', { name: 'המשך', exact: true }).elementHandle(), 'home').catch(async (error) => {
     await page.screenshot({ path: `${out}/home-failed.png` });
     throw error;
   });
   if (trace) await browser.stopTracing();
-  if (profile) await printProfile(cdp, `${out}/home.cpuprofile`);
+  await endProfile('home', 'home');
   result.home = signIn;
   result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
@@ -166,7 +172,9 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
     });
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
+  await startProfile('tiles');
   result.drawerFling = await fling(page, '[data-reference-scroller]');
+  await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').click();
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'closed');
@@ -184,7 +192,9 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   else await markScroller(page, '[data-testid="all-apps-grid"]', true);
   result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
   await takeTasks(page);
+  await startProfile('tiles');
   result.allAppsFling = await fling(page, '[data-reference-scroller]');
+  await endProfile('tiles', 'home-all-apps');
   await context.close();
   return { result, copies };
 }
@@ -233,7 +243,7 @@ const longest = (tasks) => Math.max(0, ...tasks);
 export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
     // A profile names the functions: that build is not minified.
-    const names = process.env.BENCH_PROFILE === 'home' ? ['--minify', 'false'] : [];
+    const names = ['home', 'tiles'].includes(process.env.BENCH_PROFILE ?? '') ? ['--minify', 'false'] : [];
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...names], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }
@@ -248,7 +258,7 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
     if (round > 0 && round % 2 === 0) references.push(await referenceRound(browser, url, copies));
     const app = await appRound(browser, url, out, {
       copy: round === 0,
-      profile: round === 0 && process.env.BENCH_PROFILE === 'home',
+      profile: round === 0 ? process.env.BENCH_PROFILE : undefined,
       trace: round === 0 && process.env.BENCH_TRACE === 'home',
     });
     apps.push(app.result);

@@ -83,9 +83,9 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
     drawer.close();
   }, [provider, drawer]);
   // The rows of a menu are built once (again only when a search changes the sections), and drawn
-  // once the home is drawn and idle, or when the drawer opens first; then they stay.
+  // once the home has loaded (well or not) and is idle, or when the drawer opens first; then they stay.
   const rows = useMemo(() => menuRows(provider.sections), [provider.sections]);
-  const rowsWanted = useRowsWanted(provider.summaryShown && !provider.busy, drawer.isOpen);
+  const rowsWanted = useRowsWanted(!provider.busy, drawer.isOpen);
   return (
     <nav className={styles.menu} aria-label={texts.openAppsMenu} inert={!drawer.isOpen} data-testid="side-drawer-menu" onClick={close}>
       <label
