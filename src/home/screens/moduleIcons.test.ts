@@ -139,6 +139,20 @@ describe('the icons looked up once', () => {
     expect(memo.known(IconMemo.keyOf({ id: '16', image: 'news' }, 'https://other.example/', SERVER))).toBeUndefined();
   });
 
+  it("asks each address once: images the server lacks fall back to each module's own default", async () => {
+    const { asked, memo } = memoOf({});
+    const drawn = await Promise.all([memo.look({ id: '183', image: 'x' }, BASE, SERVER), memo.look({ id: '15', image: 'x' }, BASE, SERVER)]);
+    expect((await memo.look({ id: '319', image: 'x' }, BASE, SERVER)).source).toEqual({
+      kind: 'default',
+      url: `${SERVER}/WAPGateway/images/flutter_def/map.svg`,
+    });
+    expect(drawn.map((icon) => icon.source)).toEqual([
+      { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/schedule.svg` },
+      { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/news.svg` },
+    ]);
+    expect(asked).toEqual([`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`]);
+  });
+
   it('keeps no failure: offline, the icon is looked up again the next time', async () => {
     const answers: Record<string, number | 'offline'> = { [`${BASE}flutter/x.png`]: 'offline' };
     const { asked, memo } = memoOf(answers);

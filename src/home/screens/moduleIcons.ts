@@ -140,20 +140,15 @@ export class IconMemo {
     private readonly image: (url: string) => Promise<string>,
   ) {}
 
-  /** One GET per address at a time; an address that answered 200 is not asked again. */
+  /** One GET per address: its answer is kept for the run, a failure (offline) is asked again. */
   private readonly probeOnce: Probe = (url) => {
     let status = this.probes.get(url);
     if (!status) {
       status = this.probe(url);
       this.probes.set(url, status);
-      status.then(
-        (answer) => {
-          if (answer !== 200) this.probes.delete(url);
-        },
-        () => {
-          this.probes.delete(url);
-        },
-      );
+      status.catch(() => {
+        this.probes.delete(url);
+      });
     }
     return status;
   };
