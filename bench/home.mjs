@@ -1,12 +1,17 @@
 // The home benchmark: a role with 200 modules in 12 folders, 20 announcements and 50 news items, in
 // the test build under a 4x CPU throttle. From the tap on the last sign-in step (the guest's
-// "continue") to the drawn home page, then opening the drawer and the all-apps page: the longest task
-// of each and the tasks over 50 ms (target: none).
-import { existsSync } from 'node:fs';
+// "continue") to the drawn home page, then the drawer and the all-apps page opened and flung to their
+// ends. Each against its reference, the app's drawn page copied and rebuilt by plain React with the
+// same virtualiser (bench/homeReference.mjs), interleaved with the app over several rounds; medians.
+// BENCH_HOME_ROUNDS sets the rounds (5). BENCH_PROFILE=home prints the busiest functions of the
+// first sign-in tap, BENCH_PROFILE=tiles those of the drawer's and the all-apps page's flings (in a
+// build that is not minified; profiles kept in bench/.out); BENCH_TRACE=home writes the first sign-in
+// tap's Chromium trace (bench/.out/home-trace.json) and prints the busiest steps in it.
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { buildReference, copyPage, tapReference } from './listReference.mjs';
+import { buildReference, copyPage, fling } from './listReference.mjs';
+import { copyRows, flingReferenceRows, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
-
 /** The sign-in tap to a drawn home against the reference home drawn at a tap. */
 const HOME_RATIO_TARGET = 1.5;
 const BLOCKING_RATIO_TARGET = 1.25;
@@ -62,12 +67,7 @@ function bigMenu(origin) {
   return { image_base: `${origin}/WAPGateway/images/`, items: { item: items } };
 }
 
-export async function homeFigures({ browser, out, plainFirstScreen }) {
-  if (!existsSync(`${out}/sim/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The test build failed');
-  }
-  buildReference(out);
+async function startServer(out) {
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
   const { elementsOf } = await import('../server/xml.ts');
@@ -93,7 +93,33 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
   }));
   const server = await buildServer({ staticDir: `${out}/sim`, operations });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { server, url };
+}
 
+/** Self time of the main thread's trace events between the first and last of `names`, by name. */
+function printTrace(file) {
+  const { traceEvents } = JSON.parse(readFileSync(file, 'utf8'));
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const event of events) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur);
+    const detail = event.name === 'FunctionCall' || event.name === 'EvaluateScript' ? ` ${(event.args?.data?.url ?? '').split('/').pop()}` : '';
+    const name = `${event.name}${detail}`;
+    self.set(name, (self.get(name) ?? 0) + event.dur);
+    stack.push({ ...event, name });
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
+}
+
+/** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
+async function appRound(browser, url, out, { copy, profile, trace }) {
   const { context, page } = await openPhonePage(browser, url, { locale: 'he' });
   await page.getByTestId('language-he').click();
   const rolePage = page.getByTestId('select-role-page');
@@ -101,78 +127,189 @@ export async function homeFigures({ browser, out, plainFirstScreen }) {
   await rolePage.getByRole('checkbox').click();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const settle = () =>
-    page.evaluate(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      const tasks = window.__longTasks;
-      window.__longTasks = [];
-      return tasks;
-    });
-  await settle();
-  const profiling = process.env.BENCH_PROFILE === 'home';
-  if (profiling) {
+  // A user reads the role page a while: what the app fetches ahead meanwhile is there before the tap.
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').length;
+    for (let last = count(), quiet = 0, guard = 0; quiet < 1000 && guard < 15000; guard += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      quiet = count() === last ? quiet + 100 : 0;
+      last = count();
+    }
+  });
+  await takeTasks(page);
+  const result = {};
+  const copies = {};
+  const startProfile = async (step) => {
+    if (profile !== step) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
-  }
-  const started = Date.now();
-  await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
-  await page
-    .waitForFunction(
-      () => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]'),
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    )
-    .catch(async (error) => {
-      await page.screenshot({ path: `${out}/home-failed.png` });
-      console.log(await page.evaluate(() => ({ routes: window.__campusSim?.navigation?.routes(), home: window.__campusSim?.home?.menuItems?.length })));
-      throw error;
-    });
-  const toHome = Date.now() - started;
-  const signInTasks = await settle();
-  const homeCopy = await copyPage(page, '[data-testid="home-page"]', out);
-  if (profiling) await printProfile(cdp);
-  const modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
+  };
+  const endProfile = async (step, name) => {
+    if (profile === step) await printProfile(cdp, `${out}/${name}.cpuprofile`);
+  };
+  await startProfile('home');
+  if (trace) await browser.startTracing(page, { path: `${out}/home-trace.json`, categories: ['devtools.timeline', 'v8', 'blink'] });
+  const signIn = await timeTap(page, await rolePage.getByRole('button', { name: 'המשך', exact: true }).elementHandle(), 'home').catch(async (error) => {
+    await page.screenshot({ path: `${out}/home-failed.png` });
+    throw error;
+  });
+  if (trace) await browser.stopTracing();
+  await endProfile('home', 'home');
+  result.home = signIn;
+  result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
+  if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
 
-  await page.getByTestId('menu-button').click();
+  result.drawer = await timeTap(page, await page.getByTestId('menu-button').elementHandle(), 'drawer');
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'open');
-  const drawerTasks = await settle();
+  if (copy) {
+    copies.drawerOpen = await copyPage(page, '[data-testid="home-page"]', out);
+    copies.drawerRows = await copyRows(page, {
+      pageSelector: '[data-testid="side-drawer-menu"]',
+      rowsSelector: '[data-testid="side-drawer-menu"] > div',
+      scrollerSelector: '[data-testid="side-drawer-menu"] > div',
+      out,
+      overscan: 6,
+    });
+  } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
+  await takeTasks(page);
+  await startProfile('tiles');
+  result.drawerFling = await fling(page, '[data-reference-scroller]');
+  await endProfile('tiles', 'home-drawer');
+  await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').click();
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'closed');
-  await settle();
+  await takeTasks(page);
 
-  await page.getByRole('button', { name: 'כל היישומים שלי' }).click();
-  await page.getByTestId('all-apps-page').waitFor();
-  const allAppsTasks = await settle();
-  const tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
-
-  const reference = await tapReference(context, url, homeCopy);
+  result.allApps = await timeTap(page, await page.getByRole('button', { name: 'כל היישומים שלי' }).elementHandle(), 'allApps');
+  if (copy)
+    copies.allAppsRows = await copyRows(page, {
+      pageSelector: '[data-testid="all-apps-page"]',
+      rowsSelector: '[data-testid="all-apps-grid"]',
+      scrollerSelector: 'parent',
+      out,
+      overscan: 6,
+    });
+  else await markScroller(page, '[data-testid="all-apps-grid"]', true);
+  result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
+  await takeTasks(page);
+  await startProfile('tiles');
+  result.allAppsFling = await fling(page, '[data-reference-scroller]');
+  await endProfile('tiles', 'home-all-apps');
   await context.close();
+  return { result, copies };
+}
+
+/** Marks the element that scrolls `selector` (itself, or with `parent` the nearest ancestor that scrolls) for `fling`. */
+function markScroller(page, selector, parent = false) {
+  return page.evaluate(
+    ({ selector, parent }) => {
+      let scroller = document.querySelector(selector);
+      if (parent) {
+        scroller = scroller.parentElement;
+        while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      }
+      scroller.setAttribute('data-reference-scroller', '');
+      scroller.scrollTop = 0;
+    },
+    { selector, parent },
+  );
+}
+
+/** One round of the references, in a context of their own. */
+async function referenceRound(browser, url, copies) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'he' });
+  const result = {
+    home: await tapReferencePage(context, url, copies.home),
+    drawer: await tapReferencePage(context, url, { ...copies.home, after: copies.drawerOpen.shell }),
+    drawerFling: await flingReferenceRows(context, url, copies.drawerRows),
+    allApps: await tapReferencePage(context, url, { ...copies.allAppsRows, tap: true }),
+    allAppsFling: await flingReferenceRows(context, url, copies.allAppsRows),
+  };
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+};
+const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
+const longest = (tasks) => Math.max(0, ...tasks);
+
+export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
+  if (rebuild || !existsSync(`${out}/sim/index.html`)) {
+    // A profile names the functions: that build is not minified.
+    const names = ['home', 'tiles'].includes(process.env.BENCH_PROFILE ?? '') ? ['--minify', 'false'] : [];
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...names], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The test build failed');
+  }
+  buildReference(out);
+  const { server, url } = await startServer(out);
+  const rounds = Number(process.env.BENCH_HOME_ROUNDS ?? '5');
+  const apps = [];
+  const references = [];
+  let copies;
+  for (let round = 0; round < rounds; round++) {
+    // The first round copies the app's pages; after it app and reference take turns going first.
+    if (round > 0 && round % 2 === 0) references.push(await referenceRound(browser, url, copies));
+    const app = await appRound(browser, url, out, {
+      copy: round === 0,
+      profile: round === 0 ? process.env.BENCH_PROFILE : undefined,
+      trace: round === 0 && process.env.BENCH_TRACE === 'home',
+    });
+    apps.push(app.result);
+    copies ??= app.copies;
+    if (round === 0 || round % 2 === 1) references.push(await referenceRound(browser, url, copies));
+  }
   await server.close();
-  const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
-  const homeRatio = toHome / reference.drawn;
-  const appBlocking = blocking(signInTasks);
-  const referenceBlocking = blocking(reference.tasks);
-  const blockingRatio = referenceBlocking > 0 ? appBlocking / referenceBlocking : appBlocking > 0 ? Infinity : 1;
-  const mark = (ok) => (ok ? 'ok  ' : 'MISS');
-  const line = (name, tasks) => {
-    const longest = Math.max(0, ...tasks);
-    return `${name} longest task ${longest.toFixed(0)} ms, over 50 ms: ${tasks.filter((ms) => ms > 50).length}`;
+  if (process.env.BENCH_TRACE === 'home') printTrace(`${out}/home-trace.json`);
+
+  const lines = [];
+  let failed = apps.some((app) => app.modules !== FOLDERS + 200);
+  const row = (name, figure, target, ratioTarget) => {
+    const app = median(apps.map(figure));
+    const reference = median(references.map(figure));
+    const ratio = reference > 0 ? app / reference : app > 0 ? Infinity : 1;
+    const ok = ratioTarget === undefined || ratio <= ratioTarget;
+    failed ||= !ok;
+    lines.push(
+      `${ratioTarget === undefined ? '    ' : ok ? 'ok  ' : 'MISS'} home: ${name}: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${target}`,
+    );
   };
-  const failed =
-    homeRatio > HOME_RATIO_TARGET ||
-    blockingRatio > BLOCKING_RATIO_TARGET ||
-    [drawerTasks, allAppsTasks].some((tasks) => tasks.some((ms) => ms > 50)) ||
-    modules !== FOLDERS + 200;
-  return {
-    failed,
-    lines: [
-      `${mark(homeRatio <= HOME_RATIO_TARGET)} home: sign-in tap to the drawn home: app ${toHome} ms, reference home ${reference.drawn.toFixed(0)} ms, ratio ${homeRatio.toFixed(2)} (target <= ${HOME_RATIO_TARGET})`,
-      `${mark(blockingRatio <= BLOCKING_RATIO_TARGET)} home: total blocking time of that: app ${appBlocking.toFixed(0)} ms, reference home ${referenceBlocking.toFixed(0)} ms, ratio ${blockingRatio.toFixed(2)} (target <= ${BLOCKING_RATIO_TARGET})`,
-      `     home (${modules - FOLDERS} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower): ` +
-        `${line('sign-in tap to home', signInTasks)} (drawn after ${toHome} ms; plain page's first screen ${plainFirstScreen.toFixed(0)} ms); ` +
-        `${line('drawer', drawerTasks)}; ${line('all apps', allAppsTasks)}, tiles mounted ${tilesMounted} (drawer and all apps, no reference yet: target no task over 50 ms)`,
-    ],
+  const longTask = (name, figure) => {
+    const app = median(apps.map(figure));
+    const reference = median(references.map(figure));
+    const ok = app <= 50;
+    failed ||= !ok;
+    lines.push(
+      `${ok ? 'ok  ' : 'MISS'} home: ${name} longest task: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms (target no task over 50 ms)`,
+    );
   };
+  const ratioTarget = (value) => ` (target <= ${value})`;
+  row('sign-in tap to the drawn home', (r) => r.home.drawn, ratioTarget(HOME_RATIO_TARGET), HOME_RATIO_TARGET);
+  row('total blocking time of that', (r) => blocking(r.home.tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+  row('longest task of that', (r) => longest(r.home.tasks), '', undefined);
+  for (const [name, open, flung] of [
+    ['drawer', 'drawer', 'drawerFling'],
+    ['all apps', 'allApps', 'allAppsFling'],
+  ]) {
+    row(`${name}: tap to drawn`, (r) => r[open].drawn, '', undefined);
+    row(`${name}: blocking time of opening`, (r) => blocking(r[open].tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    longTask(`${name}: opening`, (r) => longest(r[open].tasks));
+    row(`${name} flung: frame median`, (r) => quantile(r[flung].frames, 0.5), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    row(`${name} flung: frame p95`, (r) => quantile(r[flung].frames, 0.95), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    row(`${name} flung: total blocking time`, (r) => blocking(r[flung].tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+  }
+  const flungToEnd = apps.every((app) => app.drawerFling.reachedEnd && app.allAppsFling.reachedEnd);
+  failed ||= !flungToEnd;
+  lines.push(
+    `     home (${apps[0].modules - FOLDERS} modules in ${FOLDERS} folders, ${ANNOUNCEMENTS} announcements, ${NEWS} news; CPU 4x slower; ${rounds} rounds, app and reference interleaved; medians): ` +
+      `sign-in tap to home per round ${apps.map((r) => r.home.drawn.toFixed(0)).join(', ')} ms, reference ${references.map((r) => r.home.drawn.toFixed(0)).join(', ')} ms; ` +
+      `plain page's first screen ${plainFirstScreen.toFixed(0)} ms; all-apps tiles mounted ${apps[0].tilesMounted}; flung to the end: ${flungToEnd}`,
+  );
+  return { failed, lines };
 }

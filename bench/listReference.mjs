@@ -210,7 +210,7 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
   };
   const flingOne = async (side, name) => {
     await side.page.bringToFront();
-    if (process.env.BENCH_TRACE && results[name].length === 0) {
+    if (process.env.BENCH_TRACE && process.env.BENCH_TRACE !== 'home' && results[name].length === 0) {
       note(name, await traced(side.page, name, () => fling(side.page, side)));
       return;
     }

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 // What the page benchmarks share: a phone-sized page that records its long tasks, and the profile's
 // busiest functions.
 
@@ -25,9 +27,10 @@ export async function openPhonePage(browser, url, { locale, init } = {}) {
   return { context, page };
 }
 
-/** Prints the 25 functions that took the most time of their own in the profile `cdp` recorded. */
-export async function printProfile(cdp) {
+/** Prints the 25 functions that took the most time of their own in the profile `cdp` recorded; `file` keeps it. */
+export async function printProfile(cdp, file) {
   const { profile } = await cdp.send('Profiler.stop');
+  if (file) writeFileSync(file, JSON.stringify(profile));
   const self = new Map();
   const deltas = profile.timeDeltas ?? [];
   profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));

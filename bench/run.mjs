@@ -144,7 +144,9 @@ const slowStart = wants('slow') ? await slowStartFigures({ browser, url: appUrl,
 const xmlAnswers = wants('xml') ? await xmlAnswerFigures({ browser, out }) : skipped;
 const circles = wants('circles') ? await circlesFigures({ browser, out }) : skipped;
 const messageList = wants('messages') ? await messagesFigures({ browser, out, rebuild: !wants('circles') }) : skipped;
-const home = wants('home') ? await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)) }) : skipped;
+const home = wants('home')
+  ? await homeFigures({ browser, out, plainFirstScreen: median(base.map((r) => r.firstScreen)), rebuild: !wants('circles') && !wants('messages') })
+  : skipped;
 await browser.close();
 await appServer.close();
 await baseServer.close();

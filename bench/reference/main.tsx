@@ -22,6 +22,14 @@ export interface ReferenceSetup {
   stylesheets: string[];
   styles: string[];
   html: Record<string, string>;
+  /** Drawn at a tap (the drawer and all-apps pages): the shell with its rows, or `after` in place of `shell`. */
+  tap?: boolean;
+  after?: Tree;
+  /** Each row's first guess of height, where the rows differ. */
+  estimates?: number[];
+  /** The element that scrolls the rows, when it is not the rows' own box, and where the rows start in it. */
+  scroller?: string;
+  scrollMargin?: number;
 }
 
 const setup = (window as unknown as { __referenceSetup: ReferenceSetup }).__referenceSetup;
@@ -93,13 +101,16 @@ const Card = memo(function Card({ kind }: { kind: number }) {
   return build(setup.cells[kind] ?? '', undefined, null);
 });
 
+const scrollMargin = setup.scrollMargin ?? 0;
+
 function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- as in the app's lists: the virtualiser re-renders the rows itself
   const list = useVirtualizer({
     count: setup.count,
     getScrollElement: scroller,
-    estimateSize: () => setup.estimate,
+    estimateSize: (index) => setup.estimates?.[index] ?? setup.estimate,
     overscan: setup.overscan,
+    scrollMargin,
     useFlushSync: false,
   });
   return (
@@ -116,7 +127,7 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
             insetBlockStart: 0,
             insetInlineStart: 0,
             inlineSize: '100%',
-            transform: `translateY(${String(item.start)}px)`,
+            transform: `translateY(${String(item.start - scrollMargin)}px)`,
           }}
         >
           <Card kind={item.index % setup.cells.length} />
@@ -127,18 +138,18 @@ function Rows({ scroller }: { scroller: () => HTMLElement | null }) {
 }
 
 function Reference() {
-  const scroller = useCallback(() => document.querySelector<HTMLElement>('[data-reference-rows]'), []);
+  const scroller = useCallback(() => document.querySelector<HTMLElement>(setup.scroller ?? '[data-reference-rows]'), []);
   return build(setup.shell, undefined, <Rows scroller={scroller} />);
 }
 
 /** A whole page drawn at a tap, as the home is after the sign-in's last tap: no list of its own. */
 function ReferencePage() {
   const [shown, setShown] = useState(false);
-  if (shown) return build(setup.shell, undefined, null);
-  return (
+  const tap = (
     <button
       type="button"
       data-testid="reference-tap"
+      style={setup.after ? { position: 'fixed', insetBlockStart: 0, opacity: 0 } : undefined}
       onClick={() => {
         setShown(true);
       }}
@@ -146,6 +157,16 @@ function ReferencePage() {
       Continue
     </button>
   );
+  // With `after`, the shell stands before the tap and React turns it into `after` (the drawer opening).
+  if (setup.after)
+    return (
+      <>
+        {build(shown ? setup.after : setup.shell, undefined, null)}
+        {!shown && tap}
+      </>
+    );
+  if (!shown) return tap;
+  return setup.cells.length > 0 ? <Reference /> : build(setup.shell, undefined, null);
 }
 
 for (const [name, value] of Object.entries(setup.html)) document.documentElement.setAttribute(name, value);
@@ -161,4 +182,4 @@ for (const text of setup.styles) {
   document.head.append(style);
 }
 const container = document.getElementById('root');
-if (container) createRoot(container).render(setup.cells.length === 0 ? <ReferencePage /> : <Reference />);
+if (container) createRoot(container).render(setup.cells.length === 0 || setup.tap === true ? <ReferencePage /> : <Reference />);

@@ -73,7 +73,7 @@ export function FolderAppsPage({ args }: { args: FolderAppsArguments }) {
         )}
         <ul className={styles.tiles}>
           {entries.map((item) => (
-            <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
+            <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} badge={provider.hasBadgeForItem(item.id ?? '')} />
           ))}
         </ul>
       </main>

@@ -1,5 +1,5 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
-import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -78,10 +78,14 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
     };
   }, [drawer, provider]);
   const imageBase = provider.sideMenu.imageBase ?? '';
-  const close = () => {
+  const close = useCallback(() => {
     provider.clearSearch();
     drawer.close();
-  };
+  }, [provider, drawer]);
+  // The rows of a menu are built once (again only when a search changes the sections), and drawn
+  // once the home has loaded (well or not) and is idle, or when the drawer opens first; then they stay.
+  const rows = useMemo(() => menuRows(provider.sections), [provider.sections]);
+  const rowsWanted = useRowsWanted(!provider.busy, drawer.isOpen);
   return (
     <nav className={styles.menu} aria-label={texts.openAppsMenu} inert={!drawer.isOpen} data-testid="side-drawer-menu" onClick={close}>
       <label
@@ -104,36 +108,80 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
       <VirtualRows
         ownScroll
         className={styles.menuList}
-        rows={menuRows(provider.sections)}
-        estimate={(row) => (row.kind === 'item' ? 49 : row.kind === 'title' ? 32 : 10)}
-        rowKey={(row) => row.key}
+        rows={rowsWanted ? rows : noRows}
+        estimate={menuRowEstimate}
+        rowKey={menuRowKey}
         render={(row) => {
           if (row.kind === 'space') return <div className={styles.menuSpace} data-testid={row.first ? 'home-section' : undefined} />;
           if (row.kind === 'title') return <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{row.title}</h2>;
-          const item = row.item;
-          return (
-            <button
-              type="button"
-              className={styles.menuRow}
-              data-module-id={item.id}
-              onClick={(event) => {
-                event.stopPropagation();
-                close();
-                provider.handleItemTap(item, '', item.itemId);
-              }}
-            >
-              <span className={styles.menuIcon}>
-                <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
-                {provider.hasBadgeForItem(item.id ?? '') && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
-              </span>
-              <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
-            </button>
-          );
+          return <DrawerRow item={row.item} imageBase={imageBase} badge={provider.hasBadgeForItem(row.item.id ?? '')} provider={provider} close={close} />;
         }}
       />
     </nav>
   );
 }
+
+const noRows: readonly MenuRow[] = [];
+
+/** True from the first idle moment after `ready`, or from the first `now`; never false again. */
+function useRowsWanted(ready: boolean, now: boolean): boolean {
+  const [wanted, setWanted] = useState(false);
+  if (now && !wanted) setWanted(true);
+  useEffect(() => {
+    if (!ready || wanted) return;
+    const want = () => {
+      setWanted(true);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(want, 0);
+      return () => {
+        clearTimeout(timer);
+      };
+    }
+    const idle = requestIdleCallback(want, { timeout: 1000 });
+    return () => {
+      cancelIdleCallback(idle);
+    };
+  }, [ready, wanted]);
+  return wanted;
+}
+
+const menuRowEstimate = (row: MenuRow) => (row.kind === 'item' ? 49 : row.kind === 'title' ? 32 : 10);
+const menuRowKey = (row: MenuRow) => row.key;
+
+/** One module of the drawer; drawn again only when its item or badge change. */
+const DrawerRow = memo(function DrawerRow({
+  item,
+  imageBase,
+  badge,
+  provider,
+  close,
+}: {
+  item: SideMenuItem;
+  imageBase: string;
+  badge: boolean;
+  provider: HomePageProvider;
+  close: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.menuRow}
+      data-module-id={item.id}
+      onClick={(event) => {
+        event.stopPropagation();
+        close();
+        provider.handleItemTap(item, '', item.itemId);
+      }}
+    >
+      <span className={styles.menuIcon}>
+        <MenuItemIcon item={item} imageBase={imageBase} size={25} tint="white" />
+        {badge && <span className={styles.menuBadge} data-testid="badge-dot" aria-hidden="true" />}
+      </span>
+      <span className={`${text.regular18h10} ${text.inWhite}`}>{item.menuText ?? ''}</span>
+    </button>
+  );
+});
 
 /** The reporting tool's button: the tool is told the app's language on every drawing. */
 function ButterflyButton({ provider, reporter, label }: { provider: HomePageProvider; reporter: ButterflyReporter; label: string }) {
@@ -228,9 +276,9 @@ export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { prov
   const texts = useAppLocalizations();
   const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
   useListenable(provider);
-  // The sections follow the provider one step behind, in a render that gives way to input, so a
-  // large home never holds the page in one long task.
-  const shownState = useDeferredValue(provider.busy && !provider.summaryShown ? 'busy' : String(provider.version));
+  // The sections follow the provider at once. Deferred, their first drawing started over at every
+  // change of the provider while the home loads and came only after the last of them.
+  const shownState = provider.busy && !provider.summaryShown ? 'busy' : String(provider.version);
   return (
     <PullToRefresh onRefresh={refresh} label={texts.homeLoading}>
       <div className={styles.body}>

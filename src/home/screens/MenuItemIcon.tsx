@@ -1,7 +1,7 @@
 import { getBaseServerAddress } from 'quorvel_core';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import styles from './homeScreens.module.css';
-import { cachedImage, cachedProbe, resolveIcon, type IconItem, type IconSource } from './moduleIcons.ts';
+import { IconMemo, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
 
 const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
 
@@ -17,28 +17,41 @@ const serverBase = (): string => {
  * A module's icon. A tinted icon is the image used as a CSS mask over the tint colour, so that an SVG
  * is never inlined into the page; an untinted one is a plain decorative `<img>`.
  */
-export function MenuItemIcon({ item, imageBase, size, tint }: { item: IconItem; imageBase: string; size: number; tint: 'white' | 'primary' | undefined }) {
-  const [source, setSource] = useState<IconSource | undefined>(undefined);
-  const [drawable, setDrawable] = useState<string | undefined>(undefined);
+export const MenuItemIcon = memo(function MenuItemIcon({
+  item,
+  imageBase,
+  size,
+  tint,
+}: {
+  item: IconItem;
+  imageBase: string;
+  size: number;
+  tint: 'white' | 'primary' | undefined;
+}) {
+  const key = IconMemo.keyOf(item, imageBase, serverBase());
+  // An icon drawn before is drawn at once, without a second look-up.
+  const [drawn, setDrawn] = useState<{ key: string; icon: DrawnIcon } | undefined>(() => {
+    const known = moduleIcons.known(key);
+    return known && { key, icon: known };
+  });
+  const current = drawn?.key === key ? drawn.icon : moduleIcons.known(key);
   useEffect(() => {
+    if (current) return;
     const run = { live: true };
-    const alive = () => run.live;
-    void resolveIcon(item, imageBase, serverBase(), cachedProbe)
-      .then(async (found) => {
-        if (!alive()) return;
-        setSource(found);
-        if (found.kind !== 'error') {
-          const url = await cachedImage(found.url);
-          if (alive()) setDrawable(url);
-        }
+    moduleIcons
+      .look(item, imageBase, serverBase())
+      .then((icon) => {
+        if (run.live) setDrawn({ key, icon });
       })
       .catch(() => {
-        if (alive()) setSource({ kind: 'error' });
+        if (run.live) setDrawn({ key, icon: { source: { kind: 'error' }, drawable: undefined } });
       });
     return () => {
       run.live = false;
     };
-  }, [item, imageBase]);
+  }, [current, item, imageBase, key]);
+  const source = current?.source;
+  const drawable = current?.drawable;
   const box = { inlineSize: size, blockSize: size };
   if (source === undefined || source.kind === 'error' || drawable === undefined) {
     // The core's error picture, painted in the icon colour like a default drawing.
@@ -63,4 +76,4 @@ export function MenuItemIcon({ item, imageBase, size, tint }: { item: IconItem; 
       data-icon={source.kind}
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { MarqueeTitle, RedBadgeDot, SectionHeader } from '../../common/components/index.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import text from '../../common/theme/textStyles.module.css';
@@ -15,7 +16,21 @@ export function tapTile(provider: HomePageProvider, item: SideMenuItem): void {
   else provider.handleItemTap(item, '', item.itemId);
 }
 
-export function ModuleTile({ item, provider, imageBase }: { item: SideMenuItem; provider: HomePageProvider; imageBase: string }) {
+/**
+ * A module's tile; drawn again only when its item, badge or menu change, so a grid scrolled or opened
+ * again keeps the tiles it drew.
+ */
+export const ModuleTile = memo(function ModuleTile({
+  item,
+  provider,
+  imageBase,
+  badge,
+}: {
+  item: SideMenuItem;
+  provider: HomePageProvider;
+  imageBase: string;
+  badge: boolean;
+}) {
   return (
     <li className={styles.tileCell}>
       <button
@@ -33,14 +48,14 @@ export function ModuleTile({ item, provider, imageBase }: { item: SideMenuItem; 
           <MarqueeTitle title={item.menuText ?? ''} />
         </span>
       </button>
-      {provider.hasBadgeForItem(item.id ?? '') && (
+      {badge && (
         <span className={styles.tileBadge}>
           <RedBadgeDot size={15} />
         </span>
       )}
     </li>
   );
-}
+});
 
 /** Tile grids of sections: 3 columns on a phone, 6 on a tablet (the CSS decides by width). */
 export function AllAppsGrid({ provider, sections, header }: { provider: HomePageProvider; sections: Sections | undefined; header: boolean }) {
@@ -65,7 +80,7 @@ export function AllAppsGrid({ provider, sections, header }: { provider: HomePage
           {title !== '' && <h3 className={`${text.semiBold16h10} ${text.inText} ${styles.gridTitle}`}>{title}</h3>}
           <ul className={styles.tiles}>
             {items.map((item) => (
-              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
+              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} badge={provider.hasBadgeForItem(item.id ?? '')} />
             ))}
           </ul>
         </section>
@@ -99,25 +114,30 @@ function gridRows(sections: Sections, columns: number): GridRow[] {
   return rows;
 }
 
+const gridRowKey = (row: GridRow) => row.key;
+
 /** The all-apps page's grid: every section with its folder title, drawn row by row as it scrolls. */
 export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProvider; sections: Sections }) {
   const imageBase = provider.sideMenu.imageBase ?? '';
   const columns = isTablet() ? 6 : 3;
   const tileSize = (Math.min(window.innerWidth, 1200) - 24) / columns;
+  // Built once per menu and width, not on every scroll.
+  const rows = useMemo(() => gridRows(sections, columns), [sections, columns]);
+  const estimate = useCallback((row: GridRow) => (row.kind === 'tiles' ? tileSize + 4 : row.kind === 'title' ? 32 : 10), [tileSize]);
   return (
     <VirtualRows
       className={styles.grid}
       testId="all-apps-grid"
-      rows={gridRows(sections, columns)}
-      estimate={(row) => (row.kind === 'tiles' ? tileSize + 4 : row.kind === 'title' ? 32 : 10)}
-      rowKey={(row) => row.key}
+      rows={rows}
+      estimate={estimate}
+      rowKey={gridRowKey}
       render={(row) => {
         if (row.kind === 'title') return <h3 className={`${text.semiBold16h10} ${text.inText} ${styles.gridTitle}`}>{row.title}</h3>;
         if (row.kind === 'space') return <div className={styles.gridSpace} />;
         return (
           <ul className={`${styles.tiles} ${styles.tileRow}`} style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
             {row.items.map((item) => (
-              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} />
+              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} badge={provider.hasBadgeForItem(item.id ?? '')} />
             ))}
           </ul>
         );

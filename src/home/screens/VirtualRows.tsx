@@ -66,6 +66,8 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
     },
     overscan,
     scrollMargin: ownScroll ? 0 : margin,
+    // Rows follow the scroll in the next render, not in one forced inside every scroll event.
+    useFlushSync: false,
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

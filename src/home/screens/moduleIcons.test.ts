@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultIconAddress, defaultModuleIcons, resolveIcon, type IconItem } from './moduleIcons.ts';
+import { defaultIconAddress, defaultModuleIcons, IconMemo, resolveIcon, type IconItem } from './moduleIcons.ts';
 
 const BASE = 'https://icons.example/';
 const SERVER = 'https://campus.example';
@@ -110,5 +110,57 @@ describe('resolving a module icon', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('the icons looked up once', () => {
+  function memoOf(answers: Record<string, number | 'offline'>) {
+    const { asked, probe } = probeOf(answers);
+    const images: string[] = [];
+    const memo = new IconMemo(probe, (url) => {
+      images.push(url);
+      return Promise.resolve(`blob:${url}`);
+    });
+    return { asked, images, memo };
+  }
+
+  it('draws many tiles of one image from one look-up and one drawable, and knows it afterwards', async () => {
+    const { asked, images, memo } = memoOf({ [`${BASE}flutter/news.png`]: 200 });
+    const items = [
+      { id: '15', image: 'news' },
+      { id: '15', image: 'news' },
+      { id: '16', image: 'news' },
+    ];
+    const drawn = await Promise.all(items.map((item) => memo.look(item, BASE, SERVER)));
+    expect(drawn.map((icon) => icon.drawable)).toEqual(Array(3).fill(`blob:${BASE}flutter/news.png`));
+    expect(asked).toEqual([`${BASE}flutter/news.png`]);
+    expect(images).toEqual([`${BASE}flutter/news.png`]);
+    expect(memo.known(IconMemo.keyOf({ id: '16', image: 'news' }, BASE, SERVER))?.source).toEqual({ kind: 'server', url: `${BASE}flutter/news.png` });
+    expect(memo.known(IconMemo.keyOf({ id: '16', image: 'news' }, 'https://other.example/', SERVER))).toBeUndefined();
+  });
+
+  it("asks each address once: images the server lacks fall back to each module's own default", async () => {
+    const { asked, memo } = memoOf({});
+    const drawn = await Promise.all([memo.look({ id: '183', image: 'x' }, BASE, SERVER), memo.look({ id: '15', image: 'x' }, BASE, SERVER)]);
+    expect((await memo.look({ id: '319', image: 'x' }, BASE, SERVER)).source).toEqual({
+      kind: 'default',
+      url: `${SERVER}/WAPGateway/images/flutter_def/map.svg`,
+    });
+    expect(drawn.map((icon) => icon.source)).toEqual([
+      { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/schedule.svg` },
+      { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/news.svg` },
+    ]);
+    expect(asked).toEqual([`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`]);
+  });
+
+  it('keeps no failure: offline, the icon is looked up again the next time', async () => {
+    const answers: Record<string, number | 'offline'> = { [`${BASE}flutter/x.png`]: 'offline' };
+    const { asked, memo } = memoOf(answers);
+    const item = { id: '183', image: 'x' };
+    expect((await memo.look(item, BASE, SERVER)).source).toEqual({ kind: 'error' });
+    expect(memo.known(IconMemo.keyOf(item, BASE, SERVER))).toBeUndefined();
+    answers[`${BASE}flutter/x.png`] = 200;
+    expect((await memo.look(item, BASE, SERVER)).drawable).toBe(`blob:${BASE}flutter/x.png`);
+    expect(asked).toEqual([`${BASE}flutter/x.png`, `${BASE}flutter/x.png`]);
   });
 });

@@ -117,3 +117,86 @@ export async function cachedImage(url: string): Promise<string> {
   }
   return URL.createObjectURL(await kept.blob());
 }
+
+/** What an icon draws once looked up: its source and the drawable address of its image. */
+export interface DrawnIcon {
+  readonly source: IconSource;
+  readonly drawable: string | undefined;
+}
+
+/**
+ * Icons looked up, by item and image base: the drawer, the tiles and the all-apps page draw a
+ * module's icon many times, and a row scrolled back draws it at once. Only what was found is kept;
+ * an icon that failed (offline) is looked up again the next time it is drawn.
+ */
+export class IconMemo {
+  private readonly found = new Map<string, DrawnIcon>();
+  private readonly pending = new Map<string, Promise<DrawnIcon>>();
+  private readonly images = new Map<string, Promise<string>>();
+  private readonly probes = new Map<string, Promise<number>>();
+
+  constructor(
+    private readonly probe: Probe,
+    private readonly image: (url: string) => Promise<string>,
+  ) {}
+
+  /** One GET per address: its answer is kept for the run, a failure (offline) is asked again. */
+  private readonly probeOnce: Probe = (url) => {
+    let status = this.probes.get(url);
+    if (!status) {
+      status = this.probe(url);
+      this.probes.set(url, status);
+      status.catch(() => {
+        this.probes.delete(url);
+      });
+    }
+    return status;
+  };
+
+  static keyOf(item: IconItem, imageBase: string, serverBase: string): string {
+    return JSON.stringify([item.iconUrl ?? '', item.image ?? '', item.id ?? '', imageBase, serverBase]);
+  }
+
+  /** The icon found before for this key, if any. */
+  known(key: string): DrawnIcon | undefined {
+    return this.found.get(key);
+  }
+
+  /** The icon of the item: looked up once, however many draw it at the same time. */
+  look(item: IconItem, imageBase: string, serverBase: string): Promise<DrawnIcon> {
+    const key = IconMemo.keyOf(item, imageBase, serverBase);
+    const known = this.found.get(key);
+    if (known) return Promise.resolve(known);
+    let pending = this.pending.get(key);
+    if (!pending) {
+      pending = this.lookUp(item, imageBase, serverBase)
+        .then((icon) => {
+          if (icon.source.kind !== 'error' && icon.drawable !== undefined) this.found.set(key, icon);
+          return icon;
+        })
+        .finally(() => {
+          this.pending.delete(key);
+        });
+      this.pending.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async lookUp(item: IconItem, imageBase: string, serverBase: string): Promise<DrawnIcon> {
+    const source = await resolveIcon(item, imageBase, serverBase, this.probeOnce);
+    if (source.kind === 'error') return { source, drawable: undefined };
+    // One drawable address per image, shared by every icon that shows it.
+    let image = this.images.get(source.url);
+    if (!image) {
+      image = this.image(source.url);
+      this.images.set(source.url, image);
+      void image.catch(() => {
+        this.images.delete(source.url);
+      });
+    }
+    return { source, drawable: await image };
+  }
+}
+
+/** The app's icons, through the icon cache. */
+export const moduleIcons = new IconMemo(cachedProbe, cachedImage);

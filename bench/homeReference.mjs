@@ -1,0 +1,164 @@
+// The references of the home benchmark's tile pages (the drawer and all-apps): the app's drawn rows are
+// copied, every one of them, and rebuilt by the plain React reference page (bench/reference) with the
+// same virtualiser, drawn at a tap and flung the same way as the app's, in the same browser context.
+import { readFileSync } from 'node:fs';
+import { fling } from './listReference.mjs';
+
+/**
+ * Copies the page at `pageSelector` (with its route's wrappers) and every row of its virtual list
+ * `rowsSelector`, walking `scrollerSelector` (the element that scrolls it, or "parent") to the end and back. Both
+ * elements keep a mark in the app's page, so the app is flung through the same selector.
+ */
+export async function copyRows(page, { pageSelector, rowsSelector, scrollerSelector, out, overscan }) {
+  const copied = await page.evaluate(
+    async ({ pageSelector, rowsSelector, scrollerSelector }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const tree = (node, skip) => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+        if (node.nodeType !== Node.ELEMENT_NODE || node.tagName === 'SCRIPT') return undefined;
+        const attributes = {};
+        for (const name of node.getAttributeNames()) attributes[name] = node.getAttribute(name);
+        const children = node === skip ? [] : [...node.childNodes].map((child) => tree(child, skip)).filter((child) => child !== undefined);
+        return [node.tagName.toLowerCase(), attributes, children];
+      };
+      const listPage = document.querySelector(pageSelector);
+      const rows = listPage.querySelector(rowsSelector);
+      // "parent": the nearest ancestor that scrolls, as the app's list finds it.
+      let scroller = scrollerSelector === 'parent' ? rows.parentElement : document.querySelector(scrollerSelector);
+      while (scrollerSelector === 'parent' && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      scroller.setAttribute('data-reference-scroller', '');
+      rows.setAttribute('data-reference-rows', '');
+      scroller.scrollTop = 0;
+      await frame();
+      const scrollMargin = scroller === rows ? 0 : rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      // The rows' own box holds one spacer whose children the reference's virtualiser draws.
+      let shell = tree(listPage, rows);
+      rows.removeAttribute('data-reference-rows');
+      for (let parent = listPage.parentElement; parent && parent.id !== 'root'; parent = parent.parentElement) {
+        const attributes = {};
+        for (const name of parent.getAttributeNames()) attributes[name] = parent.getAttribute(name);
+        shell = [parent.tagName.toLowerCase(), attributes, [shell]];
+      }
+      const cells = [];
+      const estimates = [];
+      let itemStyle = '';
+      for (let guard = 0; guard < 2000; guard++) {
+        for (const item of rows.querySelectorAll('[data-index]')) {
+          const index = Number(item.getAttribute('data-index'));
+          if (cells[index] !== undefined) continue;
+          cells[index] = item.firstElementChild ? tree(item.firstElementChild) : ['div', {}, []];
+          estimates[index] = item.getBoundingClientRect().height;
+          itemStyle = (item.getAttribute('style') ?? '').replace(/transform:[^;]*;?/, '');
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight * 0.5;
+        await frame();
+      }
+      scroller.scrollTop = 0;
+      await frame();
+      const html = {};
+      for (const name of document.documentElement.getAttributeNames()) html[name] = document.documentElement.getAttribute(name);
+      return {
+        shell,
+        cells,
+        estimates,
+        count: cells.length,
+        complete: cells.every((cell) => cell !== undefined),
+        scrollMargin,
+        itemStyle,
+        html,
+        stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
+        styles: [...document.querySelectorAll('style')].map((style) => style.textContent),
+      };
+    },
+    { pageSelector, rowsSelector, scrollerSelector },
+  );
+  if (!copied.complete) throw new Error(`Not every row of ${rowsSelector} was drawn while copying it`);
+  const assets = readFileSync(`${out}/sim/index.html`, 'utf8').match(/\/assets\/[^"]+\.css/g) ?? [];
+  return {
+    ...copied,
+    itemClass: '',
+    estimate: 0,
+    overscan,
+    scroller: '[data-reference-scroller]',
+    stylesheets: [...new Set([...copied.stylesheets, ...assets])],
+  };
+}
+
+/** The long tasks gathered in the page, emptied. */
+export const takeTasks = (page) =>
+  page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const tasks = window.__longTasks;
+    window.__longTasks = [];
+    return tasks;
+  });
+
+/**
+ * Taps `button` (an element handle) in the page and waits, frame by frame, until `done` (one of the
+ * names below) holds and one more frame is drawn: ms from the tap, and the long tasks from the tap
+ * until 600 ms after.
+ */
+export function timeTap(page, button, done) {
+  return page.evaluate(
+    async ({ button, done }) => {
+      const conditions = {
+        home: () => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]') !== null,
+        drawer: () => document.querySelector('[data-drawer]')?.getAttribute('data-drawer') !== 'closed',
+        allApps: () => document.querySelector('[data-testid="all-apps-page"] [data-module-id]') !== null,
+        reference: () => document.querySelector('[data-testid="reference-tap"]') === null,
+      };
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      window.__longTasks = [];
+      const started = performance.now();
+      button.click();
+      for (let guard = 0; !conditions[done](); guard++) {
+        if (guard > 6000) throw new Error(`${done} was not drawn`);
+        await frame();
+      }
+      await frame();
+      const drawn = performance.now() - started;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      return { drawn, tasks: window.__longTasks };
+    },
+    { button, done },
+  );
+}
+
+/** The reference page of `setup` in `context`, loaded and throttled as the app is. */
+export async function openReference(context, url, setup) {
+  const page = await context.newPage();
+  await page.addInitScript((value) => {
+    window.__referenceSetup = value;
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  }, setup);
+  page.on('pageerror', (error) => console.log(`reference page: ${error.message}`));
+  await page.goto(new URL('/reference/index.html', url).href);
+  if (setup.tap === true || setup.cells.length === 0) await page.getByTestId('reference-tap').waitFor();
+  else await page.locator('[data-reference-rows] [data-index]').first().waitFor({ timeout: 30_000 });
+  // The app's fonts were in use before its taps: the reference's are loaded before its own.
+  await page.evaluate(() => Promise.all([...document.fonts].map((font) => font.load().catch(() => undefined))));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await takeTasks(page);
+  return page;
+}
+
+/** The reference drawn at a tap: ms and long tasks, as `timeTap`. */
+export async function tapReferencePage(context, url, setup) {
+  const page = await openReference(context, url, setup);
+  const figures = await timeTap(page, await page.getByTestId('reference-tap').elementHandle(), 'reference');
+  await page.close();
+  return figures;
+}
+
+/** The reference list of `setup` flung to its end as the app's was. */
+export async function flingReferenceRows(context, url, setup) {
+  const page = await openReference(context, url, { ...setup, tap: false });
+  const figures = await fling(page, '[data-reference-scroller]');
+  await page.close();
+  return figures;
+}
