@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useCardVirtualizer } from '../cardVirtualizer.ts';
 import type { CirclePostsArguments } from '../routeArguments.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
 import { CirclesScope, coreText } from './circlesContext.tsx';
@@ -14,7 +14,7 @@ import styles from './circles.module.css';
 
 /** A first guess of a post card's height; each card is measured once drawn. */
 const ESTIMATED_POST_HEIGHT = 420;
-const estimateSize = () => ESTIMATED_POST_HEIGHT;
+const postKey = (post: PostRecord) => post.id;
 const NO_POSTS: PostRecord[] = [];
 
 /** A post card in the list; a tap opens the post. The list's scrolling does not draw it again. */
@@ -47,19 +47,7 @@ interface PostListProps {
  * first measures.
  */
 function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
-  // The same functions from render to render: a new key function makes the list lay out all its posts again.
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const getItemKey = useCallback((index: number) => posts[index]?.id ?? index, [posts]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders the rows itself on scroll
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement,
-    estimateSize,
-    overscan: 1,
-    // Scrolling renders with the next frame, not synchronously inside every scroll event.
-    useFlushSync: false,
-    getItemKey,
-  });
+  const virtualizer = useCardVirtualizer(posts, postKey, scroller, ESTIMATED_POST_HEIGHT);
   return (
     <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
       {children}

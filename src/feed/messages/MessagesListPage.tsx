@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MessageRecord } from 'quorvel_core';
 import { useCallback, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useCardVirtualizer } from '../cardVirtualizer.ts';
 import type { MessagesListArguments } from '../routeArguments.ts';
 import { MessageCell } from './MessageCell.tsx';
 import { messagesProviderOf, type MessagesProvider } from './messagesProvider.ts';
@@ -12,7 +12,8 @@ import styles from './messages.module.css';
 const PULL_DISTANCE = 70;
 
 /** A card's height before it is measured. */
-const estimateSize = () => 320;
+const ESTIMATED_MESSAGE_HEIGHT = 320;
+const messageKey = (message: MessageRecord) => message.messageId;
 
 interface MessageListProps {
   messages: readonly MessageRecord[];
@@ -29,19 +30,7 @@ interface MessageListProps {
  * first measures.
  */
 function MessageList({ messages, provider, scroller, onTouchStart, onTouchEnd, children }: MessageListProps) {
-  // The same functions from render to render: a new key function makes the list lay out all its messages again.
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const getItemKey = useCallback((index: number) => messages[index]?.messageId ?? index, [messages]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list is read fresh on every render, nothing memoises it
-  const list = useVirtualizer({
-    count: messages.length,
-    getScrollElement,
-    estimateSize,
-    overscan: 1,
-    // Scrolling renders with the next frame, not synchronously inside every scroll event.
-    useFlushSync: false,
-    getItemKey,
-  });
+  const list = useCardVirtualizer(messages, messageKey, scroller, ESTIMATED_MESSAGE_HEIGHT);
   // The virtualizer is the same object on every render: the cells get one callback and need not render again.
   const jumpTo = useCallback(
     (index: number) => {

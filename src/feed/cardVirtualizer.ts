@@ -1,0 +1,34 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, type RefObject } from 'react';
+
+/**
+ * The virtualiser of a feed's list of cards. Its functions stay the same from render to render: a new
+ * key function makes the list lay out all its cards again. `keyOf` must be stable (a module function).
+ */
+export function useCardVirtualizer<T>(
+  cards: readonly T[],
+  keyOf: (card: T) => string | undefined,
+  scroller: RefObject<HTMLElement | null>,
+  estimatedHeight: number,
+) {
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const card = cards[index];
+      // A card without an id of its own keeps its place's key.
+      return (card === undefined ? undefined : keyOf(card)) ?? index;
+    },
+    [cards, keyOf],
+  );
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself on scroll
+  return useVirtualizer({
+    count: cards.length,
+    getScrollElement,
+    estimateSize,
+    overscan: 1,
+    // Scrolling renders with the next frame, not synchronously inside every scroll event.
+    useFlushSync: false,
+    getItemKey,
+  });
+}
