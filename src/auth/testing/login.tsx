@@ -52,8 +52,8 @@ import { SimMessaging } from '../../platform/messaging/index.ts';
 import { SimNativeHost } from '../../platform/nativeHost/index.ts';
 import { SimOAuthBrowser } from '../../platform/oauth/index.ts';
 import { setWebViewPlatformForTests, SimWebView } from '../../platform/webview/index.ts';
-import { AuthManager, AuthManagerImplementation } from '../authManager.ts';
-import { awaitSessionLoads, endLastSession, installSessionApiPieces, MemoryStore, standInLoginParams, storeValues, type StandInServer } from './signIn.ts';
+import type { AuthManagerImplementation } from '../authManager.ts';
+import { endLastSession, installSessionApiPieces, MemoryStore, registerStandInAuth, storeValues, type StandInServer } from './signIn.ts';
 import { UserManager } from '../userManager.ts';
 
 export { demoRole, logText, startSignInStandIn, storeClubRoles, type StandInServer } from './signIn.ts';
@@ -130,16 +130,7 @@ export async function setUpLogin(standIn: StandInServer, values: StoredValues = 
   const oauthBrowser = new SimOAuthBrowser();
   const webView = new SimWebView({ authorize: (url, redirect) => oauthBrowser.authorize(url, redirect) });
   setWebViewPlatformForTests(webView);
-  const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
-    googleSignIn: google,
-    firebaseAuth: firebase,
-    loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
-    oauthRedirectFor: (configured) => configured,
-    tokenLoginDelayMs: 0,
-    defaultSmsCode: '',
-  });
-  awaitSessionLoads(auth, users);
-  serviceLocator.registerSingleton(AuthManager, auth);
+  const auth = registerStandInAuth(standIn, users, google, firebase);
   return { storage, secure, host, logs, users, auth, google, firebase, oauthBrowser, webView, launched: [] };
 }
 

@@ -304,6 +304,29 @@ export function awaitSessionLoads(auth: AuthManagerImplementation, users: UserMa
 }
 
 /**
+ * The sign-in manager of a test world, with the stand-in's outside sign-ins, registered; a sign-in
+ * returns once its session's loads have ended (see `awaitSessionLoads`).
+ */
+export function registerStandInAuth(
+  standIn: StandInServer,
+  users: UserManager,
+  google: SimGoogleSignIn,
+  firebase: SimFirebasePhone,
+): AuthManagerImplementation {
+  const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
+    googleSignIn: google,
+    firebaseAuth: firebase,
+    loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
+    oauthRedirectFor: (configured) => configured,
+    tokenLoginDelayMs: 0,
+    defaultSmsCode: '',
+  });
+  awaitSessionLoads(auth, users);
+  serviceLocator.registerSingleton(AuthManager, auth);
+  return auth;
+}
+
+/**
  * The last world's session loads (print settings, analytics) run on after its sign-in returned; a new
  * world begins once they ended, so none of them reaches the stand-in under the next test.
  */
@@ -383,16 +406,7 @@ export async function setUpSignIn(standIn: StandInServer, values: StoredValues =
     if (!(args instanceof OAuthLoginArguments)) throw new Error('oauthLogin needs its arguments');
     return oauthBrowser.authorize(args.authorizationUrl, args.redirectUrl);
   });
-  const auth = new AuthManagerImplementation(createTenantConfig('talvo_splash.svg'), {
-    googleSignIn: google,
-    firebaseAuth: firebase,
-    loginParams: () => Promise.resolve(standInLoginParams(standIn.base)),
-    oauthRedirectFor: (configured) => configured,
-    tokenLoginDelayMs: 0,
-    defaultSmsCode: '',
-  });
-  awaitSessionLoads(auth, users);
-  serviceLocator.registerSingleton(AuthManager, auth);
+  const auth = registerStandInAuth(standIn, users, google, firebase);
   return {
     storage,
     secure,
