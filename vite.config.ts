@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
+import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -113,7 +114,11 @@ export default defineConfig(({ command, mode }) => {
     inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
   };
   return {
-    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied)],
+    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs()],
+    // The XML conversion worker is a bundle of its own, with the same parser.
+    worker: { plugins: () => [xmlParserStubs()] },
+    // Served from its sources in development too, so that the stand-ins apply there as well.
+    optimizeDeps: { exclude: ['fast-xml-parser'] },
     server: {
       host: '127.0.0.1',
       port: 5173,

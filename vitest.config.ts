@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
 
 export default defineConfig({
+  // The tests read XML with the parser the build ships (its stand-ins for unused code included).
+  plugins: [xmlParserStubs()],
   test: {
+    server: { deps: { inline: ['fast-xml-parser'] } },
     include: ['src/**/*.test.{ts,tsx}', 'quorvel_core/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: [

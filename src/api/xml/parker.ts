@@ -118,6 +118,8 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
  * serves every call; every failure is an `XmlConversionError`.
  */
 export class XmlToJsonConverter {
+  // The build leaves out the parser's code these options never run (scripts/xmlParserStubs.ts says
+  // why for each); a change here that needs it fails in the tests.
   private readonly parser = new XMLParser({
     preserveOrder: true,
     ignoreAttributes: false,
@@ -132,6 +134,8 @@ export class XmlToJsonConverter {
     ignoreDeclaration: true,
     ignorePiTags: true,
     maxNestedTags: MAX_XML_DEPTH,
+    // No callback of ours reads the element path: it is not written out as text for each value.
+    jPath: false,
   });
 
   /** The converted document; throws `XmlConversionError` for anything that is not one XML document. */

@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { fromTape, toTape } from './conversionTape.ts';
+import { XmlToJsonConverter } from './parker.ts';
+
+const converter = new XmlToJsonConverter();
+const deep = (n: number) => `${'<a>'.repeat(n)}x${'</a>'.repeat(n)}`;
+
+/** What the reader gives: the JSON text, or its failure. */
+function read(xml: string): string {
+  try {
+    return converter.convert(xml);
+  } catch (error) {
+    return `${(error as Error).name}: ${(error as Error).message}`;
+  }
+}
+
+// Awkward documents and what the reader gave for each with the whole parser package, before the
+// parser's unused modules were left out of the build (scripts/xmlParserStubs.ts): texts, key order
+// and failure messages alike.
+describe('the reader, with the parser it ships, against what it gave with the whole package', () => {
+  it.each([
+    ['XML entities, decoded once', '<app><t>&lt;&amp;&gt;&quot;&apos;|&amp;lt;|&amp;#65;</t></app>', '{"app":{"t":"<&>\\"\'|&lt;|&#65;"}}'],
+    [
+      'character references, decimal and hexadecimal, beyond the plane and at zero',
+      '<app><t>&#1488;&#x5D1;&#x1F600;&#65;&#x110000;&#0;</t></app>',
+      '{"app":{"t":"אב😀A&#x110000;\\u0000"}}',
+    ],
+    ['an entity XML does not define', '<app><t>a&nbsp;b</t></app>', '{"app":{"t":"a&nbsp;b"}}'],
+    ['a bare ampersand', '<app><t>a & b</t></app>', "XmlConversionError: not XML: char '&' is not expected."],
+    [
+      'entities and references in attributes',
+      `<app><x a="&lt;b&gt;" b='&#1488;&amp;' c="it's" d='say "hi"'/></app>`,
+      '{"app":{"x":{"_a":"<b>","_b":"א&","_c":"it\'s","_d":"say \\"hi\\""}}}',
+    ],
+    [
+      'CDATA keeps markup and entities as they are',
+      '<app><t><![CDATA[<b>&amp;</b> ]] ]]></t><u>a<![CDATA[b]]>c</u><e><![CDATA[]]></e></app>',
+      '{"app":{"t":"<b>&amp;</b> ]] ","u":"abc","e":null}}',
+    ],
+    [
+      'attributes beside text and children',
+      '<app><x id="7" lang="ar">نص<y>1</y>more</x><z a="1"></z></app>',
+      '{"app":{"x":{"y":"1","_id":"7","_lang":"ar","value":"نصmore"},"z":{"_a":"1"}}}',
+    ],
+    ['repeated names among siblings, apart and together', '<app><r>1</r><s/><r>2</r><r/><s>3</s></app>', '{"app":{"r":["1","2",null],"s":[null,"3"]}}'],
+    [
+      'names of object machinery',
+      '<app><__proto__><a>1</a></__proto__><constructor>c</constructor><x __proto__="p" constructor="k"/><toString/></app>',
+      '{"app":{"__proto__":{"a":"1"},"constructor":"c","x":{"___proto__":"p","_constructor":"k"},"toString":null}}',
+    ],
+    ['mixed text around elements', '<app>one<b>2</b> three <c/>four</app>', '{"app":{"b":"2","c":null,"value":"one three four"}}'],
+    [
+      'white space: between tags it goes, inside text it stays, CRLF folds',
+      '\n\t<app>\r\n  <a>  x\r\ny\rz  </a>\n  <b> </b><c>\t</c>\n</app>  \n',
+      '{"app":{"a":"  x\\ny\\nz  ","b":null,"c":null}}',
+    ],
+    [
+      'namespaced names and attributes',
+      '<soap:Envelope xmlns:soap="urn:s"><soap:Body><m:r xmlns:m="urn:m" m:k="v">t</m:r></soap:Body></soap:Envelope>',
+      '{"soap:Envelope":{"soap:Body":{"m:r":{"_xmlns:m":"urn:m","_m:k":"v","value":"t"}},"_xmlns:soap":"urn:s"}}',
+    ],
+    [
+      'comments and processing instructions',
+      '<?xml version="1.1" encoding="UTF-8"?><!-- head --><app><!-- c --><a>x<!-- in -->y</a><?pi data?><b/></app><!-- tail -->',
+      '{"app":{"a":"xy","b":null}}',
+    ],
+    ['a value holding ">" and a tab in the tag', '<app><a\tb="x>y" c=\'1\'>t</a></app>', '{"app":{"a":{"_b":"x>y","_c":"1","value":"t"}}}'],
+    ['self-closing and empty elements', '<app><a/><b></b><c /><d x="1"/></app>', '{"app":{"a":null,"b":null,"c":null,"d":{"_x":"1"}}}'],
+    ['a byte order mark', '\ufeff<app><a>1</a></app>', '{"app":{"a":"1"}}'],
+    ['Hebrew, Arabic and an emoji in names and texts', '<app><שם>ערך</שם><اسم a="ب">😀</اسم></app>', '{"app":{"שם":"ערך","اسم":{"_a":"ب","value":"😀"}}}'],
+    ['nesting at the bound', deep(128), `${'{"a":'.repeat(128)}"x"${'}'.repeat(128)}`],
+    ['nesting one beyond the bound', deep(129), 'XmlConversionError: nested deeper than 128 elements'],
+    ['a document type', '<!DOCTYPE app><app/>', 'XmlConversionError: document type declarations are not accepted'],
+    ['a document type in lower case', '<!doctype app><app/>', 'XmlConversionError: document type declarations are not accepted'],
+    ['an entity declaration alone', '<app><!ENTITY e "x"></app>', 'XmlConversionError: document type declarations are not accepted'],
+    ['"<!D" that is no document type', '<app><!Dx>1</app>', 'XmlConversionError: not readable: Invalid Tag instead of DOCTYPE'],
+    ['an unclosed element', '<app><a>1</app>', "XmlConversionError: not XML: Expected closing tag 'a' (opened in line 1, col 6) instead of closing tag 'app'."],
+    [
+      'mismatched closing tags',
+      '<app><a></b></app>',
+      "XmlConversionError: not XML: Expected closing tag 'a' (opened in line 1, col 6) instead of closing tag 'b'.",
+    ],
+    ['two roots', '<a/><b/>', 'XmlConversionError: not one XML document'],
+    ['text after the root', '<app/>tail', '{"app":null}'],
+    ['an attribute without quotes', '<app><a b=1/></app>', "XmlConversionError: not XML: Attribute 'b' is without value."],
+    ['an open quote', '<app><a b="1/></app>', "XmlConversionError: not XML: Attributes for 'a' have open quote."],
+    ['a repeated attribute', '<app><a b="1" b="2"/></app>', "XmlConversionError: not XML: Attribute 'b' is repeated."],
+    ['text alone', 'just text', "XmlConversionError: not XML: char 'j' is not expected."],
+    ['nothing', '', 'XmlConversionError: not XML: Start tag expected.'],
+    ['an unclosed comment', '<app><!-- c</app>', "XmlConversionError: not XML: Unclosed tag 'app'."],
+    ['an unclosed CDATA', '<app><![CDATA[x</app>', "XmlConversionError: not XML: Unclosed tag 'app'."],
+  ])('%s', async (_name, xml, expected) => {
+    expect(read(xml)).toBe(expected);
+    // The worker's way to the main thread carries the same document.
+    if (!expected.startsWith('XmlConversionError')) expect(JSON.stringify(await fromTape(toTape(converter.toJson(xml))))).toBe(expected);
+  });
+});
