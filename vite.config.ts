@@ -117,8 +117,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs()],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },
-    // Served from its sources in development too, so that the stand-ins apply there as well.
-    optimizeDeps: { exclude: ['fast-xml-parser'] },
     server: {
       host: '127.0.0.1',
       port: 5173,

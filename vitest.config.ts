@@ -5,7 +5,8 @@ export default defineConfig({
   // The tests read XML with the parser the build ships (its stand-ins for unused code included).
   plugins: [xmlParserStubs()],
   test: {
-    server: { deps: { inline: ['fast-xml-parser'] } },
+    // Its copy of the package is the plugin's, never Node's own.
+    server: { deps: { inline: [/xml-reader:/] } },
     include: ['src/**/*.test.{ts,tsx}', 'quorvel_core/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: [

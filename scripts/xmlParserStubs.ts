@@ -1,8 +1,8 @@
 /**
  * The XML reader (src/api/xml/parker.ts) runs fast-xml-parser with one fixed set of options, which
- * never reach a good part of the package's code. This resolve plugin swaps those modules, as imported
- * by fast-xml-parser itself, for small stand-ins, so that the reader's chunk (fetched on the start
- * road) and its worker carry only what runs. The build, the worker build and the unit tests all use
+ * never reach a good part of the package's code. This resolve plugin gives the reader a copy of the
+ * package in which those modules are small stand-ins, so that the reader's chunk (fetched on the
+ * start road) and its worker carry only what runs. The build, the worker build and the unit tests all use
  * it, so the tests run the code that ships. Each stand-in throws a clear error where the original
  * would be reached under other options: an option change fails loudly in tests, never silently.
  *
@@ -28,12 +28,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /** The version these reasons were checked against; another one fails the build until checked again. */
 const VERSION = '5.12.1';
 
-const PREFIX = '\0xml-parser-stub:';
+/** The reader's copy of a file of the package, and a stand-in. */
+const READER = '\0xml-reader:';
+const STUB = '\0xml-parser-stub:';
 
 const unreachable = (what: string) =>
   `function unreachable() { throw new Error(${JSON.stringify(`fast-xml-parser: ${what} is left out of this build (scripts/xmlParserStubs.ts); the XML reader's options changed`)}); }`;
@@ -88,11 +91,16 @@ export class ExpressionSet {
 export class Expression { constructor() { unreachable(); } }`,
 };
 
-/** The stand-ins for fast-xml-parser's own imports of the modules its reader's options never run. */
+/**
+ * The XML reader's own copy of fast-xml-parser, with the stand-ins: the package as imported from
+ * src/api/xml/ is loaded under ids of its own, so that any other user of the package (the stand-in
+ * server, which the unit tests run too) keeps the whole of it.
+ */
 export function xmlParserStubs(): Plugin {
   // The package exports no package.json; its CommonJS entry sits in lib/.
   const packageRoot = path.dirname(path.dirname(createRequire(import.meta.url).resolve('fast-xml-parser')));
-  const source = path.join(packageRoot, 'src') + path.sep;
+  const source = path.join(packageRoot, 'src');
+  const readerFolder = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'src', 'api', 'xml') + path.sep;
   return {
     name: 'xml-parser-stubs',
     enforce: 'pre',
@@ -100,16 +108,25 @@ export function xmlParserStubs(): Plugin {
       const { version } = JSON.parse(readFileSync(path.join(packageRoot, 'package.json'), 'utf8')) as { version: string };
       if (version !== VERSION) this.error(`fast-xml-parser ${version}: check scripts/xmlParserStubs.ts against it (written for ${VERSION})`);
     },
-    resolveId(id, importer) {
-      const from = importer?.split('?')[0];
-      if (!from?.startsWith(source)) return null;
-      const name = id.startsWith('.') ? path.basename(id) : id;
-      // Relative names only from the parser's own folder, where those two files live.
-      if (id.startsWith('.') && path.resolve(path.dirname(from), id) !== path.join(source, 'xmlparser', name)) return null;
-      return Object.hasOwn(stubs, name) ? `${PREFIX}${name}` : null;
+    async resolveId(id, importer) {
+      const from = importer?.split('?')[0] ?? '';
+      if (id === 'fast-xml-parser' && from.startsWith(readerFolder)) return `${READER}${path.join(source, 'fxp.js')}`;
+      if (!from.startsWith(READER)) return null;
+      const file = from.slice(READER.length);
+      if (!id.startsWith('.')) {
+        if (Object.hasOwn(stubs, id)) return `${STUB}${id}`;
+        // Anything else the package imports (its builder's package) is the ordinary module.
+        return this.resolve(id, file, { skipSelf: true });
+      }
+      const target = path.resolve(path.dirname(file), id);
+      const name = path.basename(target);
+      if (target === path.join(source, 'xmlparser', name) && Object.hasOwn(stubs, name)) return `${STUB}${name}`;
+      return `${READER}${target}`;
     },
     load(id) {
-      return id.startsWith(PREFIX) ? stubs[id.slice(PREFIX.length)] : null;
+      if (id.startsWith(STUB)) return stubs[id.slice(STUB.length)];
+      if (id.startsWith(READER)) return readFileSync(id.slice(READER.length), 'utf8');
+      return null;
     },
   };
 }
