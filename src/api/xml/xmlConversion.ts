@@ -8,8 +8,13 @@ import { XmlConversionError } from './xmlConversionError.ts';
  * as Base64 inside answers, a few MB each; anything beyond this is refused unread.
  */
 export const MAX_XML_ANSWER_LENGTH = 16 * 1024 * 1024;
-/** Answers from this size on are converted in a worker, so that the app keeps drawing meanwhile. */
-export const WORKER_THRESHOLD = 256 * 1024;
+/**
+ * Answers from this size on are converted in a worker, so that the app keeps drawing meanwhile. At a
+ * phone's speed the main thread reads about 2 ms per KB the first time (a big faculty's side menu,
+ * 47 KB: about 100 ms), and builds the worker's result in a sixth of that, in short slices, with the
+ * answer ready as soon; below this size the worker's start and hand-over cost more than reading.
+ */
+export const WORKER_THRESHOLD = 16 * 1024;
 
 export interface ConversionRequest {
   readonly id: number;
