@@ -19,11 +19,14 @@ const xmlEntities = {
   reset: () => undefined,
   setXmlVersion: () => undefined,
   decode: (text: string): string =>
-    text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z]+);/g, (whole, entity: string) => {
-      if (!entity.startsWith('#')) return predefined[entity] ?? whole;
-      const code = entity.startsWith('#x') ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10);
-      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }),
+    // Most texts hold no reference at all (a photo's Base64 runs to megabytes): looked for once.
+    !text.includes('&')
+      ? text
+      : text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z]+);/g, (whole, entity: string) => {
+          if (!entity.startsWith('#')) return predefined[entity] ?? whole;
+          const code = entity.startsWith('#x') ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10);
+          return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+        }),
 };
 
 export type Json = string | null | Json[] | { [key: string]: Json };
