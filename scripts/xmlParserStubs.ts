@@ -34,9 +34,9 @@ import type { Plugin } from 'vite';
 /** The version these reasons were checked against; another one fails the build until checked again. */
 const VERSION = '5.12.1';
 
-/** The reader's copy of a file of the package, and a stand-in. */
-const READER = '\0xml-reader:';
-const STUB = '\0xml-parser-stub:';
+/** The reader's copy of a file of the package, and a stand-in (ids of their own that keep their names in source maps). */
+const READER = 'xml-reader:';
+const STUB = 'xml-parser-stub:';
 
 const unreachable = (what: string) =>
   `function unreachable() { throw new Error(${JSON.stringify(`fast-xml-parser: ${what} is left out of this build (scripts/xmlParserStubs.ts); the XML reader's options changed`)}); }`;
