@@ -5,7 +5,7 @@ export { provideWebModuleSignIn, webModuleSignIn } from './web/webModuleSignIn.t
 export { provideWebModuleUploader } from './web/webModuleDevices.ts';
 export type { WebModuleUploader } from './web/bridgeServices.ts';
 export { registerHomeServices } from './register.ts';
-export { provideHomeMessages, provideHomeSessions, type HomeSessions } from './homeServices.ts';
+export { provideHomeMessages, provideHomeSessions, type HomeSessions } from './homeHandOvers.ts';
 export { homeApi } from './api.ts';
 // The answers of its XML operations, for the readers' shared hostile-answer test.
 export { ModuleBadgesResponse, SideMenuResponse } from './records/apiMessages.ts';
