@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChangeNotifier, RoleRecord } from 'quorvel_core';
 import type { SideMenuRecord } from '../api/index.ts';
+import type { WebModuleUploader } from './web/bridgeServices.ts';
 
 // What the composition root hands the home at start: kept apart from the home's services, whose
 // code (downloads, links, devices) the start does not need.
@@ -63,4 +64,16 @@ export function handedSessions(): (() => HomeSessions) | undefined {
 /** The feed's messages provider, once it was handed over. */
 export function handedMessages(): ((openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages) | undefined {
   return messagesSource;
+}
+
+let uploader: WebModuleUploader | undefined;
+
+/** The composition root hands over the real uploader once the printing module has one. */
+export function provideWebModuleUploader(next: WebModuleUploader | undefined): void {
+  uploader = next;
+}
+
+/** The uploader handed over, if one was. */
+export function handedUploader(): WebModuleUploader | undefined {
+  return uploader;
 }

@@ -44,6 +44,6 @@ const router = createRouter({
 
 /** The start's route table; a name it does not know is the features' (or the splash's). */
 export const StartRouter = {
-  knows: (name: string): boolean => router.routeNames.includes(name) || name === DIALOG_PREVIEW_ROUTE,
+  knows: (name: string): boolean => router.routeNames.includes(name) || (import.meta.env.VITE_CAMPUS_SIM === '1' && name === DIALOG_PREVIEW_ROUTE),
   generateRoute: (settings: RouteSettings): Route => router.generateRoute(settings),
 };
