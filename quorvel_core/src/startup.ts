@@ -6,6 +6,7 @@ import { CoreAuthManager } from './api/coreAuthManager.ts';
 import { BroadcastStream } from './foundation/broadcastStream.ts';
 import { LocationManager } from './location/locationManagerKey.ts';
 import { lateServices } from './lateServicesModule.ts';
+import { lateRecords } from './api/lateRecordsModule.ts';
 import { serviceLocator } from './locator/serviceLocator.ts';
 import { NavigationService } from './navigation/navigationService.ts';
 import { NotificationsManager, type MessagingService, type NotificationTapEvent } from './notifications/notificationsManager.ts';
@@ -37,7 +38,8 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   );
   serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
   serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));
-  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress));
+  // Its later records' code is declared here, so that every fetch of the deferred late code brings it.
+  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress, lateRecords));
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
   serviceLocator.registerLazySingleton(LocationManager, () => new (lateServices.get().LocationManagerImplementation)());
   serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());

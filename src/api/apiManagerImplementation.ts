@@ -9,6 +9,7 @@ import {
   type HttpClient,
   type HttpResponse,
   HttpTimeoutError,
+  lateModule,
   log,
   registerSecret,
   type RoleRecord,
@@ -29,7 +30,7 @@ import {
 } from './answers.ts';
 import { ApiSession } from './apiSession.ts';
 import type { AppRequest } from './appRequest.ts';
-import { OutsideLogins } from './outsideLogins.ts';
+import type { OutsideLogins } from './outsideLogins.ts';
 import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import {
   AuthDataLoginRequest,
@@ -70,29 +71,37 @@ function xmlBodyText(response: HttpResponse): string {
   return decodeBody(response.bytes, declared ?? 'utf-8');
 }
 
+/** The logins against outside services: only a sign-in uses them, and it comes after the late code that brings them. */
+const outsideLoginsCode = lateModule('The outside logins', () => import('./outsideLogins.ts'), { deferred: true });
+
 export class ApiManagerImplementation extends ApiManager implements XmlOperations {
   private readonly converter = new XmlAnswerConverter();
-  private readonly outside: OutsideLogins;
+  private outsideLogins: OutsideLogins | undefined;
 
   constructor(
     /** Shared with the modules client; carries requests to the server one after another. */
     readonly client: HttpClient,
     readonly baseUrl: string,
-    outsideSettings: OutsideLoginSettings = outsideLoginSettings(),
+    private readonly outsideSettings: OutsideLoginSettings = outsideLoginSettings(),
   ) {
     super();
-    this.outside = new OutsideLogins(client, (login) => this.submitAuthData(login), outsideSettings);
   }
 
   // ---- Outside logins ----------------------------------------------------------------------------
 
+  private async outside(): Promise<OutsideLogins> {
+    const { OutsideLogins } = await outsideLoginsCode.load();
+    this.outsideLogins ??= new OutsideLogins(this.client, (login) => this.submitAuthData(login), this.outsideSettings);
+    return this.outsideLogins;
+  }
+
   /** The Pellor password grant, handed on to the token login. */
-  pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord> {
-    return this.outside.pellorLogin(password, roleId, userName);
+  async pellorLogin(password: string | undefined, roleId: string, userName: string | undefined): Promise<UserRecord> {
+    return (await this.outside()).pellorLogin(password, roleId, userName);
   }
 
   /** The Plenor portal's form login at the role's own address, handed on to the token login. */
-  loginWithPlenor(
+  async loginWithPlenor(
     headers: Readonly<Record<string, string>>,
     password: string | undefined,
     roleId: string,
@@ -100,12 +109,12 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     userName: string | undefined,
     usingStoredCredentials: string | undefined,
   ): Promise<UserRecord> {
-    return this.outside.loginWithPlenor(headers, password, roleId, portalUrl, userName, usingStoredCredentials);
+    return (await this.outside()).loginWithPlenor(headers, password, roleId, portalUrl, userName, usingStoredCredentials);
   }
 
   /** The Corvin foundation's token service: asks for a code (empty password) or answers the token. */
-  corvinLogin(roleName: string, userName: string, password: string): Promise<string> {
-    return this.outside.corvinLogin(roleName, userName, password);
+  async corvinLogin(roleName: string, userName: string, password: string): Promise<string> {
+    return (await this.outside()).corvinLogin(roleName, userName, password);
   }
 
   private get storage(): StorageManager {

@@ -3,14 +3,7 @@ import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { exposeSim } from '../platform/campusSim.ts';
 import type { DocumentsModuleProvider } from './documents/documentsProvider.ts';
 import { DestinationLocation } from './map/mapRecords.ts';
-import {
-  CategoryDocumentsArguments,
-  DocumentsPageArguments,
-  DocumentTextPageArguments,
-  MapPageArguments,
-  PhonebookEntryArguments,
-  SupportPageArguments,
-} from './routeArguments.ts';
+import { CategoryDocumentsArguments, DocumentsPageArguments, DocumentTextPageArguments, MapPageArguments, PhonebookEntryArguments } from './routeArguments.ts';
 
 declare module 'quorvel_core' {
   interface RouteArgs {
@@ -19,7 +12,6 @@ declare module 'quorvel_core' {
     documents: DocumentsPageArguments;
     category_documents: CategoryDocumentsArguments<DocumentsModuleProvider>;
     file_page: DocumentTextPageArguments;
-    supportPage: SupportPageArguments;
     phoneBook: undefined;
     phoneBookEntry: PhonebookEntryArguments;
   }
@@ -30,12 +22,8 @@ exposeSim('documentsPageArguments', (title: string) => new DocumentsPageArgument
 
 const { slide, scale } = Transition;
 
-// Browser tests open the support form with its argument record, as the home page does.
-exposeSim('supportPageArguments', (supportType: number, title: string) => new SupportPageArguments(supportType, title));
-
 const PhonebookPage = lazyPage('PhonebookPage', () => import('./phonebook/PhonebookPage.tsx').then((m) => m.PhonebookPage));
 const PhonebookEntryPage = lazyPage('PhonebookEntryPage', () => import('./phonebook/PhonebookEntryPage.tsx').then((m) => m.PhonebookEntryPage));
-const SupportPage = lazyPage('SupportPage', () => import('./support/SupportPage.tsx').then((m) => m.SupportPage));
 const EmergencyMessagePage = lazyPage('EmergencyMessagePage', () => import('./emergency/EmergencyMessagePage.tsx').then((m) => m.EmergencyMessagePage));
 
 // Browser tests open the map with its argument record, as the home page and the calendar do.
@@ -82,12 +70,6 @@ export const directoryRoutes = [
       page: <DocumentTextPage args={a} />,
     }),
     transition: scale,
-  },
-  {
-    name: 'supportPage',
-    argument: SupportPageArguments,
-    make: (a) => ({ pageName: 'SupportPage', title: 'עמוד תמיכה', page: <SupportPage args={a} /> }),
-    transition: slide,
   },
   { name: 'phoneBook', make: () => ({ pageName: 'PhonebookPage', title: 'ספר טלפונים', page: <PhonebookPage /> }), transition: slide },
   {

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, settleTurns } from 'quorvel_core/testing';
-import { type AlertOptions, BroadcastStream, createHttpClient, ErrorType, NotificationsManager, type NotificationTapEvent, serviceLocator } from 'quorvel_core';
+import {
+  type AlertOptions,
+  BroadcastStream,
+  createHttpClient,
+  ErrorType,
+  LateModule,
+  NotificationsManager,
+  type NotificationTapEvent,
+  serviceLocator,
+} from 'quorvel_core';
 import { jsonOk, jsonRefusal } from '../../server/json.ts';
 import { sideMenus } from '../../server/demo/university.ts';
 import { ModulesApiManagerImplementation } from '../api/modulesApiManagerImplementation.ts';
@@ -15,6 +24,7 @@ import {
   type StandInServer,
   tearDownSignIn,
 } from '../auth/testing/signIn.ts';
+import { provideModuleOpeners } from '../common/modules/moduleOpeners.ts';
 import { AppLinkSource } from './homeLinks.ts';
 import { HomePageProvider } from './homePageProvider.ts';
 import { PendingMessages, type HomeServices, type PhotoFiles } from './homeServices.ts';
@@ -428,6 +438,32 @@ describe('opening modules', () => {
     menu.handleItemTap(item);
     await eventually(() => home.dialogs.routes().length > 0, 'the module to open');
     expect(home.dialogs.routes()).toEqual([route]);
+  });
+
+  it("a tap before the features' openers have arrived waits for them, then opens the module", async () => {
+    const wake: (() => void)[] = [];
+    const arrival = new Promise<void>((resolve) => {
+      wake.push(resolve);
+    });
+    const openers = new LateModule('The module openers', () => arrival.then(() => true));
+    provideModuleOpeners(openers);
+    try {
+      const menu = provider(testMenu);
+      await menu.loaded;
+      home.dialogs.entries.length = 0;
+      menu.openModuleById('93');
+      menu.openModuleById('653');
+      await settleTurns();
+      expect(home.dialogs.routes()).toEqual([]);
+      for (const arrive of wake) arrive();
+      await eventually(() => home.dialogs.routes().length === 2, 'the modules to open');
+      expect(home.dialogs.routes()).toEqual(['phoneBook', 'circlesFlow']);
+      // Once they are there, a tap opens at once.
+      menu.openModuleById('93');
+      expect(home.dialogs.routes()).toEqual(['phoneBook', 'circlesFlow', 'phoneBook']);
+    } finally {
+      provideModuleOpeners(undefined);
+    }
   });
 
   it('documents with an item id, even an empty one from a link, open no documents list', async () => {

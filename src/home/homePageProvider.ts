@@ -22,6 +22,7 @@ import {
   type ModuleContext,
   type ModuleMenuItem,
   moduleOpenerFor,
+  moduleOpenersPending,
   type ModuleOpenerEntry,
   type ModuleWebPage,
 } from '../common/modules/moduleOpeners.ts';
@@ -512,6 +513,16 @@ export class HomePageProvider extends ChangeNotifier {
         log.error(`opening ${id} failed: ${failureText(error)}`, TAG, 'handleItemTap', error);
       });
     };
+    // The features' openers come with the late code: a tap before they have arrived waits for them.
+    const openers = moduleOpenersPending();
+    if (openers) {
+      run(() =>
+        openers.then(() => {
+          this.dispatch(item, params, itemId);
+        }),
+      );
+      return;
+    }
     const context = this.moduleContext(item, params, itemId);
     const open = moduleOpenerFor(context, this.ownOpeners);
     if (open) {

@@ -1,6 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { ReactNode } from 'react';
-import { ChangeNotifier, type HttpClient, NativeBridge, NotificationsManager, type RoleRecord, serviceLocator, StorageManager } from 'quorvel_core';
+import { ChangeNotifier, type HttpClient, NativeBridge, NotificationsManager, serviceLocator, StorageManager } from 'quorvel_core';
 import { ApiManager } from '../api/apiManager.ts';
 import { ModulesApiManager } from '../api/modulesApiManager.ts';
 import type { DeepLinkSource } from '../common/deepLinks/deepLinkProvider.ts';
@@ -14,46 +13,11 @@ import { isTablet } from '../common/utils/screen.ts';
 import { nfc } from '../platform/nfc/index.ts';
 import { SurveysPopupProvider, type SurveysPopupHome, type SurveysPopupModule } from '../presence/index.ts';
 import { appLinks } from './homeLinks.ts';
-import type { SideMenuRecord } from '../api/index.ts';
 import type { BridgeServices } from './web/bridgeServices.ts';
 import type { QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
+import { type DrawModuleIcon, type FindItem, type HomeMessages, type HomeSessions, handedMessages, handedSessions, type OpenModule } from './homeHandOvers.ts';
 
-/**
- * What the home needs of the sign-in: the current role, its messages flag, the photo source file,
- * and signing in to another role. The sign-in imports the home, so the composition root hands it over.
- */
-export interface HomeSessions {
-  readonly currentRole: RoleRecord | undefined;
-  readonly supportEnabled: boolean;
-  saveUserPhotoSource(path: string): Promise<void>;
-  login(password: string | undefined, role: RoleRecord | undefined, username?: string, usingStoredCredentials?: '1'): Promise<SideMenuRecord | undefined>;
-  /** The sign-ins again of the roles that keep a token rather than a password: phone, SMS code, Corvin. */
-  firebasePhoneLogin(role: RoleRecord): Promise<SideMenuRecord | undefined>;
-  smsTokenLogin(role: RoleRecord, token: string | undefined): Promise<SideMenuRecord | undefined>;
-  corvinTokenLogin(role: RoleRecord): Promise<SideMenuRecord | undefined>;
-  changeRole(roleId: string): Promise<SideMenuRecord | undefined>;
-  /** The role's login page: in place of the top route (the dialog that asked for it), or pushed over it. */
-  openLogin(role: RoleRecord, over?: 'replace' | 'push'): void;
-  /** The signed-in user's name, for the user menu's bar. */
-  readonly currentUserName?: string | undefined;
-  /** Logs out of the role (the current one when none); the sign-in routes on from there. */
-  logout?(role?: RoleRecord): Promise<void>;
-  logoutAllRoles?(): Promise<void>;
-  /** Opens an address in the app's plain web page, under the title. */
-  openWebPage?(address: string, title: string): void;
-}
-
-/** The messages of a role that has them (the feed builds the full provider). */
-export interface HomeMessages extends ChangeNotifier {
-  openMessagesList(): Promise<void>;
-  refreshMessages(onlyInFeed: boolean): Promise<void>;
-  handleMessageFromNotification(itemId: string): Promise<void>;
-}
-
-export type OpenModule = (moduleId: string | undefined, itemId?: string) => void;
-export type FindItem = (moduleId: string) => unknown;
-/** Draws the menu icon of a side-menu entry that `FindItem` found (a message's module part shows it). */
-export type DrawModuleIcon = (item: unknown, size: number) => ReactNode;
+export type { DrawModuleIcon, FindItem, HomeMessages, HomeSessions, OpenModule };
 
 /** The profile photo's local copies. */
 export interface PhotoFiles {
@@ -89,19 +53,6 @@ export interface HomeServices {
   bridgeServices?: () => BridgeServices;
   /** The client of the single-sign-on token service. */
   ssoClient?: HttpClient;
-}
-
-let sessionsSource: (() => HomeSessions) | undefined;
-let messagesSource: ((openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages) | undefined;
-
-/** The composition root hands over the sign-in. */
-export function provideHomeSessions(source: () => HomeSessions): void {
-  sessionsSource = source;
-}
-
-/** The feed hands over its messages provider once it has one. */
-export function provideHomeMessages(source: (openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages): void {
-  messagesSource = source;
 }
 
 /** Until the feed's messages provider exists: the messages list opens as its not-yet-built page. */
@@ -151,6 +102,7 @@ export const capacitorPhotoFiles: PhotoFiles = {
 
 /** The home's services as the running app has them. */
 export function homeServices(): HomeServices {
+  const sessionsSource = handedSessions();
   if (!sessionsSource) throw new Error('the sign-in is not available to the home yet');
   const dialogs = serviceLocator.get(DialogService);
   return {
@@ -172,6 +124,6 @@ export function homeServices(): HomeServices {
     isNfcAvailable: () => nfc().isAvailable(),
     createSurveysPopup: (home, popup) => new SurveysPopupProvider(home, popup, { modulesApi: serviceLocator.get(ModulesApiManager), dialogs }),
     quickActionStrip: false,
-    createMessages: messagesSource ?? (() => new PendingMessages(dialogs)),
+    createMessages: handedMessages() ?? (() => new PendingMessages(dialogs)),
   };
 }

@@ -11,12 +11,14 @@ const actionsCode = lateModule('web-module actions', () => import('./quorvelActi
 /** The web modules' action bridge. */
 export function registerHomeServices(): void {
   serviceLocator.registerLazySingleton(QuorvelActionsManager, () => new (actionsCode.get().QuorvelActionsManagerImplementation)());
-  // Development and test builds: a photo for the simulated gallery, before anything has picked one.
+  // Development and test builds only (a release build leaves these hooks and their code out).
+  if (!(import.meta.env.DEV || import.meta.env.VITE_CAMPUS_SIM === '1')) return;
+  // A photo for the simulated gallery, before anything has picked one.
   exposeSim('queuePhoto', (file: File) => {
     const picker = photoPicker();
     if (picker instanceof SimPhotoPicker) picker.nextImage(file);
   });
-  // Development and test builds: the in-app page as other modules open it (title bar and navigation bar shown).
+  // The in-app page as other modules open it (title bar and navigation bar shown).
   exposeSim('openInAppPage', (url: string, title: string, postData?: { prgname: string; arguments: string; url: string }) => {
     void serviceLocator.get(NavigationService).pushNamed('quorvelWebview', {
       arguments: new QuorvelWebviewArguments({

@@ -8,7 +8,8 @@ import { AttendanceReport } from '../records/attendanceRecords.ts';
 import { LegalLinksRecord } from '../records/legalLinksRecord.ts';
 import { ApiException } from './apiException.ts';
 import { CoreApiManagerImplementation, type SupportForm } from './coreApiManager.ts';
-import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
+import { LateModule } from '../locator/lateModule.ts';
+import { captureLog, installTestServices, settleTurns, type LogEntry, type StoredValues } from '../testing/index.ts';
 import type { UploadFile } from './uploadFile.ts';
 
 const standIn = withStandIn();
@@ -344,6 +345,23 @@ describe('Core API Manager edge cases', () => {
     });
     const failure = await failureOf(api.getApplicationData('2'));
     expect(failure?.toString()).toMatch(/getApplicationData: the answer has no data/);
+  });
+
+  it("a call made before its records' code has arrived is sent once it has; later calls go at once, in order", async () => {
+    const wake: (() => void)[] = [];
+    const arrival = new Promise<void>((resolve) => {
+      wake.push(resolve);
+    });
+    const records = new LateModule('The core records', () => arrival.then(() => import('./lateRecords.ts')));
+    api = new CoreApiManagerImplementation(standIn.base, records);
+    const news = api.getNews('15');
+    await settleTurns();
+    expect(standIn.received()).toEqual([]);
+    for (const arrive of wake) arrive();
+    expect(((await news).categories as unknown[]).length).toBe(2);
+    const [clocks, again] = [api.getAttendanceClocksForUser(), api.getNews('15')];
+    await Promise.all([clocks, again]);
+    expect(standIn.received().map((request) => request.key)).toEqual(['/quorvel/getNews', '/quorvelf/getClockForUser', '/quorvel/getNews']);
   });
 
   it('getContactImageUrl yields nothing and sends nothing', async () => {

@@ -1,11 +1,5 @@
 import { serviceLocator } from '../locator/serviceLocator.ts';
-import {
-  AttendanceClocksResponse,
-  AttendanceHistoryResponse,
-  type AttendanceClocksData,
-  type AttendanceHistoryData,
-  type AttendanceReport,
-} from '../records/attendanceRecords.ts';
+import type { AttendanceClocksData, AttendanceHistoryData, AttendanceReport } from '../records/attendanceRecords.ts';
 import { AnalyticsProfileResponse, ApplicationDataResponse, DeepLinkResponse, type AnalyticsUserProperty } from '../records/coreApiRecords.ts';
 import {
   DocumentsResponse,
@@ -18,7 +12,9 @@ import {
   type PhonebookSettings,
   type SupportPageParameters,
 } from '../records/directoryRecords.ts';
-import { ExternalServicesResponse, MessagesResponse, NewsResponse } from '../records/feedRecords.ts';
+import type { ExternalServicesResponse, MessagesResponse, NewsResponse } from '../records/feedRecords.ts';
+import type { LateModule } from '../locator/lateModule.ts';
+import { lateRecords } from './lateRecordsModule.ts';
 import type { LegalLinksRecord } from '../records/legalLinksRecord.ts';
 import { StorageManager } from '../storage/storageManager.ts';
 import { ApiResponse, type ApiStatus } from './apiStatus.ts';
@@ -37,6 +33,8 @@ import { fileNameOf, type UploadFile } from './uploadFile.ts';
 import { CoreApiManager, type GeoPoint, type SupportForm } from './coreApiManagerKey.ts';
 
 export type { GeoPoint, SupportForm } from './coreApiManagerKey.ts';
+
+type LateRecords = typeof import('./lateRecords.ts');
 
 /** A coordinate's text: the shortest decimal that reads back the same, whole numbers with ".0". */
 export function coordinateText(value: number): string {
@@ -59,7 +57,11 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   /** The JSON frame on an HTTP client of its own, apart from the "API Manager" pair. */
   readonly json: JsonApiClient;
 
-  constructor(readonly baseUrl: string) {
+  constructor(
+    readonly baseUrl: string,
+    /** The code of the records that only later pages read. */
+    private readonly records: LateModule<LateRecords> = lateRecords,
+  ) {
     super();
     this.json = new JsonApiClient('Core API Manager', baseUrl);
   }
@@ -70,6 +72,15 @@ export class CoreApiManagerImplementation extends CoreApiManager {
 
   private get storage(): StorageManager {
     return serviceLocator.get(StorageManager);
+  }
+
+  /**
+   * A call whose answer's records only pages after the first one read: made at once when their code is
+   * there (so that calls keep their order), else once it has arrived.
+   */
+  private withRecords<R>(call: (records: LateRecords) => Promise<R>): Promise<R> {
+    const { records } = this;
+    return records.isLoaded ? call(records.get()) : records.load().then(call);
   }
 
   private call<A extends { readonly status: ApiStatus }, R>(
@@ -206,15 +217,17 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   getMessages(onlyInFeed: boolean): Promise<MessagesResponse> {
-    return this.call(
-      'getMessages',
-      '/eca_client',
-      'getMessagesList',
-      texts('GETTING MESSAGES', 'GETTING MESSAGES SUCCESS', 'ERROR GETTING MESSAGES'),
-      { kind: 'form', fields: { onlyInFeed } },
-      // Texts are picked in the language of the moment the answer arrives.
-      (json) => MessagesResponse.readIn(json, this.storage.getString('lang') ?? 'he'),
-      (answer) => answer,
+    return this.withRecords(({ MessagesResponse }) =>
+      this.call(
+        'getMessages',
+        '/eca_client',
+        'getMessagesList',
+        texts('GETTING MESSAGES', 'GETTING MESSAGES SUCCESS', 'ERROR GETTING MESSAGES'),
+        { kind: 'form', fields: { onlyInFeed } },
+        // Texts are picked in the language of the moment the answer arrives.
+        (json) => MessagesResponse.readIn(json, this.storage.getString('lang') ?? 'he'),
+        (answer) => answer,
+      ),
     );
   }
 
@@ -267,24 +280,26 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   getNews(moduleId: string): Promise<NewsResponse> {
-    return this.call(
-      'getNews',
-      '/quorvel',
-      'getNews',
-      texts('GET NEWS', 'GET NEWS SUCCESS', 'ERROR GETTING NEWS'),
-      {
-        kind: 'form',
-        fields: (common) => ({
-          token: common.token ?? '',
-          clubId: common.clubId ?? '',
-          deviceId: common.deviceId ?? '',
-          module: moduleId,
-          lang: common.lang ?? '',
-          forApp: true,
-        }),
-      },
-      (json) => NewsResponse.fromJson(json),
-      (answer) => answer,
+    return this.withRecords(({ NewsResponse }) =>
+      this.call(
+        'getNews',
+        '/quorvel',
+        'getNews',
+        texts('GET NEWS', 'GET NEWS SUCCESS', 'ERROR GETTING NEWS'),
+        {
+          kind: 'form',
+          fields: (common) => ({
+            token: common.token ?? '',
+            clubId: common.clubId ?? '',
+            deviceId: common.deviceId ?? '',
+            module: moduleId,
+            lang: common.lang ?? '',
+            forApp: true,
+          }),
+        },
+        (json) => NewsResponse.fromJson(json),
+        (answer) => answer,
+      ),
     );
   }
 
@@ -301,17 +316,19 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   getExternalServicesData(type: string): Promise<ExternalServicesResponse> {
-    return this.call(
-      'getExternalServicesData',
-      '/quorvel',
-      'getUnionClubsNew',
-      texts('GET EXTERNAL SERVICES DATA', 'GET EXTERNAL SERVICES DATA SUCCESS', 'ERROR GETTING EXTERNAL SERVICES DATA'),
-      {
-        kind: 'form',
-        fields: (common) => ({ token: common.token ?? '', clubId: common.clubId ?? '', deviceId: common.deviceId ?? '', type, lang: common.lang ?? '' }),
-      },
-      (json) => ExternalServicesResponse.fromJson(json),
-      (answer) => answer,
+    return this.withRecords(({ ExternalServicesResponse }) =>
+      this.call(
+        'getExternalServicesData',
+        '/quorvel',
+        'getUnionClubsNew',
+        texts('GET EXTERNAL SERVICES DATA', 'GET EXTERNAL SERVICES DATA SUCCESS', 'ERROR GETTING EXTERNAL SERVICES DATA'),
+        {
+          kind: 'form',
+          fields: (common) => ({ token: common.token ?? '', clubId: common.clubId ?? '', deviceId: common.deviceId ?? '', type, lang: common.lang ?? '' }),
+        },
+        (json) => ExternalServicesResponse.fromJson(json),
+        (answer) => answer,
+      ),
     );
   }
 
@@ -391,27 +408,31 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   /** The month is its number without a leading zero, the year four digits. */
   getAttendanceHistory(month: string, year: string): Promise<AttendanceHistoryData | undefined> {
     const { userId, deviceId, superClubId, lang } = this.pathValues();
-    return this.call(
-      'getAttendanceHistory',
-      '/quorvelf',
-      actionPath('getAttendanceHistoryTotal', userId, deviceId, month, year, superClubId, lang, '0'),
-      texts('GET ATTENDANCE HISTORY', 'GET ATTENDANCE HISTORY SUCCESS', 'ERROR GETTING ATTENDANCE HISTORY'),
-      { kind: 'empty', contentType: JSON_CONTENT_TYPE },
-      (json) => AttendanceHistoryResponse.fromJson(json),
-      (answer) => answer.data,
+    return this.withRecords(({ AttendanceHistoryResponse }) =>
+      this.call(
+        'getAttendanceHistory',
+        '/quorvelf',
+        actionPath('getAttendanceHistoryTotal', userId, deviceId, month, year, superClubId, lang, '0'),
+        texts('GET ATTENDANCE HISTORY', 'GET ATTENDANCE HISTORY SUCCESS', 'ERROR GETTING ATTENDANCE HISTORY'),
+        { kind: 'empty', contentType: JSON_CONTENT_TYPE },
+        (json) => AttendanceHistoryResponse.fromJson(json),
+        (answer) => answer.data,
+      ),
     );
   }
 
   getAttendanceClocksForUser(): Promise<AttendanceClocksData | undefined> {
     const { userId, deviceId, superClubId, lang } = this.pathValues();
-    return this.call(
-      'getAttendanceClocksForUser',
-      '/quorvelf',
-      actionPath('getClockForUser', userId, deviceId, superClubId, lang, '0'),
-      texts('GETTING ATTENDANCE CLOCKS', 'GET ATTENDANCE CLOCKS SUCCESS', 'ERROR GETTING ATTENDANCE CLOCKS'),
-      { kind: 'empty', contentType: FORM_CONTENT_TYPE },
-      (json) => AttendanceClocksResponse.fromJson(json),
-      (answer) => answer.data,
+    return this.withRecords(({ AttendanceClocksResponse }) =>
+      this.call(
+        'getAttendanceClocksForUser',
+        '/quorvelf',
+        actionPath('getClockForUser', userId, deviceId, superClubId, lang, '0'),
+        texts('GETTING ATTENDANCE CLOCKS', 'GET ATTENDANCE CLOCKS SUCCESS', 'ERROR GETTING ATTENDANCE CLOCKS'),
+        { kind: 'empty', contentType: FORM_CONTENT_TYPE },
+        (json) => AttendanceClocksResponse.fromJson(json),
+        (answer) => answer.data,
+      ),
     );
   }
 

@@ -88,6 +88,24 @@ function takes(match: ModuleMatch, context: ModuleContext): boolean {
   return fits && (match.when?.(context) ?? true);
 }
 
+/** The fetch of the features' openers, when they come after the start (the composition root's late code). */
+interface OpenersSource {
+  readonly isLoaded: boolean;
+  load(): Promise<unknown>;
+}
+
+let source: OpenersSource | undefined;
+
+/** The composition root hands over where the features' openers come from. */
+export function provideModuleOpeners(openers: OpenersSource | undefined): void {
+  source = openers;
+}
+
+/** The fetch that brings the features' openers while they have not arrived; undefined once they are in place. */
+export function moduleOpenersPending(): Promise<unknown> | undefined {
+  return source && !source.isLoaded ? source.load() : undefined;
+}
+
 /** The first opener, in the order of the checks, that takes the entry; `local` adds the caller's own. */
 export function moduleOpenerFor(context: ModuleContext, local: readonly ModuleOpenerEntry[] = []): ModuleOpener | undefined {
   const entries = [...openers.values(), ...local].sort((a, b) => a.match.order - b.match.order);

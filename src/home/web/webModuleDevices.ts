@@ -2,6 +2,7 @@ import { log } from 'quorvel_core';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { simDeviceConfig, simDevicesChosen } from '../../platform/simDevices.ts';
 import type { PrintServer, WebModuleUploader } from './bridgeServices.ts';
+import { handedUploader, provideWebModuleUploader } from '../homeHandOvers.ts';
 
 /** The barcode scanner of web modules: the scanned text, empty when cancelled. */
 export interface BarcodeScanner {
@@ -59,19 +60,14 @@ export class SimWebModuleUploader implements WebModuleUploader {
   }
 }
 
-let uploader: WebModuleUploader | undefined;
-
-/** The composition root hands over the real uploader once the printing module has one. */
-export function provideWebModuleUploader(next: WebModuleUploader | undefined): void {
-  uploader = next;
-}
-
 export function webModuleUploader(): WebModuleUploader | undefined {
-  if (uploader) return uploader;
+  const handed = handedUploader();
+  if (handed) return handed;
   if (simEnabled && simDevicesChosen()) {
     const sim = new SimWebModuleUploader();
     exposeSim('printUploads', sim);
-    uploader = sim;
+    provideWebModuleUploader(sim);
+    return sim;
   }
-  return uploader;
+  return undefined;
 }

@@ -47,7 +47,9 @@ function simLaunchMessage(): PushMessage | null {
  */
 export function createMessaging(): MessagingService {
   const platform = pushPlatform();
-  if (readFirebaseConfig(import.meta.env.VITE_FIREBASE_CONFIG) && platform !== 'web') {
+  // Tested on the build's own setting first, so that a build without a push project carries no adapter.
+  const project = import.meta.env.VITE_FIREBASE_CONFIG;
+  if (project && readFirebaseConfig(project) && platform !== 'web') {
     return new FirebaseMessagingAdapter(platform, new CapacitorLocalNotifications(platform), loadFirebaseMessaging);
   }
   if (simEnabled) {

@@ -1,22 +1,43 @@
 import { Capacitor } from '@capacitor/core';
-import { lateModule, loadLateModules, log, navigatorKey, type Route, type RouteGenerator, type RouteSettings, StackNavigator } from 'quorvel_core';
-import { useEffect } from 'react';
+import { lateModule, loadLateModules, log, navigatorKey, Route, type RouteGenerator, type RouteSettings, StackNavigator } from 'quorvel_core';
+import { useEffect, useMemo } from 'react';
+import { useLoaded } from '../../common/hooks/useLoaded.ts';
 import { PageErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { splashRoute } from './splashRoute.tsx';
 
-/** The route table, fetched with the late code: the first frame needs only the splash. */
-const routeTable = lateModule('The route table', () => import('./appRouter.tsx').then(({ AppRouter }) => AppRouter));
+/** The start's route table, fetched with the late code: the first frame needs only the splash. */
+const startTable = lateModule('The route table', () => import('./startRouter.tsx').then(({ StartRouter }) => StartRouter));
+
+/**
+ * The whole table with the features' routes: only pages after the sign-in's first steps open them, so
+ * they come with the deferred late code, which every such page waits for.
+ */
+const routeTable = lateModule("The features' routes", () => import('./appRouter.tsx').then(({ AppRouter }) => AppRouter), { deferred: true });
 
 /**
  * Every named navigation goes to the route table. Before it has arrived only the splash is shown
  * (nothing navigates before the start road, which waits for the late code), as the table itself
- * shows the splash for a name it does not know.
+ * shows the splash for a name it does not know. A feature's route asked for before the features'
+ * routes have arrived shows its page once they have.
  */
 export function generateAppRoute(settings: RouteSettings): Route {
   if (routeTable.isLoaded) return routeTable.get().generateRoute(settings);
+  if (startTable.isLoaded) {
+    const start = startTable.get();
+    if (start.knows(settings.name) || settings.name === 'splash') return start.generateRoute(settings);
+    log.info(`route ${settings.name} waits for the features' routes`, 'navigator', 'generateAppRoute');
+    return new Route({ settings, build: () => <ArrivingPage settings={settings} /> });
+  }
   if (settings.name !== 'splash') log.error(`route ${settings.name} asked for before the route table arrived`, 'navigator', 'generateAppRoute');
   return splashRoute();
+}
+
+/** The page of a route whose table is on its way: drawn from the whole table once it is there. */
+function ArrivingPage({ settings }: { settings: RouteSettings }) {
+  const table = useLoaded(routeTable);
+  const route = useMemo(() => table?.generateRoute(settings), [table, settings]);
+  return route ? route.build() : null;
 }
 
 // The App plugin loads only in the native shell: the browser has no back button to hand us.

@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 describe('the route table arrives with the late code', () => {
@@ -22,5 +23,42 @@ describe('the route table arrives with the late code', () => {
       core.serviceLocator.resetForTests();
     }
     // It imports the whole late code afresh, which takes seconds on a busy machine.
+  }, 20_000);
+
+  it("answers the sign-in's routes from the start's table, and opens a feature's route asked for sooner once the features' routes arrive", async () => {
+    vi.resetModules();
+    const core = await import('quorvel_core');
+    const lines: string[] = [];
+    core.setLogSink({ info: (text) => lines.push(text), error: (text) => lines.push(text) });
+    try {
+      const { generateAppRoute } = await import('./Navigator.tsx');
+      const { SupportPageArguments } = await import('../../directory/index.ts');
+      await core.loadStartModules();
+      const { SimAnalytics } = await import('../../platform/analytics/index.ts');
+      core.serviceLocator.registerSingleton(core.AnalyticsManager, new core.AnalyticsManagerImplementation(new SimAnalytics(), {}, 2));
+      expect(generateAppRoute({ name: 'settings' }).settings.name).toBe('עמוד הגדרות');
+      // The login page and the error dialog open the support form before the features' routes.
+      expect(generateAppRoute({ name: 'supportPage', arguments: new SupportPageArguments(0, 'Support') }).settings.name).toBe('עמוד תמיכה');
+      expect(generateAppRoute({ name: 'noSuchRoute' }).settings.name).not.toBe('splash');
+      const { VideoPlayerArguments } = await import('../../common/routes/sharedRouteArguments.ts');
+      const video = new VideoPlayerArguments({ title: 'Lecture', address: 'https://media.example/lecture.mp4' });
+      const early = generateAppRoute({ name: 'videoPlayerPage', arguments: video });
+      expect(early.settings.name).toBe('videoPlayerPage');
+      expect(lines).toContain("route videoPlayerPage waits for the features' routes");
+      const navigated = () => lines.filter((line) => line.startsWith('Navigating to: videoPlayerPage'));
+      render(<>{early.build()}</>);
+      expect(navigated()).toEqual([]);
+      await core.loadLateModules();
+      await (await import('../../common/l10n/lookup.ts')).ensureAppLocalizations('en');
+      // Its page is drawn from the whole table: the route's own entry, screen report and page.
+      await vi.waitFor(() => {
+        expect(navigated()).toHaveLength(1);
+        expect(document.querySelector('video')?.getAttribute('src')).toBe(video.address);
+      });
+      expect(generateAppRoute({ name: 'videoPlayerPage', arguments: video }).settings.name).toBe('נגן וידאו');
+    } finally {
+      core.setLogSink(undefined);
+      core.serviceLocator.resetForTests();
+    }
   }, 20_000);
 });

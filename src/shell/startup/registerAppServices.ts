@@ -27,10 +27,10 @@ import {
   type WebModuleUploader,
 } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { provideModuleOpeners } from '../../common/modules/moduleOpeners.ts';
 import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { registerModuleOpeners } from './moduleOpeners.ts';
 
 /** The API clients' implementations, loaded by the start road before either client is looked up. */
 const apiClients = lateModule('The API clients', () => import('./appServices.ts'));
@@ -43,6 +43,19 @@ const featureOperations = lateModule(
   "The features' API operations",
   async () => {
     (await import('./featureOperations.ts')).installFeatureOperations();
+    return true;
+  },
+  { deferred: true },
+);
+
+/**
+ * The features' module openers: neither the language page nor the splash opens a module, so they come
+ * with the deferred late code, which the home page waits for; a tap that comes sooner waits for them.
+ */
+const moduleOpeners = lateModule(
+  'The module openers',
+  async () => {
+    (await import('./moduleOpeners.ts')).registerModuleOpeners();
     return true;
   },
   { deferred: true },
@@ -72,7 +85,7 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideHomeMessages((openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon));
   registerCalendarServices(() => serviceLocator.get(UserManager).currentUser);
   registerDirectoryServices();
-  registerModuleOpeners();
+  provideModuleOpeners(moduleOpeners);
 }
 
 /** The sign-in as the home page uses it. */
