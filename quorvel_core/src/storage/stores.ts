@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /**
  * The device's plain key-value store (texts under text keys). In the app it is Capacitor Preferences,
@@ -21,15 +25,29 @@ export interface SecureKeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+// In a browser the plugins' web implementations are used as they are: through the plugin proxy each
+// would first fetch a chunk of its own on the start road, one after the other.
+let webPreferences: PreferencesPlugin | undefined;
+let webFilesystem: FilesystemPlugin | undefined;
+
+function preferences(): PreferencesPlugin {
+  if (Capacitor.isNativePlatform()) return Preferences;
+  return (webPreferences ??= new PreferencesWeb());
+}
+
+function filesystem(): FilesystemPlugin {
+  if (Capacitor.isNativePlatform()) return Filesystem;
+  return (webFilesystem ??= new FilesystemWeb());
+}
+
 export const capacitorPreferences: PreferencesBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await preferences().keys()).keys,
+  get: async (key) => (await preferences().get({ key })).value,
+  set: (key, value) => preferences().set({ key, value }),
+  remove: (key) => preferences().remove({ key }),
 };
 
 /** The app's documents directory as Capacitor Filesystem names it. */
 export async function capacitorDocumentsDirectory(): Promise<string> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem');
-  return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+  return (await filesystem().getUri({ directory: Directory.Documents, path: '' })).uri;
 }
