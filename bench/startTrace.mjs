@@ -209,6 +209,8 @@ export function printStartTrace({ file, seen, requests, marks }) {
       [`call ${i + 1} answered`, at(call.done ?? call.sent)],
     ]),
     ...(marks ?? []),
+    // Marks the app's code may set while a start is studied (performance.mark('road:…')).
+    ...trace.filter((e) => e.cat?.includes('user_timing') && e.name.startsWith('road:') && e.pid === pid).map((e) => [e.name, e.ts - zero]),
   ].sort((a, b) => a[1] - b[1]);
   const end = (seen[Object.keys(seen).at(-1)] ?? 0) * 1000 + 1_500_000;
   moments.push(['+1.5 s', end]);
@@ -216,7 +218,7 @@ export function printStartTrace({ file, seen, requests, marks }) {
   for (let i = 0; i + 1 < moments.length; i++) {
     const [label, from] = moments[i];
     const [next, to] = moments[i + 1];
-    if (to - from < 1000) continue;
+    if (to - from < 1000 && !label.startsWith('road:')) continue;
     const t = splitTime({ tasks }, from + zero, to + zero);
     const parts = Object.entries(t)
       .filter(([, v]) => v >= 1000)
@@ -231,5 +233,5 @@ export function printStartTrace({ file, seen, requests, marks }) {
     const labels = [...new Set(task.labels)].slice(0, 6).join('; ');
     console.log(`${ms(start).padStart(5)} ${ms(task.dur).padStart(4)}  ${labels}`);
   }
-  return { zero };
+  return { zero, moments };
 }
