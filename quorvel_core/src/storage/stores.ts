@@ -23,6 +23,8 @@ export interface SecureKeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys that hold a value, in one look: the start then reads only those. */
+  names?(): Promise<string[]>;
 }
 
 // In a browser the plugins' web implementations are used as they are: through the plugin proxy each
