@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
@@ -27,19 +26,13 @@ export interface SecureKeyValueStore {
   names?(): Promise<string[]>;
 }
 
-// In a browser the plugins' web implementations are used as they are: through the plugin proxy each
-// would first fetch a chunk of its own on the start road, one after the other.
+// In a browser the store's web implementation is used as it is: through the plugin proxy it would
+// first fetch a chunk of its own on the start road.
 let webPreferences: PreferencesPlugin | undefined;
-let webFilesystem: FilesystemPlugin | undefined;
 
 function preferences(): PreferencesPlugin {
   if (Capacitor.isNativePlatform()) return Preferences;
   return (webPreferences ??= new PreferencesWeb());
-}
-
-function filesystem(): FilesystemPlugin {
-  if (Capacitor.isNativePlatform()) return Filesystem;
-  return (webFilesystem ??= new FilesystemWeb());
 }
 
 export const capacitorPreferences: PreferencesBackend = {
@@ -49,7 +42,12 @@ export const capacitorPreferences: PreferencesBackend = {
   remove: (key) => preferences().remove({ key }),
 };
 
-/** The app's documents directory as Capacitor Filesystem names it. */
+/**
+ * The app's documents directory as Capacitor Filesystem names it. In a browser that is the web
+ * implementation's path for it: its look-up there only gives that path back, after opening (on a
+ * first run, creating) its database on the start road.
+ */
 export async function capacitorDocumentsDirectory(): Promise<string> {
-  return (await filesystem().getUri({ directory: Directory.Documents, path: '' })).uri;
+  if (!Capacitor.isNativePlatform()) return `/${Directory.Documents}`;
+  return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
 }
