@@ -184,17 +184,25 @@ export function printStartTrace({ file, seen, requests, marks }) {
   // Network timestamps are seconds on the same clock as the trace's microseconds.
   const at = (seconds) => seconds * 1e6 - zero;
   const scripts = requests.filter((r) => r.url.endsWith('.js')).sort((a, b) => a.sent - b.sent);
-  const depth = new Map();
   const name = (u) => (u ?? '').split('/').pop().split('?')[0];
+  // A wave: scripts asked for less than 30 ms after the one before (the module preloads of one import
+  // are inserted one by one on a busy main thread); a longer pause is a wait for something else.
+  const shown = (seen[Object.keys(seen).at(-1)] ?? Infinity) * 1000;
+  let wave = 0;
+  let wavesBefore = 0;
+  let lastSent = Number.NEGATIVE_INFINITY;
   console.log('--- scripts: sent → loaded (ms from navigation), wave, asked for by ---');
   for (const script of scripts) {
-    const parent = depth.get(name(script.from));
-    depth.set(name(script.url), (parent ?? 0) + 1);
+    if (at(script.sent) - lastSent > 30_000) {
+      wave++;
+      if (at(script.sent) < shown) wavesBefore = wave;
+    }
+    lastSent = at(script.sent);
     console.log(
-      `${ms(at(script.sent)).padStart(5)} → ${ms(at(script.done ?? script.sent)).padStart(5)}  w${depth.get(name(script.url))}  ${name(script.url)}  ← ${name(script.from) || script.initiator}`,
+      `${ms(at(script.sent)).padStart(5)} → ${ms(at(script.done ?? script.sent)).padStart(5)}  w${wave}  ${name(script.url)}  ← ${name(script.from) || script.initiator}`,
     );
   }
-  console.log(`chunk waterfall depth: ${Math.max(...depth.values())}`);
+  console.log(`script waves: ${wavesBefore} before the last watched element, ${wave} in all`);
   console.log('--- server calls ---');
   const calls = requests.filter((r) => r.url.includes('/servlet/')).sort((a, b) => a.sent - b.sent);
   for (const call of calls) {
