@@ -14,6 +14,7 @@ import { homeFigures } from './home.mjs';
 import { slowStartFigures } from './slowStart.mjs';
 import { xmlAnswerFigures } from './xmlAnswers.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
+import { printStartTrace, traceStart } from './startTrace.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? '7');
 const out = 'bench/.out';
@@ -132,6 +133,12 @@ async function coldStart(url, { interactive }) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
   return { firstScreen, interactive: interactive ? seen[FIRST_INTERACTIVE] : undefined, longTasks, heap: usedSize, scripts: needed };
+}
+
+if (process.env.BENCH_TRACE === 'start') {
+  const file = `${out}/start-trace.json`;
+  const traced = await traceStart({ browser, url: appUrl, selectors: [FIRST_SCREEN, FIRST_INTERACTIVE], file });
+  printStartTrace({ file, ...traced });
 }
 
 const app = [];

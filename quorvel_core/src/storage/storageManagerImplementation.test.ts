@@ -273,6 +273,61 @@ describe('secret keys', () => {
     expect(errors).toContain('No secure store is available: secret values are kept in memory for this run');
   });
 
+  describe('from a store that names the keys it holds', () => {
+    class NamingSecureStore extends MemorySecureStore {
+      readonly reads: string[] = [];
+      namesFailWith: Error | undefined;
+      override get(key: string) {
+        this.reads.push(key);
+        return super.get(key);
+      }
+      names() {
+        return this.namesFailWith ? Promise.reject(this.namesFailWith) : Promise.resolve([...this.entries.keys()]);
+      }
+    }
+    let naming: NamingSecureStore;
+    beforeEach(() => {
+      naming = new NamingSecureStore();
+      setSecureStore(naming);
+    });
+
+    it('reads no value on a first run, and only the held ones later', async () => {
+      const first = newRun();
+      await first.init();
+      expect(naming.reads).toEqual([]);
+      expect(first.userId).toBeNull();
+      first.setString(StorageKey.userId, 'user-id-5531');
+      first.setString(StorageKey.rfid, 'rfid-8812');
+      await first.flush();
+
+      const next = newRun();
+      await next.init();
+      expect(naming.reads.sort()).toEqual([StorageKey.rfid, StorageKey.userId].sort());
+      expect(next.userId).toBe('user-id-5531');
+      expect(next.getString(StorageKey.rfid)).toBe('rfid-8812');
+      expect(next.getString(StorageKey.quorvelSmsToken)).toBeNull();
+    });
+
+    it('still moves a secret left in the clear that it does not hold', async () => {
+      localStorage.setItem(`${PREFIX}userId`, '"user-id-5531"');
+      const storage = newRun();
+      await storage.init();
+      await storage.flush();
+      expect(storage.userId).toBe('user-id-5531');
+      expect(localStorage.getItem(`${PREFIX}userId`)).toBeNull();
+      expect(naming.entries.get('userId')).toBe('"user-id-5531"');
+    });
+
+    it('is read key by key when it cannot name them', async () => {
+      naming.entries.set(StorageKey.userId, '"user-id-5531"');
+      naming.namesFailWith = new Error('vault locked');
+      const storage = newRun();
+      await storage.init();
+      expect(naming.reads.sort()).toEqual([...SECRET_KEYS].sort());
+      expect(storage.userId).toBe('user-id-5531');
+    });
+  });
+
   it('starts when the secure store cannot be read', async () => {
     secure.failWith = new Error('vault locked');
     const storage = newRun();

@@ -138,10 +138,16 @@ export class StorageManagerImplementation extends StorageManager {
       return;
     }
     this.secureTarget = store;
+    // One look at what the store holds instead of a read per key, one after another on the start road
+    // (a first run then reads none). A store that cannot say is read key by key, failures and all.
+    const held = await store.names?.().then(
+      (names) => new Set(names),
+      () => undefined,
+    );
     await Promise.all(
       [...SECRET_KEYS].map(async (key) => {
         try {
-          const text = await store.get(key);
+          const text = held && !held.has(key) ? null : await store.get(key);
           if (text === null) {
             // A value found in the clear is kept and moves here.
             const moved = into.get(key);

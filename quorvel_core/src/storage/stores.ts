@@ -1,4 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /**
  * The device's plain key-value store (texts under text keys). In the app it is Capacitor Preferences,
@@ -19,17 +22,32 @@ export interface SecureKeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys that hold a value, in one look: the start then reads only those. */
+  names?(): Promise<string[]>;
+}
+
+// In a browser the store's web implementation is used as it is: through the plugin proxy it would
+// first fetch a chunk of its own on the start road.
+let webPreferences: PreferencesPlugin | undefined;
+
+function preferences(): PreferencesPlugin {
+  if (Capacitor.isNativePlatform()) return Preferences;
+  return (webPreferences ??= new PreferencesWeb());
 }
 
 export const capacitorPreferences: PreferencesBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await preferences().keys()).keys,
+  get: async (key) => (await preferences().get({ key })).value,
+  set: (key, value) => preferences().set({ key, value }),
+  remove: (key) => preferences().remove({ key }),
 };
 
-/** The app's documents directory as Capacitor Filesystem names it. */
+/**
+ * The app's documents directory as Capacitor Filesystem names it. In a browser that is the web
+ * implementation's path for it: its look-up there only gives that path back, after opening (on a
+ * first run, creating) its database on the start road.
+ */
 export async function capacitorDocumentsDirectory(): Promise<string> {
-  const { Directory, Filesystem } = await import('@capacitor/filesystem');
+  if (!Capacitor.isNativePlatform()) return `/${Directory.Documents}`;
   return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
 }

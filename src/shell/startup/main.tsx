@@ -1,7 +1,3 @@
-// The key-value store and the documents directory are read during start-up: their web
-// implementations come with the start-up's own code instead of as chunks fetched in the middle of it.
-import '@capacitor/preferences/dist/esm/web.js';
-import '@capacitor/filesystem/dist/esm/web.js';
 import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
