@@ -10,7 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { buildReference, copyPage, fling } from './listReference.mjs';
-import { copyRows, flingReferenceRows, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
+import { copyRows, flingReferenceRows, flung, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 /** The sign-in tap to a drawn home against the reference home drawn at a tap. */
 const HOME_RATIO_TARGET = 1.5;
@@ -173,7 +173,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');
-  result.drawerFling = await fling(page, '[data-reference-scroller]');
+  result.drawerFling = await fling(page, flung);
   await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').click();
@@ -193,7 +193,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
   await takeTasks(page);
   await startProfile('tiles');
-  result.allAppsFling = await fling(page, '[data-reference-scroller]');
+  result.allAppsFling = await fling(page, flung);
   await endProfile('tiles', 'home-all-apps');
   await context.close();
   return { result, copies };
