@@ -1,8 +1,8 @@
-import { LateModule, loadLateModules, log, Route, type RouteArgs, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { LateModule, loadLateModules, log, redact, Route, type RouteArgs, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
-import { argumentText } from './argumentText.ts';
+import { argumentTextUnmasked } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
 import { NotAvailablePage } from './NotAvailablePage.tsx';
 
@@ -127,7 +127,8 @@ export function createRouter({ entries, fallback, extra }: RouterOptions): Route
     routeNames: [...table.keys()],
     generateRoute(settings) {
       const { name } = settings;
-      log.info(`Navigating to: ${name}, with arguments ${argumentText(settings.arguments)}`, 'router', 'generateRoute');
+      // Masked here, once for the whole line, whatever sink takes it.
+      log.info(redact(`Navigating to: ${name}, with arguments ${argumentTextUnmasked(settings.arguments)}`), 'router', 'generateRoute');
       const outside = extra?.(name);
       if (outside) return outside;
       const entry = table.get(name);
