@@ -16,6 +16,7 @@ import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
 import { VirtualRows } from './VirtualRows.tsx';
+import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
@@ -287,7 +288,7 @@ export function AnnouncementsCarousel({
       embla.off('select', onSelect);
     };
   }, [embla, provider, still]);
-  const ratio = isTablet() ? 16 / 9 : 1.5;
+  const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   const current = provider.announcementIndex;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { windowSize } from './windowSize.ts';
 
 /** The nearest ancestor that scrolls vertically (the page of the route), else the document's. */
 export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -69,7 +70,7 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.
     useFlushSync: false,
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
   });
   const items = virtualizer.getVirtualItems();
   const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
