@@ -74,7 +74,7 @@ describe('preloadRoutePage', () => {
       return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>ahead</p>);
     }, { early: true });
     createRouter({
-      entries: [[{ name: 'allApps', make: () => ({ pageName: 'AheadPage', title: 'ahead' }), transition: Transition.slide, preload: Page.preload }]],
+      entries: [[{ name: 'allApps', make: () => ({ pageName: 'AheadPage', title: 'ahead' }), transition: Transition.slide, preload: () => Page.preload() }]],
       fallback: () => new Route({ settings: { name: 'splash' }, build: () => null }),
     });
     // A name whose page is fetched when shown, or that has no entry, asks for nothing.
