@@ -69,10 +69,14 @@ describe('lazyPage', () => {
 describe('preloadRoutePage', () => {
   it("fetches the named route's page ahead, so that it draws at once; a failed fetch waits for the page's showing", async () => {
     let fetches = 0;
-    const Page = lazyPage('AheadPage', () => {
-      fetches++;
-      return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>ahead</p>);
-    }, { early: true });
+    const Page = lazyPage(
+      'AheadPage',
+      () => {
+        fetches++;
+        return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>ahead</p>);
+      },
+      { early: true },
+    );
     createRouter({
       entries: [[{ name: 'allApps', make: () => ({ pageName: 'AheadPage', title: 'ahead' }), transition: Transition.slide, preload: () => Page.preload() }]],
       fallback: () => new Route({ settings: { name: 'splash' }, build: () => null }),

@@ -1,4 +1,14 @@
-import { ChangeNotifier, CircleRecord, EASE, OAuthLoginArguments, redact, registerSecret, resetRedactionForTests, type RouteName, Transition } from 'quorvel_core';
+import {
+  ChangeNotifier,
+  CircleRecord,
+  EASE,
+  OAuthLoginArguments,
+  redact,
+  registerSecret,
+  resetRedactionForTests,
+  type RouteName,
+  Transition,
+} from 'quorvel_core';
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
