@@ -34,11 +34,16 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // Inside the page, rows are drawn once the list knows where it starts: before, it would draw and
+  // measure a screenful of rows as if it stood at the page's top, and take most of them away again
+  // (all before the first paint).
+  const [placed, setPlaced] = useState(ownScroll);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const parent = ownScroll ? element : scrollParentOf(element);
     setScroller(parent);
+    setPlaced(true);
     if (ownScroll || !parent) return;
     // Where the list starts in the page moves as what stands above it loads: measured again on every change of size.
     const measure = () => {
@@ -72,7 +77,7 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
     initialRect: windowSize(),
   });
-  const items = virtualizer.getVirtualItems();
+  const items = placed ? virtualizer.getVirtualItems() : [];
   const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
   return (
     <div ref={box} className={className} data-testid={testId}>
