@@ -10,7 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { buildReference, copyPage, fling } from './listReference.mjs';
-import { copyRows, flingReferenceRows, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
+import { copyRows, flingReferenceRows, flung, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 /** The sign-in tap to a drawn home against the reference home drawn at a tap. */
 const HOME_RATIO_TARGET = 1.5;
@@ -173,7 +173,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');
-  result.drawerFling = await fling(page, '[data-reference-scroller]');
+  result.drawerFling = await fling(page, flung);
   await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').click();
@@ -193,7 +193,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
   await takeTasks(page);
   await startProfile('tiles');
-  result.allAppsFling = await fling(page, '[data-reference-scroller]');
+  result.allAppsFling = await fling(page, flung);
   await endProfile('tiles', 'home-all-apps');
   await context.close();
   return { result, copies };
@@ -270,14 +270,29 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
 
   const lines = [];
   let failed = apps.some((app) => app.modules !== FOLDERS + 200);
+  const ratioOf = (app, reference) => (reference > 0 ? app / reference : app > 0 ? Infinity : 1);
   const row = (name, figure, target, ratioTarget) => {
     const app = median(apps.map(figure));
     const reference = median(references.map(figure));
-    const ratio = reference > 0 ? app / reference : app > 0 ? Infinity : 1;
+    const ratio = ratioOf(app, reference);
     const ok = ratioTarget === undefined || ratio <= ratioTarget;
     failed ||= !ok;
     lines.push(
       `${ratioTarget === undefined ? '    ' : ok ? 'ok  ' : 'MISS'} home: ${name}: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${target}`,
+    );
+  };
+  // Blocking comes in a few long tasks that one round has and the next has not, and is often 0 ms:
+  // a median of rounds then reads 0 against 0, or infinity against 0, by chance. As in the list
+  // benchmark it is summed over the rounds before it is compared, and printed per round.
+  const blockingRow = (name, tasks, target, ratioTarget) => {
+    const app = apps.map((r) => blocking(tasks(r)));
+    const reference = references.map((r) => blocking(tasks(r)));
+    const sum = (values) => values.reduce((total, ms) => total + ms, 0);
+    const ratio = ratioOf(sum(app), sum(reference));
+    const ok = ratio <= ratioTarget;
+    failed ||= !ok;
+    lines.push(
+      `${ok ? 'ok  ' : 'MISS'} home: ${name}: app ${(sum(app) / app.length).toFixed(0)} ms, reference ${(sum(reference) / reference.length).toFixed(0)} ms a round, ratio ${ratio.toFixed(2)}${target}; rounds app ${app.map((ms) => ms.toFixed(0)).join(' ')}, reference ${reference.map((ms) => ms.toFixed(0)).join(' ')}`,
     );
   };
   const longTask = (name, figure) => {
@@ -291,18 +306,18 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
   };
   const ratioTarget = (value) => ` (target <= ${value})`;
   row('sign-in tap to the drawn home', (r) => r.home.drawn, ratioTarget(HOME_RATIO_TARGET), HOME_RATIO_TARGET);
-  row('total blocking time of that', (r) => blocking(r.home.tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+  blockingRow('total blocking time of that', (r) => r.home.tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
   row('longest task of that', (r) => longest(r.home.tasks), '', undefined);
   for (const [name, open, flung] of [
     ['drawer', 'drawer', 'drawerFling'],
     ['all apps', 'allApps', 'allAppsFling'],
   ]) {
     row(`${name}: tap to drawn`, (r) => r[open].drawn, '', undefined);
-    row(`${name}: blocking time of opening`, (r) => blocking(r[open].tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    blockingRow(`${name}: blocking time of opening`, (r) => r[open].tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
     longTask(`${name}: opening`, (r) => longest(r[open].tasks));
     row(`${name} flung: frame median`, (r) => quantile(r[flung].frames, 0.5), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
     row(`${name} flung: frame p95`, (r) => quantile(r[flung].frames, 0.95), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
-    row(`${name} flung: total blocking time`, (r) => blocking(r[flung].tasks), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    blockingRow(`${name} flung: total blocking time`, (r) => r[flung].tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
   }
   const flungToEnd = apps.every((app) => app.drawerFling.reachedEnd && app.allAppsFling.reachedEnd);
   failed ||= !flungToEnd;

@@ -85,6 +85,9 @@ export async function copyRows(page, { pageSelector, rowsSelector, scrollerSelec
   };
 }
 
+/** What `fling` scrolls and counts in a tile page, the app's and the reference's alike: the marked scroller and its virtual rows. */
+export const flung = { scroller: '[data-reference-scroller]', cell: '[data-index]', idAttribute: 'data-index' };
+
 /** The long tasks gathered in the page, emptied. */
 export const takeTasks = (page) =>
   page.evaluate(async () => {
@@ -158,7 +161,7 @@ export async function tapReferencePage(context, url, setup) {
 /** The reference list of `setup` flung to its end as the app's was. */
 export async function flingReferenceRows(context, url, setup) {
   const page = await openReference(context, url, { ...setup, tap: false });
-  const figures = await fling(page, '[data-reference-scroller]');
+  const figures = await fling(page, flung);
   await page.close();
   return figures;
 }

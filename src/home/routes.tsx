@@ -50,6 +50,7 @@ export const homeRoutes = [
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
+    preload: preloadHomePage,
   },
   {
     name: 'quorvelWebview',

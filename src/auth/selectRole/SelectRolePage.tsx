@@ -9,6 +9,7 @@ import { BackNextButtons } from '../loginComponents/BackNextButtons.tsx';
 import { LoginBackground } from '../loginComponents/LoginBackground.tsx';
 import { TermsAcceptance } from '../loginComponents/TermsAcceptance.tsx';
 import { useBackGuard } from '../../common/routes/guardedPageRoute.ts';
+import { preloadRoutePage } from '../../common/routes/routeTable.tsx';
 import type { SelectRoleArguments } from '../routeArguments.ts';
 import { LoginExplanationProvider } from './loginExplanationProvider.ts';
 import { RoleIcon } from './RoleIcon.tsx';
@@ -46,6 +47,10 @@ export function SelectRolePage({ args, createProvider }: { args: SelectRoleArgum
   const provider = useListenable(useProvider(createProvider ?? (() => new LoginExplanationProvider())));
   const texts = useAppLocalizations();
   useBackGuard(useCallback(() => args.allowBack, [args.allowBack]));
+  useEffect(() => {
+    // The sign-in ends on the home: its code is fetched while the user reads this page.
+    preloadRoutePage('home');
+  }, []);
   useEffect(() => {
     const storage = serviceLocator.get(StorageManager);
     if (!(storage.isFirstLaunch && storage.getBool(StorageKey.showRelogin) === true)) return undefined;

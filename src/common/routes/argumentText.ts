@@ -20,15 +20,36 @@ function valueText(value: unknown): string {
   return kind && kind !== 'Object' ? `Instance of '${kind}'` : 'Instance of map';
 }
 
+/**
+ * While above 0, the records' text forms are left for the caller to mask whole: a large argument (the
+ * home's side menu of hundreds of entries) is masked once, not once more at every level it nests in.
+ */
+let maskedWhole = 0;
+
 /** A route argument's text form for the log, with every secret masked. */
 export function argumentText(value: unknown): string {
-  return redact(valueText(value));
+  return redact(argumentTextUnmasked(value));
+}
+
+/**
+ * The same text before masking, for a caller that masks the whole line it goes into (once, as
+ * `redact` does). Masking the whole masks what masking each record did: no mask reaches past the
+ * bracket that closes a record's text.
+ */
+export function argumentTextUnmasked(value: unknown): string {
+  maskedWhole++;
+  try {
+    return valueText(value);
+  } finally {
+    maskedWhole--;
+  }
 }
 
 /** "Name(field: value, ...)" with every secret masked. */
 export function recordText(name: string, fields: Readonly<Record<string, unknown>>): string {
   const parts = Object.entries(fields).map(([key, value]) => `${key}: ${valueText(value)}`);
-  return redact(`${name}(${parts.join(', ')})`);
+  const text = `${name}(${parts.join(', ')})`;
+  return maskedWhole > 0 ? text : redact(text);
 }
 
 /**

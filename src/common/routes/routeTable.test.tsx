@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { lateModule } from 'quorvel_core';
-import { lazyPage } from './routeTable.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lateModule, Route, Transition } from 'quorvel_core';
+import { createRouter, lazyPage, preloadRoutePage } from './routeTable.tsx';
 
 afterEach(cleanup);
 
@@ -63,5 +63,37 @@ describe('lazyPage', () => {
       await deferred.load();
     });
     expect(await screen.findByText('service there')).toBeTruthy();
+  });
+});
+
+describe('preloadRoutePage', () => {
+  it("fetches the named route's page ahead, so that it draws at once; a failed fetch waits for the page's showing", async () => {
+    let fetches = 0;
+    const Page = lazyPage(
+      'AheadPage',
+      () => {
+        fetches++;
+        return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>ahead</p>);
+      },
+      { early: true },
+    );
+    createRouter({
+      entries: [[{ name: 'allApps', make: () => ({ pageName: 'AheadPage', title: 'ahead' }), transition: Transition.slide, preload: () => Page.preload() }]],
+      fallback: () => new Route({ settings: { name: 'splash' }, build: () => null }),
+    });
+    // A name whose page is fetched when shown, or that has no entry, asks for nothing.
+    preloadRoutePage('settings');
+    preloadRoutePage('allApps');
+    await vi.waitFor(() => {
+      expect(fetches).toBe(1);
+    });
+    // Once the failure is known, the next ask fetches again.
+    await vi.waitFor(() => {
+      preloadRoutePage('allApps');
+      expect(fetches).toBe(2);
+    });
+    await Page.preload();
+    render(<Page />);
+    expect(screen.getByText('ahead')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
-import { LateModule, loadLateModules, log, Route, type RouteArgs, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
+import { LateModule, loadLateModules, log, redact, Route, type RouteArgs, type RouteName, type RouteSettings, type Transition } from 'quorvel_core';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { useLoaded } from '../hooks/useLoaded.ts';
 import { AnalyticsPageRoute } from './analyticsPageRoute.ts';
-import { argumentText } from './argumentText.ts';
+import { argumentTextUnmasked } from './argumentText.ts';
 import { GuardedPageRoute, type BackGuard } from './guardedPageRoute.ts';
 import { NotAvailablePage } from './NotAvailablePage.tsx';
 
@@ -21,6 +21,8 @@ export interface NamedRouteEntry<N extends RouteName> {
   readonly opaque?: boolean;
   /** The back action asks this first ("page": the page puts its own answer in place). */
   readonly backGuard?: BackGuard | 'page';
+  /** Fetches the page's code ahead (`preloadRoutePage`), for a page that is fetched when first shown. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** An entry of any route, its argument typed by its name. */
@@ -116,18 +118,34 @@ export interface Router {
   readonly routeNames: readonly string[];
 }
 
+const preloaders = new Map<string, () => Promise<void>>();
+
+/**
+ * Fetches the code of the route's page ahead, without waiting, e.g. the home from the page before the
+ * sign-in's last tap. A name without a page to fetch, or whose routes are not there yet, does nothing.
+ */
+export function preloadRoutePage(name: RouteName): void {
+  preloaders
+    .get(name)?.()
+    .catch(() => {
+      // A failed fetch is tried again when the page is shown.
+    });
+}
+
 /** The route table joined from the subsystems' lists: every named navigation of the app arrives here. */
 export function createRouter({ entries, fallback, extra }: RouterOptions): Router {
   const table = new Map<string, RouteEntry>();
   for (const entry of entries.flat()) {
     if (table.has(entry.name)) throw new Error(`The route "${entry.name}" is declared twice`);
     table.set(entry.name, entry);
+    if (entry.preload) preloaders.set(entry.name, entry.preload);
   }
   return {
     routeNames: [...table.keys()],
     generateRoute(settings) {
       const { name } = settings;
-      log.info(`Navigating to: ${name}, with arguments ${argumentText(settings.arguments)}`, 'router', 'generateRoute');
+      // Masked here, once for the whole line, whatever sink takes it.
+      log.info(redact(`Navigating to: ${name}, with arguments ${argumentTextUnmasked(settings.arguments)}`), 'router', 'generateRoute');
       const outside = extra?.(name);
       if (outside) return outside;
       const entry = table.get(name);

@@ -9,6 +9,7 @@ import text from '../../common/theme/textStyles.module.css';
 import type { HomePageProvider, Sections } from '../homePageProvider.ts';
 import type { SideMenuItem } from '../../api/index.ts';
 import { VirtualRows } from './VirtualRows.tsx';
+import { useWindowSize } from './windowSize.ts';
 import { butterflyReporter, type ButterflyReporter } from '../../platform/butterfly/index.ts';
 import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
 import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
@@ -29,20 +30,6 @@ function useValue<T>(notifier: { value: T; addListener(l: () => void): void; rem
     },
     () => notifier.value,
   );
-}
-
-function useScreen() {
-  const [screen, setScreen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const resize = () => {
-      setScreen({ width: window.innerWidth, height: window.innerHeight });
-    };
-    window.addEventListener('resize', resize);
-    return () => {
-      window.removeEventListener('resize', resize);
-    };
-  }, []);
-  return screen;
 }
 
 type MenuRow =
@@ -211,7 +198,7 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   const photo = useValue(provider.profilePhotoPath);
   const studentCard = useValue(provider.showStudentCard);
   const strip = useValue(provider.showQuickActionStrip);
-  const screen = useScreen();
+  const screen = useWindowSize();
   useListenable(drawer);
   // A build without the reporting tool shows no button for it.
   const reporter = butterflyReporter();
@@ -348,7 +335,7 @@ const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: {
 export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
   const texts = useAppLocalizations();
   useListenable(drawer);
-  const screen = useScreen();
+  const screen = useWindowSize();
   const geometry = drawerGeometry(screen.width, rtl);
   const open = drawer.isOpen;
   const shift = (rtl ? -1 : 1) * geometry.contentShift;

@@ -16,6 +16,7 @@ import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
 import { VirtualRows } from './VirtualRows.tsx';
+import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
@@ -259,6 +260,24 @@ function prefersStillness(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** False until the frame after the first drawing has been painted. */
+function useAfterPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setPainted(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The announcements as full-width banners that page by themselves every 4 s and wrap around. */
 export function AnnouncementsCarousel({
   announcements,
@@ -277,6 +296,10 @@ export function AnnouncementsCarousel({
   const autoplay = announcements.length >= 2 && !still;
   const [plugins] = useState(() => (autoplay ? [Autoplay({ delay: 4000, stopOnInteraction: false })] : []));
   const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
+  // The engine measures every banner: started once they are painted, it finds the page laid out
+  // instead of laying it out in the middle of the home's first drawing. Until then the first banner
+  // stands where the engine keeps it.
+  const painted = useAfterPaint();
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
@@ -287,11 +310,11 @@ export function AnnouncementsCarousel({
       embla.off('select', onSelect);
     };
   }, [embla, provider, still]);
-  const ratio = isTablet() ? 16 / 9 : 1.5;
+  const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   const current = provider.announcementIndex;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
-      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={viewport}>
+      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
         <div className={styles.carouselTrack}>
           {announcements.map((announcement, index) => (
             <div

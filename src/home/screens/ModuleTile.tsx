@@ -8,6 +8,7 @@ import { isTablet } from '../../common/utils/screen.ts';
 import { filledSections } from './homeRules.ts';
 import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { VirtualRows } from './VirtualRows.tsx';
+import { useWindowSize } from './windowSize.ts';
 import styles from './homeScreens.module.css';
 
 /** Opens a folder's page, or the module through the provider's one dispatch. */
@@ -119,8 +120,9 @@ const gridRowKey = (row: GridRow) => row.key;
 /** The all-apps page's grid: every section with its folder title, drawn row by row as it scrolls. */
 export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProvider; sections: Sections }) {
   const imageBase = provider.sideMenu.imageBase ?? '';
-  const columns = isTablet() ? 6 : 3;
-  const tileSize = (Math.min(window.innerWidth, 1200) - 24) / columns;
+  const screen = useWindowSize();
+  const columns = isTablet(screen) ? 6 : 3;
+  const tileSize = (Math.min(screen.width, 1200) - 24) / columns;
   // Built once per menu and width, not on every scroll.
   const rows = useMemo(() => gridRows(sections, columns), [sections, columns]);
   const estimate = useCallback((row: GridRow) => (row.kind === 'tiles' ? tileSize + 4 : row.kind === 'title' ? 32 : 10), [tileSize]);

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { windowSize } from './windowSize.ts';
 
 /** The nearest ancestor that scrolls vertically (the page of the route), else the document's. */
 export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -33,11 +34,16 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // Inside the page, rows are drawn once the list knows where it starts: before, it would draw and
+  // measure a screenful of rows as if it stood at the page's top, and take most of them away again
+  // (all before the first paint).
+  const [placed, setPlaced] = useState(ownScroll);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const parent = ownScroll ? element : scrollParentOf(element);
     setScroller(parent);
+    setPlaced(true);
     if (ownScroll || !parent) return;
     // Where the list starts in the page moves as what stands above it loads: measured again on every change of size.
     const measure = () => {
@@ -69,9 +75,9 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.
     useFlushSync: false,
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
   });
-  const items = virtualizer.getVirtualItems();
+  const items = placed ? virtualizer.getVirtualItems() : [];
   const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
   return (
     <div ref={box} className={className} data-testid={testId}>

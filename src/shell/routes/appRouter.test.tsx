@@ -1,4 +1,14 @@
-import { ChangeNotifier, CircleRecord, EASE, OAuthLoginArguments, type RouteName, Transition } from 'quorvel_core';
+import {
+  ChangeNotifier,
+  CircleRecord,
+  EASE,
+  OAuthLoginArguments,
+  redact,
+  registerSecret,
+  resetRedactionForTests,
+  type RouteName,
+  Transition,
+} from 'quorvel_core';
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { GenericWebviewArguments, LoginPageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { CategoryDocumentsArguments, SupportPageArguments } from '../../directory/index.ts';
@@ -7,6 +17,8 @@ import { ServiceDetailsArguments } from '../../calendar/index.ts';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { AllAppsArguments, QuorvelWebviewArguments, UserMenuArguments } from '../../home/index.ts';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
+import { argumentText } from '../../common/routes/argumentText.ts';
+import { SideMenuRecord } from '../../api/index.ts';
 import { AppRouter, tableRouteNames, type TableRouteName } from './appRouter.tsx';
 import { clubRole, registerTestServices, type TestServices } from '../../common/testing/navigator.tsx';
 
@@ -161,6 +173,32 @@ describe('AppRouter.generateRoute', () => {
     const line = services.logs.find((entry) => entry.tag === 'router')?.text ?? '';
     expect(line).toContain(kept);
     expect(line).not.toMatch(/hunter22|abc123|dana/);
+  });
+
+  it('logs the home of a large side menu whole, masked as each record masked itself', () => {
+    registerSecret('s3cr3t-device');
+    try {
+      const item = (i: number) => ({
+        id: String(900 + i),
+        menu_text: i === 7 ? 'Portal password: hunter22' : `Module ${String(i)}`,
+        menu_id: String(1000 + i),
+        parentItemID: '0',
+        isFolder: '0',
+        visible: '1',
+        link: i === 3 ? 'https://portal.example.org/?device=s3cr3t-device' : 'https://portal.example.org/',
+        item_id: i === 5 ? 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkYW5hIn0.c2lnbmF0dXJl' : '',
+      });
+      const sideMenu = SideMenuRecord.fromJson({ image_base: 'https://img.example.org/', items: { item: Array.from({ length: 200 }, (_, i) => item(i)) } });
+      const args = new HomeRouteArguments({ sideMenu });
+      generate('home', args);
+      const line = services.logs.find((entry) => entry.tag === 'router')?.text ?? '';
+      // The line the router wrote when every record masked its own text form.
+      expect(line).toBe(redact(`Navigating to: home, with arguments ${argumentText(args)}`));
+      expect(line).toContain('Module 199');
+      expect(line).not.toMatch(/hunter22|s3cr3t-device|eyJzdWIi/);
+    } finally {
+      resetRedactionForTests();
+    }
   });
 
   it('logs providers by their kind, not their state', () => {
