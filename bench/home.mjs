@@ -121,10 +121,12 @@ function printTrace(file) {
 /** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
 async function appRound(browser, url, out, { copy, profile, trace }) {
   const { context, page } = await openPhonePage(browser, url, { locale: 'he' });
-  await page.getByTestId('language-he').click();
+  // Taps, as on a phone: a mouse click would leave a pointer over the page, whose hit test after
+  // every later layout the reference, never pointed at, does not pay.
+  await page.getByTestId('language-he').tap();
   const rolePage = page.getByTestId('select-role-page');
-  await rolePage.getByRole('button', { name: 'אורח' }).click();
-  await rolePage.getByRole('checkbox').click();
+  await rolePage.getByRole('button', { name: 'אורח' }).tap();
+  await rolePage.getByRole('checkbox').tap();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A user reads the role page a while: what the app fetches ahead meanwhile is there before the tap.
@@ -176,7 +178,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.drawerFling = await fling(page, flung);
   await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
-  await page.getByTestId('drawer-close').click();
+  await page.getByTestId('drawer-close').tap();
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'closed');
   await takeTasks(page);
 
