@@ -53,10 +53,9 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
     void window.__campusSim.messagesProvider({}).openMessagesList();
   }, STUDENT);
   await page.getByTestId('message-cell').first().waitFor({ timeout: 30_000 });
-  // The copy is taken once the first cards have settled: their link preview answered (the first card's
-  // comes a moment after it) and the page's entry animation ended, as the app's list is when flung.
+  // The first card's link preview comes a moment after the card: copied before it, the reference's
+  // cards would be shorter than the app's (the frames-per-fling check shows it).
   await page.getByTestId('link-preview').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
   const setup = await copyList(page, {
     pageSelector: '[data-testid="messages-page"]',
     scrollerSelector: '[data-testid="messages-list"]',
