@@ -389,12 +389,19 @@ export function compare(name, { app, reference }) {
     `rounds app ${appBlocking.map((ms) => ms.toFixed(0)).join(' ')}, reference ${refBlocking.map((ms) => ms.toFixed(0)).join(' ')}`,
   ]);
   let failed = app.some((round) => !round.reachedEnd);
+  // The reference must be as long as the app's list (a card copied before it had settled is shorter):
+  // a fling of fewer frames blocks less for that alone.
+  const appFrames = median(app.map((round) => round.frames.length));
+  const refFrames = median(reference.map((round) => round.frames.length));
+  const sameLength = Math.abs(appFrames - refFrames) <= 0.02 * appFrames;
+  failed ||= !sameLength;
+  const lengthLine = `${sameLength ? 'ok  ' : 'MISS'} ${name} frames per fling: app ${String(appFrames)}, reference ${String(refFrames)} (the same list within 2%)`;
   const lines = rows.map(([figure, appMs, refMs, ratio, detail]) => {
     const ok = ratio <= RATIO_TARGET;
     failed ||= !ok;
     return `${ok ? 'ok  ' : 'MISS'} ${name} ${figure}: app ${appMs.toFixed(1)} ms, reference ${refMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}; ${detail})`;
   });
-  return { failed, lines };
+  return { failed, lines: [...lines, lengthLine] };
 }
 
 /** Copies the whole drawn page at `pageSelector`, for `tapReference`. */

@@ -53,6 +53,9 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
     void window.__campusSim.messagesProvider({}).openMessagesList();
   }, STUDENT);
   await page.getByTestId('message-cell').first().waitFor({ timeout: 30_000 });
+  // The first card's link preview comes a moment after the card: copied before it, the reference's
+  // cards would be shorter than the app's (the frames-per-fling check shows it).
+  await page.getByTestId('link-preview').first().waitFor({ timeout: 30_000 });
   const setup = await copyList(page, {
     pageSelector: '[data-testid="messages-page"]',
     scrollerSelector: '[data-testid="messages-list"]',

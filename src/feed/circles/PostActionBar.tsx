@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
-import { coreText, showModal, useCircles, useNotifierValue } from './circlesContext.tsx';
+import type { CirclesProvider } from './circlesProvider.ts';
+import { coreText, showModal, useCircles } from './circlesContext.tsx';
 import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
@@ -41,10 +42,27 @@ export interface PostActionBarProps {
   onShare?: (() => void) | undefined;
 }
 
-/** Like, comment (openly or privately) and share, under a post or a message. */
-export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, privateComments, showLike, showComment, module, onShare }: PostActionBarProps) {
-  const provider = useListenable(useCircles());
-  const replyTo = useNotifierValue(provider.replyToCommentId);
+/** Like, comment (openly or privately) and share, under a post; it follows the circles provider above it. */
+export function PostActionBar(props: PostActionBarProps) {
+  return <PostActions {...props} provider={useListenable(useCircles())} />;
+}
+
+/**
+ * The same bar under a card that follows the circles provider itself (a message card) and draws it
+ * again on each change: one subscription per card, not one per part of it.
+ */
+export function PostActions({
+  circleId,
+  postId,
+  likedAtStart,
+  onWriteComment,
+  privateComments,
+  showLike,
+  showComment,
+  module,
+  onShare,
+  provider,
+}: PostActionBarProps & { provider: CirclesProvider }) {
   const liked = provider.likedState(postId, likedAtStart);
   const onlyShare = !showLike && !showComment && onShare !== undefined;
   return (
@@ -73,7 +91,8 @@ export function PostActionBar({ circleId, postId, likedAtStart, onWriteComment, 
               onWriteComment();
               return;
             }
-            const parentId = replyTo;
+            // The comment being answered when the tap came; the bar need not draw again when it changes.
+            const parentId = provider.replyToCommentId.value;
             void showModal('privateCommentDialog', 'dialog', (close) => (
               <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />
             )).closed;

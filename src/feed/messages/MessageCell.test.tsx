@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CirclesApiManager, CoreApiManagerImplementation, MessageRecord, NavigationService, type RouteName, setBaseServerAddress } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
 import { SideMenuItem } from '../../api/index.ts';
 import { CirclesProvider } from '../circles/circlesProvider.ts';
@@ -34,7 +34,7 @@ afterEach(() => {
 // The menu as the home page finds it: the student has the timetable, not the library catalogue.
 const menu: Record<string, SideMenuItem> = { '183': SideMenuItem.fromJson({ id: '183', menu_id: '201', menu_text: 'מערכת שעות', visible: '1' }) };
 
-function show(fields: Record<string, unknown>[]) {
+function show(fields: Record<string, unknown>[], settings: Record<string, unknown> = {}) {
   const provider = new MessagesProvider(
     (id, item) => void opened.push([id, item]),
     (id) => menu[id],
@@ -54,11 +54,12 @@ function show(fields: Record<string, unknown>[]) {
     sender: 'הספרייה',
     time: '2024-10-24T08:00:00',
     fields: fields.map((field, index) => ({ id: `f${String(index)}`, messageId: 'm-1', order: index + 1, ...field })),
-    postItemSettings: { postId: 'p-1', supportLikesOnPost: false, supportCommentsOnPost: false, showCommentsOnMobile: false },
+    postItemSettings: { postId: 'p-1', supportLikesOnPost: false, supportCommentsOnPost: false, showCommentsOnMobile: false, ...settings },
     readByUser: false,
     gaveLike: false,
   });
   render(<MessageCell message={message} provider={provider} opensDetails collapsible index={0} raised />);
+  return provider;
 }
 
 const image = (more: Record<string, unknown>) => ({ type: 'image', messageLangsData: [{ lang: 'he', message: '/a.png' }], messageLangsExtraData: [], ...more });
@@ -94,5 +95,26 @@ describe('a message card in a list', () => {
     expect(navigation.pushed).toEqual([]);
     fireEvent.click(known);
     expect(opened).toEqual([['183', undefined]]);
+  });
+});
+
+describe('a message card with likes and comments', () => {
+  it('follows the circles provider once, and a like drawn by it shows at once', async () => {
+    const circles = vi.spyOn(CirclesProvider.prototype, 'addListener');
+    const provider = show([{ type: 'text', messageLangsData: [{ lang: 'he', message: 'שלום' }], messageLangsExtraData: [] }], {
+      // A post the stand-in knows.
+      postId: 'p-31',
+      supportLikesOnPost: true,
+      supportCommentsOnPost: true,
+      showCommentsOnMobile: true,
+    });
+    expect(circles.mock.instances.filter((instance) => instance === provider.circles)).toHaveLength(1);
+    const like = screen.getByTestId('post-like');
+    expect(like.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(like);
+    await vi.waitFor(() => {
+      expect(screen.getByTestId('post-like').getAttribute('aria-pressed')).toBe('true');
+    });
+    circles.mockRestore();
   });
 });

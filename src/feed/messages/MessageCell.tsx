@@ -3,8 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { CirclesScope } from '../circles/circlesContext.tsx';
-import { PostActionBar, PostCountersRow } from '../circles/PostActionBar.tsx';
+import { PostActions, PostCountersRow } from '../circles/PostActionBar.tsx';
 import { MessageHeader } from '../circles/PostCell.tsx';
 import { cardTimeText } from '../circles/cardTimes.ts';
 import { orderedFields } from './fieldRules.ts';
@@ -112,73 +111,72 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const showComments = settings.supportCommentsOnPost === true;
   const showLikes = settings.supportLikesOnPost === true;
   return (
-    <CirclesScope provider={circles}>
-      <article
-        ref={cellRef}
-        className={`${styles.card} ${raised ? styles.raised : ''} ${white ? '' : styles.cardOnColour}`}
-        style={style}
-        data-testid="message-cell"
-        data-message-id={message.messageId}
-        aria-label={message.sender ?? ''}
-      >
-        <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
-          <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
-          <div className={styles.header}>
-            <MessageHeader
-              left={
-                opensDetails ? (
-                  // The header's text, and the card's way in for a keyboard or a screen reader.
-                  <button
-                    type="button"
-                    className={styles.sender}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      open();
-                    }}
-                    data-testid="open-details"
-                  >
-                    {message.sender ?? ''}
-                  </button>
-                ) : (
-                  (message.sender ?? '')
-                )
-              }
-              right={<bdi>{cardTimeText(message.time)}</bdi>}
+    <article
+      ref={cellRef}
+      className={`${styles.card} ${raised ? styles.raised : ''} ${white ? '' : styles.cardOnColour}`}
+      style={style}
+      data-testid="message-cell"
+      data-message-id={message.messageId}
+      aria-label={message.sender ?? ''}
+    >
+      <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
+        <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
+        <div className={styles.header}>
+          <MessageHeader
+            left={
+              opensDetails ? (
+                // The header's text, and the card's way in for a keyboard or a screen reader.
+                <button
+                  type="button"
+                  className={styles.sender}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    open();
+                  }}
+                  data-testid="open-details"
+                >
+                  {message.sender ?? ''}
+                </button>
+              ) : (
+                (message.sender ?? '')
+              )
+            }
+            right={<bdi>{cardTimeText(message.time)}</bdi>}
+          />
+        </div>
+        <div className={styles.fields}>{buildFieldViews(props)}</div>
+        {(showComments || showLikes) && (
+          <div className={styles.counters} data-testid="counters">
+            <PostCountersRow
+              comments={provider.commentCount(message)}
+              likes={provider.likeCount(message)}
+              showLikes={showLikes}
+              showComments={showComments && settings.showCommentsOnMobile === true}
             />
           </div>
-          <div className={styles.fields}>{buildFieldViews(props)}</div>
-          {(showComments || showLikes) && (
-            <div className={styles.counters} data-testid="counters">
-              <PostCountersRow
-                comments={provider.commentCount(message)}
-                likes={provider.likeCount(message)}
-                showLikes={showLikes}
-                showComments={showComments && settings.showCommentsOnMobile === true}
-              />
-            </div>
-          )}
-        </div>
-        <hr className={styles.divider} />
-        <PostActionBar
-          circleId={messageId}
-          postId={postId}
-          likedAtStart={message.gaveLike}
-          privateComments={settings.showCommentsOnMobile !== true}
-          showLike={showLikes}
-          showComment={showComments}
-          module={MESSAGES_COMMENTS_MODULE}
-          onShare={() => void provider.shareMessage(messageId)}
-          onWriteComment={() => {
-            if (opensDetails) void provider.openMessage(message, true);
-            else circles.commentFocusNode?.requestFocus();
-          }}
-        />
-        {message.readByUser === true && (
-          <span className={styles.readMark} data-testid="read-mark">
-            <Glyph path={GLYPHS.done} size={16} />
-          </span>
         )}
-      </article>
-    </CirclesScope>
+      </div>
+      <hr className={styles.divider} />
+      <PostActions
+        provider={circles}
+        circleId={messageId}
+        postId={postId}
+        likedAtStart={message.gaveLike}
+        privateComments={settings.showCommentsOnMobile !== true}
+        showLike={showLikes}
+        showComment={showComments}
+        module={MESSAGES_COMMENTS_MODULE}
+        onShare={() => void provider.shareMessage(messageId)}
+        onWriteComment={() => {
+          if (opensDetails) void provider.openMessage(message, true);
+          else circles.commentFocusNode?.requestFocus();
+        }}
+      />
+      {message.readByUser === true && (
+        <span className={styles.readMark} data-testid="read-mark">
+          <Glyph path={GLYPHS.done} size={16} />
+        </span>
+      )}
+    </article>
   );
 });
