@@ -20,6 +20,7 @@ export * from './analytics/analyticsManagerImplementation.ts';
 export * from './api/apiException.ts';
 export * from './api/apiStatus.ts';
 export * from './api/baseAddress.ts';
+export * from './api/circlesApiManagerKey.ts';
 export * from './api/circlesApiManager.ts';
 export * from './api/coreApiManagerKey.ts';
 export * from './api/coreApiManager.ts';

@@ -1,11 +1,11 @@
 import { AnalyticsManager } from './analytics/analyticsManager.ts';
 import { AnalyticsManagerImplementation, type AnalyticsService } from './analytics/analyticsManagerImplementation.ts';
-import { CirclesApiManager } from './api/circlesApiManager.ts';
+import { CirclesApiManager } from './api/circlesApiManagerKey.ts';
 import { CoreApiManager } from './api/coreApiManagerKey.ts';
 import { CoreAuthManager } from './api/coreAuthManager.ts';
 import { BroadcastStream } from './foundation/broadcastStream.ts';
 import { LocationManager } from './location/locationManagerKey.ts';
-import { lateServices } from './lateServicesModule.ts';
+import { laterServices, lateServices } from './lateServicesModule.ts';
 import { lateRecords } from './api/lateRecordsModule.ts';
 import { serviceLocator } from './locator/serviceLocator.ts';
 import { NavigationService } from './navigation/navigationService.ts';
@@ -41,8 +41,8 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   // Its later records' code is declared here, so that every fetch of the deferred late code brings it.
   serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress, lateRecords));
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
-  serviceLocator.registerLazySingleton(LocationManager, () => new (lateServices.get().LocationManagerImplementation)());
-  serviceLocator.registerLazySingleton(CirclesApiManager, () => new CirclesApiManager());
+  serviceLocator.registerLazySingleton(LocationManager, () => new (laterServices.get().LocationManagerImplementation)());
+  serviceLocator.registerLazySingleton(CirclesApiManager, () => new (laterServices.get().CirclesApiManagerImplementation)());
   const { startLanguage } = platform;
   const language = startLanguage && (() => serviceLocator.get(StorageManager).getString('lang') ?? startLanguage());
   serviceLocator.registerSingleton(StringsManager, new StringsManager({}, language ? { language } : {}));

@@ -7,7 +7,7 @@ import { setLogSink } from '../log.ts';
 import { PostRecord, PostsResponse, SubmitCommentResponse } from '../records/circlesRecords.ts';
 import { ApiException } from './apiException.ts';
 import { setBaseServerAddress } from './baseAddress.ts';
-import { CirclesApiManager } from './circlesApiManager.ts';
+import { CirclesApiManagerImplementation } from './circlesApiManager.ts';
 import { captureLog, installTestServices, type LogEntry, type StoredValues } from '../testing/index.ts';
 import type { UploadFile } from './uploadFile.ts';
 
@@ -26,12 +26,12 @@ const common = [
 ] as const;
 
 let entries: LogEntry[];
-let api: CirclesApiManager;
+let api: CirclesApiManagerImplementation;
 
 async function setUp(values: StoredValues = stored): Promise<void> {
   await installTestServices(values);
   entries = captureLog();
-  api = new CirclesApiManager();
+  api = new CirclesApiManagerImplementation();
 }
 
 beforeEach(async () => {

@@ -1,3 +1,4 @@
+import type { HttpClient } from '../http/httpClient.ts';
 import { log } from '../log.ts';
 import {
   CirclesListResponse,
@@ -11,8 +12,8 @@ import {
 } from '../records/circlesRecords.ts';
 import type { PhonebookContact } from '../records/directoryRecords.ts';
 import { ApiResponse, type ApiStatus } from './apiStatus.ts';
-import { lateServices } from '../lateServicesModule.ts';
-import type { FormFields, JsonApiClient, JsonCall, JsonCallTexts, MultipartPart } from './jsonApiClient.ts';
+import { CirclesApiManager } from './circlesApiManagerKey.ts';
+import { JsonApiClient, type FormFields, type JsonCall, type JsonCallTexts, type MultipartPart } from './jsonApiClient.ts';
 import { fileNameOf, type UploadFile } from './uploadFile.ts';
 
 const TAG = 'Circles API Manager';
@@ -37,19 +38,19 @@ function postItem(post: PostRecord): UploadFile {
 }
 
 /** The "Circles API Manager" client of the circles area. */
-export class CirclesApiManager {
+export class CirclesApiManagerImplementation extends CirclesApiManager {
   private jsonClient: JsonApiClient | undefined;
 
   /**
-   * The JSON frame on an HTTP client of its own, made from the late code at the first call; the base
-   * address is read when a call is made.
+   * The JSON frame on an HTTP client of its own, made at the first call; the base address is read when
+   * a call is made.
    */
   get json(): JsonApiClient {
-    this.jsonClient ??= new (lateServices.get().JsonApiClient)(TAG);
+    this.jsonClient ??= new JsonApiClient(TAG);
     return this.jsonClient;
   }
 
-  get client() {
+  get client(): HttpClient {
     return this.json.client;
   }
 

@@ -364,6 +364,32 @@ describe('Core API Manager edge cases', () => {
     expect(standIn.received().map((request) => request.key)).toEqual(['/quorvel/getNews', '/quorvelf/getClockForUser', '/quorvel/getNews']);
   });
 
+  // The support form opens from the login page and the start's error dialog, before the late code.
+  it.each<{ name: string; run: () => Promise<unknown>; key: string }>([
+    { name: 'getSupportModuleParameters', run: () => api.getSupportModuleParameters(1), key: '/quorvel/getSupportPageParameters' },
+    { name: 'getPhoneBookData', run: () => api.getPhoneBookData(), key: '/quorvel/getProfileForPhoneBookSearch' },
+    { name: 'searchPhoneBookByName', run: () => api.searchPhoneBookByName('Levi'), key: '/quorvel/getPhoneBookUsersForNameFilter' },
+    { name: 'searchPhoneBookByFilter', run: () => api.searchPhoneBookByFilter([], 'Levi'), key: '/quorvel/getPhoneBookUserUsersForFilter' },
+    { name: 'getDocumentsData', run: () => api.getDocumentsData(), key: '/eca_client/getOrgProcedureList' },
+    { name: 'markDocument', run: () => api.markDocument('proc-11', 1), key: '/eca_client/userAccessProcedure' },
+  ])("$name waits for its records' code, then sends and reads the answer", async ({ run, key }) => {
+    const wake: (() => void)[] = [];
+    const arrival = new Promise<void>((resolve) => {
+      wake.push(resolve);
+    });
+    api = new CoreApiManagerImplementation(standIn.base, new LateModule('The core records', () => arrival.then(() => import('./lateRecords.ts'))));
+    const answer = run().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await settleTurns();
+    expect(standIn.received()).toEqual([]);
+    for (const arrive of wake) arrive();
+    const settled = await answer;
+    expect(standIn.received().map((request) => request.key)).toEqual([key]);
+    expect(settled).not.toHaveProperty('error');
+  });
+
   it('getContactImageUrl yields nothing and sends nothing', async () => {
     await expect(api.getContactImageUrl('pb-1')).resolves.toBeUndefined();
     expect(standIn.received()).toEqual([]);

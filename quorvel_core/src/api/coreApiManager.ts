@@ -1,17 +1,7 @@
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import type { AttendanceClocksData, AttendanceHistoryData, AttendanceReport } from '../records/attendanceRecords.ts';
 import { AnalyticsProfileResponse, ApplicationDataResponse, DeepLinkResponse, type AnalyticsUserProperty } from '../records/coreApiRecords.ts';
-import {
-  DocumentsResponse,
-  MarkDocumentResponse,
-  PhonebookContactsResponse,
-  PhonebookSettingsResponse,
-  SupportPageParametersResponse,
-  type DocumentsData,
-  type PhonebookContact,
-  type PhonebookSettings,
-  type SupportPageParameters,
-} from '../records/directoryRecords.ts';
+import type { DocumentsData, PhonebookContact, PhonebookSettings, SupportPageParameters } from '../records/directoryRecords.ts';
 import type { ExternalServicesResponse, MessagesResponse, NewsResponse } from '../records/feedRecords.ts';
 import type { LateModule } from '../locator/lateModule.ts';
 import { lateRecords } from './lateRecordsModule.ts';
@@ -146,48 +136,54 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   searchPhoneBookByFilter(filters: unknown, searchText?: string): Promise<readonly PhonebookContact[]> {
-    return this.call(
-      'searchPhoneBookByFilter',
-      '/quorvel',
-      'getPhoneBookUserUsersForFilter',
-      texts(
-        'GETTING PHONE BOOK FILTER SEARCH DATA',
-        'GETTING PHONE BOOK  FILTER SEARCH DATA SUCCESS',
-        'ERROR GETTING PHONE BOOK  FILTER SEARCH DATA',
-        'ERROR GETTING PHONE BOOK FILTER SEARCH DATA',
+    return this.withRecords(({ PhonebookContactsResponse }) =>
+      this.call(
+        'searchPhoneBookByFilter',
+        '/quorvel',
+        'getPhoneBookUserUsersForFilter',
+        texts(
+          'GETTING PHONE BOOK FILTER SEARCH DATA',
+          'GETTING PHONE BOOK  FILTER SEARCH DATA SUCCESS',
+          'ERROR GETTING PHONE BOOK  FILTER SEARCH DATA',
+          'ERROR GETTING PHONE BOOK FILTER SEARCH DATA',
+        ),
+        { kind: 'form', fields: { searchParam: searchText ?? '', filters: JSON.stringify(filters) } },
+        (json) => PhonebookContactsResponse.fromJson(json),
+        (answer) => requireData(answer.data, 'searchPhoneBookByFilter'),
       ),
-      { kind: 'form', fields: { searchParam: searchText ?? '', filters: JSON.stringify(filters) } },
-      (json) => PhonebookContactsResponse.fromJson(json),
-      (answer) => requireData(answer.data, 'searchPhoneBookByFilter'),
     );
   }
 
   searchPhoneBookByName(searchText: string): Promise<readonly PhonebookContact[]> {
-    return this.call(
-      'searchPhoneBookByName',
-      '/quorvel',
-      'getPhoneBookUsersForNameFilter',
-      texts(
-        'GETTING PHONE BOOK NAME SEARCH DATA',
-        'GETTING PHONE BOOK  NAME SEARCH DATA SUCCESS',
-        'ERROR GETTING PHONE BOOK  NAME SEARCH DATA',
-        'ERROR GETTING PHONE BOOK NAME SEARCH DATA',
+    return this.withRecords(({ PhonebookContactsResponse }) =>
+      this.call(
+        'searchPhoneBookByName',
+        '/quorvel',
+        'getPhoneBookUsersForNameFilter',
+        texts(
+          'GETTING PHONE BOOK NAME SEARCH DATA',
+          'GETTING PHONE BOOK  NAME SEARCH DATA SUCCESS',
+          'ERROR GETTING PHONE BOOK  NAME SEARCH DATA',
+          'ERROR GETTING PHONE BOOK NAME SEARCH DATA',
+        ),
+        { kind: 'form', fields: { searchParam: searchText } },
+        (json) => PhonebookContactsResponse.fromJson(json),
+        (answer) => requireData(answer.data, 'searchPhoneBookByName'),
       ),
-      { kind: 'form', fields: { searchParam: searchText } },
-      (json) => PhonebookContactsResponse.fromJson(json),
-      (answer) => requireData(answer.data, 'searchPhoneBookByName'),
     );
   }
 
   getPhoneBookData(): Promise<PhonebookSettings> {
-    return this.call(
-      'getPhoneBookData',
-      '/quorvel',
-      'getProfileForPhoneBookSearch',
-      texts('GETTING PHONE BOOK DATA', 'GETTING PHONE BOOK DATA SUCCESS', 'ERROR GETTING PHONE BOOK DATA'),
-      { kind: 'form' },
-      (json) => PhonebookSettingsResponse.fromJson(json),
-      (answer) => requireData(answer.data, 'getPhoneBookData'),
+    return this.withRecords(({ PhonebookSettingsResponse }) =>
+      this.call(
+        'getPhoneBookData',
+        '/quorvel',
+        'getProfileForPhoneBookSearch',
+        texts('GETTING PHONE BOOK DATA', 'GETTING PHONE BOOK DATA SUCCESS', 'ERROR GETTING PHONE BOOK DATA'),
+        { kind: 'form' },
+        (json) => PhonebookSettingsResponse.fromJson(json),
+        (answer) => requireData(answer.data, 'getPhoneBookData'),
+      ),
     );
   }
 
@@ -232,26 +228,30 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   markDocument(procedureId: string, status: number): Promise<boolean> {
-    return this.call(
-      'markDocument',
-      '/eca_client',
-      'userAccessProcedure',
-      texts('MARK DOCUMENT', 'MARKING DOCUMENT SUCCESS', 'ERROR MARKING DOCUMENT'),
-      { kind: 'form', fields: { procedureId, status } },
-      (json) => MarkDocumentResponse.fromJson(json),
-      () => true,
+    return this.withRecords(({ MarkDocumentResponse }) =>
+      this.call(
+        'markDocument',
+        '/eca_client',
+        'userAccessProcedure',
+        texts('MARK DOCUMENT', 'MARKING DOCUMENT SUCCESS', 'ERROR MARKING DOCUMENT'),
+        { kind: 'form', fields: { procedureId, status } },
+        (json) => MarkDocumentResponse.fromJson(json),
+        () => true,
+      ),
     );
   }
 
   getDocumentsData(): Promise<DocumentsData> {
-    return this.call(
-      'getDocumentsData',
-      '/eca_client',
-      'getOrgProcedureList',
-      texts('GETTING DOCUMENTS', 'GETTING DOCUMENTS SUCCESS', 'ERROR GETTING DOCUMENTS'),
-      { kind: 'form' },
-      (json) => DocumentsResponse.fromJson(json),
-      (answer) => answer.data,
+    return this.withRecords(({ DocumentsResponse }) =>
+      this.call(
+        'getDocumentsData',
+        '/eca_client',
+        'getOrgProcedureList',
+        texts('GETTING DOCUMENTS', 'GETTING DOCUMENTS SUCCESS', 'ERROR GETTING DOCUMENTS'),
+        { kind: 'form' },
+        (json) => DocumentsResponse.fromJson(json),
+        (answer) => answer.data,
+      ),
     );
   }
 
@@ -304,14 +304,16 @@ export class CoreApiManagerImplementation extends CoreApiManager {
   }
 
   getSupportModuleParameters(supportType: number): Promise<SupportPageParameters> {
-    return this.call(
-      'getSupportModuleParameters',
-      '/quorvel',
-      'getSupportPageParameters',
-      texts('GETTING SUPPORT MODULE PARAMS', 'GETTING SUPPORT MODULE PARAMS SUCCESS', 'ERROR GETTING SUPPORT MODULE PARAMS'),
-      { kind: 'form', common: { token: 'orEmpty' }, fields: { supportType } },
-      (json) => SupportPageParametersResponse.fromJson(json),
-      (answer) => answer.data,
+    return this.withRecords(({ SupportPageParametersResponse }) =>
+      this.call(
+        'getSupportModuleParameters',
+        '/quorvel',
+        'getSupportPageParameters',
+        texts('GETTING SUPPORT MODULE PARAMS', 'GETTING SUPPORT MODULE PARAMS SUCCESS', 'ERROR GETTING SUPPORT MODULE PARAMS'),
+        { kind: 'form', common: { token: 'orEmpty' }, fields: { supportType } },
+        (json) => SupportPageParametersResponse.fromJson(json),
+        (answer) => answer.data,
+      ),
     );
   }
 

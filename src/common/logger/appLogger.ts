@@ -1,5 +1,5 @@
 import { failureText, formatCompactDateTime, getBaseServerAddress as processBaseServerAddress, type LogSink, redact, setLogSink } from 'quorvel_core';
-import { createMailComposer, type MailComposer } from '../../platform/mail/index.ts';
+import type { MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';
 import { IndexedDbLogStore, MemoryLogStore, type LogStore } from './logStore.ts';
@@ -170,7 +170,8 @@ export class AppLogger implements LogSink {
       await this.flush();
       await this.store.deleteOlderThan(Date.now() - loggerSettings.retentionMs);
       const entries = await this.store.all();
-      const composer = (this.composer ??= createMailComposer());
+      // The composer's code is fetched by the first mail: the start-up never sends one.
+      const composer = (this.composer ??= (await import('../../platform/mail/index.ts')).createMailComposer());
       await composer.compose({
         subject: `Logs for ${this.clubWord}`,
         recipients: [this.options.supportAddress ?? loggerSettings.supportAddress],

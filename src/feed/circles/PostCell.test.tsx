@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { CirclesApiManager, NavigationService, PostRecord } from 'quorvel_core';
+import { CirclesApiManagerImplementation, NavigationService, PostRecord } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalizationScope } from '../../common/l10n/index.ts';
@@ -19,7 +19,7 @@ function show(fields: { text?: string; numberOfComments?: number }, locale = 'he
   const post = PostRecord.fromJson({ id: 'p1', userName: 'דנה', creationTime: '2024-10-27T09:15:00', numberOfLikes: 0, ...fields });
   render(
     <LocalizationScope locale={locale}>
-      <CirclesScope provider={new CirclesProvider({ navigation: new NavigationService(), api: new CirclesApiManager() })}>
+      <CirclesScope provider={new CirclesProvider({ navigation: new NavigationService(), api: new CirclesApiManagerImplementation() })}>
         <PostCell post={post} circleId="c1" elevation={4} />
       </CirclesScope>
     </LocalizationScope>,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CirclesApiManager, NavigationService, PostRecord, setBaseServerAddress, setLogSink, type ErrorDialogRequest } from 'quorvel_core';
+import { CirclesApiManagerImplementation, NavigationService, PostRecord, setBaseServerAddress, setLogSink, type ErrorDialogRequest } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/testServer.ts';
@@ -26,7 +26,7 @@ function provider(options: { loadCirclesOnCreate?: boolean; launchFails?: boolea
   return new CirclesProvider({
     loadCirclesOnCreate: options.loadCirclesOnCreate ?? false,
     navigation,
-    api: new CirclesApiManager(),
+    api: new CirclesApiManagerImplementation(),
     launch: (address) => {
       if (options.launchFails) throw new Error('refused');
       launched.push(address);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CirclesApiManager, CoreApiManagerImplementation, MessageRecord, NavigationService, type RouteName, setBaseServerAddress } from 'quorvel_core';
+import { CirclesApiManagerImplementation, CoreApiManagerImplementation, MessageRecord, NavigationService, type RouteName, setBaseServerAddress } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
@@ -45,7 +45,7 @@ function show(fields: Record<string, unknown>[], settings: Record<string, unknow
       previewService: undefined,
       createCircles: () => {
         setBaseServerAddress(standIn.base);
-        return new CirclesProvider({ navigation, api: new CirclesApiManager() });
+        return new CirclesProvider({ navigation, api: new CirclesApiManagerImplementation() });
       },
     },
   );

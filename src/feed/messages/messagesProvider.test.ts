@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import {
-  CirclesApiManager,
+  CirclesApiManagerImplementation,
   CoreApiManagerImplementation,
   setBaseServerAddress,
   type ErrorDialogOptions,
@@ -59,7 +59,7 @@ async function make(lang = 'he', menu: Record<string, SideMenuItem> = {}, more: 
     share: (text) => Promise.resolve(void shared.push(text)),
     createCircles: () => {
       setBaseServerAddress(standIn.base);
-      return new CirclesProvider({ navigation, api: new CirclesApiManager() });
+      return new CirclesProvider({ navigation, api: new CirclesApiManagerImplementation() });
     },
     platform: 'android',
     ...more,

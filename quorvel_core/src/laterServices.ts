@@ -1,0 +1,4 @@
+// The core's service implementations that only pages after the first one use (the circles client, the
+// location manager): fetched with the deferred late code, which those pages wait for.
+export { CirclesApiManagerImplementation } from './api/circlesApiManager.ts';
+export { LocationManagerImplementation } from './location/locationManager.ts';
