@@ -21,7 +21,7 @@ import { createElement, Suspense, use, type ReactNode } from 'react';
 import { BarrierColors } from '../theme/appTheme.ts';
 import type * as DialogViews from './dialogViews.ts';
 import { dialogText } from './dialogTexts.ts';
-import { runNative } from './errorDialogActions.ts';
+import { runNative } from './nativeMethods.ts';
 import type { StartUpModule } from './StartUpMessageDialog.tsx';
 
 /**

@@ -4,7 +4,6 @@ import {
   failureText,
   installedPermissionsPlatform,
   log,
-  NativeBridge,
   type NavigationService,
   type RoleRecord,
   serviceLocator,
@@ -15,6 +14,7 @@ import {
 import { launchUrl, type Opener } from '../../platform/launcher/launcher.ts';
 import { currentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { SupportPageArguments } from '../routes/sharedRouteArguments.ts';
+import { roleSessions } from './roleSessions.ts';
 
 const tag = 'error dialog';
 
@@ -50,13 +50,7 @@ export function openStorePage(address: string, open?: Opener): void {
   }
 }
 
-export async function runNative(method: string): Promise<void> {
-  try {
-    await NativeBridge.invokeNativeMethod(method);
-  } catch (error) {
-    log.error(`Failed to run native method ${method}, error: '${failureText(error, { messageOnly: true })}'.`, tag, 'invokeNativeMethod', error);
-  }
-}
+export { runNative } from './nativeMethods.ts';
 
 /**
  * The app's own page in the device settings. Where there is none to open (a browser), a dialog says
@@ -69,23 +63,7 @@ export async function openAppSettings(navigation: NavigationService): Promise<vo
   navigation.showErrorDialog({ message: currentAppLocalizations().allowInBrowserSettings });
 }
 
-/** What the error dialog needs of the sign-in: log out of the current role, sign in to a role. */
-export interface RoleSessions {
-  logout(options?: { role?: RoleRecord; completeLogout?: boolean }): Promise<void>;
-  login(password: string | undefined, role: RoleRecord): Promise<unknown>;
-}
-
-let roleSessionsSource: (() => RoleSessions) | undefined;
-
-/** The composition root hands over the sign-in, which this shared layer cannot import. */
-export function provideRoleSessions(source: () => RoleSessions): void {
-  roleSessionsSource = source;
-}
-
-function roleSessions(): RoleSessions {
-  if (!roleSessionsSource) throw new Error('signing in is not available yet');
-  return roleSessionsSource();
-}
+export { provideRoleSessions, type RoleSessions } from './roleSessions.ts';
 
 export function clubRoles(): RoleRecord[] {
   return serviceLocator.get(StorageManager).getClubRoles() ?? [];

@@ -28,7 +28,7 @@ import {
 } from '../../home/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { provideModuleOpeners } from '../../common/modules/moduleOpeners.ts';
-import { provideRoleSessions } from '../../common/dialogs/errorDialogActions.ts';
+import { provideRoleSessions } from '../../common/dialogs/roleSessions.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { clubWord, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
 
