@@ -24,6 +24,7 @@ export * from './api/circlesApiManagerKey.ts';
 export * from './api/circlesApiManager.ts';
 export * from './api/coreApiManagerKey.ts';
 export * from './api/coreApiManager.ts';
+export * from './api/startCoreApiManager.ts';
 export * from './api/coreAuthManager.ts';
 export * from './api/jsonApiClient.ts';
 export * from './api/jsonAnswers.ts';

@@ -4,4 +4,4 @@ import { lateModule } from './locator/lateModule.ts';
 export const lateServices = lateModule('The core services', () => import('./lateServices.ts'));
 
 /** The core's implementations that only later pages use, fetched with the deferred late code. */
-export const laterServices = lateModule("The core's later services", () => import('./laterServices.ts'), { deferred: true });
+export const laterServices = lateModule("The core's later services", async () => (await lateServices.load()).loadLaterServices(), { deferred: true });

@@ -39,7 +39,7 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
   serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));
   // Its later records' code is declared here, so that every fetch of the deferred late code brings it.
-  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().CoreApiManagerImplementation)(baseServerAddress, lateRecords));
+  serviceLocator.registerLazySingleton(CoreApiManager, () => new (lateServices.get().StartCoreApiManager)(baseServerAddress, laterServices, lateRecords));
   serviceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
   serviceLocator.registerLazySingleton(LocationManager, () => new (laterServices.get().LocationManagerImplementation)());
   serviceLocator.registerLazySingleton(CirclesApiManager, () => new (laterServices.get().CirclesApiManagerImplementation)());

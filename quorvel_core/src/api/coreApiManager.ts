@@ -1,6 +1,6 @@
 import { serviceLocator } from '../locator/serviceLocator.ts';
 import type { AttendanceClocksData, AttendanceHistoryData, AttendanceReport } from '../records/attendanceRecords.ts';
-import { AnalyticsProfileResponse, ApplicationDataResponse, DeepLinkResponse, type AnalyticsUserProperty } from '../records/coreApiRecords.ts';
+import { AnalyticsProfileResponse, DeepLinkResponse, type AnalyticsUserProperty } from '../records/coreApiRecords.ts';
 import type { DocumentsData, PhonebookContact, PhonebookSettings, SupportPageParameters } from '../records/directoryRecords.ts';
 import type { ExternalServicesResponse, MessagesResponse, NewsResponse } from '../records/feedRecords.ts';
 import type { LateModule } from '../locator/lateModule.ts';
@@ -21,6 +21,7 @@ import {
 import { fileNameOf, type UploadFile } from './uploadFile.ts';
 
 import { CoreApiManager, type GeoPoint, type SupportForm } from './coreApiManagerKey.ts';
+import { applicationData } from './startCoreApiManager.ts';
 
 export type { GeoPoint, SupportForm } from './coreApiManagerKey.ts';
 
@@ -51,9 +52,11 @@ export class CoreApiManagerImplementation extends CoreApiManager {
     readonly baseUrl: string,
     /** The code of the records that only later pages read. */
     private readonly records: LateModule<LateRecords> = lateRecords,
+    /** The JSON frame to share, the start road's (whose client made the start's calls). */
+    json?: JsonApiClient,
   ) {
     super();
-    this.json = new JsonApiClient('Core API Manager', baseUrl);
+    this.json = json ?? new JsonApiClient('Core API Manager', baseUrl);
   }
 
   get client() {
@@ -189,15 +192,7 @@ export class CoreApiManagerImplementation extends CoreApiManager {
 
   /** Asked before sign-in with the tenant's club id: no token. */
   getApplicationData(clubId: string): Promise<LegalLinksRecord> {
-    return this.call(
-      'getApplicationData',
-      '/quorvelf',
-      'getApplicationDataBeforeLogin',
-      texts('GET APPLICATION DATA', 'GETTING APPLICATION DATA SUCCESS', 'ERROR GETTING APPLICATION DATA'),
-      { kind: 'form', common: { token: 'none', clubId } },
-      (json) => ApplicationDataResponse.fromJson(json),
-      (answer) => requireData(answer.data, 'getApplicationData'),
-    );
+    return applicationData(this.json, clubId);
   }
 
   getUserDataForAnalytics(): Promise<readonly AnalyticsUserProperty[] | undefined> {

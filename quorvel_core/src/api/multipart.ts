@@ -3,6 +3,13 @@
  * send a part with its own content type and no file name (the circles post item), nor promise the
  * order of text fields and files, so the body is written here.
  */
+import type { UploadFile } from './uploadFile.ts';
+
+/** The bytes of an upload, read as its part is written. */
+export async function uploadBytes(file: UploadFile): Promise<Uint8Array> {
+  const data = await file.read();
+  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+}
 
 /** One part: a text field, or bytes with an optional file name and content type. */
 export interface MultipartEntry {

@@ -18,8 +18,3 @@ export function fileNameOf(path: string): string {
 export function uploadFileFrom(file: File): UploadFile {
   return { path: file.name, read: () => Promise.resolve(file) };
 }
-
-export async function uploadBytes(file: UploadFile): Promise<Uint8Array> {
-  const data = await file.read();
-  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-}

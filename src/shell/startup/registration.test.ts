@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CirclesApiManager,
   CoreApiManager,
-  CoreApiManagerImplementation,
   NavigationService,
   PermissionsManager,
   registerCoreServices,
   serviceLocator,
   StorageManager,
+  StartCoreApiManager,
   StorageManagerImplementation,
 } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
@@ -95,7 +95,7 @@ describe('service registration', () => {
     if (
       !(api instanceof ApiManagerImplementation) ||
       !(modules instanceof ModulesApiManagerImplementation) ||
-      !(core instanceof CoreApiManagerImplementation)
+      !(core instanceof StartCoreApiManager)
     ) {
       throw new Error('unexpected implementations');
     }
