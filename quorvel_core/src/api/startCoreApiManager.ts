@@ -58,9 +58,11 @@ export class StartCoreApiManager extends CoreApiManager {
   }
 
   private rest<R>(call: (core: CoreApiManagerImplementation) => Promise<R>): Promise<R> {
+    // With the code there, a call goes out in the same turn, as the whole client's would.
+    if (!this.full && this.fullClient.isLoaded) this.full = this.made(this.fullClient.get());
     if (this.full) return call(this.full);
     this.fullLoading ??= this.fullClient.load().then(
-      (code) => (this.full ??= new code.CoreApiManagerImplementation(this.baseUrl, this.records, this.json)),
+      (code) => (this.full ??= this.made(code)),
       (error: unknown) => {
         // A fetch that failed is tried again by the next call.
         this.fullLoading = undefined;
@@ -68,6 +70,10 @@ export class StartCoreApiManager extends CoreApiManager {
       },
     );
     return this.fullLoading.then(call);
+  }
+
+  private made(code: FullCoreClient): CoreApiManagerImplementation {
+    return new code.CoreApiManagerImplementation(this.baseUrl, this.records, this.json);
   }
 
   sendEmergencyMessage(position: GeoPoint | undefined, isLastKnownLocation: boolean) {
