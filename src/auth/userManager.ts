@@ -18,7 +18,7 @@ import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { testServerFlag } from '../api/modulesApiManager.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
-import { capacitorFileStore, type FileStore } from '../common/utils/files.ts';
+import { capacitorFileStore, type FileStore } from '../common/utils/fileStore.ts';
 import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authService.ts';
 import { LoginPageArguments, SelectRoleArguments } from './routeArguments.ts';

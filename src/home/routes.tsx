@@ -1,6 +1,5 @@
 import { Transition } from 'quorvel_core';
 import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
-import { SideMenuRecord } from '../api/index.ts';
 import {
   AllAppsArguments,
   FolderAppsArguments,
@@ -28,25 +27,18 @@ const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPa
 const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
 const QuorvelWebviewPage = lazyPage('QuorvelWebviewPage', () => import('./web/QuorvelWebviewPage.tsx').then((m) => m.QuorvelWebviewPage));
 const ModuleWebviewPage = lazyPage('ModuleWebviewPage', () => import('./web/ModuleWebviewPage.tsx').then((m) => m.ModuleWebviewPage));
-const HomePage = lazyPage('HomePage', () => import('./HomePage.tsx').then((m) => m.HomePage));
+const HomePage = lazyPage('HomePage', () => import('./homeRoutePage.tsx').then((m) => m.HomeRoutePage));
 
 /** The home page, fetched while a returning user's start-up runs, or after a new user's first page. */
 export function preloadHomePage(): Promise<void> {
   return HomePage.preload();
 }
 
-/** The home page with a new home state for the role's side menu. */
-function homePageOf(args: HomeRouteArguments) {
-  // Anything but the server's side menu gets the page without a home state.
-  const sideMenu = args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined;
-  return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
-}
-
 export const homeRoutes = [
   {
     name: 'home',
     argument: HomeRouteArguments,
-    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: homePageOf(a) }),
+    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: <HomePage args={a} /> }),
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
