@@ -42,7 +42,7 @@ const apiClients = lateModule('The API clients', () => import('./appServices.ts'
 const featureOperations = lateModule(
   "The features' API operations",
   async () => {
-    (await import('./featureOperations.ts')).installFeatureOperations();
+    (await (await apiClients.load()).loadFeatureOperations()).installFeatureOperations();
     return true;
   },
   { deferred: true },

@@ -92,11 +92,7 @@ describe('service registration', () => {
     const api = serviceLocator.get(ApiManager);
     const modules = serviceLocator.get(ModulesApiManager);
     const core = serviceLocator.get(CoreApiManager);
-    if (
-      !(api instanceof ApiManagerImplementation) ||
-      !(modules instanceof ModulesApiManagerImplementation) ||
-      !(core instanceof StartCoreApiManager)
-    ) {
+    if (!(api instanceof ApiManagerImplementation) || !(modules instanceof ModulesApiManagerImplementation) || !(core instanceof StartCoreApiManager)) {
       throw new Error('unexpected implementations');
     }
     const circles = serviceLocator.get(CirclesApiManager);
