@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
+import { loadedPreloads } from './scripts/modulePreloads.ts';
 import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
@@ -113,8 +114,9 @@ export default defineConfig(({ command, mode }) => {
     // React's refresh preamble, which the development server writes inline into the page.
     inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
   };
+  const preloads = loadedPreloads();
   return {
-    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs()],
+    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs(), preloads.plugin],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },
     server: {
@@ -128,6 +130,7 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
     },
   };
 });
