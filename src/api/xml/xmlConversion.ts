@@ -1,4 +1,3 @@
-import { lateModule } from 'quorvel_core';
 import { type ConversionTape, fromTape } from './conversionTape.ts';
 import { loadXmlParser } from './loadXmlParser.ts';
 import type { XmlJson, XmlToJsonConverter } from './parker.ts';
@@ -82,16 +81,6 @@ function takeWarmWorker(makeWorker: () => Worker): Worker | undefined {
   warmWorker = undefined;
   return worker;
 }
-
-// After the first page has shown and the page is idle, with the rest of the code that page does not need.
-lateModule(
-  'The XML worker',
-  () => {
-    warmUpXmlWorker();
-    return Promise.resolve(true);
-  },
-  { deferred: true },
-);
 
 /** The main thread's converter, once the XML reader's code has arrived. */
 async function mainThreadConverter(): Promise<XmlToJsonConverter> {
