@@ -38,6 +38,13 @@ const VERSION = '5.12.1';
 const READER = 'xml-reader:';
 const STUB = 'xml-parser-stub:';
 
+/**
+ * V8 compiles every function of a script that opens with this line as the script streams in, off the
+ * main thread, instead of each function at its first call. Every function of the reader's chunk runs
+ * on the first start-up answer, where that compiling cost the start road about 20 ms at a phone's speed.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 const unreachable = (what: string) =>
   `function unreachable() { throw new Error(${JSON.stringify(`fast-xml-parser: ${what} is left out of this build (scripts/xmlParserStubs.ts); the XML reader's options changed`)}); }`;
 
@@ -127,6 +134,24 @@ export function xmlParserStubs(): Plugin {
       if (id.startsWith(STUB)) return stubs[id.slice(STUB.length)];
       if (id.startsWith(READER)) return readFileSync(id.slice(READER.length), 'utf8');
       return null;
+    },
+    // After minification, which would drop the line.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        // Only a chunk of the reader alone (the app's reader chunk, the worker): never one with other code.
+        const readerOnly = chunk.moduleIds.every((id) => id.startsWith(READER) || id.startsWith(STUB) || id.startsWith(readerFolder) || id.startsWith('\0'));
+        if (!readerOnly || !chunk.moduleIds.includes(path.join(readerFolder, 'parker.ts'))) continue;
+        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        // The code moved one line down: so do its source map's lines.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          const map = JSON.parse(mapFile.source) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        }
+      }
     },
   };
 }

@@ -45,7 +45,7 @@ import {
   type ServerLoginArguments,
 } from './requests.ts';
 import type { XmlJson } from './xml/parker.ts';
-import { MAX_XML_ANSWER_LENGTH, XmlAnswerConverter } from './xml/xmlConversion.ts';
+import { MAX_XML_ANSWER_LENGTH, warmUpXmlWorker, XmlAnswerConverter } from './xml/xmlConversion.ts';
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 import {
@@ -73,6 +73,16 @@ function xmlBodyText(response: HttpResponse): string {
 
 /** The logins against outside services: only a sign-in uses them, and it comes after the late code that brings them. */
 const outsideLoginsCode = lateModule('The outside logins', () => import('./outsideLogins.ts'), { deferred: true });
+
+/** The XML worker, started and warmed once the first page has shown, before the first large answer. */
+lateModule(
+  'The XML worker',
+  () => {
+    warmUpXmlWorker();
+    return Promise.resolve(true);
+  },
+  { deferred: true },
+);
 
 export class ApiManagerImplementation extends ApiManager implements XmlOperations {
   private readonly converter = new XmlAnswerConverter();

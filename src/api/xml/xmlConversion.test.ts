@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toTape } from './conversionTape.ts';
 import { XmlConversionError, XmlToJsonConverter } from './parker.ts';
-import { MAX_XML_ANSWER_LENGTH, WORKER_THRESHOLD, XmlAnswerConverter } from './xmlConversion.ts';
+import { MAX_XML_ANSWER_LENGTH, WORKER_THRESHOLD, XmlAnswerConverter, warmUpXmlWorker } from './xmlConversion.ts';
 
 const photoAnswer = (size: number) => `<app><result><retCode>0</retCode></result><data><image>${'A'.repeat(size)}</image></data></app>`;
 
@@ -10,10 +10,13 @@ const photoAnswer = (size: number) => `<app><result><retCode>0</retCode></result
 class BrokenWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  terminated = false;
   postMessage(): void {
     setTimeout(() => this.onerror?.({ preventDefault: () => undefined }), 0);
   }
-  terminate(): void {}
+  terminate(): void {
+    this.terminated = true;
+  }
 }
 
 /** The worker's own work, done in this thread: it answers with the tape, as the real one does. */
@@ -21,6 +24,8 @@ class InThreadWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: { preventDefault(): void }) => void) | null = null;
   private readonly converter = new XmlToJsonConverter();
+  /** Replies handed over so far, whether or not anyone listened. */
+  replies = 0;
   postMessage({ id, xml }: { id: number; xml: string }): void {
     let reply: unknown;
     try {
@@ -28,7 +33,10 @@ class InThreadWorker {
     } catch (error) {
       reply = { id, error: (error as Error).message };
     }
-    setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0);
+    setTimeout(() => {
+      this.replies++;
+      this.onmessage?.({ data: reply } as MessageEvent);
+    }, 0);
   }
   terminate(): void {}
 }
@@ -66,5 +74,37 @@ describe('the XML answer conversion', () => {
     expect(Object.keys(first)).toEqual(['app']);
     expect(Object.keys(second)).toEqual(['app']);
     await expect(converter.toJson(`<app>${'x'.repeat(WORKER_THRESHOLD)}</b>`)).rejects.toThrow(XmlConversionError);
+  });
+
+  // The warm-up starts the worker ahead of the first large answer; whatever it has done by then, that
+  // answer converts the same, and the converter starts no second worker.
+  it.each<[string, 'none' | 'answered' | 'pending' | 'failed']>([
+    ['without a warm-up', 'none'],
+    ['after a warm-up the worker has answered', 'answered'],
+    ['while the warm-up is still being read', 'pending'],
+    ['after a warm-up whose worker failed to load', 'failed'],
+  ])('converts the first large answer %s', async (_name, warmUp) => {
+    const made: (InThreadWorker | BrokenWorker)[] = [];
+    const makeWorker = () => {
+      const worker = warmUp === 'failed' ? new BrokenWorker() : new InThreadWorker();
+      made.push(worker);
+      return worker as unknown as Worker;
+    };
+    if (warmUp !== 'none') warmUpXmlWorker(makeWorker);
+    await vi.waitFor(() => {
+      if (warmUp === 'answered') expect((made[0] as InThreadWorker).replies).toBe(1);
+      if (warmUp === 'failed') expect((made[0] as BrokenWorker).terminated).toBe(true);
+    });
+    const converter = new XmlAnswerConverter(makeWorker);
+    const xml = photoAnswer(WORKER_THRESHOLD).replace('<data>', '<data><a b="&lt;">x<![CDATA[<y>]]></a><a/>');
+    const [first, second] = await Promise.all([converter.toJson(xml), converter.toJson(photoAnswer(WORKER_THRESHOLD + 1))]);
+    expect(JSON.stringify(first)).toBe(new XmlToJsonConverter().convert(xml));
+    expect(Object.keys(second)).toEqual(['app']);
+    // The warmed worker became the converter's; a failed one was let go for one of its own.
+    const workers = warmUp === 'failed' ? 2 : 1;
+    expect(made).toHaveLength(workers);
+    // A warm-up once the converter has its worker starts no other.
+    warmUpXmlWorker(makeWorker);
+    expect(made).toHaveLength(workers);
   });
 });

@@ -31,6 +31,57 @@ interface Pending {
 
 let mainThread: XmlToJsonConverter | undefined;
 
+/** The app's XML worker, where workers can run (not in tests under jsdom or Node). */
+const defaultWorkerFactory: (() => Worker) | undefined =
+  typeof Worker === 'undefined'
+    ? undefined
+    : // Written out in full so that the bundler finds the worker and builds it as its own module.
+      () => new Worker(new URL('./xmlConversion.worker.ts', import.meta.url), { type: 'module' });
+
+/** What the warm-up has the worker read: a little of everything the parser and the tape meet. */
+const WARM_UP_DOCUMENT = '<?xml version="1.0"?><app><result><ret_code>0</ret_code></result><data><a b="&amp;">x<![CDATA[y]]></a><a/><c>&#1488;</c></data></app>';
+/** Its request's id: converters number their own requests from 1, and drop a reply they did not ask for. */
+const WARM_UP_ID = 0;
+
+/** A worker started ahead of the first large answer, kept for the first converter of the same factory. */
+let warmWorker: { readonly makeWorker: () => Worker; readonly worker: Worker } | undefined;
+/** Factories whose converter already started its worker: a warm-up then has nothing left to do. */
+const started = new WeakSet<() => Worker>();
+
+/**
+ * Starts the XML worker before any answer needs it and has it read a small document, so that its
+ * code is fetched, compiled and run once: the first large answer (a guest's side menu at the sign-in)
+ * then finds it ready. Does nothing where no worker can run or one is already running.
+ */
+export function warmUpXmlWorker(makeWorker: (() => Worker) | undefined = defaultWorkerFactory): void {
+  if (!makeWorker || warmWorker || started.has(makeWorker)) return;
+  let worker: Worker;
+  try {
+    worker = makeWorker();
+  } catch {
+    return;
+  }
+  const warm = { makeWorker, worker };
+  // Until a converter takes it: a worker that fails to load is let go, and the first large answer
+  // starts its own as before.
+  worker.onmessage = null;
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (warmWorker === warm) warmWorker = undefined;
+  };
+  warmWorker = warm;
+  worker.postMessage({ id: WARM_UP_ID, xml: WARM_UP_DOCUMENT } satisfies ConversionRequest);
+}
+
+/** The warmed worker, once, for a converter of its factory. */
+function takeWarmWorker(makeWorker: () => Worker): Worker | undefined {
+  if (warmWorker?.makeWorker !== makeWorker) return undefined;
+  const { worker } = warmWorker;
+  warmWorker = undefined;
+  return worker;
+}
+
 /** The main thread's converter, once the XML reader's code has arrived. */
 async function mainThreadConverter(): Promise<XmlToJsonConverter> {
   const reader = await loadXmlParser();
@@ -48,7 +99,7 @@ export class XmlAnswerConverter {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly makeWorker: (() => Worker) | undefined = defaultWorkerFactory()) {}
+  constructor(private readonly makeWorker: (() => Worker) | undefined = defaultWorkerFactory) {}
 
   /** The converted answer; fails with `XmlConversionError` for anything that is not one XML document of a readable size. */
   async toJson(xml: string): Promise<XmlJson> {
@@ -71,8 +122,9 @@ export class XmlAnswerConverter {
 
   private startWorker(): Worker | undefined {
     if (this.worker || this.workerFailed || !this.makeWorker) return this.worker;
+    started.add(this.makeWorker);
     try {
-      const worker = this.makeWorker();
+      const worker = takeWarmWorker(this.makeWorker) ?? this.makeWorker();
       worker.onmessage = (event: MessageEvent<ConversionReply>) => {
         this.settle(event.data);
       };
@@ -124,10 +176,4 @@ export class XmlAnswerConverter {
       },
     );
   }
-}
-
-function defaultWorkerFactory(): (() => Worker) | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  // Written out in full so that the bundler finds the worker and builds it as its own module.
-  return () => new Worker(new URL('./xmlConversion.worker.ts', import.meta.url), { type: 'module' });
 }
