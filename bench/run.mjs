@@ -4,7 +4,7 @@
 // Prints ratios, medians of several runs, and exits non-zero while a target is missed.
 // BENCH_ONLY=start,slow,xml,circles,messages,home (comma-separated) runs only those.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -149,8 +149,11 @@ if (process.env.BENCH_TRACE === 'start') {
 if (process.env.BENCH_TRACE === 'returning') {
   const file = `${out}/returning-trace.json`;
   const context = await returningUserContext(browser, appUrl, appOperations);
-  const traced = await traceStart({ browser, url: appUrl, selectors: [FIRST_SCREEN, HOME_TILES], file, context });
+  // BENCH_PROFILE=returning: the same start's CPU profile too (bench/.out/returning.cpuprofile).
+  const profile = process.env.BENCH_PROFILE === 'returning' ? [] : undefined;
+  const traced = await traceStart({ browser, url: appUrl, selectors: [FIRST_SCREEN, HOME_TILES], file, context, profile });
   printStartTrace({ file, ...traced });
+  if (profile?.[0]) writeFileSync(`${out}/returning.cpuprofile`, JSON.stringify(profile[0]));
 }
 
 const app = [];
