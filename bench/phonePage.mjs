@@ -3,18 +3,15 @@ import { writeFileSync } from 'node:fs';
 // What the page benchmarks share: a phone-sized page that records its long tasks, and the profile's
 // busiest functions.
 
+/** A phone's page: its viewport, pixel ratio and touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
 /**
  * Opens `url` on a phone-sized page whose long tasks gather in `window.__longTasks`; `init` runs in
  * the page before the app (its simulation settings, say).
  */
 export async function openPhonePage(browser, url, { locale, init } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ...(locale ? { locale } : {}),
-  });
+  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
   const page = await context.newPage();
   if (init) await page.addInitScript(init);
   await page.addInitScript(() => {

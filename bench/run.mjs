@@ -4,14 +4,15 @@
 // Prints ratios, medians of several runs, and exits non-zero while a target is missed.
 // BENCH_ONLY=start,slow,xml,circles,messages,home (comma-separated) runs only those.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { circlesFigures } from './circles.mjs';
 import { messagesFigures } from './messages.mjs';
 import { homeFigures } from './home.mjs';
-import { slowStartFigures } from './slowStart.mjs';
+import { PHONE } from './phonePage.mjs';
+import { HOME_TILES, returningUserContext, slowStartFigures } from './slowStart.mjs';
 import { xmlAnswerFigures } from './xmlAnswers.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
 import { printStartTrace, traceStart } from './startTrace.mjs';
@@ -27,6 +28,7 @@ const targets = {
   startRatio: 1.2,
   initialJsKb: 100,
   interactiveRatio: 1.5,
+  returningRatio: 3,
 };
 
 function run(command, args, env = {}) {
@@ -106,18 +108,22 @@ function watchPage(selectors) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** One cold start in a fresh context (a first run: nothing stored). */
-async function coldStart(url, { interactive }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+/**
+ * One cold start to the last of `selectors`, in a fresh context (a first run: nothing stored) or in
+ * `context`, a browser that keeps what an earlier run stored; its HTTP cache is emptied first, so that
+ * its scripts are fetched as the plain page's are.
+ */
+async function coldStart(url, { selectors, context: kept }) {
+  const context = kept ?? (await browser.newContext(PHONE));
   const page = await context.newPage();
   const scripts = [];
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
     if (pathname.endsWith('.js')) scripts.push(pathname);
   });
-  const selectors = interactive ? [FIRST_SCREEN, FIRST_INTERACTIVE] : [FIRST_SCREEN];
   await page.addInitScript(watchPage, selectors);
   const cdp = await context.newCDPSession(page);
+  if (kept) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   const last = selectors.at(-1);
@@ -132,7 +138,7 @@ async function coldStart(url, { interactive }) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { firstScreen, interactive: interactive ? seen[FIRST_INTERACTIVE] : undefined, longTasks, heap: usedSize, scripts: needed };
+  return { firstScreen, last: seen[last], longTasks, heap: usedSize, scripts: needed };
 }
 
 if (process.env.BENCH_TRACE === 'start') {
@@ -140,12 +146,25 @@ if (process.env.BENCH_TRACE === 'start') {
   const traced = await traceStart({ browser, url: appUrl, selectors: [FIRST_SCREEN, FIRST_INTERACTIVE], file });
   printStartTrace({ file, ...traced });
 }
+if (process.env.BENCH_TRACE === 'returning') {
+  const file = `${out}/returning-trace.json`;
+  const context = await returningUserContext(browser, appUrl, appOperations);
+  // BENCH_PROFILE=returning: the same start's CPU profile too (bench/.out/returning.cpuprofile).
+  const profile = process.env.BENCH_PROFILE === 'returning' ? [] : undefined;
+  const traced = await traceStart({ browser, url: appUrl, selectors: [FIRST_SCREEN, HOME_TILES], file, context, profile });
+  printStartTrace({ file, ...traced });
+  if (profile?.[0]) writeFileSync(`${out}/returning.cpuprofile`, JSON.stringify(profile[0]));
+}
 
 const app = [];
 const base = [];
+const returning = [];
 for (let i = 0; i < (wants('start') || wants('home') ? runs : 0); i++) {
-  base.push(await coldStart(baseUrl, { interactive: false }));
-  app.push(await coldStart(appUrl, { interactive: true }));
+  base.push(await coldStart(baseUrl, { selectors: [FIRST_SCREEN] }));
+  app.push(await coldStart(appUrl, { selectors: [FIRST_SCREEN, FIRST_INTERACTIVE] }));
+  // A returning user: signed in (at full speed, untimed) in the browser that now starts again.
+  if (wants('start'))
+    returning.push(await coldStart(appUrl, { selectors: [FIRST_SCREEN, HOME_TILES], context: await returningUserContext(browser, appUrl, appOperations) }));
 }
 const slowStart = wants('slow') ? await slowStartFigures({ browser, url: appUrl, slow, operations: appOperations }) : skipped;
 const xmlAnswers = wants('xml') ? await xmlAnswerFigures({ browser, out }) : skipped;
@@ -195,12 +214,22 @@ if (wants('start')) {
     appLong <= baseLong,
   );
 
-  const appInteractive = median(app.map((r) => r.interactive ?? Infinity));
+  const appInteractive = median(app.map((r) => r.last));
   const interactiveRatio = appInteractive / baseStart;
   figure(
     'first interactive screen (language choice)',
     `app ${ms(appInteractive)}, plain page's first screen ${ms(baseStart)}, ratio ${interactiveRatio.toFixed(2)} (target <= ${targets.interactiveRatio})`,
     interactiveRatio <= targets.interactiveRatio,
+  );
+
+  const returningTiles = median(returning.map((r) => r.last));
+  const returningRatio = returningTiles / baseStart;
+  const returningJs = median(returning.map((r) => gzipOf(`${out}/app`, r.scripts)));
+  const returningScripts = median(returning.map((r) => new Set(r.scripts).size));
+  figure(
+    "a returning user's home tiles",
+    `app ${ms(returningTiles)}, plain page's first screen ${ms(baseStart)}, ratio ${returningRatio.toFixed(2)} (target <= ${targets.returningRatio}); ${returningScripts} scripts, ${(returningJs / 1024).toFixed(1)} KB gzip fetched before them`,
+    returningRatio <= targets.returningRatio,
   );
 
   const appHeap = median(app.map((r) => r.heap));

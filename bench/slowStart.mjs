@@ -2,6 +2,7 @@
 // 4x slower). Counts the server calls the app made one after another before a new user's language
 // page and before a returning guest's home tiles, beside what the fixed start-up order needs.
 import { sequentialRoundTrips } from '../server/slowNetwork.ts';
+import { PHONE } from './phonePage.mjs';
 
 export const DELAY_MS = 300;
 /** Device parameters, then club roles beside the application data. */
@@ -13,7 +14,8 @@ export const NEW_USER_NEEDS = 2;
 export const RETURNING_USER_NEEDS = 5;
 
 const LANGUAGE_PAGE = '[data-testid="choose-language"]';
-const HOME_TILES = '[data-testid="home-main-screen"] [data-module-id]';
+/** The home's tiles: the first module tile drawn in its main screen. */
+export const HOME_TILES = '[data-testid="home-main-screen"] [data-module-id]';
 
 /** Notes, in the page, the time (ms since the epoch) a selector's element first enters the document. */
 function watchFor(selector) {
@@ -47,8 +49,15 @@ async function measure(page, url, selector, slow) {
   };
 }
 
-/** The demo guest's summary names none of the guest's modules as tiles; here it names its one module too. */
-function guestTiles(operations) {
+const withGuestTiles = new WeakSet();
+
+/**
+ * The demo guest's summary names none of the guest's modules as tiles; here it names its one module
+ * too. Once per set of operations, whichever part asks first.
+ */
+export function guestTiles(operations) {
+  if (withGuestTiles.has(operations)) return;
+  withGuestTiles.add(operations);
   const summary = operations.json.get('/quorvel/getSummaryPageInfoWithShortMenu');
   operations.json.set('/quorvel/getSummaryPageInfoWithShortMenu', async (request) => {
     const answer = await summary(request);
@@ -57,36 +66,40 @@ function guestTiles(operations) {
   });
 }
 
-export async function slowStartFigures({ browser, url, slow, operations, runs = 3 }) {
+/** The browser of a returning user: a guest signs in at full speed; the next start of this context is a returning user's. */
+export async function returningUserContext(browser, url, operations) {
   guestTiles(operations);
+  const context = await browser.newContext({ ...PHONE, locale: 'he' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('language-he').click();
+  const rolePage = page.getByTestId('select-role-page');
+  await rolePage.getByRole('button', { name: 'אורח' }).click();
+  await rolePage.getByRole('checkbox').click();
+  await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
+  await page
+    .locator(HOME_TILES)
+    .first()
+    .waitFor({ timeout: 60_000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: 'bench/.out/slow-home.png' });
+      throw e;
+    });
+  await page.close();
+  return context;
+}
+
+export async function slowStartFigures({ browser, url, slow, operations, runs = 3 }) {
   const fresh = [];
   const returning = [];
-  const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'he' };
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(contextOptions);
+    const context = await browser.newContext({ ...PHONE, locale: 'he' });
     fresh.push(await measure(await throttledPage(context), url, LANGUAGE_PAGE, slow));
     await context.close();
 
-    // A guest signs in at full speed; the next start of the same browser is a returning user's.
-    const signIn = await browser.newContext(contextOptions);
-    const page = await signIn.newPage();
-    await page.goto(url);
-    await page.getByTestId('language-he').click();
-    const rolePage = page.getByTestId('select-role-page');
-    await rolePage.getByRole('button', { name: 'אורח' }).click();
-    await rolePage.getByRole('checkbox').click();
-    await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
-    await page
-      .locator(HOME_TILES)
-      .first()
-      .waitFor({ timeout: 60_000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: 'bench/.out/slow-home.png' });
-        throw e;
-      });
-    await page.close();
-    returning.push(await measure(await throttledPage(signIn), url, HOME_TILES, slow));
-    await signIn.close();
+    const signedIn = await returningUserContext(browser, url, operations);
+    returning.push(await measure(await throttledPage(signedIn), url, HOME_TILES, slow));
+    await signedIn.close();
   }
   const most = (results) => Math.max(...results.map((r) => r.sequential));
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

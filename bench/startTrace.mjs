@@ -1,8 +1,10 @@
 // BENCH_TRACE=start: one traced cold start of a new user to the language page (production build, CPU 4x
-// slower), written to bench/.out/start-trace.json, and the start road read from it: each script's fetch
+// slower), written to bench/.out/start-trace.json (BENCH_TRACE=returning: a returning user's to the home
+// tiles, bench/.out/returning-trace.json), and the start road read from it: each script's fetch
 // with the script that asked for it (the chunk waterfall's depth), the server calls, and where the main
 // thread's time went between the road's moments.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { PHONE } from './phonePage.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -36,12 +38,16 @@ async function readStream(cdp, handle) {
   return parts.join('');
 }
 
-/** Traces one cold start to `selectors`' last one, and a second and a half after it. */
-export async function traceStart({ browser, url, selectors, file, profile }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+/**
+ * Traces one cold start to `selectors`' last one, and a second and a half after it: a new user's, or
+ * in `context` (a browser that keeps an earlier run's data, its HTTP cache emptied first) a returning one's.
+ */
+export async function traceStart({ browser, url, selectors, file, profile, context: kept }) {
+  const context = kept ?? (await browser.newContext(PHONE));
   const page = await context.newPage();
   await page.addInitScript(watchPage, selectors);
   const cdp = await context.newCDPSession(page);
+  if (kept) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const requests = new Map();
   await cdp.send('Network.enable');

@@ -90,6 +90,31 @@ test.describe('the sign-in road', () => {
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...(await deviceSecrets(page))]);
   });
 
+  test("a returning user's start fetches no sign-in page", async ({ page, openApp }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name);
+    });
+    const signInPages = () => scripts.filter((name) => /^(ChooseLanguagePage|LoginPage|SelectRolePage|LoginExplanationPage|PincodePage)-/.test(name));
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    // A new user's run fetches the sign-in pages once its first page shows.
+    await expect.poll(() => signInPages().some((name) => name.startsWith('SelectRolePage-'))).toBe(true);
+    expect(await signInStudent(page)).toEqual(STUDENT_MENU);
+
+    // A cold start of the signed-in user, every script fetched again.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    scripts.length = 0;
+    await page.reload();
+    await page.getByTestId('popup-close').click();
+    await closeSurveysPopup(page);
+    // The test build lists the routes once the rest of the late code has arrived, after the home.
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    expect(scripts.some((name) => name.startsWith('HomePage-'))).toBe(true);
+    expect(signInPages()).toEqual([]);
+  });
+
   test('signs in by OAuth at the stand-in provider: its authorization page, PKCE and the token login', async ({ page, openApp }) => {
     // The organisation signs its students in with its OAuth provider.
     await page.route('**/servlet/BrannocAppSrv', async (route) => {

@@ -45,15 +45,25 @@ export type DrawModuleIcon = (item: unknown, size: number) => ReactNode;
 
 let sessionsSource: (() => HomeSessions) | undefined;
 let messagesSource: ((openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages) | undefined;
+let messagesCode: (() => Promise<unknown>) | undefined;
 
 /** The composition root hands over the sign-in. */
 export function provideHomeSessions(source: () => HomeSessions): void {
   sessionsSource = source;
 }
 
-/** The feed hands over its messages provider once it has one. */
-export function provideHomeMessages(source: (openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages): void {
+/** The feed hands over its messages provider once it has one, and the fetch of its code when that comes late. */
+export function provideHomeMessages(
+  source: (openModule: OpenModule, findItem: FindItem, drawIcon: DrawModuleIcon) => HomeMessages,
+  load?: () => Promise<unknown>,
+): void {
   messagesSource = source;
+  messagesCode = load;
+}
+
+/** Settles once the handed messages provider's code is there: the home builds the provider with its summary. */
+export function handedMessagesLoaded(): Promise<unknown> {
+  return messagesCode?.() ?? Promise.resolve();
 }
 
 /** The sign-in as the composition root handed it over, if it has. */

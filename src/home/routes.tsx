@@ -1,5 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
+import { handedMessagesLoaded } from './homeHandOvers.ts';
 import {
   AllAppsArguments,
   FolderAppsArguments,
@@ -27,7 +28,11 @@ const UserMenuPage = lazyPage('UserMenuPage', () => import('./screens/UserMenuPa
 const FolderAppsPage = lazyPage('FolderAppsPage', () => import('./screens/AppsPages.tsx').then((m) => m.FolderAppsPage));
 const QuorvelWebviewPage = lazyPage('QuorvelWebviewPage', () => import('./web/QuorvelWebviewPage.tsx').then((m) => m.QuorvelWebviewPage));
 const ModuleWebviewPage = lazyPage('ModuleWebviewPage', () => import('./web/ModuleWebviewPage.tsx').then((m) => m.ModuleWebviewPage));
-const HomePage = lazyPage('HomePage', () => import('./homeRoutePage.tsx').then((m) => m.HomeRoutePage));
+// A returning user's first page: drawn once its own code and the messages provider it builds with the
+// summary are there, not after the rest of the late code, which comes after it (what a tap opens waits for it).
+const HomePage = lazyPage('HomePage', () => Promise.all([import('./homeRoutePage.tsx'), handedMessagesLoaded()]).then(([m]) => m.HomeRoutePage), {
+  early: true,
+});
 
 /** The home page, fetched while a returning user's start-up runs, or after a new user's first page. */
 export function preloadHomePage(): Promise<void> {

@@ -64,8 +64,9 @@ const lazyPages = new Set<{ preload(): Promise<void> }>();
 
 export interface LazyPageOptions {
   /**
-   * A page of the sign-in's first steps, shown before the deferred late code has arrived. Every other
-   * page also waits for all late code, whose services it may look up.
+   * A page of the start road's first steps (the sign-in's, a returning user's home), shown before the
+   * deferred late code has arrived. Every other page also waits for all late code, whose services it
+   * may look up.
    */
   readonly early?: boolean;
 }

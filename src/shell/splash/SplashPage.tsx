@@ -1,8 +1,8 @@
-import { LateModule, LoadingOverlay, loadLateModules, loadStartModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
+import { LateModule, LoadingOverlay, loadStartModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { useEffect } from 'react';
 import { useLoaded } from '../../common/hooks/useLoaded.ts';
-import { preloadChooseLanguagePage } from '../../auth/index.ts';
+import { loadSignInServices, preloadChooseLanguagePage } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { OpenDoorButton } from '../../presence/index.ts';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -40,11 +40,12 @@ export function SplashPage({ providerOptions = {} }: { providerOptions?: SplashP
     const logger = serviceLocator.get(AppLogger);
     if (!logger.isStarted) void logger.start();
     // The page the start-up leads to, fetched while its calls are in flight: a new user's language
-    // choice, or a returning user's home with the late code its services are built from.
+    // choice, or a returning user's sign-in again and home; the rest of the late code comes after it.
     if (serviceLocator.get(StorageManager).userId === null) {
       void preloadChooseLanguagePage();
     } else {
-      void loadLateModules();
+      // A failed fetch is tried again by the sign-in itself.
+      void loadSignInServices().catch(() => undefined);
       void preloadHomePage();
     }
   }, []);

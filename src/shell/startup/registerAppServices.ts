@@ -82,7 +82,10 @@ export function registerAppServices(tenantConfig: TenantConfig, baseServerAddres
   provideWebModuleSignIn(webModuleSignIn());
   provideWebModuleUploader(webModuleUploader);
   const messages = lateModule('The messages provider', async () => (await loadMessagesProviderFactory())(baseServerAddress), { deferred: true });
-  provideHomeMessages((openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon));
+  provideHomeMessages(
+    (openModule, findItem, drawIcon) => messages.get()(openModule, findItem, drawIcon),
+    () => messages.load(),
+  );
   registerCalendarServices(() => serviceLocator.get(UserManager).currentUser);
   registerDirectoryServices();
   provideModuleOpeners(moduleOpeners);
