@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -11,7 +11,8 @@ import text from '../../common/theme/textStyles.module.css';
 import { isTablet } from '../../common/utils/screen.ts';
 import { MessageCell, MessagesProvider } from '../../feed/index.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
-import type { Announcement } from '../records/homePageData.ts';
+import type { Announcement, HomePageData } from '../records/homePageData.ts';
+import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
@@ -98,27 +99,36 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
   );
 }
 
-/** "Coming up": the next lesson, then the next exam. */
-export function LessonExamSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
-  const data = provider.homeData;
+/** "Coming up": the next lesson, then the next exam; drawn again only when they change. */
+export const LessonExamSection = memo(function LessonExamSection({
+  provider,
+  texts,
+  lesson,
+  exam,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  lesson: HomePageData['lesson'];
+  exam: HomePageData['exam'];
+}) {
   const cards: ReactNode[] = [];
-  if (data?.lesson) {
-    const day = data.lesson.day;
+  if (lesson) {
+    const day = lesson.day;
     cards.push(
       <SummaryCard
         key="lesson"
-        data={lessonCard(data.lesson)}
+        data={lessonCard(lesson)}
         onTap={() => {
           provider.openMainCalendar(day);
         }}
       />,
     );
   }
-  if (data?.exam)
+  if (exam)
     cards.push(
       <SummaryCard
         key="exam"
-        data={examCard(data.exam)}
+        data={examCard(exam)}
         onTap={() => {
           provider.openModuleById('182');
         }}
@@ -128,24 +138,43 @@ export function LessonExamSection({ provider, texts }: { provider: HomePageProvi
     <SummarySection
       data={{ title: texts.comingUp, actionText: texts.mySchedule, cards }}
       onPress={() => {
-        provider.openMainCalendar(scheduleDate(data?.lesson, data?.exam));
+        provider.openMainCalendar(scheduleDate(lesson, exam));
       }}
     />
   );
-}
+});
 
-/** "Important To Know": the latest messages; every card and the action open the messages. */
-export function MessagesSummarySection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
-  const open = () => {
-    provider.openModuleById('307');
-  };
-  const cards = (provider.homeData?.messages ?? []).map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
-  return <SummarySection data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }} onPress={open} />;
-}
+/**
+ * "Important To Know": the latest messages; every card and the action open the messages. The cards'
+ * texts (read out of the messages' HTML) are made once per answer, not at every drawing of the home.
+ */
+export const MessagesSummarySection = memo(function MessagesSummarySection({
+  provider,
+  texts,
+  messages,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  messages: HomePageData['messages'];
+}) {
+  const cards = useMemo(() => {
+    const open = () => {
+      provider.openModuleById('307');
+    };
+    return messages.map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
+  }, [messages, provider]);
+  return (
+    <SummarySection
+      data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }}
+      onPress={() => {
+        provider.openModuleById('307');
+      }}
+    />
+  );
+});
 
 /** The events the home data names, each opening its link. */
-export function EventsSection({ provider }: { provider: HomePageProvider }) {
-  const events = provider.events ?? [];
+export const EventsSection = memo(function EventsSection({ provider, events = [] }: { provider: HomePageProvider; events: readonly (HomeEvent | null)[] | undefined }) {
   return (
     <ul className={styles.cardList} data-testid="home-events">
       {events.map((event, index) =>
@@ -162,58 +191,82 @@ export function EventsSection({ provider }: { provider: HomePageProvider }) {
       )}
     </ul>
   );
-}
+});
 
-/** One block per news module, in the home data's order; a module without items shows nothing. */
-export function NewsSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
+/**
+ * One block per news module, in the home data's order; a module without items shows nothing. Drawn
+ * again only when the news move on (`version`), each block only when its own items change.
+ */
+export const NewsSection = memo(function NewsSection({
+  provider,
+  texts,
+  news,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  news: ReadonlyMap<string, readonly (ModuleNewsItem | null)[] | undefined>;
+  version: number;
+}) {
   return (
     <div className={styles.news}>
-      {[...provider.newsByModule].map(([title, items]) => {
-        const shown = (items ?? []).filter((item) => item !== null);
-        if (shown.length === 0) return null;
-        const openModule = () => {
-          provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
-        };
-        return (
-          <section
-            key={title}
-            className={styles.newsBlock}
-            aria-label={title}
-            data-testid="news-block"
-            onClick={(event) => {
-              // The header's own button has opened the module already: one tap, one page.
-              if (event.target instanceof Element && event.target.closest('button')) return;
-              openModule();
-            }}
-          >
-            <SectionHeader title={title} actionText={texts.allNews} onPress={openModule} />
-            <VirtualRows
-              className={styles.cardList}
-              rows={shown}
-              estimate={(item) => (item.image !== undefined && item.image !== '' ? 250 : 64)}
-              rowKey={(item, index) => `${item.id ?? ''}-${String(index)}`}
-              render={(item) => (
-                <div
-                  className={styles.cardRow}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                  }}
-                >
-                  <ImageCaptionCard
-                    item={item}
-                    onPress={() => {
-                      openByAction(provider, item.url);
-                    }}
-                  />
-                </div>
-              )}
-            />
-          </section>
-        );
-      })}
+      {[...news].map(([title, items]) => (
+        <NewsBlock key={title} title={title} items={items} provider={provider} allNews={texts.allNews} />
+      ))}
     </div>
   );
-}
+});
+
+const newsEstimate = (item: ModuleNewsItem) => (item.image !== undefined && item.image !== '' ? 250 : 64);
+const newsKey = (item: ModuleNewsItem, index: number) => `${item.id ?? ''}-${String(index)}`;
+const stopTap = (event: { stopPropagation(): void }) => {
+  event.stopPropagation();
+};
+
+const NewsBlock = memo(function NewsBlock({
+  title,
+  items,
+  provider,
+  allNews,
+}: {
+  title: string;
+  items: readonly (ModuleNewsItem | null)[] | undefined;
+  provider: HomePageProvider;
+  allNews: string;
+}) {
+  const shown = useMemo(() => (items ?? []).filter((item) => item !== null), [items]);
+  const openModule = useCallback(() => {
+    provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
+  }, [provider, shown]);
+  const render = useCallback(
+    (item: ModuleNewsItem) => (
+      <div className={styles.cardRow} onClick={stopTap}>
+        <ImageCaptionCard
+          item={item}
+          onPress={() => {
+            openByAction(provider, item.url);
+          }}
+        />
+      </div>
+    ),
+    [provider],
+  );
+  if (shown.length === 0) return null;
+  return (
+    <section
+      className={styles.newsBlock}
+      aria-label={title}
+      data-testid="news-block"
+      onClick={(event) => {
+        // The header's own button has opened the module already: one tap, one page.
+        if (event.target instanceof Element && event.target.closest('button')) return;
+        openModule();
+      }}
+    >
+      <SectionHeader title={title} actionText={allNews} onPress={openModule} />
+      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} />
+    </section>
+  );
+});
 
 /** Opens the module a link names by "id" and "params". */
 export function openByAction(provider: HomePageProvider, link: string | undefined): void {
@@ -231,11 +284,10 @@ function moduleIdOf(url: string | undefined): string | undefined {
 }
 
 /** The messages feed of a role that has one; nothing while the feed is empty. */
-export function MessagesEntry({ provider }: { provider: HomePageProvider }) {
-  const messages = provider.messagesProvider;
+export const MessagesEntry = memo(function MessagesEntry({ messages }: { messages: HomePageProvider['messagesProvider'] }) {
   if (!(messages instanceof MessagesProvider)) return null;
   return <MessagesFeed messages={messages} />;
-}
+});
 
 function MessagesFeed({ messages }: { messages: MessagesProvider }) {
   useListenable(messages);
@@ -278,8 +330,11 @@ function useAfterPaint(): boolean {
   return painted;
 }
 
-/** The announcements as full-width banners that page by themselves every 4 s and wrap around. */
-export function AnnouncementsCarousel({
+/**
+ * The announcements as full-width banners that page by themselves every 4 s and wrap around. Drawn
+ * again only when its announcements change: the dots alone follow the page shown.
+ */
+export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   announcements,
   provider,
   isFeltaFolder,
@@ -290,7 +345,6 @@ export function AnnouncementsCarousel({
   isFeltaFolder: boolean;
   rtl: boolean;
 }) {
-  useListenable(provider);
   const texts = useAppLocalizations();
   const [still] = useState(prefersStillness);
   const autoplay = announcements.length >= 2 && !still;
@@ -311,7 +365,6 @@ export function AnnouncementsCarousel({
     };
   }, [embla, provider, still]);
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
-  const current = provider.announcementIndex;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
       <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
@@ -329,17 +382,26 @@ export function AnnouncementsCarousel({
           ))}
         </div>
       </div>
-      <div className={styles.dots} aria-hidden="true">
-        {announcements.map((announcement, index) => (
-          <span
-            key={`${announcement.id ?? ''}-${String(index)}`}
-            className={`${styles.dot} ${announcements.indexOf(announcement) === current ? styles.dotOn : ''}`}
-            data-testid="announcement-dot"
-            data-current={announcements.indexOf(announcement) === current}
-          />
-        ))}
-      </div>
+      <CarouselDots announcements={announcements} provider={provider} />
     </section>
+  );
+});
+
+/** The carousel's dots: the one of the page shown is filled. */
+function CarouselDots({ announcements, provider }: { announcements: readonly Announcement[]; provider: HomePageProvider }) {
+  useListenable(provider);
+  const current = provider.announcementIndex;
+  return (
+    <div className={styles.dots} aria-hidden="true">
+      {announcements.map((announcement, index) => (
+        <span
+          key={`${announcement.id ?? ''}-${String(index)}`}
+          className={`${styles.dot} ${announcements.indexOf(announcement) === current ? styles.dotOn : ''}`}
+          data-testid="announcement-dot"
+          data-current={announcements.indexOf(announcement) === current}
+        />
+      ))}
+    </div>
   );
 }
 
