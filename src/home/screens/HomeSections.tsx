@@ -21,18 +21,50 @@ import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
+/** The tenant's drawings looked for, by file (once a run), and what each look-up answered. */
+const tenantAssets = new Map<string, Promise<string | undefined>>();
+const tenantFound = new Map<string, string | undefined>();
+
+function lookForTenantAsset(file: string): Promise<string | undefined> {
+  let found = tenantAssets.get(file);
+  if (!found) {
+    found = new Promise((resolve) => {
+      const answer = (url: string | undefined) => {
+        tenantFound.set(file, url);
+        resolve(url);
+      };
+      if (typeof Image !== 'function') {
+        answer(undefined);
+        return;
+      }
+      const tenant = `assets/${clubWord}/${file}`;
+      const probe = new Image();
+      probe.onload = () => {
+        answer(tenant);
+      };
+      probe.onerror = () => {
+        answer(undefined);
+      };
+      probe.src = tenant;
+    });
+    tenantAssets.set(file, found);
+  }
+  return found;
+}
+
+// Looked for as soon as this code is loaded (while the page before the home is read): the cards then
+// draw the tenant's drawing at once, not the generic one first and then the tenant's.
+for (const file of Object.values(KIND_ICONS)) void lookForTenantAsset(file);
+
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
   const generic = `assets/icons/${file}`;
-  const [url, setUrl] = useState(generic);
+  const [url, setUrl] = useState(() => tenantFound.get(file) ?? generic);
   useEffect(() => {
-    const tenant = `assets/${clubWord}/${file}`;
-    const probe = new Image();
     let live = true;
-    probe.onload = () => {
-      if (live) setUrl(tenant);
-    };
-    probe.src = tenant;
+    void lookForTenantAsset(file).then((tenant) => {
+      if (live && tenant !== undefined) setUrl(tenant);
+    });
     return () => {
       live = false;
     };
@@ -312,19 +344,23 @@ function prefersStillness(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** False until the frame after the first drawing has been painted. */
+/** False until the frame after the first drawing has been painted and the thread is idle (at most a second later). */
 function useAfterPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const paint = () => {
+      setPainted(true);
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setPainted(true);
-      }, 0);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(paint, { timeout: 1000 });
+      else timer = setTimeout(paint, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   return painted;
@@ -350,9 +386,9 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   const autoplay = announcements.length >= 2 && !still;
   const [plugins] = useState(() => (autoplay ? [Autoplay({ delay: 4000, stopOnInteraction: false })] : []));
   const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
-  // The engine measures every banner: started once they are painted, it finds the page laid out
-  // instead of laying it out in the middle of the home's first drawing. Until then the first banner
-  // stands where the engine keeps it.
+  // The engine measures every banner: started once they are painted and the thread is idle, it finds
+  // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
+  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it.
   const painted = useAfterPaint();
   useEffect(() => {
     if (!embla) return;
