@@ -64,6 +64,7 @@ export class UserManager {
   additionalData: PrintSettings | undefined;
   /** Settles when the loads the last `setCurrentSession` started have ended, failed ones included. */
   sessionLoads: Promise<void> = Promise.resolve();
+  private pageHold: Promise<unknown> | undefined;
 
   constructor(options: UserManagerOptions = {}) {
     this.storage = serviceLocator.get(StorageManager);
@@ -95,10 +96,13 @@ export class UserManager {
     if (role.role_id === undefined) this.storage.remove(StorageKey.lastRoleId);
     else this.storage.setString(StorageKey.lastRoleId, role.role_id);
     // Neither load is needed by the page the sign-in leads to: on the one-at-a-time client they go
-    // out once that page has drawn and the thread is idle, not before its calls.
+    // out once that page has drawn and the thread is idle, not before its calls. A page that draws
+    // after calls of its own (the home) holds them until then.
+    this.pageHold = undefined;
     this.sessionLoads = loadsAfter
       .catch(() => undefined)
       .then(afterFrameAndIdle)
+      .then(() => this.pageHold?.catch(() => undefined).then(afterFrameAndIdle))
       .then(async () => {
         if (this.currentRole !== role) return;
         const loads: Promise<void>[] = [];
@@ -117,6 +121,11 @@ export class UserManager {
         await Promise.all(loads);
       });
     this.storeUserInitials();
+  }
+
+  /** Asked in the first drawing of the page the sign-in led to: the session's loads wait for `drawn`. */
+  holdSessionLoadsUntil(drawn: Promise<unknown>): void {
+    this.pageHold = drawn;
   }
 
   storeUserInitials(): void {

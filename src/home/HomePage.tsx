@@ -1,4 +1,5 @@
-import { log } from 'quorvel_core';
+import { log, serviceLocator } from 'quorvel_core';
+import { UserManager } from '../auth/index.ts';
 import { useCallback, useEffect, useState } from 'react';
 import { useBackGuard } from '../common/routes/guardedPageRoute.ts';
 import { devicePlatform } from '../common/utils/platform.ts';
@@ -41,7 +42,12 @@ function HomeWithoutState() {
 
 function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMenuRecord; moduleToOpen: string | undefined; services: HomeServices }) {
   const texts = useAppLocalizations();
-  const provider = useProvider(() => new HomePageProvider(sideMenu, services, { moduleToOpen }));
+  const provider = useProvider(() => {
+    const home = new HomePageProvider(sideMenu, services, { moduleToOpen });
+    // The session's own calls wait until the home has drawn its sections: they are not on its road.
+    if (serviceLocator.isRegistered(UserManager)) serviceLocator.get(UserManager).holdSessionLoadsUntil(home.sectionsDrawn);
+    return home;
+  });
   const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
   // Back (the device's, the browser's) closes an open drawer first; Escape does too.

@@ -77,7 +77,10 @@ export class HomePageProvider extends ChangeNotifier {
   homeData: HomePageData | undefined;
   events: readonly (HomeEvent | null)[] | undefined;
   readonly newsByModule = new Map<string, readonly (ModuleNewsItem | null)[] | undefined>();
-  badges: (ModuleBadge | null)[] | undefined;
+  /** Moves on with every change of `newsByModule`, for views that draw the news only when they change. */
+  newsVersion = 0;
+  /** Replaced, never changed in place: a view compares it to tell that the badges changed. */
+  badges: readonly (ModuleBadge | null)[] | undefined;
   busy = false;
   /**
    * The load has the home answer: its sections (the tiles first) are drawn while the events and news
@@ -109,6 +112,11 @@ export class HomePageProvider extends ChangeNotifier {
   deepLinkProvider: DeepLinkProvider | undefined;
   /** Settles when the first load has ended, well or not. */
   readonly loaded: Promise<void>;
+  private sectionsDrawnNow: () => void = () => undefined;
+  /** Settles once the page has drawn its sections, or when the load or the page ended without them. */
+  readonly sectionsDrawn = new Promise<void>((resolve) => {
+    this.sectionsDrawnNow = resolve;
+  });
 
   private deepLinkSubscription: Subscription | undefined;
   private notificationSubscription: Subscription | undefined;
@@ -131,6 +139,12 @@ export class HomePageProvider extends ChangeNotifier {
     this.buildSections();
     log.info(`home state for a menu of ${this.menuItems.length} entries`, TAG, 'HomePageProvider');
     this.loaded = this.loadHomePage();
+    void this.loaded.finally(this.sectionsDrawnNow);
+  }
+
+  /** The view has drawn the sections of the home answer. */
+  markSectionsDrawn(): void {
+    this.sectionsDrawnNow();
   }
 
   /** Whether the page went while an answer was awaited. */
@@ -237,6 +251,12 @@ export class HomePageProvider extends ChangeNotifier {
       if (this.services.sessions.supportEnabled) this.messagesProvider ??= this.createMessagesProvider();
       this.listenForNotificationAction();
       this.listenForDeepLink();
+      // The events' and news' calls go out first, and the sections are drawn in the next task: the
+      // drawing holds the thread, and the calls then travel while it draws instead of after it.
+      const eventsAndNews = this.loadEventsAndNews(homeData);
+      eventsAndNews.catch(() => undefined);
+      await nextTask();
+      if (this.gone()) return;
       this.update(() => {
         this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
         this.butterflyCode = homeData.butterflyCode;
@@ -244,8 +264,7 @@ export class HomePageProvider extends ChangeNotifier {
         this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
         this.summaryShown = true;
       });
-      if (homeData.hasEvents === true) await this.loadEvents();
-      if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
+      await eventsAndNews;
       if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
       const card = this.menuItems.find((item) => item.id === '597');
       if (card?.menuText !== undefined) this.storage.setString('studentCardModuleName', card.menuText);
@@ -316,6 +335,11 @@ export class HomePageProvider extends ChangeNotifier {
   private readonly drawModuleIcon = (item: unknown, size: number): ReactNode =>
     createElement(MenuItemIcon, { item: item as IconItem, imageBase: this.sideMenu.imageBase ?? '', size, tint: 'primary' });
 
+  private async loadEventsAndNews(homeData: HomePageData): Promise<void> {
+    if (homeData.hasEvents === true) await this.loadEvents();
+    if (homeData.newsIds !== undefined) await this.loadNewsForModules(homeData.newsIds);
+  }
+
   async loadEvents(): Promise<void> {
     const events = await this.services.modulesApi.getEvents();
     if (events !== undefined) this.events = events;
@@ -325,6 +349,7 @@ export class HomePageProvider extends ChangeNotifier {
     for (const entry of newsIds) {
       // One after the other, in the order the home data names them.
       this.newsByModule.set(entry.value ?? '', await this.services.modulesApi.getNewsForModule(String(Number.parseInt(entry.id ?? '', 10))));
+      this.newsVersion++;
     }
   }
 
@@ -458,7 +483,7 @@ export class HomePageProvider extends ChangeNotifier {
     if (this.hasBadgeForItem(id) && badges) {
       const index = badges.findIndex((badge) => badge?.messageType === id);
       this.update(() => {
-        badges.splice(index, 1);
+        this.badges = badges.filter((_, at) => at !== index);
       });
     }
     log.info(`handle module item tap id: ${id}, name: ${item.menuText ?? 'null'}`, TAG, 'handleItemTap');
@@ -968,6 +993,7 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** Cancels this page's own subscriptions and timers; the process-wide streams live on. */
   override dispose(): void {
+    this.sectionsDrawnNow();
     this.actionSubscription?.cancel();
     this.actionSubscription = undefined;
     this.notificationSubscription?.cancel();
@@ -994,4 +1020,20 @@ function isAbsoluteAddress(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The next task of the event loop: what the microtasks before it started (a request) is under way. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }

@@ -92,23 +92,26 @@ export function SideDrawerMenu({ provider, drawer }: { provider: HomePageProvide
           }}
         />
       </label>
-      <VirtualRows
-        ownScroll
-        className={styles.menuList}
-        rows={rowsWanted ? rows : noRows}
-        estimate={menuRowEstimate}
-        rowKey={menuRowKey}
-        render={(row) => {
-          if (row.kind === 'space') return <div className={styles.menuSpace} data-testid={row.first ? 'home-section' : undefined} />;
-          if (row.kind === 'title') return <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{row.title}</h2>;
-          return <DrawerRow item={row.item} imageBase={imageBase} badge={provider.hasBadgeForItem(row.item.id ?? '')} provider={provider} close={close} />;
-        }}
-      />
+      {/* Until its rows are wanted the list is an empty box: its virtualiser is not set up in the home's first drawing. */}
+      {rowsWanted ? (
+        <VirtualRows
+          ownScroll
+          className={styles.menuList}
+          rows={rows}
+          estimate={menuRowEstimate}
+          rowKey={menuRowKey}
+          render={(row) => {
+            if (row.kind === 'space') return <div className={styles.menuSpace} data-testid={row.first ? 'home-section' : undefined} />;
+            if (row.kind === 'title') return <h2 className={`${text.semiBold22h10} ${text.inWhite} ${styles.menuTitle}`}>{row.title}</h2>;
+            return <DrawerRow item={row.item} imageBase={imageBase} badge={provider.hasBadgeForItem(row.item.id ?? '')} provider={provider} close={close} />;
+          }}
+        />
+      ) : (
+        <div className={styles.menuList} />
+      )}
     </nav>
   );
 }
-
-const noRows: readonly MenuRow[] = [];
 
 /** True from the first idle moment after `ready`, or from the first `now`; never false again. */
 function useRowsWanted(ready: boolean, now: boolean): boolean {
@@ -283,10 +286,26 @@ export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { prov
   );
 });
 
-/** The home's sections in their fixed order, each under its condition; drawn again when `state` moves on. */
+/**
+ * The home's sections in their fixed order, each under its condition; looked at again when `state`
+ * moves on, where each section is drawn again only when what it shows has changed.
+ */
 const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: { provider: HomePageProvider; rtl: boolean; state: string }) {
   const texts = useAppLocalizations();
   const data = provider.homeData;
+  useEffect(() => {
+    // Once the frame with the sections has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        provider.markSectionsDrawn();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [provider]);
   const shown = bodySections({
     announcements: data?.announcements.length ?? 0,
     messages: data?.messages.length ?? 0,
@@ -302,15 +321,15 @@ const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: {
           case 'announcements':
             return data && <AnnouncementsCarousel key={section} announcements={data.announcements} provider={provider} isFeltaFolder={false} rtl={rtl} />;
           case 'messagesSummary':
-            return <MessagesSummarySection key={section} provider={provider} texts={texts} />;
+            return data && <MessagesSummarySection key={section} provider={provider} texts={texts} messages={data.messages} />;
           case 'lessonExam':
-            return <LessonExamSection key={section} provider={provider} texts={texts} />;
+            return <LessonExamSection key={section} provider={provider} texts={texts} lesson={data?.lesson} exam={data?.exam} />;
           case 'news':
-            return <NewsSection key={section} provider={provider} texts={texts} />;
+            return <NewsSection key={section} provider={provider} texts={texts} news={provider.newsByModule} version={provider.newsVersion} />;
           case 'messagesFeed':
-            return <MessagesEntry key={section} provider={provider} />;
+            return <MessagesEntry key={section} messages={provider.messagesProvider} />;
           case 'shortList':
-            return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} header />;
+            return <AllAppsGrid key={section} provider={provider} sections={provider.shortListSections} badges={provider.badges} header />;
           case 'events':
             return (
               <section key={section} aria-label={texts.eventsNotToMiss}>
@@ -321,7 +340,7 @@ const HomeSectionsColumn = memo(function HomeSectionsColumn({ provider, rtl }: {
                     provider.openModuleById('613');
                   }}
                 />
-                <EventsSection provider={provider} />
+                <EventsSection provider={provider} events={provider.events} />
               </section>
             );
         }

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -11,7 +11,8 @@ import text from '../../common/theme/textStyles.module.css';
 import { isTablet } from '../../common/utils/screen.ts';
 import { MessageCell, MessagesProvider } from '../../feed/index.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
-import type { Announcement } from '../records/homePageData.ts';
+import type { Announcement, HomePageData } from '../records/homePageData.ts';
+import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
@@ -20,18 +21,50 @@ import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
+/** The tenant's drawings looked for, by file (once a run), and what each look-up answered. */
+const tenantAssets = new Map<string, Promise<string | undefined>>();
+const tenantFound = new Map<string, string | undefined>();
+
+function lookForTenantAsset(file: string): Promise<string | undefined> {
+  let found = tenantAssets.get(file);
+  if (!found) {
+    found = new Promise((resolve) => {
+      const answer = (url: string | undefined) => {
+        tenantFound.set(file, url);
+        resolve(url);
+      };
+      if (typeof Image !== 'function') {
+        answer(undefined);
+        return;
+      }
+      const tenant = `assets/${clubWord}/${file}`;
+      const probe = new Image();
+      probe.onload = () => {
+        answer(tenant);
+      };
+      probe.onerror = () => {
+        answer(undefined);
+      };
+      probe.src = tenant;
+    });
+    tenantAssets.set(file, found);
+  }
+  return found;
+}
+
+// Looked for as soon as this code is loaded (while the page before the home is read): the cards then
+// draw the tenant's drawing at once, not the generic one first and then the tenant's.
+for (const file of Object.values(KIND_ICONS)) void lookForTenantAsset(file);
+
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
   const generic = `assets/icons/${file}`;
-  const [url, setUrl] = useState(generic);
+  const [url, setUrl] = useState(() => tenantFound.get(file) ?? generic);
   useEffect(() => {
-    const tenant = `assets/${clubWord}/${file}`;
-    const probe = new Image();
     let live = true;
-    probe.onload = () => {
-      if (live) setUrl(tenant);
-    };
-    probe.src = tenant;
+    void lookForTenantAsset(file).then((tenant) => {
+      if (live && tenant !== undefined) setUrl(tenant);
+    });
     return () => {
       live = false;
     };
@@ -98,27 +131,36 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
   );
 }
 
-/** "Coming up": the next lesson, then the next exam. */
-export function LessonExamSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
-  const data = provider.homeData;
+/** "Coming up": the next lesson, then the next exam; drawn again only when they change. */
+export const LessonExamSection = memo(function LessonExamSection({
+  provider,
+  texts,
+  lesson,
+  exam,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  lesson: HomePageData['lesson'];
+  exam: HomePageData['exam'];
+}) {
   const cards: ReactNode[] = [];
-  if (data?.lesson) {
-    const day = data.lesson.day;
+  if (lesson) {
+    const day = lesson.day;
     cards.push(
       <SummaryCard
         key="lesson"
-        data={lessonCard(data.lesson)}
+        data={lessonCard(lesson)}
         onTap={() => {
           provider.openMainCalendar(day);
         }}
       />,
     );
   }
-  if (data?.exam)
+  if (exam)
     cards.push(
       <SummaryCard
         key="exam"
-        data={examCard(data.exam)}
+        data={examCard(exam)}
         onTap={() => {
           provider.openModuleById('182');
         }}
@@ -128,24 +170,43 @@ export function LessonExamSection({ provider, texts }: { provider: HomePageProvi
     <SummarySection
       data={{ title: texts.comingUp, actionText: texts.mySchedule, cards }}
       onPress={() => {
-        provider.openMainCalendar(scheduleDate(data?.lesson, data?.exam));
+        provider.openMainCalendar(scheduleDate(lesson, exam));
       }}
     />
   );
-}
+});
 
-/** "Important To Know": the latest messages; every card and the action open the messages. */
-export function MessagesSummarySection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
-  const open = () => {
-    provider.openModuleById('307');
-  };
-  const cards = (provider.homeData?.messages ?? []).map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
-  return <SummarySection data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }} onPress={open} />;
-}
+/**
+ * "Important To Know": the latest messages; every card and the action open the messages. The cards'
+ * texts (read out of the messages' HTML) are made once per answer, not at every drawing of the home.
+ */
+export const MessagesSummarySection = memo(function MessagesSummarySection({
+  provider,
+  texts,
+  messages,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  messages: HomePageData['messages'];
+}) {
+  const cards = useMemo(() => {
+    const open = () => {
+      provider.openModuleById('307');
+    };
+    return messages.map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
+  }, [messages, provider]);
+  return (
+    <SummarySection
+      data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }}
+      onPress={() => {
+        provider.openModuleById('307');
+      }}
+    />
+  );
+});
 
 /** The events the home data names, each opening its link. */
-export function EventsSection({ provider }: { provider: HomePageProvider }) {
-  const events = provider.events ?? [];
+export const EventsSection = memo(function EventsSection({ provider, events = [] }: { provider: HomePageProvider; events: readonly (HomeEvent | null)[] | undefined }) {
   return (
     <ul className={styles.cardList} data-testid="home-events">
       {events.map((event, index) =>
@@ -162,58 +223,82 @@ export function EventsSection({ provider }: { provider: HomePageProvider }) {
       )}
     </ul>
   );
-}
+});
 
-/** One block per news module, in the home data's order; a module without items shows nothing. */
-export function NewsSection({ provider, texts }: { provider: HomePageProvider; texts: AppLocalizations }) {
+/**
+ * One block per news module, in the home data's order; a module without items shows nothing. Drawn
+ * again only when the news move on (`version`), each block only when its own items change.
+ */
+export const NewsSection = memo(function NewsSection({
+  provider,
+  texts,
+  news,
+}: {
+  provider: HomePageProvider;
+  texts: AppLocalizations;
+  news: ReadonlyMap<string, readonly (ModuleNewsItem | null)[] | undefined>;
+  version: number;
+}) {
   return (
     <div className={styles.news}>
-      {[...provider.newsByModule].map(([title, items]) => {
-        const shown = (items ?? []).filter((item) => item !== null);
-        if (shown.length === 0) return null;
-        const openModule = () => {
-          provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
-        };
-        return (
-          <section
-            key={title}
-            className={styles.newsBlock}
-            aria-label={title}
-            data-testid="news-block"
-            onClick={(event) => {
-              // The header's own button has opened the module already: one tap, one page.
-              if (event.target instanceof Element && event.target.closest('button')) return;
-              openModule();
-            }}
-          >
-            <SectionHeader title={title} actionText={texts.allNews} onPress={openModule} />
-            <VirtualRows
-              className={styles.cardList}
-              rows={shown}
-              estimate={(item) => (item.image !== undefined && item.image !== '' ? 250 : 64)}
-              rowKey={(item, index) => `${item.id ?? ''}-${String(index)}`}
-              render={(item) => (
-                <div
-                  className={styles.cardRow}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                  }}
-                >
-                  <ImageCaptionCard
-                    item={item}
-                    onPress={() => {
-                      openByAction(provider, item.url);
-                    }}
-                  />
-                </div>
-              )}
-            />
-          </section>
-        );
-      })}
+      {[...news].map(([title, items]) => (
+        <NewsBlock key={title} title={title} items={items} provider={provider} allNews={texts.allNews} />
+      ))}
     </div>
   );
-}
+});
+
+const newsEstimate = (item: ModuleNewsItem) => (item.image !== undefined && item.image !== '' ? 250 : 64);
+const newsKey = (item: ModuleNewsItem, index: number) => `${item.id ?? ''}-${String(index)}`;
+const stopTap = (event: { stopPropagation(): void }) => {
+  event.stopPropagation();
+};
+
+const NewsBlock = memo(function NewsBlock({
+  title,
+  items,
+  provider,
+  allNews,
+}: {
+  title: string;
+  items: readonly (ModuleNewsItem | null)[] | undefined;
+  provider: HomePageProvider;
+  allNews: string;
+}) {
+  const shown = useMemo(() => (items ?? []).filter((item) => item !== null), [items]);
+  const openModule = useCallback(() => {
+    provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
+  }, [provider, shown]);
+  const render = useCallback(
+    (item: ModuleNewsItem) => (
+      <div className={styles.cardRow} onClick={stopTap}>
+        <ImageCaptionCard
+          item={item}
+          onPress={() => {
+            openByAction(provider, item.url);
+          }}
+        />
+      </div>
+    ),
+    [provider],
+  );
+  if (shown.length === 0) return null;
+  return (
+    <section
+      className={styles.newsBlock}
+      aria-label={title}
+      data-testid="news-block"
+      onClick={(event) => {
+        // The header's own button has opened the module already: one tap, one page.
+        if (event.target instanceof Element && event.target.closest('button')) return;
+        openModule();
+      }}
+    >
+      <SectionHeader title={title} actionText={allNews} onPress={openModule} />
+      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} />
+    </section>
+  );
+});
 
 /** Opens the module a link names by "id" and "params". */
 export function openByAction(provider: HomePageProvider, link: string | undefined): void {
@@ -231,11 +316,10 @@ function moduleIdOf(url: string | undefined): string | undefined {
 }
 
 /** The messages feed of a role that has one; nothing while the feed is empty. */
-export function MessagesEntry({ provider }: { provider: HomePageProvider }) {
-  const messages = provider.messagesProvider;
+export const MessagesEntry = memo(function MessagesEntry({ messages }: { messages: HomePageProvider['messagesProvider'] }) {
   if (!(messages instanceof MessagesProvider)) return null;
   return <MessagesFeed messages={messages} />;
-}
+});
 
 function MessagesFeed({ messages }: { messages: MessagesProvider }) {
   useListenable(messages);
@@ -260,26 +344,33 @@ function prefersStillness(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** False until the frame after the first drawing has been painted. */
+/** False until the frame after the first drawing has been painted and the thread is idle (at most a second later). */
 function useAfterPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const paint = () => {
+      setPainted(true);
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setPainted(true);
-      }, 0);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(paint, { timeout: 1000 });
+      else timer = setTimeout(paint, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   return painted;
 }
 
-/** The announcements as full-width banners that page by themselves every 4 s and wrap around. */
-export function AnnouncementsCarousel({
+/**
+ * The announcements as full-width banners that page by themselves every 4 s and wrap around. Drawn
+ * again only when its announcements change: the dots alone follow the page shown.
+ */
+export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   announcements,
   provider,
   isFeltaFolder,
@@ -290,15 +381,14 @@ export function AnnouncementsCarousel({
   isFeltaFolder: boolean;
   rtl: boolean;
 }) {
-  useListenable(provider);
   const texts = useAppLocalizations();
   const [still] = useState(prefersStillness);
   const autoplay = announcements.length >= 2 && !still;
   const [plugins] = useState(() => (autoplay ? [Autoplay({ delay: 4000, stopOnInteraction: false })] : []));
   const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
-  // The engine measures every banner: started once they are painted, it finds the page laid out
-  // instead of laying it out in the middle of the home's first drawing. Until then the first banner
-  // stands where the engine keeps it.
+  // The engine measures every banner: started once they are painted and the thread is idle, it finds
+  // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
+  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it.
   const painted = useAfterPaint();
   useEffect(() => {
     if (!embla) return;
@@ -311,7 +401,6 @@ export function AnnouncementsCarousel({
     };
   }, [embla, provider, still]);
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
-  const current = provider.announcementIndex;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
       <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
@@ -329,17 +418,26 @@ export function AnnouncementsCarousel({
           ))}
         </div>
       </div>
-      <div className={styles.dots} aria-hidden="true">
-        {announcements.map((announcement, index) => (
-          <span
-            key={`${announcement.id ?? ''}-${String(index)}`}
-            className={`${styles.dot} ${announcements.indexOf(announcement) === current ? styles.dotOn : ''}`}
-            data-testid="announcement-dot"
-            data-current={announcements.indexOf(announcement) === current}
-          />
-        ))}
-      </div>
+      <CarouselDots announcements={announcements} provider={provider} />
     </section>
+  );
+});
+
+/** The carousel's dots: the one of the page shown is filled. */
+function CarouselDots({ announcements, provider }: { announcements: readonly Announcement[]; provider: HomePageProvider }) {
+  useListenable(provider);
+  const current = provider.announcementIndex;
+  return (
+    <div className={styles.dots} aria-hidden="true">
+      {announcements.map((announcement, index) => (
+        <span
+          key={`${announcement.id ?? ''}-${String(index)}`}
+          className={`${styles.dot} ${announcements.indexOf(announcement) === current ? styles.dotOn : ''}`}
+          data-testid="announcement-dot"
+          data-current={announcements.indexOf(announcement) === current}
+        />
+      ))}
+    </div>
   );
 }
 

@@ -58,8 +58,20 @@ export const ModuleTile = memo(function ModuleTile({
   );
 });
 
-/** Tile grids of sections: 3 columns on a phone, 6 on a tablet (the CSS decides by width). */
-export function AllAppsGrid({ provider, sections, header }: { provider: HomePageProvider; sections: Sections | undefined; header: boolean }) {
+/**
+ * Tile grids of sections: 3 columns on a phone, 6 on a tablet (the CSS decides by width). Drawn again
+ * only when its sections or the badges change.
+ */
+export const AllAppsGrid = memo(function AllAppsGrid({
+  provider,
+  sections,
+  header,
+}: {
+  provider: HomePageProvider;
+  sections: Sections | undefined;
+  badges: HomePageProvider['badges'];
+  header: boolean;
+}) {
   const texts = useAppLocalizations();
   const imageBase = provider.sideMenu.imageBase ?? '';
   const filled = filledSections(sections);
@@ -88,7 +100,7 @@ export function AllAppsGrid({ provider, sections, header }: { provider: HomePage
       ))}
     </div>
   );
-}
+});
 
 type GridRow =
   | { kind: 'title'; key: string; title: string }
