@@ -290,7 +290,8 @@ export function AnnouncementsCarousel({
   isFeltaFolder: boolean;
   rtl: boolean;
 }) {
-  useListenable(provider);
+  // The dots follow the shown banner alone: a page turn draws the carousel again, not the home.
+  const current = useListenable(provider.announcementShown).value;
   const texts = useAppLocalizations();
   const [still] = useState(prefersStillness);
   const autoplay = announcements.length >= 2 && !still;
@@ -311,7 +312,6 @@ export function AnnouncementsCarousel({
     };
   }, [embla, provider, still]);
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
-  const current = provider.announcementIndex;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
       <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
