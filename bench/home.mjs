@@ -9,7 +9,7 @@
 // tap's Chromium trace (bench/.out/home-trace.json) and prints the busiest steps in it.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { buildReference, copyPage, fling } from './listReference.mjs';
+import { buildReference, copyPage, fling, traced } from './listReference.mjs';
 import { copyRows, flingReferenceRows, flung, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 /** The sign-in tap to a drawn home against the reference home drawn at a tap. */
@@ -175,7 +175,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');
-  result.drawerFling = await fling(page, flung);
+  result.drawerFling = noteFling('app drawer', await flingTile(page, 'app drawer'));
   await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').tap();
@@ -195,10 +195,22 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
   await takeTasks(page);
   await startProfile('tiles');
-  result.allAppsFling = await fling(page, flung);
+  result.allAppsFling = noteFling('app all apps', await flingTile(page, 'app all apps'));
   await endProfile('tiles', 'home-all-apps');
   await context.close();
   return { result, copies };
+}
+
+/** A tile page flung; with BENCH_TRACE=tiles traced, and what ran inside its long tasks printed. */
+const flingTile = (page, name) => (process.env.BENCH_TRACE === 'tiles' ? traced(page, name, () => fling(page, flung)) : fling(page, flung));
+
+/** BENCH_TASKS=1: when a tile page's fling had its long tasks (ms from its start) and how long they were. */
+function noteFling(name, result) {
+  if (!process.env.BENCH_TASKS) return result;
+  const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
+  console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
+  if (result.fetched.length > 0) console.log(`     ${name}: fetched meanwhile ${result.fetched.join(', ')}`);
+  return result;
 }
 
 /** Marks the element that scrolls `selector` (itself, or with `parent` the nearest ancestor that scrolls) for `fling`. */
@@ -223,9 +235,9 @@ async function referenceRound(browser, url, copies) {
   const result = {
     home: await tapReferencePage(context, url, copies.home),
     drawer: await tapReferencePage(context, url, { ...copies.home, after: copies.drawerOpen.shell }),
-    drawerFling: await flingReferenceRows(context, url, copies.drawerRows),
+    drawerFling: noteFling('reference drawer', await flingReferenceRows(context, url, copies.drawerRows)),
     allApps: await tapReferencePage(context, url, { ...copies.allAppsRows, tap: true }),
-    allAppsFling: await flingReferenceRows(context, url, copies.allAppsRows),
+    allAppsFling: noteFling('reference all apps', await flingReferenceRows(context, url, copies.allAppsRows)),
   };
   await context.close();
   return result;
@@ -245,7 +257,7 @@ const longest = (tasks) => Math.max(0, ...tasks);
 export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
     // A profile names the functions: that build is not minified.
-    const names = ['home', 'tiles'].includes(process.env.BENCH_PROFILE ?? '') ? ['--minify', 'false'] : [];
+    const names = ['home', 'tiles'].includes(process.env.BENCH_PROFILE ?? '') || process.env.BENCH_TRACE === 'tiles' ? ['--minify', 'false'] : [];
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...names], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }

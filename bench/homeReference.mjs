@@ -2,7 +2,7 @@
 // copied, every one of them, and rebuilt by the plain React reference page (bench/reference) with the
 // same virtualiser, drawn at a tap and flung the same way as the app's, in the same browser context.
 import { readFileSync } from 'node:fs';
-import { fling } from './listReference.mjs';
+import { fling, traced } from './listReference.mjs';
 
 /**
  * Copies the page at `pageSelector` (with its route's wrappers) and every row of its virtual list
@@ -161,7 +161,7 @@ export async function tapReferencePage(context, url, setup) {
 /** The reference list of `setup` flung to its end as the app's was. */
 export async function flingReferenceRows(context, url, setup) {
   const page = await openReference(context, url, { ...setup, tap: false });
-  const figures = await fling(page, flung);
+  const figures = await (process.env.BENCH_TRACE === 'tiles' ? traced(page, 'reference', () => fling(page, flung)) : fling(page, flung));
   await page.close();
   return figures;
 }

@@ -112,10 +112,16 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
       await frame();
       await new Promise((resolve) => setTimeout(resolve, 500));
       const tasks = [];
+      const fetched = [];
       const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime - begun, duration: entry.duration });
+        for (const entry of list.getEntries()) {
+          if (entry.entryType === 'longtask') tasks.push({ start: entry.startTime - begun, duration: entry.duration });
+          else fetched.push(`${entry.name.split('/').pop()}@${(entry.startTime - begun).toFixed(0)}`);
+        }
       });
       observer.observe({ type: 'longtask', buffered: false });
+      // What the page fetches while it is flung (a chunk, an image): the resource buffer may be full.
+      observer.observe({ type: 'resource', buffered: false });
       const begun = performance.now();
       const frames = [];
       let mounted = 0;
@@ -157,6 +163,7 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         animations: document.getAnimations().map((animation) => String(animation.effect?.target?.className ?? '')),
         elements: document.querySelectorAll('*').length,
         listElements: scroller.querySelectorAll('*').length,
+        fetched,
       };
     },
     { scrollerSelector, cell, idAttribute },
@@ -205,6 +212,7 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
       const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
       console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
       console.log(`     ${name}: ${result.elements} elements, ${result.listElements} in the list; animations: ${result.animations.join(', ') || 'none'}`);
+      if (result.fetched.length > 0) console.log(`     ${name}: fetched meanwhile ${result.fetched.join(', ')}`);
     }
     results[name].push(result);
   };
@@ -276,7 +284,7 @@ async function printListProfile(cdp, name) {
  * BENCH_TRACE=1: the first fling of each side traced; for each task over 50 ms on the page's main
  * thread, what ran inside it (events of 3 ms or more, the longest first).
  */
-async function traced(page, name, run) {
+export async function traced(page, name, run) {
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
@@ -337,8 +345,9 @@ async function traced(page, name, run) {
       .slice(0, 12)
       .map((e) => {
         const data = e.args?.data ?? e.args?.beginData ?? {};
-        const what = data.functionName || data.url?.split('/').pop() || data.type || data.frame || '';
-        return `${e.name}${what ? `(${String(what).slice(0, 40)})` : ''} ${(e.dur / 1000).toFixed(0)}`;
+        const where = data.url && data.lineNumber !== undefined ? `${data.url.split('/').pop()}:${String(data.lineNumber)}` : data.url?.split('/').pop();
+        const what = [data.functionName, where].filter(Boolean).join(' ') || data.type || data.frame || '';
+        return `${e.name}${what ? `(${String(what).slice(0, 60)})` : ''} ${(e.dur / 1000).toFixed(0)}`;
       });
     console.log(`   task ${(task.dur / 1000).toFixed(0)} ms: ${inside.join(', ')}`);
   }

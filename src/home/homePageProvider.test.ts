@@ -390,6 +390,18 @@ describe('sections and search', () => {
     expect(menu.findItem('500', '99')).toBeUndefined();
     expect(menu.findItem('500', '11')?.menuText).toBe('Portal');
   });
+
+  it("a page turn of the carousel moves its dots alone: the home's other views are not told", async () => {
+    const menu = provider(testMenu);
+    await menu.loaded;
+    const told: string[] = [];
+    menu.addListener(() => told.push('home'));
+    menu.announcementShown.addListener(() => told.push('dots'));
+    menu.setAnnouncementIndex(2);
+    menu.setAnnouncementIndex(2);
+    expect(menu.announcementIndex).toBe(2);
+    expect(told).toEqual(['dots']);
+  });
 });
 
 describe('opening modules', () => {

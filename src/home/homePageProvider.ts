@@ -88,7 +88,8 @@ export class HomePageProvider extends ChangeNotifier {
    */
   summaryShown = false;
   startUpMessageShown = false;
-  announcementIndex = 0;
+  /** The banner the carousel shows: only its dots follow it, not the whole home (it pages every 4 s). */
+  readonly announcementShown = new ValueNotifier(0);
   selectedCardIndex = 0;
   rfidCards: readonly RfidStudentCard[] | undefined;
   hasNfcCards = false;
@@ -220,10 +221,12 @@ export class HomePageProvider extends ChangeNotifier {
     return this.badges?.some((badge) => badge?.messageType === moduleId) ?? false;
   }
 
+  get announcementIndex(): number {
+    return this.announcementShown.value;
+  }
+
   setAnnouncementIndex(index: number): void {
-    this.update(() => {
-      this.announcementIndex = index;
-    });
+    this.announcementShown.value = index;
   }
 
   // ---- Loading --------------------------------------------------------------------------------------
@@ -1006,6 +1009,7 @@ export class HomePageProvider extends ChangeNotifier {
     this.messagesProvider?.dispose();
     this.profilePhotoPath.dispose();
     this.showStudentCard.dispose();
+    this.announcementShown.dispose();
     this.showQuickActionStrip.dispose();
     this.webViewProvider.dispose();
     super.dispose();

@@ -425,8 +425,8 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
 
 /** The carousel's dots: the one of the page shown is filled. */
 function CarouselDots({ announcements, provider }: { announcements: readonly Announcement[]; provider: HomePageProvider }) {
-  useListenable(provider);
-  const current = provider.announcementIndex;
+  // The dots follow the shown banner alone: a page turn draws them again, not the home.
+  const current = useListenable(provider.announcementShown).value;
   return (
     <div className={styles.dots} aria-hidden="true">
       {announcements.map((announcement, index) => (
