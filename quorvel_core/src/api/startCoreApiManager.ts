@@ -2,7 +2,6 @@ import type { LateModule } from '../locator/lateModule.ts';
 import type { AttendanceReport } from '../records/attendanceRecords.ts';
 import { ApplicationDataResponse } from '../records/coreApiRecords.ts';
 import type { LegalLinksRecord } from '../records/legalLinksRecord.ts';
-import type { CoreApiManagerImplementation } from './coreApiManager.ts';
 import { CoreApiManager, type GeoPoint, type SupportForm } from './coreApiManagerKey.ts';
 import { JsonApiClient, requireData } from './jsonApiClient.ts';
 import type { UploadFile } from './uploadFile.ts';
@@ -11,7 +10,7 @@ type LateRecords = typeof import('./lateRecords.ts');
 
 /** The code of the whole client, as the deferred late code brings it. */
 export interface FullCoreClient {
-  readonly CoreApiManagerImplementation: typeof CoreApiManagerImplementation;
+  readonly CoreApiManagerImplementation: new (baseUrl: string, records: LateModule<LateRecords>, json: JsonApiClient) => CoreApiManager;
 }
 
 /** The application data asked before sign-in with the tenant's club id: no token. */
@@ -36,8 +35,8 @@ export function applicationData(json: JsonApiClient, clubId: string): Promise<Le
 export class StartCoreApiManager extends CoreApiManager {
   /** The JSON frame on an HTTP client of its own, apart from the "API Manager" pair. */
   readonly json: JsonApiClient;
-  private full: CoreApiManagerImplementation | undefined;
-  private fullLoading: Promise<CoreApiManagerImplementation> | undefined;
+  private full: CoreApiManager | undefined;
+  private fullLoading: Promise<CoreApiManager> | undefined;
 
   constructor(
     readonly baseUrl: string,
@@ -57,7 +56,7 @@ export class StartCoreApiManager extends CoreApiManager {
     return applicationData(this.json, clubId);
   }
 
-  private rest<R>(call: (core: CoreApiManagerImplementation) => Promise<R>): Promise<R> {
+  private rest<R>(call: (core: CoreApiManager) => Promise<R>): Promise<R> {
     // With the code there, a call goes out in the same turn, as the whole client's would.
     if (!this.full && this.fullClient.isLoaded) this.full = this.made(this.fullClient.get());
     if (this.full) return call(this.full);
@@ -72,7 +71,7 @@ export class StartCoreApiManager extends CoreApiManager {
     return this.fullLoading.then(call);
   }
 
-  private made(code: FullCoreClient): CoreApiManagerImplementation {
+  private made(code: FullCoreClient): CoreApiManager {
     return new code.CoreApiManagerImplementation(this.baseUrl, this.records, this.json);
   }
 

@@ -408,6 +408,14 @@ describe('AppLogger.emailLogsToDeveloper', () => {
     expect(last).toMatchObject({ level: 'INFO', text: 'sending log mail : Error: no mail account', className: 'logger', methodName: 'emailLogsToDeveloper' });
   });
 
+  it("without a composer of its own, the first mail hands the export to the build's composer", async () => {
+    const logger = newLogger();
+    logger.info('before the mail', 't', 'm');
+    await logger.emailLogsToDeveloper();
+    const texts = (await logger.readAll()).map((e) => e.text);
+    expect(texts).toEqual(['before the mail', 'sending log mail : success']);
+  });
+
   it('sends to the support address of the build by default', async () => {
     const mail = new SimMailComposer();
     const logger = newLogger({ mailComposer: mail });

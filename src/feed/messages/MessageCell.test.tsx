@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CirclesApiManagerImplementation, CoreApiManagerImplementation, MessageRecord, NavigationService, type RouteName, setBaseServerAddress } from 'quorvel_core';
+import {
+  CirclesApiManagerImplementation,
+  CoreApiManagerImplementation,
+  MessageRecord,
+  NavigationService,
+  type RouteName,
+  setBaseServerAddress,
+} from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../../server/testServer.ts';
