@@ -164,9 +164,10 @@ test.describe('circles', () => {
     await add.getByTestId('add-post-remove-photo').click();
     await expect(add.getByTestId('add-post-photo-area')).toHaveCount(0);
     await add.getByTestId('publish').click();
+    // The post's page stood idle under the add page all along: the edit is waited for at the server.
+    await expect.poll(async () => (await received(request, baseURL, 'submitClientCirclePost')).length).toBe(2);
     await settled(page, 'עמוד פרטי פוסט');
     const edits = await received(request, baseURL, 'submitClientCirclePost');
-    expect(edits).toHaveLength(2);
     const edited = JSON.parse(Object.fromEntries(edits[1]?.fields ?? []).circlePostItem ?? '{}') as { id?: string; image?: string | null };
     expect([edited.id === undefined, edited.image ?? null]).toEqual([false, null]);
     await expect(postPage.getByTestId('post-cell').getByTestId('post-image')).toHaveCount(0);
