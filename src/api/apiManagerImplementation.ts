@@ -82,7 +82,8 @@ const outsideLoginsCode = lateModule('The outside logins', () => import('./outsi
 lateModule(
   'The XML worker',
   () => {
-    if (serviceLocator.get(StorageManager).userId === null) warmUpXmlWorker();
+    // (Tests may load the late code before any storage is there: nobody is signed in then.)
+    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) warmUpXmlWorker();
     return Promise.resolve(true);
   },
   { deferred: true },
