@@ -74,11 +74,16 @@ function xmlBodyText(response: HttpResponse): string {
 /** The logins against outside services: only a sign-in uses them, and it comes after the late code that brings them. */
 const outsideLoginsCode = lateModule('The outside logins', () => import('./outsideLogins.ts'), { deferred: true });
 
-/** The XML worker, started and warmed once the first page has shown, before the first large answer. */
+/**
+ * The XML worker, started and warmed after a new user's first page (the language choice) has shown,
+ * for the sign-in's side menu. A signed-in user's run loads the late code during its splash, where the
+ * worker would compete with the home's start; a large answer of that run starts it as before.
+ */
 lateModule(
   'The XML worker',
   () => {
-    warmUpXmlWorker();
+    // (Tests may load the late code before any storage is there: nobody is signed in then.)
+    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) warmUpXmlWorker();
     return Promise.resolve(true);
   },
   { deferred: true },

@@ -119,6 +119,11 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
  * as it is, on objects without a prototype; where an element's own name is already one of these keys
  * the converter's key gives way ("#text" for the text, "@" + name for the attribute). One converter
  * serves every call; every failure is an `XmlConversionError`.
+ *
+ * The browser's own XML parser would cost no code to fetch, but it reads differently: it refuses
+ * what this reader takes ("&#0;", an entity XML does not define, text after the root, a prefix
+ * never declared), normalises tabs and line breaks inside attribute values, and words its refusals
+ * otherwise; so every answer goes through this one reader.
  */
 export class XmlToJsonConverter {
   // The build leaves out the parser's code these options never run (scripts/xmlParserStubs.ts says

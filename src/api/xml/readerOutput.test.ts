@@ -65,6 +65,9 @@ describe('the reader, with the parser it ships, against what it gave with the wh
       '<?xml version="1.1" encoding="UTF-8"?><!-- head --><app><!-- c --><a>x<!-- in -->y</a><?pi data?><b/></app><!-- tail -->',
       '{"app":{"a":"xy","b":null}}',
     ],
+    // The browser's own parser would normalise these to spaces (and fold the CRLF alike).
+    ['tabs and line breaks inside an attribute value', '<app><x a="1\t2\r\n3 "/></app>', '{"app":{"x":{"_a":"1\\t2\\n3 "}}}'],
+    ['a namespace prefix never declared', '<app><m:r m:k="v">t</m:r></app>', '{"app":{"m:r":{"_m:k":"v","value":"t"}}}'],
     ['a value holding ">" and a tab in the tag', '<app><a\tb="x>y" c=\'1\'>t</a></app>', '{"app":{"a":{"_b":"x>y","_c":"1","value":"t"}}}'],
     ['self-closing and empty elements', '<app><a/><b></b><c /><d x="1"/></app>', '{"app":{"a":null,"b":null,"c":null,"d":{"_x":"1"}}}'],
     ['a byte order mark', '\ufeff<app><a>1</a></app>', '{"app":{"a":"1"}}'],

@@ -39,7 +39,8 @@ const defaultWorkerFactory: (() => Worker) | undefined =
       () => new Worker(new URL('./xmlConversion.worker.ts', import.meta.url), { type: 'module' });
 
 /** What the warm-up has the worker read: a little of everything the parser and the tape meet. */
-const WARM_UP_DOCUMENT = '<?xml version="1.0"?><app><result><ret_code>0</ret_code></result><data><a b="&amp;">x<![CDATA[y]]></a><a/><c>&#1488;</c></data></app>';
+const WARM_UP_DOCUMENT =
+  '<?xml version="1.0"?><app><result><ret_code>0</ret_code></result><data><a b="&amp;">x<![CDATA[y]]></a><a/><c>&#1488;</c></data></app>';
 /** Its request's id: converters number their own requests from 1, and drop a reply they did not ask for. */
 const WARM_UP_ID = 0;
 
