@@ -117,7 +117,15 @@ export default defineConfig(({ command, mode }) => {
   };
   const preloads = loadedPreloads();
   return {
-    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs(), preloads.plugin, eagerCompileHints(path.join(root, 'src/shell/startup/main.tsx'))],
+    plugins: [
+      react(),
+      campusAssets(),
+      leafletDebugFlag(),
+      contentPolicy(policy, proxied),
+      xmlParserStubs(),
+      preloads.plugin,
+      eagerCompileHints(path.join(root, 'src/shell/startup/main.tsx')),
+    ],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },
     server: {
