@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
+import { eagerCompileHints } from './scripts/compileHints.ts';
 import { loadedPreloads } from './scripts/modulePreloads.ts';
 import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
@@ -116,7 +117,15 @@ export default defineConfig(({ command, mode }) => {
   };
   const preloads = loadedPreloads();
   return {
-    plugins: [react(), campusAssets(), leafletDebugFlag(), contentPolicy(policy, proxied), xmlParserStubs(), preloads.plugin],
+    plugins: [
+      react(),
+      campusAssets(),
+      leafletDebugFlag(),
+      contentPolicy(policy, proxied),
+      xmlParserStubs(),
+      preloads.plugin,
+      eagerCompileHints(path.join(root, 'src/shell/startup/main.tsx')),
+    ],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },
     server: {

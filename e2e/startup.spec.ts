@@ -15,6 +15,20 @@ test.describe('start-up in the browser', () => {
     await page.screenshot({ path: 'e2e/.out/screens/splash.png' });
   });
 
+  test("fetches the first pages' text faces while the splash, which shows no text, is up", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replaceAll('"', '') === 'Heebo' && face.status === 'loaded')
+          .map((face) => face.weight)
+          .sort(),
+      );
+    // Each weight in its Hebrew and its Latin subset.
+    await expect.poll(faces).toEqual(['400', '400', '600', '600', '700', '700']);
+  });
+
   test('keeps the first-launch flag true through the first run only', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -1,0 +1,23 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, markEagerChunks, type HintedChunk } from './compileHints.ts';
+
+const start = '/app/src/shell/startup/main.tsx';
+
+describe('the eager-compile hint', () => {
+  it('marks the entry and the start-up chunk as their first line, moving their source maps down a line, and nothing else', () => {
+    const bundle: Record<string, HintedChunk> = {
+      'index.js': { type: 'chunk', isEntry: true, facadeModuleId: '/app/src/main.tsx', code: 'const a=1;', map: { mappings: 'AAAA' } },
+      'main.js': { type: 'chunk', isEntry: false, facadeModuleId: start, code: 'const __vite__mapDeps=0;', map: null },
+      'late.js': { type: 'chunk', isEntry: false, facadeModuleId: '/app/src/home/HomePage.tsx', code: 'const c=3;', map: { mappings: 'AAAA' } },
+      'shared.js': { type: 'chunk', isEntry: false, facadeModuleId: null, code: 'const d=4;' },
+      'main.css': { type: 'asset' },
+    };
+    markEagerChunks(bundle, start);
+    markEagerChunks(bundle, start);
+    expect(bundle['index.js']).toMatchObject({ code: `${EAGER_COMPILE_HINT}\nconst a=1;`, map: { mappings: ';AAAA' } });
+    expect(bundle['main.js']?.code).toBe(`${EAGER_COMPILE_HINT}\nconst __vite__mapDeps=0;`);
+    expect(bundle['late.js']).toMatchObject({ code: 'const c=3;', map: { mappings: 'AAAA' } });
+    expect(bundle['shared.js']?.code).toBe('const d=4;');
+  });
+});

@@ -1,0 +1,45 @@
+import type { Plugin } from 'vite';
+
+/** V8's hint that every function of a script runs while the page loads: it compiles them all at once, off the main thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** What the hint needs to know of an output chunk (a part of Rolldown's output chunk). */
+export interface HintedChunk {
+  type: 'chunk' | 'asset';
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  code?: string;
+  map?: { mappings: string } | null;
+}
+
+/**
+ * Marks the chunks that run almost whole at start with V8's eager-compile hint: the entry (the view
+ * layer and the splash) and the app's start-up chunk (`startModule`, the module it is built from).
+ * Without it V8 compiles each function on the main thread the first time it is called, which at start
+ * is nearly all of them, one after another between the start-up's steps; with it the functions are
+ * compiled while the script arrives, on a background thread. Later chunks, whose code runs in parts,
+ * stay lazily compiled. The hint must be the script's first line: it is written after the minifier
+ * and the preload links, and the source map is moved down a line to match.
+ */
+export function markEagerChunks(bundle: Record<string, HintedChunk>, startModule: string): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
+    if (!chunk.isEntry && chunk.facadeModuleId !== startModule) continue;
+    if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+    chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
+export function eagerCompileHints(startModule: string): Plugin {
+  return {
+    name: 'campus-eager-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markEagerChunks(bundle, startModule);
+      },
+    },
+  };
+}
