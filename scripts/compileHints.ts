@@ -24,10 +24,20 @@ export interface HintedChunk {
 export function markEagerChunks(bundle: Record<string, HintedChunk>, startModule: string): void {
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
-    if (!chunk.isEntry && chunk.facadeModuleId !== startModule) continue;
-    if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
-    chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    if (chunk.isEntry || chunk.facadeModuleId === startModule) hintChunk(chunk, bundle);
+  }
+}
+
+/** One chunk's hint, as its first line, once; its source map (on the chunk and as the written file) moved down a line to match. */
+export function hintChunk(chunk: HintedChunk & { fileName?: string }, bundle: Record<string, HintedChunk & { source?: unknown }>): void {
+  if (chunk.code === undefined || chunk.code.startsWith(EAGER_COMPILE_HINT)) return;
+  chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const mapFile = chunk.fileName === undefined ? undefined : bundle[`${chunk.fileName}.map`];
+  if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+    const map = JSON.parse(mapFile.source) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    mapFile.source = JSON.stringify(map);
   }
 }
 

@@ -30,6 +30,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { hintChunk } from './compileHints.ts';
 
 /** The version these reasons were checked against; another one fails the build until checked again. */
 const VERSION = '5.12.1';
@@ -37,13 +38,6 @@ const VERSION = '5.12.1';
 /** The reader's copy of a file of the package, and a stand-in (ids of their own that keep their names in source maps). */
 const READER = 'xml-reader:';
 const STUB = 'xml-parser-stub:';
-
-/**
- * V8 compiles every function of a script that opens with this line as the script streams in, off the
- * main thread, instead of each function at its first call. Every function of the reader's chunk runs
- * on the first start-up answer, where that compiling cost the start road about 20 ms at a phone's speed.
- */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const unreachable = (what: string) =>
   `function unreachable() { throw new Error(${JSON.stringify(`fast-xml-parser: ${what} is left out of this build (scripts/xmlParserStubs.ts); the XML reader's options changed`)}); }`;
@@ -142,15 +136,9 @@ export function xmlParserStubs(): Plugin {
         // Only a chunk of the reader alone (the app's reader chunk, the worker): never one with other code.
         const readerOnly = chunk.moduleIds.every((id) => id.startsWith(READER) || id.startsWith(STUB) || id.startsWith(readerFolder) || id.startsWith('\0'));
         if (!readerOnly || !chunk.moduleIds.includes(path.join(readerFolder, 'parker.ts'))) continue;
-        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-        // The code moved one line down: so do its source map's lines.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        const mapFile = bundle[`${chunk.fileName}.map`];
-        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
-          const map = JSON.parse(mapFile.source) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
-          mapFile.source = JSON.stringify(map);
-        }
+        // Every function of the reader runs on the first start-up answer: compiled as it streams in, off the
+        // main thread, instead of each at its first call (about 20 ms of the start road at a phone's speed).
+        hintChunk(chunk, bundle);
       }
     },
   };
