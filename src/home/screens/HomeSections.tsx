@@ -226,7 +226,13 @@ export const MessagesSummarySection = memo(function MessagesSummarySection({
 });
 
 /** The events the home data names, each opening its link. */
-export const EventsSection = memo(function EventsSection({ provider, events = [] }: { provider: HomePageProvider; events: readonly (HomeEvent | null)[] | undefined }) {
+export const EventsSection = memo(function EventsSection({
+  provider,
+  events = [],
+}: {
+  provider: HomePageProvider;
+  events: readonly (HomeEvent | null)[] | undefined;
+}) {
   return (
     <ul className={styles.cardList} data-testid="home-events">
       {events.map((event, index) =>
