@@ -213,6 +213,26 @@ describe('loading and refreshing the home of a role', () => {
     expect(student.events).toBeDefined();
   });
 
+  it('starts the events call before it offers the tiles, so that the call travels while they are drawn', async () => {
+    const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
+    const api = home.services.modulesApi;
+    const getEvents = api.getEvents.bind(api);
+    const steps: string[] = [];
+    api.getEvents = () => {
+      steps.push('events asked');
+      return getEvents();
+    };
+    student.addListener(() => {
+      if (student.summaryShown && !steps.includes('tiles offered')) steps.push('tiles offered');
+    });
+    try {
+      await student.loaded;
+    } finally {
+      api.getEvents = getEvents;
+    }
+    expect(steps).toEqual(['events asked', 'tiles offered']);
+  });
+
   it('a refresh skips the cards, the photo and the popups', async () => {
     const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
     await student.loaded;

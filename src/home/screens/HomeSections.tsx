@@ -24,6 +24,18 @@ const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesso
 /** The tenant's drawings looked for, by file (once a run), and what each look-up answered. */
 const tenantAssets = new Map<string, Promise<string | undefined>>();
 const tenantFound = new Map<string, string | undefined>();
+/** The drawings loaded ahead, held so that the page keeps them read and ready for the cards. */
+const loadedAhead: HTMLImageElement[] = [];
+
+function loadAhead(url: string, onLoad?: () => void, onError?: () => void): void {
+  const image = new Image();
+  // Fetched as a style's mask fetches it, so that the mask finds this copy.
+  image.crossOrigin = 'anonymous';
+  image.onload = () => onLoad?.();
+  image.onerror = () => onError?.();
+  image.src = url;
+  loadedAhead.push(image);
+}
 
 function lookForTenantAsset(file: string): Promise<string | undefined> {
   let found = tenantAssets.get(file);
@@ -38,23 +50,31 @@ function lookForTenantAsset(file: string): Promise<string | undefined> {
         return;
       }
       const tenant = `assets/${clubWord}/${file}`;
-      const probe = new Image();
-      probe.onload = () => {
-        answer(tenant);
-      };
-      probe.onerror = () => {
-        answer(undefined);
-      };
-      probe.src = tenant;
+      loadAhead(
+        tenant,
+        () => {
+          answer(tenant);
+        },
+        () => {
+          // The generic drawing stands in: read now, it is ready when the cards draw.
+          loadAhead(`assets/icons/${file}`);
+          answer(undefined);
+        },
+      );
     });
     tenantAssets.set(file, found);
   }
   return found;
 }
 
-// Looked for as soon as this code is loaded (while the page before the home is read): the cards then
-// draw the tenant's drawing at once, not the generic one first and then the tenant's.
+const TIME_ICON = 'assets/icons/time_icon.svg';
+const PLACE_ICON = 'assets/icons/place.svg';
+
+// Looked for and read as soon as this code is loaded (while the page before the home is read): the
+// cards then draw the tenant's drawing at once, not the generic one first, and no drawing is read
+// while the home is drawn and its answers come in.
 for (const file of Object.values(KIND_ICONS)) void lookForTenantAsset(file);
+if (typeof Image === 'function') for (const url of [TIME_ICON, PLACE_ICON]) loadAhead(url);
 
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
@@ -98,14 +118,14 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
     <span className={styles.lessonContent}>
       {data.timeText.trim() !== '' && (
         <span className={styles.line}>
-          <MaskIcon url="assets/icons/time_icon.svg" size={14} />
+          <MaskIcon url={TIME_ICON} size={14} />
           <span className={text.regular12h15Dark}>{data.timeText}</span>
         </span>
       )}
       <span className={text.semiBold14h12Dark}>{data.title}</span>
       {data.detail.trim() !== '' && (
         <span className={styles.line}>
-          <MaskIcon url="assets/icons/place.svg" size={15} />
+          <MaskIcon url={PLACE_ICON} size={15} />
           <span className={text.regular12h15Dark}>{data.detail}</span>
         </span>
       )}
