@@ -174,6 +174,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
       out,
       overscan: 6,
     });
+    if (process.env.BENCH_TASKS) console.log(`     drawer rows' heights as drawn: ${[...new Set(copies.drawerRows.estimates)].join(', ')}`);
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');
