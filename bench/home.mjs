@@ -165,13 +165,16 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'open');
   if (copy) {
     copies.drawerOpen = await copyPage(page, '[data-testid="home-page"]', out);
+    // The whole screen while the drawer is open: the menu's rows and the turned home beside them,
+    // which the browser lays out, paints and composites in every frame of the fling as well.
     copies.drawerRows = await copyRows(page, {
-      pageSelector: '[data-testid="side-drawer-menu"]',
+      pageSelector: '[data-testid="home-page"]',
       rowsSelector: '[data-testid="side-drawer-menu"] > div',
       scrollerSelector: '[data-testid="side-drawer-menu"] > div',
       out,
       overscan: 6,
     });
+    if (process.env.BENCH_TASKS) console.log(`     drawer rows' heights as drawn: ${[...new Set(copies.drawerRows.estimates)].join(', ')}`);
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');

@@ -136,7 +136,9 @@ function useRowsWanted(ready: boolean, now: boolean): boolean {
   return wanted;
 }
 
-const menuRowEstimate = (row: MenuRow) => (row.kind === 'item' ? 49 : row.kind === 'title' ? 32 : 10);
+// The heights the rows are drawn at (a module's row is 44 high with 4 above and below): a wrong guess
+// draws the list again for every row as it is first measured, in the middle of the menu's scrolling.
+const menuRowEstimate = (row: MenuRow) => (row.kind === 'item' ? 52 : row.kind === 'title' ? 32 : 10);
 const menuRowKey = (row: MenuRow) => row.key;
 
 /** One module of the drawer; drawn again only when its item or badge change. */
