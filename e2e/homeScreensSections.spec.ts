@@ -352,28 +352,3 @@ test("the user menu's legal links open their pages, and quick taps on its footer
   await expect.poll(async () => (await routes(page)).length).toBe(3);
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD]);
 });
-
-test('the banners page by themselves, hold still while the menu is open and page again once it is closed', async ({ page, openApp }) => {
-  // The carousel's 4 s are the page's clock: the test moves it on.
-  await page.clock.install();
-  await signIn(page, openApp, 'he', STUDENT);
-  await homeLoaded(page);
-  await closeSurveysPopup(page);
-  const shown = () => page.evaluate(() => (window as unknown as { __campusSim: SectionsSim }).__campusSim.home?.announcementIndex);
-  const drawer = () => page.evaluate(() => (window as unknown as { __campusSim: { homeDrawer?: { state: string } } }).__campusSim.homeDrawer?.state);
-  const first = await shown();
-  await page.clock.runFor(4500);
-  await expect.poll(shown).not.toBe(first);
-
-  await page.getByTestId('menu-button').click();
-  await expect.poll(drawer).toBe('open');
-  const held = await shown();
-  await page.clock.runFor(4500);
-  await standStill(page);
-  expect(await shown()).toBe(held);
-
-  await page.getByTestId('drawer-close').click();
-  await expect.poll(drawer).toBe('closed');
-  await page.clock.runFor(4500);
-  await expect.poll(shown).not.toBe(held);
-});

@@ -426,24 +426,6 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
       embla.off('select', onSelect);
     };
   }, [embla, provider, still]);
-  useEffect(() => {
-    const pager = embla?.plugins().autoplay;
-    if (!embla || !pager || typeof MutationObserver === 'undefined') return;
-    // Behind the open menu or a page pushed over the home (an inert ancestor) the banners hold still:
-    // a turn there moves nothing the user can reach, and costs every frame of the page in front.
-    const box = embla.rootNode();
-    const follow = () => {
-      const behind = box.closest('[inert]') !== null;
-      if (behind && pager.isPlaying()) pager.stop();
-      else if (!behind && !pager.isPlaying()) pager.play();
-    };
-    const observer = new MutationObserver(follow);
-    observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    follow();
-    return () => {
-      observer.disconnect();
-    };
-  }, [embla]);
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
