@@ -63,10 +63,10 @@ function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMen
   const storeIdentifier = useTenantConfig().storeIdentifier;
   useEffect(() => {
     // The store's newer version, offered once a home page is up; "later" keeps it away for 7 days.
-    offerUpdateLater(storeIdentifier, services.storage, document.title).catch((error: unknown) => {
+    offerUpdateLater(storeIdentifier, services.storage, document.title, provider.loaded).catch((error: unknown) => {
       log.info(`the store could not be asked: ${String(error)}`, 'home update prompt', 'offerUpdateOnHome');
     });
-  }, [services, storeIdentifier]);
+  }, [services, storeIdentifier, provider]);
   useEffect(() => {
     // Browser tests read the home state and the drawer of the page on screen.
     exposeSim('home', provider);

@@ -18,7 +18,8 @@ function staticImports(file: string): string[] {
       const clause = statement.importClause;
       if (clause?.phaseModifier === ts.SyntaxKind.TypeKeyword) continue;
       const named = clause?.namedBindings;
-      if (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((element) => element.isTypeOnly)) continue;
+      if (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((element) => element.isTypeOnly))
+        continue;
     } else if (statement.isTypeOnly) continue;
     const target = resolve(file, specifier.text);
     if (target) found.push(target);
@@ -30,7 +31,9 @@ function resolve(from: string, specifier: string): string | undefined {
   if (specifier === 'quorvel_core') return path.join(ROOT, 'quorvel_core/src/index.ts');
   if (!specifier.startsWith('.')) return undefined;
   const base = path.resolve(path.dirname(from), specifier);
-  return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((candidate) => existsSync(candidate) && statSync(candidate).isFile() && !candidate.endsWith('.css'));
+  return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find(
+    (candidate) => existsSync(candidate) && statSync(candidate).isFile() && !candidate.endsWith('.css'),
+  );
 }
 
 /**
@@ -66,6 +69,12 @@ describe("the home page's code", () => {
   });
 
   it('still carries what the tiles, the summary and the announcements draw with', () => {
-    for (const file of ['src/home/screens/HomeScreens.tsx', 'src/home/screens/ModuleTile.tsx', 'src/home/screens/summaryCards.ts', 'src/home/homePageProvider.ts']) expect(home.has(file)).toBe(true);
+    for (const file of [
+      'src/home/screens/HomeScreens.tsx',
+      'src/home/screens/ModuleTile.tsx',
+      'src/home/screens/summaryCards.ts',
+      'src/home/homePageProvider.ts',
+    ])
+      expect(home.has(file)).toBe(true);
   });
 });

@@ -8,7 +8,10 @@ import { lateModule } from 'quorvel_core';
 export const webBridgeCode = lateModule(
   "The web modules' bridge",
   async () => {
-    const [{ QuorvelActionsManagerImplementation }, { appBridgeServices }] = await Promise.all([import('../quorvelActionsManager.ts'), import('./appBridgeServices.ts')]);
+    const [{ QuorvelActionsManagerImplementation }, { appBridgeServices }] = await Promise.all([
+      import('../quorvelActionsManager.ts'),
+      import('./appBridgeServices.ts'),
+    ]);
     return { QuorvelActionsManagerImplementation, appBridgeServices };
   },
   { deferred: true },
