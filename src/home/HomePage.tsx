@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useBackGuard } from '../common/routes/guardedPageRoute.ts';
 import { devicePlatform } from '../common/utils/platform.ts';
 import { confirmExit, homeWillPop } from './screens/exitDialog.ts';
-import { offerUpdateOnHome } from './screens/homeUpdate.ts';
-import { createAppStore } from '../platform/appStore/index.ts';
+import { offerUpdateLater } from './screens/homeUpdateLater.ts';
 import { useTenantConfig } from '../common/tenant/TenantConfigScope.tsx';
 import { useListenable, useProvider } from '../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../common/l10n/LocalizationScope.tsx';
@@ -70,12 +69,10 @@ function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMen
   const storeIdentifier = useTenantConfig().storeIdentifier;
   useEffect(() => {
     // The store's newer version, offered once a home page is up; "later" keeps it away for 7 days.
-    const storage = services.storage;
-    const store = createAppStore({ appStoreId: storeIdentifier, packageName: storage.getString('packageName') ?? undefined });
-    offerUpdateOnHome(store, storage, document.title).catch((error: unknown) => {
+    offerUpdateLater(storeIdentifier, services.storage, document.title, provider.loaded).catch((error: unknown) => {
       log.info(`the store could not be asked: ${String(error)}`, 'home update prompt', 'offerUpdateOnHome');
     });
-  }, [services, storeIdentifier]);
+  }, [services, storeIdentifier, provider]);
   useEffect(() => {
     // Browser tests read the home state and the drawer of the page on screen.
     exposeSim('home', provider);

@@ -34,8 +34,8 @@ import type { Announcement, HomePageData, PopupModule } from './records/homePage
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard } from './records/moduleRecords.ts';
 import type { SideMenuItem, SideMenuRecord } from '../api/index.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
-import { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
-import { appBridgeServices } from './web/appBridgeServices.ts';
+import type { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
+import { webBridgeCode } from './web/webBridgeCode.ts';
 import { webModuleSignIn } from './web/webModuleSignIn.ts';
 import { createWebviewProvider } from './web/appWebview.ts';
 import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebviewProvider.ts';
@@ -106,6 +106,7 @@ export class HomePageProvider extends ChangeNotifier {
   /** The bridge, created by the first request that reaches it. */
   actionsManager: QuorvelActionsManagerImplementation | undefined;
   private actionSubscription: Subscription | undefined;
+  private readonly actionsWaiting: ActionRequest[] = [];
   messagesProvider: HomeMessages | undefined;
   /** The first popup module of the home data, for the surveys popup. */
   pendingPopupModule: PopupModule | undefined;
@@ -768,6 +769,26 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   private onQuorvelAction(request: ActionRequest): void {
+    // The bridge's code comes after the home's first drawing: requests before it wait, in order.
+    if (webBridgeCode.isLoaded && this.actionsWaiting.length === 0) {
+      this.handleQuorvelAction(request);
+      return;
+    }
+    this.actionsWaiting.push(request);
+    if (this.actionsWaiting.length > 1) return;
+    webBridgeCode.load().then(
+      () => {
+        for (const waiting of this.actionsWaiting.splice(0)) if (!this.isDisposed) this.handleQuorvelAction(waiting);
+      },
+      (error: unknown) => {
+        this.actionsWaiting.length = 0;
+        log.error(`the web modules' bridge did not arrive: ${failureText(error)}`, TAG, 'onQuorvelAction');
+      },
+    );
+  }
+
+  private handleQuorvelAction(request: ActionRequest): void {
+    const { QuorvelActionsManagerImplementation, appBridgeServices } = webBridgeCode.get();
     let url: URL;
     try {
       url = new URL(request.url);

@@ -9,7 +9,8 @@ import type { AppLocalizations } from '../../common/l10n/appLocalizations.ts';
 import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
 import { isTablet } from '../../common/utils/screen.ts';
-import { MessageCell, MessagesProvider } from '../../feed/index.ts';
+import { messageCellCode, MessagesProvider } from '../../feed/index.ts';
+import { useLoaded } from '../../common/hooks/useLoaded.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
 import type { Announcement, HomePageData } from '../records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
@@ -349,7 +350,9 @@ export const MessagesEntry = memo(function MessagesEntry({ messages }: { message
 
 function MessagesFeed({ messages }: { messages: MessagesProvider }) {
   useListenable(messages);
-  if (messages.feedMessages.length === 0) return null;
+  // The cards' code comes after the home's first drawing: the feed shows once it is there.
+  const MessageCell = useLoaded(messageCellCode);
+  if (messages.feedMessages.length === 0 || !MessageCell) return null;
   const title = serviceLocator.isRegistered(StringsManager) ? serviceLocator.get(StringsManager).translate('messages') : 'messages';
   return (
     <section className={styles.feed} aria-label={title} data-testid="home-messages-feed">

@@ -1,6 +1,5 @@
 import { NativeBridge, navigatorKey, type NavigatorKey, Route, serviceLocator, StringsManager } from 'quorvel_core';
 import { createElement } from 'react';
-import { AppAlertDialog } from '../../common/dialogs/AppAlertDialog.tsx';
 import { BarrierColors } from '../../common/theme/appTheme.ts';
 import type { DevicePlatform } from '../../common/utils/platform.ts';
 
@@ -16,6 +15,8 @@ export async function confirmExit(
 ): Promise<boolean> {
   const navigator = key.currentState;
   if (!navigator) return false;
+  // The dialog's code is fetched by the first back press that asks: the home draws without it.
+  const { AppAlertDialog } = await import('../../common/dialogs/AppAlertDialog.tsx');
   const route: Route = new Route({
     settings: { name: 'exitAppDialog' },
     kind: 'dialog',

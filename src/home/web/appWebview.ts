@@ -1,7 +1,6 @@
 import { PermissionsManager, serviceLocator } from 'quorvel_core';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { browserFileOpener } from '../../common/utils/downloads.ts';
-import { deviceContacts } from '../../platform/contacts/index.ts';
 import { capacitorDownloadStore, QuorvelWebviewProvider } from './quorvelWebviewProvider.ts';
 
 /** A web-view state as the running app makes it. */
@@ -11,7 +10,11 @@ export function createWebviewProvider(): QuorvelWebviewProvider {
     openFile: (file) => browserFileOpener(file, capacitorDownloadStore),
     permissions: () => serviceLocator.get(PermissionsManager),
     // The platform's address book: the contacts plugin in the phone shell, a vCard download in a browser.
-    saveContact: (contact) => deviceContacts().addContact(contact),
+    // Its code is fetched by the first contact a page saves.
+    saveContact: async (contact) => {
+      const { deviceContacts } = await import('../../platform/contacts/index.ts');
+      await deviceContacts().addContact(contact);
+    },
     pop: () => {
       serviceLocator.get(DialogService).pop();
     },
