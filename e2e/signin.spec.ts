@@ -111,7 +111,7 @@ test.describe('the sign-in road', () => {
     await closeSurveysPopup(page);
     // The test build lists the routes once the rest of the late code has arrived, after the home.
     await expect.poll(() => routes(page)).toEqual([HOME]);
-    expect(scripts.some((name) => name.startsWith('HomePage-'))).toBe(true);
+    expect(scripts.some((name) => /^(HomePage|homeRoutePage)-/.test(name))).toBe(true);
     expect(signInPages()).toEqual([]);
   });
 
