@@ -32,7 +32,7 @@ import { readLinkParams } from './homeLinks.ts';
 import type { ModuleBadge } from './records/badgeRecords.ts';
 import type { Announcement, HomePageData, PopupModule } from './records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem, RfidStudentCard } from './records/moduleRecords.ts';
-import type { SideMenuItem, SideMenuRecord } from '../api/index.ts';
+import { nextTurn, type SideMenuItem, type SideMenuRecord } from '../api/index.ts';
 import { AllAppsArguments, FolderAppsArguments, HomeRouteArguments, ModuleWebviewArguments, UserMenuArguments } from './routeArguments.ts';
 import type { QuorvelActionsManagerImplementation } from './quorvelActionsManager.ts';
 import { webBridgeCode } from './web/webBridgeCode.ts';
@@ -259,7 +259,8 @@ export class HomePageProvider extends ChangeNotifier {
       // drawing holds the thread, and the calls then travel while it draws instead of after it.
       const eventsAndNews = this.loadEventsAndNews(homeData);
       eventsAndNews.catch(() => undefined);
-      await nextTask();
+      // The next task: what the microtasks before it started (a request) is under way.
+      await nextTurn();
       if (this.gone()) return;
       this.update(() => {
         this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
@@ -1045,20 +1046,4 @@ function isAbsoluteAddress(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The next task of the event loop: what the microtasks before it started (a request) is under way. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }

@@ -72,8 +72,8 @@ interface Open {
   remaining: number;
 }
 
-/** Gives the page a turn between slices. */
-function nextTurn(): Promise<void> {
+/** The next task of the event loop, without the throttled timer's delay: gives the page a turn between slices. */
+export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof MessageChannel === 'undefined') {
       setTimeout(resolve, 0);
