@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectNoSecretInLogs, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectNoSecretInLogs, standStill, test } from './fixtures.ts';
 import { menuIdsOf } from '../server/demo/university.ts';
 
 const shots = 'e2e/.out/screens';
@@ -86,6 +86,8 @@ test.describe('the home page', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await settled(page);
       await closeSurveysPopup(page);
+      // The popup's fade-out ends before the picture.
+      await standStill(page);
       await page.screenshot({ path: `${shots}/home-${lang}.png` });
       const audit = await new AxeBuilder({ page }).analyze();
       expect(
