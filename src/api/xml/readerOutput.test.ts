@@ -99,3 +99,39 @@ describe('the reader, with the parser it ships, against what it gave with the wh
     if (!expected.startsWith('XmlConversionError')) expect(JSON.stringify(await fromTape(toTape(converter.toJson(xml))))).toBe(expected);
   });
 });
+
+// Long texts (a photo in Base64, a long article) in every place a document can hold them, and what
+// the reader gave for each before long texts were read by the validator as one character: the same
+// documents read alike, and the same refusals are worded alike (positions counted in the whole text).
+describe('the reader, on documents with long texts', () => {
+  const photo = 'iVBORw0KGgo/+='.repeat(1500);
+  const prose = 'שלום עולם '.repeat(3000);
+  it.each([
+    ['a photo', `<app><img>${photo}</img></app>`, `{"app":{"img":"${photo}"}}`],
+    ['a photo in lines', `<app><img>${photo}\n${photo}\r\n${photo} </img></app>`, `{"app":{"img":"${photo}\\n${photo}\\n${photo} "}}`],
+    ['prose with spaces', `<app><t>${prose}</t></app>`, `{"app":{"t":"${prose}"}}`],
+    ['a quote inside', `<app><a>${photo}"${photo}</a></app>`, `{"app":{"a":"${photo}\\"${photo}"}}`],
+    ['beside elements', `<app>${photo}<b>2</b>${photo}</app>`, `{"app":{"b":"2","value":"${photo}${photo}"}}`],
+    ['inside attribute values, after a ">"', `<app><a b="x>${photo}<y" c='${photo}'>t</a></app>`, `{"app":{"a":{"_b":"x>${photo}<y","_c":"${photo}","value":"t"}}}`],
+    ['inside a comment', `<app><!-- >${photo}< --><a>1</a></app>`, '{"app":{"a":"1"}}'],
+    ['inside CDATA', `<app><a><![CDATA[>${photo}<]]></a></app>`, `{"app":{"a":">${photo}<"}}`],
+    ['inside a processing instruction', `<app><?pi >${photo}< ?><a>1</a></app>`, '{"app":{"a":"1"}}'],
+    ['after the root, before an element', `<app><a/></app>${photo}<b/>`, 'XmlConversionError: not XML: Extra text at the end'],
+    ['after the root, at the end', `<app></app>${photo}`, 'XmlConversionError: not XML: Extra text at the end'],
+    ['after the root and a space', `<app></app> ${photo}`, 'XmlConversionError: not XML: Extra text at the end'],
+    ['before the root, after the declaration', `<?xml version="1.0"?>${photo}<app/>`, "XmlConversionError: not XML: char 'i' is not expected."],
+    ['before the root, after a comment', `<!-- c -->${photo}<app/>`, "XmlConversionError: not XML: char 'i' is not expected."],
+    ['around a bare ampersand', `<app><a>${photo}&${photo}</a></app>`, "XmlConversionError: not XML: char '&' is not expected."],
+    ['before a bare ampersand', `<app><a>${photo}</a><b>a & b</b></app>`, "XmlConversionError: not XML: char '&' is not expected."],
+    [
+      'before mismatched tags',
+      `<app><a>${photo}</a><b></c></app>`,
+      "XmlConversionError: not XML: Expected closing tag 'b' (opened in line 1, col 21013) instead of closing tag 'c'.",
+    ],
+    ['before a missing closing tag', `<app><a>${photo}</a>`, "XmlConversionError: not XML: Unclosed tag 'app'."],
+    ['in two roots', `<a>${photo}</a><b>${photo}</b>`, 'XmlConversionError: not XML: Multiple possible root nodes found.'],
+  ])('%s', async (_name, xml, expected) => {
+    expect(read(xml)).toBe(expected);
+    if (!expected.startsWith('XmlConversionError')) expect(JSON.stringify(await fromTape(toTape(converter.toJson(xml))))).toBe(expected);
+  });
+});
