@@ -112,7 +112,11 @@ describe('the reader, on documents with long texts', () => {
     ['prose with spaces', `<app><t>${prose}</t></app>`, `{"app":{"t":"${prose}"}}`],
     ['a quote inside', `<app><a>${photo}"${photo}</a></app>`, `{"app":{"a":"${photo}\\"${photo}"}}`],
     ['beside elements', `<app>${photo}<b>2</b>${photo}</app>`, `{"app":{"b":"2","value":"${photo}${photo}"}}`],
-    ['inside attribute values, after a ">"', `<app><a b="x>${photo}<y" c='${photo}'>t</a></app>`, `{"app":{"a":{"_b":"x>${photo}<y","_c":"${photo}","value":"t"}}}`],
+    [
+      'inside attribute values, after a ">"',
+      `<app><a b="x>${photo}<y" c='${photo}'>t</a></app>`,
+      `{"app":{"a":{"_b":"x>${photo}<y","_c":"${photo}","value":"t"}}}`,
+    ],
     ['inside a comment', `<app><!-- >${photo}< --><a>1</a></app>`, '{"app":{"a":"1"}}'],
     ['inside CDATA', `<app><a><![CDATA[>${photo}<]]></a></app>`, `{"app":{"a":">${photo}<"}}`],
     ['inside a processing instruction', `<app><?pi >${photo}< ?><a>1</a></app>`, '{"app":{"a":"1"}}'],
