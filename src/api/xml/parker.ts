@@ -51,6 +51,43 @@ export const ATTRIBUTE_KEY_TAKEN = '@';
 
 type OrderedNode = Record<string, unknown>;
 
+/** Documents from this length on have their long texts shortened for the validator (a photo's Base64 runs to megabytes). */
+const LONG_DOCUMENT = 16 * 1024;
+/** The shortest run shortened: below it, looking costs more than the validator's reading. */
+const LONG_RUN = 256;
+/** What ends or starts a reference, an attribute value, a comment, CDATA or an instruction. */
+const MARKUP = ['>', '&', '"', "'", '?', ']', '-'];
+
+/**
+ * The document as the validator needs to read it: each long run of characters after a ">" and up
+ * to the next "<" that holds none of `MARKUP` and starts with no white space, as one "x". The
+ * validator reads such a run one character at a time and judges it only by whether it holds
+ * anything but white space, wherever it stands (text, an attribute value, a comment, CDATA, an
+ * instruction, between top-level nodes), so its verdict is the same: only its wording's positions
+ * differ, and a refusal is worded from the whole text. Found with the engine's own searches
+ * rather than a regular expression, whose first run over megabytes is many times slower.
+ */
+function forValidation(text: string): string {
+  if (text.length < LONG_DOCUMENT) return text;
+  let out = '';
+  let kept = 0;
+  for (let previous = -1, close = text.indexOf('<'); close !== -1; previous = close, close = text.indexOf('<', close + 1)) {
+    if (close - previous <= LONG_RUN) continue;
+    const open = text.lastIndexOf('>', close);
+    if (open <= previous || close - open <= LONG_RUN) continue;
+    const run = text.slice(open + 1, close);
+    if (' \t\n\r'.includes(run.charAt(0)) || MARKUP.some((mark) => run.includes(mark))) continue;
+    out += `${text.slice(kept, open + 1)}x`;
+    kept = close;
+  }
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+function validates(text: string): boolean {
+  // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
+  return XMLValidator.validate(text) === true;
+}
+
 /** The name without its marks (the parser marks a self-closing element's name twice). */
 function unmarked(key: string): string {
   let start = 0;
@@ -68,11 +105,10 @@ function textOf(value: unknown): string {
   throw new XmlConversionError(`unexpected ${typeof value} in the parsed document`);
 }
 
-/** The element's name and its ordered children, from one node of the parser's ordered output. */
-function elementOf(node: OrderedNode): { name: string; children: unknown } | undefined {
-  for (const key of Object.keys(node)) {
-    if (key.startsWith(NAME_MARK)) return { name: unmarked(key), children: node[key] };
-  }
+/** The marked name of an element node of the parser's ordered output; undefined for any other node. */
+function markedNameOf(node: OrderedNode): string | undefined {
+  // Walked rather than listed: no array made for each node.
+  for (const key in node) if (key.startsWith(NAME_MARK) && Object.hasOwn(node, key)) return key;
   return undefined;
 }
 
@@ -80,7 +116,9 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
   if (depth > MAX_XML_DEPTH) throw new XmlConversionError(`nested deeper than ${MAX_XML_DEPTH} elements`);
   if (!Array.isArray(children)) throw new XmlConversionError('unexpected shape in the parsed document');
   let text = '';
-  const elements = new Map<string, Json[]>();
+  // Made at the first child element or attribute: an element of text alone is its text.
+  let out: Record<string, Json> | undefined;
+  // Children first: element names are kept as they are; the converter's own keys give way.
   for (const child of children as unknown[]) {
     if (typeof child !== 'object' || child === null) continue;
     const node = child as OrderedNode;
@@ -88,25 +126,29 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
       text += textOf(node[TEXT]);
       continue;
     }
-    const element = elementOf(node);
-    if (!element) continue;
-    const value = convertElement(element.children, node[ATTRIBUTES], depth + 1);
-    const list = elements.get(element.name);
-    if (list) list.push(value);
-    else elements.set(element.name, [value]);
+    const marked = markedNameOf(node);
+    if (marked === undefined) continue;
+    const value = convertElement(node[marked], node[ATTRIBUTES], depth + 1);
+    const name = unmarked(marked);
+    out ??= emptyObject();
+    // An element's value is never a list, so a list here is the one its repeated name made.
+    const earlier = out[name];
+    if (earlier === undefined) out[name] = value;
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else out[name] = [earlier, value];
   }
-  const attributeEntries = typeof attributes === 'object' && attributes !== null ? Object.entries(attributes) : [];
-  if (elements.size === 0 && attributeEntries.length === 0) return text === '' ? null : text;
-
-  const out = emptyObject();
-  // Children first: element names are kept as they are; the converter's own keys give way.
-  for (const [name, values] of elements) out[name] = values.length === 1 ? (values[0] ?? null) : values;
-  for (const [markedName, value] of attributeEntries) {
-    const name = unmarked(markedName);
-    const key = `_${name}`;
-    out[Object.hasOwn(out, key) ? `${ATTRIBUTE_KEY_TAKEN}${name}` : key] = textOf(value);
+  if (typeof attributes === 'object' && attributes !== null) {
+    const marks = attributes as Record<string, unknown>;
+    for (const marked in marks) {
+      if (!Object.hasOwn(marks, marked)) continue;
+      out ??= emptyObject();
+      const name = unmarked(marked);
+      const key = `_${name}`;
+      out[Object.hasOwn(out, key) ? `${ATTRIBUTE_KEY_TAKEN}${name}` : key] = textOf(marks[marked]);
+    }
   }
-  if (text !== '') out[elements.has(TEXT_KEY) ? TEXT_KEY_TAKEN : TEXT_KEY] = text;
+  if (!out) return text === '' ? null : text;
+  if (text !== '') out[Object.hasOwn(out, TEXT_KEY) ? TEXT_KEY_TAKEN : TEXT_KEY] = text;
   return out;
 }
 
@@ -162,18 +204,21 @@ export class XmlToJsonConverter {
     // Document type declarations are refused outright: no entity of the sender's is ever expanded.
     if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new XmlConversionError('document type declarations are not accepted');
     // The parser alone is lenient about broken documents; the package's validator is what refuses them.
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
-    const valid = XMLValidator.validate(text);
-    if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
+    if (!validates(forValidation(text))) {
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
+      const valid = XMLValidator.validate(text);
+      // Worded from the whole text, so that positions are the sender's.
+      if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
+    }
     const nodes: unknown = this.parser.parse(text);
     const roots = Array.isArray(nodes)
-      ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && elementOf(node as OrderedNode) !== undefined)
+      ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && markedNameOf(node as OrderedNode) !== undefined)
       : [];
     const root = roots.length === 1 ? roots[0] : undefined;
-    const element = root && elementOf(root);
-    if (!root || !element) throw new XmlConversionError('not one XML document');
+    const marked = root && markedNameOf(root);
+    if (!root || marked === undefined) throw new XmlConversionError('not one XML document');
     const out = emptyObject();
-    out[element.name] = convertElement(element.children, root[ATTRIBUTES], 1);
+    out[unmarked(marked)] = convertElement(root[marked], root[ATTRIBUTES], 1);
     return out;
   }
 
