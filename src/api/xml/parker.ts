@@ -55,17 +55,16 @@ type OrderedNode = Record<string, unknown>;
 const LONG_DOCUMENT = 16 * 1024;
 /** The shortest run shortened: below it, looking costs more than the validator's reading. */
 const LONG_RUN = 256;
-/** What ends or starts a reference, an attribute value, a comment, CDATA or an instruction. */
-const MARKUP = ['>', '&', '"', "'", '?', ']', '-'];
 
 /**
- * The document as the validator needs to read it: each long run of characters after a ">" and up
- * to the next "<" that holds none of `MARKUP` and starts with no white space, as one "x". The
- * validator reads such a run one character at a time and judges it only by whether it holds
- * anything but white space, wherever it stands (text, an attribute value, a comment, CDATA, an
- * instruction, between top-level nodes), so its verdict is the same: only its wording's positions
- * differ, and a refusal is worded from the whole text. Found with the engine's own searches
- * rather than a regular expression, whose first run over megabytes is many times slower.
+ * The document as the validator needs to read it: each long run of characters between a ">" and the
+ * next "<" that holds no "&" and no quote, as one "x". Wherever such a run stands (text, an
+ * attribute value, a comment, CDATA, an instruction, between top-level nodes), the validator reads
+ * it one character at a time, and all it can refuse in it is a character other than white space
+ * outside the root, which the "x" is: whatever the whole text is refused for, the shortened one is
+ * too. Where the shortened one is refused, the whole text is judged again, and its refusal worded.
+ * Found with the engine's own searches rather than a regular expression, whose first run over
+ * megabytes is many times slower.
  */
 function forValidation(text: string): string {
   if (text.length < LONG_DOCUMENT) return text;
@@ -76,7 +75,7 @@ function forValidation(text: string): string {
     const open = text.lastIndexOf('>', close);
     if (open <= previous || close - open <= LONG_RUN) continue;
     const run = text.slice(open + 1, close);
-    if (' \t\n\r'.includes(run.charAt(0)) || MARKUP.some((mark) => run.includes(mark))) continue;
+    if (run.includes('&') || run.includes('"') || run.includes("'")) continue;
     out += `${text.slice(kept, open + 1)}x`;
     kept = close;
   }
@@ -207,7 +206,7 @@ export class XmlToJsonConverter {
     if (!validates(forValidation(text))) {
       // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
       const valid = XMLValidator.validate(text);
-      // Worded from the whole text, so that positions are the sender's.
+      // Judged and worded from the whole text, so that positions are the sender's.
       if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
     }
     const nodes: unknown = this.parser.parse(text);

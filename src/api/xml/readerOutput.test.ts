@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { XMLValidator } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { fromTape, toTape } from './conversionTape.ts';
 import { XmlToJsonConverter } from './parker.ts';
@@ -117,6 +118,16 @@ describe('the reader, on documents with long texts', () => {
       `<app><a b="x>${photo}<y" c='${photo}'>t</a></app>`,
       `{"app":{"a":{"_b":"x>${photo}<y","_c":"${photo}","value":"t"}}}`,
     ],
+    [
+      'a double quote inside an attribute value',
+      `<app><a b="x>${photo}"${photo}<y"/></app>`,
+      "XmlConversionError: not XML: Attributes for 'a' have open quote.",
+    ],
+    [
+      'a single quote inside an attribute value',
+      `<app><a b='x>${photo}'${photo}<y'/></app>`,
+      "XmlConversionError: not XML: Attributes for 'a' have open quote.",
+    ],
     ['inside a comment', `<app><!-- >${photo}< --><a>1</a></app>`, '{"app":{"a":"1"}}'],
     ['inside CDATA', `<app><a><![CDATA[>${photo}<]]></a></app>`, `{"app":{"a":">${photo}<"}}`],
     ['inside a processing instruction', `<app><?pi >${photo}< ?><a>1</a></app>`, '{"app":{"a":"1"}}'],
@@ -137,5 +148,66 @@ describe('the reader, on documents with long texts', () => {
   ])('%s', async (_name, xml, expected) => {
     expect(read(xml)).toBe(expected);
     if (!expected.startsWith('XmlConversionError')) expect(JSON.stringify(await fromTape(toTape(converter.toJson(xml))))).toBe(expected);
+  });
+});
+
+describe('the reader, on generated documents with long texts', () => {
+  // Small seeded generator: the same documents on every run.
+  function generator(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const marks = ['&amp;', '&', '"', "'", '>', '<', '</a>', '<c/>', ' ', '=', '-', ']', '?', '<!-- ', ']]>', '<?xml version="1.0"?>'];
+
+  it('refuses exactly what the validator refuses in the whole text, in its words', () => {
+    const random = generator(38);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+    const run = () => 'Ab9+/= \tשx'.repeat(100 + Math.floor(random() * 300));
+    // A document with long texts in every place one can stand, nested a few levels.
+    const element = (depth: number): string => {
+      const parts: string[] = [];
+      for (let i = 0, count = 1 + Math.floor(random() * 4); i < count; i++) {
+        const roll = random();
+        if (roll < 0.3) parts.push(run());
+        else if (roll < 0.4) parts.push(`<!-- >${run()}< -->`);
+        else if (roll < 0.5) parts.push(`<![CDATA[>${run()}<]]>`);
+        else if (roll < 0.6) parts.push(`<?pi >${run()}< ?>`);
+        else if (roll < 0.65) parts.push(`<v a="x>${run()}<y"/>`);
+        else if (roll < 0.7) parts.push(`<v a='x>${run()}<y'/>`);
+        else if (depth < 3) parts.push(element(depth + 1));
+        else parts.push('<c/>');
+      }
+      return `<a>${parts.join('')}</a>`;
+    };
+    let read = 0;
+    for (let n = 0; n < 300; n++) {
+      let xml = element(0);
+      // Most of them given a mark or a long text somewhere, which breaks some.
+      for (let i = 0, breaks = Math.floor(random() * 4); i < breaks; i++) {
+        const at = Math.floor(random() * (xml.length + 1));
+        xml = `${xml.slice(0, at)}${random() < 0.2 ? run() : pick(marks)}${xml.slice(at)}`;
+      }
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
+      const verdict = XMLValidator.validate(xml.trim().replace(/>\s+</g, '><'));
+      let outcome: string;
+      // The reader's own refusals (document type, depth) do not arise here: every failure is the validator's.
+      try {
+        converter.toJson(xml);
+        outcome = 'read';
+        read++;
+      } catch (error) {
+        outcome = (error as Error).message;
+      }
+      if (verdict === true) expect(outcome.startsWith('not XML')).toBe(false);
+      else expect(outcome).toBe(`not XML: ${verdict.err.msg}`);
+    }
+    // Enough of them are documents, and enough refusals.
+    expect(read).toBeGreaterThan(50);
+    expect(300 - read).toBeGreaterThan(50);
   });
 });
