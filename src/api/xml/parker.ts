@@ -82,11 +82,6 @@ function forValidation(text: string): string {
   return kept === 0 ? text : out + text.slice(kept);
 }
 
-function validates(text: string): boolean {
-  // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
-  return XMLValidator.validate(text) === true;
-}
-
 /** The name without its marks (the parser marks a self-closing element's name twice). */
 function unmarked(key: string): string {
   let start = 0;
@@ -203,12 +198,13 @@ export class XmlToJsonConverter {
     // Document type declarations are refused outright: no entity of the sender's is ever expanded.
     if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new XmlConversionError('document type declarations are not accepted');
     // The parser alone is lenient about broken documents; the package's validator is what refuses them.
-    if (!validates(forValidation(text))) {
-      // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
-      const valid = XMLValidator.validate(text);
-      // Judged and worded from the whole text, so that positions are the sender's.
-      if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
-    }
+    const shortened = forValidation(text);
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
+    let valid = XMLValidator.validate(shortened);
+    // A refusal is judged and worded from the whole text, so that its positions are the sender's.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- as above
+    if (valid !== true && shortened !== text) valid = XMLValidator.validate(text);
+    if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
     const nodes: unknown = this.parser.parse(text);
     const roots = Array.isArray(nodes)
       ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && markedNameOf(node as OrderedNode) !== undefined)
