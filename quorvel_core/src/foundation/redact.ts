@@ -84,7 +84,8 @@ export function isSecretName(name: string, strict = false): boolean {
   let answers = nameAnswers.get(name);
   if (answers === undefined) {
     const n = normalise(name);
-    const secret = n !== '' && (extraSecretNames.has(n) || secretNameParts.some((part) => n.includes(part)) || secretNameEndings.some((ending) => n.endsWith(ending)));
+    const secret =
+      n !== '' && (extraSecretNames.has(n) || secretNameParts.some((part) => n.includes(part)) || secretNameEndings.some((ending) => n.endsWith(ending)));
     answers = [secret, secret || strictSecretNames.includes(n)];
     if (nameAnswers.size >= MAX_NAME_ANSWERS) nameAnswers.clear();
     nameAnswers.set(name, answers);
