@@ -192,10 +192,14 @@ export class AuthManagerImplementation extends AuthManager {
         user = undefined;
     }
     if (!user) return undefined;
-    if (role.authentication_required === '1') {
-      await this.storage.encryptAndSaveCredentials({ roleId, username, password, id: user.user_id });
-    }
-    return this.setSession(sessionRole, user);
+    if (role.authentication_required !== '1') return this.setSession(sessionRole, user);
+    // The device's secure store is written beside the side menu's call, not before it: neither
+    // reads what the other writes, and the sign-in returns once both have ended.
+    const [, sideMenu] = await Promise.all([
+      this.storage.encryptAndSaveCredentials({ roleId, username, password, id: user.user_id }),
+      this.setSession(sessionRole, user),
+    ]);
+    return sideMenu;
   }
 
   private async plenorLogin(
@@ -255,10 +259,13 @@ export class AuthManagerImplementation extends AuthManager {
     if (module === '14') return this.smsTokenLogin(role, { token: this.storage.getString(StorageKey.quorvelSmsToken) });
     if (module === '10') return this.corvinTokenLogin(role);
     if ((role.authentication_required !== '1' || module === '6') && module !== '7') return this.login(undefined, role);
-    const id = role.login_menu_title3 ? orUndefined(await this.storage.decryptAndGetId(lastRoleId)) : undefined;
-    const username = orUndefined(await this.storage.decryptAndGetUsername(role.role_id));
-    const password = orUndefined(await this.storage.decryptAndGetPassword(role.role_id));
-    return this.login(password, role, username, { id, usingStoredCredentials: '1' });
+    // The three are asked for together, in this order: each is a round trip to the device's store.
+    const [id, username, password] = await Promise.all([
+      role.login_menu_title3 ? this.storage.decryptAndGetId(lastRoleId) : null,
+      this.storage.decryptAndGetUsername(role.role_id),
+      this.storage.decryptAndGetPassword(role.role_id),
+    ]);
+    return this.login(orUndefined(password), role, orUndefined(username), { id: orUndefined(id), usingStoredCredentials: '1' });
   }
 
   /** Signs in to another registered role, for a notification of that role. */

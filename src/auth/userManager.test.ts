@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withStandIn } from '../../server/testServer.ts';
 import { format } from 'date-fns';
 import { REDACTED, redact, registerSecret, serviceLocator, UserRecord } from 'quorvel_core';
@@ -12,6 +12,8 @@ const standIn = withStandIn(startSignInStandIn);
 let world: SignInWorld;
 beforeEach(async () => {
   world = await setUpSignIn(standIn);
+  // The world began once the last test's session loads had ended: what they sent is not this test's.
+  standIn.reset();
   storeClubRoles(world.storage, [demoRole('0'), demoRole('1'), demoRole('2')]);
 });
 afterEach(() => {
@@ -92,7 +94,39 @@ describe('the session', () => {
     world.users.setCurrentSession(demoRole('1'), user({}));
     await expect.poll(() => world.users.additionalData?.uploadPrintUser).toBe('print-noa');
     world.users.setCurrentSession(demoRole('0'), user({}));
+    await world.users.sessionLoads;
     expect(standIn.xmlSeen.filter((request) => request.code === '595')).toHaveLength(2);
+  });
+
+  it('holds the session loads until the page the sign-in led to has drawn', async () => {
+    world.storage.setString('userId', 'u-7f3a9c21d4');
+    world.storage.setString('roleId', '0');
+    const printSettingsAsked = () => standIn.xmlSeen.filter((request) => request.code === '595').length;
+    let draw: () => void = () => undefined;
+    const drawn = new Promise<void>((resolve) => {
+      draw = resolve;
+    });
+    let ended = false;
+    // Only the frame-and-idle waits are played here: the stand-in's own timers stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      world.users.setCurrentSession(demoRole('0'), user({}));
+      world.users.holdSessionLoadsUntil(drawn);
+      void world.users.sessionLoads.then(() => {
+        ended = true;
+      });
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    // The client sends one request at a time, in order: a load started before this call reaches
+    // the stand-in before it.
+    await world.api.setDeviceParams('he', 'token-123456789');
+    expect(printSettingsAsked()).toBe(0);
+    expect(ended).toBe(false);
+    draw();
+    await world.users.sessionLoads;
+    expect(printSettingsAsked()).toBe(1);
   });
 
   it.each([

@@ -159,3 +159,36 @@ describe('registered values whatever their size and number', () => {
     expect(redact(`secret-${String(MAX_REGISTERED_SECRETS * 3 - 1).padStart(4, '0')}`)).toBe(REDACTED);
   });
 });
+
+describe('a masked text masked again', () => {
+  const lines = [
+    'POST /login?user=dana&password=hunter22&lang=he',
+    '{"accessToken": "eyAbc", "pin": 1234, "data":"{\\"tokenId\\":\\"abc123\\"}"}',
+    "UserRecord(user_id: 991, token: tk-77, role: 2) Creds(password: 'a, b', name: x)",
+    '<req><password>secret1</password><login pin="4321" user="d"/></req>',
+    'header Authorization: Bearer abc.def-ghi, got eyJhbGciOi.eyJzdWIiOiIx.sig-part, Bearer u-55-81x',
+    'SideMenuItem(id: 900, link: https://portal.example.org/?device=u-55-81x&code=7, menuText: token: 12)',
+  ].map((line) => `${line} ${'SideMenuItem(id: 901, menuText: Module 1, isFolder: 0), '.repeat(12)}`);
+
+  it.each(lines)('comes back as a second pass gives it: %s', (line) => {
+    registerSecret('u-55-81x');
+    const masked = redact(line);
+    expect(redact(masked)).toBe(masked);
+    // The same, with the last text forgotten: the whole second pass finds nothing left to mask.
+    redact('another line');
+    expect(redact(masked)).toBe(masked);
+  });
+
+  it('is masked anew once a secret it holds is registered, or a name is made secret', () => {
+    // Long enough to be remembered.
+    const rest = ', lang: he'.repeat(60);
+    const masked = redact(`user u-77-alpha, studentNumber: 1234${rest}`);
+    expect(masked).toBe(`user u-77-alpha, studentNumber: 1234${rest}`);
+    registerSecret('u-77-alpha');
+    expect(redact(masked)).toBe(`user ${REDACTED}, studentNumber: 1234${rest}`);
+    registerSecretName('studentNumber');
+    expect(redact(`user ${REDACTED}, studentNumber: 1234${rest}`)).toBe(`user ${REDACTED}, studentNumber: ${REDACTED}${rest}`);
+    forgetSecret('u-77-alpha');
+    expect(redact(masked)).toBe(`user u-77-alpha, studentNumber: ${REDACTED}${rest}`);
+  });
+});

@@ -60,29 +60,53 @@ const registeredSecrets = new Map<string, SecretLifetime>();
 const slotValues = new Map<string, string>();
 /** Every registered value's forms, longest first; rebuilt after each change. */
 let registeredForms: readonly string[] | null = null;
+/**
+ * The last text `redact` gave, while no secret was added or dropped since: a masked text holds
+ * nothing left to mask, so when it comes back (a line masked by its writer, then by the logger
+ * that keeps it) it is given back as it is, without a second pass.
+ */
+let lastMasked: string | undefined;
+const REMEMBERED_LENGTH = 512;
 
 function normalise(name: string): string {
   return name.toLowerCase().replace(/[_.-]/g, '');
 }
 
+/**
+ * The answers of `isSecretName` so far, by name (non-strict, strict): a record's text form repeats a
+ * few field names hundreds of times (the side menu's items). Emptied when a secret name is added.
+ */
+const nameAnswers = new Map<string, readonly [boolean, boolean]>();
+const MAX_NAME_ANSWERS = 1000;
+
 /** Whether a field or parameter name names a secret. `strict` adds the names that are only safe to match in strict forms. */
 export function isSecretName(name: string, strict = false): boolean {
-  const n = normalise(name);
-  if (n === '') return false;
-  if (extraSecretNames.has(n)) return true;
-  if (secretNameParts.some((part) => n.includes(part))) return true;
-  if (secretNameEndings.some((ending) => n.endsWith(ending))) return true;
-  return strict && strictSecretNames.includes(n);
+  let answers = nameAnswers.get(name);
+  if (answers === undefined) {
+    const n = normalise(name);
+    const secret =
+      n !== '' && (extraSecretNames.has(n) || secretNameParts.some((part) => n.includes(part)) || secretNameEndings.some((ending) => n.endsWith(ending)));
+    answers = [secret, secret || strictSecretNames.includes(n)];
+    if (nameAnswers.size >= MAX_NAME_ANSWERS) nameAnswers.clear();
+    nameAnswers.set(name, answers);
+  }
+  return answers[strict ? 1 : 0];
 }
 
 /** Adds a name (for example a field of a later record) whose values are always masked. */
 export function registerSecretName(name: string): void {
   const n = normalise(name);
-  if (n !== '') extraSecretNames.add(n);
+  if (n === '') return;
+  extraSecretNames.add(n);
+  nameAnswers.clear();
+  lastMasked = undefined;
 }
 
 function dropValue(value: string): void {
-  if (registeredSecrets.delete(value)) registeredForms = null;
+  if (registeredSecrets.delete(value)) {
+    registeredForms = null;
+    lastMasked = undefined;
+  }
   for (const [slot, held] of slotValues) if (held === value) slotValues.delete(slot);
 }
 
@@ -111,6 +135,7 @@ export function registerSecret(value: string | null | undefined, options: Secret
     dropValue(oldest);
   }
   registeredForms = null;
+  lastMasked = undefined;
 }
 
 /** Stops masking a value registered before (for example the user id after log-out). */
@@ -122,6 +147,7 @@ export function forgetSecret(value: string | null | undefined): void {
 export function endSecretSession(): void {
   for (const [value, lifetime] of [...registeredSecrets]) if (lifetime === 'session') dropValue(value);
   registeredForms = null;
+  lastMasked = undefined;
 }
 
 /** How many values are masked now (for tests of the session bounds). */
@@ -134,7 +160,9 @@ export function resetRedactionForTests(): void {
   registeredSecrets.clear();
   slotValues.clear();
   extraSecretNames.clear();
+  nameAnswers.clear();
   registeredForms = null;
+  lastMasked = undefined;
 }
 
 // A name as it stands before a value: letters, digits and the joiners of the usual spellings.
@@ -231,8 +259,12 @@ export const UNMASKABLE_LINE = '[a text that could not be masked]';
 
 /** The text with every secret it holds masked. Safe on any text; never throws. */
 export function redact(text: string): string {
+  if (text === lastMasked) return text;
   try {
-    return redactText(text);
+    const masked = redactText(text);
+    // Only a long text is worth keeping: the short ones between (a line's tag) would push it out.
+    if (masked.length >= REMEMBERED_LENGTH) lastMasked = masked;
+    return masked;
   } catch {
     return UNMASKABLE_LINE;
   }

@@ -73,6 +73,24 @@ describe('StackNavigator', () => {
     expect(entryOf('first').hasAttribute('inert')).toBe(false);
   });
 
+  it('focuses a pushed page once it has been drawn, not while it mounts', () => {
+    const frames = () => {
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+    };
+    // The first page drawn and focused: from then on the old rule focused each page as it mounted.
+    frames();
+    expect(entryOf('first').contains(document.activeElement)).toBe(true);
+    act(() => {
+      void untyped(service).pushNamed('second');
+    });
+    const page = entryOf('second').querySelector('[tabindex="-1"]');
+    expect(document.activeElement).not.toBe(page);
+    frames();
+    expect(document.activeElement).toBe(page);
+  });
+
   it('moves the focus into a dialog and back to where it was', () => {
     const opener = screen.getByText('first 0');
     opener.focus();

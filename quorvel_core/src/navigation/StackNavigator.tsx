@@ -212,11 +212,14 @@ function RouteEntryView({
       if (previous instanceof HTMLElement && previous.isConnected && target.contains(previous)) previous.focus();
       else target.focus({ preventScroll: true });
     };
-    if (firstFrameShown) {
+    // Focusing lays the page out at once: a page that has just mounted (the first one, the home
+    // after the sign-in) is drawn first and focused right after, so its layout is done once, in
+    // the frame. A dialog, and a page the focus goes back to, are focused at once.
+    const returning = entry.lastFocused instanceof HTMLElement && entry.lastFocused.isConnected;
+    if (firstFrameShown && (route.kind !== 'page' || returning)) {
       moveFocus();
       return;
     }
-    // Focusing lays the page out at once: the first page is drawn first, focused right after.
     let cancelled = false;
     afterNextFrame(() => {
       firstFrameShown = true;
@@ -225,7 +228,7 @@ function RouteEntryView({
     return () => {
       cancelled = true;
     };
-  }, [interactive, entry]);
+  }, [interactive, entry, route]);
 
   const className = [styles.entry, covered ? styles.covered : undefined, moving ? animationClass(entry) : undefined].filter(Boolean).join(' ');
   const common = {

@@ -13,8 +13,8 @@ import {
   type AppLoggerOptions,
 } from './appLogger.ts';
 import { readAllLogEntries } from './index.ts';
-import { exportLine, type LogEntry } from './logEntry.ts';
-import { LOG_DB_NAME, LOG_STORE_NAME, MemoryLogStore, type LogStore } from './logStore.ts';
+import { exportLine, LogLevel, type LogEntry } from './logEntry.ts';
+import { IndexedDbLogStore, LOG_DB_NAME, LOG_STORE_NAME, MemoryLogStore, type LogStore } from './logStore.ts';
 
 const timestampPattern = /^\d{4}-\d{2}-\d{2} (0[1-9]|1\d|2[0-4]):[0-5]\d:[0-5]\d$/;
 const made: AppLogger[] = [];
@@ -235,6 +235,25 @@ describe('writes never block', () => {
     for (let i = 0; i < 50; i++) logger.error(`b${i}`, 't', 'm');
     const texts = (await logger.readAll()).map((e) => e.text);
     expect(texts).toEqual([...Array.from({ length: 50 }, (_, i) => `a${i}`), ...Array.from({ length: 50 }, (_, i) => `b${i}`)]);
+  });
+
+  it('fails a write the database refuses, keeping none of its entries', async () => {
+    const store = new IndexedDbLogStore();
+    const entry = (text: string, id?: number): LogEntry & { id?: number } => ({
+      timestamp: '2026-12-27 10:00:00',
+      timeInMillis: 1,
+      level: LogLevel.INFO,
+      className: 'c',
+      methodName: 'm',
+      text,
+      exception: 'null',
+      stackTrace: 'null',
+      ...(id === undefined ? {} : { id }),
+    });
+    await store.add([entry('first', 7)]);
+    // A second entry under the same key: the whole batch is refused.
+    await expect(store.add([entry('second'), entry('again', 7)])).rejects.toThrow();
+    expect((await store.all()).map((e) => e.text)).toEqual(['first']);
   });
 
   it('keeps entries in memory when the device store fails', async () => {

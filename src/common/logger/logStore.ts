@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { LogEntry } from './logEntry.ts';
 
 /** The IndexedDB database of the log store; browser tests read it with plain IndexedDB. */
@@ -59,10 +59,20 @@ export class IndexedDbLogStore implements LogStore {
 
   async add(entries: readonly LogEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const db = await this.open();
-    const tx = db.transaction(LOG_STORE_NAME, 'readwrite');
-    for (const entry of entries) void tx.store.add({ ...entry });
-    await tx.done;
+    // On the plain store: the wrapper's promise and listeners for each added entry cost the page
+    // more than the write itself. The transaction's end is what is waited for.
+    const tx = unwrap(await this.open()).transaction(LOG_STORE_NAME, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => {
+        resolve();
+      };
+      tx.onabort = () => {
+        reject(tx.error ?? new DOMException('The log write was aborted', 'AbortError'));
+      };
+    });
+    const store = tx.objectStore(LOG_STORE_NAME);
+    for (const entry of entries) store.add({ ...entry });
+    await done;
   }
 
   async all(): Promise<LogEntry[]> {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { log } from 'quorvel_core';
 import type { ContactDraft, HostDevice } from './NativeHost.ts';
 
@@ -10,6 +11,8 @@ const tag = 'native host';
  */
 export class CapacitorHostDevice implements HostDevice {
   async initialLink(): Promise<string | null> {
+    // A browser is opened at an address, not by a link: the App plugin's web code is not fetched for it.
+    if (!Capacitor.isNativePlatform()) return null;
     const { App } = await import('@capacitor/app');
     return (await App.getLaunchUrl())?.url ?? null;
   }

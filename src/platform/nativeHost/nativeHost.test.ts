@@ -182,6 +182,8 @@ describe('installNativeHost', () => {
     expect(installed.host).toBeInstanceOf(TsNativeHost);
     expect(await NativeBridge.invokeNativeMethod('encryptAndSavePincode', { pincode: '4321' })).toBe('1');
     expect(await NativeBridge.invokeNativeMethod('decryptAndGetPincode')).toBe('4321');
+    // A browser is not opened by a link.
+    expect(await NativeBridge.initialLink()).toBeNull();
   });
 
   it('wires a simulated Android host into the core channel from the sim config', async () => {
