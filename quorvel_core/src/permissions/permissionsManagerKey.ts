@@ -1,4 +1,6 @@
 import type { PlatformPermission } from '../kinds.ts';
+import { laterServices } from '../lateServicesModule.ts';
+import { serviceLocator } from '../locator/serviceLocator.ts';
 
 // The permissions manager as its callers know it, and the installed permissions layer; the manager's
 // implementation arrives with the late code.
@@ -23,11 +25,19 @@ export interface PermissionsPlatform {
 
 let installedPlatform: PermissionsPlatform | undefined;
 let breadcrumbs: ((text: string) => void) | undefined;
+let arriving: Promise<unknown> | undefined;
 
 /** The app installs its permissions layer (and where crash-report breadcrumbs go) once at start-up. */
 export function installPermissionsPlatform(platform: PermissionsPlatform, breadcrumb?: (text: string) => void): void {
   installedPlatform = platform;
   breadcrumbs = breadcrumb;
+}
+
+/** The same, for a layer that arrives with the late code: `whenPermissionsReady` waits for it. */
+export function installPermissionsPlatformOnArrival(platform: Promise<PermissionsPlatform>, breadcrumb?: (text: string) => void): void {
+  arriving = platform.then((layer) => {
+    installPermissionsPlatform(layer, breadcrumb);
+  });
 }
 
 /** The installed permissions layer, for the few callers that need the system's facts (its SDK level). */
@@ -48,4 +58,13 @@ export abstract class PermissionsManager {
   abstract permissionName(permission: PlatformPermission): string;
   /** The app's page in the device settings, where a refused permission can be granted. */
   abstract openAppSettings(): Promise<boolean>;
+}
+
+/**
+ * The permissions manager once its code and the app's permissions layer have arrived with the late
+ * code. It fetches neither: a request made on the start road waits for the road's own fetch.
+ */
+export async function whenPermissionsReady(): Promise<PermissionsManager> {
+  await Promise.all([laterServices.whenLoaded(), arriving]);
+  return serviceLocator.get(PermissionsManager);
 }
