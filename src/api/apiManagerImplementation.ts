@@ -20,6 +20,7 @@ import {
 import {
   DeleteRoleResponse,
   DeviceParamsResponse,
+  LoginResponse,
   GetClubRolesResponse,
   GetUserProfileResponse,
   ProfileImageResponse,
@@ -33,9 +34,11 @@ import type { SignInTransport } from './signInCalls.ts';
 import { signInCalls } from './signInCallsCode.ts';
 import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import {
+  AuthDataLoginRequest,
   ClubRolesRequest,
   DeleteRoleRequest,
   DeviceParamsRequest,
+  ServerLoginRequest,
   SetUserProfileRequest,
   UploadProfileImageRequest,
   UserProfileRequest,
@@ -47,12 +50,14 @@ import { MAX_XML_ANSWER_LENGTH, warmUpXmlWorker, XmlAnswerConverter } from './xm
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 import {
+  answerPart,
   API_MANAGER_TAG,
   ApiManager,
   DEFAULT_TIMEOUT_SECONDS,
   maskSecret,
   type OperationTexts,
   UPLOAD_TIMEOUT_SECONDS,
+  readResult,
   XML_SERVLET_PATH,
   type XmlOperations,
 } from './apiManager.ts';
@@ -231,18 +236,31 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
 
   /** The token login that every outside login ends in (request 376). */
   async submitAuthData(login: AuthDataArguments): Promise<UserRecord> {
-    return (await signInCalls.load()).submitAuthData(this.signInTransport(), login);
+    const calls = await signInCalls.load();
+    return calls.submitAuthData(
+      this.signInTransport(() => new AuthDataLoginRequest(login)),
+      login,
+    );
   }
 
   /** The credentials login (request 203). */
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
     // Masked at once, before the wait for the sign-in's code.
     if (login.password) registerSecret(login.password, { slot: 'password' });
-    return (await signInCalls.load()).loginWithQuorvelServer(this.signInTransport(), login);
+    const calls = await signInCalls.load();
+    return calls.loginWithQuorvelServer(
+      this.signInTransport(() => new ServerLoginRequest(login)),
+      login,
+    );
   }
 
-  private signInTransport(): SignInTransport {
-    return { call: (document) => this.genericQuorvelApiCall(document), storage: this.storage, session: this.session };
+  private signInTransport(request: () => AppRequest): SignInTransport {
+    return {
+      send: () => this.genericQuorvelApiCall(request().toXml()),
+      readLogin: (json) => readAnswer(json, (answer) => LoginResponse.fromJson(answer)),
+      storage: this.storage,
+      session: this.session,
+    };
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {
@@ -280,28 +298,6 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
   }
 }
 
-export class AnswerReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerReadError';
-  }
-}
-
-/** A part the answer must have; its absence fails the reading with `where` named. */
-export function answerPart<T>(value: T | undefined, where: string): T {
-  if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
-  return value;
-}
-
-/** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
-export function readResult<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    throw new ApiException(failureText(error));
-  }
-}
-
-export function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
+function readAnswer<T>(json: XmlJson, read: (json: unknown) => { readonly app: AppAnswer<T> }): AppAnswer<T> {
   return readResult(() => read(json).app);
 }

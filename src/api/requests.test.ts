@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RegisteredRole, RoleRecord, UserProfileRecord } from 'quorvel_core';
 import { installTestServices } from 'quorvel_core/testing';
-import { ClubRolesRequest, DeleteRoleRequest, DeviceParamsRequest, SetUserProfileRequest } from './requests.ts';
-import { AuthDataLoginRequest, ServerLoginRequest } from './signInCalls.ts';
+import { AuthDataLoginRequest, ClubRolesRequest, DeleteRoleRequest, DeviceParamsRequest, ServerLoginRequest, SetUserProfileRequest } from './requests.ts';
 import { device, header, xml } from './testing/requestDocuments.ts';
 import { serializeDocument } from './xml/xmlDocument.ts';
 

@@ -10,6 +10,31 @@ export interface ServerLoginArguments {
   usingStoredCredentials?: string | null | undefined;
 }
 
+/** The credentials login (203). Without both a user name and a password it asks for a login without credentials. */
+export class ServerLoginRequest extends AppRequest {
+  readonly requestCode = 203;
+  /** Whether the PIN code is on, read when the request is made. */
+  private readonly pincodeEnabled = this.storage.getBool('pincodeEnabled') === true;
+
+  constructor(private readonly login: ServerLoginArguments) {
+    super();
+  }
+
+  protected override ownElements(): XmlNode[] {
+    const { id, password, roleId, userName, usingStoredCredentials } = this.login;
+    const elements = [textElement('role_id', roleId)];
+    if (userName && password) {
+      elements.push(textElement('login_name', userName.trim()), textElement('pass', password.trim()));
+      if (id !== undefined && id !== null) elements.push(textElement('id', id.trim()));
+      elements.push(textElement('usingStoredCredentials', usingStoredCredentials));
+    } else {
+      elements.push(textElement('with_no_credentials', '1'));
+    }
+    elements.push(textElement('isPincodeEnabled', String(this.pincodeEnabled)));
+    return elements;
+  }
+}
+
 export class DeviceParamsRequest extends AppRequest {
   readonly requestCode = 346;
 
@@ -39,6 +64,28 @@ export interface AuthDataArguments {
   loginModuleId: string;
   roleId: string;
   usingStoredCredentials?: string | null | undefined;
+}
+
+/** The token login (376) that every outside login ends in. */
+export class AuthDataLoginRequest extends AppRequest {
+  readonly requestCode = 376;
+  /** Whether the PIN code is on, read when the request is made. */
+  private readonly pincodeEnabled = this.storage.getBool('pincodeEnabled') === true;
+
+  constructor(private readonly login: AuthDataArguments) {
+    super();
+  }
+
+  protected override ownElements(): XmlNode[] {
+    const { authenticationData, loginModuleId, roleId, usingStoredCredentials } = this.login;
+    return [
+      textElement('role_id', roleId),
+      textElement('usingStoredCredentials', usingStoredCredentials),
+      textElement('authenticationModuleID', loginModuleId),
+      textElement('authenticationData', authenticationData.trim()),
+      textElement('isPincodeEnabled', String(this.pincodeEnabled)),
+    ];
+  }
 }
 
 export class UserProfileRequest extends RoleRequest {

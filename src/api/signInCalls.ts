@@ -1,71 +1,25 @@
 import { ApiException, ErrorType, formatLocalDateTimeMillis, log, registerSecret, type StorageManager, type UserRecord } from 'quorvel_core';
-import { LoginResponse } from './answers.ts';
-import { API_MANAGER_TAG, maskSecret, RetCode } from './apiManager.ts';
-import { AnswerReadError, answerPart, readAnswer, readResult } from './apiManagerImplementation.ts';
+import type { AppAnswer } from './answers.ts';
+import { AnswerReadError, answerPart, API_MANAGER_TAG, maskSecret, readResult, RetCode } from './apiManager.ts';
 import type { ApiSession } from './apiSession.ts';
-import { AppRequest } from './appRequest.ts';
 import type { AuthDataArguments, ServerLoginArguments } from './requests.ts';
 import type { XmlJson } from './xml/parker.ts';
-import { textElement, type XmlNode } from './xml/xmlDocument.ts';
 
 // The XML client's sign-in calls: fetched after a new user's first page, and by a signed-in user's
-// start, which signs in again.
+// start, which signs in again. They take what they need of the client from it, so that their chunk
+// shares no code with the start road's.
 
 /** The Hebrew word for "wrong" with which the server tells a wrong user name or password. */
 const WRONG_CREDENTIALS_WORD = 'שגויים';
 
 /** What the sign-in's calls need of the client. */
 export interface SignInTransport {
-  call(document: XmlNode): Promise<XmlJson>;
+  /** Builds the call's request document and sends it. */
+  send(): Promise<XmlJson>;
+  /** Reads a login answer; a failure to read is `ApiException`. */
+  readLogin(json: XmlJson): AppAnswer<UserRecord>;
   readonly storage: StorageManager;
   readonly session: ApiSession | undefined;
-}
-
-/** The credentials login (203). Without both a user name and a password it asks for a login without credentials. */
-export class ServerLoginRequest extends AppRequest {
-  readonly requestCode = 203;
-  /** Whether the PIN code is on, read when the request is made. */
-  private readonly pincodeEnabled = this.storage.getBool('pincodeEnabled') === true;
-
-  constructor(private readonly login: ServerLoginArguments) {
-    super();
-  }
-
-  protected override ownElements(): XmlNode[] {
-    const { id, password, roleId, userName, usingStoredCredentials } = this.login;
-    const elements = [textElement('role_id', roleId)];
-    if (userName && password) {
-      elements.push(textElement('login_name', userName.trim()), textElement('pass', password.trim()));
-      if (id !== undefined && id !== null) elements.push(textElement('id', id.trim()));
-      elements.push(textElement('usingStoredCredentials', usingStoredCredentials));
-    } else {
-      elements.push(textElement('with_no_credentials', '1'));
-    }
-    elements.push(textElement('isPincodeEnabled', String(this.pincodeEnabled)));
-    return elements;
-  }
-}
-
-/** The token login (376) that every outside login ends in. */
-export class AuthDataLoginRequest extends AppRequest {
-  readonly requestCode = 376;
-  /** Whether the PIN code is on, read when the request is made. */
-  private readonly pincodeEnabled = this.storage.getBool('pincodeEnabled') === true;
-
-  constructor(private readonly login: AuthDataArguments) {
-    super();
-  }
-
-  protected override ownElements(): XmlNode[] {
-    const { authenticationData, loginModuleId, roleId, usingStoredCredentials } = this.login;
-    return [
-      textElement('role_id', roleId),
-      textElement('usingStoredCredentials', usingStoredCredentials),
-      textElement('authenticationModuleID', loginModuleId),
-      textElement('authenticationData', authenticationData.trim()),
-      textElement('isPincodeEnabled', String(this.pincodeEnabled)),
-    ];
-  }
 }
 
 /** The token login that every outside login ends in (request 376). */
@@ -73,8 +27,8 @@ export async function submitAuthData(api: SignInTransport, login: AuthDataArgume
   const method = 'submitAuthData';
   const { loginModuleId, roleId } = login;
   log.info(`LOGGING IN, login module ${loginModuleId} , roleId: ${roleId}`, API_MANAGER_TAG, method);
-  const text = await api.call(new AuthDataLoginRequest(login).toXml());
-  const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+  const text = await api.send();
+  const answer = api.readLogin(text);
   const { retCode, text: message } = answer.result;
   if (answer.result.isSuccess) {
     const user = readResult(() => answerPart(answer.data, 'data'));
@@ -99,9 +53,9 @@ export async function submitAuthData(api: SignInTransport, login: AuthDataArgume
 export async function loginWithQuorvelServer(api: SignInTransport, login: ServerLoginArguments): Promise<UserRecord> {
   const method = 'loginWithQuorvelServer';
   const { roleId } = login;
-  const text = await api.call(new ServerLoginRequest(login).toXml());
+  const text = await api.send();
   log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
-  const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
+  const answer = api.readLogin(text);
   const { retCode, text: message } = answer.result;
   if (answer.result.isSuccess) {
     const user = readResult(() => answerPart(answer.data, 'data'));

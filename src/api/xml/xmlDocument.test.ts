@@ -2,8 +2,7 @@
 import { XMLBuilder } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { installTestServices } from 'quorvel_core/testing';
-import { ClubRolesRequest, DeviceParamsRequest } from '../requests.ts';
-import { ServerLoginRequest } from '../signInCalls.ts';
+import { ClubRolesRequest, DeviceParamsRequest, ServerLoginRequest } from '../requests.ts';
 import { device } from '../testing/requestDocuments.ts';
 import { firstChildText, parentElement, serializeDocument, textElement, type XmlNode } from './xmlDocument.ts';
 
