@@ -25,7 +25,7 @@ describe("a new user's first pages before the language's whole table", () => {
       const texts = scope.useStartLocalizations();
       return react.createElement('p', null, `${texts.chooseLanguageTitle}|${texts.pageFailed}`);
     }
-    testing.render(react.createElement(scope.LocalizationScope, { locale }, react.createElement(Start)));
+    testing.render(react.createElement(scope.LocalizationScope, { locale, children: react.createElement(Start) }));
     const shown = testing.screen.getByText((text) => text.startsWith(`${title}|`));
     expect(shown.textContent).toContain(failed);
     expect(lookup.supportedLocales.filter((code) => lookup.hasAppLocalizations(code))).toEqual([]);
@@ -38,11 +38,10 @@ describe("a new user's first pages before the language's whole table", () => {
       return react.createElement('p', null, scope.useAppLocalizations().notAvailableYet);
     }
     const tree = () =>
-      react.createElement(
-        scope.LocalizationScope,
-        { locale: 'ar' },
-        react.createElement(react.Suspense, { fallback: react.createElement('p', null, 'waiting') }, react.createElement(Later)),
-      );
+      react.createElement(scope.LocalizationScope, {
+        locale: 'ar',
+        children: react.createElement(react.Suspense, { fallback: react.createElement('p', null, 'waiting') }, react.createElement(Later)),
+      });
     const { rerender } = testing.render(tree());
     expect(testing.screen.getByText('waiting')).toBeTruthy();
     // The view asked for the table: the same fetch, awaited here (React shows the view once it settles).
