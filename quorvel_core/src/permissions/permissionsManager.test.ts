@@ -209,6 +209,7 @@ describe('a permission request before the late code', () => {
   it("waits for the manager's code and the app's permissions layer, and fetches neither itself", async () => {
     vi.resetModules();
     const key = await import('./permissionsManagerKey.ts');
+    const { whenPermissionsReady } = await import('./permissionsReady.ts');
     const { laterServices } = await import('../lateServicesModule.ts');
     const { serviceLocator } = await import('../locator/serviceLocator.ts');
     serviceLocator.registerLazySingleton(
@@ -221,7 +222,7 @@ describe('a permission request before the late code', () => {
         arrive = resolve;
       }),
     );
-    const ready = key.whenPermissionsReady();
+    const ready = whenPermissionsReady();
     expect(await stateOf(ready)).toBe('waiting');
     expect(laterServices.isLoaded).toBe(false);
     await laterServices.load();

@@ -1,6 +1,4 @@
 import type { PlatformPermission } from '../kinds.ts';
-import { laterServices } from '../lateServicesModule.ts';
-import { serviceLocator } from '../locator/serviceLocator.ts';
 
 // The permissions manager as its callers know it, and the installed permissions layer; the manager's
 // implementation arrives with the late code.
@@ -40,6 +38,11 @@ export function installPermissionsPlatformOnArrival(platform: Promise<Permission
   });
 }
 
+/** Settles once a layer installed on arrival is there (at once when none is on its way). */
+export function whenPermissionsPlatformArrived(): Promise<unknown> {
+  return arriving ?? Promise.resolve();
+}
+
 /** The installed permissions layer, for the few callers that need the system's facts (its SDK level). */
 export function installedPermissionsPlatform(): PermissionsPlatform | undefined {
   return installedPlatform;
@@ -58,13 +61,4 @@ export abstract class PermissionsManager {
   abstract permissionName(permission: PlatformPermission): string;
   /** The app's page in the device settings, where a refused permission can be granted. */
   abstract openAppSettings(): Promise<boolean>;
-}
-
-/**
- * The permissions manager once its code and the app's permissions layer have arrived with the late
- * code. It fetches neither: a request made on the start road waits for the road's own fetch.
- */
-export async function whenPermissionsReady(): Promise<PermissionsManager> {
-  await Promise.all([laterServices.whenLoaded(), arriving]);
-  return serviceLocator.get(PermissionsManager);
 }
