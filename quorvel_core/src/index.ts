@@ -44,6 +44,7 @@ export * from './navigation/routeMap.ts';
 export * from './notifications/notificationsManager.ts';
 export * from './permissions/permissionsManagerKey.ts';
 export * from './permissions/permissionsManager.ts';
+export { whenPermissionsReady } from './permissions/permissionsReady.ts';
 export * from './records/attendanceRecords.ts';
 export * from './records/circlesRecords.ts';
 export * from './records/clubRolesResponse.ts';

@@ -34,7 +34,7 @@ export function registerCoreServices(baseServerAddress: string, platform: CorePl
   void notifications.init();
   serviceLocator.registerLazySingleton(
     PermissionsManager,
-    () => new (lateServices.get().PermissionsManagerImplementation)(serviceLocator.get(NavigationService)),
+    () => new (laterServices.get().PermissionsManagerImplementation)(serviceLocator.get(NavigationService)),
   );
   serviceLocator.registerSingleton(StorageManager, platform.createStorageManager());
   serviceLocator.registerLazySingleton(AnalyticsManager, () => new AnalyticsManagerImplementation(platform.analytics, {}, 2));

@@ -1,4 +1,4 @@
-import { REDACTED, type RoleRecord, type UserProfileRecord, type UserRecord } from 'quorvel_core';
+import { ApiException, failureText, REDACTED, type RoleRecord, type UserProfileRecord, type UserRecord } from 'quorvel_core';
 import type { AppAnswer, AppResult } from './answers.ts';
 
 import type { AppRequest } from './appRequest.ts';
@@ -71,4 +71,27 @@ export interface XmlOperations {
     texts: OperationTexts,
     timeoutSeconds?: number,
   ): Promise<AppAnswer<T>>;
+}
+
+/** A reader's complaint about an answer's shape. */
+export class AnswerReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerReadError';
+  }
+}
+
+/** A part the answer must have; its absence fails the reading with `where` named. */
+export function answerPart<T>(value: T | undefined, where: string): T {
+  if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
+  return value;
+}
+
+/** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
+export function readResult<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new ApiException(failureText(error));
+  }
 }

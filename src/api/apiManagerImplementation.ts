@@ -1,7 +1,6 @@
 import {
   ApiException,
   charsetOf,
-  formatLocalDateTimeMillis,
   decodeBody,
   ErrorType,
   failureText,
@@ -21,9 +20,9 @@ import {
 import {
   DeleteRoleResponse,
   DeviceParamsResponse,
+  LoginResponse,
   GetClubRolesResponse,
   GetUserProfileResponse,
-  LoginResponse,
   ProfileImageResponse,
   UserProfileResponse,
   type AppAnswer,
@@ -31,6 +30,8 @@ import {
 import { ApiSession } from './apiSession.ts';
 import type { AppRequest } from './appRequest.ts';
 import type { OutsideLogins } from './outsideLogins.ts';
+import type { SignInTransport } from './signInCalls.ts';
+import { signInCalls } from './signInCallsCode.ts';
 import { outsideLoginSettings, type OutsideLoginSettings } from './outsideLoginSettings.ts';
 import {
   AuthDataLoginRequest,
@@ -49,19 +50,17 @@ import { MAX_XML_ANSWER_LENGTH, warmUpXmlWorker, XmlAnswerConverter } from './xm
 import { firstChildText, serializeDocument, type XmlNode } from './xml/xmlDocument.ts';
 
 import {
+  answerPart,
   API_MANAGER_TAG,
   ApiManager,
   DEFAULT_TIMEOUT_SECONDS,
   maskSecret,
   type OperationTexts,
-  RetCode,
   UPLOAD_TIMEOUT_SECONDS,
+  readResult,
   XML_SERVLET_PATH,
   type XmlOperations,
 } from './apiManager.ts';
-
-/** The Hebrew word for "wrong" with which the server tells a wrong user name or password. */
-const WRONG_CREDENTIALS_WORD = 'שגויים';
 
 /** The body as text: by the content type's character set, else the XML declaration's, else UTF-8 (XML's own default). */
 function xmlBodyText(response: HttpResponse): string {
@@ -237,83 +236,31 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
 
   /** The token login that every outside login ends in (request 376). */
   async submitAuthData(login: AuthDataArguments): Promise<UserRecord> {
-    const method = 'submitAuthData';
-    const { loginModuleId, roleId } = login;
-    log.info(`LOGGING IN, login module ${loginModuleId} , roleId: ${roleId}`, API_MANAGER_TAG, method);
-    const text = await this.genericQuorvelApiCall(new AuthDataLoginRequest(login).toXml());
-    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
-    const { retCode, text: message } = answer.result;
-    if (answer.result.isSuccess) {
-      const user = readResult(() => answerPart(answer.data, 'data'));
-      this.storeSignIn(user, roleId, true);
-      log.info(`LOGIN SUCCESS, login module ${loginModuleId} roleId: ${roleId} user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
-      return user;
-    }
-    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
-    if (retCode === RetCode.loginRefused) throw new ApiException(message, ErrorType.loginError);
-    log.error(`LOGIN FAILED, login module ${loginModuleId} error: ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
-    const storage = this.storage;
-    if (loginModuleId === '9') storage.remove('oauth2Credentials');
-    // Only a role the organisation has is logged out: a role id it does not know leaves the current role signed in.
-    const role = storage.getClubRoles()?.find((candidate) => candidate.role_id === roleId);
-    const session = this.session;
-    // A logout that fails ends the login with its own failure: the caller learns the role may still be registered.
-    if (role && session) await session.logoutRole(role);
-    throw new ApiException(message);
+    const calls = await signInCalls.load();
+    return calls.submitAuthData(
+      this.signInTransport(() => new AuthDataLoginRequest(login)),
+      login,
+    );
   }
 
   /** The credentials login (request 203). */
   async loginWithQuorvelServer(login: ServerLoginArguments): Promise<UserRecord> {
-    const method = 'loginWithQuorvelServer';
-    const { roleId } = login;
+    // Masked at once, before the wait for the sign-in's code.
     if (login.password) registerSecret(login.password, { slot: 'password' });
-    const text = await this.genericQuorvelApiCall(new ServerLoginRequest(login).toXml());
-    log.info(`LOGGING IN TO ROLE ID: ${roleId}`, API_MANAGER_TAG, method);
-    const answer = readAnswer(text, (json) => LoginResponse.fromJson(json));
-    const { retCode, text: message } = answer.result;
-    if (answer.result.isSuccess) {
-      const user = readResult(() => answerPart(answer.data, 'data'));
-      this.storeSignIn(user, roleId, false);
-      log.info(`LOGIN SUCCESS, user id: ${maskSecret(user.id)}`, API_MANAGER_TAG, method);
-      return user;
-    }
-    if (retCode === RetCode.mustUpdate) throw new ApiException(message, ErrorType.mustUpdateApp);
-    if (retCode === RetCode.wrongCredentials || message.includes(WRONG_CREDENTIALS_WORD)) {
-      log.info('WRONG USERNAME OR PASSWORD, DELETING REGISTERED ROLE', API_MANAGER_TAG, method);
-      await this.removeRegistration(roleId);
-    }
-    log.error(`LOGIN FAILED,  ${retCode ?? 'null'},  ${message}`, API_MANAGER_TAG, method);
-    throw new ApiException(message, ErrorType.loginError);
+    const calls = await signInCalls.load();
+    return calls.loginWithQuorvelServer(
+      this.signInTransport(() => new ServerLoginRequest(login)),
+      login,
+    );
   }
 
-  /**
-   * Forgets the registration of the role whose sign-in was refused. When that is the current role its
-   * session keys go too, as for any removal of the current role.
-   */
-  private async removeRegistration(roleId: string): Promise<void> {
-    const storage = this.storage;
-    if (storage.lastRoleId === roleId) {
-      await storage.removeRegisteredRole();
-      return;
-    }
-    const entry = storage.getRegisteredRoles()?.find((candidate) => candidate.role.role_id === roleId);
-    if (entry) await storage.removeRegisteredRole(entry.role);
-  }
-
-  /** The stores of a successful sign-in, in order, with nothing between them. */
-  private storeSignIn(user: UserRecord, roleId: string, withCardCode: boolean): void {
-    // Checked before anything is stored, so that a bad club id leaves no half sign-in behind.
-    const clubId = user.club_id === undefined ? undefined : readResult(() => wholeNumber(user.club_id ?? '', 'club_id'));
-    const storage = this.storage;
-    if (withCardCode && user.card_code) storage.setString('cardCodeForRosslare', user.card_code);
-    storage.setString('lastLogin', formatLocalDateTimeMillis(new Date()));
-    if (user.id === undefined) storage.remove('userId');
-    else storage.setString('userId', user.id);
-    storage.setString('roleId', roleId);
-    if (clubId !== undefined) storage.setInt('superClubId', clubId);
-    registerSecret(user.id, { slot: 'userId' });
-    registerSecret(user.user_token, { slot: 'userToken' });
-    registerSecret(user.customer_token, { slot: 'customerToken' });
+  private signInTransport(request: () => AppRequest): SignInTransport {
+    return {
+      send: () => this.genericQuorvelApiCall(request().toXml()),
+      readLogin: (json) => readAnswer(json, (answer) => LoginResponse.fromJson(answer)),
+      storage: this.storage,
+      session: this.session,
+    };
   }
 
   async getUserProfile(): Promise<UserProfileRecord> {
@@ -348,34 +295,6 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
       UPLOAD_TIMEOUT_SECONDS,
     );
     return readResult(() => answerPart(answer.data, 'data').imageUrl);
-  }
-}
-
-class AnswerReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerReadError';
-  }
-}
-
-/** A part the answer must have; its absence fails the reading with `where` named. */
-export function answerPart<T>(value: T | undefined, where: string): T {
-  if (value === undefined) throw new AnswerReadError(`the answer has no ${where}`);
-  return value;
-}
-
-function wholeNumber(text: string, where: string): number {
-  const value = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
-  if (!Number.isSafeInteger(value)) throw new AnswerReadError(`${where} is not a whole number in the safe range`);
-  return value;
-}
-
-/** Any failure in reading the answer becomes `ApiException` with the reader's error text. */
-export function readResult<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    throw new ApiException(failureText(error));
   }
 }
 

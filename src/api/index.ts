@@ -1,8 +1,8 @@
 // The API client's public face: the two "API Manager" façades, the transport their operations are
 // written on, and the pieces mechanism by which each feature adds its operations.
 
-export { ApiManager, API_MANAGER_TAG, type XmlOperations } from './apiManager.ts';
-export { answerPart, ApiManagerImplementation, readResult } from './apiManagerImplementation.ts';
+export { answerPart, ApiManager, API_MANAGER_TAG, readResult, type XmlOperations } from './apiManager.ts';
+export { ApiManagerImplementation } from './apiManagerImplementation.ts';
 export { betweenClubAndDevice, errorCodeLine, ModulesApiManager, testServerFlag, wrapped, type JsonOperations } from './modulesApiManager.ts';
 export { ModulesApiManagerImplementation } from './modulesApiManagerImplementation.ts';
 export { ApiPiece, defineApiPiece, installApiPieces } from './apiPieces.ts';

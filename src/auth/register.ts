@@ -1,5 +1,6 @@
 import { lateModule, serviceLocator } from 'quorvel_core';
 import { featureOperationsInstalled } from '../api/featureOperations.ts';
+import { loadSignInCalls } from '../api/signInCallsCode.ts';
 import type { RoleSessions } from '../common/dialogs/errorDialogActions.ts';
 import type { TenantConfig } from '../common/tenant/tenantConfig.ts';
 import { AuthManager } from './authService.ts';
@@ -13,8 +14,9 @@ import { UserManager } from './userManager.ts';
  */
 export const signInServices = lateModule(
   'The sign-in services',
-  // A sign-in's answers carry the features' record types: their operations come with the sign-in's code.
-  () => Promise.all([import('./signInServices.ts'), featureOperationsInstalled()]).then(([module]) => module),
+  // A sign-in's answers carry the features' record types: their operations come with the sign-in's code,
+  // as do the XML client's sign-in calls.
+  () => Promise.all([import('./signInServices.ts'), featureOperationsInstalled(), loadSignInCalls()]).then(([module]) => module),
   { deferred: true },
 );
 

@@ -1,8 +1,10 @@
+import { whenPermissionsReady } from 'quorvel_core';
 import { lazy, Suspense } from 'react';
 import { simEnabled } from '../platform/campusSim.ts';
 
-// The door flow (Bluetooth, the readers' protocol) is fetched only when the button is shown.
-const FloatingOpenDoor = lazy(() => import('./doors/FloatingOpenDoor.tsx'));
+// The door flow (Bluetooth, the readers' protocol) is fetched only when the button is shown; it asks
+// for permissions, whose code comes with the late code.
+const FloatingOpenDoor = lazy(async () => (await Promise.all([import('./doors/FloatingOpenDoor.tsx'), whenPermissionsReady()]))[0]);
 
 /**
  * Door opening from a floating button on the splash page is a tenant feature this build does not

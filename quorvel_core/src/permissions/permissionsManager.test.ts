@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, type PlatformPermission } from '../kinds.ts';
 import { setLogSink } from '../log.ts';
 import type { ErrorDialogRequest } from '../navigation/dialogRequests.ts';
@@ -197,5 +197,40 @@ describe('PermissionsManagerImplementation', () => {
       'PermissionsManagerImplementation/requestPermission: requesting permissions for contacts,  status is denied',
       'PermissionsManagerImplementation/requestPermission: request result is: denied',
     ]);
+  });
+});
+
+/** "waiting" while the promise has not settled once the tasks queued before this one have run. */
+async function stateOf(promise: Promise<unknown>): Promise<'settled' | 'waiting'> {
+  return Promise.race([promise.then(() => 'settled' as const), new Promise<'waiting'>((resolve) => setTimeout(resolve, 0, 'waiting'))]);
+}
+
+describe('a permission request before the late code', () => {
+  it("waits for the manager's code and the app's permissions layer, and fetches neither itself", async () => {
+    vi.resetModules();
+    const key = await import('./permissionsManagerKey.ts');
+    const { whenPermissionsReady } = await import('./permissionsReady.ts');
+    const { laterServices } = await import('../lateServicesModule.ts');
+    const { serviceLocator } = await import('../locator/serviceLocator.ts');
+    serviceLocator.registerLazySingleton(
+      key.PermissionsManager,
+      () => new (laterServices.get().PermissionsManagerImplementation)(new NavigationService(), { strings: () => strings }),
+    );
+    let arrive: (platform: PermissionsPlatform) => void = () => undefined;
+    key.installPermissionsPlatformOnArrival(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    const ready = whenPermissionsReady();
+    expect(await stateOf(ready)).toBe('waiting');
+    expect(laterServices.isLoaded).toBe(false);
+    await laterServices.load();
+    expect(await stateOf(ready)).toBe('waiting');
+    const platform = new FakePlatform();
+    platform.answers.set('notification', 'granted');
+    arrive(platform);
+    expect(await (await ready).requestPermission('notification')).toBe(true);
+    expect(platform.requested).toEqual([['notification']]);
   });
 });

@@ -23,11 +23,24 @@ export interface PermissionsPlatform {
 
 let installedPlatform: PermissionsPlatform | undefined;
 let breadcrumbs: ((text: string) => void) | undefined;
+let arriving: Promise<unknown> | undefined;
 
 /** The app installs its permissions layer (and where crash-report breadcrumbs go) once at start-up. */
 export function installPermissionsPlatform(platform: PermissionsPlatform, breadcrumb?: (text: string) => void): void {
   installedPlatform = platform;
   breadcrumbs = breadcrumb;
+}
+
+/** The same, for a layer that arrives with the late code: `whenPermissionsReady` waits for it. */
+export function installPermissionsPlatformOnArrival(platform: Promise<PermissionsPlatform>, breadcrumb?: (text: string) => void): void {
+  arriving = platform.then((layer) => {
+    installPermissionsPlatform(layer, breadcrumb);
+  });
+}
+
+/** Settles once a layer installed on arrival is there (at once when none is on its way). */
+export function whenPermissionsPlatformArrived(): Promise<unknown> {
+  return arriving ?? Promise.resolve();
 }
 
 /** The installed permissions layer, for the few callers that need the system's facts (its SDK level). */

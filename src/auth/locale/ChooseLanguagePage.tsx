@@ -1,5 +1,5 @@
 import { LoginBackground } from '../loginComponents/index.ts';
-import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
+import { useStartLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useAppLocaleProvider } from './useAppLocaleProvider.ts';
 import text from '../../common/theme/textStyles.module.css';
 import styles from './ChooseLanguagePage.module.css';
@@ -10,7 +10,8 @@ import styles from './ChooseLanguagePage.module.css';
  */
 export function ChooseLanguagePage() {
   const provider = useAppLocaleProvider();
-  const texts = useAppLocalizations();
+  // A new user's first page: it shows before the language's whole table has arrived.
+  const texts = useStartLocalizations();
   return (
     <LoginBackground isLoading={false} contentFlex={10} label={texts.chooseLanguageTitle} testId="choose-language">
       <div className={styles.content}>

@@ -104,9 +104,12 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     return this.current;
   }
 
-  /** The language's texts are fetched before anything shows it. */
-  private async setLocale(code: string): Promise<void> {
-    await ensureAppLocalizations(code);
+  /**
+   * The language's texts are fetched before anything shows it; a new user's first pages show only the
+   * start texts, so its start leaves the whole table to the late code.
+   */
+  private async setLocale(code: string, { atStart = false } = {}): Promise<void> {
+    if (!atStart || this.storage.userId !== null) await ensureAppLocalizations(code);
     this.current = code;
     setCurrentLocale(code);
   }
@@ -143,7 +146,7 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     const code = startLanguage(stored, this.platformLocale(), this.languageOptions);
     if (stored === null) this.storage.setString(StorageKey.lang, code);
     // The app's texts and the core's string table of the language are fetched side by side.
-    await Promise.all([this.setLocale(code), this.loadStrings()]);
+    await Promise.all([this.setLocale(code, { atStart: true }), this.loadStrings()]);
     this.notifyListeners();
   }
 

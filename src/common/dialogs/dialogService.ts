@@ -18,6 +18,7 @@ import {
   type Subscription,
 } from 'quorvel_core';
 import { createElement, Suspense, use, type ReactNode } from 'react';
+import { ensureCurrentAppLocalizations } from '../l10n/LocalizationScope.tsx';
 import { BarrierColors } from '../theme/appTheme.ts';
 import type * as DialogViews from './dialogViews.ts';
 import { dialogText } from './dialogTexts.ts';
@@ -28,7 +29,10 @@ import type { StartUpModule } from './StartUpMessageDialog.tsx';
  * The dialogs' views: fetched after the road's first page (which shows none), or by the first dialog
  * asked for before then, which shows once they have arrived.
  */
-const dialogViews = lateModule('The dialogs', () => import('./dialogViews.ts'), { deferred: true });
+// Their texts are the whole table's, which a new user's first pages do not fetch: the dialogs wait for it.
+const dialogViews = lateModule('The dialogs', () => Promise.all([import('./dialogViews.ts'), ensureCurrentAppLocalizations()]).then(([views]) => views), {
+  deferred: true,
+});
 
 function LateDialogView({ render }: { render: (views: typeof DialogViews) => ReactNode }): ReactNode {
   return render(dialogViews.isLoaded ? dialogViews.get() : use(dialogViews.load()));

@@ -1,9 +1,10 @@
 import type { AppLocalizations } from './appLocalizations.ts';
+import { startLocalizations } from './startMessages.ts';
 import { appLocalizationsEn as en } from './messages.en.ts';
 
 /** The Arabic texts. Messages without an Arabic translation answer the English text. */
 export const appLocalizationsAr: AppLocalizations = Object.freeze({
-  localeName: 'ar',
+  ...startLocalizations.ar,
   comingUp: 'قادم',
   mySchedule: 'جدولي',
   importantToKnow: 'من المهم أن تعرف',
@@ -108,9 +109,6 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   tapToEnableAllNotifications: 'انقر لتمكين جميع الإشعارات',
   tapToDisableAllNotifications: 'انقر لتعطيل جميع الإشعارات',
   version: 'الإصدار',
-  chooseLanguageTitle: 'انتقاء اللغة',
-  selectAppLanguage: 'حدد لغة التطبيق',
-  select: 'انتقي',
   roleRequiresLanguage: (languageLabel: string) => `يتطلب الدور الحالي ${languageLabel} كلغة التطبيق. يُرجى تحديد دور آخر لتغيير لغة التطبيق`,
   firstName: 'الاسم الشخصي',
   lastName: 'اسم العائلة',
@@ -236,9 +234,6 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   cancel: 'إلغاء',
   done: 'تم',
   continueAction: 'متابعة',
-  back: 'رجوع',
-  tryAgain: 'حاول مرة أخرى',
-  pageFailed: 'تعذّر فتح الصفحة. تحقّق من الاتصال بالإنترنت وحاول مرة أخرى.',
   noServerResponse: 'لا توجد استجابة من الخادم. يرجى التحقق من اتصالك بالإنترنت أو المحاولة مرة أخرى خلال بضع ثوان',
   systemMessage: 'رسالة النظام',
   goToDeviceSettings: 'انتقل إلى إعدادات الجهاز',

@@ -1,8 +1,9 @@
 import type { AppLocalizations } from './appLocalizations.ts';
+import { startLocalizations } from './startMessages.ts';
 
 /** The English texts. */
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
-  localeName: 'en',
+  ...startLocalizations.en,
   comingUp: 'Coming up',
   mySchedule: 'My Schedule',
   importantToKnow: 'Important To Know',
@@ -107,9 +108,6 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   tapToEnableAllNotifications: 'Tap to enable all notifications',
   tapToDisableAllNotifications: 'Tap to disable all notifications',
   version: 'Version',
-  chooseLanguageTitle: 'Choose language',
-  selectAppLanguage: 'Select app language',
-  select: 'Select',
   roleRequiresLanguage: (languageLabel: string) =>
     `The current role requires ${languageLabel} as the app language. Please select another role to change the app language`,
   firstName: 'First name',
@@ -237,9 +235,6 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   cancel: 'Cancel',
   done: 'Done',
   continueAction: 'Continue',
-  back: 'Back',
-  tryAgain: 'Try again',
-  pageFailed: "This page couldn't be opened. Check your connection and try again.",
   noServerResponse: 'No response from the server. Please check your internet connection or try again in a few seconds',
   systemMessage: 'System Message',
   goToDeviceSettings: 'Go to device settings',

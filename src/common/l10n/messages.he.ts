@@ -1,8 +1,9 @@
 import type { AppLocalizations } from './appLocalizations.ts';
+import { startLocalizations } from './startMessages.ts';
 
 /** The Hebrew texts. */
 export const appLocalizationsHe: AppLocalizations = Object.freeze({
-  localeName: 'he',
+  ...startLocalizations.he,
   comingUp: 'הדברים הבאים שלי',
   mySchedule: 'למערכת השעות שלי',
   importantToKnow: 'חשוב שתדעו',
@@ -107,9 +108,6 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   tapToEnableAllNotifications: 'לחץ לאפשור כל ההתראות',
   tapToDisableAllNotifications: 'לחץ לביטול כל ההתראות',
   version: 'גרסה',
-  chooseLanguageTitle: 'בחירת שפה',
-  selectAppLanguage: 'יש לבחור את שפת האפליקציה',
-  select: 'בחירה',
   roleRequiresLanguage: (languageLabel: string) => `הפרופיל הנוכחי מחייב שימוש בשפה ה${languageLabel}, יש לבחור פרופיל אחר כדי להחליף את שפת האפליקציה`,
   firstName: 'שם פרטי',
   lastName: 'שם משפחה',
@@ -235,9 +233,6 @@ export const appLocalizationsHe: AppLocalizations = Object.freeze({
   cancel: 'ביטול',
   done: 'סיים',
   continueAction: 'המשך',
-  back: 'חזור',
-  tryAgain: 'נסה שוב',
-  pageFailed: 'לא ניתן היה לפתוח את הדף. כדאי לבדוק את החיבור לאינטרנט ולנסות שוב.',
   noServerResponse: 'לא התקבלה תשובה מהשרת, אנא בדקו את חיבור האינטרנט שלכם או נסו שנית בעוד מספר שניות',
   systemMessage: 'הודעת מערכת',
   goToDeviceSettings: 'מעבר להגדרות המכשיר',

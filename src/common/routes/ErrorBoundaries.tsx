@@ -1,6 +1,6 @@
 import { failureText, log, navigatorKey } from 'quorvel_core';
 import { Component, Fragment, useState, type ReactNode } from 'react';
-import { useAppLocalizations } from '../l10n/LocalizationScope.tsx';
+import { useStartLocalizations } from '../l10n/LocalizationScope.tsx';
 import styles from './NotAvailablePage.module.css';
 
 interface BoundaryProps {
@@ -36,7 +36,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean; attempt: numb
 }
 
 function FailedView({ message, retry, testId, offerBack }: { message: string; retry: () => void; testId: string; offerBack: boolean }) {
-  const texts = useAppLocalizations();
+  const texts = useStartLocalizations();
   const [canGoBack] = useState(() => offerBack && (navigatorKey.currentState?.canPop ?? false));
   return (
     <main className={styles.page} data-testid={testId}>
@@ -62,11 +62,11 @@ function FailedView({ message, retry, testId, offerBack }: { message: string; re
 }
 
 function PageFailed({ retry }: { retry: () => void }) {
-  return <FailedView message={useAppLocalizations().pageFailed} retry={retry} testId="page-failed" offerBack />;
+  return <FailedView message={useStartLocalizations().pageFailed} retry={retry} testId="page-failed" offerBack />;
 }
 
 function AppFailed({ retry }: { retry: () => void }) {
-  return <FailedView message={useAppLocalizations().pageFailed} retry={retry} testId="app-failed" offerBack={false} />;
+  return <FailedView message={useStartLocalizations().pageFailed} retry={retry} testId="app-failed" offerBack={false} />;
 }
 
 /** One page of the navigator: a failure leaves the other pages as they are. */

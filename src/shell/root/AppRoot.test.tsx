@@ -1,6 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient, NavigationService, navigatorKey, PermissionsManagerImplementation, serviceLocator, StorageManager } from 'quorvel_core';
+import {
+  createHttpClient,
+  NavigationService,
+  navigatorKey,
+  PermissionsManager,
+  PermissionsManagerImplementation,
+  serviceLocator,
+  StorageManager,
+  whenPermissionsReady,
+} from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { ApiManagerImplementation } from '../../api/apiManagerImplementation.ts';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
@@ -106,7 +115,9 @@ describe('AppRoot', () => {
         <AppRoot startValue="/files/lecture.pdf" analytics={new SimAnalytics()} createLocaleProvider={() => locale} crashReporter={reporter} />
       </TenantConfigScope>,
     );
-    const permissions = new PermissionsManagerImplementation(new NavigationService());
+    serviceLocator.registerSingleton(PermissionsManager, new PermissionsManagerImplementation(new NavigationService()));
+    // The layer is installed once its code has arrived (the tests load the late code first).
+    const permissions = await whenPermissionsReady();
     await permissions.requestPermission('camera');
     await permissions.requestPermissionGroup(['camera', 'location']);
     expect(reporter.breadcrumbs).toEqual(['requesting permission for: camera', 'requesting permission for: [camera, location]']);

@@ -1,7 +1,7 @@
 import {
   type AnalyticsService,
   type ChangeNotifier,
-  installPermissionsPlatform,
+  installPermissionsPlatformOnArrival,
   lateModule,
   loadLateModules,
   loadStartModules,
@@ -57,20 +57,22 @@ export interface AppRootProps {
   crashReporter?: CrashReporter;
 }
 
-/** The permissions layer's code, fetched with the late code; nothing asks for a permission before it. */
-const permissionsLayer = lateModule('The permissions layer', () => import('../../platform/permissions/index.ts'));
+/**
+ * The permissions layer's code, fetched with the deferred late code: nothing on the way to the first
+ * page that takes input asks for a permission, and a request before it waits (`whenPermissionsReady`).
+ */
+const permissionsLayer = lateModule('The permissions layer', () => import('../../platform/permissions/index.ts'), { deferred: true });
 
 /** What the root sets up once for the run, before its first frame. */
 function startRun(props: AppRootProps): { providers: RunProviders; analytics: AnalyticsService } {
   const reporter = props.crashReporter ?? crashReporter();
   // The permission requests leave their breadcrumbs with the crash reports.
-  const install = (layer: typeof import('../../platform/permissions/index.ts')) => {
-    installPermissionsPlatform(layer.createPermissionsPlatform(), (text) => {
+  installPermissionsPlatformOnArrival(
+    permissionsLayer.whenLoaded().then((layer) => layer.createPermissionsPlatform()),
+    (text) => {
       reporter.log(text);
-    });
-  };
-  if (permissionsLayer.isLoaded) install(permissionsLayer.get());
-  else void permissionsLayer.load().then(install);
+    },
+  );
   return {
     providers: { lifecycle: props.createLifecycleManager?.(), locale: (props.createLocaleProvider ?? (() => new StoredLocale()))() },
     analytics: props.analytics ?? createAnalytics(),

@@ -6,7 +6,7 @@ import {
   failureText,
   log,
   NotificationsManager,
-  PermissionsManager,
+  whenPermissionsReady,
   registerSecret,
   type RoleRecord,
   serviceLocator,
@@ -241,7 +241,8 @@ export class SplashProvider extends ChangeNotifier {
   async requestNotificationPermission(): Promise<void> {
     let granted = false;
     try {
-      granted = await serviceLocator.get(PermissionsManager).requestPermission('notification');
+      // Its code comes with the late code after the first page: the request waits for it.
+      granted = await (await whenPermissionsReady()).requestPermission('notification');
     } catch (error) {
       log.error(`notification permission not asked: ${failureText(error)}`, tag, 'requestNotificationPermission', error);
     }

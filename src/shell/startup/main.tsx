@@ -139,11 +139,16 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
     // A first run's core texts are fetched in the language its own texts start in.
     ...(runHolders ? { startLanguage: () => startLanguage(null, navigator.language, tenantConfig.languages) } : {}),
   });
-  // The texts of the language the run starts in, the only table the first frame needs: the one the
-  // run's language holder settles on too, so that a first run does not fetch a table it drops.
-  // (The gallery's stored-language holder starts in Hebrew when none is stored.)
-  const stored = serviceLocator.get(StorageManager).getString('lang');
-  const texts = ensureAppLocalizations(runHolders ? startLanguage(stored, navigator.language, tenantConfig.languages) : (stored ?? 'he'));
+  // The texts of the language the run starts in: the one the run's language holder settles on too, so
+  // that a run does not fetch a table it drops. A new user's first pages show only the start texts, so
+  // its whole table comes with the late code after them. (The gallery's stored-language holder starts
+  // in Hebrew when none is stored.)
+  const storage = serviceLocator.get(StorageManager);
+  const stored = storage.getString('lang');
+  const texts =
+    !runHolders || storage.userId !== null
+      ? ensureAppLocalizations(runHolders ? startLanguage(stored, navigator.language, tenantConfig.languages) : (stored ?? 'he'))
+      : undefined;
   registerAppServices(tenantConfig, baseServerAddress);
   exposeSim('storage', serviceLocator.get(StorageManager));
   exposeSim('notifications', serviceLocator.get(NotificationsManager));
