@@ -131,6 +131,8 @@ export default defineConfig(({ command, mode }) => {
       'src/platform/nativeHost/index.ts',
       'src/platform/permissions/index.ts',
       'quorvel_core/src/lateServices.ts',
+      // The app's root locks the screen upright at start: the plugin's web code, imported on its first call.
+      'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
     ].map((file) => path.join(root, file)),
   });
   return {
