@@ -7,6 +7,7 @@ import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
 import { eagerCompileHints } from './scripts/compileHints.ts';
 import { loadedPreloads } from './scripts/modulePreloads.ts';
+import { startRoadChunks } from './scripts/startRoadChunks.ts';
 import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
 import { SITE_PREFIXES } from './server/demo/sitePages.ts';
 
@@ -116,6 +117,24 @@ export default defineConfig(({ command, mode }) => {
     inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
   };
   const preloads = loadedPreloads();
+  const startModule = path.join(root, 'src/shell/startup/main.tsx');
+  // What a new user's start road imports before the language page, beside the start-up chunk.
+  const roadChunks = startRoadChunks({
+    root,
+    startModule,
+    roads: [
+      'src/shell/splash/SplashRoad.tsx',
+      'src/shell/startup/appServices.ts',
+      'src/shell/routes/startRouter.tsx',
+      'src/auth/locale/ChooseLanguagePage.tsx',
+      'src/auth/runHolders.ts',
+      'src/platform/nativeHost/index.ts',
+      'src/platform/permissions/index.ts',
+      'quorvel_core/src/lateServices.ts',
+      // The app's root locks the screen upright at start: the plugin's web code, imported on its first call.
+      'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+    ].map((file) => path.join(root, file)),
+  });
   return {
     plugins: [
       react(),
@@ -124,7 +143,8 @@ export default defineConfig(({ command, mode }) => {
       contentPolicy(policy, proxied),
       xmlParserStubs(),
       preloads.plugin,
-      eagerCompileHints(path.join(root, 'src/shell/startup/main.tsx')),
+      roadChunks.plugin,
+      eagerCompileHints(startModule),
     ],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },
@@ -140,6 +160,7 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       modulePreload: { resolveDependencies: preloads.resolveDependencies },
+      rolldownOptions: { output: { codeSplitting: { groups: roadChunks.groups } } },
     },
   };
 });

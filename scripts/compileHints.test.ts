@@ -9,6 +9,9 @@ describe('the eager-compile hint', () => {
     const bundle: Record<string, HintedChunk> = {
       'index.js': { type: 'chunk', isEntry: true, facadeModuleId: '/app/src/main.tsx', code: 'const a=1;', map: { mappings: 'AAAA' } },
       'main.js': { type: 'chunk', isEntry: false, facadeModuleId: start, code: 'const __vite__mapDeps=0;', map: null },
+      // The start-up chunk as a group of the build: no facade, the start module among its modules.
+      'grouped.js': { type: 'chunk', isEntry: false, facadeModuleId: null, moduleIds: ['/app/src/storage.ts', start], code: 'const b=2;' },
+      'road.js': { type: 'chunk', isEntry: false, facadeModuleId: null, moduleIds: ['/app/src/shell/splash/SplashRoad.tsx'], code: 'const e=5;' },
       'late.js': { type: 'chunk', isEntry: false, facadeModuleId: '/app/src/home/HomePage.tsx', code: 'const c=3;', map: { mappings: 'AAAA' } },
       'shared.js': { type: 'chunk', isEntry: false, facadeModuleId: null, code: 'const d=4;' },
       'main.css': { type: 'asset' },
@@ -17,6 +20,8 @@ describe('the eager-compile hint', () => {
     markEagerChunks(bundle, start);
     expect(bundle['index.js']).toMatchObject({ code: `${EAGER_COMPILE_HINT}\nconst a=1;`, map: { mappings: ';AAAA' } });
     expect(bundle['main.js']?.code).toBe(`${EAGER_COMPILE_HINT}\nconst __vite__mapDeps=0;`);
+    expect(bundle['grouped.js']?.code).toBe(`${EAGER_COMPILE_HINT}\nconst b=2;`);
+    expect(bundle['road.js']?.code).toBe('const e=5;');
     expect(bundle['late.js']).toMatchObject({ code: 'const c=3;', map: { mappings: 'AAAA' } });
     expect(bundle['shared.js']?.code).toBe('const d=4;');
   });

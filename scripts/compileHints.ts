@@ -8,13 +8,14 @@ export interface HintedChunk {
   type: 'chunk' | 'asset';
   isEntry?: boolean;
   facadeModuleId?: string | null;
+  moduleIds?: readonly string[];
   code?: string;
   map?: { mappings: string } | null;
 }
 
 /**
  * Marks the chunks that run almost whole at start with V8's eager-compile hint: the entry (the view
- * layer and the splash) and the app's start-up chunk (`startModule`, the module it is built from).
+ * layer and the splash) and the app's start-up chunk (the one `startModule` is in, as its facade or in its group).
  * Without it V8 compiles each function on the main thread the first time it is called, which at start
  * is nearly all of them, one after another between the start-up's steps; with it the functions are
  * compiled while the script arrives, on a background thread. Later chunks, whose code runs in parts,
@@ -24,7 +25,7 @@ export interface HintedChunk {
 export function markEagerChunks(bundle: Record<string, HintedChunk>, startModule: string): void {
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
-    if (chunk.isEntry || chunk.facadeModuleId === startModule) hintChunk(chunk, bundle);
+    if (chunk.isEntry || chunk.facadeModuleId === startModule || chunk.moduleIds?.includes(startModule)) hintChunk(chunk, bundle);
   }
 }
 

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { startRoadGroups, type SurveyedChunk } from './startRoadChunks.ts';
+
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<SurveyedChunk> = {}): SurveyedChunk => ({
+  fileName,
+  isEntry: false,
+  moduleIds,
+  imports,
+  dynamicImports: [],
+  facadeModuleId: moduleIds[0] ?? null,
+  ...more,
+});
+
+// The entry, the start-up chunk, the road's pages and what they share, a Capacitor plugin's web code, a later page.
+const WEB = '/app/node_modules/@capacitor/device/dist/esm/web.js';
+const survey = [
+  chunk('index.js', ['/app/index.html', '/app/react.js'], [], { isEntry: true }),
+  chunk('main.js', ['/app/main.tsx', '/app/storage.ts'], ['index.js'], { dynamicImports: ['splash.js', 'late.js'] }),
+  chunk('splash.js', ['/app/splash.tsx'], ['index.js', 'main.js', 'shared.js', 'device.js']),
+  chunk('language.js', ['/app/language.tsx'], ['index.js', 'shared.js']),
+  chunk('shared.js', ['/app/spinner.tsx', '/app/links.ts'], ['main.js'], { facadeModuleId: null }),
+  chunk('device.js', ['/app/node_modules/@capacitor/device/dist/esm/index.js'], [], { dynamicImports: ['web.js', 'other.js'] }),
+  chunk('web.js', [WEB]),
+  chunk('other.js', ['/app/node_modules/other/lazy.js']),
+  chunk('late.js', ['/app/late.tsx'], ['main.js', 'shared.js']),
+];
+
+describe("the start road's chunk groups", () => {
+  it.each([
+    [
+      'one page: its chunk, what it imports, the plugin web code it asks for',
+      ['/app/splash.tsx'],
+      ['/app/splash.tsx', '/app/spinner.tsx', '/app/links.ts', '/app/node_modules/@capacitor/device/dist/esm/index.js', WEB],
+    ],
+    [
+      'two pages sharing a chunk: the shared chunk once',
+      ['/app/language.tsx', '/app/splash.tsx'],
+      ['/app/language.tsx', '/app/spinner.tsx', '/app/links.ts', '/app/splash.tsx', '/app/node_modules/@capacitor/device/dist/esm/index.js', WEB],
+    ],
+    ['a road module in the start-up chunk or the entry adds nothing', ['/app/storage.ts', '/app/react.js'], []],
+  ])('%s', (_, roads, road) => {
+    const groups = startRoadGroups(survey, { startModule: '/app/main.tsx', roads });
+    expect([...groups.start]).toEqual(['/app/main.tsx', '/app/storage.ts']);
+    expect([...groups.road]).toEqual(road);
+  });
+
+  it('fails the build when a road module is in none of its chunks', () => {
+    expect(() => startRoadGroups(survey, { startModule: '/app/main.tsx', roads: ['/app/gone.tsx'] })).toThrow('/app/gone.tsx');
+  });
+});
+
+/** The app's release build, not written; in the survey, Rolldown's own split. */
+async function appChunks(surveying: boolean): Promise<Rolldown.OutputChunk[]> {
+  if (surveying) process.env.CAMPUS_CHUNK_SURVEY = '1';
+  try {
+    const result = await build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      build: { write: false, minify: false },
+    });
+    return (Array.isArray(result) ? result : [result])
+      .flatMap((each) => (each as Rolldown.RolldownOutput).output)
+      .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  } finally {
+    delete process.env.CAMPUS_CHUNK_SURVEY;
+  }
+}
+
+describe("the app's build", () => {
+  it('keeps the start-up chunk as Rolldown splits it and puts the road in one chunk beside it', async () => {
+    const own = await appChunks(true);
+    const grouped = await appChunks(false);
+    const holding = (chunks: Rolldown.OutputChunk[], file: string) => chunks.find((each) => each.moduleIds.some((id) => id.endsWith(file)));
+    const ownStart = holding(own, 'src/shell/startup/main.tsx');
+    const start = holding(grouped, 'src/shell/startup/main.tsx');
+    expect(new Set(start?.moduleIds)).toEqual(new Set(ownStart?.moduleIds));
+    const roads = [
+      'src/shell/splash/SplashRoad.tsx',
+      'src/shell/routes/startRouter.tsx',
+      'src/auth/locale/ChooseLanguagePage.tsx',
+      'src/shell/startup/appServices.ts',
+    ];
+    // Apart, the road is many chunks; grouped, one.
+    expect(new Set(roads.map((file) => holding(own, file)?.fileName)).size).toBe(roads.length);
+    const road = new Set(roads.map((file) => holding(grouped, file)?.name));
+    expect(road).toEqual(new Set(['road']));
+    // The XML reader and the string tables stay chunks of their own.
+    for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
+      expect(holding(grouped, file)?.name).not.toBe('road');
+  }, 120_000);
+});

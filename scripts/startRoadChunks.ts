@@ -1,0 +1,100 @@
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+
+/** What the grouping needs to know of a chunk of the build as Rolldown splits it on its own. */
+export interface SurveyedChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly facadeModuleId: string | null;
+}
+
+/** A Capacitor plugin's web implementation, which the plugin imports on its first call. */
+const PLUGIN_WEB_CODE = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+/**
+ * The modules of the two chunks the start road gets after the entry, out of the chunks Rolldown makes
+ * on its own: the start-up chunk (the one `startModule` is in) as it is, and one road chunk of the
+ * other chunks that `roads` are in, the chunks those import, and the Capacitor web implementations
+ * they ask for (the entry's chunk stays as it is).
+ */
+export function startRoadGroups(
+  chunks: readonly SurveyedChunk[],
+  { startModule, roads }: { startModule: string; roads: readonly string[] },
+): { start: Set<string>; road: Set<string> } {
+  const holding = (id: string) => {
+    const found = chunks.find((chunk) => chunk.moduleIds.includes(id));
+    if (!found) throw new Error(`The start road's module ${id} is in no chunk of the build`);
+    return found;
+  };
+  const start = holding(startModule);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const road = new Set<SurveyedChunk>();
+  const visit = (chunk: SurveyedChunk | undefined) => {
+    if (!chunk || chunk.isEntry || chunk === start || road.has(chunk)) return;
+    road.add(chunk);
+    for (const file of chunk.imports) visit(byFile.get(file));
+    for (const file of chunk.dynamicImports) {
+      const imported = byFile.get(file);
+      if (imported?.facadeModuleId && PLUGIN_WEB_CODE.test(imported.facadeModuleId)) visit(imported);
+    }
+  };
+  for (const id of roads) visit(holding(id));
+  return { start: new Set(start.moduleIds), road: new Set([...road].flatMap((chunk) => chunk.moduleIds)) };
+}
+
+/**
+ * Fewer, larger scripts on the start road. Split on its own, the road after the start-up chunk is two
+ * dozen scripts, many under half a kilobyte, each a request, a compile and a module record of its
+ * own on a busy main thread. Which modules Rolldown keeps in which chunk (after tree-shaking the
+ * barrels) is known only once it has split them, so a survey build without groups comes first, and
+ * this build groups its chunks (`startRoadGroups`). Grouping only the road would move the start-up
+ * chunk's modules that the road shares into shared chunks of their own, so the start-up chunk is held
+ * whole as a group too. Only the app's build of `root` is grouped (not the plain page's, nor the survey).
+ */
+export function startRoadChunks(options: { root: string; startModule: string; roads: readonly string[] }): {
+  plugin: Plugin;
+  groups: Rolldown.CodeSplittingGroup[];
+} {
+  let groups: { start: Set<string>; road: Set<string> } | undefined;
+  let config: ResolvedConfig | undefined;
+  const surveying = process.env.CAMPUS_CHUNK_SURVEY === '1';
+  return {
+    plugin: {
+      name: 'campus-start-road-chunks',
+      apply: (_config, env) => env.command === 'build' && !surveying,
+      configResolved(resolved) {
+        config = resolved;
+      },
+      async buildStart() {
+        if (!config || config.root !== options.root || config.build.lib) return;
+        // Set in the survey's own build, whose chunks are Rolldown's own.
+        process.env.CAMPUS_CHUNK_SURVEY = '1';
+        try {
+          const result = await build({
+            configFile: config.configFile,
+            root: config.root,
+            mode: config.mode,
+            logLevel: 'silent',
+            build: { write: false, minify: false, sourcemap: false },
+          });
+          const chunks = (Array.isArray(result) ? result : [result])
+            .flatMap((each) => (each as Rolldown.RolldownOutput).output)
+            .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+          groups = startRoadGroups(chunks, options);
+        } finally {
+          delete process.env.CAMPUS_CHUNK_SURVEY;
+        }
+      },
+    },
+    // None in the survey: any group changes how Rolldown splits the rest.
+    groups: surveying
+      ? []
+      : [
+          // The start-up chunk's modules first, so that the road takes none of them.
+          { name: 'main', priority: 2, includeDependenciesRecursively: false, test: (id) => groups?.start.has(id) === true },
+          { name: 'road', priority: 1, includeDependenciesRecursively: false, test: (id) => groups?.road.has(id) === true },
+        ],
+  };
+}
