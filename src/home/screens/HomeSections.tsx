@@ -417,7 +417,8 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
   // The engine measures every banner: started once they are painted and the thread is idle, it finds
   // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
-  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it.
+  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it,
+  // and the other pages, which nobody can see before the engine turns to them, are empty boxes.
   const painted = useAfterPaint();
   useEffect(() => {
     if (!embla) return;
@@ -442,7 +443,8 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
               aria-roledescription="slide"
               aria-label={`${String(index + 1)} / ${String(announcements.length)}`}
             >
-              <AnnouncementBanner announcement={announcement} provider={provider} isFeltaFolder={isFeltaFolder} />
+              {/* Until the engine starts only the first page can be seen: the others are drawn with it. */}
+              {(painted || index === 0) && <AnnouncementBanner announcement={announcement} provider={provider} isFeltaFolder={isFeltaFolder} />}
             </div>
           ))}
         </div>
