@@ -391,6 +391,29 @@ const testMenu = SideMenuRecord.fromJson({
 });
 
 describe('sections and search', () => {
+  it("keeps each folder's visible items in the menu's order, wherever they stand in the menu", async () => {
+    const menu = provider(
+      SideMenuRecord.fromJson({
+        items: {
+          item: [
+            { id: '1', menu_text: 'B item 1', menu_id: '101', parentItemID: '2', visible: '1', isFolder: '0' },
+            { id: '0', menu_text: 'A', menu_id: '1', visible: '1', isFolder: '1' },
+            { id: '2', menu_text: 'A item 1', menu_id: '102', parentItemID: '1', visible: '1', isFolder: '0' },
+            { id: '0', menu_text: 'B', menu_id: '2', visible: '1', isFolder: '1' },
+            { id: '3', menu_text: 'A hidden', menu_id: '103', parentItemID: '1', visible: '0', isFolder: '0' },
+            { id: '4', menu_text: 'A item 2', menu_id: '104', parentItemID: '1', visible: '1', isFolder: '0' },
+            { id: '0', menu_text: 'A again', menu_id: '1', visible: '1', isFolder: '1' },
+            { id: '0', menu_text: 'No id', visible: '1', isFolder: '1' },
+          ],
+        },
+      }),
+    );
+    await menu.loaded;
+    const ids = (title: string) => menu.sections.get(title)?.map((item) => item.menuId);
+    expect([...menu.sections.keys()]).toEqual(['', 'A', 'B', 'A again', 'No id']);
+    expect([ids('A'), ids('B'), ids('A again'), ids('No id')]).toEqual([['102', '104'], ['101'], ['102', '104'], []]);
+  });
+
   it('builds the top level and each folder, search finds modules only, an empty text restores the sections', async () => {
     const menu = provider(testMenu);
     await menu.loaded;

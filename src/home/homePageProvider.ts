@@ -176,11 +176,18 @@ export class HomePageProvider extends ChangeNotifier {
       this.menuItems.filter((item) => isTopLevel(item.isFolder) && isTopLevel(item.parentItemID) && item.isVisible),
     );
     if (this.hasFolders) {
+      // The visible items by their folder, in the menu's order: one pass over a menu of hundreds, not one per folder.
+      const inFolder = new Map<string, SideMenuItem[]>();
+      for (const item of this.menuItems) {
+        const parent = item.parentItemID;
+        if (parent === undefined || !item.isVisible) continue;
+        const items = inFolder.get(parent);
+        if (items) items.push(item);
+        else inFolder.set(parent, [item]);
+      }
       for (const folder of this.menuItems.filter((item) => item.isFolder === '1')) {
-        sections.set(
-          folder.menuText ?? '',
-          this.menuItems.filter((item) => item.isVisible && item.parentItemID !== undefined && item.parentItemID === folder.menuId),
-        );
+        const menuId = folder.menuId;
+        sections.set(folder.menuText ?? '', menuId === undefined ? [] : [...(inFolder.get(menuId) ?? [])]);
       }
     }
     this.sections = sections;

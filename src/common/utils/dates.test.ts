@@ -20,14 +20,16 @@ describe('dates', () => {
   it.each([
     ['05/03/24', new Date(2024, 2, 5)],
     ['2024-03-05', new Date(2024, 2, 5)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2024-3-5', new Date(2024, 2, 5)],
     [null, undefined],
     [undefined, undefined],
   ])('reads %j', (text, date) => {
     expect(parseDate(text)).toEqual(date);
   });
 
-  it('passes on the error of the second reading', () => {
-    expect(() => parseDate('March 5')).toThrow(DateFormatError);
+  it.each(['March 5', '2023-02-29', '2024-13-01', '2024-00-10'])('passes on the error of the second reading of %j', (text) => {
+    expect(() => parseDate(text)).toThrow(DateFormatError);
   });
 
   it.each([

@@ -41,8 +41,19 @@ function readShortDate(text: string, now: Date = new Date()): Date {
   return date;
 }
 
+/** "yyyy-MM-dd" with exactly its digits, as the date library reads it, without building its parsers. */
+function readIsoDate(match: RegExpExecArray, text: string): Date {
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new DateFormatError(text, ISO_DATE_PATTERN);
+  return date;
+}
+
 function readDate(text: string, pattern: string): Date {
   if (pattern === DATE_PATTERN) return readShortDate(text);
+  const iso = pattern === ISO_DATE_PATTERN ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (iso) return readIsoDate(iso, text);
   const date = parse(text, pattern, new Date());
   if (!isValid(date)) throw new DateFormatError(text, pattern);
   return date;
@@ -51,6 +62,8 @@ function readDate(text: string, pattern: string): Date {
 /** A "dd/MM/yy" date, else a "yyyy-MM-dd" one; undefined for nothing. Throws when it is neither. */
 export function parseDate(text: string | null | undefined): Date | undefined {
   if (text === null || text === undefined) return undefined;
+  // The server's usual form first: no failed reading (and its error) before it.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return readDate(text, ISO_DATE_PATTERN);
   try {
     return readDate(text, DATE_PATTERN);
   } catch (error) {

@@ -17,7 +17,6 @@ import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
-import { VirtualRows } from './VirtualRows.tsx';
 import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
@@ -275,7 +274,6 @@ export const NewsSection = memo(function NewsSection({
   );
 });
 
-const newsEstimate = (item: ModuleNewsItem) => (item.image !== undefined && item.image !== '' ? 250 : 64);
 const newsKey = (item: ModuleNewsItem, index: number) => `${item.id ?? ''}-${String(index)}`;
 const stopTap = (event: { stopPropagation(): void }) => {
   event.stopPropagation();
@@ -296,19 +294,6 @@ const NewsBlock = memo(function NewsBlock({
   const openModule = useCallback(() => {
     provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
   }, [provider, shown]);
-  const render = useCallback(
-    (item: ModuleNewsItem) => (
-      <div className={styles.cardRow} onClick={stopTap}>
-        <ImageCaptionCard
-          item={item}
-          onPress={() => {
-            openByAction(provider, item.url);
-          }}
-        />
-      </div>
-    ),
-    [provider],
-  );
   if (shown.length === 0) return null;
   return (
     <section
@@ -322,7 +307,22 @@ const NewsBlock = memo(function NewsBlock({
       }}
     >
       <SectionHeader title={title} actionText={allNews} onPress={openModule} />
-      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} />
+      {/* A plain column sized to its cards (a block's news are a few dozen short cards): drawn once,
+          in the home's own drawing, with no measuring of rows. */}
+      <div className={styles.cardList}>
+        <div>
+          {shown.map((item, index) => (
+            <div key={newsKey(item, index)} className={styles.cardRow} onClick={stopTap}>
+              <ImageCaptionCard
+                item={item}
+                onPress={() => {
+                  openByAction(provider, item.url);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
     </section>
   );
 });
@@ -417,7 +417,8 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
   // The engine measures every banner: started once they are painted and the thread is idle, it finds
   // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
-  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it.
+  // hold up the answers still on their way. Until then the first banner stands where the engine keeps it,
+  // and the other pages, which nobody can see before the engine turns to them, are empty boxes.
   const painted = useAfterPaint();
   useEffect(() => {
     if (!embla) return;
@@ -442,7 +443,8 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
               aria-roledescription="slide"
               aria-label={`${String(index + 1)} / ${String(announcements.length)}`}
             >
-              <AnnouncementBanner announcement={announcement} provider={provider} isFeltaFolder={isFeltaFolder} />
+              {/* Until the engine starts only the first page can be seen: the others are drawn with it. */}
+              {(painted || index === 0) && <AnnouncementBanner announcement={announcement} provider={provider} isFeltaFolder={isFeltaFolder} />}
             </div>
           ))}
         </div>
