@@ -321,25 +321,6 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
       `${ok ? 'ok  ' : 'MISS'} home: ${name} longest task: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms (target no task over 50 ms)`,
     );
   };
-  // A tile page's fling is short (about 40-55 frames, in steps of 16.7 ms): one round's p95 is its
-  // third-longest frame, so a round's figure turns on one frame. Its frame figures are read from the
-  // frames of all rounds together (the p95 of some 250 frames); each round's own is printed beside.
-  const framesRow = (name, flung, q, target, ratioTarget) => {
-    const pooled = (results) =>
-      quantile(
-        results.flatMap((r) => r[flung].frames),
-        q,
-      );
-    const perRound = (results) => results.map((r) => quantile(r[flung].frames, q).toFixed(0)).join(' ');
-    const app = pooled(apps);
-    const reference = pooled(references);
-    const ratio = ratioOf(app, reference);
-    const ok = ratio <= ratioTarget;
-    failed ||= !ok;
-    lines.push(
-      `${ok ? 'ok  ' : 'MISS'} home: ${name}: app ${app.toFixed(0)} ms, reference ${reference.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${target}; frames of all rounds; rounds app ${perRound(apps)}, reference ${perRound(references)}`,
-    );
-  };
   const ratioTarget = (value) => ` (target <= ${value})`;
   row('sign-in tap to the drawn home', (r) => r.home.drawn, ratioTarget(HOME_RATIO_TARGET), HOME_RATIO_TARGET);
   blockingRow('total blocking time of that', (r) => r.home.tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
@@ -351,8 +332,8 @@ export async function homeFigures({ browser, out, plainFirstScreen, rebuild = tr
     row(`${name}: tap to drawn`, (r) => r[open].drawn, '', undefined);
     blockingRow(`${name}: blocking time of opening`, (r) => r[open].tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
     longTask(`${name}: opening`, (r) => longest(r[open].tasks));
-    framesRow(`${name} flung: frame median`, flung, 0.5, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
-    framesRow(`${name} flung: frame p95`, flung, 0.95, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    row(`${name} flung: frame median`, (r) => quantile(r[flung].frames, 0.5), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
+    row(`${name} flung: frame p95`, (r) => quantile(r[flung].frames, 0.95), ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
     blockingRow(`${name} flung: total blocking time`, (r) => r[flung].tasks, ratioTarget(BLOCKING_RATIO_TARGET), BLOCKING_RATIO_TARGET);
   }
   const flungToEnd = apps.every((app) => app.drawerFling.reachedEnd && app.allAppsFling.reachedEnd);
