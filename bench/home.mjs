@@ -10,7 +10,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { buildReference, copyPage, fling, traced } from './listReference.mjs';
-import { copyRows, flingReferenceRows, flung, takeTasks, tapReferencePage, timeTap } from './homeReference.mjs';
+import { copyRows, flingReferenceRows, flung, takeTasks, tapReferencePage, timeTap, withoutObjectUrls } from './homeReference.mjs';
 import { openPhonePage, printProfile } from './phonePage.mjs';
 /** The sign-in tap to a drawn home against the reference home drawn at a tap. */
 const HOME_RATIO_TARGET = 1.5;
@@ -200,8 +200,9 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   await startProfile('tiles');
   result.allAppsFling = noteFling('app all apps', await flingTile(page, 'app all apps'));
   await endProfile('tiles', 'home-all-apps');
+  const drawnCopies = copy ? await withoutObjectUrls(page, copies) : copies;
   await context.close();
-  return { result, copies };
+  return { result, copies: drawnCopies };
 }
 
 /** A tile page flung; with BENCH_TRACE=tiles traced, and what ran inside its long tasks printed. */

@@ -86,6 +86,42 @@ export async function copyRows(page, { pageSelector, rowsSelector, scrollerSelec
 }
 
 /** What `fling` scrolls and counts in a tile page, the app's and the reference's alike: the marked scroller and its virtual rows. */
+/**
+ * The copies with the app's object URLs (its module icons, read from the icon cache) written out as
+ * data URLs of the same pictures. An object URL lives only in the app's page: the references are
+ * drawn in a context of their own after that page has closed, where it would load nothing, and the
+ * reference would draw no icon at all. The icons are PNGs, so a canvas writes the same pixels again.
+ */
+export async function withoutObjectUrls(page, copies) {
+  const text = JSON.stringify(copies);
+  const urls = [...new Set(text.match(/blob:[^"'\\)\s]+/g) ?? [])];
+  if (urls.length === 0) return copies;
+  const inline = await page.evaluate(
+    (addresses) =>
+      Promise.all(
+        addresses.map(
+          (address) =>
+            new Promise((resolve, reject) => {
+              const image = new Image();
+              image.onload = () => {
+                const canvas = document.createElement('canvas');
+                canvas.width = image.naturalWidth;
+                canvas.height = image.naturalHeight;
+                canvas.getContext('2d').drawImage(image, 0, 0);
+                resolve(canvas.toDataURL('image/png'));
+              };
+              image.onerror = () => reject(new Error(`The app's picture ${address} did not load`));
+              image.src = address;
+            }),
+        ),
+      ),
+    urls,
+  );
+  let written = text;
+  urls.forEach((address, i) => (written = written.split(address).join(inline[i])));
+  return JSON.parse(written);
+}
+
 export const flung = { scroller: '[data-reference-scroller]', cell: '[data-index]', idAttribute: 'data-index' };
 
 /** The long tasks gathered in the page, emptied. */

@@ -162,6 +162,8 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         // What else the page keeps drawing or holds: running animations, and elements outside the list.
         animations: document.getAnimations().map((animation) => String(animation.effect?.target?.className ?? '')),
         elements: document.querySelectorAll('*').length,
+        // Of those, the pages under the list's page: kept mounted and hidden, not part of a card.
+        coveredElements: document.querySelectorAll('[data-covered] *').length,
         listElements: scroller.querySelectorAll('*').length,
         fetched,
       };
@@ -211,7 +213,9 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
     if (process.env.BENCH_TASKS) {
       const tasks = result.taskTimes.map((task) => `${task.start.toFixed(0)}:${task.duration.toFixed(0)}`).join(' ');
       console.log(`     ${name} fling of ${result.took.toFixed(0)} ms, ${result.frames.length} frames; long tasks (start:ms) ${tasks}`);
-      console.log(`     ${name}: ${result.elements} elements, ${result.listElements} in the list; animations: ${result.animations.join(', ') || 'none'}`);
+      console.log(
+        `     ${name}: ${result.elements} elements (${result.coveredElements} in the pages beneath), ${result.listElements} in the list; animations: ${result.animations.join(', ') || 'none'}`,
+      );
       if (result.fetched.length > 0) console.log(`     ${name}: fetched meanwhile ${result.fetched.join(', ')}`);
     }
     results[name].push(result);
