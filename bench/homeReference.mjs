@@ -85,7 +85,6 @@ export async function copyRows(page, { pageSelector, rowsSelector, scrollerSelec
   };
 }
 
-/** What `fling` scrolls and counts in a tile page, the app's and the reference's alike: the marked scroller and its virtual rows. */
 /**
  * The copies with the app's object URLs (its module icons, read from the icon cache) written out as
  * data URLs of the same pictures. An object URL lives only in the app's page: the references are
@@ -122,6 +121,7 @@ export async function withoutObjectUrls(page, copies) {
   return JSON.parse(written);
 }
 
+/** What `fling` scrolls and counts in a tile page, the app's and the reference's alike: the marked scroller and its virtual rows. */
 export const flung = { scroller: '[data-reference-scroller]', cell: '[data-index]', idAttribute: 'data-index' };
 
 /** The long tasks gathered in the page, emptied. */
