@@ -192,14 +192,12 @@ export class AuthManagerImplementation extends AuthManager {
         user = undefined;
     }
     if (!user) return undefined;
-    if (role.authentication_required !== '1') return this.setSession(sessionRole, user);
-    // The device's secure store is written beside the side menu's call, not before it: neither
-    // reads what the other writes, and the sign-in returns once both have ended.
-    const [, sideMenu] = await Promise.all([
-      this.storage.encryptAndSaveCredentials({ roleId, username, password, id: user.user_id }),
-      this.setSession(sessionRole, user),
-    ]);
-    return sideMenu;
+    // Saved before the session is set: a store that refuses the credentials fails the sign-in before
+    // anything of the new session exists.
+    if (role.authentication_required === '1') {
+      await this.storage.encryptAndSaveCredentials({ roleId, username, password, id: user.user_id });
+    }
+    return this.setSession(sessionRole, user);
   }
 
   private async plenorLogin(
