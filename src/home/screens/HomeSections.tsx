@@ -17,6 +17,7 @@ import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
+import { VirtualRows } from './VirtualRows.tsx';
 import { useWindowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
@@ -274,6 +275,7 @@ export const NewsSection = memo(function NewsSection({
   );
 });
 
+const newsEstimate = (item: ModuleNewsItem) => (item.image !== undefined && item.image !== '' ? 250 : 64);
 const newsKey = (item: ModuleNewsItem, index: number) => `${item.id ?? ''}-${String(index)}`;
 const stopTap = (event: { stopPropagation(): void }) => {
   event.stopPropagation();
@@ -294,6 +296,19 @@ const NewsBlock = memo(function NewsBlock({
   const openModule = useCallback(() => {
     provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
   }, [provider, shown]);
+  const render = useCallback(
+    (item: ModuleNewsItem) => (
+      <div className={styles.cardRow} onClick={stopTap}>
+        <ImageCaptionCard
+          item={item}
+          onPress={() => {
+            openByAction(provider, item.url);
+          }}
+        />
+      </div>
+    ),
+    [provider],
+  );
   if (shown.length === 0) return null;
   return (
     <section
@@ -307,22 +322,7 @@ const NewsBlock = memo(function NewsBlock({
       }}
     >
       <SectionHeader title={title} actionText={allNews} onPress={openModule} />
-      {/* A plain column sized to its cards (a block's news are a few dozen short cards): drawn once,
-          in the home's own drawing, with no measuring of rows. */}
-      <div className={styles.cardList}>
-        <div>
-          {shown.map((item, index) => (
-            <div key={newsKey(item, index)} className={styles.cardRow} onClick={stopTap}>
-              <ImageCaptionCard
-                item={item}
-                onPress={() => {
-                  openByAction(provider, item.url);
-                }}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
+      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} />
     </section>
   );
 });
