@@ -1,17 +1,8 @@
-import { getBaseServerAddress } from 'quorvel_core';
 import { memo, useEffect, useState } from 'react';
 import styles from './homeScreens.module.css';
-import { IconMemo, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
+import { IconMemo, iconServerBase as serverBase, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
 
 const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
-
-const serverBase = (): string => {
-  try {
-    return getBaseServerAddress();
-  } catch {
-    return '';
-  }
-};
 
 /**
  * A module's icon. A tinted icon is the image used as a CSS mask over the tint colour, so that an SVG
