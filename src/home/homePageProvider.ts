@@ -42,7 +42,7 @@ import type { ActionRequest, QuorvelWebviewProvider } from './web/quorvelWebview
 import { fillModuleLink, LinkRefused, shownAddress, singleSignOnAddress } from './web/webModuleLinks.ts';
 import { createElement, type ReactNode } from 'react';
 import { MenuItemIcon } from './screens/MenuItemIcon.tsx';
-import type { IconItem } from './screens/moduleIcons.ts';
+import { iconServerBase, moduleIcons, type IconItem } from './screens/moduleIcons.ts';
 import { BRAND_COLOR, TENANT_KEY } from '../common/tenant/tenantConfig.ts';
 
 const TAG = 'homepage provider';
@@ -139,6 +139,8 @@ export class HomePageProvider extends ChangeNotifier {
     const map = this.menuItems.find((item) => item.id === '319');
     if (map?.menuText !== undefined) services.storage.setString('mapModuleTitle', map.menuText);
     this.buildSections();
+    // The tiles and the drawer's rows then draw their icons at once.
+    moduleIcons.lookAhead(this.menuItems, sideMenu.imageBase ?? '', iconServerBase());
     log.info(`home state for a menu of ${this.menuItems.length} entries`, TAG, 'HomePageProvider');
     this.loaded = this.loadHomePage();
     void this.loaded.finally(this.sectionsDrawnNow);

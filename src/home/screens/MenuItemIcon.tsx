@@ -1,17 +1,8 @@
-import { getBaseServerAddress } from 'quorvel_core';
 import { memo, useEffect, useState } from 'react';
 import styles from './homeScreens.module.css';
-import { IconMemo, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
+import { IconMemo, iconServerBase as serverBase, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
 
 const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
-
-const serverBase = (): string => {
-  try {
-    return getBaseServerAddress();
-  } catch {
-    return '';
-  }
-};
 
 /**
  * A module's icon. A tinted icon is the image used as a CSS mask over the tint colour, so that an SVG
@@ -53,6 +44,9 @@ export const MenuItemIcon = memo(function MenuItemIcon({
   const source = current?.source;
   const drawable = current?.drawable;
   const box = { inlineSize: size, blockSize: size };
+  // An icon still being looked up holds its place empty, as a network image does while it loads:
+  // the error picture is for a look-up that failed, never a flash before the real icon.
+  if (current === undefined) return <span className={styles.iconMask} style={box} aria-hidden="true" data-icon="loading" />;
   if (source === undefined || source.kind === 'error' || drawable === undefined) {
     // The core's error picture, painted in the icon colour like a default drawing.
     return (

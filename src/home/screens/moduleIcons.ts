@@ -1,4 +1,4 @@
-import { log } from 'quorvel_core';
+import { getBaseServerAddress, log } from 'quorvel_core';
 
 const TAG = 'MenuItemIcon';
 
@@ -53,6 +53,15 @@ export interface IconItem {
 /** What an icon draws: a server image, the module type's default drawing, or the error image. */
 export type IconSource = { kind: 'server'; url: string } | { kind: 'default'; url: string } | { kind: 'error' };
 
+/** The server base address the default drawings live under; none before the server is known. */
+export function iconServerBase(): string {
+  try {
+    return getBaseServerAddress();
+  } catch {
+    return '';
+  }
+}
+
 /** The status of a GET of the address; throws when there is no answer at all. */
 export type Probe = (url: string) => Promise<number>;
 
@@ -88,23 +97,47 @@ export async function resolveIcon(item: IconItem, imageBase: string, serverBase:
 
 const CACHE_NAME = 'module-icons';
 
+let opened: Promise<Cache | undefined> | undefined;
+
+/** The icon cache, opened once for every look-up; a cache that could not be opened is tried again next time. */
+function iconCache(): Promise<Cache | undefined> {
+  if (typeof caches === 'undefined') return Promise.resolve(undefined);
+  opened ??= caches.open(CACHE_NAME).catch(() => {
+    opened = undefined;
+    return undefined;
+  });
+  return opened;
+}
+
+/** Answers a probe found kept or kept itself, for the image of the same address to read without matching again. */
+const keptAnswers = new Map<string, Response>();
+
 /**
  * A GET through the icon cache: a kept answer (keyed by its whole address) counts as 200; a fresh
  * answer 200 is kept. Without Cache Storage the network alone answers.
  */
 export const cachedProbe: Probe = async (url) => {
-  const cache = typeof caches === 'undefined' ? undefined : await caches.open(CACHE_NAME).catch(() => undefined);
-  if (cache && (await cache.match(url))) return 200;
+  const cache = await iconCache();
+  const kept = await cache?.match(url);
+  if (kept) {
+    keptAnswers.set(url, kept);
+    return 200;
+  }
   const answer = await fetch(url, { mode: 'cors' });
-  if (answer.status === 200 && cache) await cache.put(url, answer.clone()).catch(() => undefined);
+  if (answer.status === 200 && cache) {
+    await cache.put(url, answer.clone()).catch(() => undefined);
+    keptAnswers.set(url, answer);
+  }
   return answer.status;
 };
 
 /** A drawable address for the kept answer (an object URL), or the address itself. */
 export async function cachedImage(url: string): Promise<string> {
   if (typeof caches === 'undefined') return url;
-  const cache = await caches.open(CACHE_NAME).catch(() => undefined);
-  const kept = await cache?.match(url);
+  const probed = keptAnswers.get(url);
+  keptAnswers.delete(url);
+  const cache = probed ? undefined : await iconCache();
+  const kept = probed ?? (await cache?.match(url));
   if (!kept) {
     try {
       const answer = await fetch(url, { mode: 'cors' });
@@ -180,6 +213,16 @@ export class IconMemo {
       this.pending.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * Starts the look-ups of a menu's icons in a task of their own, before its tiles and rows are drawn,
+   * so that each draws its icon the first time instead of drawing again once it is found.
+   */
+  lookAhead(items: readonly IconItem[], imageBase: string, serverBase: string): void {
+    setTimeout(() => {
+      for (const item of items) void this.look(item, imageBase, serverBase).catch(() => undefined);
+    }, 0);
   }
 
   private async lookUp(item: IconItem, imageBase: string, serverBase: string): Promise<DrawnIcon> {
