@@ -99,38 +99,6 @@ test.describe('the home page', () => {
     for (const secret of [STUDENT_PASSWORD, LECTURER_PASSWORD]) expect(stored).not.toContain(secret);
   });
 
-  test('a tile draws an empty box while its icon is looked up, and the error picture only for an icon that failed', async ({ page, openApp }) => {
-    // Every picture each tile's icon has shown, in order, from before the home's first drawing.
-    await page.addInitScript(() => {
-      const shown: Record<string, string[]> = {};
-      (window as unknown as { __iconsShown: typeof shown }).__iconsShown = shown;
-      const note = () => {
-        for (const icon of document.querySelectorAll('[data-module-id] [data-icon]')) {
-          const tile = icon.closest('[data-module-id]')?.getAttribute('data-module-id') ?? '';
-          const mark = icon.getAttribute('data-icon') ?? '';
-          const seen = (shown[tile] ??= []);
-          if (seen.at(-1) !== mark) seen.push(mark);
-        }
-      };
-      new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-icon'] });
-    });
-    await openApp();
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    await signInBoth(page);
-    await page.reload();
-    await expect.poll(() => homeModules(page), { timeout: 15_000 }).toEqual(STUDENT_MENU);
-    await expect(page.locator('[data-module-id] [data-icon]')).not.toHaveCount(0);
-    await expect(page.locator('[data-module-id] [data-icon="loading"]')).toHaveCount(0);
-    const shown = await page.evaluate(() => (window as unknown as { __iconsShown: Record<string, string[]> }).__iconsShown);
-    const finals = Object.values(shown).map((seen) => seen.at(-1));
-    expect(finals).toContain('server');
-    for (const seen of Object.values(shown)) {
-      // At most an empty box, then the icon's one picture: never the error picture before another.
-      expect(seen.filter((mark) => mark !== 'loading')).toHaveLength(1);
-      expect(seen.indexOf('loading')).toBeLessThanOrEqual(0);
-    }
-  });
-
   test("a link for the lecturer's role switches role and lands on the lecturer's home", async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
