@@ -44,9 +44,6 @@ export const MenuItemIcon = memo(function MenuItemIcon({
   const source = current?.source;
   const drawable = current?.drawable;
   const box = { inlineSize: size, blockSize: size };
-  // An icon still being looked up holds its place empty, as a network image does while it loads:
-  // the error picture is for a look-up that failed, never a flash before the real icon.
-  if (current === undefined) return <span className={styles.iconMask} style={box} aria-hidden="true" data-icon="loading" />;
   if (source === undefined || source.kind === 'error' || drawable === undefined) {
     // The core's error picture, painted in the icon colour like a default drawing.
     return (
