@@ -64,7 +64,14 @@ export async function readLogEntries(page: Page): Promise<Record<string, unknown
 /** Fails when any stored entry of any IndexedDB store, the log first of all, shows a secret in the clear. */
 export async function expectNoSecretInLogs(page: Page, secrets: readonly string[]): Promise<void> {
   const text = JSON.stringify(await readIndexedDb(page));
-  for (const secret of secrets) expect(text, `log store must not contain ${secret}`).not.toContain(secret);
+  for (const secret of secrets) {
+    if (/^\d+$/.test(secret)) {
+      // A PIN is digits: inside a longer number (an entry's clock reading) it is not the PIN.
+      expect(text, `log store must not contain ${secret}`).not.toMatch(new RegExp(`(?<!\\d)${secret}(?!\\d)`));
+    } else {
+      expect(text, `log store must not contain ${secret}`).not.toContain(secret);
+    }
+  }
 }
 
 export const test = base.extend<{
