@@ -61,6 +61,37 @@ describe('EncryptedRecords', () => {
   });
 });
 
+describe('EncryptedRecords on a first run', () => {
+  const listed = async (name: string) => (await indexedDB.databases()).some((database) => database.name === name);
+
+  it.each([
+    ['lists its databases', false],
+    ['cannot list its databases', true],
+  ])('finds no names in a browser that %s, creating its database only where it could not tell', async (_, created) => {
+    const name = freshName();
+    const databases = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(indexedDB), 'databases');
+    if (created) Object.defineProperty(indexedDB, 'databases', { value: undefined, configurable: true });
+    try {
+      expect(await new EncryptedRecords(name).names()).toEqual([]);
+    } finally {
+      if (created) delete (indexedDB as { databases?: unknown }).databases;
+    }
+    expect(databases).toBeDefined();
+    expect(await listed(name)).toBe(created);
+  });
+
+  it('keeps the first write, and a later run finds it', async () => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    expect(await store.names()).toEqual([]);
+    await store.set('userId', 'user-id-6621');
+    expect(await store.names()).toEqual(['userId']);
+    const later = new EncryptedRecords(name);
+    expect(await later.names()).toEqual(['userId']);
+    expect(await later.get('userId')).toBe('user-id-6621');
+  });
+});
+
 describe('createSecureStore', () => {
   it('chooses the encrypted store where the page can encrypt', () => {
     expect(canEncrypt()).toBe(true);

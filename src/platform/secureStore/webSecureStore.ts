@@ -65,7 +65,21 @@ export class EncryptedRecords implements SecureStore {
 
   /** The names that hold a value. */
   names(): Promise<string[]> {
-    return this.serial(async () => (await this.db()).getAllKeys('records'));
+    return this.serial(async () => {
+      // A first run has no database yet: the browser's list of databases says so without creating it.
+      if (this.database === undefined && !(await this.mayExist())) return [];
+      return (await this.db()).getAllKeys('records');
+    });
+  }
+
+  /** False only when the browser lists its databases and this one is not among them. */
+  private async mayExist(): Promise<boolean> {
+    if (typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((database) => database.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private serial<T>(step: () => Promise<T>): Promise<T> {
