@@ -53,7 +53,7 @@ describe("the start road's chunk groups", () => {
 });
 
 /** The app's release build, not written; in the survey, Rolldown's own split. */
-async function appChunks(surveying: boolean): Promise<Rolldown.OutputChunk[]> {
+async function appBuild(surveying: boolean): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   if (surveying) process.env.CAMPUS_CHUNK_SURVEY = '1';
   try {
     const result = await build({
@@ -61,18 +61,19 @@ async function appChunks(surveying: boolean): Promise<Rolldown.OutputChunk[]> {
       logLevel: 'silent',
       build: { write: false, minify: false },
     });
-    return (Array.isArray(result) ? result : [result])
-      .flatMap((each) => (each as Rolldown.RolldownOutput).output)
-      .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+    return (Array.isArray(result) ? result : [result]).flatMap((each) => (each as Rolldown.RolldownOutput).output);
   } finally {
     delete process.env.CAMPUS_CHUNK_SURVEY;
   }
 }
 
+const chunksOf = (files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]) => files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+
 describe("the app's build", () => {
   it('keeps the start-up chunk as Rolldown splits it and puts the road in one chunk beside it', async () => {
-    const own = await appChunks(true);
-    const grouped = await appChunks(false);
+    const own = chunksOf(await appBuild(true));
+    const built = await appBuild(false);
+    const grouped = chunksOf(built);
     const holding = (chunks: Rolldown.OutputChunk[], file: string) => chunks.find((each) => each.moduleIds.some((id) => id.endsWith(file)));
     const ownStart = holding(own, 'src/shell/startup/main.tsx');
     const start = holding(grouped, 'src/shell/startup/main.tsx');
@@ -87,6 +88,10 @@ describe("the app's build", () => {
     expect(new Set(roads.map((file) => holding(own, file)?.fileName)).size).toBe(roads.length);
     const road = new Set(roads.map((file) => holding(grouped, file)?.name));
     expect(road).toEqual(new Set(['road']));
+    // The page names the road's chunk, for the entry to fetch beside the start-up chunk.
+    const page = built.find((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName === 'index.html');
+    const roadFile = holding(grouped, 'src/shell/splash/SplashRoad.tsx')?.fileName;
+    expect(String(page?.source)).toContain(`<meta name="campus-start-road" content="/${roadFile ?? '?'}">`);
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');

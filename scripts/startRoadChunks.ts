@@ -1,4 +1,5 @@
-import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { START_ROAD_META } from '../src/shell/startup/startRoadLink.ts';
 
 /** What the grouping needs to know of a chunk of the build as Rolldown splits it on its own. */
 export interface SurveyedChunk {
@@ -86,6 +87,16 @@ export function startRoadChunks(options: { root: string; startModule: string; ro
         } finally {
           delete process.env.CAMPUS_CHUNK_SURVEY;
         }
+      },
+      // The road chunk named in the page, for the entry to fetch beside the start-up chunk.
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, { bundle }): HtmlTagDescriptor[] {
+          if (!config || config.root !== options.root || !bundle) return [];
+          const road = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === 'road');
+          if (!road) throw new Error('The build has no start road chunk to name in the page');
+          return [{ tag: 'meta', attrs: { name: START_ROAD_META, content: `${config.base}${road.fileName}` }, injectTo: 'head' }];
+        },
       },
     },
     // None in the survey: any group changes how Rolldown splits the rest.

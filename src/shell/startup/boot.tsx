@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/popupOAuthBrowser.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
+import { preloadStartRoad } from './startRoadLink.ts';
 
 /** What the entry fetches behind the first frame: the app's start-up on the page's root. */
 export interface AppStart {
@@ -11,8 +12,8 @@ export interface AppStart {
 
 /**
  * The entry's whole work: the view layer bound to the page and the splash drawn at once, then the
- * app's code fetched behind it. A window opened for a sign-in never starts the app: it shows one
- * line and closes.
+ * app's code fetched behind it, with the start road's beside it. A window opened for a sign-in never
+ * starts the app: it shows one line and closes.
  */
 export async function boot(container: HTMLElement, load: () => Promise<AppStart>): Promise<void> {
   if (isSignInReturnWindow()) {
@@ -29,5 +30,6 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
+  preloadStartRoad();
   await (await load()).main(root);
 }
