@@ -143,7 +143,7 @@ export default defineConfig(({ command, mode }) => {
       xmlParserStubs(),
       preloads.plugin,
       roadChunks.plugin,
-      eagerCompileHints(startModule),
+      eagerCompileHints([startModule, path.join(root, 'src/shell/splash/SplashRoad.tsx')]),
     ],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },

@@ -15,17 +15,20 @@ export interface HintedChunk {
 
 /**
  * Marks the chunks that run almost whole at start with V8's eager-compile hint: the entry (the view
- * layer and the splash) and the app's start-up chunk (the one `startModule` is in, as its facade or in its group).
+ * layer and the splash), the app's start-up chunk and the start road's chunk (the ones `eagerModules`
+ * are in, as their facade or in their group; the entry fetches the road's beside the start-up chunk, so
+ * it compiles while that one runs).
  * Without it V8 compiles each function on the main thread the first time it is called, which at start
  * is nearly all of them, one after another between the start-up's steps; with it the functions are
  * compiled while the script arrives, on a background thread. Later chunks, whose code runs in parts,
  * stay lazily compiled. The hint must be the script's first line: it is written after the minifier
  * and the preload links, and the source map is moved down a line to match.
  */
-export function markEagerChunks(bundle: Record<string, HintedChunk>, startModule: string): void {
+export function markEagerChunks(bundle: Record<string, HintedChunk>, eagerModules: readonly string[]): void {
+  const holds = (chunk: HintedChunk) => eagerModules.some((id) => chunk.facadeModuleId === id || chunk.moduleIds?.includes(id) === true);
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
-    if (chunk.isEntry || chunk.facadeModuleId === startModule || chunk.moduleIds?.includes(startModule)) hintChunk(chunk, bundle);
+    if (chunk.isEntry || holds(chunk)) hintChunk(chunk, bundle);
   }
 }
 
@@ -42,14 +45,14 @@ export function hintChunk(chunk: HintedChunk & { fileName?: string }, bundle: Re
   }
 }
 
-export function eagerCompileHints(startModule: string): Plugin {
+export function eagerCompileHints(eagerModules: readonly string[]): Plugin {
   return {
     name: 'campus-eager-compile-hints',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        markEagerChunks(bundle, startModule);
+        markEagerChunks(bundle, eagerModules);
       },
     },
   };
