@@ -159,4 +159,38 @@ test.describe('the home page', () => {
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual([HOME, CALENDAR]);
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, LECTURER_PASSWORD]);
   });
+
+  test("a guest's sign-in tap sends the summary call before the home is drawn, once, and fetches the avatar once", async ({ page, openApp }) => {
+    // When the home page's element first enters the document, on the page's own clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="home-page"]')) return;
+        (window as unknown as { __homeInserted: number }).__homeInserted = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp();
+    await page.getByTestId('language-he').click();
+    const rolePage = page.getByTestId('select-role-page');
+    await rolePage.getByRole('button', { name: 'אורח' }).click();
+    await rolePage.getByRole('checkbox').click();
+    // The role page fetches the home's code ahead, as a user reads it.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/homeRoutePage-[^/]*\.js$/.test(entry.name))))
+      .toBe(true);
+    await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).not.toBeNull();
+    const seen = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        inserted: (window as unknown as { __homeInserted?: number }).__homeInserted ?? Number.NaN,
+        summaries: entries.filter((entry) => entry.name.endsWith('/getSummaryPageInfoWithShortMenu')).map((entry) => entry.startTime),
+        avatars: entries.filter((entry) => entry.name.endsWith('/avatar.svg')).length,
+      };
+    });
+    expect(seen.summaries).toHaveLength(1);
+    expect(seen.summaries[0]).toBeLessThan(seen.inserted);
+    // The bar's avatar drawing: its probe and its mask share one fetch.
+    expect(seen.avatars).toBe(1);
+  });
 });

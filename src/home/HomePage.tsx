@@ -16,8 +16,64 @@ import type { SideMenuRecord } from '../api/index.ts';
 import { ZoomDrawer } from './screens/HomeScreens.tsx';
 import { ZoomDrawerController } from './screens/zoomDrawer.ts';
 
-/** "home": creates the role's home state and lives as long as it, under the zoom drawer. */
-export function HomePage({ sideMenu, moduleToOpen }: { sideMenu: SideMenuRecord | undefined; moduleToOpen?: string | undefined }) {
+/** The home state made as its route was pushed, not yet taken by its page. */
+let started: { readonly key: object; readonly home: HomePageProvider } | undefined;
+
+function createHomeState(sideMenu: SideMenuRecord, services: HomeServices, moduleToOpen: string | undefined): HomePageProvider {
+  const home = new HomePageProvider(sideMenu, services, { moduleToOpen });
+  // The session's own calls wait until the home has drawn its sections: they are not on its road.
+  if (serviceLocator.isRegistered(UserManager)) serviceLocator.get(UserManager).holdSessionLoadsUntil(home.sectionsDrawn);
+  return home;
+}
+
+/**
+ * Makes the home state of a page about to be drawn for `key`, so that its summary call travels while
+ * the page's first drawing runs. Only one page is ever about to be drawn: a state made for an earlier
+ * push that no page took goes.
+ */
+export function startHomeState(key: object, sideMenu: SideMenuRecord | undefined, moduleToOpen: string | undefined): void {
+  started?.home.dispose();
+  started = undefined;
+  if (!sideMenu) return;
+  let services: HomeServices;
+  try {
+    services = homeServices();
+  } catch {
+    return;
+  }
+  try {
+    started = { key, home: createHomeState(sideMenu, services, moduleToOpen) };
+  } catch (error) {
+    // The page makes its state as it draws, and meets the fault there.
+    log.info(`the home state was not made ahead: ${String(error)}`, 'home page', 'startHomeState');
+  }
+}
+
+/** Whether a state was made for `key` as its route was pushed, and waits for its page. */
+export function hasStarted(key: object): boolean {
+  return started?.key === key;
+}
+
+function takeStarted(key: object | undefined): HomePageProvider | undefined {
+  if (key === undefined || started?.key !== key) return undefined;
+  const { home } = started;
+  started = undefined;
+  return home;
+}
+
+/**
+ * "home": creates the role's home state (or takes the one made for `startedFor` as its route was
+ * pushed) and lives as long as it, under the zoom drawer.
+ */
+export function HomePage({
+  sideMenu,
+  moduleToOpen,
+  startedFor,
+}: {
+  sideMenu: SideMenuRecord | undefined;
+  moduleToOpen?: string | undefined;
+  startedFor?: object | undefined;
+}) {
   const [services] = useState(() => {
     try {
       return homeServices();
@@ -27,7 +83,7 @@ export function HomePage({ sideMenu, moduleToOpen }: { sideMenu: SideMenuRecord 
     }
   });
   if (!services || !sideMenu) return <HomeWithoutState />;
-  return <HomeWithState sideMenu={sideMenu} moduleToOpen={moduleToOpen} services={services} />;
+  return <HomeWithState sideMenu={sideMenu} moduleToOpen={moduleToOpen} services={services} startedFor={startedFor} />;
 }
 
 function HomeWithoutState() {
@@ -39,14 +95,20 @@ function HomeWithoutState() {
   );
 }
 
-function HomeWithState({ sideMenu, moduleToOpen, services }: { sideMenu: SideMenuRecord; moduleToOpen: string | undefined; services: HomeServices }) {
+function HomeWithState({
+  sideMenu,
+  moduleToOpen,
+  services,
+  startedFor,
+}: {
+  sideMenu: SideMenuRecord;
+  moduleToOpen: string | undefined;
+  services: HomeServices;
+  startedFor: object | undefined;
+}) {
   const texts = useAppLocalizations();
-  const provider = useProvider(() => {
-    const home = new HomePageProvider(sideMenu, services, { moduleToOpen });
-    // The session's own calls wait until the home has drawn its sections: they are not on its road.
-    if (serviceLocator.isRegistered(UserManager)) serviceLocator.get(UserManager).holdSessionLoadsUntil(home.sectionsDrawn);
-    return home;
-  });
+  // Taken once: a page mounted again (StrictMode, a kept page back) makes a state of its own.
+  const provider = useProvider(() => takeStarted(startedFor) ?? createHomeState(sideMenu, services, moduleToOpen));
   const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
   // Back (the device's, the browser's) closes an open drawer first; Escape does too.

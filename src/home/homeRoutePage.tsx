@@ -1,12 +1,33 @@
-import { SideMenuRecord } from '../api/index.ts';
-import { HomePage } from './HomePage.tsx';
+import { useEffect, useState } from 'react';
+import { nextTurn, SideMenuRecord } from '../api/index.ts';
+import { HomePage, hasStarted, startHomeState } from './HomePage.tsx';
 import type { HomeRouteArguments } from './routeArguments.ts';
+
+const sideMenuOf = (args: HomeRouteArguments) => (args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined);
 
 /**
  * The home route's page: anything but the server's side menu gets the page without a home state.
  * Comes with the home's code, so that the side menu's record is not on a new user's start road.
  */
 export function HomeRoutePage({ args }: { args: HomeRouteArguments }) {
-  const sideMenu = args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined;
-  return <HomePage sideMenu={sideMenu} moduleToOpen={args.moduleToOpen} />;
+  // A page whose state was made as its route was pushed draws in the next turn: the state's summary
+  // call has then left, instead of waiting behind the page's first drawing, which holds the thread.
+  const [drawing, setDrawing] = useState(() => !hasStarted(args));
+  useEffect(() => {
+    if (drawing) return;
+    let live = true;
+    void nextTurn().then(() => {
+      if (live) setDrawing(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawing]);
+  if (!drawing) return null;
+  return <HomePage sideMenu={sideMenuOf(args)} moduleToOpen={args.moduleToOpen} startedFor={args} />;
+}
+
+/** As the route is pushed, once the page's code is there: the page then takes the state made for its arguments. */
+export function startHomeRoute(args: HomeRouteArguments): void {
+  startHomeState(args, sideMenuOf(args), args.moduleToOpen);
 }

@@ -30,9 +30,16 @@ const QuorvelWebviewPage = lazyPage('QuorvelWebviewPage', () => import('./web/Qu
 const ModuleWebviewPage = lazyPage('ModuleWebviewPage', () => import('./web/ModuleWebviewPage.tsx').then((m) => m.ModuleWebviewPage));
 // A returning user's first page: drawn once its own code and the messages provider it builds with the
 // summary are there, not after the rest of the late code, which comes after it (what a tap opens waits for it).
-const HomePage = lazyPage('HomePage', () => Promise.all([import('./homeRoutePage.tsx'), handedMessagesLoaded()]).then(([m]) => m.HomeRoutePage), {
-  early: true,
-});
+let homeCode: typeof import('./homeRoutePage.tsx') | undefined;
+const HomePage = lazyPage(
+  'HomePage',
+  () =>
+    Promise.all([import('./homeRoutePage.tsx'), handedMessagesLoaded()]).then(([m]) => {
+      homeCode = m;
+      return m.HomeRoutePage;
+    }),
+  { early: true },
+);
 
 /** The home page, fetched while a returning user's start-up runs, or after a new user's first page. */
 export function preloadHomePage(): Promise<void> {
@@ -43,7 +50,11 @@ export const homeRoutes = [
   {
     name: 'home',
     argument: HomeRouteArguments,
-    make: (a) => ({ pageName: 'HomePage', title: 'עמוד הבית', page: <HomePage args={a} /> }),
+    make: (a) => {
+      // With the page's code there, its state (and its summary call) is made now, before the page draws.
+      homeCode?.startHomeRoute(a);
+      return { pageName: 'HomePage', title: 'עמוד הבית', page: <HomePage args={a} /> };
+    },
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',

@@ -87,10 +87,12 @@ function AvatarImage({ club, color, size, photoPath }: { club: string; color: Co
   const asset = `/assets/${club}/avatar.svg`;
   return (
     <span className={styles.avatarAsset} style={{ blockSize: size, minInlineSize: size }} data-testid="avatar-image">
-      {/* The asset is drawn tinted through a mask; this probe tells when it is there to draw. */}
+      {/* The asset is drawn tinted through a mask; this probe tells when it is there to draw. It is
+          fetched as the mask fetches its image (with CORS), so that the mask reuses it, not fetches it again. */}
       <img
         className={styles.probe}
         src={asset}
+        crossOrigin="anonymous"
         alt=""
         onLoad={() => {
           setAssetDrawn(true);
