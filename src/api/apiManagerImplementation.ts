@@ -81,7 +81,7 @@ lateModule(
   'The XML worker',
   () => {
     // (Tests may load the late code before any storage is there: nobody is signed in then.)
-    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) warmUpXmlWorker();
+    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) void warmUpXmlWorker();
     return Promise.resolve(true);
   },
   { deferred: true },

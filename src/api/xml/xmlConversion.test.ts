@@ -99,7 +99,7 @@ describe('the XML answer conversion', () => {
       made.push(worker);
       return worker as unknown as Worker;
     };
-    if (warmUp !== 'none') warmUpXmlWorker(makeWorker);
+    if (warmUp !== 'none') await warmUpXmlWorker(makeWorker);
     await vi.waitFor(() => {
       if (warmUp === 'answered') expect((made[0] as InThreadWorker).replies).toBe(1);
       if (warmUp === 'failed') expect((made[0] as BrokenWorker).terminated).toBe(true);
@@ -113,7 +113,7 @@ describe('the XML answer conversion', () => {
     const workers = warmUp === 'failed' ? 2 : 1;
     expect(made).toHaveLength(workers);
     // A warm-up once the converter has its worker starts no other.
-    warmUpXmlWorker(makeWorker);
+    await warmUpXmlWorker(makeWorker);
     expect(made).toHaveLength(workers);
   });
 
