@@ -1,6 +1,6 @@
 import { fromTape } from './conversionTape.ts';
 import type { XmlJson, XmlToJsonConverter } from './parker.ts';
-import type { ConversionReply, ConversionRequest } from './xmlConversion.ts';
+import type { ConversionReply, ConversionRequest } from './conversionMessages.ts';
 import { XmlConversionError } from './xmlConversionError.ts';
 
 // The worker's side of the XML answers' conversion: fetched with the first large answer or the

@@ -1,6 +1,6 @@
 import { toTape } from './conversionTape.ts';
 import type { XmlToJsonConverter } from './parker.ts';
-import type { ConversionReply, ConversionRequest } from './xmlConversion.ts';
+import type { ConversionReply, ConversionRequest } from './conversionMessages.ts';
 import { XmlConversionError } from './xmlConversionError.ts';
 
 /**

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { XmlConversionError, XmlToJsonConverter } from './parker.ts';
 import { replyTo } from './workerReplies.ts';
-import { type ConversionReply, type ConversionRequest, MAX_XML_ANSWER_LENGTH, WORKER_THRESHOLD, XmlAnswerConverter, warmUpXmlWorker } from './xmlConversion.ts';
+import type { ConversionReply, ConversionRequest } from './conversionMessages.ts';
+import { MAX_XML_ANSWER_LENGTH, WORKER_THRESHOLD, XmlAnswerConverter, warmUpXmlWorker } from './xmlConversion.ts';
 
 const photoAnswer = (size: number) => `<app><result><retCode>0</retCode></result><data><image>${'A'.repeat(size)}</image></data></app>`;
 
@@ -136,7 +137,7 @@ describe('the XML answer conversion', () => {
     expect(bytes.length).toBe(large ? 0 : encode(xml).length);
   });
 
-  it('keeps large answers\' bytes until the worker has loaded: a worker that never does loses none of them', async () => {
+  it("keeps large answers' bytes until the worker has loaded: a worker that never does loses none of them", async () => {
     const made: BrokenWorker[] = [];
     const converter = new XmlAnswerConverter(() => {
       const worker = new BrokenWorker();

@@ -16,21 +16,6 @@ export const MAX_XML_ANSWER_LENGTH = 16 * 1024 * 1024;
  */
 export const WORKER_THRESHOLD = 16 * 1024;
 
-/** An answer for the worker: its text, or its bytes (handed over, not copied) and their encoding. */
-export type ConversionRequest =
-  | { readonly id: number; readonly xml: string }
-  | { readonly id: number; readonly bytes: Uint8Array; readonly encoding: string };
-
-/**
- * What the worker posts: that it has loaded, then for each answer the pieces of its tape's texts one
- * message each and then the rest of the tape, or why it was refused.
- */
-export type ConversionReply =
-  | { readonly ready: true }
-  | { readonly id: number; readonly text: string }
-  | { readonly id: number; readonly ops: Int32Array; readonly names: readonly string[] }
-  | { readonly id: number; readonly error: string };
-
 let mainThread: XmlToJsonConverter | undefined;
 
 /** The app's XML worker, where workers can run (not in tests under jsdom or Node). */

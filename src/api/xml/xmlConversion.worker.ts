@@ -1,6 +1,6 @@
 import { XmlToJsonConverter } from './parker.ts';
 import { replyTo } from './workerReplies.ts';
-import type { ConversionReply, ConversionRequest } from './xmlConversion.ts';
+import type { ConversionReply, ConversionRequest } from './conversionMessages.ts';
 
 // The worker's own scope, typed by what it uses (the app's type set is the window's).
 const scope = globalThis as unknown as {
