@@ -1,7 +1,6 @@
 import {
   ApiException,
   charsetOf,
-  decodeBody,
   ErrorType,
   failureText,
   FORM_CONTENT_TYPE,
@@ -62,12 +61,12 @@ import {
   type XmlOperations,
 } from './apiManager.ts';
 
-/** The body as text: by the content type's character set, else the XML declaration's, else UTF-8 (XML's own default). */
-function xmlBodyText(response: HttpResponse): string {
-  if (charsetOf(response.headers.get('content-type'))) return response.text();
+/** The character set of the body: the content type's, else the XML declaration's, else UTF-8 (XML's own default). */
+function xmlCharset(response: HttpResponse): string {
+  const fromHeader = charsetOf(response.headers.get('content-type'));
+  if (fromHeader) return fromHeader;
   const head = new TextDecoder('latin1').decode(response.bytes.subarray(0, 200));
-  const declared = /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
-  return decodeBody(response.bytes, declared ?? 'utf-8');
+  return /^\s*<\?xml[^>]*\bencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1] ?? 'utf-8';
 }
 
 /** The logins against outside services: only a sign-in uses them, and it comes after the late code that brings them. */
@@ -82,7 +81,7 @@ lateModule(
   'The XML worker',
   () => {
     // (Tests may load the late code before any storage is there: nobody is signed in then.)
-    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) warmUpXmlWorker();
+    if (!serviceLocator.isRegistered(StorageManager) || serviceLocator.get(StorageManager).userId === null) void warmUpXmlWorker();
     return Promise.resolve(true);
   },
   { deferred: true },
@@ -165,7 +164,8 @@ export class ApiManagerImplementation extends ApiManager implements XmlOperation
     }
     try {
       if (response.bytes.length > MAX_XML_ANSWER_LENGTH) throw new RangeError('answer too large');
-      return await this.converter.toJson(xmlBodyText(response));
+      // A large answer's bytes go to the worker as they came, decoded there.
+      return await this.converter.bytesToJson(response.bytes, xmlCharset(response));
     } catch {
       log.error(`error parsing xml for request: ${code}`, API_MANAGER_TAG, 'genericQuorvelApiCall');
       throw new ApiException(undefined, ErrorType.xmlParseError);

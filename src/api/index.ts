@@ -10,7 +10,7 @@ export { ApiPiece, defineApiPiece, installApiPieces } from './apiPieces.ts';
 export { AppRequest, RoleRequest } from './appRequest.ts';
 export { AnswerEnvelope, dataDecoder, fromJsonByType, readApp } from './answers.ts';
 export { parentElement, textElement, type XmlNode } from './xml/xmlDocument.ts';
-export { nextTurn } from './xml/conversionTape.ts';
+export { nextTurn } from './xml/nextTurn.ts';
 
 // The core's own operations' arguments and records.
 // Sign-in settings.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fromTape, toTape } from './conversionTape.ts';
+import { fromTape, TEXT_PIECE, toTape } from './conversionTape.ts';
 import { XmlToJsonConverter } from './parker.ts';
 
 const converter = new XmlToJsonConverter();
@@ -29,5 +29,17 @@ describe('the conversion tape', () => {
     clearInterval(counting);
     expect(carried).toEqual(direct);
     expect(turns).toBeGreaterThan(0);
+  });
+
+  it('carries texts across the pieces it cuts them into: long ones, and short ones on either side of a cut', async () => {
+    const long = 'ב'.repeat(TEXT_PIECE * 2 + 7);
+    // Texts of 1 to 9 characters, so that cuts fall inside some, between others and beside empty ones.
+    const around = Array.from({ length: 3000 }, (_, i) => `<s>${'x'.repeat(i % 9)}</s>`).join('');
+    const direct = converter.toJson(`<app><a>${'y'.repeat(TEXT_PIECE - 3)}</a>${around}<p>${long}</p>${around}<e/></app>`);
+    const tape = toTape(direct);
+    expect(tape.texts.length).toBeGreaterThan(3);
+    expect(tape.texts.every((piece) => piece.length <= TEXT_PIECE)).toBe(true);
+    const carried = await fromTape(tape);
+    expect(JSON.stringify(carried)).toBe(JSON.stringify(direct));
   });
 });

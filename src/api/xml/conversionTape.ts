@@ -1,16 +1,22 @@
+import { nextTurn } from './nextTurn.ts';
 import type { Json, XmlJson } from './parker.ts';
 
 /**
  * A converted document in a form that crosses from the worker without the main thread deserialising
- * an object graph: one text holding every string, a transferable list of numbers describing the
- * tree, and the distinct member names. The main thread builds the document from it once, in slices
- * between which the page keeps drawing.
+ * an object graph: every string written one after another and cut into pieces of `TEXT_PIECE`
+ * characters, a transferable list of numbers describing the tree, and the distinct member names.
+ * Each piece crosses in a message of its own, so that no task of the main thread copies more than
+ * one piece in; the main thread then builds the document once, in slices between which the page
+ * keeps drawing.
  */
 export interface ConversionTape {
-  readonly texts: string;
+  readonly texts: readonly string[];
   readonly ops: Int32Array;
   readonly names: readonly string[];
 }
+
+/** The characters of one piece of the texts: about a millisecond's copying on a phone. */
+export const TEXT_PIECE = 256 * 1024;
 
 const NULL = 0;
 /** Followed by the string's start and length in `texts`. */
@@ -63,29 +69,44 @@ export function toTape(document: XmlJson): ConversionTape {
     }
   };
   write(document);
-  return { texts: texts.join(''), ops: ops.slice(0, length), names: [...names.keys()] };
+  const joined = texts.join('');
+  const pieces: string[] = [];
+  for (let start = 0; start < joined.length; start += TEXT_PIECE) pieces.push(joined.slice(start, start + TEXT_PIECE));
+  return { texts: pieces, ops: ops.slice(0, length), names: [...names.keys()] };
+}
+
+/**
+ * An object without a prototype, as `Object.create(null)` makes it, but kept in the engine's fast
+ * form: made that way, an object starts as a hash table, about twice the memory and the collector's
+ * work (a list of 16 MB holds some 160,000 of them).
+ */
+export function bareObject(): Record<string, Json> {
+  const object: Record<string, Json> = {};
+  Object.setPrototypeOf(object, null);
+  return object;
+}
+
+/** The text at `start` of the pieces' whole, `length` characters long (a long one spans pieces). */
+function textAt(pieces: readonly string[], start: number, length: number): string | undefined {
+  let index = Math.floor(start / TEXT_PIECE);
+  let from = start - index * TEXT_PIECE;
+  let piece = pieces[index];
+  if (piece === undefined) return length === 0 ? '' : undefined;
+  if (from + length <= piece.length) return piece.slice(from, from + length);
+  let text = '';
+  for (let left = length; left > 0; piece = pieces[++index], from = 0) {
+    if (piece === undefined) return undefined;
+    const part = piece.slice(from, from + left);
+    text += part;
+    left -= part.length;
+  }
+  return text;
 }
 
 interface Open {
   readonly target: Json[] | Record<string, Json>;
   readonly list: boolean;
   remaining: number;
-}
-
-/** The next task of the event loop, without the throttled timer's delay: gives the page a turn between slices. */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }
 
 /**
@@ -118,11 +139,12 @@ export async function fromTape(tape: ConversionTape, sliceMs = 6): Promise<XmlJs
       const op = ops[at++];
       if (op === NULL) place(null, name);
       else if (op === TEXT) {
-        const start = ops[at++] ?? 0;
-        place(texts.slice(start, start + (ops[at++] ?? 0)), name);
+        const text = textAt(texts, ops[at++] ?? 0, ops[at++] ?? 0);
+        if (text === undefined) throw fault();
+        place(text, name);
       } else if (op === OBJECT || op === LIST) {
         const count = ops[at++] ?? 0;
-        const target = op === LIST ? ([] as Json[]) : (Object.create(null) as Record<string, Json>);
+        const target = op === LIST ? ([] as Json[]) : bareObject();
         place(target, name);
         if (count > 0) stack.push({ target, list: op === LIST, remaining: count });
         else closeFinished(stack);

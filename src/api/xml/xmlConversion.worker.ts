@@ -1,6 +1,6 @@
-import { toTape } from './conversionTape.ts';
-import { XmlConversionError, XmlToJsonConverter } from './parker.ts';
-import type { ConversionReply, ConversionRequest } from './xmlConversion.ts';
+import { XmlToJsonConverter } from './parker.ts';
+import { replyTo } from './workerReplies.ts';
+import type { ConversionReply, ConversionRequest } from './conversionMessages.ts';
 
 // The worker's own scope, typed by what it uses (the app's type set is the window's).
 const scope = globalThis as unknown as {
@@ -11,12 +11,9 @@ const scope = globalThis as unknown as {
 const converter = new XmlToJsonConverter();
 
 scope.onmessage = (event) => {
-  const { id, xml } = event.data;
-  try {
-    // The tree's numbers move to the main thread instead of being copied there.
-    const tape = toTape(converter.toJson(xml));
-    scope.postMessage({ id, tape }, [tape.ops.buffer]);
-  } catch (error) {
-    scope.postMessage({ id, error: error instanceof XmlConversionError ? error.message : 'not readable' }, []);
-  }
+  replyTo(converter, event.data, (reply, transfer) => {
+    scope.postMessage(reply, transfer);
+  });
 };
+// Answers' bytes are handed over only from now on: a worker that never loads loses none.
+scope.postMessage({ ready: true }, []);
