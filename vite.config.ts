@@ -133,6 +133,16 @@ export default defineConfig(({ command, mode }) => {
       // The app's root locks the screen upright at start: the plugin's web code, imported on its first call.
       'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
     ].map((file) => path.join(root, file)),
+    // What a signed-in user's start fetches next (the sign-in again, the home and what the home
+    // builds with its summary): one script rather than some fifty, each a request, a compile and a
+    // module record on a start whose main thread is never idle.
+    homeRoads: [
+      'src/auth/signInServices.ts',
+      'src/api/signInCalls.ts',
+      'src/shell/startup/featureOperations.ts',
+      'src/home/homeRoutePage.tsx',
+      'src/feed/messages/createMessages.ts',
+    ].map((file) => path.join(root, file)),
   });
   return {
     plugins: [

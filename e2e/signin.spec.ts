@@ -111,7 +111,8 @@ test.describe('the sign-in road', () => {
     await closeSurveysPopup(page);
     // The test build lists the routes once the rest of the late code has arrived, after the home.
     await expect.poll(() => routes(page)).toEqual([HOME]);
-    expect(scripts.some((name) => /^(HomePage|homeRoutePage)-/.test(name))).toBe(true);
+    // The home's code, in the chunk of what a signed-in user's start fetches after the road.
+    expect(scripts.some((name) => /^(HomePage|homeRoutePage|homeRoad)-/.test(name))).toBe(true);
     expect(signInPages()).toEqual([]);
   });
 

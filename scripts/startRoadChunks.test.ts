@@ -26,6 +26,9 @@ const survey = [
   chunk('web.js', [WEB]),
   chunk('other.js', ['/app/node_modules/other/lazy.js']),
   chunk('late.js', ['/app/late.tsx'], ['main.js', 'shared.js']),
+  chunk('home.js', ['/app/home.tsx'], ['index.js', 'main.js', 'shared.js', 'tiles.js'], { dynamicImports: ['later.js'] }),
+  chunk('tiles.js', ['/app/tiles.tsx', '/app/icons.ts'], ['main.js']),
+  chunk('later.js', ['/app/later.tsx'], ['main.js']),
 ];
 
 describe("the start road's chunk groups", () => {
@@ -49,6 +52,22 @@ describe("the start road's chunk groups", () => {
 
   it('fails the build when a road module is in none of its chunks', () => {
     expect(() => startRoadGroups(survey, { startModule: '/app/main.tsx', roads: ['/app/gone.tsx'] })).toThrow('/app/gone.tsx');
+    expect(() => startRoadGroups(survey, { startModule: '/app/main.tsx', roads: [], homeRoads: ['/app/gone.tsx'] })).toThrow('/app/gone.tsx');
+  });
+
+  it.each([
+    [
+      "a signed-in user's next code: its chunks and those they import, not what the road and the start-up chunk hold nor what it imports later",
+      ['/app/home.tsx'],
+      ['/app/home.tsx', '/app/tiles.tsx', '/app/icons.ts'],
+    ],
+    ['a module the road already holds adds nothing', ['/app/spinner.tsx'], []],
+    ['none named: no such chunk', [], []],
+  ])('%s', (_, homeRoads, homeRoad) => {
+    const groups = startRoadGroups(survey, { startModule: '/app/main.tsx', roads: ['/app/splash.tsx'], homeRoads });
+    expect([...groups.homeRoad]).toEqual(homeRoad);
+    // The first two groups are as without it.
+    expect(groups.road).toEqual(startRoadGroups(survey, { startModule: '/app/main.tsx', roads: ['/app/splash.tsx'] }).road);
   });
 });
 
@@ -70,7 +89,7 @@ async function appBuild(surveying: boolean): Promise<(Rolldown.OutputChunk | Rol
 const chunksOf = (files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]) => files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
 
 describe("the app's build", () => {
-  it('keeps the start-up chunk as Rolldown splits it and puts the road in one chunk beside it', async () => {
+  it("keeps the start-up chunk as Rolldown splits it, puts the road in one chunk beside it and a signed-in user's next code in another", async () => {
     const own = chunksOf(await appBuild(true));
     const built = await appBuild(false);
     const grouped = chunksOf(built);
@@ -95,5 +114,11 @@ describe("the app's build", () => {
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');
+    // A signed-in user's sign-in again and home: apart, many chunks; grouped, one, which none of the road's chunks import.
+    const homeRoads = ['src/auth/signInServices.ts', 'src/home/homeRoutePage.tsx', 'src/home/homePageProvider.ts', 'src/home/screens/ModuleTile.tsx'];
+    expect(new Set(homeRoads.map((file) => holding(own, file)?.fileName)).size).toBe(homeRoads.length);
+    const home = holding(grouped, homeRoads[0] ?? '');
+    expect(new Set(homeRoads.map((file) => holding(grouped, file)?.name))).toEqual(new Set(['homeRoad']));
+    for (const file of ['src/shell/startup/main.tsx', ...roads]) expect(holding(grouped, file)?.imports).not.toContain(home?.fileName);
   }, 120_000);
 });

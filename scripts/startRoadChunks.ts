@@ -15,15 +15,16 @@ export interface SurveyedChunk {
 const PLUGIN_WEB_CODE = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
 
 /**
- * The modules of the two chunks the start road gets after the entry, out of the chunks Rolldown makes
- * on its own: the start-up chunk (the one `startModule` is in) as it is, and one road chunk of the
- * other chunks that `roads` are in, the chunks those import, and the Capacitor web implementations
- * they ask for (the entry's chunk stays as it is).
+ * The modules of the chunks the start road gets after the entry, out of the chunks Rolldown makes on
+ * its own: the start-up chunk (the one `startModule` is in) as it is, one road chunk of the other
+ * chunks that `roads` are in, the chunks those import, and the Capacitor web implementations they ask
+ * for (the entry's chunk stays as it is), and one chunk of what a signed-in user's start fetches next
+ * (`homeRoads`, the chunks they are in and those they import, short of the chunks before).
  */
 export function startRoadGroups(
   chunks: readonly SurveyedChunk[],
-  { startModule, roads }: { startModule: string; roads: readonly string[] },
-): { start: Set<string>; road: Set<string> } {
+  { startModule, roads, homeRoads = [] }: { startModule: string; roads: readonly string[]; homeRoads?: readonly string[] },
+): { start: Set<string>; road: Set<string>; homeRoad: Set<string> } {
   const holding = (id: string) => {
     const found = chunks.find((chunk) => chunk.moduleIds.includes(id));
     if (!found) throw new Error(`The start road's module ${id} is in no chunk of the build`);
@@ -42,7 +43,15 @@ export function startRoadGroups(
     }
   };
   for (const id of roads) visit(holding(id));
-  return { start: new Set(start.moduleIds), road: new Set([...road].flatMap((chunk) => chunk.moduleIds)) };
+  const homeRoad = new Set<SurveyedChunk>();
+  const visitHome = (chunk: SurveyedChunk | undefined) => {
+    if (!chunk || chunk.isEntry || chunk === start || road.has(chunk) || homeRoad.has(chunk)) return;
+    homeRoad.add(chunk);
+    for (const file of chunk.imports) visitHome(byFile.get(file));
+  };
+  for (const id of homeRoads) visitHome(holding(id));
+  const modules = (set: Set<SurveyedChunk>) => new Set([...set].flatMap((chunk) => chunk.moduleIds));
+  return { start: new Set(start.moduleIds), road: modules(road), homeRoad: modules(homeRoad) };
 }
 
 /**
@@ -54,11 +63,11 @@ export function startRoadGroups(
  * chunk's modules that the road shares into shared chunks of their own, so the start-up chunk is held
  * whole as a group too. Only the app's build of `root` is grouped (not the plain page's, nor the survey).
  */
-export function startRoadChunks(options: { root: string; startModule: string; roads: readonly string[] }): {
+export function startRoadChunks(options: { root: string; startModule: string; roads: readonly string[]; homeRoads?: readonly string[] }): {
   plugin: Plugin;
   groups: Rolldown.CodeSplittingGroup[];
 } {
-  let groups: { start: Set<string>; road: Set<string> } | undefined;
+  let groups: ReturnType<typeof startRoadGroups> | undefined;
   let config: ResolvedConfig | undefined;
   const surveying = process.env.CAMPUS_CHUNK_SURVEY === '1';
   return {
@@ -106,6 +115,7 @@ export function startRoadChunks(options: { root: string; startModule: string; ro
           // The start-up chunk's modules first, so that the road takes none of them.
           { name: 'main', priority: 2, includeDependenciesRecursively: false, test: (id) => groups?.start.has(id) === true },
           { name: 'road', priority: 1, includeDependenciesRecursively: false, test: (id) => groups?.road.has(id) === true },
+          { name: 'homeRoad', priority: 0, includeDependenciesRecursively: false, test: (id) => groups?.homeRoad.has(id) === true },
         ],
   };
 }
