@@ -176,7 +176,7 @@ test.describe('the home page', () => {
     await rolePage.getByRole('checkbox').click();
     // The role page fetches the home's code ahead, as a user reads it.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/homeRoutePage-[^/]*\.js$/.test(entry.name))))
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/(homeRoutePage|homeRoad)-[^/]*\.js$/.test(entry.name))))
       .toBe(true);
     await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
     await expect.poll(() => homeModules(page), { timeout: 15_000 }).not.toBeNull();
