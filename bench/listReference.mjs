@@ -56,6 +56,11 @@ export async function copyList(page, { pageSelector, scrollerSelector, kinds, ou
       };
       const listPage = document.querySelector(pageSelector);
       const scroller = listPage.querySelector(scrollerSelector);
+      // The page's way in must be over: copied while it plays, the reference keeps its class, plays it
+      // again and holds its last frame on the page's wrapper for as long as it is open.
+      const entering = () =>
+        document.getAnimations().some((animation) => animation.effect?.target instanceof Element && animation.effect.target.contains(listPage));
+      for (let guard = 0; guard < 600 && entering(); guard++) await frame();
       scroller.setAttribute('data-reference-rows', '');
       let shell = tree(listPage, scroller);
       scroller.removeAttribute('data-reference-rows');
