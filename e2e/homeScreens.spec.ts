@@ -240,3 +240,25 @@ test('the user menu signs in again to a registered SMS-code role by its kept tok
   await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('4');
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'demo-sms-token-0001']);
 });
+
+test("all apps' close button, over a guest's home that has pages beneath it, closes all apps alone", async ({ page, openApp }) => {
+  await openApp();
+  await page.getByTestId('language-he').click();
+  const rolePage = page.getByTestId('select-role-page');
+  await rolePage.getByRole('button', { name: 'אורח' }).click();
+  await rolePage.getByRole('checkbox').click();
+  await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
+  await settled(page, HOME);
+  const before = await routes(page);
+  // The guest's home stands over the pages of the start; a second pop would leave it for them.
+  expect(before.indexOf(HOME)).toBeGreaterThan(0);
+  // The guest's home has no short list to open it from: opened as its header would (settled only when it closes).
+  await page.evaluate(() => {
+    void (window as unknown as { __campusSim: { home: { openAllApps(): Promise<void> } } }).__campusSim.home.openAllApps();
+  });
+  await settled(page, 'עמוד כל היישומים');
+  await page.getByTestId('all-apps-close').click();
+  await expect(page.getByTestId('all-apps-page')).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(before);
+  await expect(page.getByTestId('home-main-screen')).toBeVisible();
+});
