@@ -47,7 +47,9 @@ export async function copyRows(page, { pageSelector, rowsSelector, scrollerSelec
           const index = Number(item.getAttribute('data-index'));
           if (cells[index] !== undefined) continue;
           cells[index] = item.firstElementChild ? tree(item.firstElementChild) : ['div', {}, []];
-          estimates[index] = item.getBoundingClientRect().height;
+          // In whole pixels, as the virtualiser measures a row: a fraction would make it draw the
+          // reference's list again at every row's first measurement, which a right guess does not.
+          estimates[index] = Math.round(item.getBoundingClientRect().height);
           itemStyle = (item.getAttribute('style') ?? '').replace(/transform:[^;]*;?/, '');
         }
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;

@@ -240,3 +240,36 @@ test('the user menu signs in again to a registered SMS-code role by its kept tok
   await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim: HomeSim }).__campusSim.storage.getString('roleId'))).toBe('4');
   await expectNoSecretInLogs(page, [STUDENT_PASSWORD, 'demo-sms-token-0001']);
 });
+
+test("all apps over a guest's home: its close button closes it alone, and the home beneath keeps where it was read", async ({ page, openApp }) => {
+  await openApp();
+  await page.getByTestId('language-he').click();
+  const rolePage = page.getByTestId('select-role-page');
+  await rolePage.getByRole('button', { name: 'אורח' }).click();
+  await rolePage.getByRole('checkbox').click();
+  await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
+  await settled(page, HOME);
+  const before = await routes(page);
+  // The guest's home stands over the pages of the start; a second pop would leave it for them.
+  expect(before.indexOf(HOME)).toBeGreaterThan(0);
+  // Where the home was read, and what it drew, are as they were when all apps closes.
+  const home = page.locator(`[data-route="${HOME}"] > div`);
+  await home.evaluate((scroller) => {
+    scroller.scrollTop = 120;
+  });
+  const read = () => home.evaluate((scroller) => ({ offset: scroller.scrollTop, height: scroller.scrollHeight }));
+  const kept = await read();
+  expect(kept.offset).toBe(120);
+  // The guest's home has no short list to open it from: opened as its header would (settled only when it closes).
+  await page.evaluate(() => {
+    void (window as unknown as { __campusSim: { home: { openAllApps(): Promise<void> } } }).__campusSim.home.openAllApps();
+  });
+  await settled(page, 'עמוד כל היישומים');
+  // Under the page that fills the screen, the home's drawing is skipped while it stands still.
+  await expect(page.locator(`[data-route="${HOME}"]`)).toHaveAttribute('data-unseen', 'true');
+  await page.getByTestId('all-apps-close').click();
+  await expect(page.getByTestId('all-apps-page')).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(before);
+  await expect(page.getByTestId('home-main-screen')).toBeVisible();
+  expect(await read()).toEqual(kept);
+});

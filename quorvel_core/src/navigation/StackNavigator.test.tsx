@@ -73,6 +73,36 @@ describe('StackNavigator', () => {
     expect(entryOf('first').hasAttribute('inert')).toBe(false);
   });
 
+  it('skips drawing the page kept beneath a page that is not opaque only while that page stands still', () => {
+    fireEvent.click(screen.getByText('first 0'));
+    const glass = new Route({ settings: { name: 'glass' }, opaque: false, build: () => <Counter name="glass" />, durationMs: 300 });
+    act(() => {
+      void key.currentState?.push(glass);
+    });
+    // Seen around the page while it comes in.
+    expect(entryOf('first').dataset.unseen).toBeUndefined();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(entryOf('first').dataset.unseen).toBe('true');
+    expect(entryOf('first').dataset.covered).toBeUndefined();
+    // A dialog over the page hides no more of it.
+    act(() => {
+      void key.currentState?.push(dialog('confirm'));
+    });
+    expect(entryOf('first').dataset.unseen).toBe('true');
+    act(() => {
+      service.pop();
+    });
+    act(() => {
+      service.pop();
+    });
+    // Seen again as soon as the page leaves, with its state.
+    expect(entryOf('glass').dataset.status).toBe('exiting');
+    expect(entryOf('first').dataset.unseen).toBeUndefined();
+    expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
   it('focuses a pushed page once it has been drawn, not while it mounts', () => {
     const frames = () => {
       act(() => {

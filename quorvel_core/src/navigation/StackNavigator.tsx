@@ -128,9 +128,15 @@ export function StackNavigator({
   const blocked = state.inputBlocked;
   // Routes beneath an opaque route that has finished entering are not drawn (but stay mounted).
   let hiddenBelow = -1;
+  // A page fills the screen with its background: beneath one that has finished entering, what a route
+  // that is not opaque keeps drawn cannot be seen, and the browser skips its rendering (keeping it as
+  // it is) until that page moves again.
+  let stillBelow = -1;
   for (let index = entries.length - 1; index >= 0; index--) {
     const entry = entries[index];
-    if (entry && entry.status === 'idle' && entry.route.opaque) {
+    if (entry?.status !== 'idle') continue;
+    if (stillBelow < 0 && entry.route.kind === 'page') stillBelow = index;
+    if (entry.route.opaque) {
       hiddenBelow = index;
       break;
     }
@@ -146,6 +152,7 @@ export function StackNavigator({
             state={state}
             interactive={!blocked && entry.route === top}
             covered={index < hiddenBelow}
+            unseen={index >= hiddenBelow && index < stillBelow}
             frame={pageFrame}
           />
         ))}
@@ -181,12 +188,14 @@ function RouteEntryView({
   state,
   interactive,
   covered,
+  unseen,
   frame: Frame,
 }: {
   entry: RouteEntry;
   state: NavigatorState;
   interactive: boolean;
   covered: boolean;
+  unseen: boolean;
   frame: StackNavigatorProps['pageFrame'];
 }) {
   const { route } = entry;
@@ -230,7 +239,9 @@ function RouteEntryView({
     };
   }, [interactive, entry, route]);
 
-  const className = [styles.entry, covered ? styles.covered : undefined, moving ? animationClass(entry) : undefined].filter(Boolean).join(' ');
+  const className = [styles.entry, covered ? styles.covered : undefined, unseen ? styles.unseen : undefined, moving ? animationClass(entry) : undefined]
+    .filter(Boolean)
+    .join(' ');
   const common = {
     className,
     style,
@@ -240,6 +251,7 @@ function RouteEntryView({
     'data-route-kind': route.kind,
     'data-status': entry.status,
     'data-covered': covered || undefined,
+    'data-unseen': unseen || undefined,
   } as const;
 
   if (route.kind === 'page') {

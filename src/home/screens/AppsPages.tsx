@@ -35,7 +35,17 @@ export function AllAppsPage({ args }: { args: AllAppsArguments }) {
       <main>
         <div className={styles.headerRow}>
           <h1 className={`${text.semiBold16h10} ${text.inText}`}>{texts.allAppsTitle}</h1>
-          <button type="button" className={styles.closeButton} aria-label={texts.closeUserMenu} onClick={pop} data-testid="all-apps-close">
+          <button
+            type="button"
+            className={styles.closeButton}
+            aria-label={texts.closeUserMenu}
+            onClick={(event) => {
+              // One pop: the page's own tap beside the tiles would close what lies beneath it too.
+              event.stopPropagation();
+              pop();
+            }}
+            data-testid="all-apps-close"
+          >
             <span aria-hidden="true">✕</span>
           </button>
         </div>

@@ -129,15 +129,24 @@ function gridRows(sections: Sections, columns: number): GridRow[] {
 
 const gridRowKey = (row: GridRow) => row.key;
 
+/**
+ * A row of square tiles as the grid draws it, in whole pixels as the list measures it: the grid's 8 and
+ * the row's 4 at each side, 4 between tiles and 4 below them. A row first measured at another height
+ * would draw the list again in the middle of its scrolling.
+ */
+export function tileRowHeight(width: number, columns: number): number {
+  return Math.round((width - 2 * (8 + 4) - (columns - 1) * 4) / columns + 4);
+}
+
 /** The all-apps page's grid: every section with its folder title, drawn row by row as it scrolls. */
 export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProvider; sections: Sections }) {
   const imageBase = provider.sideMenu.imageBase ?? '';
   const screen = useWindowSize();
   const columns = isTablet(screen) ? 6 : 3;
-  const tileSize = (Math.min(screen.width, 1200) - 24) / columns;
+  const rowHeight = tileRowHeight(screen.width, columns);
   // Built once per menu and width, not on every scroll.
   const rows = useMemo(() => gridRows(sections, columns), [sections, columns]);
-  const estimate = useCallback((row: GridRow) => (row.kind === 'tiles' ? tileSize + 4 : row.kind === 'title' ? 32 : 10), [tileSize]);
+  const estimate = useCallback((row: GridRow) => (row.kind === 'tiles' ? rowHeight : row.kind === 'title' ? 32 : 10), [rowHeight]);
   return (
     <VirtualRows
       className={styles.grid}
