@@ -25,43 +25,39 @@ const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesso
 /** The tenant's drawings looked for, by file (once a run), and what each look-up answered. */
 const tenantAssets = new Map<string, Promise<string | undefined>>();
 const tenantFound = new Map<string, string | undefined>();
-/** The drawings loaded ahead, held so that the page keeps them read and ready for the cards. */
+/** The drawings read, held so that the page keeps them read and ready for the cards. */
 const loadedAhead: HTMLImageElement[] = [];
 
-function loadAhead(url: string, onLoad?: () => void, onError?: () => void): void {
-  const image = new Image();
-  // Fetched as a style's mask fetches it, so that the mask finds this copy.
-  image.crossOrigin = 'anonymous';
-  image.onload = () => onLoad?.();
-  image.onerror = () => onError?.();
-  image.src = url;
-  loadedAhead.push(image);
+/** Reads a drawing; true once it has loaded, false when it failed. */
+function loadAhead(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    // Fetched as a style's mask fetches it, so that the mask finds this copy.
+    image.crossOrigin = 'anonymous';
+    image.onload = () => {
+      resolve(true);
+    };
+    image.onerror = () => {
+      resolve(false);
+    };
+    image.src = url;
+    loadedAhead.push(image);
+  });
 }
 
 function lookForTenantAsset(file: string): Promise<string | undefined> {
   let found = tenantAssets.get(file);
   if (!found) {
-    found = new Promise((resolve) => {
-      const answer = (url: string | undefined) => {
-        tenantFound.set(file, url);
-        resolve(url);
-      };
-      if (typeof Image !== 'function') {
-        answer(undefined);
-        return;
-      }
+    found = (async () => {
       const tenant = `assets/${clubWord}/${file}`;
-      loadAhead(
-        tenant,
-        () => {
-          answer(tenant);
-        },
-        () => {
-          // The generic drawing stands in: read now, it is ready when the cards draw.
-          loadAhead(`assets/icons/${file}`);
-          answer(undefined);
-        },
-      );
+      if (typeof Image !== 'function') return undefined;
+      if (await loadAhead(tenant)) return tenant;
+      // The generic drawing stands in: read before the look-up answers, ready when the cards draw.
+      await loadAhead(`assets/icons/${file}`);
+      return undefined;
+    })().then((url) => {
+      tenantFound.set(file, url);
+      return url;
     });
     tenantAssets.set(file, found);
   }
@@ -71,11 +67,54 @@ function lookForTenantAsset(file: string): Promise<string | undefined> {
 const TIME_ICON = 'assets/icons/time_icon.svg';
 const PLACE_ICON = 'assets/icons/place.svg';
 
-// Looked for and read as soon as this code is loaded (while the page before the home is read): the
-// cards then draw the tenant's drawing at once, not the generic one first, and no drawing is read
-// while the home is drawn and its answers come in.
-for (const file of Object.values(KIND_ICONS)) void lookForTenantAsset(file);
-if (typeof Image === 'function') for (const url of [TIME_ICON, PLACE_ICON]) loadAhead(url);
+let cardDrawings: Promise<void> | undefined;
+let cardDrawingsRead = false;
+
+/** Looks up and reads every drawing of the summary cards, once a run; settles when each loaded or failed. */
+function readCardDrawings(): Promise<void> {
+  cardDrawings ??= Promise.all([
+    ...Object.values(KIND_ICONS).map(lookForTenantAsset),
+    ...(typeof Image === 'function' ? [TIME_ICON, PLACE_ICON].map(loadAhead) : []),
+  ]).then(() => {
+    cardDrawingsRead = true;
+  });
+  return cardDrawings;
+}
+
+/**
+ * Starts reading the cards' drawings once the frame that draws the home's body, with its tiles, is
+ * painted: each SVG is parsed as it loads (~15 ms of the main thread each), which is not to come
+ * ahead of the tiles nor of the calls they wait for.
+ */
+function useReadCardDrawingsAfterFrame(): void {
+  useEffect(() => {
+    if (cardDrawings || typeof requestAnimationFrame !== 'function') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void readCardDrawings(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** True once the cards' drawings are read: a section draws its cards only then, never one without its icon or with the generic one first. */
+function useCardDrawings(): boolean {
+  const [read, setRead] = useState(cardDrawingsRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    void readCardDrawings().then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
 
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
@@ -164,8 +203,9 @@ export const LessonExamSection = memo(function LessonExamSection({
   lesson: HomePageData['lesson'];
   exam: HomePageData['exam'];
 }) {
+  const drawings = useCardDrawings();
   const cards: ReactNode[] = [];
-  if (lesson) {
+  if (lesson && drawings) {
     const day = lesson.day;
     cards.push(
       <SummaryCard
@@ -177,7 +217,7 @@ export const LessonExamSection = memo(function LessonExamSection({
       />,
     );
   }
-  if (exam)
+  if (exam && drawings)
     cards.push(
       <SummaryCard
         key="exam"
@@ -210,12 +250,14 @@ export const MessagesSummarySection = memo(function MessagesSummarySection({
   texts: AppLocalizations;
   messages: HomePageData['messages'];
 }) {
+  const drawings = useCardDrawings();
   const cards = useMemo(() => {
+    if (!drawings) return [];
     const open = () => {
       provider.openModuleById('307');
     };
     return messages.map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
-  }, [messages, provider]);
+  }, [messages, provider, drawings]);
   return (
     <SummarySection
       data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }}
@@ -537,6 +579,7 @@ function scrollParent(element: HTMLElement): Element {
 
 /** A pull down at the top of the list refreshes; the indicator stays until the refresh has ended. */
 export function PullToRefresh({ onRefresh, label, children }: { onRefresh: () => Promise<void>; label: string; children: ReactNode }) {
+  useReadCardDrawingsAfterFrame();
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
