@@ -220,8 +220,8 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   expect((await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('doesnt exist'))).toBe(false);
 });
 
-test("a summary card is drawn with its icons already read, not fetched as it draws", async ({ page, openApp }) => {
-  // At each card's first drawing: the drawings its icons mask with, and whether each was fully read by then.
+test("a summary card is shown with its icons already read, never before them", async ({ page, openApp }) => {
+  // When each card is first shown: the drawings its icons mask with, and whether each was fully read by then.
   await page.addInitScript(() => {
     const seen: { url: string; read: boolean }[] = [];
     (window as unknown as { cardIcons: typeof seen }).cardIcons = seen;
@@ -229,7 +229,7 @@ test("a summary card is drawn with its icons already read, not fetched as it dra
     const look = () => {
       for (const card of document.querySelectorAll('section[aria-label="Important To Know"] button, section[aria-label="Coming up"] button')) {
         const masks = [...card.querySelectorAll<HTMLElement>('span[style*="mask-image"]')];
-        if (marked.has(card) || masks.length === 0) continue;
+        if (marked.has(card) || masks.length === 0 || getComputedStyle(card).visibility === 'hidden') continue;
         marked.add(card);
         const done = new Set(
           performance
@@ -243,7 +243,7 @@ test("a summary card is drawn with its icons already read, not fetched as it dra
         }
       }
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   });
   await signIn(page, openApp, 'en', LECTURER);
   await homeLoaded(page);

@@ -82,25 +82,10 @@ function readCardDrawings(): Promise<void> {
 }
 
 /**
- * Starts reading the cards' drawings once the frame that draws the home's body, with its tiles, is
- * painted: each SVG is parsed as it loads (~15 ms of the main thread each), which is not to come
- * ahead of the tiles nor of the calls they wait for.
+ * True once the cards' drawings are read, which starts with the first card drawn: each SVG is parsed
+ * as it loads (~15 ms of the main thread each), not to come ahead of the home's tiles nor of the calls
+ * they wait for, nor at all for a home without these cards.
  */
-function useReadCardDrawingsAfterFrame(): void {
-  useEffect(() => {
-    if (cardDrawings || typeof requestAnimationFrame !== 'function') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void readCardDrawings(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-}
-
-/** True once the cards' drawings are read: a section draws its cards only then, never one without its icon or with the generic one first. */
 function useCardDrawings(): boolean {
   const [read, setRead] = useState(cardDrawingsRead);
   useEffect(() => {
@@ -146,6 +131,8 @@ function MaskIcon({ url, size, className }: { url: string; size: number; classNa
 /** One entry of a summary section: the kind's icon, a divider and the entry's text. */
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
   const icon = useTenantAsset(KIND_ICONS[data.kind]);
+  // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
+  const style = { boxShadow: CardShadow, visibility: useCardDrawings() ? undefined : ('hidden' as const) };
   const content = data.messageLayout ? (
     <span className={styles.messageContent}>
       <span className={styles.messageTop}>
@@ -180,12 +167,12 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
   );
   if (!onTap)
     return (
-      <div className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }}>
+      <div className={styles.summaryCard} data-kind={data.kind} style={style}>
         {inner}
       </div>
     );
   return (
-    <button type="button" className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }} onClick={onTap}>
+    <button type="button" className={styles.summaryCard} data-kind={data.kind} style={style} onClick={onTap}>
       {inner}
     </button>
   );
@@ -203,9 +190,8 @@ export const LessonExamSection = memo(function LessonExamSection({
   lesson: HomePageData['lesson'];
   exam: HomePageData['exam'];
 }) {
-  const drawings = useCardDrawings();
   const cards: ReactNode[] = [];
-  if (lesson && drawings) {
+  if (lesson) {
     const day = lesson.day;
     cards.push(
       <SummaryCard
@@ -217,7 +203,7 @@ export const LessonExamSection = memo(function LessonExamSection({
       />,
     );
   }
-  if (exam && drawings)
+  if (exam)
     cards.push(
       <SummaryCard
         key="exam"
@@ -250,14 +236,12 @@ export const MessagesSummarySection = memo(function MessagesSummarySection({
   texts: AppLocalizations;
   messages: HomePageData['messages'];
 }) {
-  const drawings = useCardDrawings();
   const cards = useMemo(() => {
-    if (!drawings) return [];
     const open = () => {
       provider.openModuleById('307');
     };
     return messages.map((message, index) => <SummaryCard key={message.id ?? index} data={messageCard(message)} onTap={open} />);
-  }, [messages, provider, drawings]);
+  }, [messages, provider]);
   return (
     <SummarySection
       data={{ title: texts.importantToKnow, actionText: texts.allMessages, cards }}
@@ -579,7 +563,6 @@ function scrollParent(element: HTMLElement): Element {
 
 /** A pull down at the top of the list refreshes; the indicator stays until the refresh has ended. */
 export function PullToRefresh({ onRefresh, label, children }: { onRefresh: () => Promise<void>; label: string; children: ReactNode }) {
-  useReadCardDrawingsAfterFrame();
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
