@@ -220,7 +220,7 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   expect((await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('doesnt exist'))).toBe(false);
 });
 
-test("a summary card is shown with its icons already read, never before them", async ({ page, openApp }) => {
+test('a summary card is shown with its icons already read, never before them', async ({ page, openApp }) => {
   // When each card is first shown: the drawings its icons mask with, and whether each was fully read by then.
   await page.addInitScript(() => {
     const seen: { url: string; read: boolean }[] = [];
