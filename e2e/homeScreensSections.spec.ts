@@ -220,6 +220,42 @@ test("the lecturer's home shows the messages summary beside the feed, and the ex
   expect((await readLogEntries(page)).some((entry) => typeof entry.text === 'string' && entry.text.includes('doesnt exist'))).toBe(false);
 });
 
+test('a summary card is shown with its icons already read, never before them', async ({ page, openApp }) => {
+  // When each card is first shown: the drawings its icons mask with, and whether each was fully read by then.
+  await page.addInitScript(() => {
+    const seen: { url: string; read: boolean }[] = [];
+    (window as unknown as { cardIcons: typeof seen }).cardIcons = seen;
+    const marked = new WeakSet<Element>();
+    const look = () => {
+      for (const card of document.querySelectorAll('section[aria-label="Important To Know"] button, section[aria-label="Coming up"] button')) {
+        const masks = [...card.querySelectorAll<HTMLElement>('span[style*="mask-image"]')];
+        if (marked.has(card) || masks.length === 0 || getComputedStyle(card).visibility === 'hidden') continue;
+        marked.add(card);
+        const done = new Set(
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0)
+            .map((entry) => new URL(entry.name).pathname),
+        );
+        for (const mask of masks) {
+          const url = new URL(/url\("(.*)"\)/.exec(mask.style.maskImage)?.[1] ?? '', document.baseURI).pathname;
+          seen.push({ url, read: done.has(url) });
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await signIn(page, openApp, 'en', LECTURER);
+  await homeLoaded(page);
+  const main = page.getByTestId('home-main-screen');
+  await expect(main.getByRole('region', { name: 'Important To Know' }).getByRole('button', { name: /Room change/ })).toBeVisible();
+  await expect(main.getByRole('region', { name: 'Coming up' }).getByText('2025-01-20 · 09:00 - 12:00')).toBeVisible();
+  const icons = await page.evaluate(() => (window as unknown as { cardIcons: { url: string; read: boolean }[] }).cardIcons);
+  // The messages', the exam's, its time's and its place's drawings.
+  expect(new Set(icons.map((icon) => icon.url.split('/').pop()))).toEqual(new Set(['messages.svg', 'exam.svg', 'time_icon.svg', 'place.svg']));
+  expect(icons.filter((icon) => !icon.read)).toEqual([]);
+});
+
 for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the union folder shows its announcements above its tiles in ${lang}`, async ({ page, openApp }) => {
     await signIn(page, openApp, lang, STUDENT);

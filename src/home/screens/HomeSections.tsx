@@ -25,43 +25,39 @@ const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesso
 /** The tenant's drawings looked for, by file (once a run), and what each look-up answered. */
 const tenantAssets = new Map<string, Promise<string | undefined>>();
 const tenantFound = new Map<string, string | undefined>();
-/** The drawings loaded ahead, held so that the page keeps them read and ready for the cards. */
+/** The drawings read, held so that the page keeps them read and ready for the cards. */
 const loadedAhead: HTMLImageElement[] = [];
 
-function loadAhead(url: string, onLoad?: () => void, onError?: () => void): void {
-  const image = new Image();
-  // Fetched as a style's mask fetches it, so that the mask finds this copy.
-  image.crossOrigin = 'anonymous';
-  image.onload = () => onLoad?.();
-  image.onerror = () => onError?.();
-  image.src = url;
-  loadedAhead.push(image);
+/** Reads a drawing; true once it has loaded, false when it failed. */
+function loadAhead(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    // Fetched as a style's mask fetches it, so that the mask finds this copy.
+    image.crossOrigin = 'anonymous';
+    image.onload = () => {
+      resolve(true);
+    };
+    image.onerror = () => {
+      resolve(false);
+    };
+    image.src = url;
+    loadedAhead.push(image);
+  });
 }
 
 function lookForTenantAsset(file: string): Promise<string | undefined> {
   let found = tenantAssets.get(file);
   if (!found) {
-    found = new Promise((resolve) => {
-      const answer = (url: string | undefined) => {
-        tenantFound.set(file, url);
-        resolve(url);
-      };
-      if (typeof Image !== 'function') {
-        answer(undefined);
-        return;
-      }
+    found = (async () => {
       const tenant = `assets/${clubWord}/${file}`;
-      loadAhead(
-        tenant,
-        () => {
-          answer(tenant);
-        },
-        () => {
-          // The generic drawing stands in: read now, it is ready when the cards draw.
-          loadAhead(`assets/icons/${file}`);
-          answer(undefined);
-        },
-      );
+      if (typeof Image !== 'function') return undefined;
+      if (await loadAhead(tenant)) return tenant;
+      // The generic drawing stands in: read before the look-up answers, ready when the cards draw.
+      await loadAhead(`assets/icons/${file}`);
+      return undefined;
+    })().then((url) => {
+      tenantFound.set(file, url);
+      return url;
     });
     tenantAssets.set(file, found);
   }
@@ -71,11 +67,39 @@ function lookForTenantAsset(file: string): Promise<string | undefined> {
 const TIME_ICON = 'assets/icons/time_icon.svg';
 const PLACE_ICON = 'assets/icons/place.svg';
 
-// Looked for and read as soon as this code is loaded (while the page before the home is read): the
-// cards then draw the tenant's drawing at once, not the generic one first, and no drawing is read
-// while the home is drawn and its answers come in.
-for (const file of Object.values(KIND_ICONS)) void lookForTenantAsset(file);
-if (typeof Image === 'function') for (const url of [TIME_ICON, PLACE_ICON]) loadAhead(url);
+let cardDrawings: Promise<void> | undefined;
+let cardDrawingsRead = false;
+
+/** Looks up and reads every drawing of the summary cards, once a run; settles when each loaded or failed. */
+function readCardDrawings(): Promise<void> {
+  cardDrawings ??= Promise.all([
+    ...Object.values(KIND_ICONS).map(lookForTenantAsset),
+    ...(typeof Image === 'function' ? [TIME_ICON, PLACE_ICON].map(loadAhead) : []),
+  ]).then(() => {
+    cardDrawingsRead = true;
+  });
+  return cardDrawings;
+}
+
+/**
+ * True once the cards' drawings are read, which starts with the first card drawn: each SVG is parsed
+ * as it loads (~15 ms of the main thread each), not to come ahead of the home's tiles nor of the calls
+ * they wait for, nor at all for a home without these cards.
+ */
+function useCardDrawings(): boolean {
+  const [read, setRead] = useState(cardDrawingsRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    void readCardDrawings().then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
 
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
@@ -107,6 +131,8 @@ function MaskIcon({ url, size, className }: { url: string; size: number; classNa
 /** One entry of a summary section: the kind's icon, a divider and the entry's text. */
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
   const icon = useTenantAsset(KIND_ICONS[data.kind]);
+  // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
+  const style = { boxShadow: CardShadow, visibility: useCardDrawings() ? undefined : ('hidden' as const) };
   const content = data.messageLayout ? (
     <span className={styles.messageContent}>
       <span className={styles.messageTop}>
@@ -141,12 +167,12 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
   );
   if (!onTap)
     return (
-      <div className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }}>
+      <div className={styles.summaryCard} data-kind={data.kind} style={style}>
         {inner}
       </div>
     );
   return (
-    <button type="button" className={styles.summaryCard} data-kind={data.kind} style={{ boxShadow: CardShadow }} onClick={onTap}>
+    <button type="button" className={styles.summaryCard} data-kind={data.kind} style={style} onClick={onTap}>
       {inner}
     </button>
   );
