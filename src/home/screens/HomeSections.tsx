@@ -70,11 +70,17 @@ const PLACE_ICON = 'assets/icons/place.svg';
 let cardDrawings: Promise<void> | undefined;
 let cardDrawingsRead = false;
 
-/** Looks up and reads every drawing of the summary cards, once a run; settles when each loaded or failed. */
+/** The longest the cards wait for their drawings: a drawing that never answers must not keep them hidden. */
+export const CARD_DRAWINGS_WAIT_MS = 1500;
+
+/**
+ * Looks up and reads every drawing of the summary cards, once a run; settles when each loaded or
+ * failed, or after `CARD_DRAWINGS_WAIT_MS`.
+ */
 function readCardDrawings(): Promise<void> {
-  cardDrawings ??= Promise.all([
-    ...Object.values(KIND_ICONS).map(lookForTenantAsset),
-    ...(typeof Image === 'function' ? [TIME_ICON, PLACE_ICON].map(loadAhead) : []),
+  cardDrawings ??= Promise.race([
+    Promise.all([...Object.values(KIND_ICONS).map(lookForTenantAsset), ...(typeof Image === 'function' ? [TIME_ICON, PLACE_ICON].map(loadAhead) : [])]),
+    new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
   ]).then(() => {
     cardDrawingsRead = true;
   });
