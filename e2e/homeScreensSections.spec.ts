@@ -114,6 +114,47 @@ async function shoot(page: Page, testIdOrText: ReturnType<Page['getByTestId']>, 
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
+/** Every height each news list's box takes from its first drawing on, in the order taken. */
+function recordNewsHeights(): void {
+  const heights = new Map<Element, string[]>();
+  const heightOf = (style: string | null) => /block-size:\s*([\d.]+)px/.exec(style ?? '')?.[1] ?? '';
+  const note = (box: Element, value: string) => {
+    const seen = heights.get(box) ?? [];
+    if (seen.at(-1) !== value) seen.push(value);
+    heights.set(box, seen);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const box = record.target;
+      if (!(box instanceof HTMLElement) || !box.matches('[data-testid="news-block"] > div > div')) continue;
+      // The value before the change too: several changes in one task come as one batch of records.
+      if (!heights.has(box)) note(box, heightOf(record.oldValue));
+      note(box, heightOf(box.getAttribute('style')));
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+  (window as unknown as { newsHeights: () => string[][] }).newsHeights = () =>
+    [...document.querySelectorAll('[data-testid="news-block"] > div > div')].map((box) => heights.get(box) ?? [heightOf(box.getAttribute('style'))]);
+}
+
+for (const lang of ['he', 'en', 'ar'] as const) {
+  test(`the home's news in ${lang} take the height their rows measure from their first drawing, not corrected after it`, async ({ page, openApp }) => {
+    await page.addInitScript(recordNewsHeights);
+    await signIn(page, openApp, lang, STUDENT);
+    await homeLoaded(page);
+    await closeSurveysPopup(page);
+    const news = page.getByTestId('news-block');
+    await expect(news.getByRole('button', { name: demo[lang].news })).toBeVisible();
+    const measured = await news.evaluateAll((blocks) =>
+      blocks.map((block) => {
+        const rows = [...block.querySelectorAll<HTMLElement>('[data-index]')];
+        return [String(rows.reduce((sum, row) => sum + row.offsetHeight, 0))];
+      }),
+    );
+    // One height a list, the one its rows measure: the guess was right, so nothing was drawn again.
+    expect(await page.evaluate(() => (window as unknown as { newsHeights: () => string[][] }).newsHeights())).toEqual(measured);
+  });
+}
+
 for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the student's home sections in ${lang}: announcements, coming up, events, news and the messages feed`, async ({ page, openApp }) => {
     const t = texts[lang];

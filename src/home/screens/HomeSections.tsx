@@ -18,7 +18,7 @@ import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
 import { VirtualRows } from './VirtualRows.tsx';
-import { useWindowSize } from './windowSize.ts';
+import { useWindowSize, windowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
 
@@ -307,7 +307,18 @@ export const NewsSection = memo(function NewsSection({
   );
 });
 
-const newsEstimate = (item: ModuleNewsItem) => (item.image !== undefined && item.image !== '' ? 250 : 64);
+// A news row as the card draws it: its title on one line (14 px at a line height of 1.2, 6 px above
+// it), the card's 12 px beneath and the row's 8 px gap; a picture above, 16:9 across the card and 6 px
+// apart. The fonts' sizes are fixed in pixels, the same in every language. Rows are measured as
+// offsetHeight rounds them: a guess that matches draws the rows once, not again once measured.
+const NEWS_TEXT_ROW = 6 + 14 * 1.2 + 12 + 8;
+const NEWS_PICTURE_GAP = 6;
+// The cards stand 12 px in from the window's edges: the home's sections' 4 px and the list's 8 px.
+const NEWS_CARD_INSET = 2 * (4 + 8);
+const newsEstimate = (item: ModuleNewsItem) => {
+  const picture = item.image !== undefined && item.image !== '' ? ((windowSize().width - NEWS_CARD_INSET) * 9) / 16 + NEWS_PICTURE_GAP : 0;
+  return Math.round(NEWS_TEXT_ROW + picture);
+};
 const newsKey = (item: ModuleNewsItem, index: number) => `${item.id ?? ''}-${String(index)}`;
 const stopTap = (event: { stopPropagation(): void }) => {
   event.stopPropagation();
