@@ -8,30 +8,17 @@ import { PersonIcon } from './icons.tsx';
 import styles from './components.module.css';
 
 let imageGeneration = 0;
-// Each run of the app makes its own addresses: a photo written again under a path of an earlier run
-// must never show from that run's image cache.
-const runStamp = Date.now().toString(36);
-const photoSources = new Map<string, string>();
 
 /**
- * The address of a photo file: new for every file and every run, the same for every drawing of one
- * file, so that the picture is fetched once, not on every update of the page around it (a photo
- * that changes is written under a new name).
+ * The address of a photo file, made new on every build: a photo replaced under the same path must
+ * never show from the image cache.
  */
-export function photoSource(path: string): string {
-  const known = photoSources.get(path);
-  if (known !== undefined) return known;
+export function freshImageSource(path: string): string {
   const source = Capacitor.convertFileSrc(path);
-  let address = source;
-  if (/^(https?|capacitor):/i.test(source)) {
-    const url = new URL(source, window.location.href);
-    url.searchParams.set('v', `${runStamp}.${String(++imageGeneration)}`);
-    address = url.href;
-  }
-  // A few files a run at most: the oldest address goes first.
-  if (photoSources.size >= 8) photoSources.delete(photoSources.keys().next().value ?? '');
-  photoSources.set(path, address);
-  return address;
+  if (!/^(https?|capacitor):/i.test(source)) return source;
+  const url = new URL(source, window.location.href);
+  url.searchParams.set('v', String(++imageGeneration));
+  return url.href;
 }
 
 function storedText(services: SharedServices, key: string): string {
@@ -56,7 +43,7 @@ export function UserAvatar({ iconColor, size, backgroundColor, name }: UserAvata
   if (photoPath !== '' && name === undefined) {
     return (
       <span className={styles.avatar} style={circle} data-testid="user-avatar">
-        <img className={styles.avatarPhoto} src={photoSource(photoPath)} alt="" />
+        <img className={styles.avatarPhoto} src={freshImageSource(photoPath)} alt="" />
       </span>
     );
   }
@@ -87,7 +74,7 @@ function AvatarImage({ club, color, size, photoPath }: { club: string; color: Co
         ) : (
           <img
             className={styles.avatarPhoto}
-            src={photoSource(photoPath)}
+            src={freshImageSource(photoPath)}
             alt=""
             onError={() => {
               setPhotoFailed(true);

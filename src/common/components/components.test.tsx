@@ -9,7 +9,7 @@ import { MarqueeTitle } from './MarqueeTitle.tsx';
 import { BackButton, PrimaryAppBar } from './PrimaryAppBar.tsx';
 import { AppCheckbox, DoneToolbar, isolateLtr, LtrText, SectionHeader } from './smallViews.tsx';
 import { coreStrings, registerNavigation, registerStorage, releaseNavigation } from '../testing/components.tsx';
-import { avatarImage, UserAvatar } from './UserAvatar.tsx';
+import { UserAvatar } from './UserAvatar.tsx';
 
 afterEach(() => {
   cleanup();
@@ -76,32 +76,14 @@ describe('UserAvatar', () => {
     expect(text.style.fontSize).toBe('20px');
   });
 
-  it('shows the stored photo at one address for every drawing of it, and at a new one for a new photo', () => {
+  it('shows the stored photo, loaded anew on every build', () => {
     registerStorage({ profileImagePath: 'https://campus.test/me.png' });
     const { rerender } = render(<UserAvatar iconColor={0} size={40} backgroundColor={0} />);
     const first = screen.getByTestId('user-avatar').querySelector('img')?.src;
     rerender(<UserAvatar iconColor={0} size={41} backgroundColor={0} />);
-    expect(first).toMatch(/^https:\/\/campus\.test\/me\.png\?v=\w+\.\d+$/);
-    expect(screen.getByTestId('user-avatar').querySelector('img')?.src).toBe(first);
-    cleanup();
-    serviceLocator.resetForTests();
-    registerStorage({ profileImagePath: 'https://campus.test/me-2.png' });
-    render(<UserAvatar iconColor={0} size={40} backgroundColor={0} />);
-    expect(screen.getByTestId('user-avatar').querySelector('img')?.src).toMatch(/^https:\/\/campus\.test\/me-2\.png\?v=\w+\.\d+$/);
-  });
-});
-
-describe('avatarImage', () => {
-  it('draws a photo file at one address however often the bar around it is drawn, and a changed photo at a new one', () => {
-    const photo = (path: string) => render(<>{avatarImage('club', 0, 35, path)}</>);
-    const source = () => screen.getByTestId('avatar-image').querySelector('img')?.getAttribute('src');
-    const { rerender } = photo('https://campus.test/photo/1userProfileImage.png');
-    const first = source();
-    rerender(<>{avatarImage('club', 0xff2864aa, 70, 'https://campus.test/photo/1userProfileImage.png')}</>);
-    expect(source()).toBe(first);
-    rerender(<>{avatarImage('club', 0, 35, 'https://campus.test/photo/2userProfileImage.png')}</>);
-    expect(source()).toMatch(/\/2userProfileImage\.png\?v=/);
-    expect(source()).not.toBe(first);
+    const second = screen.getByTestId('user-avatar').querySelector('img')?.src;
+    expect(first).toMatch(/^https:\/\/campus\.test\/me\.png\?v=\d+$/);
+    expect(second).not.toBe(first);
   });
 });
 
