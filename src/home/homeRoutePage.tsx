@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoaded, type Loader } from '../common/hooks/useLoaded.ts';
 import { nextTurn, SideMenuRecord } from '../api/index.ts';
 import { HomePage, hasStarted, startHomeState } from './HomePage.tsx';
 import type { HomeRouteArguments } from './routeArguments.ts';
+
+const NEXT_TURN: Loader<true> = { value: undefined, load: () => nextTurn().then(() => true as const) };
+const AT_ONCE: Loader<true> = { value: true, load: () => Promise.resolve(true as const) };
 
 const sideMenuOf = (args: HomeRouteArguments) => (args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined);
 
@@ -12,18 +16,8 @@ const sideMenuOf = (args: HomeRouteArguments) => (args.sideMenu instanceof SideM
 export function HomeRoutePage({ args }: { args: HomeRouteArguments }) {
   // A page whose state was made as its route was pushed draws in the next turn: the state's summary
   // call has then left, instead of waiting behind the page's first drawing, which holds the thread.
-  const [drawing, setDrawing] = useState(() => !hasStarted(args));
-  useEffect(() => {
-    if (drawing) return;
-    let live = true;
-    void nextTurn().then(() => {
-      if (live) setDrawing(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [drawing]);
-  if (!drawing) return null;
+  const [wait] = useState(() => (hasStarted(args) ? NEXT_TURN : AT_ONCE));
+  if (!useLoaded(wait)) return null;
   return <HomePage sideMenu={sideMenuOf(args)} moduleToOpen={args.moduleToOpen} startedFor={args} />;
 }
 

@@ -10,7 +10,7 @@ import { clubWord } from '../../common/tenant/tenantConfig.ts';
 import text from '../../common/theme/textStyles.module.css';
 import { isTablet } from '../../common/utils/screen.ts';
 import { messageCellCode, MessagesProvider } from '../../feed/index.ts';
-import { useLoaded } from '../../common/hooks/useLoaded.ts';
+import { useLoaded, type Loader } from '../../common/hooks/useLoaded.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
 import type { Announcement, HomePageData } from '../records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
@@ -88,24 +88,16 @@ function readCardDrawings(): Promise<void> {
 }
 
 /**
- * True once the cards' drawings are read, which starts with the first card drawn: each SVG is parsed
- * as it loads (~15 ms of the main thread each), not to come ahead of the home's tiles nor of the calls
- * they wait for, nor at all for a home without these cards.
+ * The cards' drawings, read from the first card drawn: each SVG is parsed as it loads (~15 ms of the
+ * main thread each), not to come ahead of the home's tiles nor of the calls they wait for, nor at all
+ * for a home without these cards.
  */
-function useCardDrawings(): boolean {
-  const [read, setRead] = useState(cardDrawingsRead);
-  useEffect(() => {
-    if (read) return;
-    let live = true;
-    void readCardDrawings().then(() => {
-      if (live) setRead(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [read]);
-  return read;
-}
+const cardDrawingsLoader: Loader<true> = {
+  get value() {
+    return cardDrawingsRead ? true : undefined;
+  },
+  load: () => readCardDrawings().then(() => true as const),
+};
 
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
@@ -138,7 +130,7 @@ function MaskIcon({ url, size, className }: { url: string; size: number; classNa
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
   const icon = useTenantAsset(KIND_ICONS[data.kind]);
   // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
-  const style = { boxShadow: CardShadow, visibility: useCardDrawings() ? undefined : ('hidden' as const) };
+  const style = { boxShadow: CardShadow, visibility: useLoaded(cardDrawingsLoader) ? undefined : ('hidden' as const) };
   const content = data.messageLayout ? (
     <span className={styles.messageContent}>
       <span className={styles.messageTop}>

@@ -134,7 +134,7 @@ const gridRowKey = (row: GridRow) => row.key;
  * the row's 4 at each side, 4 between tiles and 4 below them. A row first measured at another height
  * would draw the list again in the middle of its scrolling.
  */
-export function tileRowHeight(width: number, columns: number): number {
+function tileRowHeight(width: number, columns: number): number {
   return Math.round((width - 2 * (8 + 4) - (columns - 1) * 4) / columns + 4);
 }
 
