@@ -93,7 +93,7 @@ const htmlWidgets = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out', '.cache'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.out', 'bench/.out*', '.cache'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
