@@ -47,8 +47,14 @@ lateModule(
   { deferred: true },
 );
 
-/** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
-const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
+/**
+ * The native host's code: awaited before the start call on Android and fetched beside the start-up on
+ * iOS, whose splash asks it for the vendor's identifier. A browser's language page asks it nothing, so
+ * there it comes with the deferred late code, or with the first call made before that.
+ */
+const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host, {
+  deferred: true,
+});
 
 /** The weights of the first pages' text (the language choice, the sign-in, the home), Latin and Hebrew. */
 const FIRST_TEXT_FACES = ['400', '600', '700'].map((weight) => `${weight} 1em Heebo`);
@@ -83,7 +89,8 @@ export async function main(root: Root): Promise<void> {
     startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
   } else {
     // Calls made before the host's code has arrived wait for it.
-    installPendingHost(nativeHost.load());
+    if (platform === 'ios') void nativeHost.load();
+    installPendingHost(() => nativeHost.load());
   }
   exposeSim('startup', { platform, startValue });
 
