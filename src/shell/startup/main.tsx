@@ -151,6 +151,9 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   // its whole table comes with the late code after them. (The gallery's stored-language holder starts
   // in Hebrew when none is stored.)
   const storage = serviceLocator.get(StorageManager);
+  // A signed-in user's sign-in again reads the credentials the host keeps: its code comes now, beside
+  // the start-up calls, not once that read asks for it.
+  if (storage.userId !== null) void nativeHost.load();
   const stored = storage.getString('lang');
   const texts =
     !runHolders || storage.userId !== null
