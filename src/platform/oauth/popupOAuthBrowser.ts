@@ -2,7 +2,7 @@ import type { OAuthBrowser } from './OAuthBrowser.ts';
 import { reachesRedirect } from './OAuthBrowser.ts';
 import { SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './signInWindow.ts';
 
-export { isSignInReturnWindow, RETURN_WINDOW_CLOSE_MS, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './signInWindow.ts';
+export { isSignInReturnWindow, showSignInReturnPage, SIGN_IN_WINDOW_NAME, WEB_REDIRECT_PATH } from './signInWindow.ts';
 
 const POLL_MS = 100;
 
