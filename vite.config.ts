@@ -128,7 +128,6 @@ export default defineConfig(({ command, mode }) => {
       'src/shell/routes/startRouter.tsx',
       'src/auth/locale/ChooseLanguagePage.tsx',
       'src/auth/runHolders.ts',
-      'src/platform/nativeHost/index.ts',
       'quorvel_core/src/lateServices.ts',
       // The app's root locks the screen upright at start: the plugin's web code, imported on its first call.
       'node_modules/@capacitor/screen-orientation/dist/esm/web.js',

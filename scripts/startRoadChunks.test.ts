@@ -114,6 +114,9 @@ describe("the app's build", () => {
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');
+    // Code a browser's language page does not run is on neither the start-up chunk nor the road.
+    for (const file of ['src/platform/nativeHost/tsNativeHost.ts', 'src/common/update/updateCheck.ts'])
+      expect(['main', 'road'], file).not.toContain(holding(grouped, file)?.name ?? 'in no chunk');
     // A signed-in user's sign-in again and home: apart, many chunks; grouped, one, which none of the road's chunks import.
     const homeRoads = ['src/auth/signInServices.ts', 'src/home/homeRoutePage.tsx', 'src/home/homePageProvider.ts', 'src/home/screens/ModuleTile.tsx'];
     expect(new Set(homeRoads.map((file) => holding(own, file)?.fileName)).size).toBe(homeRoads.length);

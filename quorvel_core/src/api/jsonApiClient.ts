@@ -7,7 +7,7 @@ import { StorageManager } from '../storage/storageManager.ts';
 import { ApiException } from './apiException.ts';
 import { readStatus, type ApiStatus } from './apiStatus.ts';
 import { getBaseServerAddress } from './baseAddress.ts';
-import { encodeMultipart, uploadBytes, type MultipartEntry } from './multipart.ts';
+import type { MultipartEntry } from './multipart.ts';
 import type { UploadFile } from './uploadFile.ts';
 import { parseBoundedJson } from '../foundation/boundedJson.ts';
 import { JsonAnswerParser, MAX_JSON_ANSWER_LENGTH, sharedJsonAnswerParser } from './jsonAnswers.ts';
@@ -275,6 +275,8 @@ export class JsonApiClient {
         headers['Content-Type'] = body.contentType;
         return { headers, body: undefined, client: this.client };
       case 'multipart': {
+        // Only uploads send one: the start's calls do not fetch its code.
+        const { encodeMultipart, uploadBytes } = await import('./multipart.ts');
         const fields: MultipartEntry[] = Object.entries(this.formFields(storage, body.fields, body.common)).map(([name, value]) => ({ name, value }));
         const parts: MultipartEntry[] = [];
         for (const part of body.parts ?? []) {

@@ -1,26 +1,21 @@
 import {
-  ApiException,
   ChangeNotifier,
-  type ErrorDialogOptions,
   failureText,
+  lateModule,
   log,
   NavigationService,
-  NotificationsManager,
-  RegisteredRole,
   type RoleRecord,
   serviceLocator,
   StorageKey,
   StorageManager,
   StringsManager,
 } from 'quorvel_core';
-import { ApiManager, maskSecret } from '../../api/apiManager.ts';
+import { ApiManager } from '../../api/apiManager.ts';
 import type { AuthManagerImplementation } from '../authManager.ts';
 import { AuthManager } from '../authService.ts';
 import { signInServices } from '../register.ts';
-import { LoginPageArguments, SelectRoleArguments } from '../routeArguments.ts';
 import { UserManager } from '../userManager.ts';
-import type { SideMenuRecord } from '../../api/index.ts';
-import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
+import type { LanguageChoiceHost } from './languageChoice.ts';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
@@ -48,31 +43,14 @@ function browserLocale(): string {
 export { languagePart } from './startLanguage.ts';
 
 /**
- * The error dialog of a failure: its kind when it has one; otherwise its text, so that a refusal
- * without a kind never shows an empty dialog.
+ * The language choice and what follows it (a tap on the language page, a role's required language):
+ * the language page needs none of it to show, so it comes with the deferred late code; a tap that
+ * comes sooner waits for it.
  */
-export function errorDialogOf(error: unknown): ErrorDialogOptions {
-  if (error instanceof ApiException && error.kind) return { errorType: error.kind };
-  return { message: failureText(error) };
-}
+const languageChoice = lateModule('The language choice', () => import('./languageChoice.ts'), { deferred: true });
 
-/** Resolves with the value, or with undefined once the time is up. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      resolve(undefined);
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+function choice(): Promise<typeof import('./languageChoice.ts')> {
+  return languageChoice.isLoaded ? Promise.resolve(languageChoice.get()) : languageChoice.load();
 }
 
 /**
@@ -153,139 +131,39 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
   /** The user chose a language: apply it, tell the server, and go on along the sign-in road. */
   async changeLocale(code: string): Promise<void> {
     this.storage.setString(StorageKey.lang, code);
-    await Promise.all([this.setLocale(code), this.loadStrings()]);
-    this.notifyListeners();
-    this.navigationService.showLoadingOverlay();
-    try {
-      const pushToken = await this.ensurePushToken();
-      const accepted = await this.apiManager.setDeviceParams(code, pushToken);
-      log.info(`changing locale to: ${code} push token is: ${maskSecret(pushToken)}`, tag, 'changeLocale');
-      if (accepted) await this.continueAfterLanguageChoice();
-    } catch (error) {
-      this.navigationService.hideLoadingOverlay();
-      this.navigationService.showErrorDialog(errorDialogOf(error));
-    }
-  }
-
-  /**
-   * The push token for the device parameters. A messaging service that gives none (or takes too
-   * long) leaves it empty: the language change must not wait forever under the overlay.
-   */
-  private async ensurePushToken(): Promise<string> {
-    const userManager = this.userManager;
-    if (userManager.pushToken) return userManager.pushToken;
-    try {
-      const token = await within(serviceLocator.get(NotificationsManager).getToken(), this.pushTokenWaitMs);
-      if (token) {
-        log.info(`FCM TOKEN: ${maskSecret(token)}`, 'notifications manager', '_firebaseCloudMessagingListeners');
-        userManager.pushToken = token;
-        return token;
-      }
-      log.error('no push token: the device parameters go without one', tag, 'changeLocale');
-    } catch (error) {
-      log.error(`error getting FCM token: ${failureText(error)}`, tag, 'changeLocale', error);
-    }
-    return '';
+    await (await choice()).changeLocale(this.choiceHost(), code);
   }
 
   /** The road after a language change: the roles in the new language, then role, login or home. */
   async continueAfterLanguageChoice(): Promise<void> {
-    const navigation = this.navigationService;
-    try {
-      const roles = await this.apiManager.getClubRoles();
-      this.storeClubRoles(roles);
-      await this.refreshRoles(roles);
-      if (this.storage.userId === null) {
-        navigation.hideLoadingOverlay();
-        this.notifyListeners();
-        if (roles.length > 1) {
-          void navigation.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, true) });
-          return;
-        }
-        const role = roles[0];
-        if (!role) return;
-        if (role.authentication_required === '1') {
-          void navigation.pushNamed('login', { arguments: new LoginPageArguments(role, false) });
-          return;
-        }
-        let sideMenu: SideMenuRecord | undefined;
-        try {
-          sideMenu = await (await this.authManager()).login(undefined, role);
-        } catch (error) {
-          navigation.showErrorDialog({ message: failureText(error) });
-          return;
-        }
-        this.goHomeOrSignIn(sideMenu, roles);
-        return;
-      }
-      const sideMenu = await (await this.authManager()).relogin();
-      navigation.hideLoadingOverlay();
-      this.notifyListeners();
-      this.goHomeOrSignIn(sideMenu, roles);
-    } catch (error) {
-      // A failed role load or relogin must not leave the app frozen under the overlay.
-      navigation.hideLoadingOverlay();
-      navigation.showErrorDialog(errorDialogOf(error));
-    }
-  }
-
-  /** Home with the side menu; without one, the role choice or the login instead of a home without a menu. */
-  private goHomeOrSignIn(sideMenu: SideMenuRecord | undefined, roles: readonly RoleRecord[]): void {
-    const navigation = this.navigationService;
-    if (sideMenu) {
-      void navigation.goHome(new HomeRouteArguments({ sideMenu }));
-      return;
-    }
-    log.error('the sign-in gave no side menu', tag, 'continueAfterLanguageChoice');
-    const only = roles.length === 1 ? roles[0] : undefined;
-    if (only) void navigation.pushNamed('login', { arguments: new LoginPageArguments(only, false) });
-    else if (roles.length > 1) void navigation.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
+    await (await choice()).continueAfterLanguageChoice(this.choiceHost());
   }
 
   /** A role's required language, imposed before its login; the same role re-read in that language, or null. */
   async setMandatoryLanguageForRole(code: string, role: RoleRecord): Promise<RoleRecord | null> {
-    this.storage.setString(StorageKey.lang, code);
-    await this.loadStrings();
-    await this.setLocale(code);
-    try {
-      const pushToken = this.userManager.pushToken ?? '';
-      const accepted = await this.apiManager.setDeviceParams(code, pushToken);
-      log.info(`changing lang to mandatory: ${code} push token is: ${maskSecret(pushToken)}`, tag, 'setMandatoryLanguageForRole');
-      if (!accepted) return null;
-      const roles = await this.apiManager.getClubRoles();
-      this.storeClubRoles(roles);
-      await this.refreshRoles(roles);
-      this.notifyListeners();
-      return roles.find((candidate) => candidate.role_id === role.role_id) ?? null;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.navigationService.showErrorDialog(errorDialogOf(error));
-      this.notifyListeners();
-      return null;
-    }
-  }
-
-  private storeClubRoles(roles: readonly RoleRecord[]): void {
-    this.storage.setStringList(
-      StorageKey.clubRoles,
-      roles.map((role) => JSON.stringify(role.toJson())),
-    );
+    return (await choice()).setMandatoryLanguageForRole(this.choiceHost(), code, role);
   }
 
   /** The registered roles take the fresh role records; those the club no longer has are dropped. */
-  refreshRoles(roles: readonly RoleRecord[]): Promise<void> {
-    const registered = this.storage.getRegisteredRoles() ?? [];
-    if (registered.length === 0) return Promise.resolve();
-    const ids = new Set(registered.map((entry) => entry.role.role_id));
-    const kept: RoleRecord[] = [];
-    for (const role of roles) {
-      if (ids.has(role.role_id) && !kept.some((other) => other.role_id === role.role_id)) kept.push(role);
-    }
-    this.storage.setStringList(
-      StorageKey.registeredRoles,
-      kept.map((role) => JSON.stringify(new RegisteredRole(role).toJson())),
-    );
-    return Promise.resolve();
+  async refreshRoles(roles: readonly RoleRecord[]): Promise<void> {
+    (await choice()).refreshRoles(this.storage, roles);
+  }
+
+  /** What the language choice's code works on. */
+  private choiceHost(): LanguageChoiceHost {
+    return {
+      storage: this.storage,
+      navigation: this.navigationService,
+      pushTokenWaitMs: this.pushTokenWaitMs,
+      apiManager: () => this.apiManager,
+      userManager: () => this.userManager,
+      authManager: () => this.authManager(),
+      setLocale: (code) => this.setLocale(code),
+      loadStrings: () => this.loadStrings(),
+      notifyListeners: () => {
+        this.notifyListeners();
+      },
+    };
   }
 }
 

@@ -1,5 +1,6 @@
 import { log, type StorageManager } from 'quorvel_core';
 import type { AppStore, StoreListing } from '../../platform/appStore/AppStore.ts';
+import { isMinimumSet } from './minimumVersion.ts';
 import { APP_NAME_PLACEHOLDER, STORE_VERSION_PLACEHOLDER, type AppUpdateMessages } from './appUpdateMessages.ts';
 
 /** The check's own key in the key-value store: when it last prompted (milliseconds since the epoch). */
@@ -27,10 +28,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Whether a minimum version names one at all ("0.0" and none do not). */
-export function isMinimumSet(minimum: string | null | undefined): minimum is string {
-  return minimum !== null && minimum !== undefined && minimum.trim() !== '' && minimum !== '0.0';
-}
+export { isMinimumSet };
 
 export interface UpdateDecision {
   /** Whether the prompt is shown. */

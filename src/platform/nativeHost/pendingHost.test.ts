@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settleTurns } from 'quorvel_core/testing';
 import { NativeBridge } from 'quorvel_core';
-import { hostPlatformOfRun, installNativeHost, installPendingHost, resetNativeHostForTests, type CampusSimConfig } from './index.ts';
+import { hostPlatformOfRun, installNativeHost, installPendingHost, resetNativeHostForTests, type CampusSimConfig, type TsNativeHost } from './index.ts';
 
 afterEach(() => {
   resetNativeHostForTests();
@@ -23,14 +23,23 @@ describe("the run's host platform, known before the host's code", () => {
 });
 
 describe('a native call before the host has arrived', () => {
-  it('waits for the host and gets its answer', async () => {
+  it("asks for the host's code, waits for it and gets its answer", async () => {
     let arrive: () => void = () => undefined;
-    const arrival = new Promise<void>((resolve) => (arrive = resolve)).then(() => installNativeHost({ capacitorPlatform: 'web' }).host);
-    installPendingHost(arrival);
+    let asked = 0;
+    let arrival: Promise<TsNativeHost> | undefined;
+    installPendingHost(() => {
+      asked++;
+      arrival ??= new Promise<void>((resolve) => (arrive = resolve)).then(() => installNativeHost({ capacitorPlatform: 'web' }).host);
+      return arrival;
+    });
+    // Nothing asks for the host until a call does.
+    await settleTurns();
+    expect(asked).toBe(0);
     const saved = NativeBridge.invokeNativeMethod('encryptAndSavePincode', { pincode: '2468' });
     let settled = false;
     void saved.then(() => (settled = true));
     await settleTurns();
+    expect(asked).toBe(1);
     expect(settled).toBe(false);
     arrive();
     expect(await saved).toBe('1');

@@ -9,7 +9,7 @@ import { AppLocaleProvider } from '../../auth/index.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { isMinimumSet } from '../../common/update/updateCheck.ts';
+import { isMinimumSet } from '../../common/update/minimumVersion.ts';
 import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts';
 
 /**

@@ -4,7 +4,7 @@ import '@capacitor/device/dist/esm/web.js';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { NativeBridge } from 'quorvel_core';
-import { installNativeHost } from '../../platform/nativeHost/index.ts';
+import { hostPlatformOfRun } from '../../platform/nativeHost/hostPlatform.ts';
 
 export interface PackageInfo {
   /** The app's name as the device shows it (the page's title in a browser). */
@@ -51,7 +51,8 @@ function buildPackageInfo(): PackageInfo {
 
 /** The device as Capacitor and the native host report it; in a browser, the build's version. */
 export const capacitorSplashDevice: SplashDevice = {
-  platform: () => installNativeHost().platform,
+  // As the host will choose it, without the host's own code, which a browser's start road does not fetch.
+  platform: () => hostPlatformOfRun(),
   async packageInfo() {
     // The App plugin has no web implementation of getInfo: a browser takes the build's version.
     if (!Capacitor.isNativePlatform()) return buildPackageInfo();

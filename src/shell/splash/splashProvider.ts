@@ -23,7 +23,7 @@ import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts'
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { isMinimumSet } from '../../common/update/updateCheck.ts';
+import { isMinimumSet } from '../../common/update/minimumVersion.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';

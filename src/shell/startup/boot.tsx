@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/popupOAuthBrowser.ts';
+import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/signInWindow.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
 import { preloadStartRoad } from './startRoadLink.ts';

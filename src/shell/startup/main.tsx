@@ -47,8 +47,14 @@ lateModule(
   { deferred: true },
 );
 
-/** The native host's code: awaited before the start call on Android, else fetched beside the start-up. */
-const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host);
+/**
+ * The native host's code: awaited before the start call on Android and fetched beside the start-up on
+ * iOS, whose splash asks it for the vendor's identifier. A browser's language page asks it nothing, so
+ * there it comes with the deferred late code, or with the first call made before that.
+ */
+const nativeHost = lateModule('The native host', async () => (await import('../../platform/nativeHost/index.ts')).installNativeHost().host, {
+  deferred: true,
+});
 
 /** The weights of the first pages' text (the language choice, the sign-in, the home), Latin and Hebrew. */
 const FIRST_TEXT_FACES = ['400', '600', '700'].map((weight) => `${weight} 1em Heebo`);
@@ -83,7 +89,8 @@ export async function main(root: Root): Promise<void> {
     startValue = await NativeBridge.invokeNativeMethod('onFlutterIsReady');
   } else {
     // Calls made before the host's code has arrived wait for it.
-    installPendingHost(nativeHost.load());
+    if (platform === 'ios') void nativeHost.load();
+    installPendingHost(() => nativeHost.load());
   }
   exposeSim('startup', { platform, startValue });
 
@@ -144,6 +151,9 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   // its whole table comes with the late code after them. (The gallery's stored-language holder starts
   // in Hebrew when none is stored.)
   const storage = serviceLocator.get(StorageManager);
+  // A signed-in user's sign-in again reads the credentials the host keeps: its code comes now, beside
+  // the start-up calls, not once that read asks for it.
+  if (storage.userId !== null) void nativeHost.load();
   const stored = storage.getString('lang');
   const texts =
     !runHolders || storage.userId !== null
