@@ -408,10 +408,14 @@ function prefersStillness(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** False until the frame after the first drawing has been painted and the thread is idle (at most a second later). */
-function useAfterPaint(): boolean {
+/**
+ * False until `ready` and the frame after the drawing that made it so has been painted, and the thread
+ * is idle (at most a second later).
+ */
+function useAfterPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
     const paint = () => {
@@ -426,7 +430,7 @@ function useAfterPaint(): boolean {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, []);
+  }, [ready]);
   return painted;
 }
 
@@ -453,8 +457,11 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   // The engine measures every banner: started once they are painted and the thread is idle, it finds
   // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
   // hold up the answers still on their way. Until then the first banner stands where the engine keeps it,
-  // and the other pages, which nobody can see before the engine turns to them, are empty boxes.
+  // and the other pages, which nobody can see before the engine turns to them, are empty boxes. The
+  // other banners come first, the engine at the next idle moment: together they held the thread in one
+  // long task.
   const painted = useAfterPaint();
+  const started = useAfterPaint(painted);
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
@@ -468,7 +475,7 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
-      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
+      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={started ? viewport : undefined}>
         <div className={styles.carouselTrack}>
           {announcements.map((announcement, index) => (
             <div
