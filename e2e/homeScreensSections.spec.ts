@@ -295,6 +295,9 @@ test('a summary card is shown with its icons already read, never before them', a
   // The messages', the exam's, its time's and its place's drawings.
   expect(new Set(icons.map((icon) => icon.url.split('/').pop()))).toEqual(new Set(['messages.svg', 'exam.svg', 'time_icon.svg', 'place.svg']));
   expect(icons.filter((icon) => !icon.read)).toEqual([]);
+  // A kind of card the home does not show has its drawing read neither from the tenant nor generic.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+  expect(fetched.filter((path) => path.endsWith('/lesson.svg'))).toEqual([]);
 });
 
 for (const lang of ['he', 'en', 'ar'] as const) {

@@ -67,37 +67,65 @@ function lookForTenantAsset(file: string): Promise<string | undefined> {
 const TIME_ICON = 'assets/icons/time_icon.svg';
 const PLACE_ICON = 'assets/icons/place.svg';
 
-let cardDrawings: Promise<void> | undefined;
-let cardDrawingsRead = false;
+/** The drawings read ahead, by address: each once a run, however many cards show it. */
+const drawingsRead = new Map<string, Promise<boolean>>();
+
+function loadAheadOnce(url: string): Promise<boolean> {
+  let read = drawingsRead.get(url);
+  if (!read) {
+    read = loadAhead(url);
+    drawingsRead.set(url, read);
+  }
+  return read;
+}
+
+/** The cards' drawings read, by what a card shows: its kind, and the time and place lines of a lesson or exam. */
+const cardDrawings = new Map<string, Promise<void>>();
+const cardDrawingsRead = new Set<string>();
 
 /** The longest the cards wait for their drawings: a drawing that never answers must not keep them hidden. */
 export const CARD_DRAWINGS_WAIT_MS = 1500;
 
-/**
- * Looks up and reads every drawing of the summary cards, once a run; settles when each loaded or
- * failed, or after `CARD_DRAWINGS_WAIT_MS`.
- */
-function readCardDrawings(): Promise<void> {
-  cardDrawings ??= Promise.race([
-    Promise.all([...Object.values(KIND_ICONS).map(lookForTenantAsset), ...(typeof Image === 'function' ? [TIME_ICON, PLACE_ICON].map(loadAhead) : [])]),
-    new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
-  ]).then(() => {
-    cardDrawingsRead = true;
-  });
-  return cardDrawings;
+/** What a card masks with: its kind's drawing, and the time's and the place's where it shows those lines. */
+function drawingsOf(data: SummaryCardData): { kind: CellType; time: boolean; place: boolean } {
+  const lines = !data.messageLayout;
+  return { kind: data.kind, time: lines && data.timeText.trim() !== '', place: lines && data.detail.trim() !== '' };
 }
 
 /**
- * The cards' drawings, read from the first card drawn: each SVG is parsed as it loads (~15 ms of the
- * main thread each), not to come ahead of the home's tiles nor of the calls they wait for, nor at all
- * for a home without these cards.
+ * Looks up and reads the drawings a card shows, once a run for each such set; settles when each
+ * loaded or failed, or after `CARD_DRAWINGS_WAIT_MS`.
  */
-const cardDrawingsLoader: Loader<true> = {
-  get value() {
-    return cardDrawingsRead ? true : undefined;
-  },
-  load: () => readCardDrawings().then(() => true as const),
-};
+function readCardDrawings(key: string, { kind, time, place }: ReturnType<typeof drawingsOf>): Promise<void> {
+  let read = cardDrawings.get(key);
+  if (!read) {
+    const lines = typeof Image === 'function' ? [...(time ? [TIME_ICON] : []), ...(place ? [PLACE_ICON] : [])] : [];
+    read = Promise.race([
+      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map(loadAheadOnce)]),
+      new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
+    ]).then(() => {
+      cardDrawingsRead.add(key);
+    });
+    cardDrawings.set(key, read);
+  }
+  return read;
+}
+
+/**
+ * A card's drawings, read from the card as it is first drawn: each SVG is parsed as it loads (~15 ms of
+ * the main thread each), not to come ahead of the home's tiles nor of the calls they wait for, nor at
+ * all for a kind of card the home does not show.
+ */
+function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
+  const drawings = drawingsOf(data);
+  const key = `${drawings.kind}:${String(drawings.time)}:${String(drawings.place)}`;
+  return {
+    get value() {
+      return cardDrawingsRead.has(key) ? true : undefined;
+    },
+    load: () => readCardDrawings(key, drawings).then(() => true as const),
+  };
+}
 
 /** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
 function useTenantAsset(file: string): string {
@@ -130,7 +158,8 @@ function MaskIcon({ url, size, className }: { url: string; size: number; classNa
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
   const icon = useTenantAsset(KIND_ICONS[data.kind]);
   // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
-  const style = { boxShadow: CardShadow, visibility: useLoaded(cardDrawingsLoader) ? undefined : ('hidden' as const) };
+  const [drawings] = useState(() => cardDrawingsLoader(data));
+  const style = { boxShadow: CardShadow, visibility: useLoaded(drawings) ? undefined : ('hidden' as const) };
   const content = data.messageLayout ? (
     <span className={styles.messageContent}>
       <span className={styles.messageTop}>
@@ -408,10 +437,14 @@ function prefersStillness(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** False until the frame after the first drawing has been painted and the thread is idle (at most a second later). */
-function useAfterPaint(): boolean {
+/**
+ * False until `ready` and the frame after the drawing that made it so has been painted, and the thread
+ * is idle (at most a second later).
+ */
+function useAfterPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
     const paint = () => {
@@ -426,7 +459,7 @@ function useAfterPaint(): boolean {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, []);
+  }, [ready]);
   return painted;
 }
 
@@ -453,8 +486,11 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   // The engine measures every banner: started once they are painted and the thread is idle, it finds
   // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
   // hold up the answers still on their way. Until then the first banner stands where the engine keeps it,
-  // and the other pages, which nobody can see before the engine turns to them, are empty boxes.
+  // and the other pages, which nobody can see before the engine turns to them, are empty boxes. The
+  // other banners come first, the engine at the next idle moment: together they held the thread in one
+  // long task.
   const painted = useAfterPaint();
+  const started = useAfterPaint(painted);
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
@@ -468,7 +504,7 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
-      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={painted ? viewport : undefined}>
+      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={started ? viewport : undefined}>
         <div className={styles.carouselTrack}>
           {announcements.map((announcement, index) => (
             <div

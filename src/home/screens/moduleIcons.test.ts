@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultIconAddress, defaultModuleIcons, IconMemo, resolveIcon, type IconItem } from './moduleIcons.ts';
 
 const BASE = 'https://icons.example/';
@@ -151,6 +151,44 @@ describe('the icons looked up once', () => {
       { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/news.svg` },
     ]);
     expect(asked).toEqual([`${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`]);
+  });
+
+  it("looks a menu's icons up ahead once per image: each module is known with its image or its own default", async () => {
+    const { asked, images, memo } = memoOf({ [`${BASE}flutter/news.png`]: 200, [`${BASE}android/xxhdpi/map.png`]: 200 });
+    const items = [
+      { id: '15', image: 'news' },
+      { id: '16', image: 'map' },
+      { id: '17', image: 'news' },
+      { id: '183', image: 'x' },
+      { id: '319', image: 'x' },
+      { id: '20', iconUrl: 'https://own.example/a.png', image: 'news' },
+      { id: '21', image: 'map' },
+    ];
+    memo.lookAhead(items, BASE, SERVER);
+    const known = () => items.map((item) => memo.known(IconMemo.keyOf(item, BASE, SERVER))?.source);
+    await vi.waitFor(() => {
+      expect(known()).toEqual([
+        { kind: 'server', url: `${BASE}flutter/news.png` },
+        { kind: 'server', url: `${BASE}android/xxhdpi/map.png` },
+        { kind: 'server', url: `${BASE}flutter/news.png` },
+        { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/schedule.svg` },
+        { kind: 'default', url: `${SERVER}/WAPGateway/images/flutter_def/map.svg` },
+        { kind: 'server', url: 'https://own.example/a.png' },
+        { kind: 'server', url: `${BASE}android/xxhdpi/map.png` },
+      ]);
+    });
+    expect([...asked].sort()).toEqual(
+      [`${BASE}flutter/news.png`, `${BASE}flutter/map.png`, `${BASE}android/xxhdpi/map.png`, `${BASE}flutter/x.png`, `${BASE}android/xxhdpi/x.png`].sort(),
+    );
+    expect([...images].sort()).toEqual(
+      [
+        'https://own.example/a.png',
+        `${BASE}flutter/news.png`,
+        `${BASE}android/xxhdpi/map.png`,
+        `${SERVER}/WAPGateway/images/flutter_def/schedule.svg`,
+        `${SERVER}/WAPGateway/images/flutter_def/map.svg`,
+      ].sort(),
+    );
   });
 
   it('keeps no failure: offline, the icon is looked up again the next time', async () => {

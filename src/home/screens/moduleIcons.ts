@@ -79,20 +79,40 @@ const fallback = (serverBase: string, item: IconItem): IconSource => {
  * The icon's address: the item's own address; else its image under the image base, first the app's
  * folder, then the Android one (the first answer 200 wins); else the default drawing; offline, the error image.
  */
-export async function resolveIcon(item: IconItem, imageBase: string, serverBase: string, probe: Probe): Promise<IconSource> {
+export async function resolveIcon(
+  item: IconItem,
+  imageBase: string,
+  serverBase: string,
+  probe: Probe,
+  find: ServerImageFinder = (image, base) => findServerImage(image, base, probe),
+): Promise<IconSource> {
   if (item.iconUrl !== undefined && item.iconUrl !== '') return { kind: 'server', url: item.iconUrl };
   const image = item.image ?? '';
   if (image === '' || image === 'missing_icon') return fallback(serverBase, item);
+  let url: string | undefined;
   try {
-    for (const folder of ['flutter/', 'android/xxhdpi/']) {
-      const url = `${imageBase}${folder}${image}.png`;
-      if ((await probe(url)) === 200) return { kind: 'server', url };
-    }
+    url = await find(image, imageBase);
   } catch (error) {
-    log.error(`the icon of module ${item.id ?? 'null'} could not be looked up: ${String(error)}`, TAG, 'findServerImageUrl');
+    iconLookUpFailed(item, error);
     return { kind: 'error' };
   }
-  return fallback(serverBase, item);
+  return url === undefined ? fallback(serverBase, item) : { kind: 'server', url };
+}
+
+function iconLookUpFailed(item: IconItem, error: unknown): void {
+  log.error(`the icon of module ${item.id ?? 'null'} could not be looked up: ${String(error)}`, TAG, 'findServerImageUrl');
+}
+
+/** The address of an image under the image base whose GET answers 200, if any; throws when there is no answer. */
+export type ServerImageFinder = (image: string, imageBase: string) => Promise<string | undefined>;
+
+/** The image's address under the image base: the app's folder first, then the Android one. */
+async function findServerImage(image: string, imageBase: string, probe: Probe): Promise<string | undefined> {
+  for (const folder of ['flutter/', 'android/xxhdpi/']) {
+    const url = `${imageBase}${folder}${image}.png`;
+    if ((await probe(url)) === 200) return url;
+  }
+  return undefined;
 }
 
 const CACHE_NAME = 'module-icons';
@@ -167,6 +187,7 @@ export class IconMemo {
   private readonly pending = new Map<string, Promise<DrawnIcon>>();
   private readonly images = new Map<string, Promise<string>>();
   private readonly probes = new Map<string, Promise<number>>();
+  private readonly serverImages = new Map<string, Promise<string | undefined>>();
 
   constructor(
     private readonly probe: Probe,
@@ -184,6 +205,23 @@ export class IconMemo {
       });
     }
     return status;
+  };
+
+  /**
+   * Where an image is on the server, found once however many modules show it (a menu of hundreds has
+   * a handful of images); a failure (offline) is asked again.
+   */
+  private readonly findOnce: ServerImageFinder = (image, imageBase) => {
+    const key = `${imageBase}\n${image}`;
+    let found = this.serverImages.get(key);
+    if (!found) {
+      found = findServerImage(image, imageBase, this.probeOnce);
+      this.serverImages.set(key, found);
+      found.catch(() => {
+        this.serverImages.delete(key);
+      });
+    }
+    return found;
   };
 
   static keyOf(item: IconItem, imageBase: string, serverBase: string): string {
@@ -221,23 +259,63 @@ export class IconMemo {
    */
   lookAhead(items: readonly IconItem[], imageBase: string, serverBase: string): void {
     setTimeout(() => {
-      for (const item of items) void this.look(item, imageBase, serverBase).catch(() => undefined);
+      // The modules that show one server image are known together, once it is found and read: one
+      // look-up for each image rather than a chain of its own for each of hundreds of modules.
+      const byImage = new Map<string, IconItem[]>();
+      for (const item of items) {
+        const image = item.image ?? '';
+        if ((item.iconUrl !== undefined && item.iconUrl !== '') || image === '' || image === 'missing_icon') {
+          void this.look(item, imageBase, serverBase).catch(() => undefined);
+          continue;
+        }
+        const same = byImage.get(image);
+        if (same) same.push(item);
+        else byImage.set(image, [item]);
+      }
+      for (const [image, same] of byImage) void this.lookAheadImage(image, same, imageBase, serverBase);
     }, 0);
   }
 
-  private async lookUp(item: IconItem, imageBase: string, serverBase: string): Promise<DrawnIcon> {
-    const source = await resolveIcon(item, imageBase, serverBase, this.probeOnce);
-    if (source.kind === 'error') return { source, drawable: undefined };
-    // One drawable address per image, shared by every icon that shows it.
-    let image = this.images.get(source.url);
+  private async lookAheadImage(image: string, items: readonly IconItem[], imageBase: string, serverBase: string): Promise<void> {
+    let url: string | undefined;
+    try {
+      url = await this.findOnce(image, imageBase);
+    } catch (error) {
+      for (const item of items) iconLookUpFailed(item, error);
+      return;
+    }
+    if (url === undefined) {
+      // Each module falls back to its own default drawing.
+      for (const item of items) void this.look(item, imageBase, serverBase).catch(() => undefined);
+      return;
+    }
+    const source: IconSource = { kind: 'server', url };
+    const drawable = await this.imageOf(url).catch(() => undefined);
+    if (drawable === undefined) return;
+    const icon: DrawnIcon = { source, drawable };
+    for (const item of items) {
+      const key = IconMemo.keyOf(item, imageBase, serverBase);
+      if (!this.found.has(key)) this.found.set(key, icon);
+    }
+  }
+
+  /** One drawable address per image, shared by every icon that shows it. */
+  private imageOf(url: string): Promise<string> {
+    let image = this.images.get(url);
     if (!image) {
-      image = this.image(source.url);
-      this.images.set(source.url, image);
+      image = this.image(url);
+      this.images.set(url, image);
       void image.catch(() => {
-        this.images.delete(source.url);
+        this.images.delete(url);
       });
     }
-    return { source, drawable: await image };
+    return image;
+  }
+
+  private async lookUp(item: IconItem, imageBase: string, serverBase: string): Promise<DrawnIcon> {
+    const source = await resolveIcon(item, imageBase, serverBase, this.probeOnce, this.findOnce);
+    if (source.kind === 'error') return { source, drawable: undefined };
+    return { source, drawable: await this.imageOf(source.url) };
   }
 }
 
