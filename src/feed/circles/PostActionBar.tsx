@@ -1,14 +1,17 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../common/l10n/index.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
 import { coreText, showModal, useCircles } from './circlesContext.tsx';
-import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
+import { CARD_ICONS } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
 
 /** A small count with its icon in a primary-coloured circle. */
 export function CounterChip({ count, icon, color }: { count: string; icon: ReactNode; color?: string }) {
+  return counterChip(count, icon, color);
+}
+
+function counterChip(count: string, icon: ReactNode, color: string | undefined): ReactElement {
   return (
     <span className={styles.chip} style={{ color }}>
       <span className={styles.chipCircle}>{icon}</span>
@@ -17,14 +20,24 @@ export function CounterChip({ count, icon, color }: { count: string; icon: React
   );
 }
 
-/** The like and comment counts of a post. */
-export function PostCountersRow({ comments, likes, showLikes, showComments }: { comments: number; likes: number; showLikes: boolean; showComments: boolean }) {
-  // "1 comments" reads wrong in every language.
-  const { oneComment } = useAppLocalizations();
+export interface PostCountersProps {
+  comments: number;
+  likes: number;
+  showLikes: boolean;
+  showComments: boolean;
+  /** The localisations' one-comment text ("1 comments" reads wrong in every language). */
+  oneComment: string;
+}
+
+/**
+ * The like and comment counts of a post, drawn in place by the card (a list's card draws no component
+ * for its parts that hold no state of their own).
+ */
+export function postCounters({ comments, likes, showLikes, showComments, oneComment }: PostCountersProps): ReactElement {
   return (
     // The likes count is a darker grey than the drawn one (#939598), which small text on white does not read at.
     <div className={styles.countersRow} data-testid="post-counters">
-      <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
+      <span>{showLikes && likes !== 0 && counterChip(String(likes), CARD_ICONS.likeCount, '#636466')}</span>
       <span>{showComments && comments !== 0 && (comments === 1 ? oneComment : `${String(comments)} ${coreText('comments')}`)}</span>
     </div>
   );
@@ -44,14 +57,14 @@ export interface PostActionBarProps {
 
 /** Like, comment (openly or privately) and share, under a post; it follows the circles provider above it. */
 export function PostActionBar(props: PostActionBarProps) {
-  return <PostActions {...props} provider={useListenable(useCircles())} />;
+  return postActions({ ...props, provider: useListenable(useCircles()) });
 }
 
 /**
- * The same bar under a card that follows the circles provider itself (a message card) and draws it
- * again on each change: one subscription per card, not one per part of it.
+ * The same bar drawn in place by a card that follows the circles provider itself (a message card) and
+ * draws it again on each change: one subscription per card, not one per part of it.
  */
-export function PostActions({
+export function postActions({
   circleId,
   postId,
   likedAtStart,
@@ -62,7 +75,7 @@ export function PostActions({
   module,
   onShare,
   provider,
-}: PostActionBarProps & { provider: CirclesProvider }) {
+}: PostActionBarProps & { provider: CirclesProvider }): ReactElement {
   const liked = provider.likedState(postId, likedAtStart);
   const onlyShare = !showLike && !showComment && onShare !== undefined;
   return (
@@ -77,7 +90,7 @@ export function PostActions({
             void provider.toggleLike(circleId, liked, module, postId);
           }}
         >
-          {liked ? <ThumbUpIcon size={20} /> : <ThumbUpOutlineIcon size={20} />}
+          {liked ? CARD_ICONS.liked : CARD_ICONS.like}
           {coreText('like')}
         </button>
       )}
@@ -98,13 +111,13 @@ export function PostActions({
             )).closed;
           }}
         >
-          <CommentIcon size={20} />
+          {CARD_ICONS.comment}
           {coreText(privateComments ? 'writePrivateComment' : 'writeComment')}
         </button>
       )}
       {onShare && (
         <button type="button" className={styles.actionItem} onClick={onShare} data-testid="post-share">
-          <ShareIcon size={20} />
+          {CARD_ICONS.share}
           {coreText('share')}
         </button>
       )}

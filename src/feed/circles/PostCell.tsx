@@ -1,12 +1,13 @@
 import { log, navigatorKey, type PostRecord } from 'quorvel_core';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
 import { cardTimeText } from './cardTimes.ts';
 import { CIRCLES_MODULE } from './circlesProvider.ts';
 import { coreText, useCircles } from './circlesContext.tsx';
-import { PinIcon } from './icons.tsx';
+import { CARD_ICONS } from './icons.tsx';
 import { isPostLink, linkify } from './linkify.ts';
-import { PostActionBar, PostCountersRow } from './PostActionBar.tsx';
+import { PostActionBar, postCounters } from './PostActionBar.tsx';
 import styles from './circles.module.css';
 
 const plainTexts = new Map<string, string | null>();
@@ -33,8 +34,8 @@ export function openUrl(target: string, launch: (address: string) => void = laun
   }
 }
 
-/** Plain text with its web addresses, e-mail addresses and phone numbers as links. */
-export function LinkifiedText({ text, className }: { text: string; className?: string }) {
+/** Plain text with its web addresses, e-mail addresses and phone numbers as links, drawn in place by the card. */
+function linkifiedText(text: string, className: string | undefined): ReactElement {
   return (
     <p className={className}>
       {linkify(text).map((span, index) =>
@@ -61,17 +62,20 @@ export function LinkifiedText({ text, className }: { text: string; className?: s
 }
 
 /** The author and the time of a post. */
-export function PostHeader({ userName, time, color }: { userName: string | undefined; time: Date | undefined; color?: string }) {
+function postHeader(userName: string | undefined, time: Date | undefined): ReactElement {
   return (
-    <div className={styles.postHeader} style={{ color }}>
+    <div className={styles.postHeader}>
       <span>{userName ?? ''}</span>
       <span dir="ltr">{time ? cardTimeText(time) : ''}</span>
     </div>
   );
 }
 
-/** A message card's header: a white row with a text at each end, at a size the system's font scale leaves alone. */
-export function MessageHeader({ left, right }: { left: ReactNode; right: ReactNode }) {
+/**
+ * A message card's header: a white row with a text at each end, at a size the system's font scale
+ * leaves alone; drawn in place by the card.
+ */
+export function messageHeader(left: ReactNode, right: ReactNode): ReactElement {
   return (
     <div className={styles.messageHeader} data-testid="message-header">
       <span>{left}</span>
@@ -117,6 +121,7 @@ export interface PostCellProps {
 /** One circle post as a card: header, pin, title, text with links, picture, counters and actions. */
 export const PostCell = memo(function PostCell({ post, circleId, elevation }: PostCellProps) {
   const provider = useCircles();
+  const { oneComment } = useAppLocalizations();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
   return (
     <article
@@ -125,10 +130,10 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
       data-testid="post-cell"
       data-post-id={post.id}
     >
-      <PostHeader userName={post.userName} time={post.updateTime} />
+      {postHeader(post.userName, post.updateTime)}
       {post.pinToTop && (
         <span className={styles.pin} data-testid="post-pin">
-          <PinIcon size={18} />
+          {CARD_ICONS.pin}
         </span>
       )}
       {post.title !== undefined && <h2 className={styles.postTitle}>{post.title}</h2>}
@@ -136,10 +141,10 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
       {plain === null ? (
         <p className={styles.postText}>{post.text ?? ''}</p>
       ) : (
-        plain.trim() !== '' && <LinkifiedText className={styles.postText} text={plain} />
+        plain.trim() !== '' && linkifiedText(plain, styles.postText)
       )}
       {post.image !== undefined && post.image !== '' && <PostImage address={post.image} label={post.title ?? coreText('photos')} />}
-      <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
+      {postCounters({ comments: post.numberOfComments, likes: post.numberOfLikes, showLikes: true, showComments: true, oneComment })}
       <div className={styles.divider} />
       {/* The bar's taps are its own, not the card's. */}
       <div

@@ -1,5 +1,5 @@
 import { log, type MessageField, encodeUriComponent } from 'quorvel_core';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
@@ -14,8 +14,8 @@ export const WHITE = '#fff';
 const ZOOM: Readonly<Record<string, string>> = { he: 'הגדלת התמונה', en: 'Enlarge the image', ar: 'تكبير الصورة' };
 const onWhite = (backgroundColor: string | undefined) => (backgroundColor ?? WHITE) === WHITE;
 
-/** Material glyphs as small inline icons. */
-function Glyph({ path, size = 20, className }: { path: string; size?: number; className?: string }) {
+/** A material glyph as a small inline icon, drawn in place (no component of its own). */
+export function glyph(path: string, size = 20, className?: string): ReactElement {
   return (
     <svg className={className} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
       <path d={path} />
@@ -31,7 +31,10 @@ export const GLYPHS = {
   like: 'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z',
   comment: 'M21.99 4c0-1.1-.89-2-1.99-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h14l4 4-.01-18z',
 };
-export { Glyph };
+/** The glyphs the cards of a list show at every drawing, made once. */
+const ATTACH_GLYPH = glyph(GLYPHS.attach, 20, styles.action);
+const ZOOM_GLYPH = glyph(GLYPHS.zoom);
+const MODULE_GLYPH = glyph(GLYPHS.module, 28);
 
 /** Pauses a media element once it is scrolled wholly out of view. */
 function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () => void): void {
@@ -210,10 +213,11 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
   );
 }
 
-/** A file part: its icon, name and, for files that are not videos, the download mark. */
-export function MessageAttachmentTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
+/** A file part: its icon, name and, for files that are not videos, the download mark; drawn in place by the card. */
+export function attachmentTile(field: MessageField, provider: MessagesProvider, key: string): ReactElement {
   return (
     <button
+      key={key}
       type="button"
       className={styles.tile}
       data-testid="attachment"
@@ -224,7 +228,7 @@ export function MessageAttachmentTile({ field, provider }: { field: MessageField
     >
       <img className={styles.tileIcon} src={`/packages/quorvel_core/assets/${iconForExtension(field.text)}`} alt="" />
       <span className={styles.tileName}>{field.extraText}</span>
-      {!provider.isVideoFile(field.extraText) && <Glyph path={GLYPHS.attach} className={styles.action} />}
+      {!provider.isVideoFile(field.extraText) && ATTACH_GLYPH}
     </button>
   );
 }
@@ -292,18 +296,19 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
           void provider.services.navigation.pushNamed('imageViewPage', { arguments: field.text });
         }}
       >
-        <Glyph path={GLYPHS.zoom} />
+        {ZOOM_GLYPH}
       </button>
     </div>
   );
 }
 
-/** A module part: the module's icon and label; a module not in the menu shows the error mark. */
-export function MessageModuleTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
+/** A module part: the module's icon and label, drawn in place by the card; a module not in the menu shows the error mark. */
+export function moduleTile(field: MessageField, provider: MessagesProvider, key: string): ReactElement {
   const found = menuModule(provider.findModuleById(field.text));
   const label = field.itemTitle ?? (field.extraText !== '' ? field.extraText : (found?.menuText ?? ''));
   return (
     <button
+      key={key}
       type="button"
       className={styles.tile}
       data-testid="module-tile"
@@ -315,7 +320,7 @@ export function MessageModuleTile({ field, provider }: { field: MessageField; pr
     >
       {found ? (
         <span className={styles.tileIcon} data-testid="module-icon">
-          {provider.services.drawModuleIcon?.(found, 28) ?? <Glyph path={GLYPHS.module} size={28} />}
+          {provider.services.drawModuleIcon?.(found, 28) ?? MODULE_GLYPH}
         </span>
       ) : (
         // The core's error image, tinted like the module icons it stands in for.
