@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useListenable } from '../../common/hooks/useListenable.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
-import { coreText, showModal, useCircles } from './circlesContext.tsx';
+import { coreText, showModal } from './circlesContext.tsx';
 import { CARD_ICONS } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
@@ -55,14 +54,10 @@ export interface PostActionBarProps {
   onShare?: (() => void) | undefined;
 }
 
-/** Like, comment (openly or privately) and share, under a post; it follows the circles provider above it. */
-export function PostActionBar(props: PostActionBarProps) {
-  return postActions({ ...props, provider: useListenable(useCircles()) });
-}
-
 /**
- * The same bar drawn in place by a card that follows the circles provider itself (a message card) and
- * draws it again on each change: one subscription per card, not one per part of it.
+ * Like, comment (openly or privately) and share, under a post or a message, drawn in place by its card:
+ * the card follows the circles provider itself and draws it again on each change (one subscription per
+ * card, not one per part of it).
  */
 export function postActions({
   circleId,

@@ -1,5 +1,6 @@
 import { log, navigatorKey, type PostRecord } from 'quorvel_core';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
 import { cardTimeText } from './cardTimes.ts';
@@ -7,7 +8,7 @@ import { CIRCLES_MODULE } from './circlesProvider.ts';
 import { coreText, useCircles } from './circlesContext.tsx';
 import { CARD_ICONS } from './icons.tsx';
 import { isPostLink, linkify } from './linkify.ts';
-import { PostActionBar, postCounters } from './PostActionBar.tsx';
+import { postActions, postCounters } from './PostActionBar.tsx';
 import styles from './circles.module.css';
 
 const plainTexts = new Map<string, string | null>();
@@ -116,14 +117,20 @@ export interface PostCellProps {
   circleId: string;
   /** 4 in the posts list, 0 on the post page. */
   elevation: number;
+  /** In a circle's list: a tap on the card opens the post. */
+  opensPost?: boolean;
 }
 
-/** One circle post as a card: header, pin, title, text with links, picture, counters and actions. */
-export const PostCell = memo(function PostCell({ post, circleId, elevation }: PostCellProps) {
-  const provider = useCircles();
+/**
+ * One circle post as a card: header, pin, title, text with links, picture, counters and actions. It
+ * follows the circles provider itself for its action bar, and draws its parts that hold no state of
+ * their own in place: a scrolling list mounts many cards.
+ */
+export const PostCell = memo(function PostCell({ post, circleId, elevation, opensPost = false }: PostCellProps) {
+  const provider = useListenable(useCircles());
   const { oneComment } = useAppLocalizations();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
-  return (
+  const card = (
     <article
       className={styles.card}
       style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }}
@@ -152,20 +159,33 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
           event.stopPropagation();
         }}
       >
-        <PostActionBar
-          circleId={circleId}
-          postId={post.id ?? ''}
-          likedAtStart={post.gaveLike}
-          module={CIRCLES_MODULE}
-          showLike
-          showComment
-          privateComments={false}
-          onWriteComment={() => {
+        {postActions({
+          provider,
+          circleId,
+          postId: post.id ?? '',
+          likedAtStart: post.gaveLike,
+          module: CIRCLES_MODULE,
+          showLike: true,
+          showComment: true,
+          privateComments: false,
+          onWriteComment: () => {
             if (elevation !== 0) void provider.openPost(true, circleId, post);
             else provider.commentFocusNode?.requestFocus();
-          }}
-        />
+          },
+        })}
       </div>
     </article>
+  );
+  if (!opensPost) return card;
+  return (
+    <div
+      className={styles.cardTap}
+      data-testid="post-tap"
+      onClick={() => {
+        void provider.openPost(false, circleId, post);
+      }}
+    >
+      {card}
+    </div>
   );
 });

@@ -122,10 +122,46 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
   );
 }
 
+/** A YouTube video inline, paused when scrolled away. */
+function YouTubePlayer({ videoId, title }: { videoId: string; title: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
+  usePauseWhenHidden(frame, pause);
+  useFullscreenOrientation(frame);
+  return (
+    <iframe
+      ref={frame}
+      className={styles.player}
+      title={title || 'YouTube'}
+      src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
+      allow="encrypted-media; picture-in-picture; fullscreen"
+      loading="lazy"
+      data-testid="youtube-player"
+    />
+  );
+}
+
+/**
+ * Whether a link is YouTube's, and its video, read once per address: a list mounts the same links
+ * again and again as it scrolls. Bounded, the oldest first out.
+ */
+const youTubeLinks = new Map<string, { youTube: boolean; videoId: string | undefined }>();
+const KEPT_LINKS = 500;
+
+function youTubeOf(text: string): { youTube: boolean; videoId: string | undefined } {
+  let known = youTubeLinks.get(text);
+  if (known === undefined) {
+    const youTube = isYouTubeLink(text);
+    known = { youTube, videoId: youTube ? youTubeId(text) : undefined };
+    if (youTubeLinks.size >= KEPT_LINKS) youTubeLinks.delete(youTubeLinks.keys().next().value as string);
+    youTubeLinks.set(text, known);
+  }
+  return known;
+}
+
 /** A link part: YouTube inline, else a preview card, else its title. */
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
-  const youTube = useMemo(() => isYouTubeLink(field.text), [field.text]);
-  const videoId = useMemo(() => (youTube ? youTubeId(field.text) : undefined), [field.text, youTube]);
+  const { youTube, videoId } = youTubeOf(field.text);
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
@@ -141,23 +177,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
       live = false;
     };
   }, [field, provider, service, youTube, videoId]);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
-  usePauseWhenHidden(frame, pause);
-  useFullscreenOrientation(frame);
-  if (videoId !== undefined) {
-    return (
-      <iframe
-        ref={frame}
-        className={styles.player}
-        title={field.extraText || 'YouTube'}
-        src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
-        allow="encrypted-media; picture-in-picture; fullscreen"
-        loading="lazy"
-        data-testid="youtube-player"
-      />
-    );
-  }
+  if (videoId !== undefined) return <YouTubePlayer videoId={videoId} title={field.extraText} />;
   const open = (event: React.MouseEvent) => {
     event.stopPropagation();
     provider.openField(field).catch(() => undefined);
