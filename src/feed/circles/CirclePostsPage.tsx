@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -17,9 +17,25 @@ const ESTIMATED_POST_HEIGHT = 420;
 const postKey = (post: PostRecord) => post.id;
 const NO_POSTS: PostRecord[] = [];
 
+/** A post card in the list; a tap opens the post. The list's scrolling does not draw it again. */
+const PostListItem = memo(function PostListItem({ post, circleId, provider }: { post: PostRecord; circleId: string; provider: CirclesProvider }) {
+  return (
+    <div
+      className={styles.cardTap}
+      data-testid="post-tap"
+      onClick={() => {
+        void provider.openPost(false, circleId, post);
+      }}
+    >
+      <PostCell post={post} circleId={circleId} elevation={4} />
+    </div>
+  );
+});
+
 interface PostListProps {
   posts: readonly PostRecord[];
   circleId: string;
+  provider: CirclesProvider;
   scroller: RefObject<HTMLElement | null>;
   handlers: ReturnType<typeof usePullToRefresh>['handlers'];
   children: ReactNode;
@@ -30,7 +46,7 @@ interface PostListProps {
  * page around it. It holds its scrolling element itself, so that the element is there when the list
  * first measures.
  */
-function PostList({ posts, circleId, scroller, handlers, children }: PostListProps) {
+function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
   const virtualizer = useCardVirtualizer(posts, postKey, scroller, ESTIMATED_POST_HEIGHT);
   return (
     <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
@@ -54,8 +70,7 @@ function PostList({ posts, circleId, scroller, handlers, children }: PostListPro
                 transform: `translateY(${String(item.start)}px)`,
               }}
             >
-              {/* A tap opens the post; the list's scrolling does not draw the card again. */}
-              <PostCell post={post} circleId={circleId} elevation={4} opensPost />
+              <PostListItem post={post} circleId={circleId} provider={provider} />
             </div>
           );
         })}
@@ -80,7 +95,7 @@ export function CirclePostsPage({ args }: { args: CirclePostsArguments<CirclesPr
           {provider.isLoading ? (
             <Spinner label={circle.name ?? ''} />
           ) : posts.length > 0 ? (
-            <PostList posts={posts} circleId={circleId} scroller={scroller} handlers={handlers}>
+            <PostList posts={posts} circleId={circleId} provider={provider} scroller={scroller} handlers={handlers}>
               {indicator}
             </PostList>
           ) : (

@@ -1,16 +1,14 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useListenable } from '../../common/hooks/useListenable.ts';
+import { useAppLocalizations } from '../../common/l10n/index.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
-import { coreText, showModal } from './circlesContext.tsx';
-import { CARD_ICONS } from './icons.tsx';
+import { coreText, showModal, useCircles } from './circlesContext.tsx';
+import { CommentIcon, ShareIcon, ThumbUpIcon, ThumbUpOutlineIcon } from './icons.tsx';
 import { PrivateCommentDialog } from './PrivateCommentDialog.tsx';
 import styles from './circles.module.css';
 
 /** A small count with its icon in a primary-coloured circle. */
 export function CounterChip({ count, icon, color }: { count: string; icon: ReactNode; color?: string }) {
-  return counterChip(count, icon, color);
-}
-
-function counterChip(count: string, icon: ReactNode, color: string | undefined): ReactElement {
   return (
     <span className={styles.chip} style={{ color }}>
       <span className={styles.chipCircle}>{icon}</span>
@@ -19,24 +17,14 @@ function counterChip(count: string, icon: ReactNode, color: string | undefined):
   );
 }
 
-export interface PostCountersProps {
-  comments: number;
-  likes: number;
-  showLikes: boolean;
-  showComments: boolean;
-  /** The localisations' one-comment text ("1 comments" reads wrong in every language). */
-  oneComment: string;
-}
-
-/**
- * The like and comment counts of a post, drawn in place by the card (a list's card draws no component
- * for its parts that hold no state of their own).
- */
-export function postCounters({ comments, likes, showLikes, showComments, oneComment }: PostCountersProps): ReactElement {
+/** The like and comment counts of a post. */
+export function PostCountersRow({ comments, likes, showLikes, showComments }: { comments: number; likes: number; showLikes: boolean; showComments: boolean }) {
+  // "1 comments" reads wrong in every language.
+  const { oneComment } = useAppLocalizations();
   return (
     // The likes count is a darker grey than the drawn one (#939598), which small text on white does not read at.
     <div className={styles.countersRow} data-testid="post-counters">
-      <span>{showLikes && likes !== 0 && counterChip(String(likes), CARD_ICONS.likeCount, '#636466')}</span>
+      <span>{showLikes && likes !== 0 && <CounterChip count={String(likes)} icon={<ThumbUpIcon size={10} />} color="#636466" />}</span>
       <span>{showComments && comments !== 0 && (comments === 1 ? oneComment : `${String(comments)} ${coreText('comments')}`)}</span>
     </div>
   );
@@ -54,12 +42,16 @@ export interface PostActionBarProps {
   onShare?: (() => void) | undefined;
 }
 
+/** Like, comment (openly or privately) and share, under a post; it follows the circles provider above it. */
+export function PostActionBar(props: PostActionBarProps) {
+  return <PostActions {...props} provider={useListenable(useCircles())} />;
+}
+
 /**
- * Like, comment (openly or privately) and share, under a post or a message, drawn in place by its card:
- * the card follows the circles provider itself and draws it again on each change (one subscription per
- * card, not one per part of it).
+ * The same bar under a card that follows the circles provider itself (a message card) and draws it
+ * again on each change: one subscription per card, not one per part of it.
  */
-export function postActions({
+export function PostActions({
   circleId,
   postId,
   likedAtStart,
@@ -70,7 +62,7 @@ export function postActions({
   module,
   onShare,
   provider,
-}: PostActionBarProps & { provider: CirclesProvider }): ReactElement {
+}: PostActionBarProps & { provider: CirclesProvider }) {
   const liked = provider.likedState(postId, likedAtStart);
   const onlyShare = !showLike && !showComment && onShare !== undefined;
   return (
@@ -85,7 +77,7 @@ export function postActions({
             void provider.toggleLike(circleId, liked, module, postId);
           }}
         >
-          {liked ? CARD_ICONS.liked : CARD_ICONS.like}
+          {liked ? <ThumbUpIcon size={20} /> : <ThumbUpOutlineIcon size={20} />}
           {coreText('like')}
         </button>
       )}
@@ -106,13 +98,13 @@ export function postActions({
             )).closed;
           }}
         >
-          {CARD_ICONS.comment}
+          <CommentIcon size={20} />
           {coreText(privateComments ? 'writePrivateComment' : 'writeComment')}
         </button>
       )}
       {onShare && (
         <button type="button" className={styles.actionItem} onClick={onShare} data-testid="post-share">
-          {CARD_ICONS.share}
+          <ShareIcon size={20} />
           {coreText('share')}
         </button>
       )}

@@ -1,14 +1,12 @@
 import { log, navigatorKey, type PostRecord } from 'quorvel_core';
-import { memo, useState, type ReactElement, type ReactNode } from 'react';
-import { useListenable } from '../../common/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../common/l10n/index.ts';
+import { memo, useState, type ReactNode } from 'react';
 import { htmlToPlainText, launchUrl } from '../../common/utils/index.ts';
 import { cardTimeText } from './cardTimes.ts';
 import { CIRCLES_MODULE } from './circlesProvider.ts';
 import { coreText, useCircles } from './circlesContext.tsx';
-import { CARD_ICONS } from './icons.tsx';
+import { PinIcon } from './icons.tsx';
 import { isPostLink, linkify } from './linkify.ts';
-import { postActions, postCounters } from './PostActionBar.tsx';
+import { PostActionBar, PostCountersRow } from './PostActionBar.tsx';
 import styles from './circles.module.css';
 
 const plainTexts = new Map<string, string | null>();
@@ -35,8 +33,8 @@ export function openUrl(target: string, launch: (address: string) => void = laun
   }
 }
 
-/** Plain text with its web addresses, e-mail addresses and phone numbers as links, drawn in place by the card. */
-function linkifiedText(text: string, className: string | undefined): ReactElement {
+/** Plain text with its web addresses, e-mail addresses and phone numbers as links. */
+export function LinkifiedText({ text, className }: { text: string; className?: string }) {
   return (
     <p className={className}>
       {linkify(text).map((span, index) =>
@@ -63,20 +61,17 @@ function linkifiedText(text: string, className: string | undefined): ReactElemen
 }
 
 /** The author and the time of a post. */
-function postHeader(userName: string | undefined, time: Date | undefined): ReactElement {
+export function PostHeader({ userName, time, color }: { userName: string | undefined; time: Date | undefined; color?: string }) {
   return (
-    <div className={styles.postHeader}>
+    <div className={styles.postHeader} style={{ color }}>
       <span>{userName ?? ''}</span>
       <span dir="ltr">{time ? cardTimeText(time) : ''}</span>
     </div>
   );
 }
 
-/**
- * A message card's header: a white row with a text at each end, at a size the system's font scale
- * leaves alone; drawn in place by the card.
- */
-export function messageHeader(left: ReactNode, right: ReactNode): ReactElement {
+/** A message card's header: a white row with a text at each end, at a size the system's font scale leaves alone. */
+export function MessageHeader({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
     <div className={styles.messageHeader} data-testid="message-header">
       <span>{left}</span>
@@ -117,30 +112,23 @@ export interface PostCellProps {
   circleId: string;
   /** 4 in the posts list, 0 on the post page. */
   elevation: number;
-  /** In a circle's list: a tap on the card opens the post. */
-  opensPost?: boolean;
 }
 
-/**
- * One circle post as a card: header, pin, title, text with links, picture, counters and actions. It
- * follows the circles provider itself for its action bar, and draws its parts that hold no state of
- * their own in place: a scrolling list mounts many cards.
- */
-export const PostCell = memo(function PostCell({ post, circleId, elevation, opensPost = false }: PostCellProps) {
-  const provider = useListenable(useCircles());
-  const { oneComment } = useAppLocalizations();
+/** One circle post as a card: header, pin, title, text with links, picture, counters and actions. */
+export const PostCell = memo(function PostCell({ post, circleId, elevation }: PostCellProps) {
+  const provider = useCircles();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
-  const card = (
+  return (
     <article
       className={styles.card}
       style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }}
       data-testid="post-cell"
       data-post-id={post.id}
     >
-      {postHeader(post.userName, post.updateTime)}
+      <PostHeader userName={post.userName} time={post.updateTime} />
       {post.pinToTop && (
         <span className={styles.pin} data-testid="post-pin">
-          {CARD_ICONS.pin}
+          <PinIcon size={18} />
         </span>
       )}
       {post.title !== undefined && <h2 className={styles.postTitle}>{post.title}</h2>}
@@ -148,10 +136,10 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation, open
       {plain === null ? (
         <p className={styles.postText}>{post.text ?? ''}</p>
       ) : (
-        plain.trim() !== '' && linkifiedText(plain, styles.postText)
+        plain.trim() !== '' && <LinkifiedText className={styles.postText} text={plain} />
       )}
       {post.image !== undefined && post.image !== '' && <PostImage address={post.image} label={post.title ?? coreText('photos')} />}
-      {postCounters({ comments: post.numberOfComments, likes: post.numberOfLikes, showLikes: true, showComments: true, oneComment })}
+      <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
       <div className={styles.divider} />
       {/* The bar's taps are its own, not the card's. */}
       <div
@@ -159,33 +147,20 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation, open
           event.stopPropagation();
         }}
       >
-        {postActions({
-          provider,
-          circleId,
-          postId: post.id ?? '',
-          likedAtStart: post.gaveLike,
-          module: CIRCLES_MODULE,
-          showLike: true,
-          showComment: true,
-          privateComments: false,
-          onWriteComment: () => {
+        <PostActionBar
+          circleId={circleId}
+          postId={post.id ?? ''}
+          likedAtStart={post.gaveLike}
+          module={CIRCLES_MODULE}
+          showLike
+          showComment
+          privateComments={false}
+          onWriteComment={() => {
             if (elevation !== 0) void provider.openPost(true, circleId, post);
             else provider.commentFocusNode?.requestFocus();
-          },
-        })}
+          }}
+        />
       </div>
     </article>
-  );
-  if (!opensPost) return card;
-  return (
-    <div
-      className={styles.cardTap}
-      data-testid="post-tap"
-      onClick={() => {
-        void provider.openPost(false, circleId, post);
-      }}
-    >
-      {card}
-    </div>
   );
 });

@@ -3,12 +3,21 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { colorFromHex } from '../../common/utils/texts.ts';
 import { cssColor } from '../../common/theme/color.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
-import { useAppLocalizations } from '../../common/l10n/index.ts';
-import { postActions, postCounters } from '../circles/PostActionBar.tsx';
-import { messageHeader } from '../circles/PostCell.tsx';
+import { PostActions, PostCountersRow } from '../circles/PostActionBar.tsx';
+import { MessageHeader } from '../circles/PostCell.tsx';
 import { cardTimeText } from '../circles/cardTimes.ts';
 import { orderedFields } from './fieldRules.ts';
-import { attachmentTile, glyph, GLYPHS, MessageImageItem, MessageLinkItem, MessageTextCell, MessageVideoItem, moduleTile, WHITE } from './fieldViews.tsx';
+import {
+  Glyph,
+  GLYPHS,
+  MessageAttachmentTile,
+  MessageImageItem,
+  MessageLinkItem,
+  MessageModuleTile,
+  MessageTextCell,
+  MessageVideoItem,
+  WHITE,
+} from './fieldViews.tsx';
 import { MESSAGES_COMMENTS_MODULE, type MessagesProvider } from './messagesProvider.ts';
 import styles from './messages.module.css';
 
@@ -63,13 +72,13 @@ export function buildFieldViews({ message, provider, opensDetails, collapsible, 
           />
         );
       case 'file':
-        return attachmentTile(field, provider, key);
+        return <MessageAttachmentTile key={key} field={field} provider={provider} />;
       case 'image':
         return <MessageImageItem key={key} field={field} opensDetails={opensDetails} provider={provider} />;
       case 'link':
         return <MessageLinkItem key={key} field={field} backgroundColor={message.backgroundColor} provider={provider} />;
       case 'module':
-        return moduleTile(field, provider, key);
+        return <MessageModuleTile key={key} field={field} provider={provider} />;
       case 'video':
         return <MessageVideoItem key={key} address={field.text} title={field.extraText} />;
       default:
@@ -78,18 +87,13 @@ export function buildFieldViews({ message, provider, opensDetails, collapsible, 
   });
 }
 
-const PIN_GLYPH = glyph(GLYPHS.pin, 18, styles.pin);
-const READ_GLYPH = glyph(GLYPHS.done, 16);
-
 /**
  * One message as a card: pin, header, its parts, the counters and the actions; it follows the
- * comments and likes, and a list's scrolling does not draw it again. Its parts that hold no state of
- * their own are drawn in place, not as components: a scrolling list mounts many cards.
+ * comments and likes, and a list's scrolling does not draw it again.
  */
 export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const { message, provider, opensDetails, raised, radius, cellRef } = props;
   const circles = useListenable(provider.circles);
-  const { oneComment } = useAppLocalizations();
   const settings = message.postItemSettings;
   const postId = settings.postId ?? '';
   const messageId = message.messageId ?? '';
@@ -116,60 +120,61 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
       aria-label={message.sender ?? ''}
     >
       <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
-        <div className={styles.pinRow}>{message.pinToTop === true && PIN_GLYPH}</div>
+        <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
         <div className={styles.header}>
-          {messageHeader(
-            opensDetails ? (
-              // The header's text, and the card's way in for a keyboard or a screen reader.
-              <button
-                type="button"
-                className={styles.sender}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  open();
-                }}
-                data-testid="open-details"
-              >
-                {message.sender ?? ''}
-              </button>
-            ) : (
-              (message.sender ?? '')
-            ),
-            <bdi>{cardTimeText(message.time)}</bdi>,
-          )}
+          <MessageHeader
+            left={
+              opensDetails ? (
+                // The header's text, and the card's way in for a keyboard or a screen reader.
+                <button
+                  type="button"
+                  className={styles.sender}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    open();
+                  }}
+                  data-testid="open-details"
+                >
+                  {message.sender ?? ''}
+                </button>
+              ) : (
+                (message.sender ?? '')
+              )
+            }
+            right={<bdi>{cardTimeText(message.time)}</bdi>}
+          />
         </div>
         <div className={styles.fields}>{buildFieldViews(props)}</div>
         {(showComments || showLikes) && (
           <div className={styles.counters} data-testid="counters">
-            {postCounters({
-              comments: provider.commentCount(message),
-              likes: provider.likeCount(message),
-              showLikes,
-              showComments: showComments && settings.showCommentsOnMobile === true,
-              oneComment,
-            })}
+            <PostCountersRow
+              comments={provider.commentCount(message)}
+              likes={provider.likeCount(message)}
+              showLikes={showLikes}
+              showComments={showComments && settings.showCommentsOnMobile === true}
+            />
           </div>
         )}
       </div>
       <hr className={styles.divider} />
-      {postActions({
-        provider: circles,
-        circleId: messageId,
-        postId,
-        likedAtStart: message.gaveLike,
-        privateComments: settings.showCommentsOnMobile !== true,
-        showLike: showLikes,
-        showComment: showComments,
-        module: MESSAGES_COMMENTS_MODULE,
-        onShare: () => void provider.shareMessage(messageId),
-        onWriteComment: () => {
+      <PostActions
+        provider={circles}
+        circleId={messageId}
+        postId={postId}
+        likedAtStart={message.gaveLike}
+        privateComments={settings.showCommentsOnMobile !== true}
+        showLike={showLikes}
+        showComment={showComments}
+        module={MESSAGES_COMMENTS_MODULE}
+        onShare={() => void provider.shareMessage(messageId)}
+        onWriteComment={() => {
           if (opensDetails) void provider.openMessage(message, true);
           else circles.commentFocusNode?.requestFocus();
-        },
-      })}
+        }}
+      />
       {message.readByUser === true && (
         <span className={styles.readMark} data-testid="read-mark">
-          {READ_GLYPH}
+          <Glyph path={GLYPHS.done} size={16} />
         </span>
       )}
     </article>

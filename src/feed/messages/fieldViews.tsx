@@ -1,5 +1,5 @@
 import { log, type MessageField, encodeUriComponent } from 'quorvel_core';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
@@ -14,8 +14,8 @@ export const WHITE = '#fff';
 const ZOOM: Readonly<Record<string, string>> = { he: 'הגדלת התמונה', en: 'Enlarge the image', ar: 'تكبير الصورة' };
 const onWhite = (backgroundColor: string | undefined) => (backgroundColor ?? WHITE) === WHITE;
 
-/** A material glyph as a small inline icon, drawn in place (no component of its own). */
-export function glyph(path: string, size = 20, className?: string): ReactElement {
+/** Material glyphs as small inline icons. */
+function Glyph({ path, size = 20, className }: { path: string; size?: number; className?: string }) {
   return (
     <svg className={className} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
       <path d={path} />
@@ -31,10 +31,7 @@ export const GLYPHS = {
   like: 'M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z',
   comment: 'M21.99 4c0-1.1-.89-2-1.99-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h14l4 4-.01-18z',
 };
-/** The glyphs the cards of a list show at every drawing, made once. */
-const ATTACH_GLYPH = glyph(GLYPHS.attach, 20, styles.action);
-const ZOOM_GLYPH = glyph(GLYPHS.zoom);
-const MODULE_GLYPH = glyph(GLYPHS.module, 28);
+export { Glyph };
 
 /** Pauses a media element once it is scrolled wholly out of view. */
 function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () => void): void {
@@ -122,46 +119,10 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
   );
 }
 
-/** A YouTube video inline, paused when scrolled away. */
-function YouTubePlayer({ videoId, title }: { videoId: string; title: string }) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
-  usePauseWhenHidden(frame, pause);
-  useFullscreenOrientation(frame);
-  return (
-    <iframe
-      ref={frame}
-      className={styles.player}
-      title={title || 'YouTube'}
-      src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
-      allow="encrypted-media; picture-in-picture; fullscreen"
-      loading="lazy"
-      data-testid="youtube-player"
-    />
-  );
-}
-
-/**
- * Whether a link is YouTube's, and its video, read once per address: a list mounts the same links
- * again and again as it scrolls. Bounded, the oldest first out.
- */
-const youTubeLinks = new Map<string, { youTube: boolean; videoId: string | undefined }>();
-const KEPT_LINKS = 500;
-
-function youTubeOf(text: string): { youTube: boolean; videoId: string | undefined } {
-  let known = youTubeLinks.get(text);
-  if (known === undefined) {
-    const youTube = isYouTubeLink(text);
-    known = { youTube, videoId: youTube ? youTubeId(text) : undefined };
-    if (youTubeLinks.size >= KEPT_LINKS) youTubeLinks.delete(youTubeLinks.keys().next().value as string);
-    youTubeLinks.set(text, known);
-  }
-  return known;
-}
-
 /** A link part: YouTube inline, else a preview card, else its title. */
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
-  const { youTube, videoId } = youTubeOf(field.text);
+  const youTube = useMemo(() => isYouTubeLink(field.text), [field.text]);
+  const videoId = useMemo(() => (youTube ? youTubeId(field.text) : undefined), [field.text, youTube]);
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
   useEffect(() => {
@@ -177,7 +138,23 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
       live = false;
     };
   }, [field, provider, service, youTube, videoId]);
-  if (videoId !== undefined) return <YouTubePlayer videoId={videoId} title={field.extraText} />;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
+  usePauseWhenHidden(frame, pause);
+  useFullscreenOrientation(frame);
+  if (videoId !== undefined) {
+    return (
+      <iframe
+        ref={frame}
+        className={styles.player}
+        title={field.extraText || 'YouTube'}
+        src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
+        allow="encrypted-media; picture-in-picture; fullscreen"
+        loading="lazy"
+        data-testid="youtube-player"
+      />
+    );
+  }
   const open = (event: React.MouseEvent) => {
     event.stopPropagation();
     provider.openField(field).catch(() => undefined);
@@ -233,11 +210,10 @@ export function MessageVideoItem({ address, title }: { address: string; title: s
   );
 }
 
-/** A file part: its icon, name and, for files that are not videos, the download mark; drawn in place by the card. */
-export function attachmentTile(field: MessageField, provider: MessagesProvider, key: string): ReactElement {
+/** A file part: its icon, name and, for files that are not videos, the download mark. */
+export function MessageAttachmentTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
   return (
     <button
-      key={key}
       type="button"
       className={styles.tile}
       data-testid="attachment"
@@ -248,7 +224,7 @@ export function attachmentTile(field: MessageField, provider: MessagesProvider, 
     >
       <img className={styles.tileIcon} src={`/packages/quorvel_core/assets/${iconForExtension(field.text)}`} alt="" />
       <span className={styles.tileName}>{field.extraText}</span>
-      {!provider.isVideoFile(field.extraText) && ATTACH_GLYPH}
+      {!provider.isVideoFile(field.extraText) && <Glyph path={GLYPHS.attach} className={styles.action} />}
     </button>
   );
 }
@@ -316,19 +292,18 @@ export function MessageImageItem({ field, opensDetails, provider }: { field: Mes
           void provider.services.navigation.pushNamed('imageViewPage', { arguments: field.text });
         }}
       >
-        {ZOOM_GLYPH}
+        <Glyph path={GLYPHS.zoom} />
       </button>
     </div>
   );
 }
 
-/** A module part: the module's icon and label, drawn in place by the card; a module not in the menu shows the error mark. */
-export function moduleTile(field: MessageField, provider: MessagesProvider, key: string): ReactElement {
+/** A module part: the module's icon and label; a module not in the menu shows the error mark. */
+export function MessageModuleTile({ field, provider }: { field: MessageField; provider: MessagesProvider }) {
   const found = menuModule(provider.findModuleById(field.text));
   const label = field.itemTitle ?? (field.extraText !== '' ? field.extraText : (found?.menuText ?? ''));
   return (
     <button
-      key={key}
       type="button"
       className={styles.tile}
       data-testid="module-tile"
@@ -340,7 +315,7 @@ export function moduleTile(field: MessageField, provider: MessagesProvider, key:
     >
       {found ? (
         <span className={styles.tileIcon} data-testid="module-icon">
-          {provider.services.drawModuleIcon?.(found, 28) ?? MODULE_GLYPH}
+          {provider.services.drawModuleIcon?.(found, 28) ?? <Glyph path={GLYPHS.module} size={28} />}
         </span>
       ) : (
         // The core's error image, tinted like the module icons it stands in for.
