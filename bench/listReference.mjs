@@ -10,6 +10,8 @@ export const RATIO_TARGET = 1.25;
 
 /** Builds the reference page into the served test build, under /reference/. */
 export function buildReference(out) {
+  // Profiled beside the app's unminified build, so that the two profiles name the same functions alike.
+  const minify = process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
   const build = spawnSync(
     'npx',
     [
@@ -25,6 +27,7 @@ export function buildReference(out) {
       'warn',
       '--config',
       'vite.config.ts',
+      ...minify,
     ],
     { stdio: 'inherit' },
   );
