@@ -178,10 +178,6 @@ test.describe('the home page', () => {
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/(homeRoutePage|homeRoad)-[^/]*\.js$/.test(entry.name))))
       .toBe(true);
-    // And its lists' virtualiser, which a signed-in user's start leaves until after the tiles.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/virtualRowsList-[^/]*\.js$/.test(entry.name))))
-      .toBe(true);
     await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
     await expect.poll(() => homeModules(page), { timeout: 15_000 }).not.toBeNull();
     const seen = await page.evaluate(() => {

@@ -1,7 +1,8 @@
-import { serviceLocator, StorageManager, Transition } from 'quorvel_core';
+import { Transition } from 'quorvel_core';
 import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { handedMessagesLoaded } from './homeHandOvers.ts';
-import { homeListsCode } from './homeLists.ts';
+// Declared with the route table, so that the late code fetched after the start road's first page brings it.
+import './homeLists.ts';
 import {
   AllAppsArguments,
   FolderAppsArguments,
@@ -44,12 +45,7 @@ const HomePage = lazyPage(
 
 /** The home page, fetched while a returning user's start-up runs, or after a new user's first page. */
 export function preloadHomePage(): Promise<void> {
-  const home = HomePage.preload();
-  // Nobody signed in yet: the sign-in's last tap draws the home with its lists, so their code comes
-  // ahead with the home's. A signed-in user's comes after the tiles, with the rest of the late code.
-  const signedOut = serviceLocator.isRegistered(StorageManager) && serviceLocator.get(StorageManager).userId === null;
-  if (signedOut) void home.then(() => homeListsCode.load());
-  return home;
+  return HomePage.preload();
 }
 
 export const homeRoutes = [
