@@ -1,8 +1,6 @@
 import { Transition } from 'quorvel_core';
 import { lazyPage, type RouteEntry } from '../common/routes/routeTable.tsx';
 import { handedMessagesLoaded } from './homeHandOvers.ts';
-// Declared with the route table, so that the late code fetched after the start road's first page brings it.
-import './homeLists.ts';
 import {
   AllAppsArguments,
   FolderAppsArguments,

@@ -1,19 +1,108 @@
-import { useLoaded } from '../../common/hooks/useLoaded.ts';
-import { homeListsCode } from '../homeLists.ts';
-import type { VirtualRowsProps } from './virtualRowsList.tsx';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { windowSize } from './windowSize.ts';
+
+/** The nearest ancestor that scrolls vertically (the page of the route), else the document's. */
+export function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+export interface VirtualRowsProps<T> {
+  rows: readonly T[];
+  /** A first guess of a row's height; rows are measured once drawn. */
+  estimate: (row: T, index: number) => number;
+  rowKey: (row: T, index: number) => string;
+  render: (row: T, index: number) => ReactNode;
+  /** The list scrolls itself (its own box) rather than inside the page around it. */
+  ownScroll?: boolean;
+  className?: string;
+  /** Rows drawn beyond the visible ones, either way. */
+  overscan?: number;
+  testId?: string;
+}
 
 /**
- * A long column of rows of which only those near the visible part are in the page (`VirtualRowsList`).
- * Until the virtualiser's code is there the list is its box at the height its rows are guessed at, so
- * that nothing beneath it moves when they come.
+ * A long column of rows of which only those near the visible part are in the page. Inside the page it
+ * follows the page's own scrolling; the rows keep the list's full height, so the page scrolls as if
+ * every row were there.
  */
-export function VirtualRows<T>(props: VirtualRowsProps<T>) {
-  const code = useLoaded(homeListsCode);
-  if (code) return <code.VirtualRowsList {...props} />;
-  const height = props.rows.reduce((sum, row, index) => sum + props.estimate(row, index), 0);
+export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = false, className, overscan = 6, testId }: VirtualRowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // Inside the page, rows are drawn once the list knows where it starts: before, it would draw and
+  // measure a screenful of rows as if it stood at the page's top, and take most of them away again
+  // (all before the first paint).
+  const [placed, setPlaced] = useState(ownScroll);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const parent = ownScroll ? element : scrollParentOf(element);
+    setScroller(parent);
+    setPlaced(true);
+    if (ownScroll || !parent) return;
+    // Where the list starts in the page moves as what stands above it loads: measured again on every change of size.
+    const measure = () => {
+      const offset = element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      setMargin((previous) => (Math.abs(previous - offset) < 1 ? previous : offset));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    const content = parent.firstElementChild;
+    if (content) observer?.observe(content);
+    return () => {
+      observer?.disconnect();
+    };
+  }, [ownScroll]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer hands out fresh functions on purpose
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => {
+      const row = rows[index];
+      return row === undefined ? 0 : estimate(row, index);
+    },
+    getItemKey: (index) => {
+      const row = rows[index];
+      return row === undefined ? index : rowKey(row, index);
+    },
+    overscan,
+    scrollMargin: ownScroll ? 0 : margin,
+    // Rows follow the scroll in the next render, not in one forced inside every scroll event.
+    useFlushSync: false,
+    // Before the page has laid the list out: a screenful, so the first frame is not empty.
+    initialRect: windowSize(),
+  });
+  const items = placed ? virtualizer.getVirtualItems() : [];
+  const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
   return (
-    <div className={props.className} data-testid={props.testId}>
-      <div style={{ position: 'relative', blockSize: height }} />
+    <div ref={box} className={className} data-testid={testId}>
+      <div style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                insetInlineStart: 0,
+                insetBlockStart: 0,
+                inlineSize: '100%',
+                transform: `translateY(${String(item.start - start)}px)`,
+              }}
+            >
+              {render(row, item.index)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
