@@ -152,7 +152,8 @@ export default defineConfig(({ command, mode }) => {
       xmlParserStubs(),
       preloads.plugin,
       roadChunks.plugin,
-      eagerCompileHints([startModule, path.join(root, 'src/shell/splash/SplashRoad.tsx')]),
+      // The signed-in user's chunk too: nearly all of it runs before the home's tiles, on a thread never idle.
+      eagerCompileHints([startModule, path.join(root, 'src/shell/splash/SplashRoad.tsx'), path.join(root, 'src/home/homeRoutePage.tsx')]),
     ],
     // The XML conversion worker is a bundle of its own, with the same parser.
     worker: { plugins: () => [xmlParserStubs()] },

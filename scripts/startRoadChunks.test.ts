@@ -123,5 +123,8 @@ describe("the app's build", () => {
     const home = holding(grouped, homeRoads[0] ?? '');
     expect(new Set(homeRoads.map((file) => holding(grouped, file)?.name))).toEqual(new Set(['homeRoad']));
     for (const file of ['src/shell/startup/main.tsx', ...roads]) expect(holding(grouped, file)?.imports).not.toContain(home?.fileName);
+    // Compiled whole while it arrives, as the start's chunks are; what a tap opens later is not.
+    expect(home?.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect(holding(grouped, 'src/home/screens/AppsPages.tsx')?.code).not.toContain('allFunctionsCalledOnLoad');
   }, 120_000);
 });

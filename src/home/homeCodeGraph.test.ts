@@ -27,6 +27,19 @@ function staticImports(file: string): string[] {
   return found;
 }
 
+/** The packages a module imports for its code. */
+function packagesOf(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  return source.statements.flatMap((statement) =>
+    (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+    statement.moduleSpecifier &&
+    ts.isStringLiteral(statement.moduleSpecifier) &&
+    !statement.moduleSpecifier.text.startsWith('.')
+      ? [statement.moduleSpecifier.text]
+      : [],
+  );
+}
+
 function resolve(from: string, specifier: string): string | undefined {
   if (specifier === 'quorvel_core') return path.join(ROOT, 'quorvel_core/src/index.ts');
   if (!specifier.startsWith('.')) return undefined;
@@ -76,5 +89,12 @@ describe("the home page's code", () => {
       'src/home/homePageProvider.ts',
     ])
       expect(home.has(file)).toBe(true);
+  });
+
+  // A signed-in user's start fetches the sign-in and the home before the tiles: the date library's
+  // formatting and parsing code is not in it (the home writes and reads its dates itself).
+  it.each(['src/home/HomePage.tsx', 'src/auth/signInServices.ts'])('%s reaches no date library', (start) => {
+    const users = [...reached(start)].filter((file) => packagesOf(path.join(ROOT, file)).some((name) => name === 'date-fns' || name.startsWith('date-fns/')));
+    expect(users).toEqual([]);
   });
 });

@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-
 /** "kk" is the hour of the day counted from 1 to 24, so midnight shows as 24. */
 export const DATE_TIME_PATTERN = 'dd/MM/yy, kk:mm';
 export const DATE_PATTERN = 'dd/MM/yy';
@@ -13,12 +11,27 @@ export class DateFormatError extends Error {
   }
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The numbers of `DATE_PATTERN` (and of `DATE_TIME_PATTERN` with the time) as the date library writes
+ * them, without the library: the home writes dates before its tiles, and the library's formatting and
+ * parsing code would come with it. The same text in every language (the patterns hold no names).
+ */
+function writeDate(date: Date, withTime: boolean): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const year = date.getFullYear();
+  // The year of the era, as the library counts it: 1 BC is year 0 of the calendar.
+  const shown = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${twoDigits((year > 0 ? year : 1 - year) % 100)}`;
+  return withTime ? `${shown}, ${twoDigits(date.getHours() === 0 ? 24 : date.getHours())}:${twoDigits(date.getMinutes())}` : shown;
+}
+
 export function formatDateTime(date: Date, { withTime = true }: { withTime?: boolean } = {}): string {
-  return format(date, withTime ? DATE_TIME_PATTERN : DATE_PATTERN);
+  return writeDate(date, withTime);
 }
 
 export function formatShortDate(date: Date): string {
-  return format(date, DATE_PATTERN);
+  return writeDate(date, false);
 }
 
 /**
@@ -41,22 +54,22 @@ function readShortDate(text: string, now: Date = new Date()): Date {
   return date;
 }
 
-/** "yyyy-MM-dd" with exactly its digits, as the date library reads it, without building its parsers. */
-function readIsoDate(match: RegExpExecArray, text: string): Date {
+/**
+ * "yyyy-MM-dd" as the date library reads it: up to four digits of a year after 0, up to two of a
+ * month and of a day of that month, and nothing after them but white space.
+ */
+function readIsoDate(text: string): Date {
+  const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})(\s*)$/.exec(text);
+  if (!match) throw new DateFormatError(text, ISO_DATE_PATTERN);
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   date.setFullYear(year);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new DateFormatError(text, ISO_DATE_PATTERN);
+  if (year < 1 || date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new DateFormatError(text, ISO_DATE_PATTERN);
   return date;
 }
 
-function readDate(text: string, pattern: string): Date {
-  if (pattern === DATE_PATTERN) return readShortDate(text);
-  const iso = pattern === ISO_DATE_PATTERN ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
-  if (iso) return readIsoDate(iso, text);
-  const date = parse(text, pattern, new Date());
-  if (!isValid(date)) throw new DateFormatError(text, pattern);
-  return date;
+function readDate(text: string, pattern: typeof DATE_PATTERN | typeof ISO_DATE_PATTERN): Date {
+  return pattern === DATE_PATTERN ? readShortDate(text) : readIsoDate(text);
 }
 
 /** A "dd/MM/yy" date, else a "yyyy-MM-dd" one; undefined for nothing. Throws when it is neither. */
