@@ -141,6 +141,8 @@ export default defineConfig(({ command, mode }) => {
       'src/shell/startup/featureOperations.ts',
       'src/home/homeRoutePage.tsx',
       'src/feed/messages/createMessages.ts',
+      // A returning user's road from the splash, asked for with the sign-in's code.
+      'src/shell/splash/returningUserRoute.ts',
     ].map((file) => path.join(root, file)),
   });
   return {

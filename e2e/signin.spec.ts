@@ -113,6 +113,33 @@ test.describe('the sign-in road', () => {
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...(await deviceSecrets(page))]);
   });
 
+  test("a returning user's road from the splash waits for the signed-in user's code, then signs in again and lands on home", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    expect(await signInStudent(page)).toEqual(STUDENT_MENU);
+
+    // A cold start whose sign-in code (with the road from the splash) is held back until released.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/assets/homeRoad-*.js', async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('choose-language')).toHaveCount(0);
+    release();
+    await page.getByTestId('popup-close').click();
+    await closeSurveysPopup(page);
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    const entries = await readLogEntries(page);
+    expect(entries.filter((entry) => entry.text === 'PERFORMING LOGIN')).toHaveLength(2);
+  });
+
   test("a returning user's start fetches no sign-in page", async ({ page, openApp }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
