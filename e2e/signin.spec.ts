@@ -69,28 +69,34 @@ test.describe('the sign-in road', () => {
     await expectNoSecretInLogs(page, await deviceSecrets(page));
   });
 
-  test("a language tapped before the choice's code has arrived waits for it, then leads on to the role choice", async ({ page, openApp }) => {
-    // The choice's code comes after the language page shows: held back here until the tap is made.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route('**/assets/languageChoice-*.js', async (route) => {
-      asked = true;
-      await released;
-      await route.continue();
+  for (const [what, script] of [
+    ["the choice's code", '**/assets/languageChoice-*.js'],
+    // The sign-in's routes come with the signed-in user's chunk.
+    ["the sign-in's routes", '**/assets/homeRoad-*.js'],
+  ] as const) {
+    test(`a language tapped before ${what} has arrived waits for it, then leads on to the role choice`, async ({ page, openApp }) => {
+      // It comes after the language page shows: held back here until the tap is made.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(script, async (route) => {
+        asked = true;
+        await released;
+        await route.continue();
+      });
+      await openApp();
+      await expect(page.getByTestId('choose-language')).toBeVisible();
+      await settled(page, CHOOSE_LANGUAGE);
+      await page.getByTestId('language-en').click();
+      await expect.poll(() => asked).toBe(true);
+      // The tap waits: the language page stays (the test build's navigation handle itself waits for all late code).
+      await expect(page.getByTestId('choose-language')).toBeVisible();
+      release();
+      await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
     });
-    await openApp();
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    await settled(page, CHOOSE_LANGUAGE);
-    await page.getByTestId('language-en').click();
-    await expect.poll(() => asked).toBe(true);
-    // The tap waits: the language page stays (the test build's navigation handle itself waits for all late code).
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    release();
-    await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
-  });
+  }
 
   test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
     await openApp();

@@ -3,9 +3,9 @@ import { ApiManager } from '../../api/apiManager.ts';
 import type { SideMenuRecord } from '../../api/index.ts';
 import { AuthManager, LoginPageArguments, loadSignInServices, ProfilePageArguments, SelectRoleArguments, UserManager } from '../../auth/index.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
+import { signInRoutesLoaded } from '../../common/routes/routeTable.tsx';
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
-import { messageOf } from './errorMessage.ts';
-import type { PincodeGate } from './splashProvider.ts';
+import { messageOf, type PincodeGate } from './splashRouting.ts';
 
 /** What a returning user's route needs of the splash's provider. */
 export interface ReturningSplash {
@@ -40,8 +40,11 @@ class ReturningUserRoute {
 
   async run(): Promise<void> {
     try {
+      // The sign-in's routes come with its code, beside the sign-in again: every page below is pushed once they are there.
+      const routes = signInRoutesLoaded();
       let sideMenu: SideMenuRecord | undefined;
       if (this.storage.lastRoleId !== null) sideMenu = await (await this.authManager()).relogin();
+      await routes;
       this.splash.stopLoading();
       if (this.pincodeGateApplies()) {
         await this.openPincodeGate(sideMenu);

@@ -19,15 +19,12 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/minimumVersion.ts';
-import { messageOf } from './errorMessage.ts';
+import { messageOf, type PincodeGate } from './splashRouting.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';
 
-/** What the PIN gate needs of the PIN page's provider. */
-export interface PincodeGate extends ChangeNotifier {
-  authenticateWithBiometrics(): Promise<boolean>;
-}
+export type { PincodeGate } from './splashRouting.ts';
 
 export interface SplashProviderOptions {
   device?: SplashDevice;

@@ -1,4 +1,9 @@
-import { ApiException, failureText } from 'quorvel_core';
+import { ApiException, type ChangeNotifier, failureText } from 'quorvel_core';
+
+/** What the PIN gate needs of the PIN page's provider. */
+export interface PincodeGate extends ChangeNotifier {
+  authenticateWithBiometrics(): Promise<boolean>;
+}
 
 /**
  * The error dialog's message for a failure: the server's text when it gave one; none for a failure
