@@ -48,12 +48,12 @@ module.exports = {
     },
     {
       name: 'feature-internals-from-the-shell',
-      comment: 'The composition root reaches a feature through its index.ts, and calls its register.ts.',
+      comment: 'The composition root reaches a feature through its index.ts, calls its register.ts and joins its routes.tsx into the route table.',
       severity: 'error',
       from: { path: '^src/shell/' },
       to: {
         path: `^src/(${features.join('|')})/`,
-        pathNot: `^src/(${features.join('|')})/(index\\.ts|register\\.ts|testing/.*)$`,
+        pathNot: `^src/(${features.join('|')})/(index\\.ts|register\\.ts|routes\\.tsx|testing/.*)$`,
       },
     },
     {

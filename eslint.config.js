@@ -36,12 +36,13 @@ const featureZones = features.flatMap((feature) => [
       message: `Another subsystem is reached only through its index.ts.`,
     })),
 ]);
-// The composition root also calls a feature's register.ts, the face that registers its services and openers.
+// The composition root also calls a feature's register.ts, the face that registers its services and openers,
+// and joins its routes.tsx into the route table (the index need not carry them onto the start road).
 const shellZones = features.map((feature) => ({
   target: './src/shell',
   from: `./src/${feature}`,
-  except: [...faceOf(feature), './register.ts'],
-  message: 'The composition root reaches a subsystem through its index.ts or register.ts.',
+  except: [...faceOf(feature), './register.ts', './routes.tsx'],
+  message: 'The composition root reaches a subsystem through its index.ts, register.ts or routes.tsx.',
 }));
 const coreZone = { target: './quorvel_core', from: './src', message: 'The core knows nothing of the app.' };
 const htmlOnlyThroughSafeHtml = [

@@ -125,7 +125,7 @@ export default defineConfig(({ command, mode }) => {
     roads: [
       'src/shell/splash/SplashRoad.tsx',
       'src/shell/startup/appServices.ts',
-      'src/shell/routes/startRouter.tsx',
+      'src/shell/routes/languageRouter.tsx',
       'src/auth/locale/ChooseLanguagePage.tsx',
       'src/auth/runHolders.ts',
       'quorvel_core/src/lateServices.ts',
@@ -141,6 +141,9 @@ export default defineConfig(({ command, mode }) => {
       'src/shell/startup/featureOperations.ts',
       'src/home/homeRoutePage.tsx',
       'src/feed/messages/createMessages.ts',
+      // A returning user's road from the splash and the sign-in's routes, asked for with the sign-in's code.
+      'src/shell/splash/returningUserRoute.ts',
+      'src/shell/routes/startRouter.tsx',
     ].map((file) => path.join(root, file)),
   });
   return {

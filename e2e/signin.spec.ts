@@ -69,28 +69,34 @@ test.describe('the sign-in road', () => {
     await expectNoSecretInLogs(page, await deviceSecrets(page));
   });
 
-  test("a language tapped before the choice's code has arrived waits for it, then leads on to the role choice", async ({ page, openApp }) => {
-    // The choice's code comes after the language page shows: held back here until the tap is made.
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route('**/assets/languageChoice-*.js', async (route) => {
-      asked = true;
-      await released;
-      await route.continue();
+  for (const [what, script] of [
+    ["the choice's code", '**/assets/languageChoice-*.js'],
+    // The sign-in's routes come with the signed-in user's chunk.
+    ["the sign-in's routes", '**/assets/homeRoad-*.js'],
+  ] as const) {
+    test(`a language tapped before ${what} has arrived waits for it, then leads on to the role choice`, async ({ page, openApp }) => {
+      // It comes after the language page shows: held back here until the tap is made.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(script, async (route) => {
+        asked = true;
+        await released;
+        await route.continue();
+      });
+      await openApp();
+      await expect(page.getByTestId('choose-language')).toBeVisible();
+      await settled(page, CHOOSE_LANGUAGE);
+      await page.getByTestId('language-en').click();
+      await expect.poll(() => asked).toBe(true);
+      // The tap waits: the language page stays (the test build's navigation handle itself waits for all late code).
+      await expect(page.getByTestId('choose-language')).toBeVisible();
+      release();
+      await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
     });
-    await openApp();
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    await settled(page, CHOOSE_LANGUAGE);
-    await page.getByTestId('language-en').click();
-    await expect.poll(() => asked).toBe(true);
-    // The tap waits: the language page stays (the test build's navigation handle itself waits for all late code).
-    await expect(page.getByTestId('choose-language')).toBeVisible();
-    release();
-    await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    expect(await page.evaluate(() => (window as unknown as { __campusSim: SignInSim }).__campusSim.storage.getString('lang'))).toBe('en');
-  });
+  }
 
   test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
     await openApp();
@@ -111,6 +117,33 @@ test.describe('the sign-in road', () => {
     await settled(page, HOME);
     await page.screenshot({ path: `${SCREENS}/home-after-relogin.png` });
     await expectNoSecretInLogs(page, [STUDENT_PASSWORD, STUDENT_USER_ID, ...(await deviceSecrets(page))]);
+  });
+
+  test("a returning user's road from the splash waits for the signed-in user's code, then signs in again and lands on home", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    expect(await signInStudent(page)).toEqual(STUDENT_MENU);
+
+    // A cold start whose sign-in code (with the road from the splash) is held back until released.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/assets/homeRoad-*.js', async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('choose-language')).toHaveCount(0);
+    release();
+    await page.getByTestId('popup-close').click();
+    await closeSurveysPopup(page);
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    const entries = await readLogEntries(page);
+    expect(entries.filter((entry) => entry.text === 'PERFORMING LOGIN')).toHaveLength(2);
   });
 
   test("a returning user's start fetches no sign-in page", async ({ page, openApp }) => {

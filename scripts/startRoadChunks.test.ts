@@ -99,7 +99,7 @@ describe("the app's build", () => {
     expect(new Set(start?.moduleIds)).toEqual(new Set(ownStart?.moduleIds));
     const roads = [
       'src/shell/splash/SplashRoad.tsx',
-      'src/shell/routes/startRouter.tsx',
+      'src/shell/routes/languageRouter.tsx',
       'src/auth/locale/ChooseLanguagePage.tsx',
       'src/shell/startup/appServices.ts',
     ];
@@ -115,7 +115,15 @@ describe("the app's build", () => {
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');
     // Code a browser's language page does not run is on neither the start-up chunk nor the road.
-    for (const file of ['src/platform/nativeHost/tsNativeHost.ts', 'src/common/update/updateCheck.ts'])
+    // Nor are the sign-in's routes and a returning user's road from the splash.
+    for (const file of [
+      'src/platform/nativeHost/tsNativeHost.ts',
+      'src/common/update/updateCheck.ts',
+      'src/shell/routes/startRouter.tsx',
+      'src/auth/routes.tsx',
+      'src/home/routes.tsx',
+      'src/shell/splash/returningUserRoute.ts',
+    ])
       expect(['main', 'road'], file).not.toContain(holding(grouped, file)?.name ?? 'in no chunk');
     // A signed-in user's sign-in again and home: apart, many chunks; grouped, one, which none of the road's chunks import.
     const homeRoads = ['src/auth/signInServices.ts', 'src/home/homeRoutePage.tsx', 'src/home/homePageProvider.ts', 'src/home/screens/ModuleTile.tsx'];

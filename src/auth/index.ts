@@ -3,7 +3,7 @@ export { AuthManager } from './authService.ts';
 export { AuthManagerImplementation } from './authManager.ts';
 export { UserManager } from './userManager.ts';
 export { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from './routeArguments.ts';
-export { authRoutes, preloadChooseLanguagePage, preloadSignInPages } from './routes.tsx';
+export { languageRoutes, preloadChooseLanguagePage, preloadSignInPages } from './languageRoute.tsx';
 export { loadSignInServices, registerAuthManager, whenSignInServicesLoaded, registeredRoleSessions, registerUserManager } from './register.ts';
 export { PincodeProvider } from './pincode/pincodeProvider.ts';
 export { PincodePageState } from './pincode/pincodePageState.ts';

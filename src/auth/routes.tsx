@@ -7,7 +7,6 @@ import { GenericWebviewArguments, LoginPageArguments, ProfilePageArguments, Sele
 
 declare module 'quorvel_core' {
   interface RouteArgs {
-    chooseLanguage: undefined;
     login: LoginPageArguments;
     corvinLoginCodePage: CorvinLoginCodeArguments;
     selectRole: SelectRoleArguments;
@@ -33,7 +32,6 @@ function withSignIn<M>(page: Promise<M>): Promise<M> {
   return Promise.all([page, signInServices.load()]).then(([module]) => module);
 }
 
-const ChooseLanguagePage = lazyPage('ChooseLanguagePage', () => import('./locale/ChooseLanguagePage.tsx').then((m) => m.ChooseLanguagePage), { early: true });
 const LoginPage = lazyPage('LoginPage', () => withSignIn(import('./login/LoginPage.tsx')).then((m) => m.LoginPage), { early: true });
 const FirebasePhoneLoginPage = lazyPage('FirebasePhoneLoginPage', () => import('./login/FirebasePhoneLoginPage.tsx').then((m) => m.FirebasePhoneLoginPage));
 const SmsLoginPage = lazyPage('SmsLoginPage', () => import('./login/SmsLoginPage.tsx').then((m) => m.SmsLoginPage));
@@ -52,14 +50,9 @@ const PincodePage = lazyPage('PincodePage', () => import('./pincode/PincodePage.
 const SettingsPage = lazyPage('SettingsPage', () => import('./settings/SettingsPage.tsx').then((m) => m.SettingsPage));
 const ProfilePage = lazyPage('ProfilePage', () => import('./profile/ProfilePage.tsx').then((m) => m.ProfilePage));
 
-/** A new user's first page, fetched while the start-up calls run. */
-export function preloadChooseLanguagePage(): Promise<void> {
-  return ChooseLanguagePage.preload();
-}
-
-/** The sign-in pages, fetched once the start road's first page shows. */
+/** The sign-in pages after the language choice (`preloadSignInPages` of the language route). */
 export function preloadSignInPages(): Promise<void> {
-  return Promise.all([ChooseLanguagePage, LoginPage, SelectRolePage, LoginExplanationPage, PincodePage].map((page) => page.preload())).then(() => undefined);
+  return Promise.all([LoginPage, SelectRolePage, LoginExplanationPage, PincodePage].map((page) => page.preload())).then(() => undefined);
 }
 
 /** The login page by the role's login module: "2" phone, "14" SMS code, any other the credentials form. */
@@ -76,13 +69,6 @@ exposeSim('profilePageArguments', (fields: ConstructorParameters<typeof ProfileP
 const { fade, slide, slideUp } = Transition;
 
 export const authRoutes = [
-  // The only way on from the language choice is a choice: the back action does nothing.
-  {
-    name: 'chooseLanguage',
-    make: () => ({ pageName: 'ChooseLanguagePage', title: 'עמוד בחירת שפה', page: <ChooseLanguagePage /> }),
-    transition: fade,
-    backGuard: () => false,
-  },
   { name: 'login', argument: LoginPageArguments, make: (args) => ({ ...loginPageOf(args), title: 'עמוד לוגין' }), transition: fade },
   {
     name: 'corvinLoginCodePage',

@@ -16,6 +16,7 @@ import { AuthManager } from '../authService.ts';
 import { signInServices } from '../register.ts';
 import { UserManager } from '../userManager.ts';
 import type { LanguageChoiceHost } from './languageChoice.ts';
+import { signInRoutesLoaded } from '../../common/routes/routeTable.tsx';
 import { setCurrentLocale } from '../../common/l10n/LocalizationScope.tsx';
 import { ensureAppLocalizations } from '../../common/l10n/lookup.ts';
 import type { LocaleProvider } from '../../common/l10n/localeProvider.ts';
@@ -49,8 +50,9 @@ export { languagePart } from './startLanguage.ts';
  */
 const languageChoice = lateModule('The language choice', () => import('./languageChoice.ts'), { deferred: true });
 
+/** The choice's code, once the sign-in's routes it leads on to can be pushed too. */
 function choice(): Promise<typeof import('./languageChoice.ts')> {
-  return languageChoice.isLoaded ? Promise.resolve(languageChoice.get()) : languageChoice.load();
+  return Promise.all([languageChoice.isLoaded ? languageChoice.get() : languageChoice.load(), signInRoutesLoaded()]).then(([module]) => module);
 }
 
 /**

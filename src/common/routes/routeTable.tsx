@@ -133,6 +133,22 @@ export function preloadRoutePage(name: RouteName): void {
     });
 }
 
+let signInRoutes: (() => Promise<unknown>) | undefined;
+
+/** The app's fetch of the sign-in's route table, which a new user's road leaves until after the language page. */
+export function setSignInRoutesLoader(load: () => Promise<unknown>): void {
+  signInRoutes = load;
+}
+
+/**
+ * Settles once the sign-in's routes (login, roles, PIN, profile, home) can be pushed: what leaves the
+ * language page, or the splash for a returning user, waits for it. Without a loader (a test's own
+ * table), at once.
+ */
+export async function signInRoutesLoaded(): Promise<void> {
+  await signInRoutes?.();
+}
+
 /** The route table joined from the subsystems' lists: every named navigation of the app arrives here. */
 export function createRouter({ entries, fallback, extra }: RouterOptions): Router {
   const table = new Map<string, RouteEntry>();

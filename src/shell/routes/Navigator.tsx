@@ -1,13 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import { lateModule, loadLateModules, log, navigatorKey, Route, type RouteGenerator, type RouteSettings, StackNavigator } from 'quorvel_core';
 import { useEffect, useMemo } from 'react';
-import { useLoaded } from '../../common/hooks/useLoaded.ts';
+import { type Loader, useLoaded } from '../../common/hooks/useLoaded.ts';
 import { PageErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
+import { setSignInRoutesLoader } from '../../common/routes/routeTable.tsx';
 import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
 import { splashRoute } from './splashRoute.tsx';
 
-/** The start's route table, fetched with the late code: the first frame needs only the splash. */
-const startTable = lateModule('The route table', () => import('./startRouter.tsx').then(({ StartRouter }) => StartRouter));
+/** The start road's route table, fetched with the late code: the first frame needs only the splash. */
+const languageTable = lateModule("The language page's routes", () => import('./languageRouter.tsx').then(({ LanguageRouter }) => LanguageRouter));
+
+/**
+ * The sign-in's routes (login, roles, PIN, profile, home): a new user's language page needs none of
+ * them, so they come with the deferred late code; what leaves that page waits for them, as does a
+ * returning user's road from the splash, whose sign-in code they come with.
+ */
+const startTable = lateModule("The sign-in's routes", () => import('./startRouter.tsx').then(({ StartRouter }) => StartRouter), { deferred: true });
+setSignInRoutesLoader(() => startTable.load());
 
 /**
  * The whole table with the features' routes: only pages after the sign-in's first steps open them, so
@@ -18,25 +27,26 @@ const routeTable = lateModule("The features' routes", () => import('./appRouter.
 /**
  * Every named navigation goes to the route table. Before it has arrived only the splash is shown
  * (nothing navigates before the start road, which waits for the late code), as the table itself
- * shows the splash for a name it does not know. A feature's route asked for before the features'
- * routes have arrived shows its page once they have.
+ * shows the splash for a name it does not know. A route asked for before its table has arrived shows
+ * its page once it has.
  */
 export function generateAppRoute(settings: RouteSettings): Route {
   if (routeTable.isLoaded) return routeTable.get().generateRoute(settings);
-  if (startTable.isLoaded) {
-    const start = startTable.get();
-    if (start.knows(settings.name) || settings.name === 'splash') return start.generateRoute(settings);
-    log.info(`route ${settings.name} waits for the features' routes`, 'navigator', 'generateAppRoute');
-    return new Route({ settings, build: () => <ArrivingPage settings={settings} /> });
+  const table = startTable.value ?? languageTable.value;
+  if (table) {
+    if (table.knows(settings.name) || settings.name === 'splash') return table.generateRoute(settings);
+    const next = startTable.isLoaded ? routeTable : startTable;
+    log.info(`route ${settings.name} waits for ${startTable.isLoaded ? "the features' routes" : "the sign-in's routes"}`, 'navigator', 'generateAppRoute');
+    return new Route({ settings, build: () => <ArrivingPage settings={settings} table={next} /> });
   }
   if (settings.name !== 'splash') log.error(`route ${settings.name} asked for before the route table arrived`, 'navigator', 'generateAppRoute');
   return splashRoute();
 }
 
-/** The page of a route whose table is on its way: drawn from the whole table once it is there. */
-function ArrivingPage({ settings }: { settings: RouteSettings }) {
-  const table = useLoaded(routeTable);
-  const route = useMemo(() => table?.generateRoute(settings), [table, settings]);
+/** The page of a route whose table is on its way: drawn from the table that has it once that is there. */
+function ArrivingPage({ settings, table }: { settings: RouteSettings; table: Loader<unknown> }) {
+  const arrived = useLoaded(table) !== undefined;
+  const route = useMemo(() => (arrived ? generateAppRoute(settings) : undefined), [arrived, settings]);
   return route ? route.build() : null;
 }
 

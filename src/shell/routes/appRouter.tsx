@@ -5,7 +5,8 @@ import { directoryRoutes } from '../../directory/index.ts';
 import { feedRoutes } from '../../feed/index.ts';
 import { presenceRoutes } from '../../presence/index.ts';
 import { splashRoute } from './splashRoute.tsx';
-import { previewRoute, startEntries } from './startRouter.tsx';
+import { previewRoute } from './languageRouter.tsx';
+import { startEntries } from './startRouter.tsx';
 
 const entries = [...startEntries, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes] as const;
 

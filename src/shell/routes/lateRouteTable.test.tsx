@@ -36,6 +36,11 @@ describe('the route table arrives with the late code', () => {
       await core.loadStartModules();
       const { SimAnalytics } = await import('../../platform/analytics/index.ts');
       core.serviceLocator.registerSingleton(core.AnalyticsManager, new core.AnalyticsManagerImplementation(new SimAnalytics(), {}, 2));
+      // The start road's table has the language page; the sign-in's routes come after it.
+      expect(generateAppRoute({ name: 'chooseLanguage' }).settings.name).toBe('עמוד בחירת שפה');
+      expect(generateAppRoute({ name: 'selectRole' }).settings.name).toBe('selectRole');
+      expect(lines).toContain("route selectRole waits for the sign-in's routes");
+      await (await import('../../common/routes/routeTable.tsx')).signInRoutesLoaded();
       expect(generateAppRoute({ name: 'settings' }).settings.name).toBe('עמוד הגדרות');
       // The login page and the error dialog open the support form before the features' routes.
       expect(generateAppRoute({ name: 'supportPage', arguments: new SupportPageArguments(0, 'Support') }).settings.name).toBe('עמוד תמיכה');

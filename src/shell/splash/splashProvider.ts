@@ -2,7 +2,6 @@ import {
   ApiException,
   ChangeNotifier,
   CoreApiManager,
-  ErrorType,
   failureText,
   log,
   NotificationsManager,
@@ -15,23 +14,17 @@ import {
   ValueNotifier,
 } from 'quorvel_core';
 import { ApiManager, maskSecret } from '../../api/apiManager.ts';
-import { AuthManager, type AuthManagerImplementation, loadSignInServices } from '../../auth/index.ts';
-import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
 import { UserManager } from '../../auth/index.ts';
-import type { SideMenuRecord } from '../../api/index.ts';
-import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/minimumVersion.ts';
+import { messageOf, type PincodeGate } from './splashRouting.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';
 
-/** What the PIN gate needs of the PIN page's provider. */
-export interface PincodeGate extends ChangeNotifier {
-  authenticateWithBiometrics(): Promise<boolean>;
-}
+export type { PincodeGate } from './splashRouting.ts';
 
 export interface SplashProviderOptions {
   device?: SplashDevice;
@@ -45,16 +38,6 @@ export interface SplashProviderOptions {
  * token, the device parameters, the club roles and application data, the minimum version, and then
  * the next page (language, PIN gate, role, login, profile or home).
  */
-/**
- * The error dialog's message for a failure: the server's text when it gave one; none for a failure
- * that only its kind describes (a time-out, a closed connection, an unreadable answer), so that the
- * dialog shows that kind's own text.
- */
-function messageOf(error: unknown): { message?: string } {
-  if (error instanceof ApiException) return error.rawMessage === undefined || error.rawMessage === '' ? {} : { message: error.rawMessage };
-  return { message: failureText(error) };
-}
-
 export class SplashProvider extends ChangeNotifier {
   isLoading = true;
   /** Unset until the minimum version is decided; routing starts when it becomes false. */
@@ -88,14 +71,6 @@ export class SplashProvider extends ChangeNotifier {
     this.device = options.device ?? capacitorSplashDevice;
     this.createPincodeGate = options.createPincodeGate;
     if (options.autoInit !== false) void this.init();
-  }
-
-  /** A returning user's sign-in waits for its code, which a new user's road leaves for later. */
-  private async authManager(): Promise<AuthManagerImplementation> {
-    const { AuthManagerImplementation: Implementation } = await loadSignInServices();
-    const auth = serviceLocator.get(AuthManager);
-    if (!(auth instanceof Implementation)) throw new Error('signing in is not available');
-    return auth;
   }
 
   async init(): Promise<void> {
@@ -249,7 +224,7 @@ export class SplashProvider extends ChangeNotifier {
     console.debug(granted ? 'Notification permission granted' : 'Notification permission denied');
   }
 
-  /** Runs when the minimum-version decision lets the start-up go on. */
+  /** Runs when the minimum-version decision lets the start-up go on; a returning user's road comes with the sign-in's code. */
   async chooseNextRoute(): Promise<void> {
     if (this.mustUpdateApp.value !== false) return;
     // The start-up's own lines were held back (see registerAppServices): they go to the store now.
@@ -258,112 +233,16 @@ export class SplashProvider extends ChangeNotifier {
       void this.dialogService.pushNamed('chooseLanguage');
       return;
     }
-    try {
-      let sideMenu: SideMenuRecord | undefined;
-      if (this.storage.lastRoleId !== null) sideMenu = await (await this.authManager()).relogin();
-      this.update(() => {
-        this.isLoading = false;
-      });
-      if (this.pincodeGateApplies()) {
-        await this.openPincodeGate(sideMenu);
-        return;
-      }
-      if (!sideMenu) {
-        // Without a side menu there is no home to show: the user picks a role or signs in again.
-        this.routeToSignIn();
-        return;
-      }
-      await this.checkProfileAndGoHome(sideMenu);
-    } catch (error) {
-      this.update(() => {
-        this.isLoading = false;
-      });
-      const kind = error instanceof ApiException ? error.kind : undefined;
-      this.dialogService.showErrorDialog({
-        ...messageOf(error),
-        errorType: kind ?? ErrorType.loginError,
-        onClose: () => {
-          this.dialogService.pop();
-          const roles = this.clubRoles;
-          if (roles) void this.dialogService.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
-        },
-      });
-    }
-  }
-
-  private routeToSignIn(): void {
-    const roles = this.clubRoles;
-    if (!roles) return;
-    const first = roles[0];
-    if (roles.length > 1) void this.dialogService.pushNamed('selectRole', { arguments: new SelectRoleArguments(roles, false) });
-    else if (first) void this.dialogService.pushNamed('login', { arguments: new LoginPageArguments(first, false) });
-  }
-
-  private pincodeGateApplies(): boolean {
-    return (
-      this.userManager.currentRole?.authentication_required !== '0' &&
-      this.storage.userId !== null &&
-      this.storage.getBool(StorageKey.pincodeEnabled) === true &&
-      this.storage.getBool(StorageKey.requirePincode) === true
-    );
-  }
-
-  private goHome(sideMenu: SideMenuRecord | undefined): void {
-    if (!sideMenu) {
-      this.routeToSignIn();
-      return;
-    }
-    void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
-  }
-
-  /** The PIN (or biometric) check before home. */
-  async openPincodeGate(sideMenu: SideMenuRecord | undefined): Promise<void> {
-    const provider = this.createPincodeGate?.() ?? new (await loadSignInServices()).PincodeProvider(true);
-    const openPincodePage = async (): Promise<void> => {
-      const granted = await this.dialogService.pushNamed('pincode', { arguments: provider });
-      if (granted === true) this.goHome(sideMenu);
-    };
-    if (this.storage.getBool(StorageKey.biometricsEnabled) === true) {
-      if (await provider.authenticateWithBiometrics()) {
-        this.goHome(sideMenu);
-        return;
-      }
-      this.dialogService.showErrorDialog({
-        errorType: ErrorType.biometricAuthFailed,
-        onClose: () => {
-          this.dialogService.pop();
-          void openPincodePage();
-        },
-      });
-      return;
-    }
-    await openPincodePage();
-  }
-
-  /** A profile missing a required field is completed first, when the role asks for it. */
-  async checkProfileAndGoHome(sideMenu: SideMenuRecord): Promise<void> {
-    if (this.storage.getBool(StorageKey.showProfilePage) === true && this.userManager.currentRole?.authentication_required === '1') {
-      try {
-        const profile = await this.apiManager.getUserProfile();
-        const complete = [profile.Cell, profile.ContactName, profile.ContactSurName, profile.Email, profile.StudentID].every(
-          (value) => value !== undefined && value !== '',
-        );
-        if (complete) {
-          this.storage.setBool(StorageKey.showProfilePage, false);
-          void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
-        } else {
-          void this.dialogService.pushNamed('profilePage', { arguments: new ProfilePageArguments({ fromSettings: false, sideMenu, profile }) });
-        }
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+    const { routeReturningUser } = await import('./returningUserRoute.ts');
+    await routeReturningUser({
+      clubRoles: () => this.clubRoles,
+      createPincodeGate: this.createPincodeGate,
+      stopLoading: () => {
         this.update(() => {
           this.isLoading = false;
         });
-        this.dialogService.showErrorDialog({ message: error.toString(), errorType: ErrorType.loginError });
-      }
-      return;
-    }
-    void this.dialogService.goHome(new HomeRouteArguments({ sideMenu }));
+      },
+    });
   }
 
   override dispose(): void {
