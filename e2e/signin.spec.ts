@@ -98,6 +98,28 @@ test.describe('the sign-in road', () => {
     });
   }
 
+  test("a language tapped when the choice's code cannot be fetched shows the error dialog, and a tap again leads on", async ({ page, openApp }) => {
+    let refused = 0;
+    await page.route('**/assets/languageChoice-*.js', async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.continue();
+    });
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    await settled(page, CHOOSE_LANGUAGE);
+    await page.getByTestId('language-en').click();
+    await expect(page.getByTestId('error-dialog')).toBeVisible();
+    await page.getByTestId('error-dialog').getByRole('button').last().click();
+    await expect(page.getByTestId('error-dialog')).toHaveCount(0);
+    await page.getByTestId('language-en').click();
+    await expect.poll(() => routes(page)).toEqual(['splash', CHOOSE_LANGUAGE, SELECT_ROLE]);
+    expect(refused).toBe(1);
+  });
+
   test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();

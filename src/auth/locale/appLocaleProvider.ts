@@ -133,7 +133,16 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
   /** The user chose a language: apply it, tell the server, and go on along the sign-in road. */
   async changeLocale(code: string): Promise<void> {
     this.storage.setString(StorageKey.lang, code);
-    await (await choice()).changeLocale(this.choiceHost(), code);
+    let module: Awaited<ReturnType<typeof choice>>;
+    try {
+      module = await choice();
+    } catch (error) {
+      // Its code did not arrive (no network): the error dialog says so, and a tap again fetches it anew.
+      log.error(`the language choice's code did not arrive: ${failureText(error)}`, tag, 'changeLocale');
+      this.navigationService.showErrorDialog();
+      return;
+    }
+    await module.changeLocale(this.choiceHost(), code);
   }
 
   /** The road after a language change: the roles in the new language, then role, login or home. */
