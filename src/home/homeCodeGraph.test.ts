@@ -92,17 +92,9 @@ describe("the home page's code", () => {
   });
 
   // A signed-in user's start fetches the sign-in and the home before the tiles: the date library's
-  // formatting and parsing code is not in it (the home writes and reads its dates itself), nor the
-  // announcements carousel's engine (fetched once the home is painted).
-  it.each([
-    ['src/home/HomePage.tsx', 'date-fns'],
-    ['src/auth/signInServices.ts', 'date-fns'],
-    ['src/home/HomePage.tsx', 'embla-carousel'],
-    ['src/auth/signInServices.ts', 'embla-carousel'],
-  ])('%s reaches no %s', (start, library) => {
-    const users = [...reached(start)].filter((file) =>
-      packagesOf(path.join(ROOT, file)).some((name) => name === library || name.startsWith(`${library}/`) || name.startsWith(`${library}-`)),
-    );
+  // formatting and parsing code is not in it (the home writes and reads its dates itself).
+  it.each(['src/home/HomePage.tsx', 'src/auth/signInServices.ts'])('%s reaches no date library', (start) => {
+    const users = [...reached(start)].filter((file) => packagesOf(path.join(ROOT, file)).some((name) => name === 'date-fns' || name.startsWith('date-fns/')));
     expect(users).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { AnalyticsManager, lateModule, log, serviceLocator, StringsManager } from 'quorvel_core';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
@@ -10,7 +12,6 @@ import { isTablet } from '../../common/utils/screen.ts';
 import { messageCellCode, MessagesProvider } from '../../feed/index.ts';
 import { useLoaded, type Loader } from '../../common/hooks/useLoaded.ts';
 import type { HomePageProvider } from '../homePageProvider.ts';
-import type { CarouselEngineProps } from './carouselEngine.tsx';
 import type { Announcement, HomePageData } from '../records/homePageData.ts';
 import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
@@ -479,25 +480,31 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
 }) {
   const texts = useAppLocalizations();
   const [still] = useState(prefersStillness);
-  const box = useRef<HTMLDivElement>(null);
+  const autoplay = announcements.length >= 2 && !still;
+  const [plugins] = useState(() => (autoplay ? [Autoplay({ delay: 4000, stopOnInteraction: false })] : []));
+  const [viewport, embla] = useEmblaCarousel({ loop: announcements.length >= 2, direction: rtl ? 'rtl' : 'ltr', duration: 32 }, plugins);
   // The engine measures every banner: started once they are painted and the thread is idle, it finds
   // the page laid out instead of laying it out in the middle of the home's first drawing, and does not
   // hold up the answers still on their way. Until then the first banner stands where the engine keeps it,
   // and the other pages, which nobody can see before the engine turns to them, are empty boxes. The
   // other banners come first, the engine at the next idle moment: together they held the thread in one
-  // long task. Its code is a chunk of its own, asked for with the other banners.
+  // long task.
   const painted = useAfterPaint();
   const started = useAfterPaint(painted);
-  const onSelect = useCallback(
-    (index: number) => {
-      if (!still) provider.setAnnouncementIndex(index);
-    },
-    [provider, still],
-  );
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      if (!still) provider.setAnnouncementIndex(embla.selectedScrollSnap());
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, provider, still]);
   const ratio = isTablet(useWindowSize()) ? 16 / 9 : 1.5;
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={texts.announcementsTitle} data-testid="announcements">
-      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={box}>
+      <div className={styles.carouselBox} style={{ boxShadow: CardShadow, aspectRatio: String(ratio) }} ref={started ? viewport : undefined}>
         <div className={styles.carouselTrack}>
           {announcements.map((announcement, index) => (
             <div
@@ -514,31 +521,9 @@ export const AnnouncementsCarousel = memo(function AnnouncementsCarousel({
         </div>
       </div>
       <CarouselDots announcements={announcements} provider={provider} />
-      {painted && (
-        <CarouselEngineSlot
-          start={started}
-          box={box}
-          loop={announcements.length >= 2}
-          rtl={rtl}
-          autoplay={announcements.length >= 2 && !still}
-          onSelect={onSelect}
-        />
-      )}
     </section>
   );
 });
-
-/**
- * The carousel's engine, a chunk of its own: the home's first drawing does without it. Declared with
- * the home, so that the late code fetched once the first page is idle brings it too.
- */
-const carouselEngineCode = lateModule('The announcements carousel', () => import('./carouselEngine.tsx'), { deferred: true });
-
-/** Fetches the engine's code when drawn; starts the engine once it is there and `start` holds. */
-function CarouselEngineSlot({ start, ...props }: { start: boolean } & CarouselEngineProps) {
-  const code = useLoaded(carouselEngineCode);
-  return code && start ? <code.CarouselEngine {...props} /> : null;
-}
 
 /** The carousel's dots: the one of the page shown is filled. */
 function CarouselDots({ announcements, provider }: { announcements: readonly Announcement[]; provider: HomePageProvider }) {
