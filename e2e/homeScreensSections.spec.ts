@@ -335,6 +335,48 @@ test('a banner tap is counted, and opens the module its link names', async ({ pa
   await expect.poll(() => routes(page)).toEqual([HOME, 'חדשות']);
 });
 
+// The carousel's engine comes after the home is drawn: then it turns the pages by itself, and a swipe
+// turns them, the way the language reads.
+for (const { lang, from, to } of [
+  { lang: 'en', from: 0.8, to: 0.2 },
+  { lang: 'he', from: 0.2, to: 0.8 },
+] as const) {
+  test(`the announcements turn by themselves in ${lang}`, async ({ page, openApp }) => {
+    await signIn(page, openApp, lang, STUDENT);
+    await homeLoaded(page);
+    await closeSurveysPopup(page);
+    const carousel = page.getByTestId('home-main-screen').getByTestId('announcements');
+    await expect(carousel.getByTestId('announcement-banner').first()).toBeInViewport();
+    // Every 4 s, once the engine has come.
+    await expect(carousel.getByTestId('announcement-dot').nth(1)).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
+    await expect(carousel.getByTestId('announcement-banner').nth(1)).toBeInViewport();
+  });
+
+  test.describe('with less motion asked for', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test(`the announcements stand still until swiped in ${lang}`, async ({ page, openApp }) => {
+      await signIn(page, openApp, lang, STUDENT);
+      await homeLoaded(page);
+      await closeSurveysPopup(page);
+      const carousel = page.getByTestId('home-main-screen').getByTestId('announcements');
+      // The engine has started once it has placed the banners' track.
+      await expect(carousel.getByRole('group').first().locator('..')).toHaveAttribute('style', /transform/);
+      await expect(carousel.getByTestId('announcement-banner').first()).toBeInViewport();
+      const box = await carousel.boundingBox();
+      if (!box) throw new Error('the carousel is not laid out');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
+      await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+      await page.mouse.up();
+      await expect(carousel.getByTestId('announcement-banner').nth(1)).toBeInViewport();
+      await expect(carousel.getByTestId('announcement-banner').first()).not.toBeInViewport();
+    });
+  });
+}
+
 test.describe('on an Android phone', () => {
   // The simulated native host records what the app asks of it.
   test.use({ sim: { platform: 'android' } });
