@@ -17,8 +17,3 @@ export function startRoadShown(): void {
   waiting = undefined;
   for (const work of ready ?? []) work();
 }
-
-/** A new run's start road, not yet shown (tests that start one run after another). */
-export function resetStartRoadForTests(): void {
-  waiting = [];
-}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, settleTurns } from 'quorvel_core/testing';
+import { eventually } from 'quorvel_core/testing';
 import { withStandIn } from '../../../server/testServer.ts';
 import { ChangeNotifier, ErrorType, serviceLocator } from 'quorvel_core';
 import { LoginPageArguments, ProfilePageArguments, SelectRoleArguments } from '../../auth/index.ts';
@@ -19,7 +19,6 @@ import {
 import { HomeRouteArguments } from '../../common/routes/sharedRouteArguments.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import { createTenantConfig } from '../../common/tenant/tenantConfig.ts';
-import { afterStartRoad, resetStartRoadForTests } from '../../common/utils/afterStartRoad.ts';
 import type { SplashDevice } from './splashDevice.ts';
 import { SplashProvider, type PincodeGate } from './splashProvider.ts';
 
@@ -230,32 +229,6 @@ describe('the start-up order', () => {
     expect(world.storage.deviceId).toBe('dev-42');
     expect(world.storage.platform).toBe('ios');
     expect(world.logs.some((entry) => entry.text === 'error getting ios device id')).toBe(true);
-  });
-});
-
-describe('what waits for the start road', () => {
-  it.each([
-    ['a first start', (): void => undefined, { route: 'chooseLanguage' }],
-    [
-      'refused device parameters',
-      (): void => {
-        replace('346', () => ({ retCode: '7', text: 'השרת אינו זמין' }));
-      },
-      { dialog: 'error' },
-    ],
-  ] as const)('%s: runs after its first page or dialog is shown, not before', async (_label, arrange, shown) => {
-    arrange();
-    // An earlier test's start may still have its frame to come.
-    await settleTurns();
-    resetStartRoadForTests();
-    const seenThen: string[][] = [];
-    afterStartRoad(() => seenThen.push([...world.dialogs.routes(), ...world.dialogs.entries.map((entry) => entry.kind)]));
-    await start();
-    expect(seenThen).toEqual([]);
-    await eventually(() => {
-      expect(seenThen).toHaveLength(1);
-    });
-    expect(seenThen[0]).toContain('route' in shown ? shown.route : shown.dialog);
   });
 });
 

@@ -24,7 +24,6 @@ import { DialogService } from '../../common/dialogs/dialogService.ts';
 import { AppLogger } from '../../common/logger/appLogger.ts';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/updateCheck.ts';
-import { startRoadShown } from '../../common/utils/afterStartRoad.ts';
 import { capacitorSplashDevice, type SplashDevice } from './splashDevice.ts';
 
 const tag = 'splash provider';
@@ -56,16 +55,6 @@ function messageOf(error: unknown): { message?: string } {
   return { message: failureText(error) };
 }
 
-/**
- * The start road has shown its first page (or the update prompt, or the error dialog) once the frame
- * after the choice is drawn: what waited for that moment may run then.
- */
-function afterNextFrame(): void {
-  const next = () => setTimeout(startRoadShown);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
-  else next();
-}
-
 export class SplashProvider extends ChangeNotifier {
   isLoading = true;
   /** Unset until the minimum version is decided; routing starts when it becomes false. */
@@ -85,7 +74,6 @@ export class SplashProvider extends ChangeNotifier {
   routeChoice: Promise<void> = Promise.resolve();
   private readonly routeListener = (): void => {
     this.routeChoice = this.chooseNextRoute();
-    void this.routeChoice.finally(afterNextFrame);
   };
 
   constructor(
@@ -161,7 +149,6 @@ export class SplashProvider extends ChangeNotifier {
       });
       const kind = error instanceof ApiException ? error.kind : undefined;
       this.dialogService.showErrorDialog({ ...messageOf(error), ...(kind ? { errorType: kind } : {}) });
-      afterNextFrame();
     }
   }
 
