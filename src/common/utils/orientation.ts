@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { failureText, log } from 'quorvel_core';
-import { afterStartRoad } from './afterStartRoad.ts';
 
 function failed(method: string, error: unknown): void {
   log.info(`screen orientation not changed: ${failureText(error, { messageOnly: true })}`, 'orientation', method);
@@ -16,31 +14,6 @@ export async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch (error) {
     failed('lockPortrait', error);
-  }
-}
-
-/**
- * A browser page may lock the screen only in full screen or as an installed app, and a page that
- * starts is neither, so its lock could only be refused on the start road.
- */
-function refusedAtStart(): boolean {
-  if (Capacitor.isNativePlatform()) return false;
-  const fullScreen = typeof document !== 'undefined' && document.fullscreenElement != null;
-  const installed = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches;
-  return !fullScreen && !installed;
-}
-
-/**
- * The app's upright lock at start: at once in the phone shell; in a browser, where it is refused
- * there and then, once the first page has shown, so that it does not hold that page back.
- */
-export function lockPortraitAtStart(): void {
-  if (refusedAtStart()) {
-    afterStartRoad(() => {
-      void lockPortrait();
-    });
-  } else {
-    void lockPortrait();
   }
 }
 

@@ -24,7 +24,7 @@ import { StoredLocale, type LocaleProvider } from '../../common/l10n/localeProvi
 import { generateAppRoute, Navigator } from '../routes/Navigator.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import { AppThemeScope } from '../../common/theme/AppThemeScope.tsx';
-import { lockPortraitAtStart } from '../../common/utils/orientation.ts';
+import { lockPortrait } from '../../common/utils/orientation.ts';
 import { RunProvidersScope, type RunProviders } from '../../common/root/runProviders.tsx';
 import { registeredSharedServices, SharedServicesScope } from '../../common/root/sharedServices.tsx';
 import { TestEnvironmentBanner } from './TestEnvironmentBanner.tsx';
@@ -160,7 +160,7 @@ export function AppRoot(props: AppRootProps) {
   const language = languageCodeOf(locale);
 
   useEffect(() => {
-    lockPortraitAtStart();
+    void lockPortrait();
   }, []);
 
   useEffect(() => {

@@ -10,7 +10,6 @@ import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
 import type { TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { isMinimumSet } from '../../common/update/updateCheck.ts';
-import { startRoadShown } from '../../common/utils/afterStartRoad.ts';
 import { SplashProvider, type SplashProviderOptions } from './splashProvider.ts';
 
 /**
@@ -24,15 +23,13 @@ function holdSplash(): boolean {
 }
 
 /**
- * Once the road's first page shows and the page is idle: what waited for that moment, and the late
- * code and pages of the rest of the run. A signed-in user's run meets the sign-in pages only after a
- * logout, so they are left to then.
+ * Once the road's first page shows and the page is idle: the late code and pages of the rest of the
+ * run. A signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
  */
 function loadTheRest(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   requestAnimationFrame(() => {
     idle(() => {
-      startRoadShown();
       void loadLateModules();
       if (serviceLocator.get(StorageManager).userId === null) void preloadSignInPages();
       void preloadHomePage();
