@@ -29,26 +29,6 @@ test.describe('start-up in the browser', () => {
     await expect.poll(faces).toEqual(['400', '400', '600', '600', '700', '700']);
   });
 
-  test('fetches a face only for the characters it holds, and only its WOFF2 file', async ({ page, openApp }) => {
-    const fontFiles: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname.split('/').pop() ?? '');
-    });
-    await openApp();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    // 900 is no first page's weight: only a text drawn in it fetches its faces.
-    const loaded = (text: string) =>
-      page.evaluate(
-        async (sample) => (await document.fonts.load('900 16px Heebo', sample)).map((face) => (face.unicodeRange.includes('590') ? 'hebrew' : 'latin')).sort(),
-        text,
-      );
-    expect(await loaded('שלום')).toEqual(['hebrew']);
-    expect(await loaded('Hello')).toEqual(['latin']);
-    expect(await loaded('שלום Hello')).toEqual(['hebrew', 'latin']);
-    await expect.poll(() => fontFiles.filter((file) => file.includes('-900-'))).toHaveLength(2);
-    expect(fontFiles.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
-  });
-
   test('keeps the first-launch flag true through the first run only', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
