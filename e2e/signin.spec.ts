@@ -119,6 +119,26 @@ test.describe('the sign-in road', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
+  test("a new user's secure store is made once the language page shows, ahead of the sign-in's first write", async ({ page, openApp }) => {
+    // Each opening of the secure store's database notes whether the language page was already there.
+    await page.addInitScript(() => {
+      const opened: boolean[] = [];
+      (window as unknown as { __storeOpened: boolean[] }).__storeOpened = opened;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        if (name === 'campus-secure-store') opened.push(document.querySelector('[data-testid="choose-language"]') !== null);
+        return open(name, version);
+      };
+    });
+    await openApp();
+    await expect(page.getByTestId('choose-language')).toBeVisible();
+    const opened = () => page.evaluate(() => (window as unknown as { __storeOpened: boolean[] }).__storeOpened);
+    await expect.poll(async () => (await opened()).length).toBeGreaterThan(0);
+    expect((await opened())[0]).toBe(true);
+    const made = () => page.evaluate(async () => (await indexedDB.databases()).some((database) => database.name === 'campus-secure-store'));
+    await expect.poll(made).toBe(true);
+  });
+
   test('a registered user signs in again at a cold start and lands on home with the side menu', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();

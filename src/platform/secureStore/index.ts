@@ -1,7 +1,7 @@
 import { log } from 'quorvel_core';
 import type { SecureStore } from './SecureStore.ts';
 import { SimSecureStore } from './simSecureStore.ts';
-import { createWebSecureStore } from './webSecureStore.ts';
+import { createWebSecureStore, type EncryptedRecords } from './webSecureStore.ts';
 
 export type { SecureStore } from './SecureStore.ts';
 export { EncryptedRecords, SecureStoreError, createWebSecureStore } from './webSecureStore.ts';
@@ -18,7 +18,19 @@ export function canEncrypt(): boolean {
  * memory (secrets then last only for the run and never touch a plain store).
  */
 export function createSecureStore(): SecureStore {
-  if (canEncrypt()) return createWebSecureStore();
+  if (canEncrypt()) return (runStore = createWebSecureStore());
+  runStore = undefined;
   log.error('WebCrypto or IndexedDB is not available: secrets are kept in memory for this run', 'secure store', 'createSecureStore');
   return new SimSecureStore();
+}
+
+let runStore: EncryptedRecords | undefined;
+
+/**
+ * Makes the run's encrypted store's database and key now (a new user's first write, at the sign-in,
+ * then only encrypts and stores). Called once the start road's first page shows and the page is idle;
+ * a failure is left to the first write, which tries again.
+ */
+export function warmUpSecureStore(): Promise<void> {
+  return runStore ? runStore.warmUp().catch(() => undefined) : Promise.resolve();
 }

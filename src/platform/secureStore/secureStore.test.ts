@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedRecords, SecureStoreError, SimSecureStore, canEncrypt, createSecureStore } from './index.ts';
 
 let counter = 0;
@@ -89,6 +89,58 @@ describe('EncryptedRecords on a first run', () => {
     const later = new EncryptedRecords(name);
     expect(await later.names()).toEqual(['userId']);
     expect(await later.get('userId')).toBe('user-id-6621');
+  });
+});
+
+describe('EncryptedRecords made ahead of the first write', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const keysOf = async (name: string) => {
+    const db = await openDB(name);
+    const keys = await db.getAllKeys('keys');
+    db.close();
+    return keys;
+  };
+
+  it.each([
+    ['the warm-up starts first', (store: EncryptedRecords) => [store.warmUp(), store.set('userId', 'user-id-7301')]],
+    ['the write starts first', (store: EncryptedRecords) => [store.set('userId', 'user-id-7301'), store.warmUp()]],
+  ])('keeps a write that races it, under one key, when %s', async (_, race) => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    const generateKey = vi.spyOn(crypto.subtle, 'generateKey');
+    await Promise.all(race(store));
+    expect(generateKey).toHaveBeenCalledTimes(1);
+    expect(await keysOf(name)).toEqual(['main']);
+    expect(await new EncryptedRecords(name).get('userId')).toBe('user-id-7301');
+  });
+
+  it('makes the database and key, and nothing else, so that a new run still finds no names', async () => {
+    const name = freshName();
+    await new EncryptedRecords(name).warmUp();
+    expect(await keysOf(name)).toEqual(['main']);
+    expect(await new EncryptedRecords(name).names()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'its database cannot be opened',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+          throw new DOMException('The database is blocked', 'UnknownError');
+        }),
+    ],
+    ['its key cannot be made', () => vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(new DOMException('No key', 'OperationError'))],
+  ])('leaves the work to the first write when %s', async (_, fail) => {
+    const name = freshName();
+    const store = new EncryptedRecords(name);
+    fail();
+    await expect(store.warmUp()).rejects.toBeInstanceOf(DOMException);
+    await store.set('userId', 'user-id-7302');
+    expect(await keysOf(name)).toEqual(['main']);
+    expect(await new EncryptedRecords(name).get('userId')).toBe('user-id-7302');
   });
 });
 

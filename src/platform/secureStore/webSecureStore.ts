@@ -63,6 +63,14 @@ export class EncryptedRecords implements SecureStore {
     });
   }
 
+  /**
+   * Makes (or opens) the database and its key ahead of the first write, so that the write only
+   * encrypts and stores. A write meanwhile shares them; if this fails, the first write tries again.
+   */
+  async warmUp(): Promise<void> {
+    await this.key();
+  }
+
   /** The names that hold a value. */
   names(): Promise<string[]> {
     return this.serial(async () => {
@@ -94,6 +102,10 @@ export class EncryptedRecords implements SecureStore {
         db.createObjectStore('keys');
         db.createObjectStore('records');
       },
+    }).catch((error: unknown) => {
+      // A failed open is not kept: the next operation opens again.
+      this.database = undefined;
+      throw error;
     });
     return this.database;
   }

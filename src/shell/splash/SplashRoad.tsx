@@ -4,6 +4,7 @@ import { AuthManager, preloadSignInPages, whenSignInServicesLoaded } from '../..
 import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
+import { warmUpSecureStore } from '../../platform/secureStore/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { AppLocaleProvider } from '../../auth/index.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
@@ -24,13 +25,14 @@ function holdSplash(): boolean {
 
 /**
  * Once the road's first page shows and the page is idle: the late code and pages of the rest of the
- * run. A signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
+ * run, and the secure store's database and key (a new user's first write is at the sign-in tap). A signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
  */
 function loadTheRest(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   requestAnimationFrame(() => {
     idle(() => {
       void loadLateModules();
+      void warmUpSecureStore();
       if (serviceLocator.get(StorageManager).userId === null) void preloadSignInPages();
       void preloadHomePage();
     });
