@@ -25,7 +25,8 @@ function holdSplash(): boolean {
 
 /**
  * Once the road's first page shows and the page is idle: the late code and pages of the rest of the
- * run, and the secure store's database and key (a new user's first write is at the sign-in tap). A signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
+ * run, and the secure store's database and key (a new user's first write is at the sign-in tap). A
+ * signed-in user's run meets the sign-in pages only after a logout, so they are left to then.
  */
 function loadTheRest(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
