@@ -1,11 +1,9 @@
 import type { Route, RouteSettings } from 'quorvel_core';
 import { calendarRoutes } from '../../calendar/index.ts';
-import { createRouter } from '../../common/routes/routeTable.tsx';
 import { directoryRoutes } from '../../directory/index.ts';
 import { feedRoutes } from '../../feed/index.ts';
 import { presenceRoutes } from '../../presence/index.ts';
-import { splashRoute } from './splashRoute.tsx';
-import { previewRoute } from './languageRouter.tsx';
+import { shellRouteTable } from './languageRouter.tsx';
 import { startEntries } from './startRouter.tsx';
 
 const entries = [...startEntries, presenceRoutes, feedRoutes, calendarRoutes, directoryRoutes] as const;
@@ -13,11 +11,7 @@ const entries = [...startEntries, presenceRoutes, feedRoutes, calendarRoutes, di
 /** The names the table answers, splash included. */
 export type TableRouteName = (typeof entries)[number][number]['name'] | 'splash';
 
-const router = createRouter({
-  entries,
-  fallback: splashRoute,
-  extra: previewRoute,
-});
+const router = shellRouteTable(entries);
 
 /** The route names of the table, splash included. */
 export const tableRouteNames: readonly string[] = [...router.routeNames, 'splash'];

@@ -2,7 +2,7 @@ import { Route, type RouteSettings } from 'quorvel_core';
 import { lazy, Suspense } from 'react';
 import { languageRoutes } from '../../auth/index.ts';
 import { commonRoutes } from '../../common/routes/commonRoutes.tsx';
-import { createRouter } from '../../common/routes/routeTable.tsx';
+import { createRouter, type RouterOptions } from '../../common/routes/routeTable.tsx';
 import { splashRoute } from './splashRoute.tsx';
 
 declare module 'quorvel_core' {
@@ -27,14 +27,15 @@ export function previewRoute(name: string): Route | undefined {
   });
 }
 
-const router = createRouter({
-  entries: [commonRoutes, languageRoutes],
-  fallback: splashRoute,
-  extra: previewRoute,
-});
+/** A route table of the shell's: an unknown name opens the splash; test builds add the dialog preview. */
+export function shellRouteTable(entries: RouterOptions['entries']) {
+  const router = createRouter({ entries, fallback: splashRoute, extra: previewRoute });
+  return {
+    routeNames: router.routeNames,
+    knows: (name: string): boolean => router.routeNames.includes(name) || (import.meta.env.VITE_CAMPUS_SIM === '1' && name === DIALOG_PREVIEW_ROUTE),
+    generateRoute: (settings: RouteSettings): Route => router.generateRoute(settings),
+  };
+}
 
 /** The start road's route table: the splash, the language page and the shared routes. */
-export const LanguageRouter = {
-  knows: (name: string): boolean => router.routeNames.includes(name) || (import.meta.env.VITE_CAMPUS_SIM === '1' && name === DIALOG_PREVIEW_ROUTE),
-  generateRoute: (settings: RouteSettings): Route => router.generateRoute(settings),
-};
+export const LanguageRouter = shellRouteTable([commonRoutes, languageRoutes]);

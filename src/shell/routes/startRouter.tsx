@@ -1,13 +1,10 @@
-import type { Route, RouteSettings } from 'quorvel_core';
 import { languageRoutes } from '../../auth/index.ts';
 // The sign-in's routes from their own file: the feature's index, which a new user's road imports, leaves them out.
 import { authRoutes } from '../../auth/routes.tsx';
 import { commonRoutes } from '../../common/routes/commonRoutes.tsx';
-import { createRouter } from '../../common/routes/routeTable.tsx';
 import { supportRoutes } from '../../directory/index.ts';
 import { homeRoutes } from '../../home/index.ts';
-import { previewRoute, DIALOG_PREVIEW_ROUTE } from './languageRouter.tsx';
-import { splashRoute } from './splashRoute.tsx';
+import { shellRouteTable } from './languageRouter.tsx';
 
 /**
  * The routes the sign-in reaches before the features' routes arrive: the language page's, the
@@ -16,14 +13,5 @@ import { splashRoute } from './splashRoute.tsx';
  */
 export const startEntries = [commonRoutes, languageRoutes, authRoutes, homeRoutes, supportRoutes] as const;
 
-const router = createRouter({
-  entries: startEntries,
-  fallback: splashRoute,
-  extra: previewRoute,
-});
-
 /** The sign-in's route table; a name it does not know is the features' (or the splash's). */
-export const StartRouter = {
-  knows: (name: string): boolean => router.routeNames.includes(name) || (import.meta.env.VITE_CAMPUS_SIM === '1' && name === DIALOG_PREVIEW_ROUTE),
-  generateRoute: (settings: RouteSettings): Route => router.generateRoute(settings),
-};
+export const StartRouter = shellRouteTable(startEntries);
