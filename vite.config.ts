@@ -103,6 +103,33 @@ function contentPolicy(options: PolicyOptions, proxied: readonly string[]): Plug
   };
 }
 
+/**
+ * The app's view layer: its code is written against React's API, and runs on Preact's compatible
+ * build of it, a tenth of React's size on a start where every kilobyte is compiled before the first
+ * page. The bench's plain pages (under bench/) keep React itself: they are what the app is measured
+ * against.
+ */
+export const viewLayerAliases: Record<string, string> = {
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  react: 'preact/compat',
+};
+
+function viewLayer(): Plugin {
+  return {
+    name: 'campus-view-layer',
+    enforce: 'pre',
+    config(config) {
+      const own = path.resolve(root, config.root ?? '.');
+      if (own.startsWith(path.join(root, 'bench') + path.sep)) return undefined;
+      return { resolve: { alias: Object.entries(viewLayerAliases).map(([find, replacement]) => ({ find: new RegExp(`^${find}$`), replacement })) } };
+    },
+  };
+}
+
 const serverPort = process.env.CAMPUS_SERVER_PORT ?? '8787';
 const proxied = ['/servlet', '/stand-in', ...SITE_PREFIXES];
 
@@ -148,6 +175,7 @@ export default defineConfig(({ command, mode }) => {
   });
   return {
     plugins: [
+      viewLayer(),
       react(),
       campusAssets(),
       leafletDebugFlag(),

@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import { xmlParserStubs } from './scripts/xmlParserStubs.ts';
+import { viewLayerAliases } from './vite.config.ts';
 
 export default defineConfig({
   // The tests read XML with the parser the build ships (its stand-ins for unused code included).
   plugins: [xmlParserStubs()],
+  // The view layer the app ships; the packages that import React go through the same aliases.
+  // Testing Library's ES build, so that its imports of React meet the aliases too.
+  resolve: {
+    alias: [
+      ...Object.entries(viewLayerAliases).map(([find, replacement]) => ({ find: new RegExp(`^${find}$`), replacement })),
+      { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+    ],
+  },
   test: {
     // Its copy of the package is the plugin's, never Node's own.
-    server: { deps: { inline: [/xml-reader:/] } },
+    server: { deps: { inline: [/xml-reader:/, /@testing-library\/react/, /@tanstack\/react-virtual/, /embla-carousel-react/, /react-zoom-pan-pinch/] } },
     include: ['src/**/*.test.{ts,tsx}', 'quorvel_core/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: [

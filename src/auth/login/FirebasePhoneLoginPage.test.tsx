@@ -61,11 +61,11 @@ function button(name: string | RegExp): HTMLButtonElement {
 }
 
 function typeCode(code: string): void {
-  fireEvent.change(inTop().getByTestId('code-field'), { target: { value: code } });
+  fireEvent.input(inTop().getByTestId('code-field'), { target: { value: code } });
 }
 
 async function sendCode(): Promise<string> {
-  fireEvent.change(numberField(), { target: { value: NUMBER } });
+  fireEvent.input(numberField(), { target: { value: NUMBER } });
   fireEvent.click(button('Send code'));
   await until(
     () => outbox(standIn, 'firebase-outbox').some((message) => message.phoneNumber === '+972501234567') && world.auth.verificationId !== '',
@@ -84,7 +84,7 @@ describe('FirebasePhoneLoginPage: when the button is enabled', () => {
     ['10 digits, one role, relogin', { number: NUMBER, clubRoles: 1, relogin: true, tick: false }, true],
   ])('Send code with %s', async (_name, c, enabled) => {
     await openPhone({ clubRoles: c.clubRoles, relogin: c.relogin });
-    fireEvent.change(numberField(), { target: { value: c.number } });
+    fireEvent.input(numberField(), { target: { value: c.number } });
     if (c.tick) fireEvent.click(inTop().getByRole('checkbox'));
     expect(inTop().queryByRole('button', { name: 'Back' }) !== null).toBe(c.clubRoles > 1);
     expect(button('Send code').disabled).toBe(!enabled);
@@ -104,7 +104,7 @@ describe('FirebasePhoneLoginPage: when the button is enabled', () => {
 describe('FirebasePhoneLoginPage: signing in', () => {
   it('shows the code phase at once, then signs in with the code Firebase sent and goes home', async () => {
     const { navigator } = await openPhone();
-    fireEvent.change(numberField(), { target: { value: NUMBER } });
+    fireEvent.input(numberField(), { target: { value: NUMBER } });
     fireEvent.click(button('Send code'));
     expect(inTop().getByTestId('code-input')).toBeTruthy();
     await until(() => outbox(standIn, 'firebase-outbox').length === 1 && world.auth.verificationId !== '', 'the code sent');

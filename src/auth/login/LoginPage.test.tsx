@@ -53,7 +53,7 @@ function field(label: string): HTMLInputElement {
 }
 
 function type(label: string, value: string): void {
-  fireEvent.change(field(label), { target: { value } });
+  fireEvent.input(field(label), { target: { value } });
 }
 
 function continueButton(): HTMLButtonElement {
@@ -329,7 +329,7 @@ describe('LoginPage with the login-code module', () => {
     expect(sentCode()).toMatch(/^\d{6}$/);
     const pageContinue = inTop().getByRole<HTMLButtonElement>('button', { name: 'Continue' });
     expect(pageContinue.disabled).toBe(true);
-    fireEvent.change(field('קוד כניסה'), { target: { value: '1' } });
+    fireEvent.input(field('קוד כניסה'), { target: { value: '1' } });
     expect(pageContinue.disabled).toBe(false);
     // Back keeps what was typed on both pages.
     fireEvent.click(inTop().getByRole('button', { name: 'Back' }));
@@ -340,7 +340,7 @@ describe('LoginPage with the login-code module', () => {
 
   it('signs in with the code and goes home', async () => {
     const { navigator } = await requestCode();
-    fireEvent.change(field('קוד כניסה'), { target: { value: sentCode() } });
+    fireEvent.input(field('קוד כניסה'), { target: { value: sentCode() } });
     fireEvent.click(inTop().getByRole('button', { name: 'Continue' }));
     await until(() => homeMenu(navigator) !== undefined, 'home');
     expect(menuIds(homeMenu(navigator))).toEqual(['183', '597', '182', '307', '93', '647', '15', '319', '613']);
@@ -351,7 +351,7 @@ describe('LoginPage with the login-code module', () => {
     standIn.operations.xml.set('79', () => ({ retCode: '0', text: 'OK', data: '<image_base>x</image_base><items><none/></items>' }));
     try {
       const { navigator } = await requestCode();
-      fireEvent.change(field('קוד כניסה'), { target: { value: sentCode() } });
+      fireEvent.input(field('קוד כניסה'), { target: { value: sentCode() } });
       fireEvent.click(inTop().getByRole('button', { name: 'Continue' }));
       await until(() => homeMenu(navigator) !== undefined, 'home');
       expect(menuIds(homeMenu(navigator))).toEqual([]);
@@ -362,7 +362,7 @@ describe('LoginPage with the login-code module', () => {
 
   it('in relogin mode closes both pages and answers true', async () => {
     const { navigator, result } = await requestCode(true);
-    fireEvent.change(field('קוד כניסה'), { target: { value: sentCode() } });
+    fireEvent.input(field('קוד כניסה'), { target: { value: sentCode() } });
     fireEvent.click(inTop().getByRole('button', { name: 'Continue' }));
     await expect(result).resolves.toBe(true);
     await settle();
@@ -373,7 +373,7 @@ describe('LoginPage with the login-code module', () => {
     await requestCode();
     const kinds: (string | undefined)[] = [];
     for (let attempt = 1; attempt <= 5; attempt++) {
-      fireEvent.change(field('קוד כניסה'), { target: { value: `00000${attempt}` } });
+      fireEvent.input(field('קוד כניסה'), { target: { value: `00000${attempt}` } });
       fireEvent.click(inTop().getByRole('button', { name: 'Continue' }));
       await until(() => errorDialogs().length > 0, 'the error dialog');
       kinds.push(errorDialogs()[0]?.kind);

@@ -70,7 +70,7 @@ function field(label: string): HTMLInputElement | null {
 function type(label: string, value: string): void {
   const input = field(label);
   if (!input) throw new Error(`no field ${label}`);
-  fireEvent.change(input, { target: { value } });
+  fireEvent.input(input, { target: { value } });
 }
 
 function button(name: string | RegExp): HTMLButtonElement {
@@ -78,7 +78,7 @@ function button(name: string | RegExp): HTMLButtonElement {
 }
 
 function typeCode(code: string): void {
-  fireEvent.change(inTop().getByTestId('code-field'), { target: { value: code } });
+  fireEvent.input(inTop().getByTestId('code-field'), { target: { value: code } });
 }
 
 function lastCode(address: string): string {

@@ -63,7 +63,7 @@ describe('LoginTextField', () => {
     const fields = new Fields();
     inApp(<LoginTextField provider={fields} label="Password" index={1} isPassword />, locale);
     const input = screen.getByLabelText<HTMLInputElement>('Password', { selector: 'input' });
-    fireEvent.change(input, { target: { value: 'Pa55' } });
+    fireEvent.input(input, { target: { value: 'Pa55' } });
     expect([input.dir, input.style.textAlign, input.type]).toEqual(['ltr', align, 'password']);
     fireEvent.click(screen.getByRole('button', { name: show }));
     expect([input.type, input.value, fields.controllers[1]?.text]).toEqual(['text', 'Pa55', 'Pa55']);
@@ -135,7 +135,7 @@ describe('CodeInput', () => {
     expect(screen.getByTestId('code-input').dir).toBe('ltr');
     const input = screen.getByLabelText<HTMLInputElement>('Code');
     expect([input.inputMode, input.autocomplete, input.maxLength]).toEqual(['numeric', 'one-time-code', 6]);
-    fireEvent.change(input, { target: { value: '12 34567' } });
+    fireEvent.input(input, { target: { value: '12 34567' } });
     expect(codes).toEqual(['123456']);
     expect(screen.getByTestId('code-input').textContent).toBe('123456');
   });

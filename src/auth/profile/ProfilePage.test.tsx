@@ -65,7 +65,7 @@ const save = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Save &
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
 function type(label: string, value: string): void {
-  fireEvent.change(field(label), { target: { value } });
+  fireEvent.input(field(label), { target: { value } });
 }
 
 describe('ProfilePage', () => {
