@@ -4,6 +4,7 @@ import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
 import { preloadStartRoad } from './startRoadLink.ts';
+import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
 
 /** What the entry fetches behind the first frame: the app's start-up on the page's root. */
 export interface AppStart {
@@ -20,6 +21,7 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
     showSignInReturnPage(container);
     return;
   }
+  runEffectsAfterTheDrawingTask();
   // 1. The view layer is bound to the page: the root container exists before any platform call.
   const root = createRoot(container, {
     onUncaughtError: reportToolkitError,
