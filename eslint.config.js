@@ -52,6 +52,13 @@ const htmlOnlyThroughSafeHtml = [
   'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/]',
   "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
 ].map((selector) => ({ selector, message: 'HTML goes into the page only through SafeHtml (src/common/components/SafeHtml.tsx).' }));
+// The view layer (Preact's React-compatible build) writes autoFocus as an attribute and never focuses a later-drawn element.
+const reactOnlyProps = [
+  {
+    selector: "JSXAttribute[name.name='autoFocus']",
+    message: 'autoFocus does nothing on the view layer: use ref={focusOnMount} (src/common/hooks/focusOnMount.ts).',
+  },
+];
 const noFixedSleeps = [
   {
     selector: "CallExpression[callee.name='setTimeout'][arguments.length=2][arguments.0.type='Identifier']",
@@ -139,13 +146,13 @@ export default tseslint.config(
     plugins: { 'html-widgets': htmlWidgets },
     rules: {
       'html-widgets/no-html-string': 'error',
-      'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml],
+      'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml, ...reactOnlyProps],
     },
   },
   {
     // Tests wait for what they expect, never for a fixed time (the HTML rule above holds here too).
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.{ts,tsx}', 'quorvel_core/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml, ...noFixedSleeps] },
+    rules: { 'no-restricted-syntax': ['error', ...htmlOnlyThroughSafeHtml, ...reactOnlyProps, ...noFixedSleeps] },
   },
   {
     // Playwright fixtures take a `use` callback and an empty pattern by design.

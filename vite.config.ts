@@ -2,7 +2,6 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { cp } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { type Connect, defineConfig, loadEnv, type Plugin } from 'vite';
 import { documentHeaders, metaPolicy, type PolicyOptions } from './scripts/contentPolicy.ts';
 import { eagerCompileHints } from './scripts/compileHints.ts';
@@ -140,8 +139,6 @@ export default defineConfig(({ command, mode }) => {
     loopback: serving || env.VITE_CAMPUS_SIM === '1',
     googleSignIn: (env.VITE_GOOGLE_CLIENT_ID ?? '') !== '',
     firebaseAnalytics: (env.VITE_FIREBASE_CONFIG ?? '') !== '',
-    // React's refresh preamble, which the development server writes inline into the page.
-    inlineScripts: serving ? [react.preambleCode.replace('__BASE__', '/')] : [],
   };
   const preloads = loadedPreloads();
   const startModule = path.join(root, 'src/shell/startup/main.tsx');
@@ -176,7 +173,6 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       viewLayer(),
-      react(),
       campusAssets(),
       leafletDebugFlag(),
       contentPolicy(policy, proxied),

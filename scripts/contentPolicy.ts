@@ -11,7 +11,7 @@ export interface PolicyOptions {
    * loopback over plain http.
    */
   loopback: boolean;
-  /** Inline scripts the development server writes into the page (the React refresh preamble). */
+  /** Inline scripts a server writes into the page, allowed by their hashes (the development server writes none). */
   inlineScripts?: readonly string[];
   /** A build with a Google client id loads Google's sign-in script and its button's styles. */
   googleSignIn?: boolean;

@@ -131,6 +131,10 @@ describe("the app's build", () => {
     const home = holding(grouped, homeRoads[0] ?? '');
     expect(new Set(homeRoads.map((file) => holding(grouped, file)?.name))).toEqual(new Set(['homeRoad']));
     for (const file of ['src/shell/startup/main.tsx', ...roads]) expect(holding(grouped, file)?.imports).not.toContain(home?.fileName);
+    // The view layer is Preact's React-compatible build, in the entry that draws the splash; React itself is in no chunk.
+    expect(holding(grouped, 'src/main.tsx')?.moduleIds.some((id) => id.includes('/node_modules/preact/compat/'))).toBe(true);
+    const react = /\/node_modules\/(react|react-dom|scheduler)\//;
+    expect(grouped.flatMap((chunk) => chunk.moduleIds.filter((id) => react.test(id)))).toEqual([]);
     // Compiled whole while it arrives, as the start's chunks are; what a tap opens later is not.
     expect(home?.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     expect(holding(grouped, 'src/home/screens/AppsPages.tsx')?.code).not.toContain('allFunctionsCalledOnLoad');

@@ -96,8 +96,8 @@ describe('the loginError buttons', () => {
   async function tap(label: string): Promise<void> {
     await act(async () => {
       fireEvent.click(screen.getByText(label));
-      await Promise.resolve();
-      await Promise.resolve();
+      // The tap's sign-in runs over several promise steps: a real turn of the loop lets them all settle.
+      await vi.advanceTimersByTimeAsync(0);
     });
     settle();
   }
@@ -116,7 +116,8 @@ describe('the loginError buttons', () => {
     await tap('Contact support');
     expect(screen.getAllByTestId('error-dialog')[0]?.dataset.errorType).toBe('loginError');
     expect(navigatorKey.currentState?.currentRoute?.name).not.toBe('עמוד תמיכה');
-    expect(services.logs.at(-1)).toMatchObject({ level: 'error', tag: 'error dialog', method: 'contactSupport' });
+    // The dialog it asks for meanwhile may log its own showing after this line.
+    expect(services.logs).toContainEqual(expect.objectContaining({ level: 'error', tag: 'error dialog', method: 'contactSupport' }));
   });
 
   it('"Contact support" without a support module undoes its sign-in and shows the error dialog', async () => {

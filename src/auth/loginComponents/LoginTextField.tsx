@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from 'quorvel_core';
 import { useId, type HTMLInputAutoCompleteAttribute } from 'react';
+import { focusOnMount } from '../../common/hooks/focusOnMount.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { LineIcon } from '../../common/components/icons.tsx';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -86,7 +87,7 @@ export function LoginTextField({
           autoCapitalize="off"
           spellCheck={false}
           // Only the login-code page takes the focus when first shown.
-          autoFocus={autofocus}
+          ref={autofocus ? focusOnMount : undefined}
           onChange={(event) => {
             field.setText(event.target.value);
           }}

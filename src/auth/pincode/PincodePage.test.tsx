@@ -114,7 +114,10 @@ describe('PincodePage', () => {
     const toast = await screen.findByTestId('pincode-toast');
     expect(toast.textContent).toBe('Wrong code');
     expect(toast.dataset.toastType).toBe('wrongPincode');
-    expect(screen.getByTestId('announcer').textContent).toBe('Wrong code');
+    // Read out by the toast's effect, which runs once the toast has been painted.
+    await waitFor(() => {
+      expect(screen.getByTestId('announcer').textContent).toBe('Wrong code');
+    });
     expect(screen.getByTestId('pin-box-0').textContent).toBe('');
   });
 

@@ -45,9 +45,11 @@ export function PincodePage({ provider }: { provider: PincodeProvider }) {
   const subtitle = subtitleOf(state, texts);
   const gate = state === PincodePageState.enterPin;
 
+  // Read out when it changes, not at every key: a toast's text announced meanwhile stays the last one heard.
+  const direction = texts.localeName === 'en' ? 'ltr' : 'rtl';
   useEffect(() => {
-    announce(subtitle, texts.localeName === 'en' ? 'ltr' : 'rtl');
-  });
+    announce(subtitle, direction);
+  }, [subtitle, direction]);
 
   const digitKey = (digit: string) => (
     <button

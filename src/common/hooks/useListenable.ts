@@ -16,9 +16,9 @@ export function useListenable<T extends ChangeNotifier>(provider: T): T {
 }
 
 /**
- * Creates a screen's provider once and disposes it when the screen goes. A screen mounted a second
- * time (React's StrictMode mounts, unmounts and mounts again; a kept page comes back) finds its
- * provider disposed and gets a new one from the same factory.
+ * Creates a screen's provider once and disposes it when the screen goes. A screen whose effects run
+ * again on the same state (React's own StrictMode or a kept page coming back; the view layer, Preact's
+ * compatible build, does neither) finds its provider disposed and gets a new one from the same factory.
  */
 export function useProvider<T extends ChangeNotifier>(create: () => T): T {
   const [factory] = useState(() => create);

@@ -19,7 +19,7 @@ describe('the error boundaries', () => {
     ['ar', 'page', 'حاول مرة أخرى', 'تعذّر فتح الصفحة'],
     ['en', 'page', 'Try again', "This page couldn't be opened"],
   ] as const)('in %s, the %s boundary says so in the language, and "Try again" draws the part anew', (locale, kind, tryAgain, message) => {
-    // React reports the caught failure on the console as well.
+    // Kept quiet: the view layer may report the caught failure on the console as well (React does).
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failing.now = true;
     const Boundary =

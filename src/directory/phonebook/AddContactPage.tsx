@@ -2,6 +2,7 @@ import { navigatorKey, Transition } from 'quorvel_core';
 import { useId, useState } from 'react';
 import type { ContactDetails } from '../../common/contacts/addContactOpener.ts';
 import type { DeviceContact } from '../../platform/contacts/index.ts';
+import { focusOnMount } from '../../common/hooks/focusOnMount.ts';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { AnalyticsPageRoute } from '../../common/routes/analyticsPageRoute.ts';
 import { cssColor } from '../../common/theme/color.ts';
@@ -68,7 +69,7 @@ function MissingDialog({ close }: { close: () => void }) {
         <button
           type="button"
           className={styles.button}
-          autoFocus
+          ref={focusOnMount}
           onClick={() => {
             close();
           }}

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { DoneToolbar } from '../../common/components/smallViews.tsx';
 import { ImagePickerSheetMixin } from '../../common/components/imagePicker/index.ts';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
+import { focusOnMount } from '../../common/hooks/focusOnMount.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import type { SupportPageArguments } from '../../common/routes/sharedRouteArguments.ts';
@@ -111,7 +112,7 @@ function ActionSheet({ title, cancel, close, children }: { title: string; cancel
           </p>
           {children}
         </div>
-        <button type="button" className={`${styles.sheetAction} ${styles.sheetCancel}`} autoFocus onClick={close}>
+        <button type="button" className={`${styles.sheetAction} ${styles.sheetCancel}`} ref={focusOnMount} onClick={close}>
           {cancel}
         </button>
       </div>

@@ -1,9 +1,13 @@
 import { act, cleanup, screen } from '@testing-library/react';
+import { lazy, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clubWord, createTenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { WEB_REDIRECT_PATH } from '../../platform/oauth/index.ts';
 import { bootSplashImage } from '../splash/BootSplash.tsx';
+import { AppErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
+import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { boot } from './boot.tsx';
+import { routeToolkitErrors } from './errorRoute.ts';
 import { START_ROAD_META } from './startRoadLink.ts';
 
 afterEach(() => {
@@ -61,6 +65,54 @@ describe('the entry', () => {
     expect(links.map((link) => new URL(link.href).pathname)).toEqual(preloaded);
     // Fetched as the build's own preload links are, so that none of those fetches it a second time.
     for (const link of links) expect(link.crossOrigin).toBe('');
+  });
+
+  it("has the splash in the document when the app's code is asked for, without waiting for a turn", () => {
+    const element = container();
+    let splashAtLoad = false;
+    void boot(element, () => {
+      splashAtLoad = element.querySelector('[data-testid="splash"]') !== null;
+      return new Promise<never>(() => undefined);
+    });
+    expect(splashAtLoad).toBe(true);
+  });
+
+  it('reports a failure an error boundary catches to the error route, once, and a part still loading not at all', async () => {
+    const reported: [unknown, string][] = [];
+    routeToolkitErrors((error, origin) => reported.push([error, origin]));
+    const failure = new Error('the page failed to draw');
+    function Failing(): never {
+      throw failure;
+    }
+    let arrive: (page: { default: () => React.ReactNode }) => void = () => undefined;
+    const Later = lazy(() => new Promise<{ default: () => React.ReactNode }>((resolve) => (arrive = resolve)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      await boot(container(), () =>
+        Promise.resolve({
+          main: (root) => {
+            root.render(
+              <LocalizationScope locale="en">
+                <Suspense fallback={<p>loading</p>}>
+                  <Later />
+                </Suspense>
+                <AppErrorBoundary>
+                  <Failing />
+                </AppErrorBoundary>
+              </LocalizationScope>,
+            );
+            return Promise.resolve();
+          },
+        }),
+      );
+    });
+    expect(screen.getByTestId('app-failed')).toBeTruthy();
+    await act(async () => {
+      arrive({ default: () => <p>arrived</p> });
+      await Promise.resolve();
+    });
+    expect(screen.getByText('arrived')).toBeTruthy();
+    expect(reported).toEqual([[failure, 'react']]);
   });
 
   it('a sign-in window shows its one line and never fetches the app', async () => {

@@ -5,6 +5,7 @@ import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
 import { preloadStartRoad } from './startRoadLink.ts';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
+import { reportCaughtViewErrors } from './viewErrors.ts';
 
 /** What the entry fetches behind the first frame: the app's start-up on the page's root. */
 export interface AppStart {
@@ -21,13 +22,11 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
     showSignInReturnPage(container);
     return;
   }
-  runEffectsAfterTheDrawingTask();
   // 1. The view layer is bound to the page: the root container exists before any platform call.
-  const root = createRoot(container, {
-    onUncaughtError: reportToolkitError,
-    onCaughtError: reportToolkitError,
-    onRecoverableError: reportToolkitError,
-  });
+  // What an error boundary catches is reported too; the view layer's root takes no error callbacks.
+  runEffectsAfterTheDrawingTask();
+  reportCaughtViewErrors(reportToolkitError);
+  const root = createRoot(container);
   // In the document before the app's code is even asked for, so that the first frame shows it.
   flushSync(() => {
     root.render(<BootSplash />);

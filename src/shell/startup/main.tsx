@@ -1,4 +1,3 @@
-import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import {
   initCoreServices,
@@ -14,7 +13,7 @@ import {
   StorageManager,
   StorageManagerImplementation,
 } from 'quorvel_core';
-import { exposeSim, simEnabled } from '../../platform/campusSim.ts';
+import { exposeSim } from '../../platform/campusSim.ts';
 import { createAnalytics } from '../../platform/analytics/index.ts';
 import { crashReporter as runCrashReporter } from '../../platform/crashReports/index.ts';
 import { initializeDefaultApp } from '../../platform/firebase/index.ts';
@@ -102,11 +101,6 @@ export async function main(root: Root): Promise<void> {
   });
 }
 
-/** Development and test builds run under StrictMode, whose second mount shows effects that do not clean up. */
-function DevStrictMode({ children }: { children: ReactNode }) {
-  return simEnabled ? <StrictMode>{children}</StrictMode> : children;
-}
-
 /** Test builds' component gallery switches languages on its own, without the sign-in road. */
 function galleryRun(): boolean {
   return import.meta.env.VITE_CAMPUS_SIM === '1' && window.location.hash === '#gallery';
@@ -166,10 +160,8 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   const holders = await runHolders;
 
   render(
-    <DevStrictMode>
-      <TenantConfigScope value={tenantConfig}>
-        <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
-      </TenantConfigScope>
-    </DevStrictMode>,
+    <TenantConfigScope value={tenantConfig}>
+      <AppRoot startValue={startValue} createLocaleProvider={holders?.runLocaleProvider} createLifecycleManager={holders?.createLifecycleManager} />
+    </TenantConfigScope>,
   );
 }
