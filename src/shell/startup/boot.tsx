@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/signInWindow.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
-import { preloadStartRoad } from './startRoadLink.ts';
 
 /** What the entry fetches behind the first frame: the app's start-up on the page's root. */
 export interface AppStart {
@@ -30,6 +29,5 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
-  preloadStartRoad();
   await (await load()).main(root);
 }
