@@ -132,6 +132,11 @@ describe("the app's build", () => {
       fileOf('src/shell/startup/main.tsx'),
     ];
     expect(preloaded).toEqual([...startFiles, fileOf('src/shell/splash/SplashRoad.tsx'), fileOf('src/api/xml/parker.ts')]);
+    // With the start-up chunk's and the road's style sheets, after the page's own, so that neither import waits for one.
+    const sheets = [...page.matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g)].map((match) => match[1]);
+    const cssOf = (file: string) => [...(holding(grouped, file)?.viteMetadata?.importedCss ?? [])];
+    expect(cssOf('src/shell/splash/SplashRoad.tsx')).not.toEqual([]);
+    expect(sheets.slice(1)).toEqual([...cssOf('src/shell/startup/main.tsx'), ...cssOf('src/shell/splash/SplashRoad.tsx')]);
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');

@@ -128,20 +128,33 @@ export function startRoadChunks(options: {
           delete process.env.CAMPUS_CHUNK_SURVEY;
         }
       },
-      // The start road's scripts named in the page: fetched and compiled beside the entry, instead
+      // The start road's scripts and style sheets named in the page: fetched and compiled beside the entry, instead
       // of each asked for only once the script before it has run on a main thread never idle.
       transformIndexHtml: {
         order: 'post',
-        handler(_html, { bundle }): HtmlTagDescriptor[] {
+        handler(html, { bundle }): HtmlTagDescriptor[] {
           if (!config || config.root !== options.root || !bundle) return [];
           const base = config.base;
           const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-          return startRoadPreloads(chunks, options).map((file) => ({
-            tag: 'link',
-            // As the build's own preload links are, so that a later one for the same chunk is left out.
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head',
-          }));
+          const files = startRoadPreloads(chunks, options);
+          // Their style sheets too, which each chunk's import would otherwise add and wait for, one
+          // after the other, before the chunk runs; the page's own sheet stays first.
+          const sheets = [...new Set(files.flatMap((file) => [...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? [])]))].filter(
+            (file) => !html.includes(`"${base}${file}"`),
+          );
+          return [
+            ...sheets.map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            })),
+            ...files.map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              // As the build's own preload links are, so that a later one for the same chunk is left out.
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            })),
+          ];
         },
       },
     },
