@@ -156,6 +156,8 @@ export default defineConfig(({ command, mode }) => {
       // The app's root locks the screen upright at start: the plugin's web code, imported on its first call.
       'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
     ].map((file) => path.join(root, file)),
+    // The XML reader, which the road asks for when the start-up begins and its first answer waits for.
+    early: [path.join(root, 'src/api/xml/parker.ts')],
     // What a signed-in user's start fetches next (the sign-in again, the home and what the home
     // builds with its summary): one script rather than some fifty, each a request, a compile and a
     // module record on a start whose main thread is never idle.

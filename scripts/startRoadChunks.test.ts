@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { startRoadGroups, type SurveyedChunk } from './startRoadChunks.ts';
+import { startRoadGroups, startRoadPreloads, type SurveyedChunk } from './startRoadChunks.ts';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<SurveyedChunk> = {}): SurveyedChunk => ({
   fileName,
@@ -71,6 +71,21 @@ describe("the start road's chunk groups", () => {
   });
 });
 
+describe("the start road's scripts the page preloads", () => {
+  it.each([
+    ['the start-up chunk alone: it, after what it imports, short of the entry', [], [], ['main.js']],
+    ['a road page: its chunk after the chunks it imports, each once', ['/app/splash.tsx'], [], ['main.js', 'shared.js', 'device.js', 'splash.js']],
+    ['a module the road imports later: its chunk too', ['/app/splash.tsx'], ['/app/tiles.tsx'], ['main.js', 'shared.js', 'device.js', 'splash.js', 'tiles.js']],
+    ['a road module in the start-up chunk or the entry adds nothing', ['/app/storage.ts', '/app/react.js'], [], ['main.js']],
+  ])('%s', (_, roads, early, files) => {
+    expect(startRoadPreloads(survey, { startModule: '/app/main.tsx', roads, early })).toEqual(files);
+  });
+
+  it('fails the build when a module to preload is in none of its chunks', () => {
+    expect(() => startRoadPreloads(survey, { startModule: '/app/main.tsx', roads: [], early: ['/app/gone.tsx'] })).toThrow('/app/gone.tsx');
+  });
+});
+
 /** The app's release build, not written; in the survey, Rolldown's own split. */
 async function appBuild(surveying: boolean): Promise<(Rolldown.OutputChunk | Rolldown.OutputAsset)[]> {
   if (surveying) process.env.CAMPUS_CHUNK_SURVEY = '1';
@@ -107,10 +122,21 @@ describe("the app's build", () => {
     expect(new Set(roads.map((file) => holding(own, file)?.fileName)).size).toBe(roads.length);
     const road = new Set(roads.map((file) => holding(grouped, file)?.name));
     expect(road).toEqual(new Set(['road']));
-    // The page names the road's chunk, for the entry to fetch beside the start-up chunk.
-    const page = built.find((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName === 'index.html');
-    const roadFile = holding(grouped, 'src/shell/splash/SplashRoad.tsx')?.fileName;
-    expect(String(page?.source)).toContain(`<meta name="campus-start-road" content="/${roadFile ?? '?'}">`);
+    // The page preloads the start road's scripts beside the entry: the start-up chunk and what it
+    // imports, the road and the XML reader, each once; nothing else (no string table, no signed-in user's code).
+    const page = String(built.find((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName === 'index.html')?.source);
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((match) => match[1]);
+    const fileOf = (file: string) => holding(grouped, file)?.fileName ?? `${file} in no chunk`;
+    const startFiles = [
+      ...(start?.imports ?? []).filter((file) => !grouped.find((each) => each.fileName === file)?.isEntry),
+      fileOf('src/shell/startup/main.tsx'),
+    ];
+    expect(preloaded).toEqual([...startFiles, fileOf('src/shell/splash/SplashRoad.tsx'), fileOf('src/api/xml/parker.ts')]);
+    // With the start-up chunk's and the road's style sheets, after the page's own, so that neither import waits for one.
+    const sheets = [...page.matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g)].map((match) => match[1]);
+    const cssOf = (file: string) => [...(holding(grouped, file)?.viteMetadata?.importedCss ?? [])];
+    expect(cssOf('src/shell/splash/SplashRoad.tsx')).not.toEqual([]);
+    expect(sheets.slice(1)).toEqual([...cssOf('src/shell/startup/main.tsx'), ...cssOf('src/shell/splash/SplashRoad.tsx')]);
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
       expect(holding(grouped, file)?.name).not.toBe('road');

@@ -1,5 +1,4 @@
 import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import { START_ROAD_META } from '../src/shell/startup/startRoadLink.ts';
 
 /** What the grouping needs to know of a chunk of the build as Rolldown splits it on its own. */
 export interface SurveyedChunk {
@@ -55,6 +54,31 @@ export function startRoadGroups(
 }
 
 /**
+ * The scripts a new user's start road runs after the entry, for the page to preload: the start-up
+ * chunk, the road chunk, the chunks of the `early` modules, and what each imports (the entry's own
+ * chunk left out).
+ */
+export function startRoadPreloads(
+  chunks: readonly Pick<SurveyedChunk, 'fileName' | 'isEntry' | 'moduleIds' | 'imports'>[],
+  { startModule, roads, early = [] }: { startModule: string; roads: readonly string[]; early?: readonly string[] },
+): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || chunk.isEntry || files.has(file)) return;
+    for (const imported of chunk.imports) visit(imported);
+    files.add(file);
+  };
+  for (const id of [startModule, ...roads, ...early]) {
+    const found = chunks.find((chunk) => chunk.moduleIds.includes(id));
+    if (!found) throw new Error(`The start road's module ${id} is in no chunk of the build`);
+    visit(found.fileName);
+  }
+  return [...files];
+}
+
+/**
  * Fewer, larger scripts on the start road. Split on its own, the road after the start-up chunk is two
  * dozen scripts, many under half a kilobyte, each a request, a compile and a module record of its
  * own on a busy main thread. Which modules Rolldown keeps in which chunk (after tree-shaking the
@@ -63,7 +87,14 @@ export function startRoadGroups(
  * chunk's modules that the road shares into shared chunks of their own, so the start-up chunk is held
  * whole as a group too. Only the app's build of `root` is grouped (not the plain page's, nor the survey).
  */
-export function startRoadChunks(options: { root: string; startModule: string; roads: readonly string[]; homeRoads?: readonly string[] }): {
+export function startRoadChunks(options: {
+  root: string;
+  startModule: string;
+  roads: readonly string[];
+  homeRoads?: readonly string[];
+  /** Modules the start road imports later on its own (the XML reader), whose chunks the page preloads too. */
+  early?: readonly string[];
+}): {
   plugin: Plugin;
   groups: Rolldown.CodeSplittingGroup[];
 } {
@@ -97,14 +128,33 @@ export function startRoadChunks(options: { root: string; startModule: string; ro
           delete process.env.CAMPUS_CHUNK_SURVEY;
         }
       },
-      // The road chunk named in the page, for the entry to fetch beside the start-up chunk.
+      // The start road's scripts and style sheets named in the page: fetched and compiled beside the entry, instead
+      // of each asked for only once the script before it has run on a main thread never idle.
       transformIndexHtml: {
         order: 'post',
-        handler(_html, { bundle }): HtmlTagDescriptor[] {
+        handler(html, { bundle }): HtmlTagDescriptor[] {
           if (!config || config.root !== options.root || !bundle) return [];
-          const road = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === 'road');
-          if (!road) throw new Error('The build has no start road chunk to name in the page');
-          return [{ tag: 'meta', attrs: { name: START_ROAD_META, content: `${config.base}${road.fileName}` }, injectTo: 'head' }];
+          const base = config.base;
+          const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+          const files = startRoadPreloads(chunks, options);
+          // Their style sheets too, which each chunk's import would otherwise add and wait for, one
+          // after the other, before the chunk runs; the page's own sheet stays first.
+          const sheets = [...new Set(files.flatMap((file) => [...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? [])]))].filter(
+            (file) => !html.includes(`"${base}${file}"`),
+          );
+          return [
+            ...sheets.map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            })),
+            ...files.map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              // As the build's own preload links are, so that a later one for the same chunk is left out.
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            })),
+          ];
         },
       },
     },

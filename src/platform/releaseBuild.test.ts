@@ -70,7 +70,8 @@ describe('a release build', () => {
     const messaging = m.messaging.createMessaging();
     expect(messaging).not.toBeInstanceOf(m.messaging.SimMessaging);
     expect(await messaging.getToken()).toBeNull();
-    expect(lines).toEqual([{ level: 'error', text: 'push messaging is not configured in this build: the device registers no push token' }]);
+    // Information, not an error: the build is configured without push, nothing failed.
+    expect(lines).toEqual([{ level: 'info', text: 'push messaging is not configured in this build: the device registers no push token' }]);
   });
 
   it('sends crash reports to the log store, those made before the logger started once it has', () => {

@@ -13,7 +13,9 @@ export class AbsentMessaging implements MessagingService {
   ) {}
 
   getToken(): Promise<string | null> {
-    log.error('push messaging is not configured in this build: the device registers no push token', 'messaging', 'getToken');
+    // A build made without push is configured so, not failing: an error line would also write the
+    // start-up's held lines at once, on the road to the first page.
+    log.info('push messaging is not configured in this build: the device registers no push token', 'messaging', 'getToken');
     return Promise.resolve(null);
   }
 

@@ -8,7 +8,6 @@ import { AppErrorBoundary } from '../../common/routes/ErrorBoundaries.tsx';
 import { LocalizationScope } from '../../common/l10n/LocalizationScope.tsx';
 import { boot } from './boot.tsx';
 import { routeToolkitErrors } from './errorRoute.ts';
-import { START_ROAD_META } from './startRoadLink.ts';
 
 afterEach(() => {
   cleanup();
@@ -17,7 +16,6 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
   Object.defineProperty(window, 'opener', { value: null, configurable: true, writable: true });
   document.body.replaceChildren();
-  for (const element of document.head.querySelectorAll(`meta[name="${START_ROAD_META}"], link[rel="modulepreload"]`)) element.remove();
 });
 
 function container(): HTMLElement {
@@ -43,28 +41,6 @@ describe('the entry', () => {
     arrive({ main });
     await booted;
     expect(main).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['names the start road', '/assets/road-abc123.js', ['/assets/road-abc123.js']],
-    ['names none', undefined, []],
-  ])('asks for the start road beside the app, before the app has arrived, when the page %s', async (_, named, preloaded) => {
-    if (named) {
-      const meta = document.createElement('meta');
-      meta.name = START_ROAD_META;
-      meta.content = named;
-      document.head.append(meta);
-    }
-    const load = vi.fn(() => new Promise<never>(() => undefined));
-    await act(async () => {
-      void boot(container(), load);
-      await Promise.resolve();
-    });
-    expect(load).toHaveBeenCalledTimes(1);
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => new URL(link.href).pathname)).toEqual(preloaded);
-    // Fetched as the build's own preload links are, so that none of those fetches it a second time.
-    for (const link of links) expect(link.crossOrigin).toBe('');
   });
 
   it("has the splash in the document when the app's code is asked for, without waiting for a turn", () => {

@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/signInWindow.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
-import { preloadStartRoad } from './startRoadLink.ts';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
 import { reportCaughtViewErrors } from './viewErrors.ts';
 
@@ -31,6 +30,5 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
-  preloadStartRoad();
   await (await load()).main(root);
 }
