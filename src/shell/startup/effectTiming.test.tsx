@@ -1,15 +1,21 @@
 import { options } from 'preact';
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
 
 let root: Root | undefined;
+const atStart = options.requestAnimationFrame;
+
+beforeEach(() => {
+  // Preact's own timing, as before the app sets its own.
+  options.requestAnimationFrame = undefined;
+});
 
 afterEach(() => {
   root?.unmount();
   vi.useRealTimers();
-  options.requestAnimationFrame = undefined;
+  options.requestAnimationFrame = atStart;
 });
 
 it('runs effects in the task after the drawing, with no frame drawn and no timer run', async () => {
