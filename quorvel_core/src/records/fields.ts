@@ -213,6 +213,16 @@ export interface RecordMethods {
   toString(): string;
 }
 
+/** One field as `fromJson` reads it. */
+interface FieldReader {
+  readonly property: string;
+  readonly key: string;
+  readonly read: (f: JsonFields, key: string) => unknown;
+  readonly kept: boolean;
+  readonly fallback: { readonly value: unknown } | undefined;
+  readonly keep: ((value: unknown) => unknown) | undefined;
+}
+
 export interface RecordOptions<T extends FieldTable> {
   /** The order of the text form when it is not the table's (the written order). */
   readonly textOrder?: readonly (keyof T & string)[];
@@ -239,6 +249,15 @@ export function defineRecord<Self>(name: string) {
     const written = kept.filter(([, field]) => field.options.written !== false);
     const shownOrder = options.textOrder ? options.textOrder.map((property) => [property, table[property]] as const) : kept;
     const shown = shownOrder.filter((entry): entry is [string, AnyField] => entry[1] !== undefined && entry[1].options.shown !== false);
+    // What reading needs of each field, looked up once per record kind rather than once per field read.
+    const readers: FieldReader[] = entries.map(([property, field]) => ({
+      property,
+      key: field.options.key ?? property,
+      read: field.read,
+      kept: field.options.kept !== false,
+      fallback: field.options.fallback,
+      keep: field.options.keep,
+    }));
 
     class RecordBase {
       static readonly recordName = name;
@@ -255,13 +274,18 @@ export function defineRecord<Self>(name: string) {
 
       static fromJson(this: abstract new (...args: never) => unknown, json: unknown): unknown {
         const f = fieldsOf(json, name);
-        const values: Record<string, unknown> = {};
-        for (const [property, field] of entries) {
-          const value: unknown = field.read(f, field.options.key ?? property);
-          if (field.options.kept !== false) values[property] = value;
+        // The subclass's own constructor (positional arguments, say) is passed over: the table fills
+        // the fields, as the constructor would, straight from what each field reads (a menu of
+        // hundreds of entries is read once, without a copy of each entry made in between).
+        const self = Object.create(this.prototype as object) as Record<string, unknown>;
+        for (let i = 0; i < readers.length; i++) {
+          const reader = readers[i] as FieldReader;
+          const value: unknown = reader.read(f, reader.key);
+          if (!reader.kept) continue;
+          if (value === undefined) self[reader.property] = reader.fallback ? reader.fallback.value : undefined;
+          else self[reader.property] = reader.keep ? reader.keep(value) : value;
         }
-        // The subclass's own constructor (positional arguments, say) is passed over: the table fills the fields.
-        return Reflect.construct(RecordBase, [values], this);
+        return self;
       }
 
       toJson(): Record<string, unknown> {
