@@ -19,6 +19,7 @@ import { REDACTED } from '../foundation/redact.ts';
 import { readJsonTextObject } from './jsonText.ts';
 import {
   fieldsOf,
+  fieldText,
   intItem,
   readArray,
   readBool,
@@ -34,7 +35,6 @@ import {
   readStringMap,
   readTextFlag,
   readValue,
-  recordText,
   required,
   textItem,
   type JsonFields,
@@ -299,13 +299,16 @@ export function defineRecord<Self>(name: string) {
       }
 
       toString(): string {
+        // As `recordText` writes it, written as it goes: the side menu's text of hundreds of entries
+        // goes into the log of the home's route.
         const self = this as unknown as Record<string, unknown>;
-        const out: Record<string, unknown> = {};
-        for (const [property, field] of shown) {
+        let fieldsText = '';
+        for (let i = 0; i < shown.length; i++) {
+          const [property, field] = shown[i] as [string, AnyField];
           const value = self[property];
-          out[property] = field.options.text ? field.options.text(value) : value;
+          fieldsText += `${i === 0 ? '' : ', '}${property}: ${fieldText(field.options.text ? field.options.text(value) : value)}`;
         }
-        return recordText(name, out);
+        return `${name}(${fieldsText})`;
       }
     }
     return RecordBase as unknown as RecordClass<Self, T>;

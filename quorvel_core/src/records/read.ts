@@ -257,7 +257,8 @@ export function ownFields(record: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record));
 }
 
-function fieldText(value: unknown): string {
+/** One field's value as `recordText` shows it. */
+export function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
