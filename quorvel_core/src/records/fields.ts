@@ -219,8 +219,7 @@ interface FieldReader {
   readonly key: string;
   readonly read: (f: JsonFields, key: string) => unknown;
   readonly kept: boolean;
-  readonly fallback: { readonly value: unknown } | undefined;
-  readonly keep: ((value: unknown) => unknown) | undefined;
+  readonly options: FieldOptions<unknown>;
 }
 
 export interface RecordOptions<T extends FieldTable> {
@@ -255,8 +254,7 @@ export function defineRecord<Self>(name: string) {
       key: field.options.key ?? property,
       read: field.read,
       kept: field.options.kept !== false,
-      fallback: field.options.fallback,
-      keep: field.options.keep,
+      options: field.options,
     }));
 
     class RecordBase {
@@ -282,8 +280,9 @@ export function defineRecord<Self>(name: string) {
           const reader = readers[i] as FieldReader;
           const value: unknown = reader.read(f, reader.key);
           if (!reader.kept) continue;
-          if (value === undefined) self[reader.property] = reader.fallback ? reader.fallback.value : undefined;
-          else self[reader.property] = reader.keep ? reader.keep(value) : value;
+          const { options } = reader;
+          if (value === undefined) self[reader.property] = options.fallback ? options.fallback.value : undefined;
+          else self[reader.property] = options.keep ? options.keep(value) : value;
         }
         return self;
       }
