@@ -19,6 +19,7 @@ import { REDACTED } from '../foundation/redact.ts';
 import { readJsonTextObject } from './jsonText.ts';
 import {
   fieldsOf,
+  fieldText,
   intItem,
   readArray,
   readBool,
@@ -34,7 +35,6 @@ import {
   readStringMap,
   readTextFlag,
   readValue,
-  recordText,
   required,
   textItem,
   type JsonFields,
@@ -213,6 +213,15 @@ export interface RecordMethods {
   toString(): string;
 }
 
+/** One field as `fromJson` reads it. */
+interface FieldReader {
+  readonly property: string;
+  readonly key: string;
+  readonly read: (f: JsonFields, key: string) => unknown;
+  readonly kept: boolean;
+  readonly options: FieldOptions<unknown>;
+}
+
 export interface RecordOptions<T extends FieldTable> {
   /** The order of the text form when it is not the table's (the written order). */
   readonly textOrder?: readonly (keyof T & string)[];
@@ -239,6 +248,14 @@ export function defineRecord<Self>(name: string) {
     const written = kept.filter(([, field]) => field.options.written !== false);
     const shownOrder = options.textOrder ? options.textOrder.map((property) => [property, table[property]] as const) : kept;
     const shown = shownOrder.filter((entry): entry is [string, AnyField] => entry[1] !== undefined && entry[1].options.shown !== false);
+    // What reading needs of each field, looked up once per record kind rather than once per field read.
+    const readers: FieldReader[] = entries.map(([property, field]) => ({
+      property,
+      key: field.options.key ?? property,
+      read: field.read,
+      kept: field.options.kept !== false,
+      options: field.options,
+    }));
 
     class RecordBase {
       static readonly recordName = name;
@@ -255,13 +272,19 @@ export function defineRecord<Self>(name: string) {
 
       static fromJson(this: abstract new (...args: never) => unknown, json: unknown): unknown {
         const f = fieldsOf(json, name);
-        const values: Record<string, unknown> = {};
-        for (const [property, field] of entries) {
-          const value: unknown = field.read(f, field.options.key ?? property);
-          if (field.options.kept !== false) values[property] = value;
+        // The subclass's own constructor (positional arguments, say) is passed over: the table fills
+        // the fields, as the constructor would, straight from what each field reads (a menu of
+        // hundreds of entries is read once, without a copy of each entry made in between).
+        const self = Object.create(this.prototype as object) as Record<string, unknown>;
+        for (let i = 0; i < readers.length; i++) {
+          const reader = readers[i] as FieldReader;
+          const value: unknown = reader.read(f, reader.key);
+          if (!reader.kept) continue;
+          const { options } = reader;
+          if (value === undefined) self[reader.property] = options.fallback ? options.fallback.value : undefined;
+          else self[reader.property] = options.keep ? options.keep(value) : value;
         }
-        // The subclass's own constructor (positional arguments, say) is passed over: the table fills the fields.
-        return Reflect.construct(RecordBase, [values], this);
+        return self;
       }
 
       toJson(): Record<string, unknown> {
@@ -275,13 +298,16 @@ export function defineRecord<Self>(name: string) {
       }
 
       toString(): string {
+        // As `recordText` writes it, written as it goes: the side menu's text of hundreds of entries
+        // goes into the log of the home's route.
         const self = this as unknown as Record<string, unknown>;
-        const out: Record<string, unknown> = {};
-        for (const [property, field] of shown) {
+        let fieldsText = '';
+        for (let i = 0; i < shown.length; i++) {
+          const [property, field] = shown[i] as [string, AnyField];
           const value = self[property];
-          out[property] = field.options.text ? field.options.text(value) : value;
+          fieldsText += `${i === 0 ? '' : ', '}${property}: ${fieldText(field.options.text ? field.options.text(value) : value)}`;
         }
-        return recordText(name, out);
+        return `${name}(${fieldsText})`;
       }
     }
     return RecordBase as unknown as RecordClass<Self, T>;

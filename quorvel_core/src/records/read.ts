@@ -128,6 +128,26 @@ export function readDateTime(f: JsonFields, key: string): Date | undefined {
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** Prefixes a nested reading's error with where it stood. */
+/**
+ * Each member of a list read by `readItem` (null members kept as null when `keepNull`); a member that
+ * fails is named by its place. The place's text is made only for a failure: a list of hundreds is read
+ * without one made per member.
+ */
+function members<T>(f: JsonFields, key: string, list: readonly unknown[], readItem: (json: unknown) => T, keepNull: boolean): (T | null)[] {
+  const out: (T | null)[] = [];
+  let index = 0;
+  try {
+    for (; index < list.length; index++) {
+      const member = list[index];
+      out.push(keepNull && member === null ? null : readItem(member));
+    }
+  } catch (error) {
+    if (error instanceof RecordReadError) throw new RecordReadError(`${f.record}.${key}[${String(index)}]: ${error.message}`);
+    throw error;
+  }
+  return out;
+}
+
 function nested<T>(f: JsonFields, where: string, read: () => T): T {
   try {
     return read();
@@ -169,8 +189,7 @@ export function readObjectOrJsonText<T>(f: JsonFields, key: string, read: (json:
 export function readList<T>(f: JsonFields, key: string, readItem: (json: unknown) => T): T[] | undefined {
   const value = readValue(f, key);
   if (value === undefined) return undefined;
-  const members: readonly unknown[] = Array.isArray(value) ? value : [value];
-  return members.map((member, index) => nested(f, `${key}[${index}]`, () => readItem(member)));
+  return members(f, key, Array.isArray(value) ? value : [value], readItem, false) as T[];
 }
 
 /** A JSON list, strictly: a lone value is of the wrong type. `readItem` reads and checks each member. */
@@ -178,7 +197,7 @@ export function readArray<T>(f: JsonFields, key: string, readItem: (json: unknow
   const value = readValue(f, key);
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) return fail(f, key, 'a list', value);
-  return value.map((member: unknown, index) => nested(f, `${key}[${index}]`, () => readItem(member)));
+  return members(f, key, value, readItem, false) as T[];
 }
 
 /**
@@ -190,7 +209,7 @@ export function readListAnswer<T>(f: JsonFields, key: string, readItem: (json: u
   const value = readValue(f, key);
   if (value === undefined) return undefined;
   // A list whose member fails is no lone member either, so its member's error stands.
-  if (Array.isArray(value)) return value.map((member: unknown, index) => (member === null ? null : nested(f, `${key}[${index}]`, () => readItem(member))));
+  if (Array.isArray(value)) return members(f, key, value, readItem, true);
   return [required(f, key, readObject(f, key, readItem))];
 }
 
@@ -238,7 +257,8 @@ export function ownFields(record: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record));
 }
 
-function fieldText(value: unknown): string {
+/** One field's value as `recordText` shows it. */
+export function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

@@ -386,7 +386,7 @@ const NewsBlock = memo(function NewsBlock({
       }}
     >
       <SectionHeader title={title} actionText={allNews} onPress={openModule} />
-      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} />
+      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} measureWhenLaidOut />
     </section>
   );
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { windowSize } from './windowSize.ts';
 
@@ -23,6 +23,19 @@ export interface VirtualRowsProps<T> {
   /** Rows drawn beyond the visible ones, either way. */
   overscan?: number;
   testId?: string;
+  /**
+   * A row drawn for the first time is taken at its guess until the browser has laid it out (its
+   * size observer reports it, before the frame is painted), instead of being measured at once: for
+   * guesses that match, the rows then cost no layout of the page of their own.
+   */
+  measureWhenLaidOut?: boolean;
+}
+
+/** A row's height from its size observer's report; before one, the height known for it, else its guess. */
+function laidOutHeight(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (entry) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 /**
@@ -30,7 +43,17 @@ export interface VirtualRowsProps<T> {
  * follows the page's own scrolling; the rows keep the list's full height, so the page scrolls as if
  * every row were there.
  */
-export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = false, className, overscan = 6, testId }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  rows,
+  estimate,
+  rowKey,
+  render,
+  ownScroll = false,
+  className,
+  overscan = 6,
+  testId,
+  measureWhenLaidOut = false,
+}: VirtualRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -76,6 +99,7 @@ export function VirtualRows<T>({ rows, estimate, rowKey, render, ownScroll = fal
     useFlushSync: false,
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
     initialRect: windowSize(),
+    ...(measureWhenLaidOut ? { measureElement: laidOutHeight } : {}),
   });
   const items = placed ? virtualizer.getVirtualItems() : [];
   const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
