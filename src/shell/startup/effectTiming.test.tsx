@@ -5,7 +5,6 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
 
 let root: Root | undefined;
-const atStart = options.requestAnimationFrame;
 
 beforeEach(() => {
   // Preact's own timing, as before the app sets its own.
@@ -15,7 +14,8 @@ beforeEach(() => {
 afterEach(() => {
   root?.unmount();
   vi.useRealTimers();
-  options.requestAnimationFrame = atStart;
+  // Back to the app's timing, which the tests' set-up gives every test.
+  runEffectsAfterTheDrawingTask();
 });
 
 it('runs effects in the task after the drawing, with no frame drawn and no timer run', async () => {
