@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, type RefObject } from 'react';
+import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
 
 /**
  * The virtualiser of a feed's list of cards. Its functions stay the same from render to render: a new
@@ -29,6 +30,7 @@ export function useCardVirtualizer<T>(
     overscan: 1,
     // Scrolling renders with the next frame, not synchronously inside every scroll event.
     useFlushSync: false,
+    observeElementOffset: observeOffsetInNextTask,
     getItemKey,
   });
 }

@@ -1,5 +1,6 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeOffsetInNextTask } from '../../common/utils/scrollInNextTask.ts';
 import { windowSize } from './windowSize.ts';
 
 /** The nearest ancestor that scrolls vertically (the page of the route), else the document's. */
@@ -97,6 +98,7 @@ export function VirtualRows<T>({
     scrollMargin: ownScroll ? 0 : margin,
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.
     useFlushSync: false,
+    observeElementOffset: observeOffsetInNextTask,
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
     initialRect: windowSize(),
     ...(measureWhenLaidOut ? { measureElement: laidOutHeight } : {}),
