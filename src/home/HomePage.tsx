@@ -107,7 +107,7 @@ function HomeWithState({
   startedFor: object | undefined;
 }) {
   const texts = useAppLocalizations();
-  // Taken once: a page mounted again (StrictMode, a kept page back) makes a state of its own.
+  // Taken once: a page mounted again (a kept page coming back) makes a state of its own.
   const provider = useProvider(() => takeStarted(startedFor) ?? createHomeState(sideMenu, services, moduleToOpen));
   const drawer = useProvider(() => new ZoomDrawerController());
   useListenable(provider);
