@@ -11,6 +11,7 @@ import {
   signInDemoStudent,
   standStill,
   test,
+  signInReady,
 } from './fixtures.ts';
 
 // The demo as a new student walks it: every module of the menu opened from the drawer, in each
@@ -254,6 +255,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
 async function signInLecturer(page: Page, openApp: () => Promise<void>, lang: string, { startUpMessage = false } = {}): Promise<void> {
   await openApp();
   await expect(page.getByTestId('choose-language')).toBeVisible();
+  await signInReady(page);
   await page.evaluate(
     async ({ code, prevent }) => {
       const s = (

@@ -213,13 +213,21 @@ interface SignInSim {
 }
 
 /**
+ * The sign-in's code comes after the language page: a test that signs in through the test build's
+ * handles waits until they are there.
+ */
+export async function signInReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim?: Partial<SignInSim> }).__campusSim?.auth !== undefined)).toBe(true);
+}
+
+/**
  * Signs the demo student in as the login pages would, in `lang`, and waits until the home page has
  * loaded. The start-up message is kept away unless `startUpMessage` asks for it.
  */
 export async function signInDemoStudent(page: Page, openApp: () => Promise<void>, lang: string, { startUpMessage = false } = {}): Promise<void> {
   await openApp();
   await expect(page.getByTestId('choose-language')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __campusSim?: SignInSim }).__campusSim !== undefined)).toBe(true);
+  await signInReady(page);
   await page.evaluate(
     async ({ password, code, prevent }) => {
       const s = (window as unknown as { __campusSim: SignInSim }).__campusSim;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectNoSecretInLogs, standStill, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectNoSecretInLogs, signInReady, standStill, test } from './fixtures.ts';
 import { menuIdsOf } from '../server/demo/university.ts';
 
 const shots = 'e2e/.out/screens';
@@ -47,6 +47,7 @@ function homeModules(page: Page): Promise<string[] | null> {
 
 /** Signs in to the lecturer's role, then the student's, as the login pages would. */
 async function signInBoth(page: Page): Promise<void> {
+  await signInReady(page);
   await page.evaluate(
     async ({ student, lecturer }) => {
       const s = (window as unknown as { __campusSim: HomeSim }).__campusSim;

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test, standStill } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  readLogEntries,
+  routes,
+  SCREENS,
+  settled,
+  signInReady,
+  test,
+  standStill,
+} from './fixtures.ts';
 
 const HOME = 'עמוד הבית';
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -90,6 +102,7 @@ async function homeLoaded(page: Page): Promise<void> {
 async function signIn(page: Page, openApp: () => Promise<void>, lang: Lang, who: { roleId: string; user: string; password: string }, startUpMessage = false) {
   await openApp();
   await expect(page.getByTestId('choose-language')).toBeVisible();
+  await signInReady(page);
   await page.evaluate(
     async ({ password, code, roleId, user, quiet }) => {
       const s = (window as unknown as { __campusSim: SectionsSim }).__campusSim;

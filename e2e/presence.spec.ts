@@ -10,6 +10,7 @@ import {
   test,
   type SimConfig,
   standStill,
+  signInReady,
 } from './fixtures.ts';
 
 // The stand-in's demo student, her password and tokens, the campus network's password and her cards.
@@ -278,6 +279,7 @@ test.describe('the NFC student cards', () => {
       const t = cardTexts[lang];
       await openApp();
       await expect(page.getByTestId('choose-language')).toBeVisible();
+      await signInReady(page);
       await page.evaluate(
         async ({ code }) => {
           const s = (window as unknown as { __campusSim: PresenceSim }).__campusSim;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, test } from './fixtures.ts';
+import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, signInReady, test } from './fixtures.ts';
 import { menuIdsOf } from '../server/demo/university.ts';
 
 // The university's phones are set to Hebrew.
@@ -32,7 +32,8 @@ async function deviceSecrets(page: Page): Promise<string[]> {
 }
 
 /** Signs the demo student in through the auth manager of the page, as a login page would. */
-function signInStudent(page: Page): Promise<string[] | null> {
+async function signInStudent(page: Page): Promise<string[] | null> {
+  await signInReady(page);
   return page.evaluate(async (password) => {
     const sim = (window as unknown as { __campusSim: SignInSim }).__campusSim;
     const student = sim.storage.getClubRoles()?.find((role) => role.role_id === '1');
@@ -233,6 +234,7 @@ test.describe('the sign-in road', () => {
     });
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
+    await signInReady(page);
 
     const popupOpened = page.waitForEvent('popup');
     const signedIn = page.evaluate(async () => {

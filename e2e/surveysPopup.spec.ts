@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, test, standStill } from './fixtures.ts';
+import { expect, expectAccessible, expectNoSecretInLogs, routes, SCREENS, settled, signInReady, test, standStill } from './fixtures.ts';
 
 // The home page announces the demo student's pending lecture surveys; answering them all ends it.
 const HOME = 'עמוד הבית';
@@ -30,6 +30,7 @@ type Lang = keyof typeof texts;
 async function openHome(page: Page, openApp: () => Promise<void>, lang: Lang, sign: { roleId: string; password?: string; user?: string }): Promise<void> {
   await openApp();
   await expect(page.getByTestId('choose-language')).toBeVisible();
+  await signInReady(page);
   await page.evaluate(
     async ({ code, roleId, password, user }) => {
       const s = (window as unknown as { __campusSim: PopupSim }).__campusSim;

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, signInReady, test } from './fixtures.ts';
 import { menuIdsOf } from '../server/demo/university.ts';
 
 const STUDENT_PASSWORD = 'Campus-2024!';
@@ -44,6 +44,7 @@ test.describe('the XML worker', () => {
     });
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
+    await signInReady(page);
     const xmlWorkers = () => page.evaluate(() => (window as unknown as WatchedWindow).__workers.filter((worker) => worker.url.includes('xmlConversion')));
     await expect.poll(async () => (await xmlWorkers()).length).toBe(1);
 
