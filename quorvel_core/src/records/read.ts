@@ -127,7 +127,6 @@ export function readDateTime(f: JsonFields, key: string): Date | undefined {
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** Prefixes a nested reading's error with where it stood. */
 /**
  * Each member of a list read by `readItem` (null members kept as null when `keepNull`); a member that
  * fails is named by its place. The place's text is made only for a failure: a list of hundreds is read
@@ -148,6 +147,7 @@ function members<T>(f: JsonFields, key: string, list: readonly unknown[], readIt
   return out;
 }
 
+/** Prefixes a nested reading's error with where it stood. */
 function nested<T>(f: JsonFields, where: string, read: () => T): T {
   try {
     return read();
