@@ -1,20 +1,14 @@
 import { options } from 'preact';
+import { nextTurn } from '../../api/index.ts';
 
 /**
  * Effects run in a task of their own right after the one that drew, as React runs them: Preact's default
  * runs them in the next animation frame, which joins every effect's work (measuring, subscribing) to the
- * frame's own style, layout and paint in one long task while a list scrolls.
+ * frame's own style, layout and paint in one long task while a list scrolls. Preact asks once for each
+ * batch of effects.
  */
 export function runEffectsAfterTheDrawingTask(): void {
-  const channel = new MessageChannel();
-  let waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => {
-    const callbacks = waiting;
-    waiting = [];
-    for (const callback of callbacks) callback();
-  };
   options.requestAnimationFrame = (callback: () => void) => {
-    waiting.push(callback);
-    if (waiting.length === 1) channel.port2.postMessage(null);
+    void nextTurn().then(callback);
   };
 }
