@@ -23,6 +23,7 @@ export default defineConfig({
       './src/common/testing/preloadPages.setup.ts',
       './src/shell/testing/moduleOpeners.setup.ts',
       './src/shell/testing/appRouteTable.setup.ts',
+      './src/shell/testing/effectTiming.setup.ts',
     ],
     restoreMocks: true,
     // Tests wait for what they expect (quorvel_core/testing's eventually, up to 20 s), and the set-up

@@ -1,5 +1,1 @@
 import 'fake-indexeddb/auto';
-import { runEffectsAfterTheDrawingTask } from './src/shell/startup/effectTiming.ts';
-
-// Effects run when the app runs them, not on a frame timer that can outlive a test's page.
-runEffectsAfterTheDrawingTask();
