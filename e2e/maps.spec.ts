@@ -48,6 +48,8 @@ async function openMap(page: Page, openApp: () => Promise<void>, lang: keyof typ
 }
 
 const panel = (page: Page) => page.getByTestId('sliding-panel');
+// A popup closed as the markers are drawn again fades out for a moment beside the one opened.
+const shownPopup = (page: Page) => page.locator('.leaflet-popup:not([style*="opacity: 0"]) .leaflet-popup-content');
 const opened = (page: Page) => page.evaluate(() => (window as unknown as SimWindow).__opened);
 
 const texts = {
@@ -107,7 +109,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     const details = page.getByTestId('place-details');
     await expect(details.getByRole('heading', { level: 2 })).toHaveText(t.place);
     await expect(page.getByTestId('place-distance')).toHaveText(t.km);
-    await expect(page.locator('.leaflet-popup-content')).toHaveText(t.place);
+    await expect(shownPopup(page)).toHaveText(t.place);
     await shot(page, `map-place-collapsed-${lang}`);
     await page
       .getByRole('button', { name: (await panel(page).getByRole('button').first().getAttribute('aria-label')) ?? '' })
@@ -167,14 +169,14 @@ test('opened for an event place: the panel starts collapsed on its details, its 
   await expect(page.getByTestId('place-distance')).toHaveText('0 km to destination');
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(10);
   await expect(page.locator('.leaflet-marker-icon').last()).toHaveAttribute('alt', 'Exam hall & foyer');
-  await expect(page.locator('.leaflet-popup-content')).toHaveText('Exam hall & foyer');
+  await expect(shownPopup(page)).toHaveText('Exam hall & foyer');
   await page.screenshot({ path: `${SCREENS}/map-destination-en.png` });
 });
 
 test("a place's name is text in its popup: markup in it never runs", async ({ page, openApp }) => {
   const name = `Hall <img src="x" onerror="window.__ran = true"><b>bold</b>`;
   await openMap(page, openApp, 'en', { name, id: 'ev-2', coordinates: { lat: '32.1160', lng: '34.8044' } });
-  const popup = page.locator('.leaflet-popup-content');
+  const popup = shownPopup(page);
   await expect(popup).toHaveText(name);
   await expect(popup.locator('img, b')).toHaveCount(0);
   await page.locator('.leaflet-marker-icon').last().click();
