@@ -75,6 +75,26 @@ describe('the language at start', () => {
     expect(currentAppLocalizations().localeName).toBe('en');
   });
 
+  // The app opens its stores before its first frame: a new user's language is drawn from that frame
+  // on, so the start draws the tree once, not again in another direction; a signed-in user's waits for
+  // its table, as before.
+  it.each<[string, StoredValues, string, number]>([
+    ['a new user', {}, 'en', 0],
+    ['a signed-in user', { userId: 'u-7f3a9c21d4', lang: 'en' }, 'he', 1],
+  ])('%s: the language applied at construction, and the listeners told at start', async (_name, values, atConstruction, notices) => {
+    await setUp(values);
+    if (!('lang' in values)) world.storage.remove('lang');
+    const locale = provider('en_US');
+    let told = 0;
+    locale.addListener(() => told++);
+    expect(locale.locale).toBe(atConstruction);
+    await locale.init();
+    expect(locale.locale).toBe('en');
+    expect(currentAppLocalizations().localeName).toBe('en');
+    expect(world.storage.getString('lang')).toBe('en');
+    expect(told).toBe(notices);
+  });
+
   it('cuts a locale name at its first separator', () => {
     expect(languagePart('he_IL')).toBe('he');
     expect(languagePart('pt-BR')).toBe('pt');

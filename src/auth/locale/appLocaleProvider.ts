@@ -77,6 +77,11 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     this.languageOptions = options.languages ?? createTenantConfig(`${clubWord}_splash.svg`).languages;
     this.platformLocale = options.platformLocale ?? browserLocale;
     this.pushTokenWaitMs = options.pushTokenWaitMs ?? PUSH_TOKEN_WAIT_MS;
+    // A new user's language needs no table to be applied (see `setLocale`): where the stores are
+    // already open (the first-launch flag is settled as they open, before the app's first frame), it
+    // is applied now, so that the first frame is drawn in it, not drawn again in another direction
+    // once `init` has run.
+    if (this.storage.userId === null && this.storage.getBool(StorageKey.isFirstLaunch) !== null) this.applyStartLocale(this.startCode());
     this.ready = options.autoInit === false ? Promise.resolve() : this.init();
   }
 
@@ -90,8 +95,17 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
    */
   private async setLocale(code: string, { atStart = false } = {}): Promise<void> {
     if (!atStart || this.storage.userId !== null) await ensureAppLocalizations(code);
+    this.applyStartLocale(code);
+  }
+
+  private applyStartLocale(code: string): void {
     this.current = code;
     setCurrentLocale(code);
+  }
+
+  /** The run's language at start: the stored one, else the platform's where the tenant offers it. */
+  private startCode(): string {
+    return startLanguage(this.storage.getString(StorageKey.lang), this.platformLocale(), this.languageOptions);
   }
 
   private async loadStrings(): Promise<void> {
@@ -122,12 +136,13 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
 
   async init(): Promise<void> {
     await this.storage.init();
-    const stored = this.storage.getString(StorageKey.lang);
-    const code = startLanguage(stored, this.platformLocale(), this.languageOptions);
-    if (stored === null) this.storage.setString(StorageKey.lang, code);
+    const applied = this.current;
+    const code = this.startCode();
+    if (this.storage.getString(StorageKey.lang) === null) this.storage.setString(StorageKey.lang, code);
     // The app's texts and the core's string table of the language are fetched side by side.
     await Promise.all([this.setLocale(code, { atStart: true }), this.loadStrings()]);
-    this.notifyListeners();
+    // What the listeners read is the language alone: one applied at construction is drawn already.
+    if (this.current !== applied) this.notifyListeners();
   }
 
   /** The user chose a language: apply it, tell the server, and go on along the sign-in road. */
