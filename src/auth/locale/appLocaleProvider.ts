@@ -79,9 +79,9 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
     this.pushTokenWaitMs = options.pushTokenWaitMs ?? PUSH_TOKEN_WAIT_MS;
     // A new user's language needs no table to be applied (see `setLocale`): where the stores are
     // already open (the first-launch flag is settled as they open, before the app's first frame), it
-    // is applied now, so that the first frame is drawn in it, not drawn again in another direction
-    // once `init` has run.
-    if (this.storage.userId === null && this.storage.getBool(StorageKey.isFirstLaunch) !== null) this.applyStartLocale(this.startCode());
+    // is applied now, so that the first frame is drawn in it and `init` has no second drawing of the
+    // whole tree to ask for.
+    if (this.storage.userId === null && this.storage.getBool(StorageKey.isFirstLaunch) !== null) this.applyLocale(this.startCode());
     this.ready = options.autoInit === false ? Promise.resolve() : this.init();
   }
 
@@ -95,10 +95,10 @@ export class AppLocaleProvider extends ChangeNotifier implements LocaleProvider 
    */
   private async setLocale(code: string, { atStart = false } = {}): Promise<void> {
     if (!atStart || this.storage.userId !== null) await ensureAppLocalizations(code);
-    this.applyStartLocale(code);
+    this.applyLocale(code);
   }
 
-  private applyStartLocale(code: string): void {
+  private applyLocale(code: string): void {
     this.current = code;
     setCurrentLocale(code);
   }
