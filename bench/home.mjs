@@ -158,6 +158,11 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   if (trace) await browser.stopTracing();
   await endProfile('home', 'home');
   result.home = signIn;
+  // BENCH_CALLS=1: what the tap fetched before the home was drawn, with its times.
+  if (process.env.BENCH_CALLS)
+    console.log(
+      `     sign-in tap drawn at ${signIn.drawn.toFixed(0)} ms; fetched (sent/first byte/end): ${signIn.fetched.map((f) => `${f.name} ${f.sent.toFixed(0)}/${f.first.toFixed(0)}/${f.end.toFixed(0)}`).join(', ')}`,
+    );
   result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
 

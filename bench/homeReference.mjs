@@ -160,7 +160,17 @@ export function timeTap(page, button, done) {
       await frame();
       const drawn = performance.now() - started;
       await new Promise((resolve) => setTimeout(resolve, 600));
-      return { drawn, tasks: window.__longTasks };
+      // What the page fetched from the tap until it was drawn: ms from the tap (sent, first byte, last byte).
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started && entry.startTime <= started + drawn)
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.split('/').pop(),
+          sent: entry.startTime - started,
+          first: entry.responseStart - started,
+          end: entry.responseEnd - started,
+        }));
+      return { drawn, tasks: window.__longTasks, fetched };
     },
     { button, done },
   );

@@ -12,6 +12,7 @@ export * from './foundation/uriText.ts';
 export * from './locator/serviceLocator.ts';
 export * from './locator/lateModule.ts';
 export * from './http/httpClient.ts';
+export * from './http/wholeBodyFetch.ts';
 export * from './kinds.ts';
 export * from './log.ts';
 export * from './startup.ts';

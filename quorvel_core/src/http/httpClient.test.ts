@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpClient, HttpTimeoutError } from './httpClient.ts';
+import { type FetchLike, HttpClient, HttpTimeoutError } from './httpClient.ts';
+import { wholeBodyFetch } from './wholeBodyFetch.ts';
 
 // A real loopback server that counts how many requests are open at once.
 let open = 0;
@@ -11,8 +12,30 @@ const server = http.createServer((req, res) => {
   open++;
   maxOpen = Math.max(maxOpen, open);
   const delay = req.url?.startsWith('/slow') ? 300 : 20;
+  // The page's requests cross origins here, as the app's do to its server.
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-headers', 'content-type, x-call');
+  if (req.method === 'OPTIONS') {
+    open--;
+    res.end();
+    return;
+  }
   setTimeout(() => {
     open--;
+    if (req.url === '/echo') {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        res.statusCode = 418;
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        res.setHeader('x-answer', 'yes');
+        res.setHeader('access-control-expose-headers', 'x-answer');
+        res.end(
+          JSON.stringify({ method: req.method, call: req.headers['x-call'], type: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      });
+      return;
+    }
     if (req.url === '/latin') {
       res.setHeader('content-type', 'text/plain; charset=iso-8859-1');
       res.end(Buffer.from([0xe9]));
@@ -31,10 +54,19 @@ afterAll(() => {
   server.close();
 });
 
-describe('HttpClient', () => {
+describe.each<[string, FetchLike | undefined]>([
+  ['fetch', undefined],
+  ['the whole-body transport', wholeBodyFetch],
+])('HttpClient over %s', (_name, transport) => {
+  const newClient = () => new HttpClient(transport);
+
   it('carries requests to one origin one after another', async () => {
+    // The slow request an earlier time-out left is still open at the server.
+    await vi.waitFor(() => {
+      expect(open).toBe(0);
+    });
     maxOpen = 0;
-    const client = new HttpClient();
+    const client = newClient();
     const answers = await Promise.all([1, 2, 3, 4].map((n) => client.send({ method: 'GET', url: `${base}/a${n}` })));
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(maxOpen).toBe(1);
@@ -42,13 +74,32 @@ describe('HttpClient', () => {
   });
 
   it('decodes by the charset named, and UTF-8 when the caller asks for it', async () => {
-    const client = new HttpClient();
+    const client = newClient();
     expect((await client.send({ method: 'GET', url: `${base}/latin` })).text()).toBe('é');
     expect((await client.send({ method: 'GET', url: `${base}/json` })).text('utf-8')).toBe('{"name":"שלום"}');
   });
 
+  it('sends the method, headers and body, and answers any status with its headers', async () => {
+    const answer = await newClient().send({ method: 'POST', url: `${base}/echo`, headers: { 'content-type': 'text/xml', 'x-call': '7' }, body: '<a>ש</a>' });
+    expect(answer.status).toBe(418);
+    expect(answer.headers.get('x-answer')).toBe('yes');
+    expect(JSON.parse(answer.text())).toEqual({ method: 'POST', call: '7', type: 'text/xml', body: '<a>ש</a>' });
+  });
+
+  it('fails as fetch does when nothing answers', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => {
+      closed.close(() => {
+        resolve();
+      });
+    });
+    await expect(newClient().send({ method: 'GET', url: `http://127.0.0.1:${port}/gone` })).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('times out counting from hand-over, and a failure does not block the queue', async () => {
-    const client = new HttpClient();
+    const client = newClient();
     const slow = client.send({ method: 'GET', url: `${base}/slow`, timeoutMs: 100 });
     await expect(slow).rejects.toBeInstanceOf(HttpTimeoutError);
     const next = await client.send({ method: 'GET', url: `${base}/after` });

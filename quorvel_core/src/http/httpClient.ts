@@ -27,7 +27,10 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+/** What the client reads of an answer. */
+export type FetchedResponse = Pick<Response, 'status' | 'headers' | 'arrayBuffer'>;
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<FetchedResponse>;
 
 export function charsetOf(contentType: string | null): string | undefined {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');

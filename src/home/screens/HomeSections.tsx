@@ -127,28 +127,33 @@ function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
   };
 }
 
-/** The tenant's drawing when it has one; the generic one stands in while it loads and when it is missing. */
-function useTenantAsset(file: string): string {
+/**
+ * The tenant's drawing when it has one, the generic one when it has none; before the look-up answers,
+ * nothing, unless `shown`: a card is hidden until its drawings are read, and a generic drawing masked
+ * there meanwhile would be fetched and parsed (~15 ms of the main thread) only to be replaced.
+ */
+function useTenantAsset(file: string, shown: boolean): string | undefined {
   const generic = `assets/icons/${file}`;
-  const [url, setUrl] = useState(() => tenantFound.get(file) ?? generic);
+  const [url, setUrl] = useState(() => (tenantFound.has(file) ? (tenantFound.get(file) ?? generic) : undefined));
   useEffect(() => {
     let live = true;
     void lookForTenantAsset(file).then((tenant) => {
-      if (live && tenant !== undefined) setUrl(tenant);
+      if (live) setUrl(tenant ?? generic);
     });
     return () => {
       live = false;
     };
-  }, [file]);
-  return url;
+  }, [file, generic]);
+  return url ?? (shown ? generic : undefined);
 }
 
-/** A drawing painted in the primary colour through a mask: never inlined into the page. */
-function MaskIcon({ url, size, className }: { url: string; size: number; className?: string }) {
+/** A drawing painted in the primary colour through a mask: never inlined into the page; without one yet, its place alone. */
+function MaskIcon({ url, size, className }: { url: string | undefined; size: number; className?: string }) {
+  const mask = url === undefined ? undefined : `url("${url}")`;
   return (
     <span
       className={`${styles.maskIcon} ${className ?? ''}`}
-      style={{ inlineSize: size, blockSize: size, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+      style={{ inlineSize: size, blockSize: size, maskImage: mask, WebkitMaskImage: mask }}
       aria-hidden="true"
     />
   );
@@ -156,10 +161,11 @@ function MaskIcon({ url, size, className }: { url: string; size: number; classNa
 
 /** One entry of a summary section: the kind's icon, a divider and the entry's text. */
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
-  const icon = useTenantAsset(KIND_ICONS[data.kind]);
   // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
   const [drawings] = useState(() => cardDrawingsLoader(data));
-  const style = { boxShadow: CardShadow, visibility: useLoaded(drawings) ? undefined : ('hidden' as const) };
+  const shown = useLoaded(drawings) !== undefined;
+  const icon = useTenantAsset(KIND_ICONS[data.kind], shown);
+  const style = { boxShadow: CardShadow, visibility: shown ? undefined : ('hidden' as const) };
   const content = data.messageLayout ? (
     <span className={styles.messageContent}>
       <span className={styles.messageTop}>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CARD_DRAWINGS_WAIT_MS, SummaryCard } from './HomeSections.tsx';
-import { lessonCard } from './summaryCards.ts';
+import { examCard, lessonCard } from './summaryCards.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,5 +22,19 @@ describe('a summary card', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(card.style.visibility).toBe('');
+  });
+
+  it("masks with no drawing while hidden, and with the generic one once shown before the tenant's look-up answers", async () => {
+    // A drawing masked in a hidden card would be fetched and parsed only to be replaced by the tenant's.
+    vi.useFakeTimers();
+    render(<SummaryCard data={examCard({ name: 'Discrete Maths', date: '2025-01-20', startTime: '09:00', room: '4' })} />);
+    const card = screen.getByText('Discrete Maths').closest('[data-kind]') as HTMLElement;
+    const kindMask = () => (card.firstElementChild as HTMLElement).style.getPropertyValue('mask-image');
+    expect(kindMask()).toBe('');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(CARD_DRAWINGS_WAIT_MS);
+    });
+    expect(card.style.visibility).toBe('');
+    expect(kindMask()).toBe('url("assets/icons/exam.svg")');
   });
 });

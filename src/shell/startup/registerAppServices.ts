@@ -1,4 +1,4 @@
-import { createHttpClient, lateModule, serviceLocator } from 'quorvel_core';
+import { createHttpClient, installHttpOverrides, lateModule, serviceLocator, wholeBodyFetch } from 'quorvel_core';
 import { ApiManager } from '../../api/apiManager.ts';
 import { provideFeatureOperations } from '../../api/featureOperations.ts';
 import { ModulesApiManager } from '../../api/modulesApiManager.ts';
@@ -63,6 +63,8 @@ const moduleOpeners = lateModule(
 
 /** The app pass: creates and registers only, in this fixed order. */
 export function registerAppServices(tenantConfig: TenantConfig, baseServerAddress: string): void {
+  // Answers are read as soon as they arrive, not after the drawing and pictures queued meanwhile.
+  if (typeof XMLHttpRequest === 'function') installHttpOverrides(wholeBodyFetch);
   const logger = new AppLogger(clubWord, 0, 0);
   // The start-up's lines are written once, when the splash leaves for the first page, so that the log
   // store is neither opened nor written on the road to it.
