@@ -144,6 +144,16 @@ for (const lang of ['he', 'en', 'ar'] as const) {
     await expect.poll(() => header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: `${SCREENS}/homeScreens-allApps-${lang}.png` });
     await expectAccessible(page);
+    // A name the card's width holds stands whole and still; only a longer one scrolls through it.
+    const names = await allApps.getByTestId('marquee-title').evaluateAll((boxes: HTMLElement[]) =>
+      boxes.map((box) => {
+        const card = box.closest('button');
+        const natural = box.firstElementChild?.scrollWidth ?? 0;
+        return { name: box.title, fits: card !== null && natural <= card.clientWidth, scrolls: box.getAnimations({ subtree: true }).length > 0 };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => name.fits === name.scrolls)).toEqual([]);
 
     await page.getByTestId('all-apps-close').click();
     await expect(allApps).toHaveCount(0);

@@ -48,7 +48,7 @@ async function openMap(page: Page, openApp: () => Promise<void>, lang: keyof typ
 }
 
 const panel = (page: Page) => page.getByTestId('sliding-panel');
-// A popup closed as the markers are drawn again fades out for a moment beside the one opened.
+// A popup being closed (a tap on its open marker closes it before the place opens it again) fades out for a moment.
 const shownPopup = (page: Page) => page.locator('.leaflet-popup:not([style*="opacity: 0"]) .leaflet-popup-content');
 const opened = (page: Page) => page.evaluate(() => (window as unknown as SimWindow).__opened);
 
@@ -171,6 +171,33 @@ test('opened for an event place: the panel starts collapsed on its details, its 
   await expect(page.locator('.leaflet-marker-icon').last()).toHaveAttribute('alt', 'Exam hall & foyer');
   await expect(shownPopup(page)).toHaveText('Exam hall & foyer');
   await page.screenshot({ path: `${SCREENS}/map-destination-en.png` });
+});
+
+/** Counts the marker pins and popups the map puts in the page, from before it opens. */
+async function countDrawing(page: Page): Promise<() => Promise<{ pins: number; popups: number }>> {
+  await page.addInitScript(() => {
+    const drawn = { pins: 0, popups: 0 };
+    (window as unknown as { __drawn: typeof drawn }).__drawn = drawn;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.classList.contains('leaflet-marker-icon')) drawn.pins++;
+          if (node.classList.contains('leaflet-popup')) drawn.popups++;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { __drawn: { pins: number; popups: number } }).__drawn }));
+}
+
+test("the markers are drawn once, and the destination's popup opened once stays open", async ({ page, openApp }) => {
+  const drawn = await countDrawing(page);
+  await openMap(page, openApp, 'en', { name: 'Exam hall & foyer', id: 'ev-1', coordinates: { lat: '32.1160', lng: '34.8044' } });
+  await expect(page.getByTestId('place-distance')).toHaveText('0 km to destination');
+  await expect(page.locator('.leaflet-popup-content')).toHaveText('Exam hall & foyer');
+  await standStill(page);
+  expect(await drawn()).toEqual({ pins: 10, popups: 1 });
+  await expect(page.locator('.leaflet-popup')).toHaveCount(1);
 });
 
 test("a place's name is text in its popup: markup in it never runs", async ({ page, openApp }) => {

@@ -48,6 +48,8 @@ export function LeafletMap({ camera, mapType, markers, device, settings, label, 
     undefined,
   );
   const byId = useRef(new Map<string, Leaflet.Marker>());
+  // The list the pins were drawn from: the map's arrival runs the drawing again, which must then keep them.
+  const drawnFrom = useRef<readonly MapMarker[] | undefined>(undefined);
   const openPopup = useRef<string | undefined>(undefined);
   // Leaflet touches the window when it loads: it is fetched with the map view, not with the page.
   const [ready, setReady] = useState(false);
@@ -100,13 +102,15 @@ export function LeafletMap({ camera, mapType, markers, device, settings, label, 
       view?.remove();
       map.current = undefined;
       layers.current = undefined;
+      drawnFrom.current = undefined;
     };
   }, [settings]);
 
   useEffect(() => {
     const group = layers.current?.markers;
     const L = leaflet.current;
-    if (!group || !L) return;
+    if (!group || !L || drawnFrom.current === markers) return;
+    drawnFrom.current = markers;
     group.clearLayers();
     byId.current.clear();
     const pin = L.icon(pinOptions);
