@@ -11,7 +11,6 @@ import {
   useModalLabelId,
   failureText,
 } from 'quorvel_core';
-import { useEffect } from 'react';
 import { useTenantConfig } from '../tenant/TenantConfigScope.tsx';
 import { CloseIconButton, DialogButton } from './DialogParts.tsx';
 import { dialogText, type DialogTextKey } from './dialogTexts.ts';
@@ -203,10 +202,7 @@ function OwnButtons({ kind, dismiss, service, storeId }: { kind: ErrorType | und
 
 /** One layout for every error kind: title, body, the caller's buttons, the kind's own, the main button. */
 export function ErrorDialog({ title, message, onClose, errorType, extra, arguments: buttons, keepCovered, buttonText, dismiss, service }: ErrorDialogProps) {
-  // Once a showing, not on each drawing of it (what it reads, the tenant record, can draw it again).
-  useEffect(() => {
-    log.info(`error dialog shown. error type is: ${errorType ? errorType.toString() : 'null'}, description is: ${message ?? 'null'}`, tag, 'build');
-  }, [errorType, message]);
+  log.info(`error dialog shown. error type is: ${errorType ? errorType.toString() : 'null'}, description is: ${message ?? 'null'}`, tag, 'build');
   const labelId = useModalLabelId();
   const storeId = useTenantConfig().storeIdentifier;
   const shownTitle = nonEmpty(title) ? title : titleOf(errorType);

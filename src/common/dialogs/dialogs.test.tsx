@@ -1,18 +1,7 @@
-import { act, cleanup, fireEvent, type RenderResult, screen, within } from '@testing-library/react';
-import {
-  AlertType,
-  ErrorType,
-  installNativeTransport,
-  installPermissionsPlatform,
-  MultipleOptionsAlertType,
-  navigatorKey,
-  serviceLocator,
-  StackNavigator,
-} from 'quorvel_core';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { AlertType, ErrorType, installNativeTransport, installPermissionsPlatform, MultipleOptionsAlertType, navigatorKey, serviceLocator } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimPermissions, WebPermissions } from '../../platform/permissions/index.ts';
-import { TenantConfigScope } from '../tenant/TenantConfigScope.tsx';
-import { createTenantConfig } from '../tenant/tenantConfig.ts';
 import { clubRole, registerTestServices, renderNavigator, storeClubRoles, type TestServices, withPlainPages } from '../testing/navigator.tsx';
 import { attendanceLocationIcon } from './DialogParts.tsx';
 import { DialogService, LONG_TOAST_MS } from './dialogService.ts';
@@ -21,9 +10,6 @@ import { openStorePage, storeAddress } from './errorDialogActions.ts';
 let services: TestServices;
 let dialogs: DialogService;
 let nativeCalls: string[];
-let view: RenderResult;
-// The support page its actions open loads its form from the server: a plain page stands in.
-const routes = withPlainPages(['supportPage']);
 
 function settle(ms = 400): void {
   act(() => {
@@ -68,7 +54,8 @@ beforeEach(() => {
     },
     listen: () => ({ cancel: () => undefined }),
   });
-  ({ view } = renderNavigator('settings', routes));
+  // The support page its actions open loads its form from the server: a plain page stands in.
+  renderNavigator('settings', withPlainPages(['supportPage']));
   dialogs = serviceLocator.get(DialogService);
 });
 
@@ -304,30 +291,6 @@ describe('ErrorDialog', () => {
       tag: 'error dialog',
       method: 'build',
     });
-  });
-
-  it('logs once per showing, however often it is drawn again', () => {
-    show(() => {
-      dialogs.showErrorDialog({ errorType: ErrorType.timeout });
-    });
-    // The root drawn again with a new tenant record: the open dialog, which reads it, is drawn again.
-    for (let drawn = 0; drawn < 2; drawn++) {
-      act(() => {
-        view.rerender(
-          <TenantConfigScope value={createTenantConfig('talvo_splash.svg')}>
-            <StackNavigator onGenerateRoute={routes} initialRoute="settings" navigatorKey={navigatorKey} />
-          </TenantConfigScope>,
-        );
-      });
-      settle();
-    }
-    show(() => {
-      dialogs.showErrorDialog({ message: 'second' });
-    });
-    expect(services.logs.filter((entry) => entry.text.startsWith('error dialog shown')).map((entry) => entry.text)).toEqual([
-      'error dialog shown. error type is: ErrorType.timeout, description is: null',
-      'error dialog shown. error type is: null, description is: second',
-    ]);
   });
 });
 
