@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, type RefObject } from 'react';
 import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
 
 /**
@@ -23,7 +23,7 @@ export function useCardVirtualizer<T>(
   );
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself on scroll
-  return useVirtualizer({
+  const virtualizer = useVirtualizer({
     count: cards.length,
     getScrollElement,
     estimateSize,
@@ -33,4 +33,17 @@ export function useCardVirtualizer<T>(
     observeElementOffset: observeOffsetInNextTask,
     getItemKey,
   });
+  useLayoutEffect(() => {
+    layOut(scroller.current);
+  });
+  return virtualizer;
+}
+
+/**
+ * Lays out the cards just drawn in the task that drew them. Left to the next frame, their layout falls
+ * in its scroll event, where the virtualiser reads the position, and joins that frame's own work in
+ * one long task.
+ */
+function layOut(element: HTMLElement | null): number | undefined {
+  return element?.scrollTop;
 }
