@@ -11,6 +11,8 @@ export function useCardVirtualizer<T>(
   keyOf: (card: T) => string | undefined,
   scroller: RefObject<HTMLElement | null>,
   estimatedHeight: number,
+  /** Lay the cards just drawn out in the drawing task (see `layOut`): for cards whose drawing is light. */
+  layOutWhenDrawn = false,
 ) {
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback(
@@ -34,7 +36,7 @@ export function useCardVirtualizer<T>(
     getItemKey,
   });
   useLayoutEffect(() => {
-    layOut(scroller.current);
+    if (layOutWhenDrawn) layOut(scroller.current);
   });
   return virtualizer;
 }
@@ -42,7 +44,8 @@ export function useCardVirtualizer<T>(
 /**
  * Lays out the cards just drawn in the task that drew them. Left to the next frame, their layout falls
  * in its scroll event, where the virtualiser reads the position, and joins that frame's own work in
- * one long task.
+ * one long task. Where drawing a card is itself most of a long task (a message's), the layout is
+ * better left to the frame.
  */
 function layOut(element: HTMLElement | null): number | undefined {
   return element?.scrollTop;
