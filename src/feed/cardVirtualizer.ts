@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, type RefObject } from 'react';
 import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
 
 /**
@@ -11,6 +11,8 @@ export function useCardVirtualizer<T>(
   keyOf: (card: T) => string | undefined,
   scroller: RefObject<HTMLElement | null>,
   estimatedHeight: number,
+  /** Lay the cards just drawn out in the drawing task (see `layOut`): for cards whose drawing is light. */
+  layOutWhenDrawn = false,
 ) {
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback(
@@ -23,7 +25,7 @@ export function useCardVirtualizer<T>(
   );
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself on scroll
-  return useVirtualizer({
+  const virtualizer = useVirtualizer({
     count: cards.length,
     getScrollElement,
     estimateSize,
@@ -33,4 +35,18 @@ export function useCardVirtualizer<T>(
     observeElementOffset: observeOffsetInNextTask,
     getItemKey,
   });
+  useLayoutEffect(() => {
+    if (layOutWhenDrawn) layOut(scroller.current);
+  });
+  return virtualizer;
+}
+
+/**
+ * Lays out the cards just drawn in the task that drew them. Left to the next frame, their layout falls
+ * in its scroll event, where the virtualiser reads the position, and joins that frame's own work in
+ * one long task. Where drawing a card is itself most of a long task (a message's), the layout is
+ * better left to the frame.
+ */
+function layOut(element: HTMLElement | null): number | undefined {
+  return element?.scrollTop;
 }
