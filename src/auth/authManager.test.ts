@@ -130,6 +130,26 @@ describe('login dispatch', () => {
     expect(world.users.currentUser).toBeUndefined();
   });
 
+  it('the side menu goes out while the registration is written; the session is set once it is stored', async () => {
+    const plainSet = world.preferences.set;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    world.preferences.set = (key, value) => (key === 'registeredRoles' ? held.then(() => plainSet(key, value)) : plainSet(key, value));
+    const signIn = world.auth.login(undefined, guest);
+    await vi.waitFor(() => {
+      expect(codesSent()).toEqual(['203', '79']);
+    });
+    expect(registeredIds()).toEqual(['0']);
+    expect(world.preferences.values.has('registeredRoles')).toBe(false);
+    expect(world.users.currentRole).toBeUndefined();
+    release();
+    expect(menuIds(await signIn)).toEqual(['15']);
+    expect(world.preferences.values.has('registeredRoles')).toBe(true);
+    expect(world.users.currentRole?.role_id).toBe('0');
+  });
+
   it('a refused login keeps the stored session and reaches the caller as loginError', async () => {
     await world.auth.login(undefined, guest);
     const error = await failureOf(world.auth.login('wrong', student, 'noa.levi'));

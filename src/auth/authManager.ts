@@ -225,12 +225,14 @@ export class AuthManagerImplementation extends AuthManager {
   /**
    * Registers the role, stores the session and fetches the role's side menu. The client sends one
    * request at a time, so the side menu the caller waits for goes out before the session's own
-   * background loads (it names the role the login answer stored, not the session's fields).
+   * background loads (it names the role the login answer stored, not the session's fields). The
+   * registration is read from memory at once; the side menu goes out while its write lands.
    */
   async setSession(role: RoleRecord, user: UserRecord): Promise<SideMenuRecord | undefined> {
-    await this.storage.addRegisteredRole(role);
+    const registering = this.storage.addRegisteredRole(role);
     const sideMenu = this.apiManager.getSideMenu();
     try {
+      await registering;
       this.userManager.setCurrentSession(role, user, sideMenu);
     } catch (error) {
       sideMenu.catch(() => undefined);
