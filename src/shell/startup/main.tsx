@@ -111,8 +111,8 @@ export async function coreStartup(tenantConfig: TenantConfig, startValue: string
   const runHolders = galleryRun() ? undefined : loadRunHolders();
   const baseServerAddress = resolveBaseServerAddress(import.meta.env.VITE_BASE_SERVER_ADDRESS, window.location.origin);
   setBaseServerAddress(baseServerAddress);
-  // Native HTTP is used inside the phone shell; the browser's fetch elsewhere. Either way every
-  // client is made by the one factory, which carries its requests to a host one after another.
+  // Every client is made by the one factory, which carries its requests to a host one after
+  // another; the app's services install their transport on it (registerAppServices.ts).
   installHttpOverrides(undefined);
 
   try {
