@@ -92,7 +92,7 @@ function defaultFetch(): FetchLike {
   return (input, init) => globalThis.fetch(input, init);
 }
 
-/** What the process installs at start-up; in the native shell it is swapped for the native HTTP one. */
+/** The transport the app installs at start-up (its whole-body one); the native shell's HTTP takes over beneath it. */
 let fetchForNewClients: FetchLike | undefined;
 
 export function installHttpOverrides(fetchImpl: FetchLike | undefined): void {
