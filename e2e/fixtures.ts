@@ -163,6 +163,38 @@ export function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __campusSim?: { navigation?: SimNavigation } }).__campusSim?.navigation?.routes() ?? []);
 }
 
+const PROBE = '/module-fetch-probe.js';
+
+/**
+ * Whether the browser fetches a script module again once its fetch has failed. Some Chromium builds
+ * (Debian's 150 among them) keep the failure for the page's life, so there a page whose code did not
+ * arrive can only open after a reload, and a test of "try again" has nothing to see. Asked in the
+ * app's page (same origin), with a probe of its own that no page uses.
+ */
+export async function retriesFailedModuleFetch(page: Page): Promise<boolean> {
+  let refused = true;
+  await page.route(`**${PROBE}`, (route) =>
+    refused ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
+  );
+  const attempt = () =>
+    page.evaluate(
+      (probe) =>
+        import(/* @vite-ignore */ new URL(probe, location.origin).href).then(
+          () => true,
+          () => false,
+        ),
+      PROBE,
+    );
+  await attempt();
+  refused = false;
+  const again = await attempt();
+  await page.unroute(`**${PROBE}`);
+  return again;
+}
+
+/** Why a "try again" test is skipped on such a browser. */
+export const KEEPS_FAILED_MODULE_FETCH = 'this browser keeps a failed script fetch for the page\'s life, so "try again" cannot fetch it again';
+
 /** Opens the app at its first route, with the navigator's handle ready. */
 export async function openNavigator(page: Page, openApp: () => Promise<void>): Promise<void> {
   await openApp();

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, routes, SCREENS, settled, signInDemoStudent, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  expect,
+  expectAccessible,
+  KEEPS_FAILED_MODULE_FETCH,
+  retriesFailedModuleFetch,
+  routes,
+  SCREENS,
+  settled,
+  signInDemoStudent,
+  test,
+} from './fixtures.ts';
 
 // A page whose code does not arrive (the phone went offline) says so in the page, in the user's
 // language, and its "Try again" opens it once the network is back; the rest of the app stays usable.
@@ -25,6 +36,7 @@ for (const lang of ['he', 'en', 'ar'] as const) {
   test(`in ${lang}: offline, an unloaded page says it failed; online again, "Try again" opens it`, async ({ page, context, openApp }) => {
     const t = texts[lang];
     await signInDemoStudent(page, openApp, lang);
+    test.skip(!(await retriesFailedModuleFetch(page)), KEEPS_FAILED_MODULE_FETCH);
     await settled(page, HOME);
     await closeSurveysPopup(page);
     await context.setOffline(true);

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { closeSurveysPopup, expect, expectAccessible, expectNoSecretInLogs, readLogEntries, routes, SCREENS, settled, signInReady, test } from './fixtures.ts';
+import {
+  closeSurveysPopup,
+  expect,
+  expectAccessible,
+  expectNoSecretInLogs,
+  KEEPS_FAILED_MODULE_FETCH,
+  readLogEntries,
+  retriesFailedModuleFetch,
+  routes,
+  SCREENS,
+  settled,
+  signInReady,
+  test,
+} from './fixtures.ts';
 import { menuIdsOf } from '../server/demo/university.ts';
 
 // The university's phones are set to Hebrew.
@@ -108,6 +121,7 @@ test.describe('the sign-in road', () => {
     });
     await openApp();
     await expect(page.getByTestId('choose-language')).toBeVisible();
+    test.skip(!(await retriesFailedModuleFetch(page)), KEEPS_FAILED_MODULE_FETCH);
     await settled(page, CHOOSE_LANGUAGE);
     await page.getByTestId('language-en').click();
     await expect(page.getByTestId('error-dialog')).toBeVisible();
