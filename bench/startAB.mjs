@@ -147,6 +147,11 @@ if (process.env.AB_PROFILE) {
       `${build.dist}: language page median ${median(build.times).toFixed(0)} ms, first answer to it ${median(build.fromAnswer).toFixed(0)} ms [${build.fromAnswer.map((x) => x.toFixed(0)).join(' ')}]` +
         (build.returning.length ? `; home tiles median ${median(build.returning).toFixed(0)} ms` : ''),
     );
+  const paired = (key) => median(builds[1][key].map((value, i) => value - builds[0][key][i])).toFixed(0);
+  console.log(
+    `median of the rounds' differences (second - first): language page ${paired('times')} ms, first answer to it ${paired('fromAnswer')} ms` +
+      (process.env.AB_RETURNING ? `, home tiles ${paired('returning')} ms` : ''),
+  );
   console.log(`second faster: ${secondFaster}/${rounds}` + (process.env.AB_RETURNING ? `; home tiles ${secondFasterReturning}/${rounds}` : ''));
 }
 await browser.close();
