@@ -18,7 +18,7 @@ const builds = [];
 for (const dist of [distA, distB]) {
   const operations = demoOperations();
   const server = await buildServer({ staticDir: dist, operations });
-  builds.push({ dist, operations, server, url: await server.listen({ host: '127.0.0.1', port: 0 }), times: [], fromAnswer: [], returning: [] });
+  builds.push({ dist, operations, server, url: await server.listen({ host: '127.0.0.1', port: 0 }), times: [], fromAnswer: [], toAnswer: [], returning: [] });
 }
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -32,6 +32,7 @@ function watch([selector, mark]) {
       window.__seen = performance.now();
       const calls = performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'xmlhttprequest' || entry.initiatorType === 'fetch');
       window.__fromAnswer = calls.length ? window.__seen - calls[0].responseEnd : NaN;
+      window.__toAnswer = calls.length ? calls[0].responseEnd : NaN;
       // In a profiled start, a request that marks the moment on the profile's clock.
       if (mark) void fetch('/__seen').catch(() => undefined);
     }
@@ -65,8 +66,8 @@ async function start(build, selector, kept, profile) {
   }
   await page.goto(build.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__seen !== undefined, undefined, { polling: 50, timeout: 30_000 });
-  const { seen, fromAnswer } = await page.evaluate(() => ({ seen: window.__seen, fromAnswer: window.__fromAnswer }));
-  const result = { seen, fromAnswer };
+  const { seen, fromAnswer, toAnswer } = await page.evaluate(() => ({ seen: window.__seen, fromAnswer: window.__fromAnswer, toAnswer: window.__toAnswer }));
+  const result = { seen, fromAnswer, toAnswer };
   if (profile) {
     result.profile = (await cdp.send('Profiler.stop')).profile;
     result.answered = answered;
@@ -127,9 +128,10 @@ if (process.env.AB_PROFILE) {
     const order = r % 2 === 0 ? [0, 1] : [1, 0];
     const now = [];
     for (const i of order) {
-      const { seen, fromAnswer } = await start(builds[i], LANGUAGE);
+      const { seen, fromAnswer, toAnswer } = await start(builds[i], LANGUAGE);
       now[i] = seen;
       builds[i].fromAnswer.push(fromAnswer);
+      builds[i].toAnswer.push(toAnswer);
     }
     builds[0].times.push(now[0]);
     builds[1].times.push(now[1]);
@@ -144,12 +146,12 @@ if (process.env.AB_PROFILE) {
   }
   for (const build of builds)
     console.log(
-      `${build.dist}: language page median ${median(build.times).toFixed(0)} ms, first answer to it ${median(build.fromAnswer).toFixed(0)} ms [${build.fromAnswer.map((x) => x.toFixed(0)).join(' ')}]` +
+      `${build.dist}: language page median ${median(build.times).toFixed(0)} ms, navigation to the first answer ${median(build.toAnswer).toFixed(0)} ms, first answer to it ${median(build.fromAnswer).toFixed(0)} ms [${build.fromAnswer.map((x) => x.toFixed(0)).join(' ')}]` +
         (build.returning.length ? `; home tiles median ${median(build.returning).toFixed(0)} ms` : ''),
     );
   const paired = (key) => median(builds[1][key].map((value, i) => value - builds[0][key][i])).toFixed(0);
   console.log(
-    `median of the rounds' differences (second - first): language page ${paired('times')} ms, first answer to it ${paired('fromAnswer')} ms` +
+    `median of the rounds' differences (second - first): language page ${paired('times')} ms, navigation to the first answer ${paired('toAnswer')} ms, first answer to it ${paired('fromAnswer')} ms` +
       (process.env.AB_RETURNING ? `, home tiles ${paired('returning')} ms` : ''),
   );
   console.log(`second faster: ${secondFaster}/${rounds}` + (process.env.AB_RETURNING ? `; home tiles ${secondFasterReturning}/${rounds}` : ''));
