@@ -1,6 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 import { readPlainDocument } from './plainDocument.ts';
+import type { Json, XmlJson } from './xmlJson.ts';
 import { XmlConversionError } from './xmlConversionError.ts';
 
 export { XmlConversionError } from './xmlConversionError.ts';
@@ -30,8 +31,7 @@ const xmlEntities = {
         }),
 };
 
-export type Json = string | null | Json[] | { [key: string]: Json };
-export type XmlJson = Record<string, Json>;
+export type { Json, XmlJson } from './xmlJson.ts';
 
 /**
  * Every element and attribute name reaches us behind this mark, which no XML name can hold: the

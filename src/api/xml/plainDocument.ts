@@ -1,4 +1,4 @@
-import type { Json, XmlJson } from './parker.ts';
+import type { Json, XmlJson } from './xmlJson.ts';
 
 /**
  * The plain documents that most answers are (an optional declaration, then elements without
