@@ -1,5 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
+import { readPlainDocument } from './plainDocument.ts';
+import type { Json, XmlJson } from './xmlJson.ts';
 import { XmlConversionError } from './xmlConversionError.ts';
 
 export { XmlConversionError } from './xmlConversionError.ts';
@@ -29,8 +31,7 @@ const xmlEntities = {
         }),
 };
 
-export type Json = string | null | Json[] | { [key: string]: Json };
-export type XmlJson = Record<string, Json>;
+export type { Json, XmlJson } from './xmlJson.ts';
 
 /**
  * Every element and attribute name reaches us behind this mark, which no XML name can hold: the
@@ -162,25 +163,33 @@ function convertElement(children: unknown, attributes: unknown, depth: number): 
  * otherwise; so every answer goes through this one reader.
  */
 export class XmlToJsonConverter {
+  /** With `plain` false every document goes through the parser package (tests compare the two readings). */
+  constructor(private readonly options: { plain?: boolean } = {}) {}
+
+  /** Made by the first document the package reads. */
+  private parser: XMLParser | undefined;
+
   // The build leaves out the parser's code these options never run (scripts/xmlParserStubs.ts says
   // why for each); a change here that needs it fails in the tests.
-  private readonly parser = new XMLParser({
-    preserveOrder: true,
-    ignoreAttributes: false,
-    attributeNamePrefix: '',
-    transformTagName: (name) => `${NAME_MARK}${name}`,
-    transformAttributeName: (name) => `${NAME_MARK}${name}`,
-    parseTagValue: false,
-    parseAttributeValue: false,
-    trimValues: false,
-    processEntities: true,
-    entityDecoder: xmlEntities,
-    ignoreDeclaration: true,
-    ignorePiTags: true,
-    maxNestedTags: MAX_XML_DEPTH,
-    // No callback of ours reads the element path: it is not written out as text for each value.
-    jPath: false,
-  });
+  private makeParser(): XMLParser {
+    return new XMLParser({
+      preserveOrder: true,
+      ignoreAttributes: false,
+      attributeNamePrefix: '',
+      transformTagName: (name) => `${NAME_MARK}${name}`,
+      transformAttributeName: (name) => `${NAME_MARK}${name}`,
+      parseTagValue: false,
+      parseAttributeValue: false,
+      trimValues: false,
+      processEntities: true,
+      entityDecoder: xmlEntities,
+      ignoreDeclaration: true,
+      ignorePiTags: true,
+      maxNestedTags: MAX_XML_DEPTH,
+      // No callback of ours reads the element path: it is not written out as text for each value.
+      jPath: false,
+    });
+  }
 
   /** The converted document; throws `XmlConversionError` for anything that is not one XML document. */
   toJson(xml: string): XmlJson {
@@ -197,6 +206,10 @@ export class XmlToJsonConverter {
     const text = xml.trim().replace(/>\s+</g, '><');
     // Document type declarations are refused outright: no entity of the sender's is ever expanded.
     if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new XmlConversionError('document type declarations are not accepted');
+    // A small plain answer is read without the package; anything else, and every refusal, is the package's.
+    const plain =
+      text.length < LONG_DOCUMENT && this.options.plain !== false ? readPlainDocument(text, xmlEntities.decode, TEXT_KEY, TEXT_KEY_TAKEN) : undefined;
+    if (plain) return plain;
     // The parser alone is lenient about broken documents; the package's validator is what refuses them.
     const shortened = forValidation(text);
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor package is not a dependency
@@ -205,7 +218,7 @@ export class XmlToJsonConverter {
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- as above
     if (valid !== true && shortened !== text) valid = XMLValidator.validate(text);
     if (valid !== true) throw new XmlConversionError(`not XML: ${valid.err.msg}`);
-    const nodes: unknown = this.parser.parse(text);
+    const nodes: unknown = (this.parser ??= this.makeParser()).parse(text);
     const roots = Array.isArray(nodes)
       ? (nodes as unknown[]).filter((node): node is OrderedNode => typeof node === 'object' && node !== null && markedNameOf(node as OrderedNode) !== undefined)
       : [];

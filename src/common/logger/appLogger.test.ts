@@ -297,6 +297,16 @@ describe('the start-up hold', () => {
       },
     ],
     [
+      'releaseWritesLater and a later task',
+      async (logger: AppLogger, writes: () => number) => {
+        logger.releaseWritesLater();
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+        // The page pushed beside it goes in first: nothing is written in this task.
+        expect(writes()).toBe(0);
+        vi.advanceTimersByTime(0);
+      },
+    ],
+    [
       'an error line',
       (logger: AppLogger) => {
         logger.error('failed', 't', 'm');
@@ -323,7 +333,7 @@ describe('the start-up hold', () => {
     for (let i = 0; i < 20; i++) logger.info(`line ${i}`, 't', 'm');
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(store.count).toBe(0);
-    release(logger);
+    await release(logger, () => store.count);
     await vi.waitFor(() => {
       expect(store.count).toBe(1);
     });

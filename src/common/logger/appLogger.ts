@@ -225,6 +225,16 @@ export class AppLogger implements LogSink {
     this.scheduleDrain();
   };
 
+  /**
+   * Ends `holdWrites` in a later task: a page pushed in this one is put in the document before the
+   * store is opened. Whatever ends the hold sooner (a flush, an error line, a hidden page) still does.
+   */
+  releaseWritesLater(): void {
+    if (this.held === undefined) return;
+    clearTimeout(this.held);
+    this.held = setTimeout(this.releaseWrites, 0);
+  }
+
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === 'hidden') this.releaseWrites();
   };

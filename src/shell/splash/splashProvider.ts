@@ -227,8 +227,9 @@ export class SplashProvider extends ChangeNotifier {
   /** Runs when the minimum-version decision lets the start-up go on; a returning user's road comes with the sign-in's code. */
   async chooseNextRoute(): Promise<void> {
     if (this.mustUpdateApp.value !== false) return;
-    // The start-up's own lines were held back (see registerAppServices): they go to the store now.
-    serviceLocator.get(AppLogger).releaseWrites();
+    // The start-up's own lines were held back (see registerAppServices): they go to the store once
+    // the page pushed here is in.
+    serviceLocator.get(AppLogger).releaseWritesLater();
     if (this.storage.userId === null) {
       void this.dialogService.pushNamed('chooseLanguage');
       return;
