@@ -9,7 +9,7 @@ import {
   Route,
   type RouteGenerator,
 } from 'quorvel_core';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { testServerFlag } from '../../api/modulesApiManager.ts';
 import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { loadPrintPage } from '../../directory/index.ts';
@@ -163,7 +163,9 @@ export function AppRoot(props: AppRootProps) {
     void lockPortrait();
   }, []);
 
-  useEffect(() => {
+  // Before the frame that draws the tree: set after it, the page's language and direction would have
+  // the whole document's style worked out again in the next one.
+  useLayoutEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = textDirectionOf(locale);
   }, [language, locale]);
