@@ -1,5 +1,5 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -263,31 +263,11 @@ export function HomeAppBar({ provider, drawer }: { provider: HomePageProvider; d
   );
 }
 
-/**
- * Draws the view again whenever the provider notifies, listening from the commit that drew it rather
- * than from its effects' task: a change that comes before that task (the news read while the first
- * drawing's frame is painted) is drawn at once, not only once the effects have run.
- */
-function useListenableFromCommit(provider: HomePageProvider): void {
-  const [, seen] = useState(provider.version);
-  useLayoutEffect(() => {
-    const onChange = () => {
-      seen(provider.version);
-    };
-    provider.addListener(onChange);
-    // A change between the drawing and this commit.
-    onChange();
-    return () => {
-      provider.removeListener(onChange);
-    };
-  }, [provider]);
-}
-
 /** The scrolling home content: the bar, then the sections in their fixed order. */
 export const HomeBody = memo(function HomeBody({ provider, drawer, rtl }: { provider: HomePageProvider; drawer: ZoomDrawerController; rtl: boolean }) {
   const texts = useAppLocalizations();
   const refresh = useCallback(() => provider.refreshHomePage(), [provider]);
-  useListenableFromCommit(provider);
+  useListenable(provider);
   // The sections follow the provider at once. Deferred, their first drawing started over at every
   // change of the provider while the home loads and came only after the last of them.
   const shownState = provider.busy && !provider.summaryShown ? 'busy' : String(provider.version);
