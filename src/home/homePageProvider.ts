@@ -63,17 +63,6 @@ export interface HomePageOptions {
 }
 
 /**
- * A task of its own, run ahead of the tasks already waiting (answers, pictures, a frame of the
- * spinner): the home's sections do not wait behind work they do not need. Without task priorities,
- * the next turn.
- */
-function firstNextTask(): Promise<void> {
-  const { scheduler } = globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } };
-  if (typeof scheduler?.postTask !== 'function') return nextTurn();
-  return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
-}
-
-/**
  * The home state of the signed-in role, one per home page: the menu's sections, the home summary
  * and what hangs off it, and the one place where every module is opened. It listens to the links
  * and notification taps while it lives, and lets go of only its own subscriptions when disposed.
@@ -280,7 +269,7 @@ export class HomePageProvider extends ChangeNotifier {
       const eventsAndNews = this.loadEventsAndNews(homeData);
       eventsAndNews.catch(() => undefined);
       // The next task: what the microtasks before it started (a request) is under way.
-      await firstNextTask();
+      await nextTurn();
       if (this.gone()) return;
       this.update(() => {
         this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
