@@ -75,7 +75,7 @@ const skipped = { failed: false, lines: [] };
 
 const xmlFigures = wants('xml') ? await xmlConversionFigures() : skipped;
 
-run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--outDir', `${out}/app`, '--logLevel', 'warn', ...(process.env.BENCH_PROFILE === 'returning' ? ['--minify', 'false'] : [])]);
 run('npx', ['vite', 'build', 'bench/baseline', '--outDir', path.resolve(out, 'baseline'), '--logLevel', 'warn', '--config', 'vite.config.ts']);
 
 const { buildServer } = await import('../server/app.ts').catch(() => ({ buildServer: undefined }));

@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeOffsetInNextTask } from '../../common/utils/scrollInNextTask.ts';
 import { windowSize } from './windowSize.ts';
@@ -30,6 +30,33 @@ export interface VirtualRowsProps<T> {
    * guesses that match, the rows then cost no layout of the page of their own.
    */
   measureWhenLaidOut?: boolean;
+}
+
+/** Where `element` starts in the content that `parent` scrolls. */
+function offsetIn(element: HTMLElement, parent: HTMLElement): number {
+  return element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+}
+
+/**
+ * The scroller's size for the virtualiser, read as it is handed over and watched from the next task:
+ * a list placed from inside a size observer's report may not watch the box around it in that report
+ * (the loop's error), which the virtualiser's own watch would.
+ */
+function observeRectFromNextTask(
+  instance: Virtualizer<HTMLElement, Element>,
+  tell: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  tell({ width: element.clientWidth, height: element.clientHeight });
+  let stop: (() => void) | undefined;
+  const later = setTimeout(() => {
+    stop = observeElementRect(instance, tell);
+  });
+  return () => {
+    clearTimeout(later);
+    stop?.();
+  };
 }
 
 /** A row's height from its size observer's report; before one, the height known for it, else its guess. */
@@ -65,21 +92,45 @@ export function VirtualRows<T>({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const parent = ownScroll ? element : scrollParentOf(element);
-    setScroller(parent);
-    setPlaced(true);
-    if (ownScroll || !parent) return;
-    // Where the list starts in the page moves as what stands above it loads: measured again on every change of size.
-    const measure = () => {
-      const offset = element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    if (ownScroll || typeof ResizeObserver !== 'function') {
+      const parent = ownScroll ? element : scrollParentOf(element);
+      setScroller(parent);
+      setPlaced(true);
+      if (ownScroll || !parent) return;
+      setMargin(offsetIn(element, parent));
+      return;
+    }
+    // Where the list starts is read once the browser has laid the page out (a size observer's first
+    // report, before the frame is painted), not here: read here, it lays out the page being drawn
+    // without its rows, which the rows then change again within the same frame.
+    let parent: HTMLElement | null | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      if (parent === undefined) {
+        parent = scrollParentOf(element);
+        setScroller(parent);
+        setPlaced(true);
+        if (!parent) {
+          observer.disconnect();
+          return;
+        }
+        const content = parent.firstElementChild;
+        // Where the list starts moves as what stands above it loads: measured again on every change
+        // of size. Watched from the next task, as a box above this one watched from inside this
+        // report would only be reported with the loop's error.
+        later = setTimeout(() => {
+          observer.unobserve(element);
+          if (content) observer.observe(content);
+        });
+      }
+      if (!parent) return;
+      const offset = offsetIn(element, parent);
       setMargin((previous) => (Math.abs(previous - offset) < 1 ? previous : offset));
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    const content = parent.firstElementChild;
-    if (content) observer?.observe(content);
+    });
+    observer.observe(element);
     return () => {
-      observer?.disconnect();
+      clearTimeout(later);
+      observer.disconnect();
     };
   }, [ownScroll]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer hands out fresh functions on purpose
@@ -99,6 +150,7 @@ export function VirtualRows<T>({
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.
     useFlushSync: false,
     observeElementOffset: observeOffsetInNextTask,
+    ...(ownScroll ? {} : { observeElementRect: observeRectFromNextTask }),
     // Before the page has laid the list out: a screenful, so the first frame is not empty.
     initialRect: windowSize(),
     ...(measureWhenLaidOut ? { measureElement: laidOutHeight } : {}),
