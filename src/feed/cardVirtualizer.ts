@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
+import { nextTurn } from '../api/index.ts';
 import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
 
 /**
@@ -11,8 +12,6 @@ export function useCardVirtualizer<T>(
   keyOf: (card: T) => string | undefined,
   scroller: RefObject<HTMLElement | null>,
   estimatedHeight: number,
-  /** Lay the cards just drawn out in the drawing task (see `layOut`): for cards whose drawing is light. */
-  layOutWhenDrawn = false,
 ) {
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback(
@@ -36,17 +35,33 @@ export function useCardVirtualizer<T>(
     getItemKey,
   });
   useLayoutEffect(() => {
-    if (layOutWhenDrawn) layOut(scroller.current);
+    layOutInNextTask(virtualizer);
   });
   return virtualizer;
 }
 
 /**
- * Lays out the cards just drawn in the task that drew them. Left to the next frame, their layout falls
- * in its scroll event, where the virtualiser reads the position, and joins that frame's own work in
- * one long task. Where drawing a card is itself most of a long task (a message's), the layout is
- * better left to the frame.
+ * Lays out the cards just drawn, and measures the new ones, in a task of their own after the one that
+ * drew them. Left to the next frame, their layout falls in its scroll event, where the position is
+ * read, and a new card's first measure (its resize observer's) draws the rows below it again inside
+ * that frame: both joined the frame's own style and paint in one long task. Drawing a message card is
+ * most of a task already, so the layout is not added to the drawing task either.
  */
-function layOut(element: HTMLElement | null): number | undefined {
-  return element?.scrollTop;
+function layOutInNextTask<S extends Element, I extends Element>(virtualizer: Virtualizer<S, I>): void {
+  void nextTurn().then(() => {
+    const scroller = virtualizer.scrollElement;
+    if (!scroller?.isConnected) return;
+    // Reading the position lays the page out here, for cards whose height the list knew before as well.
+    layOut(scroller);
+    virtualizer.elementsCache.forEach((element, key) => {
+      if (virtualizer.itemSizeCache.has(key) || !element.isConnected) return;
+      // The border box's height rounded, as the resize observer reports it: it then finds nothing changed.
+      virtualizer.resizeItem(virtualizer.indexFromElement(element), Math.round(element.getBoundingClientRect().height));
+    });
+  });
+}
+
+/** Reading the scroll position makes the browser lay the page out now. */
+function layOut(element: Element): number {
+  return element.scrollTop;
 }
