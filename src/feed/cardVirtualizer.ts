@@ -1,6 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { nextTurn } from '../api/index.ts';
 import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
+
+/**
+ * A drawing that took less than this leaves room in its task for laying out the cards it drew (a
+ * message card's layout is about as long again): the task stays short of a long one.
+ */
+const LAYOUT_ROOM_MS = 25;
 
 /**
  * The virtualiser of a feed's list of cards. Its functions stay the same from render to render: a new
@@ -11,8 +18,6 @@ export function useCardVirtualizer<T>(
   keyOf: (card: T) => string | undefined,
   scroller: RefObject<HTMLElement | null>,
   estimatedHeight: number,
-  /** Lay the cards just drawn out in the drawing task (see `layOut`): for cards whose drawing is light. */
-  layOutWhenDrawn = false,
 ) {
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const getItemKey = useCallback(
@@ -24,6 +29,16 @@ export function useCardVirtualizer<T>(
     [cards, keyOf],
   );
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  // When the list last heard its position: the rows it draws for it are drawn in that same task.
+  const toldAt = useRef(-Infinity);
+  const observeElementOffset = useCallback<typeof observeOffsetInNextTask>(
+    (instance, tell) =>
+      observeOffsetInNextTask(instance, (offset, isScrolling) => {
+        toldAt.current = performance.now();
+        tell(offset, isScrolling);
+      }),
+    [],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself on scroll
   const virtualizer = useVirtualizer({
     count: cards.length,
@@ -32,21 +47,37 @@ export function useCardVirtualizer<T>(
     overscan: 1,
     // Scrolling renders with the next frame, not synchronously inside every scroll event.
     useFlushSync: false,
-    observeElementOffset: observeOffsetInNextTask,
+    observeElementOffset,
     getItemKey,
   });
   useLayoutEffect(() => {
-    if (layOutWhenDrawn) layOut(scroller.current);
+    if (performance.now() - toldAt.current < LAYOUT_ROOM_MS) layOut(virtualizer);
+    else
+      void nextTurn().then(() => {
+        layOut(virtualizer);
+      });
   });
   return virtualizer;
 }
 
 /**
- * Lays out the cards just drawn in the task that drew them. Left to the next frame, their layout falls
- * in its scroll event, where the virtualiser reads the position, and joins that frame's own work in
- * one long task. Where drawing a card is itself most of a long task (a message's), the layout is
- * better left to the frame.
+ * Lays out the cards just drawn and measures the new ones, in the task that drew them or the one after
+ * it. Left to the next frame, their layout falls in its scroll event, where the position is read, and
+ * a new card's first measure (its resize observer's) draws the rows below it again inside that frame:
+ * both joined the frame's own style and paint in one long task.
  */
-function layOut(element: HTMLElement | null): number | undefined {
-  return element?.scrollTop;
+function layOut<S extends Element, I extends Element>(virtualizer: Virtualizer<S, I>): void {
+  const scroller = virtualizer.scrollElement;
+  if (!scroller?.isConnected) return;
+  // Reading the position lays the page out now, also for cards whose height the list knew already.
+  readPosition(scroller);
+  virtualizer.elementsCache.forEach((element, key) => {
+    if (virtualizer.itemSizeCache.has(key) || !element.isConnected) return;
+    // The border box's height rounded, as the resize observer reports it: it then finds nothing changed.
+    virtualizer.resizeItem(virtualizer.indexFromElement(element), Math.round(element.getBoundingClientRect().height));
+  });
+}
+
+function readPosition(element: Element): number {
+  return element.scrollTop;
 }

@@ -47,7 +47,7 @@ interface PostListProps {
  * first measures.
  */
 function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
-  const virtualizer = useCardVirtualizer(posts, postKey, scroller, ESTIMATED_POST_HEIGHT, true);
+  const virtualizer = useCardVirtualizer(posts, postKey, scroller, ESTIMATED_POST_HEIGHT);
   return (
     <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
       {children}
