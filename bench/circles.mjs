@@ -94,7 +94,8 @@ function report(openTasks, rounds) {
     failed,
     lines: [
       ...ratios.lines,
-      `     circles (${POSTS} posts, CPU 4x slower, ${rounds.app.length} rounds of each): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms per fling ${perRound(rounds.app)} (opening ${over(openTasks)}; reference ${perRound(rounds.reference)}); post cards mounted at most ${mounted}, seen at once ${visible} (target mounted <= ${screenful}); reached the end: ${reachedEnd}`,
+      // Marked when it alone fails the part, as the ratios' lines are.
+      `${mounted > screenful || !reachedEnd ? 'MISS' : '    '} circles (${POSTS} posts, CPU 4x slower, ${rounds.app.length} rounds of each): longest task ${longest.toFixed(0)} ms (opening ${openLongest.toFixed(0)} ms), tasks over 50 ms per fling ${perRound(rounds.app)} (opening ${over(openTasks)}; reference ${perRound(rounds.reference)}); post cards mounted at most ${mounted}, seen at once ${visible} (target mounted <= ${screenful}); reached the end: ${reachedEnd}`,
     ],
   };
 }

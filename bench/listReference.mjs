@@ -141,9 +141,12 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         frames.push(time - last);
         last = time;
         const cells = [...scroller.querySelectorAll(cell)];
+        // Measured now and then only (measuring lays the page out in the middle of the scroll), and
+        // whenever more cells are mounted than before, so that the most mounted is held against what
+        // was seen in that same frame.
+        const mostYet = cells.length > mounted;
         mounted = Math.max(mounted, cells.length);
-        // Measured now and then only: measuring lays the page out in the middle of the scroll.
-        if (guard % 25 === 0) {
+        if (guard % 25 === 0 || mostYet) {
           const box = scroller.getBoundingClientRect();
           visible = Math.max(
             visible,
