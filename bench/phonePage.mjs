@@ -1,7 +1,27 @@
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
 
 // What the page benchmarks share: a phone-sized page that records its long tasks, and the profile's
 // busiest functions.
+
+function findChromium() {
+  for (const candidate of [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((d) => path.join(d, 'chromium'))]) {
+    if (!candidate) continue;
+    const probe = spawnSync(candidate, ['--version'], { stdio: 'ignore' });
+    if (probe.status === 0) return candidate;
+  }
+  throw new Error("Benchmarks need Debian's chromium on PATH or CHROMIUM_PATH");
+}
+
+/** Debian's Chromium, as every benchmark runs it. */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
 
 /** A phone's page: its viewport, pixel ratio and touch. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };

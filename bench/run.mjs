@@ -7,11 +7,10 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { circlesFigures } from './circles.mjs';
 import { messagesFigures } from './messages.mjs';
 import { homeFigures } from './home.mjs';
-import { PHONE } from './phonePage.mjs';
+import { launchBrowser, PHONE } from './phonePage.mjs';
 import { HOME_TILES, returningUserContext, slowStartFigures } from './slowStart.mjs';
 import { xmlAnswerFigures } from './xmlAnswers.mjs';
 import { xmlConversionFigures } from './xmlConversion.mjs';
@@ -36,15 +35,6 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function findChromium() {
-  for (const candidate of [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((d) => path.join(d, 'chromium'))]) {
-    if (!candidate) continue;
-    const probe = spawnSync(candidate, ['--version'], { stdio: 'ignore' });
-    if (probe.status === 0) return candidate;
-  }
-  throw new Error("Benchmarks need Debian's chromium on PATH or CHROMIUM_PATH");
-}
-
 /** Gzip size of the scripts with these paths in a build. */
 function gzipOf(distDir, sources) {
   let total = 0;
@@ -55,13 +45,6 @@ function gzipOf(distDir, sources) {
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
 }
 
 const only = new Set(

@@ -4,8 +4,7 @@
 // AB_PROFILE=1 instead takes one CPU profile of a start of each build (build them unminified to read it)
 // and prints the busiest functions after the first server answer.
 // Run: npx tsx bench/startAB.mjs <distA> <distB> [rounds]
-import { chromium } from '@playwright/test';
-import { PHONE } from './phonePage.mjs';
+import { launchBrowser, PHONE } from './phonePage.mjs';
 import { HOME_TILES, returningUserContext } from './slowStart.mjs';
 
 const [distA, distB, roundsArg] = process.argv.slice(2);
@@ -20,10 +19,7 @@ for (const dist of [distA, distB]) {
   const server = await buildServer({ staticDir: dist, operations });
   builds.push({ dist, operations, server, url: await server.listen({ host: '127.0.0.1', port: 0 }), times: [], fromAnswer: [], toAnswer: [], returning: [] });
 }
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser();
 
 function watch([selector, mark]) {
   window.__seen = undefined;
