@@ -1,6 +1,5 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askForDatabaseList } from './databaseList.ts';
 import { EncryptedRecords, SecureStoreError, SimSecureStore, canEncrypt, createSecureStore } from './index.ts';
 
 let counter = 0;
@@ -79,15 +78,6 @@ describe('EncryptedRecords on a first run', () => {
     }
     expect(databases).toBeDefined();
     expect(await listed(name)).toBe(created);
-  });
-
-  it('takes the list asked for at boot on its first look only; every later look asks again', async () => {
-    const name = freshName();
-    askForDatabaseList();
-    await new EncryptedRecords(name).set('userId', 'user-id-6631');
-    // The boot's list was taken before the database was made.
-    expect(await new EncryptedRecords(name).names()).toEqual([]);
-    expect(await new EncryptedRecords(name).names()).toEqual(['userId']);
   });
 
   it('keeps the first write, and a later run finds it', async () => {

@@ -1,5 +1,4 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { databaseList } from './databaseList.ts';
 import type { SecureStore } from './SecureStore.ts';
 
 interface VaultSchema extends DBSchema {
@@ -83,9 +82,9 @@ export class EncryptedRecords implements SecureStore {
 
   /** False only when the browser lists its databases and this one is not among them. */
   private async mayExist(): Promise<boolean> {
+    if (typeof indexedDB.databases !== 'function') return true;
     try {
-      const databases = databaseList();
-      return databases === undefined || (await databases).some((database) => database.name === this.databaseName);
+      return (await indexedDB.databases()).some((database) => database.name === this.databaseName);
     } catch {
       return true;
     }

@@ -1,7 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/signInWindow.ts';
-import { askForDatabaseList } from '../../platform/secureStore/databaseList.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
@@ -31,7 +30,5 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
-  // The storage manager's start waits for this answer, which comes while the app's code loads.
-  askForDatabaseList();
   await (await load()).main(root);
 }
