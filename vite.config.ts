@@ -142,7 +142,7 @@ export default defineConfig(({ command, mode }) => {
   };
   const preloads = loadedPreloads();
   const startModule = path.join(root, 'src/shell/startup/main.tsx');
-  // What a new user's start road imports before the language page, beside the start-up chunk.
+  // What a new user's start road imports before the language page, in the start-up chunk.
   const roadChunks = startRoadChunks({
     root,
     startModule,

@@ -15,9 +15,8 @@ export interface HintedChunk {
 
 /**
  * Marks the chunks that run almost whole at start with V8's eager-compile hint: the entry (the view
- * layer and the splash), the app's start-up chunk, the start road's chunk and a signed-in user's home
- * chunk (the ones `eagerModules` are in, as their facade or in their group; the entry fetches the road's
- * beside the start-up chunk, so it compiles while that one runs).
+ * layer and the splash), the app's start-up chunk with the start road's code, and a signed-in user's
+ * home chunk (the ones `eagerModules` are in, as their facade or in their group).
  * Without it V8 compiles each function on the main thread the first time it is called, which at start
  * is nearly all of them, one after another between the start-up's steps; with it the functions are
  * compiled while the script arrives, on a background thread. Later chunks, whose code runs in parts,

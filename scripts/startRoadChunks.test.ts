@@ -104,24 +104,25 @@ async function appBuild(surveying: boolean): Promise<(Rolldown.OutputChunk | Rol
 const chunksOf = (files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]) => files.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
 
 describe("the app's build", () => {
-  it("keeps the start-up chunk as Rolldown splits it, puts the road in one chunk beside it and a signed-in user's next code in another", async () => {
+  it("holds the start-up chunk as Rolldown splits it with the road in one chunk, and a signed-in user's next code in another", async () => {
     const own = chunksOf(await appBuild(true));
     const built = await appBuild(false);
     const grouped = chunksOf(built);
     const holding = (chunks: Rolldown.OutputChunk[], file: string) => chunks.find((each) => each.moduleIds.some((id) => id.endsWith(file)));
     const ownStart = holding(own, 'src/shell/startup/main.tsx');
     const start = holding(grouped, 'src/shell/startup/main.tsx');
-    expect(new Set(start?.moduleIds)).toEqual(new Set(ownStart?.moduleIds));
+    expect(start?.moduleIds).toEqual(expect.arrayContaining(ownStart?.moduleIds ?? ['no start-up chunk']));
     const roads = [
       'src/shell/splash/SplashRoad.tsx',
       'src/shell/routes/languageRouter.tsx',
       'src/auth/locale/ChooseLanguagePage.tsx',
       'src/shell/startup/appServices.ts',
     ];
-    // Apart, the road is many chunks; grouped, one.
+    // Apart, the road is many chunks; grouped, the start-up chunk, whose imports of them are resolved promises.
     expect(new Set(roads.map((file) => holding(own, file)?.fileName)).size).toBe(roads.length);
-    const road = new Set(roads.map((file) => holding(grouped, file)?.name));
-    expect(road).toEqual(new Set(['road']));
+    expect(new Set(roads.map((file) => holding(grouped, file)?.fileName))).toEqual(new Set([start?.fileName]));
+    expect(start?.dynamicImports).not.toContain(start?.fileName);
+    expect(start?.code).not.toContain(start?.fileName.split('/').pop() ?? 'no start-up chunk');
     // The page preloads the start road's scripts beside the entry: the start-up chunk and what it
     // imports, the road and the XML reader, each once; nothing else (no string table, no signed-in user's code).
     const page = String(built.find((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName === 'index.html')?.source);
@@ -131,15 +132,15 @@ describe("the app's build", () => {
       ...(start?.imports ?? []).filter((file) => !grouped.find((each) => each.fileName === file)?.isEntry),
       fileOf('src/shell/startup/main.tsx'),
     ];
-    expect(preloaded).toEqual([...startFiles, fileOf('src/shell/splash/SplashRoad.tsx'), fileOf('src/api/xml/parker.ts')]);
-    // With the start-up chunk's and the road's style sheets, after the page's own, so that neither import waits for one.
+    expect(preloaded).toEqual([...startFiles, fileOf('src/api/xml/parker.ts')]);
+    // With the start-up chunk's style sheets, the road's among them, after the page's own, so that its import waits for none.
     const sheets = [...page.matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g)].map((match) => match[1]);
     const cssOf = (file: string) => [...(holding(grouped, file)?.viteMetadata?.importedCss ?? [])];
     expect(cssOf('src/shell/splash/SplashRoad.tsx')).not.toEqual([]);
-    expect(sheets.slice(1)).toEqual([...cssOf('src/shell/startup/main.tsx'), ...cssOf('src/shell/splash/SplashRoad.tsx')]);
+    expect(sheets.slice(1)).toEqual(cssOf('src/shell/startup/main.tsx'));
     // The XML reader and the string tables stay chunks of their own.
     for (const file of ['src/api/xml/parker.ts', 'src/common/l10n/messages.en.ts', 'src/common/l10n/messages.he.ts'])
-      expect(holding(grouped, file)?.name).not.toBe('road');
+      expect(holding(grouped, file)?.fileName).not.toBe(start?.fileName);
     // Code a browser's language page does not run is on neither the start-up chunk nor the road.
     // Nor are the sign-in's routes and a returning user's road from the splash.
     for (const file of [
@@ -150,7 +151,7 @@ describe("the app's build", () => {
       'src/home/routes.tsx',
       'src/shell/splash/returningUserRoute.ts',
     ])
-      expect(['main', 'road'], file).not.toContain(holding(grouped, file)?.name ?? 'in no chunk');
+      expect(holding(grouped, file)?.fileName ?? 'in no chunk', file).not.toBe(start?.fileName);
     // A signed-in user's sign-in again and home: apart, many chunks; grouped, one, which none of the road's chunks import.
     const homeRoads = ['src/auth/signInServices.ts', 'src/home/homeRoutePage.tsx', 'src/home/homePageProvider.ts', 'src/home/screens/ModuleTile.tsx'];
     expect(new Set(homeRoads.map((file) => holding(own, file)?.fileName)).size).toBe(homeRoads.length);

@@ -15,9 +15,9 @@ const PLUGIN_WEB_CODE = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\
 
 /**
  * The modules of the chunks the start road gets after the entry, out of the chunks Rolldown makes on
- * its own: the start-up chunk (the one `startModule` is in) as it is, one road chunk of the other
- * chunks that `roads` are in, the chunks those import, and the Capacitor web implementations they ask
- * for (the entry's chunk stays as it is), and one chunk of what a signed-in user's start fetches next
+ * its own: the start-up chunk's (the one `startModule` is in), the road's (of the other chunks that
+ * `roads` are in, the chunks those import, and the Capacitor web implementations they ask for; the
+ * entry's chunk stays as it is), and those of what a signed-in user's start fetches next
  * (`homeRoads`, the chunks they are in and those they import, short of the chunks before).
  */
 export function startRoadGroups(
@@ -54,9 +54,9 @@ export function startRoadGroups(
 }
 
 /**
- * The scripts a new user's start road runs after the entry, for the page to preload: the start-up
- * chunk, the road chunk, the chunks of the `early` modules, and what each imports (the entry's own
- * chunk left out).
+ * The scripts a new user's start road runs after the entry, for the page to preload: the chunks of the
+ * start-up, of the road and of the `early` modules, and what each imports (the entry's own chunk left
+ * out), each once.
  */
 export function startRoadPreloads(
   chunks: readonly Pick<SurveyedChunk, 'fileName' | 'isEntry' | 'moduleIds' | 'imports'>[],
@@ -83,9 +83,13 @@ export function startRoadPreloads(
  * dozen scripts, many under half a kilobyte, each a request, a compile and a module record of its
  * own on a busy main thread. Which modules Rolldown keeps in which chunk (after tree-shaking the
  * barrels) is known only once it has split them, so a survey build without groups comes first, and
- * this build groups its chunks (`startRoadGroups`). Grouping only the road would move the start-up
- * chunk's modules that the road shares into shared chunks of their own, so the start-up chunk is held
- * whole as a group too. Only the app's build of `root` is grouped (not the plain page's, nor the survey).
+ * this build groups its chunks (`startRoadGroups`). The road joins the start-up chunk, which is held
+ * whole (grouping only the road would move the start-up chunk's modules that the road shares into
+ * shared chunks of their own): the start-up imports the road's modules itself, and an import of a
+ * module in the importing chunk is a resolved promise, where one of another chunk, even fetched and
+ * compiled, waits for the browser's module loading, a few tasks queued behind the start-up's own
+ * (the text faces' arrival, the frames), before its code runs. Only the app's build of `root` is
+ * grouped (not the plain page's, nor the survey).
  */
 export function startRoadChunks(options: {
   root: string;
@@ -162,9 +166,13 @@ export function startRoadChunks(options: {
     groups: surveying
       ? []
       : [
-          // The start-up chunk's modules first, so that the road takes none of them.
-          { name: 'main', priority: 2, includeDependenciesRecursively: false, test: (id) => groups?.start.has(id) === true },
-          { name: 'road', priority: 1, includeDependenciesRecursively: false, test: (id) => groups?.road.has(id) === true },
+          // The start-up chunk's modules and the road's, so that the home road takes none of them.
+          {
+            name: 'main',
+            priority: 1,
+            includeDependenciesRecursively: false,
+            test: (id) => groups?.start.has(id) === true || groups?.road.has(id) === true,
+          },
           { name: 'homeRoad', priority: 0, includeDependenciesRecursively: false, test: (id) => groups?.homeRoad.has(id) === true },
         ],
   };
