@@ -151,17 +151,20 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   };
   await startProfile('home');
   if (trace) await browser.startTracing(page, { path: `${out}/home-trace.json`, categories: ['devtools.timeline', 'v8', 'blink'] });
-  const signIn = await timeTap(page, await rolePage.getByRole('button', { name: 'המשך', exact: true }).elementHandle(), 'home').catch(async (error) => {
+  const signIn = await timeTap(page, await rolePage.getByRole('button', { name: 'המשך', exact: true }).elementHandle(), 'home', {
+    frames: Boolean(process.env.BENCH_CALLS),
+  }).catch(async (error) => {
     await page.screenshot({ path: `${out}/home-failed.png` });
     throw error;
   });
   if (trace) await browser.stopTracing();
   await endProfile('home', 'home');
   result.home = signIn;
-  // BENCH_CALLS=1: what the tap fetched before the home was drawn, with its times.
+  // BENCH_CALLS=1: what the tap fetched before the home was drawn, with its times, and what each frame
+  // before it saw of the home.
   if (process.env.BENCH_CALLS)
     console.log(
-      `     sign-in tap drawn at ${signIn.drawn.toFixed(0)} ms; fetched (sent/first byte/end): ${signIn.fetched.map((f) => `${f.name} ${f.sent.toFixed(0)}/${f.first.toFixed(0)}/${f.end.toFixed(0)}`).join(', ')}`,
+      `     sign-in tap drawn at ${signIn.drawn.toFixed(0)} ms; fetched (sent/first byte/end): ${signIn.fetched.map((f) => `${f.name} ${f.sent.toFixed(0)}/${f.first.toFixed(0)}/${f.end.toFixed(0)}`).join(', ')}; frames before it (ms: state handed to the tests - not yet, b busy, i idle; n news block): ${signIn.frames.join(' ')}`,
     );
   result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);

@@ -140,9 +140,9 @@ export const takeTasks = (page) =>
  * names below) holds and one more frame is drawn: ms from the tap, and the long tasks from the tap
  * until 600 ms after.
  */
-export function timeTap(page, button, done) {
+export function timeTap(page, button, done, { frames = false } = {}) {
   return page.evaluate(
-    async ({ button, done }) => {
+    async ({ button, done, frames }) => {
       const conditions = {
         home: () => window.__campusSim?.home !== undefined && !window.__campusSim.home.busy && document.querySelector('[data-testid="news-block"]') !== null,
         drawer: () => document.querySelector('[data-drawer]')?.getAttribute('data-drawer') !== 'closed',
@@ -153,8 +153,16 @@ export function timeTap(page, button, done) {
       window.__longTasks = [];
       const started = performance.now();
       button.click();
+      // `frames`: what each frame before the drawn one saw of the home (ms from the tap, then the state
+      // the page hands the tests: - not yet, b busy, i idle; then n once a news block is there).
+      const seen = [];
       for (let guard = 0; !conditions[done](); guard++) {
         if (guard > 6000) throw new Error(`${done} was not drawn`);
+        if (frames) {
+          const home = window.__campusSim?.home;
+          const state = home === undefined ? '-' : home.busy ? 'b' : 'i';
+          seen.push(`${(performance.now() - started).toFixed(0)}:${state}${document.querySelector('[data-testid="news-block"]') ? 'n' : ''}`);
+        }
         await frame();
       }
       await frame();
@@ -170,9 +178,9 @@ export function timeTap(page, button, done) {
           first: entry.responseStart - started,
           end: entry.responseEnd - started,
         }));
-      return { drawn, tasks: window.__longTasks, fetched };
+      return { drawn, tasks: window.__longTasks, fetched, frames: seen };
     },
-    { button, done },
+    { button, done, frames },
   );
 }
 
