@@ -86,6 +86,38 @@ describe.each<[string, FetchLike | undefined]>([
     expect(JSON.parse(answer.text())).toEqual({ method: 'POST', call: '7', type: 'text/xml', body: '<a>ש</a>' });
   });
 
+  it.each<[string, HeadersInit]>([
+    ['a record', { 'Content-Type': 'text/xml', 'X-Call': '7' }],
+    ['a Headers list', new Headers({ 'content-type': 'text/xml', 'x-call': '7' })],
+    [
+      'pairs',
+      [
+        ['content-type', 'text/xml'],
+        ['x-call', '7'],
+      ],
+    ],
+  ])('sends headers given as %s', async (_form, headers) => {
+    const answer = await newClient().send({ method: 'POST', url: `${base}/echo`, headers, body: '' });
+    expect(JSON.parse(answer.text())).toMatchObject({ call: '7', type: 'text/xml' });
+  });
+
+  it('refuses a header that cannot be sent as fetch does', async () => {
+    await expect(newClient().send({ method: 'GET', url: `${base}/a`, headers: { 'bad name': 'x' } })).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("reads the answer's headers by any spelling of their names, and lists them", async () => {
+    const { headers } = await newClient().send({ method: 'POST', url: `${base}/echo`, body: '' });
+    expect([headers.get('X-Answer'), headers.get('content-type'), headers.get('x-missing')]).toEqual(['yes', 'application/json; charset=utf-8', null]);
+    expect([headers.has('CONTENT-TYPE'), headers.has('x-missing')]).toEqual([true, false]);
+    const listed: [string, string][] = [];
+    headers.forEach((value, name) => listed.push([name, value]));
+    expect(new Map(listed)).toEqual(new Map(headers.entries()));
+    expect(new Map(headers).get('x-answer')).toBe('yes');
+    expect([...headers.keys()]).toContain('content-type');
+    expect([...headers.values()]).toContain('yes');
+    expect(headers.getSetCookie()).toEqual([]);
+  });
+
   it('fails as fetch does when nothing answers', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
