@@ -97,8 +97,9 @@ describe.each<[string, FetchLike | undefined]>([
       ],
     ],
   ])('sends headers given as %s', async (_form, headers) => {
-    const answer = await newClient().send({ method: 'POST', url: `${base}/echo`, headers, body: '' });
-    expect(JSON.parse(answer.text())).toMatchObject({ call: '7', type: 'text/xml' });
+    const send: FetchLike = transport ?? ((input, init) => fetch(input, init));
+    const answer = await send(`${base}/echo`, { method: 'POST', headers, body: '' });
+    expect(JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()))).toMatchObject({ call: '7', type: 'text/xml' });
   });
 
   it('refuses a header that cannot be sent as fetch does', async () => {
