@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type FetchLike, HttpClient, HttpTimeoutError } from './httpClient.ts';
+import { charsetOf, type FetchLike, HttpClient, HttpTimeoutError } from './httpClient.ts';
 import { wholeBodyFetch } from './wholeBodyFetch.ts';
 
 // A real loopback server that counts how many requests are open at once.
@@ -52,6 +52,25 @@ beforeAll(async () => {
 });
 afterAll(() => {
   server.close();
+});
+
+describe('the charset of a content type', () => {
+  it.each<[string | null, string | undefined]>([
+    ['text/xml; charset=UTF-8', 'utf-8'],
+    ['text/xml;charset="ISO-8859-8"', 'iso-8859-8'],
+    ['text/xml; CHARSET = Windows-1255 ', 'windows-1255'],
+    ['text/xml; charset=\u00a0utf-8', 'utf-8'],
+    ['text/xml; charset="utf-8"; format=flowed', 'utf-8'],
+    ['text/xml; charset=;charset=latin1', 'latin1'],
+    ['text/xml; charset=""', undefined],
+    ['text/xml; charset', undefined],
+    ['text/xml; charsets=utf-8', undefined],
+    ['text/xml', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j names %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
 });
 
 describe.each<[string, FetchLike | undefined]>([
