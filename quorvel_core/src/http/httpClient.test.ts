@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type FetchLike, HttpClient, HttpTimeoutError } from './httpClient.ts';
+import { charsetOf, type FetchLike, HttpClient, HttpTimeoutError } from './httpClient.ts';
 import { wholeBodyFetch } from './wholeBodyFetch.ts';
 
 // A real loopback server that counts how many requests are open at once.
@@ -54,6 +54,25 @@ afterAll(() => {
   server.close();
 });
 
+describe('the charset of a content type', () => {
+  it.each<[string | null, string | undefined]>([
+    ['text/xml; charset=UTF-8', 'utf-8'],
+    ['text/xml;charset="ISO-8859-8"', 'iso-8859-8'],
+    ['text/xml; CHARSET = Windows-1255 ', 'windows-1255'],
+    ['text/xml; charset=\u00a0utf-8', 'utf-8'],
+    ['text/xml; charset="utf-8"; format=flowed', 'utf-8'],
+    ['text/xml; charset=;charset=latin1', 'latin1'],
+    ['text/xml; charset=""', undefined],
+    ['text/xml; charset', undefined],
+    ['text/xml; charsets=utf-8', undefined],
+    ['text/xml', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j names %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
 describe.each<[string, FetchLike | undefined]>([
   ['fetch', undefined],
   ['the whole-body transport', wholeBodyFetch],
@@ -84,6 +103,39 @@ describe.each<[string, FetchLike | undefined]>([
     expect(answer.status).toBe(418);
     expect(answer.headers.get('x-answer')).toBe('yes');
     expect(JSON.parse(answer.text())).toEqual({ method: 'POST', call: '7', type: 'text/xml', body: '<a>ש</a>' });
+  });
+
+  it.each<[string, HeadersInit]>([
+    ['a record', { 'Content-Type': 'text/xml', 'X-Call': '7' }],
+    ['a Headers list', new Headers({ 'content-type': 'text/xml', 'x-call': '7' })],
+    [
+      'pairs',
+      [
+        ['content-type', 'text/xml'],
+        ['x-call', '7'],
+      ],
+    ],
+  ])('sends headers given as %s', async (_form, headers) => {
+    const send: FetchLike = transport ?? ((input, init) => fetch(input, init));
+    const answer = await send(`${base}/echo`, { method: 'POST', headers, body: '' });
+    expect(JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()))).toMatchObject({ call: '7', type: 'text/xml' });
+  });
+
+  it('refuses a header that cannot be sent as fetch does', async () => {
+    await expect(newClient().send({ method: 'GET', url: `${base}/a`, headers: { 'bad name': 'x' } })).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("reads the answer's headers by any spelling of their names, and lists them", async () => {
+    const { headers } = await newClient().send({ method: 'POST', url: `${base}/echo`, body: '' });
+    expect([headers.get('X-Answer'), headers.get('content-type'), headers.get('x-missing')]).toEqual(['yes', 'application/json; charset=utf-8', null]);
+    expect([headers.has('CONTENT-TYPE'), headers.has('x-missing')]).toEqual([true, false]);
+    const listed: [string, string][] = [];
+    headers.forEach((value, name) => listed.push([name, value]));
+    expect(new Map(listed)).toEqual(new Map(headers.entries()));
+    expect(new Map(headers).get('x-answer')).toBe('yes');
+    expect([...headers.keys()]).toContain('content-type');
+    expect([...headers.values()]).toContain('yes');
+    expect(headers.getSetCookie()).toEqual([]);
   });
 
   it('fails as fetch does when nothing answers', async () => {

@@ -32,9 +32,45 @@ export type FetchedResponse = Pick<Response, 'status' | 'headers' | 'arrayBuffer
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<FetchedResponse>;
 
+/** White space as a pattern's `\s` reads it. */
+function isSpace(code: number): boolean {
+  return (
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * The first charset a content type names (`charset = "name"`, any case, the quotes optional), lower
+ * case. Read by hand: a pattern would be compiled at its first use, in the task of a run's first answer.
+ */
 export function charsetOf(contentType: string | null): string | undefined {
-  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1]?.toLowerCase();
+  if (!contentType) return undefined;
+  const text = contentType.toLowerCase();
+  const skipSpace = (from: number) => {
+    let at = from;
+    while (at < text.length && isSpace(text.charCodeAt(at))) at++;
+    return at;
+  };
+  for (let found = text.indexOf('charset'); found !== -1; found = text.indexOf('charset', found + 1)) {
+    let at = skipSpace(found + 'charset'.length);
+    if (text[at] !== '=') continue;
+    at = skipSpace(at + 1);
+    if (text[at] === '"') at++;
+    const start = at;
+    while (at < text.length && text[at] !== '"' && text[at] !== ';' && !isSpace(text.charCodeAt(at))) at++;
+    if (at > start) return text.slice(start, at);
+  }
+  return undefined;
 }
 
 export function decodeBody(bytes: Uint8Array, charset: string): string {

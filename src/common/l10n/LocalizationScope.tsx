@@ -4,6 +4,7 @@ import type { AppLocalizations } from './appLocalizations.ts';
 import {
   anyLoadedAppLocalizations,
   appLocalizationsDelegate,
+  arrivedAppLocalizations,
   ensureAppLocalizations,
   languageCodeOf,
   loadAppLocalizations,
@@ -21,13 +22,9 @@ function tableLocale(locale: string): string {
   return appLocalizationsDelegate.isSupported(locale) ? locale : 'he';
 }
 
-/** The whole table of the locale, once it has arrived. */
+/** The whole table of the locale, once it has arrived (asked at every drawing of a new user's first pages, before it has). */
 function arrivedFor(locale: string): AppLocalizations | undefined {
-  try {
-    return lookupAppLocalizations(tableLocale(locale));
-  } catch {
-    return undefined;
-  }
+  return arrivedAppLocalizations(tableLocale(locale));
 }
 
 /**

@@ -59,6 +59,12 @@ export function anyLoadedAppLocalizations(): AppLocalizations | undefined {
   return loaded.en ?? loaded.he ?? loaded.ar;
 }
 
+/** The texts of the locale's language once they have arrived; none before, nor for a locale without texts. */
+export function arrivedAppLocalizations(locale: string): AppLocalizations | undefined {
+  const code = languageCodeOf(locale);
+  return isLocaleName(code) ? loaded[code] : undefined;
+}
+
 /**
  * The texts of the locale's language, once loaded; an error naming the locale when it has none, or
  * when its table has not arrived yet (a language is loaded before it is switched to).

@@ -1,5 +1,5 @@
-import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText } from 'quorvel_core';
-import { useEffect, useRef } from 'react';
+import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText, type ValueNotifier } from 'quorvel_core';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AuthManager, preloadSignInPages, whenSignInServicesLoaded } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
@@ -71,6 +71,23 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
 }
 
 /**
+ * The minimum version once it names one. "0.0" and none ask for no check: the device parameters'
+ * usual answer then draws nothing again, in the turn where the next calls go out.
+ */
+function useSetMinimum(minimum: ValueNotifier<string | undefined>): string | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      minimum.addListener(onChange);
+      return () => {
+        minimum.removeListener(onChange);
+      };
+    },
+    [minimum],
+  );
+  return useSyncExternalStore(subscribe, () => (isMinimumSet(minimum.value) ? minimum.value : undefined));
+}
+
+/**
  * The splash page's start-up: the provider that runs it (started after the first commit), the
  * minimum-version check, and the loading overlay while it runs.
  */
@@ -99,7 +116,7 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
   useListenable(provider);
-  const minimum = useListenable(userManager.minAppVersion).value;
+  const minimum = useSetMinimum(userManager.minAppVersion);
   useMinimumVersionCheck(provider, minimum);
   return provider.isLoading ? <LoadingOverlay /> : null;
 }
