@@ -295,15 +295,44 @@ async function printListProfile(cdp, name) {
   );
 }
 
+/** The rendering steps BENCH_TRACE_TASKS keeps however short they are, to count what each frame restyled and laid out. */
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
+
+/**
+ * BENCH_TRACE_TASKS=1 beside a trace: every task of 4 ms or more in order, ms from the first, whether it
+ * drew a frame, and its script, style (elements), layout (objects to lay out / in the tree), paint and
+ * layerize ms: shows how a list's drawing falls into the frames, one scroll step or two in each.
+ */
+function printTasks(onMain) {
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= 4000);
+  const first = tasks[0]?.ts ?? 0;
+  for (const task of tasks) {
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+    const ms = (kind) => (inside.filter((e) => e.name === kind).reduce((sum, e) => sum + e.dur, 0) / 1000).toFixed(0);
+    const counts = (kind, count) =>
+      inside
+        .filter((e) => e.name === kind)
+        .map(count)
+        .join(',');
+    const frame = inside.some((e) => e.name === 'WebFrameWidgetImpl::BeginMainFrame') ? 'frame' : 'task ';
+    console.log(
+      `   ${((task.ts - first) / 1000).toFixed(0).padStart(5)} ms ${(task.dur / 1000).toFixed(0).padStart(3)} ms ${frame} script ${ms('FunctionCall')}, style ${ms('UpdateLayoutTree')} [${counts('UpdateLayoutTree', (e) => e.args?.elementCount)}], layout ${ms('Layout')} [${counts('Layout', (e) => `${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects}`)}], paint ${ms('Paint')}, layerize ${ms('Layerize')}`,
+    );
+  }
+}
+
 /**
  * BENCH_TRACE=1: the first fling of each side traced; for each task over 50 ms on the page's main
  * thread, what ran inside it (events of 3 ms or more, the longest first).
  */
 export async function traced(page, name, run) {
+  const perTask = process.env.BENCH_TRACE_TASKS !== undefined;
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const event of value) if (event.ph === 'M' || (event.ph === 'X' && (event.name === 'RunTask' || (event.dur ?? 0) >= 1000))) events.push(event);
+    for (const event of value)
+      if (event.ph === 'M' || (event.ph === 'X' && (event.name === 'RunTask' || (event.dur ?? 0) >= 1000 || (perTask && RENDERING.has(event.name)))))
+        events.push(event);
   });
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
@@ -353,6 +382,7 @@ export async function traced(page, name, run) {
       .join(', ')}`,
   );
   console.log(`-- ${name}: ${long.length} tasks over 50 ms`);
+  if (perTask) printTasks(onMain);
   for (const task of process.env.BENCH_TRACE === 'all' ? long : long.slice(0, 5)) {
     const inside = onMain
       .filter((e) => e !== task && e.dur >= 3000 && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)

@@ -52,6 +52,32 @@ describe('observeOffsetInNextTask', () => {
     stop();
   });
 
+  it("asks the browser's task scheduler for one task ahead of the next frame per burst, where it has one", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (callback: () => void, options: { priority: string }) => {
+        asked.push(options.priority);
+        return nextTurn().then(callback);
+      },
+    });
+    try {
+      element = document.body.appendChild(document.createElement('div'));
+      const { virtualizer, changes, stop } = listOf(element);
+      changes.length = 0;
+      scrollTo(element, 400);
+      scrollTo(element, 900);
+      await vi.waitFor(() => {
+        expect(changes).toContain(900);
+      });
+      expect(asked).toEqual(['user-blocking']);
+      expect(changes.filter((offset) => offset === 400)).toEqual([]);
+      expect(virtualizer.scrollOffset).toBe(900);
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tells nothing after the list has stopped listening', async () => {
     element = document.body.appendChild(document.createElement('div'));
     const { virtualizer, changes, stop } = listOf(element);
