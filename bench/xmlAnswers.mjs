@@ -6,7 +6,7 @@ import path from 'node:path';
 import { openPhonePage } from './phonePage.mjs';
 
 export const LONGEST_TASK_TARGET_MS = 100;
-const SHAPES = [
+export const SHAPES = [
   ['photo', 4],
   ['photo', 16],
   ['rows', 4],
