@@ -13,6 +13,29 @@ export const SHAPES = [
   ['rows', 16],
 ];
 
+/** The large-answer page built in `dir`, served and opened on a phone-sized page at CPU 4x slower. */
+export async function openXmlPage(browser, dir) {
+  const { buildServer } = await import('../server/app.ts');
+  const server = await buildServer({ staticDir: dir });
+  const { context, page } = await openPhonePage(browser, await server.listen({ host: '127.0.0.1', port: 0 }));
+  await page.waitForFunction(() => typeof window.benchConvert === 'function');
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { server, context, page };
+}
+
+/** One answer made on the page and converted: its length, the conversion's ms and the long tasks of the crossing. */
+export async function crossAnswer(page, kind, megabytes) {
+  const length = await page.evaluate(({ kind, megabytes }) => window.benchAnswer(kind, megabytes), { kind, megabytes });
+  // The answer is made on the page first; its own long task is not the converter's.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await page.evaluate(() => {
+    window.__longTasks = [];
+  });
+  const { ms } = await page.evaluate(() => window.benchConvert());
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  return { length, ms, tasks: await page.evaluate(() => window.__longTasks) };
+}
+
 export async function xmlAnswerFigures({ browser, out }) {
   const build = spawnSync(
     'npx',
@@ -22,25 +45,11 @@ export async function xmlAnswerFigures({ browser, out }) {
     },
   );
   if (build.status !== 0) throw new Error('The XML page build failed');
-  const { buildServer } = await import('../server/app.ts');
-  const server = await buildServer({ staticDir: `${out}/xmlPage` });
-  const url = await server.listen({ host: '127.0.0.1', port: 0 });
-  const { context, page } = await openPhonePage(browser, url);
-  await page.waitForFunction(() => typeof window.benchConvert === 'function');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { server, context, page } = await openXmlPage(browser, `${out}/xmlPage`);
   const lines = [];
   let failed = false;
   for (const [kind, megabytes] of SHAPES) {
-    const length = await page.evaluate(({ kind, megabytes }) => window.benchAnswer(kind, megabytes), { kind, megabytes });
-    // The answer is made on the page first; its own long task is not the converter's.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await page.evaluate(() => {
-      window.__longTasks = [];
-    });
-    const { ms } = await page.evaluate(() => window.benchConvert());
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const tasks = await page.evaluate(() => window.__longTasks);
+    const { length, ms, tasks } = await crossAnswer(page, kind, megabytes);
     const longest = Math.max(0, ...tasks);
     const ok = longest <= LONGEST_TASK_TARGET_MS;
     failed ||= !ok;

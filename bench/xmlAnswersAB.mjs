@@ -4,34 +4,23 @@
 // each page, and the longest main-thread task of each crossing is printed per round and as medians,
 // with how often the second page's was the shorter.
 // Run: npx tsx bench/xmlAnswersAB.mjs <dirA> <dirB> [rounds]
-import { launchBrowser, openPhonePage } from './phonePage.mjs';
-import { SHAPES } from './xmlAnswers.mjs';
+import { launchBrowser } from './phonePage.mjs';
+import { crossAnswer, openXmlPage, SHAPES } from './xmlAnswers.mjs';
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2);
 const rounds = Number(roundsArg ?? '8');
 
-const { buildServer } = await import('../server/app.ts');
 const browser = await launchBrowser();
 const pages = [];
 for (const dir of [dirA, dirB]) {
-  const server = await buildServer({ staticDir: dir });
-  const { page, context } = await openPhonePage(browser, await server.listen({ host: '127.0.0.1', port: 0 }));
-  await page.waitForFunction(() => typeof window.benchConvert === 'function');
-  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, server } = await openXmlPage(browser, dir);
   pages.push({ dir, page, server, longest: new Map(SHAPES.map(([kind, megabytes]) => [`${kind} ${megabytes} MB`, []])) });
 }
 
 for (let round = 0; round < rounds; round++) {
   for (const { page, longest } of round % 2 ? [...pages].reverse() : pages) {
     for (const [kind, megabytes] of SHAPES) {
-      await page.evaluate(({ kind, megabytes }) => window.benchAnswer(kind, megabytes), { kind, megabytes });
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      await page.evaluate(() => {
-        window.__longTasks = [];
-      });
-      await page.evaluate(() => window.benchConvert());
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      const tasks = await page.evaluate(() => window.__longTasks);
+      const { tasks } = await crossAnswer(page, kind, megabytes);
       longest.get(`${kind} ${megabytes} MB`).push(Math.round(Math.max(0, ...tasks)));
     }
   }
