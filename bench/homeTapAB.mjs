@@ -39,7 +39,11 @@ async function tap(build, profile) {
     await cdp.send('Profiler.start');
   }
   const trace = process.env.AB_TRACE;
-  if (trace) await browser.startTracing(page, { path: `${trace}/${build.name}.json`, categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline'] });
+  if (trace)
+    await browser.startTracing(page, {
+      path: `${trace}/${build.name}.json`,
+      categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline'],
+    });
   const before = await metric(cdp);
   const signIn = await tapSignIn(page, rolePage);
   const after = await metric(cdp);
@@ -49,7 +53,12 @@ async function tap(build, profile) {
     await printProfile(cdp, process.env.AB_PROFILE === '1' ? undefined : `${process.env.AB_PROFILE}/${build.name}.cpuprofile`);
   }
   await context.close();
-  return { drawn: signIn.drawn, task: after.task - before.task, script: after.script - before.script, blocking: signIn.tasks.reduce((s, ms) => s + Math.max(0, ms - 50), 0) };
+  return {
+    drawn: signIn.drawn,
+    task: after.task - before.task,
+    script: after.script - before.script,
+    blocking: signIn.tasks.reduce((s, ms) => s + Math.max(0, ms - 50), 0),
+  };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
