@@ -305,11 +305,9 @@ test('a summary card is shown with its icons already read, never before them', a
   await expect(main.getByRole('region', { name: 'Important To Know' }).getByRole('button', { name: /Room change/ })).toBeVisible();
   await expect(main.getByRole('region', { name: 'Coming up' }).getByText('2025-01-20 · 09:00 - 12:00')).toBeVisible();
   const icons = await page.evaluate(() => (window as unknown as { cardIcons: { url: string; read: boolean }[] }).cardIcons);
-  // The messages' and the exam's drawings; the exam's time and place lines draw theirs in the page.
-  expect(new Set(icons.map((icon) => icon.url.split('/').pop()))).toEqual(new Set(['messages.svg', 'exam.svg']));
+  // The messages', the exam's, its time's and its place's drawings.
+  expect(new Set(icons.map((icon) => icon.url.split('/').pop()))).toEqual(new Set(['messages.svg', 'exam.svg', 'time_icon.svg', 'place.svg']));
   expect(icons.filter((icon) => !icon.read)).toEqual([]);
-  const exam = main.getByRole('region', { name: 'Coming up' }).getByRole('button').filter({ hasText: '2025-01-20 · 09:00 - 12:00' });
-  await expect(exam.locator('svg')).toHaveCount(2);
   // A kind of card the home does not show has its drawing read neither from the tenant nor generic.
   const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
   expect(fetched.filter((path) => path.endsWith('/lesson.svg'))).toEqual([]);

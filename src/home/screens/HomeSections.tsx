@@ -64,40 +64,66 @@ function lookForTenantAsset(file: string): Promise<string | undefined> {
   return found;
 }
 
-/** The cards' drawings read, by a card's kind. */
-const cardDrawings = new Map<CellType, Promise<void>>();
-const cardDrawingsRead = new Set<CellType>();
+const TIME_ICON = 'assets/icons/time_icon.svg';
+const PLACE_ICON = 'assets/icons/place.svg';
+
+/** The drawings read ahead, by address: each once a run, however many cards show it. */
+const drawingsRead = new Map<string, Promise<boolean>>();
+
+function loadAheadOnce(url: string): Promise<boolean> {
+  let read = drawingsRead.get(url);
+  if (!read) {
+    read = loadAhead(url);
+    drawingsRead.set(url, read);
+  }
+  return read;
+}
+
+/** The cards' drawings read, by what a card shows: its kind, and the time and place lines of a lesson or exam. */
+const cardDrawings = new Map<string, Promise<void>>();
+const cardDrawingsRead = new Set<string>();
 
 /** The longest the cards wait for their drawings: a drawing that never answers must not keep them hidden. */
 export const CARD_DRAWINGS_WAIT_MS = 1500;
 
+/** What a card masks with: its kind's drawing, and the time's and the place's where it shows those lines. */
+function drawingsOf(data: SummaryCardData): { kind: CellType; time: boolean; place: boolean } {
+  const lines = !data.messageLayout;
+  return { kind: data.kind, time: lines && data.timeText.trim() !== '', place: lines && data.detail.trim() !== '' };
+}
+
 /**
- * Looks up and reads the drawing of a kind of card, once a run; settles when it loaded or failed, or
- * after `CARD_DRAWINGS_WAIT_MS`.
+ * Looks up and reads the drawings a card shows, once a run for each such set; settles when each
+ * loaded or failed, or after `CARD_DRAWINGS_WAIT_MS`.
  */
-function readCardDrawings(kind: CellType): Promise<void> {
-  let read = cardDrawings.get(kind);
+function readCardDrawings(key: string, { kind, time, place }: ReturnType<typeof drawingsOf>): Promise<void> {
+  let read = cardDrawings.get(key);
   if (!read) {
-    read = Promise.race([lookForTenantAsset(KIND_ICONS[kind]), new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS))]).then(() => {
-      cardDrawingsRead.add(kind);
+    const lines = typeof Image === 'function' ? [...(time ? [TIME_ICON] : []), ...(place ? [PLACE_ICON] : [])] : [];
+    read = Promise.race([
+      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map(loadAheadOnce)]),
+      new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
+    ]).then(() => {
+      cardDrawingsRead.add(key);
     });
-    cardDrawings.set(kind, read);
+    cardDrawings.set(key, read);
   }
   return read;
 }
 
 /**
- * A card's kind drawing, read from the card as it is first drawn: each SVG is parsed as it loads (~15 ms
- * of the main thread each), not to come ahead of the home's tiles nor of the calls they wait for, nor at
- * all for a kind of card the home does not show. The time and place lines draw in the page itself.
+ * A card's drawings, read from the card as it is first drawn: each SVG is parsed as it loads (~15 ms of
+ * the main thread each), not to come ahead of the home's tiles nor of the calls they wait for, nor at
+ * all for a kind of card the home does not show.
  */
 function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
-  const { kind } = data;
+  const drawings = drawingsOf(data);
+  const key = `${drawings.kind}:${String(drawings.time)}:${String(drawings.place)}`;
   return {
     get value() {
-      return cardDrawingsRead.has(kind) ? true : undefined;
+      return cardDrawingsRead.has(key) ? true : undefined;
     },
-    load: () => readCardDrawings(kind).then(() => true as const),
+    load: () => readCardDrawings(key, drawings).then(() => true as const),
   };
 }
 
@@ -133,32 +159,6 @@ function MaskIcon({ url, size, className }: { url: string | undefined; size: num
   );
 }
 
-/**
- * The time and place lines' drawings (the app's own, never a tenant's), drawn in the page in the primary
- * colour as a mask of the same drawing would paint them: an SVG picture would cost a document of its
- * own to parse (~15 ms of the main thread each).
- */
-function LineIcon({ size, children }: { size: number; children: ReactNode }) {
-  return (
-    <svg className={styles.lineIcon} viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
-
-const TimeIcon = () => (
-  <LineIcon size={14}>
-    <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-    <path d="M12 7v5l3 3" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-  </LineIcon>
-);
-
-const PlaceIcon = () => (
-  <LineIcon size={15}>
-    <path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" fill="currentColor" />
-  </LineIcon>
-);
-
 /** One entry of a summary section: the kind's icon, a divider and the entry's text. */
 export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: () => void }) {
   // Its place is kept while its drawings are read; shown (and reachable) once they are, never without its icon.
@@ -178,14 +178,14 @@ export function SummaryCard({ data, onTap }: { data: SummaryCardData; onTap?: ()
     <span className={styles.lessonContent}>
       {data.timeText.trim() !== '' && (
         <span className={styles.line}>
-          <TimeIcon />
+          <MaskIcon url={TIME_ICON} size={14} />
           <span className={text.regular12h15Dark}>{data.timeText}</span>
         </span>
       )}
       <span className={text.semiBold14h12Dark}>{data.title}</span>
       {data.detail.trim() !== '' && (
         <span className={styles.line}>
-          <PlaceIcon />
+          <MaskIcon url={PLACE_ICON} size={15} />
           <span className={text.regular12h15Dark}>{data.detail}</span>
         </span>
       )}
