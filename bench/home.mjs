@@ -67,7 +67,7 @@ function bigMenu(origin) {
   return { image_base: `${origin}/WAPGateway/images/`, items: { item: items } };
 }
 
-async function startServer(out) {
+export async function startServer(out) {
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
   const { elementsOf } = await import('../server/xml.ts');
@@ -118,8 +118,11 @@ function printTrace(file) {
   console.log(top.map(([name, us]) => `${(us / 1000).toFixed(0)} ms ${name}`).join('\n'));
 }
 
-/** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
-async function appRound(browser, url, out, { copy, profile, trace }) {
+/**
+ * A fresh guest's page on the role page, throttled, after the app's fetches ahead have settled: the
+ * sign-in tap's starting point (its context, page, CDP session and the role page's locator).
+ */
+export async function beforeSignIn(browser, url) {
   const { context, page } = await openPhonePage(browser, url, { locale: 'he' });
   // Taps, as on a phone: a mouse click would leave a pointer over the page, whose hit test after
   // every later layout the reference, never pointed at, does not pay.
@@ -139,6 +142,19 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
     }
   });
   await takeTasks(page);
+  return { context, page, cdp, rolePage };
+}
+
+/** Taps the role page's "continue" and times the home until drawn, as `timeTap`. */
+export const tapSignIn = (page, rolePage, { frames = false } = {}) =>
+  rolePage
+    .getByRole('button', { name: 'המשך', exact: true })
+    .elementHandle()
+    .then((button) => timeTap(page, button, 'home', { frames }));
+
+/** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
+async function appRound(browser, url, out, { copy, profile, trace }) {
+  const { context, page, cdp, rolePage } = await beforeSignIn(browser, url);
   const result = {};
   const copies = {};
   const startProfile = async (step) => {
@@ -151,9 +167,7 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   };
   await startProfile('home');
   if (trace) await browser.startTracing(page, { path: `${out}/home-trace.json`, categories: ['devtools.timeline', 'v8', 'blink'] });
-  const signIn = await timeTap(page, await rolePage.getByRole('button', { name: 'המשך', exact: true }).elementHandle(), 'home', {
-    frames: Boolean(process.env.BENCH_CALLS),
-  }).catch(async (error) => {
+  const signIn = await tapSignIn(page, rolePage, { frames: Boolean(process.env.BENCH_CALLS) }).catch(async (error) => {
     await page.screenshot({ path: `${out}/home-failed.png` });
     throw error;
   });

@@ -41,6 +41,23 @@ describe('redact by shape', () => {
     expect(redact('line one password: p1\nline two')).toBe(`line one password: ${REDACTED}\nline two`);
   });
 
+  it('finds the one secret name among the hundreds of a long record text, however it is spelt', () => {
+    registerSecretName('badgeNumber');
+    const items = Array.from({ length: 300 }, (_, i) => `Item(id: ${i}, menu_text: m${i}, link: https://x.example/, isFolder: 0)`).join(', ');
+    for (const [field, value] of [
+      ['Pass_Word', 'p1'],
+      ['user-PIN_', '4321'],
+      ['smsCode', '99881'],
+      ['badge_number', 'b-7'],
+      ['session.Token', 'tk'],
+    ]) {
+      const text = `Menu(items: [${items}], ${field}: ${value}, tail: ${items.length})`;
+      expect(redact(text)).toBe(`Menu(items: [${items}], ${field}: ${REDACTED}, tail: ${items.length})`);
+    }
+    const plain = `Menu(items: [${items}], pinFrequency: 3)`;
+    expect(redact(plain)).toBe(plain);
+  });
+
   it('masks XML elements and attributes', () => {
     expect(redact('<req><user>dana</user><password>secret1</password></req>')).toBe(`<req><user>dana</user><password>${REDACTED}</password></req>`);
     expect(redact('<Password><![CDATA[a<b]]></Password>')).toBe(`<Password>${REDACTED}</Password>`);

@@ -270,24 +270,42 @@ export function redact(text: string): string {
   }
 }
 
+/** Every ending of a secret name, as it stands last before a `name: value` colon. */
+const secretEndingBeforeColon = new RegExp(String.raw`(?:${secretNameEndings.join('|')})\s*:`);
+
+/**
+ * Whether `text` may hold a secret name before a colon: the name's normalised form stands in the
+ * text's normalised form, so a text without any secret part, ending or added name has nothing for
+ * `maskColonPairs` to mask. A long record text (the home's side menu) has hundreds of names, none secret.
+ */
+function mayHoldColonSecret(text: string): boolean {
+  const n = normalise(text);
+  return secretNameParts.some((part) => n.includes(part)) || secretEndingBeforeColon.test(n) || [...extraSecretNames].some((name) => n.includes(name));
+}
+
 function redactText(text: string): string {
   if (text === '') return text;
   let out = redactRegistered(text);
-  out = out.replace(escapedJsonPair, (whole, name: string, sep: string, value: string) =>
-    isSecretName(name, true) ? `\\"${name}\\"${sep}${maskQuoted(value, '\\"')}` : whole,
-  );
-  out = out.replace(jsonPair, (whole, name: string, sep: string, value: string) =>
-    isSecretName(name, true) ? `"${name}"${sep}${maskQuoted(value, '"')}` : whole,
-  );
-  out = out.replace(xmlElement, (whole, name: string, attrs: string | undefined, value: string) =>
-    isSecretName(name, true) && value !== '' ? `<${name}${attrs ?? ''}>${REDACTED}</${name}>` : whole,
-  );
-  out = out.replace(assignment, (whole, name: string, sep: string, value: string) =>
-    isSecretName(name, true) && value !== '' ? `${name}${sep}${maskAssigned(value)}` : whole,
-  );
-  out = maskColonPairs(out);
+  // Each pattern needs a mark of its own in the text: a text without it is not searched.
+  if (out.includes('\\"'))
+    out = out.replace(escapedJsonPair, (whole, name: string, sep: string, value: string) =>
+      isSecretName(name, true) ? `\\"${name}\\"${sep}${maskQuoted(value, '\\"')}` : whole,
+    );
+  if (out.includes('"'))
+    out = out.replace(jsonPair, (whole, name: string, sep: string, value: string) =>
+      isSecretName(name, true) ? `"${name}"${sep}${maskQuoted(value, '"')}` : whole,
+    );
+  if (out.includes('</'))
+    out = out.replace(xmlElement, (whole, name: string, attrs: string | undefined, value: string) =>
+      isSecretName(name, true) && value !== '' ? `<${name}${attrs ?? ''}>${REDACTED}</${name}>` : whole,
+    );
+  if (out.includes('='))
+    out = out.replace(assignment, (whole, name: string, sep: string, value: string) =>
+      isSecretName(name, true) && value !== '' ? `${name}${sep}${maskAssigned(value)}` : whole,
+    );
+  if (out.includes(':') && mayHoldColonSecret(out)) out = maskColonPairs(out);
   out = out.replace(authScheme, (_whole, scheme: string, gap: string) => `${scheme}${gap}${REDACTED}`);
-  out = out.replace(jwt, REDACTED);
+  if (out.includes('eyJ')) out = out.replace(jwt, REDACTED);
   return out;
 }
 
