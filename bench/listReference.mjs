@@ -3,7 +3,7 @@
 // (bench/reference), and flung the same way in the same run, in alternating rounds. Figures: frame
 // time (median and p95) and total blocking time, app against reference.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const RATIO_TARGET = 1.25;
@@ -112,7 +112,7 @@ export const ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? '3');
  */
 export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
   return page.evaluate(
-    async ({ scrollerSelector, cell, idAttribute }) => {
+    async ({ scrollerSelector, cell, idAttribute, loaf }) => {
       const scroller = document.querySelector(scrollerSelector);
       const frame = () => new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
       scroller.scrollTop = 0;
@@ -124,12 +124,24 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.entryType === 'longtask') tasks.push({ start: entry.startTime - begun, duration: entry.duration });
+          else if (entry.entryType === 'long-animation-frame') frameNotes.push(loafNote(entry));
           else fetched.push(`${entry.name.split('/').pop()}@${(entry.startTime - begun).toFixed(0)}`);
         }
       });
       observer.observe({ type: 'longtask', buffered: false });
       // What the page fetches while it is flung (a chunk, an image): the resource buffer may be full.
       observer.observe({ type: 'resource', buffered: false });
+      // BENCH_LOAF=1: each long frame's blocking and the scripts that ran in it, and for how long.
+      const frameNotes = [];
+      const loafNote = (entry) =>
+        `${(entry.startTime - begun).toFixed(0)}:${entry.duration.toFixed(0)} (blocking ${entry.blockingDuration.toFixed(0)}, render ${(entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0).toFixed(0)}, style+layout ${(entry.styleAndLayoutStart > 0 ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0).toFixed(0)}) ` +
+        entry.scripts
+          .map(
+            (script) =>
+              `${script.invokerType}:${script.invoker.slice(0, 40)} ${script.duration.toFixed(0)} (forced ${script.forcedStyleAndLayoutDuration.toFixed(0)})`,
+          )
+          .join('; ');
+      if (loaf) observer.observe({ type: 'long-animation-frame', buffered: false });
       const begun = performance.now();
       const frames = [];
       let mounted = 0;
@@ -177,9 +189,10 @@ export function fling(page, { scroller: scrollerSelector, cell, idAttribute }) {
         coveredElements: document.querySelectorAll('[data-covered] *').length,
         listElements: scroller.querySelectorAll('*').length,
         fetched,
+        frameNotes,
       };
     },
-    { scrollerSelector, cell, idAttribute },
+    { scrollerSelector, cell, idAttribute, loaf: process.env.BENCH_LOAF !== undefined },
   );
 }
 
@@ -229,6 +242,7 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
       );
       if (result.fetched.length > 0) console.log(`     ${name}: fetched meanwhile ${result.fetched.join(', ')}`);
     }
+    if (process.env.BENCH_LOAF) for (const line of result.frameNotes) console.log(`     ${name} long frame ${line}`);
     results[name].push(result);
   };
   const flingOne = async (side, name) => {
@@ -262,6 +276,8 @@ export async function interleave({ app, reference, rounds = ROUNDS, profile = fa
 /** The 30 functions with the most time of their own in the profile `cdp` recorded, and the time of each script. */
 async function printListProfile(cdp, name) {
   const { profile } = await cdp.send('Profiler.stop');
+  // Kept for a closer look (inclusive times, one task's calls) beside the printed summary.
+  writeFileSync(path.join('bench/.out', `${name}-fling.cpuprofile`), JSON.stringify(profile));
   const self = new Map();
   const deltas = profile.timeDeltas ?? [];
   profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
