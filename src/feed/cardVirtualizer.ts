@@ -1,7 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
-import { nextTurn } from '../api/index.ts';
-import { observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
+import { beforeNextFrame, observeOffsetInNextTask } from '../common/utils/scrollInNextTask.ts';
 
 /**
  * A drawing that took less than this leaves room in its task for laying out the cards it drew (a
@@ -53,7 +52,9 @@ export function useCardVirtualizer<T>(
   useLayoutEffect(() => {
     if (performance.now() - toldAt.current < LAYOUT_ROOM_MS) layOut(virtualizer);
     else
-      void nextTurn().then(() => {
+      // Ahead of the frame that is due: a plain message loses to it after a long drawing, and the frame's
+      // scroll event then lays the cards out and their resize observer draws the rows below them again.
+      void beforeNextFrame().then(() => {
         layOut(virtualizer);
       });
   });

@@ -11,7 +11,7 @@ interface TaskScheduler {
  * rows of two scroll steps are then drawn together and laid out and painted in one longer frame,
  * every other frame.
  */
-function beforeNextFrame(): Promise<void> {
+export function beforeNextFrame(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (scheduler && typeof scheduler.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
   return nextTurn();
