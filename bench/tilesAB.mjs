@@ -19,22 +19,20 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
-const figures = {
-  'drawer opening longest task': (r) => longest(r.drawer.tasks),
-  'drawer opening busy': (r) => r.busy.drawer.task,
-  'drawer opening script': (r) => r.busy.drawer.script,
-  'drawer fling blocking': (r) => blocking(r.drawerFling.tasks),
-  'drawer fling frame median': (r) => median(r.drawerFling.frames),
-  'drawer fling busy': (r) => r.busy.drawerFling.task,
-  'drawer fling script': (r) => r.busy.drawerFling.script,
-  'all apps opening longest task': (r) => longest(r.allApps.tasks),
-  'all apps opening busy': (r) => r.busy.allApps.task,
-  'all apps opening script': (r) => r.busy.allApps.script,
-  'all apps fling blocking': (r) => blocking(r.allAppsFling.tasks),
-  'all apps fling frame median': (r) => median(r.allAppsFling.frames),
-  'all apps fling busy': (r) => r.busy.allAppsFling.task,
-  'all apps fling script': (r) => r.busy.allAppsFling.script,
-};
+const figures = Object.fromEntries(
+  [
+    ['drawer', 'drawer', 'drawerFling'],
+    ['all apps', 'allApps', 'allAppsFling'],
+  ].flatMap(([name, open, flung]) => [
+    [`${name} opening longest task`, (r) => longest(r[open].tasks)],
+    [`${name} opening busy`, (r) => r.busy[open].task],
+    [`${name} opening script`, (r) => r.busy[open].script],
+    [`${name} fling blocking`, (r) => blocking(r[flung].tasks)],
+    [`${name} fling frame median`, (r) => median(r[flung].frames)],
+    [`${name} fling busy`, (r) => r.busy[flung].task],
+    [`${name} fling script`, (r) => r.busy[flung].script],
+  ]),
+);
 const taken = { A: [], B: [] };
 for (let round = 0; round < rounds; round++) {
   for (const name of round % 2 === 0 ? ['A', 'B'] : ['B', 'A']) {
