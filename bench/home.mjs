@@ -153,10 +153,23 @@ export const tapSignIn = (page, rolePage, { frames = false } = {}) =>
     .then((button) => timeTap(page, button, 'home', { frames }));
 
 /** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
-async function appRound(browser, url, out, { copy, profile, trace }) {
+export async function appRound(browser, url, out, { copy, profile, trace, metrics = false }) {
   const { context, page, cdp, rolePage } = await beforeSignIn(browser, url);
   const result = {};
   const copies = {};
+  // With `metrics`: the main thread's busy time (tasks) and script time of each step, from Chromium's counters.
+  if (metrics) await cdp.send('Performance.enable');
+  const counters = async () => {
+    if (!metrics) return undefined;
+    const { metrics: all } = await cdp.send('Performance.getMetrics');
+    const value = (name) => (all.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return { task: value('TaskDuration'), script: value('ScriptDuration') };
+  };
+  const busy = {};
+  const since = (name, before, after) => {
+    if (before && after) busy[name] = { task: after.task - before.task, script: after.script - before.script };
+  };
+  result.busy = busy;
   const startProfile = async (step) => {
     if (profile !== step) return;
     await cdp.send('Profiler.enable');
@@ -183,8 +196,10 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.modules = await page.evaluate(() => window.__campusSim.home.menuItems.length);
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
 
+  let before = await counters();
   result.drawer = await timeTap(page, await page.getByTestId('menu-button').elementHandle(), 'drawer');
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'open');
+  since('drawer', before, await counters());
   if (copy) {
     copies.drawerOpen = await copyPage(page, '[data-testid="home-page"]', out);
     // The whole screen while the drawer is open: the menu's rows and the turned home beside them,
@@ -200,14 +215,18 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   } else await markScroller(page, '[data-testid="side-drawer-menu"] > div');
   await takeTasks(page);
   await startProfile('tiles');
+  before = await counters();
   result.drawerFling = noteFling('app drawer', await flingTile(page, 'app drawer'));
+  since('drawerFling', before, await counters());
   await endProfile('tiles', 'home-drawer');
   await page.evaluate(() => document.querySelector('[data-reference-scroller]')?.removeAttribute('data-reference-scroller'));
   await page.getByTestId('drawer-close').tap();
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'closed');
   await takeTasks(page);
 
+  before = await counters();
   result.allApps = await timeTap(page, await page.getByRole('button', { name: 'כל היישומים שלי' }).elementHandle(), 'allApps');
+  since('allApps', before, await counters());
   if (copy)
     copies.allAppsRows = await copyRows(page, {
       pageSelector: '[data-testid="all-apps-page"]',
@@ -220,7 +239,9 @@ async function appRound(browser, url, out, { copy, profile, trace }) {
   result.tilesMounted = await page.getByTestId('all-apps-page').locator('[data-module-id]').count();
   await takeTasks(page);
   await startProfile('tiles');
+  before = await counters();
   result.allAppsFling = noteFling('app all apps', await flingTile(page, 'app all apps'));
+  since('allAppsFling', before, await counters());
   await endProfile('tiles', 'home-all-apps');
   const drawnCopies = copy ? await withoutObjectUrls(page, copies) : copies;
   await context.close();

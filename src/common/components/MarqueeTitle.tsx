@@ -10,6 +10,26 @@ export function marqueeFontSize(devicePixelRatio: number): number {
   return devicePixelRatio >= 3 ? 14 : 12;
 }
 
+const checks = new WeakMap<Element, () => void>();
+let sizes: ResizeObserver | undefined;
+
+/**
+ * Calls `check` with every change of the element's size, the first once it is laid out. One observer
+ * for every title: a page of tiles reports them all in one call, which reads every width before any
+ * title is drawn again, rather than one observer (and one report) for each tile.
+ */
+function watchSize(element: Element, check: () => void): () => void {
+  const observer = (sizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) checks.get(entry.target)?.();
+  }));
+  checks.set(element, check);
+  observer.observe(element);
+  return () => {
+    checks.delete(element);
+    observer.unobserve(element);
+  };
+}
+
 /** A one-line centred title that scrolls as a marquee, left to right in every language, when it does not fit. */
 export function MarqueeTitle({ title }: { title: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -31,11 +51,8 @@ export function MarqueeTitle({ title }: { title: string }) {
       check();
       return;
     }
-    const observer = new ResizeObserver(check);
-    if (box.current) observer.observe(box.current);
-    return () => {
-      observer.disconnect();
-    };
+    const outer = box.current;
+    return outer ? watchSize(outer, check) : undefined;
   }, [title, fontSize]);
 
   const trimmed = title.trim();

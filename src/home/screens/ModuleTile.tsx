@@ -157,14 +157,33 @@ export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProv
       render={(row) => {
         if (row.kind === 'title') return <h3 className={`${text.semiBold16h10} ${text.inText} ${styles.gridTitle}`}>{row.title}</h3>;
         if (row.kind === 'space') return <div className={styles.gridSpace} />;
-        return (
-          <ul className={`${styles.tiles} ${styles.tileRow}`} style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
-            {row.items.map((item) => (
-              <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} badge={provider.hasBadgeForItem(item.id ?? '')} />
-            ))}
-          </ul>
-        );
+        return <TileRow items={row.items} columns={columns} provider={provider} imageBase={imageBase} badges={provider.badges} />;
       }}
     />
   );
 }
+
+/**
+ * One row of the grid's tiles; drawn again only when its tiles, the columns or the badges change, not
+ * at every scroll step that draws the rows around it.
+ */
+const TileRow = memo(function TileRow({
+  items,
+  columns,
+  provider,
+  imageBase,
+}: {
+  items: readonly SideMenuItem[];
+  columns: number;
+  provider: HomePageProvider;
+  imageBase: string;
+  badges: HomePageProvider['badges'];
+}) {
+  return (
+    <ul className={`${styles.tiles} ${styles.tileRow}`} style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
+      {items.map((item) => (
+        <ModuleTile key={item.menuId ?? item.id} item={item} provider={provider} imageBase={imageBase} badge={provider.hasBadgeForItem(item.id ?? '')} />
+      ))}
+    </ul>
+  );
+});

@@ -1,5 +1,5 @@
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeOffsetInNextTask } from '../../common/utils/scrollInNextTask.ts';
 import { windowSize } from './windowSize.ts';
 
@@ -133,18 +133,29 @@ export function VirtualRows<T>({
       observer.disconnect();
     };
   }, [ownScroll]);
+  // The same functions while the rows stay the same: the virtualiser lays every row out again (each
+  // row's key and size looked up) whenever its key function changes, which a fresh one in each
+  // drawing did at every scroll step.
+  const { estimateSize, getItemKey } = useMemo(
+    () => ({
+      estimateSize: (index: number) => {
+        const row = rows[index];
+        return row === undefined ? 0 : estimate(row, index);
+      },
+      // A new guess asks for a new layout of the rows as well.
+      getItemKey: (index: number) => {
+        const row = rows[index];
+        return row === undefined ? index : rowKey(row, index);
+      },
+    }),
+    [rows, estimate, rowKey],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer hands out fresh functions on purpose
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => {
-      const row = rows[index];
-      return row === undefined ? 0 : estimate(row, index);
-    },
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row === undefined ? index : rowKey(row, index);
-    },
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin: ownScroll ? 0 : margin,
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.

@@ -225,7 +225,8 @@ export class IconMemo {
   };
 
   static keyOf(item: IconItem, imageBase: string, serverBase: string): string {
-    return JSON.stringify([item.iconUrl ?? '', item.image ?? '', item.id ?? '', imageBase, serverBase]);
+    // Joined, not stringified, as it is asked for every tile drawn; no address or name holds a NUL.
+    return `${item.iconUrl ?? ''}\0${item.image ?? ''}\0${item.id ?? ''}\0${imageBase}\0${serverBase}`;
   }
 
   /** The icon found before for this key, if any. */
