@@ -152,6 +152,13 @@ export const tapSignIn = (page, rolePage, { frames = false } = {}) =>
     .elementHandle()
     .then((button) => timeTap(page, button, 'home', { frames }));
 
+/** The main thread's busy time (tasks) and script time so far, in ms, from Chromium's counters (after `Performance.enable`). */
+export async function mainThreadCounters(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
 /** One round of the app: a fresh guest signs in, opens the drawer and flings it, then the all-apps page. */
 export async function appRound(browser, url, out, { copy, profile, trace, metrics = false }) {
   const { context, page, cdp, rolePage } = await beforeSignIn(browser, url);
@@ -159,12 +166,7 @@ export async function appRound(browser, url, out, { copy, profile, trace, metric
   const copies = {};
   // With `metrics`: the main thread's busy time (tasks) and script time of each step, from Chromium's counters.
   if (metrics) await cdp.send('Performance.enable');
-  const counters = async () => {
-    if (!metrics) return undefined;
-    const { metrics: all } = await cdp.send('Performance.getMetrics');
-    const value = (name) => (all.find((metric) => metric.name === name)?.value ?? 0) * 1000;
-    return { task: value('TaskDuration'), script: value('ScriptDuration') };
-  };
+  const counters = async () => (metrics ? mainThreadCounters(cdp) : undefined);
   const busy = {};
   const since = (name, before, after) => {
     if (before && after) busy[name] = { task: after.task - before.task, script: after.script - before.script };

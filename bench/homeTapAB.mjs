@@ -6,7 +6,7 @@
 // the busiest functions (AB_PROFILE=<dir> keeps them in <dir>/A.cpuprofile and B's; build both with `--minify false` to name them); AB_TRACE=<dir> writes one tap's
 // Chromium trace of each (<dir>/A.json, <dir>/B.json).
 import { launchBrowser, printProfile } from './phonePage.mjs';
-import { beforeSignIn, startServer, tapSignIn } from './home.mjs';
+import { beforeSignIn, mainThreadCounters, startServer, tapSignIn } from './home.mjs';
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2);
 if (!dirA || !dirB) throw new Error('Usage: homeTapAB.mjs <simDirA> <simDirB> [rounds]');
@@ -25,11 +25,6 @@ const builds = [
   { name: 'B', ...(await served(dirB)), drawn: [], task: [], script: [], blocking: [] },
 ];
 const browser = await launchBrowser();
-const metric = async (cdp) => {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { task: value('TaskDuration'), script: value('ScriptDuration') };
-};
 
 async function tap(build, profile) {
   const { context, page, cdp, rolePage } = await beforeSignIn(browser, build.url);
@@ -44,9 +39,9 @@ async function tap(build, profile) {
       path: `${trace}/${build.name}.json`,
       categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline'],
     });
-  const before = await metric(cdp);
+  const before = await mainThreadCounters(cdp);
   const signIn = await tapSignIn(page, rolePage);
-  const after = await metric(cdp);
+  const after = await mainThreadCounters(cdp);
   if (trace) await browser.stopTracing();
   if (profile) {
     console.log(`--- ${build.name}: tap drawn at ${signIn.drawn.toFixed(0)} ms`);
