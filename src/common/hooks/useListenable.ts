@@ -1,18 +1,28 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from 'quorvel_core';
 
-/** Re-renders the view whenever the provider notifies. */
-export function useListenable<T extends ChangeNotifier>(provider: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+/** Listening to the provider, the same function while the provider is, so that it stays subscribed across drawings. */
+function useSubscribe(provider: ChangeNotifier): (onChange: () => void) => () => void {
+  return useCallback(
+    (onChange: () => void) => {
       provider.addListener(onChange);
       return () => {
         provider.removeListener(onChange);
       };
     },
-    () => provider.version,
+    [provider],
   );
+}
+
+/** Re-renders the view whenever the provider notifies. */
+export function useListenable<T extends ChangeNotifier>(provider: T): T {
+  useSyncExternalStore(useSubscribe(provider), () => provider.version);
   return provider;
+}
+
+/** What `select` reads of the provider: the view is drawn again only when that changes, not at every notification. */
+export function useSelected<T extends ChangeNotifier, V>(provider: T, select: (provider: T) => V): V {
+  return useSyncExternalStore(useSubscribe(provider), () => select(provider));
 }
 
 /**

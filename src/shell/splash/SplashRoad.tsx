@@ -1,11 +1,11 @@
 import { LoadingOverlay, loadLateModules, log, serviceLocator, StorageManager, failureText, type ValueNotifier } from 'quorvel_core';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { AuthManager, preloadSignInPages, whenSignInServicesLoaded } from '../../auth/index.ts';
 import { preloadHomePage } from '../../home/index.ts';
 import { UserManager } from '../../auth/index.ts';
 import { simEnabled } from '../../platform/campusSim.ts';
 import { warmUpSecureStore } from '../../platform/secureStore/index.ts';
-import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
+import { useListenable, useProvider, useSelected } from '../../common/hooks/useListenable.ts';
 import { AppLocaleProvider } from '../../auth/index.ts';
 import { useRunProviders } from '../../common/root/runProviders.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -74,18 +74,7 @@ function useMinimumVersionCheck(provider: SplashProvider, minimum: string | unde
  * The minimum version once it names one. "0.0" and none ask for no check: the device parameters'
  * usual answer then draws nothing again, in the turn where the next calls go out.
  */
-function useSetMinimum(minimum: ValueNotifier<string | undefined>): string | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      minimum.addListener(onChange);
-      return () => {
-        minimum.removeListener(onChange);
-      };
-    },
-    [minimum],
-  );
-  return useSyncExternalStore(subscribe, () => (isMinimumSet(minimum.value) ? minimum.value : undefined));
-}
+const setMinimum = (minimum: ValueNotifier<string | undefined>) => (isMinimumSet(minimum.value) ? minimum.value : undefined);
 
 /**
  * The splash page's start-up: the provider that runs it (started after the first commit), the
@@ -116,7 +105,7 @@ export function SplashRoad({ providerOptions }: { providerOptions: SplashProvide
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
   useListenable(provider);
-  const minimum = useSetMinimum(userManager.minAppVersion);
+  const minimum = useSelected(userManager.minAppVersion, setMinimum);
   useMinimumVersionCheck(provider, minimum);
   return provider.isLoading ? <LoadingOverlay /> : null;
 }
