@@ -292,7 +292,7 @@ async function referenceRound(browser, url, copies) {
   return result;
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
@@ -300,8 +300,8 @@ const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 };
-const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
-const longest = (tasks) => Math.max(0, ...tasks);
+export const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
+export const longest = (tasks) => Math.max(0, ...tasks);
 
 export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {

@@ -6,7 +6,7 @@
 // the busiest functions (AB_PROFILE=<dir> keeps them in <dir>/A.cpuprofile and B's; build both with `--minify false` to name them); AB_TRACE=<dir> writes one tap's
 // Chromium trace of each (<dir>/A.json, <dir>/B.json).
 import { launchBrowser, printProfile } from './phonePage.mjs';
-import { beforeSignIn, mainThreadCounters, startServer, tapSignIn } from './home.mjs';
+import { beforeSignIn, blocking, mainThreadCounters, median, startServer, tapSignIn } from './home.mjs';
 
 const [dirA, dirB, roundsArg] = process.argv.slice(2);
 if (!dirA || !dirB) throw new Error('Usage: homeTapAB.mjs <simDirA> <simDirB> [rounds]');
@@ -52,11 +52,10 @@ async function tap(build, profile) {
     drawn: signIn.drawn,
     task: after.task - before.task,
     script: after.script - before.script,
-    blocking: signIn.tasks.reduce((s, ms) => s + Math.max(0, ms - 50), 0),
+    blocking: blocking(signIn.tasks),
   };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 if (process.env.AB_PROFILE || process.env.AB_TRACE) {
   for (const build of builds) console.log(`${build.name}: ${JSON.stringify(await tap(build, Boolean(process.env.AB_PROFILE)))}`);
 } else {

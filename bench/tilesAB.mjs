@@ -4,7 +4,7 @@
 // median and the main thread's busy and script time (Chromium's counters), and how often B's was lower.
 // Usage: npx tsx bench/tilesAB.mjs <outA> <outB> [rounds], each out a folder holding a test build in sim/
 // (the bench's bench/.out after `BENCH_ONLY=home npm run bench`).
-import { appRound, startServer } from './home.mjs';
+import { appRound, blocking, longest, median, startServer } from './home.mjs';
 import { launchBrowser } from './phonePage.mjs';
 
 const [outA, outB, roundsArg] = process.argv.slice(2);
@@ -13,12 +13,6 @@ const rounds = Number(roundsArg ?? '10');
 
 const browser = await launchBrowser();
 const servers = { A: await startServer(outA), B: await startServer(outB) };
-const blocking = (tasks) => tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
-const longest = (tasks) => Math.max(0, ...tasks);
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 const figures = Object.fromEntries(
   [
     ['drawer', 'drawer', 'drawerFling'],
