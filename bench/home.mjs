@@ -4,7 +4,7 @@
 // ends. Each against its reference, the app's drawn page copied and rebuilt by plain React with the
 // same virtualiser (bench/homeReference.mjs), interleaved with the app over several rounds; medians.
 // BENCH_HOME_ROUNDS sets the rounds (5). BENCH_PROFILE=home prints the busiest functions of the
-// first sign-in tap, BENCH_PROFILE=tiles those of the drawer's and the all-apps page's flings (in a
+// first sign-in tap, BENCH_PROFILE=tiles those of the drawer's and the all-apps page's flings, =opening those of their openings (in a
 // build that is not minified; profiles kept in bench/.out); BENCH_TRACE=home writes the first sign-in
 // tap's Chromium trace (bench/.out/home-trace.json) and prints the busiest steps in it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -199,7 +199,9 @@ export async function appRound(browser, url, out, { copy, profile, trace, metric
   if (copy) copies.home = await copyPage(page, '[data-testid="home-page"]', out);
 
   let before = await counters();
-  result.drawer = await timeTap(page, await page.getByTestId('menu-button').elementHandle(), 'drawer');
+  await startProfile('opening');
+  result.drawer = await openTile(page, await page.getByTestId('menu-button').elementHandle(), 'drawer', 'app drawer opening');
+  await endProfile('opening', 'home-drawer-opening');
   await page.waitForFunction(() => window.__campusSim.homeDrawer.state === 'open');
   since('drawer', before, await counters());
   if (copy) {
@@ -227,7 +229,9 @@ export async function appRound(browser, url, out, { copy, profile, trace, metric
   await takeTasks(page);
 
   before = await counters();
-  result.allApps = await timeTap(page, await page.getByRole('button', { name: 'כל היישומים שלי' }).elementHandle(), 'allApps');
+  await startProfile('opening');
+  result.allApps = await openTile(page, await page.getByRole('button', { name: 'כל היישומים שלי' }).elementHandle(), 'allApps', 'app all apps opening');
+  await endProfile('opening', 'home-all-apps-opening');
   since('allApps', before, await counters());
   if (copy)
     copies.allAppsRows = await copyRows(page, {
@@ -249,6 +253,10 @@ export async function appRound(browser, url, out, { copy, profile, trace, metric
   await context.close();
   return { result, copies: drawnCopies };
 }
+
+/** A tile page opened at a tap, as `timeTap`; with BENCH_TRACE=tiles traced, and what ran inside its long tasks printed. */
+const openTile = (page, button, done, name) =>
+  process.env.BENCH_TRACE === 'tiles' ? traced(page, name, () => timeTap(page, button, done)) : timeTap(page, button, done);
 
 /** A tile page flung; with BENCH_TRACE=tiles traced, and what ran inside its long tasks printed. */
 const flingTile = (page, name) => (process.env.BENCH_TRACE === 'tiles' ? traced(page, name, () => fling(page, flung)) : fling(page, flung));
@@ -306,7 +314,7 @@ export const longest = (tasks) => Math.max(0, ...tasks);
 export async function homeFigures({ browser, out, plainFirstScreen, rebuild = true }) {
   if (rebuild || !existsSync(`${out}/sim/index.html`)) {
     // A profile names the functions: that build is not minified.
-    const names = ['home', 'tiles'].includes(process.env.BENCH_PROFILE ?? '') || process.env.BENCH_TRACE === 'tiles' ? ['--minify', 'false'] : [];
+    const names = ['home', 'tiles', 'opening'].includes(process.env.BENCH_PROFILE ?? '') || process.env.BENCH_TRACE === 'tiles' ? ['--minify', 'false'] : [];
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'sim', '--outDir', `${out}/sim`, '--logLevel', 'warn', ...names], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The test build failed');
   }

@@ -17,6 +17,7 @@ import { MenuItemIcon } from './MenuItemIcon.tsx';
 import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
 import type { ZoomDrawerController } from './zoomDrawer.ts';
+import { useOpeningSteps } from './openingSteps.ts';
 import styles from './homeScreens.module.css';
 import { SectionHeader } from '../../common/components/index.ts';
 
@@ -358,7 +359,11 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
   useListenable(drawer);
   const screen = useWindowSize();
   const geometry = drawerGeometry(screen.width, rtl);
-  const open = drawer.isOpen;
+  // An opening in three frames, each restyling a part of the screen: the menu shown (still under the
+  // content), then the content turned aside, then the content made inert. In one frame the three
+  // took one long task.
+  const step = useOpeningSteps(drawer.isOpen, 2);
+  const open = step >= 1;
   const shift = (rtl ? -1 : 1) * geometry.contentShift;
   return (
     <div
@@ -376,7 +381,7 @@ export function ZoomDrawer({ provider, drawer, rtl }: { provider: HomePageProvid
         }
         data-testid="home-main-screen"
       >
-        <div inert={open} className={styles.mainContent}>
+        <div inert={step >= 2} className={styles.mainContent}>
           <HomeBody provider={provider} drawer={drawer} rtl={rtl} />
         </div>
         {open && (

@@ -151,6 +151,8 @@ export function VirtualAppsGrid({ provider, sections }: { provider: HomePageProv
     <VirtualRows
       className={styles.grid}
       testId="all-apps-grid"
+      measureWhenLaidOut
+      drawInSteps
       rows={rows}
       estimate={estimate}
       rowKey={gridRowKey}

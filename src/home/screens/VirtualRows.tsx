@@ -1,5 +1,6 @@
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useOpeningSteps } from './openingSteps.ts';
 import { observeOffsetInNextTask } from '../../common/utils/scrollInNextTask.ts';
 import { windowSize } from './windowSize.ts';
 
@@ -30,6 +31,13 @@ export interface VirtualRowsProps<T> {
    * guesses that match, the rows then cost no layout of the page of their own.
    */
   measureWhenLaidOut?: boolean;
+  /**
+   * Inside the page, the rows come in steps once the page around them has been painted, a frame each:
+   * the first half of the visible ones, the rest of them, then those beyond the screen. A page opened
+   * at a tap (and still growing into view) then draws in short frames rather than in one long one.
+   * Best with `measureWhenLaidOut`, which takes no layout of its own as the rows are drawn.
+   */
+  drawInSteps?: boolean;
 }
 
 /** Where `element` starts in the content that `parent` scrolls. */
@@ -40,7 +48,9 @@ function offsetIn(element: HTMLElement, parent: HTMLElement): number {
 /**
  * The scroller's size for the virtualiser, read as it is handed over and watched from the next task:
  * a list placed from inside a size observer's report may not watch the box around it in that report
- * (the loop's error), which the virtualiser's own watch would.
+ * (the loop's error), which the virtualiser's own watch would. The watch reads the size only in its
+ * observer's reports, where the layout is done: the virtualiser's own reads it at once as well, which
+ * in a task of its own lays out the page with the rows just drawn.
  */
 function observeRectFromNextTask(
   instance: Virtualizer<HTMLElement, Element>,
@@ -48,14 +58,19 @@ function observeRectFromNextTask(
 ): (() => void) | undefined {
   const element = instance.scrollElement;
   if (!element) return undefined;
-  tell({ width: element.clientWidth, height: element.clientHeight });
-  let stop: (() => void) | undefined;
+  const read = () => {
+    tell({ width: element.clientWidth, height: element.clientHeight });
+  };
+  read();
+  let observer: ResizeObserver | undefined;
   const later = setTimeout(() => {
-    stop = observeElementRect(instance, tell);
+    if (typeof ResizeObserver !== 'function') return;
+    observer = new ResizeObserver(read);
+    observer.observe(element);
   });
   return () => {
     clearTimeout(later);
-    stop?.();
+    observer?.disconnect();
   };
 }
 
@@ -81,6 +96,7 @@ export function VirtualRows<T>({
   overscan = 6,
   testId,
   measureWhenLaidOut = false,
+  drawInSteps = false,
 }: VirtualRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -89,6 +105,8 @@ export function VirtualRows<T>({
   // measure a screenful of rows as if it stood at the page's top, and take most of them away again
   // (all before the first paint).
   const [placed, setPlaced] = useState(ownScroll);
+  const stepped = drawInSteps && !ownScroll;
+  const step = useOpeningSteps(placed, stepped ? 2 : 0);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -105,11 +123,16 @@ export function VirtualRows<T>({
     // without its rows, which the rows then change again within the same frame.
     let parent: HTMLElement | null | undefined;
     let later: ReturnType<typeof setTimeout> | undefined;
+    let rowsLater: ReturnType<typeof setTimeout> | undefined;
     const observer = new ResizeObserver(() => {
       if (parent === undefined) {
         parent = scrollParentOf(element);
         setScroller(parent);
-        setPlaced(true);
+        if (stepped)
+          rowsLater = setTimeout(() => {
+            setPlaced(true);
+          });
+        else setPlaced(true);
         if (!parent) {
           observer.disconnect();
           return;
@@ -130,9 +153,10 @@ export function VirtualRows<T>({
     observer.observe(element);
     return () => {
       clearTimeout(later);
+      clearTimeout(rowsLater);
       observer.disconnect();
     };
-  }, [ownScroll]);
+  }, [ownScroll, stepped]);
   // The same functions while the rows stay the same: the virtualiser lays every row out again (each
   // row's key and size looked up) whenever its key function changes, which a fresh one in each
   // drawing did at every scroll step.
@@ -156,7 +180,7 @@ export function VirtualRows<T>({
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
-    overscan,
+    overscan: stepped && step < 2 ? 0 : overscan,
     scrollMargin: ownScroll ? 0 : margin,
     // Rows follow the scroll in the next render, not in one forced inside every scroll event.
     useFlushSync: false,
@@ -166,7 +190,8 @@ export function VirtualRows<T>({
     initialRect: windowSize(),
     ...(measureWhenLaidOut ? { measureElement: laidOutHeight } : {}),
   });
-  const items = placed ? virtualizer.getVirtualItems() : [];
+  const drawn = placed ? virtualizer.getVirtualItems() : [];
+  const items = stepped && step === 0 ? drawn.slice(0, Math.ceil(drawn.length / 2)) : drawn;
   const start = ownScroll ? 0 : virtualizer.options.scrollMargin;
   return (
     <div ref={box} className={className} data-testid={testId}>
