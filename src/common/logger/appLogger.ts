@@ -320,6 +320,8 @@ export class AppLogger implements LogSink {
 
   private async drain(): Promise<void> {
     this.drainScheduled = false;
+    // A hold taken after this drain was asked for (see `infoLater`): its release drains.
+    if (this.held !== undefined) return;
     const queued = this.pending;
     this.pending = [];
     const batch = queued.map((entry): LogEntry => (typeof entry.text === 'string' ? (entry as LogEntry) : { ...entry, text: redact(entry.text()) }));
