@@ -367,7 +367,7 @@ describe('the start-up hold', () => {
       vi.unstubAllGlobals();
     });
 
-    it.each([
+    it.each<[string, (logger: AppLogger) => void | Promise<void>, string[][]]>([
       [
         'the next frame and an idle stretch',
         () => {
