@@ -4,6 +4,11 @@
  */
 export interface LogSink {
   info(text: string, tag: string, method: string): void;
+  /**
+   * An information entry whose text is made only when it is kept, in its place among the others; a
+   * sink without it takes the text at once.
+   */
+  infoLater?(text: () => string, tag: string, method: string): void;
   /** An error entry; `failure`, when given, is the thrown value, kept beside the text. */
   error(text: string, tag: string, method: string, failure?: unknown): void;
 }
@@ -42,6 +47,11 @@ export function whenLogSinkAttached(callback: () => void): void {
 export const log = {
   info: (text: string, tag: string, method: string): void => {
     sink.info(text, tag, method);
+  },
+  /** `info` for a costly text (a large argument's text form): made when the line is kept, not now. */
+  infoLater: (text: () => string, tag: string, method: string): void => {
+    if (sink.infoLater) sink.infoLater(text, tag, method);
+    else sink.info(text(), tag, method);
   },
   error: (text: string, tag: string, method: string, failure?: unknown): void => {
     if (failure === undefined) sink.error(text, tag, method);

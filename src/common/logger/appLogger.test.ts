@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { failureText, log, registerSecret, resetRedactionForTests } from 'quorvel_core';
+import { failureText, log, registerSecret, resetRedactionForTests, setLogSink } from 'quorvel_core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, settleTurns } from 'quorvel_core/testing';
 import { SimMailComposer } from '../../platform/mail/index.ts';
@@ -352,6 +352,82 @@ describe('the start-up hold', () => {
     logger.info('waiting', 't', 'm');
     expect((await logger.readAll()).map((e) => e.text)).toEqual(['waiting']);
     expect(store.count).toBe(1);
+  });
+
+  describe('a line whose text is made when it is kept', () => {
+    let frames: (() => void)[] = [];
+    let idles: (() => void)[] = [];
+    beforeEach(() => {
+      frames = [];
+      idles = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => idles.push(callback));
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each<[string, (logger: AppLogger) => void | Promise<void>, string[][]]>([
+      [
+        'the next frame and an idle stretch',
+        () => {
+          for (const frame of frames.splice(0)) frame();
+          // A frame alone does not release it: the thread may still be drawing.
+          expect(idles).toHaveLength(1);
+          for (const idle of idles.splice(0)) idle();
+        },
+        [],
+      ],
+      [
+        'an error line',
+        (logger: AppLogger) => {
+          logger.error('failed', 't', 'm');
+        },
+        [['failed', 't', 'm']],
+      ],
+      [
+        'a flush',
+        async (logger: AppLogger) => {
+          await logger.flush();
+        },
+        [],
+      ],
+    ])('makes it only at %s, masked, in its place among the lines around it', async (_name, release, releasing) => {
+      registerSecret('tok-5521');
+      const store = countingStore();
+      const logger = newLogger({ store });
+      const text = vi.fn(() => 'Navigating to: home, with arguments Menu(link: https://x.example/?t=tok-5521)');
+      logger.info('before', 't', 'm');
+      logger.infoLater(text, 'router', 'generateRoute');
+      logger.info('after', 't', 'm');
+      await settleTurns();
+      expect([text.mock.calls.length, store.count]).toEqual([0, 0]);
+      await release(logger);
+      await vi.waitFor(() => {
+        expect(store.count).toBe(1);
+      });
+      expect(store.memory.entries.map((e) => [e.text, e.className, e.methodName])).toEqual([
+        ['before', 't', 'm'],
+        ['Navigating to: home, with arguments Menu(link: https://x.example/?t=***)', 'router', 'generateRoute'],
+        ['after', 't', 'm'],
+        ...releasing,
+      ]);
+      expect(text).toHaveBeenCalledTimes(1);
+    });
+
+    it('reaches the logger through the core sink, and a sink without it takes the text at once', async () => {
+      const store = countingStore();
+      const logger = newLogger({ store });
+      await logger.start();
+      log.infoLater(() => 'through the core', 'router', 'generateRoute');
+      expect((await logger.readAll()).at(-1)?.text).toBe('through the core');
+      logger.stop();
+      const lines: string[] = [];
+      setLogSink({ info: (line) => lines.push(line), error: () => undefined });
+      log.infoLater(() => 'at once', 'router', 'generateRoute');
+      expect(lines).toEqual(['at once']);
+      setLogSink(undefined);
+    });
   });
 });
 

@@ -70,6 +70,18 @@ export function callerFromStack(stack: string | undefined): Caller {
 /** The longest the start-up holds lines back when nothing releases them earlier. */
 export const START_HOLD_MS = 5000;
 
+/** An entry as queued: its text may still be to make (`infoLater`). */
+type QueuedEntry = Omit<LogEntry, 'text'> & { text: string | (() => string) };
+
+/** The next frame, then the thread's next idle stretch (or a task's turn where neither is known). */
+function afterFrameAndIdle(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestIdleCallback(callback, { timeout: START_HOLD_MS }));
+}
+
 /**
  * The app's logger: writes entries into the log store without ever making the caller
  * wait, opens each run with its lines, routes uncaught errors into the log once started, and mails
@@ -78,7 +90,7 @@ export const START_HOLD_MS = 5000;
 export class AppLogger implements LogSink {
   private readonly tapCounter: QuickTapCounter;
   private store: LogStore;
-  private pending: LogEntry[] = [];
+  private pending: QueuedEntry[] = [];
   private drainScheduled = false;
   private writing: Promise<void> = Promise.resolve();
   private composer: MailComposer | undefined;
@@ -118,6 +130,24 @@ export class AppLogger implements LogSink {
 
   /** Writes an information entry. Returns at once; the entry reaches the store later. */
   info(text: string, tag?: string, method?: string): void {
+    this.write(LogLevel.INFO, text, tag, method);
+  }
+
+  /**
+   * Writes an information entry whose text is made only when the entry goes to the store: the lines
+   * are held until the next frame has been drawn and the thread is idle, so that a costly text (a
+   * large route argument's) is not made while the page that asked for it is still being drawn. The
+   * lines keep their order; the text is made from `text` then, so what it reads must not change.
+   */
+  infoLater(text: () => string, tag: string, method: string): void {
+    if (this.options.consoleOutput ?? loggerSettings.consoleOutput) {
+      this.info(text(), tag, method);
+      return;
+    }
+    if (this.held === undefined) {
+      this.holdWrites();
+      afterFrameAndIdle(this.releaseWrites);
+    }
     this.write(LogLevel.INFO, text, tag, method);
   }
 
@@ -261,21 +291,21 @@ export class AppLogger implements LogSink {
     liveLoggers.delete(this);
   }
 
-  private write(level: LogLevel, text: string, tag: string | undefined, method: string | undefined, exception?: unknown): void {
+  private write(level: LogLevel, text: string | (() => string), tag: string | undefined, method: string | undefined, exception?: unknown): void {
     if (!isStoredLevel(level)) return;
     const now = Date.now();
     const caller = tag === undefined || method === undefined ? callerFromStack(new Error().stack) : undefined;
-    const entry: LogEntry = {
+    const entry: QueuedEntry = {
       timestamp: formatTimestamp(now),
       timeInMillis: now,
       level,
       className: redact(tag ?? caller?.className ?? ''),
       methodName: redact(method ?? caller?.methodName ?? ''),
-      text: redact(text),
+      text: typeof text === 'string' ? redact(text) : text,
       exception: exception === undefined || exception === null ? 'null' : redact(failureText(exception)),
       stackTrace: redact(stackOf(exception) ?? 'null'),
     };
-    if (this.options.consoleOutput ?? loggerSettings.consoleOutput) printEntry(entry);
+    if (typeof entry.text === 'string' && (this.options.consoleOutput ?? loggerSettings.consoleOutput)) printEntry(entry as LogEntry);
     this.pending.push(entry);
     // An error may come right before the page dies: it goes at once, with the lines before it.
     if (level === LogLevel.ERROR) this.releaseWrites();
@@ -290,8 +320,11 @@ export class AppLogger implements LogSink {
 
   private async drain(): Promise<void> {
     this.drainScheduled = false;
-    const batch = this.pending;
+    // A hold taken after this drain was asked for (see `infoLater`): its release drains.
+    if (this.held !== undefined) return;
+    const queued = this.pending;
     this.pending = [];
+    const batch = queued.map((entry): LogEntry => (typeof entry.text === 'string' ? (entry as LogEntry) : { ...entry, text: redact(entry.text()) }));
     try {
       await this.store.add(batch);
     } catch (error) {

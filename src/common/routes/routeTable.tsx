@@ -161,8 +161,10 @@ export function createRouter({ entries, fallback, extra }: RouterOptions): Route
     routeNames: [...table.keys()],
     generateRoute(settings) {
       const { name } = settings;
-      // Masked here, once for the whole line, whatever sink takes it.
-      log.info(redact(`Navigating to: ${name}, with arguments ${argumentTextUnmasked(settings.arguments)}`), 'router', 'generateRoute');
+      // Masked here, once for the whole line, whatever sink takes it. Made when the line is kept: the
+      // home's argument (its whole side menu) has a text form of tens of thousands of characters.
+      const { arguments: argument } = settings;
+      log.infoLater(() => redact(`Navigating to: ${name}, with arguments ${argumentTextUnmasked(argument)}`), 'router', 'generateRoute');
       const outside = extra?.(name);
       if (outside) return outside;
       const entry = table.get(name);
