@@ -103,10 +103,10 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const style: CSSProperties | undefined =
     white && radius === undefined
       ? undefined
-      : ({
+      : {
           ...(white ? {} : { '--card-color': cardColor(message.backgroundColor) }),
           ...(radius === undefined ? {} : { borderRadius: radius }),
-        } as CSSProperties);
+        };
   const open = () => {
     if (opensDetails) void provider.openMessage(message);
   };
