@@ -107,6 +107,9 @@ function PostImage({ address, label }: { address: string; label: string }) {
   );
 }
 
+/** A card's shadow in a list, one object for every card. */
+const RAISED = { boxShadow: '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' };
+
 export interface PostCellProps {
   post: PostRecord;
   circleId: string;
@@ -119,7 +122,7 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
   const provider = useCircles();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
   return (
-    <article className={elevation > 0 ? `${styles.card} ${styles.raisedCard}` : styles.card} data-testid="post-cell" data-post-id={post.id}>
+    <article className={styles.card} style={elevation > 0 ? RAISED : undefined} data-testid="post-cell" data-post-id={post.id}>
       <PostHeader userName={post.userName} time={post.updateTime} />
       {post.pinToTop && (
         <span className={styles.pin} data-testid="post-pin">
