@@ -8,17 +8,19 @@ import { openPhonePage, printProfile } from './phonePage.mjs';
 const POSTS = 500;
 const STUDENT = 'u-7f3a9c21d4';
 
-export async function circlesFigures({ browser, out }) {
-  buildTestApp(out);
-  buildReference(out);
+/**
+ * A server of the test build in `staticDir` with a circle of `POSTS` posts, and a phone page on it at the
+ * circles list, throttled; `open()` taps the busy circle open (the long tasks of that) and returns its list.
+ */
+export async function openCircle(browser, staticDir) {
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
-  const { addBusyCircle, createCirclesState, BUSY_PHOTO_COUNT } = await import('../server/demo/circles.ts');
+  const { addBusyCircle, createCirclesState } = await import('../server/demo/circles.ts');
   const { createXmlDemoState } = await import('../server/demo/xmlOperations.ts');
   const { createJsonDemoState } = await import('../server/demo/jsonOperations.ts');
   const circles = createCirclesState();
   addBusyCircle(circles, 'cir-bench', POSTS);
-  const server = await buildServer({ staticDir: `${out}/sim`, operations: demoOperations(createXmlDemoState(), createJsonDemoState(), undefined, circles) });
+  const server = await buildServer({ staticDir, operations: demoOperations(createXmlDemoState(), createJsonDemoState(), undefined, circles) });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
   const { context, page } = await openPhonePage(browser, url, {
@@ -37,23 +39,35 @@ export async function circlesFigures({ browser, out }) {
   await page.evaluate(() => {
     window.__longTasks = [];
   });
+  const open = async () => {
+    // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser would
+    // hit-test under it after every scrolled frame, which neither a phone nor the reference does.
+    await page
+      .getByTestId('circle-row')
+      .filter({ hasText: String(POSTS) })
+      .tap();
+    await page.getByTestId('post-cell').first().waitFor();
+    return page.evaluate(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const tasks = window.__longTasks;
+      window.__longTasks = [];
+      return tasks;
+    });
+  };
+  const list = { page, scroller: '[data-testid="posts-scroller"]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' };
+  return { url, server, context, page, cdp, open, list };
+}
+
+export async function circlesFigures({ browser, out }) {
+  buildTestApp(out);
+  buildReference(out);
+  const { BUSY_PHOTO_COUNT } = await import('../server/demo/circles.ts');
+  const { url, server, context, page, cdp, open, list } = await openCircle(browser, `${out}/sim`);
   if (process.env.BENCH_PROFILE === 'open') {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  // A tap, as on a phone: a mouse click would leave a pointer over the list, and the browser would
-  // hit-test under it after every scrolled frame, which neither a phone nor the reference does.
-  await page
-    .getByTestId('circle-row')
-    .filter({ hasText: String(POSTS) })
-    .tap();
-  await page.getByTestId('post-cell').first().waitFor();
-  const openTasks = await page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const tasks = window.__longTasks;
-    window.__longTasks = [];
-    return tasks;
-  });
+  const openTasks = await open();
   if (process.env.BENCH_PROFILE === 'open') await printProfile(cdp);
   // One card of each kind: with and without each of the photos.
   const setup = await copyList(page, {
@@ -67,7 +81,7 @@ export async function circlesFigures({ browser, out }) {
   });
   const reference = await openReference(context, url, setup, { out, name: 'circles' });
   const rounds = await interleave({
-    app: { page, scroller: '[data-testid="posts-scroller"]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
+    app: list,
     reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="post-cell"]', idAttribute: 'data-post-id' },
     profile: process.env.BENCH_PROFILE === 'scroll',
   });

@@ -25,12 +25,11 @@ function manyMessages(demoMessages) {
   });
 }
 
-/** `rebuild`: make the test build even when one is there (the circles figure makes it in a full run). */
-export async function messagesFigures({ browser, out, rebuild = false }) {
-  if (rebuild || !existsSync(`${out}/sim/index.html`)) {
-    buildTestApp(out);
-  }
-  buildReference(out);
+/**
+ * A server of the test build in `staticDir` serving `MESSAGES` messages, and a phone page on it at the
+ * messages list, its first link preview drawn (not yet throttled: `throttle` does that).
+ */
+export async function openMessages(browser, staticDir) {
   const { buildServer } = await import('../server/app.ts');
   const { demoOperations } = await import('../server/demo/index.ts');
   const { demoMessages } = await import('../server/demo/messagesData.ts');
@@ -38,7 +37,7 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   const operations = demoOperations();
   const messages = manyMessages(demoMessages);
   operations.json.set('/eca_client/getMessagesList', () => jsonOk(messages, { localList: [] }));
-  const server = await buildServer({ staticDir: `${out}/sim`, operations });
+  const server = await buildServer({ staticDir, operations });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
 
   const { context, page } = await openPhonePage(browser, url, {
@@ -56,6 +55,25 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   // The first card's link preview comes a moment after the card: copied before it, the reference's
   // cards would be shorter than the app's (the frames-per-fling check shows it).
   await page.getByTestId('link-preview').first().waitFor({ timeout: 30_000 });
+  const list = { page, scroller: '[data-testid="messages-list"]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' };
+  return { url, server, context, page, list };
+}
+
+/** The 4x CPU throttle of every list's fling. */
+export async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** `rebuild`: make the test build even when one is there (the circles figure makes it in a full run). */
+export async function messagesFigures({ browser, out, rebuild = false }) {
+  if (rebuild || !existsSync(`${out}/sim/index.html`)) {
+    buildTestApp(out);
+  }
+  buildReference(out);
+  const { demoMessages } = await import('../server/demo/messagesData.ts');
+  const { url, server, context, page, list } = await openMessages(browser, `${out}/sim`);
   const setup = await copyList(page, {
     pageSelector: '[data-testid="messages-page"]',
     scrollerSelector: '[data-testid="messages-list"]',
@@ -67,11 +85,10 @@ export async function messagesFigures({ browser, out, rebuild = false }) {
   });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${out}/app-messages.png` });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(page);
   const reference = await openReference(context, url, setup, { out, name: 'messages' });
   const rounds = await interleave({
-    app: { page, scroller: '[data-testid="messages-list"]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
+    app: list,
     reference: { page: reference, scroller: '[data-reference-rows]', cell: '[data-testid="message-cell"]', idAttribute: 'data-message-id' },
     profile: process.env.BENCH_PROFILE === 'messages',
   });

@@ -61,14 +61,7 @@ function PostList({ posts, circleId, provider, scroller, handlers, children }: P
               ref={virtualizer.measureElement}
               data-index={item.index}
               className={styles.postItem}
-              style={{
-                position: 'absolute',
-                insetBlockStart: 0,
-                insetInlineStart: 0,
-                inlineSize: '100%',
-                boxSizing: 'border-box',
-                transform: `translateY(${String(item.start)}px)`,
-              }}
+              style={{ transform: `translateY(${String(item.start)}px)` }}
             >
               <PostListItem post={post} circleId={circleId} provider={provider} />
             </div>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
@@ -49,7 +49,8 @@ export function PostActionBar(props: PostActionBarProps) {
 
 /**
  * The same bar under a card that follows the circles provider itself (a message card) and draws it
- * again on each change: one subscription per card, not one per part of it.
+ * again on each change: one subscription per card, not one per part of it. The bar listens for its
+ * buttons' taps itself, one listener a card rather than one a button, and keeps them from the card.
  */
 export function PostActions({
   circleId,
@@ -65,45 +66,39 @@ export function PostActions({
 }: PostActionBarProps & { provider: CirclesProvider }) {
   const liked = provider.likedState(postId, likedAtStart);
   const onlyShare = !showLike && !showComment && onShare !== undefined;
+  const onTap = (event: MouseEvent) => {
+    event.stopPropagation();
+    const action = event.target instanceof Element ? event.target.closest('button')?.value : undefined;
+    if (action === 'like') void provider.toggleLike(circleId, liked, module, postId);
+    else if (action === 'share') onShare?.();
+    else if (action === 'comment') {
+      if (!privateComments) {
+        onWriteComment();
+        return;
+      }
+      // The comment being answered when the tap came; the bar need not draw again when it changes.
+      const parentId = provider.replyToCommentId.value;
+      void showModal('privateCommentDialog', 'dialog', (close) => (
+        <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />
+      )).closed;
+    }
+  };
   return (
-    <div className={`${styles.actionBar} ${onlyShare ? styles.actionBarCentred : ''}`} data-testid="post-action-bar">
+    <div className={`${styles.actionBar} ${onlyShare ? styles.actionBarCentred : ''}`} data-testid="post-action-bar" onClick={onTap} role="presentation">
       {showLike && (
-        <button
-          type="button"
-          className={`${styles.actionItem} ${liked ? styles.actionItemOn : ''}`}
-          aria-pressed={liked}
-          data-testid="post-like"
-          onClick={() => {
-            void provider.toggleLike(circleId, liked, module, postId);
-          }}
-        >
+        <button type="button" value="like" className={`${styles.actionItem} ${liked ? styles.actionItemOn : ''}`} aria-pressed={liked} data-testid="post-like">
           {liked ? <ThumbUpIcon size={20} /> : <ThumbUpOutlineIcon size={20} />}
           {coreText('like')}
         </button>
       )}
       {showComment && (
-        <button
-          type="button"
-          className={styles.actionItem}
-          data-testid="post-comment"
-          onClick={() => {
-            if (!privateComments) {
-              onWriteComment();
-              return;
-            }
-            // The comment being answered when the tap came; the bar need not draw again when it changes.
-            const parentId = provider.replyToCommentId.value;
-            void showModal('privateCommentDialog', 'dialog', (close) => (
-              <PrivateCommentDialog provider={provider} circleId={circleId} postId={postId} parentId={parentId} module={module} close={close} />
-            )).closed;
-          }}
-        >
+        <button type="button" value="comment" className={styles.actionItem} data-testid="post-comment">
           <CommentIcon size={20} />
           {coreText(privateComments ? 'writePrivateComment' : 'writeComment')}
         </button>
       )}
       {onShare && (
-        <button type="button" className={styles.actionItem} onClick={onShare} data-testid="post-share">
+        <button type="button" value="share" className={styles.actionItem} data-testid="post-share">
           <ShareIcon size={20} />
           {coreText('share')}
         </button>

@@ -63,7 +63,7 @@ export function LinkifiedText({ text, className }: { text: string; className?: s
 /** The author and the time of a post. */
 export function PostHeader({ userName, time, color }: { userName: string | undefined; time: Date | undefined; color?: string }) {
   return (
-    <div className={styles.postHeader} style={{ color }}>
+    <div className={styles.postHeader} style={color === undefined ? undefined : { color }}>
       <span>{userName ?? ''}</span>
       <span dir="ltr">{time ? cardTimeText(time) : ''}</span>
     </div>
@@ -71,9 +71,9 @@ export function PostHeader({ userName, time, color }: { userName: string | undef
 }
 
 /** A message card's header: a white row with a text at each end, at a size the system's font scale leaves alone. */
-export function MessageHeader({ left, right }: { left: ReactNode; right: ReactNode }) {
+export function MessageHeader({ left, right, className }: { left: ReactNode; right: ReactNode; className?: string }) {
   return (
-    <div className={styles.messageHeader} data-testid="message-header">
+    <div className={className === undefined ? styles.messageHeader : `${styles.messageHeader} ${className}`} data-testid="message-header">
       <span>{left}</span>
       <span>{right}</span>
     </div>
@@ -107,6 +107,9 @@ function PostImage({ address, label }: { address: string; label: string }) {
   );
 }
 
+/** A card's shadow in a list, one object for every card. */
+const RAISED = { boxShadow: '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' };
+
 export interface PostCellProps {
   post: PostRecord;
   circleId: string;
@@ -119,12 +122,7 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
   const provider = useCircles();
   const plain = post.text === undefined ? null : plainTextOf(post.text);
   return (
-    <article
-      className={styles.card}
-      style={{ boxShadow: elevation > 0 ? '0 2px 4px rgb(0 0 0 / 0.14), 0 4px 10px rgb(0 0 0 / 0.08)' : undefined }}
-      data-testid="post-cell"
-      data-post-id={post.id}
-    >
+    <article className={styles.card} style={elevation > 0 ? RAISED : undefined} data-testid="post-cell" data-post-id={post.id}>
       <PostHeader userName={post.userName} time={post.updateTime} />
       {post.pinToTop && (
         <span className={styles.pin} data-testid="post-pin">
@@ -142,25 +140,19 @@ export const PostCell = memo(function PostCell({ post, circleId, elevation }: Po
       <PostCountersRow comments={post.numberOfComments} likes={post.numberOfLikes} showLikes showComments />
       <div className={styles.divider} />
       {/* The bar's taps are its own, not the card's. */}
-      <div
-        onClick={(event) => {
-          event.stopPropagation();
+      <PostActionBar
+        circleId={circleId}
+        postId={post.id ?? ''}
+        likedAtStart={post.gaveLike}
+        module={CIRCLES_MODULE}
+        showLike
+        showComment
+        privateComments={false}
+        onWriteComment={() => {
+          if (elevation !== 0) void provider.openPost(true, circleId, post);
+          else provider.commentFocusNode?.requestFocus();
         }}
-      >
-        <PostActionBar
-          circleId={circleId}
-          postId={post.id ?? ''}
-          likedAtStart={post.gaveLike}
-          module={CIRCLES_MODULE}
-          showLike
-          showComment
-          privateComments={false}
-          onWriteComment={() => {
-            if (elevation !== 0) void provider.openPost(true, circleId, post);
-            else provider.commentFocusNode?.requestFocus();
-          }}
-        />
-      </div>
+      />
     </article>
   );
 });

@@ -125,3 +125,27 @@ describe('a message card with likes and comments', () => {
     circles.mockRestore();
   });
 });
+
+describe("a message card's taps", () => {
+  const text = { type: 'text', messageLangsData: [{ lang: 'he', message: 'שלום' }], messageLangsExtraData: [] };
+  // Where the tap lands: a button's own icon as well as the button, as a finger does.
+  it.each([
+    ["the sender's name opens the message once", () => screen.getByTestId('open-details'), ['messageDetails'], 0, 0],
+    ['the like icon likes the post and opens nothing', () => screen.getByTestId('post-like').querySelector('path'), [], 1, 0],
+    ['the comment icon opens the message at its comments', () => screen.getByTestId('post-comment').querySelector('svg'), ['messageDetails'], 0, 0],
+    ['share shares the message and opens nothing', () => screen.getByTestId('post-share'), [], 0, 1],
+    ['the bar between its buttons does nothing', () => screen.getByTestId('post-action-bar'), [], 0, 0],
+  ])('%s', (_name, target, pushed, likes, shares) => {
+    const toggleLike = vi.spyOn(CirclesProvider.prototype, 'toggleLike').mockResolvedValue(undefined);
+    const share = vi.spyOn(MessagesProvider.prototype, 'shareMessage').mockResolvedValue(undefined);
+    show([text], { supportLikesOnPost: true, supportCommentsOnPost: true, showCommentsOnMobile: true });
+    const element = target();
+    if (!element) throw new Error('nothing to tap');
+    fireEvent.click(element);
+    expect(navigation.pushed).toEqual(pushed);
+    expect(toggleLike).toHaveBeenCalledTimes(likes);
+    expect(share.mock.calls).toEqual(Array.from({ length: shares }, () => ['m-1']));
+    toggleLike.mockRestore();
+    share.mockRestore();
+  });
+});

@@ -98,13 +98,15 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const postId = settings.postId ?? '';
   const messageId = message.messageId ?? '';
   const white = (message.backgroundColor ?? WHITE) === WHITE;
-  const style = {
-    '--card-color': cardColor(message.backgroundColor),
-    '--cell-text': white ? 'var(--color-text)' : 'var(--color-white)',
-    '--toggle-color': white ? 'var(--color-link)' : 'var(--color-white)',
-    '--link-color': white ? 'var(--color-primary)' : 'var(--color-white)',
-    ...(radius === undefined ? {} : { borderRadius: radius }),
-  } as CSSProperties;
+  // A white card's colours are the theme's defaults and a coloured card's texts come with its class:
+  // only the colour itself (and a rounding of its own) is set on the card.
+  const style: CSSProperties | undefined =
+    white && radius === undefined
+      ? undefined
+      : {
+          ...(white ? {} : { '--card-color': cardColor(message.backgroundColor) }),
+          ...(radius === undefined ? {} : { borderRadius: radius }),
+        };
   const open = () => {
     if (opensDetails) void provider.openMessage(message);
   };
@@ -121,29 +123,21 @@ export const MessageCell = memo(function MessageCell(props: MessageCellProps) {
     >
       <div className={`${styles.tapArea} ${opensDetails ? styles.tappable : ''}`} onClick={open} role="presentation" data-testid="message-open">
         <div className={styles.pinRow}>{message.pinToTop === true && <Glyph path={GLYPHS.pin} className={styles.pin} size={18} />}</div>
-        <div className={styles.header}>
-          <MessageHeader
-            left={
-              opensDetails ? (
-                // The header's text, and the card's way in for a keyboard or a screen reader.
-                <button
-                  type="button"
-                  className={styles.sender}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    open();
-                  }}
-                  data-testid="open-details"
-                >
-                  {message.sender ?? ''}
-                </button>
-              ) : (
-                (message.sender ?? '')
-              )
-            }
-            right={<bdi>{cardTimeText(message.time)}</bdi>}
-          />
-        </div>
+        <MessageHeader
+          className={styles.header}
+          left={
+            opensDetails ? (
+              // The header's text, and the card's way in for a keyboard or a screen reader.
+              // Its tap (or Enter) reaches the card's own above it.
+              <button type="button" className={styles.sender} data-testid="open-details">
+                {message.sender ?? ''}
+              </button>
+            ) : (
+              (message.sender ?? '')
+            )
+          }
+          right={<bdi>{cardTimeText(message.time)}</bdi>}
+        />
         <div className={styles.fields}>{buildFieldViews(props)}</div>
         {(showComments || showLikes) && (
           <div className={styles.counters} data-testid="counters">

@@ -51,7 +51,7 @@ function MessageList({ messages, provider, scroller, onTouchStart, onTouchEnd, c
               ref={list.measureElement}
               data-index={item.index}
               className={styles.item}
-              style={{ position: 'absolute', insetBlockStart: 0, insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${String(item.start)}px)` }}
+              style={{ transform: `translateY(${String(item.start)}px)` }}
             >
               <MessageCell message={message} provider={provider} index={item.index} opensDetails collapsible raised jumpTo={jumpTo} />
             </div>

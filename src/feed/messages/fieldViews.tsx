@@ -52,8 +52,10 @@ function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () 
  * While the player is in full screen the phone turns to either landscape; leaving it, back to
  * portrait. Only the player that went full screen turns the screen back.
  */
-export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null>): void {
+export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null>, player = true): void {
   useEffect(() => {
+    // A part drawn without a player (a link's preview) never goes full screen.
+    if (!player) return;
     let mine = false;
     const onChange = () => {
       const element = ref.current;
@@ -70,7 +72,7 @@ export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
     };
-  }, [ref]);
+  }, [ref, player]);
 }
 
 export interface TextCellProps {
@@ -141,7 +143,7 @@ export function MessageLinkItem({ field, provider }: { field: MessageField; back
   const frame = useRef<HTMLIFrameElement>(null);
   const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
   usePauseWhenHidden(frame, pause);
-  useFullscreenOrientation(frame);
+  useFullscreenOrientation(frame, videoId !== undefined);
   if (videoId !== undefined) {
     return (
       <iframe
