@@ -74,10 +74,14 @@ it("runs one drawing's effects at its end, before the page's next task, and the 
     root?.render(draw(['first', 'second']));
   });
   expect(seen).toEqual([]);
-  await vi.waitFor(() => expect(seen).toHaveLength(2));
+  await vi.waitFor(() => {
+    expect(seen).toHaveLength(2);
+  });
   expect(seen).toEqual(['first', 'second']);
   turn();
   root.render(draw(['third', 'fourth']));
-  await vi.waitFor(() => expect(seen).toHaveLength(4));
+  await vi.waitFor(() => {
+    expect(seen).toHaveLength(4);
+  });
   expect(seen.slice(2)).toEqual(['third after a turn', 'fourth after a turn']);
 });

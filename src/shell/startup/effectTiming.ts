@@ -20,7 +20,7 @@ export function runEffectsAfterTheDrawingTask(): void {
  * tasks. Later drawings' effects run in the task after, as before.
  */
 export function drawWithEffectsInTheSameTask(draw: () => void): void {
-  const kept = options.requestAnimationFrame;
+  const { requestAnimationFrame: kept } = options as { requestAnimationFrame?: (callback: () => void) => void };
   options.requestAnimationFrame = (callback: () => void) => {
     queueMicrotask(callback);
   };
