@@ -13,11 +13,3 @@ export function loadXmlParser(): Promise<typeof XmlReader> {
   });
   return loading;
 }
-
-/**
- * The reader as the start-up imports it with its own code: the first answer then takes it at once,
- * rather than waiting for the module's own task, which queues behind the page's loading and drawing.
- */
-export function provideXmlParser(reader: typeof XmlReader): void {
-  loading ??= Promise.resolve(reader);
-}

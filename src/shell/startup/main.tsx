@@ -28,8 +28,7 @@ import { AppRoot } from '../root/AppRoot.tsx';
 import { TenantConfigScope } from '../../common/tenant/TenantConfigScope.tsx';
 import { clubWord, createTenantConfig, type TenantConfig } from '../../common/tenant/tenantConfig.ts';
 import { resolveBaseServerAddress } from './baseAddress.ts';
-import { provideXmlParser } from '../../api/xml/loadXmlParser.ts';
-import * as xmlReader from '../../api/xml/parker.ts';
+import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { preloadSplashRoad } from '../splash/SplashPage.tsx';
 import { routeToolkitErrors } from './errorRoute.ts';
 import { drawWithEffectsInTheSameTask } from './effectTiming.ts';
@@ -62,9 +61,9 @@ const nativeHost = lateModule('The native host', async () => (await import('../.
  * splash already drawn): the fixed start-up order, then the app's own first frame.
  */
 export async function main(root: Root): Promise<void> {
-  // The XML reader came with this code, for the first answer; the start road's code is fetched now:
-  // it arrives while the core starts, rather than after the app's first frame.
-  provideXmlParser(xmlReader);
+  // The start road's code and the XML reader its first answer waits for are fetched now: they
+  // arrive while the core starts, rather than after the app's first frame.
+  void loadXmlParser();
   preloadSplashRoad();
   // 2. Only a (simulated or real) Android host is asked for its start value.
   const platform = hostPlatformOfRun();
