@@ -7,21 +7,6 @@ import { reportToolkitError } from './errorRoute.ts';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
 import { reportCaughtViewErrors } from './viewErrors.ts';
 
-/** The weights of the first pages' text (the language choice, the sign-in, the home), Latin and Hebrew. */
-const FIRST_TEXT_FACES = ['400', '600', '700'].map((weight) => `${weight} 1em Heebo`);
-
-/**
- * The splash shows no text, so the browser would fetch the text's faces only when the first page is
- * laid out, draw it in a fallback font, and lay it out and draw it again as each face arrives. Asked
- * for by the entry (their rules are in the page's style sheets from the start), they arrive and are
- * taken in while the app's code is still to run, rather than between its start-up's steps.
- */
-function fetchFirstTextFaces(): void {
-  const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
-  if (!fonts) return;
-  for (const face of FIRST_TEXT_FACES) fonts.load(face, 'aא').catch(() => undefined);
-}
-
 /** What the entry fetches behind the first frame: the app's start-up on the page's root. */
 export interface AppStart {
   main(root: Root): Promise<void>;
@@ -46,7 +31,6 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
-  fetchFirstTextFaces();
   // The secure store's first look asks which databases exist: the answer arrives while the app's code does.
   askForDatabaseNames();
   await (await load()).main(root);

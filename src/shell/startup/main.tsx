@@ -56,6 +56,20 @@ const nativeHost = lateModule('The native host', async () => (await import('../.
   deferred: true,
 });
 
+/** The weights of the first pages' text (the language choice, the sign-in, the home), Latin and Hebrew. */
+const FIRST_TEXT_FACES = ['400', '600', '700'].map((weight) => `${weight} 1em Heebo`);
+
+/**
+ * The splash shows no text, so the browser would fetch the text's faces only when the first page is
+ * laid out, draw it in a fallback font, and lay it out and draw it again as each face arrives. Asked
+ * for now, they arrive while the start-up runs.
+ */
+function fetchFirstTextFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
+  if (!fonts) return;
+  for (const face of FIRST_TEXT_FACES) fonts.load(face, 'aא').catch(() => undefined);
+}
+
 /**
  * The app's start-up on the root the entry made (step 1, the view layer bound to the page, with the
  * splash already drawn): the fixed start-up order, then the app's own first frame.
@@ -65,6 +79,7 @@ export async function main(root: Root): Promise<void> {
   // arrive while the core starts, rather than after the app's first frame.
   void loadXmlParser();
   preloadSplashRoad();
+  fetchFirstTextFaces();
   // 2. Only a (simulated or real) Android host is asked for its start value.
   const platform = hostPlatformOfRun();
   let startValue: string | null = null;
