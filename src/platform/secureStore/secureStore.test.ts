@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { askForDatabaseNames } from './databaseNames.ts';
 import { EncryptedRecords, SecureStoreError, SimSecureStore, canEncrypt, createSecureStore } from './index.ts';
 
 let counter = 0;
@@ -78,6 +79,24 @@ describe('EncryptedRecords on a first run', () => {
     }
     expect(databases).toBeDefined();
     expect(await listed(name)).toBe(created);
+  });
+
+  it("takes the database list the page's entry asked for at its first look, and asks the browser again after", async () => {
+    const name = freshName();
+    await new EncryptedRecords(name).set('userId', 'user-id-7102');
+    const databases = vi.spyOn(indexedDB, 'databases');
+    try {
+      askForDatabaseNames();
+      askForDatabaseNames();
+      expect(await new EncryptedRecords(name).names()).toEqual(['userId']);
+      expect(databases).toHaveBeenCalledTimes(1);
+      const other = freshName();
+      expect(await new EncryptedRecords(other).names()).toEqual([]);
+      expect(databases).toHaveBeenCalledTimes(2);
+      expect(await listed(other)).toBe(false);
+    } finally {
+      databases.mockRestore();
+    }
   });
 
   it('keeps the first write, and a later run finds it', async () => {

@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { SecureStore } from './SecureStore.ts';
+import { databaseNames } from './databaseNames.ts';
 
 interface VaultSchema extends DBSchema {
   /** The one AES-GCM key, non-extractable: script can use it but never read it out. */
@@ -82,9 +83,10 @@ export class EncryptedRecords implements SecureStore {
 
   /** False only when the browser lists its databases and this one is not among them. */
   private async mayExist(): Promise<boolean> {
-    if (typeof indexedDB.databases !== 'function') return true;
+    const names = databaseNames();
+    if (!names) return true;
     try {
-      return (await indexedDB.databases()).some((database) => database.name === this.databaseName);
+      return (await names).includes(this.databaseName);
     } catch {
       return true;
     }

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { isSignInReturnWindow, showSignInReturnPage } from '../../platform/oauth/signInWindow.ts';
+import { askForDatabaseNames } from '../../platform/secureStore/databaseNames.ts';
 import { BootSplash } from '../splash/BootSplash.tsx';
 import { reportToolkitError } from './errorRoute.ts';
 import { runEffectsAfterTheDrawingTask } from './effectTiming.ts';
@@ -30,5 +31,7 @@ export async function boot(container: HTMLElement, load: () => Promise<AppStart>
   flushSync(() => {
     root.render(<BootSplash />);
   });
+  // The secure store's first look asks which databases exist: the answer arrives while the app's code does.
+  askForDatabaseNames();
   await (await load()).main(root);
 }

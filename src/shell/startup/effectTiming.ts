@@ -12,3 +12,21 @@ export function runEffectsAfterTheDrawingTask(): void {
     void nextTurn().then(callback);
   };
 }
+
+/**
+ * Draws with the effects of this drawing run at its end, in the same task. For the app's first tree,
+ * which takes over the entry's splash unchanged: the frame after it shows nothing new, and the start-up
+ * its effects begin (the first server call) would otherwise wait behind that frame and the page's other
+ * tasks. Later drawings' effects run in the task after, as before.
+ */
+export function drawWithEffectsInTheSameTask(draw: () => void): void {
+  const { requestAnimationFrame: kept } = options as { requestAnimationFrame?: (callback: () => void) => void };
+  options.requestAnimationFrame = (callback: () => void) => {
+    queueMicrotask(callback);
+  };
+  try {
+    draw();
+  } finally {
+    options.requestAnimationFrame = kept;
+  }
+}

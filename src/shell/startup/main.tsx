@@ -31,6 +31,7 @@ import { resolveBaseServerAddress } from './baseAddress.ts';
 import { loadXmlParser } from '../../api/xml/loadXmlParser.ts';
 import { preloadSplashRoad } from '../splash/SplashPage.tsx';
 import { routeToolkitErrors } from './errorRoute.ts';
+import { drawWithEffectsInTheSameTask } from './effectTiming.ts';
 import { registerAppServices } from './registerAppServices.ts';
 
 const tag = 'main';
@@ -97,7 +98,9 @@ export async function main(root: Root): Promise<void> {
   const tenantConfig = createTenantConfig(`${clubWord}_splash.svg`);
 
   await coreStartup(tenantConfig, startValue, (tree) => {
-    root.render(tree);
+    drawWithEffectsInTheSameTask(() => {
+      root.render(tree);
+    });
   });
 }
 
