@@ -18,6 +18,7 @@ import { ApiManager } from '../api/apiManager.ts';
 import { ApiSession } from '../api/apiSession.ts';
 import { testServerFlag } from '../api/modulesApiManager.ts';
 import { DialogService } from '../common/dialogs/dialogService.ts';
+import { afterFrameAndIdle } from '../common/utils/afterFrameAndIdle.ts';
 import { capacitorFileStore, type FileStore } from '../common/utils/fileStore.ts';
 import type { PrintSettings } from '../directory/index.ts';
 import { AuthManager } from './authService.ts';
@@ -99,10 +100,11 @@ export class UserManager {
     // out once that page has drawn and the thread is idle, not before its calls. A page that draws
     // after calls of its own (the home) holds them until then.
     this.pageHold = undefined;
+    const settled = () => afterFrameAndIdle(2000);
     this.sessionLoads = loadsAfter
       .catch(() => undefined)
-      .then(afterFrameAndIdle)
-      .then(() => this.pageHold?.catch(() => undefined).then(afterFrameAndIdle))
+      .then(settled)
+      .then(() => this.pageHold?.catch(() => undefined).then(settled))
       .then(async () => {
         if (this.currentRole !== role) return;
         const loads: Promise<void>[] = [];
@@ -254,22 +256,4 @@ export class UserManager {
 function firstCharacter(text: string): string {
   const code = text.codePointAt(0);
   return code === undefined ? '' : String.fromCodePoint(code);
-}
-
-/** The next frame, then the thread's next idle stretch (at most two seconds later). */
-function afterFrameAndIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    requestAnimationFrame(() => {
-      requestIdleCallback(
-        () => {
-          resolve();
-        },
-        { timeout: 2000 },
-      );
-    });
-  });
 }

@@ -2,6 +2,7 @@ import { failureText, formatCompactDateTime, getBaseServerAddress as processBase
 import type { MailComposer } from '../../platform/mail/index.ts';
 import { exportText, formatTimestamp, isStoredLevel, LogLevel, type LogEntry } from './logEntry.ts';
 import { loggerSettings } from './loggerSettings.ts';
+import { afterFrameAndIdle } from '../utils/afterFrameAndIdle.ts';
 import { IndexedDbLogStore, MemoryLogStore, type LogStore } from './logStore.ts';
 import { QuickTapCounter } from './quickTapCounter.ts';
 
@@ -73,15 +74,6 @@ export const START_HOLD_MS = 5000;
 /** An entry as queued: its text may still be to make (`infoLater`). */
 type QueuedEntry = Omit<LogEntry, 'text'> & { text: string | (() => string) };
 
-/** The next frame, then the thread's next idle stretch (or a task's turn where neither is known). */
-function afterFrameAndIdle(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => requestIdleCallback(callback, { timeout: START_HOLD_MS }));
-}
-
 /**
  * The app's logger: writes entries into the log store without ever making the caller
  * wait, opens each run with its lines, routes uncaught errors into the log once started, and mails
@@ -146,7 +138,7 @@ export class AppLogger implements LogSink {
     }
     if (this.held === undefined) {
       this.holdWrites();
-      afterFrameAndIdle(this.releaseWrites);
+      void afterFrameAndIdle(START_HOLD_MS).then(this.releaseWrites);
     }
     this.write(LogLevel.INFO, text, tag, method);
   }
