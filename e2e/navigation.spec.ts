@@ -52,6 +52,29 @@ test.describe('the stacked navigator', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
   });
 
+  test('the page beneath a page coming in takes no tap, from the first frame on', async ({ page, openApp }) => {
+    await openNavigator(page, openApp);
+    await push(page, 'simDialogPreview');
+    const sheetButton = page.getByTestId('sheet');
+    await expect(sheetButton).toBeVisible();
+    const box = await sheetButton.boundingBox();
+    if (!box) throw new Error('the sheet button has no box');
+    // What a tap on the button would reach in the first frame of the next page's coming in (the page
+    // still off to the side, the button in sight).
+    const reached = await page.evaluate(
+      async ({ x, y, name }) => {
+        void (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return document.elementFromPoint(x, y)?.closest('[data-testid="sheet"]') != null;
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2, name: QUIET },
+    );
+    expect(reached).toBe(false);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
+    await expect(page.getByTestId('choose-file-sheet')).toHaveCount(0);
+  });
+
   test('the loading overlay takes every tap', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
     await push(page, 'simDialogPreview');
