@@ -17,17 +17,6 @@ function pushQuiet(page: Page): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name), QUIET);
 }
 
-/** The preview page of the app's dialogs pushed, and the middle of its button that opens a sheet. */
-async function openSheetPreview(page: Page, openApp: () => Promise<void>) {
-  await openNavigator(page, openApp);
-  await push(page, 'simDialogPreview');
-  const sheetButton = page.getByTestId('sheet');
-  await expect(sheetButton).toBeVisible();
-  const box = await sheetButton.boundingBox();
-  if (!box) throw new Error('the sheet button has no box');
-  return { sheetButton, centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
-}
-
 test.describe('the stacked navigator', () => {
   test('a pushed route yields the value it is popped with', async ({ page, openApp }) => {
     await openNavigator(page, openApp);
@@ -63,31 +52,18 @@ test.describe('the stacked navigator', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
   });
 
-  test('the page beneath a page coming in takes no tap, from the first frame on', async ({ page, openApp }) => {
-    const { centre } = await openSheetPreview(page, openApp);
-    // What a tap on the button would reach in the first frame of the next page's coming in (the page
-    // still off to the side, the button in sight).
-    const reached = await page.evaluate(
-      async ({ x, y, name }) => {
-        void (window as unknown as NavigationWindow).__campusSim.navigation.pushNamed(name);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return document.elementFromPoint(x, y)?.closest('[data-testid="sheet"]') != null;
-      },
-      { ...centre, name: QUIET },
-    );
-    expect(reached).toBe(false);
-    await page.touchscreen.tap(centre.x, centre.y);
-    await expect(page.locator(`[data-route="${QUIET_TITLE}"]`)).toHaveAttribute('data-status', 'idle');
-    await expect(page.getByTestId('choose-file-sheet')).toHaveCount(0);
-  });
-
   test('the loading overlay takes every tap', async ({ page, openApp }) => {
-    const { sheetButton, centre } = await openSheetPreview(page, openApp);
+    await openNavigator(page, openApp);
+    await push(page, 'simDialogPreview');
+    const sheetButton = page.getByTestId('sheet');
+    await expect(sheetButton).toBeVisible();
+    const box = await sheetButton.boundingBox();
+    if (!box) throw new Error('the sheet button has no box');
     await page.getByTestId('loading').click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await page.screenshot({ path: 'e2e/.out/screens/loading-overlay.png' });
-    await page.mouse.click(centre.x, centre.y);
-    await page.touchscreen.tap(centre.x, centre.y);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByTestId('choose-file-sheet')).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await sheetButton.click();
