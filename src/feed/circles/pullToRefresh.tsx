@@ -1,4 +1,5 @@
-import { useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useRef, useState, type RefObject } from 'react';
+import type { TouchWatchers } from '../passiveTouch.ts';
 import styles from './circles.module.css';
 
 const THRESHOLD = 70;
@@ -8,7 +9,7 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const handlers = {
+  const handlers: TouchWatchers = {
     onTouchStart: (event: TouchEvent) => {
       start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
     },
