@@ -3,7 +3,6 @@ import type { PostRecord } from 'quorvel_core';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useCardVirtualizer } from '../cardVirtualizer.ts';
-import { usePassiveTouch } from '../passiveTouch.ts';
 import type { CirclePostsArguments } from '../routeArguments.ts';
 import type { CirclesProvider } from './circlesProvider.ts';
 import { CirclesScope, coreText } from './circlesContext.tsx';
@@ -49,9 +48,8 @@ interface PostListProps {
  */
 function PostList({ posts, circleId, provider, scroller, handlers, children }: PostListProps) {
   const virtualizer = useCardVirtualizer(posts, postKey, scroller, ESTIMATED_POST_HEIGHT);
-  usePassiveTouch(scroller, handlers);
   return (
-    <main className={styles.scroll} ref={scroller} data-testid="posts-scroller">
+    <main className={styles.scroll} ref={scroller} data-testid="posts-scroller" {...handlers}>
       {children}
       <div style={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { PrimaryAppBar } from '../../common/components/index.ts';
 import { useListenable, useProvider } from '../../common/hooks/useListenable.ts';
 import type { CirclesListArguments } from '../routeArguments.ts';
-import { usePassiveTouch } from '../passiveTouch.ts';
 import { coreText } from './circlesContext.tsx';
 import { CirclesProvider, type CirclesProviderOptions } from './circlesProvider.ts';
 import { GroupIcon } from './icons.tsx';
@@ -36,7 +35,6 @@ export function CirclesListPage({ args, options }: { args: CirclesListArguments;
   const provider = useListenable(useProvider(() => new CirclesProvider({ ...options, loadCirclesOnCreate: true })));
   const scroller = useRef<HTMLDivElement>(null);
   const { handlers, indicator } = usePullToRefresh(scroller, () => provider.loadCircles());
-  usePassiveTouch(scroller, handlers);
   const circles = provider.circles;
   // The deeper circle pages are fetched while the user looks at the list, not when a circle opens.
   useEffect(() => {
@@ -49,7 +47,7 @@ export function CirclesListPage({ args, options }: { args: CirclesListArguments;
       {provider.isLoading ? (
         <Spinner label={args.title} />
       ) : circles && circles.length > 0 ? (
-        <main className={styles.scroll} ref={scroller}>
+        <main className={styles.scroll} ref={scroller} {...handlers}>
           {indicator}
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {circles.map((circle) => (

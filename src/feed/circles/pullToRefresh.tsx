@@ -1,5 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
-import type { TouchWatchers } from '../passiveTouch.ts';
+import { useRef, useState, type RefObject, type TouchEvent } from 'react';
 import styles from './circles.module.css';
 
 const THRESHOLD = 70;
@@ -9,7 +8,7 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const handlers: TouchWatchers = {
+  const handlers = {
     onTouchStart: (event: TouchEvent) => {
       start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
     },

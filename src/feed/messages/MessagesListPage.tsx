@@ -1,9 +1,8 @@
 import type { MessageRecord } from 'quorvel_core';
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { PrimaryAppBar } from '../../common/components/PrimaryAppBar.tsx';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useCardVirtualizer } from '../cardVirtualizer.ts';
-import { usePassiveTouch } from '../passiveTouch.ts';
 import type { MessagesListArguments } from '../routeArguments.ts';
 import { MessageCell } from './MessageCell.tsx';
 import { messagesProviderOf, type MessagesProvider } from './messagesProvider.ts';
@@ -32,7 +31,6 @@ interface MessageListProps {
  */
 function MessageList({ messages, provider, scroller, onTouchStart, onTouchEnd, children }: MessageListProps) {
   const list = useCardVirtualizer(messages, messageKey, scroller, ESTIMATED_MESSAGE_HEIGHT);
-  usePassiveTouch(scroller, { onTouchStart, onTouchEnd });
   // The virtualizer is the same object on every render: the cells get one callback and need not render again.
   const jumpTo = useCallback(
     (index: number) => {
@@ -41,7 +39,7 @@ function MessageList({ messages, provider, scroller, onTouchStart, onTouchEnd, c
     [list],
   );
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="messages-list">
+    <div ref={scroller} className={styles.scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="messages-list">
       {children}
       <div style={{ blockSize: list.getTotalSize(), position: 'relative' }}>
         {list.getVirtualItems().map((item) => {
