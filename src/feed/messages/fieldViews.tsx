@@ -3,9 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../common/l10n/index.ts';
 import { SafeHtml } from '../../common/components/SafeHtml.tsx';
 import { launchUrl } from '../../platform/launcher/launcher.ts';
+import { lockLandscape, lockPortrait } from '../../common/utils/orientation.ts';
 import { collapsedHtml, iconForExtension, isYouTubeLink, youTubeId } from './fieldRules.ts';
 import { loadPreview, previewNow } from './linkPreviews.ts';
-import { pauseWhenHidden, turnWithFullscreen } from './mediaWatch.ts';
 import { menuModule, type MessagesProvider } from './messagesProvider.ts';
 import { useAfterPause } from './whenIdle.ts';
 import styles from './messages.module.css';
@@ -37,7 +37,14 @@ export { Glyph };
 function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () => void): void {
   useEffect(() => {
     const element = ref.current;
-    return element ? pauseWhenHidden(element, pause) : undefined;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.intersectionRatio === 0)) pause();
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
   }, [ref, pause]);
 }
 
@@ -45,8 +52,27 @@ function usePauseWhenHidden(ref: React.RefObject<HTMLElement | null>, pause: () 
  * While the player is in full screen the phone turns to either landscape; leaving it, back to
  * portrait. Only the player that went full screen turns the screen back.
  */
-export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null>): void {
-  useEffect(() => turnWithFullscreen(() => ref.current), [ref]);
+export function useFullscreenOrientation(ref: React.RefObject<HTMLElement | null>, player = true): void {
+  useEffect(() => {
+    // A part drawn without a player (a link's preview) never goes full screen.
+    if (!player) return;
+    let mine = false;
+    const onChange = () => {
+      const element = ref.current;
+      const full = document.fullscreenElement;
+      if (element && full && (full === element || full.contains(element))) {
+        mine = true;
+        void lockLandscape();
+      } else if (mine && !full) {
+        mine = false;
+        void lockPortrait();
+      }
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+    };
+  }, [ref, player]);
 }
 
 export interface TextCellProps {
@@ -99,42 +125,12 @@ export function MessageTextCell({ html, backgroundColor, messageId, collapsible,
 export function MessageLinkItem({ field, provider }: { field: MessageField; backgroundColor: string | undefined; provider: MessagesProvider }) {
   const youTube = useMemo(() => isYouTubeLink(field.text), [field.text]);
   const videoId = useMemo(() => (youTube ? youTubeId(field.text) : undefined), [field.text, youTube]);
-  // Only a player watches its visibility and the full screen: a list mounts many link cards.
-  if (videoId !== undefined) return <YouTubePlayer field={field} provider={provider} videoId={videoId} />;
-  // A YouTube page without a video (a channel, a playlist) gets the card of any other link.
-  return <LinkCard field={field} provider={provider} youTube={youTube} />;
-}
-
-function useYouTubePlayed(field: MessageField, provider: MessagesProvider, youTube: boolean): void {
-  useEffect(() => {
-    if (youTube) void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
-  }, [field, provider, youTube]);
-}
-
-function YouTubePlayer({ field, provider, videoId }: { field: MessageField; provider: MessagesProvider; videoId: string }) {
-  useYouTubePlayed(field, provider, true);
-  const frame = useRef<HTMLIFrameElement>(null);
-  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
-  usePauseWhenHidden(frame, pause);
-  useFullscreenOrientation(frame);
-  return (
-    <iframe
-      ref={frame}
-      className={styles.player}
-      title={field.extraText || 'YouTube'}
-      src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
-      allow="encrypted-media; picture-in-picture; fullscreen"
-      loading="lazy"
-      data-testid="youtube-player"
-    />
-  );
-}
-
-function LinkCard({ field, provider, youTube }: { field: MessageField; provider: MessagesProvider; youTube: boolean }) {
   const service = provider.previewService;
   const [preview, setPreview] = useState(() => previewNow(field, service));
-  useYouTubePlayed(field, provider, youTube);
   useEffect(() => {
+    if (youTube) void provider.services.analytics.logItemAction('click', field.messageId ?? '', 'youtube_link_played');
+    // A YouTube page without a video (a channel, a playlist) gets the card of any other link.
+    if (videoId !== undefined) return;
     // Once per mounted item, not once per render; a known link's state is the one it started in.
     let live = true;
     void loadPreview(field, service).then((found) => {
@@ -143,7 +139,24 @@ function LinkCard({ field, provider, youTube }: { field: MessageField; provider:
     return () => {
       live = false;
     };
-  }, [field, service]);
+  }, [field, provider, service, youTube, videoId]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pause = useMemo(() => () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func: 'pauseVideo', args: [] }), '*'), []);
+  usePauseWhenHidden(frame, pause);
+  useFullscreenOrientation(frame, videoId !== undefined);
+  if (videoId !== undefined) {
+    return (
+      <iframe
+        ref={frame}
+        className={styles.player}
+        title={field.extraText || 'YouTube'}
+        src={`https://www.youtube-nocookie.com/embed/${encodeUriComponent(videoId)}?enablejsapi=1&playsinline=1`}
+        allow="encrypted-media; picture-in-picture; fullscreen"
+        loading="lazy"
+        data-testid="youtube-player"
+      />
+    );
+  }
   const open = (event: React.MouseEvent) => {
     event.stopPropagation();
     provider.openField(field).catch(() => undefined);
