@@ -1,7 +1,7 @@
 // Two test builds' circle and messages lists flung in turns in one browser (the order swapped each
 // round), each from its top as the list benchmarks fling them: per round and as medians, each build's
-// blocking (tasks over 50 ms), longest task, and the main thread's task and script time of the fling,
-// with how often the second build's was the lower. Usage:
+// blocking (tasks over 50 ms), the tasks over 50 ms, longest task, and the main thread's task and
+// script time of the fling, with how often the second build's was the lower. Usage:
 //   npx tsx bench/feedAB.mjs <simDirA> <simDirB> [rounds] [circles|messages|both]
 import { fling } from './listReference.mjs';
 import { openCircle } from './circles.mjs';
@@ -26,7 +26,13 @@ async function flingMeasured(side) {
   const before = await metrics(side.cdp);
   const result = await fling(side.list.page, side.list);
   const after = await metrics(side.cdp);
-  return { blocking: blocking(result.tasks), longest: Math.max(0, ...result.tasks), task: after.task - before.task, script: after.script - before.script };
+  return {
+    blocking: blocking(result.tasks),
+    over50: result.tasks.filter((ms) => ms > 50).length,
+    longest: Math.max(0, ...result.tasks),
+    task: after.task - before.task,
+    script: after.script - before.script,
+  };
 }
 
 async function compareLists(name, open) {
@@ -41,7 +47,7 @@ async function compareLists(name, open) {
     await side.server.close();
   }
   console.log(`-- ${name}, ${String(rounds)} rounds`);
-  for (const figure of ['blocking', 'longest', 'task', 'script']) {
+  for (const figure of ['blocking', 'over50', 'longest', 'task', 'script']) {
     const [a, b] = results.map((list) => list.map((round) => round[figure]));
     const lower = b.filter((ms, i) => ms < (a[i] ?? 0)).length;
     console.log(

@@ -191,3 +191,25 @@ test("a message not commented in the app: no comment box, and a private comment 
   expect(JSON.stringify(sent[0]?.fields)).toContain('\\"parentId\\":\\"post-msg-103\\"');
   await expect(details.getByTestId('comment-bubble')).toHaveCount(0);
 });
+
+test('a pull from the top of the list asks for the messages again and keeps the list', async ({ page, openApp }) => {
+  await openMessages(page, openApp, 'he');
+  const list = page.getByTestId('messages-list');
+  await expect(list.getByTestId('message-cell').first()).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('getMessagesList')) asked.push(request.url());
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  // A finger's pull, as the phone sends it: the list hears touches, not a mouse.
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const top = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + 120 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => asked.length).toBe(1);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await expect(list.locator('[data-message-id="msg-101"]')).toBeVisible();
+});
