@@ -28,12 +28,14 @@ const tenantFound = new Map<string, string | undefined>();
 /** The drawings read, held so that the page keeps them read and ready for the cards. */
 const loadedAhead: HTMLImageElement[] = [];
 
-/** Reads a drawing; true once it has loaded, false when it failed. */
-function loadAhead(url: string): Promise<boolean> {
+/**
+ * Reads a drawing; true once it has loaded, false when it failed. `asMask`: fetched as a style's mask
+ * fetches it (with CORS), so that the mask finds this copy; else as an image element without CORS does.
+ */
+function loadAhead(url: string, asMask = true): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
-    // Fetched as a style's mask fetches it, so that the mask finds this copy.
-    image.crossOrigin = 'anonymous';
+    if (asMask) image.crossOrigin = 'anonymous';
     image.onload = () => {
       resolve(true);
     };
@@ -69,11 +71,16 @@ const PLACE_ICON = 'assets/icons/place.svg';
 
 /** The drawings read ahead, by address: each once a run, however many cards show it. */
 const drawingsRead = new Map<string, Promise<boolean>>();
+/** The drawings of `drawingsRead` that have loaded or failed. */
+const drawingsSettled = new Set<string>();
 
-function loadAheadOnce(url: string): Promise<boolean> {
+function loadAheadOnce(url: string, asMask = true): Promise<boolean> {
   let read = drawingsRead.get(url);
   if (!read) {
-    read = loadAhead(url);
+    read = loadAhead(url, asMask).then((loaded) => {
+      drawingsSettled.add(url);
+      return loaded;
+    });
     drawingsRead.set(url, read);
   }
   return read;
@@ -101,7 +108,7 @@ function readCardDrawings(key: string, { kind, time, place }: ReturnType<typeof 
   if (!read) {
     const lines = typeof Image === 'function' ? [...(time ? [TIME_ICON] : []), ...(place ? [PLACE_ICON] : [])] : [];
     read = Promise.race([
-      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map(loadAheadOnce)]),
+      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map((url) => loadAheadOnce(url))]),
       new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
     ]).then(() => {
       cardDrawingsRead.add(key);
@@ -121,10 +128,29 @@ function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
   const key = `${drawings.kind}:${String(drawings.time)}:${String(drawings.place)}`;
   return {
     get value() {
-      return cardDrawingsRead.has(key) ? true : undefined;
+      return cardDrawingsRead.has(key) || drawingsReadAhead(drawings) ? true : undefined;
     },
     load: () => readCardDrawings(key, drawings).then(() => true as const),
   };
+}
+
+/** Whether every drawing a card shows has been read (ahead, for another card or by `readHomeDrawingsAhead`). */
+function drawingsReadAhead({ kind, time, place }: ReturnType<typeof drawingsOf>): boolean {
+  return tenantFound.has(KIND_ICONS[kind]) && (!time || drawingsSettled.has(TIME_ICON)) && (!place || drawingsSettled.has(PLACE_ICON));
+}
+
+/**
+ * The home's own drawings, read while the sign-in's last page waits for the user: the time's and the
+ * place's of the cards' lines, `masks` (as a style's mask fetches them) and `others` (as image
+ * elements do). Each SVG is parsed as it loads (~15 ms of the main thread each): read then, none of
+ * them is parsed between the sign-in's tap and the drawn home. The kinds' drawings are looked up only
+ * for the cards the home shows.
+ */
+export function readHomeDrawingsAhead(masks: readonly string[], others: readonly string[]): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  return Promise.all([...[TIME_ICON, PLACE_ICON, ...masks].map((url) => loadAheadOnce(url)), ...others.map((url) => loadAheadOnce(url, false))]).then(
+    () => undefined,
+  );
 }
 
 /**
