@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -17,7 +17,8 @@ import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
-import { VirtualRows } from './VirtualRows.tsx';
+import { afterFrameAndIdle } from '../../common/utils/afterFrameAndIdle.ts';
+import { scrollParentOf, VirtualRows } from './VirtualRows.tsx';
 import { useWindowSize, windowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
@@ -389,6 +390,8 @@ const NewsBlock = memo(function NewsBlock({
   allNews: string;
 }) {
   const shown = useMemo(() => (items ?? []).filter((item) => item !== null), [items]);
+  const block = useRef<HTMLElement>(null);
+  const rowsWanted = useRowsWhenSeen(block, shown.length > 0);
   const openModule = useCallback(() => {
     provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
   }, [provider, shown]);
@@ -408,6 +411,7 @@ const NewsBlock = memo(function NewsBlock({
   if (shown.length === 0) return null;
   return (
     <section
+      ref={block}
       className={styles.newsBlock}
       aria-label={title}
       data-testid="news-block"
@@ -418,10 +422,50 @@ const NewsBlock = memo(function NewsBlock({
       }}
     >
       <SectionHeader title={title} actionText={allNews} onPress={openModule} />
-      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} measureWhenLaidOut />
+      {rowsWanted ? (
+        <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} measureWhenLaidOut />
+      ) : (
+        // The list's box at the height its rows will take, so that the page is as long as it will be.
+        <div className={styles.cardList}>
+          <div style={{ position: 'relative', blockSize: shown.reduce((sum, item) => sum + newsEstimate(item), 0) }} />
+        </div>
+      )}
     </section>
   );
 });
+
+/**
+ * Whether a block's rows are to be drawn: at once when the block starts within the visible part of the
+ * page as it is first laid out (its size observer's first report, before that frame is painted), else
+ * once that frame has been painted and the thread is idle. Below the screen, the rows (cards measured
+ * as they draw) would only lengthen the drawing of the screen the user sees.
+ */
+function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean): boolean {
+  // Where nothing reports a layout, at once.
+  const [wanted, setWanted] = useState(() => typeof ResizeObserver !== 'function');
+  useLayoutEffect(() => {
+    const element = block.current;
+    if (!active || wanted || !element) return;
+    let live = true;
+    const want = () => {
+      if (live) setWanted(true);
+    };
+    // The block itself is watched: the list drawn inside it lies deeper, and its own watch reports in the same frame.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const parent = scrollParentOf(element);
+      const bottom = parent ? parent.getBoundingClientRect().top + parent.clientHeight : window.innerHeight;
+      if (element.getBoundingClientRect().top < bottom) want();
+      else void afterFrameAndIdle(1000).then(want);
+    });
+    observer.observe(element);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [block, active, wanted]);
+  return wanted;
+}
 
 /** Opens the module a link names by "id" and "params". */
 export function openByAction(provider: HomePageProvider, link: string | undefined): void {
