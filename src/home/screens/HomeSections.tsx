@@ -447,21 +447,31 @@ function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean):
     const element = block.current;
     if (!active || wanted || !element) return;
     let live = true;
+    // What reports the page's scrolling: its scroller, or the window for the document's own.
+    let scrolls: EventTarget | undefined;
     const want = () => {
+      scrolls?.removeEventListener('scroll', want);
       if (live) setWanted(true);
     };
     // The block itself is watched: the list drawn inside it lies deeper, and its own watch reports in the same frame.
     const observer = new ResizeObserver(() => {
       observer.disconnect();
-      const parent = scrollParentOf(element);
-      const bottom = parent ? parent.getBoundingClientRect().top + parent.clientHeight : window.innerHeight;
-      if (element.getBoundingClientRect().top < bottom) want();
-      else void afterFrameAndIdle(1000).then(want);
+      const scroller = scrollParentOf(element);
+      const bottom = scroller ? scroller.getBoundingClientRect().top + scroller.clientHeight : window.innerHeight;
+      if (element.getBoundingClientRect().top < bottom) {
+        want();
+        return;
+      }
+      void afterFrameAndIdle(1000).then(want);
+      // A user who scrolls before that gets them at once.
+      scrolls = scroller && scroller !== document.scrollingElement ? scroller : window;
+      scrolls.addEventListener('scroll', want, { passive: true });
     });
     observer.observe(element);
     return () => {
       live = false;
       observer.disconnect();
+      scrolls?.removeEventListener('scroll', want);
     };
   }, [block, active, wanted]);
   return wanted;
