@@ -17,7 +17,6 @@ import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
-import { afterFrameAndIdle } from '../../common/utils/afterFrameAndIdle.ts';
 import { scrollParentOf, VirtualRows } from './VirtualRows.tsx';
 import { useWindowSize, windowSize } from './windowSize.ts';
 
@@ -437,8 +436,8 @@ const NewsBlock = memo(function NewsBlock({
 /**
  * Whether a block's rows are to be drawn: at once when the block starts within the visible part of the
  * page as it is first laid out (its size observer's first report, before that frame is painted), else
- * once that frame has been painted and the thread is idle. Below the screen, the rows (cards measured
- * as they draw) would only lengthen the drawing of the screen the user sees.
+ * once the next frame has been painted (or at the user's first scroll). Below the screen, the rows
+ * (cards measured as they draw) would only lengthen the drawing of the screen the user sees.
  */
 function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean): boolean {
   // Where nothing reports a layout, at once.
@@ -449,6 +448,8 @@ function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean):
     let live = true;
     // What reports the page's scrolling: its scroller, or the window for the document's own.
     let scrolls: EventTarget | undefined;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const want = () => {
       scrolls?.removeEventListener('scroll', want);
       if (live) setWanted(true);
@@ -462,7 +463,10 @@ function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean):
         want();
         return;
       }
-      void afterFrameAndIdle(1000).then(want);
+      // In the task after the next frame: soon after the screen is shown, before anything the user does next.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(want);
+      });
       // A user who scrolls before that gets them at once.
       scrolls = scroller && scroller !== document.scrollingElement ? scroller : window;
       scrolls.addEventListener('scroll', want, { passive: true });
@@ -472,6 +476,8 @@ function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean):
       live = false;
       observer.disconnect();
       scrolls?.removeEventListener('scroll', want);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [block, active, wanted]);
   return wanted;
