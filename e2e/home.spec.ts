@@ -194,4 +194,27 @@ test.describe('the home page', () => {
     // The bar's avatar drawing: its probe and its mask share one fetch.
     expect(seen.avatars).toBe(1);
   });
+
+  test("the role page reads the home's own drawings while the user reads it, and the home fetches none of them again", async ({ page, openApp }) => {
+    const drawings = ['/assets/icons/time_icon.svg', '/assets/icons/place.svg', '/assets/talvo/avatar.svg', '/packages/quorvel_core/assets/error.png'];
+    const fetched = () =>
+      page.evaluate(
+        (paths) => paths.map((path) => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === path).length),
+        drawings,
+      );
+    await openApp();
+    await page.getByTestId('language-he').click();
+    const rolePage = page.getByTestId('select-role-page');
+    await rolePage.getByRole('button', { name: 'אורח' }).click();
+    await rolePage.getByRole('checkbox').click();
+    await expect.poll(fetched).toEqual(drawings.map(() => 1));
+    await rolePage.getByRole('button', { name: 'המשך', exact: true }).click();
+    await expect.poll(() => homeModules(page), { timeout: 15_000 }).not.toBeNull();
+    // The next lesson's card masks with the time's and the place's drawings.
+    const lesson = page.getByTestId('home-main-screen').getByRole('region', { name: 'הדברים הבאים שלי' }).getByRole('button');
+    await expect(lesson.locator('span[style*="time_icon.svg"]')).toBeVisible();
+    await expect(lesson.locator('span[style*="place.svg"]')).toBeVisible();
+    // Each read once, before the tap: the page's masks and images took the copies read ahead.
+    expect(await fetched()).toEqual(drawings.map(() => 1));
+  });
 });

@@ -149,6 +149,39 @@ function recordNewsHeights(): void {
     [...document.querySelectorAll('[data-testid="news-block"] > div > div')].map((box) => heights.get(box) ?? [heightOf(box.getAttribute('style'))]);
 }
 
+/** The news rows in the page at the first frame after the one that first drew a news block (its size observer's). */
+function recordNewsRowsAtFirstFrame(): void {
+  let drawnBefore = false;
+  const look = () => {
+    const block = document.querySelector('[data-testid="news-block"]');
+    if (block && drawnBefore) {
+      (window as unknown as { newsRowsAtFirstFrame: number }).newsRowsAtFirstFrame = block.querySelectorAll('[data-index]').length;
+      return;
+    }
+    drawnBefore = block !== null;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+for (const { screen, height, atOnce } of [
+  { screen: 'a screen tall enough to show it', height: 4000, atOnce: true },
+  { screen: 'a phone, below the screen', height: 844, atOnce: false },
+]) {
+  test(`the home's news on ${screen} draw their rows ${atOnce ? 'in the frame that draws the block' : 'once the home is drawn'}`, async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 390, height });
+    await page.addInitScript(recordNewsRowsAtFirstFrame);
+    await signIn(page, openApp, 'en', STUDENT);
+    await homeLoaded(page);
+    await closeSurveysPopup(page);
+    const rows = () => page.evaluate(() => (window as unknown as { newsRowsAtFirstFrame?: number }).newsRowsAtFirstFrame);
+    await expect.poll(rows).toBeDefined();
+    if (atOnce) expect(await rows()).toBeGreaterThan(0);
+    else expect(await rows()).toBe(0);
+    await expect(page.getByTestId('news-block').getByRole('button', { name: demo.en.news })).toBeAttached();
+  });
+}
+
 for (const lang of ['he', 'en', 'ar'] as const) {
   test(`the home's news in ${lang} take the height their rows measure from their first drawing, not corrected after it`, async ({ page, openApp }) => {
     await page.addInitScript(recordNewsHeights);

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { useLoaded, type Loader } from '../common/hooks/useLoaded.ts';
 import { nextTurn, SideMenuRecord } from '../api/index.ts';
+import { afterFrameAndIdle } from '../common/utils/afterFrameAndIdle.ts';
 import { HomePage, hasStarted, startHomeState } from './HomePage.tsx';
+import { readHomeScreenDrawingsAhead } from './screens/HomeScreens.tsx';
 import type { HomeRouteArguments } from './routeArguments.ts';
 
 const NEXT_TURN: Loader<true> = { value: undefined, load: () => nextTurn().then(() => true as const) };
@@ -24,4 +26,12 @@ export function HomeRoutePage({ args }: { args: HomeRouteArguments }) {
 /** As the route is pushed, once the page's code is there: the page then takes the state made for its arguments. */
 export function startHomeRoute(args: HomeRouteArguments): void {
   startHomeState(args, sideMenuOf(args), args.moduleToOpen);
+}
+
+/**
+ * The home's own drawings, read while the page before it waits for the user, once that page has been
+ * drawn and the thread is idle: the route's fetch ahead, after the page's code.
+ */
+export function readHomeDrawingsAhead(): Promise<void> {
+  return afterFrameAndIdle(2000).then(readHomeScreenDrawingsAhead);
 }

@@ -58,7 +58,8 @@ export const homeRoutes = [
     transition: slide,
     // The home answers the back action itself and is never popped by it.
     backGuard: 'page',
-    preload: preloadHomePage,
+    // From the sign-in's last page: the page's code, then its own drawings.
+    preload: () => preloadHomePage().then(() => homeCode?.readHomeDrawingsAhead()),
   },
   {
     name: 'quorvelWebview',

@@ -84,7 +84,7 @@ function AvatarImage({ club, color, size, photoPath }: { club: string; color: Co
       </span>
     );
   }
-  const asset = `/assets/${club}/avatar.svg`;
+  const asset = avatarAsset(club);
   return (
     <span className={styles.avatarAsset} style={{ blockSize: size, minInlineSize: size }} data-testid="avatar-image">
       {/* The asset is drawn tinted through a mask; this probe tells when it is there to draw. It is
@@ -108,6 +108,11 @@ function AvatarImage({ club, color, size, photoPath }: { club: string; color: Co
       )}
     </span>
   );
+}
+
+/** The club's avatar drawing, drawn tinted through a mask where the user has no photo. */
+export function avatarAsset(club: string): string {
+  return `/assets/${club}/avatar.svg`;
 }
 
 /** The home bar's avatar: the photo file in a circle, or the club's avatar drawing tinted. */

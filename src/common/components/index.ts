@@ -6,5 +6,5 @@ export { MarqueeTitle } from './MarqueeTitle.tsx';
 export { SafeHtml } from './SafeHtml.tsx';
 export { BackButton, PrimaryAppBar } from './PrimaryAppBar.tsx';
 export { AppCheckbox, CardShadow, EmptyStateMessage, GradientBackground, PoweredByFooter, RedBadgeDot, SectionHeader, SummarySection } from './smallViews.tsx';
-export { avatarImage, UserAvatar } from './UserAvatar.tsx';
+export { avatarAsset, avatarImage, UserAvatar } from './UserAvatar.tsx';
 export { ImagePickerSheetMixin, useImagePickerSheet } from './imagePicker/index.ts';

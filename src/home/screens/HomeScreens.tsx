@@ -1,6 +1,6 @@
 import { serviceLocator, StorageManager } from 'quorvel_core';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
+import { avatarAsset, avatarImage, ClubHeaderImage } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
 import { useTenantConfig } from '../../common/tenant/TenantConfigScope.tsx';
@@ -13,8 +13,17 @@ import { useWindowSize } from './windowSize.ts';
 import { butterflyReporter, type ButterflyReporter } from '../../platform/butterfly/index.ts';
 import { openReporter, overrideReporterLanguage } from './butterflyReporter.ts';
 import { appBarExpandedHeight, bodySections, drawerGeometry, greetingForHour, studentCardModule } from './homeRules.ts';
-import { MenuItemIcon } from './MenuItemIcon.tsx';
-import { AnnouncementsCarousel, EventsSection, LessonExamSection, MessagesEntry, MessagesSummarySection, NewsSection, PullToRefresh } from './HomeSections.tsx';
+import { ERROR_IMAGE, MenuItemIcon } from './MenuItemIcon.tsx';
+import {
+  AnnouncementsCarousel,
+  EventsSection,
+  LessonExamSection,
+  MessagesEntry,
+  MessagesSummarySection,
+  NewsSection,
+  PullToRefresh,
+  readHomeDrawingsAhead,
+} from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
 import type { ZoomDrawerController } from './zoomDrawer.ts';
 import { useOpeningSteps } from './openingSteps.ts';
@@ -176,6 +185,16 @@ const DrawerRow = memo(function DrawerRow({
   );
 });
 
+const BUTTERFLY_LOGO = 'assets/butterfly_logo.png';
+
+/**
+ * The drawings of the home's first screen that are the app's own (the bar's, the cards', an icon's
+ * stand-in), read ahead: see `readHomeDrawingsAhead`.
+ */
+export function readHomeScreenDrawingsAhead(): Promise<void> {
+  return readHomeDrawingsAhead([avatarAsset(clubWord), ERROR_IMAGE], butterflyReporter() ? [BUTTERFLY_LOGO] : []);
+}
+
 /** The reporting tool's button: the tool is told the app's language on every drawing. */
 function ButterflyButton({ provider, reporter, label }: { provider: HomePageProvider; reporter: ButterflyReporter; label: string }) {
   useEffect(() => {
@@ -192,7 +211,7 @@ function ButterflyButton({ provider, reporter, label }: { provider: HomePageProv
         void openReporter(reporter, provider.butterflyCode ?? '');
       }}
     >
-      <img src="assets/butterfly_logo.png" alt="" className={styles.butterfly} />
+      <img src={BUTTERFLY_LOGO} alt="" className={styles.butterfly} />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { AnalyticsManager, log, serviceLocator, StringsManager } from 'quorvel_core';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CardShadow, HomeEventCard, ImageCaptionCard, SectionHeader, SummarySection } from '../../common/components/index.ts';
 import { useListenable } from '../../common/hooks/useListenable.ts';
 import { useAppLocalizations } from '../../common/l10n/LocalizationScope.tsx';
@@ -17,7 +17,7 @@ import type { HomeEvent, ModuleNewsItem } from '../records/moduleRecords.ts';
 import { bannerCommand, moduleAction } from './bannerLinks.ts';
 import { examCard, lessonCard, messageCard, scheduleDate, type CellType, type SummaryCardData } from './summaryCards.ts';
 import styles from './homeSections.module.css';
-import { VirtualRows } from './VirtualRows.tsx';
+import { scrollParentOf, VirtualRows } from './VirtualRows.tsx';
 import { useWindowSize, windowSize } from './windowSize.ts';
 
 const KIND_ICONS: Readonly<Record<CellType, string>> = { exam: 'exam.svg', lesson: 'lesson.svg', message: 'messages.svg' };
@@ -28,12 +28,14 @@ const tenantFound = new Map<string, string | undefined>();
 /** The drawings read, held so that the page keeps them read and ready for the cards. */
 const loadedAhead: HTMLImageElement[] = [];
 
-/** Reads a drawing; true once it has loaded, false when it failed. */
-function loadAhead(url: string): Promise<boolean> {
+/**
+ * Reads a drawing; true once it has loaded, false when it failed. `asMask`: fetched as a style's mask
+ * fetches it (with CORS), so that the mask finds this copy; else as an image element without CORS does.
+ */
+function loadAhead(url: string, asMask = true): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
-    // Fetched as a style's mask fetches it, so that the mask finds this copy.
-    image.crossOrigin = 'anonymous';
+    if (asMask) image.crossOrigin = 'anonymous';
     image.onload = () => {
       resolve(true);
     };
@@ -69,11 +71,16 @@ const PLACE_ICON = 'assets/icons/place.svg';
 
 /** The drawings read ahead, by address: each once a run, however many cards show it. */
 const drawingsRead = new Map<string, Promise<boolean>>();
+/** The drawings of `drawingsRead` that have loaded or failed. */
+const drawingsSettled = new Set<string>();
 
-function loadAheadOnce(url: string): Promise<boolean> {
+function loadAheadOnce(url: string, asMask = true): Promise<boolean> {
   let read = drawingsRead.get(url);
   if (!read) {
-    read = loadAhead(url);
+    read = loadAhead(url, asMask).then((loaded) => {
+      drawingsSettled.add(url);
+      return loaded;
+    });
     drawingsRead.set(url, read);
   }
   return read;
@@ -101,7 +108,7 @@ function readCardDrawings(key: string, { kind, time, place }: ReturnType<typeof 
   if (!read) {
     const lines = typeof Image === 'function' ? [...(time ? [TIME_ICON] : []), ...(place ? [PLACE_ICON] : [])] : [];
     read = Promise.race([
-      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map(loadAheadOnce)]),
+      Promise.all([lookForTenantAsset(KIND_ICONS[kind]), ...lines.map((url) => loadAheadOnce(url))]),
       new Promise((resolve) => setTimeout(resolve, CARD_DRAWINGS_WAIT_MS)),
     ]).then(() => {
       cardDrawingsRead.add(key);
@@ -121,10 +128,29 @@ function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
   const key = `${drawings.kind}:${String(drawings.time)}:${String(drawings.place)}`;
   return {
     get value() {
-      return cardDrawingsRead.has(key) ? true : undefined;
+      return cardDrawingsRead.has(key) || drawingsReadAhead(drawings) ? true : undefined;
     },
     load: () => readCardDrawings(key, drawings).then(() => true as const),
   };
+}
+
+/** Whether every drawing a card shows has been read (ahead, for another card or by `readHomeDrawingsAhead`). */
+function drawingsReadAhead({ kind, time, place }: ReturnType<typeof drawingsOf>): boolean {
+  return tenantFound.has(KIND_ICONS[kind]) && (!time || drawingsSettled.has(TIME_ICON)) && (!place || drawingsSettled.has(PLACE_ICON));
+}
+
+/**
+ * The home's own drawings, read while the sign-in's last page waits for the user: the time's and the
+ * place's of the cards' lines, `masks` (as a style's mask fetches them) and `others` (as image
+ * elements do). Each SVG is parsed as it loads (~15 ms of the main thread each): read then, none of
+ * them is parsed between the sign-in's tap and the drawn home. The kinds' drawings are looked up only
+ * for the cards the home shows.
+ */
+export function readHomeDrawingsAhead(masks: readonly string[], others: readonly string[]): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  return Promise.all([...[TIME_ICON, PLACE_ICON, ...masks].map((url) => loadAheadOnce(url)), ...others.map((url) => loadAheadOnce(url, false))]).then(
+    () => undefined,
+  );
 }
 
 /**
@@ -363,6 +389,8 @@ const NewsBlock = memo(function NewsBlock({
   allNews: string;
 }) {
   const shown = useMemo(() => (items ?? []).filter((item) => item !== null), [items]);
+  const block = useRef<HTMLElement>(null);
+  const rowsWanted = useRowsWhenSeen(block, shown.length > 0);
   const openModule = useCallback(() => {
     provider.openModuleById(moduleIdOf(shown[0]?.url) ?? '');
   }, [provider, shown]);
@@ -382,6 +410,7 @@ const NewsBlock = memo(function NewsBlock({
   if (shown.length === 0) return null;
   return (
     <section
+      ref={block}
       className={styles.newsBlock}
       aria-label={title}
       data-testid="news-block"
@@ -392,10 +421,67 @@ const NewsBlock = memo(function NewsBlock({
       }}
     >
       <SectionHeader title={title} actionText={allNews} onPress={openModule} />
-      <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} measureWhenLaidOut />
+      {rowsWanted ? (
+        <VirtualRows className={styles.cardList} rows={shown} estimate={newsEstimate} rowKey={newsKey} render={render} measureWhenLaidOut />
+      ) : (
+        // The list's box at the height its rows will take, so that the page is as long as it will be.
+        <div className={styles.cardList}>
+          <div style={{ position: 'relative', blockSize: shown.reduce((sum, item) => sum + newsEstimate(item), 0) }} />
+        </div>
+      )}
     </section>
   );
 });
+
+/**
+ * Whether a block's rows are to be drawn: at once when the block starts within the visible part of the
+ * page as it is first laid out (its size observer's first report, before that frame is painted), else
+ * once the next frame has been painted (or at the user's first scroll). Below the screen, the rows
+ * (cards measured as they draw) would only lengthen the drawing of the screen the user sees.
+ */
+function useRowsWhenSeen(block: RefObject<HTMLElement | null>, active: boolean): boolean {
+  // Where nothing reports a layout, at once.
+  const [wanted, setWanted] = useState(() => typeof ResizeObserver !== 'function');
+  useLayoutEffect(() => {
+    const element = block.current;
+    if (!active || wanted || !element) return;
+    let live = true;
+    // What reports the page's scrolling: its scroller, or the window for the document's own.
+    let scrolls: EventTarget | undefined;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const want = () => {
+      scrolls?.removeEventListener('scroll', want);
+      if (live) setWanted(true);
+    };
+    // The block itself is watched: the list drawn inside it lies deeper, and its own watch reports in the same frame.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const scroller = scrollParentOf(element);
+      const bottom = scroller ? scroller.getBoundingClientRect().top + scroller.clientHeight : window.innerHeight;
+      if (element.getBoundingClientRect().top < bottom) {
+        want();
+        return;
+      }
+      // In the task after the next frame: soon after the screen is shown, before anything the user does next.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(want);
+      });
+      // A user who scrolls before that gets them at once.
+      scrolls = scroller && scroller !== document.scrollingElement ? scroller : window;
+      scrolls.addEventListener('scroll', want, { passive: true });
+    });
+    observer.observe(element);
+    return () => {
+      live = false;
+      observer.disconnect();
+      scrolls?.removeEventListener('scroll', want);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [block, active, wanted]);
+  return wanted;
+}
 
 /** Opens the module a link names by "id" and "params". */
 export function openByAction(provider: HomePageProvider, link: string | undefined): void {

@@ -2,7 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import styles from './homeScreens.module.css';
 import { IconMemo, iconServerBase as serverBase, moduleIcons, type DrawnIcon, type IconItem } from './moduleIcons.ts';
 
-const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
+/** The core's error picture, drawn for an icon not found (and until an icon's look-up answers). */
+export const ERROR_IMAGE = '/packages/quorvel_core/assets/error.png';
 
 /**
  * A module's icon. A tinted icon is the image used as a CSS mask over the tint colour, so that an SVG
