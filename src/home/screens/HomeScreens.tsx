@@ -22,7 +22,7 @@ import {
   MessagesSummarySection,
   NewsSection,
   PullToRefresh,
-  readHomeDrawingsAhead,
+  readDrawingsAhead,
 } from './HomeSections.tsx';
 import { AllAppsGrid } from './ModuleTile.tsx';
 import type { ZoomDrawerController } from './zoomDrawer.ts';
@@ -189,10 +189,10 @@ const BUTTERFLY_LOGO = 'assets/butterfly_logo.png';
 
 /**
  * The drawings of the home's first screen that are the app's own (the bar's, the cards', an icon's
- * stand-in), read ahead: see `readHomeDrawingsAhead`.
+ * stand-in), read ahead: see `readDrawingsAhead`.
  */
 export function readHomeScreenDrawingsAhead(): Promise<void> {
-  return readHomeDrawingsAhead([avatarAsset(clubWord), ERROR_IMAGE], butterflyReporter() ? [BUTTERFLY_LOGO] : []);
+  return readDrawingsAhead([avatarAsset(clubWord), ERROR_IMAGE], butterflyReporter() ? [BUTTERFLY_LOGO] : []);
 }
 
 /** The reporting tool's button: the tool is told the app's language on every drawing. */

@@ -134,7 +134,7 @@ function cardDrawingsLoader(data: SummaryCardData): Loader<true> {
   };
 }
 
-/** Whether every drawing a card shows has been read (ahead, for another card or by `readHomeDrawingsAhead`). */
+/** Whether every drawing a card shows has been read (ahead, for another card or by `readDrawingsAhead`). */
 function drawingsReadAhead({ kind, time, place }: ReturnType<typeof drawingsOf>): boolean {
   return tenantFound.has(KIND_ICONS[kind]) && (!time || drawingsSettled.has(TIME_ICON)) && (!place || drawingsSettled.has(PLACE_ICON));
 }
@@ -146,7 +146,7 @@ function drawingsReadAhead({ kind, time, place }: ReturnType<typeof drawingsOf>)
  * them is parsed between the sign-in's tap and the drawn home. The kinds' drawings are looked up only
  * for the cards the home shows.
  */
-export function readHomeDrawingsAhead(masks: readonly string[], others: readonly string[]): Promise<void> {
+export function readDrawingsAhead(masks: readonly string[], others: readonly string[]): Promise<void> {
   if (typeof Image !== 'function') return Promise.resolve();
   return Promise.all([...[TIME_ICON, PLACE_ICON, ...masks].map((url) => loadAheadOnce(url)), ...others.map((url) => loadAheadOnce(url, false))]).then(
     () => undefined,
