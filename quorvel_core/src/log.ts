@@ -13,11 +13,35 @@ export interface LogSink {
   error(text: string, tag: string, method: string, failure?: unknown): void;
 }
 
+/** Console lines whose text is still to make (`infoLater`), printed in order once the page is idle. */
+let waitingLines: (() => void)[] = [];
+
+function printWaitingLines(): void {
+  const lines = waitingLines;
+  waitingLines = [];
+  for (const line of lines) line();
+}
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 0);
+}
+
 const consoleSink: LogSink = {
   info: (text, tag, method) => {
+    printWaitingLines();
     console.info(`[${tag}] ${method}: ${text}`);
   },
+  // The start's first route is named before the app's logger starts: its text is made and printed
+  // off the road to the first page.
+  infoLater: (text, tag, method) => {
+    if (waitingLines.length === 0) whenIdle(printWaitingLines);
+    waitingLines.push(() => {
+      console.info(`[${tag}] ${method}: ${text()}`);
+    });
+  },
   error: (text, tag, method) => {
+    printWaitingLines();
     console.error(`[${tag}] ${method}: ${text}`);
   },
 };

@@ -345,6 +345,34 @@ describe('the start-up hold', () => {
     });
   });
 
+  it('keeps a held line as written: its time, its caller, and its secrets masked in the store', async () => {
+    registerSecret('pin-40417');
+    const store = countingStore();
+    const logger = newLogger({ store });
+    logger.holdWrites();
+    const written = new Date(2024, 5, 1, 0, 30, 0).getTime();
+    vi.spyOn(Date, 'now').mockReturnValue(written);
+    class SplashProvider {
+      init(): void {
+        logger.info('device code pin-40417 sent');
+      }
+    }
+    new SplashProvider().init();
+    vi.mocked(Date.now).mockReturnValue(written + 3_600_000);
+    logger.releaseWrites();
+    vi.restoreAllMocks();
+    await vi.waitFor(() => {
+      expect(store.count).toBe(1);
+    });
+    expect(store.memory.entries[0]).toMatchObject({
+      timestamp: '2024-06-01 24:30:00',
+      timeInMillis: written,
+      className: 'SplashProvider',
+      methodName: 'init',
+      text: 'device code *** sent',
+    });
+  });
+
   it('a flush during the hold writes what waits', async () => {
     const store = countingStore();
     const logger = newLogger({ store });

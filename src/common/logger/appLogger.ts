@@ -71,8 +71,8 @@ export function callerFromStack(stack: string | undefined): Caller {
 /** The longest the start-up holds lines back when nothing releases them earlier. */
 export const START_HOLD_MS = 5000;
 
-/** An entry as queued: its text may still be to make (`infoLater`). */
-type QueuedEntry = Omit<LogEntry, 'text'> & { text: string | (() => string) };
+/** An entry as queued: made already, or (a line held back) made when it goes to the store. */
+type QueuedEntry = LogEntry | (() => LogEntry);
 
 /**
  * The app's logger: writes entries into the log store without ever making the caller
@@ -287,17 +287,24 @@ export class AppLogger implements LogSink {
     if (!isStoredLevel(level)) return;
     const now = Date.now();
     const caller = tag === undefined || method === undefined ? callerFromStack(new Error().stack) : undefined;
-    const entry: QueuedEntry = {
+    const make = (): LogEntry => ({
       timestamp: formatTimestamp(now),
       timeInMillis: now,
       level,
       className: redact(tag ?? caller?.className ?? ''),
       methodName: redact(method ?? caller?.methodName ?? ''),
-      text: typeof text === 'string' ? redact(text) : text,
+      text: redact(typeof text === 'string' ? text : text()),
       exception: exception === undefined || exception === null ? 'null' : redact(failureText(exception)),
       stackTrace: redact(stackOf(exception) ?? 'null'),
-    };
-    if (typeof entry.text === 'string' && (this.options.consoleOutput ?? loggerSettings.consoleOutput)) printEntry(entry as LogEntry);
+    });
+    const toConsole = this.options.consoleOutput ?? loggerSettings.consoleOutput;
+    // A held line is masked and dated when it goes to the store: the start-up's lines cost its road nothing.
+    if (this.held !== undefined && level !== LogLevel.ERROR && !toConsole) {
+      this.pending.push(make);
+      return;
+    }
+    const entry = make();
+    if (toConsole) printEntry(entry);
     this.pending.push(entry);
     // An error may come right before the page dies: it goes at once, with the lines before it.
     if (level === LogLevel.ERROR) this.releaseWrites();
@@ -316,7 +323,7 @@ export class AppLogger implements LogSink {
     if (this.held !== undefined) return;
     const queued = this.pending;
     this.pending = [];
-    const batch = queued.map((entry): LogEntry => (typeof entry.text === 'string' ? (entry as LogEntry) : { ...entry, text: redact(entry.text()) }));
+    const batch = queued.map((entry) => (typeof entry === 'function' ? entry() : entry));
     try {
       await this.store.add(batch);
     } catch (error) {
