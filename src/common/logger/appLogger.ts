@@ -248,13 +248,13 @@ export class AppLogger implements LogSink {
   };
 
   /**
-   * Ends `holdWrites` in a later task: a page pushed in this one is put in the document before the
-   * store is opened. Whatever ends the hold sooner (a flush, an error line, a hidden page) still does.
+   * Ends `holdWrites` once the next frame is drawn and the thread is idle: a page pushed in this task
+   * is drawn before the held lines are made and the store is opened. Whatever ends the hold sooner (a
+   * flush, an error line, a hidden page, the longest hold) still does.
    */
   releaseWritesLater(): void {
     if (this.held === undefined) return;
-    clearTimeout(this.held);
-    this.held = setTimeout(this.releaseWrites, 0);
+    void afterFrameAndIdle(START_HOLD_MS).then(this.releaseWrites);
   }
 
   private readonly onVisibilityChange = (): void => {
