@@ -54,14 +54,6 @@ export function hasStarted(key: object): boolean {
   return started?.key === key;
 }
 
-/**
- * Just before the first drawing of the page the state was made for: a home answer the state has read
- * by then is drawn in that drawing, not in one of its own a few tasks later.
- */
-export function showStartedSummary(key: object): void {
-  if (started?.key === key) started.home.showReadSummary();
-}
-
 function takeStarted(key: object | undefined): HomePageProvider | undefined {
   if (key === undefined || started?.key !== key) return undefined;
   const { home } = started;

@@ -233,40 +233,6 @@ describe('loading and refreshing the home of a role', () => {
     expect(steps).toEqual(['events asked', 'tiles offered']);
   });
 
-  it("shows a summary read before the page's first drawing when the page asks, once, and nothing before it is read", async () => {
-    const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
-    // Before the answer the page finds nothing to show.
-    student.showReadSummary();
-    expect(student.summaryShown).toBe(false);
-    const api = home.services.modulesApi;
-    const getEvents = api.getEvents.bind(api);
-    const steps: string[] = [];
-    const tileLists = new Set<unknown>();
-    api.getEvents = () => {
-      steps.push('events asked');
-      // The page drawn after the answer was read and before the load's next task.
-      queueMicrotask(() => {
-        student.showReadSummary();
-        steps.push(student.summaryShown ? 'page drawn with the tiles' : 'page drawn without them');
-      });
-      return getEvents();
-    };
-    student.addListener(() => {
-      if (!student.summaryShown) return;
-      if (!steps.includes('tiles offered')) steps.push('tiles offered');
-      tileLists.add(student.shortListSections);
-    });
-    try {
-      await student.loaded;
-    } finally {
-      api.getEvents = getEvents;
-    }
-    expect(steps).toEqual(['events asked', 'tiles offered', 'page drawn with the tiles']);
-    // The load's own turn finds them shown: the sections are not made (and drawn) again.
-    expect(tileLists.size).toBe(1);
-    expect(student.shortListSections?.get('')?.length).toBe(4);
-  });
-
   it('a refresh skips the cards, the photo and the popups', async () => {
     const student = provider(await signIn(home.world, '1', 'noa.levi', 'Campus-2024!'));
     await student.loaded;

@@ -114,8 +114,6 @@ export class HomePageProvider extends ChangeNotifier {
   deepLinkProvider: DeepLinkProvider | undefined;
   /** Settles when the first load has ended, well or not. */
   readonly loaded: Promise<void>;
-  /** The first load's home answer, read, its events' and news' calls asked for, its sections not yet shown. */
-  private summaryToShow: HomePageData | undefined;
   private sectionsDrawnNow: () => void = () => undefined;
   /** Settles once the page has drawn its sections, or when the load or the page ended without them. */
   readonly sectionsDrawn = new Promise<void>((resolve) => {
@@ -146,24 +144,6 @@ export class HomePageProvider extends ChangeNotifier {
     log.info(`home state for a menu of ${this.menuItems.length} entries`, TAG, 'HomePageProvider');
     this.loaded = this.loadHomePage();
     void this.loaded.finally(this.sectionsDrawnNow);
-  }
-
-  /**
-   * Shows the sections of the home answer read and not yet shown: at the load's next task, or sooner
-   * by the page about to be drawn for the first time, which then draws them in that drawing instead of
-   * drawing the page without them and again a few tasks later.
-   */
-  showReadSummary(): void {
-    const homeData = this.summaryToShow;
-    if (!homeData) return;
-    this.summaryToShow = undefined;
-    this.update(() => {
-      this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
-      this.butterflyCode = homeData.butterflyCode;
-      this.doorOperType = homeData.doorOperType ?? -1;
-      this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
-      this.summaryShown = true;
-    });
   }
 
   /** The view has drawn the sections of the home answer. */
@@ -289,10 +269,15 @@ export class HomePageProvider extends ChangeNotifier {
       const eventsAndNews = this.loadEventsAndNews(homeData);
       eventsAndNews.catch(() => undefined);
       // The next task: what the microtasks before it started (a request) is under way.
-      this.summaryToShow = homeData;
       await nextTurn();
       if (this.gone()) return;
-      this.showReadSummary();
+      this.update(() => {
+        this.shortListSections = new Map([['', homeData.shortListMenuItems(this.menuItems)]]);
+        this.butterflyCode = homeData.butterflyCode;
+        this.doorOperType = homeData.doorOperType ?? -1;
+        this.needToRegisterToOpenDoor = homeData.needToRegisterToOpenDoor;
+        this.summaryShown = true;
+      });
       await eventsAndNews;
       if (homeData.profileUrl !== undefined && homeData.profileUrl !== '') this.profileUrl = homeData.profileUrl;
       const card = this.menuItems.find((item) => item.id === '597');

@@ -2,19 +2,11 @@ import { useState } from 'react';
 import { useLoaded, type Loader } from '../common/hooks/useLoaded.ts';
 import { nextTurn, SideMenuRecord } from '../api/index.ts';
 import { afterFrameAndIdle } from '../common/utils/afterFrameAndIdle.ts';
-import { HomePage, hasStarted, showStartedSummary, startHomeState } from './HomePage.tsx';
+import { HomePage, hasStarted, startHomeState } from './HomePage.tsx';
 import { readHomeScreenDrawingsAhead } from './screens/HomeScreens.tsx';
 import type { HomeRouteArguments } from './routeArguments.ts';
 
-/** The next turn, and then the home answer the state has read by then made ready to be drawn. */
-const nextTurnFor = (args: HomeRouteArguments): Loader<true> => ({
-  value: undefined,
-  load: () =>
-    nextTurn().then(() => {
-      showStartedSummary(args);
-      return true as const;
-    }),
-});
+const NEXT_TURN: Loader<true> = { value: undefined, load: () => nextTurn().then(() => true as const) };
 const AT_ONCE: Loader<true> = { value: true, load: () => Promise.resolve(true as const) };
 
 const sideMenuOf = (args: HomeRouteArguments) => (args.sideMenu instanceof SideMenuRecord ? args.sideMenu : undefined);
@@ -26,7 +18,7 @@ const sideMenuOf = (args: HomeRouteArguments) => (args.sideMenu instanceof SideM
 export function HomeRoutePage({ args }: { args: HomeRouteArguments }) {
   // A page whose state was made as its route was pushed draws in the next turn: the state's summary
   // call has then left, instead of waiting behind the page's first drawing, which holds the thread.
-  const [wait] = useState(() => (hasStarted(args) ? nextTurnFor(args) : AT_ONCE));
+  const [wait] = useState(() => (hasStarted(args) ? NEXT_TURN : AT_ONCE));
   if (!useLoaded(wait)) return null;
   return <HomePage sideMenu={sideMenuOf(args)} moduleToOpen={args.moduleToOpen} startedFor={args} />;
 }
